@@ -1,0 +1,50 @@
+import type { ExpoConfig, ConfigContext } from 'expo/config';
+
+// Build-time settings. Every value has a safe local default (the Auth
+// emulator, the local server); production builds override them by environment.
+const env = process.env;
+const production = env.QA_ENV === 'production';
+
+if (production) {
+  for (const name of ['QA_API_BASE_URL', 'QA_FIREBASE_API_KEY', 'QA_FIREBASE_PROJECT_ID', 'QA_FIREBASE_APP_ID']) {
+    if (!env[name]) throw new Error(`${name} must be set for a production build`);
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quiz Arena',
+  slug: 'quiz-arena',
+  scheme: 'quizarena',
+  version: '0.1.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: env.IOS_BUNDLE_ID ?? 'com.quizarena.app', supportsTablet: true },
+  android: {
+    package: env.ANDROID_PACKAGE ?? 'com.quizarena.app',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#412F81' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  plugins: [
+    ['expo-router', { root: './src/screens' }],
+    ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#412F81' }],
+    'expo-secure-store',
+    'expo-audio',
+  ],
+  extra: {
+    apiBaseUrl: env.QA_API_BASE_URL ?? 'http://127.0.0.1:4000',
+    realtimeUrl: env.QA_REALTIME_URL ?? 'http://127.0.0.1:4000',
+    realtimeAnonKey: env.QA_REALTIME_ANON_KEY ?? 'local-anon-key',
+    googleWebClientId: env.QA_GOOGLE_WEB_CLIENT_ID ?? '',
+    featuredCompetitionId: env.QA_FEATURED_COMPETITION_ID ?? '7b0c3c52-2f0e-4a53-9a57-5d2a3c1f0e11',
+    firebase: {
+      apiKey: env.QA_FIREBASE_API_KEY ?? 'demo-api-key',
+      authDomain: env.QA_FIREBASE_AUTH_DOMAIN ?? 'demo-quiz-arena.firebaseapp.com',
+      projectId: env.QA_FIREBASE_PROJECT_ID ?? 'demo-quiz-arena',
+      appId: env.QA_FIREBASE_APP_ID ?? 'demo-app-id',
+    },
+    // Empty in production builds: the app then talks to the real provider.
+    authEmulatorUrl: env.QA_AUTH_EMULATOR_URL ?? (production ? '' : 'http://127.0.0.1:9099'),
+  },
+});
