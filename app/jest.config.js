@@ -1,0 +1,22 @@
+/** @type {import('jest').Config} */
+const expoPreset = require('jest-expo/jest-preset');
+
+const [first, ...rest] = expoPreset.transformIgnorePatterns;
+
+module.exports = {
+  preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test/environment.js',
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+  transform: {
+    ...expoPreset.transform,
+    '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
+  },
+  // Firebase and MSW ship untranspiled ESM in places.
+  transformIgnorePatterns: [
+    first.replace('(?!(', '(?!(firebase|@firebase|msw|@mswjs|@bundled-es-modules|until-async|outvariant|strict-event-emitter|headers-polyfill|rettime|'),
+    ...rest,
+  ],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
+};

@@ -1,0 +1,156 @@
+import { useCallback } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { CircularProgress } from '../../../components/CircularProgress';
+import { PracticeIcon } from '../../../components/art/PracticeIcon';
+import { displayName, greetingFor } from '../../../features/home/greeting';
+import { showAlert } from '../../../services/alert';
+import { closeApp } from '../../../services/closeApp';
+import { useAuthStore } from '../../../stores/AuthStore';
+
+const images = {
+  avatar: require('../../../../assets/images/default-avatar.png'),
+  gold: require('../../../../assets/images/gold-rank.png'),
+  varnel: require('../../../../assets/images/varnel-logo.png'),
+  battle: require('../../../../assets/images/battle.png'),
+  test: require('../../../../assets/images/test.png'),
+  ai: require('../../../../assets/images/ai-chat.png'),
+};
+
+type Tile = {
+  title: string;
+  subtitle: string;
+  colors: [string, string];
+  picture: number | 'practice';
+  go: (router: ReturnType<typeof useRouter>) => void;
+};
+
+const TILES: Tile[] = [
+  { title: 'VARNEL University', subtitle: 'National Quizz Competetion', colors: ['#FF8FA2', '#C2185B'], picture: images.varnel, go: (r) => r.replace('/(auth)/varnel-page' as Href) },
+  { title: 'Practice', subtitle: '10 Questions', colors: ['#6A5AE0', '#9087E5'], picture: 'practice', go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test' as never, params: { activeTab: 'Quick Practice' } }) },
+  { title: 'Battle', subtitle: '10 Questions', colors: ['#F59E0B', '#EA580C'], picture: images.battle, go: (r) => r.replace('/(auth)/join-page' as Href) },
+  { title: 'Exam', subtitle: '10 Questions', colors: ['#10B981', '#047857'], picture: images.test, go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test' as never, params: { activeTab: 'Mock Test' } }) },
+  { title: 'Learn with AI', subtitle: '10 Questions', colors: ['#FF8FA2', '#C2185B'], picture: images.ai, go: (r) => r.replace('/(auth)/ai-chat-page' as Href) },
+];
+
+export default function HomeApp() {
+  const router = useRouter();
+  const user = useAuthStore((s) => s.user);
+  const greeting = greetingFor(new Date().getHours());
+  const photo = typeof user?.profile_photo === 'string' && user.profile_photo ? user.profile_photo : null;
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        showAlert(
+          'অ্যাপ বন্ধ করুন',
+          'আপনি কি অ্যাপ থেকে বের হতে চান?',
+          [
+            { text: 'না', style: 'cancel' },
+            { text: 'হ্যাঁ', onPress: closeApp },
+          ],
+          { cancelable: false },
+        );
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.greetingRow}>
+        <View style={styles.greetingText}>
+          <View style={styles.greetingLine}>
+            <Ionicons name="sunny-outline" size={18} color="#FFD6DD" />
+            <Text style={styles.greeting}>{greeting}</Text>
+          </View>
+          <Text style={styles.name} numberOfLines={1}>
+            {displayName(user)}
+          </Text>
+        </View>
+        <Pressable onPress={() => router.push('/profile' as Href)} accessibilityLabel="Profile" role="button">
+          <Image source={photo ? { uri: photo } : images.avatar} style={styles.avatar} contentFit="cover" />
+        </Pressable>
+      </View>
+
+      <Pressable style={({ pressed }) => [styles.recent, pressed && styles.pressed]}>
+        <View style={styles.recentLeft}>
+          <Text style={styles.recentLabel}>RECENT QUIZ</Text>
+          <View style={styles.recentTitleRow}>
+            <Ionicons name="headset" size={20} color="#660012" />
+            <Text style={styles.recentTitle}>A Basic Music Quiz</Text>
+          </View>
+        </View>
+        <CircularProgress progress={75} size={48} />
+      </Pressable>
+
+      <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
+        <Text style={styles.heading}>Top rank of the week</Text>
+        <View style={styles.rankCard}>
+          <View style={styles.rankBadge}>
+            <Text style={styles.rankBadgeText}>1</Text>
+          </View>
+          <Image source={images.avatar} style={styles.rankAvatar} />
+          <View style={{ flex: 1 }}>
+            <Text style={styles.rankName}>Nusrat Jahan</Text>
+            <Text style={styles.rankPoints}>24 points</Text>
+          </View>
+          <Image source={images.gold} style={styles.goldRank} contentFit="contain" />
+        </View>
+
+        <Text style={styles.heading}>Categories</Text>
+        <View style={styles.grid}>
+          {TILES.map((tile) => (
+            <Pressable key={tile.title} style={styles.tileWrap} onPress={() => tile.go(router)} role="button" accessibilityLabel={tile.title}>
+              <LinearGradient colors={tile.colors} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.tile}>
+                {tile.picture === 'practice' ? (
+                  <PracticeIcon />
+                ) : (
+                  <Image source={tile.picture} style={styles.tileImage} contentFit="contain" />
+                )}
+                <Text style={styles.tileTitle}>{tile.title}</Text>
+                <Text style={styles.tileSubtitle}>{tile.subtitle}</Text>
+              </LinearGradient>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#412F81' },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingTop: 56, paddingBottom: 16 },
+  greetingText: { flex: 1 },
+  greetingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  greeting: { color: '#FFD6DD', fontSize: 12, fontWeight: '600', letterSpacing: 1 },
+  name: { color: '#fff', fontSize: 24, fontWeight: '700', marginTop: 4 },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#C4D0FB' },
+  recent: { marginHorizontal: 24, backgroundColor: '#FFCCD5', borderRadius: 20, padding: 16, flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.85 },
+  recentLeft: { flex: 1 },
+  recentLabel: { color: '#660012', opacity: 0.6, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
+  recentTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  recentTitle: { color: '#660012', fontSize: 16, fontWeight: '700' },
+  panel: { flex: 1, backgroundColor: '#fff', marginTop: 20, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  panelContent: { padding: 24, paddingBottom: 40 },
+  heading: { fontSize: 18, fontWeight: '700', color: '#0C092A', marginBottom: 12 },
+  rankCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#6A5AE0', borderRadius: 20, padding: 16, gap: 12, marginBottom: 24, marginTop: 12 },
+  rankBadge: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, borderColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  rankBadgeText: { color: '#fff', fontWeight: '700' },
+  rankAvatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#C4D0FB' },
+  rankName: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  rankPoints: { color: '#fff', opacity: 0.8, fontSize: 14 },
+  goldRank: { position: 'absolute', top: -18, right: -6, width: 56, height: 56 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  tileWrap: { width: '48%', marginBottom: 14 },
+  tile: { borderRadius: 20, padding: 16, minHeight: 150, justifyContent: 'flex-end' },
+  tileImage: { width: 48, height: 48, marginBottom: 12 },
+  tileTitle: { color: '#fff', fontSize: 16, fontWeight: '700', marginTop: 12 },
+  tileSubtitle: { color: '#fff', opacity: 0.85, fontSize: 12, marginTop: 2 },
+});

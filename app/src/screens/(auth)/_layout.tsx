@@ -1,0 +1,11 @@
+import { Stack } from 'expo-router';
+
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#412F81' } } as const;
+
+export default function AuthLayout() {
+  return (
+    <Stack screenOptions={screenOptions}>
+      <Stack.Screen name="(tabs)" />
+    </Stack>
+  );
+}

@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { useFonts } from 'expo-font';
+import { Stack, useRouter, useSegments } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { LoadingView } from '../components/LoadingView';
+import { AlertHost } from '../components/AlertHost';
+import { useLoadingAnimation } from '../features/startup/loadingProgress';
+import { redirectTarget } from '../features/auth/redirectRule';
+import { useAuthStore } from '../stores/AuthStore';
+import { configureGoogle } from '../services/googleSignIn';
+import { getProviderAuth } from '../services/identityProvider';
+
+export const HOLD_MS = 2500;
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#412F81' } } as const;
+
+export default function RootLayout() {
+  const [hold, setHold] = useState(true);
+  const [fontsLoaded, fontsError] = useFonts({});
+  const { progress, fade, scale, barFill } = useLoadingAnimation(hold);
+  const fullySignedIn = useAuthStore((s) => s.isFullyAuthenticated());
+  const segments = useSegments();
+  const router = useRouter();
+
+  useEffect(() => {
+    // The provider and Google sign-in exist before the session is judged.
+    getProviderAuth();
+    configureGoogle();
+    const timer = setTimeout(() => setHold(false), HOLD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const ready = !hold && (fontsLoaded || Boolean(fontsError));
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  const path = segments.join('/');
+  useEffect(() => {
+    if (!ready) return;
+    const target = redirectTarget(fullySignedIn, segments);
+    if (target) router.replace(target);
+    // segments is read through its joined form
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready, fullySignedIn, path, router]);
+
+  if (!ready) {
+    return (
+      <>
+        <StatusBar style="light" />
+        <LoadingView progress={progress} fade={fade} scale={scale} barFill={barFill} />
+      </>
+    );
+  }
+
+  return (
+    <>
+      <StatusBar style="light" />
+      <Stack screenOptions={screenOptions}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="login" />
+        <Stack.Screen name="(auth)" />
+        <Stack.Screen name="+not-found" />
+      </Stack>
+      <AlertHost />
+    </>
+  );
+}

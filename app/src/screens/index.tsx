@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Link, Redirect } from 'expo-router';
+import { LoadingView } from '../components/LoadingView';
+import { LandingBackground } from '../components/art/LandingBackground';
+import { LandingIllustration } from '../components/art/LandingIllustration';
+import { useLoadingAnimation } from '../features/startup/loadingProgress';
+import { provider, type ProviderUser } from '../services/identityProvider';
+import { useAuthStore } from '../stores/AuthStore';
+
+const logo = require('../../assets/images/logo.png');
+
+export default function Home() {
+  const [providerUser, setProviderUser] = useState<ProviderUser | null>(null);
+  const [initializing, setInitializing] = useState(true);
+  const { progress, fade, scale, barFill } = useLoadingAnimation(initializing);
+  const slide = useRef(new Animated.Value(50)).current;
+  const fullySignedIn = useAuthStore((s) => s.isFullyAuthenticated());
+
+  useEffect(
+    () =>
+      provider.onChange((user) => {
+        setProviderUser(user);
+        setInitializing(false);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    if (initializing) return;
+    Animated.parallel([
+      Animated.timing(fade, { toValue: 1, duration: 800, useNativeDriver: false }),
+      Animated.timing(slide, { toValue: 0, duration: 600, useNativeDriver: false }),
+    ]).start();
+  }, [initializing, fade, slide]);
+
+  if (initializing) {
+    return (
+      <LoadingView progress={progress} fade={fade} scale={scale} barFill={barFill}>
+        <Image source={logo} style={styles.logo} contentFit="cover" accessibilityLabel="Quiz Arena" />
+      </LoadingView>
+    );
+  }
+
+  // A provider user without a valid session stays here: the gate would send "/home" straight back.
+  if (providerUser && fullySignedIn) return <Redirect href="/home" />;
+
+  return (
+    <View style={styles.root}>
+      <LandingBackground />
+      <View style={styles.art}>
+        <LandingIllustration />
+      </View>
+      <Animated.View style={[styles.card, { opacity: fade, transform: [{ translateY: slide }] }]}>
+        <Text style={styles.title}>Find quizzes to test out your knowledge</Text>
+        <Link href="/signup" style={styles.button} role="button">
+          <Text style={styles.buttonText}>Sign Up</Text>
+        </Link>
+        <View style={styles.row}>
+          <Text style={styles.muted}>Already have an account? </Text>
+          <Link href="/login">
+            <Text style={styles.link}>Login</Text>
+          </Link>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#412F81' },
+  logo: { width: '100%', height: 220, borderRadius: 24 },
+  art: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#fff', borderRadius: 24, margin: 16, padding: 24, alignItems: 'stretch' },
+  title: { fontSize: 24, fontWeight: '700', color: '#0C092A', textAlign: 'center', marginBottom: 24, lineHeight: 32 },
+  button: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, textAlign: 'center', marginBottom: 16 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center', width: '100%' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  muted: { color: '#858494', fontSize: 16 },
+  link: { color: '#6A5AE0', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,162 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Link, useRouter } from 'expo-router';
+import { AuthActions } from '../services/AuthActions';
+import { showAlert } from '../services/alert';
+
+const googleLogo = require('../../assets/images/google-logo.png');
+
+export default function LoginScreen() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  const [googleSigningIn, setGoogleSigningIn] = useState(false);
+  const busy = signingIn || googleSigningIn;
+
+  const handleLogin = async () => {
+    if (!email || !password) {
+      showAlert('Error', 'Please fill in all fields');
+      return;
+    }
+    setSigningIn(true);
+    const result = await AuthActions.signIn(email, password);
+    setSigningIn(false);
+    if (result.success) router.replace('/home');
+    else showAlert('Login Failed', result.error);
+  };
+
+  const handleGoogle = async () => {
+    setGoogleSigningIn(true);
+    const result = await AuthActions.signInWithGoogle();
+    setGoogleSigningIn(false);
+    if (result.success) router.replace('/account-setup');
+    else showAlert('Google Sign-In Failed', result.error);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.header}>
+        <Pressable onPress={() => router.replace('/')} accessibilityLabel="Back" role="button" hitSlop={12}>
+          <Ionicons name="arrow-back" size={24} color="#fff" />
+        </Pressable>
+        <Text style={styles.headerTitle}>Login</Text>
+        <View style={{ width: 24 }} />
+      </View>
+      <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
+        <Pressable
+          role="button"
+          onPress={handleGoogle}
+          disabled={busy}
+          style={[styles.googleButton, busy && styles.dimmed]}
+          accessibilityState={{ disabled: busy }}
+        >
+          <Image source={googleLogo} style={styles.googleLogo} contentFit="contain" />
+          <Text style={styles.googleText}>{googleSigningIn ? 'Signing in...' : 'Login with Google'}</Text>
+        </Pressable>
+
+        <View style={styles.divider}>
+          <View style={styles.rule} />
+          <Text style={styles.or}>OR</Text>
+          <View style={styles.rule} />
+        </View>
+
+        <Text style={styles.label}>Email Address</Text>
+        <View style={styles.inputRow}>
+          <Ionicons name="mail-outline" size={20} color="#6A5AE0" />
+          <TextInput
+            style={styles.input}
+            value={email}
+            onChangeText={setEmail}
+            placeholder="Your email address"
+            placeholderTextColor="#9CA3AF"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            editable={!busy}
+          />
+        </View>
+
+        <Text style={styles.label}>Password</Text>
+        <View style={styles.inputRow}>
+          <Ionicons name="lock-closed-outline" size={20} color="#6A5AE0" />
+          <TextInput
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Your password"
+            placeholderTextColor="#9CA3AF"
+            secureTextEntry={!passwordShown}
+            autoCapitalize="none"
+            autoComplete="password"
+            editable={!busy}
+            onSubmitEditing={handleLogin}
+          />
+          <Pressable
+            onPress={() => setPasswordShown((shown) => !shown)}
+            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+            role="button"
+            hitSlop={8}
+          >
+            <Ionicons name={passwordShown ? 'eye-outline' : 'eye-off-outline'} size={20} color="#6B7280" />
+          </Pressable>
+        </View>
+
+        <Pressable
+          role="button"
+          onPress={handleLogin}
+          disabled={busy}
+          style={[styles.loginButton, busy && styles.dimmed]}
+          accessibilityState={{ disabled: busy }}
+        >
+          <Text style={styles.loginText}>{signingIn ? 'Signing In...' : 'Login'}</Text>
+        </Pressable>
+
+        <Link href="/reset-password" style={styles.forgot}>
+          <Text style={styles.link}>Forgot password?</Text>
+        </Link>
+
+        <Text style={styles.terms}>
+          By continuing, you agree to the <Text style={styles.strong}>Terms of Services</Text>
+          {'\n'}& <Text style={styles.strong}>Privacy Policy</Text>
+        </Text>
+
+        <View style={styles.row}>
+          <Text style={styles.muted}>Don&apos;t have an account? </Text>
+          <Link href="/signup">
+            <Text style={styles.link}>Sign up</Text>
+          </Link>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#412F81' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 24 },
+  headerTitle: { color: '#fff', fontSize: 24, fontWeight: '700' },
+  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  sheetContent: { padding: 24, paddingBottom: 48 },
+  googleButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 16, paddingVertical: 14, gap: 12 },
+  googleLogo: { width: 22, height: 22 },
+  googleText: { fontSize: 16, fontWeight: '600', color: '#0C092A' },
+  dimmed: { opacity: 0.6 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24, gap: 12 },
+  rule: { flex: 1, height: 1, backgroundColor: '#E5E7EB' },
+  or: { color: '#858494', fontWeight: '600' },
+  label: { fontSize: 16, fontWeight: '600', color: '#0C092A', marginBottom: 8 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 16, paddingHorizontal: 14, marginBottom: 18, gap: 10 },
+  input: { flex: 1, paddingVertical: 14, fontSize: 16, color: '#0C092A' },
+  loginButton: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 6 },
+  loginText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  forgot: { alignSelf: 'center', marginTop: 18 },
+  link: { color: '#6A5AE0', fontSize: 16, fontWeight: '600' },
+  terms: { textAlign: 'center', color: '#858494', marginTop: 24, lineHeight: 22 },
+  strong: { color: '#0C092A', fontWeight: '700' },
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+  muted: { color: '#858494', fontSize: 16 },
+});

@@ -1,0 +1,51 @@
+import Constants from 'expo-constants';
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+}
+
+export interface AppSettings {
+  apiBaseUrl: string;
+  realtimeUrl: string;
+  realtimeAnonKey: string;
+  googleWebClientId: string;
+  featuredCompetitionId: string;
+  firebase: FirebaseWebConfig;
+  authEmulatorUrl: string;
+}
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Reads the build-time settings once; a missing or malformed value falls back to the local default. */
+export function readSettings(extra: unknown): AppSettings {
+  const e = (extra && typeof extra === 'object' ? extra : {}) as Record<string, unknown>;
+  const fb = (e.firebase && typeof e.firebase === 'object' ? e.firebase : {}) as Record<string, unknown>;
+  return {
+    apiBaseUrl: stripSlash(text(e.apiBaseUrl, 'http://127.0.0.1:4000')),
+    realtimeUrl: stripSlash(text(e.realtimeUrl, 'http://127.0.0.1:4000')),
+    realtimeAnonKey: text(e.realtimeAnonKey, 'local-anon-key'),
+    googleWebClientId: text(e.googleWebClientId),
+    featuredCompetitionId: text(e.featuredCompetitionId),
+    firebase: {
+      apiKey: text(fb.apiKey, 'demo-api-key'),
+      authDomain: text(fb.authDomain, 'demo-quiz-arena.firebaseapp.com'),
+      projectId: text(fb.projectId, 'demo-quiz-arena'),
+      appId: text(fb.appId, 'demo-app-id'),
+    },
+    authEmulatorUrl: stripSlash(text(e.authEmulatorUrl)),
+  };
+}
+
+export const settings: AppSettings = readSettings(Constants.expoConfig?.extra);
+
+/** Base of every backend call: `apiBaseUrl` + "/api/v1". */
+export const apiUrl = (path: string): string => `${settings.apiBaseUrl}/api/v1${path}`;

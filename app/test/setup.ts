@@ -1,0 +1,64 @@
+// The one place where native modules are replaced for tests.
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
+  };
+});
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+}));
+
+// The Google account picker is native; tests choose what it answers.
+jest.mock('@react-native-google-signin/google-signin', () => {
+  const GoogleSignin = {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn(async () => ({ type: 'cancelled', data: null })),
+    signOut: jest.fn(async () => null),
+  };
+  return {
+    GoogleSignin,
+    isSuccessResponse: (r: { type: string }) => r.type === 'success',
+    statusCodes: {},
+  };
+});
+
+// Node 20 has no global WebSocket; the realtime client only needs the name.
+if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
+  (globalThis as { WebSocket?: unknown }).WebSocket = class {
+    close() {}
+  };
+}
+
+// Node's own fetch, so requests reach MSW and the Auth emulator like the app's would.
+const nodeNetworking = (globalThis as { __nodeNetworking?: Record<string, unknown> }).__nodeNetworking ?? {};
+for (const [name, value] of Object.entries(nodeNetworking)) {
+  if (value) Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}
+
+// The build-time settings, as the app config gives them on a development machine.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = require('../app.config').default({ config: {} });
+  const constants = { ...actual.default, expoConfig: appConfig };
+  return { __esModule: true, ...actual, default: constants };
+});
