@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 const expoPreset = require('jest-expo/jest-preset');
 
+const path = require('path');
+
+const mswDir = path.dirname(require.resolve('msw/package.json'));
 const [first, ...rest] = expoPreset.transformIgnorePatterns;
 
 module.exports = {
@@ -15,8 +18,10 @@ module.exports = {
   },
   // Firebase and MSW ship untranspiled ESM in places.
   transformIgnorePatterns: [
-    first.replace('(?!(', '(?!(firebase|@firebase|msw|@mswjs|@bundled-es-modules|until-async|outvariant|strict-event-emitter|headers-polyfill|rettime|'),
+    first.replace('(?!(', '(?!(firebase|@firebase|msw|@mswjs|@open-draft|is-node-process|@bundled-es-modules|until-async|outvariant|strict-event-emitter|headers-polyfill|rettime|'),
     ...rest,
   ],
+  // The react-native export condition hides MSW's Node entry.
+  moduleNameMapper: { '^msw/node$': path.join(mswDir, 'lib/node/index.js') },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
 };

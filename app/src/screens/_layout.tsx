@@ -1,24 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { LoadingView } from '../components/LoadingView';
 import { AlertHost } from '../components/AlertHost';
-import { useLoadingAnimation } from '../features/startup/loadingProgress';
+import { useLoadingAnimation, useStartupHold } from '../features/startup/loadingProgress';
 import { redirectTarget } from '../features/auth/redirectRule';
 import { useAuthStore } from '../stores/AuthStore';
 import { configureGoogle } from '../services/googleSignIn';
 import { getProviderAuth } from '../services/identityProvider';
-
-export const HOLD_MS = 2500;
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#412F81' } } as const;
 
 export default function RootLayout() {
-  const [hold, setHold] = useState(true);
+  const hold = useStartupHold();
   const [fontsLoaded, fontsError] = useFonts({});
   const { progress, fade, scale, barFill } = useLoadingAnimation(hold);
   const fullySignedIn = useAuthStore((s) => s.isFullyAuthenticated());
@@ -29,8 +27,6 @@ export default function RootLayout() {
     // The provider and Google sign-in exist before the session is judged.
     getProviderAuth();
     configureGoogle();
-    const timer = setTimeout(() => setHold(false), HOLD_MS);
-    return () => clearTimeout(timer);
   }, []);
 
   const ready = !hold && (fontsLoaded || Boolean(fontsError));

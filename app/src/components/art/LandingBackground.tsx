@@ -53,7 +53,7 @@ export function LandingBackground({ style }: LandingBackgroundProps) {
   return (
     <View style={[styles.root, style]}>
       {/* stretched vertical shade: a plain gradient has nothing to distort */}
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" viewBox="0 0 100 100" preserveAspectRatio="none">
+      <Svg style={styles.fill} width="100%" height="100%" viewBox="0 0 100 100" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="lbShade" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="#4C3999" />
@@ -97,7 +97,7 @@ export function LandingBackground({ style }: LandingBackgroundProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { ...StyleSheet.absoluteFillObject, backgroundColor: '#412F81', overflow: 'hidden', pointerEvents: 'none' },
+  root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#412F81', overflow: 'hidden', pointerEvents: 'none' },
   blobTop: { position: 'absolute', top: -70, left: -80, width: '68%', maxWidth: 420, aspectRatio: 1 },
   blobBottom: { position: 'absolute', bottom: -90, right: -70, width: '78%', maxWidth: 460, aspectRatio: 1 },
   ring: { position: 'absolute', top: '40%', right: -36, width: 120, height: 120 },
@@ -106,4 +106,5 @@ const styles = StyleSheet.create({
   sparkleA: { position: 'absolute', top: '22%', left: '24%' },
   sparkleB: { position: 'absolute', top: '52%', left: '84%' },
   dot: { position: 'absolute' },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });

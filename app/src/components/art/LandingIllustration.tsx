@@ -10,7 +10,7 @@ const HAIR = '#24160F';
 const INK = '#1E1447';
 
 // Two students around a giant question mark, with books and a trophy. Drawn on a
-// 318x264 grid; other sizes scale it (aspect kept, centred).
+// 318x264 grid; other sizes scale it evenly, centred in the box.
 export function LandingIllustration({ width = 318, height = 264 }: LandingIllustrationProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 318 264">
@@ -78,13 +78,14 @@ export function LandingIllustration({ width = 318, height = 264 }: LandingIllust
       <Rect x={114} y={204} width={13} height={38} rx={5} fill="#1E3A8A" />
       <Rect x={93} y={240} width={19} height={7} rx={3.5} fill="#111827" />
       <Rect x={112} y={240} width={19} height={7} rx={3.5} fill="#111827" />
-      <Path d="M126 172L140 146" stroke={SKIN} strokeWidth={9} strokeLinecap="round" />
-      <Circle cx={141} cy={142} r={6} fill={SKIN} />
+      <Path d="M126 172L137 148" stroke={SKIN} strokeWidth={9} strokeLinecap="round" />
+      <Circle cx={138} cy={143} r={6} fill={SKIN} />
       <Path d="M126 172L131 163" stroke="#FFFFFF" strokeWidth={12} strokeLinecap="round" />
       <Rect x={94} y={165} width={36} height={44} rx={12} fill="#FFFFFF" />
       <Path d="M110 166H114L116 184L112 189L108 184Z" fill="#1E3A8A" />
       <Path d="M97 173L90 194" stroke={SKIN} strokeWidth={9} strokeLinecap="round" />
-      <Rect x={78} y={188} width={18} height={22} rx={3} fill="#FF7A6B" transform="rotate(-12 87 199)" />
+      <Circle cx={89} cy={197} r={5.5} fill={SKIN} />
+      <Path d="M97 172L95 179" stroke="#FFFFFF" strokeWidth={12} strokeLinecap="round" />
       <Rect x={108} y={159} width={8} height={8} fill={SKIN} />
       <Circle cx={112} cy={146} r={17} fill={SKIN} />
       <Path d="M95 146A17 17 0 0 1 129 146C122 136 106 136 95 146Z" fill={HAIR} />

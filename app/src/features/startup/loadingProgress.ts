@@ -19,19 +19,35 @@ export function useLoadingAnimation(active: boolean) {
 
   useEffect(() => {
     if (!active) return;
-    Animated.parallel([
+    const animation = Animated.parallel([
       Animated.timing(fade, { toValue: 1, duration: 800, useNativeDriver: false }),
       Animated.spring(scale, { toValue: 1, tension: 50, friction: 7, useNativeDriver: false }),
       Animated.timing(barFill, { toValue: 1, duration: 2000, easing: Easing.out(Easing.quad), useNativeDriver: false }),
-    ]).start();
+    ]);
+    animation.start();
     let current = 1;
     const timer = setInterval(() => {
       current = nextProgress(current);
       setProgress(current);
       if (current >= 100) clearInterval(timer);
     }, PROGRESS_TICK_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      animation.stop();
+    };
   }, [active, fade, scale, barFill]);
 
   return { progress, fade, scale, barFill };
+}
+
+export const HOLD_MS = 2500;
+
+/** The start-up hold: on for a fixed 2500 ms, then off for good. */
+export function useStartupHold(): boolean {
+  const [hold, setHold] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setHold(false), HOLD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return hold;
 }

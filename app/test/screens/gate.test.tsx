@@ -1,0 +1,86 @@
+import { act, renderHook, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { HOLD_MS, useLoadingAnimation, useStartupHold } from '../../src/features/startup/loadingProgress';
+import { useAuthStore } from '../../src/stores/AuthStore';
+import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
+import { resetSession, sampleUser } from '../support/session';
+
+const ROOT = './src/screens';
+const LANDING = 'Find quizzes to test out your knowledge';
+// Generous: the real hold is 2.5 s and machines here are busy.
+const AFTER_HOLD = { timeout: 15_000 };
+
+jest.setTimeout(30_000);
+
+beforeEach(async () => {
+  await resetSession();
+});
+afterAll(async () => {
+  await providerSignedOut();
+  await disposeProvider();
+});
+
+describe('hold and counter', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('counts to 100 on the 99th tick of 20 ms and stays there', () => {
+    const { result } = renderHook(() => useLoadingAnimation(true));
+    expect(result.current.progress).toBe(1);
+    act(() => jest.advanceTimersByTime(98 * 20));
+    expect(result.current.progress).toBe(99);
+    act(() => jest.advanceTimersByTime(20));
+    expect(result.current.progress).toBe(100);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(result.current.progress).toBe(100);
+  });
+
+  it('holds for exactly 2500 ms', () => {
+    const { result } = renderHook(() => useStartupHold());
+    act(() => jest.advanceTimersByTime(HOLD_MS - 1));
+    expect(result.current).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current).toBe(false);
+  });
+
+  it('stops counting when the view is left', () => {
+    const { result, unmount } = renderHook(() => useLoadingAnimation(true));
+    act(() => jest.advanceTimersByTime(200));
+    const seen = result.current.progress;
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(seen).toBe(11);
+  });
+});
+
+describe('start-up gate', () => {
+  it('shows the loading view first, then the landing for a signed-out visitor', async () => {
+    await providerSignedOut();
+    renderRouter(ROOT, { initialUrl: '/' });
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(await screen.findByText(LANDING, {}, AFTER_HOLD)).toBeTruthy();
+    expect(screen).toHavePathname('/');
+  });
+
+  it('sends a fully signed-in user to /home only once the hold has ended', async () => {
+    await signedInProviderUser();
+    useAuthStore.getState().setAuth('tok', sampleUser({ name: 'Farhana' }));
+    renderRouter(ROOT, { initialUrl: '/' });
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+    expect(await screen.findByText('Farhana', {}, AFTER_HOLD)).toBeTruthy();
+    expect(screen).toHavePathname('/home');
+  });
+
+  it('sends a session without a provider user out of the signed-in area, and lets /login stay', async () => {
+    await providerSignedOut();
+    useAuthStore.getState().setAuth('tok', sampleUser());
+    renderRouter(ROOT, { initialUrl: '/home' });
+    expect(await screen.findByText(LANDING, {}, AFTER_HOLD)).toBeTruthy();
+    expect(screen).toHavePathname('/');
+    await act(async () => router.push('/login'));
+    expect(await screen.findByText('Login with Google')).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+  });
+});

@@ -1,0 +1,184 @@
+import { http, HttpResponse } from 'msw';
+import { updateProfile } from 'firebase/auth';
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import { AuthActions } from '../../src/services/AuthActions';
+import { provider } from '../../src/services/identityProvider';
+import { useAuthStore } from '../../src/stores/AuthStore';
+import { backend, useBackend } from '../support/msw';
+import { clearLogLines, logLines } from '../support/logLines';
+import { PASSWORD, disposeProvider, providerSignedOut, uniqueEmail } from '../support/provider';
+import { resetSession, sampleUser } from '../support/session';
+
+const EXCHANGE = 'http://127.0.0.1:4000/api/v1/auth/firebase';
+const googleSignIn = GoogleSignin.signIn as jest.Mock;
+const googleSignOut = GoogleSignin.signOut as jest.Mock;
+
+useBackend();
+
+type Sent = { body: Record<string, unknown>; headers: Headers };
+function exchangeReplies(reply: () => Response) {
+  const sent: Sent[] = [];
+  backend.use(
+    http.post(EXCHANGE, async ({ request }) => {
+      sent.push({ body: (await request.json()) as Record<string, unknown>, headers: request.headers });
+      return reply();
+    }),
+  );
+  return sent;
+}
+const okReply = () => HttpResponse.json({ success: true, message: 'ok', data: { accessToken: 'backend-token', user: sampleUser() } });
+
+const googleAnswer = (email: string) => ({
+  type: 'success',
+  data: {
+    // The emulator takes a Google ID token as the claims' JSON.
+    idToken: JSON.stringify({ sub: `g-${email}`, email, email_verified: true, name: 'Google Person' }),
+    user: { name: 'Google Person', email, photo: 'https://example.com/p.png' },
+  },
+});
+
+async function existingAccount(displayName?: string) {
+  const email = uniqueEmail('login');
+  const user = await provider.createAccount(email, PASSWORD);
+  if (displayName) {
+    await updateProfile(user, { displayName });
+  }
+  await provider.signOut();
+  return email;
+}
+
+beforeEach(async () => {
+  await resetSession();
+  await providerSignedOut();
+  clearLogLines();
+  googleSignIn.mockReset();
+  googleSignOut.mockClear();
+});
+afterAll(async () => {
+  await providerSignedOut();
+  await disposeProvider();
+});
+
+describe('signIn', () => {
+  it('exchanges the provider token and fills the session', async () => {
+    const email = await existingAccount();
+    const sent = exchangeReplies(okReply);
+    const result = await AuthActions.signIn(email, PASSWORD);
+    expect(result).toEqual({ success: true });
+    expect(useAuthStore.getState()).toMatchObject({ accessToken: 'backend-token', isAuthenticated: true });
+    expect(sent).toHaveLength(1);
+    // No display name: the name is the typed e-mail's part before "@".
+    expect(sent[0].body).toMatchObject({ email, name: email.split('@')[0] });
+    expect(typeof sent[0].body.firebaseToken).toBe('string');
+    expect(sent[0].headers.get('authorization')).toBeNull();
+    expect(sent[0].headers.get('accept')).toBe('*/*');
+  });
+
+  it('sends the display name when the account has one', async () => {
+    const email = await existingAccount('Sadia Islam');
+    const sent = exchangeReplies(okReply);
+    await AuthActions.signIn(email, PASSWORD);
+    expect(sent[0].body.name).toBe('Sadia Islam');
+  });
+
+  it('gives the provider message for a wrong password and never calls the backend', async () => {
+    const email = await existingAccount();
+    const sent = exchangeReplies(okReply);
+    const result = await AuthActions.signIn(email, 'wrong-password');
+    expect(result.success).toBe(false);
+    expect(result.error).toMatch(/auth\/(wrong-password|invalid-credential)/);
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['a JSON message on a failed status', () => HttpResponse.json({ success: false, message: 'Invalid Firebase token' }, { status: 401 }), 'Invalid Firebase token'],
+    ['a failed status with a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 502 }), 'HTTP error! status: 502'],
+    ['success false without a message', () => HttpResponse.json({ success: false }), 'Token exchange failed'],
+    ['a reply of the wrong shape', () => HttpResponse.json([1, 2, 3]), 'Token exchange failed'],
+    ['success without a token', () => HttpResponse.json({ success: true, data: { user: sampleUser() } }), 'Token exchange failed'],
+    ['the backend unreachable', () => HttpResponse.error(), expect.any(String)],
+  ])('fails with %s, signs the provider out and leaves the session', async (_label, reply, error) => {
+    const email = await existingAccount();
+    exchangeReplies(reply);
+    const result = await AuthActions.signIn(email, PASSWORD);
+    expect(result).toEqual({ success: false, error });
+    expect(result.error).not.toBe('');
+    expect(provider.currentUser()).toBeNull();
+    expect(useAuthStore.getState().accessToken).toBeNull();
+    expect(logLines()).toContain('Token exchange error:');
+  });
+});
+
+describe('signUp', () => {
+  it('deletes the new provider account when the exchange fails, so the e-mail can be used again', async () => {
+    const email = uniqueEmail('signup');
+    exchangeReplies(() => HttpResponse.json({ success: false }, { status: 500 }));
+    const first = await AuthActions.signUp(email, PASSWORD);
+    expect(first).toEqual({ success: false, error: 'HTTP error! status: 500' });
+    expect(provider.currentUser()).toBeNull();
+
+    backend.resetHandlers();
+    exchangeReplies(okReply);
+    expect(await AuthActions.signUp(email, PASSWORD)).toEqual({ success: true });
+  });
+
+  it('passes the provider message for an address already in use', async () => {
+    const email = await existingAccount();
+    const result = await AuthActions.signUp(email, PASSWORD);
+    expect(result.success).toBe(false);
+    expect(result.error).toContain('auth/email-already-in-use');
+  });
+});
+
+describe('signInWithGoogle', () => {
+
+  it('signs in with the account, exchanges with its own name and e-mail, and reports the account', async () => {
+    const email = uniqueEmail('google');
+    googleSignIn.mockResolvedValue(googleAnswer(email));
+    const sent = exchangeReplies(okReply);
+    const result = await AuthActions.signInWithGoogle();
+    expect(result).toEqual({ success: true, user: { name: 'Google Person', email, photo: 'https://example.com/p.png' } });
+    expect(sent[0].body).toMatchObject({ email, name: 'Google Person' });
+    expect(provider.currentUser()?.email).toBe(email);
+  });
+
+  it('reports a cancelled picker without an exchange', async () => {
+    googleSignIn.mockResolvedValue({ type: 'cancelled', data: null });
+    const sent = exchangeReplies(okReply);
+    const result = await AuthActions.signInWithGoogle();
+    expect(result).toEqual({ success: false, error: 'Google Sign-In was cancelled or failed' });
+    expect(sent).toHaveLength(0);
+    expect(logLines()).toContain('Google sign-in error:');
+  });
+
+  it('undoes both sign-ins when the exchange fails', async () => {
+    googleSignIn.mockResolvedValue(googleAnswer(uniqueEmail('google')));
+    exchangeReplies(() => HttpResponse.json({ success: false }));
+    const result = await AuthActions.signInWithGoogle();
+    expect(result).toEqual({ success: false, error: 'Token exchange failed' });
+    expect(provider.currentUser()).toBeNull();
+    expect(googleSignOut).toHaveBeenCalled();
+    expect(logLines()).toContain('Token exchange failed:');
+  });
+});
+
+describe('signOut', () => {
+  it('clears the session and the provider; an e-mail account never touches Google', async () => {
+    const email = await existingAccount();
+    exchangeReplies(okReply);
+    await AuthActions.signIn(email, PASSWORD);
+    expect(await AuthActions.signOut()).toEqual({ success: true });
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(provider.currentUser()).toBeNull();
+    expect(googleSignOut).not.toHaveBeenCalled();
+  });
+
+  it('signs out of Google for a Google account', async () => {
+    googleSignIn.mockResolvedValue(googleAnswer(uniqueEmail('google')));
+    exchangeReplies(okReply);
+    await AuthActions.signInWithGoogle();
+    googleSignOut.mockClear();
+    expect(await AuthActions.signOut()).toEqual({ success: true });
+    expect(googleSignOut).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,135 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import AjvCompiler from '@fastify/ajv-compiler';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { authenticatePlugin, API_PREFIX } from './auth/authenticate.js';
+import { createFirebaseVerifier } from './auth/firebase.js';
+import { createAccessTokens } from './auth/tokens.js';
+import type { Config } from './config.js';
+import { openDatabase, type DatabaseKind } from './db/connect.js';
+import { migrateToLatest } from './db/migrate.js';
+import type { Database } from './db/schema.js';
+import { formatValidationError, installErrorHandlers } from './errors.js';
+import { authRoutes } from './routes/auth/index.js';
+import { healthRoutes } from './routes/health.js';
+import { userRoutes } from './routes/users/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    dbKind: DatabaseKind;
+    config: Config;
+  }
+}
+
+export interface BuildOptions {
+  /** Overrides config.pgSchema (tests isolate each file in its own schema). */
+  pgSchema?: string;
+  /** false turns logging off. */
+  logger?: boolean;
+  /** Where log lines go (tests read them back); stdout by default. */
+  logStream?: NodeJS.WritableStream;
+}
+
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  '*.firebaseToken',
+  '*.accessToken',
+  'firebaseToken',
+  'accessToken',
+];
+
+// Query strings can carry credentials (e.g. a realtime connection's key).
+const SECRET_QUERY = /([?&](?:token|access_token|apikey|api_key|key)=)[^&#]*/gi;
+
+function requestSummary(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.replace(SECRET_QUERY, '$1[redacted]'),
+    host: request.host,
+    remoteAddress: request.ip,
+  };
+}
+
+/**
+ * Bodies are validated without type coercion (`true` is not a class id); params and
+ * querystrings keep Fastify's coercion, since they arrive as text.
+ */
+function buildValidator() {
+  const fromPool = AjvCompiler();
+  type PoolOptions = NonNullable<Parameters<typeof fromPool>[1]>;
+  type RouteSchema = Parameters<ReturnType<typeof fromPool>>[0];
+  return (externalSchemas: Parameters<typeof fromPool>[0], ajvOptions?: PoolOptions) => {
+    // Union types (`["integer", "string"]`) are how schemas accept text or number forms.
+    const options = {
+      ...ajvOptions,
+      customOptions: { ...ajvOptions?.customOptions, allowUnionTypes: true },
+    } as PoolOptions;
+    const coercing = fromPool(externalSchemas, options);
+    const strict = fromPool(externalSchemas, {
+      ...options,
+      customOptions: { ...options.customOptions, coerceTypes: false },
+    } as PoolOptions);
+    return (route: RouteSchema) => (route.httpPart === 'body' ? strict : coercing)(route);
+  };
+}
+
+// A hop count means: trust that many proxies in front of us.
+function trustProxyOption(value: boolean | number) {
+  return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
+}
+
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+            serializers: { req: requestSummary },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
+    trustProxy: trustProxyOption(config.trustProxy),
+    schemaController: { compilersFactory: { buildValidator: buildValidator() } },
+    schemaErrorFormatter: (errors, part) => formatValidationError(errors, part),
+  });
+  // JSON only: a text body gets 415 rather than a confusing schema error.
+  app.removeContentTypeParser('text/plain');
+
+  const { db, kind, schema } = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    pgSchema: options.pgSchema ?? config.pgSchema,
+    sqliteFile: config.sqliteFile,
+  });
+  const firebase = createFirebaseVerifier(config.firebaseProjectId);
+  const tokens = createAccessTokens(config.jwtSecret);
+
+  app.decorate('db', db);
+  app.decorate('dbKind', kind);
+  app.decorate('config', config);
+  app.addHook('onReady', () => migrateToLatest(db, schema));
+  app.addHook('onClose', async () => {
+    await firebase.close();
+    await db.destroy();
+  });
+
+  installErrorHandlers(app);
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(authenticatePlugin, { tokens });
+
+  await app.register(healthRoutes);
+  await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, firebase, tokens, rateLimit: config.authRateLimit });
+  await app.register(userRoutes, { prefix: `${API_PREFIX}/users` });
+
+  return app;
+}

@@ -1,0 +1,59 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { UserRow } from '../db/schema.js';
+import { unauthorized } from '../errors.js';
+import { findUserById } from '../routes/users/repository.js';
+import { isPublicRoute } from './publicRoutes.js';
+import { AccessTokenError, type AccessTokens } from './tokens.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; set on every authenticated /api/v1 route. */
+    user: UserRow | null;
+  }
+  interface FastifyContextConfig {
+    public?: boolean;
+  }
+}
+
+export const API_PREFIX = '/api/v1';
+const BEARER = /^Bearer +([^\s]+) *$/i;
+
+export interface AuthenticateOptions {
+  tokens: AccessTokens;
+}
+
+async function authenticate(app: FastifyInstance, { tokens }: AuthenticateOptions): Promise<void> {
+  app.decorateRequest('user', null);
+
+  app.addHook('onRequest', async (request) => {
+    const route = request.routeOptions.url;
+    // Unmatched paths have no route; they go on to the 404 handler.
+    if (!route || (route !== API_PREFIX && !route.startsWith(`${API_PREFIX}/`))) return;
+    if (request.routeOptions.config.public || isPublicRoute(request.method, route)) return;
+
+    const header = request.headers.authorization;
+    if (!header) throw unauthorized('Authorization token required');
+    const token = BEARER.exec(header)?.[1];
+    if (!token) throw unauthorized('Authorization header must be "Bearer <token>"');
+
+    let userId: string;
+    try {
+      userId = await tokens.verify(token);
+    } catch (error) {
+      if (error instanceof AccessTokenError) throw unauthorized(error.message);
+      throw error;
+    }
+    const user = await findUserById(app.db, userId);
+    if (!user) throw unauthorized('User no longer exists');
+    request.user = user;
+  });
+}
+
+/** The signed-in user of a protected route (the hook has already refused anyone else). */
+export function requireUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw unauthorized('Authorization token required');
+  return request.user;
+}
+
+export const authenticatePlugin = fp(authenticate, { name: 'quiz-arena-authenticate' });

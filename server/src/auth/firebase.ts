@@ -1,0 +1,51 @@
+import { randomUUID } from 'node:crypto';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
+import { HttpError, unauthorized, unavailable } from '../errors.js';
+
+export interface FirebaseVerifier {
+  /** Verified claims, or an HttpError (401 for a bad token, 503 when verification cannot run). */
+  verifyIdToken(token: string): Promise<DecodedIdToken>;
+  close(): Promise<void>;
+}
+
+const REJECTIONS: Record<string, string> = {
+  'auth/id-token-expired': 'Firebase token has expired',
+  'auth/id-token-revoked': 'Firebase token has been revoked',
+  'auth/user-not-found': 'Firebase account not found',
+  'auth/user-disabled': 'Firebase account is disabled',
+};
+
+function toHttpError(error: unknown): Error {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return error instanceof Error ? error : new Error(String(error));
+  // Network, credential and SDK failures are ours to fix, not the client's.
+  if (code.startsWith('app/') || code === 'auth/internal-error') {
+    const failure = new HttpError(503, 'Authentication service unavailable');
+    failure.cause = error;
+    return failure;
+  }
+  if (code.startsWith('auth/')) return unauthorized(REJECTIONS[code] ?? 'Invalid Firebase token');
+  return error instanceof Error ? error : new Error(code);
+}
+
+/**
+ * In emulator mode (FIREBASE_AUTH_EMULATOR_HOST in process.env) the SDK talks to the
+ * emulator and skips signature checks; config refuses that combination in production.
+ */
+export function createFirebaseVerifier(projectId: string): FirebaseVerifier {
+  // A named app per server instance, so several can live in one process (tests).
+  const app = initializeApp({ projectId }, `quiz-arena-${randomUUID()}`);
+  const auth = getAuth(app);
+  return {
+    async verifyIdToken(token) {
+      try {
+        // checkRevoked also looks the account up, so deleted accounts fail in emulator mode too.
+        return await auth.verifyIdToken(token, true);
+      } catch (error) {
+        throw toHttpError(error);
+      }
+    },
+    close: () => deleteApp(app),
+  };
+}

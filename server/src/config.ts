@@ -1,0 +1,136 @@
+import { randomBytes } from 'node:crypto';
+import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Config {
+  isProduction: boolean;
+  host: string;
+  port: number;
+  dataDir: string;
+  /** PostgreSQL when set; otherwise the SQLite file below. */
+  databaseUrl: string | undefined;
+  /** Postgres schema to work in (tests use one per file). */
+  pgSchema: string | undefined;
+  sqliteFile: string;
+  jwtSecret: string;
+  firebaseProjectId: string;
+  firebaseAuthEmulatorHost: string | undefined;
+  corsOrigins: string[];
+  logLevel: LogLevel;
+  /** Token exchanges allowed per IP per minute. */
+  authRateLimit: number;
+  /** Fastify's trustProxy: false, true, or a hop count. */
+  trustProxy: boolean | number;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const MIN_SECRET_LENGTH = 32;
+const DEFAULT_DATA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.data');
+const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function trustProxy(env: Env): boolean | number {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  throw new ConfigError(`TRUST_PROXY must be "true", "false" or a hop count, got "${raw}"`);
+}
+
+/** Development only: one random secret per data folder, so tokens survive restarts. */
+function developmentSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'jwt-secret');
+  mkdirSync(dataDir, { recursive: true });
+  // Write aside, then link into place: concurrent starts never read a half-written file.
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(draft, randomBytes(48).toString('base64url'), { mode: 0o600 });
+  try {
+    linkSync(draft, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    unlinkSync(draft);
+  }
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < MIN_SECRET_LENGTH) {
+    throw new ConfigError(`${file} holds a secret shorter than ${MIN_SECRET_LENGTH} characters; delete it to get a new one`);
+  }
+  return secret;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const isProduction = env.NODE_ENV === 'production';
+  const dataDir = path.resolve(text(env, 'DATA_DIR') ?? DEFAULT_DATA_DIR);
+
+  const emulatorHost = text(env, 'FIREBASE_AUTH_EMULATOR_HOST');
+  if (isProduction && emulatorHost) {
+    // The Admin SDK accepts unsigned tokens in emulator mode.
+    throw new ConfigError('FIREBASE_AUTH_EMULATOR_HOST must not be set in production');
+  }
+
+  let jwtSecret = text(env, 'JWT_SECRET');
+  if (jwtSecret === undefined) {
+    if (isProduction) throw new ConfigError('JWT_SECRET is required in production');
+    jwtSecret = developmentSecret(dataDir);
+  } else if (jwtSecret.length < MIN_SECRET_LENGTH) {
+    throw new ConfigError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+  }
+
+  const databaseUrl = text(env, 'DATABASE_URL');
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  const pgSchema = text(env, 'PG_SCHEMA');
+  if (pgSchema && !SCHEMA_NAME.test(pgSchema)) {
+    throw new ConfigError('PG_SCHEMA must be a lower-case identifier (letters, digits, underscore)');
+  }
+
+  const logLevel = (text(env, 'LOG_LEVEL') ?? 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  const corsOrigins = (text(env, 'CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS)
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+
+  return {
+    isProduction,
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    port: integer(env, 'PORT', 4000, 0, 65535),
+    dataDir,
+    databaseUrl,
+    pgSchema,
+    sqliteFile: path.join(dataDir, 'quiz-arena.sqlite'),
+    jwtSecret,
+    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID') ?? 'demo-quiz-arena',
+    firebaseAuthEmulatorHost: emulatorHost,
+    corsOrigins,
+    logLevel,
+    authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 30, 1, 1_000_000),
+    trustProxy: trustProxy(env),
+  };
+}

@@ -1,0 +1,80 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema.js';
+
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+export interface DatabaseOptions {
+  databaseUrl?: string;
+  /** Only with databaseUrl: create this schema and work inside it. */
+  pgSchema?: string;
+  sqliteFile: string;
+}
+
+export interface DatabaseHandle {
+  db: Kysely<Database>;
+  kind: DatabaseKind;
+  /** The Postgres schema our tables live in; undefined on SQLite. */
+  schema: string | undefined;
+}
+
+// better-sqlite3 refuses to bind booleans; store them as 0/1 like SQLite itself does.
+function bindBooleansAsIntegers(database: SqliteDatabase.Database) {
+  const fix = (params: ReadonlyArray<unknown>) => params.map((v) => (typeof v === 'boolean' ? Number(v) : v));
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(query: string) {
+      const statement = database.prepare(query);
+      return {
+        reader: statement.reader,
+        all: (params: ReadonlyArray<unknown>) => statement.all(fix(params)),
+        run: (params: ReadonlyArray<unknown>) => statement.run(fix(params)),
+        iterate: (params: ReadonlyArray<unknown>) => statement.iterate(fix(params)),
+      };
+    },
+  };
+}
+
+function sqliteDialect(file: string): Dialect {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const database = new SqliteDatabase(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return new SqliteDialect({ database: bindBooleansAsIntegers(database) });
+}
+
+function postgresDialect(connectionString: string, schema: string | undefined): Dialect {
+  const pool = new pg.Pool({
+    connectionString,
+    max: 10,
+    // A startup parameter, so every pooled connection has it before its first query.
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  return new PostgresDialect({ pool });
+}
+
+export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
+  if (!options.databaseUrl) {
+    return { db: new Kysely<Database>({ dialect: sqliteDialect(options.sqliteFile) }), kind: 'sqlite', schema: undefined };
+  }
+  if (options.pgSchema && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.pgSchema)) {
+    throw new Error(`Invalid Postgres schema name "${options.pgSchema}"`);
+  }
+  const db = new Kysely<Database>({ dialect: postgresDialect(options.databaseUrl, options.pgSchema) });
+  if (options.pgSchema) {
+    try {
+      await sql`create schema if not exists ${sql.id(options.pgSchema)}`.execute(db);
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
+  }
+  return { db, kind: 'postgres', schema: options.pgSchema ?? 'public' };
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../../auth/authenticate.js';
+import { badRequest, notFound } from '../../errors.js';
+import { toUserRecord } from './record.js';
+import { updateUserProfile, type ProfileChanges } from './repository.js';
+import { getMeSchema, updateMeSchema, type UpdateMeBody } from './schema.js';
+
+function profileChanges(body: UpdateMeBody): ProfileChanges {
+  const changes: ProfileChanges = {};
+  if (body.class !== undefined) changes.class = Number(body.class);
+  if (body.group !== undefined) changes.group = body.group;
+  if (body.year !== undefined) changes.year = String(body.year);
+  return changes;
+}
+
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/me', { schema: getMeSchema }, async (request) => ({
+    success: true,
+    message: 'User retrieved successfully',
+    data: toUserRecord(requireUser(request)),
+  }));
+
+  app.patch<{ Body: UpdateMeBody }>('/me', { schema: updateMeSchema }, async (request) => {
+    const user = requireUser(request);
+    // Checked here, not by the schema: unknown fields are dropped first.
+    const changes = profileChanges(request.body ?? {});
+    if (Object.keys(changes).length === 0) throw badRequest('Provide at least one of class, group or year');
+    const updated = await updateUserProfile(app.db, user.id, changes);
+    if (!updated) throw notFound('User not found');
+    return { success: true, message: 'Profile updated successfully', data: toUserRecord(updated) };
+  });
+}

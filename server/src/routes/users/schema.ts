@@ -1,0 +1,28 @@
+import { envelope, userRecordSchema } from './record.js';
+
+export const GROUPS = ['Science', 'Commerce', 'Arts'] as const;
+
+export interface UpdateMeBody {
+  class?: number | string;
+  group?: (typeof GROUPS)[number];
+  year?: string | number;
+}
+
+// Type-specific keywords only apply to their own type: `pattern` checks the text form,
+// `minimum`/`maximum` the number form.
+export const updateMeSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      class: { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,8}$' },
+      group: { type: 'string', enum: GROUPS },
+      year: { type: ['string', 'integer'], pattern: '^[0-9]{1,4}$', minimum: 0, maximum: 9999 },
+    },
+  },
+  response: { 200: envelope(userRecordSchema) },
+} as const;
+
+export const getMeSchema = {
+  response: { 200: envelope(userRecordSchema) },
+} as const;

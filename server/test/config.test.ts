@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { ConfigError, loadConfig } from '../src/config.js';
+import { tempDir } from './helpers.js';
+
+const SECRET = 's'.repeat(32);
+
+describe('loadConfig', () => {
+  test('defaults for local development', () => {
+    const dataDir = tempDir();
+    const config = loadConfig({ DATA_DIR: dataDir });
+    assert.deepEqual(
+      { ...config, jwtSecret: undefined },
+      {
+        isProduction: false,
+        host: '127.0.0.1',
+        port: 4000,
+        dataDir,
+        databaseUrl: undefined,
+        pgSchema: undefined,
+        sqliteFile: path.join(dataDir, 'quiz-arena.sqlite'),
+        jwtSecret: undefined,
+        firebaseProjectId: 'demo-quiz-arena',
+        firebaseAuthEmulatorHost: undefined,
+        corsOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
+        logLevel: 'info',
+        authRateLimit: 30,
+        trustProxy: false,
+      },
+    );
+  });
+
+  test('the default data folder is .data at the repository root', () => {
+    // Only inspect the path: loading would write a secret there.
+    const config = loadConfig({ JWT_SECRET: SECRET });
+    assert.equal(config.dataDir, path.resolve(import.meta.dirname, '..', '..', '.data'));
+  });
+
+  test('values from the environment', () => {
+    const config = loadConfig({
+      DATA_DIR: tempDir(),
+      HOST: '0.0.0.0',
+      PORT: '0',
+      DATABASE_URL: 'postgres://u@db:5432/q',
+      PG_SCHEMA: 'tenant_1',
+      CORS_ORIGINS: ' https://a.example , https://b.example,',
+      AUTH_RATE_LIMIT: '5',
+      LOG_LEVEL: 'warn',
+      TRUST_PROXY: '2',
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+    });
+    assert.equal(config.host, '0.0.0.0');
+    assert.equal(config.port, 0);
+    assert.equal(config.databaseUrl, 'postgres://u@db:5432/q');
+    assert.equal(config.pgSchema, 'tenant_1');
+    assert.deepEqual(config.corsOrigins, ['https://a.example', 'https://b.example']);
+    assert.equal(config.authRateLimit, 5);
+    assert.equal(config.logLevel, 'warn');
+    assert.equal(config.trustProxy, 2);
+    assert.equal(config.firebaseAuthEmulatorHost, '127.0.0.1:9099');
+  });
+
+  test('production starts with a long secret and no emulator', () => {
+    const config = loadConfig({ NODE_ENV: 'production', JWT_SECRET: SECRET, DATA_DIR: tempDir() });
+    assert.equal(config.isProduction, true);
+    assert.equal(config.jwtSecret, SECRET);
+  });
+
+  describe('refuses to start', () => {
+    const cases: Array<[string, Record<string, string>, RegExp]> = [
+      ['production without JWT_SECRET', { NODE_ENV: 'production' }, /JWT_SECRET is required/],
+      ['production with a short JWT_SECRET', { NODE_ENV: 'production', JWT_SECRET: 'short' }, /at least 32/],
+      ['a short JWT_SECRET in development too', { JWT_SECRET: 'x'.repeat(31) }, /at least 32/],
+      ['production with the Auth emulator', { NODE_ENV: 'production', JWT_SECRET: SECRET, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, /FIREBASE_AUTH_EMULATOR_HOST/],
+      ['a port out of range', { PORT: '70000' }, /PORT/],
+      ['a port that is not a number', { PORT: 'http' }, /PORT/],
+      ['a database address that is not Postgres', { DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+      ['a schema name that could inject SQL', { PG_SCHEMA: 'x; drop table users' }, /PG_SCHEMA/],
+      ['an unknown log level', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+      ['a zero rate limit', { AUTH_RATE_LIMIT: '0' }, /AUTH_RATE_LIMIT/],
+    ];
+    for (const [label, env, message] of cases) {
+      test(label, () => {
+        const dataDir = tempDir();
+        assert.throws(() => loadConfig({ DATA_DIR: dataDir, ...env }), (error: unknown) => {
+          assert.ok(error instanceof ConfigError);
+          assert.match(error.message, message);
+          return true;
+        });
+      });
+    }
+
+    test('production never writes a development secret', () => {
+      const dataDir = tempDir();
+      assert.throws(() => loadConfig({ NODE_ENV: 'production', DATA_DIR: dataDir }));
+      assert.equal(existsSync(path.join(dataDir, 'jwt-secret')), false);
+    });
+  });
+
+  test('development generates its secret once, private to the owner, and reuses it', () => {
+    const dataDir = path.join(tempDir(), 'nested', 'data');
+    const first = loadConfig({ DATA_DIR: dataDir }).jwtSecret;
+    const file = path.join(dataDir, 'jwt-secret');
+    assert.ok(first.length >= 32);
+    assert.equal(statSync(file).mode & 0o777, 0o600);
+    assert.equal(loadConfig({ DATA_DIR: dataDir }).jwtSecret, first);
+    assert.notEqual(loadConfig({ DATA_DIR: tempDir() }).jwtSecret, first);
+    assert.equal(readFileSync(file, 'utf8').trim(), first);
+  });
+
+  test('a damaged secret file is reported, not silently used', () => {
+    const dataDir = tempDir();
+    writeFileSync(path.join(dataDir, 'jwt-secret'), 'tiny');
+    assert.throws(() => loadConfig({ DATA_DIR: dataDir }), /shorter than 32/);
+  });
+});

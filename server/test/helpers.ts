@@ -1,0 +1,210 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { buildApp, type BuildOptions } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+
+export const PROJECT_ID = 'demo-quiz-arena';
+export const usingPostgres = Boolean(process.env.DATABASE_URL);
+
+export function tempDir(): string {
+  return mkdtempSync(path.join(tmpdir(), 'quiz-arena-test-'));
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  /** Extra environment for loadConfig. */
+  env?: Record<string, string>;
+  logStream?: BuildOptions['logStream'];
+  /** Runs before ready(), e.g. to add a route that only a test needs. */
+  beforeReady?: (app: FastifyInstance) => void | Promise<void>;
+}
+
+/** The real app on a fresh SQLite file, or on a fresh Postgres schema when DATABASE_URL is set. */
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = tempDir();
+  const pgSchema = usingPostgres ? `test_${randomBytes(6).toString('hex')}` : undefined;
+  const config = loadConfig({
+    ...process.env,
+    NODE_ENV: 'test',
+    DATA_DIR: dataDir,
+    JWT_SECRET: undefined,
+    LOG_LEVEL: 'silent',
+    FIREBASE_PROJECT_ID: PROJECT_ID,
+    ...options.env,
+  });
+  const app = await buildApp(config, { pgSchema, logger: Boolean(options.logStream), logStream: options.logStream });
+  await options.beforeReady?.(app);
+  await app.ready();
+  return {
+    app,
+    config,
+    async close() {
+      if (pgSchema) await sql`drop schema ${sql.id(pgSchema)} cascade`.execute(app.db);
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function emulatorUrl(pathAndQuery: string): string {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!host) {
+    throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run the tests through `firebase emulators:exec --only auth`');
+  }
+  return `http://${host}${pathAndQuery}`;
+}
+
+async function emulatorCall<T>(pathAndQuery: string, body: object, headers: Record<string, string> = {}): Promise<T> {
+  const response = await fetch(emulatorUrl(pathAndQuery), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  const json = (await response.json()) as T;
+  if (!response.ok) throw new Error(`Auth emulator ${pathAndQuery} failed: ${JSON.stringify(json)}`);
+  return json;
+}
+
+const clientApi = (method: string) => `/identitytoolkit.googleapis.com/v1/accounts:${method}?key=fake-api-key`;
+
+export const uniqueEmail = (label = 'user') => `${label}-${randomUUID()}@example.com`;
+
+export interface EmulatorUserOptions {
+  email?: string;
+  displayName?: string;
+  photoUrl?: string;
+  emailVerified?: boolean;
+}
+
+export interface EmulatorUser {
+  uid: string;
+  email: string;
+  /** A current ID token carrying every option given. */
+  idToken: string;
+}
+
+const PASSWORD = 'test-password-1';
+
+/** A new account in the Auth emulator. Accounts are never wiped: other test files share the emulator. */
+export async function emulatorUser(options: EmulatorUserOptions = {}): Promise<EmulatorUser> {
+  const email = options.email ?? uniqueEmail();
+  const created = await emulatorCall<{ localId: string; idToken: string }>(clientApi('signUp'), {
+    email,
+    password: PASSWORD,
+    returnSecureToken: true,
+  });
+  if (options.displayName === undefined && options.photoUrl === undefined && !options.emailVerified) {
+    return { uid: created.localId, email, idToken: created.idToken };
+  }
+  await emulatorAdminUpdate(created.localId, {
+    displayName: options.displayName,
+    photoUrl: options.photoUrl,
+    emailVerified: options.emailVerified,
+  });
+  return { uid: created.localId, email, idToken: await emulatorSignIn(email) };
+}
+
+/** An anonymous account: its tokens carry no e-mail. */
+export async function emulatorAnonymousUser(): Promise<{ uid: string; idToken: string }> {
+  const created = await emulatorCall<{ localId: string; idToken: string }>(clientApi('signUp'), {
+    returnSecureToken: true,
+  });
+  return { uid: created.localId, idToken: created.idToken };
+}
+
+/** Changes an account as an administrator would; sign in again to get a token that shows it. */
+export async function emulatorAdminUpdate(uid: string, fields: Record<string, unknown>): Promise<void> {
+  // "Bearer owner" is the emulator's stand-in for admin credentials.
+  await emulatorCall(
+    `/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+    { localId: uid, ...fields },
+    { authorization: 'Bearer owner' },
+  );
+}
+
+export async function emulatorSignIn(email: string): Promise<string> {
+  const signedIn = await emulatorCall<{ idToken: string }>(clientApi('signInWithPassword'), {
+    email,
+    password: PASSWORD,
+    returnSecureToken: true,
+  });
+  return signedIn.idToken;
+}
+
+export async function deleteEmulatorUser(idToken: string): Promise<void> {
+  await emulatorCall(clientApi('delete'), { idToken });
+}
+
+const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+export interface ForgedClaims {
+  project?: string;
+  sub?: string;
+  email?: string;
+  /** Seconds since the epoch. */
+  exp?: number;
+}
+
+/** An unsigned token in the emulator's format; the SDK checks its claims, not a signature. */
+export function forgeIdToken(claims: ForgedClaims = {}): string {
+  const project = claims.project ?? PROJECT_ID;
+  const now = Math.floor(Date.now() / 1000);
+  const sub = claims.sub ?? randomUUID().replaceAll('-', '').slice(0, 28);
+  const payload = {
+    iss: `https://securetoken.google.com/${project}`,
+    aud: project,
+    auth_time: now - 60,
+    user_id: sub,
+    sub,
+    iat: now - 60,
+    exp: claims.exp ?? now + 3600,
+    email: claims.email ?? uniqueEmail('forged'),
+    email_verified: false,
+    firebase: { identities: {}, sign_in_provider: 'password' },
+  };
+  return `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(payload)}.`;
+}
+
+/** Same claims as `idToken` but for another project, or already expired. */
+export function reforge(idToken: string, changes: { aud?: string; exp?: number }): string {
+  const [, payloadPart] = idToken.split('.');
+  const payload = JSON.parse(Buffer.from(payloadPart!, 'base64url').toString()) as Record<string, unknown>;
+  if (changes.aud) {
+    payload.aud = changes.aud;
+    payload.iss = `https://securetoken.google.com/${changes.aud}`;
+  }
+  if (changes.exp !== undefined) payload.exp = changes.exp;
+  return `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(payload)}.`;
+}
+
+export async function countUsers(app: FastifyInstance): Promise<number> {
+  const row = await app.db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Signs in through the real exchange and returns our bearer token with the user. */
+export async function signedInUser(app: FastifyInstance, options: EmulatorUserOptions = {}) {
+  const account = await emulatorUser(options);
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/firebase',
+    payload: { firebaseToken: account.idToken },
+  });
+  if (response.statusCode !== 200) throw new Error(`exchange failed: ${response.body}`);
+  const { data } = response.json() as { data: { accessToken: string; user: { id: string } & Record<string, unknown> } };
+  return { account, accessToken: data.accessToken, user: data.user };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { bearer, signedInUser, startTestApp, type TestApp } from './helpers.js';
+
+describe('/api/v1/users/me', () => {
+  let t: TestApp;
+  let token: string;
+  let exchanged: Record<string, unknown>;
+
+  const patch = (payload: unknown, headers: Record<string, string> = bearer(token)) =>
+    t.app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/me',
+      headers: { 'content-type': 'application/json', ...headers },
+      payload: JSON.stringify(payload),
+    });
+  const me = async () => (await t.app.inject({ url: '/api/v1/users/me', headers: bearer(token) })).json().data;
+
+  before(async () => {
+    t = await startTestApp();
+    ({ accessToken: token, user: exchanged } = await signedInUser(t.app, { displayName: 'Karim' }));
+  });
+  after(() => t.close());
+
+  test('GET answers with the same record the exchange gave', async () => {
+    const response = await t.app.inject({ url: '/api/v1/users/me', headers: bearer(token) });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.json().success, true);
+    assert.equal(typeof response.json().message, 'string');
+    assert.deepEqual(response.json().data, exchanged);
+  });
+
+  test('PATCH stores the account setup as the app sends it and merges later changes', async () => {
+    const first = await patch({ class: '9', group: 'Science', year: '2025' });
+    assert.equal(first.statusCode, 200, first.body);
+    assert.equal(first.json().message, 'Profile updated successfully');
+    const updated = first.json().data;
+    assert.deepEqual([updated.class, updated.group, updated.year], [9, 'Science', '2025']);
+    assert.equal(updated.name, 'Karim');
+    assert.ok(updated.updated_at >= (exchanged.updated_at as string));
+    assert.deepEqual(await me(), updated);
+
+    // Numbers for class and year are fine too; fields not sent keep their values.
+    const second = (await patch({ year: 2026 })).json().data;
+    assert.deepEqual([second.class, second.group, second.year], [9, 'Science', '2026']);
+    const third = (await patch({ class: 10, group: 'Arts' })).json().data;
+    assert.deepEqual([third.class, third.group, third.year], [10, 'Arts', '2026']);
+  });
+
+  test('unknown fields are dropped, not stored', async () => {
+    const response = await patch({ group: 'Commerce', role: 'admin', status: 'banned', id: 'x' });
+    assert.equal(response.statusCode, 200);
+    const data = response.json().data;
+    assert.deepEqual([data.group, data.role, data.status, data.id], ['Commerce', 'student', 'active', exchanged.id]);
+  });
+
+  describe('bad bodies get 400 naming the problem and change nothing', () => {
+    const cases: Array<[string, unknown, RegExp]> = [
+      ['empty object', {}, /at least one of class, group or year/],
+      ['only unknown fields', { colour: 'blue' }, /at least one of class, group or year/],
+      ['unknown group', { group: 'Biology' }, /group must be one of Science, Commerce, Arts/],
+      ['lower-case group', { group: 'science' }, /group/],
+      ['5-digit year', { year: '20255' }, /year/],
+      ['year with letters', { year: '20a5' }, /year/],
+      ['year above 9999 as a number', { year: 10000 }, /year/],
+      ['class 0', { class: 0 }, /class/],
+      ['class as "0"', { class: '0' }, /class/],
+      ['class as decimal text with a point', { class: '9.5' }, /class/],
+      ['fractional class', { class: 9.5 }, /class/],
+      ['class true', { class: true }, /class must be integer or string/],
+      ['class null', { class: null }, /class/],
+      ['class as a list', { class: [9] }, /class/],
+      ['year true', { year: true }, /year/],
+      ['group as a number', { group: 1 }, /group/],
+      ['a list for a body', [{ year: '2025' }], /body must be object/],
+      ['a bare string body', 'year', /body must be object/],
+    ];
+    for (const [label, body, message] of cases) {
+      test(label, async () => {
+        const beforeRecord = await me();
+        const response = await patch(body);
+        assert.equal(response.statusCode, 400, response.body);
+        assert.equal(response.json().success, false);
+        assert.match(response.json().message, message);
+        assert.deepEqual(await me(), beforeRecord);
+      });
+    }
+  });
+});
