@@ -93,7 +93,7 @@ describe('POST /api/v1/auth/firebase', () => {
   });
 
   describe('the name comes from the body, then the token, then the e-mail', () => {
-    const cases: Array<[string, { displayName?: string }, { name?: string | null }, (email: string) => string]> = [
+    const cases: [string, { displayName?: string }, { name?: string | null }, (email: string) => string][] = [
       ['body name wins', { displayName: 'Token Name' }, { name: 'Body Name' }, () => 'Body Name'],
       ['null body name falls back to the token', { displayName: 'Token Name' }, { name: null }, () => 'Token Name'],
       ['blank body name falls back to the token', { displayName: 'Token Name' }, { name: '   ' }, () => 'Token Name'],
@@ -125,7 +125,7 @@ describe('POST /api/v1/auth/firebase', () => {
   });
 
   describe('rejected tokens store nothing', () => {
-    const cases: Array<[string, () => Promise<unknown>, number, RegExp]> = [
+    const cases: [string, () => Promise<unknown>, number, RegExp][] = [
       ['a token for another project', async () => ({ firebaseToken: reforge((await emulatorUser()).idToken, { aud: 'demo-other' }) }), 401, /invalid firebase token/i],
       ['an expired token', async () => ({ firebaseToken: reforge((await emulatorUser()).idToken, { exp: Math.floor(Date.now() / 1000) - 60 }) }), 401, /expired/i],
       ['a malformed token', async () => ({ firebaseToken: 'not-a-jwt' }), 401, /invalid firebase token/i],

@@ -37,7 +37,7 @@ describe('the bearer token hook on /api/v1', () => {
   });
 
   const past = () => Math.floor(Date.now() / 1000) - 60;
-  const rejections: Array<[string, () => Promise<Record<string, string>>, RegExp]> = [
+  const rejections: [string, () => Promise<Record<string, string>>, RegExp][] = [
     ['no header', async () => ({}), /Authorization token required/],
     ['"Bearer" alone', async () => ({ authorization: 'Bearer' }), /Bearer <token>/],
     ['another scheme', async () => ({ authorization: `Basic ${accessToken}` }), /Bearer <token>/],
@@ -90,7 +90,7 @@ describe('the bearer token hook on /api/v1', () => {
 });
 
 describe('isPublicRoute', () => {
-  const cases: Array<[string, string, boolean]> = [
+  const cases: [string, string, boolean][] = [
     ['POST', '/api/v1/auth/firebase', true],
     ['GET', '/api/v1/auth/firebase', false],
     ['GET', '/api/v1/classes', true],

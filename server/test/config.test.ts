@@ -69,7 +69,7 @@ describe('loadConfig', () => {
   });
 
   describe('refuses to start', () => {
-    const cases: Array<[string, Record<string, string>, RegExp]> = [
+    const cases: [string, Record<string, string>, RegExp][] = [
       ['production without JWT_SECRET', { NODE_ENV: 'production' }, /JWT_SECRET is required/],
       ['production with a short JWT_SECRET', { NODE_ENV: 'production', JWT_SECRET: 'short' }, /at least 32/],
       ['a short JWT_SECRET in development too', { JWT_SECRET: 'x'.repeat(31) }, /at least 32/],

@@ -23,7 +23,7 @@ describe('HTTP edges', () => {
     assert.deepEqual(response.json(), { status: 'ok' });
   });
 
-  const failures: Array<[string, InjectOptions, number, RegExp]> = [
+  const failures: [string, InjectOptions, number, RegExp][] = [
     ['unknown path', { url: '/nope' }, 404, /^Route not found$/],
     ['unknown method on a known path', { method: 'DELETE', url: '/health' }, 404, /^Route not found$/],
     ['broken JSON', { method: 'POST', url: '/api/v1/auth/firebase', headers: { 'content-type': 'application/json' }, payload: '{"firebaseToken":' }, 400, /not valid JSON/],

@@ -55,7 +55,7 @@ describe('/api/v1/users/me', () => {
   });
 
   describe('bad bodies get 400 naming the problem and change nothing', () => {
-    const cases: Array<[string, unknown, RegExp]> = [
+    const cases: [string, unknown, RegExp][] = [
       ['empty object', {}, /at least one of class, group or year/],
       ['only unknown fields', { colour: 'blue' }, /at least one of class, group or year/],
       ['unknown group', { group: 'Biology' }, /group must be one of Science, Commerce, Arts/],

@@ -9,7 +9,7 @@ export type ThemedTextProps = TextProps & {
 const themeText = { light: '#11181C', dark: '#ECEDEE' };
 
 export function ThemedText({ style, lightColor, darkColor, type = 'default', ...rest }: ThemedTextProps) {
-  const scheme = useColorScheme() ?? 'light';
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
   const color = (scheme === 'dark' ? darkColor : lightColor) ?? themeText[scheme];
   return <Text style={[{ color }, styles[type], style]} {...rest} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Link, Redirect } from 'expo-router';
@@ -15,7 +15,7 @@ export default function Home() {
   const [providerUser, setProviderUser] = useState<ProviderUser | null>(null);
   const [initializing, setInitializing] = useState(true);
   const { progress, fade, scale, barFill } = useLoadingAnimation(initializing);
-  const slide = useRef(new Animated.Value(50)).current;
+  const slide = useState(() => new Animated.Value(50))[0];
   const fullySignedIn = useAuthStore((s) => s.isFullyAuthenticated());
 
   useEffect(

@@ -3,8 +3,8 @@ import type { StateStorage } from 'zustand/middleware';
 /** Runs writes one after another, so the stored text always ends with the last state. */
 export function queued(storage: StateStorage): StateStorage {
   let tail: Promise<unknown> = Promise.resolve();
-  const enqueue = <T>(job: () => Promise<T> | T): Promise<T> => {
-    const next = tail.then(job, job);
+  const enqueue = <T>(job: () => PromiseLike<T> | T): Promise<T> => {
+    const next = tail.then(job, job) as Promise<T>;
     tail = next.catch(() => undefined);
     return next;
   };

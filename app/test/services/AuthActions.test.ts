@@ -4,7 +4,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { AuthActions } from '../../src/services/AuthActions';
 import { provider } from '../../src/services/identityProvider';
 import { useAuthStore } from '../../src/stores/AuthStore';
-import { backend, useBackend } from '../support/msw';
+import { backend, installBackend } from '../support/msw';
 import { clearLogLines, logLines } from '../support/logLines';
 import { PASSWORD, disposeProvider, providerSignedOut, uniqueEmail } from '../support/provider';
 import { resetSession, sampleUser } from '../support/session';
@@ -13,7 +13,7 @@ const EXCHANGE = 'http://127.0.0.1:4000/api/v1/auth/firebase';
 const googleSignIn = GoogleSignin.signIn as jest.Mock;
 const googleSignOut = GoogleSignin.signOut as jest.Mock;
 
-useBackend();
+installBackend();
 
 type Sent = { body: Record<string, unknown>; headers: Headers };
 function exchangeReplies(reply: () => Response) {

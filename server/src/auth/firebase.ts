@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
-import { HttpError, unauthorized, unavailable } from '../errors.js';
+import { HttpError, unauthorized } from '../errors.js';
 
 export interface FirebaseVerifier {
   /** Verified claims, or an HttpError (401 for a bad token, 503 when verification cannot run). */

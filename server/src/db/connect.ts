@@ -23,7 +23,7 @@ export interface DatabaseHandle {
 
 // better-sqlite3 refuses to bind booleans; store them as 0/1 like SQLite itself does.
 function bindBooleansAsIntegers(database: SqliteDatabase.Database) {
-  const fix = (params: ReadonlyArray<unknown>) => params.map((v) => (typeof v === 'boolean' ? Number(v) : v));
+  const fix = (params: readonly unknown[]) => params.map((v) => (typeof v === 'boolean' ? Number(v) : v));
   return {
     close: () => database.close(),
     get inTransaction() {
@@ -33,9 +33,9 @@ function bindBooleansAsIntegers(database: SqliteDatabase.Database) {
       const statement = database.prepare(query);
       return {
         reader: statement.reader,
-        all: (params: ReadonlyArray<unknown>) => statement.all(fix(params)),
-        run: (params: ReadonlyArray<unknown>) => statement.run(fix(params)),
-        iterate: (params: ReadonlyArray<unknown>) => statement.iterate(fix(params)),
+        all: (params: readonly unknown[]) => statement.all(fix(params)),
+        run: (params: readonly unknown[]) => statement.run(fix(params)),
+        iterate: (params: readonly unknown[]) => statement.iterate(fix(params)),
       };
     },
   };

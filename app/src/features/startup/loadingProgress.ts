@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 export const PROGRESS_TICK_MS = 20;
@@ -13,9 +13,9 @@ export const nextProgress = (progress: number): number => (progress < 100 ? prog
  */
 export function useLoadingAnimation(active: boolean) {
   const [progress, setProgress] = useState(1);
-  const fade = useRef(new Animated.Value(0)).current;
-  const scale = useRef(new Animated.Value(0.8)).current;
-  const barFill = useRef(new Animated.Value(0)).current;
+  const fade = useState(() => new Animated.Value(0))[0];
+  const scale = useState(() => new Animated.Value(0.8))[0];
+  const barFill = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     if (!active) return;

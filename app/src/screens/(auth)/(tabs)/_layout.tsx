@@ -1,13 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { ColorValue } from 'react-native';
 import { Tabs } from 'expo-router';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
-const icon =
-  (filled: IconName, outline: IconName) =>
-  ({ focused, color, size }: { focused: boolean; color: string; size: number }) => (
-    <Ionicons name={focused ? filled : outline} color={color} size={size} />
-  );
+function icon(filled: IconName, outline: IconName) {
+  return function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
+    return <Ionicons name={focused ? filled : outline} color={color as string} size={size} />;
+  };
+}
 
 export default function TabsLayout() {
   return (

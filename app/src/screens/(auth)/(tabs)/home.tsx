@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -9,6 +9,7 @@ import { PracticeIcon } from '../../../components/art/PracticeIcon';
 import { displayName, greetingFor } from '../../../features/home/greeting';
 import { showAlert } from '../../../services/alert';
 import { closeApp } from '../../../services/closeApp';
+import { onHardwareBack } from '../../../services/backButton';
 import { useAuthStore } from '../../../stores/AuthStore';
 
 const images = {
@@ -44,7 +45,7 @@ export default function HomeApp() {
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onHardwareBack(() => {
         showAlert(
           'অ্যাপ বন্ধ করুন',
           'আপনি কি অ্যাপ থেকে বের হতে চান?',
@@ -56,7 +57,6 @@ export default function HomeApp() {
         );
         return true;
       });
-      return () => subscription.remove();
     }, []),
   );
 

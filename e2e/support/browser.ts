@@ -1,0 +1,47 @@
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8100';
+const EMULATOR = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
+const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve('test-results');
+
+export async function launch(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the end-to-end tests through `npm test`');
+  return chromium.launch({
+    executablePath,
+    // This machine's closed network refuses Chromium's background traffic.
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+  });
+}
+
+export async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  return context.newPage();
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+export const PASSWORD = 'e2e-pass-2026';
+
+/** A fresh e-mail account in the Auth emulator. */
+export async function emulatorAccount(displayName?: string): Promise<string> {
+  const email = `e2e-${randomUUID()}@example.com`;
+  const response = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD, displayName, returnSecureToken: true }),
+  });
+  if (!response.ok) throw new Error(`emulator sign-up failed: ${await response.text()}`);
+  return email;
+}
+
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(`${WEB_URL}/login`);
+  await page.getByPlaceholder('Your email address').fill(email);
+  await page.getByPlaceholder('Your password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}

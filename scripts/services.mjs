@@ -1,0 +1,170 @@
+// Starting and stopping the local system: Auth emulator, server, web build.
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const PROJECT_ID = 'demo-quiz-arena';
+export const EMULATOR_HOST = '127.0.0.1:9099';
+const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
+
+const children = new Set();
+
+export function track(child, name) {
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  child.name = name;
+  return child;
+}
+
+export async function stopAll() {
+  const waits = [...children].map(
+    (child) =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
+        child.once('exit', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  );
+  await Promise.all(waits);
+}
+
+export async function waitFor(url, { timeoutMs = 60_000, what = url, child } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child && child.exitCode !== null) throw new Error(`${what} exited with code ${child.exitCode}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${what} did not come up at ${url} within ${timeoutMs / 1000} s`);
+}
+
+function pipeWithPrefix(child, prefix, quiet) {
+  if (quiet) return;
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.on('data', (chunk) => {
+      for (const line of String(chunk).split('\n')) if (line.trim()) process.stdout.write(`${prefix} ${line}\n`);
+    });
+  }
+}
+
+/** The Auth emulator; with `dataDir` it keeps its accounts across restarts. */
+export async function startEmulator({ dataDir, quiet = false } = {}) {
+  if (await isUp(`http://${EMULATOR_HOST}/`)) throw new Error(`Port ${EMULATOR_HOST} is taken: is another Auth emulator running?`);
+  const args = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID];
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true });
+    if (existsSync(path.join(dataDir, 'firebase-export-metadata.json'))) args.push('--import', dataDir);
+    args.push('--export-on-exit', dataDir);
+  }
+  // Started directly (not through npx) so a signal reaches the emulator itself.
+  const child = track(
+    spawn(bin('firebase'), args, { cwd: ROOT, env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' }, stdio: ['ignore', 'pipe', 'pipe'] }),
+    'auth emulator',
+  );
+  pipeWithPrefix(child, '[auth]', quiet);
+  await waitFor(`http://${EMULATOR_HOST}/`, { what: 'Auth emulator', child });
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = EMULATOR_HOST;
+  return child;
+}
+
+async function isUp(url) {
+  try {
+    await fetch(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function startServer({ env = {}, port = 4000, quiet = false } = {}) {
+  const child = track(
+    spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: path.join(ROOT, 'server'),
+      env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST, PORT: String(port), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+    'server',
+  );
+  pipeWithPrefix(child, '[server]', quiet);
+  await waitFor(`http://127.0.0.1:${port}/health`, { what: 'server', child });
+  return child;
+}
+
+/** Bundles the app for the web with the given build settings. */
+export function exportApp({ platform = 'web', outDir, env = {}, quiet = false }) {
+  const result = spawnSync(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], {
+    cwd: path.join(ROOT, 'app'),
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    const tail = quiet ? `\n${(result.stdout ?? '').slice(-3000)}${(result.stderr ?? '').slice(-3000)}` : '';
+    throw new Error(`expo export --platform ${platform} failed${tail}`);
+  }
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.map': 'application/json',
+};
+
+/** Serves an exported web build; unknown paths get index.html so the router takes over. */
+export function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
+  const root = path.resolve(dir);
+  const server = createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.resolve(root, `.${urlPath}`);
+    if (!file.startsWith(root + path.sep) && file !== root) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+/** Creates an e-mail account in the emulator; an existing one is fine. */
+export async function ensureEmulatorAccount(email, password, displayName) {
+  const base = `http://${EMULATOR_HOST}/identitytoolkit.googleapis.com/v1`;
+  const response = await fetch(`${base}/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, displayName, returnSecureToken: true }),
+  });
+  if (response.ok) return 'created';
+  const body = await response.json().catch(() => ({}));
+  if (body?.error?.message === 'EMAIL_EXISTS') return 'exists';
+  throw new Error(`Could not create ${email}: ${JSON.stringify(body)}`);
+}
+
+export function onExit(handler) {
+  let done = false;
+  const run = async (code) => {
+    if (done) return;
+    done = true;
+    await handler();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => run(130));
+  process.on('SIGTERM', () => run(143));
+  return run;
+}

@@ -1,0 +1,144 @@
+// `npm test`: every suite, then one line "N passed, N failed".
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { ROOT, exportApp, onExit, serveWeb, startEmulator, startServer, stopAll } from './services.mjs';
+import { ensurePrerequisites, findChromium, findPostgresBin } from './prerequisites.mjs';
+import { startPostgres } from './postgres.mjs';
+
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.includes(name);
+const totals = { passed: 0, failed: 0 };
+const rows = [];
+const cleanups = [];
+
+function record(name, passed, failed) {
+  totals.passed += passed;
+  totals.failed += failed;
+  rows.push({ name, passed, failed });
+  console.log(`\n== ${name}: ${passed} passed, ${failed} failed\n`);
+}
+
+function run(cmd, args, { cwd = ROOT, env = {} } = {}) {
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    for (const stream of [child.stdout, child.stderr]) {
+      stream.on('data', (chunk) => {
+        output += chunk;
+        process.stdout.write(chunk);
+      });
+    }
+    child.on('exit', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+/** node:test prints "ℹ pass N" and "ℹ fail N" at the end. */
+function nodeTestCounts({ code, output }) {
+  const pass = Number(/ℹ pass (\d+)/.exec(output)?.[1] ?? 0);
+  const fail = Number(/ℹ fail (\d+)/.exec(output)?.[1] ?? 0);
+  const cancelled = Number(/ℹ cancelled (\d+)/.exec(output)?.[1] ?? 0);
+  // A runner that died before counting still counts as a failure.
+  return [pass, fail + cancelled + (code !== 0 && fail + cancelled === 0 ? 1 : 0)];
+}
+
+async function appSuite() {
+  const out = path.join(tmpdir(), `quiz-arena-jest-${process.pid}.json`);
+  const result = await run(path.join(ROOT, 'node_modules/.bin/jest'), ['--ci', '--json', `--outputFile=${out}`], { cwd: path.join(ROOT, 'app') });
+  if (!existsSync(out)) return record('app (jest)', 0, 1);
+  const json = JSON.parse(readFileSync(out, 'utf8'));
+  rmSync(out, { force: true });
+  const suiteErrors = json.numRuntimeErrorTestSuites ?? 0;
+  record('app (jest)', json.numPassedTests, json.numFailedTests + suiteErrors + (result.code !== 0 && json.numFailedTests + suiteErrors === 0 ? 1 : 0));
+}
+
+async function serverSuite(label, env) {
+  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTestFiles()], { cwd: path.join(ROOT, 'server'), env });
+  record(label, ...nodeTestCounts(result));
+}
+
+const serverTestFiles = () => readdirTests(path.join(ROOT, 'server', 'test'));
+
+function readdirTests(dir) {
+  const names = existsSync(dir) ? readdirSync(dir) : [];
+  return names.filter((f) => f.endsWith('.test.ts')).map((f) => path.join(dir, f));
+}
+
+async function e2eSuite() {
+  const data = mkdtempSync(path.join(tmpdir(), 'quiz-arena-e2e-'));
+  cleanups.push(() => rmSync(data, { recursive: true, force: true }));
+  const apiPort = 4100;
+  const webPort = 8100;
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const outDir = path.join(data, 'web');
+  exportApp({ platform: 'web', outDir, quiet: true, env: { QA_API_BASE_URL: `http://127.0.0.1:${apiPort}`, QA_REALTIME_URL: `http://127.0.0.1:${apiPort}` } });
+  await startServer({ port: apiPort, quiet: true, env: { DATA_DIR: path.join(data, 'server'), CORS_ORIGINS: webUrl, LOG_LEVEL: 'warn', AUTH_RATE_LIMIT: '1000' } });
+  const web = await serveWeb({ dir: outDir, port: webPort });
+  cleanups.push(() => web.close());
+  const shots = path.join(ROOT, 'e2e', 'test-results');
+  mkdirSync(shots, { recursive: true });
+  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...readdirTests(path.join(ROOT, 'e2e', 'tests'))], {
+    cwd: path.join(ROOT, 'e2e'),
+    env: { E2E_WEB_URL: webUrl, E2E_API_URL: `http://127.0.0.1:${apiPort}`, CHROMIUM_PATH: findChromium(), SCREENSHOT_DIR: shots },
+  });
+  record('end to end (Chromium)', ...nodeTestCounts(result));
+}
+
+async function phoneBundles() {
+  let passed = 0;
+  let failed = 0;
+  for (const platform of ['android', 'ios']) {
+    const outDir = mkdtempSync(path.join(tmpdir(), `quiz-arena-${platform}-`));
+    try {
+      exportApp({ platform, outDir, quiet: true });
+      console.log(`expo export --platform ${platform}: ok`);
+      passed++;
+    } catch (error) {
+      console.error(error.message);
+      failed++;
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }
+  record('phone bundles (expo export)', passed, failed);
+}
+
+const finish = onExit(async () => {
+  await cleanupAll();
+});
+
+async function cleanupAll() {
+  for (const fn of cleanups.reverse()) {
+    try {
+      await fn();
+    } catch (error) {
+      console.error(error.message);
+    }
+  }
+  cleanups.length = 0;
+  await stopAll();
+}
+
+try {
+  ensurePrerequisites();
+  await startEmulator({ quiet: true });
+  if (wanted('app')) await appSuite();
+  if (wanted('server')) await serverSuite('server (SQLite)', {});
+  if (wanted('postgres')) {
+    const pg = startPostgres(findPostgresBin());
+    cleanups.push(() => pg.stop());
+    await serverSuite('server (PostgreSQL)', { DATABASE_URL: pg.url });
+  }
+  if (wanted('e2e')) await e2eSuite();
+  if (wanted('bundles')) await phoneBundles();
+} catch (error) {
+  console.error(error instanceof Error ? error.stack : error);
+  totals.failed += 1;
+  rows.push({ name: 'test harness', passed: 0, failed: 1 });
+}
+await cleanupAll();
+console.log('\nSuites:');
+for (const r of rows) console.log(`  ${r.name}: ${r.passed} passed, ${r.failed} failed`);
+console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+await finish(totals.failed > 0 ? 1 : 0);
