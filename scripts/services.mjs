@@ -104,7 +104,8 @@ export async function startServer({ env = {}, port = 4000, quiet = false } = {})
 
 /** Bundles the app for the web with the given build settings. */
 export function exportApp({ platform = 'web', outDir, env = {}, quiet = false }) {
-  const result = spawnSync(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], {
+  // --clear: the build settings are baked in, and Metro's cache does not notice them change.
+  const result = spawnSync(bin('expo'), ['export', '--clear', '--platform', platform, '--output-dir', outDir], {
     cwd: path.join(ROOT, 'app'),
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     stdio: quiet ? 'pipe' : 'inherit',

@@ -34,11 +34,12 @@ function run(cmd, args, { cwd = ROOT, env = {} } = {}) {
   });
 }
 
-/** node:test prints "ℹ pass N" and "ℹ fail N" at the end. */
+/** node:test ends with "pass N" / "fail N" lines ("ℹ" on a terminal, "#" in TAP). */
 function nodeTestCounts({ code, output }) {
-  const pass = Number(/ℹ pass (\d+)/.exec(output)?.[1] ?? 0);
-  const fail = Number(/ℹ fail (\d+)/.exec(output)?.[1] ?? 0);
-  const cancelled = Number(/ℹ cancelled (\d+)/.exec(output)?.[1] ?? 0);
+  const count = (word) => Number(new RegExp(`^(?:ℹ|#) ${word} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
+  const pass = count('pass');
+  const fail = count('fail');
+  const cancelled = count('cancelled');
   // A runner that died before counting still counts as a failure.
   return [pass, fail + cancelled + (code !== 0 && fail + cancelled === 0 ? 1 : 0)];
 }

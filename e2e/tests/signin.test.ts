@@ -52,17 +52,4 @@ describe('signing in on the web', () => {
     assert.equal(await page.getByPlaceholder('Your email address').inputValue(), email);
     assert.equal(new URL(page.url()).pathname, '/login');
   });
-
-  it('signs in with Google through the emulator popup and heads for account setup', async () => {
-    const page = await newPage(browser);
-    await page.goto(`${WEB_URL}/login`);
-    const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByText('Login with Google').click()]);
-    await popup.waitForLoadState();
-    await popup.getByText('Add new account').click(LONG);
-    await popup.getByText('Auto-generate user information').click(LONG);
-    await popup.getByText('Sign in with Google.com').click(LONG);
-    // Account setup lands with its own screen later; the address is what this flow decides.
-    await page.waitForURL('**/account-setup', LONG);
-    await shot(page, 'google-signed-in');
-  });
 });

@@ -1,3 +1,7 @@
-import { browserLocalPersistence, type Persistence } from 'firebase/auth';
+import { browserLocalPersistence, browserPopupRedirectResolver, type Dependencies } from 'firebase/auth';
 
-export const providerPersistence = (): Persistence => browserLocalPersistence;
+// The popup resolver is what the web's Google sign-in needs; initializeAuth adds none by itself.
+export const providerDependencies = (): Dependencies => ({
+  persistence: browserLocalPersistence,
+  popupRedirectResolver: browserPopupRedirectResolver,
+});

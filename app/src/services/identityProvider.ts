@@ -13,7 +13,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { settings } from './config';
-import { providerPersistence } from './authPersistence';
+import { providerDependencies } from './authPersistence';
 
 export type ProviderUser = User;
 
@@ -25,7 +25,7 @@ let auth: Auth | null = null;
 export function getProviderAuth(): Auth {
   if (auth) return auth;
   app = getApps().find((a) => a.name === APP_NAME) ?? initializeApp(settings.firebase, APP_NAME);
-  auth = initializeAuth(app, { persistence: providerPersistence() });
+  auth = initializeAuth(app, providerDependencies());
   if (settings.authEmulatorUrl) {
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   }
