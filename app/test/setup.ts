@@ -62,3 +62,19 @@ jest.mock('expo-constants', () => {
   const constants = { ...actual.default, expoConfig: appConfig };
   return { __esModule: true, ...actual, default: constants };
 });
+
+// A hardware back button that tests can press (iOS, the preset's platform, has none).
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const handlers = new Set<() => boolean>();
+  const BackHandler = {
+    exitApp: jest.fn(),
+    addEventListener: (_event: string, handler: () => boolean) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    },
+    /** Runs the newest handler first, as the platform does; true when one consumed the press. */
+    __pressBack: () => [...handlers].reverse().some((h) => h()),
+    __listenerCount: () => handlers.size,
+  };
+  return { __esModule: true, default: BackHandler };
+});
