@@ -1,16 +1,9 @@
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
 import { settings } from './config';
-import { provider, type ProviderUser } from './identityProvider';
+import { provider } from './identityProvider';
+import type { GoogleAccount, GoogleOutcome } from './googleAccount';
 
-export interface GoogleAccount {
-  name: string | null;
-  email: string | null;
-  photo: string | null;
-}
-
-export type GoogleOutcome =
-  | { ok: true; account: GoogleAccount; user: ProviderUser }
-  | { ok: false };
+export type { GoogleAccount, GoogleOutcome } from './googleAccount';
 
 let configured = false;
 

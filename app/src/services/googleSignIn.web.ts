@@ -1,15 +1,8 @@
 import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
-import { getProviderAuth, type ProviderUser } from './identityProvider';
+import { getProviderAuth } from './identityProvider';
+import type { GoogleAccount, GoogleOutcome } from './googleAccount';
 
-export interface GoogleAccount {
-  name: string | null;
-  email: string | null;
-  photo: string | null;
-}
-
-export type GoogleOutcome =
-  | { ok: true; account: GoogleAccount; user: ProviderUser }
-  | { ok: false };
+export type { GoogleAccount, GoogleOutcome } from './googleAccount';
 
 // The native Google package has no working web build: the provider's own popup does the job.
 const CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
