@@ -3,6 +3,9 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const path = require('path');
 
+// Dates render in the phone's zone; tests pin one so their expectations hold on any machine. Workers inherit it.
+process.env.TZ = 'Asia/Dhaka';
+
 const mswDir = path.dirname(require.resolve('msw/package.json'));
 const [first, ...rest] = expoPreset.transformIgnorePatterns;
 

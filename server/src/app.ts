@@ -9,9 +9,11 @@ import { createAccessTokens } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { openDatabase, type DatabaseKind } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
+import { seedSampleContent } from './db/seed/index.js';
 import type { Database } from './db/schema.js';
 import { formatValidationError, installErrorHandlers } from './errors.js';
 import { authRoutes } from './routes/auth/index.js';
+import { catalogueRoutes } from './routes/catalogue/index.js';
 import { healthRoutes } from './routes/health.js';
 import { userRoutes } from './routes/users/index.js';
 
@@ -111,7 +113,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('db', db);
   app.decorate('dbKind', kind);
   app.decorate('config', config);
-  app.addHook('onReady', () => migrateToLatest(db, schema));
+  app.addHook('onReady', async () => {
+    await migrateToLatest(db, schema);
+    if (config.seedSampleContent) await seedSampleContent(db);
+  });
   app.addHook('onClose', async () => {
     await firebase.close();
     await db.destroy();
@@ -130,6 +135,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(healthRoutes);
   await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, firebase, tokens, rateLimit: config.authRateLimit });
   await app.register(userRoutes, { prefix: `${API_PREFIX}/users` });
+  await app.register(catalogueRoutes, { prefix: API_PREFIX });
 
   return app;
 }

@@ -24,6 +24,8 @@ export interface Config {
   authRateLimit: number;
   /** Fastify's trustProxy: false, true, or a hop count. */
   trustProxy: boolean | number;
+  /** Write the sample curriculum at start (development default). */
+  seedSampleContent: boolean;
 }
 
 export class ConfigError extends Error {
@@ -50,6 +52,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new ConfigError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new ConfigError(`${name} must be "true" or "false", got "${raw}"`);
 }
 
 function trustProxy(env: Env): boolean | number {
@@ -132,5 +142,6 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 30, 1, 1_000_000),
     trustProxy: trustProxy(env),
+    seedSampleContent: flag(env, 'SEED_SAMPLE_CONTENT', !isProduction),
   };
 }

@@ -28,6 +28,7 @@ describe('loadConfig', () => {
         logLevel: 'info',
         authRateLimit: 30,
         trustProxy: false,
+        seedSampleContent: true,
       },
     );
   });
@@ -66,6 +67,9 @@ describe('loadConfig', () => {
     const config = loadConfig({ NODE_ENV: 'production', JWT_SECRET: SECRET, DATA_DIR: tempDir() });
     assert.equal(config.isProduction, true);
     assert.equal(config.jwtSecret, SECRET);
+    // Sample content never lands in a real school's database unless asked for.
+    assert.equal(config.seedSampleContent, false);
+    assert.equal(loadConfig({ NODE_ENV: 'production', JWT_SECRET: SECRET, DATA_DIR: tempDir(), SEED_SAMPLE_CONTENT: 'true' }).seedSampleContent, true);
   });
 
   describe('refuses to start', () => {
@@ -80,6 +84,7 @@ describe('loadConfig', () => {
       ['a schema name that could inject SQL', { PG_SCHEMA: 'x; drop table users' }, /PG_SCHEMA/],
       ['an unknown log level', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
       ['a zero rate limit', { AUTH_RATE_LIMIT: '0' }, /AUTH_RATE_LIMIT/],
+      ['a seed flag that is not true or false', { SEED_SAMPLE_CONTENT: 'yes please' }, /SEED_SAMPLE_CONTENT/],
     ];
     for (const [label, env, message] of cases) {
       test(label, () => {

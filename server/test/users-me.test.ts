@@ -15,10 +15,13 @@ describe('/api/v1/users/me', () => {
       payload: JSON.stringify(payload),
     });
   const me = async () => (await t.app.inject({ url: '/api/v1/users/me', headers: bearer(token) })).json().data;
+  const classIds = new Map<string, number>();
 
   before(async () => {
     t = await startTestApp();
     ({ accessToken: token, user: exchanged } = await signedInUser(t.app, { displayName: 'Karim' }));
+    const classes = (await t.app.inject({ url: '/api/v1/classes?limit=50' })).json().data as { id: number; name: string }[];
+    for (const c of classes) classIds.set(c.name, c.id);
   });
   after(() => t.close());
 
@@ -31,20 +34,32 @@ describe('/api/v1/users/me', () => {
   });
 
   test('PATCH stores the account setup as the app sends it and merges later changes', async () => {
-    const first = await patch({ class: '9', group: 'Science', year: '2025' });
+    const nine = classIds.get('Class 9')!;
+    const ten = classIds.get('Class 10')!;
+    const first = await patch({ class: String(nine), group: 'Science', year: '2025' });
     assert.equal(first.statusCode, 200, first.body);
     assert.equal(first.json().message, 'Profile updated successfully');
     const updated = first.json().data;
-    assert.deepEqual([updated.class, updated.group, updated.year], [9, 'Science', '2025']);
+    assert.deepEqual([updated.class, updated.group, updated.year], [nine, 'Science', '2025']);
     assert.equal(updated.name, 'Karim');
     assert.ok(updated.updated_at >= (exchanged.updated_at as string));
     assert.deepEqual(await me(), updated);
 
     // Numbers for class and year are fine too; fields not sent keep their values.
     const second = (await patch({ year: 2026 })).json().data;
-    assert.deepEqual([second.class, second.group, second.year], [9, 'Science', '2026']);
-    const third = (await patch({ class: 10, group: 'Arts' })).json().data;
-    assert.deepEqual([third.class, third.group, third.year], [10, 'Arts', '2026']);
+    assert.deepEqual([second.class, second.group, second.year], [nine, 'Science', '2026']);
+    const third = (await patch({ class: ten, group: 'Arts' })).json().data;
+    assert.deepEqual([third.class, third.group, third.year], [ten, 'Arts', '2026']);
+  });
+
+  test('a class that is not in the curriculum is refused and changes nothing', async () => {
+    const beforeRecord = await me();
+    for (const missing of [999999, '999999999', 2147483647]) {
+      const response = await patch({ class: missing, group: 'Commerce', year: '2030' });
+      assert.equal(response.statusCode, 400, response.body);
+      assert.equal(response.json().message, 'Class not found. Please choose a class from the list.');
+    }
+    assert.deepEqual(await me(), beforeRecord);
   });
 
   test('unknown fields are dropped, not stored', async () => {

@@ -13,6 +13,7 @@ import { getProviderAuth } from '../services/identityProvider';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+const SCREEN_NAVIGATION_GRACE_MS = 50;
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#412F81' } } as const;
 
 export default function RootLayout() {
@@ -39,7 +40,11 @@ export default function RootLayout() {
   useEffect(() => {
     if (!ready) return;
     const target = redirectTarget(fullySignedIn, segments);
-    if (target) router.replace(target);
+    if (!target) return;
+    // A screen that has just signed in or out navigates by itself right after the session
+    // changes; waiting a moment lets its route stand (the new route cancels this one).
+    const timer = setTimeout(() => router.replace(target), SCREEN_NAVIGATION_GRACE_MS);
+    return () => clearTimeout(timer);
     // segments is read through its joined form
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready, fullySignedIn, path, router]);
@@ -59,6 +64,9 @@ export default function RootLayout() {
       <Stack screenOptions={screenOptions}>
         <Stack.Screen name="index" />
         <Stack.Screen name="login" />
+        <Stack.Screen name="signup" />
+        <Stack.Screen name="reset-password" />
+        <Stack.Screen name="new-password" />
         <Stack.Screen name="(auth)" />
         <Stack.Screen name="+not-found" />
       </Stack>

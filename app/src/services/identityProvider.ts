@@ -1,11 +1,13 @@
 import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
+  confirmPasswordReset,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
   GoogleAuthProvider,
   initializeAuth,
   onAuthStateChanged,
+  sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
@@ -55,5 +57,9 @@ export const provider = {
   signInWithGoogleIdToken: async (idToken: string) =>
     (await signInWithCredential(getProviderAuth(), GoogleAuthProvider.credential(idToken))).user,
   signOut: (): Promise<void> => signOut(getProviderAuth()),
+  /** The e-mail's link carries an action code (`oobCode`) that `resetPassword` takes. */
+  sendPasswordReset: (email: string): Promise<void> => sendPasswordResetEmail(getProviderAuth(), email),
+  resetPassword: (code: string, newPassword: string): Promise<void> =>
+    confirmPasswordReset(getProviderAuth(), code, newPassword),
   onChange: (callback: (user: User | null) => void): (() => void) => onAuthStateChanged(getProviderAuth(), callback),
 };

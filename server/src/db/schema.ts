@@ -29,8 +29,43 @@ export interface UsersTable {
   updated_at: Timestamp;
 }
 
+export interface ClassesTable {
+  id: Generated<number>;
+  slug: string;
+  name: string;
+  position: number;
+}
+
+export interface GroupsTable {
+  id: Generated<number>;
+  name: string;
+  position: number;
+}
+
+export interface SubjectsTable {
+  id: Generated<number>;
+  slug: string;
+  class_id: number;
+  name: string;
+  description: Generated<string>;
+  position: number;
+}
+
+export interface ChaptersTable {
+  id: Generated<number>;
+  slug: string;
+  subject_id: number;
+  name: string;
+  description: Generated<string>;
+  position: number;
+}
+
 export interface Database {
   users: UsersTable;
+  classes: ClassesTable;
+  groups: GroupsTable;
+  subjects: SubjectsTable;
+  chapters: ChaptersTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

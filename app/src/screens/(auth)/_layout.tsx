@@ -6,6 +6,7 @@ export default function AuthLayout() {
   return (
     <Stack screenOptions={screenOptions}>
       <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="account-setup" />
     </Stack>
   );
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../auth/authenticate.js';
 import { badRequest, notFound } from '../../errors.js';
+import { classExists } from '../catalogue/repository.js';
 import { toUserRecord } from './record.js';
 import { updateUserProfile, type ProfileChanges } from './repository.js';
 import { getMeSchema, updateMeSchema, type UpdateMeBody } from './schema.js';
@@ -25,6 +26,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     // Checked here, not by the schema: unknown fields are dropped first.
     const changes = profileChanges(request.body ?? {});
     if (Object.keys(changes).length === 0) throw badRequest('Provide at least one of class, group or year');
+    if (changes.class !== undefined && !(await classExists(app.db, changes.class))) {
+      throw badRequest('Class not found. Please choose a class from the list.');
+    }
     const updated = await updateUserProfile(app.db, user.id, changes);
     if (!updated) throw notFound('User not found');
     return { success: true, message: 'Profile updated successfully', data: toUserRecord(updated) };

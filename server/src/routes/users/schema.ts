@@ -1,6 +1,5 @@
+import { GROUPS } from '../../db/seed/curriculum.js';
 import { envelope, userRecordSchema } from './record.js';
-
-export const GROUPS = ['Science', 'Commerce', 'Arts'] as const;
 
 export interface UpdateMeBody {
   class?: number | string;

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+export interface IconInputProps extends Omit<TextInputProps, 'style' | 'secureTextEntry'> {
+  label: string;
+  icon: IconName;
+  /** Given for a password field: masked unless shown, with an eye button that toggles it. */
+  secret?: { shown: boolean; onToggle: () => void; disabled?: boolean; eyeWhenShown: IconName; eyeWhenMasked: IconName };
+}
+
+/** A labelled input with an icon, as the sign-in screens draw them. */
+export function IconInput({ label, icon, secret, ...input }: IconInputProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        <Ionicons name={icon} size={20} color="#6A5AE0" />
+        <TextInput
+          style={styles.input}
+          placeholderTextColor="#9CA3AF"
+          autoCapitalize="none"
+          aria-label={label}
+          {...input}
+          secureTextEntry={secret ? !secret.shown : false}
+        />
+        {secret && (
+          <Pressable
+            onPress={secret.onToggle}
+            disabled={secret.disabled}
+            accessibilityLabel={secret.shown ? `Hide ${label.toLowerCase()}` : `Show ${label.toLowerCase()}`}
+            role="button"
+            hitSlop={8}
+          >
+            <Ionicons name={secret.shown ? secret.eyeWhenShown : secret.eyeWhenMasked} size={20} color="#6B7280" />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 4 },
+  label: { fontSize: 16, fontWeight: '600', color: '#0C092A', marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 16, paddingHorizontal: 14, gap: 10, backgroundColor: '#fff' },
+  input: { flex: 1, paddingVertical: 14, fontSize: 16, color: '#0C092A' },
+});

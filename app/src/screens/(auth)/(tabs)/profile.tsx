@@ -1,0 +1,152 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useRouter, type Href } from 'expo-router';
+import { profileCards, textOf, titleCase, type ProfileRow } from '../../../features/profile/profileView';
+import { AuthActions } from '../../../services/AuthActions';
+import { showAlert } from '../../../services/alert';
+import { useAuthStore } from '../../../stores/AuthStore';
+
+const VALUE_STYLES = {
+  'badge-ok': { badge: '#DCFCE7', text: '#15803D' },
+  'badge-bad': { badge: '#FEE2E2', text: '#B91C1C' },
+} as const;
+
+function Row({ row }: { row: ProfileRow }) {
+  const badge = row.kind === 'badge-ok' || row.kind === 'badge-bad' ? VALUE_STYLES[row.kind] : null;
+  return (
+    <View style={styles.row}>
+      <Ionicons name={row.icon} size={20} color="#6A5AE0" style={styles.rowIcon} />
+      <View style={styles.rowBody}>
+        <Text style={styles.rowLabel}>{row.label.toUpperCase()}</Text>
+        {badge ? (
+          <View style={[styles.badge, { backgroundColor: badge.badge }]}>
+            <Text style={[styles.badgeText, { color: badge.text }]}>{row.value}</Text>
+          </View>
+        ) : (
+          <Text
+            style={[
+              styles.rowValue,
+              row.kind === 'mono' && styles.mono,
+              row.kind === 'warn' && styles.warn,
+              row.kind === 'ok' && styles.ok,
+            ]}
+            selectable
+          >
+            {row.value}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export default function Profile() {
+  const router = useRouter();
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const user = useAuthStore((s) => s.user);
+
+  const handleSignOut = () => {
+    showAlert('Sign Out', 'Are you sure you want to sign out?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Sign Out',
+        style: 'destructive',
+        onPress: async () => {
+          const result = await AuthActions.signOut();
+          if (result.success) router.replace('/login' as Href);
+          else showAlert('Error', 'Failed to sign out. Please try again.');
+        },
+      },
+    ]);
+  };
+
+  if (!isAuthenticated || !user) {
+    return (
+      <View style={styles.signedOut}>
+        <Text style={styles.signedOutText}>Please login to view your profile</Text>
+        <Pressable role="button" style={styles.signOutButton} onPress={() => router.replace('/login' as Href)}>
+          <Text style={styles.signOutText}>Go to Login</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const photo = textOf(user.profile_photo);
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.name} numberOfLines={2}>
+            {textOf(user.name)}
+          </Text>
+          <Text style={styles.role}>{titleCase(textOf(user.role))}</Text>
+        </View>
+        <Pressable role="button" accessibilityLabel="Sign out" onPress={handleSignOut} hitSlop={10} style={styles.headerButton}>
+          <Ionicons name="log-out-outline" size={24} color="#fff" />
+        </Pressable>
+      </View>
+
+      <View style={styles.avatarBlock}>
+        {photo ? (
+          <Image source={{ uri: photo }} style={styles.avatar} contentFit="cover" accessibilityLabel="Profile photo" />
+        ) : (
+          <View style={[styles.avatar, styles.avatarEmpty]} accessibilityLabel="No profile photo">
+            <Ionicons name="person" size={40} color="#fff" />
+          </View>
+        )}
+        {user.is_verified === true && (
+          <View style={styles.verified}>
+            <Ionicons name="checkmark-circle" size={16} color="#15803D" />
+            <Text style={styles.verifiedText}>Verified</Text>
+          </View>
+        )}
+      </View>
+
+      {profileCards(user).map((card) => (
+        <View key={card.title} style={styles.card}>
+          <Text style={styles.cardTitle}>{card.title}</Text>
+          {card.rows.map((row) => (
+            <Row key={row.label} row={row} />
+          ))}
+        </View>
+      ))}
+
+      <Pressable role="button" style={styles.signOutButton} onPress={handleSignOut}>
+        <Ionicons name="log-out-outline" size={20} color="#fff" />
+        <Text style={styles.signOutText}>Sign Out</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F5F3FF' },
+  content: { paddingBottom: 40 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: '#412F81', paddingHorizontal: 24, paddingTop: 56, paddingBottom: 64, borderBottomLeftRadius: 32, borderBottomRightRadius: 32 },
+  headerText: { flex: 1 },
+  name: { color: '#fff', fontSize: 26, fontWeight: '700' },
+  role: { color: '#D9D4FF', fontSize: 16, marginTop: 4 },
+  headerButton: { padding: 6 },
+  avatarBlock: { alignItems: 'center', marginTop: -44, marginBottom: 8, gap: 8 },
+  avatar: { width: 80, height: 80, borderRadius: 40, borderWidth: 3, borderColor: '#fff' },
+  avatarEmpty: { backgroundColor: '#9CA3AF', alignItems: 'center', justifyContent: 'center' },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: '#DCFCE7', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  verifiedText: { color: '#15803D', fontWeight: '700', fontSize: 13 },
+  card: { backgroundColor: '#fff', borderRadius: 20, marginHorizontal: 20, marginTop: 16, padding: 18, gap: 14 },
+  cardTitle: { fontSize: 18, fontWeight: '700', color: '#0C092A' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  rowIcon: { marginTop: 2 },
+  rowBody: { flex: 1, gap: 4 },
+  rowLabel: { fontSize: 12, letterSpacing: 1.2, color: '#858494', fontWeight: '600' },
+  rowValue: { fontSize: 16, color: '#0C092A' },
+  mono: { fontFamily: 'monospace', fontSize: 14 },
+  warn: { color: '#EA580C', fontWeight: '700' },
+  ok: { color: '#16A34A', fontWeight: '700' },
+  badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { fontWeight: '700', fontSize: 14 },
+  signOutButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: '#DC2626', borderRadius: 16, paddingVertical: 16, marginHorizontal: 20, marginTop: 24 },
+  signOutText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#412F81', gap: 8 },
+  signedOutText: { color: '#fff', fontSize: 18, textAlign: 'center' },
+});

@@ -1,0 +1,155 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useRouter, type Href } from 'expo-router';
+import { Dropdown } from '../../components/Dropdown';
+import { DropdownModal } from '../../components/DropdownModal';
+import { classIdFor, GROUP_OPTIONS, pressPanel, setupProblem, YEAR_MAX_LENGTH, type Panel } from '../../features/account/accountSetup';
+import { showAlert } from '../../services/alert';
+import { updateMyProfile } from '../../services/usersApi';
+import { useAuthStore } from '../../stores/AuthStore';
+import { useBattleStore } from '../../stores/BattleStore';
+
+const pictures = {
+  left: require('../../../assets/images/battle.png'),
+  right: require('../../../assets/images/gold-rank.png'),
+};
+
+export default function AccountSetup() {
+  const router = useRouter();
+  const accessToken = useAuthStore((s) => s.accessToken);
+  const classes = useBattleStore((s) => s.classes);
+  const loading = useBattleStore((s) => s.loading);
+  const [classLabel, setClassLabel] = useState('');
+  const [classId, setClassId] = useState('');
+  const [group, setGroup] = useState('');
+  const [year, setYear] = useState('');
+  const [openPanel, setOpenPanel] = useState<Panel>(null);
+  const [submitting, setSubmitting] = useState(false);
+
+  useEffect(() => {
+    void useBattleStore.getState().fetchClasses(1, 50);
+  }, []);
+
+  const handleClassPress = () => setOpenPanel((open) => pressPanel(open, 'class'));
+  const handleGroupPress = () => setOpenPanel((open) => pressPanel(open, 'group'));
+  const closePanel = () => setOpenPanel(null);
+
+  const chooseClass = (name: string) => {
+    setClassLabel(name);
+    setClassId(classIdFor(useBattleStore.getState().classes, name));
+  };
+
+  const handleNext = async () => {
+    const problem = setupProblem({ classId, group, year });
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    setSubmitting(true);
+    const outcome = await updateMyProfile({ class: classId, group, year }, accessToken);
+    setSubmitting(false);
+    if (outcome.ok) {
+      showAlert('Success', 'Profile updated successfully!', [
+        { text: 'OK', onPress: () => router.push('/(auth)/(tabs)/home' as Href) },
+      ]);
+    } else {
+      showAlert('Error', outcome.message);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>Account Setup</Text>
+        <Text style={styles.subtitle}>Select The Class You Want to Study</Text>
+
+        <View style={styles.card}>
+          {loading ? (
+            <View style={styles.loadingBox}>
+              <ActivityIndicator size="small" color="#6A5AE0" />
+              <Text style={styles.loadingText}>Loading classes...</Text>
+            </View>
+          ) : (
+            <View>
+              <Dropdown placeholder="Select class" value={classLabel} onPress={handleClassPress} isOpen={openPanel === 'class'} />
+              <DropdownModal
+                visible={openPanel === 'class'}
+                onClose={closePanel}
+                options={classes.map((c) => c.name)}
+                onSelect={chooseClass}
+                title="Select class"
+              />
+            </View>
+          )}
+
+          <View>
+            <Dropdown placeholder="Select group" value={group} onPress={handleGroupPress} isOpen={openPanel === 'group'} />
+            <DropdownModal
+              visible={openPanel === 'group'}
+              onClose={closePanel}
+              options={GROUP_OPTIONS}
+              onSelect={setGroup}
+              title="Select group"
+            />
+          </View>
+
+          <TextInput
+            style={styles.year}
+            value={year}
+            onChangeText={setYear}
+            placeholder="Enter year (e.g., 2025)"
+            placeholderTextColor="#9CA3AF"
+            keyboardType="numeric"
+            maxLength={YEAR_MAX_LENGTH}
+            aria-label="Year"
+          />
+        </View>
+
+        <View style={styles.promo}>
+          <Image source={pictures.left} style={styles.promoPicture} contentFit="contain" />
+          <View style={styles.promoText}>
+            <Text style={styles.featured}>FEATURED</Text>
+            <Text style={styles.promoTitle}>{'Take part in challenges\nwith friends or other\nplayers'}</Text>
+            <Pressable role="button" style={styles.findFriends}>
+              <Text style={styles.findFriendsText}>🔍 Find Friends</Text>
+            </Pressable>
+          </View>
+          <Image source={pictures.right} style={styles.promoPicture} contentFit="contain" />
+        </View>
+
+        <Pressable
+          role="button"
+          onPress={handleNext}
+          disabled={submitting}
+          accessibilityState={{ disabled: submitting, busy: submitting }}
+          accessibilityLabel="Submit"
+          style={[styles.submit, submitting && styles.dimmed]}
+        >
+          {submitting ? <ActivityIndicator size="small" color="#fff" /> : <Text style={styles.submitText}>Submit</Text>}
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#412F81' },
+  content: { padding: 24, paddingTop: 64, paddingBottom: 48, gap: 20 },
+  title: { color: '#fff', fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  subtitle: { color: '#D9D4FF', fontSize: 16, textAlign: 'center', marginTop: -8 },
+  card: { backgroundColor: '#fff', borderRadius: 24, padding: 20, gap: 16 },
+  loadingBox: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  loadingText: { color: '#6B7280', fontSize: 16 },
+  year: { borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: '#0C092A' },
+  promo: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#6A5AE0', borderRadius: 24, padding: 16, gap: 8 },
+  promoPicture: { width: 56, height: 56 },
+  promoText: { flex: 1, alignItems: 'center', gap: 6 },
+  featured: { color: '#E8E5FA', fontSize: 12, fontWeight: '700', letterSpacing: 2 },
+  promoTitle: { color: '#fff', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  findFriends: { backgroundColor: '#fff', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, marginTop: 4 },
+  findFriendsText: { color: '#6A5AE0', fontWeight: '700' },
+  submit: { backgroundColor: '#FF8FA2', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  submitText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  dimmed: { opacity: 0.7 },
+});

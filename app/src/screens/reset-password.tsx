@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Link, useRouter, type Href } from 'expo-router';
+import { IconInput } from '../components/IconInput';
+import { SheetHeader } from '../components/SheetHeader';
+import { showAlert } from '../services/alert';
+import { provider } from '../services/identityProvider';
+import { log, messageOf } from '../services/log';
+
+export default function ResetPasswordScreen() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [sending, setSending] = useState(false);
+  const disabled = !email || sending;
+
+  const handleSend = async () => {
+    if (!email) {
+      showAlert('Error', 'Please enter your email');
+      return;
+    }
+    setSending(true);
+    try {
+      // The e-mail's link opens "/new-password" with the provider's action code.
+      await provider.sendPasswordReset(email);
+      setSending(false);
+      showAlert('Success', 'Password reset link sent to your email');
+      router.push('/new-password' as Href);
+    } catch (error) {
+      log.warn('Password reset error:', error);
+      setSending(false);
+      showAlert('Error', messageOf(error) || 'Could not send the reset link. Please try again.');
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <SheetHeader title="Reset Password" onBack={() => router.back()} />
+      <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.intro}>Enter your email and we will send you a link to reset your password.</Text>
+        <IconInput
+          label="Email Address"
+          icon="mail-outline"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="Your email address"
+          keyboardType="email-address"
+          autoComplete="email"
+          editable={!sending}
+          onSubmitEditing={handleSend}
+        />
+        <Pressable
+          role="button"
+          onPress={handleSend}
+          disabled={disabled}
+          accessibilityState={{ disabled, busy: sending }}
+          style={[styles.button, sending && styles.dimmed]}
+        >
+          <Text style={styles.buttonText}>{sending ? 'Sending Link...' : 'Send Reset Link'}</Text>
+        </Pressable>
+        <Link href="/login" style={styles.back}>
+          <Text style={styles.link}>Back to Login</Text>
+        </Link>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#412F81' },
+  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  content: { padding: 24, paddingBottom: 48, gap: 16 },
+  intro: { color: '#49465F', fontSize: 16, lineHeight: 24, marginBottom: 8 },
+  button: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  dimmed: { opacity: 0.6 },
+  back: { alignSelf: 'center', marginTop: 12 },
+  link: { color: '#6A5AE0', fontSize: 16, fontWeight: '600' },
+});

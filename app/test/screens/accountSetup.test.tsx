@@ -1,0 +1,171 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
+import { useAuthStore } from '../../src/stores/AuthStore';
+import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
+import { backend, installBackend } from '../support/msw';
+import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
+import { resetSession, sampleUser } from '../support/session';
+
+const API = 'http://127.0.0.1:4000/api/v1';
+const AFTER_HOLD = { timeout: 15_000 };
+const CLASSES = [
+  { id: 8, name: 'Class 8' },
+  { id: 9, name: 'Class 9' },
+  { id: 14, name: 'Class 9' },
+  { id: 11, name: 'HSC 1st Year' },
+];
+
+jest.setTimeout(40_000);
+installBackend();
+
+let alert: jest.SpyInstance;
+beforeAll(async () => {
+  await signedInProviderUser();
+});
+beforeEach(async () => {
+  await resetSession();
+  useBattleStore.setState(initialBattleState);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+afterAll(async () => {
+  await providerSignedOut();
+  await disposeProvider();
+});
+
+function classesReply(reply: () => Response | Promise<Response> = () => HttpResponse.json({ success: true, data: CLASSES })) {
+  const queries: string[] = [];
+  backend.use(
+    http.get(`${API}/classes`, ({ request }) => {
+      queries.push(new URL(request.url).search);
+      return reply();
+    }),
+  );
+  return queries;
+}
+
+type Patch = { body: unknown; headers: Headers };
+function patchReply(reply: () => Response) {
+  const sent: Patch[] = [];
+  backend.use(
+    http.patch(`${API}/users/me`, async ({ request }) => {
+      sent.push({ body: await request.json(), headers: request.headers });
+      return reply();
+    }),
+  );
+  return sent;
+}
+
+async function openSetup() {
+  useAuthStore.getState().setAuth('backend-token', sampleUser());
+  renderRouter('./src/screens', { initialUrl: '/account-setup' });
+  await screen.findByText('Account Setup', {}, AFTER_HOLD);
+}
+
+const choose = async (trigger: string, option: string) => {
+  fireEvent.press(screen.getByRole('button', { name: trigger }));
+  // The last match is the panel's row (the trigger comes first); with two classes of one name, the second row.
+  fireEvent.press((await screen.findAllByText(option)).at(-1)!);
+};
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+const lastAlert = () => alert.mock.calls.at(-1);
+
+describe('account setup', () => {
+  it('loads the classes once, showing "Loading classes..." meanwhile', async () => {
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const queries = classesReply(async () => {
+      await answered;
+      return HttpResponse.json({ success: true, data: CLASSES });
+    });
+    await openSetup();
+    expect(screen.getByText('Loading classes...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Select class' })).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByRole('button', { name: 'Select class' })).toBeTruthy();
+    expect(queries).toEqual(['?page=1&limit=50']);
+  });
+
+  it('opens one panel at a time and closes a panel on a second press', async () => {
+    classesReply();
+    await openSetup();
+    await screen.findByRole('button', { name: 'Select class' });
+    fireEvent.press(screen.getByRole('button', { name: 'Select class' }));
+    expect(screen.getByText('HSC 1st Year')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Select group' }));
+    expect(screen.queryByText('HSC 1st Year')).toBeNull();
+    expect(screen.getByText('Commerce')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Select group' }));
+    expect(screen.queryByText('Commerce')).toBeNull();
+  });
+
+  it('asks for class, group and year in that order, then stores them and opens home', async () => {
+    classesReply();
+    const sent = patchReply(() => HttpResponse.json({ success: true, message: 'Profile updated successfully', data: {} }));
+    await openSetup();
+    await screen.findByRole('button', { name: 'Select class' });
+
+    submit();
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please select a class']);
+    await choose('Select class', 'Class 9');
+    submit();
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please select a group']);
+    await choose('Select group', 'Science');
+    submit();
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please select a year']);
+    expect(sent).toHaveLength(0);
+
+    const year = screen.getByPlaceholderText('Enter year (e.g., 2025)');
+    expect(year.props.maxLength).toBe(4);
+    fireEvent.changeText(year, '0');
+    submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    // The first "Class 9" wins, sent as text; the year goes as typed.
+    expect(sent[0]!.body).toEqual({ class: '9', group: 'Science', year: '0' });
+    expect(sent[0]!.headers.get('authorization')).toBe('Bearer backend-token');
+    expect(sent[0]!.headers.get('accept')).toBe('*/*');
+
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Success'));
+    const [, message, buttons] = lastAlert()!;
+    expect(message).toBe('Profile updated successfully!');
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
+    act(() => buttons[0].onPress());
+    expect(await screen.findByText('Categories', {}, AFTER_HOLD)).toBeTruthy();
+    expect(screen).toHavePathname('/home');
+  });
+
+  it.each([
+    ['the server\'s message', () => HttpResponse.json({ success: false, message: 'Class not found. Please choose a class from the list.' }, { status: 400 }), 'Class not found. Please choose a class from the list.'],
+    ['the fallback without a message', () => HttpResponse.json({ success: false }, { status: 500 }), 'Failed to update profile'],
+    ['the reader\'s words for a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 502 }), /JSON|token/],
+  ])('a refused update shows %s and keeps the choices', async (_label, reply, message) => {
+    classesReply();
+    patchReply(reply);
+    await openSetup();
+    await screen.findByRole('button', { name: 'Select class' });
+    await choose('Select class', 'HSC 1st Year');
+    await choose('Select group', 'Arts');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter year (e.g., 2025)'), '2026');
+    submit();
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(lastAlert()![0]).toBe('Error');
+    if (typeof message === 'string') expect(lastAlert()![1]).toBe(message);
+    else expect(lastAlert()![1]).toMatch(message);
+    expect(screen.getByText('HSC 1st Year')).toBeTruthy();
+    expect(screen.getByText('Arts')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    expect(screen).toHavePathname('/account-setup');
+  });
+
+  it('a class list that failed to load leaves an empty panel and the class check', async () => {
+    classesReply(() => HttpResponse.error());
+    await openSetup();
+    await screen.findByRole('button', { name: 'Select class' });
+    expect(useBattleStore.getState().error).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Select class' }));
+    submit();
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please select a class']);
+  });
+});

@@ -1,0 +1,129 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { provider } from '../../src/services/identityProvider';
+import { latestResetCode } from '../support/emulator';
+import { PASSWORD, disposeProvider, providerSignedOut, uniqueEmail } from '../support/provider';
+import { resetSession } from '../support/session';
+
+const AFTER_HOLD = { timeout: 15_000 };
+const NEW_PASSWORD = 'brand-new-pass-9';
+
+jest.setTimeout(40_000);
+
+let alert: jest.SpyInstance;
+beforeEach(async () => {
+  await resetSession();
+  await providerSignedOut();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+afterAll(async () => {
+  await providerSignedOut();
+  await disposeProvider();
+});
+
+async function accountAt(email = uniqueEmail('reset')) {
+  await provider.createAccount(email, PASSWORD);
+  await provider.signOut();
+  return email;
+}
+
+const alertCall = (n = 0) => alert.mock.calls[n]?.slice(0, 2);
+
+describe('reset password screen', () => {
+  async function open() {
+    renderRouter('./src/screens', { initialUrl: '/reset-password' });
+    await screen.findByText('Send Reset Link', {}, AFTER_HOLD);
+  }
+
+  it('sends the reset e-mail and moves on to the new password screen', async () => {
+    const email = await accountAt();
+    await open();
+    expect(screen.getByRole('button', { name: 'Send Reset Link' })).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
+    fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
+    await waitFor(() => expect(alert).toHaveBeenCalled(), AFTER_HOLD);
+    expect(alertCall()).toEqual(['Success', 'Password reset link sent to your email']);
+    expect(await latestResetCode(email)).toBeTruthy();
+    await screen.findByText('New Password');
+    expect(screen).toHavePathname('/new-password');
+  });
+
+  it.each([
+    ['an address with no account', uniqueEmail('nobody'), /user-not-found|EMAIL_NOT_FOUND/],
+    ['text that is not an address', 'not-an-address', /invalid-email|user-not-found/],
+  ])("reports the provider's refusal for %s and stays", async (_label, email, message) => {
+    await open();
+    fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
+    fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
+    await waitFor(() => expect(alert).toHaveBeenCalled(), AFTER_HOLD);
+    expect(alert.mock.calls[0][0]).toBe('Error');
+    expect(alert.mock.calls[0][1]).toMatch(message);
+    expect(screen).toHavePathname('/reset-password');
+    expect(screen.getByRole('button', { name: 'Send Reset Link' })).toBeEnabled();
+  });
+});
+
+describe('new password screen', () => {
+  async function open(query = '') {
+    renderRouter('./src/screens', { initialUrl: `/new-password${query}` });
+    await screen.findByText('Must be at least 8 characters', {}, AFTER_HOLD);
+  }
+  const [first, second] = ['Password', 'Confirm Password'];
+  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  const press = () => fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+
+  it('checks as the user types and explains the error in an alert', async () => {
+    await open('?oobCode=whatever');
+    type(first, '1234567');
+    expect(screen.queryByText('Password must be at least 8 characters')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reset Password' })).toBeDisabled();
+    type(second, '1234567');
+    expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
+    press();
+    expect(alertCall()).toEqual(['Error', 'Password must be at least 8 characters']);
+    type(first, '12345678');
+    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+    type(second, '12345678');
+    expect(screen.queryByText('Passwords do not match')).toBeNull();
+  });
+
+  it('without an action code it says to open the e-mail link', async () => {
+    await open();
+    type(first, NEW_PASSWORD);
+    type(second, NEW_PASSWORD);
+    press();
+    expect(alertCall()).toEqual(['Error', 'Open the link in the password reset email to choose a new password.']);
+    expect(screen).toHavePathname('/new-password');
+  });
+
+  it('sets the new password with the code from the e-mail, which then cannot be used again', async () => {
+    const email = await accountAt();
+    await provider.sendPasswordReset(email);
+    const code = await latestResetCode(email);
+    await open(`?mode=resetPassword&oobCode=${code}`);
+    type(first, NEW_PASSWORD);
+    type(second, NEW_PASSWORD);
+    press();
+    await waitFor(() => expect(alert).toHaveBeenCalled(), AFTER_HOLD);
+    expect(alertCall()).toEqual(['Success', 'Password updated successfully']);
+    await screen.findByText('Forgot password?');
+    expect(screen).toHavePathname('/login');
+    expect((await provider.signInWithEmail(email, NEW_PASSWORD)).email).toBe(email);
+    await provider.signOut();
+    await expect(provider.signInWithEmail(email, PASSWORD)).rejects.toThrow(/wrong-password|invalid-credential/);
+
+    // The same link a second time: the provider refuses and the screen says so.
+    screen.unmount();
+    alert.mockClear();
+    await open(`?mode=resetPassword&oobCode=${code}`);
+    type(first, 'another-pass-77');
+    type(second, 'another-pass-77');
+    press();
+    await waitFor(() => expect(alert).toHaveBeenCalled(), AFTER_HOLD);
+    expect(alert.mock.calls[0][0]).toBe('Error');
+    expect(alert.mock.calls[0][1]).toMatch(/invalid-action-code|expired/);
+    expect(screen).toHavePathname('/new-password');
+  });
+});

@@ -1,0 +1,82 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { provider } from '../../src/services/identityProvider';
+import { useAuthStore } from '../../src/stores/AuthStore';
+import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
+import { resetSession, sampleUser } from '../support/session';
+
+const AFTER_HOLD = { timeout: 15_000 };
+
+jest.setTimeout(40_000);
+
+let alert: jest.SpyInstance;
+beforeEach(async () => {
+  await resetSession();
+  await signedInProviderUser();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+afterAll(async () => {
+  await providerSignedOut();
+  await disposeProvider();
+});
+
+async function openProfile(fields = {}) {
+  useAuthStore.getState().setAuth('tok', sampleUser(fields));
+  renderRouter('./src/screens', { initialUrl: '/profile' });
+  await screen.findByText('Basic Information', {}, AFTER_HOLD);
+}
+
+const signOutButtons = () => alert.mock.calls.at(-1)![2] as { text: string; style?: string; onPress?: () => Promise<void> }[];
+
+describe('profile', () => {
+  it('shows the stored account as the session holds it', async () => {
+    await openProfile({
+      name: 'Nusrat Jahan',
+      role: 'class captain',
+      district: 'Sylhet',
+      status: 'active',
+      needs_password_change: true,
+      created_at: '2025-01-05T10:00:00Z',
+    });
+    expect(screen.getByText('Nusrat Jahan')).toBeTruthy();
+    expect(screen.getByText('Class Captain')).toBeTruthy();
+    expect(screen.getByText('Verified')).toBeTruthy();
+    expect(screen.getByText('rahim@example.com')).toBeTruthy();
+    expect(screen.getByText('Location')).toBeTruthy();
+    expect(screen.getByText('DISTRICT')).toBeTruthy();
+    expect(screen.queryByText('DIVISION')).toBeNull();
+    expect(screen.queryByText('Education')).toBeNull();
+    expect(screen.getByText('Active')).toBeTruthy();
+    expect(screen.getByText('Change Required')).toBeTruthy();
+    expect(screen.getByText('January 5, 2025')).toBeTruthy();
+    expect(screen.getByLabelText('No profile photo')).toBeTruthy();
+    expect(screen.getByText('Profile')).toBeTruthy();
+  });
+
+  it('keeps everything on "Cancel"', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(alert.mock.calls.at(-1)!.slice(0, 2)).toEqual(['Sign Out', 'Are you sure you want to sign out?']);
+    const [cancel, confirm] = signOutButtons();
+    expect([cancel!.text, cancel!.style, confirm!.text, confirm!.style]).toEqual(['Cancel', 'cancel', 'Sign Out', 'destructive']);
+    cancel!.onPress?.();
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+    expect(screen).toHavePathname('/profile');
+  });
+
+  it('signs out from the header button and lands on "/login"', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    const [, confirm] = signOutButtons();
+    await act(async () => {
+      await confirm!.onPress?.();
+    });
+    expect(await screen.findByText('Forgot password?', {}, AFTER_HOLD)).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+    expect(useAuthStore.getState().accessToken).toBeNull();
+    expect(provider.currentUser()).toBeNull();
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+  });
+});
