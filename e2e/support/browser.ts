@@ -3,6 +3,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8100';
+export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:4100';
 const EMULATOR = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
 const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve('test-results');
 
@@ -44,4 +45,21 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await page.getByPlaceholder('Your email address').fill(email);
   await page.getByPlaceholder('Your password').fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** The newest password-reset action code the emulator "sent" to this address. */
+export async function resetCodeFor(email: string): Promise<string> {
+  const response = await fetch(`${EMULATOR}/emulator/v1/projects/demo-quiz-arena/oobCodes`);
+  const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string; oobCode: string }[] };
+  const code = oobCodes.filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET').at(-1)?.oobCode;
+  if (!code) throw new Error(`no reset code was sent to ${email}`);
+  return code;
+}
+
+/** The backend token the web app keeps in its persisted session. */
+export async function sessionToken(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => window.localStorage.getItem('auth-storage'));
+  const token = stored ? (JSON.parse(stored) as { state?: { accessToken?: string } }).state?.accessToken : undefined;
+  if (!token) throw new Error('the page holds no session');
+  return token;
 }

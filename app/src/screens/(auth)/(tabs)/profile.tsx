@@ -112,7 +112,7 @@ export default function Profile() {
         </View>
       ))}
 
-      <Pressable role="button" style={styles.signOutButton} onPress={handleSignOut}>
+      <Pressable role="button" accessibilityLabel="Sign Out" style={styles.signOutButton} onPress={handleSignOut}>
         <Ionicons name="log-out-outline" size={20} color="#fff" />
         <Text style={styles.signOutText}>Sign Out</Text>
       </Pressable>
