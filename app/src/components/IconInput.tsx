@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
@@ -11,11 +12,12 @@ export interface IconInputProps extends Omit<TextInputProps, 'style' | 'secureTe
 }
 
 /** A labelled input with an icon, as the sign-in screens draw them. */
-export function IconInput({ label, icon, secret, ...input }: IconInputProps) {
+export function IconInput({ label, icon, secret, onFocus, onBlur, ...input }: IconInputProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.row}>
+      <View style={[styles.row, focused && styles.focused]}>
         <Ionicons name={icon} size={20} color="#6A5AE0" />
         <TextInput
           style={styles.input}
@@ -23,6 +25,14 @@ export function IconInput({ label, icon, secret, ...input }: IconInputProps) {
           autoCapitalize="none"
           aria-label={label}
           {...input}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           secureTextEntry={secret ? !secret.shown : false}
         />
         {secret && (
@@ -45,5 +55,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 4 },
   label: { fontSize: 16, fontWeight: '600', color: '#0C092A', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 16, paddingHorizontal: 14, gap: 10, backgroundColor: '#fff' },
-  input: { flex: 1, paddingVertical: 14, fontSize: 16, color: '#0C092A' },
+  // The whole row shows focus, so the browser's own ring on the bare input is dropped.
+  focused: { borderColor: '#6A5AE0' },
+  input: { flex: 1, paddingVertical: 14, fontSize: 16, color: '#0C092A', outlineStyle: 'none' } as object,
 });
