@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
+import { eventually, textAfterReply } from '../support/eventually';
 import { backend, installBackend } from '../support/msw';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
 import { resetSession, sampleUser } from '../support/session';
@@ -84,14 +85,14 @@ describe('account setup', () => {
     expect(screen.getByText('Loading classes...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Select class' })).toBeNull();
     await act(async () => release());
-    expect(await screen.findByRole('button', { name: 'Select class' })).toBeTruthy();
+    expect(await eventually(() => screen.getByRole('button', { name: 'Select class' }))).toBeTruthy();
     expect(queries).toEqual(['?page=1&limit=50']);
   });
 
   it('opens one panel at a time and closes a panel on a second press', async () => {
     classesReply();
     await openSetup();
-    await screen.findByRole('button', { name: 'Select class' });
+    await eventually(() => screen.getByRole('button', { name: 'Select class' }));
     fireEvent.press(screen.getByRole('button', { name: 'Select class' }));
     expect(screen.getByText('HSC 1st Year')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Select group' }));
@@ -105,7 +106,7 @@ describe('account setup', () => {
     classesReply();
     const sent = patchReply(() => HttpResponse.json({ success: true, message: 'Profile updated successfully', data: {} }));
     await openSetup();
-    await screen.findByRole('button', { name: 'Select class' });
+    await eventually(() => screen.getByRole('button', { name: 'Select class' }));
 
     submit();
     expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please select a class']);
@@ -121,18 +122,18 @@ describe('account setup', () => {
     expect(year.props.maxLength).toBe(4);
     fireEvent.changeText(year, '0');
     submit();
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await eventually(() => expect(sent).toHaveLength(1));
     // The first "Class 9" wins, sent as text; the year goes as typed.
     expect(sent[0]!.body).toEqual({ class: '9', group: 'Science', year: '0' });
     expect(sent[0]!.headers.get('authorization')).toBe('Bearer backend-token');
     expect(sent[0]!.headers.get('accept')).toBe('*/*');
 
-    await waitFor(() => expect(lastAlert()?.[0]).toBe('Success'));
+    await eventually(() => expect(lastAlert()?.[0]).toBe('Success'));
     const [, message, buttons] = lastAlert()!;
     expect(message).toBe('Profile updated successfully!');
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
     act(() => buttons[0].onPress());
-    expect(await screen.findByText('Categories', {}, AFTER_HOLD)).toBeTruthy();
+    expect(await textAfterReply('Categories')).toBeTruthy();
     expect(screen).toHavePathname('/home');
   });
 
@@ -144,12 +145,12 @@ describe('account setup', () => {
     classesReply();
     patchReply(reply);
     await openSetup();
-    await screen.findByRole('button', { name: 'Select class' });
+    await eventually(() => screen.getByRole('button', { name: 'Select class' }));
     await choose('Select class', 'HSC 1st Year');
     await choose('Select group', 'Arts');
     fireEvent.changeText(screen.getByPlaceholderText('Enter year (e.g., 2025)'), '2026');
     submit();
-    await waitFor(() => expect(alert).toHaveBeenCalled());
+    await eventually(() => expect(alert).toHaveBeenCalled());
     expect(lastAlert()![0]).toBe('Error');
     if (typeof message === 'string') expect(lastAlert()![1]).toBe(message);
     else expect(lastAlert()![1]).toMatch(message);
@@ -162,7 +163,7 @@ describe('account setup', () => {
   it('a class list that failed to load leaves an empty panel and the class check', async () => {
     classesReply(() => HttpResponse.error());
     await openSetup();
-    await screen.findByRole('button', { name: 'Select class' });
+    await eventually(() => screen.getByRole('button', { name: 'Select class' }));
     expect(useBattleStore.getState().error).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Select class' }));
     submit();

@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { provider } from '../../src/services/identityProvider';
 import { latestResetCode } from '../support/emulator';
+import { eventually, textAfterReply } from '../support/eventually';
 import { PASSWORD, disposeProvider, providerSignedOut, uniqueEmail } from '../support/provider';
 import { resetSession } from '../support/session';
 
@@ -43,10 +44,10 @@ describe('reset password screen', () => {
     expect(screen.getByRole('button', { name: 'Send Reset Link' })).toBeDisabled();
     fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
     fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
-    await waitFor(() => expect(alert).toHaveBeenCalled(), AFTER_HOLD);
+    await eventually(() => expect(alert).toHaveBeenCalled());
     expect(alertCall()).toEqual(['Success', 'Password reset link sent to your email']);
     expect(await latestResetCode(email)).toBeTruthy();
-    await screen.findByText('New Password');
+    await textAfterReply('New Password');
     expect(screen).toHavePathname('/new-password');
   });
 
@@ -57,7 +58,7 @@ describe('reset password screen', () => {
     await open();
     fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
     fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
-    await waitFor(() => expect(alert).toHaveBeenCalled(), AFTER_HOLD);
+    await eventually(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0][0]).toBe('Error');
     expect(alert.mock.calls[0][1]).toMatch(message);
     expect(screen).toHavePathname('/reset-password');
@@ -106,9 +107,9 @@ describe('new password screen', () => {
     type(first, NEW_PASSWORD);
     type(second, NEW_PASSWORD);
     press();
-    await waitFor(() => expect(alert).toHaveBeenCalled(), AFTER_HOLD);
+    await eventually(() => expect(alert).toHaveBeenCalled());
     expect(alertCall()).toEqual(['Success', 'Password updated successfully']);
-    await screen.findByText('Forgot password?');
+    await textAfterReply('Forgot password?');
     expect(screen).toHavePathname('/login');
     expect((await provider.signInWithEmail(email, NEW_PASSWORD)).email).toBe(email);
     await provider.signOut();
@@ -121,7 +122,7 @@ describe('new password screen', () => {
     type(first, 'another-pass-77');
     type(second, 'another-pass-77');
     press();
-    await waitFor(() => expect(alert).toHaveBeenCalled(), AFTER_HOLD);
+    await eventually(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0][0]).toBe('Error');
     expect(alert.mock.calls[0][1]).toMatch(/invalid-action-code|expired/);
     expect(screen).toHavePathname('/new-password');

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { provider } from '../../src/services/identityProvider';
 import { useAuthStore } from '../../src/stores/AuthStore';
+import { textAfterReply } from '../support/eventually';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
 import { resetSession, sampleUser } from '../support/session';
 
@@ -73,10 +74,9 @@ describe('profile', () => {
     await act(async () => {
       await confirm!.onPress?.();
     });
-    expect(await screen.findByText('Forgot password?', {}, AFTER_HOLD)).toBeTruthy();
+    expect(await textAfterReply('Forgot password?')).toBeTruthy();
     expect(screen).toHavePathname('/login');
     expect(useAuthStore.getState().accessToken).toBeNull();
     expect(provider.currentUser()).toBeNull();
-    await waitFor(() => expect(screen).toHavePathname('/login'));
   });
 });

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { http, HttpResponse } from 'msw';
 import { provider } from '../../src/services/identityProvider';
+import { eventually, textAfterReply } from '../support/eventually';
 import { backend, installBackend } from '../support/msw';
 import { PASSWORD, disposeProvider, providerSignedOut, uniqueEmail } from '../support/provider';
 import { resetSession, sampleUser } from '../support/session';
@@ -91,7 +92,7 @@ describe('sign-up flow', () => {
     next();
     fireEvent.changeText(screen.getByPlaceholderText('Your username'), 'rahim');
     fireEvent.press(mainButton('Submit'));
-    expect(await screen.findByText('Account Setup', {}, AFTER_HOLD)).toBeTruthy();
+    expect(await textAfterReply('Account Setup')).toBeTruthy();
     expect(screen).toHavePathname('/account-setup');
     expect(provider.currentUser()?.email).toBe(email);
     expect(alert).not.toHaveBeenCalled();
@@ -109,7 +110,7 @@ describe('sign-up flow', () => {
     next();
     fireEvent.changeText(screen.getByPlaceholderText('Your username'), 'rahim');
     fireEvent.press(mainButton('Submit'));
-    await waitFor(() => expect(alert).toHaveBeenCalled(), AFTER_HOLD);
+    await eventually(() => expect(alert).toHaveBeenCalled());
     const [title, message] = alert.mock.calls[0];
     expect(title).toBe('Registration Failed');
     expect(message).toMatch(/email-already-in-use/);
@@ -122,7 +123,7 @@ describe('sign-up flow', () => {
     googleSignIn.mockResolvedValueOnce({ type: 'cancelled', data: null });
     await openSignUp();
     fireEvent.press(screen.getByText('Signup with Google'));
-    await waitFor(() => expect(alert).toHaveBeenCalled());
+    await eventually(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Sign-In Failed', 'Google Sign-In was cancelled or failed']);
     expect(screen.getByText('Google Sign-In was cancelled or failed')).toBeTruthy();
     expect(screen).toHavePathname('/signup');

@@ -1,0 +1,29 @@
+import { act, screen } from '@testing-library/react-native';
+
+// renderRouter turns on Jest's fake timers, so findBy/waitFor only advance fake time and
+// give the network (Auth emulator, MSW) a few real milliseconds in all. These waits do both:
+// each round advances the app's timers and then lets real time pass.
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+const realPause = (ms: number) => new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms));
+
+const ROUND_MS = 50;
+
+/** Retries `check` until it stops throwing, for up to `realMs` of real time. */
+export async function eventually<T>(check: () => T, realMs = 20_000): Promise<T> {
+  let lastError: unknown;
+  for (let waited = 0; waited <= realMs; waited += ROUND_MS) {
+    try {
+      return check();
+    } catch (error) {
+      lastError = error;
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(ROUND_MS);
+    });
+    await realPause(ROUND_MS);
+  }
+  throw lastError;
+}
+
+/** The element with this text, once a reply from outside has brought it. */
+export const textAfterReply = (text: string | RegExp) => eventually(() => screen.getByText(text));
