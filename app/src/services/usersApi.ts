@@ -1,6 +1,7 @@
 import { apiUrl } from './config';
 import { messageOf } from './log';
-import { isObject } from './http';
+import { classFrom } from '../features/exam/counts';
+import { isObject, request } from './http';
 
 export type UpdateOutcome = { ok: true } | { ok: false; message: string };
 
@@ -26,4 +27,14 @@ export async function updateMyProfile(choices: ProfileChoices, accessToken: stri
   } catch (error) {
     return { ok: false, message: messageOf(error) || 'Failed to update profile. Please try again.' };
   }
+}
+
+export type UserDataOutcome = { ok: true; classId: number | null } | { ok: false; message: string };
+
+/** GET /users/me, read for the user's class (the only field the study screens use). */
+export async function fetchUserData(accessToken: string): Promise<UserDataOutcome> {
+  const reply = await request<unknown>('/users/me', { accept: '*/*', headers: { Authorization: `Bearer ${accessToken}` } });
+  if (!reply.ok) return { ok: false, message: reply.status === null ? reply.message : 'Failed to fetch user data' };
+  const data = isObject(reply.data) ? reply.data.data : undefined;
+  return { ok: true, classId: isObject(data) ? classFrom(data.class) : null };
 }

@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { showAlert } from '../../services/alert';
+import { log } from '../../services/log';
+import { startMockTest, submitAnswers } from '../../services/studyApi';
+import { answersBody, type AnswerMap, type MockQuestion } from './answers';
+import { tick } from './clock';
+
+/** One timed attempt: start, the countdown with its automatic hand-in, and the guarded submit. */
+export function useMockTestRun(mockTestId: string | undefined, token: string | null, subject: string) {
+  const router = useRouter();
+  const [questions, setQuestions] = useState<MockQuestion[]>([]);
+  const [attemptId, setAttemptId] = useState('');
+  const [answers, setAnswers] = useState<AnswerMap>({});
+  const [remaining, setRemaining] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  // Timer callbacks read these, so they always see the latest values.
+  const latest = useRef({ questions, attemptId, answers, remaining: 0, submitting: false, handedIn: false });
+  useEffect(() => {
+    Object.assign(latest.current, { questions, attemptId, answers });
+  }, [questions, attemptId, answers]);
+
+  useEffect(() => {
+    if (!mockTestId || !token) {
+      showAlert('Error', 'Mock test ID or access token is missing');
+      router.back();
+      return;
+    }
+    let live = true;
+    startMockTest(mockTestId, token).then((outcome) => {
+      if (!live) return;
+      if (!outcome.ok) {
+        log.error('Error starting mock test:', outcome.message);
+        showAlert('Error', 'Failed to start mock test. Please try again.');
+        router.back();
+      } else if (outcome.value) {
+        const seconds = outcome.value.timeLimitMinutes * 60;
+        latest.current.remaining = seconds;
+        latest.current.handedIn = false;
+        setQuestions(outcome.value.questions);
+        setAttemptId(outcome.value.attemptId);
+        setAnswers({});
+        setRemaining(seconds);
+      }
+      setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [mockTestId, token, router]);
+
+  const handleSubmit = useCallback(async () => {
+    const run = latest.current;
+    if (run.submitting) return;
+    if (!run.attemptId) {
+      // The start reply held no attempt: there is nothing to hand in.
+      showAlert('Error', 'This mock test could not be started. Please go back and try again.');
+      return;
+    }
+    run.submitting = true;
+    setSubmitting(true);
+    const outcome = await submitAnswers(run.attemptId, answersBody(run.questions, run.answers), token ?? '');
+    run.submitting = false;
+    setSubmitting(false);
+    if (!outcome.ok) {
+      log.error('Error submitting answers:', outcome.message);
+      showAlert('Error', 'Failed to submit answers. Please try again.');
+      return;
+    }
+    // Handed in: the clock under the result screen has nothing left to do.
+    run.handedIn = true;
+    router.push({ pathname: '/(auth)/result' as never, params: { subject, attemptId: run.attemptId } });
+  }, [router, subject, token]);
+
+  const submitRef = useRef(handleSubmit);
+  useEffect(() => {
+    submitRef.current = handleSubmit;
+  }, [handleSubmit]);
+
+  useEffect(() => {
+    // A time limit of 0 has no countdown and no automatic hand-in.
+    if (!attemptId || latest.current.remaining <= 0) return;
+    const timer = setInterval(() => {
+      if (latest.current.handedIn) {
+        clearInterval(timer);
+        return;
+      }
+      const next = tick(latest.current.remaining);
+      latest.current.remaining = next.remaining;
+      setRemaining(next.remaining);
+      if (next.timeUp) {
+        clearInterval(timer);
+        void submitRef.current();
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [attemptId]);
+
+  const choose = useCallback((question: number, option: number) => {
+    setAnswers((previous) => ({ ...previous, [question]: option }));
+  }, []);
+
+  return { questions, answers, remaining, loading, submitting, choose, handleSubmit };
+}

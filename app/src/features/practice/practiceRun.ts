@@ -1,0 +1,93 @@
+import { letterOf } from './score';
+
+export const SECONDS_PER_QUESTION = 60;
+export const LOCK_DELAY_MS = 500;
+export const WARNING_SECONDS = 10;
+
+export interface PracticeQuestion {
+  question_id?: number | string;
+  question_text: string;
+  option_a_text: string;
+  option_b_text: string;
+  option_c_text: string;
+  option_d_text: string;
+  correct_option: string;
+  explanation_text?: string | null;
+}
+
+export interface PracticeState {
+  questions: PracticeQuestion[];
+  index: number;
+  chosen: string | null;
+  locked: boolean;
+  remaining: number;
+  correct: number;
+  resultShown: boolean;
+}
+
+export type PracticeEvent =
+  | { type: 'questionsLoaded'; questions: PracticeQuestion[] }
+  | { type: 'optionChosen'; letter: string }
+  | { type: 'lockDelayPassed' }
+  | { type: 'secondPassed' }
+  | { type: 'nextRequested' }
+  | { type: 'resultClosed' }
+  | { type: 'restarted' };
+
+export const initialPractice: PracticeState = {
+  questions: [],
+  index: 0,
+  chosen: null,
+  locked: false,
+  remaining: SECONDS_PER_QUESTION,
+  correct: 0,
+  resultShown: false,
+};
+
+const freshQuestion = { chosen: null, locked: false, remaining: SECONDS_PER_QUESTION };
+
+export function practiceReducer(state: PracticeState, event: PracticeEvent): PracticeState {
+  switch (event.type) {
+    case 'questionsLoaded':
+      return { ...state, questions: event.questions };
+    case 'optionChosen': {
+      if (state.chosen !== null || state.locked) return state;
+      const question = state.questions[state.index];
+      const right = question !== undefined && event.letter === question.correct_option;
+      return { ...state, chosen: event.letter, correct: state.correct + (right ? 1 : 0) };
+    }
+    case 'lockDelayPassed':
+      return state.chosen === null ? state : { ...state, locked: true };
+    case 'secondPassed': {
+      if (state.chosen !== null || state.locked || state.remaining <= 0) return state;
+      const remaining = state.remaining - 1;
+      // Running out with nothing chosen finishes the question without a point.
+      return { ...state, remaining, locked: remaining === 0 };
+    }
+    case 'nextRequested':
+      if (state.index < state.questions.length - 1) return { ...state, ...freshQuestion, index: state.index + 1 };
+      return { ...state, resultShown: true };
+    case 'resultClosed':
+      return { ...state, resultShown: false };
+    case 'restarted':
+      return { ...state, ...freshQuestion, index: 0, correct: 0, resultShown: false };
+    default:
+      return state;
+  }
+}
+
+/** The countdown runs only while a loaded question waits for a choice. */
+export const countdownRunning = (state: PracticeState, loading: boolean): boolean =>
+  !loading && state.questions.length > 0 && state.chosen === null && !state.locked && state.remaining > 0;
+
+export type OptionMark = 'correct' | 'wrong' | 'chosen' | 'plain';
+
+/** How option `position` of the current question is drawn; first matching case wins. */
+export function optionMark(state: PracticeState, position: number): OptionMark {
+  const question = state.questions[state.index];
+  const letter = letterOf(position);
+  if (state.locked && question && letter === question.correct_option) return 'correct';
+  if (state.locked && letter === state.chosen) return 'wrong';
+  if (letter === state.chosen) return 'chosen';
+  return 'plain';
+}

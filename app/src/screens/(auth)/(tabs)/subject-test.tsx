@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { SubjectIcon } from '../../../components/SubjectIcon';
+import { onHardwareBack } from '../../../services/backButton';
+import { log } from '../../../services/log';
+import { fetchUserData } from '../../../services/usersApi';
+import { useAuthStore } from '../../../stores/AuthStore';
+import { useBattleStore, type CatalogueItem } from '../../../stores/BattleStore';
+
+export type ExamMode = 'Mock Test' | 'Quick Practice';
+const MODES: ExamMode[] = ['Mock Test', 'Quick Practice'];
+
+export default function SubjectOriented() {
+  const router = useRouter();
+  const { activeTab } = useLocalSearchParams<{ activeTab?: string }>();
+  const [mode, setMode] = useState<string>(activeTab ? activeTab : 'Mock Test');
+  const [seenTab, setSeenTab] = useState(activeTab);
+  // The token whose lookup has finished; until then the lookup is running.
+  const [lookedUpFor, setLookedUpFor] = useState<string | null>(null);
+  const [highlighted, setHighlighted] = useState(0);
+  const accessToken = useAuthStore((s) => s.accessToken);
+  const subjects = useBattleStore((s) => s.classSubjects);
+  const loading = useBattleStore((s) => s.loading);
+  const lookingUp = Boolean(accessToken) && lookedUpFor !== accessToken;
+
+  // A new non-empty parameter (home's tiles) sets the mode; an absent one keeps it.
+  if (activeTab !== seenTab) {
+    setSeenTab(activeTab);
+    if (activeTab) setMode(activeTab);
+  }
+
+  useEffect(() => {
+    if (!accessToken) return;
+    let live = true;
+    fetchUserData(accessToken)
+      .then((outcome) => {
+        if (!outcome.ok) log.error('Error fetching user data:', outcome.message);
+        else if (outcome.classId !== null && live) void useBattleStore.getState().fetchSubjectsByClass(outcome.classId);
+      })
+      .finally(() => setLookedUpFor(accessToken));
+    return () => {
+      live = false;
+      useBattleStore.getState().resetClassSubjects();
+    };
+  }, [accessToken]);
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        onHardwareBack(() => {
+          router.push('/(auth)/(tabs)/home' as Href);
+          return true;
+        }),
+      [router],
+    ),
+  );
+
+  const open = (subject: CatalogueItem) =>
+    router.push({
+      pathname: '/(auth)/topic-selection-practice' as never,
+      params: { subjectId: String(subject.id), subject: subject.name, activeTab: mode },
+    });
+
+  let body;
+  if (lookingUp || loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color="#6A5AE0" />
+        <Text style={styles.muted}>Loading subjects...</Text>
+      </View>
+    );
+  } else if (!Array.isArray(subjects) || subjects.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.muted}>No subjects available</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={subjects}
+        keyExtractor={(item) => String(item.id)}
+        numColumns={2}
+        columnWrapperStyle={styles.gridRow}
+        contentContainerStyle={styles.grid}
+        renderItem={({ item, index }) => (
+          <Pressable
+            role="button"
+            accessibilityLabel={item.name}
+            onPress={() => open(item)}
+            onPressIn={() => setHighlighted(index)}
+            onPressOut={() => setHighlighted(0)}
+            style={[styles.card, highlighted === index && styles.cardHighlighted]}
+          >
+            <View style={styles.iconWell}>
+              <SubjectIcon name={item.name} size={30} color="#412F81" />
+            </View>
+            <Text style={styles.cardText} numberOfLines={2}>
+              {item.name}
+            </Text>
+          </Pressable>
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.header}>
+        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.canGoBack() && router.back()}>
+          <Ionicons name="arrow-back" size={24} color="#fff" />
+        </Pressable>
+        <Text style={styles.title}>Subject Oriented</Text>
+        <View style={{ width: 24 }} />
+      </View>
+      <View style={styles.switch} role="tablist">
+        {MODES.map((m) => (
+          <Pressable
+            key={m}
+            role="tab"
+            accessibilityState={{ selected: mode === m }}
+            onPress={() => setMode(m)}
+            style={[styles.segment, mode === m && styles.segmentChosen]}
+          >
+            <Text style={[styles.segmentText, mode === m && styles.segmentTextChosen]}>{m}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.sheet}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#412F81' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16 },
+  title: { color: '#fff', fontSize: 22, fontWeight: '700' },
+  switch: { flexDirection: 'row', marginHorizontal: 20, marginBottom: 20, backgroundColor: '#5B4A9E', borderRadius: 16, padding: 4 },
+  segment: { flex: 1, paddingVertical: 12, borderRadius: 12, alignItems: 'center' },
+  segmentChosen: { backgroundColor: '#fff' },
+  segmentText: { color: '#D9D4FF', fontWeight: '600', fontSize: 15 },
+  segmentTextChosen: { color: '#412F81' },
+  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32, overflow: 'hidden' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  muted: { color: '#6B7280', fontSize: 16 },
+  grid: { padding: 20, gap: 16 },
+  gridRow: { gap: 16 },
+  card: { flex: 1, minHeight: 120, borderRadius: 20, padding: 16, backgroundColor: '#F5F3FF', justifyContent: 'space-between', gap: 12 },
+  cardHighlighted: { backgroundColor: '#E3DEFF' },
+  iconWell: { width: 52, height: 52, borderRadius: 16, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  cardText: { color: '#0C092A', fontSize: 16, fontWeight: '700' },
+});

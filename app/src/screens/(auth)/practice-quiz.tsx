@@ -1,0 +1,226 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { leadingNumber } from '../../features/exam/counts';
+import { optionMark, WARNING_SECONDS, type OptionMark } from '../../features/practice/practiceRun';
+import { feedbackFor, letterOf, percentage } from '../../features/practice/score';
+import { usePracticeRun } from '../../features/practice/usePracticeRun';
+import { showAlert } from '../../services/alert';
+import { onHardwareBack } from '../../services/backButton';
+import { useAuthStore } from '../../stores/AuthStore';
+
+type Params = { class?: string; subjectId?: string; chapterId?: string };
+
+const MARK_STYLE: Record<OptionMark, { row: object; text: object; icon?: 'checkmark-circle' | 'close-circle'; iconColor?: string }> = {
+  correct: { row: { backgroundColor: '#22C55E', borderColor: '#22C55E' }, text: { color: '#fff' }, icon: 'checkmark-circle', iconColor: '#fff' },
+  wrong: { row: { backgroundColor: '#FEE2E2', borderColor: '#FCA5A5' }, text: { color: '#DC2626' }, icon: 'close-circle', iconColor: '#DC2626' },
+  chosen: { row: { backgroundColor: '#6A5AE0', borderColor: '#6A5AE0' }, text: { color: '#fff' } },
+  plain: { row: { backgroundColor: '#F5F3FF', borderColor: '#EDE9FE' }, text: { color: '#0C092A' } },
+};
+
+export default function PracticeQuiz() {
+  const router = useRouter();
+  const params = useLocalSearchParams<Params>();
+  const token = useAuthStore((s) => s.accessToken);
+  const { state, dispatch, loading, error, restart } = usePracticeRun(
+    {
+      class_id: leadingNumber(params.class),
+      subject_id: leadingNumber(params.subjectId),
+      chapter_ids: [leadingNumber(params.chapterId)],
+      number_of_questions: 5,
+    },
+    token,
+  );
+  const total = state.questions.length;
+  const question = state.questions[state.index];
+  const percent = percentage(state.correct, total);
+
+  const handleFinish = useCallback(() => {
+    dispatch({ type: 'resultClosed' });
+    router.back();
+  }, [dispatch, router]);
+
+  const handleBack = () =>
+    showAlert('Exit Quiz', 'Are you sure you want to exit?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Exit', onPress: () => router.back() },
+    ]);
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        onHardwareBack(() => {
+          if (!state.resultShown) return false;
+          handleFinish();
+          return true;
+        }),
+      [state.resultShown, handleFinish],
+    ),
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color="#fff" />
+        <Text style={styles.light}>Loading questions...</Text>
+      </View>
+    );
+  }
+  if (error || !question) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.light}>{error || 'No questions available'}</Text>
+        <Pressable role="button" style={styles.goBack} onPress={() => router.back()}>
+          <Text style={styles.goBackText}>Go Back</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];
+  const last = state.index === total - 1;
+  const warning = state.remaining <= WARNING_SECONDS;
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.header}>
+        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={handleBack}>
+          <Ionicons name="arrow-back" size={24} color="#fff" />
+        </Pressable>
+        <View style={styles.progressTrack}>
+          <View style={[styles.progressFill, { width: `${((state.index + 1) / total) * 100}%` }]} />
+        </View>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{`${state.index + 1}/${total}`}</Text>
+        </View>
+      </View>
+
+      <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent}>
+        <View style={[styles.timer, warning ? styles.timerWarning : styles.timerCalm]} testID={warning ? 'timer-warning' : 'timer-calm'}>
+          <Text style={[styles.timerText, warning && styles.timerTextWarning]}>{state.remaining}</Text>
+        </View>
+        <Text style={styles.question}>{question.question_text}</Text>
+        {state.locked && <Text style={styles.caption}>SELECTED ANSWER</Text>}
+        {options.map((text, position) => {
+          const mark = MARK_STYLE[optionMark(state, position)];
+          return (
+            <Pressable
+              key={position}
+              role="button"
+              accessibilityLabel={`Option ${letterOf(position)}`}
+              onPress={() => dispatch({ type: 'optionChosen', letter: letterOf(position) })}
+              disabled={state.locked}
+              style={[styles.option, mark.row]}
+            >
+              <Text style={[styles.optionText, mark.text]}>{text}</Text>
+              {mark.icon && <Ionicons name={mark.icon} size={22} color={mark.iconColor} />}
+            </Pressable>
+          );
+        })}
+        {state.locked && (
+          <>
+            {question.explanation_text ? (
+              <View style={styles.explanation}>
+                <View style={styles.explanationHead}>
+                  <Ionicons name="information-circle" size={20} color="#6A5AE0" />
+                  <Text style={styles.explanationTitle}>EXPLANATION</Text>
+                </View>
+                <Text style={styles.explanationText}>{question.explanation_text}</Text>
+              </View>
+            ) : null}
+            <View style={styles.nextRow}>
+              <Pressable role="button" style={styles.next} onPress={() => dispatch({ type: 'nextRequested' })}>
+                <Text style={styles.nextText}>{last ? 'সমাপ্ত' : 'নতুন প্রশ্ন'}</Text>
+              </Pressable>
+              <Pressable role="button" accessibilityLabel="Star" style={styles.star}>
+                <Ionicons name="star-outline" size={22} color="#6A5AE0" />
+              </Pressable>
+            </View>
+          </>
+        )}
+      </ScrollView>
+
+      <Modal visible={state.resultShown} transparent animationType="fade" onRequestClose={handleFinish}>
+        <View style={styles.overlay}>
+          <View style={styles.panel}>
+            <Ionicons name="trophy" size={56} color="#F59E0B" />
+            <Text style={styles.congrats}>অভিনন্দন! 🎉</Text>
+            <Text style={styles.done}>আপনি কুইজ সম্পন্ন করেছেন</Text>
+            <View style={styles.scoreBox}>
+              <View style={styles.scoreRow}>
+                <Text style={styles.scoreLabel}>সঠিক উত্তর</Text>
+                <Text style={styles.scoreValue}>{`${state.correct}/${total}`}</Text>
+              </View>
+              <View style={styles.scoreRow}>
+                <Text style={styles.scoreLabel}>স্কোর</Text>
+                <Text style={styles.scoreValue}>{`${percent}%`}</Text>
+              </View>
+              <View style={styles.scoreTrack}>
+                <View style={[styles.scoreFill, { width: `${percent}%` }]} />
+              </View>
+            </View>
+            <View style={styles.feedbackRow}>
+              <Ionicons name="ribbon" size={20} color="#6A5AE0" />
+              <Text style={styles.feedback}>{feedbackFor(percent)}</Text>
+            </View>
+            <Pressable role="button" style={styles.panelPrimary} onPress={handleFinish}>
+              <Text style={styles.panelPrimaryText}>হোমে ফিরে যান</Text>
+            </Pressable>
+            <Pressable role="button" style={styles.panelSecondary} onPress={restart}>
+              <Text style={styles.panelSecondaryText}>আবার চেষ্টা করুন</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#412F81' },
+  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  light: { color: '#fff', fontSize: 16, textAlign: 'center' },
+  goBack: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
+  goBackText: { color: '#412F81', fontWeight: '700', fontSize: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 56, paddingBottom: 20 },
+  progressTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#5B4A9E', overflow: 'hidden' },
+  progressFill: { height: '100%', backgroundColor: '#fff', borderRadius: 4 },
+  badge: { backgroundColor: '#fff', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { color: '#412F81', fontWeight: '700' },
+  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  sheetContent: { padding: 24, paddingBottom: 48, gap: 12 },
+  timer: { alignSelf: 'center', width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', borderWidth: 4, marginBottom: 8 },
+  timerCalm: { backgroundColor: '#FFE4EA', borderColor: '#FF8FA2' },
+  timerWarning: { backgroundColor: '#FEE2E2', borderColor: '#DC2626' },
+  timerText: { fontSize: 22, fontWeight: '800', color: '#C2185B' },
+  timerTextWarning: { color: '#DC2626' },
+  question: { fontSize: 19, fontWeight: '700', color: '#0C092A', lineHeight: 27, marginBottom: 8 },
+  caption: { color: '#858494', fontSize: 13, fontWeight: '700', letterSpacing: 1 },
+  option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 2, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, gap: 10 },
+  optionText: { flex: 1, fontSize: 16, fontWeight: '600' },
+  explanation: { backgroundColor: '#F5F3FF', borderRadius: 16, padding: 16, gap: 8, marginTop: 4 },
+  explanationHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  explanationTitle: { color: '#6A5AE0', fontWeight: '800', letterSpacing: 1 },
+  explanationText: { color: '#374151', fontSize: 15, lineHeight: 22 },
+  nextRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  next: { flex: 1, backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  nextText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  star: { width: 56, borderRadius: 16, borderWidth: 2, borderColor: '#EDE9FE', alignItems: 'center', justifyContent: 'center' },
+  overlay: { flex: 1, backgroundColor: 'rgba(12, 9, 42, 0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  panel: { width: '100%', maxWidth: 380, backgroundColor: '#fff', borderRadius: 28, padding: 24, alignItems: 'center', gap: 10 },
+  congrats: { fontSize: 24, fontWeight: '800', color: '#0C092A' },
+  done: { fontSize: 16, color: '#6B7280' },
+  scoreBox: { width: '100%', backgroundColor: '#F5F3FF', borderRadius: 18, padding: 16, gap: 10, marginTop: 6 },
+  scoreRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  scoreLabel: { color: '#6B7280', fontSize: 15 },
+  scoreValue: { color: '#0C092A', fontSize: 16, fontWeight: '800' },
+  scoreTrack: { height: 8, borderRadius: 4, backgroundColor: '#E5E7EB', overflow: 'hidden' },
+  scoreFill: { height: '100%', backgroundColor: '#22C55E' },
+  feedbackRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 6 },
+  feedback: { flexShrink: 1, color: '#412F81', fontWeight: '700', fontSize: 15, textAlign: 'center' },
+  panelPrimary: { width: '100%', backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 15, alignItems: 'center' },
+  panelPrimaryText: { color: '#fff', fontWeight: '700', fontSize: 16 },
+  panelSecondary: { width: '100%', borderWidth: 2, borderColor: '#6A5AE0', borderRadius: 16, paddingVertical: 13, alignItems: 'center' },
+  panelSecondaryText: { color: '#6A5AE0', fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { StepBar } from '../../components/StepBar';
+import { configView } from '../../features/mock-test/config';
+
+type Params = { subject?: string; chapterIds?: string; questionCount?: string; timeLimit?: string; mockTestId?: string };
+
+export default function QuizConfig() {
+  const router = useRouter();
+  const params = useLocalSearchParams<Params>();
+  const [questionType, setQuestionType] = useState('MCQ');
+  const view = configView(params);
+
+  const start = () =>
+    router.push({
+      pathname: '/(auth)/quiz' as never,
+      params: {
+        subject: params.subject ?? '',
+        chapterIds: params.chapterIds ?? '',
+        questionCount: params.questionCount ?? '',
+        timeLimit: view.time,
+        ...(params.mockTestId ? { mockTestId: params.mockTestId } : {}),
+        questionType,
+      },
+    });
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.header}>
+        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.back()}>
+          <Ionicons name="arrow-back" size={24} color="#fff" />
+        </Pressable>
+        <Text style={styles.title}>সময়</Text>
+        <Pressable role="button" accessibilityLabel="More" hitSlop={12}>
+          <Ionicons name="ellipsis-horizontal" size={24} color="#fff" />
+        </Pressable>
+      </View>
+      <StepBar first={1} second={0.7} />
+      <View style={styles.sheet}>
+        <Text style={styles.label}>মোট সময় (মিনিট)</Text>
+        <View style={styles.field}>
+          <Text style={styles.fieldText}>{view.time}</Text>
+        </View>
+        <Text style={styles.label}>প্রশ্নের সংখ্যা</Text>
+        <View style={styles.field}>
+          <Text style={styles.fieldText}>{view.count}</Text>
+        </View>
+        <Text style={styles.label}>প্রশ্নের ধরন</Text>
+        <View style={styles.switch}>
+          <Pressable role="tab" accessibilityState={{ selected: questionType === 'MCQ' }} style={styles.segmentChosen} onPress={() => setQuestionType('MCQ')}>
+            <Text style={styles.segmentText}>MCQ</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.label}>নির্বাচিত বিষয়</Text>
+        <Text style={styles.subject}>{params.subject ?? ''}</Text>
+        {view.chapters !== null && <Text style={styles.chapters}>{`${view.chapters} টি অধ্যায় নির্বাচিত`}</Text>}
+        <View style={styles.spacer} />
+        <Pressable role="button" style={styles.start} onPress={start}>
+          <Text style={styles.startText}>পরীক্ষা শুরু করুন</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#412F81' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16 },
+  title: { color: '#fff', fontSize: 22, fontWeight: '700' },
+  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32, padding: 24, gap: 10 },
+  label: { fontSize: 15, fontWeight: '700', color: '#0C092A', marginTop: 8 },
+  field: { borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#F9FAFB' },
+  fieldText: { fontSize: 16, color: '#0C092A' },
+  switch: { flexDirection: 'row' },
+  segmentChosen: { backgroundColor: '#6A5AE0', borderRadius: 12, paddingHorizontal: 28, paddingVertical: 10 },
+  segmentText: { color: '#fff', fontWeight: '700' },
+  subject: { fontSize: 17, color: '#412F81', fontWeight: '700' },
+  chapters: { color: '#6B7280' },
+  spacer: { flex: 1 },
+  start: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginBottom: 12 },
+  startText: { color: '#fff', fontSize: 17, fontWeight: '700' },
+});

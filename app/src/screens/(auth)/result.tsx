@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { resultFigures, type ResultFigures } from '../../features/mock-test/resultFigures';
+import { onHardwareBack } from '../../services/backButton';
+import { log } from '../../services/log';
+import { fetchResult } from '../../services/studyApi';
+import { useAuthStore } from '../../stores/AuthStore';
+
+const picture = require('../../../assets/images/result.png');
+const CURVE = 'M0 70 C 30 20, 60 90, 95 50 S 150 10, 185 45 S 245 95, 280 40 S 320 20, 330 30';
+
+function Figure({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <View style={styles.figure}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <View>
+        <Text style={styles.figureLabel}>{label}</Text>
+        <Text style={styles.figureValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+export default function Results() {
+  const router = useRouter();
+  const { subject = '', attemptId } = useLocalSearchParams<{ subject?: string; attemptId?: string }>();
+  const token = useAuthStore((s) => s.accessToken);
+  // The request this reply answers; loading lasts until the one for the current ids is back.
+  const key = attemptId && token ? `${attemptId} ${token}` : null;
+  const [loaded, setLoaded] = useState<{ key: string; reply: unknown } | null>(null);
+  const loading = key !== null && loaded?.key !== key;
+  const reply = key !== null && loaded?.key === key ? loaded.reply : null;
+
+  useEffect(() => {
+    if (!attemptId || !token) {
+      log.warn('Missing attemptId or accessToken');
+      return;
+    }
+    const requested = `${attemptId} ${token}`;
+    fetchResult(attemptId, token).then((outcome) => {
+      if (!outcome.ok) log.error('Error fetching result:', outcome.message);
+      setLoaded({ key: requested, reply: outcome.ok ? outcome.value : null });
+    });
+  }, [attemptId, token]);
+
+  // Never back into the finished test.
+  useFocusEffect(
+    useCallback(
+      () =>
+        onHardwareBack(() => {
+          router.push('/(auth)/(tabs)/subject-test' as Href);
+          return true;
+        }),
+      [router],
+    ),
+  );
+
+  const figures: ResultFigures | null = reply ? resultFigures(reply) : null;
+  const home = () => router.push('/(auth)/(tabs)/home' as Href);
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color="#fff" />
+        <Text style={styles.light}>Loading results...</Text>
+      </View>
+    );
+  }
+  if (!figures) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.light}>Failed to load results</Text>
+      </View>
+    );
+  }
+
+  const review = () =>
+    router.push({
+      pathname: '/(auth)/review-answers' as never,
+      params: {
+        subject,
+        attemptId: attemptId ?? '',
+        questions: JSON.stringify(figures.questions),
+        correctAnswers: String(figures.correct),
+        totalQuestions: String(figures.total),
+        answeredQuestions: String(figures.answered),
+        incorrectAnswers: String(figures.incorrect),
+        skippedQuestions: String(figures.skipped),
+      },
+    });
+
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.titleRow}>
+          <View style={{ width: 28 }} />
+          <Text style={styles.title}>Good Job!</Text>
+          <Pressable role="button" accessibilityLabel="Close" hitSlop={12} onPress={home}>
+            <Ionicons name="close" size={28} color="#fff" />
+          </Pressable>
+        </View>
+        <View style={styles.hero}>
+          <Image source={picture} style={styles.picture} contentFit="contain" />
+          <Text style={styles.points}>{`You got +${figures.points} Mock Points`}</Text>
+          <Pressable role="button" style={styles.check} onPress={review}>
+            <Text style={styles.checkText}>Check Correct Answer</Text>
+          </Pressable>
+        </View>
+        <View style={styles.panel}>
+          <Text style={styles.section}>ACCURATION ANSWER</Text>
+          <Svg width="100%" height={100} viewBox="0 0 330 100" preserveAspectRatio="none">
+            <Defs>
+              <LinearGradient id="curve" x1="0" y1="0" x2="1" y2="0">
+                <Stop offset="0" stopColor="#FF8FA2" />
+                <Stop offset="1" stopColor="#6A5AE0" />
+              </LinearGradient>
+            </Defs>
+            <Path d={CURVE} stroke="url(#curve)" strokeWidth={4} fill="none" strokeLinecap="round" />
+          </Svg>
+          <View style={styles.axis}>
+            {Array.from({ length: 10 }, (_, i) => (
+              <Text key={i} style={styles.axisText}>
+                {i + 1}
+              </Text>
+            ))}
+          </View>
+          <View style={styles.figures}>
+            <Figure label="CORRECT ANSWER" value={`${figures.correct} questions`} color="#22C55E" />
+            <Figure label="COMPLETION" value={`${figures.percentage}%`} color="#6A5AE0" />
+            <Figure label="SKIPPED" value={String(figures.skipped)} color="#F59E0B" />
+            <Figure label="INCORRECT ANSWER" value={String(figures.incorrect)} color="#EF4444" />
+          </View>
+        </View>
+      </ScrollView>
+      <Pressable role="button" style={styles.done} onPress={home}>
+        <Text style={styles.doneText}>Done</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#412F81' },
+  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  light: { color: '#fff', fontSize: 16 },
+  content: { padding: 20, paddingTop: 56, paddingBottom: 120, gap: 18 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: '#fff', fontSize: 24, fontWeight: '800' },
+  hero: { backgroundColor: '#6A5AE0', borderRadius: 24, padding: 20, alignItems: 'center', gap: 12 },
+  picture: { width: 220, height: 165 },
+  points: { color: '#fff', fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  check: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  checkText: { color: '#6A5AE0', fontWeight: '800', fontSize: 15 },
+  panel: { backgroundColor: '#fff', borderRadius: 24, padding: 20, gap: 10 },
+  section: { color: '#858494', fontWeight: '800', letterSpacing: 1 },
+  axis: { flexDirection: 'row', justifyContent: 'space-between' },
+  axisText: { color: '#9CA3AF', fontSize: 12 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 18, marginTop: 10 },
+  figure: { width: '50%', flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
+  figureLabel: { color: '#858494', fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  figureValue: { color: '#0C092A', fontSize: 18, fontWeight: '800', marginTop: 2 },
+  done: { position: 'absolute', left: 20, right: 20, bottom: 24, backgroundColor: '#FF8FA2', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  doneText: { color: '#fff', fontWeight: '800', fontSize: 17 },
+});

@@ -1,0 +1,184 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { CountPanel } from '../../components/CountPanel';
+import { StepBar } from '../../components/StepBar';
+import { TopicRow } from '../../components/TopicRow';
+import { acceptsCount, canProceed, DEFAULT_COUNT, maximumFor, requestedCount, toggled } from '../../features/exam/counts';
+import { showAlert } from '../../services/alert';
+import { log } from '../../services/log';
+import { createMockTest } from '../../services/studyApi';
+import { fetchUserData } from '../../services/usersApi';
+import { useAuthStore } from '../../stores/AuthStore';
+import { useBattleStore } from '../../stores/BattleStore';
+
+type Params = { subjectId?: string; subject?: string; activeTab?: string };
+
+export default function TopicSelectionPractice() {
+  const router = useRouter();
+  const { subjectId, subject = '', activeTab } = useLocalSearchParams<Params>();
+  const mode = activeTab ? activeTab : 'Mock Test';
+  const mockMode = mode === 'Mock Test';
+  const accessToken = useAuthStore((s) => s.accessToken);
+  const chapters = useBattleStore((s) => s.chapters);
+  const loading = useBattleStore((s) => s.loading);
+  const [selected, setSelected] = useState<string[]>([]);
+  const [count, setCount] = useState(DEFAULT_COUNT);
+  const [creating, setCreating] = useState(false);
+  const [classId, setClassId] = useState<number | null>(null);
+  const maximum = maximumFor(selected.length);
+
+  useEffect(() => {
+    if (!accessToken) return;
+    fetchUserData(accessToken).then((outcome) => {
+      if (!outcome.ok) log.error('Error fetching user data:', outcome.message);
+      else if (outcome.classId !== null) setClassId(outcome.classId);
+    });
+  }, [accessToken]);
+
+  useEffect(() => {
+    if (subjectId) void useBattleStore.getState().fetchChaptersBySubject(Number(subjectId));
+    return () => useBattleStore.getState().resetChapters();
+  }, [subjectId]);
+
+  // Any tick or untick puts the count back to 25; what was typed is lost.
+  const toggleTopicSelection = (id: string) => {
+    const next = toggled(selected, id);
+    setSelected(next);
+    setCount(next.length > 0 ? String(Math.min(maximumFor(next.length), 25)) : DEFAULT_COUNT);
+  };
+
+  const handleQuestionCountChange = (text: string) => {
+    if (acceptsCount(text, maximum)) setCount(text);
+  };
+
+  const createTest = async () => {
+    if (!accessToken || !classId || !subjectId || selected.length === 0) {
+      showAlert('Error', 'Missing required information');
+      return;
+    }
+    setCreating(true);
+    const questions = requestedCount(count);
+    const outcome = await createMockTest(
+      {
+        title: `${subject} - Mock Test`,
+        class_id: classId,
+        subject_id: Number(subjectId),
+        chapter_id: selected.map(Number),
+        number_of_questions: questions,
+        time_limit: questions,
+        question_type: 'mcq',
+        is_exam: true,
+      },
+      accessToken,
+    );
+    setCreating(false);
+    if (!outcome.ok) {
+      log.error('Error creating mock test:', outcome.message);
+      showAlert('Error', 'Failed to create mock test. Please try again.');
+      return;
+    }
+    router.push({
+      pathname: '/(auth)/quiz-config' as never,
+      params: {
+        subject,
+        subjectId,
+        chapterIds: selected.join(','),
+        questionCount: count,
+        timeLimit: String(questions),
+        ...(outcome.value !== undefined ? { mockTestId: outcome.value } : {}),
+      },
+    });
+  };
+
+  const practise = (chapterId: string, chapter: string) =>
+    router.push({
+      pathname: '/(auth)/practice-quiz' as never,
+      params: {
+        ...(classId !== null ? { class: String(classId) } : {}),
+        subject,
+        subjectId: subjectId ?? '',
+        chapterId,
+        chapter,
+        activeTab: mode,
+      },
+    });
+
+  let card;
+  if (loading) {
+    card = (
+      <View style={styles.center}>
+        <ActivityIndicator color="#6A5AE0" />
+        <Text style={styles.muted}>Loading chapters...</Text>
+      </View>
+    );
+  } else if (!Array.isArray(chapters) || chapters.length === 0) {
+    card = (
+      <View style={styles.center}>
+        <Text style={styles.muted}>No chapters available</Text>
+      </View>
+    );
+  } else {
+    card = (
+      <FlatList
+        data={chapters}
+        keyExtractor={(item) => String(item.id)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) =>
+          mockMode ? (
+            <TopicRow
+              name={item.name}
+              tally="০/500 টি প্রশ্ন"
+              ticked={selected.includes(String(item.id))}
+              onPress={() => toggleTopicSelection(String(item.id))}
+            />
+          ) : (
+            <Pressable role="button" style={styles.chapterButton} onPress={() => practise(String(item.id), item.name)}>
+              <Text style={styles.chapterText}>{item.name}</Text>
+              <Ionicons name="chevron-forward" size={20} color="#6A5AE0" />
+            </Pressable>
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <View style={styles.header}>
+        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.back()}>
+          <Ionicons name="arrow-back" size={24} color="#fff" />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {subject}
+        </Text>
+        <View style={{ width: 24 }} />
+      </View>
+      {mockMode && <StepBar first={0.7} second={0} />}
+      <View style={styles.card}>{card}</View>
+      {mockMode && (
+        <CountPanel
+          count={count}
+          onCountChange={handleQuestionCountChange}
+          maximum={selected.length > 0 ? maximum : null}
+          enabled={canProceed(selected.length, count, creating)}
+          busy={creating}
+          onProceed={createTest}
+        />
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#412F81' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16, gap: 12 },
+  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 22, fontWeight: '700' },
+  card: { flex: 1, backgroundColor: '#fff', marginHorizontal: 16, marginBottom: 16, borderRadius: 24, overflow: 'hidden' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  muted: { color: '#6B7280', fontSize: 16 },
+  list: { paddingHorizontal: 18, paddingVertical: 8 },
+  chapterButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#F5F3FF', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 16, marginVertical: 6 },
+  chapterText: { flex: 1, fontSize: 16, fontWeight: '600', color: '#0C092A' },
+});

@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { CountPanel } from '../../components/CountPanel';
+import { StepBar } from '../../components/StepBar';
+import { TopicRow } from '../../components/TopicRow';
+import { acceptsCount, canProceed, DEFAULT_COUNT, maximumFor, toggled } from '../../features/exam/counts';
+import { FIXED_TOPICS } from '../../features/exam/fixedTopics';
+
+export default function TopicSelection() {
+  const router = useRouter();
+  const { subject = '' } = useLocalSearchParams<{ subject?: string }>();
+  const [selected, setSelected] = useState<string[]>([]);
+  const [count, setCount] = useState(DEFAULT_COUNT);
+  const maximum = maximumFor(selected.length);
+
+  // Here the count follows the maximum (25, 50, ...), unlike the chapter list.
+  const toggleTopicSelection = (name: string) => {
+    const next = toggled(selected, name);
+    setSelected(next);
+    setCount(next.length > 0 ? String(maximumFor(next.length)) : DEFAULT_COUNT);
+  };
+
+  const proceed = () => router.push({ pathname: '/(auth)/quiz-config' as never, params: { subject, topic: selected } });
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <View style={styles.header}>
+        <Pressable role="button" accessibilityLabel="Back" hitSlop={12}>
+          <Ionicons name="arrow-back" size={24} color="#fff" />
+        </Pressable>
+        <Text style={styles.title}>টপিক সিলেক্ট করুন</Text>
+        <View style={{ width: 24 }} />
+      </View>
+      <StepBar first={0.7} second={0} />
+      <ScrollView style={styles.card} contentContainerStyle={styles.list}>
+        {FIXED_TOPICS.map((topic) => (
+          <TopicRow
+            key={topic.name}
+            name={topic.name}
+            tally={`০/${topic.count} টি প্রশ্ন`}
+            ticked={selected.includes(topic.name)}
+            onPress={() => toggleTopicSelection(topic.name)}
+          />
+        ))}
+      </ScrollView>
+      <CountPanel
+        count={count}
+        onCountChange={(text) => acceptsCount(text, maximum) && setCount(text)}
+        maximum={selected.length > 0 ? maximum : null}
+        enabled={canProceed(selected.length, count)}
+        onProceed={proceed}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#412F81' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16 },
+  title: { color: '#fff', fontSize: 22, fontWeight: '700' },
+  card: { flex: 1, backgroundColor: '#fff', marginHorizontal: 16, marginBottom: 16, borderRadius: 24 },
+  list: { paddingHorizontal: 18, paddingVertical: 8 },
+});

@@ -1,0 +1,108 @@
+import type { PracticeQuestion } from '../features/practice/practiceRun';
+import type { MockQuestion, ReviewQuestion } from '../features/mock-test/answers';
+import { isObject, request } from './http';
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+const failed = (message: string) => ({ ok: false as const, message });
+
+export interface PracticeRequest {
+  class_id: number | null;
+  subject_id: number | null;
+  chapter_ids: (number | null)[];
+  number_of_questions: number;
+}
+
+/** "empty" when the backend has nothing for the chapter (shown without an alert). */
+export type PracticeReply = { kind: 'questions'; questions: PracticeQuestion[] } | { kind: 'empty' };
+
+export async function startPractice(body: PracticeRequest, token: string): Promise<Outcome<PracticeReply>> {
+  const reply = await request<unknown>('/practice/start', { method: 'POST', body, headers: bearer(token) });
+  if (!reply.ok) return failed(reply.status === null ? reply.message : `HTTP error! status: ${reply.status}`);
+  if (reply.data === null) return failed('Failed to load questions');
+  const json = isObject(reply.data) ? reply.data : {};
+  const data = isObject(json.data) ? json.data : {};
+  const list = data.newQuestions;
+  if (json.success === true && !Array.isArray(list)) return failed('Failed to load questions');
+  if (json.success !== true || !Array.isArray(list) || list.length === 0) return { ok: true, value: { kind: 'empty' } };
+  return { ok: true, value: { kind: 'questions', questions: list.filter(isObject) as unknown as PracticeQuestion[] } };
+}
+
+export interface MockTestRequest {
+  title: string;
+  class_id: number;
+  subject_id: number;
+  chapter_id: number[];
+  number_of_questions: number;
+  time_limit: number;
+  question_type: 'mcq';
+  is_exam: true;
+}
+
+/** The new test's id (undefined when the reply lacks one). */
+export async function createMockTest(body: MockTestRequest, token: string): Promise<Outcome<string | undefined>> {
+  const reply = await request<unknown>('/mock-tests', { method: 'POST', body, headers: bearer(token) });
+  if (!reply.ok) return failed(reply.status === null ? reply.message : 'Failed to create mock test');
+  if (reply.data === null) return failed('Failed to create mock test');
+  const data = isObject(reply.data) ? reply.data.data : undefined;
+  const id = isObject(data) ? data.id : undefined;
+  return { ok: true, value: typeof id === 'string' || typeof id === 'number' ? String(id) : undefined };
+}
+
+export interface StartedAttempt {
+  questions: MockQuestion[];
+  attemptId: string;
+  timeLimitMinutes: number;
+}
+
+/** null when the reply was 2xx but not a success: nothing changes then. */
+export async function startMockTest(mockTestId: string, token: string): Promise<Outcome<StartedAttempt | null>> {
+  const reply = await request<unknown>(`/mock-tests/${encodeURIComponent(mockTestId)}/start`, {
+    method: 'POST',
+    accept: '*/*',
+    headers: bearer(token),
+  });
+  if (!reply.ok) return failed(reply.status === null ? reply.message : 'Failed to start mock test');
+  if (reply.data === null) return failed('Failed to start mock test');
+  const json = isObject(reply.data) ? reply.data : {};
+  if (json.success !== true) return { ok: true, value: null };
+  const data = isObject(json.data) ? json.data : {};
+  const attempt = isObject(data.attempt) ? data.attempt : {};
+  const minutes = typeof data.time_limit === 'number' && data.time_limit > 0 ? data.time_limit : 0;
+  return {
+    ok: true,
+    value: {
+      questions: Array.isArray(data.questions) ? (data.questions.filter(isObject) as unknown as MockQuestion[]) : [],
+      attemptId: typeof attempt.id === 'string' || typeof attempt.id === 'number' ? String(attempt.id) : '',
+      timeLimitMinutes: minutes,
+    },
+  };
+}
+
+export async function submitAnswers(
+  attemptId: string,
+  answers: { question_id: number | string; selected_option: string }[],
+  token: string,
+): Promise<Outcome<null>> {
+  const reply = await request<unknown>(`/mock-tests/attempts/${encodeURIComponent(attemptId)}/submit`, {
+    method: 'POST',
+    accept: '*/*',
+    body: { answers },
+    headers: bearer(token),
+  });
+  if (!reply.ok) return failed(reply.status === null ? reply.message : 'Failed to submit answers');
+  return reply.data === null ? failed('Failed to submit answers') : { ok: true, value: null };
+}
+
+/** The whole graded-attempt reply, as the result and review screens read it. */
+export async function fetchResult(attemptId: string, token: string): Promise<Outcome<unknown>> {
+  const reply = await request<unknown>(`/mock-tests/attempts/${encodeURIComponent(attemptId)}/result`, {
+    accept: '*/*',
+    headers: bearer(token),
+  });
+  if (!reply.ok) return failed(reply.status === null ? reply.message : 'Failed to fetch result data');
+  return reply.data === null ? failed('Failed to fetch result data') : { ok: true, value: reply.data };
+}
+
+export type { ReviewQuestion };
