@@ -7,6 +7,7 @@ import { actionCode, newPasswordError } from '../features/auth/newPassword';
 import { showAlert } from '../services/alert';
 import { provider } from '../services/identityProvider';
 import { log, messageOf } from '../services/log';
+import { goBackOr } from '../services/navigation';
 
 const NO_CODE = 'Open the link in the password reset email to choose a new password.';
 
@@ -52,7 +53,7 @@ export default function NewPasswordScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <SheetHeader title="New Password" onBack={() => router.back()} />
+      <SheetHeader title="New Password" onBack={() => goBackOr(router, '/login' as Href)} />
       <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>Your new password must be different from previous used passwords.</Text>
         <IconInput

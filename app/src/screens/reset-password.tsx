@@ -6,6 +6,7 @@ import { SheetHeader } from '../components/SheetHeader';
 import { showAlert } from '../services/alert';
 import { provider } from '../services/identityProvider';
 import { log, messageOf } from '../services/log';
+import { goBackOr } from '../services/navigation';
 
 export default function ResetPasswordScreen() {
   const router = useRouter();
@@ -34,7 +35,7 @@ export default function ResetPasswordScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <SheetHeader title="Reset Password" onBack={() => router.back()} />
+      <SheetHeader title="Reset Password" onBack={() => goBackOr(router, '/login' as Href)} />
       <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>Enter your email and we will send you a link to reset your password.</Text>
         <IconInput

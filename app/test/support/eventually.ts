@@ -27,3 +27,9 @@ export async function eventually<T>(check: () => T, realMs = 20_000): Promise<T>
 
 /** The element with this text, once a reply from outside has brought it. */
 export const textAfterReply = (text: string | RegExp) => eventually(() => screen.getByText(text));
+
+/** Lets the start-up hold run out on the fake clock, without waiting for anything else. */
+export const pastTheHold = () =>
+  act(async () => {
+    jest.advanceTimersByTime(2600);
+  });

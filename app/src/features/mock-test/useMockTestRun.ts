@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
 import { startMockTest, submitAnswers } from '../../services/studyApi';
 import { answersBody, type AnswerMap, type MockQuestion } from './answers';
 import { tick } from './clock';
+import { goBackOr } from '../../services/navigation';
 
 /** One timed attempt: start, the countdown with its automatic hand-in, and the guarded submit. */
 export function useMockTestRun(mockTestId: string | undefined, token: string | null, subject: string) {
@@ -24,7 +25,7 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
   useEffect(() => {
     if (!mockTestId || !token) {
       showAlert('Error', 'Mock test ID or access token is missing');
-      router.back();
+      goBackOr(router, '/(auth)/(tabs)/subject-test' as Href);
       return;
     }
     let live = true;
@@ -33,7 +34,7 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
       if (!outcome.ok) {
         log.error('Error starting mock test:', outcome.message);
         showAlert('Error', 'Failed to start mock test. Please try again.');
-        router.back();
+        goBackOr(router, '/(auth)/(tabs)/subject-test' as Href);
       } else if (outcome.value) {
         const seconds = outcome.value.timeLimitMinutes * 60;
         latest.current.remaining = seconds;

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { leadingNumber } from '../../features/exam/counts';
 import { optionMark, WARNING_SECONDS, type OptionMark } from '../../features/practice/practiceRun';
 import { feedbackFor, letterOf, percentage } from '../../features/practice/score';
@@ -9,6 +9,7 @@ import { usePracticeRun } from '../../features/practice/usePracticeRun';
 import { showAlert } from '../../services/alert';
 import { onHardwareBack } from '../../services/backButton';
 import { useAuthStore } from '../../stores/AuthStore';
+import { goBackOr } from '../../services/navigation';
 
 type Params = { class?: string; subjectId?: string; chapterId?: string };
 
@@ -38,13 +39,13 @@ export default function PracticeQuiz() {
 
   const handleFinish = useCallback(() => {
     dispatch({ type: 'resultClosed' });
-    router.back();
+    goBackOr(router, '/(auth)/(tabs)/subject-test' as Href);
   }, [dispatch, router]);
 
   const handleBack = () =>
     showAlert('Exit Quiz', 'Are you sure you want to exit?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Exit', onPress: () => router.back() },
+      { text: 'Exit', onPress: () => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href) },
     ]);
 
   useFocusEffect(
@@ -71,7 +72,7 @@ export default function PracticeQuiz() {
     return (
       <View style={styles.center}>
         <Text style={styles.light}>{error || 'No questions available'}</Text>
-        <Pressable role="button" style={styles.goBack} onPress={() => router.back()}>
+        <Pressable role="button" style={styles.goBack} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
           <Text style={styles.goBackText}>Go Back</Text>
         </Pressable>
       </View>

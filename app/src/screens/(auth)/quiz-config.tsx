@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { StepBar } from '../../components/StepBar';
 import { configView } from '../../features/mock-test/config';
+import { goBackOr } from '../../services/navigation';
 
 type Params = { subject?: string; chapterIds?: string; questionCount?: string; timeLimit?: string; mockTestId?: string };
 
@@ -29,7 +30,7 @@ export default function QuizConfig() {
   return (
     <View style={styles.root}>
       <View style={styles.header}>
-        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.back()}>
+        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>
         <Text style={styles.title}>সময়</Text>

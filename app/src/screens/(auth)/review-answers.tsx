@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import Svg, { Circle } from 'react-native-svg';
 import { optionTexts, reviewMark, type ReviewMark, type ReviewQuestion } from '../../features/mock-test/answers';
 import { resultFigures, ringDash, type ResultFigures } from '../../features/mock-test/resultFigures';
@@ -10,6 +10,7 @@ import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
 import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
+import { goBackOr } from '../../services/navigation';
 
 const MARKS: Record<ReviewMark, { row: object; badge: object; letter: object }> = {
   correct: { row: { backgroundColor: '#DCFCE7' }, badge: { backgroundColor: '#53DF83', borderColor: '#53DF83' }, letter: { color: '#fff' } },
@@ -91,7 +92,7 @@ export default function ReviewAnswers() {
       <View style={styles.header}>
         <View style={{ width: 28 }} />
         <Text style={styles.title}>Review Answers</Text>
-        <Pressable role="button" accessibilityLabel="Close" hitSlop={12} onPress={() => router.back()}>
+        <Pressable role="button" accessibilityLabel="Close" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
           <Ionicons name="close" size={28} color="#fff" />
         </Pressable>
       </View>

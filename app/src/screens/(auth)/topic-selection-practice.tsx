@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { CountPanel } from '../../components/CountPanel';
 import { StepBar } from '../../components/StepBar';
 import { TopicRow } from '../../components/TopicRow';
@@ -12,6 +12,7 @@ import { createMockTest } from '../../services/studyApi';
 import { fetchUserData } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
+import { goBackOr } from '../../services/navigation';
 
 type Params = { subjectId?: string; subject?: string; activeTab?: string };
 
@@ -147,7 +148,7 @@ export default function TopicSelectionPractice() {
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <View style={styles.header}>
-        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.back()}>
+        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>

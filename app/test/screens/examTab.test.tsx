@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, BackHandler } from 'react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { useAuthStore } from '../../src/stores/AuthStore';
+import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
+import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
+import { installBackend } from '../support/msw';
+import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
+import { resetSession, sampleUser } from '../support/session';
+import { json, route } from '../support/study';
+
+jest.setTimeout(40_000);
+installBackend();
+
+let alert: jest.SpyInstance;
+beforeAll(async () => {
+  await signedInProviderUser();
+});
+beforeEach(async () => {
+  await resetSession();
+  useBattleStore.setState(initialBattleState);
+  useAuthStore.getState().setAuth('backend-token', sampleUser());
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+afterAll(async () => {
+  await providerSignedOut();
+  await disposeProvider();
+});
+
+const pressBack = () => (BackHandler as unknown as { __pressBack: () => boolean }).__pressBack();
+const SUBJECTS = [
+  { id: 31, name: 'Physics', description: '' },
+  { id: 32, name: 'Chemistry', description: '' },
+];
+const CHAPTERS = [
+  { id: 12, name: 'Motion' },
+  { id: 5, name: 'Force' },
+  { id: 9, name: 'Work, Power and Energy' },
+];
+
+describe('exam tab', () => {
+  it.each([
+    ['9', ['Physics', 'Chemistry']],
+    [9, ['Physics', 'Chemistry']],
+    ['nine', []],
+  ])('a class of %j lists the subjects %j', async (userClass, names) => {
+    route('get', '/users/me', json({ success: true, data: sampleUser({ class: userClass as never }) }));
+    const subjects = route('get', '/subjects/class/9', json(SUBJECTS));
+    renderRouter('./src/screens', { initialUrl: '/subject-test?activeTab=Quick%20Practice' });
+    await pastTheHold();
+    if (names.length === 0) {
+      await textAfterReply('No subjects available');
+      expect(subjects).toHaveLength(0);
+      return;
+    }
+    await textAfterReply('Physics');
+    expect(screen.getByText('Chemistry')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Quick Practice' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Physics' }));
+    await eventually(() => expect(screen).toHavePathname('/topic-selection-practice'));
+    expect(screen).toHaveSearchParams({ subjectId: '31', subject: 'Physics', activeTab: 'Quick Practice' });
+  });
+
+  it('the back button opens home', async () => {
+    route('get', '/users/me', json({ success: false }, 500));
+    renderRouter('./src/screens', { initialUrl: '/subject-test' });
+    await pastTheHold();
+    await textAfterReply('No subjects available');
+    expect(screen.getByRole('tab', { name: 'Mock Test' })).toBeSelected();
+    let consumed = false;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    await eventually(() => expect(screen).toHavePathname('/home'));
+  });
+});
+
+describe('chapter list in mock-test mode', () => {
+  async function openChapters() {
+    route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
+    route('get', '/chapters/subject/31', json(CHAPTERS));
+    renderRouter('./src/screens', { initialUrl: '/topic-selection-practice?subjectId=31&subject=Physics' });
+    await pastTheHold();
+    await textAfterReply('Work, Power and Energy');
+  }
+  const tick = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
+  const count = () => screen.getByLabelText('প্রশ্নের সংখ্যা');
+  const proceed = () => screen.getByRole('button', { name: 'এগিয়ে যান' });
+
+  it('keeps the count within 25 per chapter and resets it on every tick', async () => {
+    await openChapters();
+    expect(proceed()).toBeDisabled();
+    expect(screen.queryByText(/সর্বোচ্চ/)).toBeNull();
+    fireEvent.changeText(count(), '5');
+    expect(count().props.value).toBe('25');
+    tick('Motion');
+    tick('Force');
+    tick('Work, Power and Energy');
+    expect(screen.getByText('সর্বোচ্চ: 75 টি প্রশ্ন')).toBeTruthy();
+    expect(count().props.value).toBe('25');
+    fireEvent.changeText(count(), '75');
+    expect(count().props.value).toBe('75');
+    fireEvent.changeText(count(), '80');
+    expect(count().props.value).toBe('75');
+    tick('Force');
+    expect(count().props.value).toBe('25');
+    expect(screen.getByText('সর্বোচ্চ: 50 টি প্রশ্ন')).toBeTruthy();
+    fireEvent.changeText(count(), '0');
+    expect(proceed()).toBeDisabled();
+  });
+
+  it('creates the test from the chapters in the order ticked and opens its configuration', async () => {
+    await openChapters();
+    const created = route('post', '/mock-tests', json({ success: true, data: { id: 'mt-7' } }, 201));
+    tick('Motion');
+    tick('Work, Power and Energy');
+    tick('Force');
+    fireEvent.changeText(count(), '07');
+    fireEvent.press(proceed());
+    await eventually(() => expect(created).toHaveLength(1));
+    expect(created[0]!.body).toEqual({
+      title: 'Physics - Mock Test',
+      class_id: 9,
+      subject_id: 31,
+      chapter_id: [12, 9, 5],
+      number_of_questions: 7,
+      time_limit: 7,
+      question_type: 'mcq',
+      is_exam: true,
+    });
+    await textAfterReply('3 টি অধ্যায় নির্বাচিত');
+    expect(screen).toHavePathname('/quiz-config');
+    expect(screen).toHaveSearchParams({ subject: 'Physics', subjectId: '31', chapterIds: '12,9,5', questionCount: '07', timeLimit: '7', mockTestId: 'mt-7' });
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByText('07')).toBeTruthy();
+  });
+
+  it('a refused creation keeps the choices and says so', async () => {
+    await openChapters();
+    route('post', '/mock-tests', json({ success: false, message: 'Subject is not part of this class' }, 400));
+    tick('Motion');
+    fireEvent.press(proceed());
+    await eventually(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to create mock test. Please try again.']);
+    expect(screen.getByRole('checkbox', { name: 'Motion' })).toBeChecked();
+    expect(screen).toHavePathname('/topic-selection-practice');
+  });
+});

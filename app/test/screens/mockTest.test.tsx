@@ -1,0 +1,191 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, BackHandler } from 'react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
+import { useAuthStore } from '../../src/stores/AuthStore';
+import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
+import { backend, installBackend } from '../support/msw';
+import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
+import { resetSession, sampleUser } from '../support/session';
+import { API, json, question, route } from '../support/study';
+
+jest.setTimeout(40_000);
+installBackend();
+
+let alert: jest.SpyInstance;
+beforeAll(async () => {
+  await signedInProviderUser();
+});
+beforeEach(async () => {
+  await resetSession();
+  useAuthStore.getState().setAuth('backend-token', sampleUser());
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+afterAll(async () => {
+  await providerSignedOut();
+  await disposeProvider();
+});
+
+const pressBack = () => (BackHandler as unknown as { __pressBack: () => boolean }).__pressBack();
+const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
+const started = (minutes: number, questions = [question(11), question(12), question(13)]) =>
+  json({ success: true, data: { questions, attempt: { id: 'att-1' }, time_limit: minutes } });
+const graded = {
+  success: true,
+  data: {
+    total_questions: 3,
+    answered_count: 2,
+    attempt: { correct_answers: 1, incorrect_answers: 1 },
+    questions: [
+      { ...question(11, 'D'), selected_option: 'B' },
+      { ...question(12, 'A'), selected_option: null },
+      { ...question(13, 'C'), selected_option: 'C' },
+    ],
+  },
+};
+
+async function openRunner(minutes = 1, query = '?mockTestId=mt-1&subject=Physics') {
+  const start = route('post', '/mock-tests/mt-1/start', started(minutes));
+  const submits = route('post', '/mock-tests/attempts/att-1/submit', json({ success: true, data: {} }));
+  route('get', '/mock-tests/attempts/att-1/result', json(graded));
+  renderRouter('./src/screens', { initialUrl: `/quiz${query}` });
+  await pastTheHold();
+  return { start, submits };
+}
+
+const choose = (serial: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: `${serial}${letter}` }));
+
+describe('mock test runner', () => {
+  it('counts down from the time limit and hands in what was chosen, latest choice per question', async () => {
+    const { start, submits } = await openRunner(1);
+    await textAfterReply('11. Question 11?');
+    expect(start[0]!.headers.get('authorization')).toBe('Bearer backend-token');
+    expect(screen.getByText('মক পরীক্ষা')).toBeTruthy();
+    expect(screen.getByText('0/3 টি')).toBeTruthy();
+    const shown = screen.getByLabelText('Time left').props.children as string;
+    expect(['01:00', '00:59']).toContain(shown);
+
+    choose(11, 'A');
+    choose(13, 'D');
+    choose(11, 'C');
+    expect(screen.getByText('2/3 টি')).toBeTruthy();
+    fireEvent.press(screen.getByText('সাবমিট করো'));
+    await eventually(() => expect(submits).toHaveLength(1));
+    expect(submits[0]!.body).toEqual({
+      answers: [
+        { question_id: 11, selected_option: 'C' },
+        { question_id: 13, selected_option: 'D' },
+      ],
+    });
+    expect(await textAfterReply('You got +10 Mock Points')).toBeTruthy();
+    expect(screen).toHavePathname('/result');
+  });
+
+  it('hands in by itself when the tick finds one second left', async () => {
+    const { submits } = await openRunner(1);
+    await textAfterReply('11. Question 11?');
+    choose(12, 'B');
+    await seconds(58);
+    expect(screen.getByLabelText('Time left').props.children).toMatch(/^00:0[12]$/);
+    expect(submits).toHaveLength(0);
+    await seconds(2);
+    await eventually(() => expect(submits).toHaveLength(1));
+    expect(submits[0]!.body).toEqual({ answers: [{ question_id: 12, selected_option: 'B' }] });
+    await textAfterReply('Good Job!');
+  });
+
+  it('with a time limit of 0 shows 00:00 and never hands in by itself', async () => {
+    const { submits } = await openRunner(0);
+    await textAfterReply('11. Question 11?');
+    expect(screen.getByText('00:00')).toBeTruthy();
+    await seconds(120);
+    expect(submits).toHaveLength(0);
+    fireEvent.press(screen.getByText('সাবমিট করো'));
+    await eventually(() => expect(submits).toHaveLength(1));
+    expect(submits[0]!.body).toEqual({ answers: [] });
+  });
+
+  it('ignores a second tap while handing in, and can hand in again after a failure', async () => {
+    await openRunner(0);
+    await textAfterReply('11. Question 11?');
+    let fail = true;
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const bodies: unknown[] = [];
+    backend.use(
+      http.post(`${API}/mock-tests/attempts/att-1/submit`, async ({ request }) => {
+        bodies.push(await request.json());
+        await answered;
+        return fail ? HttpResponse.json({ success: false }, { status: 500 }) : HttpResponse.json({ success: true });
+      }),
+    );
+    fireEvent.press(screen.getByText('সাবমিট করো'));
+    fireEvent.press(screen.getByText('সাবমিট করো'));
+    await eventually(() => expect(bodies).toHaveLength(1));
+    expect(screen.getByText('সাবমিট হচ্ছে...')).toBeTruthy();
+    release();
+    await eventually(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to submit answers. Please try again.']);
+    expect(bodies).toHaveLength(1);
+    fail = false;
+    fireEvent.press(screen.getByText('সাবমিট করো'));
+    await textAfterReply('Good Job!');
+    expect(bodies).toHaveLength(2);
+  });
+
+  it.each([
+    ['without a mock test id', '?subject=Physics', 'Mock test ID or access token is missing'],
+  ])('refuses to start %s and goes back', async (_label, query, message) => {
+    const { start } = await openRunner(1, query);
+    await eventually(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['Error', message]);
+    expect(start).toHaveLength(0);
+  });
+
+  it('a failed start says so and sends nothing else', async () => {
+    route('post', '/mock-tests/mt-1/start', json({ success: false, message: 'Mock test not found' }, 404));
+    renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
+    await pastTheHold();
+    await eventually(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to start mock test. Please try again.']);
+  });
+});
+
+describe('result and review', () => {
+  it('shows the figures, opens the review with right and wrong rows marked, and back leads to the exam tab', async () => {
+    route('get', '/mock-tests/attempts/att-1/result', json(graded));
+    route('get', '/users/me', json({ success: true, data: sampleUser() }));
+    renderRouter('./src/screens', { initialUrl: '/result?attemptId=att-1&subject=Physics' });
+    await pastTheHold();
+    await textAfterReply('You got +10 Mock Points');
+    expect(screen.getByText('1 questions')).toBeTruthy();
+    expect(screen.getByText('33%')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Check Correct Answer'));
+    await textAfterReply('Review Answers');
+    expect(screen.getByText('1 out of 3')).toBeTruthy();
+    // Point = correct x 5, Marks = answered.
+    expect(screen.getByText('Point')).toBeTruthy();
+    expect(screen.getByText('5')).toBeTruthy();
+    for (const id of ['review-1-B-wrong', 'review-1-D-correct', 'review-1-A-plain', 'review-2-A-correct', 'review-2-B-plain', 'review-3-C-correct']) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('review-3-C-wrong')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await textAfterReply('Good Job!');
+    act(() => {
+      pressBack();
+    });
+    await eventually(() => expect(screen).toHavePathname('/subject-test'));
+  });
+
+  it('a failed load shows the text without buttons', async () => {
+    route('get', '/mock-tests/attempts/att-9/result', json({ success: false, message: 'nope' }, 404));
+    renderRouter('./src/screens', { initialUrl: '/result?attemptId=att-9&subject=Physics' });
+    await pastTheHold();
+    await textAfterReply('Failed to load results');
+    expect(screen.queryByText('Done')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
