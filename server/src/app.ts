@@ -15,6 +15,8 @@ import { formatValidationError, installErrorHandlers } from './errors.js';
 import { authRoutes } from './routes/auth/index.js';
 import { catalogueRoutes } from './routes/catalogue/index.js';
 import { healthRoutes } from './routes/health.js';
+import { mockTestRoutes } from './routes/mock-tests/index.js';
+import { practiceRoutes } from './routes/practice/index.js';
 import { userRoutes } from './routes/users/index.js';
 
 declare module 'fastify' {
@@ -136,6 +138,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, firebase, tokens, rateLimit: config.authRateLimit });
   await app.register(userRoutes, { prefix: `${API_PREFIX}/users` });
   await app.register(catalogueRoutes, { prefix: API_PREFIX });
+  await app.register(practiceRoutes, { prefix: `${API_PREFIX}/practice` });
+  await app.register(mockTestRoutes, { prefix: `${API_PREFIX}/mock-tests` });
 
   return app;
 }

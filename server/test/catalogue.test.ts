@@ -114,8 +114,8 @@ describe('catalogue reads', () => {
     const nine = await classId('Class 9');
     await t.app.db.updateTable('classes').set({ name: 'Renamed' }).where('id', '=', nine).execute();
 
-    const summary = await seedSampleContent(t.app.db);
-    assert.deepEqual(summary, before);
+    const { classes, subjects, chapters } = await seedSampleContent(t.app.db);
+    assert.deepEqual({ classes, subjects, chapters }, before);
     assert.deepEqual(
       { classes: await count('classes'), subjects: await count('subjects'), chapters: await count('chapters') },
       before,

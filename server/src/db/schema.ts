@@ -60,12 +60,83 @@ export interface ChaptersTable {
   position: number;
 }
 
+export type OptionLetter = 'A' | 'B' | 'C' | 'D';
+
+export interface QuestionsTable {
+  id: Generated<number>;
+  /** The seed's stable key (a hash of chapter slug and text). */
+  key: string;
+  chapter_id: number;
+  question_text: string;
+  option_a_text: string;
+  option_b_text: string;
+  option_c_text: string;
+  option_d_text: string;
+  question_image: string | null;
+  option_a_image: string | null;
+  option_b_image: string | null;
+  option_c_image: string | null;
+  option_d_image: string | null;
+  correct_option: OptionLetter;
+  explanation_text: Generated<string>;
+  marks: Generated<number>;
+  position: number;
+}
+
+export interface MockTestsTable {
+  id: string;
+  user_id: string;
+  title: string;
+  class_id: number;
+  subject_id: number;
+  number_of_questions: number;
+  /** Minutes; 0 means untimed. */
+  time_limit: number;
+  question_type: string;
+  is_exam: DbBoolean;
+  created_at: Timestamp;
+}
+
+export interface MockTestChaptersTable {
+  mock_test_id: string;
+  chapter_id: number;
+  position: number;
+}
+
+export interface MockTestAttemptsTable {
+  id: string;
+  mock_test_id: string;
+  user_id: string;
+  started_at: Timestamp;
+  deadline_at: Timestamp | null;
+  submitted_at: Timestamp | null;
+  is_late: DbBoolean;
+  total_questions: number;
+  answered_count: number;
+  correct_answers: number;
+  incorrect_answers: number;
+  score: number;
+}
+
+export interface AttemptQuestionsTable {
+  attempt_id: string;
+  question_id: number;
+  serial: number;
+  selected_option: OptionLetter | null;
+  is_correct: ColumnType<boolean | 0 | 1 | null, boolean | null | undefined, boolean | null>;
+}
+
 export interface Database {
   users: UsersTable;
   classes: ClassesTable;
   groups: GroupsTable;
   subjects: SubjectsTable;
   chapters: ChaptersTable;
+  questions: QuestionsTable;
+  mock_tests: MockTestsTable;
+  mock_test_chapters: MockTestChaptersTable;
+  mock_test_attempts: MockTestAttemptsTable;
+  attempt_questions: AttemptQuestionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

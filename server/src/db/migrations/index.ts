@@ -1,10 +1,14 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_users.js';
 import * as m002 from './002_curriculum.js';
+import * as m003 from './003_question_bank.js';
+import * as m004 from './004_mock_tests.js';
 
 // Listed by hand rather than read from the folder, so it works the same under tsx and bundlers.
 // Append new migrations; never rename or reorder the keys.
 export const migrations: Record<string, Migration> = {
   '001_users': m001,
   '002_curriculum': m002,
+  '003_question_bank': m003,
+  '004_mock_tests': m004,
 };
