@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { optionTexts, type MockQuestion } from '../../features/mock-test/answers';
 import { formatClock } from '../../features/mock-test/clock';
@@ -94,14 +94,16 @@ export default function Quiz() {
         <Text style={styles.separator}>|</Text>
         <Text style={styles.progress}>{`${answered}/${run.questions.length} টি`}</Text>
       </View>
-      <Modal visible={run.submitting} transparent animationType="fade">
+      {/* Drawn inside the screen, not as a separate window: the result screen opens over this
+          one at once, and a window left behind would cover it. */}
+      {run.submitting && (
         <View style={styles.overlay}>
           <View style={styles.overlayBox}>
             <ActivityIndicator size="large" color="#6A5AE0" />
             <Text style={styles.overlayText}>সাবমিট হচ্ছে...</Text>
           </View>
         </View>
-      </Modal>
+      )}
     </View>
   );
 }
@@ -134,7 +136,7 @@ const styles = StyleSheet.create({
   submitText: { color: '#fff', fontWeight: '800' },
   dimmed: { opacity: 0.6 },
   progress: { color: '#fff', fontWeight: '700' },
-  overlay: { flex: 1, backgroundColor: 'rgba(12, 9, 42, 0.55)', alignItems: 'center', justifyContent: 'center' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(12, 9, 42, 0.55)', alignItems: 'center', justifyContent: 'center' },
   overlayBox: { backgroundColor: '#fff', borderRadius: 20, padding: 28, alignItems: 'center', gap: 12 },
   overlayText: { fontSize: 16, fontWeight: '700', color: '#0C092A' },
 });
