@@ -34,8 +34,9 @@ describe('home dashboard', () => {
     expect(screen.getByText(/^GOOD (MORNING|AFTERNOON|EVENING)$/)).toBeTruthy();
     expect(screen.getByText('A Basic Music Quiz')).toBeTruthy();
     expect(screen.getByText('75%')).toBeTruthy();
+    // The tab bar has an "Exam" of its own; the tile comes first.
     for (const title of ['VARNEL University', 'Practice', 'Battle', 'Exam', 'Learn with AI']) {
-      expect(screen.getByRole('button', { name: title })).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: title })[0]).toBeTruthy();
     }
   });
 
