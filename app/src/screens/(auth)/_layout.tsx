@@ -7,6 +7,7 @@ export default function AuthLayout() {
     <Stack screenOptions={screenOptions}>
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="account-setup" />
+      <Stack.Screen name="ai-chat-page" />
     </Stack>
   );
 }

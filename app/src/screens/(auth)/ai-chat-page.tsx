@@ -1,0 +1,207 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter, type Href } from 'expo-router';
+import {
+  canSend,
+  CONNECTION_NOTICE,
+  counterText,
+  counterWarns,
+  FALLBACK_SUGGESTIONS,
+  formatTime,
+  historyFor,
+  MAX_MESSAGE_LENGTH,
+  messageFrom,
+  NO_RESPONSE,
+  pickSuggestions,
+  welcomeMessage,
+  type ChatMessage,
+} from '../../features/chat/chat';
+import { TypingIndicator } from '../../features/chat/TypingIndicator';
+import { showAlert } from '../../services/alert';
+import { fetchSuggestedQuestions, sendChatMessage } from '../../services/chatApi';
+import { log } from '../../services/log';
+import { useAuthStore } from '../../stores/AuthStore';
+
+function Bubble({ message }: { message: ChatMessage }) {
+  const mine = message.sender === 'user';
+  return (
+    <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
+      {!mine && (
+        <View style={styles.label}>
+          <MaterialCommunityIcons name="robot-happy-outline" size={14} color="#6A5AE0" />
+          <Text style={styles.labelText}>AI Assistant</Text>
+        </View>
+      )}
+      <Text style={[styles.text, mine && styles.textMine]} selectable>
+        {message.text}
+      </Text>
+      <Text style={[styles.time, mine && styles.timeMine]}>{formatTime(message.timestamp)}</Text>
+    </View>
+  );
+}
+
+export default function AIChatPage() {
+  const router = useRouter();
+  const token = useAuthStore((s) => s.accessToken);
+  const [messages, setMessages] = useState<ChatMessage[]>(() => [welcomeMessage(new Date())]);
+  const [input, setInput] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [sessionId, setSessionId] = useState('');
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const scroller = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    fetchSuggestedQuestions().then((outcome) => {
+      if (outcome.kind === 'lists') setSuggestions(pickSuggestions(outcome.lists));
+      else if (outcome.kind === 'failed') setSuggestions(FALLBACK_SUGGESTIONS);
+    });
+  }, []);
+
+  useEffect(() => {
+    if (messages.length === 0) return;
+    const timer = setTimeout(() => scroller.current?.scrollToEnd({ animated: true }), 100);
+    return () => clearTimeout(timer);
+  }, [messages]);
+
+  const handleSendMessage = async () => {
+    if (!canSend(input, loading)) return;
+    const text = input.trim();
+    const history = historyFor(messages);
+    setMessages((list) => [...list, messageFrom('user', text, new Date())]);
+    setInput('');
+    setLoading(true);
+    const outcome = await sendChatMessage({ message: text, conversation_history: history, session_id: sessionId }, token ?? '');
+    setLoading(false);
+    if (outcome.ok) {
+      setMessages((list) => [...list, messageFrom('ai', outcome.response || NO_RESPONSE, new Date())]);
+      if (outcome.sessionId) setSessionId(outcome.sessionId);
+      return;
+    }
+    log.error('Chat error:', outcome.message);
+    showAlert('Connection Error', 'Failed to connect to AI service. Please check your connection and try again.', [
+      { text: 'OK', onPress: () => setMessages((list) => [...list, messageFrom('ai', CONNECTION_NOTICE, new Date())]) },
+    ]);
+  };
+
+  const sendable = canSend(input, loading);
+  const showSuggestions = messages.length === 1 && suggestions.length > 0;
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <View style={styles.header}>
+        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.replace('/(auth)/(tabs)/home' as Href)}>
+          <Ionicons name="arrow-back" size={24} color="#fff" />
+        </Pressable>
+        <View style={styles.avatar}>
+          <MaterialCommunityIcons name="robot-happy" size={24} color="#412F81" />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.title}>AI Assistant</Text>
+          <View style={styles.online}>
+            <View style={styles.greenDot} />
+            <Text style={styles.onlineText}>Online & Ready</Text>
+          </View>
+        </View>
+        <Pressable role="button" accessibilityLabel="More" hitSlop={12} style={({ pressed }) => pressed && styles.pressed}>
+          <Ionicons name="ellipsis-vertical" size={22} color="#fff" />
+        </Pressable>
+      </View>
+
+      <ScrollView ref={scroller} style={styles.conversation} contentContainerStyle={styles.conversationContent}>
+        {messages.map((message, index) => (
+          <View key={message.id + index}>
+            <Bubble message={message} />
+            {index === 0 && showSuggestions && (
+              <View style={styles.suggestions}>
+                <Text style={styles.suggestionsTitle}>💡 Suggested questions:</Text>
+                {suggestions.map((s) => (
+                  <Pressable key={s} role="button" style={styles.chip} onPress={() => setInput(s)}>
+                    <Text style={styles.chipText}>{s}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            )}
+          </View>
+        ))}
+        {loading && <TypingIndicator />}
+      </ScrollView>
+
+      <View style={styles.inputBar}>
+        <View style={styles.inputRow}>
+          <TextInput
+            style={styles.input}
+            value={input}
+            onChangeText={setInput}
+            placeholder="Ask me anything..."
+            placeholderTextColor="#9CA3AF"
+            multiline
+            maxLength={MAX_MESSAGE_LENGTH}
+            editable={!loading}
+            submitBehavior="submit"
+            returnKeyType="send"
+            onSubmitEditing={handleSendMessage}
+            aria-label="Message"
+          />
+          <Pressable
+            role="button"
+            accessibilityLabel="Send"
+            onPress={handleSendMessage}
+            disabled={!sendable}
+            accessibilityState={{ disabled: !sendable, busy: loading }}
+            style={[styles.send, sendable ? styles.sendOn : styles.sendOff]}
+          >
+            {loading ? (
+              <ActivityIndicator size="small" color="#fff" />
+            ) : (
+              <Ionicons name="paper-plane" size={20} color="#fff" style={{ transform: [{ rotate: '45deg' }] }} />
+            )}
+          </Pressable>
+        </View>
+        <View style={styles.footer}>
+          <Text style={styles.warning}>{'⚠\uFE0F AI can make mistakes. Verify important info.'}</Text>
+          <Text style={[styles.counter, counterWarns(input) && styles.counterWarn]} testID="chat-counter">
+            {counterText(input)}
+          </Text>
+        </View>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F5F3FF' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: '#412F81', paddingHorizontal: 16, paddingTop: 52, paddingBottom: 16 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1 },
+  title: { color: '#fff', fontSize: 18, fontWeight: '800' },
+  online: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#22C55E' },
+  onlineText: { color: '#D9D4FF', fontSize: 12 },
+  pressed: { opacity: 0.5 },
+  conversation: { flex: 1 },
+  conversationContent: { padding: 16, gap: 6 },
+  bubble: { maxWidth: '80%', borderRadius: 18, padding: 12, gap: 4, marginVertical: 4 },
+  mine: { alignSelf: 'flex-end', backgroundColor: '#6A5AE0' },
+  theirs: { alignSelf: 'flex-start', backgroundColor: '#fff', borderWidth: 1, borderColor: '#E5E7EB' },
+  label: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  labelText: { color: '#6A5AE0', fontSize: 12, fontWeight: '700' },
+  text: { color: '#0C092A', fontSize: 15, lineHeight: 21 },
+  textMine: { color: '#fff' },
+  time: { color: '#9CA3AF', fontSize: 11, alignSelf: 'flex-end' },
+  timeMine: { color: '#E8E5FA' },
+  suggestions: { marginTop: 8, gap: 8, alignItems: 'flex-start' },
+  suggestionsTitle: { color: '#412F81', fontWeight: '700' },
+  chip: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#C4B5FD', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8 },
+  chipText: { color: '#412F81' },
+  inputBar: { backgroundColor: '#fff', borderTopWidth: 1, borderTopColor: '#E5E7EB', paddingHorizontal: 12, paddingTop: 10, paddingBottom: 16, gap: 6 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  input: { flex: 1, maxHeight: 120, minHeight: 44, borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 22, paddingHorizontal: 16, paddingVertical: 11, fontSize: 15, color: '#0C092A' },
+  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  sendOn: { backgroundColor: '#6A5AE0' },
+  sendOff: { backgroundColor: '#D1D5DB' },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 6 },
+  warning: { color: '#6B7280', fontSize: 11, flexShrink: 1 },
+  counter: { color: '#9CA3AF', fontSize: 11 },
+  counterWarn: { color: '#F97316' },
+});
