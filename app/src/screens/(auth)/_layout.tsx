@@ -7,6 +7,8 @@ export default function AuthLayout() {
     <Stack screenOptions={screenOptions}>
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="account-setup" />
+      <Stack.Screen name="varnel-page" />
+      <Stack.Screen name="competition-page" />
       <Stack.Screen name="ai-chat-page" />
     </Stack>
   );

@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter, type Href } from 'expo-router';
+import { showAlert } from '../../services/alert';
+import { startQuiz, submitQuiz } from '../../services/competitionApi';
+import { goBackOr } from '../../services/navigation';
+import { tick } from '../mock-test/clock';
+import { competitionAnswers, type CompetitionQuestion } from './answers';
+
+const HOME = '/(auth)/(tabs)/home' as Href;
+
+/** One participant's attempt: start, the countdown from the duration, and the single in-flight submission. */
+export function useCompetitionRun(competitionId: string | undefined, participantId: string | undefined, token: string | null) {
+  const router = useRouter();
+  const [questions, setQuestions] = useState<CompetitionQuestion[]>([]);
+  const [durationMinutes, setDurationMinutes] = useState<number | null>(null);
+  const [choices, setChoices] = useState<Record<number, number>>({});
+  const [timeLeft, setTimeLeft] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [done, setDone] = useState(false);
+  const latest = useRef({ questions, choices, timeLeft: 0, submitting: false, done: false });
+  useEffect(() => {
+    Object.assign(latest.current, { questions, choices });
+  }, [questions, choices]);
+
+  useEffect(() => {
+    if (!competitionId || !participantId || !token) {
+      showAlert('ত্রুটি', 'প্রয়োজনীয় তথ্য অনুপস্থিত');
+      goBackOr(router, HOME);
+      return;
+    }
+    let live = true;
+    startQuiz(competitionId, participantId, token).then((outcome) => {
+      if (!live) return;
+      if (outcome.kind === 'failed') {
+        showAlert('ত্রুটি', 'কুইজ শুরু করতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।');
+        goBackOr(router, HOME);
+      } else if (outcome.kind === 'started') {
+        latest.current.timeLeft = outcome.durationMinutes * 60;
+        setQuestions(outcome.questions);
+        setDurationMinutes(outcome.durationMinutes);
+        setTimeLeft(outcome.durationMinutes * 60);
+      }
+      setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [competitionId, participantId, token, router]);
+
+  const handleSubmit = useCallback(async () => {
+    const run = latest.current;
+    if (run.submitting || !competitionId || !participantId) return;
+    run.submitting = true;
+    setSubmitting(true);
+    const ok = await submitQuiz(
+      { participant_id: participantId, competition_id: competitionId, answers: competitionAnswers(run.questions, run.choices) },
+      token ?? '',
+    );
+    run.submitting = false;
+    setSubmitting(false);
+    if (ok) {
+      run.done = true;
+      setDone(true);
+    } else {
+      showAlert('ত্রুটি', 'উত্তর জমা দিতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।');
+    }
+  }, [competitionId, participantId, token]);
+
+  const submitRef = useRef(handleSubmit);
+  useEffect(() => {
+    submitRef.current = handleSubmit;
+  }, [handleSubmit]);
+
+  useEffect(() => {
+    if (durationMinutes === null || latest.current.timeLeft <= 0) return;
+    const timer = setInterval(() => {
+      // Accepted answers leave the clock nothing to do.
+      if (latest.current.done) {
+        clearInterval(timer);
+        return;
+      }
+      const next = tick(latest.current.timeLeft);
+      latest.current.timeLeft = next.remaining;
+      setTimeLeft(next.remaining);
+      if (next.timeUp) {
+        clearInterval(timer);
+        void submitRef.current();
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [durationMinutes]);
+
+  const choose = useCallback((question: number, option: number) => setChoices((c) => ({ ...c, [question]: option })), []);
+
+  const goHome = useCallback(() => {
+    setDone(false);
+    router.push(HOME);
+  }, [router]);
+
+  return { questions, durationMinutes, choices, timeLeft, loading, submitting, done, choose, handleSubmit, goHome };
+}
