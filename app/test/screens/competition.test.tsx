@@ -1,0 +1,217 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
+import { settings } from '../../src/services/config';
+import { useAuthStore } from '../../src/stores/AuthStore';
+import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
+import { backend, installBackend } from '../support/msw';
+import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
+import { resetSession, sampleUser } from '../support/session';
+import { API, json, route } from '../support/study';
+
+jest.setTimeout(40_000);
+installBackend();
+
+let alert: jest.SpyInstance;
+beforeAll(async () => {
+  await signedInProviderUser();
+});
+beforeEach(async () => {
+  await resetSession();
+  useAuthStore.getState().setAuth('backend-token', sampleUser());
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+afterAll(async () => {
+  await providerSignedOut();
+  await disposeProvider();
+});
+
+const CHECK = `/quiz/${settings.featuredCompetitionId}/check-registration`;
+const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
+const iso = (fromNow: number) => new Date(Date.now() + fromNow).toISOString();
+const registeredReply = (start: number, end: number) =>
+  json({
+    success: true,
+    data: { isRegistered: true, competition: { id: 'comp-1', start_time: iso(start), end_time: iso(end) }, participant: { id: 'part-1' } },
+  });
+const lastAlert = () => alert.mock.calls.at(-1)!;
+
+async function openWelcome(check: () => Response) {
+  const checks = route('get', CHECK, check);
+  renderRouter('./src/screens', { initialUrl: '/varnel-page' });
+  await pastTheHold();
+  return checks;
+}
+
+describe('competition welcome', () => {
+  it('registers after the blank-field warnings, then checks again and counts down', async () => {
+    let registered = false;
+    const checks: unknown[] = [];
+    backend.use(
+      http.get(`${API}${CHECK}`, () => {
+        checks.push(1);
+        return registered
+          ? HttpResponse.json({ success: true, data: { isRegistered: true, competition: { id: 'comp-1', start_time: iso(3_600_000), end_time: iso(7_200_000) }, participant: { id: 'part-1' } } })
+          : HttpResponse.json({ success: true, data: { isRegistered: false } });
+      }),
+    );
+    const sent = route('post', '/quiz/register', () => {
+      registered = true;
+      return HttpResponse.json({ success: true, message: 'Registration successful' });
+    });
+    renderRouter('./src/screens', { initialUrl: '/varnel-page' });
+    await pastTheHold();
+    await textAfterReply('রেজিস্ট্রেশন ফর্ম');
+
+    const press = () => fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
+    const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+    type('পূর্ণ নাম *', '   ');
+    press();
+    expect(lastAlert().slice(0, 2)).toEqual(['সতর্কতা', 'দয়া করে আপনার নাম লিখুন']);
+    type('পূর্ণ নাম *', ' Mim ');
+    press();
+    expect(lastAlert().slice(0, 2)).toEqual(['সতর্কতা', 'দয়া করে ফোন নম্বর লিখুন']);
+    type('ফোন নম্বর *', '01711000000');
+    press();
+    expect(lastAlert().slice(0, 2)).toEqual(['সতর্কতা', 'দয়া করে প্রতিষ্ঠানের নাম লিখুন']);
+    expect(sent).toHaveLength(0);
+
+    type('প্রতিষ্ঠানের নাম *', 'Dhaka College');
+    press();
+    await eventually(() => expect(lastAlert()[0]).toBe('সফল'));
+    expect(sent[0]!.body).toEqual({ competition_id: settings.featuredCompetitionId, name: ' Mim ', phone: '01711000000', institution: 'Dhaka College' });
+    const [, message, buttons] = lastAlert();
+    expect(message).toBe('রেজিস্ট্রেশন সম্পন্ন হয়েছে!');
+    act(() => buttons[0].onPress());
+    await textAfterReply('🕒 কুইজ শুরু হতে বাকি:');
+    expect(checks).toHaveLength(2);
+    expect(screen.getByTestId('competition-countdown').props.children).toBe('লোড হচ্ছে...');
+    await seconds(1);
+    expect(screen.getByTestId('competition-countdown').props.children).toMatch(/^0 দিন 0 ঘন্টা 59 মিনিট \d+ সেকেন্ড$/);
+    expect(screen.getByText(/^শুরুর সময়: .*[০-৯]/)).toBeTruthy();
+  });
+
+  it('shows a refused registration in the server\'s words and keeps the form', async () => {
+    await openWelcome(json({ success: true, data: { isRegistered: false } }));
+    route('post', '/quiz/register', json({ success: false, message: 'You are already registered for this competition' }, 409));
+    await textAfterReply('রেজিস্ট্রেশন ফর্ম');
+    fireEvent.changeText(screen.getByLabelText('পূর্ণ নাম *'), 'Mim');
+    fireEvent.changeText(screen.getByLabelText('ফোন নম্বর *'), '017');
+    fireEvent.changeText(screen.getByLabelText('প্রতিষ্ঠানের নাম *'), 'X');
+    fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
+    await eventually(() => expect(alert).toHaveBeenCalled());
+    expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'You are already registered for this competition']);
+    expect(screen.getByLabelText('পূর্ণ নাম *').props.value).toBe('Mim');
+  });
+
+  it('opens the runner one second after the check when the start has passed', async () => {
+    await openWelcome(registeredReply(-5000, 3_600_000));
+    route('post', '/quiz/start', json({ success: true, questions: [], competition: { duration_minutes: 20 } }));
+    await textAfterReply('🕒 কুইজ শুরু হতে বাকি:');
+    await seconds(1);
+    await eventually(() => expect(screen).toHavePathname('/competition-page'));
+    expect(screen).toHaveSearchParams({ competitionId: 'comp-1', participantId: 'part-1' });
+  });
+
+  it('an ended competition says so at once and offers the way home', async () => {
+    await openWelcome(registeredReply(-7_200_000, -1000));
+    await eventually(() => expect(alert).toHaveBeenCalled());
+    const [title, message, buttons] = lastAlert();
+    expect([title, message, buttons[0].text]).toEqual(['প্রতিযোগিতা সমাপ্ত', 'এই প্রতিযোগিতা ইতিমধ্যে শেষ হয়ে গেছে।', 'ঠিক আছে']);
+    await seconds(3);
+    expect(screen.getByTestId('competition-countdown').props.children).toBe('লোড হচ্ছে...');
+    expect(screen.queryByText(/শুরুর সময়/)).toBeNull();
+    act(() => buttons[0].onPress());
+    await eventually(() => expect(screen).toHavePathname('/home'));
+  });
+
+  it('a failed check alerts and leaves the welcome view waiting', async () => {
+    await openWelcome(() => new HttpResponse('<html>down</html>', { status: 502 }));
+    await eventually(() => expect(alert).toHaveBeenCalled());
+    expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে']);
+    await textAfterReply('📝 নিয়মাবলী:');
+    await seconds(2);
+    expect(screen.getByTestId('competition-countdown').props.children).toBe('লোড হচ্ছে...');
+  });
+});
+
+describe('competition runner', () => {
+  const QUESTIONS = [1, 2, 3].map((n) => ({
+    id: 40 + n,
+    question_order: n,
+    question_text: `প্রশ্ন ${n}?`,
+    option_a_text: `${n}ক`,
+    option_b_text: `${n}খ`,
+    option_c_text: `${n}গ`,
+    option_d_text: `${n}ঘ`,
+  }));
+
+  async function openRunner(minutes = 1) {
+    const starts = route('post', '/quiz/start', json({ success: true, questions: QUESTIONS, competition: { id: 'comp-1', duration_minutes: minutes } }));
+    renderRouter('./src/screens', { initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1' });
+    await pastTheHold();
+    await textAfterReply('1. প্রশ্ন 1?');
+    return starts;
+  }
+  const choose = (order: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: `${order}${letter}` }));
+
+  it('starts with the identifiers, hands in once however often it is pressed, and shows the dialog', async () => {
+    const starts = await openRunner(10);
+    expect(starts[0]!.body).toEqual({ competitionId: 'comp-1', participantId: 'part-1' });
+    expect(screen.getByText('মোট প্রশ্ন: 3 টি | সময়: 10 মিনিট')).toBeTruthy();
+    expect(screen.getByLabelText('Time left').props.children).toMatch(/^(10:00|09:59)$/);
+    const submits = route('post', '/quiz/submit', json({ success: true, data: {} }));
+    choose(1, 'B');
+    choose(1, 'C');
+    choose(3, 'A');
+    expect(screen.getByText('2/3 টি')).toBeTruthy();
+    fireEvent.press(screen.getByText('সাবমিট করো'));
+    fireEvent.press(screen.getByText('সাবমিট করো'));
+    await textAfterReply('সফলভাবে সম্পন্ন!');
+    expect(submits).toHaveLength(1);
+    expect(submits[0]!.body).toEqual({
+      participant_id: 'part-1',
+      competition_id: 'comp-1',
+      answers: [
+        { question_id: '41', selected_option: 'C', correct_option: null },
+        { question_id: '43', selected_option: 'A', correct_option: null },
+      ],
+    });
+    expect(screen.getByText('2 টি')).toBeTruthy();
+    fireEvent.press(screen.getByText('ঠিক আছে'));
+    await eventually(() => expect(screen).toHavePathname('/home'));
+  });
+
+  it('hands in what is chosen when the time runs out, and a failure can be retried', async () => {
+    await openRunner(1);
+    let fail = true;
+    const bodies: unknown[] = [];
+    backend.use(
+      http.post(`${API}/quiz/submit`, async ({ request }) => {
+        bodies.push(await request.json());
+        return fail ? HttpResponse.json({ success: false }, { status: 500 }) : HttpResponse.json({ success: true });
+      }),
+    );
+    choose(2, 'D');
+    await seconds(60);
+    await eventually(() => expect(alert).toHaveBeenCalled());
+    expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'উত্তর জমা দিতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।']);
+    expect(bodies).toEqual([{ participant_id: 'part-1', competition_id: 'comp-1', answers: [{ question_id: '42', selected_option: 'D', correct_option: null }] }]);
+    expect(screen.getByLabelText('Time left').props.children).toBe('00:00');
+    fail = false;
+    fireEvent.press(screen.getByText('সাবমিট করো'));
+    await textAfterReply('সফলভাবে সম্পন্ন!');
+    expect(bodies).toHaveLength(2);
+  });
+
+  it('a refused start goes back with the message', async () => {
+    route('post', '/quiz/start', json({ success: false, message: 'The competition has not started yet' }, 409));
+    renderRouter('./src/screens', { initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1' });
+    await pastTheHold();
+    await eventually(() => expect(alert).toHaveBeenCalled());
+    expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'কুইজ শুরু করতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।']);
+    await eventually(() => expect(screen).toHavePathname('/home'));
+  });
+});
