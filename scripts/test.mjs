@@ -81,7 +81,8 @@ async function e2eSuite() {
   mkdirSync(shots, { recursive: true });
   const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...readdirTests(path.join(ROOT, 'e2e', 'tests'))], {
     cwd: path.join(ROOT, 'e2e'),
-    env: { E2E_WEB_URL: webUrl, E2E_API_URL: `http://127.0.0.1:${apiPort}`, CHROMIUM_PATH: findChromium(), SCREENSHOT_DIR: shots },
+    // The server's data folder lets a test move the seeded competition's start (server/src/move-competition.ts).
+    env: { E2E_WEB_URL: webUrl, E2E_API_URL: `http://127.0.0.1:${apiPort}`, E2E_SERVER_DATA_DIR: path.join(data, 'server'), CHROMIUM_PATH: findChromium(), SCREENSHOT_DIR: shots },
   });
   record('end to end (Chromium)', ...nodeTestCounts(result));
 }

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { authenticatePlugin, API_PREFIX } from './auth/authenticate.js';
 import { createFirebaseVerifier } from './auth/firebase.js';
 import { createAccessTokens } from './auth/tokens.js';
+import { createStudyAssistant } from './chat/index.js';
 import type { Config } from './config.js';
 import { openDatabase, type DatabaseKind } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -14,6 +15,8 @@ import type { Database } from './db/schema.js';
 import { formatValidationError, installErrorHandlers } from './errors.js';
 import { authRoutes } from './routes/auth/index.js';
 import { catalogueRoutes } from './routes/catalogue/index.js';
+import { competitionRoutes } from './routes/competition/index.js';
+import { chatRoutes } from './routes/chat/index.js';
 import { healthRoutes } from './routes/health.js';
 import { mockTestRoutes } from './routes/mock-tests/index.js';
 import { practiceRoutes } from './routes/practice/index.js';
@@ -111,13 +114,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   const firebase = createFirebaseVerifier(config.firebaseProjectId);
   const tokens = createAccessTokens(config.jwtSecret);
+  const assistant = createStudyAssistant(config, db);
 
   app.decorate('db', db);
   app.decorate('dbKind', kind);
   app.decorate('config', config);
   app.addHook('onReady', async () => {
     await migrateToLatest(db, schema);
-    if (config.seedSampleContent) await seedSampleContent(db);
+    if (config.seedSampleContent) await seedSampleContent(db, undefined, config);
+    await assistant.prepare();
   });
   app.addHook('onClose', async () => {
     await firebase.close();
@@ -140,6 +145,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(catalogueRoutes, { prefix: API_PREFIX });
   await app.register(practiceRoutes, { prefix: `${API_PREFIX}/practice` });
   await app.register(mockTestRoutes, { prefix: `${API_PREFIX}/mock-tests` });
+  await app.register(competitionRoutes, { prefix: `${API_PREFIX}/quiz` });
+  await app.register(chatRoutes, { prefix: `${API_PREFIX}/chat`, assistant, rateLimit: config.chatRateLimit });
 
   return app;
 }

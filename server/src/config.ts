@@ -26,6 +26,19 @@ export interface Config {
   trustProxy: boolean | number;
   /** Write the sample curriculum at start (development default). */
   seedSampleContent: boolean;
+  /** Seconds from now; each seed moves the featured competition's start there. Undefined leaves its times (production default). */
+  featuredCompetitionStartIn: number | undefined;
+  /** Seconds the featured competition stays open once moved. */
+  featuredCompetitionOpenFor: number;
+  /** Turns the study chat over to Gemini; without it the offline assistant answers. Never log it. */
+  geminiApiKey: string | undefined;
+  geminiModel: string;
+  /** Undefined means the SDK's own address. */
+  geminiBaseUrl: string | undefined;
+  /** Longest wait for one Gemini answer. */
+  geminiTimeoutMs: number;
+  /** Chat messages allowed per user per minute. */
+  chatRateLimit: number;
 }
 
 export class ConfigError extends Error {
@@ -39,6 +52,8 @@ const MIN_SECRET_LENGTH = 32;
 const DEFAULT_DATA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.data');
 const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+// The model name becomes part of the request path.
+const MODEL_NAME = /^(models\/)?[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
 function text(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
@@ -123,6 +138,13 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
 
+  const geminiModel = text(env, 'GEMINI_MODEL') ?? 'gemini-2.5-flash';
+  if (!MODEL_NAME.test(geminiModel)) throw new ConfigError(`GEMINI_MODEL is not a model name: "${geminiModel}"`);
+  const geminiBaseUrl = text(env, 'GEMINI_BASE_URL');
+  if (geminiBaseUrl && !/^https?:\/\/[^\s/?#]+/.test(geminiBaseUrl)) {
+    throw new ConfigError('GEMINI_BASE_URL must be an http:// or https:// address');
+  }
+
   const corsOrigins = (text(env, 'CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS)
     .map((origin) => origin.trim())
     .filter(Boolean);
@@ -143,5 +165,15 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 30, 1, 1_000_000),
     trustProxy: trustProxy(env),
     seedSampleContent: flag(env, 'SEED_SAMPLE_CONTENT', !isProduction),
+    featuredCompetitionStartIn:
+      isProduction && text(env, 'FEATURED_COMPETITION_START_IN') === undefined
+        ? undefined
+        : integer(env, 'FEATURED_COMPETITION_START_IN', 180, 0, 31_536_000),
+    featuredCompetitionOpenFor: integer(env, 'FEATURED_COMPETITION_OPEN_FOR', 172_800, 60, 31_536_000),
+    geminiApiKey: text(env, 'GEMINI_API_KEY'),
+    geminiModel,
+    geminiBaseUrl,
+    geminiTimeoutMs: integer(env, 'GEMINI_TIMEOUT_MS', 20_000, 100, 600_000),
+    chatRateLimit: integer(env, 'CHAT_RATE_LIMIT', 20, 1, 1_000_000),
   };
 }

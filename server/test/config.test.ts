@@ -29,6 +29,13 @@ describe('loadConfig', () => {
         authRateLimit: 30,
         trustProxy: false,
         seedSampleContent: true,
+        featuredCompetitionStartIn: 180,
+        featuredCompetitionOpenFor: 172800,
+        geminiApiKey: undefined,
+        geminiModel: 'gemini-2.5-flash',
+        geminiBaseUrl: undefined,
+        geminiTimeoutMs: 20000,
+        chatRateLimit: 20,
       },
     );
   });
@@ -85,6 +92,10 @@ describe('loadConfig', () => {
       ['an unknown log level', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
       ['a zero rate limit', { AUTH_RATE_LIMIT: '0' }, /AUTH_RATE_LIMIT/],
       ['a seed flag that is not true or false', { SEED_SAMPLE_CONTENT: 'yes please' }, /SEED_SAMPLE_CONTENT/],
+      ['a zero chat rate limit', { CHAT_RATE_LIMIT: '0' }, /CHAT_RATE_LIMIT/],
+      ['a Gemini time limit that is not a number', { GEMINI_TIMEOUT_MS: '20s' }, /GEMINI_TIMEOUT_MS/],
+      ['a Gemini address that is not http', { GEMINI_BASE_URL: 'file:///etc/passwd' }, /GEMINI_BASE_URL/],
+      ['a Gemini model name that climbs out of its path', { GEMINI_MODEL: '../../v1/files' }, /GEMINI_MODEL/],
     ];
     for (const [label, env, message] of cases) {
       test(label, () => {

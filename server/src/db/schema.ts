@@ -126,6 +126,55 @@ export interface AttemptQuestionsTable {
   is_correct: ColumnType<boolean | 0 | 1 | null, boolean | null | undefined, boolean | null>;
 }
 
+export interface ChatSessionsTable {
+  id: string;
+  user_id: string;
+  created_at: Timestamp;
+  last_used_at: Timestamp;
+}
+
+export interface CompetitionsTable {
+  id: string;
+  title: string;
+  start_time: Timestamp;
+  end_time: Timestamp;
+  duration_minutes: number;
+  created_at: Timestamp;
+}
+
+export interface CompetitionQuestionsTable {
+  id: Generated<number>;
+  competition_id: string;
+  question_order: number;
+  question_text: string;
+  option_a_text: string;
+  option_b_text: string;
+  option_c_text: string;
+  option_d_text: string;
+  correct_option: OptionLetter;
+}
+
+export interface CompetitionParticipantsTable {
+  id: string;
+  competition_id: string;
+  user_id: string;
+  name: string;
+  phone: string;
+  institution: string;
+  created_at: Timestamp;
+  started_at: Timestamp | null;
+  submitted_at: Timestamp | null;
+  answered_count: Generated<number>;
+  correct_count: Generated<number>;
+}
+
+export interface CompetitionAnswersTable {
+  participant_id: string;
+  question_id: number;
+  selected_option: OptionLetter;
+  is_correct: DbBoolean;
+}
+
 export interface Database {
   users: UsersTable;
   classes: ClassesTable;
@@ -137,6 +186,11 @@ export interface Database {
   mock_test_chapters: MockTestChaptersTable;
   mock_test_attempts: MockTestAttemptsTable;
   attempt_questions: AttemptQuestionsTable;
+  chat_sessions: ChatSessionsTable;
+  competitions: CompetitionsTable;
+  competition_questions: CompetitionQuestionsTable;
+  competition_participants: CompetitionParticipantsTable;
+  competition_answers: CompetitionAnswersTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -3,6 +3,8 @@ import * as m001 from './001_users.js';
 import * as m002 from './002_curriculum.js';
 import * as m003 from './003_question_bank.js';
 import * as m004 from './004_mock_tests.js';
+import * as m005 from './005_chat_sessions.js';
+import * as m006 from './006_competitions.js';
 
 // Listed by hand rather than read from the folder, so it works the same under tsx and bundlers.
 // Append new migrations; never rename or reorder the keys.
@@ -11,4 +13,6 @@ export const migrations: Record<string, Migration> = {
   '002_curriculum': m002,
   '003_question_bank': m003,
   '004_mock_tests': m004,
+  '005_chat_sessions': m005,
+  '006_competitions': m006,
 };

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { Database, QuestionsTable } from '../schema.js';
+import { seedFeaturedCompetition, type FeaturedCompetitionTimes } from './competition.js';
 import { CURRICULUM, GROUPS } from './curriculum.js';
 import { QUESTIONS } from './questions/index.js';
 import type { SeedQuestion } from './types.js';
@@ -89,7 +90,11 @@ async function seedQuestions(trx: Transaction<Database>, questions: SeedQuestion
  * Writes the sample curriculum and its question bank. Safe to run any number of times: rows are matched
  * on their slugs (questions on their keys), so ids stay put and edits to names or descriptions are taken over.
  */
-export async function seedSampleContent(db: Kysely<Database>, questions: SeedQuestion[] = QUESTIONS): Promise<SeedSummary> {
+export async function seedSampleContent(
+  db: Kysely<Database>,
+  questions: SeedQuestion[] = QUESTIONS,
+  competitionTimes: FeaturedCompetitionTimes = {},
+): Promise<SeedSummary> {
   return db.transaction().execute(async (trx) => {
     const summary: SeedSummary = { classes: 0, subjects: 0, chapters: 0, questions: 0 };
     for (const [position, name] of GROUPS.entries()) {
@@ -133,6 +138,7 @@ export async function seedSampleContent(db: Kysely<Database>, questions: SeedQue
       }
     }
     summary.questions = await seedQuestions(trx, questions);
+    await seedFeaturedCompetition(trx, competitionTimes);
     return summary;
   });
 }
