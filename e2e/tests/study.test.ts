@@ -70,8 +70,8 @@ describe('study in the browser', () => {
     await visible(page, '0/4 টি').waitFor(LONG);
     await visible(page, /^0[34]:\d\d$/).waitFor();
     // Option A of the first two questions; the other two are skipped.
-    await page.getByRole('radio', { name: '1A' }).click();
-    await page.getByRole('radio', { name: '2A' }).click();
+    await page.getByRole('radio', { name: '1A', exact: true }).click();
+    await page.getByRole('radio', { name: '2A', exact: true }).click();
     await visible(page, '2/4 টি').waitFor();
     await shot(page, 'mock-runner');
     await page.getByRole('button', { name: 'সাবমিট করো' }).click();
