@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { apiUrl } from '../services/config';
 import { isObject } from '../services/http';
-import { messageOf } from '../services/log';
+import { log, messageOf } from '../services/log';
 
 /** One entry of a catalogue list, kept as the backend sent it. */
 export interface CatalogueItem {
@@ -12,13 +12,49 @@ export interface CatalogueItem {
 
 type CatalogueList = 'classes' | 'subjects' | 'classSubjects' | 'chapters';
 
+/** What the battle setup hands to `createBattle`; sent unchanged. */
+export interface BattleConfig {
+  class: string;
+  subject: string;
+  topic: string;
+  num_questions: number;
+  tts: number;
+}
+
+/** A seat in a room, as the status reply gives it. */
+export interface BattlePlayer {
+  id: number | string;
+  user_id: string;
+  username: string;
+  is_host: boolean;
+  score: number;
+  [field: string]: unknown;
+}
+
+export interface CreatedBattle {
+  id: string;
+  room_code: string;
+  status?: string;
+  [field: string]: unknown;
+}
+
 export interface BattleState {
   classes: CatalogueItem[];
   subjects: CatalogueItem[];
   classSubjects: CatalogueItem[];
   chapters: CatalogueItem[];
+  battleId: string | null;
+  roomCode: string | null;
+  battleStatus: string | null;
+  players: BattlePlayer[];
   loading: boolean;
   error: string | null;
+  createBattle: (config: BattleConfig, token: string) => Promise<CreatedBattle | null>;
+  fetchBattleStatus: (battleId: string | null | undefined, token: string) => Promise<void>;
+  setBattleId: (id: string | null) => void;
+  setRoomCode: (code: string | null) => void;
+  setPlayers: (players: BattlePlayer[]) => void;
+  resetBattle: () => void;
   fetchClasses: (page?: number, limit?: number) => Promise<void>;
   fetchSubjects: (page?: number, limit?: number) => Promise<void>;
   fetchSubjectsByClass: (classId: number | string | null | undefined) => Promise<void>;
@@ -33,9 +69,15 @@ export const initialBattleState = {
   subjects: [] as CatalogueItem[],
   classSubjects: [] as CatalogueItem[],
   chapters: [] as CatalogueItem[],
+  battleId: null as string | null,
+  roomCode: null as string | null,
+  battleStatus: null as string | null,
+  players: [] as BattlePlayer[],
   loading: false,
   error: null as string | null,
 };
+
+const battleFields = { battleId: null, roomCode: null, battleStatus: null, players: [] as BattlePlayer[] };
 
 const UNEXPECTED_REPLY = 'Unexpected reply from the server';
 
@@ -104,6 +146,70 @@ export const useBattleStore = create<BattleState>()((set) => {
       if (!hasId(subjectId)) return;
       await load('chapters', `/chapters/subject/${encodeURIComponent(String(subjectId))}`, fromBareList);
     },
+    createBattle: async (config, token) => {
+      set({ loading: true, error: null });
+      log.info('Creating battle with config:', config);
+      try {
+        const response = await fetch(apiUrl('/battle/create'), {
+          method: 'POST',
+          headers: { accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify(config),
+        });
+        if (!response.ok) throw new Error(`Failed to create battle: ${response.status}`);
+        const body: unknown = await response.json();
+        log.info('Battle created:', body);
+        const data = isObject(body) ? body.data : undefined;
+        if (!isObject(data) || (typeof data.id !== 'string' && typeof data.id !== 'number') || typeof data.room_code !== 'string') {
+          throw new Error(UNEXPECTED_REPLY);
+        }
+        const created = { ...data, id: String(data.id) } as CreatedBattle;
+        set({
+          battleId: created.id,
+          roomCode: created.room_code,
+          battleStatus: typeof data.status === 'string' ? data.status : null,
+          players: [],
+          loading: false,
+        });
+        return created;
+      } catch (error) {
+        set({ error: messageOf(error) || String(error), loading: false });
+        return null;
+      }
+    },
+    fetchBattleStatus: async (requested, token) => {
+      if (!requested) return;
+      set({ loading: true, error: null });
+      try {
+        const response = await fetch(apiUrl(`/battle/${encodeURIComponent(requested)}/status`), {
+          headers: { accept: 'application/json', Authorization: `Bearer ${token}` },
+        });
+        if (!response.ok) throw new Error(`Failed to fetch battle status: ${response.status}`);
+        const body: unknown = await response.json();
+        const data = isObject(body) && isObject(body.data) ? body.data : {};
+        const battle = isObject(data.battle) ? data.battle : null;
+        log.info('🔄 fetchBattleStatus response:', requested, battle?.id, battle?.status);
+        // Only a reply for the battle asked about may change the fields: a late one for another is dropped.
+        if (!battle || battle.id !== requested) {
+          log.warn('⚠️ Battle ID mismatch - ignoring response');
+          set({ loading: false });
+          return;
+        }
+        set({
+          battleId: battle.id as string,
+          roomCode: typeof battle.room_code === 'string' ? battle.room_code : null,
+          battleStatus: typeof battle.status === 'string' ? battle.status : null,
+          players: Array.isArray(data.players) ? (data.players.filter(isObject) as BattlePlayer[]) : [],
+          loading: false,
+        });
+      } catch (error) {
+        log.error('❌ Error fetching battle status:', error);
+        set({ error: messageOf(error) || String(error), loading: false });
+      }
+    },
+    setBattleId: (battleId) => set({ battleId }),
+    setRoomCode: (roomCode) => set({ roomCode }),
+    setPlayers: (players) => set({ players }),
+    resetBattle: () => set({ ...battleFields, loading: false, error: null }),
     resetSubjects: () => set({ subjects: [] }),
     resetClassSubjects: () => set({ classSubjects: [] }),
     resetChapters: () => set({ chapters: [] }),
