@@ -1,0 +1,257 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import {
+  battleConfig,
+  customTimeFrom,
+  DEFAULT_COUNT,
+  DEFAULT_TIME,
+  durationLines,
+  formatBattleTime,
+  getBattleSubjectIcon,
+  getClassIcon,
+  QUESTION_COUNTS,
+  startProblem,
+  TIME_PRESETS,
+} from '../../features/battle/setup';
+import { showAlert } from '../../services/alert';
+import { useAuthStore } from '../../stores/AuthStore';
+import { useBattleStore, type CatalogueItem } from '../../stores/BattleStore';
+
+function Tile({ item, icon, selected, onPress }: { item: CatalogueItem; icon?: string; selected: boolean; onPress: () => void }) {
+  const description = typeof item.description === 'string' && item.description ? item.description : null;
+  return (
+    <Pressable role="button" accessibilityLabel={item.name} accessibilityState={{ selected }} onPress={onPress} style={[styles.tile, selected && styles.tileSelected]}>
+      {icon && <Text style={styles.tileIcon}>{icon}</Text>}
+      <Text style={[styles.tileName, selected && styles.tileNameSelected]}>{item.name}</Text>
+      {description && (
+        <Text style={styles.tileDescription} numberOfLines={2}>
+          {description}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+export default function BattleSetupPage() {
+  const router = useRouter();
+  const token = useAuthStore((s) => s.accessToken);
+  const { classes, classSubjects, chapters, loading, error } = useBattleStore();
+  const [classId, setClassId] = useState<string | null>(null);
+  const [subjectId, setSubjectId] = useState<string | null>(null);
+  const [chapterId, setChapterId] = useState<string | null>(null);
+  const [count, setCount] = useState(DEFAULT_COUNT);
+  const [time, setTime] = useState(DEFAULT_TIME);
+  const [customText, setCustomText] = useState('');
+  const [customActive, setCustomActive] = useState(false);
+  // A press while a room is being created is ignored, so one press makes one room.
+  const creating = useRef(false);
+
+  useEffect(() => {
+    void useBattleStore.getState().fetchClasses(1, 50);
+  }, []);
+
+  useEffect(() => {
+    const store = useBattleStore.getState();
+    if (classId) void store.fetchSubjectsByClass(classId);
+    else store.resetClassSubjects();
+    store.resetChapters();
+  }, [classId]);
+
+  useEffect(() => {
+    const store = useBattleStore.getState();
+    if (subjectId) void store.fetchChaptersBySubject(subjectId);
+    else store.resetChapters();
+  }, [subjectId]);
+
+  const chooseClass = (id: string) => {
+    if (id === classId) return;
+    setClassId(id);
+    setSubjectId(null);
+    setChapterId(null);
+  };
+  const chooseSubject = (id: string) => {
+    if (id === subjectId) return;
+    setSubjectId(id);
+    setChapterId(null);
+  };
+
+  const choosePreset = (seconds: number) => {
+    setTime(seconds);
+    setCustomActive(false);
+    setCustomText('');
+  };
+  const changeCustom = (text: string) => {
+    setCustomText(text);
+    const value = customTimeFrom(text);
+    if (value !== null) {
+      setTime(value);
+      setCustomActive(true);
+    }
+  };
+
+  const handleStartBattle = async () => {
+    if (creating.current) return;
+    const choices = { classId, subjectId, chapterId, count, time };
+    const problem = startProblem(choices);
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
+    creating.current = true;
+    const created = await useBattleStore.getState().createBattle(battleConfig(choices), token ?? '');
+    creating.current = false;
+    if (created) {
+      router.push({ pathname: '/(auth)/waiting-room-page' as never, params: { room_code: created.room_code, battle_id: created.id } });
+    } else {
+      showAlert('Failed to create battle. Please try again.');
+    }
+  };
+
+  const lines = durationLines(count, time);
+  const enabled = Boolean(classId && subjectId && time > 0);
+  const ready = enabled && Boolean(chapterId);
+  const spinner = (list: unknown[]) => loading && list.length === 0;
+
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      <Text style={styles.titleTop}>BATTLE</Text>
+      <Text style={styles.titleBottom}>SETUP</Text>
+      <Text style={styles.tagline}>Configure Your Arena</Text>
+      {error ? (
+        <View style={styles.errorBox}>
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+
+      <Text style={styles.section}>SELECT CLASS</Text>
+      {spinner(classes) ? (
+        <ActivityIndicator color="#fff" />
+      ) : (
+        <View style={styles.grid}>
+          {classes.map((c) => (
+            <Tile key={String(c.id)} item={c} icon={getClassIcon(c.name)} selected={classId === String(c.id)} onPress={() => chooseClass(String(c.id))} />
+          ))}
+        </View>
+      )}
+
+      {classId && (
+        <>
+          <Text style={styles.section}>SELECT SUBJECT</Text>
+          {spinner(classSubjects) ? (
+            <ActivityIndicator color="#fff" />
+          ) : classSubjects.length === 0 ? (
+            <Text style={styles.empty}>No subjects available for this class</Text>
+          ) : (
+            <View style={styles.grid}>
+              {classSubjects.map((s) => (
+                <Tile key={String(s.id)} item={s} icon={getBattleSubjectIcon(s.name)} selected={subjectId === String(s.id)} onPress={() => chooseSubject(String(s.id))} />
+              ))}
+            </View>
+          )}
+        </>
+      )}
+
+      {subjectId && (
+        <>
+          <Text style={styles.section}>SELECT CHAPTER</Text>
+          {spinner(chapters) ? (
+            <ActivityIndicator color="#fff" />
+          ) : chapters.length === 0 ? (
+            <Text style={styles.empty}>No chapters available for this subject</Text>
+          ) : (
+            <ScrollView style={styles.chapterList} nestedScrollEnabled>
+              {chapters.map((ch) => (
+                <Tile key={String(ch.id)} item={ch} selected={chapterId === String(ch.id)} onPress={() => setChapterId(String(ch.id))} />
+              ))}
+            </ScrollView>
+          )}
+        </>
+      )}
+
+      <Text style={styles.section}>NUMBER OF QUESTIONS</Text>
+      <ScrollView horizontal contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
+        {QUESTION_COUNTS.map((n) => (
+          <Pressable key={n} role="button" accessibilityState={{ selected: count === n }} onPress={() => setCount(n)} style={[styles.chip, count === n && styles.chipOn]}>
+            <Text style={[styles.chipText, count === n && styles.chipTextOn]}>{n}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+
+      <Text style={styles.section}>TIME PER QUESTION ⏱️</Text>
+      <View style={styles.row}>
+        {TIME_PRESETS.map((s) => {
+          const on = time === s && !customActive;
+          return (
+            <Pressable key={s} role="button" accessibilityState={{ selected: on }} onPress={() => choosePreset(s)} style={[styles.chip, on && styles.chipOn]}>
+              <Text style={[styles.chipText, on && styles.chipTextOn]}>{formatBattleTime(s)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.customRow}>
+        <TextInput
+          style={[styles.custom, customActive && styles.customOn]}
+          value={customText}
+          onChangeText={changeCustom}
+          placeholder="Custom time (seconds)"
+          placeholderTextColor="#9CA3AF"
+          keyboardType="numeric"
+          aria-label="Custom time (seconds)"
+        />
+        <View style={styles.totalBox}>
+          <Text style={styles.totalText}>{lines.total}</Text>
+        </View>
+      </View>
+      <Text style={styles.duration}>{lines.duration}</Text>
+
+      <Pressable
+        role="button"
+        accessibilityLabel="🚀 START BATTLE"
+        onPress={handleStartBattle}
+        disabled={!enabled}
+        accessibilityState={{ disabled: !enabled }}
+        style={[styles.start, ready ? styles.startReady : styles.startIdle]}
+      >
+        <Text style={styles.startText}>🚀 START BATTLE</Text>
+        {ready && <Text style={styles.startCaption}>{`${count} questions • ${formatBattleTime(time)} per question`}</Text>}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#412F81' },
+  content: { padding: 20, paddingTop: 56, paddingBottom: 48, gap: 10 },
+  titleTop: { color: '#FFD65C', fontSize: 18, fontWeight: '900', letterSpacing: 6, textAlign: 'center' },
+  titleBottom: { color: '#fff', fontSize: 34, fontWeight: '900', letterSpacing: 4, textAlign: 'center', marginTop: -4 },
+  tagline: { color: '#D9D4FF', textAlign: 'center', marginBottom: 8 },
+  errorBox: { backgroundColor: '#FEE2E2', borderRadius: 12, padding: 12 },
+  errorText: { color: '#B91C1C' },
+  section: { color: '#fff', fontWeight: '900', letterSpacing: 1.5, marginTop: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  tile: { minWidth: '30%', flexGrow: 1, backgroundColor: '#5B4A9E', borderRadius: 16, padding: 12, gap: 4, marginBottom: 2 },
+  tileSelected: { backgroundColor: '#FFD65C' },
+  tileIcon: { fontSize: 22 },
+  tileName: { color: '#fff', fontWeight: '800' },
+  tileNameSelected: { color: '#412F81' },
+  tileDescription: { color: '#D9D4FF', fontSize: 12 },
+  empty: { color: '#D9D4FF' },
+  chapterList: { maxHeight: 260 },
+  row: { flexDirection: 'row', gap: 8 },
+  chip: { backgroundColor: '#5B4A9E', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 10 },
+  chipOn: { backgroundColor: '#FFD65C' },
+  chipText: { color: '#fff', fontWeight: '800' },
+  chipTextOn: { color: '#412F81' },
+  customRow: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  custom: { flex: 1, backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, borderWidth: 2, borderColor: 'transparent' },
+  customOn: { borderColor: '#FFD65C' },
+  totalBox: { backgroundColor: '#5B4A9E', borderRadius: 14, paddingHorizontal: 14, justifyContent: 'center' },
+  totalText: { color: '#fff', fontWeight: '800' },
+  duration: { color: '#D9D4FF', fontSize: 13 },
+  start: { borderRadius: 18, paddingVertical: 16, alignItems: 'center', marginTop: 16, gap: 4 },
+  startReady: { backgroundColor: '#F59E0B' },
+  startIdle: { backgroundColor: '#8B7FD1' },
+  startText: { color: '#fff', fontSize: 18, fontWeight: '900' },
+  startCaption: { color: '#FFF7E6', fontSize: 13 },
+});
