@@ -39,6 +39,10 @@ export interface Config {
   geminiTimeoutMs: number;
   /** Chat messages allowed per user per minute. */
   chatRateLimit: number;
+  /** Most seats one battle room holds, host included. */
+  battlePlayerCap: number;
+  /** The public key the app's realtime client sends as `apikey`. */
+  realtimeAnonKey: string;
 }
 
 export class ConfigError extends Error {
@@ -175,5 +179,8 @@ export function loadConfig(env: Env = process.env): Config {
     geminiBaseUrl,
     geminiTimeoutMs: integer(env, 'GEMINI_TIMEOUT_MS', 20_000, 100, 600_000),
     chatRateLimit: integer(env, 'CHAT_RATE_LIMIT', 20, 1, 1_000_000),
+    battlePlayerCap: integer(env, 'BATTLE_PLAYER_CAP', 5000, 2, 1_000_000),
+    // The app's default; it is public (shipped in the app), so it is no secret to require.
+    realtimeAnonKey: text(env, 'REALTIME_ANON_KEY') ?? 'local-anon-key',
   };
 }

@@ -36,6 +36,8 @@ describe('loadConfig', () => {
         geminiBaseUrl: undefined,
         geminiTimeoutMs: 20000,
         chatRateLimit: 20,
+        battlePlayerCap: 5000,
+        realtimeAnonKey: 'local-anon-key',
       },
     );
   });
@@ -58,6 +60,8 @@ describe('loadConfig', () => {
       LOG_LEVEL: 'warn',
       TRUST_PROXY: '2',
       FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      BATTLE_PLAYER_CAP: '3',
+      REALTIME_ANON_KEY: ' project-anon-key ',
     });
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 0);
@@ -68,6 +72,8 @@ describe('loadConfig', () => {
     assert.equal(config.logLevel, 'warn');
     assert.equal(config.trustProxy, 2);
     assert.equal(config.firebaseAuthEmulatorHost, '127.0.0.1:9099');
+    assert.equal(config.battlePlayerCap, 3);
+    assert.equal(config.realtimeAnonKey, 'project-anon-key');
   });
 
   test('production starts with a long secret and no emulator', () => {
@@ -93,6 +99,8 @@ describe('loadConfig', () => {
       ['a zero rate limit', { AUTH_RATE_LIMIT: '0' }, /AUTH_RATE_LIMIT/],
       ['a seed flag that is not true or false', { SEED_SAMPLE_CONTENT: 'yes please' }, /SEED_SAMPLE_CONTENT/],
       ['a zero chat rate limit', { CHAT_RATE_LIMIT: '0' }, /CHAT_RATE_LIMIT/],
+      ['a battle room for one player', { BATTLE_PLAYER_CAP: '1' }, /BATTLE_PLAYER_CAP/],
+      ['a player cap that is not a number', { BATTLE_PLAYER_CAP: 'many' }, /BATTLE_PLAYER_CAP/],
       ['a Gemini time limit that is not a number', { GEMINI_TIMEOUT_MS: '20s' }, /GEMINI_TIMEOUT_MS/],
       ['a Gemini address that is not http', { GEMINI_BASE_URL: 'file:///etc/passwd' }, /GEMINI_BASE_URL/],
       ['a Gemini model name that climbs out of its path', { GEMINI_MODEL: '../../v1/files' }, /GEMINI_MODEL/],

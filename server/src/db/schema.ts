@@ -175,6 +175,53 @@ export interface CompetitionAnswersTable {
   is_correct: DbBoolean;
 }
 
+export type BattleStatus = 'waiting' | 'active' | 'finished';
+
+export interface BattlesTable {
+  id: string;
+  room_code: string;
+  host_id: string;
+  status: BattleStatus;
+  class_id: number;
+  subject_id: number;
+  /** Null: the whole subject. */
+  chapter_id: number | null;
+  num_questions: number;
+  /** Seconds per question. */
+  tts: number;
+  created_at: Timestamp;
+  started_at: Timestamp | null;
+  finished_at: Timestamp | null;
+}
+
+export interface BattlePlayersTable {
+  id: Generated<number>;
+  battle_id: string;
+  user_id: string;
+  username: string;
+  is_host: DbBoolean;
+  score: Generated<number>;
+  answered_count: Generated<number>;
+  joined_at: Timestamp;
+}
+
+export interface BattleQuestionsTable {
+  battle_id: string;
+  question_id: number;
+  order_index: number;
+}
+
+export interface BattleAnswersTable {
+  player_id: number;
+  battle_id: string;
+  question_id: number;
+  selected_option: OptionLetter | null;
+  is_correct: DbBoolean;
+  points: number;
+  time_taken: number;
+  answered_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   classes: ClassesTable;
@@ -191,6 +238,10 @@ export interface Database {
   competition_questions: CompetitionQuestionsTable;
   competition_participants: CompetitionParticipantsTable;
   competition_answers: CompetitionAnswersTable;
+  battles: BattlesTable;
+  battle_players: BattlePlayersTable;
+  battle_questions: BattleQuestionsTable;
+  battle_answers: BattleAnswersTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
