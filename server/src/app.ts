@@ -13,7 +13,9 @@ import { migrateToLatest } from './db/migrate.js';
 import { seedSampleContent } from './db/seed/index.js';
 import type { Database } from './db/schema.js';
 import { formatValidationError, installErrorHandlers } from './errors.js';
+import { realtimePlugin } from './realtime/index.js';
 import { authRoutes } from './routes/auth/index.js';
+import { battleRoutes } from './routes/battles/index.js';
 import { catalogueRoutes } from './routes/catalogue/index.js';
 import { competitionRoutes } from './routes/competition/index.js';
 import { chatRoutes } from './routes/chat/index.js';
@@ -138,6 +140,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   await app.register(rateLimit, { global: false });
   await app.register(authenticatePlugin, { tokens });
+  await app.register(realtimePlugin, {
+    postgres: kind === 'postgres' && config.databaseUrl ? { connectionString: config.databaseUrl, schema: schema ?? 'public' } : undefined,
+  });
 
   await app.register(healthRoutes);
   await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, firebase, tokens, rateLimit: config.authRateLimit });
@@ -145,6 +150,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(catalogueRoutes, { prefix: API_PREFIX });
   await app.register(practiceRoutes, { prefix: `${API_PREFIX}/practice` });
   await app.register(mockTestRoutes, { prefix: `${API_PREFIX}/mock-tests` });
+  await app.register(battleRoutes, { prefix: `${API_PREFIX}/battle` });
   await app.register(competitionRoutes, { prefix: `${API_PREFIX}/quiz` });
   await app.register(chatRoutes, { prefix: `${API_PREFIX}/chat`, assistant, rateLimit: config.chatRateLimit });
 

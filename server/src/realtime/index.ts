@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { changeTransactions, type CommittedChange, type Transact } from './changes.js';
+import { SubscriptionHub } from './hub.js';
+import { PostgresRelay } from './relay.js';
+import { createFeedServer, type FeedServer } from './server.js';
+
+export interface RealtimeFeed {
+  /** A write transaction whose battle and player changes are published once it commits. */
+  transact: Transact;
+  hub: SubscriptionHub;
+  server: FeedServer;
+  /** Whether changes reach other instances through Postgres. */
+  relayed: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    feed: RealtimeFeed;
+  }
+}
+
+export interface RealtimeOptions {
+  /** Postgres connection for the relay between instances; absent on SQLite. */
+  postgres?: { connectionString: string; schema: string };
+}
+
+async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise<void> {
+  const hub = new SubscriptionHub();
+  const publish = (changes: CommittedChange[]) => {
+    for (const change of changes) hub.publish(change);
+  };
+  const relay = options.postgres
+    ? new PostgresRelay(options.postgres.connectionString, options.postgres.schema, publish, app.log)
+    : undefined;
+  const server = createFeedServer(hub, app.config.realtimeAnonKey, app.log);
+
+  app.decorate('feed', { transact: changeTransactions(app.db, publish, relay), hub, server, relayed: Boolean(relay) });
+  app.server.on('upgrade', (request, socket, head) => server.handleUpgrade(request, socket, head));
+  if (relay) app.addHook('onReady', () => relay.start());
+  // Before the HTTP server closes, since it waits for every open socket.
+  app.addHook('preClose', async () => {
+    await server.stop();
+    await relay?.stop();
+  });
+}
+
+export const realtimePlugin = fp(realtime, { name: 'quiz-arena-realtime' });

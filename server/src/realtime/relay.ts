@@ -1,0 +1,121 @@
+import { createHash, randomUUID } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import { sql, type Transaction } from 'kysely';
+import pg from 'pg';
+import type { Database } from '../db/schema.js';
+import type { ChangeRelay, CommittedChange } from './changes.js';
+
+// Postgres refuses NOTIFY payloads of 8000 bytes or more.
+const MAX_PAYLOAD_BYTES = 7900;
+const RECONNECT_AFTER_MS = 1_000;
+
+interface Envelope {
+  origin: string;
+  changes: CommittedChange[];
+}
+
+/**
+ * Instances sharing one database tell each other of feed changes with NOTIFY sent inside the
+ * write transaction, so a change is heard only once it has committed. Each instance delivers
+ * its own changes directly and ignores its own notifications.
+ */
+export class PostgresRelay implements ChangeRelay {
+  private readonly origin = randomUUID();
+  // One channel per schema (test apps each have their own); hashed to stay within identifier length.
+  private readonly channel: string;
+  private client: pg.Client | undefined;
+  private closing = false;
+  private retry: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly connectionString: string,
+    schema: string,
+    private readonly deliver: (changes: CommittedChange[]) => void,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    this.channel = `battle_feed_${createHash('sha256').update(schema).digest('hex').slice(0, 24)}`;
+  }
+
+  async send(trx: Transaction<Database>, changes: CommittedChange[]): Promise<void> {
+    for (const payload of this.payloads(changes)) {
+      await sql`select pg_notify(${this.channel}, ${payload})`.execute(trx);
+    }
+  }
+
+  private payloads(changes: CommittedChange[]): string[] {
+    const whole = JSON.stringify({ origin: this.origin, changes } satisfies Envelope);
+    if (Buffer.byteLength(whole) <= MAX_PAYLOAD_BYTES) return [whole];
+    const each: string[] = [];
+    for (const change of changes) {
+      const one = JSON.stringify({ origin: this.origin, changes: [change] } satisfies Envelope);
+      if (Buffer.byteLength(one) <= MAX_PAYLOAD_BYTES) each.push(one);
+      else this.log.warn({ table: change.table }, 'change too large to relay to other instances');
+    }
+    return each;
+  }
+
+  async start(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.connectionString });
+    client.on('notification', (message) => {
+      if (message.channel === this.channel && message.payload) this.receive(message.payload);
+    });
+    client.on('error', (error) => {
+      this.log.warn({ err: error }, 'change relay connection lost');
+      this.lost(client);
+    });
+    client.on('end', () => this.lost(client));
+    await client.connect();
+    await client.query(`listen "${this.channel}"`);
+    if (this.closing) {
+      await client.end();
+      return;
+    }
+    this.client = client;
+  }
+
+  private receive(payload: string): void {
+    let envelope: Envelope;
+    try {
+      envelope = JSON.parse(payload) as Envelope;
+    } catch {
+      this.log.warn({}, 'change relay payload is not JSON');
+      return;
+    }
+    if (envelope.origin === this.origin || !Array.isArray(envelope.changes)) return;
+    this.deliver(envelope.changes);
+  }
+
+  private lost(client: pg.Client): void {
+    if (this.client !== client) return;
+    this.client = undefined;
+    client.removeAllListeners();
+    client.on('error', () => undefined);
+    client.end().catch(() => undefined);
+    this.connectLater();
+  }
+
+  // Changes made while we are away are not heard here; the feed keeps no history anyway.
+  private connectLater(): void {
+    if (this.closing) return;
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      this.start().catch((error: unknown) => {
+        this.log.warn({ err: error }, 'change relay could not reconnect');
+        this.connectLater();
+      });
+    }, RECONNECT_AFTER_MS);
+    this.retry.unref();
+  }
+
+  async stop(): Promise<void> {
+    this.closing = true;
+    if (this.retry) clearTimeout(this.retry);
+    const client = this.client;
+    this.client = undefined;
+    if (client) {
+      client.removeAllListeners();
+      client.on('error', () => undefined);
+      await client.end().catch(() => undefined);
+    }
+  }
+}

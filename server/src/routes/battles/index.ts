@@ -1,0 +1,267 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../../auth/authenticate.js';
+import type { OptionLetter, UserRow } from '../../db/schema.js';
+import { badRequest, conflict, forbidden, notFound } from '../../errors.js';
+import {
+  battleQuestions,
+  createBattle,
+  findBattle,
+  findChapter,
+  findClass,
+  findPlayer,
+  findSeat,
+  findSubject,
+  joinBattle,
+  keyOfQuestion,
+  playersOf,
+  poolSize,
+  recordAnswer,
+  standings,
+  startBattle,
+  type BattleRow,
+  type PlayerRow,
+} from './repository.js';
+import {
+  answerSchema,
+  createBattleSchema,
+  joinBattleSchema,
+  leaderboardSchema,
+  questionsSchema,
+  startBattleSchema,
+  statusSchema,
+  type AnswerBody,
+  type BattleParams,
+  type CreateBattleBody,
+  type JoinBattleBody,
+} from './schema.js';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const ID_TEXT = /^[1-9][0-9]{0,9}$/;
+const MAX_ID = 2147483647;
+const MIN_PLAYERS = 2;
+const POINTS_PER_MARK = 10;
+
+const battleRecord = (b: BattleRow) => ({
+  id: b.id,
+  room_code: b.room_code,
+  status: b.status,
+  host_id: b.host_id,
+  class_id: b.class_id,
+  subject_id: b.subject_id,
+  chapter_id: b.chapter_id,
+  num_questions: b.num_questions,
+  tts: b.tts,
+  created_at: b.created_at,
+  started_at: b.started_at,
+  finished_at: b.finished_at,
+});
+
+const playerRecord = (p: PlayerRow) => ({
+  id: p.id,
+  battle_id: p.battle_id,
+  user_id: p.user_id,
+  username: p.username,
+  is_host: Boolean(p.is_host),
+  score: p.score,
+  answered_count: p.answered_count,
+  joined_at: p.joined_at,
+});
+
+/** A catalogue id as the app sends it (decimal text, or a number), or undefined when it is none. */
+function idFrom(value: unknown): number | undefined {
+  const textValue = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!ID_TEXT.test(textValue)) return undefined;
+  const id = Number(textValue);
+  return id <= MAX_ID ? id : undefined;
+}
+
+function requiredId(value: unknown, field: string): number {
+  const id = idFrom(value);
+  if (id === undefined) throw badRequest(`${field} must be a positive whole number`);
+  return id;
+}
+
+/** Older clients send the text "null" for "no chapter chosen". */
+const wholeSubject = (topic: string | null | undefined) => topic === undefined || topic === null || ['', 'null'].includes(topic.trim());
+
+const displayName = (user: UserRow) => user.name.trim() || user.email.split('@')[0] || 'Player';
+
+export async function battleRoutes(app: FastifyInstance): Promise<void> {
+  // The app's start request says JSON but sends no body; an empty body is simply none.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') return done(null, undefined);
+    json(request, body as string, done);
+  });
+
+  async function battleOrFail(id: string): Promise<BattleRow> {
+    const battle = UUID.test(id) ? await findBattle(app.db, id) : undefined;
+    if (!battle) throw notFound('Battle not found');
+    return battle;
+  }
+
+  /** The battle and the caller's seat in it; anyone else is refused. */
+  async function seatOrFail(id: string, userId: string): Promise<{ battle: BattleRow; seat: PlayerRow }> {
+    const battle = await battleOrFail(id);
+    const seat = await findSeat(app.db, battle.id, userId);
+    if (!seat) throw forbidden('You are not a player in this battle');
+    return { battle, seat };
+  }
+
+  app.post<{ Body: CreateBattleBody }>('/create', { schema: createBattleSchema }, async (request, reply) => {
+    const user = requireUser(request);
+    const body = request.body;
+    const classId = requiredId(body.class, 'class');
+    const subjectId = requiredId(body.subject, 'subject');
+    const chapterId = wholeSubject(body.topic) ? null : requiredId(body.topic, 'topic');
+
+    if (!(await findClass(app.db, classId))) throw notFound('Class not found');
+    const subject = await findSubject(app.db, subjectId);
+    if (!subject) throw notFound('Subject not found');
+    if (subject.class_id !== classId) throw badRequest('Subject is not part of this class');
+    if (chapterId !== null) {
+      const chapter = await findChapter(app.db, chapterId);
+      if (!chapter) throw notFound('Chapter not found');
+      if (chapter.subject_id !== subjectId) throw badRequest('Chapter is not part of this subject');
+    }
+    const held = await poolSize(app.db, { subjectId, chapterId });
+    if (held === 0) throw conflict('No questions available for this topic');
+
+    const { battle } = await createBattle(app.feed.transact, {
+      hostId: user.id,
+      hostName: displayName(user),
+      classId,
+      subjectId,
+      chapterId,
+      numQuestions: Math.min(body.num_questions, held),
+      tts: body.tts,
+    });
+    return reply.status(201).send({ success: true, message: 'Battle created successfully', data: battleRecord(battle) });
+  });
+
+  app.post<{ Body: JoinBattleBody }>('/join', { schema: joinBattleSchema }, async (request) => {
+    const user = requireUser(request);
+    const code = request.body.room_code.trim().toUpperCase();
+    if (code === '') throw badRequest('room_code must not be blank');
+    const outcome = await joinBattle(app.feed.transact, code, { id: user.id, name: displayName(user) }, app.config.battlePlayerCap);
+    switch (outcome.kind) {
+      case 'unknown':
+        throw notFound('Room not found');
+      case 'started':
+        throw conflict('This battle has already started');
+      case 'finished':
+        throw conflict('This battle has already finished');
+      case 'full':
+        throw conflict('This room is full');
+    }
+    return {
+      success: true,
+      message: outcome.kind === 'joined' ? 'Joined battle successfully' : 'You are already in this battle',
+      data: { battle: battleRecord(outcome.battle), player: playerRecord(outcome.player) },
+    };
+  });
+
+  app.get<{ Params: BattleParams }>('/:id/status', { schema: statusSchema }, async (request) => {
+    const user = requireUser(request);
+    const { battle } = await seatOrFail(request.params.id, user.id);
+    const players = await playersOf(app.db, battle.id);
+    return {
+      success: true,
+      message: 'Battle status retrieved successfully',
+      data: { battle: battleRecord(battle), players: players.map(playerRecord) },
+    };
+  });
+
+  app.post<{ Params: BattleParams }>('/start/:id', { schema: startBattleSchema }, async (request) => {
+    const user = requireUser(request);
+    const battle = await battleOrFail(request.params.id);
+    if (battle.host_id !== user.id) throw forbidden('Only the host can start this battle');
+    const outcome = await startBattle(app.feed.transact, battle.id, MIN_PLAYERS);
+    switch (outcome.kind) {
+      case 'unknown':
+        throw notFound('Battle not found');
+      case 'not_waiting':
+        throw conflict('This battle has already started');
+      case 'too_few':
+        throw conflict(`Need at least ${MIN_PLAYERS} players to start the battle`);
+      case 'no_questions':
+        throw conflict('No questions available for this topic');
+    }
+    return { success: true, message: 'Battle started successfully', data: battleRecord(outcome.battle) };
+  });
+
+  app.get<{ Params: BattleParams }>('/:id/questions', { schema: questionsSchema }, async (request) => {
+    const user = requireUser(request);
+    const { battle, seat } = await seatOrFail(request.params.id, user.id);
+    if (battle.status === 'waiting') throw conflict('This battle has not started yet');
+    const [questions, players] = await Promise.all([battleQuestions(app.db, battle.id), playersOf(app.db, battle.id)]);
+    return {
+      success: true,
+      message: 'Questions retrieved successfully',
+      data: questions.map(({ order_index, ...question }) => ({ order_index, question })),
+      // The runner takes the first entry as its own seat.
+      playerInfo: [seat, ...players.filter((p) => p.id !== seat.id)].map(playerRecord),
+      battleInfo: battleRecord(battle),
+    };
+  });
+
+  app.post<{ Body: AnswerBody }>('/answer', { schema: answerSchema }, async (request) => {
+    const user = requireUser(request);
+    const body = request.body;
+    const playerId = requiredId(body.player_id, 'player_id');
+    const questionId = requiredId(body.question_id, 'question_id');
+    const { battle, seat } = await seatOrFail(body.battle_id.trim(), user.id);
+    if (seat.id !== playerId) {
+      const other = await findPlayer(app.db, playerId);
+      throw other?.battle_id === battle.id ? forbidden('You can only answer for your own seat') : forbidden('This seat is not in this battle');
+    }
+    if (battle.status === 'waiting') throw conflict('This battle has not started yet');
+    if (battle.status === 'finished') throw conflict('This battle has finished');
+    const key = await keyOfQuestion(app.db, battle.id, questionId);
+    if (!key) throw badRequest(`Question ${questionId} is not part of this battle`);
+
+    const selected = body.selected_option === 'NONE' ? null : (body.selected_option as OptionLetter);
+    // Graded from our key only; whatever the client says is correct never enters.
+    const isCorrect = selected !== null && selected === key.correct_option;
+    const points = isCorrect ? key.marks * POINTS_PER_MARK : 0;
+    const timeTaken = Math.round(Math.min(Math.max(body.time_taken, 0), battle.tts));
+    const player = await recordAnswer(app.feed.transact, {
+      battleId: battle.id,
+      playerId: seat.id,
+      questionId,
+      selected,
+      isCorrect,
+      points,
+      timeTaken,
+      questionCount: battle.num_questions,
+    });
+    if (!player) throw conflict('This question has already been answered');
+    return {
+      success: true,
+      message: 'Answer submitted successfully',
+      data: {
+        player_id: seat.id,
+        question_id: questionId,
+        selected_option: body.selected_option,
+        is_correct: isCorrect,
+        points,
+        time_taken: timeTaken,
+        score: player.score,
+      },
+    };
+  });
+
+  app.get<{ Params: BattleParams }>('/:id/leaderboard', { schema: leaderboardSchema }, async (request) => {
+    const user = requireUser(request);
+    const { battle } = await seatOrFail(request.params.id, user.id);
+    const rows = await standings(app.db, battle.id);
+    // Equal scores share a rank; the next score takes its place in the list (1, 2, 2, 4).
+    let rank = 0;
+    const data = rows.map((row, index) => {
+      if (index === 0 || row.score !== rows[index - 1]!.score) rank = index + 1;
+      return { rank, user_id: row.user_id, username: row.username, score: row.score };
+    });
+    return { success: true, message: 'Leaderboard retrieved successfully', data };
+  });
+}
