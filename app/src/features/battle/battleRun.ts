@@ -1,0 +1,171 @@
+export const DEFAULT_TTS = 15;
+export const OVERLAY_DELAY_MS = 300;
+export const RESULT_HOLD_MS = 2500;
+export const FLAG_CLEAR_MS = 100;
+export const WARNING_SECONDS = 5;
+
+export interface BattleQuestionRecord {
+  id: number | string;
+  question_text: string;
+  question_image?: string | null;
+  option_a_text?: string | null;
+  option_b_text?: string | null;
+  option_c_text?: string | null;
+  option_d_text?: string | null;
+  option_a_image?: string | null;
+  option_b_image?: string | null;
+  option_c_image?: string | null;
+  option_d_image?: string | null;
+  correct_option?: string | null;
+  marks?: number;
+}
+
+export interface BattleQuestion {
+  order_index: number;
+  question: BattleQuestionRecord;
+}
+
+export interface RunState {
+  questions: BattleQuestionRecord[];
+  index: number;
+  chosen: number | null;
+  resultPhase: boolean;
+  feedback: boolean;
+  remaining: number;
+  score: number;
+  overlayVisible: boolean;
+  statusText: string;
+  playerId: number | string | null;
+  currentUserId: string | null;
+  tts: number;
+  timeTaken: number | null;
+  processing: boolean;
+  finished: boolean;
+}
+
+export type RunEvent =
+  | { type: 'questionsLoaded'; questions: BattleQuestionRecord[]; playerId: number | string | null; currentUserId: string | null; tts: number }
+  | { type: 'secondPassed' }
+  | { type: 'optionChosen'; index: number }
+  | { type: 'timeRanOut' }
+  | { type: 'overlayOpened' }
+  | { type: 'overlayClosed' }
+  | { type: 'movedOn' }
+  | { type: 'flagsCleared' };
+
+export const initialRun: RunState = {
+  questions: [],
+  index: 0,
+  chosen: null,
+  resultPhase: false,
+  feedback: false,
+  remaining: DEFAULT_TTS,
+  score: 0,
+  overlayVisible: false,
+  statusText: '',
+  playerId: null,
+  currentUserId: null,
+  tts: DEFAULT_TTS,
+  timeTaken: null,
+  processing: false,
+  finished: false,
+};
+
+/** "A".."D" to 0..3; anything else has no index, so no option counts as correct. */
+export function getCorrectAnswerIndex(letter: unknown): number | null {
+  const i = ['A', 'B', 'C', 'D'].indexOf(typeof letter === 'string' ? letter : '');
+  return i < 0 ? null : i;
+}
+
+/** Play order: by order_index (stable), each question id once at its first place. */
+export function playOrder(entries: readonly BattleQuestion[]): BattleQuestionRecord[] {
+  const seen = new Set<string>();
+  return [...entries]
+    .map((entry, i) => ({ entry, i }))
+    .sort((a, b) => a.entry.order_index - b.entry.order_index || a.i - b.i)
+    .flatMap(({ entry }) => {
+      const key = String(entry.question.id);
+      if (seen.has(key)) return [];
+      seen.add(key);
+      return [entry.question];
+    });
+}
+
+export function runReducer(state: RunState, event: RunEvent): RunState {
+  switch (event.type) {
+    case 'questionsLoaded':
+      return { ...state, questions: event.questions, playerId: event.playerId, currentUserId: event.currentUserId, tts: event.tts, remaining: event.tts };
+    case 'secondPassed':
+      if (state.resultPhase || state.processing || state.remaining <= 0) return state;
+      return { ...state, remaining: state.remaining - 1 };
+    case 'optionChosen': {
+      const question = state.questions[state.index];
+      if (state.chosen !== null || state.resultPhase || !question) return state;
+      const right = event.index === getCorrectAnswerIndex(question.correct_option);
+      return {
+        ...state,
+        chosen: event.index,
+        timeTaken: state.tts - state.remaining,
+        score: state.score + (right ? (question.marks ?? 1) * 10 : 0),
+        statusText: '⏳ Answer submitted! Waiting for time to end...',
+      };
+    }
+    case 'timeRanOut':
+      if (state.processing || state.resultPhase || !state.questions[state.index]) return state;
+      return { ...state, processing: true, resultPhase: true, feedback: true };
+    case 'overlayOpened':
+      return { ...state, overlayVisible: true };
+    case 'overlayClosed':
+      return { ...state, overlayVisible: false };
+    case 'movedOn':
+      if (state.index >= state.questions.length - 1) return { ...state, finished: true };
+      return {
+        ...state,
+        index: state.index + 1,
+        chosen: null,
+        resultPhase: false,
+        feedback: false,
+        remaining: state.tts,
+        statusText: '',
+        overlayVisible: false,
+        timeTaken: null,
+      };
+    case 'flagsCleared':
+      return { ...state, processing: false };
+    default:
+      return state;
+  }
+}
+
+/** What goes to POST /battle/answer for the open question at its end. */
+export function answerFor(state: RunState, battleId: string) {
+  const question = state.questions[state.index]!;
+  return {
+    battle_id: battleId,
+    player_id: state.playerId,
+    question_id: question.id,
+    selected_option: state.chosen === null ? 'NONE' : String.fromCharCode(65 + state.chosen),
+    correct_answer: question.correct_option ?? null,
+    time_taken: state.chosen === null ? state.tts : (state.timeTaken ?? 0),
+  };
+}
+
+/** Which short sound the end of a question plays. */
+export const endSound = (state: RunState): 'correct' | 'wrong' => {
+  const question = state.questions[state.index];
+  return state.chosen !== null && question && state.chosen === getCorrectAnswerIndex(question.correct_option) ? 'correct' : 'wrong';
+};
+
+export function isValidImageUrl(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value !== 'string' && /^https?:\/\//.test(value);
+}
+
+export type OptionLook = 'neutral' | 'selected' | 'correct' | 'wrong' | 'dimmed';
+
+export function optionLook(state: RunState, index: number): OptionLook {
+  const question = state.questions[state.index];
+  if (!state.resultPhase) return state.chosen === index ? 'selected' : 'neutral';
+  if (question && index === getCorrectAnswerIndex(question.correct_option)) return 'correct';
+  if (state.chosen === index) return 'wrong';
+  return 'dimmed';
+}
