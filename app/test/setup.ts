@@ -78,3 +78,17 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   };
   return { __esModule: true, default: BackHandler };
 });
+
+// Sound and the clipboard are native; tests see what was played and copied.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({
+    volume: 1,
+    loop: false,
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    remove: jest.fn(),
+  })),
+}));
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -7,7 +7,12 @@ export default function AuthLayout() {
     <Stack screenOptions={screenOptions}>
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="account-setup" />
+      <Stack.Screen name="join-page" />
       <Stack.Screen name="varnel-page" />
+      <Stack.Screen name="battle-setup-page" />
+      <Stack.Screen name="waiting-room-page" />
+      <Stack.Screen name="battle-page" />
+      <Stack.Screen name="final-result-page" />
       <Stack.Screen name="competition-page" />
       <Stack.Screen name="ai-chat-page" />
     </Stack>

@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import { getAvatarEmoji, getMedalEmoji, ownRank, rankTint, type LeaderboardEntry } from '../features/battle/leaderboard';
+import { onHardwareBack } from '../services/backButton';
+import { fetchLeaderboard } from '../services/leaderboardApi';
+import { useAuthStore } from '../stores/AuthStore';
+
+export interface LeaderboardOverlayProps {
+  visible: boolean;
+  onClose: () => void;
+  battleId: string;
+  currentUserId?: string | null;
+}
+
+export const FADE_IN_AFTER_MS = 100;
+export const FADE_OUT_AFTER_MS = 2000;
+export const CLOSE_AFTER_FADE_MS = 300;
+
+const TINTS = { gold: '#FEF3C7', silver: '#F1F5F9', bronze: '#FFEDD5', neutral: '#F9FAFB' } as const;
+
+/**
+ * The room's standings after a question, shown for about two seconds before it asks its
+ * owner to hide it. Drawn inside the owner's screen; owners mount it for each opening, so
+ * every opening starts loading afresh.
+ */
+export function LeaderboardOverlay({ visible, onClose, battleId, currentUserId }: LeaderboardOverlayProps) {
+  const token = useAuthStore((s) => s.accessToken);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!visible || !battleId) return;
+    let live = true;
+    fetchLeaderboard(battleId, token ?? '').then((outcome) => {
+      if (!live) return;
+      if (outcome.ok) {
+        setEntries(outcome.entries);
+        setError(null);
+      } else setError(outcome.message);
+      setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [visible, battleId, token]);
+
+  useEffect(() => {
+    if (!visible) {
+      opacity.setValue(0);
+      return;
+    }
+    const timers = [
+      setTimeout(() => opacity.setValue(1), FADE_IN_AFTER_MS),
+      setTimeout(() => opacity.setValue(0), FADE_OUT_AFTER_MS),
+      setTimeout(onClose, FADE_OUT_AFTER_MS + CLOSE_AFTER_FADE_MS),
+    ];
+    return () => timers.forEach(clearTimeout);
+  }, [visible, opacity, onClose]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!visible) return undefined;
+      return onHardwareBack(() => {
+        onClose();
+        return true;
+      });
+    }, [visible, onClose]),
+  );
+
+  if (!visible) return null;
+  const mine = ownRank(entries, currentUserId);
+
+  return (
+    <View style={styles.backdrop} role="dialog" accessibilityLabel="Leaderboard">
+      <Animated.View style={[styles.panel, { opacity }]}>
+        <Text style={styles.title}>🏆 Leaderboard</Text>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator color="#6A5AE0" />
+            <Text style={styles.muted}>Loading leaderboard...</Text>
+          </View>
+        ) : error ? (
+          <Text style={styles.error}>{error}</Text>
+        ) : entries.length === 0 ? (
+          <Text style={styles.muted}>No players on the leaderboard yet</Text>
+        ) : (
+          <>
+            <ScrollView style={styles.list}>
+              {entries.map((entry) => {
+                const own = Boolean(currentUserId) && entry.user_id === currentUserId;
+                return (
+                  <View key={entry.user_id} style={[styles.row, { backgroundColor: TINTS[rankTint(entry.rank)] }, own && styles.ownRow]}>
+                    <Text style={styles.medal}>{getMedalEmoji(entry.rank)}</Text>
+                    <Text style={styles.avatar}>{getAvatarEmoji(entry.rank)}</Text>
+                    <View style={styles.nameBlock}>
+                      <Text style={[styles.name, own && styles.ownName]}>{`${entry.username}${own ? ' (You)' : ''}`}</Text>
+                      <Text style={styles.rank}>{`Rank #${entry.rank}`}</Text>
+                    </View>
+                    <Text style={styles.score}>{entry.score}</Text>
+                  </View>
+                );
+              })}
+            </ScrollView>
+            {mine !== null && mine > 5 && <Text style={styles.position}>{`Your Position: #${mine}`}</Text>}
+          </>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(12, 9, 42, 0.65)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  panel: { width: '100%', maxWidth: 380, backgroundColor: '#fff', borderRadius: 24, padding: 20, gap: 12 },
+  title: { fontSize: 22, fontWeight: '900', color: '#0C092A', textAlign: 'center' },
+  center: { alignItems: 'center', gap: 8, paddingVertical: 12 },
+  muted: { color: '#6B7280', textAlign: 'center' },
+  error: { color: '#DC2626', textAlign: 'center' },
+  list: { maxHeight: 320 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 10, marginBottom: 8, borderWidth: 2, borderColor: 'transparent' },
+  ownRow: { borderColor: '#3B82F6' },
+  medal: { fontSize: 22 },
+  avatar: { fontSize: 20 },
+  nameBlock: { flex: 1 },
+  name: { fontWeight: '800', color: '#0C092A' },
+  ownName: { color: '#2563EB' },
+  rank: { color: '#6B7280', fontSize: 12 },
+  score: { fontWeight: '900', fontSize: 18, color: '#412F81' },
+  position: { textAlign: 'center', fontWeight: '800', color: '#2563EB', backgroundColor: '#EFF6FF', borderRadius: 12, padding: 10 },
+});

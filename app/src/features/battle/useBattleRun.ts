@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { apiUrl } from '../../services/config';
+import { isObject } from '../../services/http';
+import { log, messageOf } from '../../services/log';
+import { loadSound, type Sound } from '../../services/sounds';
+import {
+  answerFor,
+  DEFAULT_TTS,
+  endSound,
+  FLAG_CLEAR_MS,
+  initialRun,
+  OVERLAY_DELAY_MS,
+  playOrder,
+  RESULT_HOLD_MS,
+  runReducer,
+  type BattleQuestion,
+  type RunState,
+} from './battleRun';
+
+async function loadQuestions(battleId: string, token: string) {
+  const response = await fetch(apiUrl(`/battle/${encodeURIComponent(battleId)}/questions`), {
+    headers: { accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
+  return (await response.json()) as unknown;
+}
+
+async function submitAnswer(body: ReturnType<typeof answerFor>, token: string): Promise<void> {
+  if (!body.battle_id || body.player_id === null || body.player_id === undefined) {
+    log.warn('Missing battle ID or player ID');
+    return;
+  }
+  try {
+    const response = await fetch(apiUrl('/battle/answer'), {
+      method: 'POST',
+      headers: { accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
+    log.info('Answer submitted successfully:', await response.json());
+  } catch (error) {
+    // The battle goes on whatever happened to the answer.
+    log.error('Error submitting answer:', error);
+  }
+}
+
+/** One client's run of a battle: the questions, its own clock, the end of each question and the way out. */
+export function useBattleRun(battleId: string, token: string | null) {
+  const router = useRouter();
+  const [state, dispatch] = useReducer(runReducer, initialRun);
+  const [loading, setLoading] = useState(Boolean(battleId));
+  const [error, setError] = useState<string | null>(battleId ? null : 'Battle ID not found');
+  const latest = useRef<RunState>(state);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const sounds = useRef<Record<'battle' | 'correct' | 'wrong', Sound> | null>(null);
+
+  useEffect(() => {
+    latest.current = state;
+  }, [state]);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  useEffect(() => {
+    const pending = timers.current;
+    sounds.current = { battle: loadSound('battle'), correct: loadSound('correct'), wrong: loadSound('wrong') };
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+      if (sounds.current) {
+        for (const sound of Object.values(sounds.current)) {
+          sound.stop();
+          sound.release();
+        }
+      }
+      sounds.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!battleId) return;
+    let live = true;
+    loadQuestions(battleId, token ?? '')
+      .then((body) => {
+        if (!live) return;
+        const reply = isObject(body) ? body : {};
+        const entries = Array.isArray(reply.data) ? (reply.data.filter((e) => isObject(e) && isObject(e.question)) as unknown as BattleQuestion[]) : [];
+        if (reply.success !== true || entries.length === 0) {
+          setError('No questions found for this battle');
+          return;
+        }
+        const seat = Array.isArray(reply.playerInfo) && isObject(reply.playerInfo[0]) ? reply.playerInfo[0] : null;
+        const tts = isObject(reply.battleInfo) && typeof reply.battleInfo.tts === 'number' && Number.isInteger(reply.battleInfo.tts) && reply.battleInfo.tts > 0 ? reply.battleInfo.tts : DEFAULT_TTS;
+        dispatch({
+          type: 'questionsLoaded',
+          questions: playOrder(entries),
+          playerId: seat && (typeof seat.id === 'number' || typeof seat.id === 'string') ? seat.id : null,
+          currentUserId: seat && typeof seat.user_id === 'string' ? seat.user_id : null,
+          tts,
+        });
+      })
+      .catch((failure: unknown) => {
+        if (!live) return;
+        log.error('Error fetching questions:', failure);
+        setError(messageOf(failure) || 'Failed to load questions');
+      })
+      .finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+    };
+  }, [battleId, token]);
+
+  const playing = !loading && state.questions.length > 0;
+  useEffect(() => {
+    if (playing) sounds.current?.battle.play({ volume: 0.3, loop: true });
+  }, [playing]);
+
+  const handleTimeUp = useCallback(async () => {
+    const now = latest.current;
+    if (now.processing) return log.warn('⚠️ Already processing time up, skipping...');
+    if (now.resultPhase) return log.warn('⚠️ Results already showing, skipping...');
+    if (!now.questions[now.index]) return log.warn('⚠️ No current question, skipping...');
+    log.info('✅ Processing time up for question:', now.index + 1);
+    dispatch({ type: 'timeRanOut' });
+    later(OVERLAY_DELAY_MS, () => dispatch({ type: 'overlayOpened' }));
+    await submitAnswer(answerFor(now, battleId), token ?? '');
+    sounds.current?.[endSound(now)].play({ volume: 0.5 });
+    // The hold is counted from the end of the answer request, however long it took.
+    later(RESULT_HOLD_MS, () => {
+      dispatch({ type: 'overlayClosed' });
+      log.info('📍 Moving to next question. Current:', now.index + 1);
+      dispatch({ type: 'movedOn' });
+      if (now.index < now.questions.length - 1) {
+        later(FLAG_CLEAR_MS, () => {
+          log.info('✅ Reset flags for next question');
+          dispatch({ type: 'flagsCleared' });
+        });
+      }
+    });
+  }, [battleId, token, later]);
+
+  // The clock: one step a second while the question is open; at 0 its end is handled once.
+  const open = playing && !state.resultPhase && !state.processing && !state.finished;
+  useEffect(() => {
+    if (!open) return;
+    if (state.remaining <= 0) {
+      void handleTimeUp();
+      return;
+    }
+    const step = setTimeout(() => dispatch({ type: 'secondPassed' }), 1000);
+    return () => clearTimeout(step);
+  }, [open, state.remaining, state.index, handleTimeUp]);
+
+  useEffect(() => {
+    if (!state.finished) return;
+    log.info('🏁 Battle completed!');
+    sounds.current?.battle.stop();
+    router.push({
+      pathname: '/(auth)/final-result-page' as never,
+      params: { battleIdFromParams: battleId, finalScore: String(latest.current.score), currentUserId: latest.current.currentUserId ?? '' },
+    });
+  }, [state.finished, battleId, router]);
+
+  const choose = useCallback((index: number) => dispatch({ type: 'optionChosen', index }), []);
+  const hideOverlay = useCallback(() => dispatch({ type: 'overlayClosed' }), []);
+
+  return { state, loading, error, choose, hideOverlay };
+}

@@ -1,0 +1,160 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { LeaderboardOverlay } from '../../components/LeaderboardOverlay';
+import { getCorrectAnswerIndex, isValidImageUrl, optionLook, WARNING_SECONDS, type OptionLook } from '../../features/battle/battleRun';
+import { useBattleRun } from '../../features/battle/useBattleRun';
+import { showAlert } from '../../services/alert';
+import { onHardwareBack } from '../../services/backButton';
+import { log } from '../../services/log';
+import { goBackOr } from '../../services/navigation';
+import { useAuthStore } from '../../stores/AuthStore';
+
+const LETTERS = ['A', 'B', 'C', 'D'] as const;
+const LOOKS: Record<OptionLook, { button: object; badge: object; mark?: string }> = {
+  neutral: { button: { backgroundColor: '#fff', borderColor: '#E5E7EB' }, badge: { backgroundColor: '#EDE9FE' } },
+  selected: { button: { backgroundColor: '#DBEAFE', borderColor: '#3B82F6' }, badge: { backgroundColor: '#3B82F6' } },
+  correct: { button: { backgroundColor: '#DCFCE7', borderColor: '#22C55E' }, badge: { backgroundColor: '#22C55E' }, mark: '✓' },
+  wrong: { button: { backgroundColor: '#FEE2E2', borderColor: '#EF4444' }, badge: { backgroundColor: '#EF4444' }, mark: '✗' },
+  dimmed: { button: { backgroundColor: '#fff', borderColor: '#E5E7EB', opacity: 0.5 }, badge: { backgroundColor: '#EDE9FE' } },
+};
+
+export default function BattlePage() {
+  const router = useRouter();
+  const { battleId = '' } = useLocalSearchParams<{ battleId?: string }>();
+  const token = useAuthStore((s) => s.accessToken);
+  const { state, loading, error, choose, hideOverlay } = useBattleRun(battleId, token);
+  const question = state.questions[state.index];
+
+  useFocusEffect(
+    useCallback(() => {
+      // While the overlay shows, it takes the back press itself.
+      if (state.overlayVisible) return undefined;
+      return onHardwareBack(() => {
+        showAlert('Quit Battle?', 'Are you sure you want to quit the battle?', [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Yes, Quit', style: 'destructive', onPress: () => router.replace('/(auth)/join-page' as Href) },
+        ]);
+        return true;
+      });
+    }, [state.overlayVisible, router]),
+  );
+
+  const goBack = () => goBackOr(router, '/(auth)/join-page' as Href);
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color="#fff" />
+        <Text style={styles.light}>Loading questions...</Text>
+      </View>
+    );
+  }
+  if (error || !question) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.light}>{error ? `⚠️ ${error}` : 'No questions available'}</Text>
+        <Pressable role="button" style={styles.goBack} onPress={goBack}>
+          <Text style={styles.goBackText}>Go Back</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const share = state.tts > 0 ? Math.max(0, state.remaining) / state.tts : 0;
+  const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];
+  const images = [question.option_a_image, question.option_b_image, question.option_c_image, question.option_d_image];
+  const right = state.chosen !== null && state.chosen === getCorrectAnswerIndex(question.correct_option);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.header}>
+        <Text style={styles.headerText}>{`Q ${state.index + 1}/${state.questions.length}`}</Text>
+        <Text style={styles.headerText}>{`Score: ${state.score}`}</Text>
+      </View>
+      <View style={styles.timeTrack}>
+        <View style={[styles.timeFill, { width: `${share * 100}%` }, state.remaining <= WARNING_SECONDS ? styles.timeRed : styles.timeGreen]} />
+      </View>
+      <Text style={styles.seconds}>{`${state.remaining}s`}</Text>
+
+      <ScrollView contentContainerStyle={styles.body}>
+        {state.chosen !== null && !state.resultPhase && (
+          <View style={styles.status}>
+            <Text style={styles.statusText}>{state.statusText}</Text>
+          </View>
+        )}
+        <View style={styles.card}>
+          <Text style={styles.question}>{question.question_text}</Text>
+          {isValidImageUrl(question.question_image) && (
+            <Image source={{ uri: question.question_image }} style={styles.picture} contentFit="contain" onError={() => log.warn('Question image failed to load')} />
+          )}
+        </View>
+        {LETTERS.map((letter, i) => {
+          const look = LOOKS[optionLook(state, i)];
+          const locked = state.resultPhase || state.chosen !== null;
+          return (
+            <Pressable
+              key={letter}
+              role="button"
+              accessibilityLabel={`Option ${letter}`}
+              disabled={locked}
+              onPress={() => choose(i)}
+              style={[styles.option, look.button]}
+            >
+              <View style={[styles.badge, look.badge]}>
+                <Text style={styles.badgeText}>{letter}</Text>
+              </View>
+              <View style={styles.optionBody}>
+                {options[i] ? <Text style={styles.optionText}>{options[i]}</Text> : null}
+                {isValidImageUrl(images[i]) && <Image source={{ uri: images[i] as string }} style={styles.optionPicture} contentFit="contain" />}
+              </View>
+              {look.mark && <Text style={styles.mark}>{look.mark}</Text>}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+
+      {state.resultPhase && state.feedback && state.chosen !== null && (
+        <View style={[styles.feedback, right ? styles.feedbackRight : styles.feedbackWrong]}>
+          <Text style={styles.feedbackText}>{right ? '✓ Correct!' : '✗ Wrong!'}</Text>
+          {!right && <Text style={styles.feedbackSub}>{`Correct: Option ${question.correct_option ?? ''}`}</Text>}
+        </View>
+      )}
+      {state.overlayVisible && <LeaderboardOverlay visible onClose={hideOverlay} battleId={battleId} currentUserId={state.currentUserId} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#412F81' },
+  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  light: { color: '#fff', fontSize: 16, textAlign: 'center' },
+  goBack: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
+  goBackText: { color: '#412F81', fontWeight: '800' },
+  header: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 12 },
+  headerText: { color: '#fff', fontSize: 18, fontWeight: '900' },
+  timeTrack: { height: 10, marginHorizontal: 20, borderRadius: 5, backgroundColor: '#5B4A9E', overflow: 'hidden' },
+  timeFill: { height: '100%', borderRadius: 5 },
+  timeGreen: { backgroundColor: '#22C55E' },
+  timeRed: { backgroundColor: '#EF4444' },
+  seconds: { color: '#fff', textAlign: 'center', fontWeight: '800', marginTop: 6 },
+  body: { padding: 20, gap: 12, paddingBottom: 140 },
+  status: { backgroundColor: '#FEF3C7', borderRadius: 12, padding: 10 },
+  statusText: { color: '#92400E', textAlign: 'center', fontWeight: '700' },
+  card: { backgroundColor: '#fff', borderRadius: 20, padding: 18, gap: 10 },
+  question: { fontSize: 19, fontWeight: '800', color: '#0C092A', lineHeight: 26 },
+  picture: { width: '100%', height: 160 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 2, padding: 12 },
+  badge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontWeight: '900', color: '#0C092A' },
+  optionBody: { flex: 1, gap: 6 },
+  optionText: { fontSize: 16, color: '#0C092A', fontWeight: '600' },
+  optionPicture: { width: '100%', height: 90 },
+  mark: { fontSize: 20, fontWeight: '900', color: '#0C092A' },
+  feedback: { position: 'absolute', left: 20, right: 20, bottom: 28, borderRadius: 18, padding: 16, alignItems: 'center' },
+  feedbackRight: { backgroundColor: '#22C55E' },
+  feedbackWrong: { backgroundColor: '#EF4444' },
+  feedbackText: { color: '#fff', fontSize: 20, fontWeight: '900' },
+  feedbackSub: { color: '#fff', marginTop: 4 },
+});
