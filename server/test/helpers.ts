@@ -17,6 +17,8 @@ export function tempDir(): string {
 export interface TestApp {
   app: FastifyInstance;
   config: Config;
+  /** The Postgres schema it works in; undefined on SQLite. */
+  pgSchema: string | undefined;
   close(): Promise<void>;
 }
 
@@ -26,12 +28,15 @@ export interface TestAppOptions {
   logStream?: BuildOptions['logStream'];
   /** Runs before ready(), e.g. to add a route that only a test needs. */
   beforeReady?: (app: FastifyInstance) => void | Promise<void>;
+  /** A second instance on the same database (and token secret) as this one; the first one's close cleans up. */
+  sameDatabaseAs?: TestApp;
 }
 
 /** The real app on a fresh SQLite file, or on a fresh Postgres schema when DATABASE_URL is set. */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const dataDir = tempDir();
-  const pgSchema = usingPostgres ? `test_${randomBytes(6).toString('hex')}` : undefined;
+  const shared = options.sameDatabaseAs;
+  const dataDir = shared?.config.dataDir ?? tempDir();
+  const pgSchema = shared ? shared.pgSchema : usingPostgres ? `test_${randomBytes(6).toString('hex')}` : undefined;
   const config = loadConfig({
     ...process.env,
     NODE_ENV: 'test',
@@ -47,7 +52,9 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   return {
     app,
     config,
+    pgSchema,
     async close() {
+      if (shared) return app.close();
       if (pgSchema) await sql`drop schema ${sql.id(pgSchema)} cascade`.execute(app.db);
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
