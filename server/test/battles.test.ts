@@ -362,6 +362,27 @@ describe('battles', () => {
     });
   });
 
+  describe('bodies that are not JSON objects get 400, never a 500', () => {
+    const cases: [string, string, RegExp][] = [
+      ['text that is not JSON', '{"room_code": ', /JSON/i],
+      ['JSON null', 'null', /body must be object/],
+      ['an empty body', '', /body must be object/],
+    ];
+    for (const [name, payload, message] of cases) {
+      test(name, async () => {
+        const response = await t.app.inject({
+          method: 'POST',
+          url: '/api/v1/battle/join',
+          headers: { ...bearer(users[1]!.token), 'content-type': 'application/json' },
+          payload,
+        });
+        assert.equal(response.statusCode, 400, response.body);
+        assert.equal(response.json().success, false);
+        assert.match(response.json().message, message);
+      });
+    }
+  });
+
   describe('the player cap', () => {
     let capped: TestApp;
     let players: Player[];

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
+import { sql, type Transaction } from 'kysely';
 import { WebSocket } from 'ws';
+import type { Database } from '../src/db/schema.js';
 import { updated } from '../src/realtime/changes.js';
 import { bearer, signedInUser, startTestApp, usingPostgres, type TestApp } from './helpers.js';
 
@@ -221,24 +223,43 @@ describe('battle change feed', () => {
     assert.deepEqual(await until('the status read', () => seen[0]), [host.userId, guests[0]!.userId]);
   });
 
-  test('a rolled-back write is never heard', async () => {
-    const room = await newRoom();
-    const seat = await joinRoom(room.code, guests[0]!);
-    const watch = watchRoom(client(), room.id);
-    await subscribed(watch);
-    const row = await t.app.db.selectFrom('battle_players').selectAll().where('id', '=', seat.id).executeTakeFirstOrThrow();
-    await assert.rejects(
-      t.app.feed.transact(async (trx, log) => {
-        const changed = await trx.updateTable('battle_players').set({ score: 990 }).where('id', '=', seat.id).returningAll().executeTakeFirstOrThrow();
-        log.add(updated('battle_players', changed));
-        throw new Error('changed our mind');
-      }),
-      /changed our mind/,
-    );
-    assert.equal((await t.app.db.selectFrom('battle_players').select('score').where('id', '=', seat.id).executeTakeFirstOrThrow()).score, row.score);
-    await joinRoom(room.code, guests[1]!);
-    await until('the next join', () => watch.heard.length > 0);
-    assert.deepEqual(watch.heard.map((h) => [h.eventType, h.new.user_id]), [['INSERT', guests[1]!.userId]]);
+  describe('a write that does not commit is never heard', () => {
+    /** Leaves the transaction so that its COMMIT fails: a deferred constraint is only checked there. */
+    async function failAtCommit(trx: Transaction<Database>) {
+      if (usingPostgres) {
+        await sql`create temp table commit_fence (v integer unique deferrable initially deferred) on commit drop`.execute(trx);
+        await sql`insert into commit_fence values (1), (1)`.execute(trx);
+      } else {
+        await sql`pragma defer_foreign_keys = on`.execute(trx);
+        await sql`insert into battle_questions (battle_id, question_id, order_index) values ('no-such-battle', 1, 1)`.execute(trx);
+      }
+    }
+    const cases: [string, (trx: Transaction<Database>) => Promise<void>, RegExp][] = [
+      ['the work fails', async () => Promise.reject(new Error('changed our mind')), /changed our mind/],
+      ['the commit fails', failAtCommit, /constraint|duplicate key/i],
+    ];
+    for (const [name, ending, failure] of cases) {
+      test(name, async () => {
+        const room = await newRoom();
+        const seat = await joinRoom(room.code, guests[0]!);
+        const watch = watchRoom(client(), room.id);
+        await subscribed(watch);
+        await assert.rejects(
+          t.app.feed.transact(async (trx, log) => {
+            const changed = await trx.updateTable('battle_players').set({ score: 990 }).where('id', '=', seat.id).returningAll().executeTakeFirstOrThrow();
+            log.add(updated('battle_players', changed));
+            await ending(trx);
+          }),
+          failure,
+        );
+        const stored = await t.app.db.selectFrom('battle_players').select('score').where('id', '=', seat.id).executeTakeFirstOrThrow();
+        assert.equal(stored.score, 0);
+        // The next committed change is the first thing this subscriber hears.
+        await joinRoom(room.code, guests[1]!);
+        await until('the next join', () => watch.heard.length > 0);
+        assert.deepEqual(watch.heard.map((h) => [h.eventType, h.new.user_id]), [['INSERT', guests[1]!.userId]]);
+      });
+    }
   });
 
   test('an answer that scores is heard as an UPDATE of the seat with the new score', async () => {
