@@ -682,23 +682,22 @@ describe('battles', () => {
       });
     });
 
-    test('the battle finishes once every seat has answered every question', async () => {
-      const r = await startedRoom(1, config(await chapterWith([['A', 1], ['B', 1]])));
-      const views = [await runnerView(r, r.host), await runnerView(r, r.guests[0]!)];
-      const players = [r.host, r.guests[0]!];
-      const sheet = players.flatMap((p, i) => views[i]!.questions.map((q: { id: number }) => [p, views[i]!.seatId, q.id] as const));
-      for (const [index, [player, seatId, questionId]] of sheet.entries()) {
-        assert.equal((await storedBattle(r.id)).status, 'active', `still active before answer ${index + 1}`);
-        const response = await answer(player.token, answerBody(r, seatId, questionId, 'A'));
-        assert.equal(response.statusCode, 200, response.body);
-      }
+    test('the battle finishes once every seat has answered every question, even when the last answers race', async () => {
+      const r = await startedRoom(2, config(await chapterWith([['A', 1], ['B', 1]])));
+      const players = [r.host, ...r.guests];
+      const views = await Promise.all(players.map((p) => runnerView(r, p)));
+      const answerOf = (i: number, k: number) => answer(players[i]!.token, answerBody(r, views[i]!.seatId, views[i]!.questions[k]!.id, 'A'));
+      for (const i of players.keys()) assert.equal((await answerOf(i, 0)).statusCode, 200);
+      assert.equal((await storedBattle(r.id)).status, 'active');
+      const last = await Promise.all(players.map((_, i) => answerOf(i, 1)));
+      assert.deepEqual(last.map((x) => x.statusCode), [200, 200, 200]);
       const battle = await storedBattle(r.id);
       assert.equal(battle.status, 'finished');
       assert.ok(!Number.isNaN(Date.parse(battle.finished_at!)));
       // The finished room still shows its questions and standings to its players.
       assert.equal((await questions(r.id, r.host.token)).statusCode, 200);
       assert.equal((await leaderboard(r.id, r.guests[0]!.token)).statusCode, 200);
-      const late = await answer(r.host.token, answerBody(r, views[0]!.seatId, views[0]!.questions[0]!.id, 'A'));
+      const late = await answerOf(0, 0);
       assert.deepEqual([late.statusCode, late.json().message], [409, 'This battle has finished']);
     });
   });

@@ -22,10 +22,12 @@ const isPostgres = (db: Kysely<Database>) => db.getExecutor().adapter instanceof
 /**
  * The battle row, locked until the transaction ends on Postgres, so joins, the start and the
  * finish of one room happen one at a time. SQLite runs one transaction at a time anyway.
+ * "No key update" rather than "update": the key-share locks that inserts of seats and answers
+ * take on the row (their foreign keys) must not block it, or two last answers deadlock.
  */
 function lockedBattle(trx: Transaction<Database>, where: (qb: ReturnType<typeof battles>) => ReturnType<typeof battles>) {
   const query = where(battles(trx));
-  return (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
+  return (isPostgres(trx) ? query.forNoKeyUpdate() : query).executeTakeFirst();
 }
 
 const battles = (db: Kysely<Database>) => db.selectFrom('battles').selectAll();
