@@ -453,5 +453,31 @@ describe('battle change feed', () => {
       ]);
       await watch.channel.unsubscribe();
     });
+
+    test('an instance whose listening connection drops listens again', async () => {
+      const room = await newRoom();
+      const seat = await joinRoom(room.code, guests[0]!);
+      const watch = watchRoom(client(ANON_KEY, second), room.id);
+      await subscribed(watch);
+      const { rows } = await sql<{ ended: boolean }>`
+        select pg_terminate_backend(pid) as ended from pg_stat_activity
+        where application_name = ${`quiz-arena feed relay ${t.pgSchema}`}`.execute(t.app.db);
+      assert.deepEqual(rows.map((r) => r.ended), [true, true]);
+      // Changes made while it is away are lost (the feed keeps no history), so keep making them until one is heard.
+      let tries = 0;
+      await until('a change relayed after the drop', () => {
+        if (watch.heard.length > 0) return true;
+        tries += 1;
+        if (tries % 20 === 1) {
+          void t.app.feed.transact(async (trx, log) => {
+            const row = await trx.updateTable('battle_players').set({ score: tries }).where('id', '=', seat.id).returningAll().executeTakeFirstOrThrow();
+            log.add(updated('battle_players', row));
+          });
+        }
+        return false;
+      });
+      assert.equal(watch.heard[0]!.new.id, seat.id);
+      await watch.channel.unsubscribe();
+    });
   });
 });

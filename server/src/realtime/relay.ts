@@ -23,6 +23,8 @@ export class PostgresRelay implements ChangeRelay {
   private readonly origin = randomUUID();
   // One channel per schema (test apps each have their own); hashed to stay within identifier length.
   private readonly channel: string;
+  // Names the listening session in pg_stat_activity.
+  private readonly applicationName: string;
   private client: pg.Client | undefined;
   private closing = false;
   private retry: NodeJS.Timeout | undefined;
@@ -34,6 +36,7 @@ export class PostgresRelay implements ChangeRelay {
     private readonly log: FastifyBaseLogger,
   ) {
     this.channel = `battle_feed_${createHash('sha256').update(schema).digest('hex').slice(0, 24)}`;
+    this.applicationName = `quiz-arena feed relay ${schema}`.slice(0, 63);
   }
 
   async send(trx: Transaction<Database>, changes: CommittedChange[]): Promise<void> {
@@ -55,7 +58,7 @@ export class PostgresRelay implements ChangeRelay {
   }
 
   async start(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.connectionString });
+    const client = new pg.Client({ connectionString: this.connectionString, application_name: this.applicationName });
     client.on('notification', (message) => {
       if (message.channel === this.channel && message.payload) this.receive(message.payload);
     });
