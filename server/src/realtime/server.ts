@@ -36,6 +36,7 @@ export function createFeedServer(hub: SubscriptionHub, anonKey: string, log: Fas
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<FeedConnection>();
   const expectedKey = digest(anonKey);
+  let stopped = false;
 
   const sweep = setInterval(() => {
     const cutoff = Date.now() - IDLE_LIMIT_MS;
@@ -61,6 +62,7 @@ export function createFeedServer(hub: SubscriptionHub, anonKey: string, log: Fas
   return {
     handleUpgrade(request, socket, head) {
       socket.on('error', (error) => log.debug({ err: error }, 'realtime upgrade socket error'));
+      if (stopped) return refuse(socket, 503, 'Service Unavailable', 'Server is shutting down');
       const url = new URL(request.url ?? '/', 'http://feed.invalid');
       if (url.pathname.replace(/\/+$/, '') !== FEED_PATH) return refuse(socket, 404, 'Not Found', 'Route not found');
       const key = url.searchParams.get('apikey') ?? '';
@@ -80,6 +82,7 @@ export function createFeedServer(hub: SubscriptionHub, anonKey: string, log: Fas
     },
     closeAll,
     async stop() {
+      stopped = true;
       clearInterval(sweep);
       await closeAll();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
