@@ -42,8 +42,14 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...options.env,
   });
   const app = await buildApp(config, { pgSchema, logger: Boolean(options.logStream), logStream: options.logStream });
-  await options.beforeReady?.(app);
-  await app.ready();
+  try {
+    await options.beforeReady?.(app);
+    await app.ready();
+  } catch (error) {
+    // A half-started app would keep the test process alive.
+    await app.close().catch(() => undefined);
+    throw error;
+  }
   return {
     app,
     config,

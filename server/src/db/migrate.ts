@@ -3,6 +3,21 @@ import { migrations } from './migrations/index.js';
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
+const MAX_RETRIES = 5;
+
+/**
+ * Kysely looks for its own tables across every schema of the database, so a schema that another
+ * instance drops meanwhile (tests drop theirs) fails that look-up. Nothing has run then; try again.
+ */
+function vanishedOtherSchema(error: unknown, schema: string | undefined): boolean {
+  const failure = error as { code?: unknown; message?: unknown } | undefined;
+  return (
+    failure?.code === '3F000' &&
+    typeof failure.message === 'string' &&
+    (schema === undefined || !failure.message.includes(`"${schema}"`))
+  );
+}
+
 /**
  * `schema` names the Postgres schema that holds the migration tables. It must be given
  * on Postgres: otherwise Kysely finds those tables in any schema of the database and
@@ -10,7 +25,11 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
  */
 export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise<void> {
   const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
-  const { error, results } = await migrator.migrateToLatest();
+  let outcome = await migrator.migrateToLatest();
+  for (let retry = 0; retry < MAX_RETRIES && vanishedOtherSchema(outcome.error, schema); retry++) {
+    outcome = await migrator.migrateToLatest();
+  }
+  const { error, results } = outcome;
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
