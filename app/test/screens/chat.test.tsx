@@ -1,31 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { useAuthStore } from '../../src/stores/AuthStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
-import { backend, installBackend } from '../support/msw';
-import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
-import { resetSession, sampleUser } from '../support/session';
+import { backend } from '../support/msw';
+import { signedInScreens } from '../support/signedInScreens';
 import { API, json, route } from '../support/study';
 
-jest.setTimeout(40_000);
-installBackend();
-
-let alert: jest.SpyInstance;
-beforeAll(async () => {
-  await signedInProviderUser();
-});
-beforeEach(async () => {
-  await resetSession();
-  useAuthStore.getState().setAuth('backend-token', sampleUser());
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
-afterAll(async () => {
-  await providerSignedOut();
-  await disposeProvider();
-});
+const alertSpy = signedInScreens();
 
 const SUGGESTIONS = { success: true, suggestions: { general: ['How do I plan revision?'], math: ['What is a prime number?'], science: ['What is inertia?'] } };
 
@@ -112,8 +93,8 @@ describe('AI chat', () => {
     );
     fireEvent.changeText(input(), 'Explain osmosis');
     send();
-    await eventually(() => expect(alert).toHaveBeenCalled());
-    const [title, message, buttons] = alert.mock.calls[0]!;
+    await eventually(() => expect(alertSpy()).toHaveBeenCalled());
+    const [title, message, buttons] = alertSpy().mock.calls[0]!;
     expect([title, message]).toEqual(['Connection Error', 'Failed to connect to AI service. Please check your connection and try again.']);
     // Loading is off before the button is pressed: another send works at once.
     expect(screen.queryByText('Thinking...')).toBeNull();

@@ -1,32 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { settings } from '../../src/services/config';
-import { useAuthStore } from '../../src/stores/AuthStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
-import { backend, installBackend } from '../support/msw';
-import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
-import { resetSession, sampleUser } from '../support/session';
+import { backend } from '../support/msw';
+import { signedInScreens } from '../support/signedInScreens';
 import { API, json, route } from '../support/study';
 
-jest.setTimeout(40_000);
-installBackend();
-
-let alert: jest.SpyInstance;
-beforeAll(async () => {
-  await signedInProviderUser();
-});
-beforeEach(async () => {
-  await resetSession();
-  useAuthStore.getState().setAuth('backend-token', sampleUser());
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
-afterAll(async () => {
-  await providerSignedOut();
-  await disposeProvider();
-});
+const alertSpy = signedInScreens();
 
 const CHECK = `/quiz/${settings.featuredCompetitionId}/check-registration`;
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
@@ -36,7 +17,7 @@ const registeredReply = (start: number, end: number) =>
     success: true,
     data: { isRegistered: true, competition: { id: 'comp-1', start_time: iso(start), end_time: iso(end) }, participant: { id: 'part-1' } },
   });
-const lastAlert = () => alert.mock.calls.at(-1)!;
+const lastAlert = () => alertSpy().mock.calls.at(-1)!;
 
 async function openWelcome(check: () => Response) {
   const checks = route('get', CHECK, check);
@@ -101,7 +82,7 @@ describe('competition welcome', () => {
     fireEvent.changeText(screen.getByLabelText('ফোন নম্বর *'), '017');
     fireEvent.changeText(screen.getByLabelText('প্রতিষ্ঠানের নাম *'), 'X');
     fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
-    await eventually(() => expect(alert).toHaveBeenCalled());
+    await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'You are already registered for this competition']);
     expect(screen.getByLabelText('পূর্ণ নাম *').props.value).toBe('Mim');
   });
@@ -117,7 +98,7 @@ describe('competition welcome', () => {
 
   it('an ended competition says so at once and offers the way home', async () => {
     await openWelcome(registeredReply(-7_200_000, -1000));
-    await eventually(() => expect(alert).toHaveBeenCalled());
+    await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     const [title, message, buttons] = lastAlert();
     expect([title, message, buttons[0].text]).toEqual(['প্রতিযোগিতা সমাপ্ত', 'এই প্রতিযোগিতা ইতিমধ্যে শেষ হয়ে গেছে।', 'ঠিক আছে']);
     await seconds(3);
@@ -129,7 +110,7 @@ describe('competition welcome', () => {
 
   it('a failed check alerts and leaves the welcome view waiting', async () => {
     await openWelcome(() => new HttpResponse('<html>down</html>', { status: 502 }));
-    await eventually(() => expect(alert).toHaveBeenCalled());
+    await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে']);
     await textAfterReply('📝 নিয়মাবলী:');
     await seconds(2);
@@ -196,7 +177,7 @@ describe('competition runner', () => {
     );
     choose(2, 'D');
     await seconds(60);
-    await eventually(() => expect(alert).toHaveBeenCalled());
+    await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'উত্তর জমা দিতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।']);
     expect(bodies).toEqual([{ participant_id: 'part-1', competition_id: 'comp-1', answers: [{ question_id: '42', selected_option: 'D', correct_option: null }] }]);
     expect(screen.getByLabelText('Time left').props.children).toBe('00:00');
@@ -210,7 +191,7 @@ describe('competition runner', () => {
     route('post', '/quiz/start', json({ success: false, message: 'The competition has not started yet' }, 409));
     renderRouter('./src/screens', { initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1' });
     await pastTheHold();
-    await eventually(() => expect(alert).toHaveBeenCalled());
+    await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'কুইজ শুরু করতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।']);
     await eventually(() => expect(screen).toHavePathname('/home'));
   });

@@ -1,32 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, BackHandler } from 'react-native';
+import { BackHandler } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { useAuthStore } from '../../src/stores/AuthStore';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
-import { installBackend } from '../support/msw';
-import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
-import { resetSession, sampleUser } from '../support/session';
+import { sampleUser } from '../support/session';
+import { signedInScreens } from '../support/signedInScreens';
 import { json, route } from '../support/study';
 
-jest.setTimeout(40_000);
-installBackend();
-
-let alert: jest.SpyInstance;
-beforeAll(async () => {
-  await signedInProviderUser();
-});
-beforeEach(async () => {
-  await resetSession();
-  useBattleStore.setState(initialBattleState);
-  useAuthStore.getState().setAuth('backend-token', sampleUser());
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
-afterAll(async () => {
-  await providerSignedOut();
-  await disposeProvider();
-});
+const alertSpy = signedInScreens();
+beforeEach(() => useBattleStore.setState(initialBattleState));
 
 const pressBack = () => (BackHandler as unknown as { __pressBack: () => boolean }).__pressBack();
 const SUBJECTS = [
@@ -142,8 +124,8 @@ describe('chapter list in mock-test mode', () => {
     route('post', '/mock-tests', json({ success: false, message: 'Subject is not part of this class' }, 400));
     tick('Motion');
     fireEvent.press(proceed());
-    await eventually(() => expect(alert).toHaveBeenCalled());
-    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to create mock test. Please try again.']);
+    await eventually(() => expect(alertSpy()).toHaveBeenCalled());
+    expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to create mock test. Please try again.']);
     expect(screen.getByRole('checkbox', { name: 'Motion' })).toBeChecked();
     expect(screen).toHavePathname('/topic-selection-practice');
   });

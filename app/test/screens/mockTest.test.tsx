@@ -1,31 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, BackHandler } from 'react-native';
+import { BackHandler } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { useAuthStore } from '../../src/stores/AuthStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
-import { backend, installBackend } from '../support/msw';
-import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
-import { resetSession, sampleUser } from '../support/session';
+import { backend } from '../support/msw';
+import { sampleUser } from '../support/session';
+import { signedInScreens } from '../support/signedInScreens';
 import { API, json, question, route } from '../support/study';
 
-jest.setTimeout(40_000);
-installBackend();
-
-let alert: jest.SpyInstance;
-beforeAll(async () => {
-  await signedInProviderUser();
-});
-beforeEach(async () => {
-  await resetSession();
-  useAuthStore.getState().setAuth('backend-token', sampleUser());
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
-afterAll(async () => {
-  await providerSignedOut();
-  await disposeProvider();
-});
+const alertSpy = signedInScreens();
 
 const pressBack = () => (BackHandler as unknown as { __pressBack: () => boolean }).__pressBack();
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
@@ -125,8 +108,8 @@ describe('mock test runner', () => {
     await eventually(() => expect(bodies).toHaveLength(1));
     expect(screen.getByText('সাবমিট হচ্ছে...')).toBeTruthy();
     release();
-    await eventually(() => expect(alert).toHaveBeenCalled());
-    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to submit answers. Please try again.']);
+    await eventually(() => expect(alertSpy()).toHaveBeenCalled());
+    expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to submit answers. Please try again.']);
     expect(bodies).toHaveLength(1);
     fail = false;
     fireEvent.press(screen.getByText('সাবমিট করো'));
@@ -138,8 +121,8 @@ describe('mock test runner', () => {
     ['without a mock test id', '?subject=Physics', 'Mock test ID or access token is missing'],
   ])('refuses to start %s and goes back', async (_label, query, message) => {
     const { start } = await openRunner(1, query);
-    await eventually(() => expect(alert).toHaveBeenCalled());
-    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['Error', message]);
+    await eventually(() => expect(alertSpy()).toHaveBeenCalled());
+    expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', message]);
     expect(start).toHaveLength(0);
   });
 
@@ -147,8 +130,8 @@ describe('mock test runner', () => {
     route('post', '/mock-tests/mt-1/start', json({ success: false, message: 'Mock test not found' }, 404));
     renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
     await pastTheHold();
-    await eventually(() => expect(alert).toHaveBeenCalled());
-    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to start mock test. Please try again.']);
+    await eventually(() => expect(alertSpy()).toHaveBeenCalled());
+    expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to start mock test. Please try again.']);
   });
 });
 
@@ -186,6 +169,6 @@ describe('result and review', () => {
     await pastTheHold();
     await textAfterReply('Failed to load results');
     expect(screen.queryByText('Done')).toBeNull();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alertSpy()).not.toHaveBeenCalled();
   });
 });

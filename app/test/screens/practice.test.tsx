@@ -1,30 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { useAuthStore } from '../../src/stores/AuthStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
-import { installBackend } from '../support/msw';
-import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
-import { resetSession, sampleUser } from '../support/session';
+import { signedInScreens } from '../support/signedInScreens';
 import { json, question, route } from '../support/study';
 
-jest.setTimeout(40_000);
-installBackend();
-
-let alert: jest.SpyInstance;
-beforeAll(async () => {
-  await signedInProviderUser();
-});
-beforeEach(async () => {
-  await resetSession();
-  useAuthStore.getState().setAuth('backend-token', sampleUser());
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
-afterAll(async () => {
-  await providerSignedOut();
-  await disposeProvider();
-});
+const alertSpy = signedInScreens();
 
 const THREE = [question(1, 'B'), question(2, 'C'), question(3, 'A', { explanation_text: '' })];
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
@@ -83,7 +63,7 @@ describe('practice runner', () => {
     await openPractice();
     await textAfterReply('Question 1?');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    const [title, message, buttons] = alert.mock.calls.at(-1)!;
+    const [title, message, buttons] = alertSpy().mock.calls.at(-1)!;
     expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual(['Exit Quiz', 'Are you sure you want to exit?', ['Cancel', 'Exit']]);
     await seconds(5);
     buttons[0].onPress?.();
@@ -112,8 +92,8 @@ describe('practice runner', () => {
     await openPractice(reply);
     await textAfterReply(text);
     expect(screen.getByText('Go Back')).toBeTruthy();
-    if (alerted) expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to load questions. Please try again.']);
-    else expect(alert).not.toHaveBeenCalled();
+    if (alerted) expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to load questions. Please try again.']);
+    else expect(alertSpy()).not.toHaveBeenCalled();
   });
 
   it('sends a null class when the list had none', async () => {

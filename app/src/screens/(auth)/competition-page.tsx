@@ -1,47 +1,11 @@
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import type { CompetitionQuestion } from '../../features/competition/answers';
+import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
 import { useCompetitionRun } from '../../features/competition/useCompetitionRun';
-import { formatClock } from '../../features/mock-test/clock';
-import { letterOf } from '../../features/practice/score';
 import { onHardwareBack } from '../../services/backButton';
 import { useAuthStore } from '../../stores/AuthStore';
-
-interface CardProps {
-  question: CompetitionQuestion;
-  index: number;
-  chosen: number | undefined;
-  onChoose: (question: number, option: number) => void;
-}
-
-const QuestionCard = memo(function QuestionCard({ question, index, chosen, onChoose }: CardProps) {
-  const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];
-  return (
-    <View style={styles.card}>
-      <Text style={styles.questionText}>{`${question.question_order ?? index + 1}. ${question.question_text}`}</Text>
-      {options.map((text, position) => {
-        const picked = chosen === position;
-        return (
-          <Pressable
-            key={position}
-            role="radio"
-            accessibilityState={{ checked: picked }}
-            accessibilityLabel={`${question.question_order ?? index + 1}${letterOf(position)}`}
-            onPress={() => onChoose(index, position)}
-            style={[styles.option, picked && styles.optionPicked]}
-          >
-            <View style={[styles.letter, picked && styles.letterPicked]}>
-              <Text style={[styles.letterText, picked && styles.letterTextPicked]}>{letterOf(position)}</Text>
-            </View>
-            <Text style={styles.optionText}>{text}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-});
 
 export default function CompetitionPage() {
   const router = useRouter();
@@ -81,47 +45,30 @@ export default function CompetitionPage() {
         </View>
       </View>
       <FlatList
-        style={styles.list}
+        style={sheetStyles.list}
         data={run.questions}
         keyExtractor={(q, i) => `${String(q.id)}-${i}`}
         extraData={run.choices}
-        renderItem={({ item, index }) => <QuestionCard question={item} index={index} chosen={run.choices[index]} onChoose={run.choose} />}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        updateCellsBatchingPeriod={50}
-        windowSize={10}
-        removeClippedSubviews
-        contentContainerStyle={styles.listContent}
+        renderItem={({ item, index }) => (
+          <AnswerCard
+            number={item.question_order ?? index + 1}
+            text={item.question_text}
+            options={[item.option_a_text, item.option_b_text, item.option_c_text, item.option_d_text]}
+            index={index}
+            chosen={run.choices[index]}
+            onChoose={run.choose}
+            tint="pink"
+          />
+        )}
+        {...LAZY_LIST}
+        contentContainerStyle={sheetStyles.listContent}
       />
-      <View style={styles.bottomBar}>
-        <Text style={styles.clock} accessibilityLabel="Time left">
-          {formatClock(run.timeLeft)}
-        </Text>
-        <Text style={styles.separator}>|</Text>
-        <Pressable
-          role="button"
-          onPress={run.handleSubmit}
-          disabled={run.submitting}
-          accessibilityState={{ disabled: run.submitting }}
-          style={[styles.submit, run.submitting && styles.dimmed]}
-        >
-          <Text style={styles.submitText}>সাবমিট করো</Text>
-        </Pressable>
-        <Text style={styles.separator}>|</Text>
-        <Text style={styles.progress}>{`${answered}/${run.questions.length} টি`}</Text>
-      </View>
+      <HandInBar remaining={run.timeLeft} submitting={run.submitting} onSubmit={run.handleSubmit} answered={answered} total={run.questions.length} />
 
-      {/* Both covers are drawn inside the screen: a separate window would stay over home after "ঠিক আছে". */}
-      {run.submitting && (
-        <View style={styles.overlay}>
-          <View style={styles.overlayBox}>
-            <ActivityIndicator size="large" color="#C2185B" />
-            <Text style={styles.overlayText}>সাবমিট হচ্ছে...</Text>
-          </View>
-        </View>
-      )}
+      {/* The success dialog too is drawn inside the screen: a separate window would stay over home after "ঠিক আছে". */}
+      {run.submitting && <HandInCover tint="pink" />}
       {run.done && (
-        <View style={styles.overlay} role="alertdialog">
+        <View style={sheetStyles.overlay} role="alertdialog">
           <View style={styles.dialog}>
             <Ionicons name="checkmark-circle" size={72} color="#22C55E" />
             <Text style={styles.dialogTitle}>সফলভাবে সম্পন্ন!</Text>
@@ -156,27 +103,6 @@ const styles = StyleSheet.create({
   bannerCard: { backgroundColor: '#fff', borderRadius: 18, padding: 14, gap: 4 },
   bannerTitle: { color: '#C2185B', fontWeight: '800', fontSize: 18 },
   bannerLine: { color: '#374151', fontSize: 14 },
-  list: { flex: 1 },
-  listContent: { padding: 16, paddingBottom: 120, gap: 14 },
-  card: { backgroundColor: '#fff', borderRadius: 20, padding: 16, gap: 10 },
-  questionText: { fontSize: 16, fontWeight: '700', color: '#0C092A', lineHeight: 24 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 10, backgroundColor: '#FFFAFB' },
-  optionPicked: { backgroundColor: '#FCE7F3' },
-  letter: { width: 30, height: 30, borderRadius: 15, borderWidth: 2, borderColor: '#C2185B', alignItems: 'center', justifyContent: 'center' },
-  letterPicked: { backgroundColor: '#C2185B' },
-  letterText: { color: '#C2185B', fontWeight: '800' },
-  letterTextPicked: { color: '#fff' },
-  optionText: { flex: 1, fontSize: 15, color: '#0C092A' },
-  bottomBar: { position: 'absolute', left: 16, right: 16, bottom: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#412F81', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 12 },
-  clock: { color: '#fff', fontSize: 18, fontWeight: '800', fontVariant: ['tabular-nums'] },
-  separator: { color: '#8B7FD1' },
-  submit: { backgroundColor: '#FF8FA2', borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
-  submitText: { color: '#fff', fontWeight: '800' },
-  dimmed: { opacity: 0.6 },
-  progress: { color: '#fff', fontWeight: '700' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(12, 9, 42, 0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  overlayBox: { backgroundColor: '#fff', borderRadius: 20, padding: 28, alignItems: 'center', gap: 12 },
-  overlayText: { fontSize: 16, fontWeight: '700', color: '#0C092A' },
   dialog: { width: '100%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 28, padding: 24, alignItems: 'center', gap: 10 },
   dialogTitle: { fontSize: 22, fontWeight: '800', color: '#0C092A' },
   dialogText: { color: '#6B7280', fontSize: 15, textAlign: 'center' },
