@@ -26,7 +26,7 @@ interface Room {
 const CODE = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const QUESTION_FIELDS = [
-  'id', 'marks', 'option_a_image', 'option_a_text', 'option_b_image', 'option_b_text', 'option_c_image', 'option_c_text',
+  'correct_option', 'id', 'marks', 'option_a_image', 'option_a_text', 'option_b_image', 'option_b_text', 'option_c_image', 'option_c_text',
   'option_d_image', 'option_d_text', 'question_image', 'question_text',
 ];
 const BATTLE_FIELDS = [
@@ -533,7 +533,7 @@ describe('battles', () => {
       assert.deepEqual(response.json(), { success: false, message: 'This battle has not started yet' });
     });
 
-    test('come in draw order without the key, with the caller first in playerInfo and the time per question', async () => {
+    test('come in draw order with the key but no explanations, with the caller first in playerInfo and the time per question', async () => {
       const r = await startedRoom(2, config(motion, { tts: 42 }));
       const guest = r.guests[1]!;
       const response = await questions(r.id, guest.token);
@@ -545,7 +545,7 @@ describe('battles', () => {
         assert.deepEqual(Object.keys(entry).sort(), ['order_index', 'question']);
         assert.deepEqual(Object.keys(entry.question).sort(), QUESTION_FIELDS);
       }
-      assert.doesNotMatch(response.body, /correct_option|explanation/);
+      assert.doesNotMatch(response.body, /explanation/);
       assert.deepEqual(
         body.playerInfo.map((p: { user_id: string }) => p.user_id),
         [guest.userId, r.host.userId, r.guests[0]!.userId],

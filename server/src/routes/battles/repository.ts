@@ -216,6 +216,8 @@ export function battleQuestions(db: Kysely<Database>, battleId: string) {
       'questions.option_b_image',
       'questions.option_c_image',
       'questions.option_d_image',
+      // The runner marks the right option the moment time is up and counts its own score; grading stays ours.
+      'questions.correct_option',
       'questions.marks',
     ])
     .where('battle_questions.battle_id', '=', battleId)

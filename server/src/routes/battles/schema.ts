@@ -106,7 +106,7 @@ export const startBattleSchema = {
   response: { 200: envelope(battleRecord) },
 } as const;
 
-// What the runner reads of a question: never the key.
+// What the runner reads of a question; it shows the key at time-up, the explanation never.
 const battleQuestion = objectOf({
   id: integer,
   question_text: text,
@@ -119,6 +119,7 @@ const battleQuestion = objectOf({
   option_b_image: optionalText,
   option_c_image: optionalText,
   option_d_image: optionalText,
+  correct_option: text,
   marks: integer,
 });
 
