@@ -88,7 +88,7 @@ export default function FinalResultPage() {
       {entries.map((entry) => {
         const mine = isOwnRow(entry);
         return (
-          <View key={entry.user_id} style={[styles.row, { backgroundColor: mine ? '#DBEAFE' : TINTS[rankTint(entry.rank)] }]}>
+          <View key={entry.user_id} testID="standing-row" style={[styles.row, { backgroundColor: mine ? '#DBEAFE' : TINTS[rankTint(entry.rank)] }]}>
             <View style={styles.rankBlock}>
               <Text style={styles.rowTrophy}>{getTrophyEmoji(entry.rank)}</Text>
               <Text style={styles.rank}>{`#${entry.rank}`}</Text>

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { PASSWORD, emulatorAccount, launch, logIn, newPage, shot } from '../support/browser.js';
+
+const LONG = { timeout: 20_000 };
+const LETTERS = ['A', 'B', 'C', 'D'] as const;
+let browser: Browser;
+
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+type Question = { question: { id: number; correct_option: string; marks: number } };
+
+/** Signs a fresh account in and opens the battle entry from the home tile; keeps the questions reply it will get. */
+async function player(name: string) {
+  const page = await newPage(browser);
+  const draw: Question[] = [];
+  page.on('response', async (response) => {
+    if (/\/api\/v1\/battle\/[^/]+\/questions$/.test(response.url())) draw.push(...((await response.json()) as { data: Question[] }).data);
+  });
+  await logIn(page, await emulatorAccount(name), PASSWORD);
+  await page.waitForURL('**/home', LONG);
+  await page.getByRole('button', { name: 'Battle', exact: false }).filter({ visible: true }).first().click();
+  await page.waitForURL('**/join-page', LONG);
+  return { page, draw };
+}
+
+/** The standings rows as "#rank name score points" lines, top to bottom, emoji left out. */
+async function standings(page: Page): Promise<string[]> {
+  const rows = page.getByTestId('standing-row');
+  await rows.first().waitFor(LONG);
+  return (await rows.allInnerTexts()).map((text) => text.replace(/\p{Extended_Pictographic}|\uFE0F/gu, '').replace(/\s+/g, ' ').trim());
+}
+
+describe('a battle between two browsers', () => {
+  it('host creates, guest joins by code, both play a short battle and see the same standings', async () => {
+    const host = await player('Host Rahim');
+    const guest = await player('Guest Karim');
+
+    await host.page.getByRole('button', { name: '🎮 CREATE BATTLE' }).click();
+    await host.page.waitForURL('**/battle-setup-page', LONG);
+    await host.page.getByRole('button', { name: 'Class 9', exact: true }).click();
+    await host.page.getByRole('button', { name: 'Physics', exact: true }).click();
+    await host.page.getByRole('button', { name: 'Motion', exact: true }).click();
+    await host.page.getByText('10', { exact: true }).click();
+    await host.page.getByPlaceholder('Custom time (seconds)').fill('2');
+    await host.page.getByText('Battle Duration: 0 minutes 20 seconds').waitFor();
+    await shot(host.page, 'battle-setup');
+    await host.page.getByRole('button', { name: '🚀 START BATTLE' }).click();
+    await host.page.waitForURL('**/waiting-room-page**', LONG);
+    await host.page.getByText('Host Rahim (You)').waitFor(LONG);
+    await host.page.getByText('Need at least 2 players').waitFor();
+    const code = (await host.page.getByText(/^CODE: /).innerText()).replace('CODE:', '').trim();
+    assert.match(code, /^[A-Z0-9]{6}$/);
+
+    // Typed in lower case with blanks: the join cleans it up.
+    await guest.page.getByPlaceholder('Enter room code to join').fill(`  ${code.toLowerCase()} `);
+    await guest.page.getByRole('button', { name: '⚔️ JOIN BATTLE' }).click();
+    await guest.page.waitForURL('**/waiting-room-page**', LONG);
+    await guest.page.getByText('Guest Karim (You)').waitFor(LONG);
+    await guest.page.getByText(/^Waiting for host to start/).waitFor();
+    // The host's roster hears the join over the feed, no reload.
+    await host.page.getByText('Players (2)').waitFor(LONG);
+    await host.page.getByText('Guest Karim', { exact: true }).waitFor();
+    await shot(host.page, 'battle-waiting-host');
+    await shot(guest.page, 'battle-waiting-guest');
+
+    await host.page.getByRole('button', { name: '🚀 Start Battle' }).click();
+    await Promise.all([host.page.waitForURL('**/battle-page**', LONG), guest.page.waitForURL('**/battle-page**', LONG)]);
+    await Promise.all([host.page.getByText(/^Q 1\/\d+$/).waitFor(LONG), guest.page.getByText(/^Q 1\/\d+$/).waitFor(LONG)]);
+    assert.ok(host.draw.length > 0);
+    assert.deepEqual(host.draw.map((q) => q.question.id), guest.draw.map((q) => q.question.id));
+
+    // The host answers the first question right, the guest wrong; the rest time out.
+    const first = host.draw[0]!.question;
+    const right = LETTERS.indexOf(first.correct_option as (typeof LETTERS)[number]);
+    await host.page.getByRole('button', { name: `Option ${LETTERS[right]}`, exact: true }).click();
+    await guest.page.getByRole('button', { name: `Option ${LETTERS[(right + 1) % 4]}`, exact: true }).click();
+    await host.page.getByText(`Score: ${first.marks * 10}`).waitFor();
+    await host.page.getByText('✓ Correct!').waitFor(LONG);
+    await guest.page.getByText('✗ Wrong!').waitFor(LONG);
+    await guest.page.getByText(`Correct: Option ${first.correct_option}`).waitFor();
+    await Promise.all([
+      host.page.getByRole('dialog', { name: 'Leaderboard' }).waitFor(LONG),
+      guest.page.getByRole('dialog', { name: 'Leaderboard' }).waitFor(LONG),
+    ]);
+    await shot(guest.page, 'battle-overlay-guest');
+
+    const finish = { timeout: host.draw.length * 8_000 };
+    await Promise.all([host.page.waitForURL('**/final-result-page**', finish), guest.page.waitForURL('**/final-result-page**', finish)]);
+    await host.page.getByText('Battle Complete!').waitFor(LONG);
+    const hostView = await standings(host.page);
+    const guestView = await standings(guest.page);
+    await shot(host.page, 'battle-final-host');
+    await shot(guest.page, 'battle-final-guest');
+    const points = first.marks * 10;
+    assert.deepEqual(hostView, [`#1 Host Rahim (You) ${points} points`, `#2 Guest Karim 0 points`]);
+    assert.deepEqual(guestView, [`#1 Host Rahim ${points} points`, `#2 Guest Karim (You) 0 points`]);
+  });
+});
