@@ -33,3 +33,19 @@ export const pastTheHold = () =>
   act(async () => {
     jest.advanceTimersByTime(2600);
   });
+
+/** Like `eventually`, but only real time passes: the app's own clock stands still meanwhile. */
+export async function withClockStill<T>(check: () => T, realMs = 20_000): Promise<T> {
+  let lastError: unknown;
+  for (let waited = 0; waited <= realMs; waited += ROUND_MS) {
+    try {
+      return check();
+    } catch (error) {
+      lastError = error;
+    }
+    await act(async () => {
+      await realPause(ROUND_MS);
+    });
+  }
+  throw lastError;
+}

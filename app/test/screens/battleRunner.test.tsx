@@ -1,0 +1,189 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { createAudioPlayer } from 'expo-audio';
+import { BackHandler } from 'react-native';
+import { HttpResponse } from 'msw';
+import { pastTheHold, withClockStill } from '../support/eventually';
+import { signedInScreens } from '../support/signedInScreens';
+import { json, route } from '../support/study';
+
+const alertSpy = signedInScreens();
+
+const BATTLE = 'b-7';
+const entry = (order: number, id: number, correct = 'A', marks = 1) => ({
+  order_index: order,
+  question: {
+    id,
+    question_text: `Battle question ${id}?`,
+    question_image: 'string',
+    option_a_text: `${id}a`,
+    option_b_text: `${id}b`,
+    option_c_text: `${id}c`,
+    option_d_text: '',
+    option_a_image: null,
+    option_b_image: null,
+    option_c_image: null,
+    option_d_image: null,
+    correct_option: correct,
+    marks,
+  },
+});
+const reply = (data: unknown[], tts: number | null = 3) => ({
+  success: true,
+  data,
+  playerInfo: [{ id: 41, user_id: 'user-1', username: 'Me' }, { id: 42, user_id: 'user-2', username: 'Other' }],
+  ...(tts === null ? {} : { battleInfo: { id: BATTLE, tts } }),
+});
+const standings = json({ success: true, data: [{ rank: 1, user_id: 'user-1', username: 'Me', score: 20 }] });
+
+// In small steps, so a timer armed by a render in between fires within the same span.
+async function later(ms: number) {
+  for (let left = ms; left > 0; left -= 50) await act(async () => void jest.advanceTimersByTime(Math.min(50, left)));
+}
+const seconds = (n: number) => later(n * 1000);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+// Assets load as bare numbers in Jest, so a player is known by when it was made: the runner
+// makes its three on show, the result screen its own after them.
+const MADE = ['battle', 'correct', 'wrong', 'final'];
+
+/** Which of our sounds played, in order. */
+function played(): string[] {
+  const mock = createAudioPlayer as jest.Mock;
+  const calls: [number, string][] = [];
+  mock.mock.results.forEach((result, i) => {
+    const name = MADE[i] ?? `player ${i}`;
+    for (const order of (result.value.play as jest.Mock).mock.invocationCallOrder) calls.push([order, name]);
+  });
+  return calls.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+}
+
+async function openRunner(questions: () => Response, answer: () => Response | Promise<Response> = json({ success: true })) {
+  (createAudioPlayer as jest.Mock).mockClear();
+  const loads = route('get', `/battle/${BATTLE}/questions`, questions);
+  const answers = route('post', '/battle/answer', answer);
+  route('get', `/battle/${BATTLE}/leaderboard`, standings);
+  renderRouter('./src/screens', { initialUrl: `/battle-page?battleId=${BATTLE}&roomCode=ABC234` });
+  await pastTheHold();
+  return { loads, answers };
+}
+
+describe('battle runner', () => {
+  it('plays the draw in order once each, sends every answer at time-up, and pushes the result', async () => {
+    const { loads, answers } = await openRunner(json(reply([entry(3, 30, 'C'), entry(1, 10, 'B', 2), entry(2, 20), entry(4, 10)])));
+    await withClockStill(() => screen.getByText('Q 1/3'));
+    expect(loads[0]!.headers.get('authorization')).toBe('Bearer backend-token');
+    expect(screen.getByText('Battle question 10?')).toBeTruthy();
+    expect(screen.getByText('3s')).toBeTruthy();
+
+    // A right choice counts at once, before the time is up; nothing is sent yet.
+    await seconds(1);
+    press('Option B');
+    expect(screen.getByText('Score: 20')).toBeTruthy();
+    expect(screen.getByText('⏳ Answer submitted! Waiting for time to end...')).toBeTruthy();
+    press('Option C');
+    expect(answers).toHaveLength(0);
+    await seconds(2);
+    await withClockStill(() => expect(answers).toHaveLength(1));
+    await withClockStill(() => expect(played()).toHaveLength(2));
+    expect(answers[0]!.body).toEqual({ battle_id: BATTLE, player_id: 41, question_id: 10, selected_option: 'B', correct_answer: 'B', time_taken: 1 });
+    expect(screen.getByText('✓ Correct!')).toBeTruthy();
+    await later(300);
+    await withClockStill(() => screen.getByText('🏆 Leaderboard'));
+
+    // The hold runs out, the next question opens with the full time; no choice sends NONE with all of it.
+    await later(2600);
+    await withClockStill(() => screen.getByText('Q 2/3'));
+    expect(screen.getByText('3s')).toBeTruthy();
+    await seconds(3);
+    await withClockStill(() => expect(answers).toHaveLength(2));
+    await withClockStill(() => expect(played()).toHaveLength(3));
+    expect(answers[1]!.body).toMatchObject({ question_id: 20, selected_option: 'NONE', time_taken: 3 });
+    expect(screen.queryByText('✗ Wrong!')).toBeNull();
+    await later(2600);
+    await withClockStill(() => screen.getByText('Q 3/3'));
+
+    // A wrong choice in the first second takes 0 seconds and names the right option.
+    press('Option A');
+    await seconds(3);
+    await withClockStill(() => expect(answers).toHaveLength(3));
+    await withClockStill(() => expect(played()).toHaveLength(4));
+    expect(answers[2]!.body).toMatchObject({ question_id: 30, selected_option: 'A', time_taken: 0 });
+    expect(screen.getByText('Correct: Option C')).toBeTruthy();
+    await later(2600);
+    await withClockStill(() => expect(screen).toHavePathname('/final-result-page'));
+    expect(screen).toHaveSearchParams({ battleIdFromParams: BATTLE, finalScore: '20', currentUserId: 'user-1' });
+    expect(answers).toHaveLength(3);
+    expect(played()).toEqual(['battle', 'correct', 'wrong', 'wrong', 'final']);
+  });
+
+  it('counts the hold from the end of a slow answer request, and moves on after a failed one', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    const { answers } = await openRunner(json(reply([entry(1, 1), entry(2, 2)], 1)), async () => {
+      calls += 1;
+      if (calls === 1) {
+        await slow;
+        return HttpResponse.json({ success: true });
+      }
+      return HttpResponse.json({ message: 'boom' }, { status: 500 });
+    });
+    await withClockStill(() => screen.getByText('Q 1/2'));
+    await seconds(1);
+    await withClockStill(() => expect(answers).toHaveLength(1));
+    // The overlay opens on its own 300 ms schedule while the request hangs.
+    await later(300);
+    await withClockStill(() => screen.getByText('🏆 Leaderboard'));
+    await later(5000);
+    expect(screen.getByText('Q 1/2')).toBeTruthy();
+
+    release();
+    await withClockStill(() => expect(played()).toHaveLength(2), 5000);
+    await later(2499);
+    expect(screen.getByText('Q 1/2')).toBeTruthy();
+    await later(1);
+    expect(screen.getByText('Q 2/2')).toBeTruthy();
+
+    await later(100);
+    await seconds(1);
+    await withClockStill(() => expect(answers).toHaveLength(2));
+    await withClockStill(() => expect(played()).toHaveLength(3), 5000);
+    await later(2500);
+    await withClockStill(() => expect(screen).toHavePathname('/final-result-page'));
+    expect(screen).toHaveSearchParams({ battleIdFromParams: BATTLE, finalScore: '0', currentUserId: 'user-1' });
+  });
+
+  it('gives each question 15 seconds without a time from the reply', async () => {
+    await openRunner(json(reply([entry(1, 1)], null)));
+    await withClockStill(() => screen.getByText('Q 1/1'));
+    expect(screen.getByText('15s')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed load', () => HttpResponse.json({ message: 'nope' }, { status: 500 }), '⚠️ HTTP error! status: 500'],
+    ['an empty draw', json({ success: true, data: [] }), '⚠️ No questions found for this battle'],
+    ['a reply of the wrong shape', json({ success: true, data: { order_index: 1 } }), '⚠️ No questions found for this battle'],
+    ['a refusal', json({ success: false, message: 'Not a player' }), '⚠️ No questions found for this battle'],
+  ])('shows %s in place of the battle, with no music or clock', async (_, questions, text) => {
+    const { answers } = await openRunner(questions);
+    await withClockStill(() => screen.getByText(text));
+    expect(screen.getByRole('button', { name: 'Go Back' })).toBeTruthy();
+    await seconds(20);
+    expect(answers).toHaveLength(0);
+    expect(played()).toEqual([]);
+  });
+
+  it('asks before quitting on the back button, and quits to the join screen sending nothing', async () => {
+    const { answers } = await openRunner(json(reply([entry(1, 1)], 30)));
+    await withClockStill(() => screen.getByText('Q 1/1'));
+    act(() => void (BackHandler as unknown as { __pressBack: () => boolean }).__pressBack());
+    const [title, message, buttons] = alertSpy().mock.calls.at(-1)!;
+    expect([title, message]).toEqual(['Quit Battle?', 'Are you sure you want to quit the battle?']);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Cancel', 'Yes, Quit']);
+    act(() => buttons[1].onPress());
+    await withClockStill(() => expect(screen).toHavePathname('/join-page'));
+    await seconds(40);
+    expect(answers).toHaveLength(0);
+  });
+});
