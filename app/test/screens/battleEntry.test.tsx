@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { BackHandler } from 'react-native';
+import { HttpResponse } from 'msw';
+import { useBattleStore } from '../../src/stores/BattleStore';
+import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
+import { signedInScreens } from '../support/signedInScreens';
+import { json, route } from '../support/study';
+
+const alertSpy = signedInScreens();
+const lastAlert = () => alertSpy().mock.calls.at(-1)!;
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const pressBack = () => act(() => void (BackHandler as unknown as { __pressBack: () => boolean }).__pressBack());
+
+async function open(url: string) {
+  renderRouter('./src/screens', { initialUrl: url });
+  await pastTheHold();
+}
+
+describe('joining by room code', () => {
+  it('sends the code trimmed and upper-cased and opens that room', async () => {
+    const sent = route('post', '/battle/join', json({ success: true, data: { battle: { id: 'room-9', room_code: 'AB12CD' }, player: { id: 3 } } }, 201));
+    await open('/join-page');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter room code to join'), '  ab12cd ');
+    press('⚔️ JOIN BATTLE');
+    await eventually(() => expect(screen).toHavePathname('/waiting-room-page'));
+    expect(screen).toHaveSearchParams({ room_code: 'AB12CD', battle_id: 'room-9' });
+    expect(sent[0]!.body).toEqual({ room_code: 'AB12CD' });
+    expect(sent[0]!.headers.get('authorization')).toBe('Bearer backend-token');
+  });
+
+  it.each([
+    ['a refusal in the server\'s words', () => HttpResponse.json({ success: false, message: 'This battle has already started' }, { status: 409 }), 'This battle has already started'],
+    ['a refusal without words', () => HttpResponse.json({ success: false }, { status: 404 }), 'Failed to join battle'],
+    ['a reply that is not JSON', () => new HttpResponse('<html>', { status: 502 }), /JSON|Unexpected/],
+  ])('shows %s and keeps the code', async (_, reply, message) => {
+    route('post', '/battle/join', reply);
+    await open('/join-page');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter room code to join'), 'zz99zz');
+    press('⚔️ JOIN BATTLE');
+    await eventually(() => expect(lastAlert()[0]).toBe('Error'));
+    expect(lastAlert()[1]).toMatch(message);
+    expect(screen).toHavePathname('/join-page');
+    expect(screen.getByDisplayValue('zz99zz')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '⚔️ JOIN BATTLE' })).not.toBeDisabled();
+  });
+
+  it('sends nothing for a blank code', async () => {
+    const sent = route('post', '/battle/join', json({ success: true }));
+    await open('/join-page');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter room code to join'), '   ');
+    press('⚔️ JOIN BATTLE');
+    expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Please enter a room code']);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('goes on to the setup with create', async () => {
+    route('get', '/classes', json({ success: true, data: [] }));
+    await open('/join-page');
+    press('🎮 CREATE BATTLE');
+    await eventually(() => expect(screen).toHavePathname('/battle-setup-page'));
+    await eventually(() => expect(useBattleStore.getState().loading).toBe(false));
+  });
+
+  it('goes home on the back button', async () => {
+    await open('/join-page');
+    pressBack();
+    await eventually(() => expect(screen).toHavePathname('/home'));
+  });
+});
+
+describe('battle setup', () => {
+  const catalogue = () => {
+    route('get', '/classes', json({ success: true, data: [{ id: 9, name: 'Class 9' }, { id: 10, name: 'Class 10' }] }));
+    route('get', '/subjects/class/9', json([{ id: 91, name: 'Physics', description: 'Forces and motion' }]));
+    route('get', '/subjects/class/10', json([{ id: 101, name: 'Chemistry' }]));
+    route('get', '/chapters/subject/91', json([{ id: 911, name: 'Motion' }, { id: 912, name: 'Force' }]));
+    route('get', '/chapters/subject/101', json([]));
+  };
+  const choose = async (name: string) => {
+    await textAfterReply(name);
+    press(name);
+  };
+
+  beforeEach(() => useBattleStore.getState().resetBattle());
+
+  it('cascades the lists and creates the room asked for, once however often start is pressed', async () => {
+    catalogue();
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const sent = route('post', '/battle/create', async () => {
+      await held;
+      return HttpResponse.json({ success: true, data: { id: 'room-1', room_code: 'QW34ER', status: 'waiting' } }, { status: 201 });
+    });
+    await open('/battle-setup-page');
+    expect(screen.getByText('Total: 20 min')).toBeTruthy();
+    expect(screen.getByText('Battle Duration: 20 minutes 0 seconds')).toBeTruthy();
+    await choose('Class 9');
+    await choose('Physics');
+    await choose('Force');
+    expect(screen.queryByText('20 questions • 1 min per question')).toBeTruthy();
+    press('10');
+    fireEvent.changeText(screen.getByPlaceholderText('Custom time (seconds)'), '45');
+    expect(screen.getByText('Battle Duration: 7 minutes 30 seconds')).toBeTruthy();
+
+    press('🚀 START BATTLE');
+    press('🚀 START BATTLE');
+    await eventually(() => expect(sent).toHaveLength(1));
+    finish();
+    await eventually(() => expect(screen).toHavePathname('/waiting-room-page'));
+    expect(screen).toHaveSearchParams({ room_code: 'QW34ER', battle_id: 'room-1' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).toEqual({ class: '9', subject: '91', topic: '912', num_questions: 10, tts: 45 });
+  });
+
+  it('starts a whole-subject battle without a chapter, and forgets the chapter when the class changes', async () => {
+    catalogue();
+    const sent = route('post', '/battle/create', json({ success: true, data: { id: 'room-2', room_code: 'ZX56CV' } }, 201));
+    await open('/battle-setup-page');
+    await textAfterReply('Class 9');
+    expect(screen.getByRole('button', { name: '🚀 START BATTLE' })).toBeDisabled();
+    await choose('Class 9');
+    await choose('Physics');
+    await choose('Motion');
+    await choose('Class 10');
+    await textAfterReply('Chemistry');
+    expect(screen.queryByText('Motion')).toBeNull();
+    expect(screen.getByRole('button', { name: '🚀 START BATTLE' })).toBeDisabled();
+    await choose('Chemistry');
+    await textAfterReply('No chapters available for this subject');
+    press('5s');
+    press('🚀 START BATTLE');
+    await eventually(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.body).toEqual({ class: '10', subject: '101', topic: '', num_questions: 20, tts: 5 });
+  });
+
+  it('keeps the choices after a failed creation and names the failure', async () => {
+    catalogue();
+    route('post', '/battle/create', json({ success: false, message: 'Chapter not found' }, 404));
+    await open('/battle-setup-page');
+    await choose('Class 9');
+    await choose('Physics');
+    await textAfterReply('Motion');
+    press('🚀 START BATTLE');
+    await eventually(() => expect(lastAlert()[0]).toBe('Failed to create battle. Please try again.'));
+    expect(screen).toHavePathname('/battle-setup-page');
+    expect(screen.getByText('Failed to create battle: 404')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Physics' })).toBeSelected();
+  });
+});
