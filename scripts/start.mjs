@@ -6,6 +6,8 @@ const DATA = path.join(ROOT, '.data');
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
 const API_PORT = Number(process.env.PORT ?? 4000);
 const DEMO = { email: 'demo@quiz-arena.local', password: 'demo-pass-2026', name: 'Demo Student' };
+// A second account, so a battle can be tried in two windows.
+const FRIEND = { email: 'friend@quiz-arena.local', password: DEMO.password, name: 'Demo Friend' };
 
 let web;
 const finish = onExit(async () => {
@@ -19,6 +21,7 @@ try {
   console.log('Starting the server on its embedded database...');
   await startServer({ port: API_PORT, env: { DATA_DIR: DATA, CORS_ORIGINS: `http://127.0.0.1:${WEB_PORT},http://localhost:${WEB_PORT}` } });
   await ensureEmulatorAccount(DEMO.email, DEMO.password, DEMO.name);
+  await ensureEmulatorAccount(FRIEND.email, FRIEND.password, FRIEND.name);
   console.log('Building the web app...');
   const outDir = path.join(ROOT, 'app', 'dist');
   exportApp({ platform: 'web', outDir, env: { QA_API_BASE_URL: `http://127.0.0.1:${API_PORT}`, QA_REALTIME_URL: `http://127.0.0.1:${API_PORT}` } });
@@ -26,7 +29,7 @@ try {
   console.log(`
 Quiz Arena is running.
   Open:      http://127.0.0.1:${WEB_PORT}
-  Demo user: ${DEMO.email}
+  Demo user: ${DEMO.email}  (a second one for battles: ${FRIEND.email})
   Password:  ${DEMO.password}
   Server:    http://127.0.0.1:${API_PORT}  (data in .data/)
 Press Ctrl+C to stop.`);
