@@ -1,10 +1,12 @@
 // Script time Chromium spends drawing a mock test of 500 questions, against one of 10.
 // The backend is played by the page's request routing, so only the list's own cost differs.
 // Usage: node bench/long-list.mjs [--runs N]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/prerequisites.mjs';
-import { EMULATOR_HOST, ROOT, ensureEmulatorAccount, exportApp, serveWeb, startEmulator, stopAll } from '../scripts/services.mjs';
+import { EMULATOR_HOST, ensureEmulatorAccount, exportApp, serveWeb, startEmulator, stopAll } from '../scripts/services.mjs';
 
 const FAKE_API = 'http://127.0.0.1:4999';
 const WEB_PORT = 8200;
@@ -37,7 +39,9 @@ async function main() {
   const emulatorUp = await fetch(`http://${EMULATOR_HOST}/`).then(() => true, () => false);
   if (!emulatorUp) await startEmulator({ quiet: true });
   await ensureEmulatorAccount(ACCOUNT.email, ACCOUNT.password, 'Bench');
-  const outDir = path.join(ROOT, 'bench', '.web');
+  // Outside the work tree, so neither git nor the linter sees the bundle.
+  const outDir = mkdtempSync(path.join(tmpdir(), 'quiz-arena-bench-web-'));
+  process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
   exportApp({ platform: 'web', outDir, env: { QA_API_BASE_URL: FAKE_API }, quiet: true });
   const web = await serveWeb({ dir: outDir, port: WEB_PORT });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--no-first-run'] });

@@ -1,0 +1,138 @@
+// Our server in a process of its own, on a fresh SQLite file, plus the set-up a bench needs done inside it.
+import { randomBytes, randomUUID } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { buildApp } from '../../server/src/app.ts';
+import { createAccessTokens } from '../../server/src/auth/tokens.ts';
+import { loadConfig } from '../../server/src/config.ts';
+import { serveCommands } from './processes.mjs';
+
+const dataDir = process.env.BENCH_DATA_DIR;
+if (!dataDir) throw new Error('BENCH_DATA_DIR is not set');
+process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+
+const config = loadConfig({
+  ...process.env,
+  NODE_ENV: 'development',
+  DATA_DIR: dataDir,
+  JWT_SECRET: randomBytes(48).toString('base64url'),
+  LOG_LEVEL: 'silent',
+  SEED_SAMPLE_CONTENT: 'true',
+  REALTIME_ANON_KEY: process.env.BENCH_ANON_KEY ?? 'local-anon-key',
+});
+const app = await buildApp(config, { logger: false });
+await app.ready();
+await app.listen({ host: '127.0.0.1', port: 0 });
+const port = app.server.address().port;
+// Our own tokens signed with the configured secret: thousands of sign-ins through Firebase would only measure the emulator.
+const tokens = createAccessTokens(config.jwtSecret);
+const users = [];
+const ROW_BATCH = 400;
+
+async function ensureUsers(count) {
+  while (users.length < count) {
+    const now = new Date().toISOString();
+    const rows = [];
+    for (let i = 0; i < ROW_BATCH && users.length + rows.length < count; i++) {
+      const n = users.length + rows.length + 1;
+      rows.push({
+        id: randomUUID(),
+        firebase_uid: `bench-${n}-${randomBytes(4).toString('hex')}`,
+        name: `Bench ${n}`,
+        email: `bench-${n}@example.com`,
+        is_verified: false,
+        needs_password_change: false,
+        created_at: now,
+        updated_at: now,
+      });
+    }
+    await app.db.insertInto('users').values(rows).execute();
+    for (const row of rows) users.push({ id: row.id, name: row.name, token: await tokens.sign(row.id) });
+  }
+}
+
+/** The subject with the largest question pool, so one room holds as many questions as the app allows. */
+async function richestSubject() {
+  const row = await app.db
+    .selectFrom('questions')
+    .innerJoin('chapters', 'chapters.id', 'questions.chapter_id')
+    .innerJoin('subjects', 'subjects.id', 'chapters.subject_id')
+    .select(['subjects.id as subjectId', 'subjects.class_id as classId', (eb) => eb.fn.countAll().as('n')])
+    .groupBy(['subjects.id', 'subjects.class_id'])
+    .orderBy('n', 'desc')
+    .executeTakeFirstOrThrow();
+  return row;
+}
+
+async function inject(method, url, token, payload) {
+  const response = await app.inject({
+    method,
+    url,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+  });
+  if (response.statusCode >= 300) throw new Error(`${method} ${url}: ${response.statusCode} ${response.body}`);
+  return response.json().data;
+}
+
+/** A waiting room of user 0 with users 1..players-1 seated (inserted directly: joining is not what is measured). */
+async function waitingRoom(players, numQuestions) {
+  await ensureUsers(players);
+  const { subjectId, classId } = await richestSubject();
+  const host = users[0];
+  const battle = await inject('POST', '/api/v1/battle/create', host.token, {
+    class: String(classId),
+    subject: String(subjectId),
+    topic: null,
+    num_questions: numQuestions,
+    tts: 600,
+  });
+  const joinedAt = new Date().toISOString();
+  for (let from = 1; from < players; from += ROW_BATCH) {
+    const rows = users.slice(from, Math.min(players, from + ROW_BATCH)).map((user) => ({
+      battle_id: battle.id,
+      user_id: user.id,
+      username: user.name,
+      is_host: false,
+      joined_at: joinedAt,
+    }));
+    await app.db.insertInto('battle_players').values(rows).execute();
+  }
+  return { battleId: battle.id, host };
+}
+
+serveCommands({
+  port: () => ({ port, anonKey: config.realtimeAnonKey }),
+
+  /** An active room whose guests answer; the host never does, so the room stays open. */
+  async answerRoom({ seats }) {
+    const { battleId, host } = await waitingRoom(seats + 1, 200);
+    await inject('POST', `/api/v1/battle/start/${battleId}`, host.token);
+    const seated = await app.db
+      .selectFrom('battle_players')
+      .select(['id', 'user_id'])
+      .where('battle_id', '=', battleId)
+      .where('is_host', '=', false)
+      .orderBy('id')
+      .execute();
+    const tokenOf = new Map(users.map((u) => [u.id, u.token]));
+    const questions = await app.db
+      .selectFrom('battle_questions')
+      .select('question_id')
+      .where('battle_id', '=', battleId)
+      .orderBy('order_index')
+      .execute();
+    return {
+      battleId,
+      seats: seated.map((s) => ({ playerId: s.id, token: tokenOf.get(s.user_id) })),
+      questionIds: questions.map((q) => q.question_id),
+    };
+  },
+
+  /** A waiting room of `players` seats; the bench starts it over HTTP. */
+  async waitingRoom({ players }) {
+    const { battleId, host } = await waitingRoom(players, 10);
+    return { battleId, hostToken: host.token };
+  },
+
+  feedConnections: () => ({ connections: app.feed.server.connections, bindings: app.feed.hub.size }),
+});

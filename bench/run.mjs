@@ -1,0 +1,153 @@
+// Runs every figure, prints one table and writes bench/results.json.
+// Usage: npm run bench [-- --quick] [-- --only answer,fan-out,long-list]
+// Each figure is ours against a baseline measured in the same run, alternated, medians reported.
+import { spawn, spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { answerPath } from './answer-path.mjs';
+import { fanOut } from './fan-out.mjs';
+import { BENCH_DIR, ROOT, stopAllChildren } from './lib/processes.mjs';
+
+const argv = process.argv.slice(2);
+const quick = argv.includes('--quick');
+const onlyArg = argv.find((a) => a.startsWith('--only'));
+const only = onlyArg ? (onlyArg.includes('=') ? onlyArg.split('=')[1] : argv[argv.indexOf(onlyArg) + 1]).split(',') : null;
+const wanted = (name) => !only || only.includes(name);
+
+const FAN_OUT = quick ? [200] : [1000, 5000];
+const SOCKET_MARGIN = 500;
+
+let longListGroup = null;
+
+function openFileLimit() {
+  const result = spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' });
+  const value = result.stdout.trim();
+  return value === 'unlimited' ? Infinity : Number(value);
+}
+
+/** The Chromium bench in its own process group, so a time-out takes its browser and emulator down with it. */
+function longList({ runs, budgetMs }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(BENCH_DIR, 'long-list.mjs'), '--runs', String(runs)], {
+      cwd: ROOT,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    longListGroup = child.pid;
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const timer = setTimeout(() => {
+      killGroup(child.pid);
+      reject(new Error(`long list took longer than ${budgetMs / 1000} s`));
+    }, budgetMs);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      killGroup(child.pid);
+      longListGroup = null;
+      const line = /500 questions ([\d.]+) ms script, 10 questions ([\d.]+) ms/.exec(output);
+      if (code !== 0 || !line) return reject(new Error(`long-list.mjs exited ${code}:\n${output.slice(-2000)}`));
+      const [ours, baseline] = [Number(line[1]), Number(line[2])];
+      resolve({
+        figure: 'long list',
+        unit: 'ms script',
+        ours,
+        baseline,
+        ratio: ours / baseline,
+        goal: '<= 1.5',
+        met: ours / baseline <= 1.5,
+        detail: { runs, what: '500-question mock test against a 10-question one, Chromium script time' },
+      });
+    });
+  });
+}
+
+function killGroup(pid) {
+  try {
+    process.kill(-pid, 'SIGTERM');
+  } catch {
+    return; // the group is gone already
+  }
+  setTimeout(() => {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // gone
+    }
+  }, 5000).unref();
+}
+
+const figures = [
+  {
+    name: 'answer',
+    rows: ['answer path throughput', 'answer path p99'],
+    run: () => answerPath(quick ? { pairs: 1, seconds: 1, connections: 32, budgetMs: 60_000 } : { pairs: 5, seconds: 3, connections: 32, budgetMs: 240_000 }),
+  },
+  ...FAN_OUT.map((clients) => ({
+    name: 'fan-out',
+    rows: [`fan-out ${clients.toLocaleString('en-US')}`],
+    run: async () => {
+      const limit = openFileLimit();
+      if (limit < clients + SOCKET_MARGIN) throw new Error(`open-file limit ${limit} is too low for ${clients} sockets: raise it (ulimit -n)`);
+      return [await fanOut({ clients, pairs: quick ? 1 : 7, budgetMs: quick ? 60_000 : 240_000, label: `fan-out ${clients.toLocaleString('en-US')}` })];
+    },
+  })),
+  {
+    name: 'long-list',
+    rows: ['long list'],
+    run: async () => [await longList(quick ? { runs: 1, budgetMs: 150_000 } : { runs: 5, budgetMs: 300_000 })],
+  },
+];
+
+const number = (value) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2));
+
+function table(rows) {
+  const header = ['figure', 'ours', 'baseline', 'ratio', 'goal'];
+  const lines = rows.map((r) =>
+    r.error
+      ? [r.figure, 'failed', '', '', r.goal ?? '']
+      : [r.figure, `${number(r.ours)} ${r.unit}`, `${number(r.baseline)} ${r.unit}`, r.ratio.toFixed(2), `${r.goal} ${r.met ? 'met' : 'MISSED'}`],
+  );
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const format = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ').trimEnd();
+  return [format(header), widths.map((w) => '-'.repeat(w)).join('-|-'), ...lines.map(format)].join('\n');
+}
+
+async function main() {
+  const rows = [];
+  for (const figure of figures.filter((f) => wanted(f.name))) {
+    const began = Date.now();
+    try {
+      const produced = await figure.run();
+      rows.push(...produced);
+      for (const row of produced) console.error(`[bench] ${row.figure}: ratio ${row.ratio.toFixed(2)} (${((Date.now() - began) / 1000).toFixed(0)} s)`);
+    } catch (error) {
+      console.error(`[bench] ${figure.rows.join(', ')} failed: ${error instanceof Error ? error.message : error}`);
+      for (const name of figure.rows) rows.push({ figure: name, error: String(error instanceof Error ? error.message : error) });
+    } finally {
+      // Nothing a figure started outlives it, even when it failed.
+      await stopAllChildren();
+    }
+  }
+  console.log(table(rows));
+  const results = {
+    at: new Date().toISOString(),
+    quick,
+    machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model, memoryGiB: Math.round(os.totalmem() / 2 ** 30), node: process.version },
+    rows,
+  };
+  writeFileSync(path.join(BENCH_DIR, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  // A missed goal is a finding; a figure that could not be measured is a failure.
+  if (rows.some((r) => r.error)) process.exitCode = 1;
+}
+
+async function stopEverything(signal) {
+  if (longListGroup) killGroup(longListGroup);
+  await stopAllChildren();
+  process.exit(signal === 'SIGINT' ? 130 : 143);
+}
+process.once('SIGINT', () => void stopEverything('SIGINT'));
+process.once('SIGTERM', () => void stopEverything('SIGTERM'));
+
+await main();
