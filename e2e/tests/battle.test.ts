@@ -20,6 +20,7 @@ type Question = { question: { id: number; correct_option: string; marks: number 
 async function player(name: string) {
   const page = await newPage(browser);
   const draw: Question[] = [];
+  const answered = page.waitForResponse((response) => response.url().endsWith('/api/v1/battle/answer'), { timeout: 60_000 });
   page.on('response', async (response) => {
     if (/\/api\/v1\/battle\/[^/]+\/questions$/.test(response.url())) draw.push(...((await response.json()) as { data: Question[] }).data);
   });
@@ -27,7 +28,7 @@ async function player(name: string) {
   await page.waitForURL('**/home', LONG);
   await page.getByRole('button', { name: 'Battle', exact: false }).filter({ visible: true }).first().click();
   await page.waitForURL('**/join-page', LONG);
-  return { page, draw };
+  return { page, draw, answered };
 }
 
 /** The standings rows as "#rank name score points" lines, top to bottom, emoji left out. */
@@ -38,7 +39,7 @@ async function standings(page: Page): Promise<string[]> {
 }
 
 describe('a battle between two browsers', () => {
-  it('host creates, guest joins by code, both play a short battle and see the same standings', async () => {
+  it('host creates, guest joins by code, both play a short battle (the host reloading mid-way) and see the same standings', async () => {
     const host = await player('Host Rahim');
     const guest = await player('Guest Karim');
 
@@ -90,6 +91,13 @@ describe('a battle between two browsers', () => {
       guest.page.getByRole('dialog', { name: 'Leaderboard' }).waitFor(LONG),
     ]);
     await shot(guest.page, 'battle-overlay-guest');
+
+    // The host's phone reloads mid-battle: the runner goes on after the answered question, score kept.
+    await host.answered;
+    await host.page.reload();
+    await host.page.getByText(/^Q [2-9]\/\d+$|^Q \d{2}\/\d+$/).waitFor(LONG);
+    await host.page.getByText(`Score: ${first.marks * 10}`).waitFor();
+    await shot(host.page, 'battle-reloaded-host');
 
     const finish = { timeout: host.draw.length * 8_000 };
     await Promise.all([host.page.waitForURL('**/final-result-page**', finish), guest.page.waitForURL('**/final-result-page**', finish)]);

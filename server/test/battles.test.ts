@@ -554,6 +554,21 @@ describe('battles', () => {
     });
   });
 
+  test("the questions reply tells a seat what it has answered and its score, so a reopened runner goes on", async () => {
+    const r = await startedRoom(1, config(await chapterWith([['A', 2], ['B', 1], ['C', 1]])));
+    const guest = r.guests[0]!;
+    const { seatId, questions: qs } = await runnerView(r, guest);
+    const progress = async (player: Player) => (await questions(r.id, player.token)).json().progress;
+    assert.deepEqual(await progress(guest), { answered_question_ids: [], score: 0 });
+    // Answered out of order: right on the third, wrong on the first.
+    await answer(guest.token, answerBody(r, seatId, qs[2]!.id, qs[2]!.correct));
+    await answer(guest.token, answerBody(r, seatId, qs[0]!.id, otherLetter(qs[0]!.correct)));
+    const mine = await progress(guest);
+    assert.deepEqual(mine, { answered_question_ids: [qs[0]!.id, qs[2]!.id].sort((a, b) => a - b), score: qs[2]!.marks * 10 });
+    // Another seat's answers are not the host's.
+    assert.deepEqual(await progress(r.host), { answered_question_ids: [], score: 0 });
+  });
+
   describe('answering', () => {
     test('graded from our key: marks times ten for a right answer, whatever the client claims', async () => {
       const r = await startedRoom(1, config(await chapterWith([['C', 2], ['B', 1], ['D', 3]])));

@@ -99,3 +99,25 @@ describe('battle runner', () => {
     expect(isValidImageUrl(url)).toBe(ok);
   });
 });
+
+describe('reopening a runner mid-battle', () => {
+  const three = [q(1), q(2), q(3)];
+  const reopened = (answered: string[], score: number) =>
+    run(initialRun, { type: 'questionsLoaded', questions: three, playerId: 7, currentUserId: 'u-1', tts: 15, resume: { answered, score } });
+
+  it.each([
+    ['nothing answered', [], 0, { index: 0, score: 0, finished: false }],
+    ['the first answered', ['1'], 10, { index: 1, score: 10, finished: false }],
+    ['a gap left by a lost answer', ['1', '3'], 20, { index: 1, score: 20, finished: false }],
+    ['every question answered', ['3', '2', '1'], 30, { index: 2, score: 30, finished: true }],
+  ])('with %s goes on at the first unanswered question, score restored', (_, answered, score, expected) => {
+    const state = reopened(answered, score);
+    expect({ index: state.index, score: state.score, finished: state.finished }).toEqual(expected);
+    expect(state.remaining).toBe(15);
+  });
+
+  it('a finished seat starts no clock again', () => {
+    const state = run(reopened(['1', '2', '3'], 0), ...seconds(3));
+    expect([state.remaining, state.processing, state.resultPhase]).toEqual([15, true, true]);
+  });
+});

@@ -154,6 +154,25 @@ describe('battle runner', () => {
     expect(screen).toHaveSearchParams({ battleIdFromParams: BATTLE, finalScore: '0', currentUserId: 'user-1' });
   });
 
+  it('reopened mid-battle, goes on after the answered questions with the score restored', async () => {
+    const resumed = { ...reply([entry(1, 10), entry(2, 20), entry(3, 30)]), progress: { answered_question_ids: [10], score: 20 } };
+    const { answers } = await openRunner(json(resumed));
+    await withClockStill(() => screen.getByText('Q 2/3'));
+    expect(screen.getByText('Score: 20')).toBeTruthy();
+    expect(screen.getByText('Battle question 20?')).toBeTruthy();
+    await seconds(3);
+    await withClockStill(() => expect(answers).toHaveLength(1));
+    expect(answers[0]!.body).toMatchObject({ question_id: 20, selected_option: 'NONE' });
+  });
+
+  it('reopened after its last answer, goes straight to the result', async () => {
+    const done = { ...reply([entry(1, 10), entry(2, 20)]), progress: { answered_question_ids: [20, 10], score: 10 } };
+    const { answers } = await openRunner(json(done));
+    await withClockStill(() => expect(screen).toHavePathname('/final-result-page'));
+    expect(screen).toHaveSearchParams({ battleIdFromParams: BATTLE, finalScore: '10', currentUserId: 'user-1' });
+    expect(answers).toHaveLength(0);
+  });
+
   it('gives each question 15 seconds without a time from the reply', async () => {
     await openRunner(json(reply([entry(1, 1)], null)));
     await withClockStill(() => screen.getByText('Q 1/1'));

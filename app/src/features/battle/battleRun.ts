@@ -44,7 +44,15 @@ export interface RunState {
 }
 
 export type RunEvent =
-  | { type: 'questionsLoaded'; questions: BattleQuestionRecord[]; playerId: number | string | null; currentUserId: string | null; tts: number }
+  | {
+      type: 'questionsLoaded';
+      questions: BattleQuestionRecord[];
+      playerId: number | string | null;
+      currentUserId: string | null;
+      tts: number;
+      /** What the seat had answered before this runner opened, and its score then. */
+      resume?: { answered: readonly string[]; score: number };
+    }
   | { type: 'secondPassed' }
   | { type: 'optionChosen'; index: number }
   | { type: 'timeRanOut' }
@@ -93,8 +101,16 @@ export function playOrder(entries: readonly BattleQuestion[]): BattleQuestionRec
 
 export function runReducer(state: RunState, event: RunEvent): RunState {
   switch (event.type) {
-    case 'questionsLoaded':
-      return { ...state, questions: event.questions, playerId: event.playerId, currentUserId: event.currentUserId, tts: event.tts, remaining: event.tts };
+    case 'questionsLoaded': {
+      const loaded = { ...state, questions: event.questions, playerId: event.playerId, currentUserId: event.currentUserId, tts: event.tts, remaining: event.tts };
+      if (!event.resume || event.resume.answered.length === 0) return loaded;
+      // Reopened mid-battle: go on at the first question this seat has not answered.
+      const answered = new Set(event.resume.answered);
+      const next = event.questions.findIndex((q) => !answered.has(String(q.id)));
+      const resumed = { ...loaded, score: event.resume.score };
+      if (next < 0) return { ...resumed, index: Math.max(0, event.questions.length - 1), resultPhase: true, processing: true, finished: true };
+      return { ...resumed, index: next };
+    }
     case 'secondPassed':
       if (state.resultPhase || state.processing || state.remaining <= 0) return state;
       return { ...state, remaining: state.remaining - 1 };

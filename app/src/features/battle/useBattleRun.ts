@@ -97,8 +97,12 @@ export function useBattleRun(battleId: string, token: string | null) {
         }
         const seat = Array.isArray(reply.playerInfo) && isObject(reply.playerInfo[0]) ? reply.playerInfo[0] : null;
         const tts = isObject(reply.battleInfo) && typeof reply.battleInfo.tts === 'number' && Number.isInteger(reply.battleInfo.tts) && reply.battleInfo.tts > 0 ? reply.battleInfo.tts : DEFAULT_TTS;
+        const progress = isObject(reply.progress) ? reply.progress : null;
+        const answered = progress && Array.isArray(progress.answered_question_ids) ? progress.answered_question_ids.filter((id) => typeof id === 'number' || typeof id === 'string').map(String) : [];
+        const score = progress && typeof progress.score === 'number' && Number.isFinite(progress.score) ? progress.score : 0;
         dispatch({
           type: 'questionsLoaded',
+          resume: { answered, score },
           questions: playOrder(entries),
           playerId: seat && (typeof seat.id === 'number' || typeof seat.id === 'string') ? seat.id : null,
           currentUserId: seat && typeof seat.user_id === 'string' ? seat.user_id : null,

@@ -3,6 +3,7 @@ import { requireUser } from '../../auth/authenticate.js';
 import type { OptionLetter, UserRow } from '../../db/schema.js';
 import { badRequest, conflict, forbidden, notFound } from '../../errors.js';
 import {
+  answeredBy,
   battleQuestions,
   createBattle,
   findBattle,
@@ -195,7 +196,11 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
     const user = requireUser(request);
     const { battle, seat } = await seatOrFail(request.params.id, user.id);
     if (battle.status === 'waiting') throw conflict('This battle has not started yet');
-    const [questions, players] = await Promise.all([battleQuestions(app.db, battle.id), playersOf(app.db, battle.id)]);
+    const [questions, players, answered] = await Promise.all([
+      battleQuestions(app.db, battle.id),
+      playersOf(app.db, battle.id),
+      answeredBy(app.db, seat.id),
+    ]);
     return {
       success: true,
       message: 'Questions retrieved successfully',
@@ -203,6 +208,8 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
       // The runner takes the first entry as its own seat.
       playerInfo: [seat, ...players.filter((p) => p.id !== seat.id)].map(playerRecord),
       battleInfo: battleRecord(battle),
+      // Where the caller's seat stands, for a runner opened again mid-battle.
+      progress: { answered_question_ids: answered, score: seat.score },
     };
   });
 

@@ -225,6 +225,12 @@ export function battleQuestions(db: Kysely<Database>, battleId: string) {
     .execute();
 }
 
+/** The questions a seat has answered, so a runner that was reloaded goes on after them. */
+export async function answeredBy(db: Kysely<Database>, playerId: number): Promise<number[]> {
+  const rows = await db.selectFrom('battle_answers').select('question_id').where('player_id', '=', playerId).orderBy('question_id').execute();
+  return rows.map((r) => r.question_id);
+}
+
 /** Our key for one question of the battle; undefined when the battle did not draw it. */
 export function keyOfQuestion(db: Kysely<Database>, battleId: string, questionId: number) {
   return db

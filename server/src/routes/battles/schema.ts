@@ -128,13 +128,14 @@ export const questionsSchema = {
   response: {
     200: {
       type: 'object',
-      required: ['success', 'message', 'data', 'playerInfo', 'battleInfo'],
+      required: ['success', 'message', 'data', 'playerInfo', 'battleInfo', 'progress'],
       properties: {
         success: { type: 'boolean' },
         message: text,
         data: { type: 'array', items: objectOf({ order_index: integer, question: battleQuestion }) },
         playerInfo: { type: 'array', items: playerRecord },
         battleInfo: battleRecord,
+        progress: objectOf({ answered_question_ids: { type: 'array', items: integer }, score: integer }),
       },
     },
   },
