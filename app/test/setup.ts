@@ -49,6 +49,13 @@ if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   };
 }
 
+// The preset's window is the bare global; MSW's WebSocket link subscribes to its events.
+const bareWindow = globalThis as { addEventListener?: unknown; removeEventListener?: unknown };
+if (typeof bareWindow.addEventListener !== 'function') {
+  bareWindow.addEventListener = () => undefined;
+  bareWindow.removeEventListener = () => undefined;
+}
+
 // Node's own fetch, so requests reach MSW and the Auth emulator like the app's would.
 const nodeNetworking = (globalThis as { __nodeNetworking?: Record<string, unknown> }).__nodeNetworking ?? {};
 for (const [name, value] of Object.entries(nodeNetworking)) {

@@ -109,7 +109,9 @@ export default function WaitingRoomPage() {
   }, [players, userId]);
 
   useEffect(() => {
-    if (mounted.current && battleStatus === 'active' && storeBattleId === battleId && !navigated.current) {
+    // Read afresh: this render's values may predate the reset made on show.
+    const now = useBattleStore.getState();
+    if (mounted.current && now.battleStatus === 'active' && now.battleId === battleId && !navigated.current) {
       log.info('🚨 STORE BATTLE ACTIVE - NAVIGATING!');
       navigated.current = true;
       navigateToBattle();
