@@ -1,3 +1,4 @@
+import { createSecretKey } from 'node:crypto';
 import { SignJWT, errors, jwtVerify } from 'jose';
 
 export const ACCESS_TOKEN_ISSUER = 'quiz-arena';
@@ -17,7 +18,8 @@ export interface AccessTokens {
 }
 
 export function createAccessTokens(secret: string): AccessTokens {
-  const key = new TextEncoder().encode(secret);
+  // A key object made once: raw bytes would be imported again on every verify.
+  const key = createSecretKey(Buffer.from(secret, 'utf8'));
   return {
     sign: (userId) =>
       new SignJWT({})

@@ -21,16 +21,29 @@ export interface DatabaseHandle {
   schema: string | undefined;
 }
 
+const STATEMENT_CACHE_SIZE = 500;
+
 // better-sqlite3 refuses to bind booleans; store them as 0/1 like SQLite itself does.
+// Kysely prepares every query afresh, which costs as much as running it: keep the
+// prepared statements of recent query texts (the texts carry no values, only placeholders).
 function bindBooleansAsIntegers(database: SqliteDatabase.Database) {
   const fix = (params: readonly unknown[]) => params.map((v) => (typeof v === 'boolean' ? Number(v) : v));
+  const prepared = new Map<string, SqliteDatabase.Statement>();
+  const statementFor = (query: string) => {
+    let statement = prepared.get(query);
+    if (statement) return statement;
+    statement = database.prepare(query);
+    if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.delete(prepared.keys().next().value as string);
+    prepared.set(query, statement);
+    return statement;
+  };
   return {
     close: () => database.close(),
     get inTransaction() {
       return database.inTransaction;
     },
     prepare(query: string) {
-      const statement = database.prepare(query);
+      const statement = statementFor(query);
       return {
         reader: statement.reader,
         all: (params: readonly unknown[]) => statement.all(fix(params)),
