@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import AjvCompiler from '@fastify/ajv-compiler';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { authenticatePlugin, API_PREFIX } from './auth/authenticate.js';
 import { createFirebaseVerifier } from './auth/firebase.js';
@@ -39,6 +39,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go (tests read them back); stdout by default. */
   logStream?: NodeJS.WritableStream;
+  /** Sees every route as it is added (tests walk the whole route table). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const REDACTED_PATHS = [
@@ -106,6 +108,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     schemaController: { compilersFactory: { buildValidator: buildValidator() } },
     schemaErrorFormatter: (errors, part) => formatValidationError(errors, part),
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   // JSON only: a text body gets 415 rather than a confusing schema error.
   app.removeContentTypeParser('text/plain');
 
