@@ -84,8 +84,44 @@ function buildValidator() {
       ...options,
       customOptions: { ...options.customOptions, coerceTypes: false },
     } as PoolOptions);
-    return (route: RouteSchema) => (route.httpPart === 'body' ? strict : coercing)(route);
+    type Compiled = ReturnType<typeof coercing>;
+    return (route: RouteSchema): Compiled =>
+      route.httpPart === 'body' ? strict(route) : (rejectingNonFinite(coercing(route) as Validate) as Compiled);
   };
+}
+
+type Validate = ((data: unknown, context?: never) => unknown) & { errors?: unknown; schemaEnv?: unknown };
+
+/** Where a value holds a number that is not finite (JSON pointer), if anywhere. */
+function nonFinitePath(value: unknown, path = ''): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nonFinitePath(inner, `${path}/${key}`);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Ajv coerces text such as "1e400" to Infinity and then skips its range checks for
+ * non-finite numbers, so a query could carry Infinity into SQL.
+ */
+function rejectingNonFinite(validate: Validate): Validate {
+  const checked: Validate = (data, context) => {
+    const result = validate(data, context);
+    if (result === false) {
+      checked.errors = validate.errors;
+      return false;
+    }
+    const path = nonFinitePath(data);
+    if (path === undefined) return result;
+    checked.errors = [{ instancePath: path, schemaPath: '', keyword: 'finite', params: {}, message: 'must be a finite number' }];
+    return false;
+  };
+  // Fastify passes the parent (so Ajv may coerce the root) only to functions that carry this.
+  checked.schemaEnv = validate.schemaEnv;
+  return checked;
 }
 
 // A hop count means: trust that many proxies in front of us.
