@@ -67,7 +67,8 @@ function requestSummary(request: FastifyRequest) {
 
 /**
  * Bodies are validated without type coercion (`true` is not a class id); params and
- * querystrings keep Fastify's coercion, since they arrive as text.
+ * querystrings keep Fastify's coercion, since they arrive as text. Every part then gets
+ * the checks that JSON schema cannot say (see `flawIn`).
  */
 function buildValidator() {
   const fromPool = AjvCompiler();
@@ -86,37 +87,41 @@ function buildValidator() {
     } as PoolOptions);
     type Compiled = ReturnType<typeof coercing>;
     return (route: RouteSchema): Compiled =>
-      route.httpPart === 'body' ? strict(route) : (rejectingNonFinite(coercing(route) as Validate) as Compiled);
+      withValueChecks((route.httpPart === 'body' ? strict : coercing)(route) as Validate) as Compiled;
   };
 }
 
 type Validate = ((data: unknown, context?: never) => unknown) & { errors?: unknown; schemaEnv?: unknown };
 
-/** Where a value holds a number that is not finite (JSON pointer), if anywhere. */
-function nonFinitePath(value: unknown, path = ''): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path;
-  if (value === null || typeof value !== 'object') return undefined;
-  for (const [key, inner] of Object.entries(value)) {
-    const found = nonFinitePath(inner, `${path}/${key}`);
-    if (found !== undefined) return found;
+/**
+ * The first value no column can hold, as a JSON pointer and the reason. Ajv coerces
+ * text such as "1e400" to Infinity and then skips its range checks for non-finite
+ * numbers; PostgreSQL text cannot hold U+0000 at all.
+ */
+function flawIn(data: unknown): { path: string; message: string } | undefined {
+  // A loop, not recursion: a body may nest deeper than the stack where the schema allows anything.
+  const pending: [unknown, string][] = [[data, '']];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [value, path] = next;
+    if (typeof value === 'number' && !Number.isFinite(value)) return { path, message: 'must be a finite number' };
+    if (typeof value === 'string' && value.includes('\u0000')) return { path, message: 'must not contain NUL characters' };
+    if (value !== null && typeof value === 'object') {
+      for (const [key, inner] of Object.entries(value).reverse()) pending.push([inner, `${path}/${key}`]);
+    }
   }
   return undefined;
 }
 
-/**
- * Ajv coerces text such as "1e400" to Infinity and then skips its range checks for
- * non-finite numbers, so a query could carry Infinity into SQL.
- */
-function rejectingNonFinite(validate: Validate): Validate {
+function withValueChecks(validate: Validate): Validate {
   const checked: Validate = (data, context) => {
     const result = validate(data, context);
     if (result === false) {
       checked.errors = validate.errors;
       return false;
     }
-    const path = nonFinitePath(data);
-    if (path === undefined) return result;
-    checked.errors = [{ instancePath: path, schemaPath: '', keyword: 'finite', params: {}, message: 'must be a finite number' }];
+    const flaw = flawIn(data);
+    if (!flaw) return result;
+    checked.errors = [{ instancePath: flaw.path, schemaPath: '', keyword: 'value', params: {}, message: flaw.message }];
     return false;
   };
   // Fastify passes the parent (so Ajv may coerce the root) only to functions that carry this.
