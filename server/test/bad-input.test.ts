@@ -454,7 +454,6 @@ describe('bad input on every route', () => {
         `4xx without JSON message ${sum('withoutMessage')} (goal 0)`,
     ];
     for (const line of lines) ctx.diagnostic(line);
-    console.log(lines.join('\n'));
     assert.equal(rows.length, collected.routes.length);
   });
 });
