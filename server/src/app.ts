@@ -67,7 +67,7 @@ function requestSummary(request: FastifyRequest) {
 
 /**
  * Bodies are validated without type coercion (`true` is not a class id); params and
- * querystrings keep Fastify's coercion, since they arrive as text. Every part then gets
+ * querystrings keep Fastify's coercion, since they arrive as text. All of them then get
  * the checks that JSON schema cannot say (see `flawIn`).
  */
 function buildValidator() {
