@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import AjvCompiler from '@fastify/ajv-compiler';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { authenticatePlugin, API_PREFIX } from './auth/authenticate.js';
 import { createFirebaseVerifier } from './auth/firebase.js';
@@ -39,6 +39,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go (tests read them back); stdout by default. */
   logStream?: NodeJS.WritableStream;
+  /** Sees every route as it is added (tests walk the whole route table). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const REDACTED_PATHS = [
@@ -65,7 +67,8 @@ function requestSummary(request: FastifyRequest) {
 
 /**
  * Bodies are validated without type coercion (`true` is not a class id); params and
- * querystrings keep Fastify's coercion, since they arrive as text.
+ * querystrings keep Fastify's coercion, since they arrive as text. All of them then get
+ * the checks that JSON schema cannot say (see `flawIn`).
  */
 function buildValidator() {
   const fromPool = AjvCompiler();
@@ -82,8 +85,48 @@ function buildValidator() {
       ...options,
       customOptions: { ...options.customOptions, coerceTypes: false },
     } as PoolOptions);
-    return (route: RouteSchema) => (route.httpPart === 'body' ? strict : coercing)(route);
+    type Compiled = ReturnType<typeof coercing>;
+    return (route: RouteSchema): Compiled =>
+      withValueChecks((route.httpPart === 'body' ? strict : coercing)(route) as Validate) as Compiled;
   };
+}
+
+type Validate = ((data: unknown, context?: never) => unknown) & { errors?: unknown; schemaEnv?: unknown };
+
+/**
+ * The first value no column can hold, as a JSON pointer and the reason. Ajv coerces
+ * text such as "1e400" to Infinity and then skips its range checks for non-finite
+ * numbers; PostgreSQL text cannot hold U+0000 at all.
+ */
+function flawIn(data: unknown): { path: string; message: string } | undefined {
+  // A loop, not recursion: a body may nest deeper than the stack where the schema allows anything.
+  const pending: [unknown, string][] = [[data, '']];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [value, path] = next;
+    if (typeof value === 'number' && !Number.isFinite(value)) return { path, message: 'must be a finite number' };
+    if (typeof value === 'string' && value.includes('\u0000')) return { path, message: 'must not contain NUL characters' };
+    if (value !== null && typeof value === 'object') {
+      for (const [key, inner] of Object.entries(value).reverse()) pending.push([inner, `${path}/${key}`]);
+    }
+  }
+  return undefined;
+}
+
+function withValueChecks(validate: Validate): Validate {
+  const checked: Validate = (data, context) => {
+    const result = validate(data, context);
+    if (result === false) {
+      checked.errors = validate.errors;
+      return false;
+    }
+    const flaw = flawIn(data);
+    if (!flaw) return result;
+    checked.errors = [{ instancePath: flaw.path, schemaPath: '', keyword: 'value', params: {}, message: flaw.message }];
+    return false;
+  };
+  // Fastify passes the parent (so Ajv may coerce the root) only to functions that carry this.
+  checked.schemaEnv = validate.schemaEnv;
+  return checked;
 }
 
 // A hop count means: trust that many proxies in front of us.
@@ -106,6 +149,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     schemaController: { compilersFactory: { buildValidator: buildValidator() } },
     schemaErrorFormatter: (errors, part) => formatValidationError(errors, part),
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   // JSON only: a text body gets 415 rather than a confusing schema error.
   app.removeContentTypeParser('text/plain');
 

@@ -140,6 +140,8 @@ describe('POST /api/v1/auth/firebase', () => {
       ['a numeric firebaseToken', async () => ({ firebaseToken: 12345 }), 400, /firebaseToken must be string/],
       ['an oversized firebaseToken', async () => ({ firebaseToken: 'a'.repeat(9000) }), 400, /firebaseToken/],
       ['a non-text name', async () => ({ firebaseToken: forgeIdToken(), name: 5 }), 400, /name/],
+      // PostgreSQL text cannot hold U+0000; the valid token shows the refusal comes first.
+      ['a NUL inside the name', async () => ({ firebaseToken: (await emulatorUser()).idToken, name: 'Ra\u0000him' }), 400, /^name must not contain NUL characters$/],
       ['an array body', async () => [], 400, /body must be object/],
     ];
 

@@ -350,6 +350,8 @@ describe('battles', () => {
       const cases: [string, unknown, RegExp][] = [
         ['no room_code', {}, /room_code is required/],
         ['room_code as a number', { room_code: 123456 }, /room_code must be string/],
+        // PostgreSQL cannot compare text holding U+0000.
+        ['a NUL inside room_code', { room_code: 'AB\u0000CD' }, /^room_code must not contain NUL characters$/],
         ['a body that is not an object', ['ABCDEF'], /body must be object/],
       ];
       for (const [name, payload, message] of cases) {

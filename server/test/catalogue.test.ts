@@ -59,7 +59,8 @@ describe('catalogue reads', () => {
   });
 
   describe('bad page parameters get 400 with a message', () => {
-    const cases = ['page=0', 'page=-1', 'page=abc', 'page=1.5', 'limit=0', 'limit=-5', 'limit=ten', 'limit=2.5', 'limit=1e40'];
+    // Text past the double range becomes Infinity, which the range checks alone let through.
+    const cases = ['page=0', 'page=-1', 'page=abc', 'page=1.5', 'limit=0', 'limit=-5', 'limit=ten', 'limit=2.5', 'limit=1e40', 'page=1e400', 'limit=1e400', 'page=-1e400'];
     for (const query of cases) {
       for (const list of ['classes', 'subjects']) {
         test(`${list}?${query}`, async () => {

@@ -124,6 +124,7 @@ describe('POST /api/v1/chat', () => {
       ['a turn of 4001 characters', { message: 'hi', conversation_history: [{ sender: 'user', text: 'a' }, { sender: 'ai', text: 'y'.repeat(4001) }] }, 400, /conversation_history.1.text must be at most 4000 characters/],
       ['a number for session_id', { message: 'hi', session_id: 7 }, 400, /session_id must be string/],
       ['a session_id far longer than ours', { message: 'hi', session_id: 's'.repeat(101) }, 400, /session_id/],
+      ['a NUL inside session_id', { message: 'hi', session_id: 'a\u0000b' }, 400, /^session_id must not contain NUL characters$/],
       ['a list for a body', [{ message: 'hi' }], 400, /body must be object/],
       [
         'unknown fields, also inside turns, are dropped',

@@ -220,6 +220,7 @@ describe('competition', () => {
         ['name of 101 characters', { name: 'ক'.repeat(101) }, /^name must be at most 100 characters$/],
         ['institution of 201 characters', { institution: 'x'.repeat(201) }, /^institution must be at most 200 characters$/],
         ['name as a number', { name: 42 }, /^name must be string$/],
+        ['a NUL inside the name', { name: 'Nus\u0000rat' }, /^name must not contain NUL characters$/],
         ['phone as a number', { phone: 8801711223344 }, /^phone must be string$/],
         ['institution as null', { institution: null }, /^institution must be string$/],
         ['name missing', { name: undefined }, /^name is required$/],

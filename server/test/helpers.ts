@@ -26,6 +26,7 @@ export interface TestAppOptions {
   /** Extra environment for loadConfig. */
   env?: Record<string, string>;
   logStream?: BuildOptions['logStream'];
+  onRoute?: BuildOptions['onRoute'];
   /** Runs before ready(), e.g. to add a route that only a test needs. */
   beforeReady?: (app: FastifyInstance) => void | Promise<void>;
   /** A second instance on the same database (and token secret) as this one; the first one's close cleans up. */
@@ -46,7 +47,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     FIREBASE_PROJECT_ID: PROJECT_ID,
     ...options.env,
   });
-  const app = await buildApp(config, { pgSchema, logger: Boolean(options.logStream), logStream: options.logStream });
+  const app = await buildApp(config, { pgSchema, logger: Boolean(options.logStream), logStream: options.logStream, onRoute: options.onRoute });
   try {
     await options.beforeReady?.(app);
     await app.ready();

@@ -177,6 +177,7 @@ describe('mock tests', () => {
         ['title of spaces', { title: '   ' }, /title/],
         ['title over 200 characters', { title: 'x'.repeat(201) }, /title/],
         ['title as a number', { title: 7 }, /title must be string/],
+        ['a NUL inside the title', { title: 'Motion\u0000' }, /^title must not contain NUL characters$/],
         ['class_id as text', { class_id: '9' }, /class_id must be integer/],
         ['subject_id missing', { subject_id: undefined }, /subject_id is required/],
         ['no chapters', { chapter_id: [] }, /chapter_id/],
