@@ -1,13 +1,16 @@
 // Runs every figure, prints one table and writes bench/results.json.
-// Usage: npm run bench [-- --quick] [-- --only answer,fan-out,long-list]
+// Usage: npm run bench [-- --quick] [-- --only answer,fan-out,long-list,large-room,web-bundle,slow-network,database]
 // Each figure is ours against a baseline measured in the same run, alternated, medians reported.
 import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { answerPath } from './answer-path.mjs';
+import { database } from './database.mjs';
 import { fanOut } from './fan-out.mjs';
+import { largeRoom } from './large-room.mjs';
 import { BENCH_DIR, ROOT, stopAllChildren } from './lib/processes.mjs';
+import { webBundle } from './web-bundle.mjs';
 
 const argv = process.argv.slice(2);
 const quick = argv.includes('--quick');
@@ -16,9 +19,11 @@ const only = onlyArg ? (onlyArg.includes('=') ? onlyArg.split('=')[1] : argv[arg
 const wanted = (name) => !only || only.includes(name);
 
 const FAN_OUT = quick ? [200] : [1000, 5000];
+const LARGE_ROOM = quick ? 500 : 5000;
 const SOCKET_MARGIN = 500;
 
-let longListGroup = null;
+// Browser benches run as scripts in process groups of their own, so a time-out takes their browser and builds down too.
+const scriptGroups = new Set();
 
 function openFileLimit() {
   const result = spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' });
@@ -26,30 +31,47 @@ function openFileLimit() {
   return value === 'unlimited' ? Infinity : Number(value);
 }
 
-/** The Chromium bench in its own process group, so a time-out takes its browser and emulator down with it. */
-function longList({ runs, budgetMs }) {
+/** Runs bench/FILE with `args`; `parse` turns its output into rows, or throws. */
+function script(file, args, { budgetMs, label, parse }) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(BENCH_DIR, 'long-list.mjs'), '--runs', String(runs)], {
+    const child = spawn(process.execPath, [path.join(BENCH_DIR, file), ...args], {
       cwd: ROOT,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    longListGroup = child.pid;
+    scriptGroups.add(child.pid);
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     const timer = setTimeout(() => {
       killGroup(child.pid);
-      reject(new Error(`long list took longer than ${budgetMs / 1000} s`));
+      reject(new Error(`${label} took longer than ${budgetMs / 1000} s`));
     }, budgetMs);
     child.on('exit', (code) => {
       clearTimeout(timer);
       killGroup(child.pid);
-      longListGroup = null;
+      scriptGroups.delete(child.pid);
+      let rows;
+      try {
+        if (code !== 0) throw new Error('no result');
+        rows = parse(output);
+      } catch {
+        return reject(new Error(`${file} exited ${code}:\n${output.slice(-2000)}`));
+      }
+      resolve(rows);
+    });
+  });
+}
+
+function longList({ runs, budgetMs }) {
+  return script('long-list.mjs', ['--runs', String(runs)], {
+    budgetMs,
+    label: 'long list',
+    parse(output) {
       const line = /500 questions ([\d.]+) ms script, 10 questions ([\d.]+) ms/.exec(output);
-      if (code !== 0 || !line) return reject(new Error(`long-list.mjs exited ${code}:\n${output.slice(-2000)}`));
+      if (!line) throw new Error('no result line');
       const [ours, baseline] = [Number(line[1]), Number(line[2])];
-      resolve({
+      return {
         figure: 'long list',
         unit: 'ms script',
         ours,
@@ -58,8 +80,17 @@ function longList({ runs, budgetMs }) {
         goal: '<= 1.5',
         met: ours / baseline <= 1.5,
         detail: { runs, what: '500-question mock test against a 10-question one, Chromium script time' },
-      });
-    });
+      };
+    },
+  });
+}
+
+/** The slow-network script prints its rows as one RESULT line of JSON. */
+function slowNetwork({ pairs, budgetMs }) {
+  return script('slow-network.mjs', ['--pairs', String(pairs)], {
+    budgetMs,
+    label: 'slow network',
+    parse: (output) => JSON.parse(/^RESULT (.*)$/m.exec(output)[1]),
   });
 }
 
@@ -98,16 +129,49 @@ const figures = [
     rows: ['long list'],
     run: async () => [await longList(quick ? { runs: 1, budgetMs: 150_000 } : { runs: 5, budgetMs: 300_000 })],
   },
+  {
+    name: 'large-room',
+    rows: [`large room ${LARGE_ROOM.toLocaleString('en-US')} leaderboard p99`, `large room ${LARGE_ROOM.toLocaleString('en-US')} answers lost`],
+    run: () =>
+      largeRoom(
+        quick
+          ? { players: LARGE_ROOM, rounds: 1, amount: 200, connections: 8, concurrency: 64, budgetMs: 90_000 }
+          : { players: LARGE_ROOM, rounds: 5, amount: 400, connections: 8, concurrency: 64, budgetMs: 300_000 },
+      ),
+  },
+  {
+    name: 'web-bundle',
+    rows: ['web bundle'],
+    run: () => webBundle({ budgetMs: 300_000 }),
+  },
+  {
+    name: 'slow-network',
+    rows: ['slow network landing'],
+    run: () => slowNetwork(quick ? { pairs: 1, budgetMs: 200_000 } : { pairs: 3, budgetMs: 300_000 }),
+  },
+  {
+    name: 'database',
+    rows: ['database: SQLite vs PostgreSQL'],
+    run: () =>
+      database(quick ? { pairs: 1, seconds: 1, connections: 32, budgetMs: 90_000 } : { pairs: 5, seconds: 3, connections: 32, budgetMs: 240_000 }),
+  },
 ];
 
 const number = (value) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2));
 
 function table(rows) {
   const header = ['figure', 'ours', 'baseline', 'ratio', 'goal'];
+  // A row may word its own cells (a count out of a total); one without a ratio shows a dash.
   const lines = rows.map((r) =>
     r.error
       ? [r.figure, 'failed', '', '', r.goal ?? '']
-      : [r.figure, `${number(r.ours)} ${r.unit}`, `${number(r.baseline)} ${r.unit}`, r.ratio.toFixed(2), `${r.goal} ${r.met ? 'met' : 'MISSED'}`],
+      : [
+          r.figure,
+          r.text?.ours ?? `${number(r.ours)} ${r.unit}`,
+          r.text?.baseline ?? `${number(r.baseline)} ${r.unit}`,
+          r.ratio === null ? '-' : r.ratio.toFixed(2),
+          r.met === null ? r.goal : `${r.goal} ${r.met ? 'met' : 'MISSED'}`,
+        ],
   );
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const format = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ').trimEnd();
@@ -121,7 +185,10 @@ async function main() {
     try {
       const produced = await figure.run();
       rows.push(...produced);
-      for (const row of produced) console.error(`[bench] ${row.figure}: ratio ${row.ratio.toFixed(2)} (${((Date.now() - began) / 1000).toFixed(0)} s)`);
+      for (const row of produced) {
+        const said = row.ratio === null ? `${row.ours} ${row.unit}` : `ratio ${row.ratio.toFixed(2)}`;
+        console.error(`[bench] ${row.figure}: ${said} (${((Date.now() - began) / 1000).toFixed(0)} s)`);
+      }
     } catch (error) {
       console.error(`[bench] ${figure.rows.join(', ')} failed: ${error instanceof Error ? error.message : error}`);
       for (const name of figure.rows) rows.push({ figure: name, error: String(error instanceof Error ? error.message : error) });
@@ -143,7 +210,7 @@ async function main() {
 }
 
 async function stopEverything(signal) {
-  if (longListGroup) killGroup(longListGroup);
+  for (const pid of scriptGroups) killGroup(pid);
   await stopAllChildren();
   process.exit(signal === 'SIGINT' ? 130 : 143);
 }

@@ -10,6 +10,20 @@ export const ROOT = path.resolve(BENCH_DIR, '..');
 
 const children = new Set();
 const tempDirs = new Set();
+const stoppers = new Set();
+
+/** Runs `stop` with the children at the end of a figure (a database cluster, a build); returns a function that runs it now. */
+export function onStop(stop) {
+  let done = false;
+  const once = async () => {
+    if (done) return;
+    done = true;
+    stoppers.delete(once);
+    await stop();
+  };
+  stoppers.add(once);
+  return once;
+}
 
 /** A fresh folder, removed with the children (a child killed hard cannot clean up after itself). */
 export function tempDir() {
@@ -79,6 +93,13 @@ export function stopChild(child, graceMs = 3000) {
 
 export async function stopAllChildren() {
   await Promise.all([...children].map((child) => stopChild(child)));
+  for (const stop of [...stoppers]) {
+    try {
+      await stop();
+    } catch (error) {
+      console.error(`[bench] clean-up failed: ${error instanceof Error ? error.message : error}`);
+    }
+  }
   for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
   tempDirs.clear();
 }

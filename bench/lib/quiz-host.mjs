@@ -1,6 +1,7 @@
-// Our server in a process of its own, on a fresh SQLite file, plus the set-up a bench needs done inside it.
+// Our server in a process of its own, on a fresh SQLite file (or the PostgreSQL at DATABASE_URL), plus the set-up a bench needs done inside it.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
+import { sql } from 'kysely';
 import { buildApp } from '../../server/src/app.ts';
 import { createAccessTokens } from '../../server/src/auth/tokens.ts';
 import { loadConfig } from '../../server/src/config.ts';
@@ -28,12 +29,14 @@ const tokens = createAccessTokens(config.jwtSecret);
 const users = [];
 const ROW_BATCH = 400;
 
-async function ensureUsers(count) {
-  while (users.length < count) {
+/** `count` more users written straight into the database, each with a signed token. */
+async function createUsers(count) {
+  const made = [];
+  while (made.length < count) {
     const now = new Date().toISOString();
     const rows = [];
-    for (let i = 0; i < ROW_BATCH && users.length + rows.length < count; i++) {
-      const n = users.length + rows.length + 1;
+    for (let i = 0; i < ROW_BATCH && made.length + rows.length < count; i++) {
+      const n = users.length + made.length + rows.length + 1;
       rows.push({
         id: randomUUID(),
         firebase_uid: `bench-${n}-${randomBytes(4).toString('hex')}`,
@@ -46,8 +49,14 @@ async function ensureUsers(count) {
       });
     }
     await app.db.insertInto('users').values(rows).execute();
-    for (const row of rows) users.push({ id: row.id, name: row.name, token: await tokens.sign(row.id) });
+    for (const row of rows) made.push({ id: row.id, name: row.name, token: await tokens.sign(row.id) });
   }
+  users.push(...made);
+  return made;
+}
+
+async function ensureUsers(count) {
+  if (users.length < count) await createUsers(count - users.length);
 }
 
 /** The subject with the largest question pool, so one room holds as many questions as the app allows. */
@@ -135,4 +144,38 @@ serveCommands({
   },
 
   feedConnections: () => ({ connections: app.feed.server.connections, bindings: app.feed.hub.size }),
+
+  /** Users no room has seen yet, for a bench that seats them over HTTP. */
+  async newUsers({ count }) {
+    return (await createUsers(count)).map((u) => ({ id: u.id, token: u.token }));
+  },
+
+  catalogue: () => richestSubject().then(({ classId, subjectId }) => ({ classId, subjectId })),
+
+  /** Rows the database holds for the room: what the server kept of what it acknowledged. */
+  async stored({ battleId }) {
+    const count = (table) =>
+      app.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('battle_id', '=', battleId)
+        .executeTakeFirstOrThrow()
+        .then((r) => Number(r.n));
+    const [answers, players] = await Promise.all([count('battle_answers'), count('battle_players')]);
+    return { answers, players };
+  },
+
+  /** Which database this server runs on, with the settings that decide a commit's cost. */
+  async database() {
+    const value = async (query) => Object.values((await sql.raw(query).execute(app.db)).rows[0] ?? {})[0];
+    if (app.dbKind === 'sqlite') {
+      return { kind: 'sqlite', journal_mode: await value('PRAGMA journal_mode'), synchronous: await value('PRAGMA synchronous') };
+    }
+    return {
+      kind: 'postgres',
+      version: await value('SHOW server_version'),
+      fsync: await value('SHOW fsync'),
+      synchronous_commit: await value('SHOW synchronous_commit'),
+    };
+  },
 });

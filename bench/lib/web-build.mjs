@@ -1,0 +1,104 @@
+// Web exports for the benches: the app's, and a blank router app's built from the same installed packages.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { BENCH_DIR, ROOT, onStop } from './processes.mjs';
+
+export const APP_DIR = path.join(ROOT, 'app');
+// Nothing listens there: a bench page must never reach a server someone else is running.
+const NOWHERE = 'http://127.0.0.1:4799';
+export const BUILD_ENV = { QA_API_BASE_URL: NOWHERE, QA_REALTIME_URL: NOWHERE, QA_AUTH_EMULATOR_URL: NOWHERE };
+// Inside the repository so packages resolve from its node_modules; git-ignored, and lint skips dist folders.
+const SCRATCH = path.join(BENCH_DIR, '.web', 'dist');
+const CACHE_PREFIX = 'quiz-arena-bench-metro-';
+
+/**
+ * A Metro cache of our own, so a bench neither clears nor reads anyone else's. Build settings are
+ * baked into the cache, which does not notice them change: its name carries them.
+ */
+function metroCacheDir() {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(BUILD_ENV));
+  for (const file of ['app.config.ts', 'babel.config.js', 'package.json']) hash.update(readFileSync(path.join(APP_DIR, file)));
+  const name = `${CACHE_PREFIX}${hash.digest('hex').slice(0, 16)}`;
+  for (const old of readdirSync(tmpdir()).filter((n) => n.startsWith(CACHE_PREFIX) && n !== name)) {
+    rmSync(path.join(tmpdir(), old), { recursive: true, force: true });
+  }
+  const dir = path.join(tmpdir(), name);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** `expo export --platform web` of `projectDir` into `outDir`, in its own process group so a time-out takes Metro's workers too. */
+export function exportWeb({ projectDir, outDir, timeoutMs = 240_000 }) {
+  return new Promise((resolve, reject) => {
+    const began = Date.now();
+    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: projectDir,
+      env: { ...process.env, ...BUILD_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: metroCacheDir() },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output = (output + chunk).slice(-6000)));
+    child.stderr.on('data', (chunk) => (output = (output + chunk).slice(-6000)));
+    const kill = onStop(() => killGroup(child));
+    const timer = setTimeout(() => {
+      kill();
+      reject(new Error(`expo export of ${path.basename(projectDir)} took longer than ${timeoutMs / 1000} s`));
+    }, timeoutMs);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      kill();
+      if (code !== 0) return reject(new Error(`expo export of ${path.basename(projectDir)} exited ${code}:\n${output}`));
+      resolve({ seconds: (Date.now() - began) / 1000 });
+    });
+  });
+}
+
+function killGroup(child) {
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // the group is gone already
+  }
+}
+
+/** The script index.html loads: the main bundle, whatever else the export split off. */
+export function mainBundle(outDir) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const src = /<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!src) throw new Error(`no main bundle under _expo/static/js/web/ in ${outDir}/index.html`);
+  const bytes = readFileSync(path.join(outDir, src));
+  return { file: src, bytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length };
+}
+
+const pinned = (names) => {
+  const { dependencies } = JSON.parse(readFileSync(path.join(APP_DIR, 'package.json'), 'utf8'));
+  return Object.fromEntries(names.map((n) => [n, dependencies[n]]));
+};
+
+/** A router app with one route and nothing else, on the app's own pinned versions; removed with the figure. */
+export function blankRouterApp() {
+  mkdirSync(SCRATCH, { recursive: true });
+  const dir = mkdtempSync(path.join(SCRATCH, 'blank-router-'));
+  onStop(() => rmSync(dir, { recursive: true, force: true }));
+  const dependencies = pinned([
+    '@expo/metro-runtime', 'expo', 'expo-constants', 'expo-linking', 'expo-router', 'expo-status-bar', 'react', 'react-dom',
+    'react-native', 'react-native-safe-area-context', 'react-native-screens', 'react-native-web',
+  ]);
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank-router', private: true, version: '0.0.0', main: 'expo-router/entry', dependencies }, null, 2));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', scheme: 'blank', web: { bundler: 'metro', output: 'single' }, plugins: [['expo-router', { root: './app' }]] } }, null, 2),
+  );
+  mkdirSync(path.join(dir, 'app'));
+  writeFileSync(
+    path.join(dir, 'app', 'index.tsx'),
+    "import { Text, View } from 'react-native';\n\nexport default function Index() {\n  return (\n    <View>\n      <Text>Blank</Text>\n    </View>\n  );\n}\n",
+  );
+  return dir;
+}
