@@ -745,6 +745,23 @@ describe('battles', () => {
       ]);
     });
 
+    test('is asked for between answers and joins and is never behind them', async () => {
+      const r = await room(1, config(await chapterWith([['A', 2], ['B', 1]])));
+      const scores = async (player: Player) => (await leaderboard(r.id, player.token)).json().data.map((e: { score: number }) => e.score);
+      assert.deepEqual(await scores(r.host), [0, 0]);
+      await join(r.code, users[2]!.token);
+      assert.deepEqual(await scores(r.host), [0, 0, 0]);
+      assert.equal((await start(r.id, r.host.token)).statusCode, 200);
+      const { seatId, questions: qs } = await runnerView(r, r.guests[0]!);
+      for (const [k, q] of qs.entries()) {
+        await answer(r.guests[0]!.token, answerBody(r, seatId, q.id, q.correct));
+        const expected = qs.slice(0, k + 1).reduce((sum: number, x: { marks: number }) => sum + x.marks * 10, 0);
+        assert.deepEqual(await scores(users[2]!), [expected, 0, 0]);
+      }
+      // The list is shared, the access check is not.
+      assert.equal((await leaderboard(r.id, stranger.token)).statusCode, 403);
+    });
+
     test('a room that has not started lists its players at zero, all first', async () => {
       const r = await room(2);
       const data = (await leaderboard(r.id, r.host.token)).json().data;

@@ -12,6 +12,8 @@ export interface RealtimeFeed {
   server: FeedServer;
   /** Whether changes reach other instances through Postgres. */
   relayed: boolean;
+  /** Hears every committed change this instance publishes, its own and relayed ones. */
+  onCommitted(listener: (change: CommittedChange) => void): void;
 }
 
 declare module 'fastify' {
@@ -27,15 +29,25 @@ export interface RealtimeOptions {
 
 async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise<void> {
   const hub = new SubscriptionHub();
+  const listeners: ((change: CommittedChange) => void)[] = [];
   const publish = (changes: CommittedChange[]) => {
-    for (const change of changes) hub.publish(change);
+    for (const change of changes) {
+      for (const listener of listeners) listener(change);
+      hub.publish(change);
+    }
   };
   const relay = options.postgres
     ? new PostgresRelay(options.postgres.connectionString, options.postgres.schema, publish, app.log)
     : undefined;
   const server = createFeedServer(hub, app.config.realtimeAnonKey, app.log);
 
-  app.decorate('feed', { transact: changeTransactions(app.db, publish, relay), hub, server, relayed: Boolean(relay) });
+  app.decorate('feed', {
+    transact: changeTransactions(app.db, publish, relay),
+    hub,
+    server,
+    relayed: Boolean(relay),
+    onCommitted: (listener) => void listeners.push(listener),
+  });
   app.server.on('upgrade', (request, socket, head) => server.handleUpgrade(request, socket, head));
   if (relay) app.addHook('onReady', () => relay.start());
   // Before the HTTP server closes, since it waits for every open socket.

@@ -35,6 +35,7 @@ import {
   type CreateBattleBody,
   type JoinBattleBody,
 } from './schema.js';
+import { StandingsCache } from './standingsCache.js';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const ID_TEXT = /^[1-9][0-9]{0,9}$/;
@@ -259,16 +260,30 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get<{ Params: BattleParams }>('/:id/leaderboard', { schema: leaderboardSchema }, async (request) => {
+  const standingsCache = new StandingsCache();
+  app.feed.onCommitted((change) => {
+    const row = change.record ?? change.old_record;
+    const battleId = change.table === 'battles' ? row?.id : row?.battle_id;
+    if (typeof battleId === 'string') standingsCache.changed(battleId);
+  });
+
+  app.get<{ Params: BattleParams }>('/:id/leaderboard', { schema: leaderboardSchema }, async (request, reply) => {
     const user = requireUser(request);
+    // Access is checked on every request; only the list itself is shared.
     const { battle } = await seatOrFail(request.params.id, user.id);
-    const rows = await standings(app.db, battle.id);
-    // Equal scores share a rank; the next score takes its place in the list (1, 2, 2, 4).
-    let rank = 0;
-    const data = rows.map((row, index) => {
-      if (index === 0 || row.score !== rows[index - 1]!.score) rank = index + 1;
-      return { rank, user_id: row.user_id, username: row.username, score: row.score };
-    });
-    return { success: true, message: 'Leaderboard retrieved successfully', data };
+    let body = standingsCache.get(battle.id);
+    if (body === undefined) {
+      const version = standingsCache.version(battle.id);
+      const rows = await standings(app.db, battle.id);
+      // Equal scores share a rank; the next score takes its place in the list (1, 2, 2, 4).
+      let rank = 0;
+      const data = rows.map((row, index) => {
+        if (index === 0 || row.score !== rows[index - 1]!.score) rank = index + 1;
+        return { rank, user_id: row.user_id, username: row.username, score: row.score };
+      });
+      body = JSON.stringify({ success: true, message: 'Leaderboard retrieved successfully', data });
+      standingsCache.put(battle.id, version, body);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 }

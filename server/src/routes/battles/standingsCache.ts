@@ -1,0 +1,47 @@
+/**
+ * The serialised leaderboard of each room, kept until a change of that room's seats is heard on
+ * the feed (ours or, through the relay, another instance's). After each question every player asks
+ * for the same list at once; in a big room building it costs far more than sending it.
+ */
+export class StandingsCache {
+  private readonly bodies = new Map<string, { body: string; at: number }>();
+  private readonly versions = new Map<string, number>();
+
+  constructor(
+    // A backstop for a change the relay never delivered.
+    private readonly maxAgeMs = 2000,
+    private readonly maxRooms = 1000,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** The version to hand back to `put`, read before the list is built. */
+  version(battleId: string): number {
+    return this.versions.get(battleId) ?? 0;
+  }
+
+  get(battleId: string): string | undefined {
+    const entry = this.bodies.get(battleId);
+    if (!entry) return undefined;
+    if (this.now() - entry.at > this.maxAgeMs) {
+      this.bodies.delete(battleId);
+      return undefined;
+    }
+    return entry.body;
+  }
+
+  /** Keeps a body only if the room did not change while it was being built. */
+  put(battleId: string, version: number, body: string): void {
+    if (this.version(battleId) !== version) return;
+    if (this.bodies.size >= this.maxRooms && !this.bodies.has(battleId)) {
+      this.bodies.delete(this.bodies.keys().next().value as string);
+    }
+    this.bodies.set(battleId, { body, at: this.now() });
+  }
+
+  changed(battleId: string): void {
+    this.bodies.delete(battleId);
+    this.versions.set(battleId, this.version(battleId) + 1);
+    // Versions only need to outlive a build in progress; drop the old ones now and then.
+    if (this.versions.size > this.maxRooms * 10) this.versions.clear();
+  }
+}
