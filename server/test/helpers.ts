@@ -163,8 +163,11 @@ export interface ForgedClaims {
   project?: string;
   sub?: string;
   email?: string;
+  name?: string;
   /** Seconds since the epoch. */
   exp?: number;
+  /** Seconds since the epoch; a sign-in before the account's validSince counts as revoked. */
+  authTime?: number;
 }
 
 /** An unsigned token in the emulator's format; the SDK checks its claims, not a signature. */
@@ -175,12 +178,13 @@ export function forgeIdToken(claims: ForgedClaims = {}): string {
   const payload = {
     iss: `https://securetoken.google.com/${project}`,
     aud: project,
-    auth_time: now - 60,
+    auth_time: claims.authTime ?? now - 60,
     user_id: sub,
     sub,
-    iat: now - 60,
+    iat: claims.authTime ?? now - 60,
     exp: claims.exp ?? now + 3600,
     email: claims.email ?? uniqueEmail('forged'),
+    ...(claims.name ? { name: claims.name } : {}),
     email_verified: false,
     firebase: { identities: {}, sign_in_provider: 'password' },
   };
@@ -221,3 +225,64 @@ export async function signedInUser(app: FastifyInstance, options: EmulatorUserOp
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Runs `work` over `items` with at most `limit` calls in flight; results keep the items' order. */
+export async function mapLimit<T, R>(items: readonly T[], limit: number, work: (item: T, index: number) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]!, index);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  return results;
+}
+
+const BATCH_CREATE_MAX = 1000;
+
+/**
+ * Many emulator accounts at once, each with an ID token for the real exchange. Signing up one by
+ * one costs a round trip each; the batch endpoint makes a thousand per call. The emulator's own
+ * tokens are unsigned, so a token in its format for an existing account is what it would issue.
+ */
+export async function emulatorAccounts(count: number, label = 'bulk'): Promise<{ uid: string; name: string; idToken: string }[]> {
+  const run = randomBytes(4).toString('hex');
+  const accounts = Array.from({ length: count }, (_, i) => ({
+    localId: `${label}${run}${String(i).padStart(6, '0')}`.slice(0, 128),
+    email: `${label}-${run}-${i}@example.com`,
+    displayName: `${label} ${i + 1}`,
+  }));
+  for (let i = 0; i < accounts.length; i += BATCH_CREATE_MAX) {
+    const result = await emulatorCall<{ error?: unknown[] }>(
+      `/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:batchCreate`,
+      { users: accounts.slice(i, i + BATCH_CREATE_MAX) },
+      { authorization: 'Bearer owner' },
+    );
+    if (result.error?.length) throw new Error(`batchCreate refused accounts: ${JSON.stringify(result.error.slice(0, 3))}`);
+  }
+  // validSince is the creation second: a sign-in stamped now is not older than it.
+  const authTime = Math.floor(Date.now() / 1000);
+  return accounts.map((a) => ({
+    uid: a.localId,
+    name: a.displayName,
+    idToken: forgeIdToken({ sub: a.localId, email: a.email, name: a.displayName, authTime }),
+  }));
+}
+
+export interface BulkPlayer {
+  token: string;
+  userId: string;
+}
+
+/** `count` signed-in users, each through the real token exchange once (the app needs AUTH_RATE_LIMIT raised). */
+export async function bulkPlayers(app: FastifyInstance, count: number, label = 'bulk'): Promise<BulkPlayer[]> {
+  const accounts = await emulatorAccounts(count, label);
+  return mapLimit(accounts, 32, async (account) => {
+    const response = await app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: account.idToken } });
+    if (response.statusCode !== 200) throw new Error(`exchange failed: ${response.statusCode} ${response.body}`);
+    const { data } = response.json() as { data: { accessToken: string; user: { id: string } } };
+    return { token: data.accessToken, userId: data.user.id };
+  });
+}

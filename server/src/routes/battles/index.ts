@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../../auth/authenticate.js';
 import type { OptionLetter, UserRow } from '../../db/schema.js';
-import { badRequest, conflict, forbidden, notFound } from '../../errors.js';
+import { badRequest, conflict, forbidden, HttpError, notFound } from '../../errors.js';
 import {
   battleQuestions,
   createBattle,
@@ -40,6 +40,8 @@ const ID_TEXT = /^[1-9][0-9]{0,9}$/;
 const MAX_ID = 2147483647;
 const MIN_PLAYERS = 2;
 const POINTS_PER_MARK = 10;
+
+export const JOIN_RATE_LIMITED = 'Too many attempts to join a battle. Please wait a minute and try again.';
 
 const battleRecord = (b: BattleRow) => ({
   id: b.id,
@@ -128,19 +130,36 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
     const held = await poolSize(app.db, { subjectId, chapterId });
     if (held === 0) throw conflict('No questions available for this topic');
 
-    const { battle } = await createBattle(app.feed.transact, {
-      hostId: user.id,
-      hostName: displayName(user),
-      classId,
-      subjectId,
-      chapterId,
-      numQuestions: Math.min(body.num_questions, held),
-      tts: body.tts,
-    });
-    return reply.status(201).send({ success: true, message: 'Battle created successfully', data: battleRecord(battle) });
+    const cap = app.config.battleOpenRoomsPerHost;
+    const outcome = await createBattle(
+      app.feed.transact,
+      {
+        hostId: user.id,
+        hostName: displayName(user),
+        classId,
+        subjectId,
+        chapterId,
+        numQuestions: Math.min(body.num_questions, held),
+        tts: body.tts,
+      },
+      cap,
+    );
+    if (outcome.kind === 'too_many') {
+      throw conflict(`You already have ${cap} open battle ${cap === 1 ? 'room' : 'rooms'}. Play or finish one before creating another.`);
+    }
+    return reply.status(201).send({ success: true, message: 'Battle created successfully', data: battleRecord(outcome.battle) });
   });
 
-  app.post<{ Body: JoinBattleBody }>('/join', { schema: joinBattleSchema }, async (request) => {
+  const joinLimit = {
+    max: app.config.battleJoinRateLimit,
+    timeWindow: '1 minute',
+    // After authentication, so the key is the user; codes that are refused count too, or guessing them would be free.
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => `battle-join:${request.user?.id ?? request.ip}`,
+    errorResponseBuilder: () => new HttpError(429, JOIN_RATE_LIMITED),
+  };
+
+  app.post<{ Body: JoinBattleBody }>('/join', { schema: joinBattleSchema, config: { rateLimit: joinLimit } }, async (request) => {
     const user = requireUser(request);
     const code = request.body.room_code.trim().toUpperCase();
     if (code === '') throw badRequest('room_code must not be blank');

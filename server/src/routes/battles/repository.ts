@@ -85,9 +85,46 @@ async function addPlayer(trx: Transaction<Database>, log: ChangeLog, battleId: s
   return player;
 }
 
-/** A waiting room with the host in its first seat; the open-room code index decides uniqueness, even under a race. */
-export function createBattle(transact: Transact, battle: NewBattle) {
+// A room nobody plays any more must not hold a host's place for ever: there is no way to close one.
+const WAITING_ROOM_HOLDS_MS = 60 * 60 * 1000;
+const PLAY_GRACE_MS = 5 * 60 * 1000;
+// The longest a room can hold a place: an hour of waiting, then the longest possible play.
+const LONGEST_HOLD_MS = WAITING_ROOM_HOLDS_MS + 200 * 600 * 1000 + PLAY_GRACE_MS;
+
+type OpenRoom = Pick<BattleRow, 'status' | 'created_at' | 'started_at' | 'num_questions' | 'tts'>;
+
+/** Whether a waiting or active room still counts as open at `now`. */
+export function holdsPlace(room: OpenRoom, now: number): boolean {
+  if (room.status === 'waiting') return now - Date.parse(room.created_at) < WAITING_ROOM_HOLDS_MS;
+  if (room.status !== 'active' || room.started_at === null) return false;
+  return now - Date.parse(room.started_at) < room.num_questions * room.tts * 1000 + PLAY_GRACE_MS;
+}
+
+/** The host's rooms still open; locks the host's row on Postgres so racing creates count one at a time. */
+async function openRoomsOf(trx: Transaction<Database>, hostId: string): Promise<number> {
+  const host = trx.selectFrom('users').select('id').where('id', '=', hostId);
+  await (isPostgres(trx) ? host.forNoKeyUpdate() : host).executeTakeFirst();
+  const now = Date.now();
+  const rooms = await trx
+    .selectFrom('battles')
+    .select(['status', 'created_at', 'started_at', 'num_questions', 'tts'])
+    .where('host_id', '=', hostId)
+    .where('status', 'in', ['waiting', 'active'])
+    // ISO text in UTC orders like time.
+    .where('created_at', '>', new Date(now - LONGEST_HOLD_MS).toISOString())
+    .execute();
+  return rooms.filter((room) => holdsPlace(room, now)).length;
+}
+
+export type CreateOutcome = { kind: 'created'; battle: BattleRow; host: PlayerRow } | { kind: 'too_many' };
+
+/**
+ * A waiting room with the host in its first seat, unless the host already has `openRoomCap` open.
+ * The open-room code index decides uniqueness, even under a race.
+ */
+export function createBattle(transact: Transact, battle: NewBattle, openRoomCap: number): Promise<CreateOutcome> {
   return transact(async (trx, log) => {
+    if ((await openRoomsOf(trx, battle.hostId)) >= openRoomCap) return { kind: 'too_many' };
     for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
       const row = await trx
         .insertInto('battles')
@@ -111,7 +148,7 @@ export function createBattle(transact: Transact, battle: NewBattle) {
       if (!row) continue;
       log.add(inserted('battles', row));
       const host = await addPlayer(trx, log, row.id, battle.hostId, battle.hostName, true);
-      return { battle: row, host: host! };
+      return { kind: 'created', battle: row, host: host! };
     }
     throw new Error(`No free room code after ${CODE_ATTEMPTS} attempts`);
   });
