@@ -331,6 +331,8 @@ async function finishIfAllDone(trx: Transaction<Database>, log: ChangeLog, battl
     .select('id')
     .where('battle_id', '=', battleId)
     .where('answered_count', '<', questionCount)
+    // One is enough; without the limit every last answer of a big room read back all the seats still playing.
+    .limit(1)
     .executeTakeFirst();
   if (behind) return;
   const finished = await trx
