@@ -3,6 +3,7 @@ import { requireUser } from '../../auth/authenticate.js';
 import type { OptionLetter, UserRow } from '../../db/schema.js';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../../errors.js';
 import {
+  answerContext,
   battleQuestions,
   createBattle,
   findBattle,
@@ -12,7 +13,6 @@ import {
   findSeat,
   findSubject,
   joinBattle,
-  keyOfQuestion,
   playersOf,
   poolSize,
   recordAnswer,
@@ -230,14 +230,17 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
     const body = request.body;
     const playerId = requiredId(body.player_id, 'player_id');
     const questionId = requiredId(body.question_id, 'question_id');
-    const { battle, seat } = await seatOrFail(body.battle_id.trim(), user.id);
-    if (seat.id !== playerId) {
+    const battleId = body.battle_id.trim();
+    const context = UUID.test(battleId) ? await answerContext(app.db, battleId, user.id, questionId) : undefined;
+    if (!context) throw notFound('Battle not found');
+    const { battle, seatId, key } = context;
+    if (seatId === null) throw forbidden('You are not a player in this battle');
+    if (seatId !== playerId) {
       const other = await findPlayer(app.db, playerId);
       throw other?.battle_id === battle.id ? forbidden('You can only answer for your own seat') : forbidden('This seat is not in this battle');
     }
     if (battle.status === 'waiting') throw conflict('This battle has not started yet');
     if (battle.status === 'finished') throw conflict('This battle has finished');
-    const key = await keyOfQuestion(app.db, battle.id, questionId);
     if (!key) throw badRequest(`Question ${questionId} is not part of this battle`);
 
     const selected = body.selected_option === 'NONE' ? null : (body.selected_option as OptionLetter);
@@ -247,7 +250,7 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
     const timeTaken = Math.round(Math.min(Math.max(body.time_taken, 0), battle.tts));
     const player = await recordAnswer(app.feed.transact, {
       battleId: battle.id,
-      playerId: seat.id,
+      playerId: seatId,
       questionId,
       selected,
       isCorrect,
@@ -260,7 +263,7 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
       success: true,
       message: 'Answer submitted successfully',
       data: {
-        player_id: seat.id,
+        player_id: seatId,
         question_id: questionId,
         selected_option: body.selected_option,
         is_correct: isCorrect,

@@ -262,15 +262,33 @@ export function battleQuestions(db: Kysely<Database>, battleId: string) {
     .execute();
 }
 
-/** Our key for one question of the battle; undefined when the battle did not draw it. */
-export function keyOfQuestion(db: Kysely<Database>, battleId: string, questionId: number) {
-  return db
-    .selectFrom('battle_questions')
-    .innerJoin('questions', 'questions.id', 'battle_questions.question_id')
-    .select(['questions.id', 'questions.correct_option', 'questions.marks'])
-    .where('battle_questions.battle_id', '=', battleId)
-    .where('battle_questions.question_id', '=', questionId)
+export interface AnswerContext {
+  battle: BattleRow;
+  /** The caller's seat; null when they have none in this battle. */
+  seatId: number | null;
+  /** Our key for the question; null when the battle did not draw it. */
+  key: { correct_option: OptionLetter; marks: number } | null;
+}
+
+/**
+ * What grading one answer needs, in one read: answers come in bursts of a whole room at once,
+ * and each query saved is one less for every player.
+ */
+export async function answerContext(db: Kysely<Database>, battleId: string, userId: string, questionId: number): Promise<AnswerContext | undefined> {
+  const row = await db
+    .selectFrom('battles')
+    .leftJoin('battle_players', (join) => join.onRef('battle_players.battle_id', '=', 'battles.id').on('battle_players.user_id', '=', userId))
+    .leftJoin('battle_questions', (join) =>
+      join.onRef('battle_questions.battle_id', '=', 'battles.id').on('battle_questions.question_id', '=', questionId),
+    )
+    .leftJoin('questions', 'questions.id', 'battle_questions.question_id')
+    .selectAll('battles')
+    .select(['battle_players.id as seat_id', 'questions.correct_option', 'questions.marks'])
+    .where('battles.id', '=', battleId)
     .executeTakeFirst();
+  if (!row) return undefined;
+  const { seat_id: seatId, correct_option: correct, marks, ...battle } = row;
+  return { battle, seatId, key: correct === null || marks === null ? null : { correct_option: correct, marks } };
 }
 
 export interface GradedAnswer {
