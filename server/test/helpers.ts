@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
+import type { Database } from '../src/db/schema.js';
 
 export const PROJECT_ID = 'demo-quiz-arena';
 export const usingPostgres = Boolean(process.env.DATABASE_URL);
@@ -285,4 +286,44 @@ export async function bulkPlayers(app: FastifyInstance, count: number, label = '
     const { data } = response.json() as { data: { accessToken: string; user: { id: string } } };
     return { token: data.accessToken, userId: data.user.id };
   });
+}
+
+export interface FixtureChapter {
+  classId: number;
+  subjectId: number;
+  chapterId: number;
+}
+
+/** A new chapter of the seeded motion subject with `count` questions: right letters A, B, C, D in turn, marks 1, 2, 3 in turn. */
+export async function fixtureChapter(db: Kysely<Database>, slug: string, count: number): Promise<FixtureChapter> {
+  const motion = await db
+    .selectFrom('chapters')
+    .innerJoin('subjects', 'subjects.id', 'chapters.subject_id')
+    .select(['subjects.id as subjectId', 'subjects.class_id as classId'])
+    .where('chapters.slug', '=', 'c9-physics-motion')
+    .executeTakeFirstOrThrow();
+  const { id: chapterId } = await db
+    .insertInto('chapters')
+    .values({ slug, subject_id: motion.subjectId, name: `Fixture ${slug}`, position: 900 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const letters = ['A', 'B', 'C', 'D'] as const;
+  await db
+    .insertInto('questions')
+    .values(
+      Array.from({ length: count }, (_, i) => ({
+        key: `${slug}-${i}`,
+        chapter_id: chapterId,
+        question_text: `${slug} question ${i + 1}`,
+        option_a_text: 'a',
+        option_b_text: 'b',
+        option_c_text: 'c',
+        option_d_text: 'd',
+        correct_option: letters[i % 4]!,
+        marks: 1 + (i % 3),
+        position: i,
+      })),
+    )
+    .execute();
+  return { ...motion, chapterId };
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { mapLimit, usingPostgres, type BulkPlayer } from './helpers.js';
+import { fixtureChapter, mapLimit, usingPostgres, type BulkPlayer, type FixtureChapter } from './helpers.js';
 import { HttpClient, sharedDatabase, signedInOver, startServerProcess, type Reply, type ServerProcess, type SharedDatabase } from './process.js';
 
 // Full size unless LOAD_PLAYERS scales it down for a quick run; `npm test` leaves it unset.
@@ -41,7 +41,7 @@ describe(`a full room answering in bursts (${INSTANCES} server ${INSTANCES === 1
   const servers: ServerProcess[] = [];
   const clients: HttpClient[] = [];
   let players: BulkPlayer[];
-  let chapter: { classId: number; subjectId: number; chapterId: number };
+  let chapter: FixtureChapter;
 
   /** Through instance `via` (any number; it wraps). */
   const send = (method: 'GET' | 'POST', url: string, token: string, payload?: object, via = 0): Promise<Reply> =>
@@ -133,35 +133,7 @@ describe(`a full room answering in bursts (${INSTANCES} server ${INSTANCES === 1
     servers.push(...(await Promise.all(Array.from({ length: INSTANCES }, () => startServerProcess(database, { env: ENV })))));
     // Enough sockets for a real burst; past them requests queue here, not in the server.
     clients.push(...servers.map((server) => new HttpClient(server.url, 128)));
-    const motion = await database.db
-      .selectFrom('chapters')
-      .innerJoin('subjects', 'subjects.id', 'chapters.subject_id')
-      .select(['subjects.id as subjectId', 'subjects.class_id as classId'])
-      .where('chapters.slug', '=', 'c9-physics-motion')
-      .executeTakeFirstOrThrow();
-    const { id: chapterId } = await database.db
-      .insertInto('chapters')
-      .values({ slug: 'load-fixture', subject_id: motion.subjectId, name: 'Load fixture', position: 900 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await database.db
-      .insertInto('questions')
-      .values(
-        Array.from({ length: QUESTIONS }, (_, i) => ({
-          key: `load-fixture-${i}`,
-          chapter_id: chapterId,
-          question_text: `Load question ${i + 1}`,
-          option_a_text: 'a',
-          option_b_text: 'b',
-          option_c_text: 'c',
-          option_d_text: 'd',
-          correct_option: LETTERS[i % 4]!,
-          marks: 1 + (i % 3),
-          position: i,
-        })),
-      )
-      .execute();
-    chapter = { ...motion, chapterId };
+    chapter = await fixtureChapter(database.db, 'load-fixture', QUESTIONS);
     players = await signedInOver(clients[0]!, PLAYERS, 'load');
   });
   after(async () => {
