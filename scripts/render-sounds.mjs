@@ -1,5 +1,6 @@
 // Writes the battle's sounds to app/assets/music/*.wav: short synthesised tones of our own.
 // Usage: node scripts/render-sounds.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
