@@ -81,7 +81,15 @@ export async function startServerProcess(database: SharedDatabase, options: { po
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // Should this test process end without its clean-up (a time-out, a crash), the server goes with it.
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      process.off('exit', orphaned);
+      resolve();
+    }),
+  );
   const server: ServerProcess = {
     port,
     url: `http://127.0.0.1:${port}`,

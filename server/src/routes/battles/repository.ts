@@ -94,7 +94,7 @@ const LONGEST_HOLD_MS = WAITING_ROOM_HOLDS_MS + 200 * 600 * 1000 + PLAY_GRACE_MS
 type OpenRoom = Pick<BattleRow, 'status' | 'created_at' | 'started_at' | 'num_questions' | 'tts'>;
 
 /** Whether a waiting or active room still counts as open at `now`. */
-export function holdsPlace(room: OpenRoom, now: number): boolean {
+function holdsPlace(room: OpenRoom, now: number): boolean {
   if (room.status === 'waiting') return now - Date.parse(room.created_at) < WAITING_ROOM_HOLDS_MS;
   if (room.status !== 'active' || room.started_at === null) return false;
   return now - Date.parse(room.started_at) < room.num_questions * room.tts * 1000 + PLAY_GRACE_MS;
