@@ -41,6 +41,10 @@ export interface Config {
   chatRateLimit: number;
   /** Most seats one battle room holds, host included. */
   battlePlayerCap: number;
+  /** Join attempts allowed per user per minute (refused codes count too). */
+  battleJoinRateLimit: number;
+  /** Most rooms one host may have open (waiting or being played) at once. */
+  battleOpenRoomsPerHost: number;
   /** The public key the app's realtime client sends as `apikey`. */
   realtimeAnonKey: string;
 }
@@ -180,6 +184,8 @@ export function loadConfig(env: Env = process.env): Config {
     geminiTimeoutMs: integer(env, 'GEMINI_TIMEOUT_MS', 20_000, 100, 600_000),
     chatRateLimit: integer(env, 'CHAT_RATE_LIMIT', 20, 1, 1_000_000),
     battlePlayerCap: integer(env, 'BATTLE_PLAYER_CAP', 5000, 2, 1_000_000),
+    battleJoinRateLimit: integer(env, 'BATTLE_JOIN_RATE_LIMIT', 30, 1, 1_000_000),
+    battleOpenRoomsPerHost: integer(env, 'BATTLE_OPEN_ROOMS_PER_HOST', 5, 1, 1_000_000),
     // The app's default; it is public (shipped in the app), so it is no secret to require.
     realtimeAnonKey: text(env, 'REALTIME_ANON_KEY') ?? 'local-anon-key',
   };

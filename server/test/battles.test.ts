@@ -35,6 +35,8 @@ const BATTLE_FIELDS = [
 ];
 const PLAYER_FIELDS = ['answered_count', 'battle_id', 'id', 'is_host', 'joined_at', 'score', 'user_id', 'username'];
 const otherLetter = (letter: Letter): Letter => (letter === 'A' ? 'B' : 'A');
+// A few users host and join every room here.
+const BUSY_PLAYERS = { BATTLE_OPEN_ROOMS_PER_HOST: '1000', BATTLE_JOIN_RATE_LIMIT: '1000' };
 
 describe('battles', () => {
   let t: TestApp;
@@ -163,7 +165,7 @@ describe('battles', () => {
   const storedSeat = (id: number) => t.app.db.selectFrom('battle_players').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
   before(async () => {
-    t = await startTestApp();
+    t = await startTestApp({ env: BUSY_PLAYERS });
     const signed = await Promise.all(Array.from({ length: 7 }, (_, i) => signedInUser(t.app, { displayName: `Player ${i + 1}` })));
     users = signed.slice(0, 6).map((s) => ({ token: s.accessToken, userId: s.user.id }));
     stranger = { token: signed[6]!.accessToken, userId: signed[6]!.user.id };
@@ -389,7 +391,7 @@ describe('battles', () => {
     let capped: TestApp;
     let players: Player[];
     before(async () => {
-      capped = await startTestApp({ env: { BATTLE_PLAYER_CAP: '3' } });
+      capped = await startTestApp({ env: { ...BUSY_PLAYERS, BATTLE_PLAYER_CAP: '3' } });
       const signed = await Promise.all(Array.from({ length: 6 }, () => signedInUser(capped.app)));
       players = signed.map((s) => ({ token: s.accessToken, userId: s.user.id }));
     });

@@ -37,6 +37,8 @@ describe('loadConfig', () => {
         geminiTimeoutMs: 20000,
         chatRateLimit: 20,
         battlePlayerCap: 5000,
+        battleJoinRateLimit: 30,
+        battleOpenRoomsPerHost: 5,
         realtimeAnonKey: 'local-anon-key',
       },
     );
@@ -61,6 +63,8 @@ describe('loadConfig', () => {
       TRUST_PROXY: '2',
       FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
       BATTLE_PLAYER_CAP: '3',
+      BATTLE_JOIN_RATE_LIMIT: '4',
+      BATTLE_OPEN_ROOMS_PER_HOST: '2',
       REALTIME_ANON_KEY: ' project-anon-key ',
     });
     assert.equal(config.host, '0.0.0.0');
@@ -73,6 +77,8 @@ describe('loadConfig', () => {
     assert.equal(config.trustProxy, 2);
     assert.equal(config.firebaseAuthEmulatorHost, '127.0.0.1:9099');
     assert.equal(config.battlePlayerCap, 3);
+    assert.equal(config.battleJoinRateLimit, 4);
+    assert.equal(config.battleOpenRoomsPerHost, 2);
     assert.equal(config.realtimeAnonKey, 'project-anon-key');
   });
 
@@ -101,6 +107,10 @@ describe('loadConfig', () => {
       ['a zero chat rate limit', { CHAT_RATE_LIMIT: '0' }, /CHAT_RATE_LIMIT/],
       ['a battle room for one player', { BATTLE_PLAYER_CAP: '1' }, /BATTLE_PLAYER_CAP/],
       ['a player cap that is not a number', { BATTLE_PLAYER_CAP: 'many' }, /BATTLE_PLAYER_CAP/],
+      ['a zero join rate limit', { BATTLE_JOIN_RATE_LIMIT: '0' }, /BATTLE_JOIN_RATE_LIMIT/],
+      ['a join rate limit that is not a whole number', { BATTLE_JOIN_RATE_LIMIT: '2.5' }, /BATTLE_JOIN_RATE_LIMIT/],
+      ['hosts allowed no open room', { BATTLE_OPEN_ROOMS_PER_HOST: '0' }, /BATTLE_OPEN_ROOMS_PER_HOST/],
+      ['a negative open-room cap', { BATTLE_OPEN_ROOMS_PER_HOST: '-1' }, /BATTLE_OPEN_ROOMS_PER_HOST/],
       ['a Gemini time limit that is not a number', { GEMINI_TIMEOUT_MS: '20s' }, /GEMINI_TIMEOUT_MS/],
       ['a Gemini address that is not http', { GEMINI_BASE_URL: 'file:///etc/passwd' }, /GEMINI_BASE_URL/],
       ['a Gemini model name that climbs out of its path', { GEMINI_MODEL: '../../v1/files' }, /GEMINI_MODEL/],

@@ -9,6 +9,8 @@ import { bearer, signedInUser, startTestApp, usingPostgres, type TestApp } from 
 
 const ANON_KEY = 'feed-test-anon-key';
 const WAIT_MS = 8_000;
+// One host opens every room here, and a few guests join them all.
+const FEED_ENV = { REALTIME_ANON_KEY: ANON_KEY, BATTLE_OPEN_ROOMS_PER_HOST: '1000', BATTLE_JOIN_RATE_LIMIT: '1000' };
 
 interface Player {
   token: string;
@@ -143,7 +145,7 @@ describe('battle change feed', () => {
   };
 
   before(async () => {
-    t = await startTestApp({ env: { REALTIME_ANON_KEY: ANON_KEY } });
+    t = await startTestApp({ env: FEED_ENV });
     await t.app.listen({ host: '127.0.0.1', port: 0 });
     const signed = await Promise.all(Array.from({ length: 4 }, () => signedInUser(t.app)));
     const players = signed.map((s) => ({ token: s.accessToken, userId: s.user.id }));
@@ -419,7 +421,7 @@ describe('battle change feed', () => {
   describe('between instances on one PostgreSQL database', { skip: !usingPostgres && 'needs DATABASE_URL' }, () => {
     let second: TestApp;
     before(async () => {
-      second = await startTestApp({ env: { REALTIME_ANON_KEY: ANON_KEY }, sameDatabaseAs: t });
+      second = await startTestApp({ env: FEED_ENV, sameDatabaseAs: t });
       await second.app.listen({ host: '127.0.0.1', port: 0 });
     });
     after(() => second.close());

@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
+import type { Database } from '../src/db/schema.js';
 
 export const PROJECT_ID = 'demo-quiz-arena';
 export const usingPostgres = Boolean(process.env.DATABASE_URL);
@@ -164,8 +165,11 @@ export interface ForgedClaims {
   project?: string;
   sub?: string;
   email?: string;
+  name?: string;
   /** Seconds since the epoch. */
   exp?: number;
+  /** Seconds since the epoch; a sign-in before the account's validSince counts as revoked. */
+  authTime?: number;
 }
 
 /** An unsigned token in the emulator's format; the SDK checks its claims, not a signature. */
@@ -176,12 +180,13 @@ export function forgeIdToken(claims: ForgedClaims = {}): string {
   const payload = {
     iss: `https://securetoken.google.com/${project}`,
     aud: project,
-    auth_time: now - 60,
+    auth_time: claims.authTime ?? now - 60,
     user_id: sub,
     sub,
-    iat: now - 60,
+    iat: claims.authTime ?? now - 60,
     exp: claims.exp ?? now + 3600,
     email: claims.email ?? uniqueEmail('forged'),
+    ...(claims.name ? { name: claims.name } : {}),
     email_verified: false,
     firebase: { identities: {}, sign_in_provider: 'password' },
   };
@@ -222,3 +227,104 @@ export async function signedInUser(app: FastifyInstance, options: EmulatorUserOp
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Runs `work` over `items` with at most `limit` calls in flight; results keep the items' order. */
+export async function mapLimit<T, R>(items: readonly T[], limit: number, work: (item: T, index: number) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]!, index);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  return results;
+}
+
+const BATCH_CREATE_MAX = 1000;
+
+/**
+ * Many emulator accounts at once, each with an ID token for the real exchange. Signing up one by
+ * one costs a round trip each; the batch endpoint makes a thousand per call. The emulator's own
+ * tokens are unsigned, so a token in its format for an existing account is what it would issue.
+ */
+export async function emulatorAccounts(count: number, label = 'bulk'): Promise<{ uid: string; name: string; idToken: string }[]> {
+  const run = randomBytes(4).toString('hex');
+  const accounts = Array.from({ length: count }, (_, i) => ({
+    localId: `${label}${run}${String(i).padStart(6, '0')}`.slice(0, 128),
+    email: `${label}-${run}-${i}@example.com`,
+    displayName: `${label} ${i + 1}`,
+  }));
+  for (let i = 0; i < accounts.length; i += BATCH_CREATE_MAX) {
+    const result = await emulatorCall<{ error?: unknown[] }>(
+      `/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:batchCreate`,
+      { users: accounts.slice(i, i + BATCH_CREATE_MAX) },
+      { authorization: 'Bearer owner' },
+    );
+    if (result.error?.length) throw new Error(`batchCreate refused accounts: ${JSON.stringify(result.error.slice(0, 3))}`);
+  }
+  // validSince is the creation second: a sign-in stamped now is not older than it.
+  const authTime = Math.floor(Date.now() / 1000);
+  return accounts.map((a) => ({
+    uid: a.localId,
+    name: a.displayName,
+    idToken: forgeIdToken({ sub: a.localId, email: a.email, name: a.displayName, authTime }),
+  }));
+}
+
+export interface BulkPlayer {
+  token: string;
+  userId: string;
+}
+
+/** `count` signed-in users, each through the real token exchange once (the app needs AUTH_RATE_LIMIT raised). */
+export async function bulkPlayers(app: FastifyInstance, count: number, label = 'bulk'): Promise<BulkPlayer[]> {
+  const accounts = await emulatorAccounts(count, label);
+  return mapLimit(accounts, 32, async (account) => {
+    const response = await app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: account.idToken } });
+    if (response.statusCode !== 200) throw new Error(`exchange failed: ${response.statusCode} ${response.body}`);
+    const { data } = response.json() as { data: { accessToken: string; user: { id: string } } };
+    return { token: data.accessToken, userId: data.user.id };
+  });
+}
+
+export interface FixtureChapter {
+  classId: number;
+  subjectId: number;
+  chapterId: number;
+}
+
+/** A new chapter of the seeded motion subject with `count` questions: right letters A, B, C, D in turn, marks 1, 2, 3 in turn. */
+export async function fixtureChapter(db: Kysely<Database>, slug: string, count: number): Promise<FixtureChapter> {
+  const motion = await db
+    .selectFrom('chapters')
+    .innerJoin('subjects', 'subjects.id', 'chapters.subject_id')
+    .select(['subjects.id as subjectId', 'subjects.class_id as classId'])
+    .where('chapters.slug', '=', 'c9-physics-motion')
+    .executeTakeFirstOrThrow();
+  const { id: chapterId } = await db
+    .insertInto('chapters')
+    .values({ slug, subject_id: motion.subjectId, name: `Fixture ${slug}`, position: 900 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const letters = ['A', 'B', 'C', 'D'] as const;
+  await db
+    .insertInto('questions')
+    .values(
+      Array.from({ length: count }, (_, i) => ({
+        key: `${slug}-${i}`,
+        chapter_id: chapterId,
+        question_text: `${slug} question ${i + 1}`,
+        option_a_text: 'a',
+        option_b_text: 'b',
+        option_c_text: 'c',
+        option_d_text: 'd',
+        correct_option: letters[i % 4]!,
+        marks: 1 + (i % 3),
+        position: i,
+      })),
+    )
+    .execute();
+  return { ...motion, chapterId };
+}

@@ -1,4 +1,4 @@
-import { createSecretKey } from 'node:crypto';
+import { webcrypto } from 'node:crypto';
 import { SignJWT, errors, jwtVerify } from 'jose';
 
 export const ACCESS_TOKEN_ISSUER = 'quiz-arena';
@@ -18,20 +18,23 @@ export interface AccessTokens {
 }
 
 export function createAccessTokens(secret: string): AccessTokens {
-  // A key object made once: raw bytes would be imported again on every verify.
-  const key = createSecretKey(Buffer.from(secret, 'utf8'));
+  // Imported once, on first use: given raw bytes, jose imports the key again on every call,
+  // which was half the cost of checking a token.
+  let imported: Promise<webcrypto.CryptoKey> | undefined;
+  const key = () =>
+    (imported ??= webcrypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']));
   return {
-    sign: (userId) =>
+    sign: async (userId) =>
       new SignJWT({})
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(userId)
         .setIssuer(ACCESS_TOKEN_ISSUER)
         .setIssuedAt()
         .setExpirationTime(ACCESS_TOKEN_LIFETIME)
-        .sign(key),
+        .sign(await key()),
     async verify(token) {
       try {
-        const { payload } = await jwtVerify(token, key, {
+        const { payload } = await jwtVerify(token, await key(), {
           issuer: ACCESS_TOKEN_ISSUER,
           algorithms: ['HS256'],
           // A token without an expiry would never run out.

@@ -23,18 +23,23 @@ export interface DatabaseHandle {
 
 const STATEMENT_CACHE_SIZE = 500;
 
-// better-sqlite3 refuses to bind booleans; store them as 0/1 like SQLite itself does.
-// Kysely prepares every query afresh, which costs as much as running it: keep the
-// prepared statements of recent query texts (the texts carry no values, only placeholders).
+/**
+ * better-sqlite3 refuses to bind booleans; store them as 0/1 like SQLite itself does.
+ * Statements are kept by their text: compiling one again for every query cost about a fifth
+ * of an answer's time under load.
+ */
 function bindBooleansAsIntegers(database: SqliteDatabase.Database) {
   const fix = (params: readonly unknown[]) => params.map((v) => (typeof v === 'boolean' ? Number(v) : v));
-  const prepared = new Map<string, SqliteDatabase.Statement>();
-  const statementFor = (query: string) => {
-    let statement = prepared.get(query);
-    if (statement) return statement;
-    statement = database.prepare(query);
-    if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.delete(prepared.keys().next().value as string);
-    prepared.set(query, statement);
+  const cache = new Map<string, SqliteDatabase.Statement>();
+  const cached = (query: string) => {
+    let statement = cache.get(query);
+    if (statement) {
+      cache.delete(query);
+    } else {
+      statement = database.prepare(query);
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+    }
+    cache.set(query, statement);
     return statement;
   };
   return {
@@ -43,12 +48,13 @@ function bindBooleansAsIntegers(database: SqliteDatabase.Database) {
       return database.inTransaction;
     },
     prepare(query: string) {
-      const statement = statementFor(query);
+      const statement = cached(query);
       return {
         reader: statement.reader,
         all: (params: readonly unknown[]) => statement.all(fix(params)),
         run: (params: readonly unknown[]) => statement.run(fix(params)),
-        iterate: (params: readonly unknown[]) => statement.iterate(fix(params)),
+        // A statement being iterated is busy until the end: a stream gets its own.
+        iterate: (params: readonly unknown[]) => database.prepare(query).iterate(fix(params)),
       };
     },
   };

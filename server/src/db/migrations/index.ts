@@ -6,6 +6,7 @@ import * as m004 from './004_mock_tests.js';
 import * as m005 from './005_chat_sessions.js';
 import * as m006 from './006_competitions.js';
 import * as m007 from './007_battles.js';
+import * as m008 from './008_battles_host.js';
 
 // Listed by hand rather than read from the folder, so it works the same under tsx and bundlers.
 // Append new migrations; never rename or reorder the keys.
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '005_chat_sessions': m005,
   '006_competitions': m006,
   '007_battles': m007,
+  '008_battles_host': m008,
 };

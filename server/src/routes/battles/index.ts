@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../../auth/authenticate.js';
 import type { OptionLetter, UserRow } from '../../db/schema.js';
-import { badRequest, conflict, forbidden, notFound } from '../../errors.js';
+import { badRequest, conflict, forbidden, HttpError, notFound } from '../../errors.js';
 import {
+  answerContext,
   answeredBy,
   battleQuestions,
   createBattle,
@@ -13,7 +14,6 @@ import {
   findSeat,
   findSubject,
   joinBattle,
-  keyOfQuestion,
   playersOf,
   poolSize,
   recordAnswer,
@@ -42,6 +42,8 @@ const ID_TEXT = /^[1-9][0-9]{0,9}$/;
 const MAX_ID = 2147483647;
 const MIN_PLAYERS = 2;
 const POINTS_PER_MARK = 10;
+
+export const JOIN_RATE_LIMITED = 'Too many attempts to join a battle. Please wait a minute and try again.';
 
 const battleRecord = (b: BattleRow) => ({
   id: b.id,
@@ -130,19 +132,36 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
     const held = await poolSize(app.db, { subjectId, chapterId });
     if (held === 0) throw conflict('No questions available for this topic');
 
-    const { battle } = await createBattle(app.feed.transact, {
-      hostId: user.id,
-      hostName: displayName(user),
-      classId,
-      subjectId,
-      chapterId,
-      numQuestions: Math.min(body.num_questions, held),
-      tts: body.tts,
-    });
-    return reply.status(201).send({ success: true, message: 'Battle created successfully', data: battleRecord(battle) });
+    const cap = app.config.battleOpenRoomsPerHost;
+    const outcome = await createBattle(
+      app.feed.transact,
+      {
+        hostId: user.id,
+        hostName: displayName(user),
+        classId,
+        subjectId,
+        chapterId,
+        numQuestions: Math.min(body.num_questions, held),
+        tts: body.tts,
+      },
+      cap,
+    );
+    if (outcome.kind === 'too_many') {
+      throw conflict(`You already have ${cap} open battle ${cap === 1 ? 'room' : 'rooms'}. Play or finish one before creating another.`);
+    }
+    return reply.status(201).send({ success: true, message: 'Battle created successfully', data: battleRecord(outcome.battle) });
   });
 
-  app.post<{ Body: JoinBattleBody }>('/join', { schema: joinBattleSchema }, async (request) => {
+  const joinLimit = {
+    max: app.config.battleJoinRateLimit,
+    timeWindow: '1 minute',
+    // After authentication, so the key is the user; codes that are refused count too, or guessing them would be free.
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => `battle-join:${request.user?.id ?? request.ip}`,
+    errorResponseBuilder: () => new HttpError(429, JOIN_RATE_LIMITED),
+  };
+
+  app.post<{ Body: JoinBattleBody }>('/join', { schema: joinBattleSchema, config: { rateLimit: joinLimit } }, async (request) => {
     const user = requireUser(request);
     const code = request.body.room_code.trim().toUpperCase();
     if (code === '') throw badRequest('room_code must not be blank');
@@ -219,14 +238,17 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
     const body = request.body;
     const playerId = requiredId(body.player_id, 'player_id');
     const questionId = requiredId(body.question_id, 'question_id');
-    const { battle, seat } = await seatOrFail(body.battle_id.trim(), user.id);
-    if (seat.id !== playerId) {
+    const battleId = body.battle_id.trim();
+    const context = UUID.test(battleId) ? await answerContext(app.db, battleId, user.id, questionId) : undefined;
+    if (!context) throw notFound('Battle not found');
+    const { battle, seatId, key } = context;
+    if (seatId === null) throw forbidden('You are not a player in this battle');
+    if (seatId !== playerId) {
       const other = await findPlayer(app.db, playerId);
       throw other?.battle_id === battle.id ? forbidden('You can only answer for your own seat') : forbidden('This seat is not in this battle');
     }
     if (battle.status === 'waiting') throw conflict('This battle has not started yet');
     if (battle.status === 'finished') throw conflict('This battle has finished');
-    const key = await keyOfQuestion(app.db, battle.id, questionId);
     if (!key) throw badRequest(`Question ${questionId} is not part of this battle`);
 
     const selected = body.selected_option === 'NONE' ? null : (body.selected_option as OptionLetter);
@@ -236,7 +258,7 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
     const timeTaken = Math.round(Math.min(Math.max(body.time_taken, 0), battle.tts));
     const player = await recordAnswer(app.feed.transact, {
       battleId: battle.id,
-      playerId: seat.id,
+      playerId: seatId,
       questionId,
       selected,
       isCorrect,
@@ -249,7 +271,7 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
       success: true,
       message: 'Answer submitted successfully',
       data: {
-        player_id: seat.id,
+        player_id: seatId,
         question_id: questionId,
         selected_option: body.selected_option,
         is_correct: isCorrect,

@@ -85,9 +85,46 @@ async function addPlayer(trx: Transaction<Database>, log: ChangeLog, battleId: s
   return player;
 }
 
-/** A waiting room with the host in its first seat; the open-room code index decides uniqueness, even under a race. */
-export function createBattle(transact: Transact, battle: NewBattle) {
+// A room nobody plays any more must not hold a host's place for ever: there is no way to close one.
+const WAITING_ROOM_HOLDS_MS = 60 * 60 * 1000;
+const PLAY_GRACE_MS = 5 * 60 * 1000;
+// The longest a room can hold a place: an hour of waiting, then the longest possible play.
+const LONGEST_HOLD_MS = WAITING_ROOM_HOLDS_MS + 200 * 600 * 1000 + PLAY_GRACE_MS;
+
+type OpenRoom = Pick<BattleRow, 'status' | 'created_at' | 'started_at' | 'num_questions' | 'tts'>;
+
+/** Whether a waiting or active room still counts as open at `now`. */
+function holdsPlace(room: OpenRoom, now: number): boolean {
+  if (room.status === 'waiting') return now - Date.parse(room.created_at) < WAITING_ROOM_HOLDS_MS;
+  if (room.status !== 'active' || room.started_at === null) return false;
+  return now - Date.parse(room.started_at) < room.num_questions * room.tts * 1000 + PLAY_GRACE_MS;
+}
+
+/** The host's rooms still open; locks the host's row on Postgres so racing creates count one at a time. */
+async function openRoomsOf(trx: Transaction<Database>, hostId: string): Promise<number> {
+  const host = trx.selectFrom('users').select('id').where('id', '=', hostId);
+  await (isPostgres(trx) ? host.forNoKeyUpdate() : host).executeTakeFirst();
+  const now = Date.now();
+  const rooms = await trx
+    .selectFrom('battles')
+    .select(['status', 'created_at', 'started_at', 'num_questions', 'tts'])
+    .where('host_id', '=', hostId)
+    .where('status', 'in', ['waiting', 'active'])
+    // ISO text in UTC orders like time.
+    .where('created_at', '>', new Date(now - LONGEST_HOLD_MS).toISOString())
+    .execute();
+  return rooms.filter((room) => holdsPlace(room, now)).length;
+}
+
+export type CreateOutcome = { kind: 'created'; battle: BattleRow; host: PlayerRow } | { kind: 'too_many' };
+
+/**
+ * A waiting room with the host in its first seat, unless the host already has `openRoomCap` open.
+ * The open-room code index decides uniqueness, even under a race.
+ */
+export function createBattle(transact: Transact, battle: NewBattle, openRoomCap: number): Promise<CreateOutcome> {
   return transact(async (trx, log) => {
+    if ((await openRoomsOf(trx, battle.hostId)) >= openRoomCap) return { kind: 'too_many' };
     for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
       const row = await trx
         .insertInto('battles')
@@ -111,7 +148,7 @@ export function createBattle(transact: Transact, battle: NewBattle) {
       if (!row) continue;
       log.add(inserted('battles', row));
       const host = await addPlayer(trx, log, row.id, battle.hostId, battle.hostName, true);
-      return { battle: row, host: host! };
+      return { kind: 'created', battle: row, host: host! };
     }
     throw new Error(`No free room code after ${CODE_ATTEMPTS} attempts`);
   });
@@ -231,15 +268,33 @@ export async function answeredBy(db: Kysely<Database>, playerId: number): Promis
   return rows.map((r) => r.question_id);
 }
 
-/** Our key for one question of the battle; undefined when the battle did not draw it. */
-export function keyOfQuestion(db: Kysely<Database>, battleId: string, questionId: number) {
-  return db
-    .selectFrom('battle_questions')
-    .innerJoin('questions', 'questions.id', 'battle_questions.question_id')
-    .select(['questions.id', 'questions.correct_option', 'questions.marks'])
-    .where('battle_questions.battle_id', '=', battleId)
-    .where('battle_questions.question_id', '=', questionId)
+export interface AnswerContext {
+  battle: BattleRow;
+  /** The caller's seat; null when they have none in this battle. */
+  seatId: number | null;
+  /** Our key for the question; null when the battle did not draw it. */
+  key: { correct_option: OptionLetter; marks: number } | null;
+}
+
+/**
+ * What grading one answer needs, in one read: answers come in bursts of a whole room at once,
+ * and each query saved is one less for every player.
+ */
+export async function answerContext(db: Kysely<Database>, battleId: string, userId: string, questionId: number): Promise<AnswerContext | undefined> {
+  const row = await db
+    .selectFrom('battles')
+    .leftJoin('battle_players', (join) => join.onRef('battle_players.battle_id', '=', 'battles.id').on('battle_players.user_id', '=', userId))
+    .leftJoin('battle_questions', (join) =>
+      join.onRef('battle_questions.battle_id', '=', 'battles.id').on('battle_questions.question_id', '=', questionId),
+    )
+    .leftJoin('questions', 'questions.id', 'battle_questions.question_id')
+    .selectAll('battles')
+    .select(['battle_players.id as seat_id', 'questions.correct_option', 'questions.marks'])
+    .where('battles.id', '=', battleId)
     .executeTakeFirst();
+  if (!row) return undefined;
+  const { seat_id: seatId, correct_option: correct, marks, ...battle } = row;
+  return { battle, seatId, key: correct === null || marks === null ? null : { correct_option: correct, marks } };
 }
 
 export interface GradedAnswer {
@@ -300,6 +355,8 @@ async function finishIfAllDone(trx: Transaction<Database>, log: ChangeLog, battl
     .select('id')
     .where('battle_id', '=', battleId)
     .where('answered_count', '<', questionCount)
+    // One is enough; without the limit every last answer of a big room read back all the seats still playing.
+    .limit(1)
     .executeTakeFirst();
   if (behind) return;
   const finished = await trx
