@@ -1,6 +1,7 @@
 // The server as its own process, the way it runs in production, and a plain HTTP client for it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -46,6 +47,7 @@ export async function sharedDatabase(): Promise<SharedDatabase> {
     async close() {
       if (pgSchema) await sql`drop schema if exists ${sql.id(pgSchema)} cascade`.execute(db);
       await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
