@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
@@ -13,6 +13,27 @@ export default function CompetitionPage() {
   const token = useAuthStore((s) => s.accessToken);
   const run = useCompetitionRun(competitionId, participantId, token);
   const answered = Object.keys(run.choices).length;
+  // Stable options and renderer: the clock re-renders this screen every second, and the
+  // cards already drawn should not redraw with it.
+  const options = useMemo(
+    () => run.questions.map((q) => [q.option_a_text, q.option_b_text, q.option_c_text, q.option_d_text]),
+    [run.questions],
+  );
+  const { choices, choose } = run;
+  const renderItem: ListRenderItem<(typeof run.questions)[number]> = useCallback(
+    ({ item, index }) => (
+      <AnswerCard
+        number={item.question_order ?? index + 1}
+        text={item.question_text}
+        options={options[index]!}
+        index={index}
+        chosen={choices[index]}
+        onChoose={choose}
+        tint="pink"
+      />
+    ),
+    [options, choices, choose],
+  );
 
   useFocusEffect(
     useCallback(
@@ -49,17 +70,7 @@ export default function CompetitionPage() {
         data={run.questions}
         keyExtractor={(q, i) => `${String(q.id)}-${i}`}
         extraData={run.choices}
-        renderItem={({ item, index }) => (
-          <AnswerCard
-            number={item.question_order ?? index + 1}
-            text={item.question_text}
-            options={[item.option_a_text, item.option_b_text, item.option_c_text, item.option_d_text]}
-            index={index}
-            chosen={run.choices[index]}
-            onChoose={run.choose}
-            tint="pink"
-          />
-        )}
+        renderItem={renderItem}
         {...LAZY_LIST}
         contentContainerStyle={sheetStyles.listContent}
       />

@@ -1,4 +1,5 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
 import { optionTexts } from '../../features/mock-test/answers';
@@ -10,6 +11,24 @@ export default function Quiz() {
   const token = useAuthStore((s) => s.accessToken);
   const run = useMockTestRun(mockTestId, token, subject);
   const answered = Object.keys(run.answers).length;
+  // Stable options and renderer: the clock re-renders this screen every second, and the
+  // cards already drawn should not redraw with it.
+  const options = useMemo(() => run.questions.map((q) => optionTexts(q)), [run.questions]);
+  const { answers, choose } = run;
+  const renderItem: ListRenderItem<(typeof run.questions)[number]> = useCallback(
+    ({ item, index }) => (
+      <AnswerCard
+        number={item.serial ?? index + 1}
+        text={item.question_text}
+        options={options[index]!}
+        index={index}
+        chosen={answers[index]}
+        onChoose={choose}
+        tint="purple"
+      />
+    ),
+    [options, answers, choose],
+  );
 
   if (run.loading) {
     return (
@@ -33,17 +52,7 @@ export default function Quiz() {
         data={run.questions}
         keyExtractor={(q) => String(q.question_id)}
         extraData={run.answers}
-        renderItem={({ item, index }) => (
-          <AnswerCard
-            number={item.serial ?? index + 1}
-            text={item.question_text}
-            options={optionTexts(item)}
-            index={index}
-            chosen={run.answers[index]}
-            onChoose={run.choose}
-            tint="purple"
-          />
-        )}
+        renderItem={renderItem}
         {...LAZY_LIST}
         contentContainerStyle={sheetStyles.listContent}
       />
