@@ -19,6 +19,9 @@ const config = loadConfig({
   LOG_LEVEL: 'silent',
   SEED_SAMPLE_CONTENT: 'true',
   REALTIME_ANON_KEY: process.env.BENCH_ANON_KEY ?? 'local-anon-key',
+  // One bench host opens room after room; the abuse limits are not what is measured.
+  BATTLE_OPEN_ROOMS_PER_HOST: process.env.BATTLE_OPEN_ROOMS_PER_HOST ?? '1000000',
+  BATTLE_JOIN_RATE_LIMIT: process.env.BATTLE_JOIN_RATE_LIMIT ?? '1000000',
 });
 const app = await buildApp(config, { logger: false });
 await app.ready();
