@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { SubjectIcon } from '../../../components/SubjectIcon';
-import { useBackPushes } from '../../../services/backButton';
+import { onHardwareBack } from '../../../services/backButton';
 import { log } from '../../../services/log';
 import { fetchUserData } from '../../../services/usersApi';
 import { useAuthStore } from '../../../stores/AuthStore';
@@ -46,7 +46,16 @@ export default function SubjectOriented() {
     };
   }, [accessToken]);
 
-  useBackPushes('/(auth)/(tabs)/home' as Href);
+  useFocusEffect(
+    useCallback(
+      () =>
+        onHardwareBack(() => {
+          router.push('/(auth)/(tabs)/home' as Href);
+          return true;
+        }),
+      [router],
+    ),
+  );
 
   const open = (subject: CatalogueItem) =>
     router.push({
