@@ -8,8 +8,8 @@ const realPause = (ms: number) => new Promise<void>((resolve) => realTimers.setT
 
 const ROUND_MS = 50;
 
-/** Retries `check` until it stops throwing, for up to `realMs` of real time. */
-export async function eventually<T>(check: () => T, realMs = 20_000): Promise<T> {
+/** Retries `check` until it stops throwing, for up to `realMs` of real time, with `round` between tries. */
+async function retry<T>(check: () => T, realMs: number, round: () => Promise<void>): Promise<T> {
   let lastError: unknown;
   for (let waited = 0; waited <= realMs; waited += ROUND_MS) {
     try {
@@ -17,13 +17,24 @@ export async function eventually<T>(check: () => T, realMs = 20_000): Promise<T>
     } catch (error) {
       lastError = error;
     }
-    await act(async () => {
-      jest.advanceTimersByTime(ROUND_MS);
-    });
-    await realPause(ROUND_MS);
+    await round();
   }
   throw lastError;
 }
+
+const clockAndNetwork = async () => {
+  await act(async () => {
+    jest.advanceTimersByTime(ROUND_MS);
+  });
+  await realPause(ROUND_MS);
+};
+const networkOnly = () =>
+  act(async () => {
+    await realPause(ROUND_MS);
+  });
+
+/** Retries `check` until it stops throwing, for up to `realMs` of real time. */
+export const eventually = <T>(check: () => T, realMs = 20_000): Promise<T> => retry(check, realMs, clockAndNetwork);
 
 /** The element with this text, once a reply from outside has brought it. */
 export const textAfterReply = (text: string | RegExp) => eventually(() => screen.getByText(text));
@@ -35,17 +46,4 @@ export const pastTheHold = () =>
   });
 
 /** Like `eventually`, but only real time passes: the app's own clock stands still meanwhile. */
-export async function withClockStill<T>(check: () => T, realMs = 20_000): Promise<T> {
-  let lastError: unknown;
-  for (let waited = 0; waited <= realMs; waited += ROUND_MS) {
-    try {
-      return check();
-    } catch (error) {
-      lastError = error;
-    }
-    await act(async () => {
-      await realPause(ROUND_MS);
-    });
-  }
-  throw lastError;
-}
+export const withClockStill = <T>(check: () => T, realMs = 20_000): Promise<T> => retry(check, realMs, networkOnly);

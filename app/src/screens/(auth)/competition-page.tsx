@@ -1,14 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, type Href } from 'expo-router';
 import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
 import { useCompetitionRun } from '../../features/competition/useCompetitionRun';
-import { onHardwareBack } from '../../services/backButton';
+import { useBackPushes } from '../../services/backButton';
 import { useAuthStore } from '../../stores/AuthStore';
 
 export default function CompetitionPage() {
-  const router = useRouter();
   const { competitionId, participantId } = useLocalSearchParams<{ competitionId?: string; participantId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
   const run = useCompetitionRun(competitionId, participantId, token);
@@ -35,16 +34,7 @@ export default function CompetitionPage() {
     [options, choices, choose],
   );
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        onHardwareBack(() => {
-          router.push('/(auth)/(tabs)/home' as Href);
-          return true;
-        }),
-      [router],
-    ),
-  );
+  useBackPushes('/(auth)/(tabs)/home' as Href);
 
   if (run.loading) {
     return (

@@ -1,8 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { showAlert } from '../../services/alert';
-import { onHardwareBack } from '../../services/backButton';
+import { useBackPushes } from '../../services/backButton';
 import { joinBattle } from '../../services/battleApi';
 import { log } from '../../services/log';
 import { useAuthStore } from '../../stores/AuthStore';
@@ -13,16 +13,7 @@ export default function JoinPage() {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        onHardwareBack(() => {
-          router.push('/(auth)/(tabs)/home' as Href);
-          return true;
-        }),
-      [router],
-    ),
-  );
+  useBackPushes('/(auth)/(tabs)/home' as Href);
 
   const handleJoinBattle = async () => {
     if (!code.trim()) {

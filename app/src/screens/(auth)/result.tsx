@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { resultFigures, type ResultFigures } from '../../features/mock-test/resultFigures';
-import { onHardwareBack } from '../../services/backButton';
+import { useBackPushes } from '../../services/backButton';
 import { log } from '../../services/log';
 import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
@@ -48,16 +48,7 @@ export default function Results() {
   }, [attemptId, token]);
 
   // Never back into the finished test.
-  useFocusEffect(
-    useCallback(
-      () =>
-        onHardwareBack(() => {
-          router.push('/(auth)/(tabs)/subject-test' as Href);
-          return true;
-        }),
-      [router],
-    ),
-  );
+  useBackPushes('/(auth)/(tabs)/subject-test' as Href);
 
   const figures: ResultFigures | null = reply ? resultFigures(reply) : null;
   const home = () => router.push('/(auth)/(tabs)/home' as Href);

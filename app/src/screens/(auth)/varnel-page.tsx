@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { bengaliDateTime, countdownStep, isOver } from '../../features/competition/countdown';
 import { registrationProblem, type RegistrationForm } from '../../features/competition/registration';
 import { showAlert } from '../../services/alert';
-import { onHardwareBack } from '../../services/backButton';
+import { useBackPushes } from '../../services/backButton';
 import { checkRegistration, register, type CompetitionRecord } from '../../services/competitionApi';
 import { settings } from '../../services/config';
 import { useAuthStore } from '../../stores/AuthStore';
@@ -92,16 +92,7 @@ export default function QuizWelcomePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [startTime, endTime]);
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        onHardwareBack(() => {
-          router.push(HOME);
-          return true;
-        }),
-      [router],
-    ),
-  );
+  useBackPushes(HOME);
 
   const handleRegister = async () => {
     const problem = registrationProblem(form);

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { SubjectIcon } from '../../../components/SubjectIcon';
-import { onHardwareBack } from '../../../services/backButton';
+import { useBackPushes } from '../../../services/backButton';
 import { log } from '../../../services/log';
 import { fetchUserData } from '../../../services/usersApi';
 import { useAuthStore } from '../../../stores/AuthStore';
@@ -46,16 +46,7 @@ export default function SubjectOriented() {
     };
   }, [accessToken]);
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        onHardwareBack(() => {
-          router.push('/(auth)/(tabs)/home' as Href);
-          return true;
-        }),
-      [router],
-    ),
-  );
+  useBackPushes('/(auth)/(tabs)/home' as Href);
 
   const open = (subject: CatalogueItem) =>
     router.push({
