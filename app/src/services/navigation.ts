@@ -1,4 +1,7 @@
-import type { Href } from 'expo-router';
+import { useCallback } from 'react';
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+// Resolved per platform: the web has no hardware button to take.
+import { onHardwareBack } from './backButton';
 
 interface BackRouter {
   back(): void;
@@ -10,4 +13,19 @@ interface BackRouter {
 export function goBackOr(router: BackRouter, fallback: Href): void {
   if (router.canGoBack()) router.back();
   else router.replace(fallback);
+}
+
+/** While the screen has focus, every hardware back press opens `href` instead, whatever lies beneath. */
+export function useBackPushes(href: Href): void {
+  const router = useRouter();
+  useFocusEffect(
+    useCallback(
+      () =>
+        onHardwareBack(() => {
+          router.push(href);
+          return true;
+        }),
+      [router, href],
+    ),
+  );
 }

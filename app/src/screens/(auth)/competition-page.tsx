@@ -4,7 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams, type Href } from 'expo-router';
 import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
 import { useCompetitionRun } from '../../features/competition/useCompetitionRun';
-import { useBackPushes } from '../../services/backButton';
+import { useBackPushes } from '../../services/navigation';
 import { useAuthStore } from '../../stores/AuthStore';
 
 export default function CompetitionPage() {

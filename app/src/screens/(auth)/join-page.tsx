@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 import { showAlert } from '../../services/alert';
-import { useBackPushes } from '../../services/backButton';
+import { useBackPushes } from '../../services/navigation';
 import { joinBattle } from '../../services/battleApi';
 import { log } from '../../services/log';
 import { useAuthStore } from '../../stores/AuthStore';

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { resultFigures, type ResultFigures } from '../../features/mock-test/resultFigures';
-import { useBackPushes } from '../../services/backButton';
+import { useBackPushes } from '../../services/navigation';
 import { log } from '../../services/log';
 import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';

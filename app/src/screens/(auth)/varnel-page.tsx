@@ -5,7 +5,7 @@ import { useRouter, type Href } from 'expo-router';
 import { bengaliDateTime, countdownStep, isOver } from '../../features/competition/countdown';
 import { registrationProblem, type RegistrationForm } from '../../features/competition/registration';
 import { showAlert } from '../../services/alert';
-import { useBackPushes } from '../../services/backButton';
+import { useBackPushes } from '../../services/navigation';
 import { checkRegistration, register, type CompetitionRecord } from '../../services/competitionApi';
 import { settings } from '../../services/config';
 import { useAuthStore } from '../../stores/AuthStore';

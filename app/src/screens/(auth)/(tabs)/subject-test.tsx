@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { SubjectIcon } from '../../../components/SubjectIcon';
-import { useBackPushes } from '../../../services/backButton';
+import { useBackPushes } from '../../../services/navigation';
 import { log } from '../../../services/log';
 import { fetchUserData } from '../../../services/usersApi';
 import { useAuthStore } from '../../../stores/AuthStore';
