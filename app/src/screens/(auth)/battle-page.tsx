@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { LeaderboardOverlay } from '../../components/LeaderboardOverlay';
 import { getCorrectAnswerIndex, isValidImageUrl, optionLook, WARNING_SECONDS, type OptionLook } from '../../features/battle/battleRun';
 import { useBattleRun } from '../../features/battle/useBattleRun';
@@ -43,24 +44,8 @@ export default function BattlePage() {
 
   const goBack = () => goBackOr(router, '/(auth)/join-page' as Href);
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color="#fff" />
-        <Text style={styles.light}>Loading questions...</Text>
-      </View>
-    );
-  }
-  if (error || !question) {
-    return (
-      <View style={styles.center}>
-        <Text style={styles.light}>{error ? `⚠️ ${error}` : 'No questions available'}</Text>
-        <Pressable role="button" style={styles.goBack} onPress={goBack}>
-          <Text style={styles.goBackText}>Go Back</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (loading) return <LoadingScreen text="Loading questions..." />;
+  if (error || !question) return <MessageScreen text={error ? `⚠️ ${error}` : 'No questions available'} action="Go Back" onAction={goBack} />;
 
   const share = state.tts > 0 ? Math.max(0, state.remaining) / state.tts : 0;
   const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];
@@ -128,10 +113,6 @@ export default function BattlePage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#412F81' },
-  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  light: { color: '#fff', fontSize: 16, textAlign: 'center' },
-  goBack: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
-  goBackText: { color: '#412F81', fontWeight: '800' },
   header: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 12 },
   headerText: { color: '#fff', fontSize: 18, fontWeight: '900' },
   timeTrack: { height: 10, marginHorizontal: 20, borderRadius: 5, backgroundColor: '#5B4A9E', overflow: 'hidden' },

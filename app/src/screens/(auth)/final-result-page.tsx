@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { finalPlacement, getAvatarEmoji, getTrophyEmoji, rankTint, type LeaderboardEntry } from '../../features/battle/leaderboard';
 import { fetchLeaderboard } from '../../services/leaderboardApi';
 import { loadSound } from '../../services/sounds';
 import { useAuthStore } from '../../stores/AuthStore';
+import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 
 const TINTS = { gold: '#FEF3C7', silver: '#F1F5F9', bronze: '#FFEDD5', neutral: '#F9FAFB' } as const;
 const BADGES: Record<number, string> = { 1: '#F59E0B', 2: '#94A3B8', 3: '#C2410C' };
@@ -42,24 +43,8 @@ export default function FinalResultPage() {
 
   const mainMenu = () => router.push('/(auth)/(tabs)/home' as Href);
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color="#fff" />
-        <Text style={styles.light}>Loading results...</Text>
-      </View>
-    );
-  }
-  if (error) {
-    return (
-      <View style={styles.center}>
-        <Text style={styles.light}>{`⚠️ ${error}`}</Text>
-        <Pressable role="button" style={styles.menu} onPress={mainMenu}>
-          <Text style={styles.menuText}>Go to Main Menu</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (loading) return <LoadingScreen text="Loading results..." />;
+  if (error) return <MessageScreen text={`⚠️ ${error}`} action="Go to Main Menu" onAction={mainMenu} />;
 
   const { own, placement, isOwnRow } = finalPlacement(entries, currentUserId);
   return (
@@ -114,8 +99,6 @@ export default function FinalResultPage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#412F81' },
-  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  light: { color: '#fff', fontSize: 16, textAlign: 'center' },
   content: { padding: 20, paddingTop: 56, paddingBottom: 40, gap: 12, alignItems: 'stretch' },
   trophy: { fontSize: 72, textAlign: 'center' },
   title: { color: '#fff', fontSize: 28, fontWeight: '900', textAlign: 'center' },

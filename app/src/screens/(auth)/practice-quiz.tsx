@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { leadingNumber } from '../../features/exam/counts';
@@ -10,6 +10,7 @@ import { showAlert } from '../../services/alert';
 import { onHardwareBack } from '../../services/backButton';
 import { useAuthStore } from '../../stores/AuthStore';
 import { goBackOr } from '../../services/navigation';
+import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 
 type Params = { class?: string; subjectId?: string; chapterId?: string };
 
@@ -60,23 +61,9 @@ export default function PracticeQuiz() {
     ),
   );
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color="#fff" />
-        <Text style={styles.light}>Loading questions...</Text>
-      </View>
-    );
-  }
+  if (loading) return <LoadingScreen text="Loading questions..." />;
   if (error || !question) {
-    return (
-      <View style={styles.center}>
-        <Text style={styles.light}>{error || 'No questions available'}</Text>
-        <Pressable role="button" style={styles.goBack} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
-          <Text style={styles.goBackText}>Go Back</Text>
-        </Pressable>
-      </View>
-    );
+    return <MessageScreen text={error || 'No questions available'} action="Go Back" onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)} />;
   }
 
   const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];
@@ -180,10 +167,6 @@ export default function PracticeQuiz() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#412F81' },
-  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  light: { color: '#fff', fontSize: 16, textAlign: 'center' },
-  goBack: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
-  goBackText: { color: '#412F81', fontWeight: '700', fontSize: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 56, paddingBottom: 20 },
   progressTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#5B4A9E', overflow: 'hidden' },
   progressFill: { height: '100%', backgroundColor: '#fff', borderRadius: 4 },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
@@ -9,6 +9,7 @@ import { useBackPushes } from '../../services/navigation';
 import { log } from '../../services/log';
 import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
+import { LoadingScreen } from '../../components/ScreenState';
 
 const picture = require('../../../assets/images/result.png');
 const CURVE = 'M0 70 C 30 20, 60 90, 95 50 S 150 10, 185 45 S 245 95, 280 40 S 320 20, 330 30';
@@ -53,14 +54,7 @@ export default function Results() {
   const figures: ResultFigures | null = reply ? resultFigures(reply) : null;
   const home = () => router.push('/(auth)/(tabs)/home' as Href);
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color="#fff" />
-        <Text style={styles.light}>Loading results...</Text>
-      </View>
-    );
-  }
+  if (loading) return <LoadingScreen text="Loading results..." />;
   if (!figures) {
     return (
       <View style={styles.center}>
