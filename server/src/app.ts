@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions }
 import type { Kysely } from 'kysely';
 import { authenticatePlugin, API_PREFIX } from './auth/authenticate.js';
 import { createFirebaseVerifier } from './auth/firebase.js';
-import { createAccessTokens } from './auth/tokens.js';
+import { createSessionTokens, type SessionTokens } from './auth/sessions.js';
 import { createStudyAssistant } from './chat/index.js';
 import type { Config } from './config.js';
 import { openDatabase, type DatabaseKind } from './db/connect.js';
@@ -29,6 +29,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     dbKind: DatabaseKind;
     config: Config;
+    /** Our bearer tokens: sign, verify (logout and shut-off accounts included), revoke. */
+    accessTokens: SessionTokens;
   }
 }
 
@@ -159,18 +161,28 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     sqliteFile: config.sqliteFile,
   });
   const firebase = createFirebaseVerifier(config.firebaseProjectId);
-  const tokens = createAccessTokens(config.jwtSecret);
+  const tokens = createSessionTokens({
+    secret: config.jwtSecret,
+    db,
+    firebase,
+    accountCheckMs: config.accountCheckSeconds * 1000,
+    postgres: kind === 'postgres' && config.databaseUrl ? { connectionString: config.databaseUrl, schema: schema ?? 'public' } : undefined,
+    log: app.log,
+  });
   const assistant = createStudyAssistant(config, db);
 
   app.decorate('db', db);
   app.decorate('dbKind', kind);
   app.decorate('config', config);
+  app.decorate('accessTokens', tokens);
   app.addHook('onReady', async () => {
     await migrateToLatest(db, schema);
+    await tokens.start();
     if (config.seedSampleContent) await seedSampleContent(db, undefined, config);
     await assistant.prepare();
   });
   app.addHook('onClose', async () => {
+    await tokens.stop();
     await firebase.close();
     await db.destroy();
   });

@@ -47,6 +47,8 @@ export interface Config {
   battleOpenRoomsPerHost: number;
   /** The public key the app's realtime client sends as `apikey`. */
   realtimeAnonKey: string;
+  /** Seconds between two questions to the identity provider about one account (disabled, deleted, revoked); 0 never asks. */
+  accountCheckSeconds: number;
 }
 
 export class ConfigError extends Error {
@@ -188,5 +190,7 @@ export function loadConfig(env: Env = process.env): Config {
     battleOpenRoomsPerHost: integer(env, 'BATTLE_OPEN_ROOMS_PER_HOST', 5, 1, 1_000_000),
     // The app's default; it is public (shipped in the app), so it is no secret to require.
     realtimeAnonKey: text(env, 'REALTIME_ANON_KEY') ?? 'local-anon-key',
+    // 0 (no checks) is for benches and tools that make users without the provider.
+    accountCheckSeconds: integer(env, 'ACCOUNT_CHECK_SECONDS', 300, isProduction ? 1 : 0, 86_400),
   };
 }
