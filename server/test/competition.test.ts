@@ -133,7 +133,8 @@ describe('competition', () => {
 
   before(async () => {
     startedBeforeBoot = Date.now();
-    t = await startTestApp();
+    // Two users register for competition after competition here, far faster than anyone would.
+    t = await startTestApp({ env: { WRITE_RATE_LIMIT: '1000000' } });
     const [first, second] = await Promise.all([signedInUser(t.app), signedInUser(t.app)]);
     [alice, bob, aliceId] = [first.accessToken, second.accessToken, first.user.id];
   });
