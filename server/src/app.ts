@@ -10,6 +10,7 @@ import { createSessionTokens, type SessionTokens } from './auth/sessions.js';
 import { createStudyAssistant } from './chat/index.js';
 import type { Config } from './config.js';
 import { openDatabase, type DatabaseKind } from './db/connect.js';
+import { lockDataFolder } from './db/folderLock.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedSampleContent } from './db/seed/index.js';
 import type { Database } from './db/schema.js';
@@ -180,11 +181,20 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // JSON only: a text body gets 415 rather than a confusing schema error.
   app.removeContentTypeParser('text/plain');
 
-  const { db, kind, schema } = await openDatabase({
-    databaseUrl: config.databaseUrl,
-    pgSchema: options.pgSchema ?? config.pgSchema,
-    sqliteFile: config.sqliteFile,
-  });
+  // On PostgreSQL the folder holds no database, and several instances may share it.
+  const folderLock = config.databaseUrl ? undefined : lockDataFolder(config.dataDir);
+  let opened: Awaited<ReturnType<typeof openDatabase>>;
+  try {
+    opened = await openDatabase({
+      databaseUrl: config.databaseUrl,
+      pgSchema: options.pgSchema ?? config.pgSchema,
+      sqliteFile: config.sqliteFile,
+    });
+  } catch (error) {
+    folderLock?.release();
+    throw error;
+  }
+  const { db, kind, schema } = opened;
   const firebase = createFirebaseVerifier(config.firebaseProjectId);
   const tokens = createSessionTokens({
     secret: config.jwtSecret,
@@ -210,6 +220,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await tokens.stop();
     await firebase.close();
     await db.destroy();
+    folderLock?.release();
   });
 
   installErrorHandlers(app);
