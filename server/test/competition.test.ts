@@ -625,7 +625,7 @@ describe('competition', () => {
       ];
       for (const [name, env, startIn, openFor] of cases) {
         test(name, () => {
-          const config = loadConfig({ DATA_DIR: tempDir(), JWT_SECRET: 's'.repeat(32), ...env });
+          const config = loadConfig({ DATA_DIR: tempDir(), JWT_SECRET: 's'.repeat(32), FIREBASE_PROJECT_ID: 'school-project', ...env });
           assert.deepEqual([config.featuredCompetitionStartIn, config.featuredCompetitionOpenFor], [startIn, openFor]);
         });
       }
