@@ -135,7 +135,7 @@ describe('a full database', onSqlite, () => {
 // A read-only or tiny file system of its own needs a mount namespace (root on Linux).
 const canMount = process.getuid?.() === 0 && spawnSync('unshare', ['-m', 'true']).status === 0;
 
-describe('a data folder the server cannot write at start', { skip: !canMount && 'needs unshare -m (root)' }, () => {
+describe('a data folder the server cannot write at start', { skip: (!canMount && 'needs unshare -m (root)') || onSqlite.skip }, () => {
   const cases: [string, string, RegExp][] = [
     ['read-only', 'mount --bind "$0" "$0" && mount -o remount,bind,ro "$0"', /^Cannot start: the data folder is read-only/],
     ['full', 'mount -t tmpfs -o size=32k tmpfs "$0"', /^Cannot start: no space left for the data folder/],
