@@ -21,7 +21,9 @@ let reaper;
 function watchOver(child) {
   if (!reaper) {
     reaper = spawn(process.execPath, [path.join(ROOT, 'scripts', 'reaper.mjs')], { detached: true, stdio: ['pipe', 'ignore', 'ignore'] });
+    // Neither it nor its pipe keeps us running; the children do, as long as they live.
     reaper.unref();
+    reaper.stdin.unref?.();
     reaper.stdin.on('error', () => undefined);
   }
   reaper.stdin.write(`+${child.pid}\n`);
