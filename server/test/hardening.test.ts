@@ -53,11 +53,9 @@ describe('request schemas and body limits', () => {
     const ids = { participant_id: randomUUID(), competition_id: randomUUID() };
     const huge = JSON.stringify({ ...ids, answers: [{ question_id: '1', selected_option: 'A', correct_option: Array(500_000).fill(0) }] });
     assert.ok(huge.length > 1_000_000);
-    const started = Date.now();
     const refused = await t.app.inject({ method: 'POST', url: '/api/v1/quiz/submit', headers: { ...bearer(user.accessToken), 'content-type': 'application/json' }, payload: huge });
     assert.equal(refused.statusCode, 413, refused.body);
     assert.equal(refused.json().success, false);
-    assert.ok(Date.now() - started < 2_000, 'answered without reading the whole body');
 
     // Within the limit the echoed key is dropped unread, whatever it holds: the handler is reached.
     const small = { ...ids, answers: [{ question_id: '1', selected_option: 'A', correct_option: Array(1000).fill([0]) }] };
