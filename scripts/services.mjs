@@ -11,6 +11,33 @@ export const EMULATOR_HOST = '127.0.0.1:9099';
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 
 const children = new Set();
+let reaper;
+
+/**
+ * Children run in process groups of their own: a Ctrl+C in the terminal then reaches only us, and
+ * each child hears exactly one signal from `stopAll` (the Auth emulator skips its export on a
+ * second one). A small reaper process ends them should we die without running `stopAll`.
+ */
+function watchOver(child) {
+  if (!reaper) {
+    reaper = spawn(process.execPath, [path.join(ROOT, 'scripts', 'reaper.mjs')], { detached: true, stdio: ['pipe', 'ignore', 'ignore'] });
+    // Neither it nor its pipe keeps us running; the children do, as long as they live.
+    reaper.unref();
+    reaper.stdin.unref?.();
+    reaper.stdin.on('error', () => undefined);
+  }
+  reaper.stdin.write(`+${child.pid}\n`);
+  child.on('exit', () => reaper.stdin.writable && reaper.stdin.write(`-${child.pid}\n`));
+}
+
+/** Spawns a child in its own process group, watched over and stopped by `stopAll`. */
+export function spawnChild(name, command, args, options, { stopTimeoutMs = 10_000 } = {}) {
+  const child = spawn(command, args, { ...options, detached: true });
+  if (child.pid !== undefined) watchOver(child);
+  child.stopTimeoutMs = stopTimeoutMs;
+  child.ownGroup = child.pid !== undefined;
+  return track(child, name);
+}
 
 export function track(child, name) {
   children.add(child);
@@ -19,20 +46,32 @@ export function track(child, name) {
   return child;
 }
 
+const signalGroup = (child, signal) => {
+  try {
+    // A detached child leads its own group; its helpers (if any) go with it.
+    if (!child.ownGroup) return void child.kill(signal);
+    process.kill(-child.pid, signal);
+  } catch {
+    child.kill(signal);
+  }
+};
+
 export async function stopAll() {
   const waits = [...children].map(
     (child) =>
       new Promise((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
+        const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), child.stopTimeoutMs ?? 8000);
         child.once('exit', () => {
           clearTimeout(timer);
           resolve();
         });
-        child.kill('SIGTERM');
+        signalGroup(child, 'SIGTERM');
       }),
   );
   await Promise.all(waits);
+  reaper?.stdin.end();
+  reaper = undefined;
 }
 
 export async function waitFor(url, { timeoutMs = 60_000, what = url, child } = {}) {
@@ -69,9 +108,13 @@ export async function startEmulator({ dataDir, quiet = false } = {}) {
     args.push('--export-on-exit', dataDir);
   }
   // Started directly (not through npx) so a signal reaches the emulator itself.
-  const child = track(
-    spawn(bin('firebase'), args, { cwd: ROOT, env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' }, stdio: ['ignore', 'pipe', 'pipe'] }),
+  // Its export on exit is what keeps the accounts: give it time to finish.
+  const child = spawnChild(
     'auth emulator',
+    bin('firebase'),
+    args,
+    { cwd: ROOT, env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { stopTimeoutMs: 30_000 },
   );
   pipeWithPrefix(child, '[auth]', quiet);
   await waitFor(`http://${EMULATOR_HOST}/`, { what: 'Auth emulator', child });
@@ -89,14 +132,11 @@ async function isUp(url) {
 }
 
 export async function startServer({ env = {}, port = 4000, quiet = false } = {}) {
-  const child = track(
-    spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: path.join(ROOT, 'server'),
-      env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST, PORT: String(port), ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    }),
-    'server',
-  );
+  const child = spawnChild('server', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(ROOT, 'server'),
+    env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST, PORT: String(port), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   pipeWithPrefix(child, '[server]', quiet);
   await waitFor(`http://127.0.0.1:${port}/health`, { what: 'server', child });
   return child;
@@ -157,6 +197,7 @@ export async function ensureEmulatorAccount(email, password, displayName) {
   throw new Error(`Could not create ${email}: ${JSON.stringify(body)}`);
 }
 
+/** Runs `handler` once on Ctrl+C, termination, a closed terminal or a crash of this script, then exits. */
 export function onExit(handler) {
   let done = false;
   const run = async (code) => {
@@ -167,5 +208,15 @@ export function onExit(handler) {
   };
   process.on('SIGINT', () => run(130));
   process.on('SIGTERM', () => run(143));
+  process.on('SIGHUP', () => run(129));
+  // A crash must not leave the children running: they would hold the ports of the next start.
+  process.on('uncaughtException', (error) => {
+    console.error(error);
+    void run(1);
+  });
+  process.on('unhandledRejection', (error) => {
+    console.error(error);
+    void run(1);
+  });
   return run;
 }

@@ -87,6 +87,14 @@ async function e2eSuite() {
   record('end to end (Chromium)', ...nodeTestCounts(result));
 }
 
+// `npm start` itself, with real processes; it needs the emulator's port, so it runs before the shared emulator starts.
+async function startScriptSuite() {
+  const dir = path.join(ROOT, 'scripts', 'test');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.test.mjs')).map((f) => path.join(dir, f));
+  const result = await run(process.execPath, ['--test', ...files], { env: { FIREBASE_AUTH_EMULATOR_HOST: '' } });
+  record('npm start (processes)', ...nodeTestCounts(result));
+}
+
 async function phoneBundles() {
   let passed = 0;
   let failed = 0;
@@ -124,6 +132,7 @@ async function cleanupAll() {
 
 try {
   ensurePrerequisites();
+  if (wanted('start')) await startScriptSuite();
   await startEmulator({ quiet: true });
   if (wanted('app')) await appSuite();
   if (wanted('server')) await serverSuite('server (SQLite)', {});

@@ -222,8 +222,17 @@ export interface BattleAnswersTable {
   answered_at: Timestamp;
 }
 
+export interface RevokedTokensTable {
+  token_id: string;
+  user_id: string;
+  /** Seconds since the epoch; PostgreSQL's bigint arrives as text. */
+  expires_at: ColumnType<number | string, number, number>;
+  revoked_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
+  revoked_tokens: RevokedTokensTable;
   classes: ClassesTable;
   groups: GroupsTable;
   subjects: SubjectsTable;
