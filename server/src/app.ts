@@ -13,6 +13,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { seedSampleContent } from './db/seed/index.js';
 import type { Database } from './db/schema.js';
 import { formatValidationError, installErrorHandlers } from './errors.js';
+import { metricsPlugin } from './metrics/plugin.js';
 import { realtimePlugin } from './realtime/index.js';
 import { authRoutes } from './routes/auth/index.js';
 import { battleRoutes } from './routes/battles/index.js';
@@ -153,7 +154,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // JSON only: a text body gets 415 rather than a confusing schema error.
   app.removeContentTypeParser('text/plain');
 
-  const { db, kind, schema } = await openDatabase({
+  const { db, kind, schema, pool } = await openDatabase({
     databaseUrl: config.databaseUrl,
     pgSchema: options.pgSchema ?? config.pgSchema,
     sqliteFile: config.sqliteFile,
@@ -188,7 +189,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     postgres: kind === 'postgres' && config.databaseUrl ? { connectionString: config.databaseUrl, schema: schema ?? 'public' } : undefined,
   });
 
-  await app.register(healthRoutes);
+  await app.register(metricsPlugin, { pool });
+  await app.register(healthRoutes, { pgSchema: schema });
   await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, firebase, tokens, rateLimit: config.authRateLimit });
   await app.register(userRoutes, { prefix: `${API_PREFIX}/users` });
   await app.register(catalogueRoutes, { prefix: API_PREFIX });

@@ -47,6 +47,13 @@ export interface Config {
   battleOpenRoomsPerHost: number;
   /** The public key the app's realtime client sends as `apikey`. */
   realtimeAnonKey: string;
+  /** Longest a stopping instance waits for its open requests before it exits anyway. */
+  shutdownTimeoutMs: number;
+  /** Serves /metrics on its own listener at this address; undefined: no such listener. */
+  metricsPort: number | undefined;
+  metricsHost: string;
+  /** Serves /metrics on the main port to callers that send it as a bearer token; undefined: not there. */
+  metricsToken: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -57,6 +64,7 @@ type Env = Record<string, string | undefined>;
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const MIN_SECRET_LENGTH = 32;
+const MIN_METRICS_TOKEN_LENGTH = 16;
 const DEFAULT_DATA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.data');
 const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -153,6 +161,11 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('GEMINI_BASE_URL must be an http:// or https:// address');
   }
 
+  const metricsToken = text(env, 'METRICS_TOKEN');
+  if (metricsToken !== undefined && metricsToken.length < MIN_METRICS_TOKEN_LENGTH) {
+    throw new ConfigError(`METRICS_TOKEN must be at least ${MIN_METRICS_TOKEN_LENGTH} characters`);
+  }
+
   const corsOrigins = (text(env, 'CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS)
     .map((origin) => origin.trim())
     .filter(Boolean);
@@ -188,5 +201,9 @@ export function loadConfig(env: Env = process.env): Config {
     battleOpenRoomsPerHost: integer(env, 'BATTLE_OPEN_ROOMS_PER_HOST', 5, 1, 1_000_000),
     // The app's default; it is public (shipped in the app), so it is no secret to require.
     realtimeAnonKey: text(env, 'REALTIME_ANON_KEY') ?? 'local-anon-key',
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 20_000, 0, 3_600_000),
+    metricsPort: text(env, 'METRICS_PORT') === undefined ? undefined : integer(env, 'METRICS_PORT', 0, 0, 65535),
+    metricsHost: text(env, 'METRICS_HOST') ?? '127.0.0.1',
+    metricsToken,
   };
 }

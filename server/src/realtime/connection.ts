@@ -55,6 +55,10 @@ export class FeedConnection {
   private readonly topics = new Map<string, Binding[]>();
   lastSeen = Date.now();
 
+  get channelCount(): number {
+    return this.topics.size;
+  }
+
   constructor(
     readonly socket: WebSocket,
     private readonly vsn: Vsn,

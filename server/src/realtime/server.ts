@@ -27,6 +27,8 @@ export interface FeedServer {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
   /** Open client sockets. */
   readonly connections: number;
+  /** Channels joined over them. */
+  readonly channels: number;
   /** Closes every socket (going away); clients reconnect on their own. */
   closeAll(): Promise<void>;
   stop(): Promise<void>;
@@ -79,6 +81,11 @@ export function createFeedServer(hub: SubscriptionHub, anonKey: string, log: Fas
     },
     get connections() {
       return connections.size;
+    },
+    get channels() {
+      let total = 0;
+      for (const connection of connections) total += connection.channelCount;
+      return total;
     },
     closeAll,
     async stop() {
