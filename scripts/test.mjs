@@ -59,6 +59,21 @@ async function serverSuite(label, env) {
   record(label, ...nodeTestCounts(result));
 }
 
+/**
+ * The tests that run the server as its own process, against the compiled build (`npm run build -w
+ * server`) instead of the TypeScript source: what production runs. The load test at its quick size.
+ */
+async function compiledServerSuite() {
+  const build = await run('npm', ['run', 'build', '-w', 'server']);
+  if (build.code !== 0) return record('server, compiled build', 0, 1);
+  const files = ['crash', 'load', 'metrics', 'backup'].map((name) => path.join(ROOT, 'server', 'test', `${name}.test.ts`));
+  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
+    cwd: path.join(ROOT, 'server'),
+    env: { SERVER_BUILD: 'dist', LOAD_PLAYERS: '200' },
+  });
+  record('server, compiled build', ...nodeTestCounts(result));
+}
+
 const serverTestFiles = () => readdirTests(path.join(ROOT, 'server', 'test'));
 
 function readdirTests(dir) {
@@ -127,6 +142,7 @@ try {
   await startEmulator({ quiet: true });
   if (wanted('app')) await appSuite();
   if (wanted('server')) await serverSuite('server (SQLite)', {});
+  if (wanted('compiled')) await compiledServerSuite();
   if (wanted('postgres')) {
     const pg = startPostgres(findPostgresBin());
     cleanups.push(() => pg.stop());

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig } from './config.js';
-import { restoreSqlite } from './db/backup.js';
+import { integrityOf, restoreSqlite } from './db/backup.js';
 import { dataFolderHolder } from './db/holder.js';
 
 try {
@@ -15,6 +15,9 @@ try {
   if (config.databaseUrl) {
     throw new ConfigError('DATABASE_URL is set: restore PostgreSQL with pg_restore (see the README)');
   }
+  // Checked first, so a bad file is reported without looking further.
+  const integrity = integrityOf(backup);
+  if (integrity !== 'ok') throw new Error(`${backup} failed its integrity check: ${integrity}`);
   const holder = await dataFolderHolder({ sqliteFile: config.sqliteFile, host: config.host, port: config.port });
   if (holder) throw new ConfigError(`refusing while a server holds ${config.dataDir} (${holder}); stop it first`);
   const { keptAs } = restoreSqlite(backup, config.sqliteFile);
