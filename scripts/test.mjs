@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ROOT, exportApp, onExit, serveWeb, startEmulator, startServer, stopAll } from './services.mjs';
-import { ensurePrerequisites, findChromium, findPostgresBin } from './prerequisites.mjs';
+import { ensurePrerequisites, findChromium, findNginx, findPostgresBin } from './prerequisites.mjs';
 import { startPostgres } from './postgres.mjs';
 
 const only = process.argv.slice(2);
@@ -55,7 +55,11 @@ async function appSuite() {
 }
 
 async function serverSuite(label, env) {
-  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTestFiles()], { cwd: path.join(ROOT, 'server'), env });
+  const nginx = findNginx();
+  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTestFiles()], {
+    cwd: path.join(ROOT, 'server'),
+    env: { ...(nginx ? { NGINX_PATH: nginx } : {}), ...env },
+  });
   record(label, ...nodeTestCounts(result));
 }
 
