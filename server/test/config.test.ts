@@ -40,6 +40,10 @@ describe('loadConfig', () => {
         battleJoinRateLimit: 30,
         battleOpenRoomsPerHost: 5,
         realtimeAnonKey: 'local-anon-key',
+        shutdownTimeoutMs: 20000,
+        metricsPort: undefined,
+        metricsHost: '127.0.0.1',
+        metricsToken: undefined,
       },
     );
   });
