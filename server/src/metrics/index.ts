@@ -36,6 +36,13 @@ const rateLimitRefusals = new Counter({
   registers,
 });
 
+const feedClientsDropped = new Counter({
+  name: 'quiz_feed_dropped_clients_total',
+  help: 'Change-feed sockets the server closed on the client: too slow to read, or silent past the idle limit',
+  labelNames: ['reason'] as const,
+  registers,
+});
+
 export interface MetricsSource {
   /** Open change-feed sockets. */
   feedSockets(): number;
@@ -93,6 +100,10 @@ export function recordAnswerBatch(size: number): void {
   if (size <= 0) return;
   answersAccepted.inc(size);
   answerBatchSize.observe(size);
+}
+
+export function recordFeedClientDropped(reason: 'slow' | 'idle'): void {
+  feedClientsDropped.inc({ reason });
 }
 
 export function recordRequest(method: string, route: string, statusCode: number, seconds: number): void {
