@@ -9,7 +9,8 @@ import { dataFolderHolder } from './db/holder.js';
 try {
   const { positionals } = parseArgs({ allowPositionals: true, options: {} });
   if (positionals.length !== 1) throw new ConfigError('Usage: npm run restore -w server -- <backup file>');
-  const backup = path.resolve(positionals[0]!);
+  // npm runs workspace scripts in server/; a path typed at the shell means where the shell was.
+  const backup = path.resolve(process.env.INIT_CWD ?? process.cwd(), positionals[0]!);
   if (!existsSync(backup)) throw new ConfigError(`${backup} does not exist`);
   const config = loadConfig();
   if (config.databaseUrl) {

@@ -1,5 +1,5 @@
 // Copies of the embedded SQLite database: taken while the server runs, put back while it does not.
-import { closeSync, copyFileSync, existsSync, fsyncSync, openSync, renameSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, copyFileSync, existsSync, fsyncSync, openSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 
@@ -39,6 +39,8 @@ export async function backupSqlite(sourceFile: string, destination: string): Pro
   try {
     source.pragma('busy_timeout = 5000');
     const { totalPages } = await source.backup(draft, { progress: () => 0x7fffffff });
+    // It holds every account and answer: readable by the owner only.
+    chmodSync(draft, 0o600);
     const integrity = integrityOf(draft);
     if (integrity !== 'ok') throw new Error(`the copy failed its integrity check: ${integrity}`);
     syncFile(draft);
