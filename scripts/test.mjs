@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ROOT, exportApp, onExit, serveWeb, startEmulator, startServer, stopAll } from './services.mjs';
-import { ensurePrerequisites, findChromium, findPostgresBin } from './prerequisites.mjs';
+import { ensurePrerequisites, findChromium, findNginx, findPostgresBin } from './prerequisites.mjs';
 import { startPostgres } from './postgres.mjs';
 
 const only = process.argv.slice(2);
@@ -55,8 +55,27 @@ async function appSuite() {
 }
 
 async function serverSuite(label, env) {
-  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTestFiles()], { cwd: path.join(ROOT, 'server'), env });
+  const nginx = findNginx();
+  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTestFiles()], {
+    cwd: path.join(ROOT, 'server'),
+    env: { ...(nginx ? { NGINX_PATH: nginx } : {}), ...env },
+  });
   record(label, ...nodeTestCounts(result));
+}
+
+/**
+ * The tests that run the server as its own process, against the compiled build (`npm run build -w
+ * server`) instead of the TypeScript source: what production runs. The load test at its quick size.
+ */
+async function compiledServerSuite() {
+  const build = await run('npm', ['run', 'build', '-w', 'server']);
+  if (build.code !== 0) return record('server, compiled build', 0, 1);
+  const files = ['crash', 'load', 'metrics', 'backup'].map((name) => path.join(ROOT, 'server', 'test', `${name}.test.ts`));
+  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
+    cwd: path.join(ROOT, 'server'),
+    env: { SERVER_BUILD: 'dist', LOAD_PLAYERS: '200' },
+  });
+  record('server, compiled build', ...nodeTestCounts(result));
 }
 
 const serverTestFiles = () => readdirTests(path.join(ROOT, 'server', 'test'));
@@ -136,6 +155,7 @@ try {
   await startEmulator({ quiet: true });
   if (wanted('app')) await appSuite();
   if (wanted('server')) await serverSuite('server (SQLite)', {});
+  if (wanted('compiled')) await compiledServerSuite();
   if (wanted('postgres')) {
     const pg = startPostgres(findPostgresBin());
     cleanups.push(() => pg.stop());

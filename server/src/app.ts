@@ -16,6 +16,7 @@ import { seedSampleContent } from './db/seed/index.js';
 import type { Database } from './db/schema.js';
 import { formatValidationError, installErrorHandlers } from './errors.js';
 import { applyRouteLimits, DEFAULT_BODY_LIMIT } from './limits.js';
+import { metricsPlugin } from './metrics/plugin.js';
 import { realtimePlugin } from './realtime/index.js';
 import { authRoutes } from './routes/auth/index.js';
 import { battleRoutes } from './routes/battles/index.js';
@@ -194,7 +195,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     folderLock?.release();
     throw error;
   }
-  const { db, kind, schema } = opened;
+  const { db, kind, schema, pool } = opened;
   const firebase = createFirebaseVerifier(config.firebaseProjectId);
   const tokens = createSessionTokens({
     secret: config.jwtSecret,
@@ -240,7 +241,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     postgres: kind === 'postgres' && config.databaseUrl ? { connectionString: config.databaseUrl, schema: schema ?? 'public' } : undefined,
   });
 
-  await app.register(healthRoutes);
+  await app.register(metricsPlugin, { pool });
+  await app.register(healthRoutes, { pgSchema: schema });
   await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, firebase, tokens, rateLimit: config.authRateLimit });
   await app.register(userRoutes, { prefix: `${API_PREFIX}/users` });
   await app.register(catalogueRoutes, { prefix: API_PREFIX });

@@ -56,6 +56,13 @@ export interface Config {
   connectionTimeoutMs: number;
   /** Row-creating requests allowed per user per minute, per route. */
   writeRateLimit: number;
+  /** Longest a stopping instance waits for its open requests before it exits anyway. */
+  shutdownTimeoutMs: number;
+  /** Serves /metrics on its own listener at this address; undefined: no such listener. */
+  metricsPort: number | undefined;
+  metricsHost: string;
+  /** Serves /metrics on the main port to callers that send it as a bearer token; undefined: not there. */
+  metricsToken: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -66,6 +73,7 @@ type Env = Record<string, string | undefined>;
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const MIN_SECRET_LENGTH = 32;
+const MIN_METRICS_TOKEN_LENGTH = 16;
 const DEFAULT_DATA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.data');
 const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -198,6 +206,10 @@ export function loadConfig(env: Env = process.env): Config {
   if (connectionTimeoutMs <= geminiTimeoutMs) {
     throw new ConfigError(`CONNECTION_TIMEOUT_MS (${connectionTimeoutMs}) must be longer than GEMINI_TIMEOUT_MS (${geminiTimeoutMs})`);
   }
+  const metricsToken = text(env, 'METRICS_TOKEN');
+  if (metricsToken !== undefined && metricsToken.length < MIN_METRICS_TOKEN_LENGTH) {
+    throw new ConfigError(`METRICS_TOKEN must be at least ${MIN_METRICS_TOKEN_LENGTH} characters`);
+  }
 
   const corsOrigins = (text(env, 'CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS)
     .map((origin) => origin.trim())
@@ -249,5 +261,9 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1_000, 600_000),
     connectionTimeoutMs,
     writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', 30, 1, 1_000_000),
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 20_000, 0, 3_600_000),
+    metricsPort: text(env, 'METRICS_PORT') === undefined ? undefined : integer(env, 'METRICS_PORT', 0, 0, 65535),
+    metricsHost: text(env, 'METRICS_HOST') ?? '127.0.0.1',
+    metricsToken,
   };
 }

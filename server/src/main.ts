@@ -20,8 +20,12 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info(`${signal} received, shutting down`);
-    // Open connections get a moment to finish; then we go regardless.
-    setTimeout(() => process.exit(1), 10_000).unref();
+    // Readiness turns 503 at once; the listener closes and open requests finish, for at most the configured time.
+    app.lifecycle.draining = true;
+    setTimeout(() => {
+      app.log.error(`requests still open after ${config.shutdownTimeoutMs} ms, exiting anyway`);
+      process.exit(1);
+    }, config.shutdownTimeoutMs).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -45,6 +45,10 @@ describe('loadConfig', () => {
         requestTimeoutMs: 30000,
         connectionTimeoutMs: 60000,
         writeRateLimit: 30,
+        shutdownTimeoutMs: 20000,
+        metricsPort: undefined,
+        metricsHost: '127.0.0.1',
+        metricsToken: undefined,
       },
     );
   });

@@ -30,6 +30,8 @@ export interface DatabaseHandle {
   kind: DatabaseKind;
   /** The Postgres schema our tables live in; undefined on SQLite. */
   schema: string | undefined;
+  /** The PostgreSQL pool, for its usage figures; undefined on SQLite. */
+  pool?: pg.Pool;
 }
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -110,14 +112,13 @@ function sqliteDialect(file: string): Dialect {
   return new ImmediateTransactionDialect({ database: bindBooleansAsIntegers(database) });
 }
 
-function postgresDialect(connectionString: string, schema: string | undefined): Dialect {
-  const pool = new pg.Pool({
+function postgresPool(connectionString: string, schema: string | undefined): pg.Pool {
+  return new pg.Pool({
     connectionString,
     max: 10,
     // A startup parameter, so every pooled connection has it before its first query.
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  return new PostgresDialect({ pool });
 }
 
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
@@ -127,7 +128,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   if (options.pgSchema && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.pgSchema)) {
     throw new Error(`Invalid Postgres schema name "${options.pgSchema}"`);
   }
-  const db = new Kysely<Database>({ dialect: postgresDialect(options.databaseUrl, options.pgSchema) });
+  const pool = postgresPool(options.databaseUrl, options.pgSchema);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   if (options.pgSchema) {
     try {
       await sql`create schema if not exists ${sql.id(options.pgSchema)}`.execute(db);
@@ -136,5 +138,5 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
       throw error;
     }
   }
-  return { db, kind: 'postgres', schema: options.pgSchema ?? 'public' };
+  return { db, kind: 'postgres', schema: options.pgSchema ?? 'public', pool };
 }
