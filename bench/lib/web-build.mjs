@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { finishWebBuild } from '../../scripts/web-host.mjs';
 import { BENCH_DIR, ROOT, onStop } from './processes.mjs';
 
 export const APP_DIR = path.join(ROOT, 'app');
@@ -54,6 +55,8 @@ export function exportWeb({ projectDir, outDir, timeoutMs = 240_000 }) {
       clearTimeout(timer);
       kill();
       if (code !== 0) return reject(new Error(`expo export of ${path.basename(projectDir)} exited ${code}:\n${output}`));
+      // As a host gets it: compressed copies and the service worker.
+      finishWebBuild(outDir);
       resolve({ seconds: (Date.now() - began) / 1000 });
     });
   });
@@ -67,13 +70,14 @@ function killGroup(child) {
   }
 }
 
-/** The script index.html loads: the main bundle, whatever else the export split off. */
-export function mainBundle(outDir) {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const src = /<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no main bundle under _expo/static/js/web/ in ${outDir}/index.html`);
-  const bytes = readFileSync(path.join(outDir, src));
-  return { file: src, bytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length };
+/** gzip -9 and brotli sizes of build files, by URL path. */
+export function scriptSizes(outDir, urlPaths) {
+  const files = urlPaths.map((urlPath) => {
+    const bytes = readFileSync(path.join(outDir, urlPath));
+    return { file: urlPath, bytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length, brotliBytes: brotliCompressSync(bytes).length };
+  });
+  const sum = (key) => files.reduce((total, f) => total + f[key], 0);
+  return { scripts: files.length, bytes: sum('bytes'), gzipBytes: sum('gzipBytes'), brotliBytes: sum('brotliBytes'), files };
 }
 
 const pinned = (names) => {

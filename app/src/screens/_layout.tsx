@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
+import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { LoadingView } from '../components/LoadingView';
 import { AlertHost } from '../components/AlertHost';
 import { paintedAgoMs, useLoadingAnimation, useStartupHold } from '../features/startup/loadingProgress';
 import { redirectTarget } from '../features/auth/redirectRule';
+import { pageTitle } from '../features/startup/pageTitle';
 import { useAuthStore } from '../stores/AuthStore';
 import { configureGoogle } from '../services/googleSignIn';
 import { provider } from '../services/identityProvider';
@@ -59,9 +61,16 @@ export default function RootLayout() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready, fullySignedIn, path, router]);
 
+  const head = (
+    <Head>
+      <title>{pageTitle(segments)}</title>
+    </Head>
+  );
+
   if (!ready) {
     return (
       <>
+        {head}
         <StatusBar style="light" />
         <LoadingView progress={progress} fade={fade} scale={scale} barFill={barFill} />
       </>
@@ -70,6 +79,7 @@ export default function RootLayout() {
 
   return (
     <>
+      {head}
       <StatusBar style="light" />
       <Stack screenOptions={screenOptions}>
         <Stack.Screen name="index" />
