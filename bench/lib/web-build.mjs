@@ -20,12 +20,16 @@ const CACHE_PREFIX = 'quiz-arena-bench-metro-';
  * A Metro cache of our own, so a bench neither clears nor reads anyone else's. Build settings are
  * baked into the cache, which does not notice them change: its name carries them.
  */
-function metroCacheDir() {
+function metroCacheDir(projectDir) {
+  // The app and the blank app each get their own: Metro's cache does not tell apart the
+  // router's route folder of two projects, so a shared one gives the blank app no routes.
+  const kind = projectDir === APP_DIR ? 'app' : 'blank';
   const hash = createHash('sha256');
+  hash.update(kind);
   hash.update(JSON.stringify(BUILD_ENV));
   for (const file of ['app.config.ts', 'babel.config.js', 'package.json']) hash.update(readFileSync(path.join(APP_DIR, file)));
-  const name = `${CACHE_PREFIX}${hash.digest('hex').slice(0, 16)}`;
-  for (const old of readdirSync(tmpdir()).filter((n) => n.startsWith(CACHE_PREFIX) && n !== name)) {
+  const name = `${CACHE_PREFIX}${kind}-${hash.digest('hex').slice(0, 16)}`;
+  for (const old of readdirSync(tmpdir()).filter((n) => n.startsWith(`${CACHE_PREFIX}${kind}-`) && n !== name)) {
     rmSync(path.join(tmpdir(), old), { recursive: true, force: true });
   }
   const dir = path.join(tmpdir(), name);
@@ -39,7 +43,7 @@ export function exportWeb({ projectDir, outDir, timeoutMs = 240_000 }) {
     const began = Date.now();
     const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
       cwd: projectDir,
-      env: { ...process.env, ...BUILD_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: metroCacheDir() },
+      env: { ...process.env, ...BUILD_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: metroCacheDir(projectDir) },
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
