@@ -1,9 +1,9 @@
 // Starting and stopping the local system: Auth emulator, server, web build.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishWebBuild } from './web-host.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PROJECT_ID = 'demo-quiz-arena';
@@ -142,7 +142,7 @@ export async function startServer({ env = {}, port = 4000, quiet = false } = {})
   return child;
 }
 
-/** Bundles the app for the web with the given build settings. */
+/** Bundles the app with the given build settings; a web build is finished for hosting (compressed copies, service worker). */
 export function exportApp({ platform = 'web', outDir, env = {}, quiet = false }) {
   // --clear: the build settings are baked in, and Metro's cache does not notice them change.
   const result = spawnSync(bin('expo'), ['export', '--clear', '--platform', platform, '--output-dir', outDir], {
@@ -155,33 +155,11 @@ export function exportApp({ platform = 'web', outDir, env = {}, quiet = false })
     const tail = quiet ? `\n${(result.stdout ?? '').slice(-3000)}${(result.stderr ?? '').slice(-3000)}` : '';
     throw new Error(`expo export --platform ${platform} failed${tail}`);
   }
+  if (platform === 'web') finishWebBuild(outDir);
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.map': 'application/json',
-};
-
-/** Serves an exported web build; unknown paths get index.html so the router takes over. */
-export function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
-  const root = path.resolve(dir);
-  const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.resolve(root, `.${urlPath}`);
-    if (!file.startsWith(root + path.sep) && file !== root) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
-  });
-}
+/** Serves a finished web build (scripts/web-host.mjs): precompressed, cached as a host should. */
+export { serveWeb } from './web-host.mjs';
 
 /** Creates an e-mail account in the emulator; an existing one is fine. */
 export async function ensureEmulatorAccount(email, password, displayName) {
