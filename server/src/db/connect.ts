@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { applySqliteSettings } from './sqliteSettings.js';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -63,9 +64,7 @@ function bindBooleansAsIntegers(database: SqliteDatabase.Database) {
 function sqliteDialect(file: string): Dialect {
   mkdirSync(path.dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
-  database.pragma('journal_mode = WAL');
-  database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  applySqliteSettings(database, { checkpoints: false });
   return new SqliteDialect({ database: bindBooleansAsIntegers(database) });
 }
 
