@@ -4,7 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
-import { applySqliteSettings } from './sqliteSettings.js';
+import { applySqliteSettings, writeLockUpFront } from './sqliteSettings.js';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -48,7 +48,8 @@ function bindBooleansAsIntegers(database: SqliteDatabase.Database) {
     get inTransaction() {
       return database.inTransaction;
     },
-    prepare(query: string) {
+    prepare(text: string) {
+      const query = writeLockUpFront(text);
       const statement = cached(query);
       return {
         reader: statement.reader,

@@ -17,3 +17,10 @@ export function applySqliteSettings(database: SqliteDatabase.Database, role: Sql
   database.pragma('synchronous = FULL');
   if (!role.checkpoints) database.pragma('wal_autocheckpoint = 0');
 }
+
+/**
+ * Kysely opens every transaction with a plain "begin", which takes the write lock only at the first
+ * write; if another connection (the answer writer's) committed meanwhile, that write fails at once
+ * with SQLITE_BUSY instead of waiting. "begin immediate" takes the lock up front, so the busy timeout applies.
+ */
+export const writeLockUpFront = (query: string) => (/^\s*begin\s*$/i.test(query) ? 'begin immediate' : query);
