@@ -13,8 +13,9 @@ export interface AnswerWriter {
 }
 
 const MAX_BATCH = 256;
-// Postgres commits of several batches overlap on the pool; SQLite has one writer anyway.
-const POSTGRES_BATCHES_IN_FLIGHT = 4;
+// One batch at a time on Postgres too: the relay's NOTIFY holds a cluster-wide lock through each
+// commit, so overlapping batches only wait for each other, and waiting answers make the next batch larger.
+const POSTGRES_BATCHES_IN_FLIGHT = 1;
 const POSTGRES_RETRIES = 3;
 // Deadlock and serialisation failures: the whole batch may simply run again.
 const RETRYABLE = new Set(['40P01', '40001']);
