@@ -134,6 +134,7 @@ export async function fanOut({ clients, pairs, budgetMs, label }) {
       goal: '<= 1.5',
       met: ours_ / base_ <= 1.5,
       detail: {
+        durability: await quiz.call('database'),
         clients,
         workers: workerCount,
         frameBytes: Buffer.byteLength(frame),

@@ -15,7 +15,7 @@ export async function largeRoom({ players, rounds, amount, connections, concurre
     const quiz = startChild('quiz-host', { env: { BENCH_DATA_DIR: dataDir, BATTLE_PLAYER_CAP: String(players + 1) } });
     const client = startChild('room-players');
     started.push(quiz, client);
-    const [{ port }, catalogue] = await Promise.all([quiz.call('port'), quiz.call('catalogue')]);
+    const [{ port }, catalogue, durability] = await Promise.all([quiz.call('port'), quiz.call('catalogue'), quiz.call('database')]);
 
     const room = async (guestCount) => {
       const [host, ...guests] = await quiz.call('newUsers', { count: guestCount + 1 });
@@ -48,6 +48,7 @@ export async function largeRoom({ players, rounds, amount, connections, concurre
     const p99 = [median(ours.map((r) => r.p99)), median(base.map((r) => r.p99))];
     const summary = (r) => ({ seats: r.stored.players, joins: r.joins, answers: r.answers, storedAnswers: r.stored.answers, lost: r.lost });
     const detail = {
+      durability,
       players,
       connections,
       requestsPerRound: amount,
@@ -60,7 +61,7 @@ export async function largeRoom({ players, rounds, amount, connections, concurre
       baselineP99: base.map((r) => Math.round(r.p99 * 10) / 10),
     };
     return [
-      { figure: `${label} leaderboard p99`, unit: 'ms', ours: p99[0], baseline: p99[1], ratio: p99[0] / p99[1], goal: '<= 5', met: p99[0] / p99[1] <= 5, detail },
+      { figure: `${label} leaderboard p99`, unit: 'ms', ours: p99[0], baseline: p99[1], ratio: p99[0] / p99[1], goal: '<= 4', met: p99[0] / p99[1] <= 4, detail },
       {
         figure: `${label} answers lost`,
         unit: 'answers',

@@ -112,7 +112,7 @@ function killGroup(pid) {
 const figures = [
   {
     name: 'answer',
-    rows: ['answer path throughput', 'answer path p99'],
+    rows: ['answer path throughput', 'answer path p99', 'answer path without a database'],
     run: () => answerPath(quick ? { pairs: 1, seconds: 1, connections: 32, budgetMs: 60_000 } : { pairs: 5, seconds: 3, connections: 32, budgetMs: 240_000 }),
   },
   ...FAN_OUT.map((clients) => ({
@@ -161,7 +161,7 @@ const figures = [
   },
   {
     name: 'database',
-    rows: ['database: SQLite vs PostgreSQL'],
+    rows: ['database: SQLite vs PostgreSQL', 'database: PostgreSQL, 4 processes'],
     run: () =>
       database(quick ? { pairs: 1, seconds: 1, connections: 32, budgetMs: 90_000 } : { pairs: 5, seconds: 3, connections: 32, budgetMs: 240_000 }),
   },

@@ -1,6 +1,6 @@
 // A throwaway PostgreSQL cluster on 127.0.0.1 for one figure, stopped and removed with it.
-// Durable as the server's SQLite is (WAL, synchronous=NORMAL): fsync stays on, unlike the test
-// harness's cluster, but a commit does not wait for its WAL flush; a crash loses the last commits, never consistency.
+// Durable as the server's SQLite is (WAL, synchronous=FULL): fsync and synchronous_commit stay on,
+// unlike the test harness's cluster, so an acknowledged commit has reached the disk.
 import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { createConnection } from 'node:net';
@@ -48,7 +48,7 @@ export async function startCluster({ ports = [57432, 57433, 57434, 57435] } = {}
   });
   try {
     run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8']);
-    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-w', '-o', `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c synchronous_commit=off`, 'start']);
+    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-w', '-o', `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c synchronous_commit=on -c max_connections=200`, 'start']);
     started = true;
   } catch (error) {
     await stop();

@@ -15,9 +15,11 @@ const config = loadConfig({
   ...process.env,
   NODE_ENV: 'development',
   DATA_DIR: dataDir,
-  JWT_SECRET: randomBytes(48).toString('base64url'),
+  // Several processes on one database share it, so each accepts the others' tokens.
+  JWT_SECRET: process.env.BENCH_JWT_SECRET || randomBytes(48).toString('base64url'),
   LOG_LEVEL: 'silent',
-  SEED_SAMPLE_CONTENT: 'true',
+  // Only the first of several processes on one database writes the sample content.
+  SEED_SAMPLE_CONTENT: process.env.SEED_SAMPLE_CONTENT || 'true',
   REALTIME_ANON_KEY: process.env.BENCH_ANON_KEY ?? 'local-anon-key',
   // One bench host opens room after room; the abuse limits are not what is measured.
   BATTLE_OPEN_ROOMS_PER_HOST: process.env.BATTLE_OPEN_ROOMS_PER_HOST ?? '1000000',
@@ -25,7 +27,15 @@ const config = loadConfig({
   // Its users are written straight into the database; the identity provider has never heard of them.
   ACCOUNT_CHECK_SECONDS: '0',
 });
-const app = await buildApp(config, { logger: false });
+// BENCH_ANSWER_WRITER=none: answers are graded and acknowledged but never stored, the path's ceiling without a database.
+const noDatabase = process.env.BENCH_ANSWER_WRITER === 'none';
+const answerWriter = noDatabase
+  ? () => ({
+      write: async (answer) => ({ kind: 'stored', player: { id: answer.playerId, score: answer.points }, finished: undefined }),
+      close: async () => undefined,
+    })
+  : undefined;
+const app = await buildApp(config, { logger: false, answerWriter });
 await app.ready();
 await app.listen({ host: '127.0.0.1', port: 0 });
 const port = app.server.address().port;
@@ -174,7 +184,9 @@ serveCommands({
   async database() {
     const value = async (query) => Object.values((await sql.raw(query).execute(app.db)).rows[0] ?? {})[0];
     if (app.dbKind === 'sqlite') {
-      return { kind: 'sqlite', journal_mode: await value('PRAGMA journal_mode'), synchronous: await value('PRAGMA synchronous') };
+      // 0 OFF, 1 NORMAL, 2 FULL, 3 EXTRA. The answer writer's own connection sets the same as the main one.
+      const synchronous = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][Number(await value('PRAGMA synchronous'))];
+      return { kind: 'sqlite', journal_mode: await value('PRAGMA journal_mode'), synchronous, answersStored: !noDatabase };
     }
     return {
       kind: 'postgres',

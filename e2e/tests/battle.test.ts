@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { QUESTIONS } from '../../server/src/db/seed/questions/index.js';
 import { PASSWORD, emulatorAccount, launch, logIn, newPage, shot } from '../support/browser.js';
 
 const LONG = { timeout: 20_000 };
@@ -14,7 +15,14 @@ after(async () => {
   await browser?.close();
 });
 
-type Question = { question: { id: number; correct_option: string; marks: number } };
+type Question = { question: { id: number; question_text: string; marks: number } };
+
+/** The right letter of a drawn Motion question: the questions reply names none, so it comes from the seeded bank. */
+function keyOf(question: Question['question']): string {
+  const found = QUESTIONS.filter((q) => q.chapter === 'c9-physics-motion' && q.text === question.question_text);
+  assert.equal(found.length, 1, `one seeded question with the text "${question.question_text}"`);
+  return found[0]!.correct;
+}
 
 /** Signs a fresh account in and opens the battle entry from the home tile; keeps the questions reply it will get. */
 async function player(name: string) {
@@ -79,13 +87,15 @@ describe('a battle between two browsers', () => {
 
     // The host answers the first question right, the guest wrong; the rest time out.
     const first = host.draw[0]!.question;
-    const right = LETTERS.indexOf(first.correct_option as (typeof LETTERS)[number]);
+    const key = keyOf(first);
+    const right = LETTERS.indexOf(key as (typeof LETTERS)[number]);
     await host.page.getByRole('button', { name: `Option ${LETTERS[right]}`, exact: true }).click();
     await guest.page.getByRole('button', { name: `Option ${LETTERS[(right + 1) % 4]}`, exact: true }).click();
-    await host.page.getByText(`Score: ${first.marks * 10}`).waitFor();
+    // Counted and marked once the answer's reply names the key.
     await host.page.getByText('✓ Correct!').waitFor(LONG);
+    await host.page.getByText(`Score: ${first.marks * 10}`).waitFor();
     await guest.page.getByText('✗ Wrong!').waitFor(LONG);
-    await guest.page.getByText(`Correct: Option ${first.correct_option}`).waitFor();
+    await guest.page.getByText(`Correct: Option ${key}`).waitFor();
     await Promise.all([
       host.page.getByRole('dialog', { name: 'Leaderboard' }).waitFor(LONG),
       guest.page.getByRole('dialog', { name: 'Leaderboard' }).waitFor(LONG),

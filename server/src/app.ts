@@ -19,7 +19,7 @@ import { applyRouteLimits, DEFAULT_BODY_LIMIT } from './limits.js';
 import { metricsPlugin } from './metrics/plugin.js';
 import { realtimePlugin } from './realtime/index.js';
 import { authRoutes } from './routes/auth/index.js';
-import { battleRoutes } from './routes/battles/index.js';
+import { battleRoutes, type BattleRoutesOptions } from './routes/battles/index.js';
 import { catalogueRoutes } from './routes/catalogue/index.js';
 import { competitionRoutes } from './routes/competition/index.js';
 import { chatRoutes } from './routes/chat/index.js';
@@ -47,6 +47,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Sees every route as it is added (tests walk the whole route table). */
   onRoute?: (route: RouteOptions) => void;
+  /** Replaces the battle answer writer (the bench measures the answer path without a database). */
+  answerWriter?: BattleRoutesOptions['answerWriter'];
 }
 
 const SECRET_FIELDS = ['firebaseToken', 'accessToken', 'idToken', 'refresh_token', 'refreshToken', 'password', 'access_token'];
@@ -248,7 +250,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(catalogueRoutes, { prefix: API_PREFIX });
   await app.register(practiceRoutes, { prefix: `${API_PREFIX}/practice` });
   await app.register(mockTestRoutes, { prefix: `${API_PREFIX}/mock-tests` });
-  await app.register(battleRoutes, { prefix: `${API_PREFIX}/battle` });
+  await app.register(battleRoutes, { prefix: `${API_PREFIX}/battle`, answerWriter: options.answerWriter });
   await app.register(competitionRoutes, { prefix: `${API_PREFIX}/quiz` });
   await app.register(chatRoutes, { prefix: `${API_PREFIX}/chat`, assistant, rateLimit: config.chatRateLimit });
 

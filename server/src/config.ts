@@ -46,6 +46,8 @@ export interface Config {
   battleJoinRateLimit: number;
   /** Most rooms one host may have open (waiting or being played) at once. */
   battleOpenRoomsPerHost: number;
+  /** Seconds past a seat's whole playing time during which its answers are still taken (network delay, timers running late). */
+  battleAnswerGraceSeconds: number;
   /** The public key the app's realtime client sends as `apikey`. */
   realtimeAnonKey: string;
   /** Seconds between two questions to the identity provider about one account (disabled, deleted, revoked); 0 never asks. */
@@ -254,6 +256,7 @@ export function loadConfig(env: Env = process.env): Config {
     battlePlayerCap: integer(env, 'BATTLE_PLAYER_CAP', 5000, 2, 1_000_000),
     battleJoinRateLimit: integer(env, 'BATTLE_JOIN_RATE_LIMIT', 30, 1, 1_000_000),
     battleOpenRoomsPerHost: integer(env, 'BATTLE_OPEN_ROOMS_PER_HOST', 5, 1, 1_000_000),
+    battleAnswerGraceSeconds: integer(env, 'BATTLE_ANSWER_GRACE', 60, 0, 86_400),
     // The app's default; it is public (shipped in the app), so it is no secret to require.
     realtimeAnonKey: text(env, 'REALTIME_ANON_KEY') ?? 'local-anon-key',
     // 0 (no checks) is for benches and tools that make users without the provider.

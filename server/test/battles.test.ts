@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import type { AnswerToWrite } from '../src/routes/battles/answerTypes.js';
+import { createAnswerWriter } from '../src/routes/battles/answerWriter.js';
 import { bearer, signedInUser, startTestApp, type TestApp } from './helpers.js';
 
 type Letter = 'A' | 'B' | 'C' | 'D';
@@ -26,7 +28,7 @@ interface Room {
 const CODE = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const QUESTION_FIELDS = [
-  'correct_option', 'id', 'marks', 'option_a_image', 'option_a_text', 'option_b_image', 'option_b_text', 'option_c_image', 'option_c_text',
+  'id', 'marks', 'option_a_image', 'option_a_text', 'option_b_image', 'option_b_text', 'option_c_image', 'option_c_text',
   'option_d_image', 'option_d_text', 'question_image', 'question_text',
 ];
 const BATTLE_FIELDS = [
@@ -537,7 +539,7 @@ describe('battles', () => {
       assert.deepEqual(response.json(), { success: false, message: 'This battle has not started yet' });
     });
 
-    test('come in draw order with the key but no explanations, with the caller first in playerInfo and the time per question', async () => {
+    test('come in draw order without the key or explanations, with the caller first in playerInfo and the time per question', async () => {
       const r = await startedRoom(2, config(motion, { tts: 42 }));
       const guest = r.guests[1]!;
       const response = await questions(r.id, guest.token);
@@ -549,7 +551,7 @@ describe('battles', () => {
         assert.deepEqual(Object.keys(entry).sort(), ['order_index', 'question']);
         assert.deepEqual(Object.keys(entry.question).sort(), QUESTION_FIELDS);
       }
-      assert.doesNotMatch(response.body, /explanation/);
+      assert.doesNotMatch(response.body, /explanation|correct_option|is_correct/);
       assert.deepEqual(
         body.playerInfo.map((p: { user_id: string }) => p.user_id),
         [guest.userId, r.host.userId, r.guests[0]!.userId],
@@ -577,7 +579,7 @@ describe('battles', () => {
     test('graded from our key: marks times ten for a right answer, whatever the client claims', async () => {
       const r = await startedRoom(1, config(await chapterWith([['C', 2], ['B', 1], ['D', 3]])));
       const { seatId, questions: qs } = await runnerView(r, r.guests[0]!);
-      const sheet: [number, string, number, boolean][] = [];
+      const sheet: [number, string, number, boolean, string][] = [];
       for (const q of qs) {
         // Right on the first, wrong (claiming right) on the second, no choice on the third.
         const index = sheet.length;
@@ -585,13 +587,14 @@ describe('battles', () => {
         const response = await answer(r.guests[0]!.token, answerBody(r, seatId, q.id, selected, { correct_answer: selected, score: 999, is_correct: true }));
         assert.equal(response.statusCode, 200, response.body);
         const data = response.json().data;
-        sheet.push([data.points, data.selected_option, data.score, data.is_correct]);
+        sheet.push([data.points, data.selected_option, data.score, data.is_correct, data.correct_option]);
       }
       const first = qs[0]!.marks * 10;
+      // The reply brings the key of the question just answered, so the runner can mark it.
       assert.deepEqual(sheet, [
-        [first, qs[0]!.correct, first, true],
-        [0, otherLetter(qs[1]!.correct), first, false],
-        [0, 'NONE', first, false],
+        [first, qs[0]!.correct, first, true, qs[0]!.correct],
+        [0, otherLetter(qs[1]!.correct), first, false, qs[1]!.correct],
+        [0, 'NONE', first, false, qs[2]!.correct],
       ]);
       const seat = await storedSeat(seatId);
       assert.deepEqual([seat.score, seat.answered_count], [first, 3]);
@@ -699,6 +702,84 @@ describe('battles', () => {
         assert.equal(response.statusCode, 409);
         assert.deepEqual(response.json(), { success: false, message: 'This battle has not started yet' });
       });
+    });
+
+    describe("a seat's answers close with its time: every question's time and the runner's hold, plus the grace", () => {
+      // 5 questions of 2 s, as a script answered them all 23 s after the start: 5 x (2 + 2.6) s + 60 s of grace.
+      const WINDOW_MS = 5 * (2000 + 2600) + 60_000;
+      const cases: [string, number, number][] = [
+        ['well inside the time', 23_000, 200],
+        ['five seconds before the close', WINDOW_MS - 5_000, 200],
+        ['a second after the close', WINDOW_MS + 1_000, 409],
+      ];
+      for (const [name, sinceStart, code] of cases) {
+        test(name, async () => {
+          const r = await startedRoom(1, config(await chapterWith([['A', 1], ['B', 1], ['C', 1], ['D', 1], ['A', 1]]), { tts: 2 }));
+          const { seatId, questions: qs } = await runnerView(r, r.guests[0]!);
+          await t.app.db.updateTable('battles').set({ started_at: new Date(Date.now() - sinceStart).toISOString() }).where('id', '=', r.id).execute();
+          const response = await answer(r.guests[0]!.token, answerBody(r, seatId, qs[0]!.id, qs[0]!.correct));
+          assert.equal(response.statusCode, code, response.body);
+          const rows = await t.app.db.selectFrom('battle_answers').select('question_id').where('player_id', '=', seatId).execute();
+          const seat = await storedSeat(seatId);
+          if (code === 409) {
+            assert.deepEqual(response.json(), { success: false, message: 'The time for this battle is over' });
+            assert.deepEqual([rows.length, seat.score, seat.answered_count], [0, 0, 0]);
+          } else {
+            assert.deepEqual([rows.length, seat.score], [1, qs[0]!.marks * 10]);
+          }
+        });
+      }
+    });
+
+    test('the write itself checks the battle is still active, whatever was read before', async () => {
+      const r = await startedRoom(1, config(await chapterWith([['A', 1], ['B', 1]])));
+      const { seatId, questions: qs } = await runnerView(r, r.host);
+      assert.equal((await answer(r.host.token, answerBody(r, seatId, qs[0]!.id, qs[0]!.correct))).statusCode, 200);
+      // Behind the server's back, so nothing it holds in memory hears of it.
+      await t.app.db.updateTable('battles').set({ status: 'finished' }).where('id', '=', r.id).execute();
+      const late = await answer(r.host.token, answerBody(r, seatId, qs[1]!.id, qs[1]!.correct));
+      assert.deepEqual([late.statusCode, late.json().message], [409, 'This battle has finished']);
+      assert.deepEqual([(await storedSeat(seatId)).answered_count, (await storedSeat(seatId)).score], [1, qs[0]!.marks * 10]);
+    });
+
+    test('answers written in one batch: each refusal or failure leaves its neighbours stored and scored', async () => {
+      const r = await startedRoom(3, config(await chapterWith([['A', 1], ['B', 2]])));
+      const players = [r.host, ...r.guests];
+      const views = await Promise.all(players.map((p) => runnerView(r, p)));
+      const [q0, q1] = views[0]!.questions as [{ id: number; correct: Letter; marks: number }, { id: number; correct: Letter; marks: number }];
+      assert.equal((await answer(r.guests[0]!.token, answerBody(r, views[1]!.seatId, q0.id, q0.correct))).statusCode, 200);
+      const writer = createAnswerWriter(t.app);
+      try {
+        const one = (i: number, questionId: number, changes: Partial<AnswerToWrite> = {}): AnswerToWrite => ({
+          battleId: r.id,
+          playerId: views[i]!.seatId,
+          userId: players[i]!.userId,
+          questionId,
+          selected: 'A',
+          isCorrect: questionId === q0.id,
+          points: questionId === q0.id ? q0.marks * 10 : 0,
+          timeTaken: 1,
+          questionCount: 2,
+          answeredAt: new Date().toISOString(),
+          ...changes,
+        });
+        // Submitted in one turn of the event loop: one batch.
+        const outcomes = await Promise.all([
+          writer.write(one(0, q0.id)),
+          writer.write(one(1, q0.id)),
+          writer.write(one(2, q0.id, { userId: players[3]!.userId })),
+          writer.write(one(3, 987654)),
+          writer.write(one(3, q1.id)),
+          writer.write(one(1, q1.id)),
+        ]);
+        assert.deepEqual(outcomes.map((o) => o.kind), ['stored', 'duplicate', 'no_seat', 'failed', 'stored', 'stored']);
+      } finally {
+        await writer.close();
+      }
+      const seats = await Promise.all(views.map((v) => storedSeat(v.seatId)));
+      assert.deepEqual(seats.map((s) => [s.answered_count, s.score]), [[1, q0.marks * 10], [2, q0.marks * 10], [0, 0], [1, 0]]);
+      const rows = await t.app.db.selectFrom('battle_answers').select(['player_id', 'question_id']).where('battle_id', '=', r.id).execute();
+      assert.equal(rows.length, 4);
     });
 
     test('the battle finishes once every seat has answered every question, even when the last answers race', async () => {

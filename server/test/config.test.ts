@@ -39,6 +39,7 @@ describe('loadConfig', () => {
         chatRateLimit: 20,
         battlePlayerCap: 5000,
         battleJoinRateLimit: 30,
+        battleAnswerGraceSeconds: 60,
         battleOpenRoomsPerHost: 5,
         realtimeAnonKey: 'local-anon-key',
         accountCheckSeconds: 300,
@@ -74,6 +75,7 @@ describe('loadConfig', () => {
       BATTLE_PLAYER_CAP: '3',
       BATTLE_JOIN_RATE_LIMIT: '4',
       BATTLE_OPEN_ROOMS_PER_HOST: '2',
+      BATTLE_ANSWER_GRACE: '0',
       REALTIME_ANON_KEY: ' project-anon-key ',
     });
     assert.equal(config.host, '0.0.0.0');
@@ -88,6 +90,7 @@ describe('loadConfig', () => {
     assert.equal(config.battlePlayerCap, 3);
     assert.equal(config.battleJoinRateLimit, 4);
     assert.equal(config.battleOpenRoomsPerHost, 2);
+    assert.equal(config.battleAnswerGraceSeconds, 0);
     assert.equal(config.realtimeAnonKey, 'project-anon-key');
   });
 
@@ -129,6 +132,7 @@ describe('loadConfig', () => {
       ['a player cap that is not a number', { BATTLE_PLAYER_CAP: 'many' }, /BATTLE_PLAYER_CAP/],
       ['a zero join rate limit', { BATTLE_JOIN_RATE_LIMIT: '0' }, /BATTLE_JOIN_RATE_LIMIT/],
       ['a join rate limit that is not a whole number', { BATTLE_JOIN_RATE_LIMIT: '2.5' }, /BATTLE_JOIN_RATE_LIMIT/],
+      ['a negative answer grace', { BATTLE_ANSWER_GRACE: '-1' }, /BATTLE_ANSWER_GRACE/],
       ['hosts allowed no open room', { BATTLE_OPEN_ROOMS_PER_HOST: '0' }, /BATTLE_OPEN_ROOMS_PER_HOST/],
       ['a negative open-room cap', { BATTLE_OPEN_ROOMS_PER_HOST: '-1' }, /BATTLE_OPEN_ROOMS_PER_HOST/],
       ['a Gemini time limit that is not a number', { GEMINI_TIMEOUT_MS: '20s' }, /GEMINI_TIMEOUT_MS/],

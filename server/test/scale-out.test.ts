@@ -91,7 +91,9 @@ describe('two server processes on one PostgreSQL database', { skip: !usingPostgr
     assert.deepEqual([start.eventType, start.new.status], ['UPDATE', 'active']);
 
     const questions = await viaB.send('GET', `/api/v1/battle/${battleId}/questions`, guest!.token);
-    const first = questions.body.data[0].question as { id: number; correct_option: string; marks: number };
+    const firstId = (questions.body.data[0].question as { id: number }).id;
+    // The questions reply carries no key; ours is in the database.
+    const first = await database.db.selectFrom('questions').select(['id', 'correct_option', 'marks']).where('id', '=', firstId).executeTakeFirstOrThrow();
     const answered = await viaB.send('POST', '/api/v1/battle/answer', guest!.token, {
       battle_id: battleId,
       player_id: seatId,

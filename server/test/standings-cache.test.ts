@@ -5,7 +5,7 @@ import { StandingsCache } from '../src/routes/battles/standingsCache.js';
 describe('standings cache', () => {
   test('keeps a list until its room changes, and never one built across a change', () => {
     let clock = 0;
-    const cache = new StandingsCache(2000, 2, () => clock);
+    const cache = new StandingsCache<string>(2000, 2, () => clock);
     const before = cache.version('r1');
     cache.put('r1', before, 'old');
     assert.equal(cache.get('r1'), 'old');
@@ -24,7 +24,7 @@ describe('standings cache', () => {
   });
 
   test('holds a bounded number of rooms', () => {
-    const cache = new StandingsCache(2000, 2, () => 0);
+    const cache = new StandingsCache<string>(2000, 2, () => 0);
     for (const room of ['a', 'b', 'c']) cache.put(room, 0, room);
     assert.deepEqual(['a', 'b', 'c'].map((room) => cache.get(room)), [undefined, 'b', 'c']);
   });

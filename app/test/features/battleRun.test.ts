@@ -1,5 +1,6 @@
 import {
   answerFor,
+  choiceWasRight,
   endSound,
   getCorrectAnswerIndex,
   initialRun,
@@ -12,20 +13,21 @@ import {
   type RunState,
 } from '../../src/features/battle/battleRun';
 
-const q = (id: number, correct: string | null = 'B', marks = 1): BattleQuestionRecord => ({
+const q = (id: number, marks = 1): BattleQuestionRecord => ({
   id,
   question_text: `Q${id}`,
   option_a_text: 'a',
   option_b_text: 'b',
   option_c_text: 'c',
   option_d_text: 'd',
-  correct_option: correct,
   marks,
 });
 const run = (state: RunState, ...events: RunEvent[]) => events.reduce(runReducer, state);
-const loaded = (questions = [q(1), q(2, 'C', 2)], tts = 15) =>
+const loaded = (questions = [q(1), q(2, 2)], tts = 15) =>
   run(initialRun, { type: 'questionsLoaded', questions, playerId: 7, currentUserId: 'u-1', tts });
 const seconds = (n: number): RunEvent[] => Array.from({ length: n }, () => ({ type: 'secondPassed' }));
+const replied = (correctOption: unknown): RunEvent => ({ type: 'answerReplied', correctOption });
+const looks = (state: RunState) => [0, 1, 2, 3].map((i) => optionLook(state, i));
 
 describe('play order', () => {
   it('sorts by order_index and keeps each question once, at its lowest place', () => {
@@ -40,24 +42,35 @@ describe('play order', () => {
 });
 
 describe('battle runner', () => {
-  it('counts a right choice at once, with the time used, and sends it at the end', () => {
+  it('sends a choice with the time used at the end, and counts and marks it once the reply names the key', () => {
     const state = run(loaded(), ...seconds(3), { type: 'optionChosen', index: 1 });
-    expect([state.score, state.timeTaken, state.statusText]).toEqual([10, 3, '⏳ Answer submitted! Waiting for time to end...']);
+    expect([state.score, state.timeTaken, state.statusText]).toEqual([0, 3, '⏳ Answer submitted! Waiting for time to end...']);
     const ended = run(state, ...seconds(12), { type: 'timeRanOut' });
     expect(ended.remaining).toBe(0);
-    expect(answerFor(ended, 'b-1')).toEqual({ battle_id: 'b-1', player_id: 7, question_id: 1, selected_option: 'B', correct_answer: 'B', time_taken: 3 });
-    expect(endSound(ended)).toBe('correct');
-    expect([0, 1, 2, 3].map((i) => optionLook(ended, i))).toEqual(['dimmed', 'correct', 'dimmed', 'dimmed']);
+    expect(answerFor(ended, 'b-1')).toEqual({ battle_id: 'b-1', player_id: 7, question_id: 1, selected_option: 'B', time_taken: 3 });
+    // Waiting for the reply: the choice stays marked as chosen, nothing is right or wrong yet.
+    expect([choiceWasRight(ended), looks(ended)]).toEqual([null, ['dimmed', 'selected', 'dimmed', 'dimmed']]);
+    const marked = run(ended, replied('B'));
+    expect([marked.score, choiceWasRight(marked), endSound(marked)]).toEqual([10, true, 'correct']);
+    expect(looks(marked)).toEqual(['dimmed', 'correct', 'dimmed', 'dimmed']);
+    // A second reply for the same question changes nothing.
+    expect(run(marked, replied('B'))).toBe(marked);
   });
 
-  it('with no choice sends NONE with the full time and plays the wrong sound', () => {
-    const ended = run(loaded(), ...seconds(15), { type: 'timeRanOut' });
+  it('with no choice sends NONE with the full time, plays the wrong sound and turns the key green', () => {
+    const ended = run(loaded(), ...seconds(15), { type: 'timeRanOut' }, replied('B'));
     expect(answerFor(ended, 'b-1')).toMatchObject({ selected_option: 'NONE', time_taken: 15 });
-    expect(endSound(ended)).toBe('wrong');
-    expect(optionLook(ended, 1)).toBe('correct');
+    expect([endSound(ended), optionLook(ended, 1), ended.score]).toEqual(['wrong', 'correct', 0]);
   });
 
-  it('handles the end of a question once, and ignores choices after it', () => {
+  it('a failed answer request leaves the question without a mark and the score as it was', () => {
+    const ended = run(loaded(), { type: 'optionChosen', index: 1 }, { type: 'timeRanOut' }, replied(undefined));
+    expect([ended.correctOption, choiceWasRight(ended), endSound(ended), ended.score]).toEqual([null, null, 'wrong', 0]);
+    expect(looks(ended)).toEqual(['dimmed', 'selected', 'dimmed', 'dimmed']);
+  });
+
+  it('handles the end of a question once, and ignores choices after it and replies before it', () => {
+    expect(run(loaded(), replied('A')).correctOption).toBeNull();
     const once = run(loaded(), ...seconds(15), { type: 'timeRanOut' });
     expect(run(once, { type: 'timeRanOut' })).toBe(once);
     expect(run(once, { type: 'optionChosen', index: 2 })).toBe(once);
@@ -65,27 +78,26 @@ describe('battle runner', () => {
   });
 
   it('a second choice is ignored; a wrong one marks red beside the green key', () => {
-    const state = run(loaded(), { type: 'optionChosen', index: 0 }, { type: 'optionChosen', index: 1 }, { type: 'timeRanOut' });
+    const state = run(loaded(), { type: 'optionChosen', index: 0 }, { type: 'optionChosen', index: 1 }, { type: 'timeRanOut' }, replied('B'));
     expect(state.chosen).toBe(0);
-    expect([0, 1, 2, 3].map((i) => optionLook(state, i))).toEqual(['wrong', 'correct', 'dimmed', 'dimmed']);
-    expect(endSound(state)).toBe('wrong');
+    expect(looks(state)).toEqual(['wrong', 'correct', 'dimmed', 'dimmed']);
+    expect([endSound(state), choiceWasRight(state)]).toEqual(['wrong', false]);
   });
 
-  it('moves on with a fresh clock, keeps processing until the flag clear, and finishes after the last', () => {
-    const first = run(loaded(), ...seconds(15), { type: 'timeRanOut' }, { type: 'overlayOpened' }, { type: 'overlayClosed' }, { type: 'movedOn' });
-    expect([first.index, first.remaining, first.chosen, first.resultPhase, first.processing]).toEqual([1, 15, null, false, true]);
+  it('moves on with a fresh clock and no key, keeps processing until the flag clear, and finishes after the last', () => {
+    const first = run(loaded(), ...seconds(15), { type: 'timeRanOut' }, replied('B'), { type: 'overlayOpened' }, { type: 'overlayClosed' }, { type: 'movedOn' });
+    expect([first.index, first.remaining, first.chosen, first.resultPhase, first.processing, first.correctOption]).toEqual([1, 15, null, false, true, null]);
     expect(run(first, { type: 'secondPassed' }).remaining).toBe(15);
-    const cleared = run(first, { type: 'flagsCleared' }, { type: 'optionChosen', index: 2 });
+    const cleared = run(first, { type: 'flagsCleared' }, { type: 'optionChosen', index: 2 }, { type: 'timeRanOut' }, replied('C'));
     expect(cleared.score).toBe(20);
-    const done = run(cleared, { type: 'timeRanOut' }, { type: 'movedOn' });
+    const done = run(cleared, { type: 'movedOn' });
     expect(done.finished).toBe(true);
   });
 
   it('a key outside A to D makes every choice wrong', () => {
     expect(getCorrectAnswerIndex('b')).toBeNull();
-    const state = run(loaded([q(1, 'b')]), { type: 'optionChosen', index: 1 }, { type: 'timeRanOut' });
-    expect(state.score).toBe(0);
-    expect(endSound(state)).toBe('wrong');
+    const state = run(loaded(), { type: 'optionChosen', index: 1 }, { type: 'timeRanOut' }, replied('b'));
+    expect([state.score, choiceWasRight(state), endSound(state)]).toEqual([0, false, 'wrong']);
   });
 
   it.each([

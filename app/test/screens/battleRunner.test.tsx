@@ -10,7 +10,7 @@ import { json, route } from '../support/study';
 const alertSpy = signedInScreens();
 
 const BATTLE = 'b-7';
-const entry = (order: number, id: number, correct = 'A', marks = 1) => ({
+const entry = (order: number, id: number, marks = 1) => ({
   order_index: order,
   question: {
     id,
@@ -24,7 +24,6 @@ const entry = (order: number, id: number, correct = 'A', marks = 1) => ({
     option_b_image: null,
     option_c_image: null,
     option_d_image: null,
-    correct_option: correct,
     marks,
   },
 });
@@ -58,10 +57,15 @@ function played(): string[] {
   return calls.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
 }
 
-async function openRunner(questions: () => Response, answer: () => Response | Promise<Response> = json({ success: true })) {
+type AnswerSent = { question_id: number };
+// The server's key, which only the reply to an answer names.
+const KEYS: Record<number, string> = { 10: 'B', 20: 'A', 30: 'C' };
+const keyed = (body: AnswerSent) => HttpResponse.json({ success: true, data: { question_id: body.question_id, correct_option: KEYS[body.question_id] ?? 'A' } });
+
+async function openRunner(questions: () => Response, answer: (body: AnswerSent) => Response | Promise<Response> = keyed) {
   (createAudioPlayer as jest.Mock).mockClear();
   const loads = route('get', `/battle/${BATTLE}/questions`, questions);
-  const answers = route('post', '/battle/answer', answer);
+  const answers: { body: unknown }[] = route('post', '/battle/answer', () => answer(answers.at(-1)!.body as AnswerSent));
   route('get', `/battle/${BATTLE}/leaderboard`, standings);
   renderRouter('./src/screens', { initialUrl: `/battle-page?battleId=${BATTLE}&roomCode=ABC234` });
   await pastTheHold();
@@ -70,24 +74,26 @@ async function openRunner(questions: () => Response, answer: () => Response | Pr
 
 describe('battle runner', () => {
   it('plays the draw in order once each, sends every answer at time-up, and pushes the result', async () => {
-    const { loads, answers } = await openRunner(json(reply([entry(3, 30, 'C'), entry(1, 10, 'B', 2), entry(2, 20), entry(4, 10)])));
+    const { loads, answers } = await openRunner(json(reply([entry(3, 30), entry(1, 10, 2), entry(2, 20), entry(4, 10)])));
     await withClockStill(() => screen.getByText('Q 1/3'));
     expect(loads[0]!.headers.get('authorization')).toBe('Bearer backend-token');
     expect(screen.getByText('Battle question 10?')).toBeTruthy();
     expect(screen.getByText('3s')).toBeTruthy();
 
-    // A right choice counts at once, before the time is up; nothing is sent yet.
+    // A choice is only noted until the time is up: nothing is sent, nothing counted, the key unknown.
     await seconds(1);
     press('Option B');
-    expect(screen.getByText('Score: 20')).toBeTruthy();
+    expect(screen.getByText('Score: 0')).toBeTruthy();
     expect(screen.getByText('⏳ Answer submitted! Waiting for time to end...')).toBeTruthy();
     press('Option C');
     expect(answers).toHaveLength(0);
     await seconds(2);
     await withClockStill(() => expect(answers).toHaveLength(1));
     await withClockStill(() => expect(played()).toHaveLength(2));
-    expect(answers[0]!.body).toEqual({ battle_id: BATTLE, player_id: 41, question_id: 10, selected_option: 'B', correct_answer: 'B', time_taken: 1 });
+    expect(answers[0]!.body).toEqual({ battle_id: BATTLE, player_id: 41, question_id: 10, selected_option: 'B', time_taken: 1 });
+    // The reply named B: right, counted, marked.
     expect(screen.getByText('✓ Correct!')).toBeTruthy();
+    expect(screen.getByText('Score: 20')).toBeTruthy();
     await later(300);
     await withClockStill(() => screen.getByText('🏆 Leaderboard'));
 
@@ -125,7 +131,7 @@ describe('battle runner', () => {
       calls += 1;
       if (calls === 1) {
         await slow;
-        return HttpResponse.json({ success: true });
+        return HttpResponse.json({ success: true, data: { correct_option: 'C' } });
       }
       return HttpResponse.json({ message: 'boom' }, { status: 500 });
     });
@@ -137,18 +143,24 @@ describe('battle runner', () => {
     await withClockStill(() => screen.getByText('🏆 Leaderboard'));
     await later(5000);
     expect(screen.getByText('Q 1/2')).toBeTruthy();
+    // No key until the reply: no option is marked right yet.
+    expect(screen.queryByText('✓')).toBeNull();
 
     release();
     await withClockStill(() => expect(played()).toHaveLength(2), 5000);
+    expect(screen.getByText('✓')).toBeTruthy();
     await later(2499);
     expect(screen.getByText('Q 1/2')).toBeTruthy();
     await later(1);
     expect(screen.getByText('Q 2/2')).toBeTruthy();
 
     await later(100);
+    press('Option A');
     await seconds(1);
     await withClockStill(() => expect(answers).toHaveLength(2));
     await withClockStill(() => expect(played()).toHaveLength(3), 5000);
+    // The failed reply named no key: the question ends without a mark.
+    for (const text of ['✓ Correct!', '✗ Wrong!', '✓', '✗']) expect(screen.queryByText(text)).toBeNull();
     await later(2500);
     await withClockStill(() => expect(screen).toHavePathname('/final-result-page'));
     expect(screen).toHaveSearchParams({ battleIdFromParams: BATTLE, finalScore: '0', currentUserId: 'user-1' });

@@ -15,6 +15,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { applySqliteSettings, writeLockUpFront } from './sqliteSettings.js';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -60,7 +61,8 @@ function bindBooleansAsIntegers(database: SqliteDatabase.Database) {
     get inTransaction() {
       return database.inTransaction;
     },
-    prepare(query: string) {
+    prepare(text: string) {
+      const query = writeLockUpFront(text);
       const statement = cached(query);
       return {
         reader: statement.reader,
@@ -106,9 +108,7 @@ class ImmediateTransactionDialect extends SqliteDialect {
 function sqliteDialect(file: string): Dialect {
   privateDatabaseFiles(file);
   const database = new SqliteDatabase(file);
-  database.pragma('journal_mode = WAL');
-  database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  applySqliteSettings(database, { checkpoints: false });
   return new ImmediateTransactionDialect({ database: bindBooleansAsIntegers(database) });
 }
 

@@ -8,6 +8,8 @@ import { createFeedServer, type FeedServer } from './server.js';
 export interface RealtimeFeed {
   /** A write transaction whose battle and player changes are published once it commits. */
   transact: Transact;
+  /** Hands over changes committed outside `transact` (the answer writer's own connection; SQLite only, it has no relay). */
+  publish(changes: CommittedChange[]): void;
   hub: SubscriptionHub;
   server: FeedServer;
   /** Whether changes reach other instances through Postgres. */
@@ -43,6 +45,7 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
 
   app.decorate('feed', {
     transact: changeTransactions(app.db, publish, relay),
+    publish,
     hub,
     server,
     relayed: Boolean(relay),

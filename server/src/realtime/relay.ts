@@ -40,21 +40,36 @@ export class PostgresRelay implements ChangeRelay {
   }
 
   async send(trx: Transaction<Database>, changes: CommittedChange[]): Promise<void> {
-    for (const payload of this.payloads(changes)) {
-      await sql`select pg_notify(${this.channel}, ${payload})`.execute(trx);
-    }
+    const payloads = this.payloads(changes);
+    // One round trip however many payloads: a batch of answers changes many seats at once.
+    if (payloads.length === 1) await sql`select pg_notify(${this.channel}, ${payloads[0]})`.execute(trx);
+    else if (payloads.length > 1) await sql`select pg_notify(${this.channel}, p) from unnest(${payloads}::text[]) with ordinality as t(p, n) order by n`.execute(trx);
   }
 
+  /** The changes packed into as few payloads as fit under the limit, in order; each change is encoded once. */
   private payloads(changes: CommittedChange[]): string[] {
-    const whole = JSON.stringify({ origin: this.origin, changes } satisfies Envelope);
-    if (Buffer.byteLength(whole) <= MAX_PAYLOAD_BYTES) return [whole];
-    const each: string[] = [];
+    const head = `{"origin":${JSON.stringify(this.origin)},"changes":[`;
+    const tail = ']}';
+    const packed: string[] = [];
+    let group: string[] = [];
+    let size = head.length + tail.length;
     for (const change of changes) {
-      const one = JSON.stringify({ origin: this.origin, changes: [change] } satisfies Envelope);
-      if (Buffer.byteLength(one) <= MAX_PAYLOAD_BYTES) each.push(one);
-      else this.log.warn({ table: change.table }, 'change too large to relay to other instances');
+      const one = JSON.stringify(change);
+      const bytes = Buffer.byteLength(one);
+      if (head.length + tail.length + bytes > MAX_PAYLOAD_BYTES) {
+        this.log.warn({ table: change.table }, 'change too large to relay to other instances');
+        continue;
+      }
+      if (group.length > 0 && size + 1 + bytes > MAX_PAYLOAD_BYTES) {
+        packed.push(head + group.join(',') + tail);
+        group = [];
+        size = head.length + tail.length;
+      }
+      size += bytes + (group.length > 0 ? 1 : 0);
+      group.push(one);
     }
-    return each;
+    if (group.length > 0) packed.push(head + group.join(',') + tail);
+    return packed;
   }
 
   async start(): Promise<void> {

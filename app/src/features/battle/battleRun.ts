@@ -16,7 +16,6 @@ export interface BattleQuestionRecord {
   option_b_image?: string | null;
   option_c_image?: string | null;
   option_d_image?: string | null;
-  correct_option?: string | null;
   marks?: number;
 }
 
@@ -39,6 +38,8 @@ export interface RunState {
   currentUserId: string | null;
   tts: number;
   timeTaken: number | null;
+  /** The open question's key, as the reply to its answer gave it; none before that reply or when it failed. */
+  correctOption: string | null;
   processing: boolean;
   finished: boolean;
 }
@@ -56,6 +57,8 @@ export type RunEvent =
   | { type: 'secondPassed' }
   | { type: 'optionChosen'; index: number }
   | { type: 'timeRanOut' }
+  /** The reply to the open question's answer arrived; the key is read from it. */
+  | { type: 'answerReplied'; correctOption: unknown }
   | { type: 'overlayOpened' }
   | { type: 'overlayClosed' }
   | { type: 'movedOn' }
@@ -75,6 +78,7 @@ export const initialRun: RunState = {
   currentUserId: null,
   tts: DEFAULT_TTS,
   timeTaken: null,
+  correctOption: null,
   processing: false,
   finished: false,
 };
@@ -117,18 +121,22 @@ export function runReducer(state: RunState, event: RunEvent): RunState {
     case 'optionChosen': {
       const question = state.questions[state.index];
       if (state.chosen !== null || state.resultPhase || !question) return state;
-      const right = event.index === getCorrectAnswerIndex(question.correct_option);
       return {
         ...state,
         chosen: event.index,
         timeTaken: state.tts - state.remaining,
-        score: state.score + (right ? (question.marks ?? 1) * 10 : 0),
         statusText: '⏳ Answer submitted! Waiting for time to end...',
       };
     }
     case 'timeRanOut':
       if (state.processing || state.resultPhase || !state.questions[state.index]) return state;
       return { ...state, processing: true, resultPhase: true, feedback: true };
+    case 'answerReplied': {
+      const question = state.questions[state.index];
+      if (!state.resultPhase || state.correctOption !== null || !question || typeof event.correctOption !== 'string') return state;
+      const right = state.chosen !== null && state.chosen === getCorrectAnswerIndex(event.correctOption);
+      return { ...state, correctOption: event.correctOption, score: state.score + (right ? (question.marks ?? 1) * 10 : 0) };
+    }
     case 'overlayOpened':
       return { ...state, overlayVisible: true };
     case 'overlayClosed':
@@ -145,6 +153,7 @@ export function runReducer(state: RunState, event: RunEvent): RunState {
         statusText: '',
         overlayVisible: false,
         timeTaken: null,
+        correctOption: null,
       };
     case 'flagsCleared':
       return { ...state, processing: false };
@@ -161,16 +170,18 @@ export function answerFor(state: RunState, battleId: string) {
     player_id: state.playerId,
     question_id: question.id,
     selected_option: state.chosen === null ? 'NONE' : String.fromCharCode(65 + state.chosen),
-    correct_answer: question.correct_option ?? null,
     time_taken: state.chosen === null ? state.tts : (state.timeTaken ?? 0),
   };
 }
 
+/** Whether the choice was the right one; none until the answer's reply has brought the key. */
+export function choiceWasRight(state: RunState): boolean | null {
+  if (state.correctOption === null) return null;
+  return state.chosen !== null && state.chosen === getCorrectAnswerIndex(state.correctOption);
+}
+
 /** Which short sound the end of a question plays. */
-export const endSound = (state: RunState): 'correct' | 'wrong' => {
-  const question = state.questions[state.index];
-  return state.chosen !== null && question && state.chosen === getCorrectAnswerIndex(question.correct_option) ? 'correct' : 'wrong';
-};
+export const endSound = (state: RunState): 'correct' | 'wrong' => (choiceWasRight(state) ? 'correct' : 'wrong');
 
 export function isValidImageUrl(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && value !== 'string' && /^https?:\/\//.test(value);
@@ -179,9 +190,10 @@ export function isValidImageUrl(value: unknown): value is string {
 export type OptionLook = 'neutral' | 'selected' | 'correct' | 'wrong' | 'dimmed';
 
 export function optionLook(state: RunState, index: number): OptionLook {
-  const question = state.questions[state.index];
   if (!state.resultPhase) return state.chosen === index ? 'selected' : 'neutral';
-  if (question && index === getCorrectAnswerIndex(question.correct_option)) return 'correct';
+  // Until the reply names the right option (or when it never does), the choice stays as it was.
+  if (state.correctOption === null) return state.chosen === index ? 'selected' : 'dimmed';
+  if (index === getCorrectAnswerIndex(state.correctOption)) return 'correct';
   if (state.chosen === index) return 'wrong';
   return 'dimmed';
 }

@@ -26,10 +26,11 @@ async function loadQuestions(battleId: string, token: string) {
   return (await response.json()) as unknown;
 }
 
-async function submitAnswer(body: ReturnType<typeof answerFor>, token: string): Promise<void> {
+/** The key the answer's reply names, or undefined when there is no usable reply. */
+async function submitAnswer(body: ReturnType<typeof answerFor>, token: string): Promise<unknown> {
   if (!body.battle_id || body.player_id === null || body.player_id === undefined) {
     log.warn('Missing battle ID or player ID');
-    return;
+    return undefined;
   }
   try {
     const response = await fetch(apiUrl('/battle/answer'), {
@@ -38,10 +39,13 @@ async function submitAnswer(body: ReturnType<typeof answerFor>, token: string): 
       body: JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
-    log.info('Answer submitted successfully:', await response.json());
+    const reply = (await response.json()) as unknown;
+    log.info('Answer submitted successfully:', reply);
+    return isObject(reply) && isObject(reply.data) ? reply.data.correct_option : undefined;
   } catch (error) {
-    // The battle goes on whatever happened to the answer.
+    // The battle goes on whatever happened to the answer, only without its mark.
     log.error('Error submitting answer:', error);
+    return undefined;
   }
 }
 
@@ -133,8 +137,10 @@ export function useBattleRun(battleId: string, token: string | null) {
     log.info('✅ Processing time up for question:', now.index + 1);
     dispatch({ type: 'timeRanOut' });
     later(OVERLAY_DELAY_MS, () => dispatch({ type: 'overlayOpened' }));
-    await submitAnswer(answerFor(now, battleId), token ?? '');
-    sounds.current?.[endSound(now)].play({ volume: 0.5 });
+    const correctOption = await submitAnswer(answerFor(now, battleId), token ?? '');
+    dispatch({ type: 'answerReplied', correctOption });
+    const marked = runReducer({ ...now, processing: true, resultPhase: true }, { type: 'answerReplied', correctOption });
+    sounds.current?.[endSound(marked)].play({ volume: 0.5 });
     // The hold is counted from the end of the answer request, however long it took.
     later(RESULT_HOLD_MS, () => {
       dispatch({ type: 'overlayClosed' });

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { LeaderboardOverlay } from '../../components/LeaderboardOverlay';
-import { getCorrectAnswerIndex, isValidImageUrl, optionLook, WARNING_SECONDS, type OptionLook } from '../../features/battle/battleRun';
+import { choiceWasRight, isValidImageUrl, optionLook, WARNING_SECONDS, type OptionLook } from '../../features/battle/battleRun';
 import { useBattleRun } from '../../features/battle/useBattleRun';
 import { showAlert } from '../../services/alert';
 import { onHardwareBack } from '../../services/backButton';
@@ -50,7 +50,7 @@ export default function BattlePage() {
   const share = state.tts > 0 ? Math.max(0, state.remaining) / state.tts : 0;
   const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];
   const images = [question.option_a_image, question.option_b_image, question.option_c_image, question.option_d_image];
-  const right = state.chosen !== null && state.chosen === getCorrectAnswerIndex(question.correct_option);
+  const right = choiceWasRight(state);
 
   return (
     <View style={styles.root}>
@@ -100,10 +100,10 @@ export default function BattlePage() {
         })}
       </ScrollView>
 
-      {state.resultPhase && state.feedback && state.chosen !== null && (
+      {state.resultPhase && state.feedback && state.chosen !== null && right !== null && (
         <View style={[styles.feedback, right ? styles.feedbackRight : styles.feedbackWrong]}>
           <Text style={styles.feedbackText}>{right ? '✓ Correct!' : '✗ Wrong!'}</Text>
-          {!right && <Text style={styles.feedbackSub}>{`Correct: Option ${question.correct_option ?? ''}`}</Text>}
+          {!right && <Text style={styles.feedbackSub}>{`Correct: Option ${state.correctOption ?? ''}`}</Text>}
         </View>
       )}
       {state.overlayVisible && <LeaderboardOverlay visible onClose={hideOverlay} battleId={battleId} currentUserId={state.currentUserId} />}

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../../auth/authenticate.js';
 import type { OptionLetter, UserRow } from '../../db/schema.js';
-import { badRequest, conflict, forbidden, HttpError, notFound } from '../../errors.js';
+import { badRequest, conflict, forbidden, HttpError, notFound, unavailable } from '../../errors.js';
+import { ActiveBattles, answersCloseAt } from './activeBattles.js';
+import { createAnswerWriter, type AnswerWriter } from './answerWriter.js';
 import {
-  answerContext,
   answeredBy,
   battleQuestions,
   createBattle,
@@ -16,7 +17,6 @@ import {
   joinBattle,
   playersOf,
   poolSize,
-  recordAnswer,
   standings,
   startBattle,
   type BattleRow,
@@ -36,13 +36,15 @@ import {
   type JoinBattleBody,
 } from './schema.js';
 import { StandingsCache } from './standingsCache.js';
-import { recordAnswerBatch } from '../../metrics/index.js';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const ID_TEXT = /^[1-9][0-9]{0,9}$/;
 const MAX_ID = 2147483647;
 const MIN_PLAYERS = 2;
 const POINTS_PER_MARK = 10;
+// What the app's runner waits between questions: the result hold (2500 ms) and the flag clear (100 ms).
+const RUNNER_HOLD_MS = 2600;
+const BATTLE_FINISHED = 'This battle has finished';
 
 export const JOIN_RATE_LIMITED = 'Too many attempts to join a battle. Please wait a minute and try again.';
 
@@ -91,7 +93,12 @@ const wholeSubject = (topic: string | null | undefined) => topic === undefined |
 
 const displayName = (user: UserRow) => user.name.trim() || user.email.split('@')[0] || 'Player';
 
-export async function battleRoutes(app: FastifyInstance): Promise<void> {
+export interface BattleRoutesOptions {
+  /** Replaces the answer writer (the bench measures the answer path without a database). */
+  answerWriter?: (app: FastifyInstance) => AnswerWriter;
+}
+
+export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOptions = {}): Promise<void> {
   // The app's start request says JSON but sends no body; an empty body is simply none.
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -234,41 +241,61 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
+  const activeBattles = new ActiveBattles(app.db);
+  const writer = options.answerWriter?.(app) ?? createAnswerWriter(app);
+  app.addHook('onClose', () => writer.close());
+  const graceMs = app.config.battleAnswerGraceSeconds * 1000;
+
   app.post<{ Body: AnswerBody }>('/answer', { schema: answerSchema }, async (request) => {
     const user = requireUser(request);
     const body = request.body;
     const playerId = requiredId(body.player_id, 'player_id');
     const questionId = requiredId(body.question_id, 'question_id');
     const battleId = body.battle_id.trim();
-    const context = UUID.test(battleId) ? await answerContext(app.db, battleId, user.id, questionId) : undefined;
-    if (!context) throw notFound('Battle not found');
-    const { battle, seatId, key } = context;
-    if (seatId === null) throw forbidden('You are not a player in this battle');
+    const facts = UUID.test(battleId) ? await activeBattles.facts(battleId) : undefined;
+    if (!facts) throw notFound('Battle not found');
+    const { battle } = facts;
+    const seatId = facts.seats.get(user.id);
+    if (seatId === undefined) throw forbidden('You are not a player in this battle');
     if (seatId !== playerId) {
       const other = await findPlayer(app.db, playerId);
       throw other?.battle_id === battle.id ? forbidden('You can only answer for your own seat') : forbidden('This seat is not in this battle');
     }
     if (battle.status === 'waiting') throw conflict('This battle has not started yet');
-    if (battle.status === 'finished') throw conflict('This battle has finished');
+    if (battle.status === 'finished') throw conflict(BATTLE_FINISHED);
+    const key = facts.keys.get(questionId);
     if (!key) throw badRequest(`Question ${questionId} is not part of this battle`);
+    // Every runner plays on its own clock, but none plays past this: a late answer could have read the key from another seat's reply.
+    if (Date.now() > answersCloseAt(battle, RUNNER_HOLD_MS, graceMs)!) throw conflict('The time for this battle is over');
 
     const selected = body.selected_option === 'NONE' ? null : (body.selected_option as OptionLetter);
     // Graded from our key only; whatever the client says is correct never enters.
     const isCorrect = selected !== null && selected === key.correct_option;
     const points = isCorrect ? key.marks * POINTS_PER_MARK : 0;
     const timeTaken = Math.round(Math.min(Math.max(body.time_taken, 0), battle.tts));
-    const player = await recordAnswer(app.feed.transact, {
+    const outcome = await writer.write({
       battleId: battle.id,
       playerId: seatId,
+      userId: user.id,
       questionId,
       selected,
       isCorrect,
       points,
       timeTaken,
       questionCount: battle.num_questions,
+      answeredAt: new Date().toISOString(),
     });
-    if (!player) throw conflict('This question has already been answered');
-    recordAnswerBatch(1);
+    switch (outcome.kind) {
+      case 'duplicate':
+        throw conflict('This question has already been answered');
+      case 'inactive':
+        throw conflict(outcome.status === 'waiting' ? 'This battle has not started yet' : BATTLE_FINISHED);
+      case 'no_seat':
+        throw forbidden('You are not a player in this battle');
+      case 'failed':
+        if (outcome.code === 'SQLITE_FULL') throw unavailable('The server cannot store answers right now. Please try again later.');
+        throw new Error(`answer not stored: ${outcome.message}`);
+    }
     return {
       success: true,
       message: 'Answer submitted successfully',
@@ -276,10 +303,12 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
         player_id: seatId,
         question_id: questionId,
         selected_option: body.selected_option,
+        // The key goes out only with the seat's own stored answer, never before it.
+        correct_option: key.correct_option,
         is_correct: isCorrect,
         points,
         time_taken: timeTaken,
-        score: player.score,
+        score: Number(outcome.player.score),
       },
     };
   });
@@ -288,7 +317,9 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
   app.feed.onCommitted((change) => {
     const row = change.record ?? change.old_record;
     const battleId = change.table === 'battles' ? row?.id : row?.battle_id;
-    if (typeof battleId === 'string') standingsCache.changed(battleId);
+    if (typeof battleId !== 'string') return;
+    standingsCache.changed(battleId);
+    if (change.table === 'battles') activeBattles.changed(battleId);
   });
 
   app.get<{ Params: BattleParams }>('/:id/leaderboard', { schema: leaderboardSchema }, async (request, reply) => {
@@ -305,7 +336,7 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
         if (index === 0 || row.score !== rows[index - 1]!.score) rank = index + 1;
         return { rank, user_id: row.user_id, username: row.username, score: row.score };
       });
-      body = JSON.stringify({ success: true, message: 'Leaderboard retrieved successfully', data });
+      body = Buffer.from(JSON.stringify({ success: true, message: 'Leaderboard retrieved successfully', data }));
       standingsCache.put(battle.id, version, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);

@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { PostgresAdapter, sql, type Kysely, type Selectable, type Transaction } from 'kysely';
-import type { BattlePlayersTable, BattlesTable, Database, OptionLetter } from '../../db/schema.js';
+import type { BattlePlayersTable, BattlesTable, Database } from '../../db/schema.js';
 import { inserted, updated, type ChangeLog, type Transact } from '../../realtime/changes.js';
 
 export type BattleRow = Selectable<BattlesTable>;
@@ -253,8 +253,6 @@ export function battleQuestions(db: Kysely<Database>, battleId: string) {
       'questions.option_b_image',
       'questions.option_c_image',
       'questions.option_d_image',
-      // The runner marks the right option the moment time is up and counts its own score; grading stays ours.
-      'questions.correct_option',
       'questions.marks',
     ])
     .where('battle_questions.battle_id', '=', battleId)
@@ -266,107 +264,6 @@ export function battleQuestions(db: Kysely<Database>, battleId: string) {
 export async function answeredBy(db: Kysely<Database>, playerId: number): Promise<number[]> {
   const rows = await db.selectFrom('battle_answers').select('question_id').where('player_id', '=', playerId).orderBy('question_id').execute();
   return rows.map((r) => r.question_id);
-}
-
-export interface AnswerContext {
-  battle: BattleRow;
-  /** The caller's seat; null when they have none in this battle. */
-  seatId: number | null;
-  /** Our key for the question; null when the battle did not draw it. */
-  key: { correct_option: OptionLetter; marks: number } | null;
-}
-
-/**
- * What grading one answer needs, in one read: answers come in bursts of a whole room at once,
- * and each query saved is one less for every player.
- */
-export async function answerContext(db: Kysely<Database>, battleId: string, userId: string, questionId: number): Promise<AnswerContext | undefined> {
-  const row = await db
-    .selectFrom('battles')
-    .leftJoin('battle_players', (join) => join.onRef('battle_players.battle_id', '=', 'battles.id').on('battle_players.user_id', '=', userId))
-    .leftJoin('battle_questions', (join) =>
-      join.onRef('battle_questions.battle_id', '=', 'battles.id').on('battle_questions.question_id', '=', questionId),
-    )
-    .leftJoin('questions', 'questions.id', 'battle_questions.question_id')
-    .selectAll('battles')
-    .select(['battle_players.id as seat_id', 'questions.correct_option', 'questions.marks'])
-    .where('battles.id', '=', battleId)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  const { seat_id: seatId, correct_option: correct, marks, ...battle } = row;
-  return { battle, seatId, key: correct === null || marks === null ? null : { correct_option: correct, marks } };
-}
-
-export interface GradedAnswer {
-  battleId: string;
-  playerId: number;
-  questionId: number;
-  selected: OptionLetter | null;
-  isCorrect: boolean;
-  points: number;
-  timeTaken: number;
-  /** How many questions the battle has: a seat that answered them all is done. */
-  questionCount: number;
-}
-
-/**
- * Stores one answer and adds its points to the seat. The answer's key (seat, question) decides:
- * of racing duplicates only one inserts, and only that one scores. Undefined for a duplicate.
- */
-export function recordAnswer(transact: Transact, answer: GradedAnswer) {
-  return transact(async (trx, log) => {
-    const stored = await trx
-      .insertInto('battle_answers')
-      .values({
-        player_id: answer.playerId,
-        battle_id: answer.battleId,
-        question_id: answer.questionId,
-        selected_option: answer.selected,
-        is_correct: answer.isCorrect,
-        points: answer.points,
-        time_taken: answer.timeTaken,
-        answered_at: new Date().toISOString(),
-      })
-      .onConflict((oc) => oc.columns(['player_id', 'question_id']).doNothing())
-      .returning('player_id')
-      .executeTakeFirst();
-    if (!stored) return undefined;
-    const player = await trx
-      .updateTable('battle_players')
-      .set((eb) => ({ score: eb('score', '+', answer.points), answered_count: eb('answered_count', '+', 1) }))
-      .where('id', '=', answer.playerId)
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    log.add(updated('battle_players', player));
-    if (player.answered_count >= answer.questionCount) await finishIfAllDone(trx, log, answer.battleId, answer.questionCount);
-    return player;
-  });
-}
-
-/**
- * The battle is over once every seat has answered every question. The lock comes after this
- * seat's own update: of two last answers racing, the second to get the lock sees the first.
- */
-async function finishIfAllDone(trx: Transaction<Database>, log: ChangeLog, battleId: string, questionCount: number) {
-  const battle = await lockedBattle(trx, (q) => q.where('id', '=', battleId));
-  if (battle?.status !== 'active') return;
-  const behind = await trx
-    .selectFrom('battle_players')
-    .select('id')
-    .where('battle_id', '=', battleId)
-    .where('answered_count', '<', questionCount)
-    // One is enough; without the limit every last answer of a big room read back all the seats still playing.
-    .limit(1)
-    .executeTakeFirst();
-  if (behind) return;
-  const finished = await trx
-    .updateTable('battles')
-    .set({ status: 'finished', finished_at: new Date().toISOString() })
-    .where('id', '=', battleId)
-    .where('status', '=', 'active')
-    .returningAll()
-    .executeTakeFirst();
-  if (finished) log.add(updated('battles', finished));
 }
 
 /** Seats by score, then join order. */

@@ -106,7 +106,7 @@ export const startBattleSchema = {
   response: { 200: envelope(battleRecord) },
 } as const;
 
-// What the runner reads of a question; it shows the key at time-up, the explanation never.
+// What the runner reads of a question. No key: the answer's own reply brings it, once the answer is stored.
 const battleQuestion = objectOf({
   id: integer,
   question_text: text,
@@ -119,7 +119,6 @@ const battleQuestion = objectOf({
   option_b_image: optionalText,
   option_c_image: optionalText,
   option_d_image: optionalText,
-  correct_option: text,
   marks: integer,
 });
 
@@ -161,6 +160,7 @@ export const answerSchema = {
         player_id: integer,
         question_id: integer,
         selected_option: text,
+        correct_option: text,
         is_correct: { type: 'boolean' },
         points: integer,
         time_taken: integer,

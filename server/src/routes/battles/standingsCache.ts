@@ -1,10 +1,11 @@
 /**
  * The serialised leaderboard of each room, kept until a change of that room's seats is heard on
  * the feed (ours or, through the relay, another instance's). After each question every player asks
- * for the same list at once; in a big room building it costs far more than sending it.
+ * for the same list at once; in a big room building it costs far more than sending it. Kept as
+ * bytes, so a reply is written out as it stands rather than encoded again each time.
  */
-export class StandingsCache {
-  private readonly bodies = new Map<string, { body: string; at: number }>();
+export class StandingsCache<Body = Buffer> {
+  private readonly bodies = new Map<string, { body: Body; at: number }>();
   private readonly versions = new Map<string, number>();
 
   constructor(
@@ -19,7 +20,7 @@ export class StandingsCache {
     return this.versions.get(battleId) ?? 0;
   }
 
-  get(battleId: string): string | undefined {
+  get(battleId: string): Body | undefined {
     const entry = this.bodies.get(battleId);
     if (!entry) return undefined;
     if (this.now() - entry.at > this.maxAgeMs) {
@@ -30,7 +31,7 @@ export class StandingsCache {
   }
 
   /** Keeps a body only if the room did not change while it was being built. */
-  put(battleId: string, version: number, body: string): void {
+  put(battleId: string, version: number, body: Body): void {
     if (this.version(battleId) !== version) return;
     if (this.bodies.size >= this.maxRooms && !this.bodies.has(battleId)) {
       this.bodies.delete(this.bodies.keys().next().value as string);

@@ -1,0 +1,178 @@
+import { Worker } from 'node:worker_threads';
+import type { FastifyInstance } from 'fastify';
+import { updated, type CommittedChange, type RowChange } from '../../realtime/changes.js';
+import type { AnswerToWrite, WriteOutcome } from './answerTypes.js';
+import type { WorkerReply, WorkerRequest } from './answerWorker.js';
+import { recordAnswerBatch } from '../../metrics/index.js';
+import { GroupCommit } from './groupCommit.js';
+import { writeAnswerBatch } from './postgresAnswers.js';
+
+export interface AnswerWriter {
+  /** Settles once the answer's transaction has committed (or failed). */
+  write(answer: AnswerToWrite): Promise<WriteOutcome>;
+  close(): Promise<void>;
+}
+
+const MAX_BATCH = 256;
+
+/** Counts what one committed batch stored, for the metrics. */
+function counted(results: WriteOutcome[]): WriteOutcome[] {
+  recordAnswerBatch(results.filter((result) => result.kind === 'stored').length);
+  return results;
+}
+// One batch at a time on Postgres too: the relay's NOTIFY holds a cluster-wide lock through each
+// commit, so overlapping batches only wait for each other, and waiting answers make the next batch larger.
+const POSTGRES_BATCHES_IN_FLIGHT = 1;
+const POSTGRES_RETRIES = 3;
+// Deadlock and serialisation failures: the whole batch may simply run again.
+const RETRYABLE = new Set(['40P01', '40001']);
+
+function changesOf(results: WriteOutcome[]): RowChange[] {
+  const changes: RowChange[] = [];
+  for (const result of results) {
+    if (result.kind !== 'stored') continue;
+    changes.push(updated('battle_players', result.player));
+    if (result.finished) changes.push(updated('battles', result.finished));
+  }
+  return changes;
+}
+
+/**
+ * The worker's module. Run from TypeScript sources (tsx), a worker does not inherit the loader:
+ * it registers tsx itself before importing the module.
+ */
+function workerSource(): [string | URL, { eval?: boolean }] {
+  const source = new URL(import.meta.url.endsWith('.ts') ? './answerWorker.ts' : './answerWorker.js', import.meta.url);
+  if (!source.pathname.endsWith('.ts')) return [source, {}];
+  const tsx = import.meta.resolve('tsx/esm/api');
+  return [`import(${JSON.stringify(tsx)}).then(({ register }) => { register(); return import(${JSON.stringify(source.href)}); })`, { eval: true }];
+}
+
+/** SQLite: batches go to a worker thread that owns its own connection. */
+function sqliteWriter(app: FastifyInstance): AnswerWriter {
+  let worker: Worker | undefined;
+  let nextId = 1;
+  const waiting = new Map<number, { resolve: (results: WriteOutcome[]) => void; reject: (error: unknown) => void }>();
+
+  const failAll = (error: unknown) => {
+    for (const { reject } of waiting.values()) reject(error);
+    waiting.clear();
+  };
+  const started = () => {
+    if (worker) return worker;
+    const [source, how] = workerSource();
+    const thread = new Worker(source, { ...how, workerData: { file: app.config.sqliteFile } });
+    thread.unref();
+    thread.on('message', (reply: WorkerReply) => {
+      const waiter = waiting.get(reply.id);
+      waiting.delete(reply.id);
+      if (waiting.size === 0) thread.unref();
+      waiter?.resolve(reply.results);
+    });
+    thread.on('error', (error) => {
+      app.log.error({ err: error }, 'answer writer thread failed');
+      if (worker === thread) worker = undefined;
+      failAll(error);
+    });
+    thread.on('exit', () => {
+      if (worker === thread) worker = undefined;
+      failAll(new Error('answer writer thread ended'));
+    });
+    worker = thread;
+    return thread;
+  };
+
+  const queue = new GroupCommit<AnswerToWrite, WriteOutcome>(
+    async (answers) => {
+      const id = nextId++;
+      const results = await new Promise<WriteOutcome[]>((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        const thread = started();
+        // Held only while a batch is out: an idle writer must not keep the process alive.
+        thread.ref();
+        thread.postMessage({ id, answers } satisfies WorkerRequest);
+      });
+      const at = new Date().toISOString();
+      const changes = changesOf(results);
+      if (changes.length > 0) app.feed.publish(changes.map((change): CommittedChange => ({ ...change, commit_timestamp: at })));
+      return counted(results);
+    },
+    MAX_BATCH,
+    1,
+  );
+
+  // Started with the server, so its checkpoints run from the first write of any kind.
+  started();
+  return {
+    write: (answer) => queue.submit(answer),
+    async close() {
+      await queue.drained();
+      const thread = worker;
+      worker = undefined;
+      if (!thread) return;
+      const gone = new Promise<void>((resolve) => thread.once('exit', () => resolve()));
+      thread.ref();
+      thread.postMessage('close');
+      await gone;
+    },
+  };
+}
+
+/** PostgreSQL: one transaction per batch, on the main thread (the driver waits without blocking). */
+function postgresWriter(app: FastifyInstance): AnswerWriter {
+  const inOneTransaction = async (answers: AnswerToWrite[]): Promise<WriteOutcome[]> => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await app.feed.transact((trx, log) => writeAnswerBatch(trx, log, answers));
+      } catch (error) {
+        if (attempt >= POSTGRES_RETRIES || !RETRYABLE.has((error as { code?: string }).code ?? '')) throw error;
+      }
+    }
+  };
+
+  const queue = new GroupCommit<AnswerToWrite, WriteOutcome>(
+    async (answers) => {
+      // Copies of one answer in one batch: the first decides, the others are its duplicates.
+      const firstOf = new Map<string, number>();
+      const unique: AnswerToWrite[] = [];
+      const slot = answers.map((a) => {
+        const key = `${a.playerId}/${a.questionId}`;
+        let index = firstOf.get(key);
+        if (index === undefined) {
+          index = unique.push(a) - 1;
+          firstOf.set(key, index);
+          return { index, copy: false };
+        }
+        return { index, copy: true };
+      });
+      let results: WriteOutcome[];
+      try {
+        results = await inOneTransaction(unique);
+      } catch (error) {
+        // One bad answer must not sink the rest: each on its own.
+        app.log.warn({ err: error }, 'answer batch failed; writing its answers one by one');
+        results = await Promise.all(
+          unique.map((a) =>
+            inOneTransaction([a]).then(
+              ([result]) => result!,
+              (one: unknown): WriteOutcome => ({ kind: 'failed', code: (one as { code?: string }).code, message: String(one) }),
+            ),
+          ),
+        );
+      }
+      return counted(
+        slot.map(({ index, copy }): WriteOutcome => {
+          const result = results[index]!;
+          return copy && result.kind === 'stored' ? { kind: 'duplicate' } : result;
+        }),
+      );
+    },
+    MAX_BATCH,
+    POSTGRES_BATCHES_IN_FLIGHT,
+  );
+  return { write: (answer) => queue.submit(answer), close: () => queue.drained() };
+}
+
+export function createAnswerWriter(app: FastifyInstance): AnswerWriter {
+  return app.dbKind === 'sqlite' ? sqliteWriter(app) : postgresWriter(app);
+}

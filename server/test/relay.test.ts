@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyBaseLogger } from 'fastify';
+import { sql, type Kysely } from 'kysely';
+import { openDatabase } from '../src/db/connect.js';
+import type { Database } from '../src/db/schema.js';
+import type { CommittedChange } from '../src/realtime/changes.js';
+import { PostgresRelay } from '../src/realtime/relay.js';
+import { usingPostgres } from './helpers.js';
+
+const quiet = { warn: () => undefined } as unknown as FastifyBaseLogger;
+
+describe('the relay between instances', { skip: !usingPostgres && 'needs PostgreSQL (DATABASE_URL)' }, () => {
+  const schema = `relay_${randomBytes(6).toString('hex')}`;
+  let db: Kysely<Database>;
+  const heard: CommittedChange[] = [];
+  let sender: PostgresRelay;
+  let listener: PostgresRelay;
+
+  before(async () => {
+    db = (await openDatabase({ databaseUrl: process.env.DATABASE_URL, pgSchema: schema, sqliteFile: '' })).db;
+    sender = new PostgresRelay(process.env.DATABASE_URL!, schema, () => undefined, quiet);
+    listener = new PostgresRelay(process.env.DATABASE_URL!, schema, (changes) => heard.push(...changes), quiet);
+    await listener.start();
+  });
+  after(async () => {
+    await listener.stop();
+    await sender.stop();
+    await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
+    await db.destroy();
+  });
+
+  test('a transaction with more changes than one notification holds delivers them all, in order, once', async () => {
+    const changes: CommittedChange[] = Array.from({ length: 120 }, (_, i) => ({
+      table: 'battle_players',
+      type: 'UPDATE',
+      record: { id: i + 1, battle_id: 'b'.repeat(36), user_id: 'u'.repeat(36), username: `Player ${i + 1}`, is_host: false, score: i * 10, answered_count: 1, joined_at: new Date(0).toISOString() },
+      old_record: { id: i + 1 },
+      commit_timestamp: new Date().toISOString(),
+    }));
+    await db.transaction().execute((trx) => sender.send(trx, changes));
+    const deadline = Date.now() + 10_000;
+    while (heard.length < changes.length && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.deepEqual(heard.map((c) => c.record!.id), changes.map((c) => c.record!.id));
+  });
+});
