@@ -90,7 +90,10 @@ describe('metrics of a server process, scraped on their own port', { timeout: 30
       assert.equal(sample(after.text, 'http_request_duration_seconds_count', answerRoute), accepted);
       assert.ok((sample(after.text, 'http_request_duration_seconds_count', { ...answerRoute, status_code: '409' }) ?? 0) > 0);
       assert.ok((sample(after.text, 'http_request_duration_seconds_bucket', { ...answerRoute, le: '+Inf' }) ?? 0) === accepted);
-      assert.equal(sample(after.text, 'quiz_answer_batch_size_count'), accepted);
+      // Answers that arrive together are committed as one batch: the sizes add up to what was stored.
+      assert.equal(sample(after.text, 'quiz_answer_batch_size_sum'), accepted);
+      const batches = sample(after.text, 'quiz_answer_batch_size_count') ?? 0;
+      assert.ok(batches >= 1 && batches <= accepted, `${batches} batches for ${accepted} answers`);
       assert.equal(sample(after.text, 'quiz_rate_limit_refusals_total', { route: '/api/v1/battle/join' }), 1);
       assert.equal(sample(after.text, 'quiz_feed_sockets'), 1);
       assert.equal(sample(after.text, 'quiz_feed_channels'), 1);
