@@ -135,6 +135,7 @@ function trustProxyOption(value: boolean | number) {
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const trustProxy = trustProxyOption(config.trustProxy);
   const app = Fastify({
     logger:
       options.logger === false
@@ -145,7 +146,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
             serializers: { req: requestSummary },
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
-    trustProxy: trustProxyOption(config.trustProxy),
+    trustProxy,
     schemaController: { compilersFactory: { buildValidator: buildValidator() } },
     schemaErrorFormatter: (errors, part) => formatValidationError(errors, part),
   });
@@ -185,6 +186,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(rateLimit, { global: false });
   await app.register(authenticatePlugin, { tokens });
   await app.register(realtimePlugin, {
+    tokens,
+    trustProxy,
     postgres: kind === 'postgres' && config.databaseUrl ? { connectionString: config.databaseUrl, schema: schema ?? 'public' } : undefined,
   });
 

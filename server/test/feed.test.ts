@@ -41,10 +41,10 @@ const address = (t: TestApp) => {
   return `127.0.0.1:${bound.port}`;
 };
 
-/** The app's own way in: the official client, with `ws` since Node 20 has no WebSocket. */
-function feedClient(t: TestApp, key = ANON_KEY): SupabaseClient {
+/** The app's own way in: the official client carrying the user's bearer token, with `ws` since Node 20 has no WebSocket. */
+function feedClient(t: TestApp, token: string | null, key = ANON_KEY): SupabaseClient {
   return createClient(`http://${address(t)}`, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
+    accessToken: async () => token,
     realtime: { transport: WebSocket as never },
   });
 }
@@ -116,8 +116,8 @@ describe('battle change feed', () => {
   const clients: SupabaseClient[] = [];
   const sockets: RawSocket[] = [];
 
-  const client = (key?: string, app = t) => {
-    const made = feedClient(app, key);
+  const client = (token: string | null = host.token, key = ANON_KEY, app = t) => {
+    const made = feedClient(app, token, key);
     clients.push(made);
     return made;
   };
@@ -168,13 +168,15 @@ describe('battle change feed', () => {
 
   test('a join is answered with an integer id per binding, echoing each as sent', async () => {
     const socket = await raw();
+    const room = await newRoom();
     const bindings = [
-      { event: '*', schema: 'public', table: 'battles', filter: 'id=eq.b-42' },
-      { event: 'INSERT', schema: 'public', table: 'battle_players', filter: 'battle_id=eq.b-42' },
+      { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` },
+      { event: 'INSERT', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${room.id}` },
     ];
-    socket.send(['6', '6', 'realtime:battle_waiting_b-42_1', 'phx_join', { config: { broadcast: { ack: false, self: false }, presence: { key: '', enabled: false }, postgres_changes: bindings, private: false } }]);
+    const config = { broadcast: { ack: false, self: false }, presence: { key: '', enabled: false }, postgres_changes: bindings, private: false };
+    socket.send(['6', '6', `realtime:battle_waiting_${room.id}_1`, 'phx_join', { config, access_token: host.token }]);
     const [joinRef, ref, topic, event, payload] = await socket.reply('6');
-    assert.deepEqual([joinRef, ref, topic, event], ['6', '6', 'realtime:battle_waiting_b-42_1', 'phx_reply']);
+    assert.deepEqual([joinRef, ref, topic, event], ['6', '6', `realtime:battle_waiting_${room.id}_1`, 'phx_reply']);
     const { status, response } = payload as { status: string; response: { postgres_changes: (Record<string, unknown> & { id: unknown })[] } };
     assert.equal(status, 'ok');
     assert.deepEqual(response.postgres_changes.map(({ id: _id, ...rest }) => rest), bindings);
@@ -299,7 +301,7 @@ describe('battle change feed', () => {
   test('a wrong anon key is refused at the upgrade and the client reports CHANNEL_ERROR', async () => {
     await assert.rejects(RawSocket.open(t, 'apikey=wrong&vsn=2.0.0'), (error: { status?: number }) => error.status === 401);
     await assert.rejects(RawSocket.open(t, 'vsn=2.0.0'), (error: { status?: number }) => error.status === 401);
-    const refused = feedClient(t, 'wrong-key');
+    const refused = feedClient(t, host.token, 'wrong-key');
     const watch = watchRoom(refused, '00000000-0000-4000-8000-000000000000');
     await until('CHANNEL_ERROR', () => watch.statuses.includes('CHANNEL_ERROR'));
     assert.ok(!watch.statuses.includes('SUBSCRIBED'));
@@ -321,8 +323,9 @@ describe('battle change feed', () => {
   test('leaving a topic, or closing the socket, drops its bindings', async () => {
     const before = t.app.feed.hub.size;
     const socket = await raw();
+    const room = await newRoom();
     const join = (ref: string, topic: string) =>
-      socket.send([ref, ref, topic, 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: 'id=eq.x' }] } }]);
+      socket.send([ref, ref, topic, 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` }] }, access_token: host.token }]);
     join('1', 'realtime:one');
     join('2', 'realtime:two');
     await socket.reply('2');
@@ -408,10 +411,12 @@ describe('battle change feed', () => {
   });
 
   test('vsn 1.0.0 clients speak in objects', async () => {
+    const room = await newRoom();
     const socket = await RawSocket.open(t, `apikey=${ANON_KEY}&vsn=1.0.0`);
     sockets.push(socket);
     socket.send({ topic: 'phoenix', event: 'heartbeat', payload: {}, ref: '1', join_ref: null });
-    socket.send({ topic: 'realtime:v1', event: 'phx_join', payload: { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: 'id=eq.v1' }] } }, ref: '2', join_ref: '2' });
+    const config = { postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` }] };
+    socket.send({ topic: 'realtime:v1', event: 'phx_join', payload: { config, access_token: host.token }, ref: '2', join_ref: '2' });
     const replies = await until('two replies', () => (socket.frames.length >= 2 ? socket.frames : undefined));
     assert.deepEqual(replies[0], { join_ref: null, ref: '1', topic: 'phoenix', event: 'phx_reply', payload: { status: 'ok', response: {} } });
     const join = replies[1] as { ref: string; payload: { status: string; response: { postgres_changes: { id: unknown }[] } } };
@@ -429,7 +434,7 @@ describe('battle change feed', () => {
     test('a write on one instance is heard by subscribers of the other, after commit only', async () => {
       assert.equal(second.app.feed.relayed, true);
       const room = await newRoom();
-      const watch = watchRoom(client(ANON_KEY, second), room.id);
+      const watch = watchRoom(client(host.token, ANON_KEY, second), room.id);
       await subscribed(watch);
 
       await assert.rejects(
@@ -459,7 +464,7 @@ describe('battle change feed', () => {
     test('an instance whose listening connection drops listens again', async () => {
       const room = await newRoom();
       const seat = await joinRoom(room.code, guests[0]!);
-      const watch = watchRoom(client(ANON_KEY, second), room.id);
+      const watch = watchRoom(client(host.token, ANON_KEY, second), room.id);
       await subscribed(watch);
       const { rows } = await sql<{ ended: boolean }>`
         select pg_terminate_backend(pid) as ended from pg_stat_activity
