@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import { sql, type Transaction } from 'kysely';
+import { SignJWT } from 'jose';
 import { WebSocket } from 'ws';
+import { ACCESS_TOKEN_ISSUER } from '../src/auth/tokens.js';
 import type { Database } from '../src/db/schema.js';
 import { updated } from '../src/realtime/changes.js';
 import { bearer, signedInUser, startTestApp, usingPostgres, type TestApp } from './helpers.js';
@@ -340,6 +342,151 @@ describe('battle change feed', () => {
     socket.ws.close();
     await until('the close', () => socket.closed);
     await until('bindings dropped', () => t.app.feed.hub.size === before);
+  });
+
+  describe('only players of a room may watch it', () => {
+    /** One of our bearer tokens, signed as the server signs them, running out in `seconds`. */
+    const tokenFor = (userId: string, seconds: number, secret = t.config.jwtSecret) =>
+      new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(userId)
+        .setIssuer(ACCESS_TOKEN_ISSUER)
+        .setIssuedAt()
+        .setExpirationTime(Math.floor(Date.now() / 1000) + seconds)
+        .sign(new TextEncoder().encode(secret));
+    const roomBindings = (battleId: string) => [
+      { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` },
+      { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` },
+    ];
+    const joinFrame = (ref: string, topic: string, bindings: object[], token?: string) => [
+      ref,
+      ref,
+      topic,
+      'phx_join',
+      { config: { postgres_changes: bindings }, ...(token === undefined ? {} : { access_token: token }) },
+    ];
+    const eventsOn = (socket: RawSocket, topic: string) =>
+      socket.frames.filter((f): f is unknown[] => Array.isArray(f) && f[2] === topic && f[3] !== 'phx_reply').map((f) => [f[3], (f[4] as { message?: string }).message]);
+
+    test('a join without a good token, or for a room the user has no seat in, gets an error reply and binds nothing', async () => {
+      const [mine, other] = [await newRoom(), await newRoom()];
+      await joinRoom(mine.code, guests[0]!);
+      const stranger = guests[2]!;
+      const cases: [string, object[], () => Promise<string | undefined>, RegExp][] = [
+        ['no token', roomBindings(mine.id), async () => undefined, /^Authorization token required$/],
+        ['a token that is not one', roomBindings(mine.id), async () => 'not-a-jwt', /^Invalid token$/],
+        ['the public anon key as a token', roomBindings(mine.id), async () => ANON_KEY, /^Invalid token$/],
+        ['a token signed with another secret', roomBindings(mine.id), () => tokenFor(guests[0]!.userId, 600, 'x'.repeat(40)), /^Invalid token$/],
+        ['an expired token', roomBindings(mine.id), () => tokenFor(guests[0]!.userId, -10), /^Token has expired$/],
+        ['a good token of a user that does not exist', roomBindings(mine.id), () => tokenFor('no-such-user', 600), /^User no longer exists$/],
+        ['a good token of a user with no seat', roomBindings(mine.id), async () => stranger.token, /^You are not a player in this battle$/],
+        ['one room of the user and one of someone else', [...roomBindings(mine.id), ...roomBindings(other.id)], async () => guests[0]!.token, /not a player/],
+        ['a room id that is no room', roomBindings('b-42'), async () => guests[0]!.token, /not a player/],
+      ];
+      const socket = await raw();
+      const before = t.app.feed.hub.size;
+      for (const [name, bindings, token, reason] of cases) {
+        const ref = String(cases.findIndex((c) => c[0] === name) + 1);
+        socket.send(joinFrame(ref, `realtime:${name}`, bindings, await token()));
+        const payload = (await socket.reply(ref))[4] as { status: string; response: { reason: string } };
+        assert.equal(payload.status, 'error', name);
+        assert.match(payload.response.reason, reason, name);
+      }
+      assert.equal(t.app.feed.hub.size, before);
+      // The player's own token is let in on the same socket.
+      socket.send(joinFrame('ok', 'realtime:mine', roomBindings(mine.id), guests[0]!.token));
+      assert.equal(((await socket.reply('ok'))[4] as { status: string }).status, 'ok');
+    });
+
+    test('the official client without a token, or with a non-player\'s, reports CHANNEL_ERROR and hears nothing', async () => {
+      const room = await newRoom();
+      const watches = [watchRoom(client(null), room.id), watchRoom(client(guests[2]!.token), room.id)];
+      await until('CHANNEL_ERROR on both', () => watches.every((w) => w.statuses.includes('CHANNEL_ERROR')));
+      await joinRoom(room.code, guests[1]!);
+      // A seated watcher hears the join; by then the others would have too.
+      const seated = watchRoom(client(guests[1]!.token), room.id);
+      await subscribed(seated);
+      await joinRoom(room.code, guests[0]!);
+      await until('the seated watcher hears', () => seated.heard.length > 0);
+      for (const w of watches) {
+        assert.deepEqual(w.heard, []);
+        assert.ok(!w.statuses.includes('SUBSCRIBED'));
+        await w.channel.unsubscribe();
+      }
+    });
+
+    test('a token given after subscribing, as the app does on signing in, lets the channel in on its rejoin', async () => {
+      const room = await newRoom();
+      const late = client(null);
+      const watch = watchRoom(late, room.id);
+      await until('CHANNEL_ERROR without a token', () => watch.statuses.includes('CHANNEL_ERROR'));
+      await late.realtime.setAuth(host.token);
+      await subscribed(watch);
+      await joinRoom(room.code, guests[0]!);
+      await until('the join', () => watch.heard.length > 0);
+    });
+
+    test('a seat that goes ends its channel with a system message, and nothing more of the room is sent', async () => {
+      const room = await newRoom();
+      const seat = await joinRoom(room.code, guests[0]!);
+      const socket = await raw();
+      const topic = 'realtime:leaving';
+      socket.send(joinFrame('1', topic, roomBindings(room.id), guests[0]!.token));
+      await socket.reply('1');
+      await t.app.feed.transact(async (trx, log) => {
+        const gone = await trx.deleteFrom('battle_players').where('id', '=', seat.id).returningAll().executeTakeFirstOrThrow();
+        log.add({ table: 'battle_players', type: 'DELETE', record: null, old_record: { id: gone.id } });
+      });
+      await until('the close', () => eventsOn(socket, topic).some(([event]) => event === 'phx_close'));
+      // The host's watcher hears the next join; the one who left hears nothing of it.
+      const hostWatch = watchRoom(client(), room.id);
+      await subscribed(hostWatch);
+      await joinRoom(room.code, guests[2]!);
+      await until('the host hears', () => hostWatch.heard.length > 0);
+      assert.deepEqual(eventsOn(socket, topic), [
+        ['system', 'You are no longer a player in this battle'],
+        ['phx_close', undefined],
+      ]);
+    });
+
+    test('on access_token messages: a bad token ends the channel, another seated user\'s keeps it, an expiring one ends it when it runs out', async () => {
+      const room = await newRoom();
+      await joinRoom(room.code, guests[0]!);
+      const socket = await raw();
+      const join = async (ref: string, topic: string, token: string) => {
+        socket.send(joinFrame(ref, topic, roomBindings(room.id), token));
+        assert.equal(((await socket.reply(ref))[4] as { status: string }).status, 'ok');
+      };
+      const tokenMessage = (topic: string, token: string) => socket.send([null, null, topic, 'access_token', { access_token: token }]);
+      const closed = (topic: string) => until(`${topic} closed`, () => eventsOn(socket, topic).find(([event]) => event === 'phx_close'));
+
+      await join('1', 'realtime:bad', host.token);
+      tokenMessage('realtime:bad', 'not-a-jwt');
+      await closed('realtime:bad');
+      assert.deepEqual(eventsOn(socket, 'realtime:bad')[0], ['system', 'Invalid token']);
+
+      await join('2', 'realtime:stranger', host.token);
+      tokenMessage('realtime:stranger', guests[2]!.token);
+      await closed('realtime:stranger');
+      assert.deepEqual(eventsOn(socket, 'realtime:stranger')[0], ['system', 'You are not a player in this battle']);
+
+      await join('3', 'realtime:switch', host.token);
+      tokenMessage('realtime:switch', guests[0]!.token);
+      await join('4', 'realtime:short', await tokenFor(host.userId, 2));
+      await closed('realtime:short');
+      assert.deepEqual(eventsOn(socket, 'realtime:short')[0], ['system', 'Token has expired']);
+      await joinRoom(room.code, guests[1]!);
+      await until('the switched channel hears the join', () => eventsOn(socket, 'realtime:switch').some(([event]) => event === 'postgres_changes'));
+    });
+
+    test('the official client whose token runs out is told CLOSED and not rejoined', async () => {
+      const room = await newRoom();
+      const watch = watchRoom(client(await tokenFor(host.userId, 2)), room.id);
+      await subscribed(watch);
+      await until('CLOSED', () => watch.statuses.includes('CLOSED'));
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      assert.equal(watch.statuses.filter((s) => s === 'SUBSCRIBED').length, 1);
+    });
   });
 
   describe('subscriptions that could watch every room are refused', () => {
