@@ -1,19 +1,30 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { useAuthStore } from '../stores/AuthStore';
 import { settings } from './config';
 
 let client: SupabaseClient | null = null;
+let unwatch: (() => void) | null = null;
 
-/** The one change-feed client, made on first use from the build settings; it never carries a user token. */
+/** The signed-in user's bearer token: the feed lets a channel in only for rooms that user plays in. */
+const sessionToken = async () => useAuthStore.getState().accessToken;
+
+/** The one change-feed client, made on first use from the build settings; it carries the session's token. */
 export function realtimeClient(): SupabaseClient {
-  client ??= createClient(settings.realtimeUrl, settings.realtimeAnonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  if (client) return client;
+  const made = createClient(settings.realtimeUrl, settings.realtimeAnonKey, { accessToken: sessionToken });
+  // A new session (sign-in, another account, sign-out) goes to the joined channels at once, not at the next heartbeat.
+  unwatch = useAuthStore.subscribe((now, before) => {
+    if (now.accessToken !== before.accessToken) void made.realtime.setAuth(now.accessToken);
   });
-  return client;
+  client = made;
+  return made;
 }
 
 /** Ends the feed client; tests call it so no socket keeps Jest alive. */
 export async function disposeRealtime(): Promise<void> {
   if (!client) return;
+  unwatch?.();
+  unwatch = null;
   await client.removeAllChannels();
   client = null;
 }
