@@ -12,6 +12,9 @@ const sessionToken = async () => useAuthStore.getState().accessToken;
 export function realtimeClient(): SupabaseClient {
   if (client) return client;
   const made = createClient(settings.realtimeUrl, settings.realtimeAnonKey, { accessToken: sessionToken });
+  // Set now, not when the callback's promise settles, so the first join already carries it.
+  const token = useAuthStore.getState().accessToken;
+  if (token) void made.realtime.setAuth(token);
   // A new session (sign-in, another account, sign-out) goes to the joined channels at once, not at the next heartbeat.
   unwatch = useAuthStore.subscribe((now, before) => {
     if (now.accessToken !== before.accessToken) void made.realtime.setAuth(now.accessToken);
