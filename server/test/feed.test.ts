@@ -12,7 +12,8 @@ import { bearer, signedInUser, startTestApp, usingPostgres, type TestApp } from 
 const ANON_KEY = 'feed-test-anon-key';
 const WAIT_MS = 8_000;
 // One host opens every room here, and a few guests join them all.
-const FEED_ENV = { REALTIME_ANON_KEY: ANON_KEY, BATTLE_OPEN_ROOMS_PER_HOST: '1000', BATTLE_JOIN_RATE_LIMIT: '1000' };
+// The host watches from many clients at once here; the cap on sockets per user has its own tests.
+const FEED_ENV = { REALTIME_ANON_KEY: ANON_KEY, BATTLE_OPEN_ROOMS_PER_HOST: '1000', BATTLE_JOIN_RATE_LIMIT: '1000', REALTIME_SOCKETS_PER_USER: '1000' };
 
 interface Player {
   token: string;
@@ -45,10 +46,13 @@ const address = (t: TestApp) => {
 
 /** The app's own way in: the official client carrying the user's bearer token, with `ws` since Node 20 has no WebSocket. */
 function feedClient(t: TestApp, token: string | null, key = ANON_KEY): SupabaseClient {
-  return createClient(`http://${address(t)}`, key, {
+  const made = createClient(`http://${address(t)}`, key, {
     accessToken: async () => token,
     realtime: { transport: WebSocket as never },
   });
+  // As the app does, so the first join already carries the token.
+  if (token) void made.realtime.setAuth(token);
+  return made;
 }
 
 interface Watch {
@@ -311,17 +315,6 @@ describe('battle change feed', () => {
     await refused.realtime.disconnect();
   });
 
-  test('after the server closes its sockets the client reconnects, rejoins and hears changes again', async () => {
-    const room = await newRoom();
-    const watch = watchRoom(client(), room.id);
-    await subscribed(watch);
-    await t.app.feed.server.closeAll();
-    await subscribed(watch, 2);
-    await joinRoom(room.code, guests[2]!);
-    const heard = await until('the join after reconnecting', () => watch.heard.find((h) => h.table === 'battle_players'));
-    assert.equal(heard.new.user_id, guests[2]!.userId);
-  });
-
   test('leaving a topic, or closing the socket, drops its bindings', async () => {
     const before = t.app.feed.hub.size;
     const socket = await raw();
@@ -481,7 +474,7 @@ describe('battle change feed', () => {
 
     test('the official client whose token runs out is told CLOSED and not rejoined', async () => {
       const room = await newRoom();
-      const watch = watchRoom(client(await tokenFor(host.userId, 2)), room.id);
+      const watch = watchRoom(client(await tokenFor(host.userId, 3)), room.id);
       await subscribed(watch);
       await until('CLOSED', () => watch.statuses.includes('CLOSED'));
       await new Promise((resolve) => setTimeout(resolve, 1_500));
@@ -568,6 +561,18 @@ describe('battle change feed', () => {
     assert.deepEqual(replies[0], { join_ref: null, ref: '1', topic: 'phoenix', event: 'phx_reply', payload: { status: 'ok', response: {} } });
     const join = replies[1] as { ref: string; payload: { status: string; response: { postgres_changes: { id: unknown }[] } } };
     assert.deepEqual([join.ref, join.payload.status, Number.isInteger(join.payload.response.postgres_changes[0]!.id)], ['2', 'ok', true]);
+  });
+
+  // Every client reconnects and rejoins after this, so it runs after the tests that count bindings.
+  test('after the server closes its sockets the client reconnects, rejoins and hears changes again', async () => {
+    const room = await newRoom();
+    const watch = watchRoom(client(), room.id);
+    await subscribed(watch);
+    await t.app.feed.server.closeAll();
+    await subscribed(watch, 2);
+    await joinRoom(room.code, guests[2]!);
+    const heard = await until('the join after reconnecting', () => watch.heard.find((h) => h.table === 'battle_players'));
+    assert.equal(heard.new.user_id, guests[2]!.userId);
   });
 
   describe('between instances on one PostgreSQL database', { skip: !usingPostgres && 'needs DATABASE_URL' }, () => {

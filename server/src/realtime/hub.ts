@@ -156,9 +156,4 @@ export class SubscriptionHub {
     for (const [subscriber, ids] of matched) deliveries.push({ subscriber, ids, dataJson });
     return deliveries;
   }
-
-  /** Delivers a change at once (tests and tools; the server goes through its fan-out queue). */
-  publish(change: CommittedChange): void {
-    for (const { subscriber, ids, dataJson } of this.match(change)) subscriber.deliver(ids, dataJson);
-  }
 }
