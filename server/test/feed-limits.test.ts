@@ -168,15 +168,18 @@ describe('limits of the change feed', () => {
     const sockets = [await open(), await open(), await open()];
     for (const [i, socket] of sockets.entries()) socket.send(join(String(i), token));
     const replies = await Promise.all(sockets.map((socket, i) => socket.reply(String(i))));
-    assert.deepEqual(replies.map((r) => r.status), ['ok', 'ok', 'error']);
-    assert.equal(replies[2]!.response.reason, 'Too many connections for this user');
+    // The three checks run at once, so any one of them may be the one refused.
+    assert.deepEqual(replies.map((r) => r.status).sort(), ['error', 'ok', 'ok']);
+    const refused = replies.findIndex((r) => r.status === 'error');
+    const [kept, freed] = sockets.filter((_, i) => i !== refused);
+    assert.equal(replies[refused]!.response.reason, 'Too many connections for this user');
     // A second channel on a socket the user already has costs nothing more.
-    sockets[0]!.send(join('again', token, 'realtime:second'));
-    assert.equal((await sockets[0]!.reply('again')).status, 'ok');
-    sockets[1]!.ws.close();
+    kept!.send(join('again', token, 'realtime:second'));
+    assert.equal((await kept!.reply('again')).status, 'ok');
+    freed!.ws.close();
     await until('the close', () => t.app.feed.server.connections === 2);
-    sockets[2]!.send(join('retry', token));
-    assert.equal((await sockets[2]!.reply('retry')).status, 'ok');
+    sockets[refused]!.send(join('retry', token));
+    assert.equal((await sockets[refused]!.reply('retry')).status, 'ok');
     await closeAll();
   });
 
