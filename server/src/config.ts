@@ -132,7 +132,7 @@ function developmentSecret(dataDir: string): string {
   return secret;
 }
 
-// Sized so a 10,000-player room's fan-out runs with them in place.
+// Sized so a 10,000-player room still runs with them in place (up to 2,000 of its players behind one address).
 function realtimeLimits(env: Env): RealtimeLimits {
   return {
     maxSockets: integer(env, 'REALTIME_MAX_SOCKETS', 40_000, 1, 1_000_000),
