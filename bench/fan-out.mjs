@@ -29,7 +29,7 @@ async function captureStartFrame(quiz, base) {
       postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` }],
       private: false,
     };
-    socket.send(JSON.stringify(['1', '1', topic, 'phx_join', { config }]));
+    socket.send(JSON.stringify(['1', '1', topic, 'phx_join', { config, access_token: hostToken }]));
     await waitFor(() => frames.some((f) => f.includes('phx_reply')), 10_000, 'the calibration join');
     await startRoom(base.http, battleId, hostToken);
     return await waitFor(() => frames.find((f) => f.includes('"postgres_changes",')), 10_000, 'the calibration change');
@@ -102,7 +102,14 @@ export async function fanOut({ clients, pairs, budgetMs, label }) {
     const shares = workers.map((_, i) => Math.floor(clients / workerCount) + (i < clients % workerCount ? 1 : 0));
 
     const frame = await captureStartFrame(quiz, ours);
-    await Promise.all(workers.map((w, i) => w.call('openOfficial', { url: ours.http, anonKey: ANON_KEY, count: shares[i] })));
+    // Each client is a seated player of every room the bench opens (the feed lets no one else in), and each process speaks from an address of its own.
+    const tokens = await quiz.call('userTokens', { count: clients });
+    const firsts = shares.map((_, i) => shares.slice(0, i).reduce((a, b) => a + b, 0));
+    await Promise.all(
+      workers.map((w, i) =>
+        w.call('openOfficial', { url: ours.http, anonKey: ANON_KEY, tokens: tokens.slice(firsts[i], firsts[i] + shares[i]), from: `127.0.0.${10 + i}` }, 300_000),
+      ),
+    );
     await Promise.all(workers.map((w, i) => w.call('openBare', { url: `ws://127.0.0.1:${barePort}/`, count: shares[i] })));
     const { connections } = await quiz.call('feedConnections');
     if (connections < clients) throw new Error(`only ${connections} of ${clients} realtime clients connected`);

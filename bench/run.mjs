@@ -18,7 +18,7 @@ const onlyArg = argv.find((a) => a.startsWith('--only'));
 const only = onlyArg ? (onlyArg.includes('=') ? onlyArg.split('=')[1] : argv[argv.indexOf(onlyArg) + 1]).split(',') : null;
 const wanted = (name) => !only || only.includes(name);
 
-const FAN_OUT = quick ? [200] : [1000, 5000];
+const FAN_OUT = quick ? [200] : [1000, 5000, 10000];
 const LARGE_ROOM = quick ? 500 : 5000;
 const SOCKET_MARGIN = 500;
 
@@ -121,7 +121,7 @@ const figures = [
     run: async () => {
       const limit = openFileLimit();
       if (limit < clients + SOCKET_MARGIN) throw new Error(`open-file limit ${limit} is too low for ${clients} sockets: raise it (ulimit -n)`);
-      return [await fanOut({ clients, pairs: quick ? 1 : 7, budgetMs: quick ? 60_000 : 240_000, label: `fan-out ${clients.toLocaleString('en-US')}` })];
+      return [await fanOut({ clients, pairs: quick ? 1 : 7, budgetMs: quick ? 60_000 : clients >= 10_000 ? 480_000 : 240_000, label: `fan-out ${clients.toLocaleString('en-US')}` })];
     },
   })),
   {

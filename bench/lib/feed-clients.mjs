@@ -27,11 +27,21 @@ async function inBatches(count, open) {
   }
 }
 
-function openOfficialClient(url, anonKey) {
+/** A `ws` transport speaking from one loopback address, as clients of one network would. */
+const boundTransport = (localAddress) =>
+  class extends WebSocket {
+    constructor(url, protocols) {
+      super(url, protocols, { localAddress });
+    }
+  };
+
+function openOfficialClient(url, anonKey, token, from) {
+  // As the app does: the user's bearer token is the client's access token.
   const client = createClient(url, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket },
+    accessToken: async () => token,
+    realtime: { transport: from ? boundTransport(from) : WebSocket },
   });
+  void client.realtime.setAuth(token);
   client.realtime.connect();
   official.push(client);
   return until('a realtime socket', () => client.realtime.isConnected(), 30_000);
@@ -56,8 +66,8 @@ const summary = (receipts) => ({
 });
 
 serveCommands({
-  async openOfficial({ url, anonKey, count }) {
-    await inBatches(count, () => openOfficialClient(url, anonKey));
+  async openOfficial({ url, anonKey, tokens, from }) {
+    await inBatches(tokens.length, (i) => openOfficialClient(url, anonKey, tokens[i], from));
     return { open: official.length };
   },
 

@@ -160,6 +160,12 @@ serveCommands({
 
   feedConnections: () => ({ connections: app.feed.server.connections, bindings: app.feed.hub.size }),
 
+  /** Tokens of users 0..count-1: the users a waiting room of `count` players seats, host first. */
+  async userTokens({ count }) {
+    await ensureUsers(count);
+    return users.slice(0, count).map((u) => u.token);
+  },
+
   /** Users no room has seen yet, for a bench that seats them over HTTP. */
   async newUsers({ count }) {
     return (await createUsers(count)).map((u) => ({ id: u.id, token: u.token }));

@@ -160,6 +160,7 @@ function trustProxyOption(value: boolean | number | string[]) {
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const trustProxy = trustProxyOption(config.trustProxy);
   const app = Fastify({
     logger:
       options.logger === false
@@ -170,7 +171,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
             serializers: { req: requestSummary },
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
-    trustProxy: trustProxyOption(config.trustProxy),
+    trustProxy,
     bodyLimit: DEFAULT_BODY_LIMIT,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
@@ -240,6 +241,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(rateLimit, { global: false });
   await app.register(authenticatePlugin, { tokens });
   await app.register(realtimePlugin, {
+    tokens,
+    trustProxy,
     postgres: kind === 'postgres' && config.databaseUrl ? { connectionString: config.databaseUrl, schema: schema ?? 'public' } : undefined,
   });
 

@@ -65,6 +65,24 @@ export interface Config {
   metricsHost: string;
   /** Serves /metrics on the main port to callers that send it as a bearer token; undefined: not there. */
   metricsToken: string | undefined;
+  /** What one client may ask of the change feed. */
+  realtimeLimits: RealtimeLimits;
+}
+
+export interface RealtimeLimits {
+  /** Open feed sockets in all (lowered further to fit the open-file limit). */
+  maxSockets: number;
+  socketsPerAddress: number;
+  /** New sockets per address per second. */
+  connectsPerSecond: number;
+  /** Sockets holding a channel joined with one user's token. */
+  socketsPerUser: number;
+  joinsPerSecond: number;
+  messagesPerSecond: number;
+  bytesPerSecond: number;
+  maxFrameBytes: number;
+  /** Unsent bytes a socket may hold before it is cut off as too slow a reader. */
+  maxBufferedBytes: number;
 }
 
 export class ConfigError extends Error {
@@ -156,6 +174,21 @@ function developmentSecret(dataDir: string): string {
     throw new ConfigError(`${file} holds a secret shorter than ${MIN_SECRET_LENGTH} characters; delete it to get a new one`);
   }
   return secret;
+}
+
+// Sized so a 10,000-player room still runs with them in place (up to 2,000 of its players behind one address).
+function realtimeLimits(env: Env): RealtimeLimits {
+  return {
+    maxSockets: integer(env, 'REALTIME_MAX_SOCKETS', 40_000, 1, 1_000_000),
+    socketsPerAddress: integer(env, 'REALTIME_SOCKETS_PER_ADDRESS', 2_000, 1, 1_000_000),
+    connectsPerSecond: integer(env, 'REALTIME_CONNECTS_PER_SECOND', 100, 1, 1_000_000),
+    socketsPerUser: integer(env, 'REALTIME_SOCKETS_PER_USER', 10, 1, 1_000_000),
+    joinsPerSecond: integer(env, 'REALTIME_JOINS_PER_SECOND', 10, 1, 1_000_000),
+    messagesPerSecond: integer(env, 'REALTIME_MESSAGES_PER_SECOND', 50, 1, 1_000_000),
+    bytesPerSecond: integer(env, 'REALTIME_BYTES_PER_SECOND', 65_536, 1_024, 1_073_741_824),
+    maxFrameBytes: integer(env, 'REALTIME_MAX_FRAME_BYTES', 16_384, 1_024, 16_777_216),
+    maxBufferedBytes: integer(env, 'REALTIME_MAX_BUFFERED_BYTES', 262_144, 16_384, 1_073_741_824),
+  };
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -268,5 +301,6 @@ export function loadConfig(env: Env = process.env): Config {
     metricsPort: text(env, 'METRICS_PORT') === undefined ? undefined : integer(env, 'METRICS_PORT', 0, 0, 65535),
     metricsHost: text(env, 'METRICS_HOST') ?? '127.0.0.1',
     metricsToken,
+    realtimeLimits: realtimeLimits(env),
   };
 }

@@ -50,6 +50,17 @@ describe('loadConfig', () => {
         metricsPort: undefined,
         metricsHost: '127.0.0.1',
         metricsToken: undefined,
+        realtimeLimits: {
+          maxSockets: 40000,
+          socketsPerAddress: 2000,
+          connectsPerSecond: 100,
+          socketsPerUser: 10,
+          joinsPerSecond: 10,
+          messagesPerSecond: 50,
+          bytesPerSecond: 65536,
+          maxFrameBytes: 16384,
+          maxBufferedBytes: 262144,
+        },
       },
     );
   });
@@ -77,6 +88,8 @@ describe('loadConfig', () => {
       BATTLE_OPEN_ROOMS_PER_HOST: '2',
       BATTLE_ANSWER_GRACE: '0',
       REALTIME_ANON_KEY: ' project-anon-key ',
+      REALTIME_SOCKETS_PER_ADDRESS: '7',
+      REALTIME_JOINS_PER_SECOND: '3',
     });
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 0);
@@ -92,6 +105,7 @@ describe('loadConfig', () => {
     assert.equal(config.battleOpenRoomsPerHost, 2);
     assert.equal(config.battleAnswerGraceSeconds, 0);
     assert.equal(config.realtimeAnonKey, 'project-anon-key');
+    assert.deepEqual([config.realtimeLimits.socketsPerAddress, config.realtimeLimits.joinsPerSecond], [7, 3]);
   });
 
   test('production starts with a long secret, a project and no emulator', () => {
@@ -135,6 +149,8 @@ describe('loadConfig', () => {
       ['a negative answer grace', { BATTLE_ANSWER_GRACE: '-1' }, /BATTLE_ANSWER_GRACE/],
       ['hosts allowed no open room', { BATTLE_OPEN_ROOMS_PER_HOST: '0' }, /BATTLE_OPEN_ROOMS_PER_HOST/],
       ['a negative open-room cap', { BATTLE_OPEN_ROOMS_PER_HOST: '-1' }, /BATTLE_OPEN_ROOMS_PER_HOST/],
+      ['a feed with no sockets per user', { REALTIME_SOCKETS_PER_USER: '0' }, /REALTIME_SOCKETS_PER_USER/],
+      ['a frame limit too small for a join', { REALTIME_MAX_FRAME_BYTES: '100' }, /REALTIME_MAX_FRAME_BYTES/],
       ['a Gemini time limit that is not a number', { GEMINI_TIMEOUT_MS: '20s' }, /GEMINI_TIMEOUT_MS/],
       ['a Gemini address that is not http', { GEMINI_BASE_URL: 'file:///etc/passwd' }, /GEMINI_BASE_URL/],
       ['a Gemini model name that climbs out of its path', { GEMINI_MODEL: '../../v1/files' }, /GEMINI_MODEL/],

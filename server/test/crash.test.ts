@@ -97,7 +97,8 @@ describe('a server killed mid-burst and started again on the same database', { t
     // The app's own client, subscribed as the waiting room and the runner are.
     for (let i = 0; i < 3; i++) {
       const client = createClient(server.url, ANON_KEY, {
-        auth: { persistSession: false, autoRefreshToken: false },
+        // The feed lets in only players of the room.
+        accessToken: async () => host!.token,
         realtime: { transport: WebSocket as never },
       });
       const watcher: Watcher = { client, statuses: [], heard: [] };

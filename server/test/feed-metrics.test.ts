@@ -75,13 +75,15 @@ describe('feed metrics', () => {
     let sent = 0;
     await until('the slow client dropped', async () => {
       for (let i = 0; i < 10; i++) {
-        t.app.feed.hub.publish({
-          table: 'battle_players',
-          type: 'UPDATE',
-          commit_timestamp: new Date().toISOString(),
-          record: { id: ++sent, battle_id: battleId, username: padding },
-          old_record: { id: sent, battle_id: battleId },
-        } as never);
+        t.app.feed.publish([
+          {
+            table: 'battle_players',
+            type: 'UPDATE',
+            commit_timestamp: new Date().toISOString(),
+            record: { id: ++sent, battle_id: battleId, username: padding },
+            old_record: { id: sent, battle_id: battleId },
+          } as never,
+        ]);
       }
       return t.app.feed.server.connections === 0;
     });

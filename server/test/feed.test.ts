@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import { sql, type Transaction } from 'kysely';
+import { SignJWT } from 'jose';
 import { WebSocket } from 'ws';
+import { ACCESS_TOKEN_ISSUER } from '../src/auth/tokens.js';
 import type { Database } from '../src/db/schema.js';
 import { updated } from '../src/realtime/changes.js';
 import { bearer, signedInUser, startTestApp, usingPostgres, type TestApp } from './helpers.js';
@@ -10,7 +12,8 @@ import { bearer, signedInUser, startTestApp, usingPostgres, type TestApp } from 
 const ANON_KEY = 'feed-test-anon-key';
 const WAIT_MS = 8_000;
 // One host opens every room here, and a few guests join them all.
-const FEED_ENV = { REALTIME_ANON_KEY: ANON_KEY, BATTLE_OPEN_ROOMS_PER_HOST: '1000', BATTLE_JOIN_RATE_LIMIT: '1000' };
+// The host watches from many clients at once here; the cap on sockets per user has its own tests.
+const FEED_ENV = { REALTIME_ANON_KEY: ANON_KEY, BATTLE_OPEN_ROOMS_PER_HOST: '1000', BATTLE_JOIN_RATE_LIMIT: '1000', REALTIME_SOCKETS_PER_USER: '1000' };
 
 interface Player {
   token: string;
@@ -41,12 +44,15 @@ const address = (t: TestApp) => {
   return `127.0.0.1:${bound.port}`;
 };
 
-/** The app's own way in: the official client, with `ws` since Node 20 has no WebSocket. */
-function feedClient(t: TestApp, key = ANON_KEY): SupabaseClient {
-  return createClient(`http://${address(t)}`, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
+/** The app's own way in: the official client carrying the user's bearer token, with `ws` since Node 20 has no WebSocket. */
+function feedClient(t: TestApp, token: string | null, key = ANON_KEY): SupabaseClient {
+  const made = createClient(`http://${address(t)}`, key, {
+    accessToken: async () => token,
     realtime: { transport: WebSocket as never },
   });
+  // As the app does, so the first join already carries the token.
+  if (token) void made.realtime.setAuth(token);
+  return made;
 }
 
 interface Watch {
@@ -116,8 +122,8 @@ describe('battle change feed', () => {
   const clients: SupabaseClient[] = [];
   const sockets: RawSocket[] = [];
 
-  const client = (key?: string, app = t) => {
-    const made = feedClient(app, key);
+  const client = (token: string | null = host.token, key = ANON_KEY, app = t) => {
+    const made = feedClient(app, token, key);
     clients.push(made);
     return made;
   };
@@ -168,13 +174,15 @@ describe('battle change feed', () => {
 
   test('a join is answered with an integer id per binding, echoing each as sent', async () => {
     const socket = await raw();
+    const room = await newRoom();
     const bindings = [
-      { event: '*', schema: 'public', table: 'battles', filter: 'id=eq.b-42' },
-      { event: 'INSERT', schema: 'public', table: 'battle_players', filter: 'battle_id=eq.b-42' },
+      { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` },
+      { event: 'INSERT', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${room.id}` },
     ];
-    socket.send(['6', '6', 'realtime:battle_waiting_b-42_1', 'phx_join', { config: { broadcast: { ack: false, self: false }, presence: { key: '', enabled: false }, postgres_changes: bindings, private: false } }]);
+    const config = { broadcast: { ack: false, self: false }, presence: { key: '', enabled: false }, postgres_changes: bindings, private: false };
+    socket.send(['6', '6', `realtime:battle_waiting_${room.id}_1`, 'phx_join', { config, access_token: host.token }]);
     const [joinRef, ref, topic, event, payload] = await socket.reply('6');
-    assert.deepEqual([joinRef, ref, topic, event], ['6', '6', 'realtime:battle_waiting_b-42_1', 'phx_reply']);
+    assert.deepEqual([joinRef, ref, topic, event], ['6', '6', `realtime:battle_waiting_${room.id}_1`, 'phx_reply']);
     const { status, response } = payload as { status: string; response: { postgres_changes: (Record<string, unknown> & { id: unknown })[] } };
     assert.equal(status, 'ok');
     assert.deepEqual(response.postgres_changes.map(({ id: _id, ...rest }) => rest), bindings);
@@ -299,7 +307,7 @@ describe('battle change feed', () => {
   test('a wrong anon key is refused at the upgrade and the client reports CHANNEL_ERROR', async () => {
     await assert.rejects(RawSocket.open(t, 'apikey=wrong&vsn=2.0.0'), (error: { status?: number }) => error.status === 401);
     await assert.rejects(RawSocket.open(t, 'vsn=2.0.0'), (error: { status?: number }) => error.status === 401);
-    const refused = feedClient(t, 'wrong-key');
+    const refused = feedClient(t, host.token, 'wrong-key');
     const watch = watchRoom(refused, '00000000-0000-4000-8000-000000000000');
     await until('CHANNEL_ERROR', () => watch.statuses.includes('CHANNEL_ERROR'));
     assert.ok(!watch.statuses.includes('SUBSCRIBED'));
@@ -307,22 +315,12 @@ describe('battle change feed', () => {
     await refused.realtime.disconnect();
   });
 
-  test('after the server closes its sockets the client reconnects, rejoins and hears changes again', async () => {
-    const room = await newRoom();
-    const watch = watchRoom(client(), room.id);
-    await subscribed(watch);
-    await t.app.feed.server.closeAll();
-    await subscribed(watch, 2);
-    await joinRoom(room.code, guests[2]!);
-    const heard = await until('the join after reconnecting', () => watch.heard.find((h) => h.table === 'battle_players'));
-    assert.equal(heard.new.user_id, guests[2]!.userId);
-  });
-
   test('leaving a topic, or closing the socket, drops its bindings', async () => {
     const before = t.app.feed.hub.size;
     const socket = await raw();
+    const room = await newRoom();
     const join = (ref: string, topic: string) =>
-      socket.send([ref, ref, topic, 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: 'id=eq.x' }] } }]);
+      socket.send([ref, ref, topic, 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` }] }, access_token: host.token }]);
     join('1', 'realtime:one');
     join('2', 'realtime:two');
     await socket.reply('2');
@@ -337,6 +335,151 @@ describe('battle change feed', () => {
     socket.ws.close();
     await until('the close', () => socket.closed);
     await until('bindings dropped', () => t.app.feed.hub.size === before);
+  });
+
+  describe('only players of a room may watch it', () => {
+    /** One of our bearer tokens, signed as the server signs them, running out in `seconds`. */
+    const tokenFor = (userId: string, seconds: number, secret = t.config.jwtSecret) =>
+      new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(userId)
+        .setIssuer(ACCESS_TOKEN_ISSUER)
+        .setIssuedAt()
+        .setExpirationTime(Math.floor(Date.now() / 1000) + seconds)
+        .sign(new TextEncoder().encode(secret));
+    const roomBindings = (battleId: string) => [
+      { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` },
+      { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` },
+    ];
+    const joinFrame = (ref: string, topic: string, bindings: object[], token?: string) => [
+      ref,
+      ref,
+      topic,
+      'phx_join',
+      { config: { postgres_changes: bindings }, ...(token === undefined ? {} : { access_token: token }) },
+    ];
+    const eventsOn = (socket: RawSocket, topic: string) =>
+      socket.frames.filter((f): f is unknown[] => Array.isArray(f) && f[2] === topic && f[3] !== 'phx_reply').map((f) => [f[3], (f[4] as { message?: string }).message]);
+
+    test('a join without a good token, or for a room the user has no seat in, gets an error reply and binds nothing', async () => {
+      const [mine, other] = [await newRoom(), await newRoom()];
+      await joinRoom(mine.code, guests[0]!);
+      const stranger = guests[2]!;
+      const cases: [string, object[], () => Promise<string | undefined>, RegExp][] = [
+        ['no token', roomBindings(mine.id), async () => undefined, /^Authorization token required$/],
+        ['a token that is not one', roomBindings(mine.id), async () => 'not-a-jwt', /^Invalid token$/],
+        ['the public anon key as a token', roomBindings(mine.id), async () => ANON_KEY, /^Invalid token$/],
+        ['a token signed with another secret', roomBindings(mine.id), () => tokenFor(guests[0]!.userId, 600, 'x'.repeat(40)), /^Invalid token$/],
+        ['an expired token', roomBindings(mine.id), () => tokenFor(guests[0]!.userId, -10), /^Token has expired$/],
+        ['a good token of a user that does not exist', roomBindings(mine.id), () => tokenFor('no-such-user', 600), /^User no longer exists$/],
+        ['a good token of a user with no seat', roomBindings(mine.id), async () => stranger.token, /^You are not a player in this battle$/],
+        ['one room of the user and one of someone else', [...roomBindings(mine.id), ...roomBindings(other.id)], async () => guests[0]!.token, /not a player/],
+        ['a room id that is no room', roomBindings('b-42'), async () => guests[0]!.token, /not a player/],
+      ];
+      const socket = await raw();
+      const before = t.app.feed.hub.size;
+      for (const [name, bindings, token, reason] of cases) {
+        const ref = String(cases.findIndex((c) => c[0] === name) + 1);
+        socket.send(joinFrame(ref, `realtime:${name}`, bindings, await token()));
+        const payload = (await socket.reply(ref))[4] as { status: string; response: { reason: string } };
+        assert.equal(payload.status, 'error', name);
+        assert.match(payload.response.reason, reason, name);
+      }
+      assert.equal(t.app.feed.hub.size, before);
+      // The player's own token is let in on the same socket.
+      socket.send(joinFrame('ok', 'realtime:mine', roomBindings(mine.id), guests[0]!.token));
+      assert.equal(((await socket.reply('ok'))[4] as { status: string }).status, 'ok');
+    });
+
+    test('the official client without a token, or with a non-player\'s, reports CHANNEL_ERROR and hears nothing', async () => {
+      const room = await newRoom();
+      const watches = [watchRoom(client(null), room.id), watchRoom(client(guests[2]!.token), room.id)];
+      await until('CHANNEL_ERROR on both', () => watches.every((w) => w.statuses.includes('CHANNEL_ERROR')));
+      await joinRoom(room.code, guests[1]!);
+      // A seated watcher hears the join; by then the others would have too.
+      const seated = watchRoom(client(guests[1]!.token), room.id);
+      await subscribed(seated);
+      await joinRoom(room.code, guests[0]!);
+      await until('the seated watcher hears', () => seated.heard.length > 0);
+      for (const w of watches) {
+        assert.deepEqual(w.heard, []);
+        assert.ok(!w.statuses.includes('SUBSCRIBED'));
+        await w.channel.unsubscribe();
+      }
+    });
+
+    test('a token given after subscribing, as the app does on signing in, lets the channel in on its rejoin', async () => {
+      const room = await newRoom();
+      const late = client(null);
+      const watch = watchRoom(late, room.id);
+      await until('CHANNEL_ERROR without a token', () => watch.statuses.includes('CHANNEL_ERROR'));
+      await late.realtime.setAuth(host.token);
+      await subscribed(watch);
+      await joinRoom(room.code, guests[0]!);
+      await until('the join', () => watch.heard.length > 0);
+    });
+
+    test('a seat that goes ends its channel with a system message, and nothing more of the room is sent', async () => {
+      const room = await newRoom();
+      const seat = await joinRoom(room.code, guests[0]!);
+      const socket = await raw();
+      const topic = 'realtime:leaving';
+      socket.send(joinFrame('1', topic, roomBindings(room.id), guests[0]!.token));
+      await socket.reply('1');
+      await t.app.feed.transact(async (trx, log) => {
+        const gone = await trx.deleteFrom('battle_players').where('id', '=', seat.id).returningAll().executeTakeFirstOrThrow();
+        log.add({ table: 'battle_players', type: 'DELETE', record: null, old_record: { id: gone.id } });
+      });
+      await until('the close', () => eventsOn(socket, topic).some(([event]) => event === 'phx_close'));
+      // The host's watcher hears the next join; the one who left hears nothing of it.
+      const hostWatch = watchRoom(client(), room.id);
+      await subscribed(hostWatch);
+      await joinRoom(room.code, guests[2]!);
+      await until('the host hears', () => hostWatch.heard.length > 0);
+      assert.deepEqual(eventsOn(socket, topic), [
+        ['system', 'You are no longer a player in this battle'],
+        ['phx_close', undefined],
+      ]);
+    });
+
+    test('on access_token messages: a bad token ends the channel, another seated user\'s keeps it, an expiring one ends it when it runs out', async () => {
+      const room = await newRoom();
+      await joinRoom(room.code, guests[0]!);
+      const socket = await raw();
+      const join = async (ref: string, topic: string, token: string) => {
+        socket.send(joinFrame(ref, topic, roomBindings(room.id), token));
+        assert.equal(((await socket.reply(ref))[4] as { status: string }).status, 'ok');
+      };
+      const tokenMessage = (topic: string, token: string) => socket.send([null, null, topic, 'access_token', { access_token: token }]);
+      const closed = (topic: string) => until(`${topic} closed`, () => eventsOn(socket, topic).find(([event]) => event === 'phx_close'));
+
+      await join('1', 'realtime:bad', host.token);
+      tokenMessage('realtime:bad', 'not-a-jwt');
+      await closed('realtime:bad');
+      assert.deepEqual(eventsOn(socket, 'realtime:bad')[0], ['system', 'Invalid token']);
+
+      await join('2', 'realtime:stranger', host.token);
+      tokenMessage('realtime:stranger', guests[2]!.token);
+      await closed('realtime:stranger');
+      assert.deepEqual(eventsOn(socket, 'realtime:stranger')[0], ['system', 'You are not a player in this battle']);
+
+      await join('3', 'realtime:switch', host.token);
+      tokenMessage('realtime:switch', guests[0]!.token);
+      await join('4', 'realtime:short', await tokenFor(host.userId, 2));
+      await closed('realtime:short');
+      assert.deepEqual(eventsOn(socket, 'realtime:short')[0], ['system', 'Token has expired']);
+      await joinRoom(room.code, guests[1]!);
+      await until('the switched channel hears the join', () => eventsOn(socket, 'realtime:switch').some(([event]) => event === 'postgres_changes'));
+    });
+
+    test('the official client whose token runs out is told CLOSED and not rejoined', async () => {
+      const room = await newRoom();
+      const watch = watchRoom(client(await tokenFor(host.userId, 3)), room.id);
+      await subscribed(watch);
+      await until('CLOSED', () => watch.statuses.includes('CLOSED'));
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      assert.equal(watch.statuses.filter((s) => s === 'SUBSCRIBED').length, 1);
+    });
   });
 
   describe('subscriptions that could watch every room are refused', () => {
@@ -408,14 +551,28 @@ describe('battle change feed', () => {
   });
 
   test('vsn 1.0.0 clients speak in objects', async () => {
+    const room = await newRoom();
     const socket = await RawSocket.open(t, `apikey=${ANON_KEY}&vsn=1.0.0`);
     sockets.push(socket);
     socket.send({ topic: 'phoenix', event: 'heartbeat', payload: {}, ref: '1', join_ref: null });
-    socket.send({ topic: 'realtime:v1', event: 'phx_join', payload: { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: 'id=eq.v1' }] } }, ref: '2', join_ref: '2' });
+    const config = { postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` }] };
+    socket.send({ topic: 'realtime:v1', event: 'phx_join', payload: { config, access_token: host.token }, ref: '2', join_ref: '2' });
     const replies = await until('two replies', () => (socket.frames.length >= 2 ? socket.frames : undefined));
     assert.deepEqual(replies[0], { join_ref: null, ref: '1', topic: 'phoenix', event: 'phx_reply', payload: { status: 'ok', response: {} } });
     const join = replies[1] as { ref: string; payload: { status: string; response: { postgres_changes: { id: unknown }[] } } };
     assert.deepEqual([join.ref, join.payload.status, Number.isInteger(join.payload.response.postgres_changes[0]!.id)], ['2', 'ok', true]);
+  });
+
+  // Every client reconnects and rejoins after this, so it runs after the tests that count bindings.
+  test('after the server closes its sockets the client reconnects, rejoins and hears changes again', async () => {
+    const room = await newRoom();
+    const watch = watchRoom(client(), room.id);
+    await subscribed(watch);
+    await t.app.feed.server.closeAll();
+    await subscribed(watch, 2);
+    await joinRoom(room.code, guests[2]!);
+    const heard = await until('the join after reconnecting', () => watch.heard.find((h) => h.table === 'battle_players'));
+    assert.equal(heard.new.user_id, guests[2]!.userId);
   });
 
   describe('between instances on one PostgreSQL database', { skip: !usingPostgres && 'needs DATABASE_URL' }, () => {
@@ -429,7 +586,7 @@ describe('battle change feed', () => {
     test('a write on one instance is heard by subscribers of the other, after commit only', async () => {
       assert.equal(second.app.feed.relayed, true);
       const room = await newRoom();
-      const watch = watchRoom(client(ANON_KEY, second), room.id);
+      const watch = watchRoom(client(host.token, ANON_KEY, second), room.id);
       await subscribed(watch);
 
       await assert.rejects(
@@ -459,7 +616,7 @@ describe('battle change feed', () => {
     test('an instance whose listening connection drops listens again', async () => {
       const room = await newRoom();
       const seat = await joinRoom(room.code, guests[0]!);
-      const watch = watchRoom(client(ANON_KEY, second), room.id);
+      const watch = watchRoom(client(host.token, ANON_KEY, second), room.id);
       await subscribed(watch);
       const { rows } = await sql<{ ended: boolean }>`
         select pg_terminate_backend(pid) as ended from pg_stat_activity

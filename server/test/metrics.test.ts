@@ -55,6 +55,8 @@ describe('metrics of a server process, scraped on their own port', { timeout: 30
       realtime: { transport: WebSocket as never },
     });
     try {
+      // The feed lets a channel in only with the bearer token of a player in the room.
+      await client.realtime.setAuth(room.seats[0]!.token);
       const subscribed = new Promise<void>((resolve) =>
         client
           .channel(`battle_${room.battleId}`)

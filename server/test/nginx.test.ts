@@ -105,6 +105,8 @@ describe('the nginx example in front of two instances', { skip, timeout: 300_000
 
     // The feed through the proxy's WebSocket upgrade; the instances relay changes to each other.
     watcher = createClient(base, ANON_KEY, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } });
+    // The feed lets a channel in only with the bearer token of a player in the room.
+    await watcher.realtime.setAuth(room.seats[0]!.token);
     const heard: number[] = [];
     await new Promise<void>((resolve) =>
       watcher!

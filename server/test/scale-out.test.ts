@@ -68,7 +68,8 @@ describe('two server processes on one PostgreSQL database', { skip: !usingPostgr
     assert.equal(created.status, 201, JSON.stringify(created.body));
     const battleId = created.body.data.id as string;
 
-    const client = createClient(a.url, ANON_KEY, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } });
+    // The feed lets in only players of the room.
+    const client = createClient(a.url, ANON_KEY, { accessToken: async () => host!.token, realtime: { transport: WebSocket as never } });
     clients.push(client);
     const heard: Heard[] = [];
     const statuses: string[] = [];

@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { renderRouter } from 'expo-router/testing-library';
 import { HttpResponse } from 'msw';
 import { useBattleStore } from '../../src/stores/BattleStore';
+import { useAuthStore } from '../../src/stores/AuthStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { disposeFeedClient, realtimeFeed, type Feed } from '../support/feed';
 import { signedInScreens } from '../support/signedInScreens';
@@ -117,6 +118,7 @@ describe('waiting room, as a guest', () => {
       { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${BATTLE}` },
       { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${BATTLE}` },
     ]);
+    expect(feed.joins[0]!.accessToken).toBe('backend-token');
 
     const asked = statuses.length;
     const newcomer = seat(9, 'u-3', 'Mim');
@@ -217,6 +219,19 @@ describe('waiting room, around the room', () => {
     expect(feed.urls).toHaveLength(2);
     expect(feed.joins.map((j) => j.topic)).toEqual([feed.joins[0]!.topic, feed.joins[0]!.topic]);
     expect(statuses.length).toBeGreaterThan(asked);
+  });
+
+  it('hands a new session token to the joined channel at once, and rejoins with it after a drop', async () => {
+    const { feed } = await openRoom(twoSeats());
+    await textAfterReply('Rahim Uddin (You)');
+    await act(async () => {
+      useAuthStore.setState({ accessToken: 'renewed-token' });
+    });
+    await eventually(() => expect(feed.tokens).toEqual([[feed.joins[0]!.topic, 'renewed-token']]));
+    feed.drop();
+    await joined(feed);
+    const [first, ...later] = feed.joins.map((j) => j.accessToken);
+    expect([first, new Set(later)]).toEqual(['backend-token', new Set(['renewed-token'])]);
   });
 
   it('does not move on an active status left in the store by an earlier visit', async () => {

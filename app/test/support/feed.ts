@@ -25,6 +25,8 @@ export interface Join {
   topic: string;
   /** The `postgres_changes` list the client asked for, as sent. */
   postgresChanges: Record<string, unknown>[];
+  /** The bearer token the join carried. */
+  accessToken: unknown;
 }
 
 type Client = Parameters<Parameters<typeof link.addEventListener<'connection'>>[1]>[0]['client'];
@@ -42,6 +44,8 @@ export interface Feed {
   readonly urls: URL[];
   /** Every join answered ok, oldest first; a rejoin after a drop adds another. */
   readonly joins: Join[];
+  /** Every `access_token` message, as [topic, token]. */
+  readonly tokens: [string, unknown][];
   /** Channels joined on open sockets. */
   liveTopics(): string[];
   /** Sends a row change to every joined channel whose binding matches it, as our server does; throws if none does. */
@@ -79,6 +83,7 @@ export function realtimeFeed(): Feed {
   const connections: Connection[] = [];
   const urls: URL[] = [];
   const joins: Join[] = [];
+  const tokens: [string, unknown][] = [];
   let nextId = 29_940_854;
 
   function receive(connection: Connection, text: string) {
@@ -92,7 +97,13 @@ export function realtimeFeed(): Feed {
       if (event === 'heartbeat') reply('ok', {});
       return;
     }
+    if (event === 'access_token') {
+      tokens.push([topic, payload.access_token]);
+      return;
+    }
     if (event === 'phx_join') {
+      // As our server: a channel needs the user's token.
+      if (typeof payload.access_token !== 'string' || !payload.access_token) return reply('error', { reason: 'Authorization token required' });
       const config = (payload.config ?? {}) as { postgres_changes?: Record<string, unknown>[] };
       const requested = config.postgres_changes ?? [];
       const bindings: Binding[] = [];
@@ -106,7 +117,7 @@ export function realtimeFeed(): Feed {
         bindings.push({ id: nextId++, event: String(entry.event), table, value: entry.filter.slice(prefix.length) });
       }
       connection.topics.set(topic, bindings);
-      joins.push({ topic, postgresChanges: requested });
+      joins.push({ topic, postgresChanges: requested, accessToken: payload.access_token });
       return reply('ok', { postgres_changes: requested.map((entry, i) => ({ ...entry, id: bindings[i]!.id })) });
     }
     if (event === 'phx_leave') {
@@ -135,6 +146,7 @@ export function realtimeFeed(): Feed {
   return {
     urls,
     joins,
+    tokens,
     liveTopics: () => connections.filter((c) => c.open).flatMap((c) => [...c.topics.keys()]),
     change(table, record, type = 'UPDATE') {
       const value = record[FILTER_COLUMN[table]];

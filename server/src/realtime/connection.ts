@@ -1,16 +1,25 @@
 import type { WebSocket } from 'ws';
 import { recordFeedClientDropped } from '../metrics/index.js';
+import type { RealtimeLimits } from '../config.js';
+import { TokenRefused, type FeedAccess, type Identity } from './access.js';
 import type { FeedTable } from './changes.js';
-import { FILTER_COLUMN, type Binding, type BindingEvent, type SubscriptionHub } from './hub.js';
+import { FILTER_COLUMN, type Binding, type BindingEvent, type Subscriber, type SubscriptionHub } from './hub.js';
+import { TokenBucket } from './limits.js';
 import { decodeFrame, encodeChange, encodeFrame, type Frame, type Vsn } from './protocol.js';
 
 const EVENTS: readonly BindingEvent[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
 const TABLES = Object.keys(FILTER_COLUMN) as FeedTable[];
-const MAX_TOPICS = 50;
+const MAX_TOPICS = 20;
 const MAX_BINDINGS_PER_TOPIC = 10;
 const MAX_FILTER_VALUE = 200;
-// A client that cannot keep up is dropped rather than buffered without bound.
-const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
+// Frames waiting behind a token check; the rate limits keep an honest client far below it.
+const MAX_PENDING_FRAMES = 32;
+const KEPT_TOKENS = 4;
+// Longest timer Node keeps; a later expiry is checked again when it fires.
+const MAX_TIMER_MS = 2_147_000_000;
+const CLOSE_GRACE_MS = 1_000;
+// A policy violation, in WebSocket close codes.
+const POLICY = 1008;
 
 interface RequestedBinding {
   event: BindingEvent;
@@ -51,9 +60,61 @@ export interface ConnectionLog {
   warn(details: object, message: string): void;
 }
 
-/** One client socket: its joined topics and their bindings in the hub. */
+/** Sockets per user across the server: a socket counts for a user while it holds a channel joined with that user's token. */
+export interface UserSockets {
+  claim(userId: string): boolean;
+  release(userId: string): void;
+}
+
+export interface ConnectionContext {
+  hub: SubscriptionHub;
+  access: FeedAccess;
+  limits: RealtimeLimits;
+  users: UserSockets;
+  log: ConnectionLog;
+}
+
+interface KnownToken {
+  identity: Promise<Identity>;
+  checkedAt: number;
+}
+
+/** One joined channel: what it watches and with whose token. */
+class Topic implements Subscriber {
+  bindings: Binding[] = [];
+  expiry: NodeJS.Timeout | undefined;
+
+  constructor(
+    readonly connection: FeedConnection,
+    readonly name: string,
+    readonly joinRef: string | null,
+    public userId: string,
+    public token: string,
+    readonly battles: Map<string, number>,
+  ) {}
+
+  deliver(ids: number[], dataJson: string): void {
+    if (this.connection.topicNamed(this.name) !== this) return;
+    this.connection.sendText(encodeChange(this.name, ids, dataJson, this.connection.vsn));
+  }
+
+  revoke(_battleId: string, reason: string): void {
+    this.connection.endTopic(this, reason);
+  }
+}
+
+/** One client socket: its limits, its joined topics and their bindings in the hub. */
 export class FeedConnection {
-  private readonly topics = new Map<string, Binding[]>();
+  private readonly topics = new Map<string, Topic>();
+  private readonly tokens = new Map<string, KnownToken>();
+  // Channels held per user on this socket, for the server-wide count of sockets per user.
+  private readonly held = new Map<string, number>();
+  private readonly messages: TokenBucket;
+  private readonly bytes: TokenBucket;
+  private readonly joins: TokenBucket;
+  private chain: Promise<void> = Promise.resolve();
+  private pending = 0;
+  private closing = false;
   lastSeen = Date.now();
 
   get channelCount(): number {
@@ -62,28 +123,38 @@ export class FeedConnection {
 
   constructor(
     readonly socket: WebSocket,
-    private readonly vsn: Vsn,
-    private readonly hub: SubscriptionHub,
-    private readonly log: ConnectionLog,
+    readonly vsn: Vsn,
+    private readonly context: ConnectionContext,
   ) {
-    socket.on('message', (data, isBinary) => {
-      this.lastSeen = Date.now();
-      // Binary frames carry broadcasts, which this feed does not offer.
-      if (isBinary) return;
-      try {
-        this.receive(data.toString());
-      } catch (error) {
-        this.log.warn({ err: error }, 'realtime frame failed');
-      }
-    });
+    const { limits } = context;
+    this.messages = new TokenBucket(limits.messagesPerSecond);
+    this.bytes = new TokenBucket(limits.bytesPerSecond, Math.max(limits.bytesPerSecond, limits.maxFrameBytes));
+    this.joins = new TokenBucket(limits.joinsPerSecond);
+    socket.on('message', (data, isBinary) => this.arrive(data as Buffer, isBinary));
     socket.on('close', () => this.dropAll());
-    socket.on('error', (error) => this.log.debug({ err: error }, 'realtime socket error'));
+    socket.on('error', (error) => context.log.debug({ err: error }, 'realtime socket error'));
   }
 
-  private send(text: string): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.log.warn({}, 'realtime client too slow; closing');
+  topicNamed(name: string): Topic | undefined {
+    return this.topics.get(name);
+  }
+
+  /** Closes the socket with a reason the client sees, and reads nothing more from it. */
+  shut(code: number, reason: string): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.context.log.debug({ reason }, 'realtime socket closed by the server');
+    this.socket.close(code, reason);
+    this.socket.pause();
+    setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
+  }
+
+  sendText(text: string): void {
+    if (this.closing || this.socket.readyState !== this.socket.OPEN) return;
+    // A client that cannot keep up is dropped rather than buffered.
+    if (this.socket.bufferedAmount > this.context.limits.maxBufferedBytes) {
+      this.context.log.warn({}, 'realtime client too slow; closing');
+      this.closing = true;
       recordFeedClientDropped('slow');
       this.socket.terminate();
       return;
@@ -92,19 +163,39 @@ export class FeedConnection {
   }
 
   private reply(frame: Frame, status: 'ok' | 'error', response: object): void {
-    this.send(encodeFrame({ joinRef: frame.joinRef, ref: frame.ref, topic: frame.topic, event: 'phx_reply', payload: { status, response } }, this.vsn));
+    this.sendText(encodeFrame({ joinRef: frame.joinRef, ref: frame.ref, topic: frame.topic, event: 'phx_reply', payload: { status, response } }, this.vsn));
   }
 
-  private receive(text: string): void {
+  private arrive(data: Buffer, isBinary: boolean): void {
+    if (this.closing) return;
+    this.lastSeen = Date.now();
+    if (!this.bytes.take(data.length)) return this.shut(POLICY, 'too many bytes per second');
+    if (!this.messages.take()) return this.shut(POLICY, 'too many messages per second');
+    // Binary frames carry broadcasts, which this feed does not offer.
+    if (isBinary) return;
+    const text = data.toString();
     const frame = decodeFrame(text, this.vsn);
     if (!frame) {
-      this.log.debug({ length: text.length }, 'realtime frame ignored');
+      this.context.log.debug({ length: text.length }, 'realtime frame ignored');
       return;
     }
     if (frame.topic === 'phoenix') {
       if (frame.event === 'heartbeat') this.reply(frame, 'ok', {});
       return;
     }
+    if (frame.event === 'phx_join' && !this.joins.take()) return this.shut(POLICY, 'too many joins per second');
+    if (this.pending >= MAX_PENDING_FRAMES) return this.shut(POLICY, 'too many messages waiting');
+    // One at a time and in order: a join waits for its token check, and what follows waits for the join.
+    this.pending += 1;
+    this.chain = this.chain
+      .then(() => (this.closing ? undefined : this.receive(frame)))
+      .catch((error: unknown) => this.context.log.warn({ err: error }, 'realtime frame failed'))
+      .finally(() => {
+        this.pending -= 1;
+      });
+  }
+
+  private async receive(frame: Frame): Promise<void> {
     switch (frame.event) {
       case 'phx_join':
         return this.join(frame);
@@ -112,15 +203,33 @@ export class FeedConnection {
         this.leave(frame.topic);
         return this.reply(frame, 'ok', {});
       case 'access_token':
-        // The feed is read with the project key; a user token changes nothing here.
-        return;
+        return this.tokenChanged(frame);
       default:
         // Broadcast and presence are not offered; a push to a topic never joined is refused, as Phoenix does.
         if (!this.topics.has(frame.topic) && frame.ref !== null) this.reply(frame, 'error', { reason: 'unmatched topic' });
     }
   }
 
-  private join(frame: Frame): void {
+  /** The identity behind a token, checked once per socket and again after `recheck`. */
+  private identity(token: string): Promise<Identity> {
+    const known = this.tokens.get(token);
+    if (known) return known.identity;
+    const identity = this.context.access.identify(token);
+    // A refused token is not kept: the next try checks again.
+    identity.catch(() => this.tokens.delete(token));
+    this.tokens.set(token, { identity, checkedAt: Date.now() });
+    if (this.tokens.size > KEPT_TOKENS) this.tokens.delete(this.tokens.keys().next().value!);
+    return identity;
+  }
+
+  /** The seats of `userId` in every battle in `battles`, or the reason it may not watch them. */
+  private async seatsFor(battles: readonly string[], userId: string): Promise<Map<string, number> | string> {
+    if (battles.length === 0) return new Map();
+    const seats = await this.context.access.seats(battles, userId);
+    return battles.every((b) => seats.has(b)) ? seats : 'You are not a player in this battle';
+  }
+
+  private async join(frame: Frame): Promise<void> {
     let requested: RequestedBinding[];
     try {
       requested = requestedBindings(frame.payload);
@@ -131,25 +240,140 @@ export class FeedConnection {
       if (!(error instanceof JoinRefused)) throw error;
       return this.reply(frame, 'error', { reason: error.message });
     }
+    const token = frame.payload.access_token;
+    if (typeof token !== 'string' || token === '') return this.reply(frame, 'error', { reason: 'Authorization token required' });
+
+    let identity: Identity;
+    let seats: Map<string, number> | string;
+    try {
+      identity = await this.identity(token);
+      seats = await this.seatsFor([...new Set(requested.map((r) => r.value))], identity.userId);
+    } catch (error) {
+      if (error instanceof TokenRefused) return this.reply(frame, 'error', { reason: error.message });
+      this.context.log.warn({ err: error }, 'realtime join could not be checked');
+      return this.reply(frame, 'error', { reason: 'Could not check access, try again' });
+    }
+    if (this.closing) return;
+    if (typeof seats === 'string') return this.reply(frame, 'error', { reason: seats });
+
     // A rejoin of the same topic replaces its bindings.
     this.leave(frame.topic);
-    const topic = frame.topic;
-    const subscriber = { deliver: (ids: number[], dataJson: string) => this.send(encodeChange(topic, ids, dataJson, this.vsn)) };
-    const bindings = requested.map((r) => this.hub.bind(subscriber, r.table, r.value, r.event));
-    this.topics.set(topic, bindings);
+    if (!this.hold(identity.userId)) return this.reply(frame, 'error', { reason: 'Too many connections for this user' });
+    const topic = new Topic(this, frame.topic, frame.joinRef, identity.userId, token, seats);
+    const { hub } = this.context;
+    for (const [battleId, seatId] of seats) hub.seat(battleId, seatId, topic);
+    topic.bindings = requested.map((r) => hub.bind(topic, r.table, r.value, r.event));
+    this.topics.set(topic.name, topic);
+    this.expireAt(topic, identity.expiresAt);
     this.reply(frame, 'ok', {
-      postgres_changes: requested.map((r, i) => ({ event: r.event, schema: r.schema, table: r.table, filter: r.filter, id: bindings[i]!.id })),
+      postgres_changes: requested.map((r, i) => ({ event: r.event, schema: r.schema, table: r.table, filter: r.filter, id: topic.bindings[i]!.id })),
     });
   }
 
-  private leave(topic: string): void {
-    const bindings = this.topics.get(topic);
-    if (!bindings) return;
-    for (const binding of bindings) this.hub.unbind(binding);
-    this.topics.delete(topic);
+  /** A new token for a joined channel: checked as at join; a refused one ends the channel. */
+  private async tokenChanged(frame: Frame): Promise<void> {
+    const topic = this.topics.get(frame.topic);
+    if (!topic) return;
+    const token = frame.payload.access_token;
+    if (typeof token !== 'string' || token === '') return this.endTopic(topic, 'Authorization token required');
+    if (token === topic.token) return;
+    let identity: Identity;
+    let seats: Map<string, number> | string = topic.battles;
+    try {
+      identity = await this.identity(token);
+      if (identity.userId !== topic.userId) seats = await this.seatsFor([...topic.battles.keys()], identity.userId);
+    } catch (error) {
+      if (!(error instanceof TokenRefused)) throw error;
+      return this.endTopic(topic, error.expired ? 'Token has expired' : error.message);
+    }
+    if (this.topics.get(topic.name) !== topic) return;
+    if (typeof seats === 'string') return this.endTopic(topic, seats);
+    if (identity.userId !== topic.userId) {
+      if (!this.hold(identity.userId)) return this.endTopic(topic, 'Too many connections for this user');
+      for (const battleId of topic.battles.keys()) this.context.hub.unseat(battleId, topic);
+      this.letGo(topic.userId);
+      topic.userId = identity.userId;
+      topic.battles.clear();
+      for (const [battleId, seatId] of seats) {
+        topic.battles.set(battleId, seatId);
+        this.context.hub.seat(battleId, seatId, topic);
+      }
+    }
+    topic.token = token;
+    this.expireAt(topic, identity.expiresAt);
+  }
+
+  private expireAt(topic: Topic, expiresAt: number): void {
+    clearTimeout(topic.expiry);
+    const wait = expiresAt - Date.now();
+    topic.expiry = setTimeout(() => {
+      if (expiresAt <= Date.now()) this.endTopic(topic, 'Token has expired');
+      else this.expireAt(topic, expiresAt);
+    }, Math.min(Math.max(wait, 0), MAX_TIMER_MS));
+    topic.expiry.unref();
+  }
+
+  /** Checks every token in use again (an account deleted since, or a token revoked), ending the channels of one now refused. */
+  recheck(olderThan: number): void {
+    if (this.closing) return;
+    for (const [token, known] of this.tokens) {
+      if (known.checkedAt > olderThan) continue;
+      this.tokens.delete(token);
+      const users = [...this.topics.values()].filter((t) => t.token === token);
+      if (users.length === 0) continue;
+      this.identity(token).then(
+        () => undefined,
+        (error: unknown) => {
+          if (!(error instanceof TokenRefused)) return;
+          for (const topic of users) this.endTopic(topic, error.expired ? 'Token has expired' : error.message);
+        },
+      );
+    }
+  }
+
+  /** Ends a channel from the server's side: a `system` message says why, then `phx_close` (the client does not rejoin). */
+  endTopic(topic: Topic, reason: string): void {
+    if (this.topics.get(topic.name) !== topic) return;
+    const channel = topic.name.replace(/^realtime:/, '');
+    this.sendText(
+      encodeFrame(
+        { joinRef: topic.joinRef, ref: null, topic: topic.name, event: 'system', payload: { extension: 'system', status: 'error', message: reason, channel } },
+        this.vsn,
+      ),
+    );
+    this.sendText(encodeFrame({ joinRef: topic.joinRef, ref: topic.joinRef, topic: topic.name, event: 'phx_close', payload: {} }, this.vsn));
+    this.leave(topic.name);
+  }
+
+  private hold(userId: string): boolean {
+    const count = this.held.get(userId) ?? 0;
+    if (count === 0 && !this.context.users.claim(userId)) return false;
+    this.held.set(userId, count + 1);
+    return true;
+  }
+
+  private letGo(userId: string): void {
+    const count = this.held.get(userId) ?? 0;
+    if (count <= 1) {
+      this.held.delete(userId);
+      if (count === 1) this.context.users.release(userId);
+    } else this.held.set(userId, count - 1);
+  }
+
+  private leave(name: string): void {
+    const topic = this.topics.get(name);
+    if (!topic) return;
+    const { hub } = this.context;
+    for (const binding of topic.bindings) hub.unbind(binding);
+    for (const battleId of topic.battles.keys()) hub.unseat(battleId, topic);
+    clearTimeout(topic.expiry);
+    this.topics.delete(name);
+    this.letGo(topic.userId);
   }
 
   private dropAll(): void {
-    for (const topic of [...this.topics.keys()]) this.leave(topic);
+    this.closing = true;
+    for (const name of [...this.topics.keys()]) this.leave(name);
+    this.tokens.clear();
   }
 }

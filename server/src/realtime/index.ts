@@ -1,14 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import type { AccessTokens } from '../auth/tokens.js';
+import { feedAccess } from './access.js';
 import { changeTransactions, type CommittedChange, type Transact } from './changes.js';
+import { FanOut } from './fanout.js';
 import { SubscriptionHub } from './hub.js';
 import { PostgresRelay } from './relay.js';
-import { createFeedServer, type FeedServer } from './server.js';
+import { createFeedServer, type FeedServer, type TrustProxy } from './server.js';
 
 export interface RealtimeFeed {
   /** A write transaction whose battle and player changes are published once it commits. */
   transact: Transact;
-  /** Hands over changes committed outside `transact` (the answer writer's own connection; SQLite only, it has no relay). */
+  /**
+   * Hands committed changes to the feed. Listeners hear them at once; subscribers get them
+   * after the caller's current work (its HTTP reply included), so a writer never waits for fan-out.
+   */
   publish(changes: CommittedChange[]): void;
   hub: SubscriptionHub;
   server: FeedServer;
@@ -27,21 +33,32 @@ declare module 'fastify' {
 export interface RealtimeOptions {
   /** Postgres connection for the relay between instances; absent on SQLite. */
   postgres?: { connectionString: string; schema: string };
+  /** Our bearer tokens: the feed takes them as the client's access token. */
+  tokens: AccessTokens;
+  /** As given to Fastify, so limits per address count the same addresses as the API. */
+  trustProxy: TrustProxy;
 }
 
 async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise<void> {
   const hub = new SubscriptionHub();
+  const fanOut = new FanOut(hub, (error) => app.log.warn({ err: error }, 'realtime delivery failed'));
   const listeners: ((change: CommittedChange) => void)[] = [];
   const publish = (changes: CommittedChange[]) => {
-    for (const change of changes) {
-      for (const listener of listeners) listener(change);
-      hub.publish(change);
-    }
+    // Listeners (caches) hear it before the writer replies, so a read after the reply never sees stale data.
+    for (const change of changes) for (const listener of listeners) listener(change);
+    fanOut.enqueue(changes);
   };
   const relay = options.postgres
     ? new PostgresRelay(options.postgres.connectionString, options.postgres.schema, publish, app.log)
     : undefined;
-  const server = createFeedServer(hub, app.config.realtimeAnonKey, app.log);
+  const server = createFeedServer({
+    hub,
+    access: feedAccess(app.db, options.tokens),
+    anonKey: app.config.realtimeAnonKey,
+    limits: app.config.realtimeLimits,
+    trustProxy: options.trustProxy,
+    log: app.log,
+  });
 
   app.decorate('feed', {
     transact: changeTransactions(app.db, publish, relay),
@@ -55,6 +72,7 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
   if (relay) app.addHook('onReady', () => relay.start());
   // Before the HTTP server closes, since it waits for every open socket.
   app.addHook('preClose', async () => {
+    fanOut.clear();
     await server.stop();
     await relay?.stop();
   });

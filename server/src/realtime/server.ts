@@ -1,18 +1,23 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { recordFeedClientDropped } from '../metrics/index.js';
-import { FeedConnection } from './connection.js';
+import type { RealtimeLimits } from '../config.js';
+import type { FeedAccess } from './access.js';
+import { FeedConnection, type UserSockets } from './connection.js';
 import type { SubscriptionHub } from './hub.js';
+import { socketCap, TokenBucket } from './limits.js';
 import type { Vsn } from './protocol.js';
 
 export const FEED_PATH = '/realtime/v1/websocket';
-const MAX_FRAME_BYTES = 64 * 1024;
 // The client beats every 25 s; two missed beats and the socket is taken for dead.
 const IDLE_LIMIT_MS = 60_000;
 const SWEEP_EVERY_MS = 15_000;
+// Tokens in use are checked again this often, so an account removed since is shut out.
+const RECHECK_AFTER_MS = 60_000;
 const CLOSE_GRACE_MS = 1_000;
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -24,32 +29,91 @@ function refuse(socket: Duplex, status: number, reason: string, message: string)
   );
 }
 
+/** Fastify's `trustProxy` value, read the way Fastify reads it, so the feed sees the same client address as the API. */
+export type TrustProxy = boolean | number | string | string[] | ((address: string, hop: number) => boolean);
+
+function addressOf(trust: TrustProxy): (request: IncomingMessage) => string {
+  if (trust === false) return (request) => request.socket.remoteAddress ?? '';
+  const trusted =
+    typeof trust === 'function'
+      ? trust
+      : trust === true
+        ? () => true
+        : typeof trust === 'number'
+          ? (_address: string, hop: number) => hop < trust
+          : proxyAddr.compile(typeof trust === 'string' ? trust.split(',').map((t) => t.trim()) : trust);
+  return (request) => proxyAddr(request, trusted);
+}
+
+export interface FeedServerOptions {
+  hub: SubscriptionHub;
+  access: FeedAccess;
+  anonKey: string;
+  limits: RealtimeLimits;
+  trustProxy: TrustProxy;
+  log: FastifyBaseLogger;
+}
+
 export interface FeedServer {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
   /** Open client sockets. */
   readonly connections: number;
   /** Channels joined over them. */
   readonly channels: number;
+  /** The most sockets taken at once, after the open-file limit. */
+  readonly capacity: number;
   /** Closes every socket (going away); clients reconnect on their own. */
   closeAll(): Promise<void>;
   stop(): Promise<void>;
 }
 
-export function createFeedServer(hub: SubscriptionHub, anonKey: string, log: FastifyBaseLogger): FeedServer {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+export function createFeedServer({ hub, access, anonKey, limits, trustProxy, log }: FeedServerOptions): FeedServer {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes });
   const connections = new Set<FeedConnection>();
+  const perAddress = new Map<string, number>();
+  const connectRates = new Map<string, TokenBucket>();
+  const perUser = new Map<string, number>();
+  const capacity = socketCap(limits.maxSockets);
+  const clientAddress = addressOf(trustProxy);
   const expectedKey = digest(anonKey);
   let stopped = false;
+  // Upgrades between the checks and the open socket count too, or a burst could overshoot the caps.
+  let opening = 0;
+
+  if (capacity < limits.maxSockets) log.info({ capacity }, 'realtime socket cap lowered to fit the open-file limit');
+
+  const users: UserSockets = {
+    claim(userId) {
+      const count = perUser.get(userId) ?? 0;
+      if (count >= limits.socketsPerUser) return false;
+      perUser.set(userId, count + 1);
+      return true;
+    },
+    release(userId) {
+      const count = perUser.get(userId) ?? 0;
+      if (count <= 1) perUser.delete(userId);
+      else perUser.set(userId, count - 1);
+    },
+  };
 
   const sweep = setInterval(() => {
-    const cutoff = Date.now() - IDLE_LIMIT_MS;
+    const now = Date.now();
     for (const connection of connections) {
-      if (connection.lastSeen >= cutoff) continue;
-      recordFeedClientDropped('idle');
-      connection.socket.terminate();
+      if (connection.lastSeen < now - IDLE_LIMIT_MS) {
+        recordFeedClientDropped('idle');
+        connection.socket.terminate();
+      }
+      else connection.recheck(now - RECHECK_AFTER_MS);
     }
+    for (const [address, bucket] of connectRates) if (bucket.idle) connectRates.delete(address);
   }, SWEEP_EVERY_MS);
   sweep.unref();
+
+  const release = (address: string) => {
+    const count = perAddress.get(address) ?? 0;
+    if (count <= 1) perAddress.delete(address);
+    else perAddress.set(address, count - 1);
+  };
 
   async function closeAll(): Promise<void> {
     const closing = [...connections].map(
@@ -78,10 +142,33 @@ export function createFeedServer(hub: SubscriptionHub, anonKey: string, log: Fas
       const vsn = url.searchParams.get('vsn') ?? '1.0.0';
       if (vsn !== '1.0.0' && vsn !== '2.0.0') return refuse(socket, 400, 'Bad Request', 'vsn must be 1.0.0 or 2.0.0');
 
+      const address = clientAddress(request);
+      if (connections.size + opening >= capacity) return refuse(socket, 503, 'Service Unavailable', 'Too many realtime connections, try again later');
+      if ((perAddress.get(address) ?? 0) >= limits.socketsPerAddress) {
+        return refuse(socket, 429, 'Too Many Requests', 'Too many realtime connections from this address');
+      }
+      let rate = connectRates.get(address);
+      if (!rate) connectRates.set(address, (rate = new TokenBucket(limits.connectsPerSecond)));
+      if (!rate.take()) return refuse(socket, 429, 'Too Many Requests', 'Too many new realtime connections from this address, try again later');
+
+      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+      opening += 1;
+      let opened = false;
+      // A handshake that fails never calls back; the socket closing gives the places back.
+      socket.once('close', () => {
+        if (opened) return;
+        opening -= 1;
+        release(address);
+      });
       wss.handleUpgrade(request, socket, head, (ws) => {
-        const connection = new FeedConnection(ws, vsn as Vsn, hub, log);
+        opened = true;
+        opening -= 1;
+        const connection = new FeedConnection(ws, vsn as Vsn, { hub, access, limits, users, log });
         connections.add(connection);
-        ws.on('close', () => connections.delete(connection));
+        ws.on('close', () => {
+          connections.delete(connection);
+          release(address);
+        });
       });
     },
     get connections() {
@@ -92,6 +179,7 @@ export function createFeedServer(hub: SubscriptionHub, anonKey: string, log: Fas
       for (const connection of connections) total += connection.channelCount;
       return total;
     },
+    capacity,
     closeAll,
     async stop() {
       stopped = true;
