@@ -71,8 +71,8 @@ describe('/api/v1/users/me', () => {
 
   describe('bad bodies get 400 naming the problem and change nothing', () => {
     const cases: [string, unknown, RegExp][] = [
-      ['empty object', {}, /at least one of class, group or year/],
-      ['only unknown fields', { colour: 'blue' }, /at least one of class, group or year/],
+      ['empty object', {}, /at least one of name, class, group or year/],
+      ['only unknown fields', { colour: 'blue' }, /at least one of name, class, group or year/],
       ['unknown group', { group: 'Biology' }, /group must be one of Science, Commerce, Arts/],
       ['lower-case group', { group: 'science' }, /group/],
       ['5-digit year', { year: '20255' }, /year/],
