@@ -44,7 +44,7 @@ export async function finishPractice(practiceId: string, answers: PracticeAnswer
     headers: bearer(token),
   });
   if (!reply.ok) return failed(reply.message);
-  return { ok: true, value: null };
+  return reply.data === null ? failed('Failed to save the result') : { ok: true, value: null };
 }
 
 export interface MockTestRequest {

@@ -48,13 +48,13 @@ export function usePracticeRun(source: PracticeSource, token: string | null) {
       showAlert('Error', 'Failed to load questions. Please try again.');
     } else if (outcome.value.kind === 'empty') {
       setFigures(outcome.value.figures);
-      setError(outcome.value.figures ? NOTHING_DUE : NO_QUESTIONS);
+      setError(review ? NOTHING_DUE : NO_QUESTIONS);
     } else {
       practiceId.current = outcome.value.practiceId;
       dispatch({ type: 'questionsLoaded', questions: outcome.value.questions });
     }
     setLoading(false);
-  }, []);
+  }, [review]);
 
   const fetchQuestions = useCallback(
     () => load(JSON.parse(sourceKey) as PracticeSource, token ?? '').then(applyReply),
