@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { RankingCache } from '../src/routes/progress/rankingCache.js';
+import { weekLeader } from '../src/routes/progress/repository.js';
 import { dhakaWeek } from '../src/routes/progress/week.js';
 import { fixtureChapter, signedInUser, startTestApp, type FixtureChapter, type TestApp } from './helpers.js';
 import { sender } from './world.js';
@@ -22,6 +24,35 @@ describe('the week in Dhaka time', () => {
       assert.equal(week.end.getTime() - week.start.getTime(), 7 * 86_400_000);
     });
   }
+});
+
+describe('the ranking cache', () => {
+  const week = new Date('2026-12-19T18:00:00.000Z');
+  const nextWeek = new Date('2026-12-26T18:00:00.000Z');
+  const leader = { user_id: 'u-1', points: 10 };
+
+  test('keeps the leader for its week until a room finishes or it grows old', () => {
+    let now = 0;
+    const cache = new RankingCache(1000, () => now);
+    assert.equal(cache.get(week), undefined);
+    cache.put(week, cache.stamp(), leader);
+    assert.deepEqual(cache.get(week), leader);
+    assert.equal(cache.get(nextWeek), undefined, 'a new week is built afresh');
+    cache.roomFinished();
+    assert.equal(cache.get(week), undefined);
+    cache.put(week, cache.stamp(), null);
+    assert.equal(cache.get(week), null, 'no leader is an answer too');
+    now = 1001;
+    assert.equal(cache.get(week), undefined);
+  });
+
+  test('drops a leader built while a room finished', () => {
+    const cache = new RankingCache();
+    const stamp = cache.stamp();
+    cache.roomFinished();
+    cache.put(week, stamp, leader);
+    assert.equal(cache.get(week), undefined);
+  });
 });
 
 describe('GET /api/v1/progress', () => {
@@ -111,13 +142,9 @@ describe('GET /api/v1/progress', () => {
     assert.deepEqual([empty.correct_answers, empty.total_questions, empty.percentage], [0, 2, 0]);
   });
 
-  test("the week's top battle player counts only rooms finished this week in Dhaka, and shows name and points only", async () => {
-    const week = dhakaWeek(new Date());
-    const [early, steady, loud] = await Promise.all([
-      signedInUser(t.app, { displayName: 'Early Bird' }),
-      signedInUser(t.app, { displayName: 'Steady Sadia' }),
-      signedInUser(t.app, { displayName: 'Loud Last Week' }),
-    ]);
+  test("the week's leader counts only rooms finished this week in Dhaka time, and ties go to who got there first", async () => {
+    const week = dhakaWeek(new Date('2024-03-13T12:00:00.000Z'));
+    const [early, steady, loud] = await Promise.all([signedInUser(t.app), signedInUser(t.app), signedInUser(t.app)]);
     const finishedRoom = async (finishedAt: Date | null, scores: [string, number][]) => {
       const id = randomUUID();
       await t.app.db
@@ -133,22 +160,54 @@ describe('GET /api/v1/progress', () => {
         .values(scores.map(([userId, score], i) => ({ battle_id: id, user_id: userId, username: `seat ${i}`, is_host: i === 0, score, joined_at: week.start.toISOString() })))
         .execute();
     };
-    const justBefore = new Date(week.start.getTime() - 1);
-    await finishedRoom(justBefore, [[loud.user.id, 500]]);
+    const at = (ms: number) => new Date(week.start.getTime() + ms);
+    const leader = () => weekLeader(t.app.db, week.start, week.end);
+    assert.equal(await leader(), null);
+    await finishedRoom(at(0), [[early.user.id, 0]]);
+    assert.equal(await leader(), null, 'nobody scored: no leader');
+
+    // Saturday 23:59:59.999 in Dhaka is last week; a room still running counts for nobody.
+    await finishedRoom(at(-1), [[loud.user.id, 500]]);
     await finishedRoom(null, [[loud.user.id, 400]]);
-    await finishedRoom(week.start, [[steady.user.id, 20], [early.user.id, 30]]);
-    await finishedRoom(new Date(week.start.getTime() + 60_000), [[steady.user.id, 25]]);
-    assert.deepEqual((await progress(early.accessToken)).top_of_week, { name: 'Steady Sadia', points: 45 });
+    await finishedRoom(at(7 * 86_400_000), [[loud.user.id, 300]]);
+    await finishedRoom(at(0), [[steady.user.id, 20], [early.user.id, 30]]);
+    await finishedRoom(at(60_000), [[steady.user.id, 25]]);
+    assert.deepEqual(await leader(), { user_id: steady.user.id, points: 45 });
 
-    // Level on points: the one who got there first leads.
-    await finishedRoom(new Date(week.start.getTime() + 120_000), [[early.user.id, 15]]);
-    const top = (await progress(loud.accessToken)).top_of_week;
-    assert.deepEqual(top, { name: 'Steady Sadia', points: 45 });
-    assert.deepEqual(Object.keys(top).sort(), ['name', 'points']);
+    await finishedRoom(at(120_000), [[early.user.id, 15]]);
+    assert.deepEqual(await leader(), { user_id: steady.user.id, points: 45 }, 'level on points: the first to get there leads');
+    await finishedRoom(at(180_000), [[early.user.id, 1]]);
+    assert.deepEqual(await leader(), { user_id: early.user.id, points: 46 });
+  });
 
-    // A renamed student is shown by the new name.
-    await ok('PATCH', '/api/v1/users/me', steady.accessToken, { name: '  Sadia Rahman  ' });
-    assert.deepEqual((await progress(early.accessToken)).top_of_week, { name: 'Sadia Rahman', points: 45 });
+  test('the top of the week on home follows a battle as it finishes, shows name and points only, and a new name at once', async () => {
+    const [winner, runnerUp, viewer] = await Promise.all([
+      signedInUser(t.app, { displayName: 'Battle Winner' }),
+      signedInUser(t.app, { displayName: 'Runner Up' }),
+      signedInUser(t.app),
+    ]);
+    const before = (await progress(viewer.accessToken)).top_of_week;
+    const room = await ok('POST', '/api/v1/battle/create', winner.accessToken, {
+      class: String(place.classId), subject: String(place.subjectId), topic: String(place.chapterId), num_questions: 10, tts: 30,
+    });
+    await ok('POST', '/api/v1/battle/join', runnerUp.accessToken, { room_code: room.room_code });
+    await ok('POST', `/api/v1/battle/start/${room.id}`, winner.accessToken);
+    const seatOf = async (userId: string) =>
+      (await t.app.db.selectFrom('battle_players').select('id').where('battle_id', '=', room.id).where('user_id', '=', userId).executeTakeFirstOrThrow()).id;
+    const [winnerSeat, runnerSeat] = [await seatOf(winner.user.id), await seatOf(runnerUp.user.id)];
+    const view = (await ok('GET', `/api/v1/battle/${room.id}/questions`, winner.accessToken)) as { question: { id: number } }[];
+    for (const { question } of view) {
+      await ok('POST', '/api/v1/battle/answer', winner.accessToken, { battle_id: room.id, player_id: winnerSeat, question_id: question.id, selected_option: keyOf.get(question.id), time_taken: 2 });
+      // The room is not over until the last seat answers: until then the ranking stays as it was.
+      assert.deepEqual((await progress(viewer.accessToken)).top_of_week, before);
+      await ok('POST', '/api/v1/battle/answer', runnerUp.accessToken, { battle_id: room.id, player_id: runnerSeat, question_id: question.id, selected_option: 'NONE', time_taken: 2 });
+    }
+    const score = (await t.app.db.selectFrom('battle_players').select('score').where('id', '=', winnerSeat).executeTakeFirstOrThrow()).score;
+    const top = (await progress(viewer.accessToken)).top_of_week;
+    assert.deepEqual(top, { name: 'Battle Winner', points: score });
+
+    await ok('PATCH', '/api/v1/users/me', winner.accessToken, { name: '  Sadia Rahman  ' });
+    assert.deepEqual((await progress(runnerUp.accessToken)).top_of_week, { name: 'Sadia Rahman', points: score });
   });
 
   test('the tiles count the questions of the student’s class, and of the whole bank', async () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../auth/authenticate.js';
 import { envelope } from '../users/record.js';
-import { questionCounts, recentQuiz, topBattlePlayer } from './repository.js';
+import { RankingCache } from './rankingCache.js';
+import { questionCounts, recentQuiz, shownLeader, weekLeader } from './repository.js';
 import { dhakaWeek } from './week.js';
 
 const text = { type: 'string' } as const;
@@ -38,14 +39,26 @@ const progressSchema = {
 } as const;
 
 export async function progressRoutes(app: FastifyInstance): Promise<void> {
+  const ranking = new RankingCache();
+  app.feed.onCommitted((change) => {
+    if (change.table === 'battles' && change.record?.status === 'finished') ranking.roomFinished();
+  });
+
+  async function topOfWeek() {
+    const week = dhakaWeek(new Date());
+    let leader = ranking.get(week.start);
+    if (leader === undefined) {
+      const stamp = ranking.stamp();
+      leader = await weekLeader(app.db, week.start, week.end);
+      ranking.put(week.start, stamp, leader);
+    }
+    // The name is read each time, so a new one shows at once.
+    return shownLeader(app.db, leader);
+  }
+
   app.get('/', { schema: progressSchema }, async (request) => {
     const user = requireUser(request);
-    const week = dhakaWeek(new Date());
-    const [recent, top, counts] = await Promise.all([
-      recentQuiz(app.db, user.id),
-      topBattlePlayer(app.db, week.start, week.end),
-      questionCounts(app.db, user.class),
-    ]);
+    const [recent, top, counts] = await Promise.all([recentQuiz(app.db, user.id), topOfWeek(), questionCounts(app.db, user.class)]);
     return {
       success: true,
       message: 'Progress retrieved successfully',

@@ -65,17 +65,21 @@ export interface TopPlayer {
   points: number;
 }
 
-/** Who earned the most battle points in rooms that finished in [start, end); ties go to the one who got there first. */
-export async function topBattlePlayer(db: Kysely<Database>, start: Date, end: Date): Promise<TopPlayer | null> {
+export interface WeekLeader {
+  user_id: string;
+  points: number;
+}
+
+/** Who earned the most battle points in rooms that finished in [start, end); level on points, the one who got there first. */
+export async function weekLeader(db: Kysely<Database>, start: Date, end: Date): Promise<WeekLeader | null> {
   const row = await db
     .selectFrom('battle_players as p')
     .innerJoin('battles as b', 'b.id', 'p.battle_id')
-    .innerJoin('users as u', 'u.id', 'p.user_id')
-    .select((eb) => ['u.name', eb.fn.sum<number | string>('p.score').as('points'), eb.fn.max('b.finished_at').as('last')])
+    .select((eb) => ['p.user_id', eb.fn.sum<number | string>('p.score').as('points'), eb.fn.max('b.finished_at').as('last')])
     .where('b.status', '=', 'finished')
     .where('b.finished_at', '>=', start.toISOString())
     .where('b.finished_at', '<', end.toISOString())
-    .groupBy(['p.user_id', 'u.name'])
+    .groupBy('p.user_id')
     .orderBy('points', 'desc')
     .orderBy('last', 'asc')
     .orderBy('p.user_id')
@@ -83,7 +87,14 @@ export async function topBattlePlayer(db: Kysely<Database>, start: Date, end: Da
     .executeTakeFirst();
   const points = row ? Number(row.points) : 0;
   // A week where nobody scored has no top player.
-  return row && points > 0 ? { name: row.name, points } : null;
+  return row && points > 0 ? { user_id: row.user_id, points } : null;
+}
+
+/** The leader as others see them: the current display name and the points, nothing else. */
+export async function shownLeader(db: Kysely<Database>, leader: WeekLeader | null): Promise<TopPlayer | null> {
+  if (!leader) return null;
+  const user = await db.selectFrom('users').select('name').where('id', '=', leader.user_id).executeTakeFirst();
+  return user ? { name: user.name, points: leader.points } : null;
 }
 
 export interface QuestionCounts {
