@@ -75,7 +75,7 @@ describe('home dashboard', () => {
     progress(EMPTY);
     await openHome();
     await textAfterReply('No quiz yet');
-    expect(screen.getByText('No battles finished this week yet')).toBeTruthy();
+    expect(screen.getByText('No battles this week yet')).toBeTruthy();
     // Without a class the tiles count the whole bank.
     expect(screen.getAllByText('1,080 Questions')).toHaveLength(4);
     expect(screen.queryByText(/%$/)).toBeNull();

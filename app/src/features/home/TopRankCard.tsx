@@ -20,7 +20,7 @@ export function TopRankCard({ status, top, onRetry }: { status: ProgressStatus; 
     name = "Couldn't load this week's ranking";
     detail = 'Tap to try again';
   } else if (!top) {
-    name = 'No battles finished this week yet';
+    name = 'No battles this week yet';
     detail = 'Win a battle to top the week';
   } else {
     name = top.name;
