@@ -222,4 +222,17 @@ describe('editing the profile in the account setup', () => {
     await eventually(() => expect(sent).toHaveLength(1));
     expect(sent[0]!.body).toEqual({ class: '11', group: 'Science', year: '2027' });
   });
+
+  it("keeps a provider's name it did not touch, even one longer than a chosen name may be", async () => {
+    classesReply();
+    const long = 'newcomer-7d871df4-8c2c-4144-9e36-2b1f0c9a1d2e';
+    const sent = patchReply(() => HttpResponse.json({ success: true, message: 'Profile updated successfully', data: { ...student, name: long } }));
+    useAuthStore.getState().setAuth('backend-token', { ...student, name: long });
+    renderRouter('./src/screens', { initialUrl: '/account-setup' });
+    await screen.findByText('Account Setup', {}, AFTER_HOLD);
+    await textAfterReply('HSC 1st Year');
+    submit();
+    await eventually(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.body).toEqual({ class: '11', group: 'Commerce', year: '2027' });
+  });
 });

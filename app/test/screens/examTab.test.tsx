@@ -85,7 +85,7 @@ describe('review mistakes on the exam tab', () => {
   it.each([
     ['nothing due: when the next one is', { due_count: 0, next_due_at: '2026-12-27T03:30:00.000Z', pending_count: 2 }, `Nothing due · next on ${formatDue('2026-12-27T03:30:00.000Z')}`],
     ['no mistakes at all', { due_count: 0, next_due_at: null, pending_count: 0 }, 'No mistakes to review yet'],
-    ['a reply of the wrong shape', { due_count: '5', next_due_at: 'soon' }, 'No mistakes to review yet'],
+    ['a reply without a usable count', { due_count: '5', next_due_at: 'soon' }, "Couldn't load your mistakes · tap to try again"],
   ])('%s', async (_label, data, text) => {
     review(data);
     await openTab();

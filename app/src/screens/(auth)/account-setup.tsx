@@ -60,15 +60,16 @@ export default function AccountSetup() {
   };
 
   const handleNext = async () => {
-    const problem = setupProblem({ classId, group, year }) ?? nameProblem(name);
+    const trimmed = name.trim();
+    // An untouched name is neither checked nor sent, so a name the provider gave stays the provider's.
+    const nameChanged = trimmed !== initial.name.trim();
+    const problem = setupProblem({ classId, group, year }) ?? (nameChanged ? nameProblem(name) : null);
     if (problem) {
       showAlert('Error', problem);
       return;
     }
     setSubmitting(true);
-    const trimmed = name.trim();
-    // An untouched name is not sent, so a name the provider gave stays the provider's.
-    const changedName = trimmed !== initial.name.trim() ? { name: trimmed } : {};
+    const changedName = nameChanged ? { name: trimmed } : {};
     const outcome = await updateMyProfile({ class: classId, group, year, ...changedName }, accessToken);
     setSubmitting(false);
     if (outcome.ok) {
