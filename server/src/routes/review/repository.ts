@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely';
 import type { Database, MistakeSource, OptionLetter } from '../../db/schema.js';
 import { afterMiss, nextStep } from './schedule.js';
 
@@ -9,40 +9,64 @@ interface Miss {
   missed_at: string;
 }
 
-/** The caller's wrong or unanswered questions of one source not yet in the ledger, written into it. */
+const SOURCES = ['practice', 'mock_test', 'battle'] as const;
+
+/** The caller's wrong or unanswered questions of one source, with where and when each was missed. */
+function missesOf(db: Db, userId: string, source: MistakeSource) {
+  switch (source) {
+    case 'practice':
+      return db
+        .selectFrom('practice_run_questions as q')
+        .innerJoin('practice_runs as r', 'r.id', 'q.run_id')
+        .select(['r.user_id', sql.lit(source).as('source'), 'r.id as source_id', 'q.question_id', 'r.finished_at as missed_at'])
+        .where('r.user_id', '=', userId)
+        .where('r.finished_at', 'is not', null)
+        .where('q.is_correct', '=', false);
+    case 'mock_test':
+      return db
+        .selectFrom('attempt_questions as q')
+        .innerJoin('mock_test_attempts as a', 'a.id', 'q.attempt_id')
+        .select(['a.user_id', sql.lit(source).as('source'), 'a.id as source_id', 'q.question_id', 'a.submitted_at as missed_at'])
+        .where('a.user_id', '=', userId)
+        .where('a.submitted_at', 'is not', null)
+        .where('q.is_correct', '=', false);
+    case 'battle':
+      // Read from the answers as they stand: the answer path itself does no work for the queue.
+      return db
+        .selectFrom('battle_answers as q')
+        .innerJoin('battle_players as p', 'p.id', 'q.player_id')
+        .select(['p.user_id', sql.lit(source).as('source'), 'q.battle_id as source_id', 'q.question_id', 'q.answered_at as missed_at'])
+        .where('p.user_id', '=', userId)
+        .where('q.is_correct', '=', false);
+  }
+}
+
+/** Whether any miss is not in the ledger yet; read first, so a look at an unchanged queue never takes the write lock. */
+async function anyNewMiss(db: Db, userId: string): Promise<boolean> {
+  for (const source of SOURCES) {
+    // Each source has its own builder type; the condition below is the same for all of them.
+    const misses = missesOf(db, userId, source) as unknown as SelectQueryBuilder<Database, 'review_misses', Miss>;
+    const found = await misses
+      .where(
+        sql<boolean>`not exists (select 1 from review_misses m where m.user_id = ${userId} and m.source = ${source} and m.source_id = ${sql.ref(sourceIdColumn(source))} and m.question_id = q.question_id)`,
+      )
+      .limit(1)
+      .executeTakeFirst();
+    if (found) return true;
+  }
+  return false;
+}
+
+function sourceIdColumn(source: MistakeSource) {
+  return source === 'practice' ? ('r.id' as const) : source === 'mock_test' ? ('a.id' as const) : ('q.battle_id' as const);
+}
+
+/** The misses of one source not yet in the ledger, written into it. */
 function recordMisses(trx: Transaction<Database>, userId: string, source: MistakeSource): Promise<Miss[]> {
-  const candidates = (() => {
-    switch (source) {
-      case 'practice':
-        return trx
-          .selectFrom('practice_run_questions as q')
-          .innerJoin('practice_runs as r', 'r.id', 'q.run_id')
-          .select(['r.user_id', sql.lit(source).as('source'), 'r.id as source_id', 'q.question_id', 'r.finished_at as missed_at'])
-          .where('r.user_id', '=', userId)
-          .where('r.finished_at', 'is not', null)
-          .where('q.is_correct', '=', false);
-      case 'mock_test':
-        return trx
-          .selectFrom('attempt_questions as q')
-          .innerJoin('mock_test_attempts as a', 'a.id', 'q.attempt_id')
-          .select(['a.user_id', sql.lit(source).as('source'), 'a.id as source_id', 'q.question_id', 'a.submitted_at as missed_at'])
-          .where('a.user_id', '=', userId)
-          .where('a.submitted_at', 'is not', null)
-          .where('q.is_correct', '=', false);
-      case 'battle':
-        // Read from the answers as they stand: the answer path itself does no work for the queue.
-        return trx
-          .selectFrom('battle_answers as b')
-          .innerJoin('battle_players as p', 'p.id', 'b.player_id')
-          .select(['p.user_id', sql.lit(source).as('source'), 'b.battle_id as source_id', 'b.question_id', 'b.answered_at as missed_at'])
-          .where('p.user_id', '=', userId)
-          .where('b.is_correct', '=', false);
-    }
-  })();
   return trx
     .insertInto('review_misses')
     .columns(['user_id', 'source', 'source_id', 'question_id', 'missed_at'])
-    .expression(candidates as never)
+    .expression(missesOf(trx, userId, source) as never)
     .onConflict((oc) => oc.columns(['user_id', 'source', 'source_id', 'question_id']).doNothing())
     .returning(['question_id', 'missed_at'])
     .execute();
@@ -52,10 +76,11 @@ function recordMisses(trx: Transaction<Database>, userId: string, source: Mistak
  * Takes every new mistake of the user into the review queue. A miss puts its question back at
  * the start unless the student has reviewed it since the miss happened.
  */
-export function collectMistakes(db: Kysely<Database>, userId: string): Promise<void> {
-  return db.transaction().execute(async (trx) => {
+export async function collectMistakes(db: Kysely<Database>, userId: string): Promise<void> {
+  if (!(await anyNewMiss(db, userId))) return;
+  await db.transaction().execute(async (trx) => {
     const latest = new Map<number, string>();
-    for (const source of ['practice', 'mock_test', 'battle'] as const) {
+    for (const source of SOURCES) {
       for (const miss of await recordMisses(trx, userId, source)) {
         const seen = latest.get(miss.question_id);
         if (!seen || seen < miss.missed_at) latest.set(miss.question_id, miss.missed_at);
