@@ -25,9 +25,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: env.ANDROID_PACKAGE ?? 'com.quizarena.app',
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#412F81' },
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  web: { bundler: 'metro', output: 'static', favicon: './assets/images/favicon.png' },
   plugins: [
-    ['expo-router', { root: './src/screens' }],
+    ['expo-router', { root: './src/screens', asyncRoutes: { web: 'production' } }],
     ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#412F81' }],
     'expo-secure-store',
     'expo-audio',

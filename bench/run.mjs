@@ -1,5 +1,5 @@
 // Runs every figure, prints one table and writes bench/results.json.
-// Usage: npm run bench [-- --quick] [-- --only answer,fan-out,long-list,large-room,web-bundle,slow-network,database]
+// Usage: npm run bench [-- --quick] [-- --only answer,fan-out,long-list,large-room,web-bundle,slow-network,lighthouse,database]
 // Each figure is ours against a baseline measured in the same run, alternated, medians reported.
 import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -146,8 +146,18 @@ const figures = [
   },
   {
     name: 'slow-network',
-    rows: ['slow network landing'],
-    run: () => slowNetwork(quick ? { pairs: 1, budgetMs: 200_000 } : { pairs: 3, budgetMs: 300_000 }),
+    rows: ['slow network first paint', 'slow network landing', 'slow network second visit paint'],
+    run: () => slowNetwork(quick ? { pairs: 1, budgetMs: 240_000 } : { pairs: 3, budgetMs: 420_000 }),
+  },
+  {
+    name: 'lighthouse',
+    rows: ['lighthouse Performance', 'lighthouse Accessibility', 'lighthouse Best Practices'],
+    run: () =>
+      script('lighthouse.mjs', ['--runs', String(quick ? 1 : 3)], {
+        budgetMs: quick ? 180_000 : 360_000,
+        label: 'lighthouse',
+        parse: (output) => JSON.parse(/^RESULT (.*)$/m.exec(output)[1]),
+      }),
   },
   {
     name: 'database',

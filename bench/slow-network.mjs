@@ -1,10 +1,10 @@
-// Navigation to the signed-out landing screen on slow 3G, against the same with no throttling.
-// The start-up hold is a fixed wait of the app's own: it is taken off both sides.
+// The signed-out landing on a slow phone link (400 kbit/s, 400 ms), served brotli-compressed:
+// first contentful paint, the landing beyond the start-up hold, and a second visit's first paint.
+// Absolute figures (a student feels them as such); the unthrottled page is recorded beside them.
 // Usage: node bench/slow-network.mjs [--pairs N]   (prints one RESULT line of JSON rows)
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/prerequisites.mjs';
+import { launchChromium } from './lib/browser.mjs';
 import { stopAllChildren, tempDir } from './lib/processes.mjs';
 import { median } from './lib/stats.mjs';
 import { serveStatic } from './lib/static-web.mjs';
@@ -46,7 +46,24 @@ function markFirstPaints(texts) {
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-async function visit(browser, url, conditions, hold) {
+const paintMs = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+
+/** One navigation: when the page first painted, when the hold and the landing showed (ms since navigation). */
+async function navigate(page, url) {
+  await page.goto(url, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
+  await page.waitForFunction(() => window.__benchMarks?.landing !== undefined, null, { timeout: PAGE_TIMEOUT_MS, polling: 100 });
+  const marks = await page.evaluate(() => window.__benchMarks);
+  const fcpMs = await page.evaluate(paintMs);
+  // When the first script had fully arrived, for the record.
+  const scriptMs = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/'))?.responseEnd);
+  return { fcpMs, scriptMs, holdShownMs: marks.hold, landingMs: marks.landing };
+}
+
+/**
+ * A first visit with the browser cache off; with `again`, a second visit in the same browser
+ * profile once the service worker is in place (the cache on, as a returning student has it).
+ */
+async function visit(browser, url, conditions, hold, { again = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
@@ -60,12 +77,17 @@ async function visit(browser, url, conditions, hold) {
       if (!request.url().startsWith(url)) elsewhere.push(request.url());
     });
     await page.addInitScript(markFirstPaints, { hold: HOLD_TEXT, landing: LANDING_TEXT });
-    await page.goto(url, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
-    await page.waitForFunction(() => window.__benchMarks?.landing !== undefined, null, { timeout: PAGE_TIMEOUT_MS, polling: 100 });
-    const marks = await page.evaluate(() => window.__benchMarks);
-    // When the main bundle had fully arrived: what the wait before the hold is made of.
-    const bundleMs = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/'))?.responseEnd);
-    return { bundleMs, holdShownMs: marks.hold, landingMs: marks.landing, beyondHoldMs: marks.landing - hold, otherRequests: elsewhere.length };
+    const first = await navigate(page, url);
+    // The hold counts from the first paint; what the landing needs beyond it is the figure.
+    const result = { ...first, beyondHoldMs: first.landingMs - first.fcpMs - hold, otherRequests: elsewhere.length };
+    if (!again) return result;
+    await page.evaluate(
+      (ms) => Promise.race([navigator.serviceWorker.ready, new Promise((_, reject) => setTimeout(() => reject(new Error('no service worker took over')), ms))]).then(() => undefined),
+      PAGE_TIMEOUT_MS,
+    );
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    const second = await navigate(page, url);
+    return { ...result, secondFcpMs: second.fcpMs, secondLandingMs: second.landingMs };
   } finally {
     await context.close();
   }
@@ -75,15 +97,12 @@ async function main() {
   const hold = holdMs();
   const outDir = tempDir();
   await exportWeb({ projectDir: APP_DIR, outDir });
-  const web = await serveStatic({ dir: outDir });
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
-  });
+  const web = await serveStatic({ dir: outDir, encoding: 'br' });
+  const browser = await launchChromium();
   try {
-    const once = async (conditions) => {
+    const once = async (conditions, options) => {
       const before = web.stats.bytes;
-      const run = await visit(browser, `${web.url}/`, conditions, hold);
+      const run = await visit(browser, `${web.url}/`, conditions, hold, options);
       return { ...run, bytes: web.stats.bytes - before };
     };
     // An unmeasured visit of each warms the host and the browser.
@@ -93,34 +112,34 @@ async function main() {
     for (let i = 0; i < pairs; i++) {
       // Alternating which goes first keeps a drift in machine load from favouring one side.
       if (i % 2 === 0) {
-        slow.push(await once(SLOW_3G));
-        fast.push(await once(UNTHROTTLED));
+        slow.push(await once(SLOW_3G, { again: true }));
+        fast.push(await once(UNTHROTTLED, { again: true }));
       } else {
-        fast.push(await once(UNTHROTTLED));
-        slow.push(await once(SLOW_3G));
+        fast.push(await once(UNTHROTTLED, { again: true }));
+        slow.push(await once(SLOW_3G, { again: true }));
       }
     }
-    const ours = median(slow.map((r) => r.beyondHoldMs));
-    const base = median(fast.map((r) => r.beyondHoldMs));
     const round = (runs) => runs.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, Math.round(v)])));
-    const row = {
-      figure: 'slow network landing',
-      unit: 'ms',
-      ours,
-      baseline: base,
-      ratio: ours / base,
-      goal: '<= 2',
-      met: ours / base <= 2,
-      detail: {
-        what: `navigation to the first frame of the landing text, less the ${hold} ms start-up hold`,
-        network: SLOW_3G,
-        pairs,
-        holdShownMs: { slow: median(slow.map((r) => r.holdShownMs)), fast: median(fast.map((r) => r.holdShownMs)) },
-        slow: round(slow),
-        fast: round(fast),
-      },
+    const settings = { network: SLOW_3G, compression: 'brotli (precompressed, quality 11)', pairs, slow: round(slow), fast: round(fast) };
+    const absolute = (figure, key, limit, what) => {
+      const ours = median(slow.map((r) => r[key]));
+      return {
+        figure,
+        unit: 'ms',
+        ours,
+        baseline: median(fast.map((r) => r[key])),
+        ratio: null,
+        goal: `<= ${limit} ms`,
+        met: ours <= limit,
+        detail: { what, baselineIs: 'the same with no throttling', ...settings },
+      };
     };
-    console.log(`RESULT ${JSON.stringify([row])}`);
+    const rows = [
+      absolute('slow network first paint', 'fcpMs', 1000, 'navigation to first contentful paint, browser cache off'),
+      absolute('slow network landing', 'beyondHoldMs', 6000, `first frame of the landing text, less the first paint and the ${hold} ms hold that counts from it`),
+      absolute('slow network second visit paint', 'secondFcpMs', 500, 'first contentful paint of a second visit, from the service worker and the browser cache'),
+    ];
+    console.log(`RESULT ${JSON.stringify(rows)}`);
   } finally {
     await browser.close();
     await web.close();

@@ -1,4 +1,4 @@
-// Finds Chromium and PostgreSQL; installs them with apt when we may, otherwise says what is missing.
+// Finds Chromium, PostgreSQL and nginx; installs them with apt when we may, otherwise says what is missing.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
@@ -30,13 +30,22 @@ export function findPostgresBin() {
   return null;
 }
 
-const PACKAGES = { chromium: 'chromium', postgres: 'postgresql', fonts: 'fonts-noto-core' };
+/** nginx, for the test of the deployment example (deploy/nginx); null when missing. */
+export function findNginx() {
+  if (process.env.NGINX_PATH && existsSync(process.env.NGINX_PATH)) return process.env.NGINX_PATH;
+  return which('nginx') ?? (existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : null);
+}
+
+const PACKAGES = { chromium: 'chromium', postgres: 'postgresql', fonts: 'fonts-noto-core', nginx: 'nginx' };
+// Without these the suites still run; only a screenshot font or the proxy example's test is missing.
+const OPTIONAL = [PACKAGES.fonts, PACKAGES.nginx];
 
 export function ensurePrerequisites() {
   const missing = [];
   if (!findChromium()) missing.push(PACKAGES.chromium);
   if (!findPostgresBin()) missing.push(PACKAGES.postgres);
   if (!existsSync('/usr/share/fonts/truetype/noto')) missing.push(PACKAGES.fonts);
+  if (!findNginx()) missing.push(PACKAGES.nginx);
   if (missing.length === 0) return;
   const root = process.getuid?.() === 0;
   if (root && existsSync('/etc/debian_version') && which('apt-get')) {
@@ -47,13 +56,13 @@ export function ensurePrerequisites() {
     if (update.status === 0 && install.status === 0 && findChromium() && findPostgresBin()) return;
     throw new Error(`apt-get could not install ${missing.join(', ')}`);
   }
-  const fontsOnly = missing.length === 1 && missing[0] === PACKAGES.fonts;
-  if (fontsOnly) {
-    console.warn(`Note: Bengali text in screenshots needs ${PACKAGES.fonts}.`);
+  if (missing.every((name) => OPTIONAL.includes(name))) {
+    if (missing.includes(PACKAGES.fonts)) console.warn(`Note: Bengali text in screenshots needs ${PACKAGES.fonts}.`);
+    if (missing.includes(PACKAGES.nginx)) console.warn(`Note: the nginx example's test is skipped without ${PACKAGES.nginx}.`);
     return;
   }
   throw new Error(
-    `The tests need ${missing.join(' and ')}. Install them (Debian: sudo apt-get install ${missing.join(' ')}), ` +
+    `The tests need ${missing.filter((name) => !OPTIONAL.includes(name)).join(' and ')}. Install them (Debian: sudo apt-get install ${missing.join(' ')}), ` +
       'or point CHROMIUM_PATH at a Chromium binary and PG_BIN at the folder holding pg_ctl and initdb.',
   );
 }

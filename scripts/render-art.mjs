@@ -1,5 +1,6 @@
-// Re-creates app/assets/images/*.png from app/assets/images/src/*.svg.
-// Usage: node scripts/render-art.mjs [name ...]   (no names = all)
+// Re-creates app/assets/images/*.png from app/assets/images/src/*.svg, and the web app's
+// home-screen icons (app/public/icons, from icon.svg at the sizes browsers ask for).
+// Usage: node scripts/render-art.mjs [name ...]   (no names = all; "web-icons" = only those)
 // Output size is the SVG's own width/height, so each source decides its PNG size.
 import { chromium } from 'playwright-core';
 import { readdir, readFile, writeFile, rename, stat, rm } from 'node:fs/promises';
@@ -10,6 +11,12 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = path.join(root, 'app/assets/images/src');
 const outDir = path.join(root, 'app/assets/images');
+const webIconDir = path.join(root, 'app/public/icons');
+const WEB_ICONS = [
+  { name: 'icon-192.png', size: 192 },
+  { name: 'icon-512.png', size: 512 },
+  { name: 'apple-touch-icon.png', size: 180 },
+];
 
 // pngquant is optional: it shrinks files ~3-5x with no visible change.
 const hasPngquant = spawnSync('pngquant', ['--version']).status === 0;
@@ -26,7 +33,12 @@ async function main() {
   const wanted = new Set(process.argv.slice(2).map((n) => n.replace(/\.(svg|png)$/, '')));
   const files = (await readdir(srcDir)).filter((f) => f.endsWith('.svg')).sort()
     .filter((f) => wanted.size === 0 || wanted.has(f.slice(0, -4)));
-  if (files.length === 0) throw new Error('no matching SVG sources');
+  const webIcons = wanted.size === 0 || wanted.has('web-icons');
+  if (files.length === 0 && !webIcons) throw new Error('no matching SVG sources');
+  const jobs = files.map((file) => ({ file, out: path.join(outDir, file.replace(/\.svg$/, '.png')) }));
+  if (webIcons) {
+    for (const icon of WEB_ICONS) jobs.push({ file: 'icon.svg', out: path.join(webIconDir, icon.name), size: icon.size });
+  }
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -35,8 +47,10 @@ async function main() {
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const file of files) {
-      const svg = await readFile(path.join(srcDir, file), 'utf8');
+    for (const { file, out, size: scaled } of jobs) {
+      let svg = await readFile(path.join(srcDir, file), 'utf8');
+      // A scaled copy keeps the viewBox and only changes the drawn size.
+      if (scaled) svg = svg.replace(/<svg\b[^>]*>/, (head) => head.replace(/\bwidth="\d+"/, `width="${scaled}"`).replace(/\bheight="\d+"/, `height="${scaled}"`));
       const { width, height } = svgSize(svg, file);
       await page.setViewportSize({ width, height });
       await page.setContent(
@@ -44,7 +58,6 @@ async function main() {
       );
       // Text (the logo wordmark) must not be captured before the font is ready.
       await page.evaluate(() => document.fonts.ready);
-      const out = path.join(outDir, file.replace(/\.svg$/, '.png'));
       const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
       await writeFile(out, png);
       if (hasPngquant) {

@@ -1,9 +1,9 @@
 // Starting and stopping the local system: Auth emulator, server, web build.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishWebBuild } from './web-host.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PROJECT_ID = 'demo-quiz-arena';
@@ -11,6 +11,33 @@ export const EMULATOR_HOST = '127.0.0.1:9099';
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 
 const children = new Set();
+let reaper;
+
+/**
+ * Children run in process groups of their own: a Ctrl+C in the terminal then reaches only us, and
+ * each child hears exactly one signal from `stopAll` (the Auth emulator skips its export on a
+ * second one). A small reaper process ends them should we die without running `stopAll`.
+ */
+function watchOver(child) {
+  if (!reaper) {
+    reaper = spawn(process.execPath, [path.join(ROOT, 'scripts', 'reaper.mjs')], { detached: true, stdio: ['pipe', 'ignore', 'ignore'] });
+    // Neither it nor its pipe keeps us running; the children do, as long as they live.
+    reaper.unref();
+    reaper.stdin.unref?.();
+    reaper.stdin.on('error', () => undefined);
+  }
+  reaper.stdin.write(`+${child.pid}\n`);
+  child.on('exit', () => reaper.stdin.writable && reaper.stdin.write(`-${child.pid}\n`));
+}
+
+/** Spawns a child in its own process group, watched over and stopped by `stopAll`. */
+export function spawnChild(name, command, args, options, { stopTimeoutMs = 10_000 } = {}) {
+  const child = spawn(command, args, { ...options, detached: true });
+  if (child.pid !== undefined) watchOver(child);
+  child.stopTimeoutMs = stopTimeoutMs;
+  child.ownGroup = child.pid !== undefined;
+  return track(child, name);
+}
 
 export function track(child, name) {
   children.add(child);
@@ -19,20 +46,32 @@ export function track(child, name) {
   return child;
 }
 
+const signalGroup = (child, signal) => {
+  try {
+    // A detached child leads its own group; its helpers (if any) go with it.
+    if (!child.ownGroup) return void child.kill(signal);
+    process.kill(-child.pid, signal);
+  } catch {
+    child.kill(signal);
+  }
+};
+
 export async function stopAll() {
   const waits = [...children].map(
     (child) =>
       new Promise((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
+        const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), child.stopTimeoutMs ?? 8000);
         child.once('exit', () => {
           clearTimeout(timer);
           resolve();
         });
-        child.kill('SIGTERM');
+        signalGroup(child, 'SIGTERM');
       }),
   );
   await Promise.all(waits);
+  reaper?.stdin.end();
+  reaper = undefined;
 }
 
 export async function waitFor(url, { timeoutMs = 60_000, what = url, child } = {}) {
@@ -69,9 +108,13 @@ export async function startEmulator({ dataDir, quiet = false } = {}) {
     args.push('--export-on-exit', dataDir);
   }
   // Started directly (not through npx) so a signal reaches the emulator itself.
-  const child = track(
-    spawn(bin('firebase'), args, { cwd: ROOT, env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' }, stdio: ['ignore', 'pipe', 'pipe'] }),
+  // Its export on exit is what keeps the accounts: give it time to finish.
+  const child = spawnChild(
     'auth emulator',
+    bin('firebase'),
+    args,
+    { cwd: ROOT, env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { stopTimeoutMs: 30_000 },
   );
   pipeWithPrefix(child, '[auth]', quiet);
   await waitFor(`http://${EMULATOR_HOST}/`, { what: 'Auth emulator', child });
@@ -89,20 +132,17 @@ async function isUp(url) {
 }
 
 export async function startServer({ env = {}, port = 4000, quiet = false } = {}) {
-  const child = track(
-    spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: path.join(ROOT, 'server'),
-      env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST, PORT: String(port), ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    }),
-    'server',
-  );
+  const child = spawnChild('server', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(ROOT, 'server'),
+    env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST, PORT: String(port), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   pipeWithPrefix(child, '[server]', quiet);
   await waitFor(`http://127.0.0.1:${port}/health`, { what: 'server', child });
   return child;
 }
 
-/** Bundles the app for the web with the given build settings. */
+/** Bundles the app with the given build settings; a web build is finished for hosting (compressed copies, service worker). */
 export function exportApp({ platform = 'web', outDir, env = {}, quiet = false }) {
   // --clear: the build settings are baked in, and Metro's cache does not notice them change.
   const result = spawnSync(bin('expo'), ['export', '--clear', '--platform', platform, '--output-dir', outDir], {
@@ -115,33 +155,11 @@ export function exportApp({ platform = 'web', outDir, env = {}, quiet = false })
     const tail = quiet ? `\n${(result.stdout ?? '').slice(-3000)}${(result.stderr ?? '').slice(-3000)}` : '';
     throw new Error(`expo export --platform ${platform} failed${tail}`);
   }
+  if (platform === 'web') finishWebBuild(outDir);
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.map': 'application/json',
-};
-
-/** Serves an exported web build; unknown paths get index.html so the router takes over. */
-export function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
-  const root = path.resolve(dir);
-  const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.resolve(root, `.${urlPath}`);
-    if (!file.startsWith(root + path.sep) && file !== root) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
-  });
-}
+/** Serves a finished web build (scripts/web-host.mjs): precompressed, cached as a host should. */
+export { serveWeb } from './web-host.mjs';
 
 /** Creates an e-mail account in the emulator; an existing one is fine. */
 export async function ensureEmulatorAccount(email, password, displayName) {
@@ -157,6 +175,7 @@ export async function ensureEmulatorAccount(email, password, displayName) {
   throw new Error(`Could not create ${email}: ${JSON.stringify(body)}`);
 }
 
+/** Runs `handler` once on Ctrl+C, termination, a closed terminal or a crash of this script, then exits. */
 export function onExit(handler) {
   let done = false;
   const run = async (code) => {
@@ -167,5 +186,15 @@ export function onExit(handler) {
   };
   process.on('SIGINT', () => run(130));
   process.on('SIGTERM', () => run(143));
+  process.on('SIGHUP', () => run(129));
+  // A crash must not leave the children running: they would hold the ports of the next start.
+  process.on('uncaughtException', (error) => {
+    console.error(error);
+    void run(1);
+  });
+  process.on('unhandledRejection', (error) => {
+    console.error(error);
+    void run(1);
+  });
   return run;
 }

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ROOT, exportApp, onExit, serveWeb, startEmulator, startServer, stopAll } from './services.mjs';
-import { ensurePrerequisites, findChromium, findPostgresBin } from './prerequisites.mjs';
+import { ensurePrerequisites, findChromium, findNginx, findPostgresBin } from './prerequisites.mjs';
 import { startPostgres } from './postgres.mjs';
 
 const only = process.argv.slice(2);
@@ -55,8 +55,27 @@ async function appSuite() {
 }
 
 async function serverSuite(label, env) {
-  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTestFiles()], { cwd: path.join(ROOT, 'server'), env });
+  const nginx = findNginx();
+  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTestFiles()], {
+    cwd: path.join(ROOT, 'server'),
+    env: { ...(nginx ? { NGINX_PATH: nginx } : {}), ...env },
+  });
   record(label, ...nodeTestCounts(result));
+}
+
+/**
+ * The tests that run the server as its own process, against the compiled build (`npm run build -w
+ * server`) instead of the TypeScript source: what production runs. The load test at its quick size.
+ */
+async function compiledServerSuite() {
+  const build = await run('npm', ['run', 'build', '-w', 'server']);
+  if (build.code !== 0) return record('server, compiled build', 0, 1);
+  const files = ['crash', 'load', 'metrics', 'backup'].map((name) => path.join(ROOT, 'server', 'test', `${name}.test.ts`));
+  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
+    cwd: path.join(ROOT, 'server'),
+    env: { SERVER_BUILD: 'dist', LOAD_PLAYERS: '200' },
+  });
+  record('server, compiled build', ...nodeTestCounts(result));
 }
 
 const serverTestFiles = () => readdirTests(path.join(ROOT, 'server', 'test'));
@@ -85,6 +104,14 @@ async function e2eSuite() {
     env: { E2E_WEB_URL: webUrl, E2E_API_URL: `http://127.0.0.1:${apiPort}`, E2E_SERVER_DATA_DIR: path.join(data, 'server'), CHROMIUM_PATH: findChromium(), SCREENSHOT_DIR: shots },
   });
   record('end to end (Chromium)', ...nodeTestCounts(result));
+}
+
+// `npm start` itself, with real processes; it needs the emulator's port, so it runs before the shared emulator starts.
+async function startScriptSuite() {
+  const dir = path.join(ROOT, 'scripts', 'test');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.test.mjs')).map((f) => path.join(dir, f));
+  const result = await run(process.execPath, ['--test', ...files], { env: { FIREBASE_AUTH_EMULATOR_HOST: '' } });
+  record('npm start (processes)', ...nodeTestCounts(result));
 }
 
 async function phoneBundles() {
@@ -124,9 +151,11 @@ async function cleanupAll() {
 
 try {
   ensurePrerequisites();
+  if (wanted('start')) await startScriptSuite();
   await startEmulator({ quiet: true });
   if (wanted('app')) await appSuite();
   if (wanted('server')) await serverSuite('server (SQLite)', {});
+  if (wanted('compiled')) await compiledServerSuite();
   if (wanted('postgres')) {
     const pg = startPostgres(findPostgresBin());
     cleanups.push(() => pg.stop());

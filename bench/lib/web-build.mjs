@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { finishWebBuild } from '../../scripts/web-host.mjs';
 import { BENCH_DIR, ROOT, onStop } from './processes.mjs';
 
 export const APP_DIR = path.join(ROOT, 'app');
@@ -19,12 +20,16 @@ const CACHE_PREFIX = 'quiz-arena-bench-metro-';
  * A Metro cache of our own, so a bench neither clears nor reads anyone else's. Build settings are
  * baked into the cache, which does not notice them change: its name carries them.
  */
-function metroCacheDir() {
+function metroCacheDir(projectDir) {
+  // The app and the blank app each get their own: Metro's cache does not tell apart the
+  // router's route folder of two projects, so a shared one gives the blank app no routes.
+  const kind = projectDir === APP_DIR ? 'app' : 'blank';
   const hash = createHash('sha256');
+  hash.update(kind);
   hash.update(JSON.stringify(BUILD_ENV));
   for (const file of ['app.config.ts', 'babel.config.js', 'package.json']) hash.update(readFileSync(path.join(APP_DIR, file)));
-  const name = `${CACHE_PREFIX}${hash.digest('hex').slice(0, 16)}`;
-  for (const old of readdirSync(tmpdir()).filter((n) => n.startsWith(CACHE_PREFIX) && n !== name)) {
+  const name = `${CACHE_PREFIX}${kind}-${hash.digest('hex').slice(0, 16)}`;
+  for (const old of readdirSync(tmpdir()).filter((n) => n.startsWith(`${CACHE_PREFIX}${kind}-`) && n !== name)) {
     rmSync(path.join(tmpdir(), old), { recursive: true, force: true });
   }
   const dir = path.join(tmpdir(), name);
@@ -38,7 +43,7 @@ export function exportWeb({ projectDir, outDir, timeoutMs = 240_000 }) {
     const began = Date.now();
     const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
       cwd: projectDir,
-      env: { ...process.env, ...BUILD_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: metroCacheDir() },
+      env: { ...process.env, ...BUILD_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: metroCacheDir(projectDir) },
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -54,6 +59,8 @@ export function exportWeb({ projectDir, outDir, timeoutMs = 240_000 }) {
       clearTimeout(timer);
       kill();
       if (code !== 0) return reject(new Error(`expo export of ${path.basename(projectDir)} exited ${code}:\n${output}`));
+      // As a host gets it: compressed copies and the service worker.
+      finishWebBuild(outDir);
       resolve({ seconds: (Date.now() - began) / 1000 });
     });
   });
@@ -67,13 +74,14 @@ function killGroup(child) {
   }
 }
 
-/** The script index.html loads: the main bundle, whatever else the export split off. */
-export function mainBundle(outDir) {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const src = /<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no main bundle under _expo/static/js/web/ in ${outDir}/index.html`);
-  const bytes = readFileSync(path.join(outDir, src));
-  return { file: src, bytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length };
+/** gzip -9 and brotli sizes of build files, by URL path. */
+export function scriptSizes(outDir, urlPaths) {
+  const files = urlPaths.map((urlPath) => {
+    const bytes = readFileSync(path.join(outDir, urlPath));
+    return { file: urlPath, bytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length, brotliBytes: brotliCompressSync(bytes).length };
+  });
+  const sum = (key) => files.reduce((total, f) => total + f[key], 0);
+  return { scripts: files.length, bytes: sum('bytes'), gzipBytes: sum('gzipBytes'), brotliBytes: sum('brotliBytes'), files };
 }
 
 const pinned = (names) => {

@@ -4,15 +4,19 @@ import AjvCompiler from '@fastify/ajv-compiler';
 import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { authenticatePlugin, API_PREFIX } from './auth/authenticate.js';
+import { isPublicRoute } from './auth/publicRoutes.js';
 import { createFirebaseVerifier } from './auth/firebase.js';
-import { createAccessTokens } from './auth/tokens.js';
+import { createSessionTokens, type SessionTokens } from './auth/sessions.js';
 import { createStudyAssistant } from './chat/index.js';
 import type { Config } from './config.js';
 import { openDatabase, type DatabaseKind } from './db/connect.js';
+import { lockDataFolder } from './db/folderLock.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedSampleContent } from './db/seed/index.js';
 import type { Database } from './db/schema.js';
 import { formatValidationError, installErrorHandlers } from './errors.js';
+import { applyRouteLimits, DEFAULT_BODY_LIMIT } from './limits.js';
+import { metricsPlugin } from './metrics/plugin.js';
 import { realtimePlugin } from './realtime/index.js';
 import { authRoutes } from './routes/auth/index.js';
 import { battleRoutes } from './routes/battles/index.js';
@@ -31,6 +35,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     dbKind: DatabaseKind;
     config: Config;
+    /** Our bearer tokens: sign, verify (logout and shut-off accounts included), revoke. */
+    accessTokens: SessionTokens;
   }
 }
 
@@ -45,23 +51,26 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void;
 }
 
+const SECRET_FIELDS = ['firebaseToken', 'accessToken', 'idToken', 'refresh_token', 'refreshToken', 'password', 'access_token'];
 const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   'headers.authorization',
-  '*.firebaseToken',
-  '*.accessToken',
-  'firebaseToken',
-  'accessToken',
+  ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`]),
 ];
 
-// Query strings can carry credentials (e.g. a realtime connection's key).
-const SECRET_QUERY = /([?&](?:token|access_token|apikey|api_key|key)=)[^&#]*/gi;
+// Query strings can carry credentials (a realtime connection's key, a token pasted into a link).
+const SECRET_QUERY = /([?&;](?:token|access_token|apikey|api_key|key|idToken|id_token|refresh_token|refreshToken|firebaseToken|password|oobCode)=)[^&#;]*/gi;
+
+/** A URL as it may be logged: credentials in its query string blanked out. */
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_QUERY, '$1[redacted]');
+}
 
 function requestSummary(request: FastifyRequest) {
   return {
     method: request.method,
-    url: request.url.replace(SECRET_QUERY, '$1[redacted]'),
+    url: redactUrl(request.url),
     host: request.host,
     remoteAddress: request.ip,
   };
@@ -93,6 +102,9 @@ function buildValidator() {
   };
 }
 
+// Far above the largest honest body (1,000 answers of three values each).
+const MAX_CHECKED_VALUES = 20_000;
+
 type Validate = ((data: unknown, context?: never) => unknown) & { errors?: unknown; schemaEnv?: unknown };
 
 /**
@@ -101,9 +113,11 @@ type Validate = ((data: unknown, context?: never) => unknown) & { errors?: unkno
  * numbers; PostgreSQL text cannot hold U+0000 at all.
  */
 function flawIn(data: unknown): { path: string; message: string } | undefined {
-  // A loop, not recursion: a body may nest deeper than the stack where the schema allows anything.
+  // A loop, not recursion; and a budget, so no body costs more than a bounded walk.
   const pending: [unknown, string][] = [[data, '']];
+  let visited = 0;
   for (let next = pending.pop(); next; next = pending.pop()) {
+    if (++visited > MAX_CHECKED_VALUES) return { path: '', message: `must hold at most ${MAX_CHECKED_VALUES} values` };
     const [value, path] = next;
     if (typeof value === 'number' && !Number.isFinite(value)) return { path, message: 'must be a finite number' };
     if (typeof value === 'string' && value.includes('\u0000')) return { path, message: 'must not contain NUL characters' };
@@ -131,8 +145,17 @@ function withValueChecks(validate: Validate): Validate {
   return checked;
 }
 
+/** Only a public read without credentials may sit in a cache; anything else may carry a user's data or a token. */
+function mayBeCached(request: FastifyRequest): boolean {
+  if (request.headers.authorization !== undefined) return false;
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const route = request.routeOptions.url;
+  if (!route || !route.startsWith(`${API_PREFIX}/`)) return true;
+  return Boolean(request.routeOptions.config.public) || isPublicRoute(request.method, route);
+}
+
 // A hop count means: trust that many proxies in front of us.
-function trustProxyOption(value: boolean | number) {
+function trustProxyOption(value: boolean | number | string[]) {
   return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
 }
 
@@ -148,36 +171,66 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     trustProxy: trustProxyOption(config.trustProxy),
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    // Time-outs are enforced on this beat; Node's own is 30 s.
+    http: { connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs), headersTimeout: Math.min(20_000, config.requestTimeoutMs) },
     schemaController: { compilersFactory: { buildValidator: buildValidator() } },
     schemaErrorFormatter: (errors, part) => formatValidationError(errors, part),
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  applyRouteLimits(app, { writeRateLimit: config.writeRateLimit });
   // JSON only: a text body gets 415 rather than a confusing schema error.
   app.removeContentTypeParser('text/plain');
 
-  const { db, kind, schema } = await openDatabase({
-    databaseUrl: config.databaseUrl,
-    pgSchema: options.pgSchema ?? config.pgSchema,
-    sqliteFile: config.sqliteFile,
-  });
+  // On PostgreSQL the folder holds no database, and several instances may share it.
+  const folderLock = config.databaseUrl ? undefined : lockDataFolder(config.dataDir);
+  let opened: Awaited<ReturnType<typeof openDatabase>>;
+  try {
+    opened = await openDatabase({
+      databaseUrl: config.databaseUrl,
+      pgSchema: options.pgSchema ?? config.pgSchema,
+      sqliteFile: config.sqliteFile,
+    });
+  } catch (error) {
+    folderLock?.release();
+    throw error;
+  }
+  const { db, kind, schema, pool } = opened;
   const firebase = createFirebaseVerifier(config.firebaseProjectId);
-  const tokens = createAccessTokens(config.jwtSecret);
+  const tokens = createSessionTokens({
+    secret: config.jwtSecret,
+    db,
+    firebase,
+    accountCheckMs: config.accountCheckSeconds * 1000,
+    postgres: kind === 'postgres' && config.databaseUrl ? { connectionString: config.databaseUrl, schema: schema ?? 'public' } : undefined,
+    log: app.log,
+  });
   const assistant = createStudyAssistant(config, db);
 
   app.decorate('db', db);
   app.decorate('dbKind', kind);
   app.decorate('config', config);
+  app.decorate('accessTokens', tokens);
   app.addHook('onReady', async () => {
     await migrateToLatest(db, schema);
+    await tokens.start();
     if (config.seedSampleContent) await seedSampleContent(db, undefined, config);
     await assistant.prepare();
   });
   app.addHook('onClose', async () => {
+    await tokens.stop();
     await firebase.close();
     await db.destroy();
+    folderLock?.release();
   });
 
   installErrorHandlers(app);
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (!mayBeCached(request)) reply.header('Cache-Control', 'no-store');
+  });
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -190,7 +243,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     postgres: kind === 'postgres' && config.databaseUrl ? { connectionString: config.databaseUrl, schema: schema ?? 'public' } : undefined,
   });
 
-  await app.register(healthRoutes);
+  await app.register(metricsPlugin, { pool });
+  await app.register(healthRoutes, { pgSchema: schema });
   await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, firebase, tokens, rateLimit: config.authRateLimit });
   await app.register(userRoutes, { prefix: `${API_PREFIX}/users` });
   await app.register(catalogueRoutes, { prefix: API_PREFIX });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,8 +23,8 @@ export interface Config {
   logLevel: LogLevel;
   /** Token exchanges allowed per IP per minute. */
   authRateLimit: number;
-  /** Fastify's trustProxy: false, true, or a hop count. */
-  trustProxy: boolean | number;
+  /** Fastify's trustProxy: false, true (development only), a hop count, or the proxies' addresses. */
+  trustProxy: boolean | number | string[];
   /** Write the sample curriculum at start (development default). */
   seedSampleContent: boolean;
   /** Seconds from now; each seed moves the featured competition's start there. Undefined leaves its times (production default). */
@@ -47,6 +48,21 @@ export interface Config {
   battleOpenRoomsPerHost: number;
   /** The public key the app's realtime client sends as `apikey`. */
   realtimeAnonKey: string;
+  /** Seconds between two questions to the identity provider about one account (disabled, deleted, revoked); 0 never asks. */
+  accountCheckSeconds: number;
+  /** Longest time to receive one whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** A socket with nothing sent either way for this long is closed. */
+  connectionTimeoutMs: number;
+  /** Row-creating requests allowed per user per minute, per route. */
+  writeRateLimit: number;
+  /** Longest a stopping instance waits for its open requests before it exits anyway. */
+  shutdownTimeoutMs: number;
+  /** Serves /metrics on its own listener at this address; undefined: no such listener. */
+  metricsPort: number | undefined;
+  metricsHost: string;
+  /** Serves /metrics on the main port to callers that send it as a bearer token; undefined: not there. */
+  metricsToken: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -57,6 +73,7 @@ type Env = Record<string, string | undefined>;
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const MIN_SECRET_LENGTH = 32;
+const MIN_METRICS_TOKEN_LENGTH = 16;
 const DEFAULT_DATA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.data');
 const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -85,18 +102,43 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new ConfigError(`${name} must be "true" or "false", got "${raw}"`);
 }
 
-function trustProxy(env: Env): boolean | number {
+// proxy-addr's names for address ranges.
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address, bits, extra] = entry.split('/');
+  const family = isIP(address ?? '');
+  if (family === 0 || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Env, isProduction: boolean): boolean | number | string[] {
   const raw = text(env, 'TRUST_PROXY');
   if (raw === undefined || raw === 'false') return false;
-  if (raw === 'true') return true;
+  if (raw === 'true') {
+    // Every X-Forwarded-For would then be believed, and anyone can send one.
+    if (isProduction) throw new ConfigError('TRUST_PROXY=true is refused in production: give the number of proxies in front (e.g. 1) or their addresses');
+    return true;
+  }
   if (/^\d+$/.test(raw)) return Number(raw);
-  throw new ConfigError(`TRUST_PROXY must be "true", "false" or a hop count, got "${raw}"`);
+  const entries = raw.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const bad = entries.find((entry) => !proxyAddress(entry));
+  if (bad !== undefined || entries.length === 0) {
+    throw new ConfigError(`TRUST_PROXY must be "false", a hop count or proxy addresses (IP, CIDR, loopback, linklocal, uniquelocal), got "${bad ?? raw}"`);
+  }
+  return entries;
 }
+
+const NODE_ENVS = ['development', 'test', 'production'];
+// An origin is scheme, host and port: a path or a trailing slash never matches a browser's Origin header.
+const ORIGIN = /^https?:\/\/[^\s/?#]+$/;
 
 /** Development only: one random secret per data folder, so tokens survive restarts. */
 function developmentSecret(dataDir: string): string {
   const file = path.join(dataDir, 'jwt-secret');
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   // Write aside, then link into place: concurrent starts never read a half-written file.
   const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
   writeFileSync(draft, randomBytes(48).toString('base64url'), { mode: 0o600 });
@@ -115,7 +157,12 @@ function developmentSecret(dataDir: string): string {
 }
 
 export function loadConfig(env: Env = process.env): Config {
-  const isProduction = env.NODE_ENV === 'production';
+  const nodeEnv = text(env, 'NODE_ENV');
+  // "Production" or "prod" would otherwise quietly run with development defaults.
+  if (nodeEnv !== undefined && !NODE_ENVS.includes(nodeEnv)) {
+    throw new ConfigError(`NODE_ENV must be one of ${NODE_ENVS.join(', ')} (or unset), got "${nodeEnv}"`);
+  }
+  const isProduction = nodeEnv === 'production';
   const dataDir = path.resolve(text(env, 'DATA_DIR') ?? DEFAULT_DATA_DIR);
 
   const emulatorHost = text(env, 'FIREBASE_AUTH_EMULATOR_HOST');
@@ -153,9 +200,30 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('GEMINI_BASE_URL must be an http:// or https:// address');
   }
 
+  const geminiTimeoutMs = integer(env, 'GEMINI_TIMEOUT_MS', 20_000, 100, 600_000);
+  const connectionTimeoutMs = integer(env, 'CONNECTION_TIMEOUT_MS', 60_000, 1_000, 3_600_000);
+  // A chat request waits on Gemini without a byte on the socket.
+  if (connectionTimeoutMs <= geminiTimeoutMs) {
+    throw new ConfigError(`CONNECTION_TIMEOUT_MS (${connectionTimeoutMs}) must be longer than GEMINI_TIMEOUT_MS (${geminiTimeoutMs})`);
+  }
+  const metricsToken = text(env, 'METRICS_TOKEN');
+  if (metricsToken !== undefined && metricsToken.length < MIN_METRICS_TOKEN_LENGTH) {
+    throw new ConfigError(`METRICS_TOKEN must be at least ${MIN_METRICS_TOKEN_LENGTH} characters`);
+  }
+
   const corsOrigins = (text(env, 'CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS)
     .map((origin) => origin.trim())
     .filter(Boolean);
+  if (isProduction && corsOrigins.includes('*')) {
+    throw new ConfigError('CORS_ORIGINS=* is refused in production: list the web origins of the app');
+  }
+  const badOrigin = corsOrigins.find((origin) => origin !== '*' && !ORIGIN.test(origin));
+  if (badOrigin !== undefined) throw new ConfigError(`CORS_ORIGINS entries must look like https://host[:port], got "${badOrigin}"`);
+
+  const firebaseProjectId = text(env, 'FIREBASE_PROJECT_ID');
+  if (isProduction && firebaseProjectId === undefined) {
+    throw new ConfigError('FIREBASE_PROJECT_ID is required in production (the Firebase project whose sign-ins are accepted)');
+  }
 
   return {
     isProduction,
@@ -166,12 +234,12 @@ export function loadConfig(env: Env = process.env): Config {
     pgSchema,
     sqliteFile: path.join(dataDir, 'quiz-arena.sqlite'),
     jwtSecret,
-    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID') ?? 'demo-quiz-arena',
+    firebaseProjectId: firebaseProjectId ?? 'demo-quiz-arena',
     firebaseAuthEmulatorHost: emulatorHost,
     corsOrigins,
     logLevel,
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 30, 1, 1_000_000),
-    trustProxy: trustProxy(env),
+    trustProxy: trustProxy(env, isProduction),
     seedSampleContent: flag(env, 'SEED_SAMPLE_CONTENT', !isProduction),
     featuredCompetitionStartIn:
       isProduction && text(env, 'FEATURED_COMPETITION_START_IN') === undefined
@@ -181,12 +249,21 @@ export function loadConfig(env: Env = process.env): Config {
     geminiApiKey: text(env, 'GEMINI_API_KEY'),
     geminiModel,
     geminiBaseUrl,
-    geminiTimeoutMs: integer(env, 'GEMINI_TIMEOUT_MS', 20_000, 100, 600_000),
+    geminiTimeoutMs,
     chatRateLimit: integer(env, 'CHAT_RATE_LIMIT', 20, 1, 1_000_000),
     battlePlayerCap: integer(env, 'BATTLE_PLAYER_CAP', 5000, 2, 1_000_000),
     battleJoinRateLimit: integer(env, 'BATTLE_JOIN_RATE_LIMIT', 30, 1, 1_000_000),
     battleOpenRoomsPerHost: integer(env, 'BATTLE_OPEN_ROOMS_PER_HOST', 5, 1, 1_000_000),
     // The app's default; it is public (shipped in the app), so it is no secret to require.
     realtimeAnonKey: text(env, 'REALTIME_ANON_KEY') ?? 'local-anon-key',
+    // 0 (no checks) is for benches and tools that make users without the provider.
+    accountCheckSeconds: integer(env, 'ACCOUNT_CHECK_SECONDS', 300, isProduction ? 1 : 0, 86_400),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1_000, 600_000),
+    connectionTimeoutMs,
+    writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', 30, 1, 1_000_000),
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 20_000, 0, 3_600_000),
+    metricsPort: text(env, 'METRICS_PORT') === undefined ? undefined : integer(env, 'METRICS_PORT', 0, 0, 65535),
+    metricsHost: text(env, 'METRICS_HOST') ?? '127.0.0.1',
+    metricsToken,
   };
 }

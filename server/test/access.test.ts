@@ -36,12 +36,19 @@ interface Target {
   /** The owner's request on the owner's things; it succeeds for the owner. */
   request: Request;
   cross: Cross[];
+  /** For a request that uses up its token (logout): a fresh one of the same user. */
+  tokenOf?: (who: Member) => Promise<string>;
 }
 
 const { owner, member, stranger, place, waitingRoom, activeRoom, mockTest, competition, practice, mistake } = world;
 const battleAnswer = { battle_id: activeRoom.id, player_id: activeRoom.ownerSeat, question_id: activeRoom.questionId, selected_option: 'A', time_taken: 3 };
 
 const TARGETS: Record<string, Target> = {
+  'POST /api/v1/auth/logout': {
+    request: { url: '/api/v1/auth/logout' },
+    cross: [{ label: 'ends only its own token', who: member, expect: 'own' }],
+    tokenOf: (who) => t.app.accessTokens.sign(who.id),
+  },
   'GET /api/v1/users/me': { request: { url: '/api/v1/users/me' }, cross: [{ label: 'reads only itself', who: member, expect: 'own' }] },
   'PATCH /api/v1/users/me': {
     request: { url: '/api/v1/users/me', payload: { year: '2031' } },
@@ -181,7 +188,7 @@ const TOKEN_COLUMNS: [string, (string | undefined)[], RegExp][] = [
 const CROSS_COLUMN = "another user's valid token";
 
 const TABLES: (keyof Database)[] = [
-  'users', 'mock_tests', 'mock_test_chapters', 'mock_test_attempts', 'attempt_questions', 'chat_sessions',
+  'users', 'revoked_tokens', 'mock_tests', 'mock_test_chapters', 'mock_test_attempts', 'attempt_questions', 'chat_sessions',
   'competition_participants', 'competition_answers', 'battles', 'battle_players', 'battle_questions', 'battle_answers',
   'practice_runs', 'practice_run_questions', 'review_items', 'review_misses',
 ];
@@ -305,7 +312,7 @@ describe('access matrix', () => {
           const request = cross.request ?? target.request;
           if (cross.expect === 'own') {
             const before = await ownersRows();
-            const response = await injectWith(name, request, `Bearer ${cross.who.token}`);
+            const response = await injectWith(name, request, `Bearer ${target.tokenOf ? await target.tokenOf(cross.who) : cross.who.token}`);
             assert.ok(response.statusCode < 300, `${cross.label}: ${response.statusCode} ${response.body}`);
             for (const secret of SECRETS) assert.ok(!response.body.includes(secret), `${cross.label}: the reply shows the owner's ${secret}`);
             assert.deepEqual(await ownersRows(), before, `${cross.label} changed the owner's rows`);
@@ -327,7 +334,7 @@ describe('access matrix', () => {
       const target = TARGETS[name];
       if (!target) continue;
       test(name, async () => {
-        const response = await injectWith(name, target.request, `Bearer ${owner.token}`);
+        const response = await injectWith(name, target.request, `Bearer ${target.tokenOf ? await target.tokenOf(owner) : owner.token}`);
         assert.ok(response.statusCode < 300, `${response.statusCode} ${response.body}`);
       });
     }

@@ -424,7 +424,12 @@ describe('bad input on every route', () => {
         tally.sent += 1;
         let problem: string | undefined;
         try {
-          const response = await t.app.inject({ method: route.method as InjectOptions['method'], url: c.url, headers: c.headers, payload: c.payload });
+          // A logout uses its token up: each case gets a fresh one of the owner's.
+          const headers =
+            routeKey(route) === 'POST /api/v1/auth/logout' && c.headers.authorization === `Bearer ${world.owner.token}`
+              ? { ...c.headers, authorization: `Bearer ${await t.app.accessTokens.sign(world.owner.id)}` }
+              : c.headers;
+          const response = await t.app.inject({ method: route.method as InjectOptions['method'], url: c.url, headers, payload: c.payload });
           if (response.statusCode < 400) tally.accepted += 1;
           problem = fault(response);
         } catch (error) {

@@ -36,7 +36,7 @@ const BATTLE_FIELDS = [
 const PLAYER_FIELDS = ['answered_count', 'battle_id', 'id', 'is_host', 'joined_at', 'score', 'user_id', 'username'];
 const otherLetter = (letter: Letter): Letter => (letter === 'A' ? 'B' : 'A');
 // A few users host and join every room here.
-const BUSY_PLAYERS = { BATTLE_OPEN_ROOMS_PER_HOST: '1000', BATTLE_JOIN_RATE_LIMIT: '1000' };
+const BUSY_PLAYERS = { BATTLE_OPEN_ROOMS_PER_HOST: '1000', BATTLE_JOIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000' };
 
 describe('battles', () => {
   let t: TestApp;

@@ -133,7 +133,8 @@ describe('competition', () => {
 
   before(async () => {
     startedBeforeBoot = Date.now();
-    t = await startTestApp();
+    // Two users register for competition after competition here, far faster than anyone would.
+    t = await startTestApp({ env: { WRITE_RATE_LIMIT: '1000000' } });
     const [first, second] = await Promise.all([signedInUser(t.app), signedInUser(t.app)]);
     [alice, bob, aliceId] = [first.accessToken, second.accessToken, first.user.id];
   });
@@ -624,7 +625,7 @@ describe('competition', () => {
       ];
       for (const [name, env, startIn, openFor] of cases) {
         test(name, () => {
-          const config = loadConfig({ DATA_DIR: tempDir(), JWT_SECRET: 's'.repeat(32), ...env });
+          const config = loadConfig({ DATA_DIR: tempDir(), JWT_SECRET: 's'.repeat(32), FIREBASE_PROJECT_ID: 'school-project', ...env });
           assert.deepEqual([config.featuredCompetitionStartIn, config.featuredCompetitionOpenFor], [startIn, openFor]);
         });
       }

@@ -6,6 +6,7 @@ import { ConfigError, loadConfig } from '../src/config.js';
 import { tempDir } from './helpers.js';
 
 const SECRET = 's'.repeat(32);
+const PRODUCTION = { NODE_ENV: 'production', JWT_SECRET: SECRET, FIREBASE_PROJECT_ID: 'school-project' };
 
 describe('loadConfig', () => {
   test('defaults for local development', () => {
@@ -40,6 +41,14 @@ describe('loadConfig', () => {
         battleJoinRateLimit: 30,
         battleOpenRoomsPerHost: 5,
         realtimeAnonKey: 'local-anon-key',
+        accountCheckSeconds: 300,
+        requestTimeoutMs: 30000,
+        connectionTimeoutMs: 60000,
+        writeRateLimit: 30,
+        shutdownTimeoutMs: 20000,
+        metricsPort: undefined,
+        metricsHost: '127.0.0.1',
+        metricsToken: undefined,
       },
     );
   });
@@ -82,13 +91,24 @@ describe('loadConfig', () => {
     assert.equal(config.realtimeAnonKey, 'project-anon-key');
   });
 
-  test('production starts with a long secret and no emulator', () => {
-    const config = loadConfig({ NODE_ENV: 'production', JWT_SECRET: SECRET, DATA_DIR: tempDir() });
+  test('production starts with a long secret, a project and no emulator', () => {
+    const config = loadConfig({ NODE_ENV: 'production', JWT_SECRET: SECRET, DATA_DIR: tempDir(), FIREBASE_PROJECT_ID: 'school-project' });
     assert.equal(config.isProduction, true);
     assert.equal(config.jwtSecret, SECRET);
     // Sample content never lands in a real school's database unless asked for.
     assert.equal(config.seedSampleContent, false);
-    assert.equal(loadConfig({ NODE_ENV: 'production', JWT_SECRET: SECRET, DATA_DIR: tempDir(), SEED_SAMPLE_CONTENT: 'true' }).seedSampleContent, true);
+    assert.equal(loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), SEED_SAMPLE_CONTENT: 'true' }).seedSampleContent, true);
+  });
+
+  test('proxies are trusted by hop count or by address', () => {
+    const cases: [string, boolean | number | string[]][] = [
+      ['1', 1],
+      ['10.0.0.1, 10.0.0.0/8,fd00::/8', ['10.0.0.1', '10.0.0.0/8', 'fd00::/8']],
+      ['loopback', ['loopback']],
+      ['false', false],
+    ];
+    for (const [raw, expected] of cases) assert.deepEqual(loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), TRUST_PROXY: raw }).trustProxy, expected, raw);
+    assert.equal(loadConfig({ DATA_DIR: tempDir(), TRUST_PROXY: 'true' }).trustProxy, true);
   });
 
   describe('refuses to start', () => {
@@ -114,6 +134,17 @@ describe('loadConfig', () => {
       ['a Gemini time limit that is not a number', { GEMINI_TIMEOUT_MS: '20s' }, /GEMINI_TIMEOUT_MS/],
       ['a Gemini address that is not http', { GEMINI_BASE_URL: 'file:///etc/passwd' }, /GEMINI_BASE_URL/],
       ['a Gemini model name that climbs out of its path', { GEMINI_MODEL: '../../v1/files' }, /GEMINI_MODEL/],
+      ['a NODE_ENV it does not know', { NODE_ENV: 'Production' }, /NODE_ENV must be one of/],
+      ['NODE_ENV=prod', { ...PRODUCTION, NODE_ENV: 'prod' }, /NODE_ENV must be one of/],
+      ['production allowing every origin', { ...PRODUCTION, CORS_ORIGINS: 'https://app.example,*' }, /CORS_ORIGINS=\* is refused/],
+      ['an origin with a path', { CORS_ORIGINS: 'https://app.example/' }, /CORS_ORIGINS entries/],
+      ['production without a Firebase project', { NODE_ENV: 'production', JWT_SECRET: SECRET }, /FIREBASE_PROJECT_ID is required/],
+      ['production trusting every forwarded-for header', { ...PRODUCTION, TRUST_PROXY: 'true' }, /TRUST_PROXY=true is refused/],
+      ['a proxy address that is none', { TRUST_PROXY: '10.0.0.300' }, /TRUST_PROXY must be/],
+      ['a proxy range too wide', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY must be/],
+      ['production never skipping the account check', { ...PRODUCTION, ACCOUNT_CHECK_SECONDS: '0' }, /ACCOUNT_CHECK_SECONDS/],
+      ['a connection time-out shorter than a Gemini answer', { CONNECTION_TIMEOUT_MS: '10000', GEMINI_TIMEOUT_MS: '20000' }, /CONNECTION_TIMEOUT_MS/],
+      ['a zero write rate limit', { WRITE_RATE_LIMIT: '0' }, /WRITE_RATE_LIMIT/],
     ];
     for (const [label, env, message] of cases) {
       test(label, () => {

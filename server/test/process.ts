@@ -10,7 +10,7 @@ import { openDatabase } from '../src/db/connect.js';
 import type { Database } from '../src/db/schema.js';
 import { emulatorAccounts, mapLimit, PROJECT_ID, tempDir, usingPostgres, type BulkPlayer } from './helpers.js';
 
-const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 const START_TIMEOUT_MS = 60_000;
 
 export function freePort(): Promise<number> {
@@ -63,10 +63,18 @@ export interface ServerProcess {
   kill(signal: NodeJS.Signals): Promise<void>;
 }
 
-/** `node --import tsx src/main.ts` on the shared database; resolves once /health answers. */
+/**
+ * Node's arguments for one server command (main, backup, restore...): the compiled build with
+ * SERVER_BUILD=dist (run `npm run build -w server` first), the TypeScript source otherwise.
+ */
+export function serverCommand(name: string): string[] {
+  return process.env.SERVER_BUILD === 'dist' ? [path.join('dist', `${name}.js`)] : ['--import', 'tsx', path.join('src', `${name}.ts`)];
+}
+
+/** The server (see serverCommand) on the shared database; resolves once /health answers. */
 export async function startServerProcess(database: SharedDatabase, options: { port?: number; env?: Record<string, string> } = {}): Promise<ServerProcess> {
   const port = options.port ?? (await freePort());
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, serverCommand('main'), {
     cwd: SERVER_DIR,
     env: {
       ...process.env,

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 /** The purple header row of the sign-in screens: a back arrow and a title. */
 export function SheetHeader({ title, onBack, backDisabled = false }: { title: string; onBack: () => void; backDisabled?: boolean }) {

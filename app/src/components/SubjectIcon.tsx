@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { BiologyIcon } from './art/BiologyIcon';
 import { EnglishIcon } from './art/EnglishIcon';
 import { MathIcon } from './art/MathIcon';

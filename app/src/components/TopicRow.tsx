@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 /** A tickable chapter or topic with its question tally. */
 export function TopicRow({ name, tally, ticked, onPress }: { name: string; tally: string; ticked: boolean; onPress: () => void }) {

@@ -1,15 +1,17 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
+import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { LoadingView } from '../components/LoadingView';
 import { AlertHost } from '../components/AlertHost';
-import { useLoadingAnimation, useStartupHold } from '../features/startup/loadingProgress';
+import { paintedAgoMs, useLoadingAnimation, useStartupHold } from '../features/startup/loadingProgress';
 import { redirectTarget } from '../features/auth/redirectRule';
+import { pageTitle } from '../features/startup/pageTitle';
 import { useAuthStore } from '../stores/AuthStore';
 import { configureGoogle } from '../services/googleSignIn';
-import { getProviderAuth } from '../services/identityProvider';
+import { provider } from '../services/identityProvider';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -17,20 +19,30 @@ const SCREEN_NAVIGATION_GRACE_MS = 50;
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#412F81' } } as const;
 
 export default function RootLayout() {
-  const hold = useStartupHold();
+  const [shownMs] = useState(paintedAgoMs);
+  const hold = useStartupHold(shownMs);
   const [fontsLoaded, fontsError] = useFonts({});
-  const { progress, fade, scale, barFill } = useLoadingAnimation(hold);
+  const [providerReady, setProviderReady] = useState(false);
+  const { progress, fade, scale, barFill } = useLoadingAnimation(hold, shownMs);
   const fullySignedIn = useAuthStore((s) => s.isFullyAuthenticated());
   const segments = useSegments();
   const router = useRouter();
 
   useEffect(() => {
-    // The provider and Google sign-in exist before the session is judged.
-    getProviderAuth();
+    // The provider's script arrives during the hold; the session is judged once it has restored
+    // its user. A provider that cannot load counts as done (signed out), like a failed font.
+    let alive = true;
+    provider
+      .ready()
+      .catch(() => undefined)
+      .finally(() => alive && setProviderReady(true));
     configureGoogle();
+    return () => {
+      alive = false;
+    };
   }, []);
 
-  const ready = !hold && (fontsLoaded || Boolean(fontsError));
+  const ready = !hold && (fontsLoaded || Boolean(fontsError)) && providerReady;
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -49,9 +61,16 @@ export default function RootLayout() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready, fullySignedIn, path, router]);
 
+  const head = (
+    <Head>
+      <title>{pageTitle(segments)}</title>
+    </Head>
+  );
+
   if (!ready) {
     return (
       <>
+        {head}
         <StatusBar style="light" />
         <LoadingView progress={progress} fade={fade} scale={scale} barFill={barFill} />
       </>
@@ -60,6 +79,7 @@ export default function RootLayout() {
 
   return (
     <>
+      {head}
       <StatusBar style="light" />
       <Stack screenOptions={screenOptions}>
         <Stack.Screen name="index" />

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Link, useRouter } from 'expo-router';
 import { AuthActions } from '../services/AuthActions';
 import { showAlert } from '../services/alert';
+import { warmGoogleSignIn } from '../services/googleSignIn';
 
 const googleLogo = require('../../assets/images/google-logo.png');
 
@@ -16,6 +17,7 @@ export default function LoginScreen() {
   const [signingIn, setSigningIn] = useState(false);
   const [googleSigningIn, setGoogleSigningIn] = useState(false);
   const busy = signingIn || googleSigningIn;
+  useEffect(warmGoogleSignIn, []);
 
   const handleLogin = async () => {
     if (!email || !password) {

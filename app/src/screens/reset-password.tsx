@@ -7,6 +7,7 @@ import { showAlert } from '../services/alert';
 import { provider } from '../services/identityProvider';
 import { log, messageOf } from '../services/log';
 import { goBackOr } from '../services/navigation';
+import { isUnknownAccount } from '../features/auth/resetRequest';
 
 export default function ResetPasswordScreen() {
   const router = useRouter();
@@ -27,8 +28,14 @@ export default function ResetPasswordScreen() {
       showAlert('Success', 'Password reset link sent to your email');
       router.push('/new-password' as Href);
     } catch (error) {
-      log.warn('Password reset error:', error);
       setSending(false);
+      // Saying "no such account" would tell anyone which addresses have one.
+      if (isUnknownAccount(error)) {
+        showAlert('Success', 'Password reset link sent to your email');
+        router.push('/new-password' as Href);
+        return;
+      }
+      log.warn('Password reset error:', error);
       showAlert('Error', messageOf(error) || 'Could not send the reset link. Please try again.');
     }
   };

@@ -1,7 +1,7 @@
 import { apiUrl } from './config';
-import { isObject, readJson } from './http';
+import { isObject, readJson, request } from './http';
 import { log, messageOf } from './log';
-import { authActions, type User } from '../stores/AuthStore';
+import { authActions, useAuthStore, type User } from '../stores/AuthStore';
 
 export interface TokenExchangeRequest {
   firebaseToken: string;
@@ -16,6 +16,11 @@ export interface ExchangeResult {
 
 function isUserRecord(value: unknown): value is User {
   return isObject(value) && (typeof value.id === 'string' || typeof value.id === 'number');
+}
+
+async function endBackendSession(token: string): Promise<void> {
+  const reply = await request('/auth/logout', { method: 'POST', auth: false, headers: { Authorization: `Bearer ${token}` } });
+  if (!reply.ok) log.warn('Backend logout failed:', reply.message);
 }
 
 export const authService = {
@@ -49,11 +54,14 @@ export const authService = {
   },
 
   async logout(): Promise<void> {
+    const token = useAuthStore.getState().accessToken;
     try {
       authActions.clearAuth();
     } catch (error) {
       log.error('Logout error:', error);
       authActions.clearAuth();
     }
+    // The backend ends the token too; signing out here never waits for it or depends on it.
+    if (token) void endBackendSession(token);
   },
 };

@@ -13,6 +13,9 @@ export function configureGoogle(): void {
   configured = true;
 }
 
+// Phones need no warm-up: the Google Sign-In package opens its own account picker.
+export function warmGoogleSignIn(): void {}
+
 /** Picks a Google account and signs in at the provider with its ID token. */
 export async function signInWithGoogleAccount(): Promise<GoogleOutcome> {
   configureGoogle();

@@ -1,5 +1,4 @@
-import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
-import { getProviderAuth } from './identityProvider';
+import { GOOGLE_PROVIDER_ID, provider } from './identityProvider';
 import type { GoogleAccount, GoogleOutcome } from './googleAccount';
 
 export type { GoogleAccount, GoogleOutcome } from './googleAccount';
@@ -9,10 +8,15 @@ const CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-re
 
 export function configureGoogle(): void {}
 
+/** The login screen calls it on arrival, so the tap opens the popup without waiting for its helper. */
+export function warmGoogleSignIn(): void {
+  void provider.warmGooglePopup().catch(() => undefined);
+}
+
 export async function signInWithGoogleAccount(): Promise<GoogleOutcome> {
   try {
-    const result = await signInWithPopup(getProviderAuth(), new GoogleAuthProvider());
-    const google = result.user.providerData.find((p) => p.providerId === GoogleAuthProvider.PROVIDER_ID);
+    const result = await provider.signInWithGooglePopup();
+    const google = result.user.providerData.find((p) => p.providerId === GOOGLE_PROVIDER_ID);
     const account: GoogleAccount = {
       name: google?.displayName ?? result.user.displayName,
       email: google?.email ?? result.user.email,

@@ -1,13 +1,17 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { RealtimeClient } from '@supabase/realtime-js';
 import { settings } from './config';
 
-let client: SupabaseClient | null = null;
+let client: RealtimeClient | null = null;
 
-/** The one change-feed client, made on first use from the build settings; it never carries a user token. */
-export function realtimeClient(): SupabaseClient {
-  client ??= createClient(settings.realtimeUrl, settings.realtimeAnonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-  });
+/** The feed's address as the hosted service's clients build it from the project URL. */
+export const realtimeEndpoint = (projectUrl: string): string => `${projectUrl.replace(/^http/, 'ws')}/realtime/v1`;
+
+/**
+ * The one change-feed client, made on first use from the build settings; it never carries a user token.
+ * Only the realtime client of the hosted service's SDK: the app uses none of its other clients.
+ */
+export function realtimeClient(): RealtimeClient {
+  client ??= new RealtimeClient(realtimeEndpoint(settings.realtimeUrl), { params: { apikey: settings.realtimeAnonKey } });
   return client;
 }
 

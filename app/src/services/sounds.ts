@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 import { log } from './log';
 
 const FILES = {
@@ -9,6 +9,11 @@ const FILES = {
 };
 export type SoundName = keyof typeof FILES;
 
+// The audio player's code is fetched with the first sound (on the web a script of its own), not
+// with the first screen; it is fetched once.
+let audio: Promise<typeof import('expo-audio')> | null = null;
+const loadAudio = () => (audio ??= import('expo-audio'));
+
 /** A sound of our own; every failure to play or stop is logged and ignored, never raised. */
 export interface Sound {
   play(options?: { volume?: number; loop?: boolean }): void;
@@ -18,14 +23,29 @@ export interface Sound {
 
 export function loadSound(name: SoundName): Sound {
   let player: AudioPlayer | null = null;
-  try {
-    player = createAudioPlayer(FILES[name]);
-  } catch (error) {
-    log.warn('⚠️ Audio play error:', error);
-  }
-  return {
+  let released = false;
+  // What was asked before the player existed: the last play or stop, applied when it arrives.
+  let pending: (() => void) | null = null;
+  void loadAudio().then(
+    ({ createAudioPlayer }) => {
+      if (released) return;
+      try {
+        player = createAudioPlayer(FILES[name]);
+      } catch (error) {
+        log.warn('⚠️ Audio play error:', error);
+        return;
+      }
+      pending?.();
+      pending = null;
+    },
+    (error: unknown) => log.warn('⚠️ Audio play error:', error),
+  );
+  const sound: Sound = {
     play({ volume = 0.5, loop = false } = {}) {
-      if (!player) return;
+      if (!player) {
+        pending = () => sound.play({ volume, loop });
+        return;
+      }
       try {
         player.volume = volume;
         player.loop = loop;
@@ -37,7 +57,10 @@ export function loadSound(name: SoundName): Sound {
       }
     },
     stop() {
-      if (!player) return;
+      if (!player) {
+        pending = null;
+        return;
+      }
       try {
         player.loop = false;
         player.pause();
@@ -47,6 +70,8 @@ export function loadSound(name: SoundName): Sound {
       }
     },
     release() {
+      released = true;
+      pending = null;
       try {
         player?.remove();
       } catch {
@@ -55,4 +80,5 @@ export function loadSound(name: SoundName): Sound {
       player = null;
     },
   };
+  return sound;
 }

@@ -44,6 +44,22 @@ describe('hold and counter', () => {
     expect(result.current).toBe(false);
   });
 
+  it('counts the hold and the counter from a first paint that came before the scripts', () => {
+    // The web's pre-rendered loading view was on screen for 2000 ms before the app started.
+    const hold = renderHook(() => useStartupHold(2000));
+    const counter = renderHook(() => useLoadingAnimation(true, 2000));
+    act(() => jest.advanceTimersByTime(20));
+    expect(counter.result.current.progress).toBe(100);
+    act(() => jest.advanceTimersByTime(HOLD_MS - 2000 - 21));
+    expect(hold.result.current).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(hold.result.current).toBe(false);
+    // Scripts that arrive after the hold would have ended end it at once.
+    const late = renderHook(() => useStartupHold(HOLD_MS + 900));
+    act(() => jest.advanceTimersByTime(0));
+    expect(late.result.current).toBe(false);
+  });
+
   it('stops counting when the view is left', () => {
     const { result, unmount } = renderHook(() => useLoadingAnimation(true));
     act(() => jest.advanceTimersByTime(200));

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { provider } from '../../src/services/identityProvider';
@@ -6,11 +7,13 @@ import { latestResetCode } from '../support/emulator';
 import { eventually, textAfterReply } from '../support/eventually';
 import { PASSWORD, disposeProvider, providerSignedOut, uniqueEmail } from '../support/provider';
 import { resetSession } from '../support/session';
+import { backend, installBackend } from '../support/msw';
 
 const AFTER_HOLD = { timeout: 15_000 };
 const NEW_PASSWORD = 'brand-new-pass-9';
 
 jest.setTimeout(40_000);
+installBackend();
 
 let alert: jest.SpyInstance;
 beforeEach(async () => {
@@ -51,10 +54,24 @@ describe('reset password screen', () => {
     expect(screen).toHavePathname('/new-password');
   });
 
+  it('answers an address with no account exactly as one with an account, so nobody learns which addresses exist', async () => {
+    const email = uniqueEmail('nobody');
+    await open();
+    fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
+    fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
+    await eventually(() => expect(alert).toHaveBeenCalled());
+    expect(alertCall()).toEqual(['Success', 'Password reset link sent to your email']);
+    expect(await latestResetCode(email)).toBeFalsy();
+    await textAfterReply('New Password');
+    expect(screen).toHavePathname('/new-password');
+  });
+
   it.each([
-    ['an address with no account', uniqueEmail('nobody'), /user-not-found|EMAIL_NOT_FOUND/],
-    ['text that is not an address', 'not-an-address', /invalid-email|user-not-found/],
-  ])("reports the provider's refusal for %s and stays", async (_label, email, message) => {
+    ['too many attempts', 'TOO_MANY_ATTEMPTS_TRY_LATER', /too-many-requests/],
+    ['a malformed address', 'INVALID_EMAIL', /invalid-email/],
+  ])("reports any other refusal (%s) and stays", async (_label, code, message) => {
+    const email = uniqueEmail('refused');
+    backend.use(http.post(/accounts:sendOobCode/, () => HttpResponse.json({ error: { code: 400, message: code, errors: [] } }, { status: 400 })));
     await open();
     fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
     fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));

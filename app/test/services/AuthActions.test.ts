@@ -6,10 +6,12 @@ import { provider } from '../../src/services/identityProvider';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { backend, installBackend } from '../support/msw';
 import { clearLogLines, logLines } from '../support/logLines';
+import { eventually } from '../support/eventually';
 import { PASSWORD, disposeProvider, providerSignedOut, uniqueEmail } from '../support/provider';
 import { resetSession, sampleUser } from '../support/session';
 
 const EXCHANGE = 'http://127.0.0.1:4000/api/v1/auth/firebase';
+const LOGOUT = 'http://127.0.0.1:4000/api/v1/auth/logout';
 const googleSignIn = GoogleSignin.signIn as jest.Mock;
 const googleSignOut = GoogleSignin.signOut as jest.Mock;
 
@@ -171,6 +173,27 @@ describe('signOut', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(provider.currentUser()).toBeNull();
     expect(googleSignOut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ends the token at the backend', () => HttpResponse.json({ success: true, message: 'Logged out successfully' })],
+    ['signs out locally even when the backend refuses', () => HttpResponse.json({ success: false, message: 'Token has expired' }, { status: 401 })],
+    ['signs out locally even when the backend cannot be reached', () => HttpResponse.error()],
+  ])('%s', async (_label, reply) => {
+    const email = await existingAccount();
+    exchangeReplies(okReply);
+    await AuthActions.signIn(email, PASSWORD);
+    const sent: (string | null)[] = [];
+    backend.use(
+      http.post(LOGOUT, ({ request }) => {
+        sent.push(request.headers.get('authorization'));
+        return reply();
+      }),
+    );
+    expect(await AuthActions.signOut()).toEqual({ success: true });
+    expect(useAuthStore.getState()).toMatchObject({ accessToken: null, isAuthenticated: false });
+    expect(provider.currentUser()).toBeNull();
+    await eventually(() => expect(sent).toEqual(['Bearer backend-token']));
   });
 
   it('signs out of Google for a Google account', async () => {

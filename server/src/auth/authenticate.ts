@@ -19,6 +19,14 @@ declare module 'fastify' {
 export const API_PREFIX = '/api/v1';
 const BEARER = /^Bearer +([^\s]+) *$/i;
 
+/** The token of an Authorization header, or a 401 naming what is wrong with it. */
+export function bearerToken(header: string | undefined): string {
+  if (!header) throw unauthorized('Authorization token required');
+  const token = BEARER.exec(header)?.[1];
+  if (!token) throw unauthorized('Authorization header must be "Bearer <token>"');
+  return token;
+}
+
 export interface AuthenticateOptions {
   tokens: AccessTokens;
 }
@@ -32,10 +40,7 @@ async function authenticate(app: FastifyInstance, { tokens }: AuthenticateOption
     if (!route || (route !== API_PREFIX && !route.startsWith(`${API_PREFIX}/`))) return;
     if (request.routeOptions.config.public || isPublicRoute(request.method, route)) return;
 
-    const header = request.headers.authorization;
-    if (!header) throw unauthorized('Authorization token required');
-    const token = BEARER.exec(header)?.[1];
-    if (!token) throw unauthorized('Authorization header must be "Bearer <token>"');
+    const token = bearerToken(request.headers.authorization);
 
     let userId: string;
     try {

@@ -3,9 +3,21 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
 import { HttpError, unauthorized } from '../errors.js';
 
+/** The provider's view of an account, as far as our sessions care. */
+export type ProviderAccount =
+  | { exists: false }
+  | {
+      exists: true;
+      disabled: boolean;
+      /** Seconds since the epoch; sessions that began before it were revoked. */
+      validSince: number;
+    };
+
 export interface FirebaseVerifier {
   /** Verified claims, or an HttpError (401 for a bad token, 503 when verification cannot run). */
   verifyIdToken(token: string): Promise<DecodedIdToken>;
+  /** Rejects only when the provider cannot be asked (network, credentials). */
+  lookupAccount(uid: string): Promise<ProviderAccount>;
   close(): Promise<void>;
 }
 
@@ -44,6 +56,16 @@ export function createFirebaseVerifier(projectId: string): FirebaseVerifier {
         return await auth.verifyIdToken(token, true);
       } catch (error) {
         throw toHttpError(error);
+      }
+    },
+    async lookupAccount(uid) {
+      try {
+        const record = await auth.getUser(uid);
+        const validAfter = record.tokensValidAfterTime ? Date.parse(record.tokensValidAfterTime) : NaN;
+        return { exists: true, disabled: record.disabled, validSince: Number.isFinite(validAfter) ? Math.floor(validAfter / 1000) : 0 };
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code === 'auth/user-not-found') return { exists: false };
+        throw error;
       }
     },
     close: () => deleteApp(app),

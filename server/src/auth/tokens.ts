@@ -1,51 +1,161 @@
-import { webcrypto } from 'node:crypto';
-import { SignJWT, errors, jwtVerify } from 'jose';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const ACCESS_TOKEN_ISSUER = 'quiz-arena';
 export const ACCESS_TOKEN_LIFETIME = '7d';
+const LIFETIME_SECONDS = 7 * 24 * 3600;
+/** Verified tokens kept; past it the oldest is forgotten and checked again when it comes back. */
+const CACHE_SIZE = 50_000;
 
 export class AccessTokenError extends Error {
-  constructor(readonly expired: boolean) {
-    super(expired ? 'Token has expired' : 'Invalid token');
+  constructor(
+    readonly expired: boolean,
+    message = expired ? 'Token has expired' : 'Invalid token',
+  ) {
+    super(message);
     this.name = 'AccessTokenError';
   }
 }
 
-export interface AccessTokens {
-  sign(userId: string): Promise<string>;
-  /** Resolves to the user id, or rejects with AccessTokenError. */
-  verify(token: string): Promise<string>;
+/** What a verified token says. */
+export interface TokenClaims {
+  userId: string;
+  /** Seconds since the epoch. */
+  issuedAt: number;
+  expiresAt: number;
+  /** Names this token in the revocation list (a digest of its signed part). */
+  tokenId: string;
 }
 
+export interface Revocation {
+  tokenId: string;
+  userId: string;
+  /** Seconds since the epoch: after it the entry can go, since the token has expired anyway. */
+  expiresAt: number;
+}
+
+export interface AccessTokens {
+  sign(userId: string): Promise<string>;
+  /** Resolves to the user id, or rejects with AccessTokenError (also for logged-out and shut-off accounts). */
+  verify(token: string): Promise<string>;
+  /** As `verify`, with the token's times. */
+  verifyClaims(token: string): Promise<TokenClaims>;
+  /** Signature, expiry and logout only, without asking the identity provider: for a check that must not wait. */
+  check(token: string): TokenClaims;
+  /** Ends this token at once (sign-out). */
+  revoke(token: string): Promise<void>;
+  /** Hears every revocation, this instance's and those relayed from others. */
+  onRevoked(listener: (revocation: Revocation) => void): void;
+}
+
+const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
+const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+function parseJson(part: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const tokenIdOf = (signingInput: string) => createHash('sha256').update(signingInput).digest('base64url').slice(0, 32);
+
+/**
+ * HS256 tokens checked synchronously with node:crypto (the same form jose writes and reads: `typ`
+ * may be absent, `crit` is refused), and each verified token kept, so a repeated request costs a
+ * map look-up and a clock comparison.
+ */
+export class TokenSigner {
+  private readonly cache = new Map<string, TokenClaims>();
+  private readonly revoked = new Map<string, number>();
+  private readonly cachedById = new Map<string, string>();
+
+  constructor(private readonly secret: string) {}
+
+  sign(userId: string, now = Date.now()): string {
+    const issuedAt = Math.floor(now / 1000);
+    const payload = base64url(
+      JSON.stringify({ sub: userId, iss: ACCESS_TOKEN_ISSUER, iat: issuedAt, exp: issuedAt + LIFETIME_SECONDS, jti: randomBytes(12).toString('base64url') }),
+    );
+    const input = `${HEADER}.${payload}`;
+    return `${input}.${this.mac(input).toString('base64url')}`;
+  }
+
+  private mac(input: string): Buffer {
+    return createHmac('sha256', this.secret).update(input).digest();
+  }
+
+  check(token: string, now = Date.now()): TokenClaims {
+    let claims = this.cache.get(token);
+    if (!claims) {
+      claims = this.verifySignature(token, now);
+      if (this.cache.size >= CACHE_SIZE) this.forget(this.cache.keys().next().value!);
+      this.cache.set(token, claims);
+      this.cachedById.set(claims.tokenId, token);
+    }
+    if (claims.expiresAt * 1000 <= now) {
+      this.forget(token);
+      throw new AccessTokenError(true);
+    }
+    if (this.revoked.has(claims.tokenId)) throw new AccessTokenError(false, 'Token has been revoked');
+    return claims;
+  }
+
+  private forget(token: string): void {
+    const claims = this.cache.get(token);
+    this.cache.delete(token);
+    if (claims) this.cachedById.delete(claims.tokenId);
+  }
+
+  private verifySignature(token: string, now: number): TokenClaims {
+    const parts = token.split('.');
+    if (parts.length !== 3) throw new AccessTokenError(false);
+    const [headerPart, payloadPart, signaturePart] = parts as [string, string, string];
+    const signature = Buffer.from(signaturePart, 'base64url');
+    // One spelling per signature: otherwise a changed last character would make a "new" token that dodges the revocation list.
+    if (signature.length !== 32 || signature.toString('base64url') !== signaturePart) throw new AccessTokenError(false);
+    const input = `${headerPart}.${payloadPart}`;
+    if (!timingSafeEqual(signature, this.mac(input))) throw new AccessTokenError(false);
+    const header = parseJson(headerPart);
+    if (!header || header.alg !== 'HS256' || 'crit' in header || header.b64 === false) throw new AccessTokenError(false);
+    const payload = parseJson(payloadPart);
+    if (!payload || payload.iss !== ACCESS_TOKEN_ISSUER) throw new AccessTokenError(false);
+    const { sub, exp, iat, nbf } = payload;
+    // A token without an expiry would never run out.
+    if (typeof sub !== 'string' || sub === '' || typeof exp !== 'number' || !Number.isFinite(exp)) throw new AccessTokenError(false);
+    if (nbf !== undefined && (typeof nbf !== 'number' || nbf * 1000 > now)) throw new AccessTokenError(false);
+    if (iat !== undefined && (typeof iat !== 'number' || !Number.isFinite(iat))) throw new AccessTokenError(false);
+    return { userId: sub, issuedAt: typeof iat === 'number' ? iat : 0, expiresAt: exp, tokenId: tokenIdOf(input) };
+  }
+
+  /** Marks a token as ended; it leaves the cache at once. */
+  revoke(tokenId: string, expiresAt: number): void {
+    this.revoked.set(tokenId, expiresAt);
+    const token = this.cachedById.get(tokenId);
+    if (token !== undefined) this.forget(token);
+  }
+
+  /** Drops revocations of tokens that have expired anyway. */
+  prune(now = Date.now()): void {
+    for (const [tokenId, expiresAt] of this.revoked) if (expiresAt * 1000 <= now) this.revoked.delete(tokenId);
+  }
+}
+
+/** Tokens with logout kept in this process only (no identity provider, no database): benches and tools. */
 export function createAccessTokens(secret: string): AccessTokens {
-  // Imported once, on first use: given raw bytes, jose imports the key again on every call,
-  // which was half the cost of checking a token.
-  let imported: Promise<webcrypto.CryptoKey> | undefined;
-  const key = () =>
-    (imported ??= webcrypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']));
+  const signer = new TokenSigner(secret);
+  const listeners: ((revocation: Revocation) => void)[] = [];
   return {
-    sign: async (userId) =>
-      new SignJWT({})
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-        .setSubject(userId)
-        .setIssuer(ACCESS_TOKEN_ISSUER)
-        .setIssuedAt()
-        .setExpirationTime(ACCESS_TOKEN_LIFETIME)
-        .sign(await key()),
-    async verify(token) {
-      try {
-        const { payload } = await jwtVerify(token, await key(), {
-          issuer: ACCESS_TOKEN_ISSUER,
-          algorithms: ['HS256'],
-          // A token without an expiry would never run out.
-          requiredClaims: ['exp', 'sub'],
-        });
-        if (typeof payload.sub !== 'string' || payload.sub === '') throw new AccessTokenError(false);
-        return payload.sub;
-      } catch (error) {
-        if (error instanceof AccessTokenError) throw error;
-        throw new AccessTokenError(error instanceof errors.JWTExpired);
-      }
+    sign: async (userId) => signer.sign(userId),
+    verify: async (token) => signer.check(token).userId,
+    verifyClaims: async (token) => signer.check(token),
+    check: (token) => signer.check(token),
+    async revoke(token) {
+      const claims = signer.check(token);
+      signer.revoke(claims.tokenId, claims.expiresAt);
+      for (const listener of listeners) listener({ tokenId: claims.tokenId, userId: claims.userId, expiresAt: claims.expiresAt });
     },
+    onRevoked: (listener) => void listeners.push(listener),
   };
 }

@@ -1,7 +1,18 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 
@@ -19,6 +30,8 @@ export interface DatabaseHandle {
   kind: DatabaseKind;
   /** The Postgres schema our tables live in; undefined on SQLite. */
   schema: string | undefined;
+  /** The PostgreSQL pool, for its usage figures; undefined on SQLite. */
+  pool?: pg.Pool;
 }
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -60,23 +73,52 @@ function bindBooleansAsIntegers(database: SqliteDatabase.Database) {
   };
 }
 
+/**
+ * The data folder is the owner's alone (0700) and so are the database files (0600): they hold
+ * every account. SQLite gives its -wal and -shm files the database file's own mode, so making
+ * that file first is enough for new folders; files left by older versions are tightened too.
+ */
+export function privateDatabaseFiles(file: string): void {
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(name)) chmodSync(name, 0o600);
+  }
+}
+
+/** Takes the write lock at BEGIN, so a busy database waits out busy_timeout instead of failing at the first write. */
+class ImmediateTransactionDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateTransactionDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateTransactionDriver(this.settings);
+  }
+}
+
 function sqliteDialect(file: string): Dialect {
-  mkdirSync(path.dirname(file), { recursive: true });
+  privateDatabaseFiles(file);
   const database = new SqliteDatabase(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: bindBooleansAsIntegers(database) });
+  return new ImmediateTransactionDialect({ database: bindBooleansAsIntegers(database) });
 }
 
-function postgresDialect(connectionString: string, schema: string | undefined): Dialect {
-  const pool = new pg.Pool({
+function postgresPool(connectionString: string, schema: string | undefined): pg.Pool {
+  return new pg.Pool({
     connectionString,
     max: 10,
     // A startup parameter, so every pooled connection has it before its first query.
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  return new PostgresDialect({ pool });
 }
 
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
@@ -86,7 +128,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   if (options.pgSchema && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.pgSchema)) {
     throw new Error(`Invalid Postgres schema name "${options.pgSchema}"`);
   }
-  const db = new Kysely<Database>({ dialect: postgresDialect(options.databaseUrl, options.pgSchema) });
+  const pool = postgresPool(options.databaseUrl, options.pgSchema);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   if (options.pgSchema) {
     try {
       await sql`create schema if not exists ${sql.id(options.pgSchema)}`.execute(db);
@@ -95,5 +138,5 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
       throw error;
     }
   }
-  return { db, kind: 'postgres', schema: options.pgSchema ?? 'public' };
+  return { db, kind: 'postgres', schema: options.pgSchema ?? 'public', pool };
 }

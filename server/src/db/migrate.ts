@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type MigrationProvider } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Migrator, type Kysely, type MigrationProvider } from 'kysely';
 import { migrations } from './migrations/index.js';
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -35,4 +35,15 @@ export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise
     const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${reason}`, { cause: error });
   }
+}
+
+/**
+ * Names of the migrations this build knows that the database has not run (empty when up to date).
+ * Reads Kysely's table directly: the Migrator's own look-up walks every table of the database.
+ */
+export async function pendingMigrations(db: Kysely<any>, schema?: string): Promise<string[]> {
+  const scoped = schema ? db.withSchema(schema) : db;
+  const rows: { name: string }[] = await scoped.selectFrom(DEFAULT_MIGRATION_TABLE).select('name').execute();
+  const done = new Set(rows.map((row) => row.name));
+  return Object.keys(migrations).filter((name) => !done.has(name));
 }

@@ -224,6 +224,14 @@ export interface BattleAnswersTable {
   answered_at: Timestamp;
 }
 
+export interface RevokedTokensTable {
+  token_id: string;
+  user_id: string;
+  /** Seconds since the epoch; PostgreSQL's bigint arrives as text. */
+  expires_at: ColumnType<number | string, number, number>;
+  revoked_at: Timestamp;
+}
+
 export interface PracticeRunsTable {
   id: string;
   user_id: string;
@@ -265,6 +273,7 @@ export interface ReviewMissesTable {
 
 export interface Database {
   users: UsersTable;
+  revoked_tokens: RevokedTokensTable;
   classes: ClassesTable;
   groups: GroupsTable;
   subjects: SubjectsTable;

@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { recordFeedClientDropped } from '../metrics/index.js';
 import type { FeedTable } from './changes.js';
 import { FILTER_COLUMN, type Binding, type BindingEvent, type SubscriptionHub } from './hub.js';
 import { decodeFrame, encodeChange, encodeFrame, type Frame, type Vsn } from './protocol.js';
@@ -55,6 +56,10 @@ export class FeedConnection {
   private readonly topics = new Map<string, Binding[]>();
   lastSeen = Date.now();
 
+  get channelCount(): number {
+    return this.topics.size;
+  }
+
   constructor(
     readonly socket: WebSocket,
     private readonly vsn: Vsn,
@@ -79,6 +84,7 @@ export class FeedConnection {
     if (this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.log.warn({}, 'realtime client too slow; closing');
+      recordFeedClientDropped('slow');
       this.socket.terminate();
       return;
     }

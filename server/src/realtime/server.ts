@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocketServer } from 'ws';
+import { recordFeedClientDropped } from '../metrics/index.js';
 import { FeedConnection } from './connection.js';
 import type { SubscriptionHub } from './hub.js';
 import type { Vsn } from './protocol.js';
@@ -27,6 +28,8 @@ export interface FeedServer {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
   /** Open client sockets. */
   readonly connections: number;
+  /** Channels joined over them. */
+  readonly channels: number;
   /** Closes every socket (going away); clients reconnect on their own. */
   closeAll(): Promise<void>;
   stop(): Promise<void>;
@@ -40,7 +43,11 @@ export function createFeedServer(hub: SubscriptionHub, anonKey: string, log: Fas
 
   const sweep = setInterval(() => {
     const cutoff = Date.now() - IDLE_LIMIT_MS;
-    for (const connection of connections) if (connection.lastSeen < cutoff) connection.socket.terminate();
+    for (const connection of connections) {
+      if (connection.lastSeen >= cutoff) continue;
+      recordFeedClientDropped('idle');
+      connection.socket.terminate();
+    }
   }, SWEEP_EVERY_MS);
   sweep.unref();
 
@@ -79,6 +86,11 @@ export function createFeedServer(hub: SubscriptionHub, anonKey: string, log: Fas
     },
     get connections() {
       return connections.size;
+    },
+    get channels() {
+      let total = 0;
+      for (const connection of connections) total += connection.channelCount;
+      return total;
     },
     closeAll,
     async stop() {

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, type Href } from 'expo-router';
 import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
 import { useCompetitionRun } from '../../features/competition/useCompetitionRun';

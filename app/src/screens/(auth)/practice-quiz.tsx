@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { leadingNumber } from '../../features/exam/counts';
 import { optionMark, WARNING_SECONDS, type OptionMark } from '../../features/practice/practiceRun';

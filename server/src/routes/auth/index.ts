@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { DecodedIdToken } from 'firebase-admin/auth';
 import type { FirebaseVerifier } from '../../auth/firebase.js';
-import type { AccessTokens } from '../../auth/tokens.js';
+import type { SessionTokens } from '../../auth/sessions.js';
+import { bearerToken, requireUser } from '../../auth/authenticate.js';
 import { HttpError } from '../../errors.js';
 import { toUserRecord } from '../users/record.js';
 import { upsertFirebaseUser, type FirebaseProfile } from '../users/repository.js';
-import { exchangeSchema, type ExchangeBody } from './schema.js';
+import { exchangeSchema, logoutSchema, type ExchangeBody } from './schema.js';
 
 export interface AuthRoutesOptions {
   firebase: FirebaseVerifier;
-  tokens: AccessTokens;
+  tokens: SessionTokens;
   /** Token exchanges per IP per minute. */
   rateLimit: number;
 }
@@ -48,6 +49,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     async (request) => {
       const claims = await firebase.verifyIdToken(request.body.firebaseToken);
       const user = await upsertFirebaseUser(app.db, profileFrom(claims, request.body));
+      tokens.signedIn(user.id, claims.uid);
       return {
         success: true,
         message: 'Authentication successful',
@@ -55,4 +57,11 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
       };
     },
   );
+
+  // The hook has verified the bearer token; it is the one that ends here.
+  app.post('/logout', { schema: logoutSchema }, async (request) => {
+    requireUser(request);
+    await tokens.revoke(bearerToken(request.headers.authorization));
+    return { success: true, message: 'Logged out successfully' };
+  });
 }

@@ -26,3 +26,9 @@ export const exchangeSchema = {
     }),
   },
 } as const;
+
+export const logoutSchema = {
+  response: {
+    200: { type: 'object', required: ['success', 'message'], properties: { success: { type: 'boolean' }, message: { type: 'string' } } },
+  },
+} as const;

@@ -36,6 +36,7 @@ import {
   type JoinBattleBody,
 } from './schema.js';
 import { StandingsCache } from './standingsCache.js';
+import { recordAnswerBatch } from '../../metrics/index.js';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const ID_TEXT = /^[1-9][0-9]{0,9}$/;
@@ -267,6 +268,7 @@ export async function battleRoutes(app: FastifyInstance): Promise<void> {
       questionCount: battle.num_questions,
     });
     if (!player) throw conflict('This question has already been answered');
+    recordAnswerBatch(1);
     return {
       success: true,
       message: 'Answer submitted successfully',

@@ -126,9 +126,8 @@ export const submitSchema = {
           required: ['question_id', 'selected_option'],
           properties: {
             question_id: { type: 'string', pattern: '^[0-9]{1,12}$' },
+            // The app echoes a `correct_option` back; like any other extra field it is dropped unread.
             selected_option: { type: 'string', enum: LETTERS },
-            // The app echoes what it holds; accepted and never read.
-            correct_option: {},
           },
         },
       },

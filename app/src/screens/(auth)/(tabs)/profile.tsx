@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter, type Href } from 'expo-router';
 import { profileCards, textOf, titleCase, type ProfileRow } from '../../../features/profile/profileView';

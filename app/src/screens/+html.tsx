@@ -1,0 +1,29 @@
+import type { PropsWithChildren } from 'react';
+import { ScrollViewStyleReset } from 'expo-router/html';
+
+// The web pages' document, used only when the web build pre-renders them (never on phones).
+// The service worker keeps the app shell for the next visit; it is registered after the page
+// has loaded, so it never competes with the first paint.
+const registerServiceWorker = `if ('serviceWorker' in navigator && location.protocol !== 'file:') {
+  addEventListener('load', function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); });
+}`;
+
+export default function Root({ children }: PropsWithChildren) {
+  return (
+    <html lang="en">
+      <head>
+        <meta charSet="utf-8" />
+        <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+        <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        <meta name="description" content="Exam preparation and live quiz battles for school and college students." />
+        <meta name="theme-color" content="#412F81" />
+        <link rel="manifest" href="/manifest.webmanifest" />
+        <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />
+        <ScrollViewStyleReset />
+        <style dangerouslySetInnerHTML={{ __html: 'body{background-color:#412F81}' }} />
+        {process.env.NODE_ENV === 'production' ? <script dangerouslySetInnerHTML={{ __html: registerServiceWorker }} /> : null}
+      </head>
+      <body>{children}</body>
+    </html>
+  );
+}

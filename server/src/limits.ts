@@ -1,0 +1,68 @@
+import type { FastifyInstance, RouteOptions } from 'fastify';
+import { HttpError } from './errors.js';
+
+const KiB = 1024;
+
+/** Any route not named below. */
+export const DEFAULT_BODY_LIMIT = 4 * KiB;
+
+/**
+ * The largest body each route takes, sized from its schema's limits with room to spare (text
+ * counted at 3 bytes a character, as UTF-8 Bengali is).
+ */
+export const BODY_LIMITS: Record<string, number> = {
+  // An ID token of up to 8 KiB, an e-mail and a name.
+  'POST /api/v1/auth/firebase': 16 * KiB,
+  'POST /api/v1/mock-tests': 8 * KiB,
+  // Up to 1,000 answers of about 50 bytes.
+  'POST /api/v1/mock-tests/attempts/:id/submit': 96 * KiB,
+  'POST /api/v1/quiz/register': 8 * KiB,
+  // Up to 500 answers of about 80 bytes.
+  'POST /api/v1/quiz/submit': 64 * KiB,
+  // A message of 1,000 characters and 10 earlier turns of up to 4,000.
+  'POST /api/v1/chat': 160 * KiB,
+};
+
+/** Routes that write new rows, limited per user per minute; what the refusal calls the rows. */
+export const WRITE_LIMITS: Record<string, string> = {
+  'POST /api/v1/auth/logout': 'sign-outs',
+  'POST /api/v1/practice/start': 'practice sessions',
+  'POST /api/v1/mock-tests': 'new mock tests',
+  'POST /api/v1/mock-tests/:id/start': 'mock test attempts',
+  'POST /api/v1/mock-tests/attempts/:id/submit': 'mock test submissions',
+  'POST /api/v1/battle/create': 'new battle rooms',
+  'POST /api/v1/quiz/register': 'competition registrations',
+  'POST /api/v1/quiz/start': 'competition starts',
+  'POST /api/v1/quiz/submit': 'competition submissions',
+};
+
+export const writeLimitMessage = (what: string) => `Too many ${what}. Please wait a minute and try again.`;
+
+const routeKeys = (route: RouteOptions) => (Array.isArray(route.method) ? route.method : [route.method]).map((method) => `${method} ${route.url}`);
+
+/**
+ * Fits each route's body limit and per-user write limit as it is added. Registered before the
+ * rate-limit plugin, which reads `config.rateLimit` when it sees the route; a limit a route sets
+ * itself wins.
+ */
+export function applyRouteLimits(app: FastifyInstance, options: { writeRateLimit: number }): void {
+  app.addHook('onRoute', (route) => {
+    for (const key of routeKeys(route)) {
+      const bodyLimit = BODY_LIMITS[key];
+      if (bodyLimit !== undefined && route.bodyLimit === undefined) route.bodyLimit = bodyLimit;
+      const what = WRITE_LIMITS[key];
+      if (what === undefined || route.config?.rateLimit !== undefined) continue;
+      route.config = {
+        ...route.config,
+        rateLimit: {
+          max: options.writeRateLimit,
+          timeWindow: '1 minute',
+          // After authentication, so the key is the user.
+          hook: 'preHandler',
+          keyGenerator: (request) => `write:${key}:${request.user?.id ?? request.ip}`,
+          errorResponseBuilder: (_request, context) => new HttpError(context.statusCode, writeLimitMessage(what)),
+        },
+      };
+    }
+  });
+}
