@@ -26,6 +26,8 @@ import { chatRoutes } from './routes/chat/index.js';
 import { healthRoutes } from './routes/health.js';
 import { mockTestRoutes } from './routes/mock-tests/index.js';
 import { practiceRoutes } from './routes/practice/index.js';
+import { progressRoutes } from './routes/progress/index.js';
+import { reviewRoutes } from './routes/review/index.js';
 import { userRoutes } from './routes/users/index.js';
 
 declare module 'fastify' {
@@ -253,6 +255,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(catalogueRoutes, { prefix: API_PREFIX });
   await app.register(practiceRoutes, { prefix: `${API_PREFIX}/practice` });
   await app.register(mockTestRoutes, { prefix: `${API_PREFIX}/mock-tests` });
+  await app.register(progressRoutes, { prefix: `${API_PREFIX}/progress` });
+  await app.register(reviewRoutes, { prefix: `${API_PREFIX}/review` });
   await app.register(battleRoutes, { prefix: `${API_PREFIX}/battle`, answerWriter: options.answerWriter });
   await app.register(competitionRoutes, { prefix: `${API_PREFIX}/quiz` });
   await app.register(chatRoutes, { prefix: `${API_PREFIX}/chat`, assistant, rateLimit: config.chatRateLimit });

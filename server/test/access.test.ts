@@ -40,7 +40,7 @@ interface Target {
   tokenOf?: (who: Member) => Promise<string>;
 }
 
-const { owner, member, stranger, place, waitingRoom, activeRoom, mockTest, competition } = world;
+const { owner, member, stranger, place, waitingRoom, activeRoom, mockTest, competition, practice, mistake } = world;
 const battleAnswer = { battle_id: activeRoom.id, player_id: activeRoom.ownerSeat, question_id: activeRoom.questionId, selected_option: 'A', time_taken: 3 };
 
 const TARGETS: Record<string, Target> = {
@@ -57,6 +57,20 @@ const TARGETS: Record<string, Target> = {
   'POST /api/v1/practice/start': {
     request: { url: '/api/v1/practice/start', payload: { class_id: place.classId, subject_id: place.subjectId, chapter_ids: [place.chapterId], number_of_questions: 2 } },
     cross: [{ label: 'draws for itself', who: member, expect: 'own' }],
+  },
+  'POST /api/v1/practice/:id/finish': {
+    request: { url: `/api/v1/practice/${practice.id}/finish`, payload: { answers: [{ question_id: practice.questionId, selected_option: 'A' }] } },
+    cross: [{ label: "finishing the owner's practice", who: stranger, expect: 404 }],
+  },
+  'GET /api/v1/progress': { request: { url: '/api/v1/progress' }, cross: [{ label: 'reads only its own progress', who: member, expect: 'own' }] },
+  'GET /api/v1/review': { request: { url: '/api/v1/review' }, cross: [{ label: 'counts only its own mistakes', who: member, expect: 'own' }] },
+  'GET /api/v1/review/questions': {
+    request: { url: '/api/v1/review/questions' },
+    cross: [{ label: 'draws only from its own mistakes', who: member, expect: 'own' }],
+  },
+  'POST /api/v1/review/answers': {
+    request: { url: '/api/v1/review/answers', payload: { answers: [{ question_id: mistake.questionId, selected_option: null }] } },
+    cross: [{ label: "answering a question of the owner's queue", who: stranger, expect: 'own' }],
   },
   'POST /api/v1/mock-tests': {
     request: {
@@ -176,6 +190,7 @@ const CROSS_COLUMN = "another user's valid token";
 const TABLES: (keyof Database)[] = [
   'users', 'revoked_tokens', 'mock_tests', 'mock_test_chapters', 'mock_test_attempts', 'attempt_questions', 'chat_sessions',
   'competition_participants', 'competition_answers', 'battles', 'battle_players', 'battle_questions', 'battle_answers',
+  'practice_runs', 'practice_run_questions', 'review_items', 'review_misses',
 ];
 
 /** Every row of every table a user can write to, in a stable order. */
@@ -211,6 +226,15 @@ async function ownersRows() {
       .where('competition_participants.user_id', '=', id)
       .execute(),
     battles: await db.selectFrom('battles').selectAll().where('host_id', '=', id).execute(),
+    practice_runs: await db.selectFrom('practice_runs').selectAll().where('user_id', '=', id).execute(),
+    practice_run_questions: await db
+      .selectFrom('practice_run_questions')
+      .innerJoin('practice_runs', 'practice_runs.id', 'practice_run_questions.run_id')
+      .selectAll('practice_run_questions')
+      .where('practice_runs.user_id', '=', id)
+      .execute(),
+    review_items: await db.selectFrom('review_items').selectAll().where('user_id', '=', id).execute(),
+    review_misses: await db.selectFrom('review_misses').selectAll().where('user_id', '=', id).execute(),
     seats: await db.selectFrom('battle_players').selectAll().where('user_id', '=', id).execute(),
     battle_answers: await db
       .selectFrom('battle_answers')
@@ -224,7 +248,7 @@ async function ownersRows() {
 
 const ownerEmail = (await t.app.db.selectFrom('users').select('email').where('id', '=', owner.id).executeTakeFirstOrThrow()).email;
 /** What only the owner may see. */
-const SECRETS = [ownerEmail, mockTest.id, mockTest.openAttempt, mockTest.submittedAttempt, competition.participant, world.chatSession];
+const SECRETS = [ownerEmail, mockTest.id, mockTest.openAttempt, mockTest.submittedAttempt, competition.participant, world.chatSession, practice.id];
 
 const protectedRoutes = collected.routes.filter((route) => route.protected);
 const covered = new Set<string>();
@@ -252,7 +276,7 @@ const injectWith = (route: string, request: Request, authorization: string | und
 describe('access matrix', () => {
   test('every area that needs a token is in the table', () => {
     const keys = protectedRoutes.map(routeKey);
-    for (const area of ['/users/', '/practice/', '/mock-tests', '/battle/', '/quiz/', '/chat']) {
+    for (const area of ['/users/', '/practice/', '/mock-tests', '/battle/', '/quiz/', '/chat', '/progress', '/review']) {
       assert.ok(keys.some((k) => k.includes(area)), `no protected ${area} route`);
     }
     // Public routes stay out of the matrix, but they are few and named.

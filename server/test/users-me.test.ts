@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { bearer, signedInUser, startTestApp, type TestApp } from './helpers.js';
+import { bearer, emulatorAdminUpdate, emulatorSignIn, emulatorUser, signedInUser, startTestApp, type TestApp } from './helpers.js';
 
 describe('/api/v1/users/me', () => {
   let t: TestApp;
@@ -71,8 +71,8 @@ describe('/api/v1/users/me', () => {
 
   describe('bad bodies get 400 naming the problem and change nothing', () => {
     const cases: [string, unknown, RegExp][] = [
-      ['empty object', {}, /at least one of class, group or year/],
-      ['only unknown fields', { colour: 'blue' }, /at least one of class, group or year/],
+      ['empty object', {}, /at least one of name, class, group or year/],
+      ['only unknown fields', { colour: 'blue' }, /at least one of name, class, group or year/],
       ['unknown group', { group: 'Biology' }, /group must be one of Science, Commerce, Arts/],
       ['lower-case group', { group: 'science' }, /group/],
       ['5-digit year', { year: '20255' }, /year/],
@@ -87,6 +87,11 @@ describe('/api/v1/users/me', () => {
       ['class as a list', { class: [9] }, /class/],
       ['year true', { year: true }, /year/],
       ['group as a number', { group: 1 }, /group/],
+      ['an empty name', { name: '' }, /Name must be 1 to 40 characters/],
+      ['a name of spaces', { name: '   ' }, /Name must be 1 to 40 characters/],
+      ['a name of 41 characters', { name: 'x'.repeat(41) }, /Name must be 1 to 40 characters/],
+      ['a name with a line break', { name: 'Karim\nAdmin' }, /control characters/],
+      ['a name that is a number', { name: 42 }, /name must be string/],
       ['a list for a body', [{ year: '2025' }], /body must be object/],
       ['a bare string body', 'year', /body must be object/],
     ];
@@ -100,5 +105,35 @@ describe('/api/v1/users/me', () => {
         assert.deepEqual(await me(), beforeRecord);
       });
     }
+  });
+
+  test('the display name is trimmed, counted in characters, and outlives the next sign-in', async () => {
+    const account = await emulatorUser({ displayName: 'Provider Name' });
+    const exchange = async (idToken: string) =>
+      (await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: idToken } })).json().data;
+    const { accessToken } = await exchange(account.idToken);
+    const rename = (name: string) =>
+      t.app.inject({
+        method: 'PATCH',
+        url: '/api/v1/users/me',
+        headers: { 'content-type': 'application/json', ...bearer(accessToken) },
+        payload: JSON.stringify({ name }),
+      });
+    // 40 Bengali letters fit, whatever their UTF-16 length.
+    const bengali = 'ক'.repeat(40);
+    assert.equal((await rename(bengali)).json().data.name, bengali);
+    const renamed = await rename('  Nusrat  Jahan ');
+    assert.equal(renamed.statusCode, 200, renamed.body);
+    assert.equal(renamed.json().data.name, 'Nusrat  Jahan');
+    const again = await exchange(await emulatorSignIn(account.email));
+    assert.equal(again.user.name, 'Nusrat  Jahan');
+  });
+
+  test('before a name is chosen, a sign-in still takes the provider\'s', async () => {
+    const account = await emulatorUser({ displayName: 'First Name' });
+    await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: account.idToken } });
+    await emulatorAdminUpdate(account.uid, { displayName: 'Second Name' });
+    const reply = await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: await emulatorSignIn(account.email) } });
+    assert.equal(reply.json().data.user.name, 'Second Name');
   });
 });

@@ -46,6 +46,10 @@ export interface World {
   /** Hosted by the owner, the member seated, under way. */
   activeRoom: { id: string; ownerSeat: number; memberSeat: number; questionId: number };
   mockTest: { id: string; openAttempt: string; submittedAttempt: string; questionId: number };
+  /** The owner's practice run, not finished yet. */
+  practice: { id: string; questionId: number };
+  /** A question of the handed-in attempt (left unanswered), so in the owner's review queue. */
+  mistake: { questionId: number };
   competition: { id: string; participant: string; questionId: number };
   chatSession: string;
 }
@@ -132,6 +136,19 @@ export async function buildWorld(app: FastifyInstance): Promise<World> {
     send('POST', `/api/v1/mock-tests/attempts/${second.data.attempt.id}/submit`, owner.token, { answers: [] }),
     'mock test submit',
   );
+  const practiceStarted = await ok<{ data: { practice_id: string; newQuestions: { question_id: number }[] } }>(
+    send('POST', '/api/v1/practice/start', owner.token, {
+      class_id: place.classId,
+      subject_id: place.subjectId,
+      chapter_ids: [place.chapterId],
+      number_of_questions: 2,
+    }),
+    'practice start',
+  );
+  const practice = { id: practiceStarted.data.practice_id, questionId: practiceStarted.data.newQuestions[0]!.question_id };
+  const mistake = { questionId: second.data.questions[0]!.question_id };
+  // Takes the unanswered questions into the owner's queue, so there is something of the owner's to protect.
+  await ok(send('GET', '/api/v1/review', owner.token), 'review queue');
   const mockTest = {
     id: test.data.id,
     openAttempt: first.data.attempt.id,
@@ -177,6 +194,8 @@ export async function buildWorld(app: FastifyInstance): Promise<World> {
     waitingRoom,
     activeRoom,
     mockTest,
+    practice,
+    mistake,
     competition: { id: competitionId, participant, questionId: question!.id },
     chatSession: chat.session_id,
   };

@@ -15,7 +15,7 @@ export interface PracticeRequest {
 }
 
 /** "empty" when the backend has nothing for the chapter (shown without an alert). */
-export type PracticeReply = { kind: 'questions'; questions: PracticeQuestion[] } | { kind: 'empty' };
+export type PracticeReply = { kind: 'questions'; questions: PracticeQuestion[]; practiceId: string | null } | { kind: 'empty' };
 
 export async function startPractice(body: PracticeRequest, token: string): Promise<Outcome<PracticeReply>> {
   const reply = await request<unknown>('/practice/start', { method: 'POST', body, headers: bearer(token) });
@@ -26,7 +26,25 @@ export async function startPractice(body: PracticeRequest, token: string): Promi
   const list = data.newQuestions;
   if (json.success === true && !Array.isArray(list)) return failed('Failed to load questions');
   if (json.success !== true || !Array.isArray(list) || list.length === 0) return { ok: true, value: { kind: 'empty' } };
-  return { ok: true, value: { kind: 'questions', questions: list.filter(isObject) as unknown as PracticeQuestion[] } };
+  const practiceId = typeof data.practice_id === 'string' && data.practice_id ? data.practice_id : null;
+  return { ok: true, value: { kind: 'questions', questions: list.filter(isObject) as unknown as PracticeQuestion[], practiceId } };
+}
+
+export interface PracticeAnswer {
+  question_id: number | string;
+  /** Null: time ran out without a choice. */
+  selected_option: string | null;
+}
+
+/** POST /practice/{id}/finish: the server grades the run from its own key and keeps the outcome. */
+export async function finishPractice(practiceId: string, answers: PracticeAnswer[], token: string): Promise<Outcome<null>> {
+  const reply = await request<unknown>(`/practice/${encodeURIComponent(practiceId)}/finish`, {
+    method: 'POST',
+    body: { answers },
+    headers: bearer(token),
+  });
+  if (!reply.ok) return failed(reply.message);
+  return reply.data === null ? failed('Failed to save the result') : { ok: true, value: null };
 }
 
 export interface MockTestRequest {

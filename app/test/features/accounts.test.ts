@@ -1,4 +1,4 @@
-import { classIdFor, pressPanel, setupProblem } from '../../src/features/account/accountSetup';
+import { classIdFor, classNameFor, currentChoices, nameProblem, pressPanel, setupProblem } from '../../src/features/account/accountSetup';
 import { actionCode, newPasswordError } from '../../src/features/auth/newPassword';
 import { checkStep, isValidEmail, previousStep, signUpProblem, stepNumber } from '../../src/features/auth/signUpSteps';
 import { formatDate, profileCards, titleCase } from '../../src/features/profile/profileView';
@@ -212,5 +212,28 @@ describe('profile', () => {
   ])('status %j reads %j on %s', (status, text, kind) => {
     const row = profileCards(sampleUser({ status })).find((c) => c.title === 'Account Status')!.rows[0]!;
     expect([row.value, row.kind]).toEqual([text, kind]);
+  });
+});
+
+describe('editing the account', () => {
+  it.each([
+    ['Rahim', null],
+    ['  Rahim  ', null],
+    ['ক'.repeat(40), null],
+    ['x'.repeat(41), 'Name must be at most 40 characters'],
+    ['', 'Please enter your name'],
+    ['   ', 'Please enter your name'],
+  ])('the name %j: %j', (name, problem) => expect(nameProblem(name)).toBe(problem));
+
+  it.each([
+    [sampleUser({ class: 9, group: 'Science', year: '2026', name: 'Mim' }), { classId: '9', group: 'Science', year: '2026', name: 'Mim' }],
+    [sampleUser({ class: '11', group: 'Biology', year: 20271 as never }), { classId: '11', group: '', year: '2027', name: 'Rahim Uddin' }],
+    [sampleUser({ class: null, group: null, year: null }), { classId: '', group: '', year: '', name: 'Rahim Uddin' }],
+    [null, { classId: '', group: '', year: '', name: '' }],
+  ])('starts from what the session holds (%#)', (user, choices) => expect(currentChoices(user)).toEqual(choices));
+
+  it('names a stored class once the list has it', () => {
+    const classes = [{ id: 9, name: 'Class 9' }, { id: 11, name: 'HSC 1st Year' }];
+    expect([classNameFor(classes, '11'), classNameFor(classes, '12'), classNameFor([], '9')]).toEqual(['HSC 1st Year', '', '']);
   });
 });

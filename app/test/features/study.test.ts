@@ -4,8 +4,10 @@ import { answersBody, reviewMark } from '../../src/features/mock-test/answers';
 import { formatClock, tick } from '../../src/features/mock-test/clock';
 import { configView } from '../../src/features/mock-test/config';
 import { resultFigures, ringDash } from '../../src/features/mock-test/resultFigures';
-import { countdownRunning, initialPractice, optionMark, practiceReducer, type PracticeState } from '../../src/features/practice/practiceRun';
+import { answersOf, countdownRunning, initialPractice, optionMark, practiceReducer, type PracticeState } from '../../src/features/practice/practiceRun';
 import { feedbackFor, letterOf, percentage, positionOf } from '../../src/features/practice/score';
+import { pointsText, tileSubtitle } from '../../src/features/home/progressView';
+import { formatDue, reviewDetail } from '../../src/features/review/reviewEntry';
 
 describe('leading number', () => {
   it.each([
@@ -163,6 +165,46 @@ describe('practice run', () => {
     const again = run(done, { type: 'restarted' });
     expect([again.index, again.correct, again.resultShown, again.remaining]).toEqual([0, 0, false, 60]);
   });
+
+  it('keeps each question\'s choice for the server, null where time ran out, the first tap only', () => {
+    const withIds = practiceReducer(initialPractice, { type: 'questionsLoaded', questions: [{ ...q('B'), question_id: 4 }, { ...q('C'), question_id: '9' }, q('A')] });
+    let state = run(withIds, { type: 'optionChosen', letter: 'D' }, { type: 'optionChosen', letter: 'B' }, { type: 'lockDelayPassed' }, { type: 'nextRequested' });
+    for (let s = 0; s < 60; s++) state = run(state, { type: 'secondPassed' });
+    // A question without an id cannot be graded by the server and is left out.
+    expect(answersOf(state)).toEqual([
+      { question_id: 4, selected_option: 'D' },
+      { question_id: '9', selected_option: null },
+    ]);
+    expect(answersOf(run(state, { type: 'restarted' }))).toEqual([
+      { question_id: 4, selected_option: null },
+      { question_id: '9', selected_option: null },
+    ]);
+  });
+});
+
+describe('progress texts', () => {
+  const figures = (dueCount: number, nextDueAt: string | null) => ({ dueCount, nextDueAt, pendingCount: dueCount });
+  it.each([
+    [figures(1, null), '1 question due now'],
+    [figures(12, '2026-12-27T03:30:00.000Z'), '12 questions due now'],
+    [figures(0, '2026-12-27T03:30:00.000Z'), `Nothing due · next on ${formatDue('2026-12-27T03:30:00.000Z')}`],
+    [figures(0, null), 'No mistakes to review yet'],
+  ])('review entry for %j reads %j', (value, text) => expect(reviewDetail(value)).toBe(text));
+
+  it('formats the next review as month, day and time', () => expect(formatDue('2026-12-27T03:30:00.000Z')).toMatch(/^Dec 2[67], \d{1,2}:30 (AM|PM)$/));
+
+  it.each([
+    [null, 'class', 'Quick practice'],
+    [{ recentQuiz: null, topOfWeek: null, questionCounts: { class: 540, all: 1080 } }, 'class', '540 Questions'],
+    [{ recentQuiz: null, topOfWeek: null, questionCounts: { class: 540, all: 1080 } }, 'all', '1,080 Questions'],
+    [{ recentQuiz: null, topOfWeek: null, questionCounts: { class: null, all: 1 } }, 'class', '1 Question'],
+  ] as const)('tile subtitle for %j (%s) reads %j', (progress, count, text) => expect(tileSubtitle(progress, count, 'Quick practice')).toBe(text));
+
+  it.each([
+    [0, '0 points'],
+    [1, '1 point'],
+    [1250, '1,250 points'],
+  ])('%i points read %j', (points, text) => expect(pointsText(points)).toBe(text));
 });
 
 describe('mock test clock', () => {

@@ -132,9 +132,11 @@ describe('account setup', () => {
     const [, message, buttons] = lastAlert()!;
     expect(message).toBe('Profile updated successfully!');
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
+    backend.use(http.get(`${API}/progress`, () => HttpResponse.json({ success: true, data: { recent_quiz: null, top_of_week: null, question_counts: null } })));
     act(() => buttons[0].onPress());
     expect(await textAfterReply('Categories')).toBeTruthy();
     expect(screen).toHavePathname('/home');
+    await textAfterReply('No quiz yet');
   });
 
   it.each([
@@ -168,5 +170,69 @@ describe('account setup', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Select class' }));
     submit();
     expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please select a class']);
+  });
+});
+
+describe('editing the profile in the account setup', () => {
+  const student = sampleUser({ class: 11, group: 'Commerce', year: '2027', name: 'Rahim Uddin' });
+
+  async function openFromProfile() {
+    useAuthStore.getState().setAuth('backend-token', student);
+    renderRouter('./src/screens', { initialUrl: '/profile' });
+    await screen.findByText('Basic Information', {}, AFTER_HOLD);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    await screen.findByText('Account Setup', {}, AFTER_HOLD);
+    expect(screen).toHaveSearchParams({ mode: 'edit' });
+  }
+
+  it('opens from the profile with the current values, sends a changed name trimmed, and goes back showing it', async () => {
+    classesReply();
+    const sent = patchReply(() => HttpResponse.json({ success: true, message: 'Profile updated successfully', data: { ...student, name: 'Rahim U.' } }));
+    await openFromProfile();
+    await textAfterReply('HSC 1st Year');
+    expect(screen.getByText('Commerce')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter year (e.g., 2025)').props.value).toBe('2027');
+    const name = screen.getByPlaceholderText('Your name');
+    expect(name.props.value).toBe('Rahim Uddin');
+    expect(name.props.maxLength).toBe(40);
+
+    fireEvent.changeText(name, '  Rahim U.  ');
+    submit();
+    await eventually(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.body).toEqual({ class: '11', group: 'Commerce', year: '2027', name: 'Rahim U.' });
+    await eventually(() => expect(lastAlert()?.[0]).toBe('Success'));
+    act(() => lastAlert()![2][0].onPress());
+    await eventually(() => expect(screen).toHavePathname('/profile'));
+    expect(screen.getByText('Rahim U.')).toBeTruthy();
+    expect(useAuthStore.getState().user?.name).toBe('Rahim U.');
+  });
+
+  it('leaves an untouched name out, and asks for one after the class, group and year checks', async () => {
+    classesReply();
+    const sent = patchReply(() => HttpResponse.json({ success: true, message: 'Profile updated successfully', data: student }));
+    await openFromProfile();
+    await textAfterReply('HSC 1st Year');
+    fireEvent.changeText(screen.getByPlaceholderText('Your name'), '   ');
+    submit();
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please enter your name']);
+    expect(sent).toHaveLength(0);
+    fireEvent.changeText(screen.getByPlaceholderText('Your name'), 'Rahim Uddin');
+    await choose('Select group', 'Science');
+    submit();
+    await eventually(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.body).toEqual({ class: '11', group: 'Science', year: '2027' });
+  });
+
+  it("keeps a provider's name it did not touch, even one longer than a chosen name may be", async () => {
+    classesReply();
+    const long = 'newcomer-7d871df4-8c2c-4144-9e36-2b1f0c9a1d2e';
+    const sent = patchReply(() => HttpResponse.json({ success: true, message: 'Profile updated successfully', data: { ...student, name: long } }));
+    useAuthStore.getState().setAuth('backend-token', { ...student, name: long });
+    renderRouter('./src/screens', { initialUrl: '/account-setup' });
+    await screen.findByText('Account Setup', {}, AFTER_HOLD);
+    await textAfterReply('HSC 1st Year');
+    submit();
+    await eventually(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.body).toEqual({ class: '11', group: 'Commerce', year: '2027' });
   });
 });

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { formatDue } from '../../src/features/review/reviewEntry';
+import { useAuthStore } from '../../src/stores/AuthStore';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { sampleUser } from '../support/session';
@@ -56,6 +59,69 @@ describe('exam tab', () => {
     });
     expect(consumed).toBe(true);
     await eventually(() => expect(screen).toHavePathname('/home'));
+  });
+});
+
+describe('review mistakes on the exam tab', () => {
+  const review = (data: unknown, status = 200) => route('get', '/review', json({ success: status < 300, message: '', data }, status));
+  async function openTab() {
+    route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
+    route('get', '/subjects/class/9', json(SUBJECTS));
+    renderRouter('./src/screens', { initialUrl: '/subject-test' });
+    await pastTheHold();
+  }
+
+  it('shows how many are due and opens them in the practice runner', async () => {
+    const sent = review({ due_count: 3, next_due_at: null, pending_count: 4 });
+    await openTab();
+    await textAfterReply('3 questions due now');
+    expect(sent[0]!.headers.get('authorization')).toBe('Bearer backend-token');
+    expect(screen.getByTestId('review-due')).toHaveTextContent('3');
+    fireEvent.press(screen.getByRole('button', { name: 'Review mistakes' }));
+    await eventually(() => expect(screen).toHavePathname('/practice-quiz'));
+    expect(screen).toHaveSearchParams({ mode: 'review' });
+  });
+
+  it.each([
+    ['nothing due: when the next one is', { due_count: 0, next_due_at: '2026-12-27T03:30:00.000Z', pending_count: 2 }, `Nothing due · next on ${formatDue('2026-12-27T03:30:00.000Z')}`],
+    ['no mistakes at all', { due_count: 0, next_due_at: null, pending_count: 0 }, 'No mistakes to review yet'],
+    ['a reply without a usable count', { due_count: '5', next_due_at: 'soon' }, "Couldn't load your mistakes · tap to try again"],
+  ])('%s', async (_label, data, text) => {
+    review(data);
+    await openTab();
+    await textAfterReply(text);
+    expect(screen.queryByTestId('review-due')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Review mistakes' }));
+    expect(screen).toHavePathname('/subject-test');
+  });
+
+  it('a failed load says so, and a tap asks again', async () => {
+    review(null, 500);
+    await openTab();
+    await textAfterReply("Couldn't load your mistakes · tap to try again");
+    review({ due_count: 1, next_due_at: null, pending_count: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'Review mistakes' }));
+    await textAfterReply('1 question due now');
+  });
+});
+
+describe('exam tab without a class', () => {
+  it('leads to the account setup, and lists the subjects once a class is chosen there', async () => {
+    const lookups = route('get', '/users/me', json({ success: true, data: sampleUser({ class: null }) }));
+    renderRouter('./src/screens', { initialUrl: '/subject-test' });
+    await pastTheHold();
+    await textAfterReply('No subjects available');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose your class' }));
+    await eventually(() => expect(screen).toHavePathname('/account-setup'));
+    expect(screen).toHaveSearchParams({ mode: 'edit' });
+
+    // What the setup does on success: the session gets the stored record, and the tab follows it.
+    route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
+    route('get', '/subjects/class/9', json(SUBJECTS));
+    act(() => useAuthStore.getState().updateUser({ class: 9 }));
+    act(() => router.back());
+    await textAfterReply('Physics');
+    expect(lookups.length).toBe(1);
   });
 });
 

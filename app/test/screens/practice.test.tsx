@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { signedInScreens } from '../support/signedInScreens';
+import { formatDue } from '../../src/features/review/reviewEntry';
 import { json, question, route } from '../support/study';
 
 const alertSpy = signedInScreens();
@@ -100,5 +101,78 @@ describe('practice runner', () => {
     const sent = await openPractice(undefined, '?subjectId=31&chapterId=5');
     await eventually(() => expect(sent).toHaveLength(1));
     expect((sent[0]!.body as { class_id: unknown }).class_id).toBeNull();
+  });
+});
+
+describe('the practice outcome and the review of mistakes', () => {
+  const answerAll = async (choices: (string | null)[]) => {
+    for (const [index, letter] of choices.entries()) {
+      if (letter) {
+        fireEvent.press(option(letter));
+        act(() => jest.advanceTimersByTime(500));
+      } else {
+        await seconds(60);
+      }
+      fireEvent.press(screen.getByText(index === choices.length - 1 ? 'সমাপ্ত' : 'নতুন প্রশ্ন'));
+    }
+  };
+
+  it('hands the answers in to the server when the run ends, a timed-out one as null', async () => {
+    await openPractice(json({ success: true, data: { newQuestions: THREE, practice_id: 'run-1' } }));
+    const finished = route('post', '/practice/run-1/finish', json({ success: true, data: {} }));
+    await textAfterReply('Question 1?');
+    await answerAll(['B', 'D', null]);
+    await eventually(() => expect(finished).toHaveLength(1));
+    expect(finished[0]!.body).toEqual({
+      answers: [
+        { question_id: 1, selected_option: 'B' },
+        { question_id: 2, selected_option: 'D' },
+        { question_id: 3, selected_option: null },
+      ],
+    });
+    expect(finished[0]!.headers.get('authorization')).toBe('Bearer backend-token');
+    expect(screen.queryByText('Result not saved')).toBeNull();
+  });
+
+  it('a result that could not be saved says so and can be sent again', async () => {
+    await openPractice(json({ success: true, data: { newQuestions: [question(7, 'D')], practice_id: 'run-2' } }));
+    route('post', '/practice/run-2/finish', json({ success: false, message: 'down' }, 503));
+    await textAfterReply('Question 7?');
+    await answerAll(['D']);
+    await textAfterReply('Result not saved');
+    expect(screen.getByText('100%')).toBeTruthy();
+    const again = route('post', '/practice/run-2/finish', json({ success: true, data: {} }));
+    fireEvent.press(screen.getByText('Retry'));
+    await eventually(() => expect(again).toHaveLength(1));
+    await eventually(() => expect(screen.queryByText('Result not saved')).toBeNull());
+  });
+
+  it('review mode runs the due mistakes and hands the answers to the review, then draws the next ones', async () => {
+    const due = route('get', '/review/questions', json({ success: true, data: { questions: [question(4, 'C'), question(9, 'A')], due_count: 2, next_due_at: null, pending_count: 2 } }));
+    const answered = route('post', '/review/answers', json({ success: true, data: { results: [], due_count: 0, next_due_at: null, pending_count: 1 } }));
+    const practice = route('post', '/practice/start', json({ success: true, data: { newQuestions: THREE } }));
+    renderRouter('./src/screens', { initialUrl: '/practice-quiz?mode=review' });
+    await pastTheHold();
+    await textAfterReply('Question 4?');
+    expect(screen.getByText('1/2')).toBeTruthy();
+    await answerAll(['C', 'B']);
+    expect(screen.getByText('50%')).toBeTruthy();
+    await eventually(() => expect(answered).toHaveLength(1));
+    expect(answered[0]!.body).toEqual({ answers: [{ question_id: 4, selected_option: 'C' }, { question_id: 9, selected_option: 'B' }] });
+    expect(practice).toHaveLength(0);
+
+    route('get', '/review/questions', json({ success: true, data: { questions: [], due_count: 0, next_due_at: '2026-12-27T03:30:00.000Z', pending_count: 1 } }));
+    fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
+    await textAfterReply(`Nothing to review right now\nNext review: ${formatDue('2026-12-27T03:30:00.000Z')}`);
+    expect(due).toHaveLength(1);
+    expect(alertSpy()).not.toHaveBeenCalled();
+  });
+
+  it('review mode with a failed load alerts like practice does', async () => {
+    route('get', '/review/questions', json({ success: false, message: 'nope' }, 500));
+    renderRouter('./src/screens', { initialUrl: '/practice-quiz?mode=review' });
+    await pastTheHold();
+    await textAfterReply('HTTP error! status: 500');
+    expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to load questions. Please try again.']);
   });
 });

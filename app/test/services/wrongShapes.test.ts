@@ -7,7 +7,9 @@ import { fetchSuggestedQuestions, sendChatMessage } from '../../src/services/cha
 import { checkRegistration, register, startQuiz, submitQuiz } from '../../src/services/competitionApi';
 import { isObject } from '../../src/services/http';
 import { fetchLeaderboard } from '../../src/services/leaderboardApi';
-import { createMockTest, fetchResult, startMockTest, startPractice, submitAnswers } from '../../src/services/studyApi';
+import { fetchProgress } from '../../src/services/progressApi';
+import { fetchReviewQuestions, fetchReviewSummary, submitReviewAnswers } from '../../src/services/reviewApi';
+import { createMockTest, fetchResult, finishPractice, startMockTest, startPractice, submitAnswers } from '../../src/services/studyApi';
 import { fetchUserData, updateMyProfile } from '../../src/services/usersApi';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
@@ -241,6 +243,71 @@ const ROWS: Row[] = [
     usable: (o: { ok: boolean; value?: { kind: string } }) => o.ok && o.value!.kind === 'questions',
   },
   {
+    name: 'finishPractice',
+    method: 'post',
+    path: '/practice/:id/finish',
+    good: { success: true, data: { practice_id: 'r-1', total_questions: 5, correct_answers: 4, percentage: 80 } },
+    run: () => finishPractice('r-1', [{ question_id: 1, selected_option: null }], 'tok'),
+    typed: (o: { ok: boolean; value?: unknown }) => (o.ok ? o.value === null : failedWithText(o)),
+    usable: (o: { ok: boolean }) => o.ok,
+    anyReadable2xx: true,
+  },
+  {
+    name: 'fetchProgress',
+    method: 'get',
+    path: '/progress',
+    good: {
+      success: true,
+      data: {
+        recent_quiz: { kind: 'mock_test', title: 'Physics - Mock Test', subject: 'Physics', percentage: 70, attempt_id: 'a-1' },
+        top_of_week: { name: 'Sadia', points: 45 },
+        question_counts: { class: 315, all: 1080 },
+      },
+    },
+    run: () => fetchProgress('tok'),
+    typed: (o: { ok: boolean; value?: { recentQuiz: Record<string, unknown> | null; topOfWeek: Record<string, unknown> | null; questionCounts: Record<string, unknown> | null } }) => {
+      if (!o.ok) return failedWithText(o);
+      const { recentQuiz: r, topOfWeek: t, questionCounts: c } = o.value!;
+      return (
+        (r === null || (typeof r.title === 'string' && count(r.percentage) && (r.percentage as number) <= 100 && (r.attemptId === null || filled(r.attemptId)))) &&
+        (t === null || (typeof t.name === 'string' && count(t.points))) &&
+        (c === null || (count(c.all) && (c.class === null || count(c.class))))
+      );
+    },
+    usable: (o: { ok: boolean; value?: Record<string, unknown> }) => o.ok && Object.values(o.value!).some((v) => v !== null),
+  },
+  {
+    name: 'fetchReviewSummary',
+    method: 'get',
+    path: '/review',
+    good: { success: true, data: { due_count: 2, next_due_at: '2026-12-27T03:30:00.000Z', pending_count: 3 } },
+    run: () => fetchReviewSummary('tok'),
+    typed: (o: { ok: boolean; value?: { dueCount: unknown; nextDueAt: unknown; pendingCount: unknown } }) =>
+      o.ok
+        ? count(o.value!.dueCount) && count(o.value!.pendingCount) && (o.value!.nextDueAt === null || !Number.isNaN(Date.parse(o.value!.nextDueAt as string)))
+        : failedWithText(o),
+    usable: (o: { ok: boolean }) => o.ok,
+  },
+  {
+    name: 'fetchReviewQuestions',
+    method: 'get',
+    path: '/review/questions',
+    good: { success: true, data: { questions: [question(1)], due_count: 1, next_due_at: null, pending_count: 1 } },
+    run: () => fetchReviewQuestions('tok'),
+    typed: (o: { ok: boolean; value?: { questions: unknown; figures: unknown } }) => (o.ok ? objects(o.value!.questions) : failedWithText(o)),
+    usable: (o: { ok: boolean; value?: { questions: unknown[] } }) => o.ok && o.value!.questions.length > 0,
+  },
+  {
+    name: 'submitReviewAnswers',
+    method: 'post',
+    path: '/review/answers',
+    good: { success: true, data: { results: [], due_count: 0, next_due_at: null, pending_count: 0 } },
+    run: () => submitReviewAnswers([{ question_id: 1, selected_option: 'A' }], 'tok'),
+    typed: (o: { ok: boolean; value?: unknown }) => (o.ok ? o.value === null : failedWithText(o)),
+    usable: (o: { ok: boolean }) => o.ok,
+    anyReadable2xx: true,
+  },
+  {
     name: 'createMockTest',
     method: 'post',
     path: '/mock-tests',
@@ -291,7 +358,8 @@ const ROWS: Row[] = [
     path: '/users/me',
     good: { success: true, data: sampleUser({ class: 9 }) },
     run: () => updateMyProfile({ class: '9', group: 'Science', year: '2026' }, 'tok'),
-    typed: (o: { ok: boolean; message?: unknown }) => o.ok || filled(o.message),
+    typed: (o: { ok: boolean; message?: unknown; user?: Record<string, unknown> | null }) =>
+      o.ok ? o.user === null || (isObject(o.user) && typeof o.user.id === 'string') : filled(o.message),
     usable: (o: { ok: boolean }) => o.ok,
     anyReadable2xx: true,
   },

@@ -25,6 +25,8 @@ export interface UsersTable {
   class: number | null;
   group: string | null;
   year: string | null;
+  /** The student set the name; a sign-in no longer replaces it with the provider's. */
+  name_chosen: DbBoolean;
   created_at: Timestamp;
   updated_at: Timestamp;
 }
@@ -230,6 +232,45 @@ export interface RevokedTokensTable {
   revoked_at: Timestamp;
 }
 
+export interface PracticeRunsTable {
+  id: string;
+  user_id: string;
+  chapter_id: number;
+  started_at: Timestamp;
+  finished_at: Timestamp | null;
+  total_questions: number;
+  correct_answers: Generated<number>;
+}
+
+export interface PracticeRunQuestionsTable {
+  run_id: string;
+  question_id: number;
+  position: number;
+  selected_option: OptionLetter | null;
+  is_correct: ColumnType<boolean | 0 | 1 | null, boolean | null | undefined, boolean | null>;
+}
+
+export interface ReviewItemsTable {
+  user_id: string;
+  question_id: number;
+  /** Right answers in a row since the last miss. */
+  stage: number;
+  /** Null: learned. */
+  due_at: Timestamp | null;
+  missed_at: Timestamp;
+  reviewed_at: Timestamp | null;
+}
+
+export type MistakeSource = 'practice' | 'mock_test' | 'battle';
+
+export interface ReviewMissesTable {
+  user_id: string;
+  source: MistakeSource;
+  source_id: string;
+  question_id: number;
+  missed_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   revoked_tokens: RevokedTokensTable;
@@ -251,6 +292,10 @@ export interface Database {
   battle_players: BattlePlayersTable;
   battle_questions: BattleQuestionsTable;
   battle_answers: BattleAnswersTable;
+  practice_runs: PracticeRunsTable;
+  practice_run_questions: PracticeRunQuestionsTable;
+  review_items: ReviewItemsTable;
+  review_misses: ReviewMissesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

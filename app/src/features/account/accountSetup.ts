@@ -1,9 +1,11 @@
+import type { User } from '../../stores/AuthStore';
 import type { CatalogueItem } from '../../stores/BattleStore';
 
 export type Panel = 'class' | 'group' | null;
 
 export const GROUP_OPTIONS = ['Science', 'Commerce', 'Arts'];
 export const YEAR_MAX_LENGTH = 4;
+export const NAME_MAX_LENGTH = 40;
 
 /** Pressing a trigger closes its own open panel, or closes every panel and opens its own. */
 export function pressPanel(open: Panel, pressed: Exclude<Panel, null>): Panel {
@@ -28,4 +30,29 @@ export function setupProblem({ classId, group, year }: SetupChoices): string | n
   if (!group) return 'Please select a group';
   if (!year) return 'Please select a year';
   return null;
+}
+
+/** Counted in characters, as the server counts them, after trimming. */
+export function nameProblem(name: string): string | null {
+  const length = [...name.trim()].length;
+  if (length === 0) return 'Please enter your name';
+  if (length > NAME_MAX_LENGTH) return `Name must be at most ${NAME_MAX_LENGTH} characters`;
+  return null;
+}
+
+/** The form's starting values: what the session holds for the student (empty when it holds nothing). */
+export function currentChoices(user: User | null): SetupChoices & { name: string } {
+  const known = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
+  const group = known(user?.group);
+  return {
+    classId: known(user?.class),
+    group: GROUP_OPTIONS.includes(group) ? group : '',
+    year: known(user?.year).slice(0, YEAR_MAX_LENGTH),
+    name: typeof user?.name === 'string' ? user.name : '',
+  };
+}
+
+/** The label for a class id, once the class list has it. */
+export function classNameFor(classes: readonly CatalogueItem[], classId: string): string {
+  return classes.find((c) => String(c.id) === classId)?.name ?? '';
 }

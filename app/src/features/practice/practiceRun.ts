@@ -22,6 +22,8 @@ export interface PracticeState {
   locked: boolean;
   remaining: number;
   correct: number;
+  /** The letter chosen for each question so far, by position; null for none (yet, or timed out). */
+  answers: (string | null)[];
   resultShown: boolean;
 }
 
@@ -41,6 +43,7 @@ export const initialPractice: PracticeState = {
   locked: false,
   remaining: SECONDS_PER_QUESTION,
   correct: 0,
+  answers: [],
   resultShown: false,
 };
 
@@ -49,12 +52,14 @@ const freshQuestion = { chosen: null, locked: false, remaining: SECONDS_PER_QUES
 export function practiceReducer(state: PracticeState, event: PracticeEvent): PracticeState {
   switch (event.type) {
     case 'questionsLoaded':
-      return { ...state, questions: event.questions };
+      return { ...state, questions: event.questions, answers: event.questions.map(() => null) };
     case 'optionChosen': {
       if (state.chosen !== null || state.locked) return state;
       const question = state.questions[state.index];
       const right = question !== undefined && event.letter === question.correct_option;
-      return { ...state, chosen: event.letter, correct: state.correct + (right ? 1 : 0) };
+      const answers = state.answers.slice();
+      answers[state.index] = event.letter;
+      return { ...state, chosen: event.letter, correct: state.correct + (right ? 1 : 0), answers };
     }
     case 'lockDelayPassed':
       return state.chosen === null ? state : { ...state, locked: true };
@@ -70,7 +75,7 @@ export function practiceReducer(state: PracticeState, event: PracticeEvent): Pra
     case 'resultClosed':
       return { ...state, resultShown: false };
     case 'restarted':
-      return { ...state, ...freshQuestion, index: 0, correct: 0, resultShown: false };
+      return { ...state, ...freshQuestion, index: 0, correct: 0, answers: state.questions.map(() => null), resultShown: false };
     default:
       return state;
   }
@@ -90,4 +95,11 @@ export function optionMark(state: PracticeState, position: number): OptionMark {
   if (state.locked && letter === state.chosen) return 'wrong';
   if (letter === state.chosen) return 'chosen';
   return 'plain';
+}
+
+/** The run's answers as the server grades them: one per question that has an id, null where time ran out. */
+export function answersOf(state: PracticeState): { question_id: number | string; selected_option: string | null }[] {
+  return state.questions.flatMap((question, position) =>
+    question.question_id === undefined ? [] : [{ question_id: question.question_id, selected_option: state.answers[position] ?? null }],
+  );
 }

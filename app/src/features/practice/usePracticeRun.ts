@@ -1,34 +1,64 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
-import { startPractice, type PracticeRequest } from '../../services/studyApi';
-import { countdownRunning, initialPractice, LOCK_DELAY_MS, practiceReducer } from './practiceRun';
+import { fetchReviewQuestions, submitReviewAnswers, type ReviewFigures } from '../../services/reviewApi';
+import { finishPractice, startPractice, type Outcome, type PracticeRequest } from '../../services/studyApi';
+import { answersOf, countdownRunning, initialPractice, LOCK_DELAY_MS, practiceReducer, type PracticeQuestion, type PracticeState } from './practiceRun';
 
 const NO_QUESTIONS = 'No questions available';
+export const NOTHING_DUE = 'Nothing to review right now';
 
-/** The practice run: loads a set, and owns the per-question countdown and the lock delay. */
-export function usePracticeRun(body: PracticeRequest, token: string | null) {
+/** A chapter's practice, or the student's due mistakes. */
+export type PracticeSource = { kind: 'practice'; body: PracticeRequest } | { kind: 'review' };
+
+/** Whether the finished run's outcome has reached the server. */
+export type SaveState = 'idle' | 'saving' | 'saved' | 'failed';
+
+type Loaded = { kind: 'questions'; questions: PracticeQuestion[]; practiceId: string | null } | { kind: 'empty'; figures: ReviewFigures | null };
+
+async function load(source: PracticeSource, token: string): Promise<Outcome<Loaded>> {
+  if (source.kind === 'practice') {
+    const outcome = await startPractice(source.body, token);
+    if (!outcome.ok) return outcome;
+    return { ok: true, value: outcome.value.kind === 'empty' ? { kind: 'empty', figures: null } : outcome.value };
+  }
+  const outcome = await fetchReviewQuestions(token);
+  if (!outcome.ok) return outcome;
+  const { questions, figures } = outcome.value;
+  return { ok: true, value: questions.length ? { kind: 'questions', questions, practiceId: null } : { kind: 'empty', figures } };
+}
+
+/** The practice run: loads a set, owns the per-question countdown and the lock delay, and hands the outcome in at the end. */
+export function usePracticeRun(source: PracticeSource, token: string | null) {
   const [state, dispatch] = useReducer(practiceReducer, initialPractice);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const bodyKey = JSON.stringify(body);
+  const [figures, setFigures] = useState<ReviewFigures | null>(null);
+  const [save, setSave] = useState<SaveState>('idle');
+  const practiceId = useRef<string | null>(null);
+  // A new set waits for the last outcome, so a review never draws a question it has just answered.
+  const saving = useRef<Promise<unknown>>(Promise.resolve());
+  const sourceKey = JSON.stringify(source);
+  const review = source.kind === 'review';
 
-  const applyReply = useCallback((outcome: Awaited<ReturnType<typeof startPractice>>) => {
+  const applyReply = useCallback((outcome: Outcome<Loaded>) => {
     if (!outcome.ok) {
       log.error('Error fetching questions:', outcome.message);
       setError(outcome.message || 'Failed to load questions');
       showAlert('Error', 'Failed to load questions. Please try again.');
     } else if (outcome.value.kind === 'empty') {
-      setError(NO_QUESTIONS);
+      setFigures(outcome.value.figures);
+      setError(review ? NOTHING_DUE : NO_QUESTIONS);
     } else {
+      practiceId.current = outcome.value.practiceId;
       dispatch({ type: 'questionsLoaded', questions: outcome.value.questions });
     }
     setLoading(false);
-  }, []);
+  }, [review]);
 
   const fetchQuestions = useCallback(
-    () => startPractice(JSON.parse(bodyKey) as PracticeRequest, token ?? '').then(applyReply),
-    [bodyKey, token, applyReply],
+    () => load(JSON.parse(sourceKey) as PracticeSource, token ?? '').then(applyReply),
+    [sourceKey, token, applyReply],
   );
 
   useEffect(() => {
@@ -51,12 +81,35 @@ export function usePracticeRun(body: PracticeRequest, token: string | null) {
     return () => clearTimeout(timer);
   }, [waitingForLock]);
 
+  const saveOutcome = useCallback(
+    (finished: PracticeState) => {
+      const answers = answersOf(finished);
+      const id = practiceId.current;
+      if (answers.length === 0 || (!review && !id)) return;
+      setSave('saving');
+      const sent: Promise<Outcome<unknown>> = review ? submitReviewAnswers(answers, token ?? '') : finishPractice(id!, answers, token ?? '');
+      saving.current = sent.then((outcome) => {
+        if (!outcome.ok) log.error('Error saving result:', outcome.message);
+        setSave(outcome.ok ? 'saved' : 'failed');
+      });
+    },
+    [review, token],
+  );
+
+  useEffect(() => {
+    if (state.resultShown && save === 'idle') saveOutcome(state);
+  }, [state, save, saveOutcome]);
+
+  const retrySave = useCallback(() => saveOutcome(state), [saveOutcome, state]);
+
   const restart = useCallback(() => {
     dispatch({ type: 'restarted' });
     setLoading(true);
     setError(null);
-    void fetchQuestions();
+    setSave('idle');
+    practiceId.current = null;
+    void saving.current.then(fetchQuestions);
   }, [fetchQuestions]);
 
-  return { state, dispatch, loading, error, restart };
+  return { state, dispatch, loading, error, figures, save, retrySave, restart };
 }

@@ -1,10 +1,22 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { Dropdown } from '../../components/Dropdown';
 import { DropdownModal } from '../../components/DropdownModal';
-import { classIdFor, GROUP_OPTIONS, pressPanel, setupProblem, YEAR_MAX_LENGTH, type Panel } from '../../features/account/accountSetup';
+import {
+  classIdFor,
+  classNameFor,
+  currentChoices,
+  GROUP_OPTIONS,
+  NAME_MAX_LENGTH,
+  nameProblem,
+  pressPanel,
+  setupProblem,
+  YEAR_MAX_LENGTH,
+  type Panel,
+} from '../../features/account/accountSetup';
+import { goBackOr } from '../../services/navigation';
 import { showAlert } from '../../services/alert';
 import { updateMyProfile } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
@@ -17,19 +29,26 @@ const pictures = {
 
 export default function AccountSetup() {
   const router = useRouter();
+  // "edit": opened from the profile or the exam tab, so it goes back there when done.
+  const { mode } = useLocalSearchParams<{ mode?: string }>();
   const accessToken = useAuthStore((s) => s.accessToken);
   const classes = useBattleStore((s) => s.classes);
   const loading = useBattleStore((s) => s.loading);
+  const [initial] = useState(() => currentChoices(useAuthStore.getState().user));
   const [classLabel, setClassLabel] = useState('');
-  const [classId, setClassId] = useState('');
-  const [group, setGroup] = useState('');
-  const [year, setYear] = useState('');
+  const [classId, setClassId] = useState(initial.classId);
+  const [group, setGroup] = useState(initial.group);
+  const [year, setYear] = useState(initial.year);
+  const [name, setName] = useState(initial.name);
   const [openPanel, setOpenPanel] = useState<Panel>(null);
   const [submitting, setSubmitting] = useState(false);
 
   useEffect(() => {
     void useBattleStore.getState().fetchClasses(1, 50);
   }, []);
+
+  // The stored class shows by its name once the list has it.
+  const shownClass = classLabel || classNameFor(classes, classId);
 
   const handleClassPress = () => setOpenPanel((open) => pressPanel(open, 'class'));
   const handleGroupPress = () => setOpenPanel((open) => pressPanel(open, 'group'));
@@ -41,18 +60,23 @@ export default function AccountSetup() {
   };
 
   const handleNext = async () => {
-    const problem = setupProblem({ classId, group, year });
+    const trimmed = name.trim();
+    // An untouched name is neither checked nor sent, so a name the provider gave stays the provider's.
+    const nameChanged = trimmed !== initial.name.trim();
+    const problem = setupProblem({ classId, group, year }) ?? (nameChanged ? nameProblem(name) : null);
     if (problem) {
       showAlert('Error', problem);
       return;
     }
     setSubmitting(true);
-    const outcome = await updateMyProfile({ class: classId, group, year }, accessToken);
+    const changedName = nameChanged ? { name: trimmed } : {};
+    const outcome = await updateMyProfile({ class: classId, group, year, ...changedName }, accessToken);
     setSubmitting(false);
     if (outcome.ok) {
-      showAlert('Success', 'Profile updated successfully!', [
-        { text: 'OK', onPress: () => router.push('/(auth)/(tabs)/home' as Href) },
-      ]);
+      // Home, the profile and the exam tab read the session's record: they show the change at once.
+      if (outcome.user) useAuthStore.getState().updateUser(outcome.user);
+      const done = () => (mode === 'edit' ? goBackOr(router, '/(auth)/(tabs)/profile' as Href) : router.push('/(auth)/(tabs)/home' as Href));
+      showAlert('Success', 'Profile updated successfully!', [{ text: 'OK', onPress: done }]);
     } else {
       showAlert('Error', outcome.message);
     }
@@ -65,6 +89,16 @@ export default function AccountSetup() {
         <Text style={styles.subtitle}>Select The Class You Want to Study</Text>
 
         <View style={styles.card}>
+          <TextInput
+            style={styles.year}
+            value={name}
+            onChangeText={setName}
+            placeholder="Your name"
+            placeholderTextColor="#9CA3AF"
+            maxLength={NAME_MAX_LENGTH}
+            autoCapitalize="words"
+            aria-label="Name"
+          />
           {loading ? (
             <View style={styles.loadingBox}>
               <ActivityIndicator size="small" color="#6A5AE0" />
@@ -72,7 +106,7 @@ export default function AccountSetup() {
             </View>
           ) : (
             <View>
-              <Dropdown placeholder="Select class" value={classLabel} onPress={handleClassPress} isOpen={openPanel === 'class'} />
+              <Dropdown placeholder="Select class" value={shownClass} onPress={handleClassPress} isOpen={openPanel === 'class'} />
               <DropdownModal
                 visible={openPanel === 'class'}
                 onClose={closePanel}

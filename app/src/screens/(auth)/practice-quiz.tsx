@@ -5,14 +5,15 @@ import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo
 import { leadingNumber } from '../../features/exam/counts';
 import { optionMark, WARNING_SECONDS, type OptionMark } from '../../features/practice/practiceRun';
 import { feedbackFor, letterOf, percentage } from '../../features/practice/score';
-import { usePracticeRun } from '../../features/practice/usePracticeRun';
+import { NOTHING_DUE, usePracticeRun, type PracticeSource } from '../../features/practice/usePracticeRun';
+import { nothingDueText } from '../../features/review/reviewEntry';
 import { showAlert } from '../../services/alert';
 import { onHardwareBack } from '../../services/backButton';
 import { useAuthStore } from '../../stores/AuthStore';
 import { goBackOr } from '../../services/navigation';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 
-type Params = { class?: string; subjectId?: string; chapterId?: string };
+type Params = { class?: string; subjectId?: string; chapterId?: string; mode?: string };
 
 const MARK_STYLE: Record<OptionMark, { row: object; text: object; icon?: 'checkmark-circle' | 'close-circle'; iconColor?: string }> = {
   correct: { row: { backgroundColor: '#22C55E', borderColor: '#22C55E' }, text: { color: '#fff' }, icon: 'checkmark-circle', iconColor: '#fff' },
@@ -25,15 +26,20 @@ export default function PracticeQuiz() {
   const router = useRouter();
   const params = useLocalSearchParams<Params>();
   const token = useAuthStore((s) => s.accessToken);
-  const { state, dispatch, loading, error, restart } = usePracticeRun(
-    {
-      class_id: leadingNumber(params.class),
-      subject_id: leadingNumber(params.subjectId),
-      chapter_ids: [leadingNumber(params.chapterId)],
-      number_of_questions: 5,
-    },
-    token,
-  );
+  // "review": the student's due mistakes instead of a chapter's questions.
+  const source: PracticeSource =
+    params.mode === 'review'
+      ? { kind: 'review' }
+      : {
+          kind: 'practice',
+          body: {
+            class_id: leadingNumber(params.class),
+            subject_id: leadingNumber(params.subjectId),
+            chapter_ids: [leadingNumber(params.chapterId)],
+            number_of_questions: 5,
+          },
+        };
+  const { state, dispatch, loading, error, figures, save, retrySave, restart } = usePracticeRun(source, token);
   const total = state.questions.length;
   const question = state.questions[state.index];
   const percent = percentage(state.correct, total);
@@ -63,7 +69,8 @@ export default function PracticeQuiz() {
 
   if (loading) return <LoadingScreen text="Loading questions..." />;
   if (error || !question) {
-    return <MessageScreen text={error || 'No questions available'} action="Go Back" onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)} />;
+    const text = error === NOTHING_DUE ? nothingDueText(figures) : error || 'No questions available';
+    return <MessageScreen text={text} action="Go Back" onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)} />;
   }
 
   const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];
@@ -152,6 +159,14 @@ export default function PracticeQuiz() {
               <Ionicons name="ribbon" size={20} color="#6A5AE0" />
               <Text style={styles.feedback}>{feedbackFor(percent)}</Text>
             </View>
+            {save === 'failed' ? (
+              <View style={styles.saveRow}>
+                <Text style={styles.saveFailed}>Result not saved</Text>
+                <Pressable role="button" onPress={retrySave} hitSlop={8}>
+                  <Text style={styles.saveRetry}>Retry</Text>
+                </Pressable>
+              </View>
+            ) : null}
             <Pressable role="button" style={styles.panelPrimary} onPress={handleFinish}>
               <Text style={styles.panelPrimaryText}>হোমে ফিরে যান</Text>
             </Pressable>
@@ -203,6 +218,9 @@ const styles = StyleSheet.create({
   scoreFill: { height: '100%', backgroundColor: '#22C55E' },
   feedbackRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 6 },
   feedback: { flexShrink: 1, color: '#412F81', fontWeight: '700', fontSize: 15, textAlign: 'center' },
+  saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  saveFailed: { flexShrink: 1, color: '#B91C1C', fontSize: 13 },
+  saveRetry: { color: '#6A5AE0', fontWeight: '800', fontSize: 14 },
   panelPrimary: { width: '100%', backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 15, alignItems: 'center' },
   panelPrimaryText: { color: '#fff', fontWeight: '700', fontSize: 16 },
   panelSecondary: { width: '100%', borderWidth: 2, borderColor: '#6A5AE0', borderRadius: 16, paddingVertical: 13, alignItems: 'center' },

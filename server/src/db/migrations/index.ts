@@ -8,6 +8,7 @@ import * as m006 from './006_competitions.js';
 import * as m007 from './007_battles.js';
 import * as m008 from './008_battles_host.js';
 import * as m009 from './009_revoked_tokens.js';
+import * as m013 from './013_progress.js';
 
 // Listed by hand rather than read from the folder, so it works the same under tsx and bundlers.
 // Append new migrations; never rename or reorder the keys.
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '007_battles': m007,
   '008_battles_host': m008,
   '009_revoked_tokens': m009,
+  '013_progress': m013,
 };

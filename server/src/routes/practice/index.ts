@@ -1,10 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { notFound } from '../../errors.js';
-import { chapterPlaces, drawQuestions } from './repository.js';
-import { startPracticeSchema, type StartPracticeBody } from './schema.js';
+import { requireUser } from '../../auth/authenticate.js';
+import { badRequest, notFound } from '../../errors.js';
+import { percentOf } from '../progress/percent.js';
+import { chapterPlaces, createPracticeRun, drawQuestions, findOwnPracticeRun, finishPracticeRun, practiceKey } from './repository.js';
+import {
+  finishPracticeSchema,
+  startPracticeSchema,
+  type FinishPracticeBody,
+  type RunParams,
+  type StartPracticeBody,
+} from './schema.js';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 export async function practiceRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: StartPracticeBody }>('/start', { schema: startPracticeSchema }, async (request) => {
+    const user = requireUser(request);
     const { class_id: classId, subject_id: subjectId, chapter_ids: chapterIds, number_of_questions: count } = request.body;
     const places = await chapterPlaces(app.db, chapterIds);
     if (places.length !== chapterIds.length) throw notFound('Chapter not found');
@@ -18,6 +29,7 @@ export async function practiceRoutes(app: FastifyInstance): Promise<void> {
     if (drawn.length === 0) {
       return { success: false, message: 'No questions available for this chapter', data: { newQuestions: [] } };
     }
+    const practiceId = await createPracticeRun(app.db, user.id, chapterIds[0]!, drawn.map((q) => q.id));
     // Practice reveals the answer after each question, so the key travels with it here.
     const newQuestions = drawn.map((q) => ({
       question_id: q.id,
@@ -30,6 +42,37 @@ export async function practiceRoutes(app: FastifyInstance): Promise<void> {
       explanation_text: q.explanation_text,
       marks: q.marks,
     }));
-    return { success: true, message: 'Questions retrieved successfully', data: { newQuestions } };
+    return { success: true, message: 'Questions retrieved successfully', data: { newQuestions, practice_id: practiceId } };
+  });
+
+  app.post<{ Params: RunParams; Body: FinishPracticeBody }>('/:id/finish', { schema: finishPracticeSchema }, async (request) => {
+    const user = requireUser(request);
+    const run = UUID.test(request.params.id) ? await findOwnPracticeRun(app.db, request.params.id, user.id) : undefined;
+    // Someone else's run is answered exactly like a missing one.
+    if (!run) throw notFound('Practice not found');
+    const key = new Map((await practiceKey(app.db, run.id)).map((k) => [k.question_id, k.correct_option]));
+    const given = new Map<number, FinishPracticeBody['answers'][number]['selected_option']>();
+    for (const answer of request.body.answers) {
+      if (!key.has(answer.question_id)) throw badRequest(`Question ${answer.question_id} is not part of this practice`);
+      if (given.has(answer.question_id)) throw badRequest(`Question ${answer.question_id} is answered twice`);
+      given.set(answer.question_id, answer.selected_option);
+    }
+    // Graded from our own key; a question without an answer counts as timed out.
+    const graded = [...key].map(([questionId, correct]) => {
+      const selected = given.get(questionId) ?? null;
+      return { question_id: questionId, selected_option: selected, is_correct: selected === correct };
+    });
+    const { run: stored, stored: fresh } = await finishPracticeRun(app.db, run.id, graded, new Date().toISOString());
+    return {
+      success: true,
+      message: fresh ? 'Practice result saved' : 'Practice already finished',
+      data: {
+        practice_id: stored.id,
+        total_questions: stored.total_questions,
+        correct_answers: stored.correct_answers,
+        percentage: percentOf(stored.correct_answers, stored.total_questions),
+        finished_at: stored.finished_at!,
+      },
+    };
   });
 }

@@ -1,3 +1,4 @@
+import type { OptionLetter } from '../../db/schema.js';
 import { envelope } from '../users/record.js';
 
 // Ids are Postgres integers; a larger number would fail in the database, not name a row.
@@ -50,7 +51,55 @@ export const startPracticeSchema = {
     200: envelope({
       type: 'object',
       required: ['newQuestions'],
-      properties: { newQuestions: { type: 'array', items: practiceQuestion } },
+      // The run to finish with these questions; absent when nothing was drawn.
+      properties: { newQuestions: { type: 'array', items: practiceQuestion }, practice_id: text },
+    }),
+  },
+} as const;
+
+export interface FinishPracticeBody {
+  answers: { question_id: number; selected_option: OptionLetter | null }[];
+}
+
+export interface RunParams {
+  id: string;
+}
+
+export const finishPracticeSchema = {
+  // Checked by the handler, so an ill-formed id is "not found" like any other unknown one.
+  params: { type: 'object', required: ['id'], properties: { id: text } },
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['answers'],
+    properties: {
+      answers: {
+        type: 'array',
+        maxItems: 100,
+        items: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['question_id', 'selected_option'],
+          properties: {
+            question_id: idSchema,
+            // Null: time ran out without a choice.
+            selected_option: { type: ['string', 'null'], enum: ['A', 'B', 'C', 'D', null] },
+          },
+        },
+      },
+    },
+  },
+  response: {
+    200: envelope({
+      type: 'object',
+      required: ['practice_id', 'total_questions', 'correct_answers', 'percentage', 'finished_at'],
+      properties: {
+        practice_id: text,
+        total_questions: integer,
+        correct_answers: integer,
+        percentage: integer,
+        finished_at: text,
+      },
     }),
   },
 } as const;

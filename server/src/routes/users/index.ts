@@ -4,10 +4,22 @@ import { badRequest, notFound } from '../../errors.js';
 import { classExists } from '../catalogue/repository.js';
 import { toUserRecord } from './record.js';
 import { updateUserProfile, type ProfileChanges } from './repository.js';
-import { getMeSchema, updateMeSchema, type UpdateMeBody } from './schema.js';
+import { getMeSchema, NAME_MAX_LENGTH, updateMeSchema, type UpdateMeBody } from './schema.js';
+
+// Control characters (line breaks, tabs, escapes) have no place in a name others see.
+const CONTROL = /\p{Cc}/u;
+
+function displayName(raw: string): string {
+  const name = raw.trim();
+  const length = [...name].length;
+  if (length < 1 || length > NAME_MAX_LENGTH) throw badRequest(`Name must be 1 to ${NAME_MAX_LENGTH} characters`);
+  if (CONTROL.test(name)) throw badRequest('Name must not contain control characters');
+  return name;
+}
 
 function profileChanges(body: UpdateMeBody): ProfileChanges {
   const changes: ProfileChanges = {};
+  if (body.name !== undefined) changes.name = displayName(body.name);
   if (body.class !== undefined) changes.class = Number(body.class);
   if (body.group !== undefined) changes.group = body.group;
   if (body.year !== undefined) changes.year = String(body.year);
@@ -25,7 +37,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const user = requireUser(request);
     // Checked here, not by the schema: unknown fields are dropped first.
     const changes = profileChanges(request.body ?? {});
-    if (Object.keys(changes).length === 0) throw badRequest('Provide at least one of class, group or year');
+    if (Object.keys(changes).length === 0) throw badRequest('Provide at least one of name, class, group or year');
     if (changes.class !== undefined && !(await classExists(app.db, changes.class))) {
       throw badRequest('Class not found. Please choose a class from the list.');
     }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database, UserRow } from '../../db/schema.js';
 
 export interface FirebaseProfile {
@@ -12,6 +12,7 @@ export interface FirebaseProfile {
 }
 
 export interface ProfileChanges {
+  name?: string;
   class?: number;
   group?: string;
   year?: string;
@@ -40,7 +41,13 @@ export function upsertFirebaseUser(db: Kysely<Database>, profile: FirebaseProfil
       needs_password_change: false,
       created_at: now,
     })
-    .onConflict((oc) => oc.column('firebase_uid').doUpdateSet(shared))
+    // A name the student chose in the app outlives the provider's.
+    .onConflict((oc) =>
+      oc.column('firebase_uid').doUpdateSet({
+        ...shared,
+        name: sql<string>`case when ${sql.ref('users.name_chosen')} then ${sql.ref('users.name')} else ${sql.ref('excluded.name')} end`,
+      }),
+    )
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -52,7 +59,7 @@ export function updateUserProfile(
 ): Promise<UserRow | undefined> {
   return db
     .updateTable('users')
-    .set({ ...changes, updated_at: new Date().toISOString() })
+    .set({ ...changes, ...(changes.name !== undefined ? { name_chosen: true } : {}), updated_at: new Date().toISOString() })
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirst();

@@ -1,7 +1,10 @@
 import { GROUPS } from '../../db/seed/curriculum.js';
 import { envelope, userRecordSchema } from './record.js';
 
+export const NAME_MAX_LENGTH = 40;
+
 export interface UpdateMeBody {
+  name?: string;
   class?: number | string;
   group?: (typeof GROUPS)[number];
   year?: string | number;
@@ -14,6 +17,8 @@ export const updateMeSchema = {
     type: 'object',
     additionalProperties: false,
     properties: {
+      // Trimmed and counted by the handler; this only bounds the body.
+      name: { type: 'string', maxLength: 400 },
       class: { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,8}$' },
       group: { type: 'string', enum: GROUPS },
       year: { type: ['string', 'integer'], pattern: '^[0-9]{1,4}$', minimum: 0, maximum: 9999 },

@@ -4,9 +4,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { CircularProgress } from '../../../components/CircularProgress';
 import { PracticeIcon } from '../../../components/art/PracticeIcon';
 import { displayName, greetingFor } from '../../../features/home/greeting';
+import { tileSubtitle, type TileCount } from '../../../features/home/progressView';
+import { RecentQuizCard } from '../../../features/home/RecentQuizCard';
+import { TopRankCard } from '../../../features/home/TopRankCard';
+import { useHomeProgress } from '../../../features/home/useHomeProgress';
+import type { RecentQuiz } from '../../../services/progressApi';
 import { showAlert } from '../../../services/alert';
 import { closeApp } from '../../../services/closeApp';
 import { onHardwareBack } from '../../../services/backButton';
@@ -14,7 +18,6 @@ import { useAuthStore } from '../../../stores/AuthStore';
 
 const images = {
   avatar: require('../../../../assets/images/default-avatar.png'),
-  gold: require('../../../../assets/images/gold-rank.png'),
   varnel: require('../../../../assets/images/varnel-logo.png'),
   battle: require('../../../../assets/images/battle.png'),
   test: require('../../../../assets/images/test.png'),
@@ -23,7 +26,9 @@ const images = {
 
 type Tile = {
   title: string;
+  /** Shown until the question counts arrive; a tile without `count` keeps it. */
   subtitle: string;
+  count?: TileCount;
   colors: [string, string];
   picture: number | 'practice';
   go: (router: ReturnType<typeof useRouter>) => void;
@@ -31,15 +36,17 @@ type Tile = {
 
 const TILES: Tile[] = [
   { title: 'VARNEL University', subtitle: 'National Quizz Competetion', colors: ['#FF8FA2', '#C2185B'], picture: images.varnel, go: (r) => r.replace('/(auth)/varnel-page' as Href) },
-  { title: 'Practice', subtitle: '10 Questions', colors: ['#6A5AE0', '#9087E5'], picture: 'practice', go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test' as never, params: { activeTab: 'Quick Practice' } }) },
-  { title: 'Battle', subtitle: '10 Questions', colors: ['#F59E0B', '#EA580C'], picture: images.battle, go: (r) => r.replace('/(auth)/join-page' as Href) },
-  { title: 'Exam', subtitle: '10 Questions', colors: ['#10B981', '#047857'], picture: images.test, go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test' as never, params: { activeTab: 'Mock Test' } }) },
-  { title: 'Learn with AI', subtitle: '10 Questions', colors: ['#FF8FA2', '#C2185B'], picture: images.ai, go: (r) => r.replace('/(auth)/ai-chat-page' as Href) },
+  { title: 'Practice', subtitle: 'Quick practice', count: 'class', colors: ['#6A5AE0', '#9087E5'], picture: 'practice', go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test' as never, params: { activeTab: 'Quick Practice' } }) },
+  { title: 'Battle', subtitle: 'Play with friends', count: 'class', colors: ['#F59E0B', '#EA580C'], picture: images.battle, go: (r) => r.replace('/(auth)/join-page' as Href) },
+  { title: 'Exam', subtitle: 'Mock tests', count: 'class', colors: ['#10B981', '#047857'], picture: images.test, go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test' as never, params: { activeTab: 'Mock Test' } }) },
+  { title: 'Learn with AI', subtitle: 'Ask anything', count: 'all', colors: ['#FF8FA2', '#C2185B'], picture: images.ai, go: (r) => r.replace('/(auth)/ai-chat-page' as Href) },
 ];
 
 export default function HomeApp() {
   const router = useRouter();
   const user = useAuthStore((s) => s.user);
+  const token = useAuthStore((s) => s.accessToken);
+  const { progress, status, retry } = useHomeProgress(token);
   const greeting = greetingFor(new Date().getHours());
   const photo = typeof user?.profile_photo === 'string' && user.profile_photo ? user.profile_photo : null;
 
@@ -60,6 +67,10 @@ export default function HomeApp() {
     }, []),
   );
 
+  const openRecent = (recent: RecentQuiz) =>
+    router.push({ pathname: '/(auth)/result' as never, params: { subject: recent.subject, attemptId: recent.attemptId ?? '' } });
+  const startPractice = () => router.push({ pathname: '/(auth)/(tabs)/subject-test' as never, params: { activeTab: 'Quick Practice' } });
+
   return (
     <View style={styles.root}>
       <View style={styles.greetingRow}>
@@ -77,30 +88,11 @@ export default function HomeApp() {
         </Pressable>
       </View>
 
-      <Pressable style={({ pressed }) => [styles.recent, pressed && styles.pressed]}>
-        <View style={styles.recentLeft}>
-          <Text style={styles.recentLabel}>RECENT QUIZ</Text>
-          <View style={styles.recentTitleRow}>
-            <Ionicons name="headset" size={20} color="#660012" />
-            <Text style={styles.recentTitle}>A Basic Music Quiz</Text>
-          </View>
-        </View>
-        <CircularProgress progress={75} size={48} />
-      </Pressable>
+      <RecentQuizCard status={status} recent={progress?.recentQuiz ?? null} onOpen={openRecent} onStart={startPractice} onRetry={retry} />
 
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
         <Text style={styles.heading}>Top rank of the week</Text>
-        <View style={styles.rankCard}>
-          <View style={styles.rankBadge}>
-            <Text style={styles.rankBadgeText}>1</Text>
-          </View>
-          <Image source={images.avatar} style={styles.rankAvatar} />
-          <View style={{ flex: 1 }}>
-            <Text style={styles.rankName}>Nusrat Jahan</Text>
-            <Text style={styles.rankPoints}>24 points</Text>
-          </View>
-          <Image source={images.gold} style={styles.goldRank} contentFit="contain" />
-        </View>
+        <TopRankCard status={status} top={progress?.topOfWeek ?? null} onRetry={retry} />
 
         <Text style={styles.heading}>Categories</Text>
         <View style={styles.grid}>
@@ -113,7 +105,7 @@ export default function HomeApp() {
                   <Image source={tile.picture} style={styles.tileImage} contentFit="contain" />
                 )}
                 <Text style={styles.tileTitle}>{tile.title}</Text>
-                <Text style={styles.tileSubtitle}>{tile.subtitle}</Text>
+                <Text style={styles.tileSubtitle}>{tile.count ? tileSubtitle(progress, tile.count, tile.subtitle) : tile.subtitle}</Text>
               </LinearGradient>
             </Pressable>
           ))}
@@ -131,22 +123,9 @@ const styles = StyleSheet.create({
   greeting: { color: '#FFD6DD', fontSize: 12, fontWeight: '600', letterSpacing: 1 },
   name: { color: '#fff', fontSize: 24, fontWeight: '700', marginTop: 4 },
   avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#C4D0FB' },
-  recent: { marginHorizontal: 24, backgroundColor: '#FFCCD5', borderRadius: 20, padding: 16, flexDirection: 'row', alignItems: 'center' },
-  pressed: { opacity: 0.85 },
-  recentLeft: { flex: 1 },
-  recentLabel: { color: '#660012', opacity: 0.6, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
-  recentTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
-  recentTitle: { color: '#660012', fontSize: 16, fontWeight: '700' },
   panel: { flex: 1, backgroundColor: '#fff', marginTop: 20, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
   panelContent: { padding: 24, paddingBottom: 40 },
   heading: { fontSize: 18, fontWeight: '700', color: '#0C092A', marginBottom: 12 },
-  rankCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#6A5AE0', borderRadius: 20, padding: 16, gap: 12, marginBottom: 24, marginTop: 12 },
-  rankBadge: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, borderColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  rankBadgeText: { color: '#fff', fontWeight: '700' },
-  rankAvatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#C4D0FB' },
-  rankName: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  rankPoints: { color: '#fff', opacity: 0.8, fontSize: 14 },
-  goldRank: { position: 'absolute', top: -18, right: -6, width: 56, height: 56 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tileWrap: { width: '48%', marginBottom: 14 },
   tile: { borderRadius: 20, padding: 16, minHeight: 150, justifyContent: 'flex-end' },

@@ -112,6 +112,16 @@ export default function Profile() {
         </View>
       ))}
 
+      <Pressable
+        role="button"
+        accessibilityLabel="Edit Profile"
+        style={styles.editButton}
+        onPress={() => router.push({ pathname: '/(auth)/account-setup' as never, params: { mode: 'edit' } })}
+      >
+        <Ionicons name="create-outline" size={20} color="#6A5AE0" />
+        <Text style={styles.editText}>Edit Profile</Text>
+      </Pressable>
+
       <Pressable role="button" accessibilityLabel="Sign Out" style={styles.signOutButton} onPress={handleSignOut}>
         <Ionicons name="log-out-outline" size={20} color="#fff" />
         <Text style={styles.signOutText}>Sign Out</Text>
@@ -146,6 +156,8 @@ const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { fontWeight: '700', fontSize: 14 },
   signOutButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: '#DC2626', borderRadius: 16, paddingVertical: 16, marginHorizontal: 20, marginTop: 24 },
+  editButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: '#fff', borderWidth: 2, borderColor: '#6A5AE0', borderRadius: 16, paddingVertical: 14, marginHorizontal: 20, marginTop: 24 },
+  editText: { color: '#6A5AE0', fontSize: 16, fontWeight: '700' },
   signOutText: { color: '#fff', fontSize: 16, fontWeight: '700' },
   signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#412F81', gap: 8 },
   signedOutText: { color: '#fff', fontSize: 18, textAlign: 'center' },

@@ -3,6 +3,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { SubjectIcon } from '../../../components/SubjectIcon';
+import { ReviewEntry } from '../../../features/review/ReviewEntry';
+import { useReviewSummary } from '../../../features/review/useReviewSummary';
 import { useBackPushes } from '../../../services/navigation';
 import { log } from '../../../services/log';
 import { fetchUserData } from '../../../services/usersApi';
@@ -21,6 +23,9 @@ export default function SubjectOriented() {
   const [lookedUpFor, setLookedUpFor] = useState<string | null>(null);
   const [highlighted, setHighlighted] = useState(0);
   const accessToken = useAuthStore((s) => s.accessToken);
+  // The account setup writes the new class into the session: the subjects follow it.
+  const storedClass = useAuthStore((s) => s.user?.class ?? null);
+  const review = useReviewSummary(accessToken);
   const subjects = useBattleStore((s) => s.classSubjects);
   const loading = useBattleStore((s) => s.loading);
   const lookingUp = Boolean(accessToken) && lookedUpFor !== accessToken;
@@ -44,7 +49,7 @@ export default function SubjectOriented() {
       live = false;
       useBattleStore.getState().resetClassSubjects();
     };
-  }, [accessToken]);
+  }, [accessToken, storedClass]);
 
   useBackPushes('/(auth)/(tabs)/home' as Href);
 
@@ -66,6 +71,13 @@ export default function SubjectOriented() {
     body = (
       <View style={styles.center}>
         <Text style={styles.muted}>No subjects available</Text>
+        <Pressable
+          role="button"
+          style={styles.setup}
+          onPress={() => router.push({ pathname: '/(auth)/account-setup' as never, params: { mode: 'edit' } })}
+        >
+          <Text style={styles.setupText}>Choose your class</Text>
+        </Pressable>
       </View>
     );
   } else {
@@ -119,6 +131,12 @@ export default function SubjectOriented() {
           </Pressable>
         ))}
       </View>
+      <ReviewEntry
+        figures={review.figures}
+        failed={review.failed}
+        onRetry={review.reload}
+        onOpen={() => router.push({ pathname: '/(auth)/practice-quiz' as never, params: { mode: 'review' } })}
+      />
       <View style={styles.sheet}>{body}</View>
     </View>
   );
@@ -136,6 +154,8 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   muted: { color: '#6B7280', fontSize: 16 },
+  setup: { backgroundColor: '#6A5AE0', borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  setupText: { color: '#fff', fontWeight: '700', fontSize: 15 },
   grid: { padding: 20, gap: 16 },
   gridRow: { gap: 16 },
   card: { flex: 1, minHeight: 120, borderRadius: 20, padding: 16, backgroundColor: '#F5F3FF', justifyContent: 'space-between', gap: 12 },

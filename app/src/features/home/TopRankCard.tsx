@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import type { TopPlayer } from '../../services/progressApi';
+import { pointsText } from './progressView';
+import type { ProgressStatus } from './useHomeProgress';
+
+const images = {
+  avatar: require('../../../assets/images/default-avatar.png'),
+  gold: require('../../../assets/images/gold-rank.png'),
+};
+
+/** "Top rank of the week": the week's best battle player by name and points, or a line saying there is none yet. */
+export function TopRankCard({ status, top, onRetry }: { status: ProgressStatus; top: TopPlayer | null; onRetry: () => void }) {
+  let name: string;
+  let detail: string;
+  if (status === 'loading') {
+    name = 'Loading...';
+    detail = '';
+  } else if (status === 'failed') {
+    name = "Couldn't load this week's ranking";
+    detail = 'Tap to try again';
+  } else if (!top) {
+    name = 'No battles this week yet';
+    detail = 'Win a battle to top the week';
+  } else {
+    name = top.name;
+    detail = pointsText(top.points);
+  }
+  return (
+    <Pressable
+      style={styles.card}
+      testID="top-rank"
+      onPress={status === 'failed' ? onRetry : undefined}
+      role={status === 'failed' ? 'button' : undefined}
+      accessibilityLabel={`Top rank of the week: ${name}`}
+    >
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>1</Text>
+      </View>
+      <Image source={images.avatar} style={styles.avatar} />
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        {detail ? <Text style={styles.points}>{detail}</Text> : null}
+      </View>
+      <Image source={images.gold} style={styles.gold} contentFit="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#6A5AE0', borderRadius: 20, padding: 16, gap: 12, marginBottom: 24, marginTop: 12 },
+  badge: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, borderColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#fff', fontWeight: '700' },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#C4D0FB' },
+  text: { flex: 1, paddingRight: 36 },
+  name: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  points: { color: '#fff', opacity: 0.8, fontSize: 14 },
+  gold: { position: 'absolute', top: -18, right: -6, width: 56, height: 56 },
+});

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../../auth/authenticate.js';
+import { badRequest } from '../../errors.js';
+import { applyReviewAnswers, collectMistakes, dueQuestions, queueFigures } from './repository.js';
+import { answersSchema, questionsSchema, summarySchema, type QuestionsQuery, type ReviewAnswersBody } from './schema.js';
+
+const BATCH = 5;
+
+// Every route works on the caller's own queue only: there is no way to name another student's.
+export async function reviewRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/', { schema: summarySchema }, async (request) => {
+    const user = requireUser(request);
+    await collectMistakes(app.db, user.id);
+    return { success: true, message: 'Review queue retrieved successfully', data: await queueFigures(app.db, user.id, new Date()) };
+  });
+
+  app.get<{ Querystring: QuestionsQuery }>('/questions', { schema: questionsSchema }, async (request) => {
+    const user = requireUser(request);
+    await collectMistakes(app.db, user.id);
+    const now = new Date();
+    const questions = await dueQuestions(app.db, user.id, now, request.query.limit ?? BATCH);
+    const figures = await queueFigures(app.db, user.id, now);
+    return {
+      success: true,
+      message: questions.length ? 'Questions retrieved successfully' : 'Nothing is due for review',
+      data: { questions: questions.map(({ stage: _stage, ...q }) => q), ...figures },
+    };
+  });
+
+  app.post<{ Body: ReviewAnswersBody }>('/answers', { schema: answersSchema }, async (request) => {
+    const user = requireUser(request);
+    const { answers } = request.body;
+    if (new Set(answers.map((a) => a.question_id)).size !== answers.length) throw badRequest('Each question may be answered once');
+    // Mistakes made since the questions were fetched are in the queue before the answers move it.
+    await collectMistakes(app.db, user.id);
+    const now = new Date();
+    const results = await applyReviewAnswers(app.db, user.id, answers, now);
+    return {
+      success: true,
+      message: 'Answers recorded',
+      data: { results, ...(await queueFigures(app.db, user.id, now)) },
+    };
+  });
+}
