@@ -1,0 +1,313 @@
+// Words a student may use for what the question bank says in other words or in the other language.
+// Each line is one ring of terms that mean the same for study purposes: English, Bengali, and where
+// the romanised spelling is too far from the Bengali for the sound key, the romanised forms too.
+const RINGS = `
+force | বল
+momentum | ভরবেগ
+velocity | বেগ
+speed | দ্রুতি | বেগ
+acceleration | ত্বরণ
+deceleration | মন্দন
+mass | ভর
+weight | ওজন
+work | কাজ
+power | ক্ষমতা
+energy | শক্তি
+kinetic | গতিশক্তি
+potential | বিভব | স্থিতিশক্তি
+friction | ঘর্ষণ
+gravity | gravitation | মহাকর্ষ | অভিকর্ষ
+inertia | জড়তা
+law | sutro | sutra | সূত্র | নিয়ম
+unit | একক | ekok | ekk
+motion | গতি
+displacement | সরণ
+distance | দূরত্ব
+time | সময়
+wave | তরঙ্গ
+sound | শব্দ | ধ্বনি
+frequency | কম্পাঙ্ক
+wavelength | তরঙ্গদৈর্ঘ্য
+light | আলো | আলোক
+reflection | প্রতিফলন
+refraction | প্রতিসরণ
+mirror | দর্পণ | আয়না
+lens | লেন্স
+electric | electricity | বিদ্যুৎ | তড়িৎ
+current | প্রবাহ | কারেন্ট
+resistance | resistor | রোধ
+voltage | potential difference | বিভব পার্থক্য
+heat | তাপ
+temperature | তাপমাত্রা
+pressure | চাপ
+density | ঘনত্ব
+magnet | চুম্বক
+charge | আধান | চার্জ
+capacitor | ধারক
+semiconductor | অর্ধপরিবাহী
+conductor | পরিবাহী
+escape velocity | মুক্তিবেগ
+earth | পৃথিবী
+efficiency | দক্ষতা
+engine | ইঞ্জিন
+carnot | কার্নো
+thermodynamics | তাপগতিবিদ্যা
+vector | ভেক্টর
+measurement | পরিমাপ
+newton | নিউটন
+first | 1st | প্রথম | prothom
+second | 2nd | দ্বিতীয় | ditio | dwitio | ditiyo | dwitiyo
+third | 3rd | তৃতীয় | tritio | tritiyo
+atom | পরমাণু
+molecule | অণু
+element | মৌল | মৌলিক পদার্থ
+compound | যৌগ
+electron | ইলেকট্রন
+proton | প্রোটন
+neutron | নিউট্রন
+nucleus | নিউক্লিয়াস
+periodic table | পর্যায় সারণি
+bond | বন্ধন
+ionic | আয়নিক
+covalent | সমযোজী
+acid | এসিড | অম্ল
+base | ক্ষারক
+alkali | ক্ষার
+salt | লবণ
+water | পানি | জল | pani
+oxygen | অক্সিজেন
+hydrogen | হাইড্রোজেন
+nitrogen | নাইট্রোজেন
+carbon | কার্বন
+gas | গ্যাস
+mole | মোল
+avogadro | অ্যাভোগাড্রো | অ্যাভোগেড্রো
+reaction | বিক্রিয়া
+oxidation | জারণ
+reduction | বিজারণ
+catalyst | প্রভাবক
+solution | দ্রবণ
+pure | বিশুদ্ধ
+neutral | নিরপেক্ষ
+metal | ধাতু
+isotope | আইসোটোপ
+fuel | জ্বালানি
+coal | কয়লা
+cell | কোষ
+tissue | টিস্যু | কলা
+organelle | অঙ্গাণু
+mitochondria | mitochondrion | মাইটোকন্ড্রিয়া
+powerhouse | power house | শক্তিঘর | shoktighor
+chromosome | ক্রোমোজোম
+gene | জিন
+dna | ডিএনএ
+division | বিভাজন
+mitosis | মাইটোসিস
+meiosis | মিয়োসিস
+photosynthesis | সালোকসংশ্লেষণ | salokshongshleshon
+light reaction | light-dependent | আলোক পর্যায় | আলোক বিক্রিয়া
+respiration | শ্বসন
+chlorophyll | ক্লোরোফিল
+chloroplast | ক্লোরোপ্লাস্ট
+leaf | পাতা | পত্র
+root | মূল
+plant | উদ্ভিদ | গাছ
+animal | প্রাণী
+blood | রক্ত
+heart | হৃৎপিণ্ড
+hormone | হরমোন
+gland | গ্রন্থি
+master | মাস্টার | প্রধান
+nerve | স্নায়ু
+neuron | নিউরন
+osmosis | অভিস্রবণ
+diffusion | ব্যাপন
+transpiration | প্রস্বেদন
+digestion | পরিপাক
+enzyme | এনজাইম
+evolution | বিবর্তন | অভিব্যক্তি
+natural selection | প্রাকৃতিক নির্বাচন
+heredity | বংশগতি
+reproduction | প্রজনন
+pollination | পরাগায়ন
+fertilisation | fertilization | নিষেক
+human | মানুষ | মানব
+body | দেহ | শরীর
+somatic | দেহকোষ
+food | খাদ্য | খাবার
+vitamin | ভিটামিন
+protein | আমিষ | প্রোটিন
+carbohydrate | শর্করা
+disease | রোগ | rog
+lack | deficiency | absence | অভাব | ovab | obhab
+pancreas | অগ্ন্যাশয়
+insulin | ইনসুলিন
+stomach | পাকস্থলী
+liver | যকৃৎ
+lung | ফুসফুস
+recipient | receiver | গ্রহীতা
+donor | দাতা
+organ | অঙ্গ
+number | সংখ্যা
+prime | মৌলিক
+fraction | ভগ্নাংশ
+ratio | অনুপাত
+percentage | percent | শতকরা | শতাংশ
+profit | লাভ
+loss | ক্ষতি
+integer | পূর্ণসংখ্যা
+rational | মূলদ
+irrational | অমূলদ
+square | বর্গ
+equation | সমীকরণ
+inequality | অসমতা
+set | সেট
+function | ফাংশন
+triangle | ত্রিভুজ
+right angled | সমকোণী
+circle | বৃত্ত
+angle | কোণ
+area | ক্ষেত্রফল
+hypotenuse | longest side | অতিভুজ
+theorem | উপপাদ্য
+pythagoras | পিথাগোরাস
+trigonometry | ত্রিকোণমিতি
+sin | sine | সাইন
+cos | cosine | কস
+tan | tangent | ট্যান
+degree | ডিগ্রি
+logarithm | log | লগারিদম
+exponent | power | সূচক
+statistics | পরিসংখ্যান
+mean | average | গড়
+median | মধ্যক
+mode | প্রচুরক
+probability | সম্ভাবনা
+matrix | ম্যাট্রিক্স
+determinant | নির্ণায়ক
+differentiation | derivative | অন্তরীকরণ
+integration | integral | যোগজীকরণ
+sum | যোগফল
+product | গুণফল
+lcm | lowest common multiple | least common multiple | লসাগু
+hcf | gcd | highest common factor | গসাগু
+value | মান
+slope | ঢাল
+line | রেখা
+semicircle | অর্ধবৃত্ত
+chord | জ্যা
+radius | ব্যাসার্ধ
+diameter | ব্যাস
+centre | center | middle | কেন্দ্র | মাঝখান | মাঝে
+binary | বাইনারি
+decimal | দশমিক
+computer | কম্পিউটার
+internet | ইন্টারনেট
+network | নেটওয়ার্ক
+full form | stand for | পূর্ণরূপ | পূর্ণ রূপ
+software | সফটওয়্যার
+hardware | হার্ডওয়্যার
+virus | ভাইরাস
+password | পাসওয়ার্ড
+email | e-mail | ইমেইল | ই-মেইল
+database | ডেটাবেজ | ডাটাবেস
+program | programming | প্রোগ্রাম
+web | ওয়েব
+www | world wide web
+website | ওয়েবসাইট
+link | hyperlink | লিংক
+invent | made | create | উদ্ভাবন | আবিষ্কার
+memory | মেমোরি
+key | কী
+tag | ট্যাগ
+voice | বাচ্য
+passive | কর্মবাচ্য
+active | কর্তৃবাচ্য
+tense | কাল
+present | বর্তমান
+past | অতীত
+future | ভবিষ্যৎ
+continuous | চলমান | ঘটমান
+sentence | বাক্য
+verb | ক্রিয়া
+noun | বিশেষ্য
+pronoun | সর্বনাম
+adjective | বিশেষণ
+adverb | ক্রিয়াবিশেষণ
+preposition | পদান্বয়ী অব্যয়
+conjunction | সংযোজক
+parts of speech | পদ
+narration | উক্তি
+indirect | পরোক্ষ
+direct | প্রত্যক্ষ
+synonym | সমার্থক
+antonym | opposite | বিপরীত
+punctuation | বিরামচিহ্ন
+vowel | স্বরবর্ণ | স্বরধ্বনি
+consonant | ব্যঞ্জনবর্ণ | ব্যঞ্জনধ্বনি
+alphabet | বর্ণমালা
+letter | বর্ণ
+word | শব্দ
+suffix | প্রত্যয়
+prefix | উপসর্গ
+compound word | সমাস
+case | কারক
+plural | বহুবচন
+singular | একবচন
+poem | কবিতা
+story | গল্প
+novel | উপন্যাস
+drama | play | নাটক
+poet | কবি
+writer | author | লেখক | রচয়িতা
+book | বই | গ্রন্থ | কাব্যগ্রন্থ
+published | printed | প্রকাশিত | ছাপা
+real name | আসল নাম | প্রকৃত নাম
+আসল | প্রকৃত
+bangladesh | বাংলাদেশ
+liberation war | মুক্তিযুদ্ধ
+independence | স্বাধীনতা
+language movement | ভাষা আন্দোলন
+mother language | মাতৃভাষা
+united nations | un | জাতিসংঘ
+member | membership | সদস্য | সদস্যপদ
+parliament | সংসদ | আইনসভা | পার্লামেন্ট
+constitution | সংবিধান
+president | রাষ্ট্রপতি
+prime minister | প্রধানমন্ত্রী
+government | সরকার
+election | নির্বাচন
+citizen | নাগরিক
+population | জনসংখ্যা
+climate | জলবায়ু
+rain | বৃষ্টি | বৃষ্টিপাত
+river | নদী | নদ
+war | battle | যুদ্ধ
+plassey | পলাশী
+six point | six-point | ছয় দফা | ছয়দফা
+sector | সেক্টর
+jute | পাট
+golden fibre | golden fiber | সোনালি আঁশ
+economy | অর্থনীতি
+export | রপ্তানি
+year | সাল | বছর
+date | তারিখ
+martyr | শহিদ | শহীদ
+civilisation | civilization | সভ্যতা
+ancient | প্রাচীন
+recognise | recognize | declare | স্বীকৃতি | ঘোষণা
+founded | established | প্রতিষ্ঠিত | প্রতিষ্ঠা
+process | প্রক্রিয়া
+double | doubled | twice | দ্বিগুণ
+half | halved | অর্ধেক
+phase | stage | দশা | ধাপ
+si | এসআই
+direction | দিক
+kind | type | প্রকার | ধরন
+formula | সূত্র
+`;
+
+export const GLOSSARY: string[][] = RINGS.trim()
+  .split('\n')
+  .map((line) => line.split('|').map((term) => term.trim()).filter(Boolean))
+  .filter((ring) => ring.length > 1);

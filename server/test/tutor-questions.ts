@@ -1,0 +1,133 @@
+/**
+ * Questions as students type them to the offline tutor: our own wording (paraphrases, typing slips,
+ * Bengali, romanised Bengali and the two mixed), never the bank's text. Each names the chapter that
+ * answers it and a pattern the right answer or explanation contains.
+ */
+export interface TutorCase {
+  ask: string;
+  /** The student's class; null for a student who has not picked one. */
+  className: string | null;
+  chapter: string;
+  expect: RegExp;
+}
+
+const C6 = 'Class 6';
+const C7 = 'Class 7';
+const C8 = 'Class 8';
+const C9 = 'Class 9';
+const C10 = 'Class 10';
+const H1 = 'HSC 1st Year';
+const H2 = 'HSC 2nd Year';
+
+export const TUTOR_CASES: TutorCase[] = [
+  // English, other words and slips
+  { ask: 'whats the unit of momentam in SI?', className: C9, chapter: 'c9-physics-force', expect: /kg m s⁻¹/ },
+  { ask: 'which organel is the power house of a cell', className: C9, chapter: 'c9-biology-cell-tissue', expect: /mitochondri/i },
+  { ask: 'how many vowels does the bangla alphabet have', className: C6, chapter: 'c6-bangla-dhwani-barna', expect: /১১/ },
+  { ask: "newtons 2nd law of motion says what", className: C9, chapter: 'c9-physics-force', expect: /proportional to the applied force/ },
+  { ask: 'where does light reaction happen during photosynthesis', className: C9, chapter: 'c9-biology-bioenergetics', expect: /grana|thylakoid/i },
+  { ask: 'what happens in osmosis exactly', className: C8, chapter: 'c8-general-science-diffusion-osmosis', expect: /semi-permeable|membrane/i },
+  { ask: 'ohms law formula for current', className: C10, chapter: 'c10-physics-current-electricity', expect: /I = V\/R/ },
+  { ask: 'how do i get the speed of a wave from frequency and wave length', className: C10, chapter: 'c10-physics-waves-sound', expect: /v = fλ/ },
+  { ask: 'what gas comes out if we put zinc in dilute HCl', className: C10, chapter: 'c10-chemistry-acid-base', expect: /hydrogen/i },
+  { ask: 'ph value of a neutral solution', className: C10, chapter: 'c10-chemistry-acid-base', expect: /\b7\b/ },
+  { ask: 'value of avogadros number', className: C10, chapter: 'c10-chemistry-mole-concept', expect: /6\.02/ },
+  { ask: 'who made the www', className: C10, chapter: 'c10-ict-internet', expect: /Berners-Lee/ },
+  { ask: 'full form of URL', className: C10, chapter: 'c10-ict-internet', expect: /Uniform Resource Locator/ },
+  { ask: 'why do we use a primary key in a database table', className: C10, chapter: 'c10-ict-database', expect: /uniquely|never repeats/i },
+  { ask: 'lcm from hcf and the product of two numbers', className: C6, chapter: 'c6-general-math-numbers-fractions', expect: /HCF × LCM/ },
+  { ask: 'right angled triangle sides 6 and 8 cm, find the longest side', className: C8, chapter: 'c8-general-math-pythagoras', expect: /10 cm/ },
+  { ask: 'angle made in a semi circle is how much', className: C10, chapter: 'c10-general-math-circle', expect: /90°|right angle/ },
+  { ask: 'passive of present continuous tense sentence', className: C8, chapter: 'c8-english-voice', expect: /being/ },
+  { ask: "what tag do we put after 'nobody came'", className: C9, chapter: 'c9-english-tag-questions', expect: /did they/ },
+  { ask: 'superlative form of bad', className: C8, chapter: 'c8-english-degrees-of-comparison', expect: /worst/ },
+  { ask: 'in mitosis chromosomes arrange at the middle in which phase', className: C9, chapter: 'c9-biology-cell-division', expect: /metaphase/i },
+  { ask: 'number of chromosomes in human body cells', className: C10, chapter: 'c10-biology-heredity-evolution', expect: /46/ },
+  { ask: 'who gave the theory of natural selection', className: C10, chapter: 'c10-biology-heredity-evolution', expect: /Darwin/ },
+  { ask: 'which is the master gland of our body', className: C10, chapter: 'c10-biology-coordination', expect: /pituitary/i },
+  { ask: 'insulin comes from which organ', className: C10, chapter: 'c10-biology-coordination', expect: /pancreas/i },
+  { ask: 'convert 25 into binary', className: H1, chapter: 'hsc1-ict-number-system', expect: /11001/ },
+  { ask: 'escape velocity of earth kto', className: H1, chapter: 'hsc1-physics-1-gravitation', expect: /11\.2 km\/s/ },
+  { ask: 'universal reciever blood group', className: H2, chapter: 'hsc2-biology-2-blood-circulation', expect: /\bAB\b/ },
+  { ask: 'html tag for making a link', className: H2, chapter: 'hsc2-ict-html', expect: /<a>/ },
+  { ask: 'crossing over happens in which stage of meiosis', className: H1, chapter: 'hsc1-biology-1-cell-division', expect: /pachytene/i },
+
+  // Bengali, other words and slips
+  { ask: 'বাংলায় ব্যাঞ্জনবর্ণ মোট কতটি', className: C6, chapter: 'c6-bangla-dhwani-barna', expect: /৩৯/ },
+  { ask: 'পলাশির যুদ্ধ কোন সালে হয়েছিল', className: C8, chapter: 'c8-bgs-british-rule', expect: /১৭৫৭/ },
+  { ask: 'মাতৃভাষা দিবস হিসেবে একুশে ফেব্রুয়ারিকে স্বীকৃতি দেয় কবে', className: C7, chapter: 'c7-bgs-language-movement', expect: /১৯৯৯/ },
+  { ask: 'বাংলাদেশের পার্লামেন্টের নাম কি', className: C10, chapter: 'c10-bgs-state-government', expect: /জাতীয় সংসদ/ },
+  { ask: 'মুক্তিযুদ্ধে দেশকে কতগুলো সেক্টরে ভাগ করা হয়', className: C6, chapter: 'c6-bgs-liberation-war', expect: /১১/ },
+  { ask: 'কারক কয় প্রকার ও কি কি', className: C7, chapter: 'c7-bangla-karak', expect: /ছয়/ },
+  { ask: 'সুভা গল্পে সুভার আসল নাম কী ছিল', className: C9, chapter: 'c9-bangla-subha', expect: /সুভাষিণী/ },
+  { ask: 'বিদ্রোহী কবিতাটি কোন বইয়ে আছে', className: H2, chapter: 'hsc2-bangla-bidrohi', expect: /অগ্নিবীণা/ },
+  { ask: 'লালসালু প্রথম ছাপা হয় কবে', className: H1, chapter: 'hsc1-bangla-lalsalu', expect: /১৯৪৮/ },
+  { ask: 'বাংলাদেশ জাতিসংঘের সদস্য হলো কোন সালে', className: C10, chapter: 'c10-bgs-united-nations', expect: /১৯৭৪/ },
+  { ask: 'ছয়দফা কবে দেওয়া হয়', className: C10, chapter: 'c10-bgs-emergence', expect: /১৯৬৬/ },
+  { ask: 'সোনালি আশ কাকে বলা হয়', className: C7, chapter: 'c7-bgs-economy', expect: /পাট/ },
+
+  // Bengali about chapters the bank writes in English
+  { ask: 'ভরবেগের এসআই একক কী', className: C9, chapter: 'c9-physics-force', expect: /kg m s⁻¹/ },
+  { ask: 'কোষের শক্তিঘর কাকে বলা হয়', className: C9, chapter: 'c9-biology-cell-tissue', expect: /mitochondri/i },
+  { ask: 'সালোকসংশ্লেষণের আলোক পর্যায় কোথায় ঘটে', className: C9, chapter: 'c9-biology-bioenergetics', expect: /grana|thylakoid/i },
+  { ask: 'অভিস্রবণ প্রক্রিয়ায় পানি কোন দিকে যায়', className: C8, chapter: 'c8-general-science-diffusion-osmosis', expect: /semi-permeable|membrane/i },
+  { ask: 'মানুষের দেহকোষে ক্রোমোজোম কয়টি থাকে', className: C10, chapter: 'c10-biology-heredity-evolution', expect: /46/ },
+  { ask: 'নিউটনের দ্বিতীয় সূত্রটি কী', className: C9, chapter: 'c9-physics-force', expect: /proportional to the applied force|F = ma/ },
+  { ask: 'কোন গ্রন্থি মাস্টার গ্রন্থি নামে পরিচিত', className: C10, chapter: 'c10-biology-coordination', expect: /pituitary/i },
+  { ask: 'কার্নো ইঞ্জিনের দক্ষতা কীভাবে বের করে', className: H2, chapter: 'hsc2-physics-2-thermodynamics', expect: /1 − T2\/T1/ },
+
+  // Romanised Bengali
+  { ask: 'newton er ditio sutro ki', className: C9, chapter: 'c9-physics-force', expect: /proportional to the applied force|F = ma/ },
+  { ask: 'vorbeg er SI ekok ki', className: C9, chapter: 'c9-physics-force', expect: /kg m s⁻¹/ },
+  { ask: 'bangla bornomalay shorborno koyta', className: C6, chapter: 'c6-bangla-dhwani-barna', expect: /১১/ },
+  { ask: 'polashir juddho kobe hoyechilo', className: C8, chapter: 'c8-bgs-british-rule', expect: /১৭৫৭/ },
+  { ask: 'jatisongho kobe protishthito hoy', className: C10, chapter: 'c10-bgs-united-nations', expect: /১৯৪৫/ },
+  { ask: 'karok koto prokar', className: C7, chapter: 'c7-bangla-karak', expect: /ছয়/ },
+  { ask: 'mitochondria ke keno power house bola hoy', className: C7, chapter: 'c7-general-science-cell', expect: /mitochondri/i },
+  { ask: 'sonali ash bola hoy kon fosol ke', className: C7, chapter: 'c7-bgs-economy', expect: /পাট/ },
+
+  // Bengali and English mixed
+  { ask: 'photosynthesis এর light reaction কোথায় হয়', className: C9, chapter: 'c9-biology-bioenergetics', expect: /grana|thylakoid/i },
+  { ask: 'Avogadro সংখ্যার মান কত', className: C10, chapter: 'c10-chemistry-mole-concept', expect: /6\.02/ },
+  { ask: 'বিশুদ্ধ পানির pH কত', className: C8, chapter: 'c8-general-science-acid-base-salt', expect: /\b7\b/ },
+  { ask: 'LAN এর পূর্ণরূপ কী', className: C8, chapter: 'c8-ict-network', expect: /Local Area Network/ },
+  { ask: 'CPU er full form ki', className: C6, chapter: 'c6-ict-hardware', expect: /Central Processing Unit/ },
+  { ask: 'sin ৩০ ডিগ্রির মান কত', className: C10, chapter: 'c10-general-math-trigonometric-ratios', expect: /1\/2|½/ },
+  { ask: 'ohm er sutro diye current ber koro', className: C8, chapter: 'c8-general-science-current-electricity', expect: /I = V\/R/ },
+
+  // Written after the tutor was tuned on the ones above, to see how it does on questions it was not tuned on
+
+  { ask: 'what is the si unit of heat', className: C7, chapter: 'c7-general-science-heat', expect: /joule/i },
+  { ask: 'which mirror do buses use to see the road behind', className: C10, chapter: 'c10-physics-reflection', expect: /convex/i },
+  { ask: 'ভিটামিন এ এর অভাবে কোন রোগ হয়', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /night blindness/i },
+  { ask: 'Who introduced binomial nomenclature', className: C9, chapter: 'c9-biology-lessons-on-life', expect: /Linnaeus/ },
+  { ask: 'ভাষা আন্দোলনে শহীদ হন কে', className: C7, chapter: 'c7-bgs-language-movement', expect: /বরকত/ },
+  { ask: 'bangladesher jolobayu kon dhoroner', className: C9, chapter: 'c9-bgs-climate', expect: /মৌসুমি/ },
+  { ask: 'how many groups are in the modern periodic table', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /18/ },
+  { ask: 'chemical formula of table salt', className: C8, chapter: 'c8-general-science-acid-base-salt', expect: /NaCl/ },
+  { ask: 'sending money by mobile phone is called what', className: C9, chapter: 'c9-ict-bangladesh', expect: /mobile banking/i },
+  { ask: 'smart bangladesh target year', className: C9, chapter: 'c9-ict-bangladesh', expect: /2041/ },
+  { ask: 'পলাশীর যুদ্ধে বিশ্বাসঘাতক সেনাপতি কে ছিলেন', className: H2, chapter: 'hsc2-bangla-sirajuddaula', expect: /মীর ?জাফর/ },
+  { ask: 'derivative of x square sin x', className: H1, chapter: 'hsc1-higher-math-1-differentiation', expect: /2x sin x/ },
+  { ask: 'probability of getting a total of 7 with two dice', className: H2, chapter: 'hsc2-higher-math-2-dispersion-probability', expect: /1\/6|6\/36/ },
+  { ask: 'kopotakkho nod kobita kon dhoroner rochona', className: C9, chapter: 'c9-bangla-kapotaksha-nad', expect: /সনেট/ },
+  { ask: 'উপসর্গ শব্দের কোথায় বসে', className: C8, chapter: 'c8-bangla-upasarga', expect: /আগে/ },
+  { ask: 'which plant hormone ripens fruits', className: C10, chapter: 'c10-biology-coordination', expect: /ethylene/i },
+  { ask: 'দুটি চার্জের দূরত্ব দ্বিগুণ হলে বল কত হবে', className: H2, chapter: 'hsc2-physics-2-static-electricity', expect: /F\/4/ },
+  { ask: 'e governence meaning', className: C9, chapter: 'c9-ict-bangladesh', expect: /government services/i },
+  { ask: 'vitamin a er ovabe ki rog hoy', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /night blindness/i },
+  { ask: 'rear view mirror e kon dorpon use hoy', className: C10, chapter: 'c10-physics-reflection', expect: /convex/i },
+];
+
+export interface Grade {
+  rightChapter: boolean;
+  rightExplanation: boolean;
+}
+
+/** Judges the main (first) answer: its heading names the chapter, and its text says what was asked. */
+export function grade(answer: string, place: { className: string; subject: string; chapter: string }, expect: RegExp): Grade {
+  const main = answer.split(/\n\n(?=I also found|আরও পেয়েছি)/)[0] ?? '';
+  const heading = main.split('\n')[0] ?? '';
+  const rightChapter = heading.includes(`${place.className} ${place.subject}`) && heading.includes(`"${place.chapter}"`);
+  return { rightChapter, rightExplanation: rightChapter && expect.test(main) };
+}
