@@ -11,6 +11,7 @@ import { forgetReturnLink, rememberReturnLink, returnLink } from '../features/au
 import { useAuthStore } from '../stores/AuthStore';
 import { configureGoogle } from '../services/googleSignIn';
 import { getProviderAuth } from '../services/identityProvider';
+import { useReminderTaps } from '../services/reminders';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -25,6 +26,7 @@ export default function RootLayout() {
   const segments = useSegments();
   const params = useGlobalSearchParams();
   const router = useRouter();
+  useReminderTaps();
 
   useEffect(() => {
     // The provider and Google sign-in exist before the session is judged.
