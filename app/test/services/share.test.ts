@@ -4,7 +4,10 @@ import { shareInvite } from '../../src/services/share.web';
 
 const MESSAGE = 'Join my Quiz Arena battle! Room code: AB12CD';
 const LINK = 'https://quiz.example/join-page?code=AB12CD';
-const nav = navigator as { share?: unknown };
+// Node 20 has no navigator of its own; the web build runs where there always is one.
+const host = globalThis as { navigator?: { share?: unknown } };
+host.navigator ??= {};
+const nav = host.navigator;
 
 afterEach(() => {
   delete nav.share;
