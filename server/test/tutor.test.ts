@@ -7,7 +7,7 @@ import { CURRICULUM } from '../src/db/seed/curriculum.js';
 import { startTestApp, type TestApp } from './helpers.js';
 import { grade, TUTOR_CASES } from './tutor-questions.js';
 
-// Set below what the tutor reaches (97-100% when this was written), so a change that makes it answer
+// Set below what the tutor reaches (97% when this was written), so a change that makes it answer
 // fewer students' questions fails here, while a small change in the bank does not.
 const FLOOR = 0.85;
 

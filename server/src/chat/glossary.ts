@@ -298,6 +298,244 @@ ancient | প্রাচীন
 recognise | recognize | declare | স্বীকৃতি | ঘোষণা
 founded | established | প্রতিষ্ঠিত | প্রতিষ্ঠা
 process | প্রক্রিয়া
+pair | pairs | জোড়া | জোড়
+electrolysis | electrolytic | তড়িৎ বিশ্লেষণ
+cathode | ক্যাথোড
+anode | অ্যানোড
+same | equal | একই | সমান
+different | আলাদা | ভিন্ন
+function | role | job | কাজ | ভূমিকা
+discover | discovered | found | আবিষ্কার | আবিষ্কারক
+suicide | আত্মঘাতী
+bag | sac | থলি
+synthesis | synthesised | synthesized | সংশ্লেষণ
+cell wall | কোষপ্রাচীর
+cell membrane | plasma membrane | কোষঝিল্লি | প্লাজমা মেমব্রেন
+cytoplasm | সাইটোপ্লাজম
+ribosome | রাইবোসোম
+lysosome | লাইসোসোম
+golgi | গলজি
+vacuole | কোষগহ্বর | ভ্যাকুওল
+plastid | প্লাস্টিড
+xylem | জাইলেম
+phloem | ফ্লোয়েম
+stomata | stoma | পত্ররন্ধ্র | স্টোমাটা
+muscle | পেশি
+bone | হাড় | অস্থি
+tendon | টেন্ডন
+brain | মস্তিষ্ক
+kidney | বৃক্ক | কিডনি
+skin | ত্বক
+eye | চোখ
+ear | কান
+tooth | teeth | দাঁত
+seed | বীজ
+flower | ফুল
+fruit | ফল
+ripen | ripening | পাকা | পাকানো
+pollen | পরাগরেণু
+ovary | ডিম্বাশয়
+sperm | শুক্রাণু
+egg | ovum | ডিম্বাণু
+embryo | ভ্রূণ
+species | প্রজাতি
+genus | গণ
+kingdom | জগৎ
+classification | শ্রেণিবিন্যাস
+scientific name | বৈজ্ঞানিক নাম
+insect | পতঙ্গ | কীট
+bacteria | bacterium | ব্যাকটেরিয়া
+virus | ভাইরাস
+fungus | fungi | ছত্রাক
+algae | শৈবাল
+oxygen-rich | অক্সিজেনসমৃদ্ধ
+artery | ধমনি
+vein | শিরা
+capillary | কৈশিকনালি
+platelet | অণুচক্রিকা
+red blood cell | rbc | লোহিত রক্তকণিকা
+white blood cell | wbc | শ্বেত রক্তকণিকা
+plasma | প্লাজমা
+saliva | লালা
+enzyme | উৎসেচক
+glucose | গ্লুকোজ
+starch | শ্বেতসার
+fat | চর্বি | স্নেহপদার্থ
+mineral | খনিজ
+iodine | আয়োডিন
+iron | লোহা | আয়রন
+calcium | ক্যালসিয়াম
+energy currency | শক্তির মুদ্রা
+atp | এটিপি
+fermentation | গাঁজন
+glycolysis | গ্লাইকোলাইসিস
+ionisation | ionization | আয়নীকরণ
+electronegativity | তড়িৎ ঋণাত্মকতা
+valency | valence | যোজনী | যোজ্যতা
+shell | orbit | কক্ষপথ | শক্তিস্তর
+group | গ্রুপ
+period | পর্যায়
+noble gas | নিষ্ক্রিয় গ্যাস
+halogen | হ্যালোজেন
+alkali metal | ক্ষার ধাতু
+react | reactive | বিক্রিয়া করে | সক্রিয়
+conduct | conductor | পরিবহন | পরিবাহী
+molten | গলিত
+dissolve | dissolved | দ্রবীভূত | দ্রবণীয়
+melt | melting | গলন
+boil | boiling | স্ফুটন
+evaporation | বাষ্পীভবন
+freeze | হিমায়ন
+solid | কঠিন
+liquid | তরল
+state | অবস্থা
+matter | পদার্থ
+particle | কণা
+formula | সংকেত
+equation | সমীকরণ
+mixture | মিশ্রণ
+rust | মরিচা
+lemon | লেবু
+litmus | লিটমাস
+colour | color | রং | বর্ণ
+red | লাল
+blue | নীল
+green | সবুজ
+yellow | হলুদ
+sour | টক
+taste | স্বাদ
+common salt | table salt | খাবার লবণ
+pen | কলম
+cost | price | দাম | মূল্য
+buy | bought | ক্রয় | কেনা
+sell | sold | বিক্রয় | বিক্রি
+taka | টাকা
+speed of light | আলোর বেগ
+sun | সূর্য
+moon | চাঁদ
+planet | গ্রহ
+orbit | কক্ষপথ
+satellite | উপগ্রহ
+image | প্রতিবিম্ব
+object | বস্তু
+focal length | ফোকাস দূরত্ব
+convex | উত্তল
+concave | অবতল
+prism | প্রিজম
+critical angle | সংকট কোণ
+total internal reflection | পূর্ণ অভ্যন্তরীণ প্রতিফলন
+echo | প্রতিধ্বনি
+loudness | তীব্রতা
+pitch | তীক্ষ্ণতা
+amplitude | বিস্তার
+vibration | কম্পন
+battery | ব্যাটারি
+circuit | বর্তনী
+series | শ্রেণি সমবায়
+parallel | সমান্তরাল
+fuse | ফিউজ
+bulb | বাল্ব
+watt | ওয়াট
+volt | ভোল্ট
+ampere | অ্যাম্পিয়ার
+ohm | ওহম
+joule | জুল
+kelvin | কেলভিন
+celsius | সেলসিয়াস
+thermometer | থার্মোমিটার
+radiation | বিকিরণ
+convection | পরিচলন
+conduction | পরিবহন
+lever | লিভার
+pulley | কপিকল
+inclined plane | আনত তল
+fulcrum | আলম্ব
+machine | যন্ত্র
+vernier | ভার্নিয়ার
+screw gauge | স্ক্রু গজ
+least count | লঘিষ্ঠ গণন
+fundamental | মৌলিক
+quantity | রাশি
+scalar | স্কেলার
+resultant | লব্ধি
+projectile | প্রক্ষেপক
+centripetal | কেন্দ্রমুখী
+torque | টর্ক
+escape | মুক্তি
+ratio | অনুপাত
+fraction | ভগ্নাংশ
+decimal | দশমিক
+recurring | আবৃত্ত
+root | মূল
+square root | বর্গমূল
+cube | ঘন
+factor | উৎপাদক
+factorise | factorize | উৎপাদকে বিশ্লেষণ
+expansion | বিস্তৃতি
+polynomial | বহুপদী
+quadratic | দ্বিঘাত
+solve | সমাধান
+subset | উপসেট
+union | সংযোগ
+intersection | ছেদ
+empty set | ফাঁকা সেট
+domain | ডোমেন
+range | রেঞ্জ | পরিসর
+mean | গড়
+frequency | গণসংখ্যা
+perimeter | পরিসীমা
+volume | আয়তন
+rectangle | আয়ত
+parallelogram | সামান্তরিক
+quadrilateral | চতুর্ভুজ
+polygon | বহুভুজ
+distance | দূরত্ব
+point | বিন্দু
+coordinate | স্থানাঙ্ক
+graph | লেখচিত্র
+limit | সীমা
+dice | die | ছক্কা | লুডুর গুটি
+card | তাস
+coin | মুদ্রা
+letter | অক্ষর
+arrangement | বিন্যাস
+combination | সমাবেশ
+keyboard | কি-বোর্ড
+mouse | মাউস
+monitor | মনিটর
+printer | প্রিন্টার
+input | ইনপুট
+output | আউটপুট
+storage | স্টোরেজ
+operating system | os | অপারেটিং সিস্টেম
+application | অ্যাপ | অ্যাপ্লিকেশন
+browser | ব্রাউজার
+search engine | সার্চ ইঞ্জিন
+bluetooth | ব্লুটুথ
+wifi | wi-fi | ওয়াইফাই
+router | রাউটার
+modem | মডেম
+mobile banking | মোবাইল ব্যাংকিং
+e-governance | ই-গভর্ন্যান্স
+e-commerce | ই-কমার্স
+freelancing | ফ্রিল্যান্সিং
+cyber bullying | সাইবার বুলিং
+hacking | হ্যাকিং
+slide | স্লাইড
+chart | চার্ট
+html | এইচটিএমএল
+tag | ট্যাগ
+loop | লুপ
+variable | চলক
+compiler | কম্পাইলার
+flowchart | ফ্লোচার্ট
+query | কোয়েরি
+record | রেকর্ড
+field | ফিল্ড
+table | টেবিল | সারণি
+logic gate | লজিক গেট
+gate | গেট
+binary | দ্বিমিক | বাইনারি
 double | doubled | twice | দ্বিগুণ
 half | halved | অর্ধেক
 phase | stage | দশা | ধাপ

@@ -21,12 +21,14 @@ const STOP_WORDS = new Set(
     'kibhabe', 'kothay', 'kemon', 'er', 'ar', 'o', 'ba', 'hoy', 'hoi', 'hoye', 'hoyechilo', 'hoyeche', 'hoyeselo', 'chilo',
     'ase', 'ache', 'bole', 'bola', 'bolo', 'bolte', 'kore', 'koro', 'korte', 'ta', 'ti', 'te', 'theke', 'diye', 'dao',
     'den', 'amake', 'ami', 'tumi', 'apni', 'ekta', 'ekti', 'ei', 'oi', 'je', 'ja', 'jodi', 'tahole', 'mane', 'ber', 'niye',
-    'kake', 'kar', 'kara', 'thake', 'pare', 'dekhao', 'bujhao', 'bujhiye',
+    'kake', 'kar', 'kara', 'thake', 'pare', 'dekhao', 'bujhao', 'bujhiye', 'tar', 'tader', 'tara', 'jar', 'jara', 'sei',
+    'shei', 'ekhane', 'gula', 'gulo', 'koren', 'korechilen', 'korechilo', 'koreche', 'korlen', 'dile', 'dey', 'dei', 'sathe',
+    'shathe', 'songe', 'dont', 'doesnt', 'didnt', 'isnt', 'arent', 'cant', 'wont',
     'কী', 'কি', 'কে', 'কোন', 'কোনটি', 'কোনটা', 'কয়টি', 'কয়টা', 'কয়', 'কেন', 'কীভাবে', 'কিভাবে', 'কবে', 'কখন', 'কোথায়',
     'কত', 'কতটি', 'কতগুলো', 'কাকে', 'কার', 'কারা', 'বলে', 'বলো', 'বলা', 'বলতে', 'তাকে', 'এবং', 'ও', 'হয়', 'হয়েছিল',
     'হয়েছে', 'হলো', 'হল', 'ছিল', 'থাকে', 'আছে', 'করে', 'করা', 'একটি', 'এর', 'এই', 'আমাকে', 'আমি', 'তুমি', 'দাও',
     'নিচের', 'মোট', 'দিয়ে', 'থেকে', 'জন্য', 'যে', 'যা', 'সে', 'তা', 'এ', 'বোঝায়', 'মানে', 'কীসের', 'কিসের', 'দেওয়া',
-    'দেয়', 'যায়', 'ঘটে', 'নামে', 'পরিচিত', 'হিসেবে', 'সম্পর্কে', 'বের', 'কর', 'করো', 'হবে', 'হলে', 'হয়ে',
+    'দেয়', 'যায়', 'ঘটে', 'নামে', 'পরিচিত', 'হিসেবে', 'সম্পর্কে', 'বের', 'কর', 'করো', 'হবে', 'হলে', 'হয়ে', 'সাথে', 'সঙ্গে', 'করেন', 'দেন',
   ].map(normalise),
 );
 
@@ -38,21 +40,26 @@ const FIELDS = [...TEXT_FIELDS, SOUND_FIELD];
 const isStopWord = (word: string) => STOP_WORDS.has(word) || STOP_WORDS.has(stem(word));
 
 /** Index terms of a text field: stems, without stop words and lone Latin letters. */
-export function processTerm(term: string): string | null {
+export function processTerm(term: string): string | string[] | null {
   const word = normalise(term);
   // A lone Latin letter is mostly the "s" of "Newton's" or the "a" of a sentence.
   if (!word || /^[a-z]$/.test(word) || isStopWord(word)) return null;
+  // "unreactive" is found by "react" too.
+  if (/^un[a-z]{5,}$/.test(word)) return [stem(word), stem(word.slice(2))];
   return stem(word);
 }
 
 /** Sound keys of a text's Bengali words, and of each pair of neighbours written as one ("ছয়দফা"). */
 function soundTerms(text: string): string {
-  const bengali = words(text).filter(isBengaliWord);
+  const all = words(text);
+  const bengali = all.filter(isBengaliWord);
   const keys = bengali.map(soundKey);
   const pairs = keys.slice(1).map((key, i) => keys[i] + key);
   // The stem's key too: "ফসলকে" is asked as "fosol".
   const stems = bengali.map((word) => soundKey(stem(word)));
-  return [...new Set([...keys, ...stems, ...pairs])].filter((key) => key.length >= 2).join(' ');
+  // English terms written in Bengali letters ("জাইলেম", "মাইটোকন্ড্রিয়া") meet the English word by sound.
+  const english = all.filter((word) => !isBengaliWord(word) && word.length >= 4).map(soundKey);
+  return [...new Set([...keys, ...stems, ...pairs, ...english])].filter((key) => key.length >= 2).join(' ');
 }
 
 /** The sound key a question word is looked up by, if it says enough: "kt" alone meets too many words. */
@@ -139,7 +146,8 @@ export function readQuestion(message: string, known: (stem: string) => boolean):
     }
     const key = soundOf(word);
     const mayBeBengali = isBengaliWord(word) || !known(stem(word));
-    if (list.length === 0 && mayBeBengali && key) list.push(...(GLOSSARY_INDEX.bySound.get(key) ?? []));
+    // Only a key that says enough: two letters meet too many glossary words.
+    if (list.length === 0 && mayBeBengali && key && key.length >= 3) list.push(...(GLOSSARY_INDEX.bySound.get(key) ?? []));
     return list;
   };
   all.forEach((word, i) => {
@@ -311,10 +319,12 @@ export class OfflineStudyAssistant implements StudyAssistant {
     // A rare word matched says more than a common one.
     const found = asked.map(() => 0);
     for (const hit of results) for (const n of coveredBy(hit)) found[n]!++;
-    const rarity = found.map((count) => (count ? Math.log(1 + items.size / count) : 0));
-    // A word found nowhere (a slip we cannot read, a word the bank never uses) weighs as much as the rarest word found.
-    const rarest = Math.max(...rarity);
-    rarity.forEach((r, n) => (rarity[n] = r || rarest));
+    // Square-rooted, so that one very rare word does not outweigh the rest of the question.
+    const rarity = found.map((count) => (count ? Math.sqrt(Math.log(1 + items.size / count)) : 0));
+    // A word found nowhere (a slip we cannot read, a word the bank never uses) weighs as much as a found word does on average.
+    const foundRarity = rarity.filter((r) => r > 0);
+    const usual = foundRarity.length ? foundRarity.reduce((sum, r) => sum + r, 0) / foundRarity.length : 1;
+    rarity.forEach((r, n) => (rarity[n] = r || usual));
     const total = rarity.reduce((sum, r) => sum + r, 0);
     const coverage = (hit: SearchResult) => (total ? [...coveredBy(hit)].reduce((sum, n) => sum + rarity[n]!, 0) / total : 0);
     // MiniSearch multiplies a score by the number of terms matched; count the asked words instead, so that

@@ -90,6 +90,7 @@ function bengaliSound(word: string): string {
 function latinSound(word: string): string {
   return word
     .replace(/[^a-z]/g, '')
+    .replace(/^x/, 'j')
     .replace(/ph|f/g, 'p')
     .replace(/([kgcjtdpbs])h/g, '$1')
     .replace(/v/g, 'b')
@@ -102,5 +103,8 @@ function latinSound(word: string): string {
 /** A rough key for how a word sounds: "স্বরবর্ণ", "সরবর্ন" and "shorborno" all give "srbrn". */
 export function soundKey(word: string): string {
   const key = isBengaliWord(word) ? bengaliSound(word) : latinSound(word);
-  return key.replace(/(.)\1+/g, '$1');
+  // A word that opens with a vowel keeps a mark of it: "adenine" and "অ্যাডেনিন" meet, "ধ্বনি" does not.
+  const opening = /^[aeiouy\u0985-\u0994]/.test(word) ? 'a' : '';
+  // c and k in one class: English "ch" and "c" are as often a k ("chlorophyll", "cell") as Bengali চ is "ch".
+  return (opening + key).replace(/c/g, 'k').replace(/(.)\1+/g, '$1');
 }
