@@ -118,7 +118,7 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'vitamin a er ovabe ki rog hoy', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /night blindness/i },
   { ask: 'rear view mirror e kon dorpon use hoy', className: C10, chapter: 'c10-physics-reflection', expect: /convex/i },
 
-  // Two more rounds written later, each measured before anything was changed for it
+  // Three more rounds written later, each measured before anything was changed for it
   { ask: 'who found the nucleus in a cell first', className: C9, chapter: 'c9-biology-cell-tissue', expect: /Robert Brown/ },
   { ask: 'why noble gas dont react', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /complete|full/i },
   { ask: 'which tissue takes water from root to leaf', className: C9, chapter: 'c9-biology-cell-tissue', expect: /xylem/i },
@@ -164,6 +164,31 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'ক্যাথোডে কী ঘটে তড়িৎ বিশ্লেষণে', className: H2, chapter: 'hsc2-chemistry-2-electrochemistry', expect: /reduction/i },
   { ask: 'who invented the term artificial intelligence', className: H1, chapter: 'hsc1-ict-world-bangladesh', expect: /McCarthy/ },
   { ask: 'velocity time graph er slope ki dey', className: C9, chapter: 'c9-physics-motion', expect: /acceleration/i },
+  { ask: 'good er comparative ki hobe', className: C8, chapter: 'c8-english-degrees-of-comparison', expect: /better/ },
+  { ask: 'how to change he said i am ill into indirect', className: C8, chapter: 'c8-english-narration', expect: /he was ill/ },
+  { ask: 'example of interogative sentence', className: C7, chapter: 'c7-english-sentences', expect: /Where do you live/ },
+  { ask: 'fond er pore kon preposition bose', className: C7, chapter: 'c7-english-prepositions', expect: /\bof\b/ },
+  { ask: 'গসাগু ২৪ আর ৩৬', className: C6, chapter: 'c6-general-math-numbers-fractions', expect: /12/ },
+  { ask: '360 er 25 percent koto', className: C6, chapter: 'c6-general-math-ratio-percentage', expect: /90/ },
+  { ask: 'inscribed angle and central angle relation', className: C10, chapter: 'c10-general-math-circle', expect: /70°|twice|double/i },
+  { ask: 'sin theta 3/5 hole cos theta koto', className: C10, chapter: 'c10-general-math-trigonometric-ratios', expect: /4\/5/ },
+  { ask: 'log base 2 of 32', className: C9, chapter: 'c9-general-math-exponents-logarithms', expect: /\b5\b/ },
+  { ask: 'half adder carry output', className: H1, chapter: 'hsc1-ict-number-system', expect: /A · B/ },
+  { ask: 'lamis theorem statement', className: H2, chapter: 'hsc2-higher-math-2-statics', expect: /sine/i },
+  { ask: 'উপবৃত্তের উৎকেন্দ্রিকতা বের করো x^2/25 + y^2/16 = 1', className: H2, chapter: 'hsc2-higher-math-2-conics', expect: /3\/5/ },
+  { ask: 'ভাষা আন্দোলনে গুলি চলে কোন দিন', className: C10, chapter: 'c10-bgs-emergence', expect: /২১ ফেব্রুয়ারি|১৯৫২/ },
+  { ask: 'ইউনিয়ন পরিষদে ওয়ার্ড কতটা', className: C8, chapter: 'c8-bgs-government', expect: /৯/ },
+  { ask: 'নীলপদ্ম কোন সমাস', className: C8, chapter: 'c8-bangla-samas', expect: /কর্মধারয়/ },
+  { ask: 'nitrogen atom e koyta unpaired electron', className: H1, chapter: 'hsc1-chemistry-1-qualitative', expect: /\b3\b|three/ },
+  { ask: 'মাইটোসিস এর কোন দশায় ক্রোমোজোম বিষুবীয় তলে থাকে', className: C9, chapter: 'c9-biology-cell-division', expect: /metaphase/i },
+  { ask: 'what do we call a group of tissues in plants that keep dividing', className: C9, chapter: 'c9-biology-cell-tissue', expect: /meristem/i },
+  { ask: 'which blood cell helps clotting', className: C10, chapter: 'c10-biology-transport', expect: /platelet/i },
+  { ask: 'ফুসফুস থেকে হৃদপিণ্ডে অক্সিজেনযুক্ত রক্ত আনে কোন নালি', className: C10, chapter: 'c10-biology-transport', expect: /pulmonary vein/i },
+  { ask: 'ram and rom difference which one loses data', className: C6, chapter: 'c6-ict-hardware', expect: /RAM/ },
+  { ask: 'open source software kake bole', className: C7, chapter: 'c7-ict-software', expect: /open.source/i },
+  { ask: 'powerpoint e slide show shuru korar key', className: C8, chapter: 'c8-ict-presentation', expect: /F5/ },
+  { ask: 'excel formula always start with', className: C8, chapter: 'c8-ict-spreadsheet', expect: /=/ },
+  { ask: 'bangladesh er shobcheye beshi brishti kothay hoy', className: C9, chapter: 'c9-bgs-climate', expect: /সিলেট|লালাখাল/ },
 ];
 
 export interface Grade {

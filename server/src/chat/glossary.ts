@@ -114,7 +114,7 @@ root | মূল
 plant | উদ্ভিদ | গাছ
 animal | প্রাণী
 blood | রক্ত
-heart | হৃৎপিণ্ড
+heart | হৃৎপিণ্ড | হৃদপিণ্ড | হৃদয়
 hormone | হরমোন
 gland | গ্রন্থি
 master | মাস্টার | প্রধান
@@ -298,6 +298,18 @@ ancient | প্রাচীন
 recognise | recognize | declare | স্বীকৃতি | ঘোষণা
 founded | established | প্রতিষ্ঠিত | প্রতিষ্ঠা
 process | প্রক্রিয়া
+after | পরে | pore
+before | আগে | পূর্বে | purbe
+sit | sits | placed | বসে | bose | boshe
+begin | start | starts | শুরু | shuru
+carry | carries | বহন | আনে
+vessel | নালি | নালী
+theta | θ
+alpha | α
+beta | β
+pi | π
+lambda | λ
+omega | ω
 pair | pairs | জোড়া | জোড়
 electrolysis | electrolytic | তড়িৎ বিশ্লেষণ
 cathode | ক্যাথোড

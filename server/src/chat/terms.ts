@@ -29,6 +29,8 @@ export function words(text: string): string[] {
 // Case endings, classifiers and plural markers, longest first. The same cut on both sides is what
 // matters: "বাংলাদেশের" and "বাংলাদেশ" meet, even where the stem itself is not a real word.
 const BENGALI_SUFFIXES = [
+  // "-containing" and "-rich" make compounds: "অক্সিজেনযুক্ত" is asked about oxygen.
+  'যুক্ত', 'সমৃদ্ধ',
   'গুলোকে', 'গুলোর', 'গুলো', 'গুলি', 'দেরকে', 'দের', 'টিকে', 'টির', 'টাকে', 'টার', 'েরা', 'য়ের', 'ের', 'এর',
   'কে', 'তে', 'টি', 'টা', 'রা', 'য়', 'র', 'ে',
 ];
