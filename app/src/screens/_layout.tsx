@@ -26,7 +26,6 @@ export default function RootLayout() {
   const segments = useSegments();
   const params = useGlobalSearchParams();
   const router = useRouter();
-  useReminderTaps();
 
   useEffect(() => {
     // The provider and Google sign-in exist before the session is judged.
@@ -35,6 +34,7 @@ export default function RootLayout() {
   }, []);
 
   const ready = !hold && (fontsLoaded || Boolean(fontsError));
+  useReminderTaps(ready);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);

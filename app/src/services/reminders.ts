@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
-import { useRouter, type Href } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { isReminderId, planReminders, reminderIds, type ReminderTimes } from '../features/competition/reminderPlan';
 import { checkRegistration } from './competitionApi';
 import { settings } from './config';
@@ -66,9 +66,12 @@ const linkOf = (response: Notifications.NotificationResponse | null | undefined)
   return url === REMINDER_LINK ? url : null;
 };
 
-/** Opens the competition page when the student taps a reminder, also one that started the app. */
-export function useReminderTaps(): void {
-  const router = useRouter();
+/** Opens the competition page when the student taps a reminder, also one that started the app (once `ready`). */
+export function useReminderTaps(ready: boolean): void {
+  const isReady = useRef(ready);
+  // A tap that started the app waits for the start-up hold: until then there is no stack to open it in.
+  const waiting = useRef<string | null>(null);
+
   useEffect(() => {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
@@ -76,7 +79,9 @@ export function useReminderTaps(): void {
     let live = true;
     const open = (response: Notifications.NotificationResponse | null | undefined) => {
       const link = linkOf(response);
-      if (live && link) router.push(link as Href);
+      if (!live || !link) return;
+      if (isReady.current) router.push(link as Href);
+      else waiting.current = link;
     };
     quietly(Notifications.getLastNotificationResponseAsync().then(open));
     const subscription = Notifications.addNotificationResponseReceivedListener(open);
@@ -84,5 +89,13 @@ export function useReminderTaps(): void {
       live = false;
       subscription.remove();
     };
-  }, [router]);
+  }, []);
+
+  useEffect(() => {
+    isReady.current = ready;
+    const link = waiting.current;
+    if (!ready || !link) return;
+    waiting.current = null;
+    router.push(link as Href);
+  }, [ready]);
 }

@@ -18,4 +18,4 @@ export function quietly(work: Promise<unknown>): void {
   work.catch((error: unknown) => log.warn('Competition reminder:', messageOf(error)));
 }
 
-export function useReminderTaps(): void {}
+export function useReminderTaps(_ready: boolean): void {}
