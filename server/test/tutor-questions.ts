@@ -118,7 +118,7 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'vitamin a er ovabe ki rog hoy', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /night blindness/i },
   { ask: 'rear view mirror e kon dorpon use hoy', className: C10, chapter: 'c10-physics-reflection', expect: /convex/i },
 
-  // Three more rounds written later, each measured before anything was changed for it
+  // Four more rounds written later, each measured before anything was changed for it
   { ask: 'who found the nucleus in a cell first', className: C9, chapter: 'c9-biology-cell-tissue', expect: /Robert Brown/ },
   { ask: 'why noble gas dont react', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /complete|full/i },
   { ask: 'which tissue takes water from root to leaf', className: C9, chapter: 'c9-biology-cell-tissue', expect: /xylem/i },
@@ -189,6 +189,31 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'powerpoint e slide show shuru korar key', className: C8, chapter: 'c8-ict-presentation', expect: /F5/ },
   { ask: 'excel formula always start with', className: C8, chapter: 'c8-ict-spreadsheet', expect: /=/ },
   { ask: 'bangladesh er shobcheye beshi brishti kothay hoy', className: C9, chapter: 'c9-bgs-climate', expect: /সিলেট|লালাখাল/ },
+  { ask: 'oporichita golpo ke bolche', className: H1, chapter: 'hsc1-bangla-aparichita', expect: /অনুপম/ },
+  { ask: 'lalsalu te majid er ditiyo bou er nam', className: H1, chapter: 'hsc1-bangla-lalsalu', expect: /জমিলা/ },
+  { ask: 'একুশের গল্পে কে শহীদ হয়', className: C10, chapter: 'c10-bangla-ekusher-galpo', expect: /তপু/ },
+  { ask: 'shadhinota tumi kobita ta kar lekha', className: C10, chapter: 'c10-bangla-swadhinata-tumi', expect: /শামসুর রাহমান/ },
+  { ask: 'বায়ান্নর দিনগুলো কোন বই থেকে নেওয়া', className: H2, chapter: 'hsc2-bangla-bayannor-dinguli', expect: /অসমাপ্ত আত্মজীবনী/ },
+  { ask: 'বিয়ে ভাঙার পর কল্যাণী কি কাজ বেছে নেয়', className: H1, chapter: 'hsc1-bangla-aparichita', expect: /শিক্ষা/ },
+  { ask: 'বিদ্রোহী কবিতায় মম মানে কি', className: H2, chapter: 'hsc2-bangla-bidrohi', expect: /আমার/ },
+  { ask: 'subhar babar nam ki', className: C9, chapter: 'c9-bangla-subha', expect: /বাণীকণ্ঠ/ },
+  { ask: 'সনেটের প্রথম আট লাইনকে কি বলে', className: C9, chapter: 'c9-bangla-kapotaksha-nad', expect: /অষ্টক/ },
+  { ask: 'মুজিবনগর সরকারের শপথ কবে', className: C10, chapter: 'c10-bgs-emergence', expect: /১৭ এপ্রিল/ },
+  { ask: '16 december pakistani bahini kothay attoshomorpon kore', className: C6, chapter: 'c6-bgs-liberation-war', expect: /রেসকোর্স|সোহরাওয়ার্দী/ },
+  { ask: 'শশাঙ্কের রাজধানীর নাম', className: C6, chapter: 'c6-bgs-janapadas', expect: /কর্ণসুবর্ণ/ },
+  { ask: 'শাহ ই বাঙ্গালা উপাধি কে নেন', className: C7, chapter: 'c7-bgs-medieval-bengal', expect: /ইলিয়াস শাহ/ },
+  { ask: 'bangladesh er jonosonkha 2022 sale koto', className: C8, chapter: 'c8-bgs-population', expect: /১৭|কোটি/ },
+  { ask: 'lalmai pahar kon jelay', className: C9, chapter: 'c9-bgs-geography', expect: /কুমিল্লা/ },
+  { ask: 'কপোতাক্ষ নদ কবিতার কবি কোথায় থাকতেন তখন', className: C9, chapter: 'c9-bangla-kapotaksha-nad', expect: /ফ্রান্স|ভার্সাই/ },
+  { ask: 'সুভা কথা বলতে পারত না কেন', className: C9, chapter: 'c9-bangla-subha', expect: /বোবা|বাক/ },
+  { ask: 'tense er kon form e since use hoy', className: C6, chapter: 'c6-english-tense', expect: /present perfect/i },
+  { ask: 'degree change korar niyom tallest boy', className: C8, chapter: 'c8-english-degrees-of-comparison', expect: /taller than/ },
+  { ask: 'right form of verb after look forward to', className: C9, chapter: 'c9-english-right-form-of-verbs', expect: /seeing/ },
+  { ask: 'when to use had better', className: H1, chapter: 'hsc1-english-special-use-of-words', expect: /had better/ },
+  { ask: 'synonym of abundent', className: H2, chapter: 'hsc2-english-synonyms-antonyms', expect: /plentiful/i },
+  { ask: 'however naki therefore kon connector bosbe', className: H2, chapter: 'hsc2-english-sentence-connectors', expect: /However/ },
+  { ask: 'কমা কোথায় বসে রহিম করিম ও যদু', className: C7, chapter: 'c7-bangla-biram-chihna', expect: /কমা/ },
+  { ask: 'প্রকৃতি কয় প্রকার', className: C9, chapter: 'c9-bangla-prakriti-pratyay', expect: /দুই/ },
 ];
 
 export interface Grade {

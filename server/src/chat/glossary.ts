@@ -290,7 +290,7 @@ jute | পাট
 golden fibre | golden fiber | সোনালি আঁশ
 economy | অর্থনীতি
 export | রপ্তানি
-year | সাল | বছর
+year | সাল | বছর | sal | sale | bochor
 date | তারিখ
 martyr | শহিদ | শহীদ
 civilisation | civilization | সভ্যতা
@@ -298,6 +298,13 @@ ancient | প্রাচীন
 recognise | recognize | declare | স্বীকৃতি | ঘোষণা
 founded | established | প্রতিষ্ঠিত | প্রতিষ্ঠা
 process | প্রক্রিয়া
+wife | স্ত্রী | বউ | বৌ | bou | bow | stri
+husband | স্বামী | shami
+father | বাবা | পিতা | baba
+mother | মা | মাতা
+name | নাম | nam
+speech | speak | talk | কথা | বাক | kotha
+dumb | mute | বোবা | বাকপ্রতিবন্ধী
 after | পরে | pore
 before | আগে | পূর্বে | purbe
 sit | sits | placed | বসে | bose | boshe

@@ -108,5 +108,7 @@ export function soundKey(word: string): string {
   // A word that opens with a vowel keeps a mark of it: "adenine" and "অ্যাডেনিন" meet, "ধ্বনি" does not.
   const opening = /^[aeiouy\u0985-\u0994]/.test(word) ? 'a' : '';
   // c and k in one class: English "ch" and "c" are as often a k ("chlorophyll", "cell") as Bengali চ is "ch".
-  return (opening + key).replace(/c/g, 'k').replace(/(.)\1+/g, '$1');
+  // ং is written "ng" as often as "n" ("bangla", "jonoshonkha"): n and ng are one sound here.
+  const once = (text: string) => text.replace(/(.)\1+/g, '$1');
+  return once(once((opening + key).replace(/c/g, 'k')).replace(/ng/g, 'n'));
 }
