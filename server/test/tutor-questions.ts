@@ -118,7 +118,7 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'vitamin a er ovabe ki rog hoy', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /night blindness/i },
   { ask: 'rear view mirror e kon dorpon use hoy', className: C10, chapter: 'c10-physics-reflection', expect: /convex/i },
 
-  // Four more rounds written later, each measured before anything was changed for it
+  // Five more rounds written later, each measured before anything was changed for it
   { ask: 'who found the nucleus in a cell first', className: C9, chapter: 'c9-biology-cell-tissue', expect: /Robert Brown/ },
   { ask: 'why noble gas dont react', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /complete|full/i },
   { ask: 'which tissue takes water from root to leaf', className: C9, chapter: 'c9-biology-cell-tissue', expect: /xylem/i },
@@ -214,6 +214,31 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'however naki therefore kon connector bosbe', className: H2, chapter: 'hsc2-english-sentence-connectors', expect: /However/ },
   { ask: 'কমা কোথায় বসে রহিম করিম ও যদু', className: C7, chapter: 'c7-bangla-biram-chihna', expect: /কমা/ },
   { ask: 'প্রকৃতি কয় প্রকার', className: C9, chapter: 'c9-bangla-prakriti-pratyay', expect: /দুই/ },
+  { ask: 'moment of inertia of ring about centre axis', className: H1, chapter: 'hsc1-physics-1-newtonian-mechanics', expect: /MR/ },
+  { ask: 'skater hat gutale angular velocity bare keno', className: H1, chapter: 'hsc1-physics-1-newtonian-mechanics', expect: /angular (velocity|momentum)/i },
+  { ask: 'wheatstone bridge balance condition', className: H2, chapter: 'hsc2-physics-2-current-electricity', expect: /P\/Q = R\/S|P \/ Q/ },
+  { ask: 'kirchhoff first law comes from conservation of what', className: H2, chapter: 'hsc2-physics-2-current-electricity', expect: /charge/i },
+  { ask: 'markovnikov rule propene HBr product', className: H2, chapter: 'hsc2-chemistry-2-organic', expect: /2-bromopropane/ },
+  { ask: 'এসিড বৃষ্টির জন্য দায়ী গ্যাস', className: H2, chapter: 'hsc2-chemistry-2-environmental', expect: /SO2/ },
+  { ask: 'pani poriskar korte fitkiri keno dey', className: H2, chapter: 'hsc2-chemistry-2-environmental', expect: /coagulate|settle/i },
+  { ask: 'daniell cell er emf koto', className: H2, chapter: 'hsc2-chemistry-2-electrochemistry', expect: /1\.10 V/ },
+  { ask: 'হৃৎপিণ্ডের পেসমেকার কোনটি', className: H2, chapter: 'hsc2-biology-2-blood-circulation', expect: /SA node/ },
+  { ask: 'pitto rosher kaj ki', className: H2, chapter: 'hsc2-biology-2-digestion', expect: /emulsif/i },
+  { ask: 'what does saliva enzyme do to starch', className: H2, chapter: 'hsc2-biology-2-digestion', expect: /maltose/i },
+  { ask: 'earthworm kon phylum er', className: H2, chapter: 'hsc2-biology-2-animal-diversity', expect: /Annelida/i },
+  { ask: 'parabola y^2 = 12x er focus', className: H2, chapter: 'hsc2-higher-math-2-conics', expect: /\(3, 0\)/ },
+  { ask: 'ordered list er tag', className: H2, chapter: 'hsc2-ict-html', expect: /<ol>/ },
+  { ask: 'sum of 1 to 5 using for loop in c', className: H2, chapter: 'hsc2-ict-programming', expect: /15/ },
+  { ask: 'প্রথম ডিজিটাল মোবাইল প্রজন্ম কোনটি', className: H1, chapter: 'hsc1-ict-networking', expect: /2G/ },
+  { ask: 'fluid mosaic model ke den', className: H1, chapter: 'hsc1-biology-1-cell-structure', expect: /Singer/ },
+  { ask: 'RNA te DNA er bodole kon base thake', className: H1, chapter: 'hsc1-biology-1-cell-structure', expect: /uracil/i },
+  { ask: 'জবা ফুল এর pH? না, লেবুতে কোন এসিড থাকে', className: C8, chapter: 'c8-general-science-acid-base-salt', expect: /citric/i },
+  { ask: 'কোন প্রাণী মেরুদণ্ডী নয় কেঁচো না ব্যাঙ', className: C6, chapter: 'c6-general-science-living-world', expect: /earthworm/i },
+  { ask: 'teacher said do not make noise indirect speech', className: C8, chapter: 'c8-english-narration', expect: /not to make/ },
+  { ask: 'relation from A to B is subset of what', className: C9, chapter: 'c9-higher-math-set-function', expect: /A × B/ },
+  { ask: 'ক্ষারীয় মৃত্তিকা ধাতু কোনটি', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /calcium/i },
+  { ask: 'eka silicon pore kon element hoy', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /germanium/i },
+  { ask: 'SSC result kivabe ghore bose pabo', className: C9, chapter: 'c9-ict-bangladesh', expect: /SMS|website/i },
 ];
 
 export interface Grade {

@@ -298,6 +298,20 @@ ancient | প্রাচীন
 recognise | recognize | declare | স্বীকৃতি | ঘোষণা
 founded | established | প্রতিষ্ঠিত | প্রতিষ্ঠা
 process | প্রক্রিয়া
+increase | increases | rise | বাড়ে | বৃদ্ধি | bare | bariye
+decrease | decreases | fall | কমে | হ্রাস | kome
+hand | arm | হাত | hat
+purify | clean | treatment | পরিষ্কার | বিশুদ্ধকরণ | poriskar | porishkar
+alum | ফিটকিরি | fitkiri
+generation | প্রজন্ম
+digital | ডিজিটাল
+vertebrate | backbone | মেরুদণ্ডী | মেরুদণ্ড
+invertebrate | অমেরুদণ্ডী
+earthworm | কেঁচো
+frog | ব্যাঙ
+alkaline earth | ক্ষারীয় মৃত্তিকা
+home | house | বাড়ি | ঘর | ghore | bari
+result | ফলাফল | রেজাল্ট
 wife | স্ত্রী | বউ | বৌ | bou | bow | stri
 husband | স্বামী | shami
 father | বাবা | পিতা | baba

@@ -22,12 +22,12 @@ const STOP_WORDS = new Set(
     'den', 'amake', 'ami', 'tumi', 'apni', 'ekta', 'ekti', 'ei', 'oi', 'je', 'ja', 'jodi', 'tahole', 'mane', 'ber', 'niye',
     'kake', 'kar', 'kara', 'thake', 'pare', 'dekhao', 'bujhao', 'bujhiye', 'tar', 'tader', 'tara', 'jar', 'jara', 'sei',
     'shei', 'ekhane', 'gula', 'gulo', 'koren', 'korechilen', 'korechilo', 'koreche', 'korlen', 'dile', 'dey', 'dei', 'sathe',
-    'shathe', 'songe', 'dont', 'doesnt', 'didnt', 'isnt', 'arent', 'cant', 'wont',
+    'shathe', 'songe', 'pabo', 'pai', 'pete', 'paoa', 'jay', 'jai', 'hobe', 'noy', 'na', 'dont', 'doesnt', 'didnt', 'isnt', 'arent', 'cant', 'wont',
     'কী', 'কি', 'কে', 'কোন', 'কোনটি', 'কোনটা', 'কয়টি', 'কয়টা', 'কয়', 'কেন', 'কীভাবে', 'কিভাবে', 'কবে', 'কখন', 'কোথায়',
     'কত', 'কতটি', 'কতগুলো', 'কাকে', 'কার', 'কারা', 'বলে', 'বলো', 'বলা', 'বলতে', 'তাকে', 'এবং', 'ও', 'হয়', 'হয়েছিল',
     'হয়েছে', 'হলো', 'হল', 'ছিল', 'থাকে', 'আছে', 'করে', 'করা', 'একটি', 'এর', 'এই', 'আমাকে', 'আমি', 'তুমি', 'দাও',
     'নিচের', 'মোট', 'দিয়ে', 'থেকে', 'জন্য', 'যে', 'যা', 'সে', 'তা', 'এ', 'বোঝায়', 'মানে', 'কীসের', 'কিসের', 'দেওয়া',
-    'দেয়', 'যায়', 'ঘটে', 'নামে', 'পরিচিত', 'হিসেবে', 'সম্পর্কে', 'বের', 'কর', 'করো', 'হবে', 'হলে', 'হয়ে', 'সাথে', 'সঙ্গে', 'করেন', 'দেন', 'পারত', 'পারতো', 'পারে', 'পারেন', 'না',
+    'দেয়', 'যায়', 'ঘটে', 'নামে', 'পরিচিত', 'হিসেবে', 'সম্পর্কে', 'বের', 'কর', 'করো', 'হবে', 'হলে', 'হয়ে', 'সাথে', 'সঙ্গে', 'করেন', 'দেন', 'পারত', 'পারতো', 'পারে', 'পারেন', 'না', 'নয়',
   ].map(normalise),
 );
 
@@ -56,9 +56,9 @@ export function soundTerms(text: string): string {
   return [...new Set([...keys, ...stems, ...pairs, ...english])].filter((key) => key.length >= 2).join(' ');
 }
 
-/** The sound key a question word is looked up by, if it says enough: "kt" alone meets too many words. */
+/** The sound key a word is looked up by, if it says enough: "kt" alone meets too many words. */
 function soundOf(word: string): string | undefined {
-  const key = soundKey(stem(word));
+  const key = soundKey(word);
   return key.length >= 3 || (key.length === 2 && [...word].length >= 5) ? key : undefined;
 }
 
@@ -92,8 +92,9 @@ function buildGlossary(): Glossary {
     for (const term of ring) {
       const parts = words(term);
       add(glossary.byTerm, termKey(term), n);
-      const key = parts.length === 1 ? soundOf(parts[0]!) : undefined;
-      if (key) add(glossary.bySound, key, n);
+      if (parts.length === 1) {
+        for (const key of [soundOf(parts[0]!), soundOf(stem(parts[0]!))]) if (key) add(glossary.bySound, key, n);
+      }
       for (const part of parts) if (!isStopWord(part)) stems.add(stem(part));
     }
     glossary.rings.push([...stems]);
@@ -132,10 +133,14 @@ export function readQuestion(message: string, known: (stem: string) => boolean):
     for (const pair of [all[i - 1] ? `${all[i - 1]} ${word}` : '', all[i + 1] ? `${word} ${all[i + 1]}` : '']) {
       if (pair) list.push(...(GLOSSARY_INDEX.byTerm.get(termKey(pair)) ?? []));
     }
-    const key = soundOf(word);
     const mayBeBengali = isBengaliWord(word) || !known(stem(word));
-    // Only a key that says enough: two letters meet too many glossary words.
-    if (list.length === 0 && mayBeBengali && key && key.length >= 3) list.push(...(GLOSSARY_INDEX.bySound.get(key) ?? []));
+    if (list.length === 0 && mayBeBengali) {
+      // Only a key that says enough: two letters meet too many glossary words. A pair may be one word ("pitto rosher").
+      const next = all[i + 1];
+      for (const key of [soundOf(word), soundOf(stem(word)), next ? soundOf(`${word}${next}`) : undefined]) {
+        if (key && key.length >= 3) list.push(...(GLOSSARY_INDEX.bySound.get(key) ?? []));
+      }
+    }
     return list;
   };
   all.forEach((word, i) => {
@@ -143,8 +148,10 @@ export function readQuestion(message: string, known: (stem: string) => boolean):
     const own = stem(word);
     const entry: QueryWord = { text: new Map([[own, 1]]), sound: new Map() };
     const bengali = isBengaliWord(word);
-    const key = soundOf(word);
-    if (key && (bengali || !known(own))) setMax(entry.sound, key, SOUND_WEIGHT);
+    if (bengali || !known(own)) {
+      // With and without the ending: "পেসমেকার" is "pacemaker" whole, "ফসলকে" is "fosol" without its ending.
+      for (const key of [soundOf(word), soundOf(stem(word))]) if (key) setMax(entry.sound, key, SOUND_WEIGHT);
+    }
     const knownEnglish = !bengali && known(own);
     for (const n of rings(word, i)) {
       for (const other of GLOSSARY_INDEX.rings[n]!) {

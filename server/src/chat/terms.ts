@@ -93,6 +93,9 @@ function latinSound(word: string): string {
   return word
     .replace(/[^a-z]/g, '')
     .replace(/^x/, 'j')
+    // A soft c or g before e, i or y ("pacemaker", "digital") sounds as Bengali writes it: স, জ.
+    .replace(/c(?=[eiy])/g, 's')
+    .replace(/g(?=[eiy])/g, 'j')
     .replace(/ph|f/g, 'p')
     .replace(/([kgcjtdpbs])h/g, '$1')
     .replace(/v/g, 'b')
