@@ -118,7 +118,7 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'vitamin a er ovabe ki rog hoy', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /night blindness/i },
   { ask: 'rear view mirror e kon dorpon use hoy', className: C10, chapter: 'c10-physics-reflection', expect: /convex/i },
 
-  // Five more rounds written later, each measured before anything was changed for it
+  // Six more rounds written later, each measured before anything was changed for it
   { ask: 'who found the nucleus in a cell first', className: C9, chapter: 'c9-biology-cell-tissue', expect: /Robert Brown/ },
   { ask: 'why noble gas dont react', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /complete|full/i },
   { ask: 'which tissue takes water from root to leaf', className: C9, chapter: 'c9-biology-cell-tissue', expect: /xylem/i },
@@ -239,6 +239,31 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'ক্ষারীয় মৃত্তিকা ধাতু কোনটি', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /calcium/i },
   { ask: 'eka silicon pore kon element hoy', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /germanium/i },
   { ask: 'SSC result kivabe ghore bose pabo', className: C9, chapter: 'c9-ict-bangladesh', expect: /SMS|website/i },
+  { ask: 'খাদ্যের উপাদান কয়টি', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /Six|ছয়/i },
+  { ask: 'gol gonda rog kiser ovabe hoy', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /iodine/i },
+  { ask: 'পতাকা তোলার জন্য কোন সরল যন্ত্র', className: C6, chapter: 'c6-general-science-simple-machines', expect: /pulley/i },
+  { ask: 'seesaw kon dhoroner jontro', className: C6, chapter: 'c6-general-science-simple-machines', expect: /lever/i },
+  { ask: 'normal body temperature of human', className: C7, chapter: 'c7-general-science-heat', expect: /37/ },
+  { ask: 'carbon er 6 proton 6 neutron hole bhor songkha', className: C7, chapter: 'c7-general-science-atomic-structure', expect: /12/ },
+  { ask: '196 er borgomul', className: C7, chapter: 'c7-general-math-rational-irrational', expect: /14/ },
+  { ask: '12 kg chaler dam 720 taka hole 5 kg er dam', className: C7, chapter: 'c7-general-math-profit-loss', expect: /300/ },
+  { ask: 'next number after 2 5 8 11', className: C8, chapter: 'c8-general-math-patterns', expect: /14/ },
+  { ask: '6th triangular number', className: C8, chapter: 'c8-general-math-patterns', expect: /21/ },
+  { ask: '5 cm বাহুর বর্গের কর্ণ কত', className: C8, chapter: 'c8-general-math-pythagoras', expect: /5√2/ },
+  { ask: 'perfume er gondho chorano kon prokriya', className: C8, chapter: 'c8-general-science-diffusion-osmosis', expect: /diffusion/i },
+  { ask: 'লবণ পানিতে আলু নরম হয় কেন', className: C8, chapter: 'c8-general-science-diffusion-osmosis', expect: /osmosis|water (moves|leaves|comes)/i },
+  { ask: 'why house wiring is parallel', className: C8, chapter: 'c8-general-science-current-electricity', expect: /parallel/i },
+  { ask: 'ধানের বৈজ্ঞানিক নাম', className: C9, chapter: 'c9-biology-lessons-on-life', expect: /Oryza sativa/ },
+  { ask: 'jam e sodium benzoate keno dey', className: H1, chapter: 'hsc1-chemistry-1-vocational', expect: /preserv/i },
+  { ask: 'নিউট্রনের চার্জ কত', className: C7, chapter: 'c7-general-science-atomic-structure', expect: /neutron/i },
+  { ask: 'what type of wave is sound in air', className: C10, chapter: 'c10-physics-waves-sound', expect: /longitudinal/i },
+  { ask: 'manush koto frequency porjonto shunte pay', className: C10, chapter: 'c10-physics-waves-sound', expect: /20 Hz|20,000|20 000/ },
+  { ask: 'আপতন কোণ ৩৫ হলে প্রতিফলন কোণ কত', className: C10, chapter: 'c10-physics-reflection', expect: /35°/ },
+  { ask: 'myopia correct korte kon lens lage', className: C10, chapter: 'c10-physics-refraction', expect: /concave/i },
+  { ask: '100 watt bulb 10 ghonta jalale koto unit', className: C10, chapter: 'c10-physics-current-electricity', expect: /1 kWh|1000 Wh|1 unit/i },
+  { ask: 'হাইড্রোক্লোরিক এসিড আর সোডিয়াম হাইড্রক্সাইড মিশালে কি হয়', className: C10, chapter: 'c10-chemistry-acid-base', expect: /NaCl|salt/i },
+  { ask: 'phenolphthalein er rong khar e', className: C10, chapter: 'c10-chemistry-acid-base', expect: /pink/i },
+  { ask: 'bangladesher prakritik gase ki beshi thake', className: C10, chapter: 'c10-chemistry-fossils', expect: /methane/i },
 ];
 
 export interface Grade {

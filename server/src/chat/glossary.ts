@@ -72,7 +72,7 @@ ionic | আয়নিক
 covalent | সমযোজী
 acid | এসিড | অম্ল
 base | ক্ষারক
-alkali | ক্ষার
+alkali | basic | ক্ষার | ক্ষারীয় | khar | kharok
 salt | লবণ
 water | পানি | জল | pani
 oxygen | অক্সিজেন
@@ -298,6 +298,20 @@ ancient | প্রাচীন
 recognise | recognize | declare | স্বীকৃতি | ঘোষণা
 founded | established | প্রতিষ্ঠিত | প্রতিষ্ঠা
 process | প্রক্রিয়া
+component | components | উপাদান | upadan
+goitre | goiter | গলগণ্ড | golgondo | gol gonda
+simple machine | সরল যন্ত্র | shorol jontro
+flag | পতাকা | potaka
+raise | lift | তোলা | ওঠানো | tola
+smell | odour | odor | গন্ধ | gondho
+spread | spreading | ছড়ানো | ছড়ায় | chorano | choray
+potato | আলু | alu
+soft | নরম | norom
+hard | শক্ত | shokto
+rice | paddy | ধান | চাল | chal | dhan
+hear | hearing | শুনতে | শোনা | shunte | shona
+hour | hours | ঘণ্টা | ঘন্টা | ghonta
+natural | প্রাকৃতিক | prakritik | prakritic
 increase | increases | rise | বাড়ে | বৃদ্ধি | bare | bariye
 decrease | decreases | fall | কমে | হ্রাস | kome
 hand | arm | হাত | hat
@@ -430,7 +444,7 @@ mixture | মিশ্রণ
 rust | মরিচা
 lemon | লেবু
 litmus | লিটমাস
-colour | color | রং | বর্ণ
+colour | color | রং | বর্ণ | rong | rang
 red | লাল
 blue | নীল
 green | সবুজ
