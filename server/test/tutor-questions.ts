@@ -118,7 +118,7 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'vitamin a er ovabe ki rog hoy', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /night blindness/i },
   { ask: 'rear view mirror e kon dorpon use hoy', className: C10, chapter: 'c10-physics-reflection', expect: /convex/i },
 
-  // Six more rounds written later, each measured before anything was changed for it
+  // Seven more rounds written later, each measured before anything was changed for it
   { ask: 'who found the nucleus in a cell first', className: C9, chapter: 'c9-biology-cell-tissue', expect: /Robert Brown/ },
   { ask: 'why noble gas dont react', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /complete|full/i },
   { ask: 'which tissue takes water from root to leaf', className: C9, chapter: 'c9-biology-cell-tissue', expect: /xylem/i },
@@ -264,6 +264,31 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'হাইড্রোক্লোরিক এসিড আর সোডিয়াম হাইড্রক্সাইড মিশালে কি হয়', className: C10, chapter: 'c10-chemistry-acid-base', expect: /NaCl|salt/i },
   { ask: 'phenolphthalein er rong khar e', className: C10, chapter: 'c10-chemistry-acid-base', expect: /pink/i },
   { ask: 'bangladesher prakritik gase ki beshi thake', className: C10, chapter: 'c10-chemistry-fossils', expect: /methane/i },
+  { ask: 'kon podartho gorom korle sorasori gas hoye jay', className: C9, chapter: 'c9-chemistry-states-of-matter', expect: /ammonium chloride|sublim/i },
+  { ask: 'সবচেয়ে দ্রুত ব্যাপিত হয় কোন গ্যাস', className: C9, chapter: 'c9-chemistry-states-of-matter', expect: /hydrogen/i },
+  { ask: 'which state has fixed volume but no fixed shape', className: C9, chapter: 'c9-chemistry-states-of-matter', expect: /liquid/i },
+  { ask: 'ক্লোরিনের ইলেকট্রন বিন্যাস', className: C9, chapter: 'c9-chemistry-structure-of-matter', expect: /2, 8, 7/ },
+  { ask: 'M shell e max koyta electron thakte pare', className: C9, chapter: 'c9-chemistry-structure-of-matter', expect: /18/ },
+  { ask: 'NaCl e kon bondhon', className: C9, chapter: 'c9-chemistry-chemical-bonds', expect: /ionic/i },
+  { ask: 'নাইট্রোজেন অণুতে কোন বন্ধন থাকে', className: C9, chapter: 'c9-chemistry-chemical-bonds', expect: /triple/i },
+  { ask: 'ধাতু কেন বিদ্যুৎ পরিবহন করে', className: C9, chapter: 'c9-chemistry-chemical-bonds', expect: /electron/i },
+  { ask: 'gotishokti ber korar sutro 2 kg 3 m/s', className: C9, chapter: 'c9-physics-work-power-energy', expect: /9 J/ },
+  { ask: 'machine efficiency 500 J input 400 J output', className: C9, chapter: 'c9-physics-work-power-energy', expect: /80%/ },
+  { ask: 'সরণের লম্বভাবে বল প্রয়োগ করলে কাজ কত', className: C9, chapter: 'c9-physics-work-power-energy', expect: /zero/i },
+  { ask: '72 km per hour ke m/s e nile', className: C9, chapter: 'c9-physics-motion', expect: /20 m\/s/ },
+  { ask: 'ভেক্টর রাশি কোনটি সরণ না দ্রুতি', className: C9, chapter: 'c9-physics-motion', expect: /displacement/i },
+  { ask: 'shunnostane palok ar poisha eksathe porle ki hoy', className: C9, chapter: 'c9-physics-motion', expect: /together/i },
+  { ask: 'জড়তা কিসের উপর নির্ভর করে', className: C9, chapter: 'c9-physics-force', expect: /mass/i },
+  { ask: 'gari r chakay khaj kata thake keno', className: C9, chapter: 'c9-physics-force', expect: /friction|grip/i },
+  { ask: 'বাস হঠাৎ থামলে যাত্রীরা সামনে ঝুঁকে পড়ে কেন', className: C9, chapter: 'c9-physics-force', expect: /inertia/i },
+  { ask: 'rocket upore othe kon sutre', className: C9, chapter: 'c9-physics-force', expect: /third law|action/i },
+  { ask: 'pruthibite 10 kg bostur ojon', className: C9, chapter: 'c9-physics-force', expect: /98 N/ },
+  { ask: 'atp ke keno cell er energy currency bole', className: C9, chapter: 'c9-biology-bioenergetics', expect: /ATP/ },
+  { ask: 'ইস্ট এর অবাত শ্বসনে কী তৈরি হয়', className: C9, chapter: 'c9-biology-bioenergetics', expect: /alcohol|ethanol/i },
+  { ask: 'glycolysis kothay hoy', className: C9, chapter: 'c9-biology-bioenergetics', expect: /cytoplasm/i },
+  { ask: 'মানুষের বৈজ্ঞানিক নাম সঠিকভাবে লেখ', className: C9, chapter: 'c9-biology-lessons-on-life', expect: /Homo sapiens/ },
+  { ask: 'কীটপতঙ্গ নিয়ে পড়াশোনাকে কী বলে', className: C9, chapter: 'c9-biology-lessons-on-life', expect: /entomology/i },
+  { ask: 'shrenibinnaser mul ekok ki', className: C9, chapter: 'c9-biology-lessons-on-life', expect: /species/i },
 ];
 
 export interface Grade {

@@ -18,7 +18,7 @@ potential | বিভব | স্থিতিশক্তি
 friction | ঘর্ষণ
 gravity | gravitation | মহাকর্ষ | অভিকর্ষ
 inertia | জড়তা
-law | sutro | sutra | সূত্র | নিয়ম
+law | sutro | sutra | sutre | সূত্র | নিয়ম
 unit | একক | ekok | ekk
 motion | গতি
 displacement | সরণ
@@ -37,7 +37,7 @@ electric | electricity | বিদ্যুৎ | তড়িৎ
 current | প্রবাহ | কারেন্ট
 resistance | resistor | রোধ
 voltage | potential difference | বিভব পার্থক্য
-heat | তাপ
+heat | heated | তাপ | গরম | gorom
 temperature | তাপমাত্রা
 pressure | চাপ
 density | ঘনত্ব
@@ -121,7 +121,7 @@ master | মাস্টার | প্রধান
 nerve | স্নায়ু
 neuron | নিউরন
 osmosis | অভিস্রবণ
-diffusion | ব্যাপন
+diffusion | diffuse | diffuses | ব্যাপন | ব্যাপিত
 transpiration | প্রস্বেদন
 digestion | পরিপাক
 enzyme | এনজাইম
@@ -298,6 +298,64 @@ ancient | প্রাচীন
 recognise | recognize | declare | স্বীকৃতি | ঘোষণা
 founded | established | প্রতিষ্ঠিত | প্রতিষ্ঠা
 process | প্রক্রিয়া
+sublimation | sublimes | sublime | ঊর্ধ্বপাতন | urdhopaton
+directly | সরাসরি | sorasori
+fast | fastest | quick | দ্রুত | druto
+maximum | max | highest | সর্বোচ্চ | sorbochcho
+minimum | min | lowest | সর্বনিম্ন | sorbonimno
+right angle | perpendicular | লম্ব | লম্বভাবে | lombo
+apply | applied | acts | প্রয়োগ | proyog
+convert | conversion | রূপান্তর | rupantor
+vacuum | শূন্যস্থান | shunnostan
+feather | পালক | palok
+coin | মুদ্রা | পয়সা | poisha
+together | একসাথে | একসঙ্গে | eksathe
+fall | falls | dropped | পড়ে | পড়ন্ত | pore
+depend | depends | নির্ভর | nirbhor
+vehicle | car | গাড়ি | gari
+tyre | tire | wheel | চাকা | chaka
+groove | grooves | tread | খাঁজ | khaj
+bus | বাস
+suddenly | হঠাৎ | hotat
+stop | stops | থামা | থামলে | thamle
+passenger | যাত্রী | jatri
+forward | সামনে | samne
+upward | up | উপরে | উপরের দিকে | upore
+yeast | ইস্ট
+anaerobic | অবাত
+aerobic | সবাত
+produce | produced | make | তৈরি | উৎপন্ন | toiri
+study | branch | পড়াশোনা | শাখা
+insect | কীটপতঙ্গ
+basic | মূল | mul
+atomic number | পারমাণবিক সংখ্যা
+mass number | ভরসংখ্যা
+atomic mass | পারমাণবিক ভর
+molar mass | মোলার ভর
+molecular formula | আণবিক সংকেত
+empirical formula | স্থূল সংকেত
+concentration | molarity | ঘনমাত্রা
+electron configuration | ইলেকট্রন বিন্যাস
+potential energy | বিভবশক্তি | স্থিতিশক্তি
+kinetic energy | গতিশক্তি | gotishokti
+focus | ফোকাস
+speed of sound | শব্দের বেগ
+uniform | সুষম
+height | উচ্চতা
+thrown | throw | নিক্ষেপ
+graph | লেখ
+daughter cell | অপত্য কোষ
+spindle | স্পিন্ডল | তন্তু
+equator | equatorial | বিষুব | বিষুবীয়
+prophase | প্রোফেজ
+metaphase | মেটাফেজ
+anaphase | অ্যানাফেজ
+telophase | টেলোফেজ
+prokaryotic | prokaryote | আদিকোষী
+eukaryotic | eukaryote | প্রকৃতকোষী
+organism | জীব
+unicellular | এককোষী
+multicellular | বহুকোষী
 component | components | উপাদান | upadan
 goitre | goiter | গলগণ্ড | golgondo | gol gonda
 simple machine | সরল যন্ত্র | shorol jontro

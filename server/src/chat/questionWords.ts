@@ -23,7 +23,7 @@ const STOP_WORDS = new Set(
     'kake', 'kar', 'kara', 'thake', 'pare', 'dekhao', 'bujhao', 'bujhiye', 'tar', 'tader', 'tara', 'jar', 'jara', 'sei',
     'shei', 'ekhane', 'gula', 'gulo', 'koren', 'korechilen', 'korechilo', 'koreche', 'korlen', 'dile', 'dey', 'dei', 'sathe',
     'shathe', 'songe', 'pabo', 'pai', 'pete', 'paoa', 'jay', 'jai', 'hobe', 'noy', 'na', 'kiser', 'kise', 'porjonto', 'pay', 'beshi',
-    'kom', 'jonno', 'dont', 'doesnt', 'didnt', 'isnt', 'arent', 'cant', 'wont',
+    'kom', 'jonno', 'thakte', 'per', 'nile', 'porle', 'korle', 'hole', 'othe', 'dont', 'doesnt', 'didnt', 'isnt', 'arent', 'cant', 'wont',
     'কী', 'কি', 'কে', 'কোন', 'কোনটি', 'কোনটা', 'কয়টি', 'কয়টা', 'কয়', 'কেন', 'কীভাবে', 'কিভাবে', 'কবে', 'কখন', 'কোথায়',
     'কত', 'কতটি', 'কতগুলো', 'কাকে', 'কার', 'কারা', 'বলে', 'বলো', 'বলা', 'বলতে', 'তাকে', 'এবং', 'ও', 'হয়', 'হয়েছিল',
     'হয়েছে', 'হলো', 'হল', 'ছিল', 'থাকে', 'আছে', 'করে', 'করা', 'একটি', 'এর', 'এই', 'আমাকে', 'আমি', 'তুমি', 'দাও',
@@ -55,6 +55,13 @@ export function soundTerms(text: string): string {
   // English terms written in Bengali letters ("জাইলেম", "মাইটোকন্ড্রিয়া") meet the English word by sound.
   const english = all.filter((word) => !isBengaliWord(word) && word.length >= 4).map(soundKey);
   return [...new Set([...keys, ...stems, ...pairs, ...english])].filter((key) => key.length >= 2).join(' ');
+}
+
+/** A Latin word that is not the bank's English, without the case ending romanised Bengali carries ("ovabe", "bangladesher"). */
+function bareRomanised(word: string, known: (stem: string) => boolean): string | undefined {
+  if (isBengaliWord(word) || known(stem(word))) return undefined;
+  const bare = word.replace(/(gulo|der|er|ke|te|ta|ti|ra|e|r)$/, '');
+  return bare !== word && bare.length >= 3 ? bare : undefined;
 }
 
 /** The sound key a word is looked up by, if it says enough: "kt" alone meets too many words. */
@@ -125,11 +132,8 @@ export function readQuestion(message: string, known: (stem: string) => boolean):
   const found: QueryWord[] = [];
   const rings = (word: string, i: number): number[] => {
     const list = [...(GLOSSARY_INDEX.byTerm.get(termKey(word)) ?? [])];
-    // Romanised Bengali carries its case endings: "ovabe", "bangladesher".
-    if (list.length === 0 && !isBengaliWord(word) && !known(stem(word))) {
-      const bare = word.replace(/(gulo|der|er|ke|te|ta|ti|ra|e|r)$/, '');
-      if (bare.length >= 3) list.push(...(GLOSSARY_INDEX.byTerm.get(bare) ?? []));
-    }
+    const romanised = bareRomanised(word, known);
+    if (list.length === 0 && romanised) list.push(...(GLOSSARY_INDEX.byTerm.get(romanised) ?? []));
     // Two-word terms ("light reaction", "ছয় দফা"), with the neighbour on either side.
     for (const pair of [all[i - 1] ? `${all[i - 1]} ${word}` : '', all[i + 1] ? `${word} ${all[i + 1]}` : '']) {
       if (pair) list.push(...(GLOSSARY_INDEX.byTerm.get(termKey(pair)) ?? []));
@@ -138,7 +142,7 @@ export function readQuestion(message: string, known: (stem: string) => boolean):
     if (list.length === 0 && mayBeBengali) {
       // Only a key that says enough: two letters meet too many glossary words. A pair may be one word ("pitto rosher").
       const next = all[i + 1];
-      for (const key of [soundOf(word), soundOf(stem(word)), next ? soundOf(`${word}${next}`) : undefined]) {
+      for (const key of [soundOf(word), soundOf(stem(word)), romanised && soundOf(romanised), next ? soundOf(`${word}${next}`) : undefined]) {
         if (key && key.length >= 3) list.push(...(GLOSSARY_INDEX.bySound.get(key) ?? []));
       }
     }
@@ -151,7 +155,8 @@ export function readQuestion(message: string, known: (stem: string) => boolean):
     const bengali = isBengaliWord(word);
     if (bengali || !known(own)) {
       // With and without the ending: "পেসমেকার" is "pacemaker" whole, "ফসলকে" is "fosol" without its ending.
-      for (const key of [soundOf(word), soundOf(stem(word))]) if (key) setMax(entry.sound, key, SOUND_WEIGHT);
+      const romanised = bareRomanised(word, known);
+      for (const key of [soundOf(word), soundOf(stem(word)), romanised && soundOf(romanised)]) if (key) setMax(entry.sound, key, SOUND_WEIGHT);
     }
     const knownEnglish = !bengali && known(own);
     for (const n of rings(word, i)) {
