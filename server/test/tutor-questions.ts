@@ -118,7 +118,7 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'vitamin a er ovabe ki rog hoy', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /night blindness/i },
   { ask: 'rear view mirror e kon dorpon use hoy', className: C10, chapter: 'c10-physics-reflection', expect: /convex/i },
 
-  // Seven more rounds written later, each measured before anything was changed for it
+  // Eight more rounds written later, each measured before anything was changed for it
   { ask: 'who found the nucleus in a cell first', className: C9, chapter: 'c9-biology-cell-tissue', expect: /Robert Brown/ },
   { ask: 'why noble gas dont react', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /complete|full/i },
   { ask: 'which tissue takes water from root to leaf', className: C9, chapter: 'c9-biology-cell-tissue', expect: /xylem/i },
@@ -289,6 +289,31 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'মানুষের বৈজ্ঞানিক নাম সঠিকভাবে লেখ', className: C9, chapter: 'c9-biology-lessons-on-life', expect: /Homo sapiens/ },
   { ask: 'কীটপতঙ্গ নিয়ে পড়াশোনাকে কী বলে', className: C9, chapter: 'c9-biology-lessons-on-life', expect: /entomology/i },
   { ask: 'shrenibinnaser mul ekok ki', className: C9, chapter: 'c9-biology-lessons-on-life', expect: /species/i },
+  { ask: 'বায়ুতে শব্দ কোন ধরনের তরঙ্গ', className: C10, chapter: 'c10-physics-waves-sound', expect: /longitudinal/i },
+  { ask: 'শব্দের তীব্রতা কিসের উপর নির্ভর করে', className: C10, chapter: 'c10-physics-waves-sound', expect: /amplitude/i },
+  { ask: 'সমতল দর্পণে প্রতিবিম্ব কেমন হয়', className: C10, chapter: 'c10-physics-reflection', expect: /virtual|erect/i },
+  { ask: 'গাড়ির পেছনের দৃশ্য দেখার জন্য কোন দর্পণ', className: C10, chapter: 'c10-physics-reflection', expect: /convex/i },
+  { ask: 'হালকা থেকে ঘন মাধ্যমে আলো গেলে কোন দিকে বাঁকে', className: C10, chapter: 'c10-physics-refraction', expect: /towards the normal/i },
+  { ask: 'অপটিক্যাল ফাইবার কোন নীতিতে কাজ করে', className: C10, chapter: 'c10-physics-refraction', expect: /total internal reflection/i },
+  { ask: 'মরীচিকা কেন দেখা যায়', className: C10, chapter: 'c10-physics-refraction', expect: /total internal reflection|refraction/i },
+  { ask: 'প্রিজমে কোন রং সবচেয়ে বেশি বাঁকে', className: C10, chapter: 'c10-physics-refraction', expect: /violet/i },
+  { ask: '৬ ও ৩ ওহম সমান্তরালে যুক্ত করলে তুল্য রোধ', className: C10, chapter: 'c10-physics-current-electricity', expect: /2 Ω/ },
+  { ask: '৩৬ গ্রাম পানিতে কত মোল', className: C10, chapter: 'c10-chemistry-mole-concept', expect: /\b2 mol/ },
+  { ask: 'গ্লুকোজের স্থূল সংকেত', className: C10, chapter: 'c10-chemistry-mole-concept', expect: /CH2O/ },
+  { ask: 'ইলেকট্রনের দিক থেকে জারণ কী', className: C10, chapter: 'c10-chemistry-chemical-reactions', expect: /loss of electrons/i },
+  { ask: 'ফেনলফথালিন ক্ষারে কী রং দেখায়', className: C10, chapter: 'c10-chemistry-acid-base', expect: /pink/i },
+  { ask: 'অ্যালকেনের সাধারণ সংকেত', className: C10, chapter: 'c10-chemistry-fossils', expect: /CnH2n\+2|C_nH_2n\+2|2n \+ 2/ },
+  { ask: 'পলিথিন কোন মনোমার থেকে তৈরি', className: C10, chapter: 'c10-chemistry-fossils', expect: /ethene|ethylene/i },
+  { ask: 'মূলরোম কোন প্রক্রিয়ায় পানি শোষণ করে', className: C10, chapter: 'c10-biology-transport', expect: /osmosis/i },
+  { ask: 'কোন গ্রন্থি ইনসুলিন নিঃসরণ করে', className: C10, chapter: 'c10-biology-coordination', expect: /pancreas/i },
+  { ask: 'দুটি নিউরনের সংযোগস্থলকে কী বলে', className: C10, chapter: 'c10-biology-coordination', expect: /synapse/i },
+  { ask: 'পরাগধানী থেকে গর্ভমুণ্ডে পরাগরেণু স্থানান্তরকে কী বলে', className: C10, chapter: 'c10-biology-reproduction', expect: /pollination/i },
+  { ask: 'পতঙ্গের মাধ্যমে পরাগায়নকে কী বলে', className: C10, chapter: 'c10-biology-reproduction', expect: /entomophily/i },
+  { ask: 'ডিএনএর দ্বিসূত্রক মডেল কে দেন', className: C10, chapter: 'c10-biology-heredity-evolution', expect: /Watson/ },
+  { ask: 'শিশু ছেলে না মেয়ে হবে কে ঠিক করে', className: C10, chapter: 'c10-biology-heredity-evolution', expect: /sex chromosome|father|Y/i },
+  { ask: 'sin ২১০ এর মান', className: C10, chapter: 'c10-higher-math-trigonometry', expect: /−1\/2/ },
+  { ask: '(1 + 2x)^4 এ x^2 এর সহগ', className: C10, chapter: 'c10-higher-math-binomial', expect: /24/ },
+  { ask: '(1, 2) এবং (4, 6) বিন্দুর দূরত্ব', className: C10, chapter: 'c10-higher-math-coordinate-geometry', expect: /\b5\b/ },
 ];
 
 export interface Grade {

@@ -298,6 +298,149 @@ ancient | প্রাচীন
 recognise | recognize | declare | স্বীকৃতি | ঘোষণা
 founded | established | প্রতিষ্ঠিত | প্রতিষ্ঠা
 process | প্রক্রিয়া
+air | বায়ু | বাতাস | batash
+longitudinal | অনুদৈর্ঘ্য
+transverse | আড়
+medium | মাধ্যম
+denser | dense | ঘন | ঘনতর
+rarer | হালকা | লঘু | লঘুতর
+bend | bends | bent | বাঁকে | বেঁকে | বাঁকা
+normal | অভিলম্ব
+plane mirror | সমতল দর্পণ
+virtual | অবাস্তব
+real image | বাস্তব
+erect | upright | সোজা | সমশীর্ষ
+inverted | উল্টো | অবশীর্ষ
+behind | rear | rear-view | পেছনের | পিছনের
+view | দৃশ্য
+optical fibre | optical fiber | অপটিক্যাল ফাইবার
+principle | নীতি
+mirage | মরীচিকা
+sparkle | ঝলমল
+diamond | হীরা | হীরক
+violet | বেগুনি
+white light | সাদা আলো
+dispersion | বিচ্ছুরণ
+magnifying glass | আতশ কাচ | বিবর্ধক কাচ
+short sight | myopia | ক্ষীণদৃষ্টি
+long sight | hypermetropia | দীর্ঘদৃষ্টি
+equivalent resistance | তুল্য রোধ
+equivalent | তুল্য
+connected | joined | যুক্ত
+electrical energy | বৈদ্যুতিক শক্তি | তড়িৎ শক্তি
+molecule | অণু
+water | H2O
+glucose | গ্লুকোজ
+oxidation | জারণ
+electron | ইলেকট্রন
+loss | হারানো | ত্যাগ
+gain | গ্রহণ
+reducing agent | বিজারক
+oxidising agent | oxidizing agent | জারক
+displacement reaction | প্রতিস্থাপন বিক্রিয়া
+rate of reaction | বিক্রিয়ার হার
+indicator | নির্দেশক
+phenolphthalein | ফেনলফথালিন
+pink | গোলাপি
+alkane | alkanes | অ্যালকেন
+alkene | অ্যালকিন
+alkyne | অ্যালকাইন
+general formula | সাধারণ সংকেত
+polythene | polyethylene | পলিথিন
+monomer | মনোমার
+polymer | পলিমার
+polymerisation | polymerization | পলিমারকরণ
+ethene | ইথিন
+methane | মিথেন
+natural gas | প্রাকৃতিক গ্যাস
+coal | কয়লা
+petroleum | পেট্রোলিয়াম
+root hair | মূলরোম
+absorb | absorbs | absorption | শোষণ
+transpiration | প্রস্বেদন
+phloem | ফ্লোয়েম
+clot | clotting | জমাট
+wound | ক্ষত
+secrete | secretes | নিঃসরণ | ক্ষরণ
+synapse | সিন্যাপস | সংযোগস্থল
+junction | সংযোগ
+impulse | উদ্দীপনা
+nervous system | স্নায়ুতন্ত্র
+anther | পরাগধানী
+stigma | গর্ভমুণ্ড
+transfer | স্থানান্তর
+entomophily | পতঙ্গপরাগী
+fertilisation | নিষেক
+endosperm | শস্যকলা | সস্য
+double helix | দ্বিসূত্রক
+model | মডেল
+boy | son | ছেলে | পুত্র
+girl | daughter | মেয়ে | কন্যা
+baby | child | শিশু | সন্তান
+determine | determines | decide | ঠিক | নির্ধারণ
+sex chromosome | লিঙ্গ নির্ধারক ক্রোমোজোম
+coefficient | সহগ
+term | পদ
+middle term | মধ্যপদ
+slope | ঢাল
+distance | দূরত্ব
+area of triangle | ত্রিভুজের ক্ষেত্রফল
+quadrant | চতুর্ভাগ
+period | পর্যায়কাল
+resistor | রোধক
+potential difference | বিভব পার্থক্য | বিভবান্তর
+emf | তড়িচ্চালক বল
+internal resistance | অভ্যন্তরীণ রোধ
+capacitance | ধারকত্ব
+electric field | তড়িৎক্ষেত্র
+flux | ফ্লাক্স
+diode | ডায়োড
+transistor | ট্রানজিস্টর
+forward bias | সম্মুখী ঝোঁক
+doping | ডোপিং
+hole | holes | হোল
+isothermal | সমোষ্ণ
+adiabatic | রুদ্ধতাপীয়
+entropy | এনট্রপি
+internal energy | অন্তঃস্থ শক্তি
+equilibrium | সাম্যাবস্থা
+catalyst | প্রভাবক
+pressure | চাপ
+hybridisation | hybridization | সংকরণ
+shape | আকৃতি
+bond angle | বন্ধন কোণ
+quantum number | কোয়ান্টাম সংখ্যা
+orbital | অরবিটাল
+flame test | শিখা পরীক্ষা
+precipitate | অধঃক্ষেপ
+solubility | দ্রাব্যতা
+detergent | ডিটারজেন্ট
+soap | সাবান
+preserve | preservative | সংরক্ষণ
+vinegar | ভিনেগার | সিরকা
+krebs cycle | ক্রেবস চক্র
+stomata | পত্ররন্ধ্র
+tissue culture | টিস্যু কালচার
+genetic engineering | জিন প্রকৌশল
+digestion | পরিপাক
+blood group | রক্তের গ্রুপ
+cardiac cycle | হৃৎচক্র
+valve | কপাটিকা
+phylum | পর্ব
+complex number | জটিল সংখ্যা
+modulus | মডুলাস | পরমমান
+parabola | পরাবৃত্ত
+ellipse | উপবৃত্ত
+hyperbola | অধিবৃত্ত
+eccentricity | উৎকেন্দ্রিকতা
+directrix | দিকাক্ষ
+matrix | ম্যাট্রিক্স
+determinant | নির্ণায়ক
+inverse | বিপরীত
+permutation | বিন্যাস
+derivative | অন্তরজ
+tangent line | স্পর্শক
+integral | যোজিত
 sublimation | sublimes | sublime | ঊর্ধ্বপাতন | urdhopaton
 directly | সরাসরি | sorasori
 fast | fastest | quick | দ্রুত | druto
