@@ -118,7 +118,7 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'vitamin a er ovabe ki rog hoy', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /night blindness/i },
   { ask: 'rear view mirror e kon dorpon use hoy', className: C10, chapter: 'c10-physics-reflection', expect: /convex/i },
 
-  // Eight more rounds written later, each measured before anything was changed for it
+  // Nine more rounds written later, each measured before anything was changed for it
   { ask: 'who found the nucleus in a cell first', className: C9, chapter: 'c9-biology-cell-tissue', expect: /Robert Brown/ },
   { ask: 'why noble gas dont react', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /complete|full/i },
   { ask: 'which tissue takes water from root to leaf', className: C9, chapter: 'c9-biology-cell-tissue', expect: /xylem/i },
@@ -314,6 +314,31 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'sin ২১০ এর মান', className: C10, chapter: 'c10-higher-math-trigonometry', expect: /−1\/2/ },
   { ask: '(1 + 2x)^4 এ x^2 এর সহগ', className: C10, chapter: 'c10-higher-math-binomial', expect: /24/ },
   { ask: '(1, 2) এবং (4, 6) বিন্দুর দূরত্ব', className: C10, chapter: 'c10-higher-math-coordinate-geometry', expect: /\b5\b/ },
+  { ask: 'দুটি বল ৩ নিউটন ও ৪ নিউটন সমকোণে ক্রিয়া করলে লব্ধি কত', className: H1, chapter: 'hsc1-physics-1-vector', expect: /5 N/ },
+  { ask: 'একক ভেক্টর 3i + 4j এর দিকে', className: H1, chapter: 'hsc1-physics-1-vector', expect: /\(3i \+ 4j\)\/5|3\/5/ },
+  { ask: 'প্রক্ষেপকের সর্বোচ্চ পাল্লার জন্য কোণ কত', className: H1, chapter: 'hsc1-physics-1-dynamics', expect: /45°/ },
+  { ask: 'পৃথিবীর কেন্দ্রে অভিকর্ষজ ত্বরণ কত', className: H1, chapter: 'hsc1-physics-1-gravitation', expect: /zero/i },
+  { ask: 'n = 3 শেলে সর্বোচ্চ ইলেকট্রন', className: H1, chapter: 'hsc1-chemistry-1-qualitative', expect: /18/ },
+  { ask: 'পাউলির বর্জন নীতি কী', className: H1, chapter: 'hsc1-chemistry-1-qualitative', expect: /four quantum numbers/i },
+  { ask: 'অ্যামোনিয়া অণুর আকৃতি কেমন', className: H1, chapter: 'hsc1-chemistry-1-periodic-bonding', expect: /pyramidal/i },
+  { ask: 'পানির বন্ধন কোণ কত', className: H1, chapter: 'hsc1-chemistry-1-periodic-bonding', expect: /104/ },
+  { ask: '0.01 M HCl দ্রবণের pH', className: H1, chapter: 'hsc1-chemistry-1-chemical-changes', expect: /\b2\b/ },
+  { ask: 'সাবান কোন এসিডের লবণ', className: H1, chapter: 'hsc1-chemistry-1-vocational', expect: /fatty/i },
+  { ask: 'ক্রেবস চক্র কোষের কোথায় হয়', className: H1, chapter: 'hsc1-biology-1-cell-structure', expect: /matrix|mitochondri/i },
+  { ask: 'গ্লাইকোলাইসিসের শেষ উৎপাদ কী', className: H1, chapter: 'hsc1-biology-1-plant-physiology', expect: /pyruv/i },
+  { ask: 'বিটি বেগুনে কোন ব্যাকটেরিয়ার জিন', className: H1, chapter: 'hsc1-biology-1-biotechnology', expect: /Bacillus thuringiensis|insect/i },
+  { ask: 'LETTER শব্দের বর্ণগুলো কত ভাবে সাজানো যায়', className: H1, chapter: 'hsc1-higher-math-1-permutations', expect: /180/ },
+  { ask: 'গোল টেবিলে ৫ জন কত ভাবে বসতে পারে', className: H1, chapter: 'hsc1-higher-math-1-permutations', expect: /24/ },
+  { ask: 'x^2 - 4x + 7 এর সর্বনিম্ন মান', className: H1, chapter: 'hsc1-higher-math-1-differentiation', expect: /\b3\b/ },
+  { ask: 'কার্নো ইঞ্জিন ৫২৭ ও ১২৭ ডিগ্রি সেলসিয়াসে দক্ষতা', className: H2, chapter: 'hsc2-physics-2-thermodynamics', expect: /50%/ },
+  { ask: 'দুটি ৬ মাইক্রোফ্যারাড ধারক শ্রেণিতে যুক্ত করলে তুল্য ধারকত্ব', className: H2, chapter: 'hsc2-physics-2-static-electricity', expect: /3 μF/ },
+  { ask: 'তারকে দ্বিগুণ লম্বা করলে রোধ কত হয়', className: H2, chapter: 'hsc2-physics-2-current-electricity', expect: /4R/ },
+  { ask: 'p-n জাংশন ডায়োড সম্মুখী ঝোঁকে থাকলে কী হয়', className: H2, chapter: 'hsc2-physics-2-semiconductors', expect: /current/i },
+  { ask: 'বয়েলের সূত্র ২ লিটার গ্যাস ০.৫ লিটারে চাপ', className: H2, chapter: 'hsc2-chemistry-2-environmental', expect: /4 atm/ },
+  { ask: 'KMnO4 এ Mn এর জারণ সংখ্যা', className: H2, chapter: 'hsc2-chemistry-2-quantitative', expect: /\+7/ },
+  { ask: 'সার্বজনীন গ্রহীতা রক্তের গ্রুপ কোনটি', className: H2, chapter: 'hsc2-biology-2-blood-circulation', expect: /\bAB\b/ },
+  { ask: 'লোহিত রক্তকণিকার আয়ু কত দিন', className: H2, chapter: 'hsc2-biology-2-blood-circulation', expect: /120/ },
+  { ask: '3 + 4i এর মডুলাস', className: H2, chapter: 'hsc2-higher-math-2-complex-numbers', expect: /\b5\b/ },
 ];
 
 export interface Grade {

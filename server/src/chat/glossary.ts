@@ -298,6 +298,22 @@ ancient | প্রাচীন
 recognise | recognize | declare | স্বীকৃতি | ঘোষণা
 founded | established | প্রতিষ্ঠিত | প্রতিষ্ঠা
 process | প্রক্রিয়া
+act | acts | acting | ক্রিয়া করে | ক্রিয়াশীল
+two | both | দুটি | দুই | উভয় | dui
+end | final | শেষ | shesh
+end product | product | উৎপাদ | উৎপন্ন
+brinjal | eggplant | বেগুন | begun
+way | ways | ভাবে | উপায় | vabe
+arrange | arranged | arrangement | সাজানো | বিন্যস্ত | sajano
+round | circular | গোল | gol
+people | persons | person | জন | লোক | ব্যক্তি
+seated | seat | বসতে | বসানো
+microfarad | μf | মাইক্রোফ্যারাড
+wire | তার
+length | long | লম্বা | দৈর্ঘ্য | lomba
+junction | জাংশন
+lifespan | life | আয়ু | জীবনকাল
+day | days | দিন | din
 air | বায়ু | বাতাস | batash
 longitudinal | অনুদৈর্ঘ্য
 transverse | আড়
@@ -446,7 +462,7 @@ directly | সরাসরি | sorasori
 fast | fastest | quick | দ্রুত | druto
 maximum | max | highest | সর্বোচ্চ | sorbochcho
 minimum | min | lowest | সর্বনিম্ন | sorbonimno
-right angle | perpendicular | লম্ব | লম্বভাবে | lombo
+right angle | right angles | perpendicular | লম্ব | লম্বভাবে | সমকোণ | সমকোণে | lombo
 apply | applied | acts | প্রয়োগ | proyog
 convert | conversion | রূপান্তর | rupantor
 vacuum | শূন্যস্থান | shunnostan
