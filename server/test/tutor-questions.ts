@@ -118,7 +118,7 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'vitamin a er ovabe ki rog hoy', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /night blindness/i },
   { ask: 'rear view mirror e kon dorpon use hoy', className: C10, chapter: 'c10-physics-reflection', expect: /convex/i },
 
-  // Nine more rounds written later, each measured before anything was changed for it
+  // Ten more rounds written later, each measured before anything was changed for it
   { ask: 'who found the nucleus in a cell first', className: C9, chapter: 'c9-biology-cell-tissue', expect: /Robert Brown/ },
   { ask: 'why noble gas dont react', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /complete|full/i },
   { ask: 'which tissue takes water from root to leaf', className: C9, chapter: 'c9-biology-cell-tissue', expect: /xylem/i },
@@ -339,6 +339,31 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'সার্বজনীন গ্রহীতা রক্তের গ্রুপ কোনটি', className: H2, chapter: 'hsc2-biology-2-blood-circulation', expect: /\bAB\b/ },
   { ask: 'লোহিত রক্তকণিকার আয়ু কত দিন', className: H2, chapter: 'hsc2-biology-2-blood-circulation', expect: /120/ },
   { ask: '3 + 4i এর মডুলাস', className: H2, chapter: 'hsc2-higher-math-2-complex-numbers', expect: /\b5\b/ },
+  { ask: 'diffrence between distance and displacment', className: C9, chapter: 'c9-physics-motion', expect: /displacement/i },
+  { ask: 'area under v-t graph means', className: C9, chapter: 'c9-physics-motion', expect: /displacement/i },
+  { ask: 'friction komanor upay machine e', className: C9, chapter: 'c9-physics-force', expect: /lubricant|oil|ball bearing/i },
+  { ask: 'work done lifting 10kg up 2m', className: C9, chapter: 'c9-physics-work-power-energy', expect: /196 J/ },
+  { ask: 'power of machine 600J in 2 min', className: C9, chapter: 'c9-physics-work-power-energy', expect: /5 W/ },
+  { ask: 'vernier least count 1mm 10 div', className: C9, chapter: 'c9-physics-measurement', expect: /0\.1 mm/ },
+  { ask: 'SI unit of luminous intensity কী', className: C9, chapter: 'c9-physics-measurement', expect: /candela/i },
+  { ask: 'neutrons in sodium atom 23 mass', className: C9, chapter: 'c9-chemistry-structure-of-matter', expect: /12/ },
+  { ask: 'periodic table e koyta period', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /7|seven/i },
+  { ask: 'most electronegative element which', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /fluorine/i },
+  { ask: 'alkali metal water reaction product', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /hydroxide|hydrogen/i },
+  { ask: 'metalloid example', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /silicon|boron|germanium|arsenic/i },
+  { ask: 'mitosis e 2n cell theke ki toiri hoy', className: C9, chapter: 'c9-biology-cell-division', expect: /two|identical/i },
+  { ask: 'amitosis hoy kon jibe', className: C9, chapter: 'c9-biology-cell-division', expect: /amitosis/i },
+  { ask: 'meiosis e 46 theke koyta chromosome', className: C9, chapter: 'c9-biology-cell-division', expect: /23/ },
+  { ask: 'oxygen in photosynthesis comes from water or co2', className: C9, chapter: 'c9-biology-bioenergetics', expect: /water/i },
+  { ask: 'a^2+b^2 if a+b=7 ab=12', className: C9, chapter: 'c9-general-math-algebraic-expressions', expect: /25/ },
+  { ask: 'factorize x²-5x+6', className: C9, chapter: 'c9-general-math-algebraic-expressions', expect: /\(x − 2\)\(x − 3\)|\(x - 2\)\(x - 3\)|x - 2/ },
+  { ask: '0.333 recuring as fraction', className: C9, chapter: 'c9-general-math-real-numbers', expect: /1\/3/ },
+  { ask: 'a to the power 0 equals', className: C9, chapter: 'c9-general-math-exponents-logarithms', expect: /\b1\b/ },
+  { ask: 'remainder x^3-2x^2+3 divided by x-1', className: C9, chapter: 'c9-higher-math-algebraic-expressions', expect: /\b2\b/ },
+  { ask: 'solve 3x - 5 < 7', className: C9, chapter: 'c9-higher-math-inequality', expect: /x < 4/ },
+  { ask: 'computer virus ki', className: C9, chapter: 'c9-ict-user-safety', expect: /program/i },
+  { ask: 'bold korar shortcut key word e', className: C9, chapter: 'c9-ict-writing-calculation', expect: /Ctrl \+ B|Ctrl\+B/i },
+  { ask: 'bangabandhu satellite kobe utkhepon', className: C9, chapter: 'c9-ict-bangladesh', expect: /2018/ },
 ];
 
 export interface Grade {

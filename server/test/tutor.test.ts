@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { loadStudyMaterial } from '../src/chat/material.js';
 import { OfflineStudyAssistant } from '../src/chat/offline.js';
-import { normalise, soundKey, stem } from '../src/chat/terms.js';
+import { normalise, soundKey, stem, words } from '../src/chat/terms.js';
 import { CURRICULUM } from '../src/db/seed/curriculum.js';
 import { startTestApp, type TestApp } from './helpers.js';
 import { grade, TUTOR_CASES } from './tutor-questions.js';
@@ -77,6 +77,8 @@ describe('how the tutor reads words', () => {
       ['বাং\u200cলা', 'বাংলা'],
     ];
     for (const [typed, expected] of cases) assert.equal(normalise(typed), normalise(expected), typed);
+    // A number and its unit are two words; a formula stays one.
+    assert.deepEqual(words('Lifting 10kg up 2m, H2O and CO₂'), ['lifting', '10', 'kg', 'up', '2', 'm', 'h2o', 'and', 'co₂']);
   });
 
   test('case endings and plurals come off', () => {

@@ -303,7 +303,7 @@ two | both | দুটি | দুই | উভয় | dui
 end | final | শেষ | shesh
 end product | product | উৎপাদ | উৎপন্ন
 brinjal | eggplant | বেগুন | begun
-way | ways | ভাবে | উপায় | vabe
+way | ways | ভাবে | উপায় | vabe | upay
 arrange | arranged | arrangement | সাজানো | বিন্যস্ত | sajano
 round | circular | গোল | gol
 people | persons | person | জন | লোক | ব্যক্তি
@@ -512,7 +512,7 @@ anaphase | অ্যানাফেজ
 telophase | টেলোফেজ
 prokaryotic | prokaryote | আদিকোষী
 eukaryotic | eukaryote | প্রকৃতকোষী
-organism | জীব
+organism | জীব | jib | jibe | jibo
 unicellular | এককোষী
 multicellular | বহুকোষী
 component | components | উপাদান | upadan
@@ -530,7 +530,7 @@ hear | hearing | শুনতে | শোনা | shunte | shona
 hour | hours | ঘণ্টা | ঘন্টা | ghonta
 natural | প্রাকৃতিক | prakritik | prakritic
 increase | increases | rise | বাড়ে | বৃদ্ধি | bare | bariye
-decrease | decreases | fall | কমে | হ্রাস | kome
+decrease | decreases | reduce | reduced | কমে | কমানো | হ্রাস | kome | komano | komanor
 hand | arm | হাত | hat
 purify | clean | treatment | পরিষ্কার | বিশুদ্ধকরণ | poriskar | porishkar
 alum | ফিটকিরি | fitkiri

@@ -15,7 +15,7 @@ const STOP_WORDS = new Set(
     'who', 'why', 'will', 'with', 'would', 'you', 'your',
     'hi', 'hello', 'hey', 'pls', 'plz', 'u', 'ur', 'many', 'much', 'say', 'says', 'called', 'happen', 'happens', 'exactly',
     'kind', 'type', 'answer', 'question', 'help', 'we', 'i', 'put', 'out', 'comes', 'come', 'go', 'goes', 'make', 'making',
-    'call', 'always', 'usually',
+    'call', 'always', 'usually', 'between', 'example', 'examples', 'eg',
     'ki', 'kii', 'ke', 'kon', 'konta', 'konti', 'kno', 'koto', 'kto', 'koyta', 'koita', 'kota', 'kobe', 'keno', 'kivabe',
     'kibhabe', 'kothay', 'kemon', 'er', 'ar', 'o', 'ba', 'hoy', 'hoi', 'hoye', 'hoyechilo', 'hoyeche', 'hoyeselo', 'chilo',
     'ase', 'ache', 'bole', 'bola', 'bolo', 'bolte', 'kore', 'koro', 'korte', 'ta', 'ti', 'te', 'theke', 'diye', 'dao',

@@ -22,6 +22,8 @@ export function normalise(text: string): string {
 export function words(text: string): string[] {
   return normalise(text)
     .replace(/'s\b/g, '')
+    // "10kg", "2m": a number and its unit are two words, as the bank writes them.
+    .replace(/\b(\d+(?:\.\d+)?)(kg|mg|g|km|cm|mm|m|ms|s|h|hz|n|kj|j|kw|w|v|a|ml|l|mol|k)\b/g, '$1 $2')
     .split(/[^\p{L}\p{M}\p{N}]+/u)
     .filter(Boolean);
 }
