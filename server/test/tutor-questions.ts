@@ -118,7 +118,7 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'vitamin a er ovabe ki rog hoy', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /night blindness/i },
   { ask: 'rear view mirror e kon dorpon use hoy', className: C10, chapter: 'c10-physics-reflection', expect: /convex/i },
 
-  // Ten more rounds written later, each measured before anything was changed for it
+  // Eleven more rounds written later, each measured before anything was changed for it
   { ask: 'who found the nucleus in a cell first', className: C9, chapter: 'c9-biology-cell-tissue', expect: /Robert Brown/ },
   { ask: 'why noble gas dont react', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /complete|full/i },
   { ask: 'which tissue takes water from root to leaf', className: C9, chapter: 'c9-biology-cell-tissue', expect: /xylem/i },
@@ -364,6 +364,31 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'computer virus ki', className: C9, chapter: 'c9-ict-user-safety', expect: /program/i },
   { ask: 'bold korar shortcut key word e', className: C9, chapter: 'c9-ict-writing-calculation', expect: /Ctrl \+ B|Ctrl\+B/i },
   { ask: 'bangabandhu satellite kobe utkhepon', className: C9, chapter: 'c9-ict-bangladesh', expect: /2018/ },
+  { ask: 'when did bangabandhu declare independence', className: C6, chapter: 'c6-bgs-liberation-war', expect: /২৬ মার্চ/ },
+  { ask: 'how many months did the liberation war last', className: C6, chapter: 'c6-bgs-liberation-war', expect: /নয়|৯/ },
+  { ask: 'where did pakistan army surrender in 1971', className: C6, chapter: 'c6-bgs-liberation-war', expect: /রেসকোর্স|সোহরাওয়ার্দী/ },
+  { ask: 'oldest janapada of ancient bengal', className: C6, chapter: 'c6-bgs-janapadas', expect: /পুণ্ড্র/ },
+  { ask: 'minimum age to become a voter in bangladesh', className: C6, chapter: 'c6-bgs-citizenship', expect: /১৮/ },
+  { ask: 'who declared urdu would be the only state language in 1948', className: C7, chapter: 'c7-bgs-language-movement', expect: /জিন্নাহ/ },
+  { ask: 'who wrote amar bhaiyer rokte rangano', className: C7, chapter: 'c7-bgs-language-movement', expect: /গাফ্‌?ফার চৌধুরী|আবদুল গাফফার/ },
+  { ask: 'main export of bangladesh', className: C7, chapter: 'c7-bgs-economy', expect: /পোশাক/ },
+  { ask: 'who started muslim rule in bengal', className: C7, chapter: 'c7-bgs-medieval-bengal', expect: /বখতিয়ার/ },
+  { ask: 'year of the battle of plassey', className: C8, chapter: 'c8-bgs-british-rule', expect: /১৭৫৭/ },
+  { ask: 'who partitioned bengal in 1905', className: C8, chapter: 'c8-bgs-british-rule', expect: /কার্জন/ },
+  { ask: 'two divisions of the supreme court of bangladesh', className: C8, chapter: 'c8-bgs-government', expect: /আপিল|হাইকোর্ট/ },
+  { ask: 'population density meaning', className: C8, chapter: 'c8-bgs-population', expect: /বর্গকিলোমিটার|প্রতি/ },
+  { ask: 'which tropic line passes through bangladesh', className: C9, chapter: 'c9-bgs-geography', expect: /কর্কটক্রান্তি/ },
+  { ask: 'coldest month in bangladesh', className: C9, chapter: 'c9-bgs-climate', expect: /জানুয়ারি/ },
+  { ask: 'who said egypt is the gift of the nile', className: C9, chapter: 'c9-bgs-world-civilisations', expect: /হেরোডোটাস/ },
+  { ask: 'when did the constitution of bangladesh take effect', className: C10, chapter: 'c10-bgs-state-government', expect: /১৬ ডিসেম্বর ১৯৭২/ },
+  { ask: 'when was the united nations founded', className: C10, chapter: 'c10-bgs-united-nations', expect: /১৯৪৫/ },
+  { ask: 'bangabandhu speech in bangla at un general assembly date', className: C10, chapter: 'c10-bgs-united-nations', expect: /১৯৭৪/ },
+  { ask: 'how many vowels in bangla alphabet', className: C6, chapter: 'c6-bangla-dhwani-barna', expect: /১১/ },
+  { ask: 'how many types of karak in bangla grammar', className: C7, chapter: 'c7-bangla-karak', expect: /ছয়/ },
+  { ask: 'which sign ends a sentence in bangla', className: C7, chapter: 'c7-bangla-biram-chihna', expect: /দাঁড়ি/ },
+  { ask: 'how many tatsama prefixes are there in bangla', className: C8, chapter: 'c8-bangla-upasarga', expect: /২০/ },
+  { ask: 'who wrote the poem kopotakkho nod', className: C9, chapter: 'c9-bangla-kapotaksha-nad', expect: /মধুসূদন/ },
+  { ask: 'in which magazine was bidrohi first published', className: H2, chapter: 'hsc2-bangla-bidrohi', expect: /বিজলী/ },
 ];
 
 export interface Grade {

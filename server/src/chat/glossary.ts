@@ -298,6 +298,44 @@ ancient | প্রাচীন
 recognise | recognize | declare | স্বীকৃতি | ঘোষণা
 founded | established | প্রতিষ্ঠিত | প্রতিষ্ঠা
 process | প্রক্রিয়া
+month | months | মাস
+last | lasted | স্থায়ী
+surrender | surrendered | আত্মসমর্পণ | attoshomorpon | attosomorpon
+army | forces | বাহিনী | সেনাবাহিনী | bahini
+pakistan | pakistani | পাকিস্তান | পাকিস্তানি
+minimum | ন্যূনতম
+age | বয়স
+voter | ভোটার
+vote | ভোট
+urdu | উর্দু
+state language | রাষ্ট্রভাষা
+only | একমাত্র
+tropic | tropic of cancer | কর্কটক্রান্তি | ক্রান্তি
+coldest | শীতলতম
+hottest | উষ্ণতম
+egypt | মিশর
+gift | দান
+nile | নীলনদ
+take effect | effective | কার্যকর
+speech | ভাষণ
+general assembly | সাধারণ পরিষদ
+security council | নিরাপত্তা পরিষদ
+sign | mark | চিহ্ন
+end | সমাপ্তি
+tatsama | তৎসম
+magazine | journal | পত্রিকা
+wrote | written | লেখা | রচিত | রচনা
+declare | declared | ঘোষণা
+partition | partitioned | বঙ্গভঙ্গ | ভঙ্গ
+supreme court | সুপ্রিম কোর্ট
+division | divisions | বিভাগ
+ancient | oldest | প্রাচীনতম
+independence | স্বাধীনতা
+liberation | মুক্তি
+export | exports | রপ্তানি
+muslim | মুসলিম
+rule | শাসন
+bengal | বাংলা | বঙ্গ
 act | acts | acting | ক্রিয়া করে | ক্রিয়াশীল
 two | both | দুটি | দুই | উভয় | dui
 end | final | শেষ | shesh
