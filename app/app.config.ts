@@ -31,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#412F81' }],
     'expo-secure-store',
     'expo-audio',
+    // Local reminders only (no push server): the plugin sets up the Android channel defaults and icon colour.
+    ['expo-notifications', { color: '#412F81' }],
   ],
   extra: {
     apiBaseUrl: env.QA_API_BASE_URL ?? 'http://127.0.0.1:4000',

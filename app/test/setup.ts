@@ -99,3 +99,40 @@ jest.mock('expo-audio', () => ({
 }));
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+// Local notifications: a phone's scheduler and permission that tests set and read (support/notifications).
+jest.mock('expo-notifications', () => {
+  type Request = { identifier: string; content: { data?: Record<string, unknown> }; trigger: { date: number } };
+  const phone = {
+    permission: 'undetermined' as 'undetermined' | 'granted' | 'denied',
+    answer: 'granted' as 'granted' | 'denied',
+    scheduled: new Map<string, Request>(),
+    listeners: new Set<(mockResponse: unknown) => void>(),
+    lastResponse: null as unknown,
+  };
+  const status = () => ({ granted: phone.permission === 'granted', canAskAgain: phone.permission === 'undetermined', status: phone.permission });
+  return {
+    __esModule: true,
+    __phone: phone,
+    AndroidImportance: { HIGH: 4 },
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    getPermissionsAsync: jest.fn(async () => status()),
+    requestPermissionsAsync: jest.fn(async () => {
+      phone.permission = phone.answer;
+      return status();
+    }),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    setNotificationHandler: jest.fn(),
+    scheduleNotificationAsync: jest.fn(async (request: Request) => {
+      phone.scheduled.set(request.identifier, request);
+      return request.identifier;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (id: string) => void phone.scheduled.delete(id)),
+    getAllScheduledNotificationsAsync: jest.fn(async () => [...phone.scheduled.values()]),
+    getLastNotificationResponseAsync: jest.fn(async () => phone.lastResponse),
+    addNotificationResponseReceivedListener: jest.fn((listener: (mockResponse: unknown) => void) => {
+      phone.listeners.add(listener);
+      return { remove: () => phone.listeners.delete(listener) };
+    }),
+  };
+});

@@ -31,4 +31,17 @@ describe('learning with AI in the browser', () => {
     await page.getByText(/Here is what I found in your|যা পেয়েছি/).first().waitFor(LONG);
     await shot(page, 'chat-answer');
   });
+
+  it('answers a question typed as students type it, romanised Bengali with a slip, from the right chapter', async () => {
+    const page = await newPage(browser);
+    await logIn(page, await emulatorAccount('Typing Student'), PASSWORD);
+    await page.waitForURL('**/home', LONG);
+    await page.getByRole('button', { name: 'Learn with AI' }).click();
+    await page.waitForURL('**/ai-chat-page', LONG);
+    await page.getByPlaceholder('Ask me anything...').fill('vorbeg er SI ekok ki');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByText(/Physics chapter "Force"/).waitFor(LONG);
+    await page.getByText(/kg m s⁻¹/).first().waitFor(LONG);
+    await shot(page, 'chat-romanised-answer');
+  });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useFonts } from 'expo-font';
-import { Stack, useRouter, useSegments } from 'expo-router';
+import { Stack, useGlobalSearchParams, useRouter, useSegments, type Href } from 'expo-router';
 import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -12,6 +12,8 @@ import { pageTitle } from '../features/startup/pageTitle';
 import { useAuthStore } from '../stores/AuthStore';
 import { configureGoogle } from '../services/googleSignIn';
 import { provider } from '../services/identityProvider';
+import { forgetReturnLink, rememberReturnLink, returnLink } from '../features/auth/returnLink';
+import { useReminderTaps } from '../services/reminders';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -26,6 +28,7 @@ export default function RootLayout() {
   const { progress, fade, scale, barFill } = useLoadingAnimation(hold, shownMs);
   const fullySignedIn = useAuthStore((s) => s.isFullyAuthenticated());
   const segments = useSegments();
+  const params = useGlobalSearchParams();
   const router = useRouter();
 
   useEffect(() => {
@@ -43,6 +46,7 @@ export default function RootLayout() {
   }, []);
 
   const ready = !hold && (fontsLoaded || Boolean(fontsError)) && providerReady;
+  useReminderTaps(ready);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -51,11 +55,19 @@ export default function RootLayout() {
   const path = segments.join('/');
   useEffect(() => {
     if (!ready) return;
-    const target = redirectTarget(fullySignedIn, segments);
+    let target: Href | null = redirectTarget(fullySignedIn, segments);
+    if (target === '/') rememberReturnLink(segments, params);
+    // A link opened while signed out is where the student lands once signed in (after the account setup, if due).
+    const back = fullySignedIn && (segments as readonly string[])[1] !== 'account-setup' ? returnLink() : null;
+    target = back ?? target;
     if (!target) return;
+    const to = target;
     // A screen that has just signed in or out navigates by itself right after the session
     // changes; waiting a moment lets its route stand (the new route cancels this one).
-    const timer = setTimeout(() => router.replace(target), SCREEN_NAVIGATION_GRACE_MS);
+    const timer = setTimeout(() => {
+      if (back) forgetReturnLink();
+      router.replace(to);
+    }, SCREEN_NAVIGATION_GRACE_MS);
     return () => clearTimeout(timer);
     // segments is read through its joined form
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -47,5 +47,8 @@ export function readSettings(extra: unknown): AppSettings {
 
 export const settings: AppSettings = readSettings(Constants.expoConfig?.extra);
 
+/** The app's own link scheme (app config `scheme`), the first one where there are several. */
+export const appScheme: string = [Constants.expoConfig?.scheme].flat().find((s): s is string => typeof s === 'string' && s !== '') ?? 'quizarena';
+
 /** Base of every backend call: `apiBaseUrl` + "/api/v1". */
 export const apiUrl = (path: string): string => `${settings.apiBaseUrl}/api/v1${path}`;

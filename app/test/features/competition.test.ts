@@ -1,6 +1,7 @@
 import { competitionAnswers } from '../../src/features/competition/answers';
 import { bengaliDateTime, countdownStep, isOver, remainingText } from '../../src/features/competition/countdown';
 import { registrationProblem } from '../../src/features/competition/registration';
+import { planReminders } from '../../src/features/competition/reminderPlan';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -55,5 +56,22 @@ describe('competition answers', () => {
       { question_id: '44', selected_option: 'B', correct_option: 'B' },
     ]);
     expect(competitionAnswers([q(1)], {})).toEqual([]);
+  });
+});
+
+describe('competition reminders', () => {
+  const NOW = Date.parse('2026-03-01T10:00:00.000Z');
+  const at = (minutes: number) => new Date(NOW + minutes * 60_000).toISOString();
+  const plan = (start: string, end: string) =>
+    planReminders({ competitionId: 'c-1', startTime: start, endTime: end }, NOW).map((r) => [r.identifier, (r.at - NOW) / 60_000]);
+
+  it.each([
+    ['an hour ahead: five minutes before and at the start', at(60), at(120), [['competition-c-1-soon', 55], ['competition-c-1-start', 60]]],
+    ['four minutes ahead: only at the start', at(4), at(60), [['competition-c-1-start', 4]]],
+    ['started, not over: nothing left to remind of', at(-1), at(60), []],
+    ['over: nothing', at(-120), at(-1), []],
+    ['a start that is not a time: nothing', 'soon', at(60), []],
+  ])('%s', (_, start, end, expected) => {
+    expect(plan(start, end)).toEqual(expected);
   });
 });

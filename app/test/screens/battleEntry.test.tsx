@@ -45,6 +45,17 @@ describe('joining by room code', () => {
     expect(screen.getByRole('button', { name: '⚔️ JOIN BATTLE' })).not.toBeDisabled();
   });
 
+  it.each([
+    ['a room code', '/join-page?code=ab12cd', 'AB12CD'],
+    ['a code with blanks around', '/join-page?code=%20K7Q2MX%20', 'K7Q2MX'],
+    ['a code of the wrong length', '/join-page?code=AB12', ''],
+    ['a code with other signs', '/join-page?code=%3Cb%3EAB12CD', ''],
+    ['no code', '/join-page?code=', ''],
+  ])('a link with %s opens the join screen filled as it can be', async (_, url, shown) => {
+    await open(url);
+    expect(screen.getByPlaceholderText('Enter room code to join').props.value).toBe(shown);
+  });
+
   it('sends nothing for a blank code', async () => {
     const sent = route('post', '/battle/join', json({ success: true }));
     await open('/join-page');

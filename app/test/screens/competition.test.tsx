@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { settings } from '../../src/services/config';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { backend } from '../support/msw';
+import { freshPhone, phone, scheduledTimes, startedByTap, tapReminder } from '../support/notifications';
 import { signedInScreens } from '../support/signedInScreens';
 import { API, json, route } from '../support/study';
 
@@ -194,5 +196,107 @@ describe('competition runner', () => {
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'কুইজ শুরু করতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।']);
     await eventually(() => expect(screen).toHavePathname('/home'));
+  });
+});
+
+describe('competition reminders on the phone', () => {
+  const MINUTE = 60_000;
+  const SOON = 'competition-comp-1-soon';
+  const AT_START = 'competition-comp-1-start';
+  beforeEach(() => freshPhone());
+
+  async function register(start: string) {
+    let registered = false;
+    backend.use(
+      http.get(`${API}${CHECK}`, () =>
+        registered
+          ? HttpResponse.json({ success: true, data: { isRegistered: true, competition: { id: 'comp-1', start_time: start, end_time: iso(7_200_000) }, participant: { id: 'part-1' } } })
+          : HttpResponse.json({ success: true, data: { isRegistered: false } }),
+      ),
+    );
+    route('post', '/quiz/register', () => {
+      registered = true;
+      return HttpResponse.json({ success: true, message: 'Registration successful' });
+    });
+    renderRouter('./src/screens', { initialUrl: '/varnel-page' });
+    await pastTheHold();
+    await textAfterReply('রেজিস্ট্রেশন ফর্ম');
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    for (const [label, text] of [['পূর্ণ নাম *', 'Mim'], ['ফোন নম্বর *', '01711000000'], ['প্রতিষ্ঠানের নাম *', 'Dhaka College']]) {
+      fireEvent.changeText(screen.getByLabelText(label!), text);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
+    await eventually(() => expect(lastAlert()[0]).toBe('সফল'));
+    act(() => lastAlert()[2][0].onPress());
+    await textAfterReply('🕒 কুইজ শুরু হতে বাকি:');
+  }
+
+  it('registering asks for permission once and schedules a reminder five minutes before the start and one at it', async () => {
+    const start = iso(60 * MINUTE);
+    await register(start);
+    await eventually(() => expect(scheduledTimes()).toHaveLength(2));
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(scheduledTimes()).toEqual([
+      { id: SOON, at: Date.parse(start) - 5 * MINUTE },
+      { id: AT_START, at: Date.parse(start) },
+    ]);
+    for (const reminder of phone.scheduled.values()) expect(reminder.content.data).toEqual({ url: '/varnel-page' });
+    expect(phone.scheduled.get(AT_START)!.content.title).toBe('কুইজ শুরু হয়েছে!');
+  });
+
+  it('a start less than five minutes away gets only the reminder at the start', async () => {
+    const start = iso(3 * MINUTE);
+    await register(start);
+    await eventually(() => expect(scheduledTimes()).toEqual([{ id: AT_START, at: Date.parse(start) }]));
+  });
+
+  it('without the permission the registration goes on as before and nothing is scheduled', async () => {
+    freshPhone('denied');
+    await register(iso(60 * MINUTE));
+    await seconds(1);
+    expect(screen.getByTestId('competition-countdown').props.children).toMatch(/^0 দিন 0 ঘন্টা 59 মিনিট/);
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(scheduledTimes()).toEqual([]);
+  });
+
+  it('opening the page when already registered never asks for the permission', async () => {
+    await openWelcome(registeredReply(60 * MINUTE, 120 * MINUTE));
+    await textAfterReply('🕒 কুইজ শুরু হতে বাকি:');
+    await seconds(1);
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(scheduledTimes()).toEqual([]);
+  });
+
+  it('at start-up a phone holding reminders moves them to a moved start', async () => {
+    freshPhone('granted', 'granted');
+    phone.scheduled.set(SOON, { identifier: SOON, content: {}, trigger: { date: Date.now() + 10 * MINUTE } });
+    const moved = iso(90 * MINUTE);
+    route('get', CHECK, json({ success: true, data: { isRegistered: true, competition: { id: 'comp-1', start_time: moved, end_time: iso(150 * MINUTE) }, participant: { id: 'part-1' } } }));
+    renderRouter('./src/screens', { initialUrl: '/home' });
+    await pastTheHold();
+    await eventually(() => expect(scheduledTimes()).toEqual([{ id: SOON, at: Date.parse(moved) - 5 * MINUTE }, { id: AT_START, at: Date.parse(moved) }]));
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('an ended competition takes its reminders off the phone', async () => {
+    freshPhone('granted', 'granted');
+    phone.scheduled.set(AT_START, { identifier: AT_START, content: {}, trigger: { date: Date.now() + MINUTE } });
+    await openWelcome(registeredReply(-120 * MINUTE, -MINUTE));
+    await eventually(() => expect(lastAlert()[0]).toBe('প্রতিযোগিতা সমাপ্ত'));
+    await eventually(() => expect(scheduledTimes()).toEqual([]));
+  });
+
+  it('tapping a reminder opens the competition page, also when the tap started the app', async () => {
+    route('get', CHECK, registeredReply(60 * MINUTE, 120 * MINUTE));
+    renderRouter('./src/screens', { initialUrl: '/home' });
+    await pastTheHold();
+    act(() => tapReminder('/varnel-page'));
+    await eventually(() => expect(screen).toHavePathname('/varnel-page'));
+    screen.unmount();
+
+    startedByTap('/varnel-page');
+    renderRouter('./src/screens', { initialUrl: '/home' });
+    await pastTheHold();
+    await eventually(() => expect(screen).toHavePathname('/varnel-page'));
   });
 });

@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { HOLD_MS, useLoadingAnimation, useStartupHold } from '../../src/features/startup/loadingProgress';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
+import { eventually } from '../support/eventually';
 import { resetSession, sampleUser } from '../support/session';
 
 const ROOT = './src/screens';
@@ -98,5 +99,46 @@ describe('start-up gate', () => {
     await act(async () => router.push('/login'));
     expect(await screen.findByText('Login with Google')).toBeTruthy();
     expect(screen).toHavePathname('/login');
+  });
+});
+
+describe('a link opened while signed out', () => {
+  async function openSignedOut(url: string) {
+    await providerSignedOut();
+    renderRouter(ROOT, { initialUrl: url });
+    expect(await screen.findByText(LANDING, {}, AFTER_HOLD)).toBeTruthy();
+    expect(screen).toHavePathname('/');
+  }
+  // What the login screen does once the student is signed in.
+  async function signIn() {
+    await signedInProviderUser();
+    await act(async () => {
+      useAuthStore.getState().setAuth('tok', sampleUser());
+      router.replace('/home');
+    });
+  }
+
+  it('sends the student to the room link once signed in, the code filled in, and only once', async () => {
+    await openSignedOut('/join-page?code=AB12CD');
+    await signIn();
+    await eventually(() => expect(screen).toHavePathname('/join-page'));
+    expect(screen.getByDisplayValue('AB12CD')).toBeTruthy();
+    await act(async () => router.replace('/home'));
+    await act(async () => void jest.advanceTimersByTime(500));
+    expect(screen).toHavePathname('/home');
+  });
+
+  it('opens the join screen empty for a link whose code is not a room code', async () => {
+    await openSignedOut('/join-page?code=not-a-room');
+    await signIn();
+    await eventually(() => expect(screen).toHavePathname('/join-page'));
+    expect(screen.getByPlaceholderText('Enter room code to join').props.value).toBe('');
+  });
+
+  it('does not come back to a screen that is not a shareable place', async () => {
+    await openSignedOut('/battle-page?battleId=b-1');
+    await signIn();
+    await act(async () => void jest.advanceTimersByTime(500));
+    expect(screen).toHavePathname('/home');
   });
 });

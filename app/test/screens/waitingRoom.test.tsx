@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { renderRouter } from 'expo-router/testing-library';
 import { HttpResponse } from 'msw';
+import { Share } from 'react-native';
 import { useBattleStore } from '../../src/stores/BattleStore';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
@@ -249,6 +250,29 @@ describe('waiting room, around the room', () => {
     await eventually(() => expect(screen).toHavePathname('/join-page'));
     expect(pagesOpen(view)).toEqual(['join-page']);
     await eventually(() => expect(feed.liveTopics()).toEqual([]));
+  });
+
+  it('shares a short message with a link that opens the join screen with the code', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openRoom(twoSeats());
+    fireEvent.press(screen.getByRole('button', { name: 'Share room' }));
+    await act(async () => undefined);
+    expect(share).toHaveBeenCalledTimes(1);
+    const { message } = share.mock.calls[0]![0] as { message: string };
+    const [text, link] = message.split('\n');
+    expect(text).toBe(`Join my Quiz Arena battle! Room code: ${CODE}`);
+    expect(link).toMatch(new RegExp(`^quizarena://join-page\\?code=${CODE}$`));
+    expect(screen.queryByText('✓ Invite link copied!')).toBeNull();
+    share.mockRestore();
+  });
+
+  it('says so when the share sheet cannot open, and stays in the room', async () => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    await openRoom(twoSeats());
+    fireEvent.press(screen.getByRole('button', { name: 'Share room' }));
+    await eventually(() => expect(alertSpy()).toHaveBeenCalledWith('Could not share the room. Copy the code instead.', undefined, undefined, undefined));
+    expect(screen).toHavePathname('/waiting-room-page');
+    share.mockRestore();
   });
 
   it('copies the room code and says so for two seconds', async () => {

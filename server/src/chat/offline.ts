@@ -1,39 +1,22 @@
-import MiniSearch, { type SearchResult } from 'minisearch';
+import MiniSearch, { type Query, type SearchResult } from 'minisearch';
 import type { StudyAssistant, StudyQuestion, Student } from './assistant.js';
 import { hasBengali } from './assistant.js';
 import { correctOptionText, type StudyItem } from './material.js';
+import { processTerm, readQuestion, setMax, soundTerms } from './questionWords.js';
+import { isBengaliWord, stem, words } from './terms.js';
 
-// Words that say nothing about the topic; left in, they make every question look relevant.
-const STOP_WORDS = new Set([
-  'about', 'all', 'also', 'am', 'an', 'and', 'any', 'are', 'as', 'at', 'be', 'been', 'but', 'by', 'can', 'could', 'define',
-  'did', 'do', 'does', 'explain', 'find', 'for', 'from', 'get', 'give', 'had', 'has', 'have', 'how', 'if', 'in', 'into',
-  'is', 'it', 'its', 'know', 'like', 'may', 'me', 'mean', 'means', 'might', 'more', 'most', 'must', 'my', 'of', 'on', 'or',
-  'our', 'please', 'should', 'so', 'some', 'tell', 'than', 'that', 'the', 'their', 'them', 'then', 'there', 'they',
-  'this', 'to', 'us', 'use', 'used', 'very', 'want', 'was', 'we', 'were', 'what', 'whats', 'when', 'where', 'which',
-  'who', 'why', 'will', 'with', 'would', 'you', 'your',
-  'কী', 'কি', 'কে', 'কোন', 'কোনটি', 'কয়টি', 'কেন', 'কীভাবে', 'কবে', 'বলে', 'বলো', 'তাকে', 'এবং', 'ও', 'হয়', 'করে',
-  'একটি', 'এর', 'এই', 'আমাকে', 'আমি', 'তুমি', 'দাও', 'নিচের',
-].map((word) => word.normalize('NFC')));
+const TEXT_FIELDS = ['question', 'options', 'explanation', 'chapter', 'subject'] as const;
+/** Sound keys of the bank's words, which romanised, misspelt and transliterated words meet. */
+const SOUND_FIELD = 'sound';
+const FIELDS = [...TEXT_FIELDS, SOUND_FIELD];
 
-const FIELDS = ['question', 'options', 'explanation', 'chapter', 'subject'] as const;
-
-/** Typed letters differ from stored ones in Unicode form (য় is one code point or two) and joiners. */
-export function processTerm(term: string): string | null {
-  const processed = term.normalize('NFC').replace(/[\u200c\u200d]/g, '').toLowerCase();
-  // A lone Latin letter is mostly the "s" of "Newton's" or the "a" of a sentence.
-  if (!processed || /^[a-z]$/.test(processed) || STOP_WORDS.has(processed)) return null;
-  return processed;
-}
-
-const tokenize = MiniSearch.getDefault('tokenize') as (text: string) => string[];
-
-// Tuned on the sample bank: a real match covers most of what was asked and scores well above noise.
-const MIN_SCORE = 6;
-const MIN_COVERAGE = 0.6;
+// Tuned on our own set of student questions: a real match covers most of what was asked.
+const MIN_SCORE = 4;
+const MIN_COVERAGE = 0.55;
 /** A second hit is shown only when it is nearly as good as the first. */
 const SECOND_HIT_RATIO = 0.8;
 // A student's own class counts for more when two questions match about equally.
-const OWN_CLASS_BOOST = 1.3;
+const OWN_CLASS_BOOST = 1.5;
 
 const GREETINGS: Record<string, 'hello' | 'salam'> = {
   hi: 'hello', hii: 'hello', hey: 'hello', hello: 'hello', helo: 'hello', hallo: 'hello',
@@ -85,14 +68,22 @@ function describeHit(item: StudyItem, first: boolean, bengali: boolean): string 
   return lines.join('\n');
 }
 
-/** The query's distinct terms, processed as the index processes them. */
-function queryTerms(message: string): string[] {
-  return [...new Set(tokenize(message).map(processTerm).filter((term): term is string => Boolean(term)))];
+interface StudyIndex {
+  search: MiniSearch<StudyItem>;
+  items: Map<number, StudyItem>;
+  /** Stems of the bank's Latin-script words: a question word among them is English, not romanised Bengali. */
+  latin: Set<string>;
 }
+
+const fuzziness = (term: string) => {
+  const length = [...term].length;
+  if (isBengaliWord(term)) return length >= 9 ? 2 : length >= 4 ? 1 : false;
+  return length >= 8 ? 2 : length >= 5 ? 1 : false;
+};
 
 export class OfflineStudyAssistant implements StudyAssistant {
   readonly kind = 'offline';
-  private index: Promise<{ search: MiniSearch<StudyItem>; items: Map<number, StudyItem> }> | undefined;
+  private index: Promise<StudyIndex> | undefined;
 
   constructor(private readonly load: () => Promise<StudyItem[]>) {}
 
@@ -109,32 +100,89 @@ export class OfflineStudyAssistant implements StudyAssistant {
     return this.index;
   }
 
-  private async build() {
+  private async build(): Promise<StudyIndex> {
     const items = await this.load();
     const search = new MiniSearch<StudyItem>({
-      fields: [...FIELDS],
-      processTerm,
+      fields: FIELDS,
+      tokenize: words,
+      processTerm: (term, field) => (field === SOUND_FIELD ? term : processTerm(term)),
       // Also asked for the id field, which must keep its type.
-      extractField: (item, field) => (field === 'options' ? item.options.join(' ') : item[field as keyof StudyItem]) as string,
+      extractField: (item, field) => {
+        if (field === 'options') return item.options.join(' ');
+        if (field === SOUND_FIELD) return soundTerms([item.question, ...item.options, item.explanation, item.chapter].join(' '));
+        return item[field as keyof StudyItem] as string;
+      },
     });
     search.addAll(items);
-    return { search, items: new Map(items.map((item) => [item.id, item])) };
+    const latin = new Set<string>();
+    for (const item of items) {
+      for (const word of words([item.question, ...item.options, item.explanation, item.chapter, item.subject].join(' '))) {
+        if (!isBengaliWord(word)) latin.add(stem(word));
+      }
+    }
+    return { search, items: new Map(items.map((item) => [item.id, item])), latin };
   }
 
   /** The best one or two questions for the message, or none when nothing matches well enough. */
   async find(message: string, student: Student): Promise<StudyItem[]> {
-    const { search, items } = await this.ready();
-    const terms = queryTerms(message);
-    if (terms.length === 0) return [];
-    const results = search.search(terms.join(' '), {
-      boost: { question: 3, explanation: 1.5, options: 0.5, chapter: 2, subject: 1 },
-      prefix: (term) => term.length >= 4,
-      fuzzy: (term) => (term.length >= 5 ? 0.2 : false),
+    const { search, items, latin } = await this.ready();
+    const asked = readQuestion(message, (word) => latin.has(word));
+    if (asked.length === 0) return [];
+    // Which asked words each search term stands for, to tell how much of the question a hit covers.
+    const owners = new Map<string, Set<number>>();
+    const weights = new Map<string, number>();
+    asked.forEach((word, n) => {
+      for (const [term, weight] of [...word.text, ...word.sound]) {
+        if (!owners.has(term)) owners.set(term, new Set());
+        owners.get(term)!.add(n);
+        setMax(weights, term, weight);
+      }
+    });
+    const textTerms = [...new Set(asked.flatMap((word) => [...word.text.keys()]))];
+    const soundTerms = [...new Set(asked.flatMap((word) => [...word.sound.keys()]))];
+    const query: Query = {
       combineWith: 'OR',
+      queries: [
+        {
+          queries: textTerms,
+          fields: [...TEXT_FIELDS],
+          prefix: (term: string) => [...term].length >= 4,
+          fuzzy: fuzziness,
+        },
+        ...(soundTerms.length ? [{ queries: soundTerms, fields: [SOUND_FIELD] }] : []),
+      ],
+    };
+    const results = search.search(query, {
+      boost: { question: 3, explanation: 1.5, options: 0.5, chapter: 2, subject: 1, [SOUND_FIELD]: 1 },
+      // Terms arrive already read; the index's own processing would stem them twice.
+      processTerm: (term) => term,
+      tokenize: (text) => [text],
+      boostTerm: (term) => weights.get(term) ?? 1,
       boostDocument: (id) => (student.className && items.get(id as number)?.className === student.className ? OWN_CLASS_BOOST : 1),
     });
-    const good = (hit: SearchResult) => hit.score >= MIN_SCORE && new Set(hit.queryTerms).size / terms.length >= MIN_COVERAGE;
-    const [best, next] = results;
+    const coveredBy = (hit: SearchResult) => {
+      const covered = new Set<number>();
+      for (const term of hit.queryTerms) for (const n of owners.get(term) ?? []) covered.add(n);
+      return covered;
+    };
+    // A rare word matched says more than a common one.
+    const found = asked.map(() => 0);
+    for (const hit of results) for (const n of coveredBy(hit)) found[n]!++;
+    // Square-rooted, so that one very rare word does not outweigh the rest of the question.
+    const rarity = found.map((count) => (count ? Math.sqrt(Math.log(1 + items.size / count)) : 0));
+    // A word found nowhere (a slip we cannot read, a word the bank never uses) weighs as much as a found word does on average.
+    const foundRarity = rarity.filter((r) => r > 0);
+    const usual = foundRarity.length ? foundRarity.reduce((sum, r) => sum + r, 0) / foundRarity.length : 1;
+    rarity.forEach((r, n) => (rarity[n] = r || usual));
+    const total = rarity.reduce((sum, r) => sum + r, 0);
+    const coverage = (hit: SearchResult) => (total ? [...coveredBy(hit)].reduce((sum, n) => sum + rarity[n]!, 0) / total : 0);
+    // MiniSearch multiplies a score by the number of terms matched; count the asked words instead, so that
+    // a word met in two of its forms ("sin", "sine") is not worth two words.
+    const ranked = results
+      .map((hit) => ({ ...hit, score: (hit.score / Math.max(hit.queryTerms.length, 1)) * coveredBy(hit).size }))
+      .sort((a, b) => b.score - a.score);
+    const good = (hit: SearchResult) => hit.score >= MIN_SCORE && coverage(hit) >= MIN_COVERAGE;
+    const [best, next] = ranked;
     if (!best || !good(best)) return [];
     const hits = [best];
     if (next && good(next) && next.score >= best.score * SECOND_HIT_RATIO) hits.push(next);

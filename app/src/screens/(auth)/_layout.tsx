@@ -1,8 +1,15 @@
+import { useEffect } from 'react';
 import { Stack } from 'expo-router';
+import { quietly, refreshReminders } from '../../services/reminders';
+import { useAuthStore } from '../../stores/AuthStore';
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#412F81' } } as const;
 
 export default function AuthLayout() {
+  const token = useAuthStore((s) => s.accessToken);
+  useEffect(() => {
+    if (token) quietly(refreshReminders(token));
+  }, [token]);
   return (
     <Stack screenOptions={screenOptions}>
       <Stack.Screen name="(tabs)" />

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { codeFromLink } from '../../features/battle/roomLink';
 import { showAlert } from '../../services/alert';
 import { useBackPushes } from '../../services/navigation';
 import { joinBattle } from '../../services/battleApi';
@@ -10,7 +11,9 @@ import { useAuthStore } from '../../stores/AuthStore';
 export default function JoinPage() {
   const router = useRouter();
   const token = useAuthStore((s) => s.accessToken);
-  const [code, setCode] = useState('');
+  // A shared link fills the code in; one that carries no room code leaves the field empty.
+  const { code: linked } = useLocalSearchParams<{ code?: string }>();
+  const [code, setCode] = useState(() => codeFromLink(linked));
   const [busy, setBusy] = useState(false);
 
   useBackPushes('/(auth)/(tabs)/home' as Href);

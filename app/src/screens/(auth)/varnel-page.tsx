@@ -8,6 +8,7 @@ import { showAlert } from '../../services/alert';
 import { useBackPushes } from '../../services/navigation';
 import { checkRegistration, register, type CompetitionRecord } from '../../services/competitionApi';
 import { settings } from '../../services/config';
+import { cancelReminders, quietly, scheduleReminders } from '../../services/reminders';
 import { useAuthStore } from '../../stores/AuthStore';
 
 const hero = require('../../../assets/images/varnel-hero.jpg');
@@ -44,7 +45,8 @@ export default function QuizWelcomePage() {
     [router],
   );
 
-  const runCheck = useCallback(async () => {
+  // `justRegistered`: the one moment the reminder permission is asked for.
+  const runCheck = useCallback(async (justRegistered = false) => {
     setLoading(true);
     const outcome = await checkRegistration(settings.featuredCompetitionId, token ?? '');
     if (outcome.kind === 'failed') {
@@ -52,8 +54,14 @@ export default function QuizWelcomePage() {
     } else if (outcome.kind === 'checked') {
       if (outcome.isRegistered !== undefined) setRegistered(outcome.isRegistered);
       if (outcome.record) {
-        if (isOver(Date.now(), outcome.record.endTime)) showEnded();
-        else setRecord(outcome.record);
+        if (isOver(Date.now(), outcome.record.endTime)) {
+          quietly(cancelReminders(outcome.record.competitionId));
+          showEnded();
+        } else {
+          setRecord(outcome.record);
+          // Every check brings the start time; a moved start moves the reminders.
+          quietly(scheduleReminders(outcome.record, { ask: justRegistered }));
+        }
       }
     }
     setLoading(false);
@@ -75,6 +83,7 @@ export default function QuizWelcomePage() {
       const step = countdownStep(Date.now(), startTime, endTime);
       if (step.kind === 'ended') {
         clearInterval(timer);
+        quietly(cancelReminders(record.competitionId));
         showEnded();
       } else if (step.kind === 'started') {
         clearInterval(timer);
@@ -104,7 +113,7 @@ export default function QuizWelcomePage() {
     const outcome = await register({ competition_id: settings.featuredCompetitionId, ...form }, token ?? '');
     setSubmitting(false);
     if (outcome.kind === 'registered') {
-      showAlert('সফল', 'রেজিস্ট্রেশন সম্পন্ন হয়েছে!', [{ text: 'ঠিক আছে', onPress: () => void runCheck() }]);
+      showAlert('সফল', 'রেজিস্ট্রেশন সম্পন্ন হয়েছে!', [{ text: 'ঠিক আছে', onPress: () => void runCheck(true) }]);
     } else if (outcome.kind === 'refused') {
       showAlert('ত্রুটি', outcome.message);
     } else {

@@ -4,12 +4,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import type { RealtimeChannel } from '@supabase/realtime-js';
+import { inviteMessage, joinLink } from '../../features/battle/roomLink';
 import { channelName, getPlayerAvatar, nextDots, startHint } from '../../features/battle/waitingRoom';
 import { showAlert } from '../../services/alert';
 import { apiUrl } from '../../services/config';
 import { isObject } from '../../services/http';
 import { log, messageOf } from '../../services/log';
 import { realtimeClient } from '../../services/realtime';
+import { shareInvite } from '../../services/share';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 
@@ -38,6 +40,7 @@ export default function WaitingRoomPage() {
   const [isHost, setIsHost] = useState(false);
   const [starting, setStarting] = useState(false);
   const [copied, setCopied] = useState(false);
+  const [linkCopied, setLinkCopied] = useState(false);
   const mounted = useRef(false);
   const navigated = useRef(false);
   const channel = useRef<RealtimeChannel | null>(null);
@@ -159,6 +162,22 @@ export default function WaitingRoomPage() {
     return () => clearTimeout(timer);
   }, [copied]);
 
+  const handleShareRoom = async () => {
+    if (!roomCode) return;
+    try {
+      const outcome = await shareInvite(inviteMessage(roomCode), joinLink(roomCode));
+      if (outcome === 'copied' && mounted.current) setLinkCopied(true);
+    } catch (error) {
+      log.error('Error sharing room:', messageOf(error));
+      if (mounted.current) showAlert('Could not share the room. Copy the code instead.');
+    }
+  };
+  useEffect(() => {
+    if (!linkCopied) return;
+    const timer = setTimeout(() => setLinkCopied(false), 2000);
+    return () => clearTimeout(timer);
+  }, [linkCopied]);
+
   const enough = players.length >= 2;
   const canStart = !loading && !starting && enough;
 
@@ -170,8 +189,12 @@ export default function WaitingRoomPage() {
         <Pressable role="button" accessibilityLabel="Copy room code" onPress={handleCopyRoomCode} hitSlop={10}>
           <Ionicons name={copied ? 'checkmark-circle' : 'copy-outline'} size={24} color={copied ? '#22C55E' : '#fff'} />
         </Pressable>
+        <Pressable role="button" accessibilityLabel="Share room" onPress={handleShareRoom} hitSlop={10} disabled={!roomCode}>
+          <Ionicons name="share-social-outline" size={24} color="#fff" />
+        </Pressable>
       </View>
       {copied && <Text style={styles.copied}>✓ Room code copied!</Text>}
+      {linkCopied && <Text style={styles.copied}>✓ Invite link copied!</Text>}
 
       <View style={styles.playersHead}>
         <Text style={styles.players}>{`Players (${players.length})`}</Text>

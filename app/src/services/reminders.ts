@@ -1,0 +1,101 @@
+import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+import * as Notifications from 'expo-notifications';
+import { router, type Href } from 'expo-router';
+import { isReminderId, planReminders, reminderIds, type ReminderTimes } from '../features/competition/reminderPlan';
+import { checkRegistration } from './competitionApi';
+import { settings } from './config';
+import { log, messageOf } from './log';
+
+// Where a reminder takes the student: the welcome page, which opens the runner itself at the start.
+export const REMINDER_LINK = '/varnel-page';
+const CHANNEL = 'competition';
+
+export type ReminderOutcome = 'scheduled' | 'no-permission';
+
+async function allowed(ask: boolean): Promise<boolean> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.granted || !ask || !current.canAskAgain) return current.granted;
+  return (await Notifications.requestPermissionsAsync()).granted;
+}
+
+/**
+ * Puts the competition's reminders on the phone, replacing any earlier ones (a moved start moves them).
+ * Asks for permission only when `ask` is set, at registration; without it nothing is scheduled.
+ */
+export async function scheduleReminders(times: ReminderTimes, { ask }: { ask: boolean }): Promise<ReminderOutcome> {
+  if (!(await allowed(ask))) return 'no-permission';
+  if (Platform.OS === 'android') {
+    await Notifications.setNotificationChannelAsync(CHANNEL, { name: 'Competition reminders', importance: Notifications.AndroidImportance.HIGH });
+  }
+  await cancelReminders(times.competitionId);
+  for (const reminder of planReminders(times, Date.now())) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: reminder.identifier,
+      content: { title: reminder.title, body: reminder.body, data: { url: REMINDER_LINK } },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: reminder.at, channelId: CHANNEL },
+    });
+  }
+  return 'scheduled';
+}
+
+export async function cancelReminders(competitionId: string): Promise<void> {
+  await Promise.all(reminderIds(competitionId).map((id) => Notifications.cancelScheduledNotificationAsync(id)));
+}
+
+/**
+ * At start-up, a phone holding reminders asks whether the competition moved or ended meanwhile,
+ * so they follow the start time even when the welcome page is not opened again.
+ */
+export async function refreshReminders(token: string): Promise<void> {
+  const held = (await Notifications.getAllScheduledNotificationsAsync()).filter((n) => isReminderId(n.identifier));
+  if (held.length === 0) return;
+  const outcome = await checkRegistration(settings.featuredCompetitionId, token);
+  if (outcome.kind !== 'checked') return;
+  if (outcome.record && Date.parse(outcome.record.endTime) >= Date.now()) await scheduleReminders(outcome.record, { ask: false });
+  else await Promise.all(held.map((n) => Notifications.cancelScheduledNotificationAsync(n.identifier)));
+}
+
+/** Reminders are a help, never a reason for the screen to fail: problems are only logged. */
+export function quietly(work: Promise<unknown>): void {
+  work.catch((error: unknown) => log.warn('Competition reminder:', messageOf(error)));
+}
+
+const linkOf = (response: Notifications.NotificationResponse | null | undefined) => {
+  const url: unknown = response?.notification.request.content.data?.url;
+  return url === REMINDER_LINK ? url : null;
+};
+
+/** Opens the competition page when the student taps a reminder, also one that started the app (once `ready`). */
+export function useReminderTaps(ready: boolean): void {
+  const isReady = useRef(ready);
+  // A tap that started the app waits for the start-up hold: until then there is no stack to open it in.
+  const waiting = useRef<string | null>(null);
+
+  useEffect(() => {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+    });
+    let live = true;
+    const open = (response: Notifications.NotificationResponse | null | undefined) => {
+      const link = linkOf(response);
+      if (!live || !link) return;
+      if (isReady.current) router.push(link as Href);
+      else waiting.current = link;
+    };
+    quietly(Notifications.getLastNotificationResponseAsync().then(open));
+    const subscription = Notifications.addNotificationResponseReceivedListener(open);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    isReady.current = ready;
+    const link = waiting.current;
+    if (!ready || !link) return;
+    waiting.current = null;
+    router.push(link as Href);
+  }, [ready]);
+}

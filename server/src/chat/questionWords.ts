@@ -1,0 +1,171 @@
+// How the offline tutor reads a student's question and the bank's text: stop words, the glossary
+// looked up by word and by sound, and the sound keys a question word is matched by.
+import { GLOSSARY } from './glossary.js';
+import { isBengaliWord, normalise, soundKey, stem, words } from './terms.js';
+
+// Words that say nothing about the topic; left in, they make every question look relevant.
+// English, Bengali and romanised Bengali question words and fillers.
+const STOP_WORDS = new Set(
+  [
+    'about', 'all', 'also', 'am', 'an', 'and', 'any', 'are', 'as', 'at', 'be', 'been', 'but', 'by', 'can', 'could', 'define',
+    'did', 'do', 'does', 'explain', 'find', 'for', 'from', 'get', 'give', 'had', 'has', 'have', 'how', 'if', 'in', 'into',
+    'is', 'it', 'its', 'know', 'like', 'may', 'me', 'mean', 'means', 'might', 'more', 'most', 'must', 'my', 'of', 'on', 'or',
+    'our', 'please', 'should', 'so', 'some', 'tell', 'than', 'that', 'the', 'their', 'them', 'then', 'there', 'they',
+    'this', 'to', 'us', 'use', 'used', 'very', 'want', 'was', 'we', 'were', 'what', 'whats', 'when', 'where', 'which',
+    'who', 'why', 'will', 'with', 'would', 'you', 'your',
+    'hi', 'hello', 'hey', 'pls', 'plz', 'u', 'ur', 'many', 'much', 'say', 'says', 'called', 'happen', 'happens', 'exactly',
+    'kind', 'type', 'answer', 'question', 'help', 'we', 'i', 'put', 'out', 'comes', 'come', 'go', 'goes', 'make', 'making',
+    'call', 'always', 'usually', 'between', 'example', 'examples', 'eg',
+    'ki', 'kii', 'ke', 'kon', 'konta', 'konti', 'kno', 'koto', 'kto', 'koyta', 'koita', 'kota', 'kobe', 'keno', 'kivabe',
+    'kibhabe', 'kothay', 'kemon', 'er', 'ar', 'o', 'ba', 'hoy', 'hoi', 'hoye', 'hoyechilo', 'hoyeche', 'hoyeselo', 'chilo',
+    'ase', 'ache', 'bole', 'bola', 'bolo', 'bolte', 'kore', 'koro', 'korte', 'ta', 'ti', 'te', 'theke', 'diye', 'dao',
+    'den', 'amake', 'ami', 'tumi', 'apni', 'ekta', 'ekti', 'ei', 'oi', 'je', 'ja', 'jodi', 'tahole', 'mane', 'ber', 'niye',
+    'kake', 'kar', 'kara', 'thake', 'pare', 'dekhao', 'bujhao', 'bujhiye', 'tar', 'tader', 'tara', 'jar', 'jara', 'sei',
+    'shei', 'ekhane', 'gula', 'gulo', 'koren', 'korechilen', 'korechilo', 'koreche', 'korlen', 'dile', 'dey', 'dei', 'sathe',
+    'shathe', 'songe', 'pabo', 'pai', 'pete', 'paoa', 'jay', 'jai', 'hobe', 'noy', 'na', 'kiser', 'kise', 'porjonto', 'pay', 'beshi',
+    'kom', 'jonno', 'thakte', 'per', 'nile', 'porle', 'korle', 'hole', 'othe', 'dont', 'doesnt', 'didnt', 'isnt', 'arent', 'cant', 'wont',
+    'কী', 'কি', 'কে', 'কোন', 'কোনটি', 'কোনটা', 'কয়টি', 'কয়টা', 'কয়', 'কেন', 'কীভাবে', 'কিভাবে', 'কবে', 'কখন', 'কোথায়',
+    'কত', 'কতটি', 'কতগুলো', 'কাকে', 'কার', 'কারা', 'বলে', 'বলো', 'বলা', 'বলতে', 'তাকে', 'এবং', 'ও', 'হয়', 'হয়েছিল',
+    'হয়েছে', 'হলো', 'হল', 'ছিল', 'থাকে', 'আছে', 'করে', 'করা', 'একটি', 'এর', 'এই', 'আমাকে', 'আমি', 'তুমি', 'দাও',
+    'নিচের', 'মোট', 'দিয়ে', 'থেকে', 'জন্য', 'যে', 'যা', 'সে', 'তা', 'এ', 'বোঝায়', 'মানে', 'কীসের', 'কিসের', 'দেওয়া',
+    'দেয়', 'যায়', 'ঘটে', 'নামে', 'পরিচিত', 'হিসেবে', 'সম্পর্কে', 'বের', 'কর', 'করো', 'হবে', 'হলে', 'হয়ে', 'সাথে', 'সঙ্গে', 'করেন', 'দেন', 'পারত', 'পারতো', 'পারে', 'পারেন', 'না', 'নয়', 'উপর', 'ওপর', 'দেখা', 'সবচেয়ে', 'বেশি', 'কেমন', 'থাকলে', 'করলে',
+  ].map(normalise),
+);
+
+const isStopWord = (word: string) => STOP_WORDS.has(word) || STOP_WORDS.has(stem(word));
+
+/** Index terms of a text field: stems, without stop words and lone Latin letters. */
+export function processTerm(term: string): string | string[] | null {
+  const word = normalise(term);
+  // A lone Latin letter is mostly the "s" of "Newton's" or the "a" of a sentence.
+  if (!word || /^[a-z]$/.test(word) || isStopWord(word)) return null;
+  // "unreactive" is found by "react" too.
+  if (/^un[a-z]{5,}$/.test(word)) return [stem(word), stem(word.slice(2))];
+  return stem(word);
+}
+
+/** Sound keys of a text's words: Bengali ones, each pair of Bengali neighbours written as one ("ছয়দফা"), and English ones. */
+export function soundTerms(text: string): string {
+  const all = words(text);
+  const bengali = all.filter(isBengaliWord);
+  const keys = bengali.map(soundKey);
+  const pairs = keys.slice(1).map((key, i) => keys[i] + key);
+  // The stem's key too: "ফসলকে" is asked as "fosol".
+  const stems = bengali.map((word) => soundKey(stem(word)));
+  // English terms written in Bengali letters ("জাইলেম", "মাইটোকন্ড্রিয়া") meet the English word by sound.
+  const english = all.filter((word) => !isBengaliWord(word) && word.length >= 4).map(soundKey);
+  return [...new Set([...keys, ...stems, ...pairs, ...english])].filter((key) => key.length >= 2).join(' ');
+}
+
+/** A Latin word that is not the bank's English, without the case ending romanised Bengali carries ("ovabe", "bangladesher"). */
+function bareRomanised(word: string, known: (stem: string) => boolean): string | undefined {
+  if (isBengaliWord(word) || known(stem(word))) return undefined;
+  const bare = word.replace(/(gulo|der|er|ke|te|ta|ti|ra|e|r)$/, '');
+  return bare !== word && bare.length >= 3 ? bare : undefined;
+}
+
+/** The sound key a word is looked up by, if it says enough: "kt" alone meets too many words. */
+function soundOf(word: string): string | undefined {
+  const key = soundKey(word);
+  return key.length >= 3 || (key.length === 2 && [...word].length >= 5) ? key : undefined;
+}
+
+// A word in other words or the other language, or only by its sound, is weaker evidence than the word itself.
+const SYNONYM_WEIGHT = 0.8;
+// An English word the bank itself uses is best met as it stands; its Bengali equivalents count for less.
+const TRANSLATION_OF_KNOWN_WEIGHT = 0.4;
+const SOUND_WEIGHT = 0.6;
+
+interface Glossary {
+  /** Ring numbers by the stemmed words of each term ("light reaction" -> "light reaction"). */
+  byTerm: Map<string, number[]>;
+  /** Ring numbers by the sound key of each one-word term. */
+  bySound: Map<string, number[]>;
+  /** Each ring's terms as stemmed words. */
+  rings: string[][];
+}
+
+function add<K, V>(map: Map<K, V[]>, key: K, value: V) {
+  const list = map.get(key);
+  if (!list) map.set(key, [value]);
+  else if (!list.includes(value)) list.push(value);
+}
+
+const termKey = (term: string) => words(term).map(stem).join(' ');
+
+function buildGlossary(): Glossary {
+  const glossary: Glossary = { byTerm: new Map(), bySound: new Map(), rings: [] };
+  GLOSSARY.forEach((ring, n) => {
+    const stems = new Set<string>();
+    for (const term of ring) {
+      const parts = words(term);
+      add(glossary.byTerm, termKey(term), n);
+      if (parts.length === 1) {
+        for (const key of [soundOf(parts[0]!), soundOf(stem(parts[0]!))]) if (key) add(glossary.bySound, key, n);
+      }
+      for (const part of parts) if (!isStopWord(part)) stems.add(stem(part));
+    }
+    glossary.rings.push([...stems]);
+  });
+  return glossary;
+}
+
+const GLOSSARY_INDEX = buildGlossary();
+
+/** One word of the question with every form it may take in the bank, and how much each counts. */
+export interface QueryWord {
+  text: Map<string, number>;
+  sound: Map<string, number>;
+}
+
+export function setMax(map: Map<string, number>, key: string, weight: number) {
+  if ((map.get(key) ?? 0) < weight) map.set(key, weight);
+}
+
+/**
+ * The question's content words, each with its stem, its sound key and its glossary equivalents.
+ * `known` tells whether a Latin word is in the bank as it stands (an English word) or may be romanised Bengali.
+ */
+export function readQuestion(message: string, known: (stem: string) => boolean): QueryWord[] {
+  const all = words(message);
+  const keep = all.map((word) => !isStopWord(word) && !/^[a-z]$/.test(word));
+  const found: QueryWord[] = [];
+  const rings = (word: string, i: number): number[] => {
+    const list = [...(GLOSSARY_INDEX.byTerm.get(termKey(word)) ?? [])];
+    const romanised = bareRomanised(word, known);
+    if (list.length === 0 && romanised) list.push(...(GLOSSARY_INDEX.byTerm.get(romanised) ?? []));
+    // Two-word terms ("light reaction", "ছয় দফা"), with the neighbour on either side.
+    for (const pair of [all[i - 1] ? `${all[i - 1]} ${word}` : '', all[i + 1] ? `${word} ${all[i + 1]}` : '']) {
+      if (pair) list.push(...(GLOSSARY_INDEX.byTerm.get(termKey(pair)) ?? []));
+    }
+    const mayBeBengali = isBengaliWord(word) || !known(stem(word));
+    if (list.length === 0 && mayBeBengali) {
+      // Only a key that says enough: two letters meet too many glossary words. A pair may be one word ("pitto rosher").
+      const next = all[i + 1];
+      for (const key of [soundOf(word), soundOf(stem(word)), romanised && soundOf(romanised), next ? soundOf(`${word}${next}`) : undefined]) {
+        if (key && key.length >= 3) list.push(...(GLOSSARY_INDEX.bySound.get(key) ?? []));
+      }
+    }
+    return list;
+  };
+  all.forEach((word, i) => {
+    if (!keep[i]) return;
+    const own = stem(word);
+    const entry: QueryWord = { text: new Map([[own, 1]]), sound: new Map() };
+    const bengali = isBengaliWord(word);
+    if (bengali || !known(own)) {
+      // With and without the ending: "পেসমেকার" is "pacemaker" whole, "ফসলকে" is "fosol" without its ending.
+      const romanised = bareRomanised(word, known);
+      for (const key of [soundOf(word), soundOf(stem(word)), romanised && soundOf(romanised)]) if (key) setMax(entry.sound, key, SOUND_WEIGHT);
+    }
+    const knownEnglish = !bengali && known(own);
+    for (const n of rings(word, i)) {
+      for (const other of GLOSSARY_INDEX.rings[n]!) {
+        const weight = knownEnglish && isBengaliWord(other) ? TRANSLATION_OF_KNOWN_WEIGHT : SYNONYM_WEIGHT;
+        setMax(entry.text, other, other === own ? 1 : weight);
+      }
+    }
+    found.push(entry);
+  });
+  return found;
+}
