@@ -44,6 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       projectId: env.QA_FIREBASE_PROJECT_ID ?? 'demo-quiz-arena',
       appId: env.QA_FIREBASE_APP_ID ?? 'demo-app-id',
     },
+    requestTimeoutMs: Number(env.QA_REQUEST_TIMEOUT_MS ?? 15000),
     // Empty in production builds: the app then talks to the real provider.
     authEmulatorUrl: env.QA_AUTH_EMULATOR_URL ?? (production ? '' : 'http://127.0.0.1:9099'),
   },

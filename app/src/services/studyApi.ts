@@ -1,10 +1,9 @@
 import type { PracticeQuestion } from '../features/practice/practiceRun';
 import type { MockQuestion, ReviewQuestion } from '../features/mock-test/answers';
-import { isObject, request } from './http';
+import { isObject, request } from './apiClient';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 const failed = (message: string) => ({ ok: false as const, message });
 
 export interface PracticeRequest {
@@ -18,8 +17,8 @@ export interface PracticeRequest {
 export type PracticeReply = { kind: 'questions'; questions: PracticeQuestion[] } | { kind: 'empty' };
 
 export async function startPractice(body: PracticeRequest, token: string): Promise<Outcome<PracticeReply>> {
-  const reply = await request<unknown>('/practice/start', { method: 'POST', body, headers: bearer(token) });
-  if (!reply.ok) return failed(reply.status === null ? reply.message : `HTTP error! status: ${reply.status}`);
+  const reply = await request<unknown>('/practice/start', { method: 'POST', body, token });
+  if (!reply.ok) return failed(reply.kind !== 'refused' ? reply.message : `HTTP error! status: ${reply.status}`);
   if (reply.data === null) return failed('Failed to load questions');
   const json = isObject(reply.data) ? reply.data : {};
   const data = isObject(json.data) ? json.data : {};
@@ -42,8 +41,8 @@ export interface MockTestRequest {
 
 /** The new test's id (undefined when the reply lacks one). */
 export async function createMockTest(body: MockTestRequest, token: string): Promise<Outcome<string | undefined>> {
-  const reply = await request<unknown>('/mock-tests', { method: 'POST', body, headers: bearer(token) });
-  if (!reply.ok) return failed(reply.status === null ? reply.message : 'Failed to create mock test');
+  const reply = await request<unknown>('/mock-tests', { method: 'POST', body, token });
+  if (!reply.ok) return failed(reply.kind !== 'refused' ? reply.message : 'Failed to create mock test');
   if (reply.data === null) return failed('Failed to create mock test');
   const data = isObject(reply.data) ? reply.data.data : undefined;
   const id = isObject(data) ? data.id : undefined;
@@ -61,9 +60,9 @@ export async function startMockTest(mockTestId: string, token: string): Promise<
   const reply = await request<unknown>(`/mock-tests/${encodeURIComponent(mockTestId)}/start`, {
     method: 'POST',
     accept: '*/*',
-    headers: bearer(token),
+    token,
   });
-  if (!reply.ok) return failed(reply.status === null ? reply.message : 'Failed to start mock test');
+  if (!reply.ok) return failed(reply.kind !== 'refused' ? reply.message : 'Failed to start mock test');
   if (reply.data === null) return failed('Failed to start mock test');
   const json = isObject(reply.data) ? reply.data : {};
   if (json.success !== true) return { ok: true, value: null };
@@ -89,9 +88,9 @@ export async function submitAnswers(
     method: 'POST',
     accept: '*/*',
     body: { answers },
-    headers: bearer(token),
+    token,
   });
-  if (!reply.ok) return failed(reply.status === null ? reply.message : 'Failed to submit answers');
+  if (!reply.ok) return failed(reply.kind !== 'refused' ? reply.message : 'Failed to submit answers');
   return reply.data === null ? failed('Failed to submit answers') : { ok: true, value: null };
 }
 
@@ -99,9 +98,9 @@ export async function submitAnswers(
 export async function fetchResult(attemptId: string, token: string): Promise<Outcome<unknown>> {
   const reply = await request<unknown>(`/mock-tests/attempts/${encodeURIComponent(attemptId)}/result`, {
     accept: '*/*',
-    headers: bearer(token),
+    token,
   });
-  if (!reply.ok) return failed(reply.status === null ? reply.message : 'Failed to fetch result data');
+  if (!reply.ok) return failed(reply.kind !== 'refused' ? reply.message : 'Failed to fetch result data');
   return reply.data === null ? failed('Failed to fetch result data') : { ok: true, value: reply.data };
 }
 

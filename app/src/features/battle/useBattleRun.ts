@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
-import { apiUrl } from '../../services/config';
+import { fetchBattleQuestions, submitBattleAnswer } from '../../services/battleApi';
 import { isObject } from '../../services/http';
-import { log, messageOf } from '../../services/log';
+import { log } from '../../services/log';
 import { loadSound, type Sound } from '../../services/sounds';
 import {
   answerFor,
@@ -18,31 +18,12 @@ import {
   type RunState,
 } from './battleRun';
 
-async function loadQuestions(battleId: string, token: string) {
-  const response = await fetch(apiUrl(`/battle/${encodeURIComponent(battleId)}/questions`), {
-    headers: { accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
-  return (await response.json()) as unknown;
-}
-
 async function submitAnswer(body: ReturnType<typeof answerFor>, token: string): Promise<void> {
   if (!body.battle_id || body.player_id === null || body.player_id === undefined) {
     log.warn('Missing battle ID or player ID');
     return;
   }
-  try {
-    const response = await fetch(apiUrl('/battle/answer'), {
-      method: 'POST',
-      headers: { accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
-    log.info('Answer submitted successfully:', await response.json());
-  } catch (error) {
-    // The battle goes on whatever happened to the answer.
-    log.error('Error submitting answer:', error);
-  }
+  await submitBattleAnswer({ ...body }, token);
 }
 
 /** One client's run of a battle: the questions, its own clock, the end of each question and the way out. */
@@ -86,10 +67,15 @@ export function useBattleRun(battleId: string, token: string | null) {
   useEffect(() => {
     if (!battleId) return;
     let live = true;
-    loadQuestions(battleId, token ?? '')
-      .then((body) => {
+    fetchBattleQuestions(battleId, token ?? '')
+      .then((outcome) => {
         if (!live) return;
-        const reply = isObject(body) ? body : {};
+        if (!outcome.ok) {
+          log.error('Error fetching questions:', outcome.message);
+          setError(outcome.message);
+          return;
+        }
+        const reply = isObject(outcome.body) ? outcome.body : {};
         const entries = Array.isArray(reply.data) ? (reply.data.filter((e) => isObject(e) && isObject(e.question)) as unknown as BattleQuestion[]) : [];
         if (reply.success !== true || entries.length === 0) {
           setError('No questions found for this battle');
@@ -108,11 +94,6 @@ export function useBattleRun(battleId: string, token: string | null) {
           currentUserId: seat && typeof seat.user_id === 'string' ? seat.user_id : null,
           tts,
         });
-      })
-      .catch((failure: unknown) => {
-        if (!live) return;
-        log.error('Error fetching questions:', failure);
-        setError(messageOf(failure) || 'Failed to load questions');
       })
       .finally(() => live && setLoading(false));
     return () => {

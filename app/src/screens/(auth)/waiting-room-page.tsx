@@ -6,27 +6,11 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { channelName, getPlayerAvatar, nextDots, startHint } from '../../features/battle/waitingRoom';
 import { showAlert } from '../../services/alert';
-import { apiUrl } from '../../services/config';
-import { isObject } from '../../services/http';
-import { log, messageOf } from '../../services/log';
+import { log } from '../../services/log';
 import { realtimeClient } from '../../services/realtime';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
-
-async function startBattle(battleId: string, token: string): Promise<string | null> {
-  try {
-    const response = await fetch(apiUrl(`/battle/start/${encodeURIComponent(battleId)}`), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    });
-    const body: unknown = await response.json();
-    if (!response.ok) return isObject(body) && typeof body.message === 'string' && body.message ? body.message : 'Failed to start battle';
-    log.info('✅ Battle start response:', body);
-    return null;
-  } catch (error) {
-    return messageOf(error) || 'Failed to start battle. Please try again.';
-  }
-}
+import { startBattle } from '../../services/battleApi';
 
 export default function WaitingRoomPage() {
   const router = useRouter();
