@@ -14,7 +14,13 @@ type NoReply = { kind: 'failed'; failure?: ApiFailure };
 export type CheckOutcome =
   | NoReply
   | { kind: 'refused' }
-  | { kind: 'checked'; isRegistered: boolean | undefined; record: CompetitionRecord | null };
+  | { kind: 'checked'; isRegistered: boolean | undefined; record: CompetitionRecord | null; submission: Submission | null };
+
+/** The participant's handed-in answers, as the server graded them. */
+export interface Submission {
+  correct: number;
+  total: number;
+}
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -38,7 +44,10 @@ export async function checkRegistration(competitionId: string, token: string): P
           endTime: text(competition.end_time),
         }
       : null;
-  return { kind: 'checked', isRegistered, record };
+  const handedIn = isObject(data.submission) ? data.submission : null;
+  const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : 0);
+  const submission = isRegistered && handedIn ? { correct: count(handedIn.correct_count), total: count(handedIn.total_questions) } : null;
+  return { kind: 'checked', isRegistered, record, submission };
 }
 
 export type RegisterOutcome = { kind: 'registered' } | { kind: 'refused'; message: string } | NoReply;

@@ -32,6 +32,7 @@ export function useBattleRun(battleId: string, token: string | null) {
   const [state, dispatch] = useReducer(runReducer, initialRun);
   const [loading, setLoading] = useState(Boolean(battleId));
   const [error, setError] = useState<string | null>(battleId ? null : 'Battle ID not found');
+  const [attempt, setAttempt] = useState(0);
   const latest = useRef<RunState>(state);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const sounds = useRef<Record<'battle' | 'correct' | 'wrong', Sound> | null>(null);
@@ -99,7 +100,14 @@ export function useBattleRun(battleId: string, token: string | null) {
     return () => {
       live = false;
     };
-  }, [battleId, token]);
+  }, [battleId, token, attempt]);
+
+  const reload = useCallback(() => {
+    if (!battleId) return;
+    setError(null);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  }, [battleId]);
 
   const playing = !loading && state.questions.length > 0;
   useEffect(() => {
@@ -155,5 +163,5 @@ export function useBattleRun(battleId: string, token: string | null) {
   const choose = useCallback((index: number) => dispatch({ type: 'optionChosen', index }), []);
   const hideOverlay = useCallback(() => dispatch({ type: 'overlayClosed' }), []);
 
-  return { state, loading, error, choose, hideOverlay };
+  return { state, loading, error, choose, hideOverlay, reload };
 }

@@ -5,6 +5,7 @@ import { startQuiz, submitQuiz } from '../../services/competitionApi';
 import { goBackOr } from '../../services/navigation';
 import { tick } from '../mock-test/clock';
 import { competitionAnswers, type CompetitionQuestion } from './answers';
+import { OK_BUTTON } from './registration';
 
 const HOME = '/(auth)/(tabs)/home' as Href;
 
@@ -25,7 +26,7 @@ export function useCompetitionRun(competitionId: string | undefined, participant
 
   useEffect(() => {
     if (!competitionId || !participantId || !token) {
-      showAlert('ত্রুটি', 'প্রয়োজনীয় তথ্য অনুপস্থিত');
+      showAlert('ত্রুটি', 'প্রয়োজনীয় তথ্য অনুপস্থিত', OK_BUTTON);
       goBackOr(router, HOME);
       return;
     }
@@ -33,7 +34,7 @@ export function useCompetitionRun(competitionId: string | undefined, participant
     startQuiz(competitionId, participantId, token).then((outcome) => {
       if (!live) return;
       if (outcome.kind === 'failed') {
-        showAlert('ত্রুটি', 'কুইজ শুরু করতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।');
+        showAlert('ত্রুটি', 'কুইজ শুরু করতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।', OK_BUTTON);
         goBackOr(router, HOME);
       } else if (outcome.kind === 'started') {
         latest.current.timeLeft = outcome.durationMinutes * 60;
@@ -63,7 +64,7 @@ export function useCompetitionRun(competitionId: string | undefined, participant
       run.done = true;
       setDone(true);
     } else {
-      showAlert('ত্রুটি', 'উত্তর জমা দিতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।');
+      showAlert('ত্রুটি', 'উত্তর জমা দিতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।', OK_BUTTON);
     }
   }, [competitionId, participantId, token]);
 

@@ -11,12 +11,15 @@ export function usePracticeRun(body: PracticeRequest, token: string | null) {
   const [state, dispatch] = useReducer(practiceReducer, initialPractice);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // The load itself failed (not "nothing to practise"): the screen offers to try again.
+  const [failed, setFailed] = useState(false);
   const bodyKey = JSON.stringify(body);
 
   const applyReply = useCallback((outcome: Awaited<ReturnType<typeof startPractice>>) => {
     if (!outcome.ok) {
       log.error('Error fetching questions:', outcome.message);
       setError(outcome.message || 'Failed to load questions');
+      setFailed(true);
       showAlert('Error', 'Failed to load questions. Please try again.');
     } else if (outcome.value.kind === 'empty') {
       setError(NO_QUESTIONS);
@@ -55,8 +58,9 @@ export function usePracticeRun(body: PracticeRequest, token: string | null) {
     dispatch({ type: 'restarted' });
     setLoading(true);
     setError(null);
+    setFailed(false);
     void fetchQuestions();
   }, [fetchQuestions]);
 
-  return { state, dispatch, loading, error, restart };
+  return { state, dispatch, loading, error, failed, restart };
 }

@@ -25,7 +25,7 @@ export default function BattlePage() {
   const router = useRouter();
   const { battleId = '' } = useLocalSearchParams<{ battleId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
-  const { state, loading, error, choose, hideOverlay } = useBattleRun(battleId, token);
+  const { state, loading, error, choose, hideOverlay, reload } = useBattleRun(battleId, token);
   const question = state.questions[state.index];
 
   useFocusEffect(
@@ -45,7 +45,7 @@ export default function BattlePage() {
   const goBack = () => goBackOr(router, '/(auth)/join-page' as Href);
 
   if (loading) return <LoadingScreen text="Loading questions..." />;
-  if (error || !question) return <MessageScreen text={error ? `⚠️ ${error}` : 'No questions available'} action="Go Back" onAction={goBack} />;
+  if (error || !question) return <MessageScreen text={error ? `⚠️ ${error}` : 'No questions available'} action="Go Back" onAction={goBack} onRetry={error && battleId ? reload : undefined} />;
 
   const share = state.tts > 0 ? Math.max(0, state.remaining) / state.tts : 0;
   const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];

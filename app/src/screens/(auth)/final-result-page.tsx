@@ -17,6 +17,7 @@ export default function FinalResultPage() {
   const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
   const [loading, setLoading] = useState(Boolean(battleIdFromParams));
   const [error, setError] = useState<string | null>(battleIdFromParams ? null : 'Battle ID not found');
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const sound = loadSound('final');
@@ -39,12 +40,17 @@ export default function FinalResultPage() {
     return () => {
       live = false;
     };
-  }, [battleIdFromParams, token]);
+  }, [battleIdFromParams, token, attempt]);
+  const retry = () => {
+    setError(null);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   const mainMenu = () => router.push('/(auth)/(tabs)/home' as Href);
 
   if (loading) return <LoadingScreen text="Loading results..." />;
-  if (error) return <MessageScreen text={`⚠️ ${error}`} action="Go to Main Menu" onAction={mainMenu} />;
+  if (error) return <MessageScreen text={`⚠️ ${error}`} action="Go to Main Menu" onAction={mainMenu} onRetry={battleIdFromParams ? retry : undefined} />;
 
   const { own, placement, isOwnRow } = finalPlacement(entries, currentUserId);
   return (

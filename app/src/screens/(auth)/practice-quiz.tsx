@@ -25,7 +25,7 @@ export default function PracticeQuiz() {
   const router = useRouter();
   const params = useLocalSearchParams<Params>();
   const token = useAuthStore((s) => s.accessToken);
-  const { state, dispatch, loading, error, restart } = usePracticeRun(
+  const { state, dispatch, loading, error, failed, restart } = usePracticeRun(
     {
       class_id: leadingNumber(params.class),
       subject_id: leadingNumber(params.subjectId),
@@ -63,7 +63,14 @@ export default function PracticeQuiz() {
 
   if (loading) return <LoadingScreen text="Loading questions..." />;
   if (error || !question) {
-    return <MessageScreen text={error || 'No questions available'} action="Go Back" onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)} />;
+    return (
+      <MessageScreen
+        text={error || 'No questions available'}
+        action="Go Back"
+        onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}
+        onRetry={failed ? restart : undefined}
+      />
+    );
   }
 
   const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];

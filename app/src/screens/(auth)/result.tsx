@@ -9,7 +9,8 @@ import { useBackPushes } from '../../services/navigation';
 import { log } from '../../services/log';
 import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
-import { LoadingScreen } from '../../components/ScreenState';
+import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
+import { failedLoadText } from '../../features/mock-test/resultFigures';
 
 const picture = require('../../../assets/images/result.png');
 const CURVE = 'M0 70 C 30 20, 60 90, 95 50 S 150 10, 185 45 S 245 95, 280 40 S 320 20, 330 30';
@@ -31,8 +32,9 @@ export default function Results() {
   const { subject = '', attemptId } = useLocalSearchParams<{ subject?: string; attemptId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
   // The request this reply answers; loading lasts until the one for the current ids is back.
-  const key = attemptId && token ? `${attemptId} ${token}` : null;
-  const [loaded, setLoaded] = useState<{ key: string; reply: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const key = attemptId && token ? `${attemptId} ${token} ${attempt}` : null;
+  const [loaded, setLoaded] = useState<{ key: string; reply: unknown; failure?: string } | null>(null);
   const loading = key !== null && loaded?.key !== key;
   const reply = key !== null && loaded?.key === key ? loaded.reply : null;
 
@@ -41,12 +43,12 @@ export default function Results() {
       log.warn('Missing attemptId or accessToken');
       return;
     }
-    const requested = `${attemptId} ${token}`;
+    const requested = `${attemptId} ${token} ${attempt}`;
     fetchResult(attemptId, token).then((outcome) => {
       if (!outcome.ok) log.error('Error fetching result:', outcome.message);
-      setLoaded({ key: requested, reply: outcome.ok ? outcome.value : null });
+      setLoaded({ key: requested, reply: outcome.ok ? outcome.value : null, failure: outcome.ok ? undefined : outcome.message });
     });
-  }, [attemptId, token]);
+  }, [attemptId, token, attempt]);
 
   // Never back into the finished test.
   useBackPushes('/(auth)/(tabs)/subject-test' as Href);
@@ -57,9 +59,12 @@ export default function Results() {
   if (loading) return <LoadingScreen text="Loading results..." />;
   if (!figures) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.light}>Failed to load results</Text>
-      </View>
+      <MessageScreen
+        text={failedLoadText('Failed to load results', loaded?.failure)}
+        action="Go Back"
+        onAction={() => router.push('/(auth)/(tabs)/subject-test' as Href)}
+        onRetry={key ? () => setAttempt((n) => n + 1) : undefined}
+      />
     );
   }
 

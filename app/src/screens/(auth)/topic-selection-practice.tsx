@@ -24,6 +24,8 @@ export default function TopicSelectionPractice() {
   const accessToken = useAuthStore((s) => s.accessToken);
   const chapters = useBattleStore((s) => s.chapters);
   const loading = useBattleStore((s) => s.loading);
+  const listError = useBattleStore((s) => s.error);
+  const [attempt, setAttempt] = useState(0);
   const [selected, setSelected] = useState<string[]>([]);
   const [count, setCount] = useState(DEFAULT_COUNT);
   const [creating, setCreating] = useState(false);
@@ -36,12 +38,12 @@ export default function TopicSelectionPractice() {
       if (!outcome.ok) log.error('Error fetching user data:', outcome.message);
       else if (outcome.classId !== null) setClassId(outcome.classId);
     });
-  }, [accessToken]);
+  }, [accessToken, attempt]);
 
   useEffect(() => {
     if (subjectId) void useBattleStore.getState().fetchChaptersBySubject(Number(subjectId));
     return () => useBattleStore.getState().resetChapters();
-  }, [subjectId]);
+  }, [subjectId, attempt]);
 
   // Any tick or untick puts the count back to 25; what was typed is lost.
   const toggleTopicSelection = (id: string) => {
@@ -114,6 +116,17 @@ export default function TopicSelectionPractice() {
         <Text style={styles.muted}>Loading chapters...</Text>
       </View>
     );
+  } else if (listError && (!Array.isArray(chapters) || chapters.length === 0)) {
+    card = (
+      <View style={styles.center}>
+        <Text style={styles.muted} role="alert">
+          {listError}
+        </Text>
+        <Pressable role="button" onPress={() => setAttempt((n) => n + 1)} style={styles.retry}>
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
   } else if (!Array.isArray(chapters) || chapters.length === 0) {
     card = (
       <View style={styles.center}>
@@ -173,6 +186,8 @@ export default function TopicSelectionPractice() {
 }
 
 const styles = StyleSheet.create({
+  retry: { marginTop: 12, backgroundColor: '#6A5AE0', borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: '#fff', fontWeight: '700', fontSize: 15 },
   root: { flex: 1, backgroundColor: '#412F81' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16, gap: 12 },
   title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 22, fontWeight: '700' },

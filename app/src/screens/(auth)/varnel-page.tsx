@@ -3,10 +3,12 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollVie
 import { Image } from 'expo-image';
 import { useRouter, type Href } from 'expo-router';
 import { bengaliDateTime, countdownStep, isOver } from '../../features/competition/countdown';
-import { registrationProblem, type RegistrationForm } from '../../features/competition/registration';
+import { OK_BUTTON, registrationProblem, type RegistrationForm } from '../../features/competition/registration';
+import { MessageScreen } from '../../components/ScreenState';
+import { TRY_AGAIN, userMessage } from '../../services/apiClient';
 import { showAlert } from '../../services/alert';
 import { useBackPushes } from '../../services/navigation';
-import { checkRegistration, register, type CompetitionRecord } from '../../services/competitionApi';
+import { checkRegistration, register, type CompetitionRecord, type Submission } from '../../services/competitionApi';
 import { settings } from '../../services/config';
 import { useAuthStore } from '../../stores/AuthStore';
 
@@ -35,6 +37,9 @@ export default function QuizWelcomePage() {
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [record, setRecord] = useState<CompetitionRecord | null>(null);
+  const [submission, setSubmission] = useState<Submission | null>(null);
+  // The check got no answer: the page offers to check again rather than a countdown that never starts.
+  const [checkFailure, setCheckFailure] = useState<string | null>(null);
   const [form, setForm] = useState<RegistrationForm>({ name: '', phone: '', institution: '' });
   const checked = useRef(false);
 
@@ -46,12 +51,16 @@ export default function QuizWelcomePage() {
 
   const runCheck = useCallback(async () => {
     setLoading(true);
+    setCheckFailure(null);
     const outcome = await checkRegistration(settings.featuredCompetitionId, token ?? '');
     if (outcome.kind === 'failed') {
-      showAlert('ত্রুটি', 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে');
+      showAlert('ত্রুটি', 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে', OK_BUTTON);
+      setCheckFailure(outcome.failure ? userMessage(outcome.failure, 'bn') : 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে');
     } else if (outcome.kind === 'checked') {
       if (outcome.isRegistered !== undefined) setRegistered(outcome.isRegistered);
-      if (outcome.record) {
+      setSubmission(outcome.submission);
+      // Handed in: the page shows the score and never opens the quiz again.
+      if (outcome.record && !outcome.submission) {
         if (isOver(Date.now(), outcome.record.endTime)) showEnded();
         else setRecord(outcome.record);
       }
@@ -97,7 +106,7 @@ export default function QuizWelcomePage() {
   const handleRegister = async () => {
     const problem = registrationProblem(form);
     if (problem) {
-      showAlert('সতর্কতা', problem);
+      showAlert('সতর্কতা', problem, OK_BUTTON);
       return;
     }
     setSubmitting(true);
@@ -106,9 +115,9 @@ export default function QuizWelcomePage() {
     if (outcome.kind === 'registered') {
       showAlert('সফল', 'রেজিস্ট্রেশন সম্পন্ন হয়েছে!', [{ text: 'ঠিক আছে', onPress: () => void runCheck() }]);
     } else if (outcome.kind === 'refused') {
-      showAlert('ত্রুটি', outcome.message);
+      showAlert('ত্রুটি', outcome.message, OK_BUTTON);
     } else {
-      showAlert('ত্রুটি', 'রেজিস্ট্রেশন করতে সমস্যা হয়েছে');
+      showAlert('ত্রুটি', 'রেজিস্ট্রেশন করতে সমস্যা হয়েছে', OK_BUTTON);
     }
   };
 
@@ -118,6 +127,33 @@ export default function QuizWelcomePage() {
         <ActivityIndicator size="large" color="#fff" />
         <Text style={styles.light}>লোড হচ্ছে...</Text>
       </View>
+    );
+  }
+
+  if (checkFailure) {
+    return (
+      <MessageScreen
+        text={checkFailure}
+        action="হোমে ফিরে যান"
+        onAction={() => router.push(HOME)}
+        onRetry={() => void runCheck()}
+        retryLabel={TRY_AGAIN.bn}
+      />
+    );
+  }
+
+  if (submission) {
+    return (
+      <ScrollView style={styles.root} contentContainerStyle={styles.welcome}>
+        <Image source={hero} style={styles.hero} contentFit="cover" accessibilityLabel="VARNEL University" />
+        <View style={[styles.card, styles.welcomeCard]}>
+          <Text style={styles.formTitleDark}>আপনি ইতিমধ্যে উত্তর জমা দিয়েছেন</Text>
+          <Text style={styles.score} testID="competition-score">{`আপনার স্কোর: ${submission.correct}/${submission.total}`}</Text>
+          <Pressable role="button" style={styles.register} onPress={() => router.push(HOME)}>
+            <Text style={styles.registerText}>হোমে ফিরে যান</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
     );
   }
 
@@ -193,6 +229,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16 },
   light: { color: '#fff', fontSize: 16 },
   formContent: { padding: 24, paddingTop: 64, gap: 8 },
+  formTitleDark: { color: '#0C092A', fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  score: { color: '#C2185B', fontSize: 22, fontWeight: '800', textAlign: 'center' },
   formTitle: { color: '#fff', fontSize: 26, fontWeight: '800', textAlign: 'center' },
   formSubtitle: { color: '#D9D4FF', fontSize: 15, textAlign: 'center', marginBottom: 12 },
   card: { backgroundColor: '#fff', borderRadius: 24, padding: 20, gap: 12 },

@@ -23,6 +23,9 @@ export default function SubjectOriented() {
   const accessToken = useAuthStore((s) => s.accessToken);
   const subjects = useBattleStore((s) => s.classSubjects);
   const loading = useBattleStore((s) => s.loading);
+  // A failed look-up or list read is shown with "Try again", never as an empty catalogue.
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const lookingUp = Boolean(accessToken) && lookedUpFor !== accessToken;
 
   // A new non-empty parameter (home's tiles) sets the mode; an absent one keeps it.
@@ -35,16 +38,28 @@ export default function SubjectOriented() {
     if (!accessToken) return;
     let live = true;
     fetchUserData(accessToken)
-      .then((outcome) => {
-        if (!outcome.ok) log.error('Error fetching user data:', outcome.message);
-        else if (outcome.classId !== null && live) void useBattleStore.getState().fetchSubjectsByClass(outcome.classId);
+      .then(async (outcome) => {
+        if (!outcome.ok) {
+          log.error('Error fetching user data:', outcome.message);
+          if (live) setFailure(outcome.message);
+        } else if (outcome.classId !== null && live) {
+          await useBattleStore.getState().fetchSubjectsByClass(outcome.classId);
+          const error = useBattleStore.getState().error;
+          if (live && error) setFailure(error);
+        }
       })
       .finally(() => setLookedUpFor(accessToken));
     return () => {
       live = false;
       useBattleStore.getState().resetClassSubjects();
     };
-  }, [accessToken]);
+  }, [accessToken, attempt]);
+
+  const retry = () => {
+    setFailure(null);
+    setLookedUpFor(null);
+    setAttempt((n) => n + 1);
+  };
 
   useBackPushes('/(auth)/(tabs)/home' as Href);
 
@@ -60,6 +75,17 @@ export default function SubjectOriented() {
       <View style={styles.center}>
         <ActivityIndicator color="#6A5AE0" />
         <Text style={styles.muted}>Loading subjects...</Text>
+      </View>
+    );
+  } else if (failure && (!Array.isArray(subjects) || subjects.length === 0)) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.muted} role="alert">
+          {failure}
+        </Text>
+        <Pressable role="button" onPress={retry} style={styles.retry}>
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
       </View>
     );
   } else if (!Array.isArray(subjects) || subjects.length === 0) {
@@ -125,6 +151,8 @@ export default function SubjectOriented() {
 }
 
 const styles = StyleSheet.create({
+  retry: { marginTop: 12, backgroundColor: '#6A5AE0', borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: '#fff', fontWeight: '700', fontSize: 15 },
   root: { flex: 1, backgroundColor: '#412F81' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16 },
   title: { color: '#fff', fontSize: 22, fontWeight: '700' },
