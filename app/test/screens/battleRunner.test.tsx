@@ -173,6 +173,23 @@ describe('battle runner', () => {
     expect(answers).toHaveLength(0);
   });
 
+  it('counts the question on the phone\'s clock, so a sleep is caught up on waking', async () => {
+    await openRunner(json(reply([entry(1, 1), entry(2, 2)], 30)));
+    await withClockStill(() => screen.getByText('Q 1/2'));
+    act(() => jest.setSystemTime(Date.now() + 20_000));
+    await seconds(1);
+    expect(screen.getByText('9s')).toBeTruthy();
+  });
+
+  it('a load that got no answer offers "Try again", which loads the battle', async () => {
+    const { loads } = await openRunner(() => HttpResponse.error());
+    await withClockStill(() => screen.getByText('⚠️ No connection. Check your internet and try again.'));
+    route('get', `/battle/${BATTLE}/questions`, json(reply([entry(1, 1)])));
+    press('Try again');
+    await withClockStill(() => screen.getByText('Q 1/1'));
+    expect(loads).toHaveLength(1);
+  });
+
   it('gives each question 15 seconds without a time from the reply', async () => {
     await openRunner(json(reply([entry(1, 1)], null)));
     await withClockStill(() => screen.getByText('Q 1/1'));

@@ -37,6 +37,10 @@ async function openRunner(minutes = 1, query = '?mockTestId=mt-1&subject=Physics
   return { start, submits };
 }
 
+const held = () => (jest.requireMock('expo-keep-awake') as { __held: Set<string> }).__held;
+/** The phone sleeps: the clock moves on, no timer runs. */
+const asleepFor = (ms: number) => act(() => jest.setSystemTime(Date.now() + ms));
+
 const choose = (serial: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: `${serial}${letter}` }));
 
 describe('mock test runner', () => {
@@ -76,6 +80,22 @@ describe('mock test runner', () => {
     await eventually(() => expect(submits).toHaveLength(1));
     expect(submits[0]!.body).toEqual({ answers: [{ question_id: 12, selected_option: 'B' }] });
     await textAfterReply('Good Job!');
+  });
+
+  it('keeps the phone awake, and after a sleep shows the time left until the deadline', async () => {
+    held().clear();
+    const { submits } = await openRunner(1);
+    await textAfterReply('11. Question 11?');
+    expect(held().size).toBe(1);
+    asleepFor(40_000);
+    await seconds(1);
+    expect(screen.getByLabelText('Time left').props.children).toMatch(/^00:1[89]$/);
+    asleepFor(30_000);
+    await seconds(1);
+    await eventually(() => expect(submits).toHaveLength(1));
+    await textAfterReply('Good Job!');
+    // The result lies on top: the finished test no longer holds the screen on.
+    expect(held().size).toBe(0);
   });
 
   it('with a time limit of 0 shows 00:00 and never hands in by itself', async () => {
@@ -163,12 +183,19 @@ describe('result and review', () => {
     await eventually(() => expect(screen).toHavePathname('/subject-test'));
   });
 
-  it('a failed load shows the text without buttons', async () => {
-    route('get', '/mock-tests/attempts/att-9/result', json({ success: false, message: 'nope' }, 404));
+  it.each([
+    ['a refusal', () => HttpResponse.json({ success: false, message: 'nope' }, { status: 404 }), 'Failed to load results'],
+    ['no connection', () => HttpResponse.error(), 'Failed to load results. No connection. Check your internet and try again.'],
+  ])('a failed load (%s) says so and loads again on "Try again"', async (_label, reply, text) => {
+    const loads = route('get', '/mock-tests/attempts/att-9/result', reply);
     renderRouter('./src/screens', { initialUrl: '/result?attemptId=att-9&subject=Physics' });
     await pastTheHold();
-    await textAfterReply('Failed to load results');
+    await textAfterReply(text);
     expect(screen.queryByText('Done')).toBeNull();
     expect(alertSpy()).not.toHaveBeenCalled();
+    route('get', '/mock-tests/attempts/att-9/result', json(graded));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await textAfterReply('Good Job!');
+    expect(loads).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { fetchBattleQuestions, submitBattleAnswer } from '../../services/battleA
 import { isObject } from '../../services/http';
 import { log } from '../../services/log';
 import { loadSound, type Sound } from '../../services/sounds';
+import { useSecondTicks } from '../clock/useSecondTicks';
 import {
   answerFor,
   DEFAULT_TTS,
@@ -140,15 +141,10 @@ export function useBattleRun(battleId: string, token: string | null) {
 
   // The clock: one step a second while the question is open; at 0 its end is handled once.
   const open = playing && !state.resultPhase && !state.processing && !state.finished;
+  useSecondTicks(open, state.index, () => dispatch({ type: 'secondPassed' }));
   useEffect(() => {
-    if (!open) return;
-    if (state.remaining <= 0) {
-      void handleTimeUp();
-      return;
-    }
-    const step = setTimeout(() => dispatch({ type: 'secondPassed' }), 1000);
-    return () => clearTimeout(step);
-  }, [open, state.remaining, state.index, handleTimeUp]);
+    if (open && state.remaining <= 0) void handleTimeUp();
+  }, [open, state.remaining, handleTimeUp]);
 
   useEffect(() => {
     if (!state.finished) return;

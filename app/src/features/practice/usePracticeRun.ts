@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
 import { startPractice, type PracticeRequest } from '../../services/studyApi';
+import { useSecondTicks } from '../clock/useSecondTicks';
 import { countdownRunning, initialPractice, LOCK_DELAY_MS, practiceReducer } from './practiceRun';
 
 const NO_QUESTIONS = 'No questions available';
@@ -41,11 +42,7 @@ export function usePracticeRun(body: PracticeRequest, token: string | null) {
   }, []);
 
   const running = countdownRunning(state, loading);
-  useEffect(() => {
-    if (!running) return;
-    const timer = setInterval(() => dispatch({ type: 'secondPassed' }), 1000);
-    return () => clearInterval(timer);
-  }, [running, state.index]);
+  useSecondTicks(running, state.index, () => dispatch({ type: 'secondPassed' }));
 
   const waitingForLock = state.chosen !== null && !state.locked;
   useEffect(() => {

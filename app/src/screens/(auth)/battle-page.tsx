@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
@@ -22,6 +23,8 @@ const LOOKS: Record<OptionLook, { button: object; badge: object; mark?: string }
 };
 
 export default function BattlePage() {
+  // A timed screen: the phone must not dim and sleep under a running clock.
+  useKeepAwakeWhileFocused();
   const router = useRouter();
   const { battleId = '' } = useLocalSearchParams<{ battleId?: string }>();
   const token = useAuthStore((s) => s.accessToken);

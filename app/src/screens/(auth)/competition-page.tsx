@@ -1,4 +1,5 @@
 import { useCallback, useMemo } from 'react';
+import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams, type Href } from 'expo-router';
@@ -8,6 +9,8 @@ import { useBackPushes } from '../../services/navigation';
 import { useAuthStore } from '../../stores/AuthStore';
 
 export default function CompetitionPage() {
+  // A timed screen: the phone must not dim and sleep under a running clock.
+  useKeepAwakeWhileFocused();
   const { competitionId, participantId } = useLocalSearchParams<{ competitionId?: string; participantId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
   const run = useCompetitionRun(competitionId, participantId, token);

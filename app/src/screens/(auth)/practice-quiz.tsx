@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
@@ -22,6 +23,8 @@ const MARK_STYLE: Record<OptionMark, { row: object; text: object; icon?: 'checkm
 };
 
 export default function PracticeQuiz() {
+  // A timed screen: the phone must not dim and sleep under a running clock.
+  useKeepAwakeWhileFocused();
   const router = useRouter();
   const params = useLocalSearchParams<Params>();
   const token = useAuthStore((s) => s.accessToken);

@@ -1,4 +1,5 @@
 import { useCallback, useMemo } from 'react';
+import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
@@ -7,6 +8,8 @@ import { useMockTestRun } from '../../features/mock-test/useMockTestRun';
 import { useAuthStore } from '../../stores/AuthStore';
 
 export default function Quiz() {
+  // A timed screen: the phone must not dim and sleep under a running clock.
+  useKeepAwakeWhileFocused();
   const { mockTestId, subject = '' } = useLocalSearchParams<{ mockTestId?: string; subject?: string }>();
   const token = useAuthStore((s) => s.accessToken);
   const run = useMockTestRun(mockTestId, token, subject);

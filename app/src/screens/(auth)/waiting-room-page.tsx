@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
@@ -13,6 +14,8 @@ import { useBattleStore } from '../../stores/BattleStore';
 import { startBattle } from '../../services/battleApi';
 
 export default function WaitingRoomPage() {
+  // A timed screen: the phone must not dim and sleep under a running clock.
+  useKeepAwakeWhileFocused();
   const router = useRouter();
   const { battle_id: battleId = '', room_code: roomCode = '' } = useLocalSearchParams<{ battle_id?: string; room_code?: string }>();
   const token = useAuthStore((s) => s.accessToken);
