@@ -1,20 +1,9 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import { log } from './log';
 
-const FILES = {
-  battle: require('../../assets/music/battle.wav'),
-  correct: require('../../assets/music/correct.wav'),
-  wrong: require('../../assets/music/wrong.wav'),
-  final: require('../../assets/music/final.wav'),
-};
-export type SoundName = keyof typeof FILES;
+import { FILES, type Sound, type SoundName } from './soundFiles';
 
-/** A sound of our own; every failure to play or stop is logged and ignored, never raised. */
-export interface Sound {
-  play(options?: { volume?: number; loop?: boolean }): void;
-  stop(): void;
-  release(): void;
-}
+export type { Sound, SoundName };
 
 export function loadSound(name: SoundName): Sound {
   let player: AudioPlayer | null = null;

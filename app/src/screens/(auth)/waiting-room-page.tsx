@@ -172,7 +172,10 @@ export default function WaitingRoomPage() {
 
       <View style={styles.card}>
         {players.length === 0 ? (
-          <Text style={styles.waiting}>{`Waiting for players to join${dots}`}</Text>
+          <View style={styles.emptyList}>
+            <ThreeDots />
+            <Text style={styles.waiting}>{`Waiting for players to join${dots}`}</Text>
+          </View>
         ) : (
           players.map((p) => (
             <View key={String(p.id)} style={styles.player}>
@@ -215,6 +218,7 @@ export default function WaitingRoomPage() {
         </Pressable>
       ) : (
         <View style={styles.hostPanel}>
+          <ThreeDots />
           <Text style={styles.waiting}>{`Waiting for host to start${dots}`}</Text>
         </View>
       )}
@@ -227,7 +231,21 @@ export default function WaitingRoomPage() {
   );
 }
 
+/** The three small dots of the waiting panels (decoration: the text says the same). */
+function ThreeDots() {
+  return (
+    <View style={styles.threeDots} testID="three-dots" aria-hidden importantForAccessibility="no-hide-descendants">
+      {['#F59E0B', '#10B981', '#6366F1'].map((color) => (
+        <View key={color} style={[styles.smallDot, { backgroundColor: color }]} />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  emptyList: { alignItems: 'center', gap: 10 },
+  threeDots: { flexDirection: 'row', gap: 6, justifyContent: 'center' },
+  smallDot: { width: 8, height: 8, borderRadius: 4 },
   root: { flex: 1, backgroundColor: '#412F81' },
   content: { padding: 20, paddingTop: 56, paddingBottom: 40, gap: 12 },
   title: { color: '#fff', fontSize: 30, fontWeight: '900', letterSpacing: 3, textAlign: 'center' },
@@ -257,7 +275,7 @@ const styles = StyleSheet.create({
   startingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   startText: { color: '#fff', fontSize: 18, fontWeight: '900' },
   startNote: { color: '#EDE9FE', fontSize: 12 },
-  hostPanel: { backgroundColor: '#5B4A9E', borderRadius: 18, padding: 12 },
+  hostPanel: { backgroundColor: '#5B4A9E', borderRadius: 18, padding: 12, gap: 8 },
   leave: { borderWidth: 2, borderColor: '#fff', borderRadius: 16, paddingVertical: 14, alignItems: 'center' },
   leaveText: { color: '#fff', fontWeight: '800', fontSize: 16 },
   dimmed: { opacity: 0.5 },
