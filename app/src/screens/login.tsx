@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { Link, useRouter } from 'expo-router';
 import { AuthActions } from '../services/AuthActions';
 import { showAlert } from '../services/alert';
+import { emailKeyboard } from '../services/emailKeyboard';
 
 const googleLogo = require('../../assets/images/google-logo.png');
 
@@ -72,8 +73,8 @@ export default function LoginScreen() {
             value={email}
             onChangeText={setEmail}
             placeholder="Your email address"
-            placeholderTextColor="#9CA3AF"
-            keyboardType="email-address"
+            placeholderTextColor="#6B7280"
+            {...emailKeyboard}
             autoCapitalize="none"
             autoComplete="email"
             editable={!busy}
@@ -88,10 +89,10 @@ export default function LoginScreen() {
             value={password}
             onChangeText={setPassword}
             placeholder="Your password"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor="#6B7280"
             secureTextEntry={!passwordShown}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             editable={!busy}
             onSubmitEditing={handleLogin}
           />

@@ -17,6 +17,7 @@ import { IconInput } from '../components/IconInput';
 import { SheetHeader } from '../components/SheetHeader';
 import { AuthActions } from '../services/AuthActions';
 import { showAlert } from '../services/alert';
+import { emailKeyboard } from '../services/emailKeyboard';
 
 const googleLogo = require('../../assets/images/google-logo.png');
 const UNEXPECTED = 'An unexpected error occurred';
@@ -143,7 +144,7 @@ export default function SignUpFlow() {
               value={email}
               onChangeText={setEmail}
               placeholder="Your email address"
-              keyboardType="email-address"
+              {...emailKeyboard}
               autoComplete="email"
               editable={!submitting}
               autoFocus

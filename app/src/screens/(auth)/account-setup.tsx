@@ -99,7 +99,7 @@ export default function AccountSetup() {
             value={year}
             onChangeText={setYear}
             placeholder="Enter year (e.g., 2025)"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor="#6B7280"
             keyboardType="numeric"
             maxLength={YEAR_MAX_LENGTH}
             aria-label="Year"

@@ -134,7 +134,7 @@ export default function AIChatPage() {
             value={input}
             onChangeText={setInput}
             placeholder="Ask me anything..."
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor="#6B7280"
             multiline
             maxLength={MAX_MESSAGE_LENGTH}
             editable={!loading}
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   labelText: { color: '#6A5AE0', fontSize: 12, fontWeight: '700' },
   text: { color: '#0C092A', fontSize: 15, lineHeight: 21 },
   textMine: { color: '#fff' },
-  time: { color: '#9CA3AF', fontSize: 11, alignSelf: 'flex-end' },
+  time: { color: '#6B7280', fontSize: 11, alignSelf: 'flex-end' },
   timeMine: { color: '#E8E5FA' },
   suggestions: { marginTop: 8, gap: 8, alignItems: 'flex-start' },
   suggestionsTitle: { color: '#412F81', fontWeight: '700' },
@@ -202,6 +202,6 @@ const styles = StyleSheet.create({
   sendOff: { backgroundColor: '#D1D5DB' },
   footer: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 6 },
   warning: { color: '#6B7280', fontSize: 11, flexShrink: 1 },
-  counter: { color: '#9CA3AF', fontSize: 11 },
+  counter: { color: '#6B7280', fontSize: 11 },
   counterWarn: { color: '#F97316' },
 });

@@ -195,7 +195,7 @@ export default function BattleSetupPage() {
           value={customText}
           onChangeText={changeCustom}
           placeholder="Custom time (seconds)"
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor="#6B7280"
           keyboardType="numeric"
           aria-label="Custom time (seconds)"
         />

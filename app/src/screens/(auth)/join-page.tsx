@@ -50,7 +50,7 @@ export default function JoinPage() {
             value={code}
             onChangeText={setCode}
             placeholder="Enter room code to join"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor="#6B7280"
             autoCapitalize="characters"
             editable={!busy}
             aria-label="Room Code"

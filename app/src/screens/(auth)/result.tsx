@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#fff', borderRadius: 24, padding: 20, gap: 10 },
   section: { color: '#858494', fontWeight: '800', letterSpacing: 1 },
   axis: { flexDirection: 'row', justifyContent: 'space-between' },
-  axisText: { color: '#9CA3AF', fontSize: 12 },
+  axisText: { color: '#6B7280', fontSize: 12 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 18, marginTop: 10 },
   figure: { width: '50%', flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },

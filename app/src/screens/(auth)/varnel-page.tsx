@@ -172,7 +172,7 @@ export default function QuizWelcomePage() {
                   value={form[field.key]}
                   onChangeText={(value) => setForm((f) => ({ ...f, [field.key]: value }))}
                   placeholder={field.placeholder}
-                  placeholderTextColor="#9CA3AF"
+                  placeholderTextColor="#6B7280"
                   keyboardType={field.keyboard}
                   aria-label={field.label}
                 />
