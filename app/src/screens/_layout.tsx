@@ -10,6 +10,8 @@ import { redirectTarget } from '../features/auth/redirectRule';
 import { useAuthStore } from '../stores/AuthStore';
 import { configureGoogle } from '../services/googleSignIn';
 import { getProviderAuth } from '../services/identityProvider';
+// Loaded first so the browser's back button is heard before the router hears it.
+import '../services/backButton';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 

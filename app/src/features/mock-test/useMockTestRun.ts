@@ -55,7 +55,8 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
 
   const handleSubmit = useCallback(async () => {
     const run = latest.current;
-    if (run.submitting) return;
+    // Handed in once: reopening the finished test (a browser's back) cannot hand it in again.
+    if (run.submitting || run.handedIn) return;
     if (!run.attemptId) {
       // The start reply held no attempt: there is nothing to hand in.
       showAlert('Error', 'This mock test could not be started. Please go back and try again.');

@@ -23,7 +23,7 @@ export default function TabsLayout() {
         // The same grey, darkened until the labels read (4.8:1 on white).
         tabBarInactiveTintColor: '#6B7280',
         // The bar's own height left the labels a 10 px box for 14 px of text: room for both, above the system bar.
-        tabBarStyle: { backgroundColor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, height: 62 + bottom, paddingTop: 6, paddingBottom: 6 + bottom },
+        tabBarStyle: { backgroundColor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, height: 68 + bottom, paddingTop: 6, paddingBottom: 6 + bottom },
         tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
       }}
     >
