@@ -53,6 +53,8 @@ export interface StartedAttempt {
   questions: MockQuestion[];
   attemptId: string;
   timeLimitMinutes: number;
+  /** Seconds left by the server's clock (an open attempt goes on with less); null: no limit. */
+  remainingSeconds: number | null;
 }
 
 /** null when the reply was 2xx but not a success: nothing changes then. */
@@ -69,12 +71,15 @@ export async function startMockTest(mockTestId: string, token: string): Promise<
   const data = isObject(json.data) ? json.data : {};
   const attempt = isObject(data.attempt) ? data.attempt : {};
   const minutes = typeof data.time_limit === 'number' && data.time_limit > 0 ? data.time_limit : 0;
+  const left = attempt.remaining_seconds;
+  const remainingSeconds = minutes === 0 ? null : typeof left === 'number' && Number.isFinite(left) && left >= 0 ? Math.floor(left) : minutes * 60;
   return {
     ok: true,
     value: {
       questions: Array.isArray(data.questions) ? (data.questions.filter(isObject) as unknown as MockQuestion[]) : [],
       attemptId: typeof attempt.id === 'string' || typeof attempt.id === 'number' ? String(attempt.id) : '',
       timeLimitMinutes: minutes,
+      remainingSeconds,
     },
   };
 }

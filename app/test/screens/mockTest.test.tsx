@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
@@ -96,6 +97,28 @@ describe('mock test runner', () => {
     await textAfterReply('Good Job!');
     // The result lies on top: the finished test no longer holds the screen on.
     expect(held().size).toBe(0);
+  });
+
+  it('a reload goes on with the open attempt: the choices kept for it and the time the server counts', async () => {
+    const { submits } = await openRunner(10);
+    await textAfterReply('11. Question 11?');
+    choose(11, 'C');
+    choose(13, 'A');
+    screen.unmount();
+
+    // The page is opened again: the server answers with the same attempt and 30 seconds left.
+    route('post', '/mock-tests/mt-1/start', json({ success: true, data: { questions: [question(11), question(12), question(13)], attempt: { id: 'att-1', resumed: true, remaining_seconds: 30 }, time_limit: 10 } }));
+    renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
+    await pastTheHold();
+    await textAfterReply('11. Question 11?');
+    expect(screen.getByText('2/3 টি')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '11C' })).toBeChecked();
+    expect(['00:30', '00:29']).toContain(screen.getByLabelText('Time left').props.children);
+    await seconds(31);
+    await eventually(() => expect(submits).toHaveLength(1));
+    expect(submits[0]!.body).toEqual({ answers: [{ question_id: 11, selected_option: 'C' }, { question_id: 13, selected_option: 'A' }] });
+    // Handed in: a later attempt at the same test starts with nothing chosen.
+    await eventually(async () => expect(await AsyncStorage.getItem('mock-test-answers:att-1')).toBeNull());
   });
 
   it('with a time limit of 0 shows 00:00 and never hands in by itself', async () => {

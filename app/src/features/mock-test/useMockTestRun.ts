@@ -5,6 +5,7 @@ import { log } from '../../services/log';
 import { startMockTest, submitAnswers } from '../../services/studyApi';
 import { answersBody, type AnswerMap, type MockQuestion } from './answers';
 import { useDeadline } from '../clock/useSecondTicks';
+import { forgetAnswers, loadAnswers, saveAnswers } from './savedAnswers';
 import { goBackOr } from '../../services/navigation';
 
 /** One timed attempt: start, the countdown with its automatic hand-in, and the guarded submit. */
@@ -31,19 +32,23 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
       return;
     }
     let live = true;
-    startMockTest(mockTestId, token).then((outcome) => {
+    startMockTest(mockTestId, token).then(async (outcome) => {
       if (!live) return;
       if (!outcome.ok) {
         log.error('Error starting mock test:', outcome.message);
         showAlert('Error', 'Failed to start mock test. Please try again.');
         goBackOr(router, '/(auth)/(tabs)/subject-test' as Href);
       } else if (outcome.value) {
-        const seconds = outcome.value.timeLimitMinutes * 60;
+        const { attemptId: id, remainingSeconds } = outcome.value;
+        // An open attempt (a reload) goes on with the choices kept for it and the server's time left.
+        const kept = id ? await loadAnswers(id) : {};
+        if (!live) return;
+        const seconds = remainingSeconds ?? 0;
         latest.current.handedIn = false;
-        setDeadline(seconds > 0 && outcome.value.attemptId ? Date.now() + seconds * 1000 : null);
+        setDeadline(remainingSeconds !== null && id ? Date.now() + seconds * 1000 : null);
         setQuestions(outcome.value.questions);
-        setAttemptId(outcome.value.attemptId);
-        setAnswers({});
+        setAttemptId(id);
+        setAnswers(kept);
         setRemaining(seconds);
       }
       setLoading(false);
@@ -75,6 +80,7 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
     // Handed in: the clock under the result screen has nothing left to do.
     run.handedIn = true;
     setDeadline(null);
+    forgetAnswers(run.attemptId);
     router.push({ pathname: '/(auth)/result' as never, params: { subject, attemptId: run.attemptId } });
   }, [router, subject, token]);
 
@@ -91,7 +97,11 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
   });
 
   const choose = useCallback((question: number, option: number) => {
-    setAnswers((previous) => ({ ...previous, [question]: option }));
+    setAnswers((previous) => {
+      const next = { ...previous, [question]: option };
+      if (latest.current.attemptId) saveAnswers(latest.current.attemptId, next);
+      return next;
+    });
   }, []);
 
   return { questions, answers, remaining, loading, submitting, choose, handleSubmit };
