@@ -80,8 +80,8 @@ describe('a battle between two browsers', () => {
     // The host answers the first question right, the guest wrong; the rest time out.
     const first = host.draw[0]!.question;
     const right = LETTERS.indexOf(first.correct_option as (typeof LETTERS)[number]);
-    await host.page.getByRole('button', { name: `Option ${LETTERS[right]}`, exact: true }).click();
-    await guest.page.getByRole('button', { name: `Option ${LETTERS[(right + 1) % 4]}`, exact: true }).click();
+    await host.page.getByRole('button', { name: new RegExp(`^${LETTERS[right]}: `) }).click();
+    await guest.page.getByRole('button', { name: new RegExp(`^${LETTERS[(right + 1) % 4]}: `) }).click();
     await host.page.getByText(`Score: ${first.marks * 10}`).waitFor();
     await host.page.getByText('✓ Correct!').waitFor(LONG);
     await guest.page.getByText('✗ Wrong!').waitFor(LONG);

@@ -33,8 +33,9 @@ export const AnswerCard = memo(function AnswerCard({ number, text, options, inde
           <Pressable
             key={position}
             role="radio"
-            accessibilityState={{ checked: picked }}
-            accessibilityLabel={`${number}${letterOf(position)}`}
+            aria-checked={picked}
+            // The question's number first, so each option is told apart from the same letter of the next question.
+            accessibilityLabel={`${number}${letterOf(position)}: ${option}`}
             onPress={() => onChoose(index, position)}
             style={[styles.option, { backgroundColor: picked ? accent.picked : accent.row }]}
           >
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
   clock: { color: '#fff', fontSize: 18, fontWeight: '800', fontVariant: ['tabular-nums'] },
   separator: { color: '#8B7FD1' },
   submit: { backgroundColor: '#FF8FA2', borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
-  submitText: { color: '#fff', fontWeight: '800' },
+  submitText: { color: '#6B1A28', fontWeight: '800' },
   dimmed: { opacity: 0.6 },
   progress: { color: '#fff', fontWeight: '700' },
   overlay: sheetStyles.overlay,

@@ -55,7 +55,7 @@ export default function LoginScreen() {
           style={[styles.googleButton, busy && styles.dimmed]}
           accessibilityState={{ disabled: busy }}
         >
-          <Image source={googleLogo} style={styles.googleLogo} contentFit="contain" />
+          <Image accessibilityLabel="" source={googleLogo} style={styles.googleLogo} contentFit="contain" />
           <Text style={styles.googleText}>{googleSigningIn ? 'Signing in...' : 'Login with Google'}</Text>
         </Pressable>
 
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.6 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24, gap: 12 },
   rule: { flex: 1, height: 1, backgroundColor: '#E5E7EB' },
-  or: { color: '#858494', fontWeight: '600' },
+  or: { color: '#66657A', fontWeight: '600' },
   label: { fontSize: 16, fontWeight: '600', color: '#0C092A', marginBottom: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 16, paddingHorizontal: 14, marginBottom: 18, gap: 10 },
   input: { flex: 1, paddingVertical: 14, fontSize: 16, color: '#0C092A' },
@@ -156,8 +156,8 @@ const styles = StyleSheet.create({
   loginText: { color: '#fff', fontSize: 16, fontWeight: '600' },
   forgot: { alignSelf: 'center', marginTop: 18 },
   link: { color: '#6A5AE0', fontSize: 16, fontWeight: '600' },
-  terms: { textAlign: 'center', color: '#858494', marginTop: 24, lineHeight: 22 },
+  terms: { textAlign: 'center', color: '#66657A', marginTop: 24, lineHeight: 22 },
   strong: { color: '#0C092A', fontWeight: '700' },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  muted: { color: '#858494', fontSize: 16 },
+  muted: { color: '#66657A', fontSize: 16 },
 });

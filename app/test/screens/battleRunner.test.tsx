@@ -41,7 +41,7 @@ async function later(ms: number) {
   for (let left = ms; left > 0; left -= 50) await act(async () => void jest.advanceTimersByTime(Math.min(50, left)));
 }
 const seconds = (n: number) => later(n * 1000);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 // Assets load as bare numbers in Jest, so a player is known by when it was made: the runner
 // makes its three on show, the result screen its own after them.
@@ -78,10 +78,10 @@ describe('battle runner', () => {
 
     // A right choice counts at once, before the time is up; nothing is sent yet.
     await seconds(1);
-    press('Option B');
+    press(/^B: /);
     expect(screen.getByText('Score: 20')).toBeTruthy();
     expect(screen.getByText('⏳ Answer submitted! Waiting for time to end...')).toBeTruthy();
-    press('Option C');
+    press(/^C: /);
     expect(answers).toHaveLength(0);
     await seconds(2);
     await withClockStill(() => expect(answers).toHaveLength(1));
@@ -104,7 +104,7 @@ describe('battle runner', () => {
     await withClockStill(() => screen.getByText('Q 3/3'));
 
     // A wrong choice in the first second takes 0 seconds and names the right option.
-    press('Option A');
+    press(/^A: /);
     await seconds(3);
     await withClockStill(() => expect(answers).toHaveLength(3));
     await withClockStill(() => expect(played()).toHaveLength(4));

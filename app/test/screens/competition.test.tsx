@@ -163,7 +163,7 @@ describe('competition runner', () => {
     await textAfterReply('1. প্রশ্ন 1?');
     return starts;
   }
-  const choose = (order: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: `${order}${letter}` }));
+  const choose = (order: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${order}${letter}: `) }));
 
   it('starts with the identifiers, hands in once however often it is pressed, and shows the dialog', async () => {
     const starts = await openRunner(10);

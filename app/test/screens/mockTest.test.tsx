@@ -42,7 +42,7 @@ const held = () => (jest.requireMock('expo-keep-awake') as { __held: Set<string>
 /** The phone sleeps: the clock moves on, no timer runs. */
 const asleepFor = (ms: number) => act(() => jest.setSystemTime(Date.now() + ms));
 
-const choose = (serial: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: `${serial}${letter}` }));
+const choose = (serial: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${serial}${letter}: `) }));
 
 describe('mock test runner', () => {
   it('counts down from the time limit and hands in what was chosen, latest choice per question', async () => {
@@ -112,7 +112,7 @@ describe('mock test runner', () => {
     await pastTheHold();
     await textAfterReply('11. Question 11?');
     expect(screen.getByText('2/3 টি')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: '11C' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /^11C: / })).toBeChecked();
     expect(['00:30', '00:29']).toContain(screen.getByLabelText('Time left').props.children);
     await seconds(31);
     await eventually(() => expect(submits).toHaveLength(1));

@@ -107,7 +107,7 @@ export default function AccountSetup() {
         </View>
 
         <View style={styles.promo}>
-          <Image source={pictures.left} style={styles.promoPicture} contentFit="contain" />
+          <Image accessibilityLabel="" source={pictures.left} style={styles.promoPicture} contentFit="contain" />
           <View style={styles.promoText}>
             <Text style={styles.featured}>FEATURED</Text>
             <Text style={styles.promoTitle}>{'Take part in challenges\nwith friends or other\nplayers'}</Text>
@@ -115,7 +115,7 @@ export default function AccountSetup() {
               <Text style={styles.findFriendsText}>🔍 Find Friends</Text>
             </Pressable>
           </View>
-          <Image source={pictures.right} style={styles.promoPicture} contentFit="contain" />
+          <Image accessibilityLabel="" source={pictures.right} style={styles.promoPicture} contentFit="contain" />
         </View>
 
         <Pressable
@@ -150,6 +150,6 @@ const styles = StyleSheet.create({
   findFriends: { backgroundColor: '#fff', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, marginTop: 4 },
   findFriendsText: { color: '#6A5AE0', fontWeight: '700' },
   submit: { backgroundColor: '#FF8FA2', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
-  submitText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  submitText: { color: '#6B1A28', fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: 0.7 },
 });

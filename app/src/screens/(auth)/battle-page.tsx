@@ -75,7 +75,7 @@ export default function BattlePage() {
         <View style={styles.card}>
           <Text style={styles.question}>{question.question_text}</Text>
           {isValidImageUrl(question.question_image) && (
-            <Image source={{ uri: question.question_image }} style={styles.picture} contentFit="contain" onError={() => log.warn('Question image failed to load')} />
+            <Image source={{ uri: question.question_image }} accessibilityLabel="Picture for the question" style={styles.picture} contentFit="contain" onError={() => log.warn('Question image failed to load')} />
           )}
         </View>
         {LETTERS.map((letter, i) => {
@@ -85,7 +85,7 @@ export default function BattlePage() {
             <Pressable
               key={letter}
               role="button"
-              accessibilityLabel={`Option ${letter}`}
+              accessibilityLabel={`${letter}: ${options[i] ?? ''}`}
               disabled={locked}
               onPress={() => choose(i)}
               style={[styles.option, look.button]}
@@ -95,7 +95,7 @@ export default function BattlePage() {
               </View>
               <View style={styles.optionBody}>
                 {options[i] ? <Text style={styles.optionText}>{options[i]}</Text> : null}
-                {isValidImageUrl(images[i]) && <Image source={{ uri: images[i] as string }} style={styles.optionPicture} contentFit="contain" />}
+                {isValidImageUrl(images[i]) && <Image source={{ uri: images[i] as string }} accessibilityLabel={`Picture for option ${String.fromCharCode(65 + i)}`} style={styles.optionPicture} contentFit="contain" />}
               </View>
               {look.mark && <Text style={styles.mark}>{look.mark}</Text>}
             </Pressable>

@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '800', color: '#0C092A' },
   input: { borderWidth: 2, borderColor: '#E5E7EB', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14, fontSize: 20, fontWeight: '800', letterSpacing: 4, color: '#0C092A', textAlign: 'center' },
   join: { backgroundColor: '#F59E0B', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
-  joinText: { color: '#fff', fontSize: 17, fontWeight: '900' },
+  joinText: { color: '#451A03', fontSize: 17, fontWeight: '900' },
   create: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
   createText: { color: '#fff', fontSize: 17, fontWeight: '900' },
   dimmed: { opacity: 0.6 },

@@ -22,6 +22,8 @@ const MARK_STYLE: Record<OptionMark, { row: object; text: object; icon?: 'checkm
   plain: { row: { backgroundColor: '#F5F3FF', borderColor: '#EDE9FE' }, text: { color: '#0C092A' } },
 };
 
+const MARK_WORDS: Record<ReturnType<typeof optionMark>, string> = { correct: ', correct answer', wrong: ', wrong answer', chosen: ', chosen', plain: '' };
+
 export default function PracticeQuiz() {
   // A timed screen: the phone must not dim and sleep under a running clock.
   useKeepAwakeWhileFocused();
@@ -101,12 +103,14 @@ export default function PracticeQuiz() {
         <Text style={styles.question}>{question.question_text}</Text>
         {state.locked && <Text style={styles.caption}>SELECTED ANSWER</Text>}
         {options.map((text, position) => {
-          const mark = MARK_STYLE[optionMark(state, position)];
+          const kind = optionMark(state, position);
+          const mark = MARK_STYLE[kind];
           return (
             <Pressable
               key={position}
               role="button"
-              accessibilityLabel={`Option ${letterOf(position)}`}
+              // What is visible, and right or wrong in words once shown (not by colour and icon alone).
+              accessibilityLabel={`${letterOf(position)}: ${text}${MARK_WORDS[kind]}`}
               onPress={() => dispatch({ type: 'optionChosen', letter: letterOf(position) })}
               disabled={state.locked}
               style={[styles.option, mark.row]}
@@ -190,7 +194,7 @@ const styles = StyleSheet.create({
   timerText: { fontSize: 22, fontWeight: '800', color: '#C2185B' },
   timerTextWarning: { color: '#DC2626' },
   question: { fontSize: 19, fontWeight: '700', color: '#0C092A', lineHeight: 27, marginBottom: 8 },
-  caption: { color: '#858494', fontSize: 13, fontWeight: '700', letterSpacing: 1 },
+  caption: { color: '#66657A', fontSize: 13, fontWeight: '700', letterSpacing: 1 },
   option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 2, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, gap: 10 },
   optionText: { flex: 1, fontSize: 16, fontWeight: '600' },
   explanation: { backgroundColor: '#F5F3FF', borderRadius: 16, padding: 16, gap: 8, marginTop: 4 },

@@ -94,7 +94,7 @@ export default function Results() {
           </Pressable>
         </View>
         <View style={styles.hero}>
-          <Image source={picture} style={styles.picture} contentFit="contain" />
+          <Image accessibilityLabel="" source={picture} style={styles.picture} contentFit="contain" />
           <Text style={styles.points}>{`You got +${figures.points} Mock Points`}</Text>
           <Pressable role="button" style={styles.check} onPress={review}>
             <Text style={styles.checkText}>Check Correct Answer</Text>
@@ -146,14 +146,14 @@ const styles = StyleSheet.create({
   check: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
   checkText: { color: '#6A5AE0', fontWeight: '800', fontSize: 15 },
   panel: { backgroundColor: '#fff', borderRadius: 24, padding: 20, gap: 10 },
-  section: { color: '#858494', fontWeight: '800', letterSpacing: 1 },
+  section: { color: '#66657A', fontWeight: '800', letterSpacing: 1 },
   axis: { flexDirection: 'row', justifyContent: 'space-between' },
   axisText: { color: '#6B7280', fontSize: 12 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 18, marginTop: 10 },
   figure: { width: '50%', flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
-  figureLabel: { color: '#858494', fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  figureLabel: { color: '#66657A', fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
   figureValue: { color: '#0C092A', fontSize: 18, fontWeight: '800', marginTop: 2 },
   done: { position: 'absolute', left: 20, right: 20, bottom: 24, backgroundColor: '#FF8FA2', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
-  doneText: { color: '#fff', fontWeight: '800', fontSize: 17 },
+  doneText: { color: '#6B1A28', fontWeight: '800', fontSize: 17 },
 });

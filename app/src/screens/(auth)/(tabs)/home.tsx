@@ -73,7 +73,7 @@ export default function HomeApp() {
           </Text>
         </View>
         <Pressable onPress={() => router.push('/profile' as Href)} accessibilityLabel="Profile" role="button">
-          <Image source={photo ? { uri: photo } : images.avatar} style={styles.avatar} contentFit="cover" />
+          <Image source={photo ? { uri: photo } : images.avatar} style={styles.avatar} contentFit="cover" accessibilityLabel="Profile picture" />
         </Pressable>
       </View>
 
@@ -94,23 +94,23 @@ export default function HomeApp() {
           <View style={styles.rankBadge}>
             <Text style={styles.rankBadgeText}>1</Text>
           </View>
-          <Image source={images.avatar} style={styles.rankAvatar} />
+          <Image accessibilityLabel="" source={images.avatar} style={styles.rankAvatar} />
           <View style={{ flex: 1 }}>
             <Text style={styles.rankName}>Nusrat Jahan</Text>
             <Text style={styles.rankPoints}>24 points</Text>
           </View>
-          <Image source={images.gold} style={styles.goldRank} contentFit="contain" />
+          <Image accessibilityLabel="" source={images.gold} style={styles.goldRank} contentFit="contain" />
         </View>
 
         <Text style={styles.heading}>Categories</Text>
         <View style={styles.grid}>
           {TILES.map((tile) => (
-            <Pressable key={tile.title} style={styles.tileWrap} onPress={() => tile.go(router)} role="button" accessibilityLabel={tile.title}>
+            <Pressable key={tile.title} style={styles.tileWrap} onPress={() => tile.go(router)} role="button">
               <LinearGradient colors={tile.colors} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.tile}>
                 {tile.picture === 'practice' ? (
                   <PracticeIcon />
                 ) : (
-                  <Image source={tile.picture} style={styles.tileImage} contentFit="contain" />
+                  <Image accessibilityLabel="" source={tile.picture} style={styles.tileImage} contentFit="contain" />
                 )}
                 <Text style={styles.tileTitle}>{tile.title}</Text>
                 <Text style={styles.tileSubtitle}>{tile.subtitle}</Text>
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   recent: { marginHorizontal: 24, backgroundColor: '#FFCCD5', borderRadius: 20, padding: 16, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.85 },
   recentLeft: { flex: 1 },
-  recentLabel: { color: '#660012', opacity: 0.6, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
+  recentLabel: { color: '#660012', opacity: 0.85, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
   recentTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   recentTitle: { color: '#660012', fontSize: 16, fontWeight: '700' },
   panel: { flex: 1, backgroundColor: '#fff', marginTop: 20, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   rankBadgeText: { color: '#fff', fontWeight: '700' },
   rankAvatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#C4D0FB' },
   rankName: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  rankPoints: { color: '#fff', opacity: 0.8, fontSize: 14 },
+  rankPoints: { color: '#fff', fontSize: 14 },
   goldRank: { position: 'absolute', top: -18, right: -6, width: 56, height: 56 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tileWrap: { width: '48%', marginBottom: 14 },

@@ -137,7 +137,7 @@ export default function SubjectOriented() {
           <Pressable
             key={m}
             role="tab"
-            accessibilityState={{ selected: mode === m }}
+            aria-selected={mode === m}
             onPress={() => setMode(m)}
             style={[styles.segment, mode === m && styles.segmentChosen]}
           >
