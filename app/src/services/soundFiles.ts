@@ -1,9 +1,9 @@
 // The app's own sounds, shared by the phone and web players.
 export const FILES = {
-  battle: require('../../assets/music/battle.wav'),
-  correct: require('../../assets/music/correct.wav'),
-  wrong: require('../../assets/music/wrong.wav'),
-  final: require('../../assets/music/final.wav'),
+  battle: require('../../assets/music/battle.mp3'),
+  correct: require('../../assets/music/correct.mp3'),
+  wrong: require('../../assets/music/wrong.mp3'),
+  final: require('../../assets/music/final.mp3'),
 };
 export type SoundName = keyof typeof FILES;
 
