@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatClock } from '../features/mock-test/clock';
 import { letterOf } from '../features/practice/score';
+import { useBottomSpace } from './safeArea';
 
 /** The colour of a timed test's choices: the mock test is purple, the competition pink. */
 export type SheetTint = 'purple' | 'pink';
@@ -52,8 +53,10 @@ export const AnswerCard = memo(function AnswerCard({ number, text, options, inde
 
 /** The bar under a timed test: clock | "সাবমিট করো" | answered/total. */
 export function HandInBar(props: { remaining: number; submitting: boolean; onSubmit: () => void; answered: number; total: number }) {
+  // Above the system's navigation bar, which the app draws under.
+  const bottom = useBottomSpace(20);
   return (
-    <View style={styles.bottomBar}>
+    <View style={[styles.bottomBar, { bottom }]}>
       <Text style={styles.clock} accessibilityLabel="Time left">
         {formatClock(props.remaining)}
       </Text>

@@ -6,10 +6,12 @@ import { Link, useRouter } from 'expo-router';
 import { AuthActions } from '../services/AuthActions';
 import { showAlert } from '../services/alert';
 import { emailKeyboard } from '../services/emailKeyboard';
+import { useTopSpace } from '../components/safeArea';
 
 const googleLogo = require('../../assets/images/google-logo.png');
 
 export default function LoginScreen() {
+  const topHeader = useTopSpace(56);
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -40,7 +42,7 @@ export default function LoginScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable onPress={() => router.replace('/')} accessibilityLabel="Back" role="button" hitSlop={12}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>

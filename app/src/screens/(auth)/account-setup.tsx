@@ -9,6 +9,7 @@ import { showAlert } from '../../services/alert';
 import { updateMyProfile } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
+import { useTopSpace } from '../../components/safeArea';
 
 const pictures = {
   left: require('../../../assets/images/battle.png'),
@@ -16,6 +17,7 @@ const pictures = {
 };
 
 export default function AccountSetup() {
+  const topContent = useTopSpace(64);
   const router = useRouter();
   const accessToken = useAuthStore((s) => s.accessToken);
   const classes = useBattleStore((s) => s.classes);
@@ -60,7 +62,7 @@ export default function AccountSetup() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: topContent }]} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Account Setup</Text>
         <Text style={styles.subtitle}>Select The Class You Want to Study</Text>
 

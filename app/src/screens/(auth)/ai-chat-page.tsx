@@ -22,6 +22,7 @@ import { showAlert } from '../../services/alert';
 import { fetchSuggestedQuestions, sendChatMessage } from '../../services/chatApi';
 import { log } from '../../services/log';
 import { useAuthStore } from '../../stores/AuthStore';
+import { useBottomSpace, useTopSpace } from '../../components/safeArea';
 
 function Bubble({ message }: { message: ChatMessage }) {
   const mine = message.sender === 'user';
@@ -42,6 +43,8 @@ function Bubble({ message }: { message: ChatMessage }) {
 }
 
 export default function AIChatPage() {
+  const bottomInputBar = useBottomSpace(16);
+  const topHeader = useTopSpace(52);
   const router = useRouter();
   const token = useAuthStore((s) => s.accessToken);
   const [messages, setMessages] = useState<ChatMessage[]>(() => [welcomeMessage(new Date())]);
@@ -89,7 +92,7 @@ export default function AIChatPage() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.replace('/(auth)/(tabs)/home' as Href)}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>
@@ -127,7 +130,7 @@ export default function AIChatPage() {
         {loading && <TypingIndicator />}
       </ScrollView>
 
-      <View style={styles.inputBar}>
+      <View style={[styles.inputBar, { paddingBottom: bottomInputBar }]}>
         <View style={styles.inputRow}>
           <TextInput
             style={styles.input}

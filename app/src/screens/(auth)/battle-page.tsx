@@ -12,6 +12,7 @@ import { onHardwareBack } from '../../services/backButton';
 import { log } from '../../services/log';
 import { goBackOr } from '../../services/navigation';
 import { useAuthStore } from '../../stores/AuthStore';
+import { useTopSpace } from '../../components/safeArea';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 const LOOKS: Record<OptionLook, { button: object; badge: object; mark?: string }> = {
@@ -23,6 +24,7 @@ const LOOKS: Record<OptionLook, { button: object; badge: object; mark?: string }
 };
 
 export default function BattlePage() {
+  const topHeader = useTopSpace(56);
   // A timed screen: the phone must not dim and sleep under a running clock.
   useKeepAwakeWhileFocused();
   const router = useRouter();
@@ -57,7 +59,7 @@ export default function BattlePage() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Text style={styles.headerText}>{`Q ${state.index + 1}/${state.questions.length}`}</Text>
         <Text style={styles.headerText}>{`Score: ${state.score}`}</Text>
       </View>

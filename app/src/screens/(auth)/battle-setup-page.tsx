@@ -17,6 +17,7 @@ import {
 import { showAlert } from '../../services/alert';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../stores/BattleStore';
+import { useTopSpace } from '../../components/safeArea';
 
 function Tile({ item, icon, selected, onPress }: { item: CatalogueItem; icon?: string; selected: boolean; onPress: () => void }) {
   const description = typeof item.description === 'string' && item.description ? item.description : null;
@@ -34,6 +35,7 @@ function Tile({ item, icon, selected, onPress }: { item: CatalogueItem; icon?: s
 }
 
 export default function BattleSetupPage() {
+  const topContent = useTopSpace(56);
   const router = useRouter();
   const token = useAuthStore((s) => s.accessToken);
   const { classes, classSubjects, chapters, loading, error } = useBattleStore();
@@ -114,7 +116,7 @@ export default function BattleSetupPage() {
   const spinner = (list: unknown[]) => loading && list.length === 0;
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: topContent }]}>
       <Text style={styles.titleTop}>BATTLE</Text>
       <Text style={styles.titleBottom}>SETUP</Text>
       <Text style={styles.tagline}>Configure Your Arena</Text>

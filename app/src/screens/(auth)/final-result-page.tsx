@@ -6,11 +6,13 @@ import { fetchLeaderboard } from '../../services/leaderboardApi';
 import { loadSound } from '../../services/sounds';
 import { useAuthStore } from '../../stores/AuthStore';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
+import { useTopSpace } from '../../components/safeArea';
 
 const TINTS = { gold: '#FEF3C7', silver: '#F1F5F9', bronze: '#FFEDD5', neutral: '#F9FAFB' } as const;
 const BADGES: Record<number, string> = { 1: '#F59E0B', 2: '#94A3B8', 3: '#C2410C' };
 
 export default function FinalResultPage() {
+  const topContent = useTopSpace(56);
   const router = useRouter();
   const { battleIdFromParams = '', currentUserId = '' } = useLocalSearchParams<{ battleIdFromParams?: string; currentUserId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
@@ -54,7 +56,7 @@ export default function FinalResultPage() {
 
   const { own, placement, isOwnRow } = finalPlacement(entries, currentUserId);
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: topContent }]}>
       <Text style={styles.trophy}>{getTrophyEmoji(placement)}</Text>
       <Text style={styles.title}>Battle Complete!</Text>
       <View style={[styles.badge, { backgroundColor: BADGES[placement] ?? '#6A5AE0' }]}>

@@ -12,6 +12,7 @@ import { onHardwareBack } from '../../services/backButton';
 import { useAuthStore } from '../../stores/AuthStore';
 import { goBackOr } from '../../services/navigation';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
+import { useTopSpace } from '../../components/safeArea';
 
 type Params = { class?: string; subjectId?: string; chapterId?: string };
 
@@ -25,6 +26,7 @@ const MARK_STYLE: Record<OptionMark, { row: object; text: object; icon?: 'checkm
 const MARK_WORDS: Record<ReturnType<typeof optionMark>, string> = { correct: ', correct answer', wrong: ', wrong answer', chosen: ', chosen', plain: '' };
 
 export default function PracticeQuiz() {
+  const topHeader = useTopSpace(56);
   // A timed screen: the phone must not dim and sleep under a running clock.
   useKeepAwakeWhileFocused();
   const router = useRouter();
@@ -84,7 +86,7 @@ export default function PracticeQuiz() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={handleBack}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>

@@ -6,8 +6,10 @@ import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../.
 import { optionTexts } from '../../features/mock-test/answers';
 import { useMockTestRun } from '../../features/mock-test/useMockTestRun';
 import { useAuthStore } from '../../stores/AuthStore';
+import { useTopSpace } from '../../components/safeArea';
 
 export default function Quiz() {
+  const topHeaderCard = useTopSpace(60);
   // A timed screen: the phone must not dim and sleep under a running clock.
   useKeepAwakeWhileFocused();
   const { mockTestId, subject = '' } = useLocalSearchParams<{ mockTestId?: string; subject?: string }>();
@@ -44,7 +46,7 @@ export default function Quiz() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.headerCard}>
+      <View style={[styles.headerCard, { paddingTop: topHeaderCard }, { paddingTop: topHeaderCard }]}>
         <View style={[styles.circle, styles.circleOne]} />
         <View style={[styles.circle, styles.circleTwo]} />
         <Text style={styles.title}>মক পরীক্ষা</Text>

@@ -11,6 +11,7 @@ import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { failedLoadText } from '../../features/mock-test/resultFigures';
+import { useTopSpace } from '../../components/safeArea';
 
 const picture = require('../../../assets/images/result.png');
 const CURVE = 'M0 70 C 30 20, 60 90, 95 50 S 150 10, 185 45 S 245 95, 280 40 S 320 20, 330 30';
@@ -28,6 +29,7 @@ function Figure({ label, value, color }: { label: string; value: string; color: 
 }
 
 export default function Results() {
+  const topContent = useTopSpace(56);
   const router = useRouter();
   const { subject = '', attemptId } = useLocalSearchParams<{ subject?: string; attemptId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
@@ -85,7 +87,7 @@ export default function Results() {
 
   return (
     <View style={styles.root}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: topContent }]}>
         <View style={styles.titleRow}>
           <View style={{ width: 28 }} />
           <Text style={styles.title}>Good Job!</Text>

@@ -13,6 +13,7 @@ import { useAuthStore } from '../../stores/AuthStore';
 import { goBackOr } from '../../services/navigation';
 import { MessageScreen } from '../../components/ScreenState';
 import { failedLoadText } from '../../features/mock-test/resultFigures';
+import { useTopSpace } from '../../components/safeArea';
 
 const MARKS: Record<ReviewMark, { row: object; badge: object; letter: object }> = {
   correct: { row: { backgroundColor: '#DCFCE7' }, badge: { backgroundColor: '#53DF83', borderColor: '#53DF83' }, letter: { color: '#fff' } },
@@ -47,6 +48,7 @@ function ReviewCard({ question, number }: { question: ReviewQuestion; number: nu
 }
 
 export default function ReviewAnswers() {
+  const topHeader = useTopSpace(56);
   const router = useRouter();
   const { subject = '', attemptId } = useLocalSearchParams<{ subject?: string; attemptId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
@@ -95,7 +97,7 @@ export default function ReviewAnswers() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <View style={{ width: 28 }} />
         <Text style={styles.title}>Review Answers</Text>
         <Pressable role="button" accessibilityLabel="Close" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>

@@ -13,10 +13,12 @@ import { fetchUserData } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 import { goBackOr } from '../../services/navigation';
+import { useTopSpace } from '../../components/safeArea';
 
 type Params = { subjectId?: string; subject?: string; activeTab?: string };
 
 export default function TopicSelectionPractice() {
+  const topHeader = useTopSpace(56);
   const router = useRouter();
   const { subjectId, subject = '', activeTab } = useLocalSearchParams<Params>();
   const mode = activeTab ? activeTab : 'Mock Test';
@@ -160,7 +162,7 @@ export default function TopicSelectionPractice() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>

@@ -11,6 +11,7 @@ import { useBackPushes } from '../../services/navigation';
 import { checkRegistration, register, type CompetitionRecord, type Submission } from '../../services/competitionApi';
 import { settings } from '../../services/config';
 import { useAuthStore } from '../../stores/AuthStore';
+import { useTopSpace } from '../../components/safeArea';
 
 const hero = require('../../../assets/images/varnel-hero.jpg');
 const HOME = '/(auth)/(tabs)/home' as Href;
@@ -30,6 +31,7 @@ const FIELDS: { key: keyof RegistrationForm; label: string; placeholder: string;
 ];
 
 export default function QuizWelcomePage() {
+  const topFormContent = useTopSpace(64);
   const router = useRouter();
   const token = useAuthStore((s) => s.accessToken);
   const [countdown, setCountdown] = useState('');
@@ -160,7 +162,7 @@ export default function QuizWelcomePage() {
   if (registered === false) {
     return (
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.formContent, { paddingTop: topFormContent }]} keyboardShouldPersistTaps="handled">
           <Text style={styles.formTitle}>রেজিস্ট্রেশন ফর্ম</Text>
           <Text style={styles.formSubtitle}>কুইজে অংশগ্রহণের জন্য নিবন্ধন করুন</Text>
           <View style={styles.card}>

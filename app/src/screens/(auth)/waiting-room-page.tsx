@@ -12,8 +12,10 @@ import { realtimeClient } from '../../services/realtime';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 import { startBattle } from '../../services/battleApi';
+import { useTopSpace } from '../../components/safeArea';
 
 export default function WaitingRoomPage() {
+  const topContent = useTopSpace(56);
   // A timed screen: the phone must not dim and sleep under a running clock.
   useKeepAwakeWhileFocused();
   const router = useRouter();
@@ -150,7 +152,7 @@ export default function WaitingRoomPage() {
   const canStart = !loading && !starting && enough;
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: topContent }]}>
       <Text style={styles.title}>BATTLE ROOM</Text>
       <View style={styles.codeRow}>
         <Text style={styles.code}>{`CODE: ${roomCode || '----'}`}</Text>

@@ -11,6 +11,7 @@ import { showAlert } from '../../../services/alert';
 import { closeApp } from '../../../services/closeApp';
 import { onHardwareBack } from '../../../services/backButton';
 import { useAuthStore } from '../../../stores/AuthStore';
+import { useTopSpace } from '../../../components/safeArea';
 
 const images = {
   avatar: require('../../../../assets/images/default-avatar.png'),
@@ -38,6 +39,7 @@ const TILES: Tile[] = [
 ];
 
 export default function HomeApp() {
+  const topGreetingRow = useTopSpace(56);
   const router = useRouter();
   const user = useAuthStore((s) => s.user);
   const greeting = greetingFor(new Date().getHours());
@@ -62,7 +64,7 @@ export default function HomeApp() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.greetingRow}>
+      <View style={[styles.greetingRow, { paddingTop: topGreetingRow }, { paddingTop: topGreetingRow }]}>
         <View style={styles.greetingText}>
           <View style={styles.greetingLine}>
             <Ionicons name="sunny-outline" size={18} color="#FFD6DD" />

@@ -6,6 +6,7 @@ import { profileCards, textOf, titleCase, type ProfileRow } from '../../../featu
 import { AuthActions } from '../../../services/AuthActions';
 import { showAlert } from '../../../services/alert';
 import { useAuthStore } from '../../../stores/AuthStore';
+import { useTopSpace } from '../../../components/safeArea';
 
 const VALUE_STYLES = {
   'badge-ok': { badge: '#DCFCE7', text: '#15803D' },
@@ -42,6 +43,7 @@ function Row({ row }: { row: ProfileRow }) {
 }
 
 export default function Profile() {
+  const topHeader = useTopSpace(56);
   const router = useRouter();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const user = useAuthStore((s) => s.user);
@@ -75,7 +77,7 @@ export default function Profile() {
   const photo = textOf(user.profile_photo);
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <View style={styles.headerText}>
           <Text style={styles.name} numberOfLines={2}>
             {textOf(user.name)}

@@ -8,11 +8,13 @@ import { log } from '../../../services/log';
 import { fetchUserData } from '../../../services/usersApi';
 import { useAuthStore } from '../../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../../stores/BattleStore';
+import { useTopSpace } from '../../../components/safeArea';
 
 export type ExamMode = 'Mock Test' | 'Quick Practice';
 const MODES: ExamMode[] = ['Mock Test', 'Quick Practice'];
 
 export default function SubjectOriented() {
+  const topHeader = useTopSpace(56);
   const router = useRouter();
   const { activeTab } = useLocalSearchParams<{ activeTab?: string }>();
   const [mode, setMode] = useState<string>(activeTab ? activeTab : 'Mock Test');
@@ -125,7 +127,7 @@ export default function SubjectOriented() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.canGoBack() && router.back()}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>
