@@ -84,6 +84,8 @@ describe('accessibility (axe-core)', () => {
     await check('battle setup', '/battle-setup-page', 'Class 9');
     await check('join', '/join-page', 'JOIN BATTLE');
     await check('competition welcome', '/varnel-page', /রেজিস্ট্রেশন ফর্ম|নিয়মাবলী/);
+    // Bengali text is marked as Bengali, so a web screen reader reads it with a Bengali voice.
+    assert.equal(await page.evaluate(() => document.querySelector('[lang="bn"]')?.textContent?.includes('রেজিস্ট্রেশন') ?? false), true);
     await check('profile', '/profile', 'User ID');
     await check('chat', '/ai-chat-page', /Explain|Study|Newton/);
 

@@ -68,7 +68,9 @@ export function HandInBar(props: { remaining: number; submitting: boolean; onSub
         accessibilityState={{ disabled: props.submitting }}
         style={[styles.submit, props.submitting && styles.dimmed]}
       >
-        <Text style={styles.submitText}>সাবমিট করো</Text>
+        <Text style={styles.submitText} lang="bn">
+          সাবমিট করো
+        </Text>
       </Pressable>
       <Text style={styles.separator}>|</Text>
       <Text style={styles.progress}>{`${props.answered}/${props.total} টি`}</Text>

@@ -17,12 +17,14 @@ interface MessageProps {
   /** A load that failed can be tried again: this button comes first. */
   onRetry?: () => void;
   retryLabel?: string;
+  /** The language of the texts, "bn" for the Bengali screens. */
+  lang?: string;
 }
 
 /** The whole screen when there is nothing to show, with the way out (and, after a failed load, "Try again"). */
-export function MessageScreen({ text, action, onAction, onRetry, retryLabel = 'Try again' }: MessageProps) {
+export function MessageScreen({ text, action, onAction, onRetry, retryLabel = 'Try again', lang }: MessageProps) {
   return (
-    <View style={styles.center}>
+    <View style={styles.center} lang={lang}>
       <Text style={styles.light} role="alert">
         {text}
       </Text>

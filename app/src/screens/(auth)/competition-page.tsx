@@ -41,7 +41,7 @@ export default function CompetitionPage() {
 
   if (run.loading) {
     return (
-      <View style={styles.center}>
+      <View style={styles.center} lang="bn">
         <ActivityIndicator size="large" color="#fff" />
         <Text style={styles.light}>প্রশ্ন লোড হচ্ছে...</Text>
       </View>
@@ -49,7 +49,7 @@ export default function CompetitionPage() {
   }
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} lang="bn">
       <View style={styles.banner}>
         <View style={[styles.circle, styles.circleOne]} />
         <View style={[styles.circle, styles.circleTwo]} />

@@ -49,7 +49,9 @@ export default function Quiz() {
       <View style={[styles.headerCard, { paddingTop: topHeaderCard }, { paddingTop: topHeaderCard }]}>
         <View style={[styles.circle, styles.circleOne]} />
         <View style={[styles.circle, styles.circleTwo]} />
-        <Text style={styles.title}>মক পরীক্ষা</Text>
+        <Text style={styles.title} lang="bn">
+          মক পরীক্ষা
+        </Text>
         <Text style={styles.subtitle}>প্রতিটি প্রশ্নের পূর্ণমান 1</Text>
       </View>
       <FlatList

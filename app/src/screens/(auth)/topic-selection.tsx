@@ -32,7 +32,9 @@ export default function TopicSelection() {
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>
-        <Text style={styles.title}>টপিক সিলেক্ট করুন</Text>
+        <Text style={styles.title} lang="bn">
+          টপিক সিলেক্ট করুন
+        </Text>
         <View style={{ width: 24 }} />
       </View>
       <StepBar first={0.7} second={0} />

@@ -125,7 +125,7 @@ export default function QuizWelcomePage() {
 
   if (loading) {
     return (
-      <View style={styles.center}>
+      <View style={styles.center} lang="bn">
         <ActivityIndicator size="large" color="#fff" />
         <Text style={styles.light}>লোড হচ্ছে...</Text>
       </View>
@@ -140,13 +140,14 @@ export default function QuizWelcomePage() {
         onAction={() => router.push(HOME)}
         onRetry={() => void runCheck()}
         retryLabel={TRY_AGAIN.bn}
+        lang="bn"
       />
     );
   }
 
   if (submission) {
     return (
-      <ScrollView style={styles.root} contentContainerStyle={styles.welcome}>
+      <ScrollView lang="bn" style={styles.root} contentContainerStyle={styles.welcome}>
         <Image source={hero} style={styles.hero} contentFit="cover" accessibilityLabel="VARNEL University" />
         <View style={[styles.card, styles.welcomeCard]}>
           <Text style={styles.formTitleDark}>আপনি ইতিমধ্যে উত্তর জমা দিয়েছেন</Text>
@@ -161,7 +162,7 @@ export default function QuizWelcomePage() {
 
   if (registered === false) {
     return (
-      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView lang="bn" style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={[styles.formContent, { paddingTop: topFormContent }]} keyboardShouldPersistTaps="handled">
           <Text style={styles.formTitle}>রেজিস্ট্রেশন ফর্ম</Text>
           <Text style={styles.formSubtitle}>কুইজে অংশগ্রহণের জন্য নিবন্ধন করুন</Text>
@@ -197,7 +198,7 @@ export default function QuizWelcomePage() {
   }
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.welcome}>
+    <ScrollView lang="bn" style={styles.root} contentContainerStyle={styles.welcome}>
       <Image source={hero} style={styles.hero} contentFit="cover" accessibilityLabel="VARNEL University" />
       <View style={[styles.card, styles.welcomeCard]}>
         <View style={styles.countdownBox}>
