@@ -6,10 +6,14 @@ const env = process.env;
 const production = env.QA_ENV === 'production';
 
 if (production) {
-  for (const name of ['QA_API_BASE_URL', 'QA_FIREBASE_API_KEY', 'QA_FIREBASE_PROJECT_ID', 'QA_FIREBASE_APP_ID']) {
+  // Without the Google client ids sign-in with Google fails only on a user's phone.
+  for (const name of ['QA_API_BASE_URL', 'QA_FIREBASE_API_KEY', 'QA_FIREBASE_PROJECT_ID', 'QA_FIREBASE_APP_ID', 'QA_GOOGLE_WEB_CLIENT_ID', 'QA_GOOGLE_IOS_URL_SCHEME']) {
     if (!env[name]) throw new Error(`${name} must be set for a production build`);
   }
 }
+
+// The reversed iOS client id ("com.googleusercontent.apps.<id>") that the Google sign-in sheet returns to.
+const googleIosUrlScheme = env.QA_GOOGLE_IOS_URL_SCHEME || 'com.googleusercontent.apps.local-development';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -24,13 +28,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: env.ANDROID_PACKAGE ?? 'com.quizarena.app',
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#412F81' },
+    // The app records nothing, stores no files, plays its sounds only in front and draws no overlays.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ],
   },
   web: { bundler: 'metro', output: 'static', favicon: './assets/images/favicon.png' },
   plugins: [
     ['expo-router', { root: './src/screens', asyncRoutes: { web: 'production' } }],
     ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#412F81' }],
     'expo-secure-store',
-    'expo-audio',
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false, enableBackgroundRecording: false }],
+    ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
     // Local reminders only (no push server): the plugin sets up the Android channel defaults and icon colour.
     ['expo-notifications', { color: '#412F81' }],
   ],
@@ -46,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       projectId: env.QA_FIREBASE_PROJECT_ID ?? 'demo-quiz-arena',
       appId: env.QA_FIREBASE_APP_ID ?? 'demo-app-id',
     },
+    requestTimeoutMs: Number(env.QA_REQUEST_TIMEOUT_MS ?? 15000),
     // Empty in production builds: the app then talks to the real provider.
     authEmulatorUrl: env.QA_AUTH_EMULATOR_URL ?? (production ? '' : 'http://127.0.0.1:9099'),
   },

@@ -1,6 +1,8 @@
-// Writes the battle's sounds to app/assets/music/*.wav: short synthesised tones of our own.
+// Writes the battle's sounds to app/assets/music/*.mp3: short synthesised tones of our own,
+// compressed (MP3 plays on Android, iOS and every browser; WAV made the bundle 10 times larger).
 // Usage: node scripts/render-sounds.mjs
 import { Buffer } from 'node:buffer';
+import { Mp3Encoder } from '@breezystack/lamejs';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,23 +24,12 @@ function render(notes) {
       samples.push(freq ? v * loud * envelope : 0);
     }
   }
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(Math.max(-1, Math.min(1, s)) * 32767, i * 2));
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8);
-  header.write('fmt ', 12);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  const pcm = Int16Array.from(samples, (v) => Math.round(Math.max(-1, Math.min(1, v)) * 32767));
+  const encoder = new Mp3Encoder(1, RATE, 48);
+  const parts = [];
+  for (let i = 0; i < pcm.length; i += 1152) parts.push(Buffer.from(encoder.encodeBuffer(pcm.subarray(i, i + 1152))));
+  parts.push(Buffer.from(encoder.flush()));
+  return Buffer.concat(parts);
 }
 
 const C4 = 261.63, E4 = 329.63, G4 = 392.0, A4 = 440.0, C5 = 523.25, E5 = 659.25, G5 = 783.99, B3 = 246.94, F3 = 174.61;
@@ -50,6 +41,6 @@ const sounds = {
   final: [[C4, 0.18, 0.55], [E4, 0.18, 0.55], [G4, 0.18, 0.55], [C5, 0.5, 0.6], [0, 0.08], [G4, 0.14, 0.5], [C5, 0.7, 0.6]],
 };
 for (const [name, notes] of Object.entries(sounds)) {
-  writeFileSync(path.join(out, `${name}.wav`), render(notes));
-  console.log(`${name}.wav`);
+  writeFileSync(path.join(out, `${name}.mp3`), render(notes));
+  console.log(`${name}.mp3`);
 }

@@ -130,7 +130,11 @@ async function phoneBundles() {
       rmSync(outDir, { recursive: true, force: true });
     }
   }
-  record('phone bundles (expo export)', passed, failed);
+  // The native projects from the SDK's template: only the permissions the app uses.
+  const prebuild = await run(process.execPath, [path.join(ROOT, 'scripts', 'prebuild-check.mjs')]);
+  if (prebuild.code === 0) passed++;
+  else failed++;
+  record('phone bundles (expo export, prebuild check)', passed, failed);
 }
 
 const finish = onExit(async () => {

@@ -98,6 +98,16 @@ jest.mock('expo-audio', () => ({
   })),
 }));
 
+// Screens that keep the phone awake; tests see which tags hold it.
+jest.mock('expo-keep-awake', () => {
+  const held = new Set<string>();
+  return {
+    __held: held,
+    activateKeepAwakeAsync: jest.fn(async (tag: string) => void held.add(tag)),
+    deactivateKeepAwake: jest.fn(async (tag: string) => void held.delete(tag)),
+  };
+});
+
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 // Local notifications: a phone's scheduler and permission that tests set and read (support/notifications).

@@ -89,8 +89,8 @@ describe('a battle between two browsers', () => {
     const first = host.draw[0]!.question;
     const key = keyOf(first);
     const right = LETTERS.indexOf(key as (typeof LETTERS)[number]);
-    await host.page.getByRole('button', { name: `Option ${LETTERS[right]}`, exact: true }).click();
-    await guest.page.getByRole('button', { name: `Option ${LETTERS[(right + 1) % 4]}`, exact: true }).click();
+    await host.page.getByRole('button', { name: new RegExp(`^${LETTERS[right]}: `) }).click();
+    await guest.page.getByRole('button', { name: new RegExp(`^${LETTERS[(right + 1) % 4]}: `) }).click();
     // Counted and marked once the answer's reply names the key.
     await host.page.getByText('✓ Correct!').waitFor(LONG);
     await host.page.getByText(`Score: ${first.marks * 10}`).waitFor();

@@ -57,8 +57,8 @@ describe('the competition in the browser', () => {
     await page.waitForURL('**/competition-page**', { timeout: 60_000 });
     await page.getByText('কুইজ প্রতিযোগিতা').filter({ visible: true }).waitFor(LONG);
     await page.getByText('0/20 টি').waitFor(LONG);
-    await page.getByRole('radio', { name: '1A', exact: true }).click();
-    await page.getByRole('radio', { name: '2B', exact: true }).click();
+    await page.getByRole('radio', { name: /^1A: / }).click();
+    await page.getByRole('radio', { name: /^2B: / }).click();
     await page.getByText('2/20 টি').waitFor();
     await shot(page, 'competition-runner');
     await page.getByRole('button', { name: 'সাবমিট করো' }).click();

@@ -39,13 +39,13 @@ describe('signing in on the web', () => {
     assert.equal(new URL(page.url()).pathname, '/home');
   });
 
-  it('shows "Login Failed" with the provider message for a wrong password', async () => {
+  it('shows "Login Failed" with a plain sentence for a wrong password', async () => {
     const email = await emulatorAccount();
     const page = await newPage(browser);
     await logIn(page, email, 'not-the-password');
     await page.getByText('Login Failed').waitFor(LONG);
     const dialog = page.getByRole('alertdialog');
-    assert.match((await dialog.textContent()) ?? '', /auth\/(wrong-password|invalid-credential)/);
+    assert.match((await dialog.textContent()) ?? '', /The e-mail or password is not right\. Please try again\./);
     await shot(page, 'login-failed');
     await page.getByRole('button', { name: 'OK' }).click();
     // The fields are kept for another try.

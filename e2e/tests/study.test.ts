@@ -42,7 +42,7 @@ describe('study in the browser', () => {
     await page.waitForURL('**/practice-quiz**', LONG);
     for (let n = 1; n <= 5; n++) {
       await visible(page, `${n}/5`).waitFor(LONG);
-      await page.getByRole('button', { name: 'Option A' }).click();
+      await page.getByRole('button', { name: /^A: / }).click();
       await visible(page, 'SELECTED ANSWER').waitFor(LONG);
       if (n === 1) await shot(page, 'practice-answered');
       await page.getByRole('button', { name: n < 5 ? 'নতুন প্রশ্ন' : 'সমাপ্ত' }).click();
@@ -70,8 +70,8 @@ describe('study in the browser', () => {
     await visible(page, '0/4 টি').waitFor(LONG);
     await visible(page, /^0[34]:\d\d$/).waitFor();
     // Option A of the first two questions; the other two are skipped.
-    await page.getByRole('radio', { name: '1A', exact: true }).click();
-    await page.getByRole('radio', { name: '2A', exact: true }).click();
+    await page.getByRole('radio', { name: /^1A: / }).click();
+    await page.getByRole('radio', { name: /^2A: / }).click();
     await visible(page, '2/4 টি').waitFor();
     await shot(page, 'mock-runner');
     await page.getByRole('button', { name: 'সাবমিট করো' }).click();

@@ -148,7 +148,7 @@ describe('competition', () => {
 
       const before = await check(fixture.id);
       assert.equal(before.statusCode, 200, before.body);
-      assert.deepEqual(before.json().data, { isRegistered: false, competition: record, participant: null });
+      assert.deepEqual(before.json().data, { isRegistered: false, competition: record, participant: null, submission: null });
       assert.equal(before.json().success, true);
 
       const registration = await registerFor(form(fixture.id, { name: '  Nusrat Jahan ', institution: ' Dhaka College\t' }));
@@ -161,8 +161,22 @@ describe('competition', () => {
         isRegistered: true,
         competition: record,
         participant: { id, name: 'Nusrat Jahan', phone: '+8801711223344', institution: 'Dhaka College' },
+        submission: null,
       });
-      assert.deepEqual((await check(fixture.id, bob)).json().data, { isRegistered: false, competition: record, participant: null });
+      assert.deepEqual((await check(fixture.id, bob)).json().data, { isRegistered: false, competition: record, participant: null, submission: null });
+    });
+
+    test('tells a participant who has handed in the score, and refuses a second start', async () => {
+      const fixture = await competition({ key: ['A', 'B', 'C', 'D'] });
+      const participantId = await startedParticipant(fixture);
+      assert.equal((await check(fixture.id)).json().data.submission, null);
+      const submitted = await submit(fixture.id, participantId, sheet(fixture, 3, 1));
+      assert.equal(submitted.statusCode, 200, submitted.body);
+      const { submission } = (await check(fixture.id)).json().data;
+      assert.deepEqual(submission, { participant_id: participantId, total_questions: 4, answered_count: 4, correct_count: 3, submitted_at: submitted.json().data.submitted_at });
+      const again = await start(fixture.id, participantId);
+      assert.equal(again.statusCode, 409, again.body);
+      assert.equal(again.json().message, 'Answers already submitted');
     });
 
     describe('refuses', () => {
@@ -537,9 +551,12 @@ describe('competition', () => {
     replies.push(registration, await check(fixture.id), await start(fixture.id, participantId));
     const answers = sheet(fixture, 2, 1).map((a) => ({ ...a, correct_option: a.selected_option }));
     replies.push(await submit(fixture.id, participantId, answers), await submit(fixture.id, participantId, answers));
-    replies.push(await start(fixture.id, participantId), await check(fixture.id));
+    // A start after handing in is refused; the refusal must not leak either.
+    const restart = await start(fixture.id, participantId);
+    assert.equal(restart.statusCode, 409, restart.body);
+    replies.push(restart, await check(fixture.id));
     for (const reply of replies) {
-      assert.ok(reply.statusCode < 300, reply.body);
+      assert.ok(reply.statusCode < 300 || reply === restart, reply.body);
       const figures = ['answered_count', 'correct_count'];
       const leaks = [...keysOf(reply.json())].filter((key) => !figures.includes(key) && /correct|answer|key|solution|explanation/i.test(key));
       assert.deepEqual(leaks, [], reply.body);

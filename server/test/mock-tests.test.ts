@@ -16,7 +16,7 @@ interface StartedQuestion {
 }
 
 interface Started {
-  attempt: { id: string; started_at: string; deadline_at: string | null };
+  attempt: { id: string; started_at: string; deadline_at: string | null; resumed?: boolean; remaining_seconds?: number | null };
   time_limit: number;
   total_questions: number;
   questions: StartedQuestion[];
@@ -207,7 +207,7 @@ describe('mock tests', () => {
   });
 
   describe('starting', () => {
-    test('draws the questions without their key, one new attempt each time', async () => {
+    test('draws the questions without their key, for a new attempt', async () => {
       const id = await createdId(testBody(motion, { chapter_id: [motion.chapterId, force.chapterId], number_of_questions: 6 }));
       const first = await started(id);
       assert.equal(first.total_questions, 6);
@@ -228,9 +228,33 @@ describe('mock tests', () => {
       const stored = await t.app.db.selectFrom('attempt_questions').select(['question_id', 'serial']).where('attempt_id', '=', first.attempt.id).orderBy('serial').execute();
       assert.deepEqual(stored, first.questions.map((q) => ({ question_id: q.question_id, serial: q.serial })));
 
-      const second = await started(id);
-      assert.notEqual(second.attempt.id, first.attempt.id);
-      assert.equal(second.total_questions, 6);
+      assert.deepEqual([first.attempt.resumed, first.attempt.remaining_seconds], [false, 20 * 60]);
+    });
+
+    test('a start while an attempt is open goes on with it; a handed-in or run-out one gives a new draw', async () => {
+      const id = await createdId(testBody(motion, { chapter_id: [motion.chapterId, force.chapterId], number_of_questions: 6, time_limit: 10 }));
+      const first = await started(id);
+      // Five minutes gone on the server's clock.
+      const deadline = new Date(Date.now() + 5 * 60_000).toISOString();
+      await t.app.db.updateTable('mock_test_attempts').set({ deadline_at: deadline }).where('id', '=', first.attempt.id).execute();
+      const again = await started(id);
+      assert.equal(again.attempt.id, first.attempt.id);
+      assert.deepEqual(again.questions, first.questions);
+      assert.equal(again.attempt.resumed, true);
+      assert.equal(again.attempt.deadline_at, deadline);
+      assert.ok(again.attempt.remaining_seconds! > 290 && again.attempt.remaining_seconds! <= 300, String(again.attempt.remaining_seconds));
+      assert.equal((await t.app.db.selectFrom('mock_test_attempts').select('id').where('mock_test_id', '=', id).execute()).length, 1);
+
+      assert.equal((await submit(first.attempt.id, [])).statusCode, 200);
+      const afterHandIn = await started(id);
+      assert.notEqual(afterHandIn.attempt.id, first.attempt.id);
+      assert.equal(afterHandIn.attempt.resumed, false);
+
+      await t.app.db.updateTable('mock_test_attempts').set({ deadline_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', afterHandIn.attempt.id).execute();
+      const afterRunOut = await started(id);
+      assert.notEqual(afterRunOut.attempt.id, afterHandIn.attempt.id);
+      // Another user's start never lands in this user's attempt.
+      assert.equal((await start(id, stranger)).statusCode, 404);
     });
 
     test('a draw is capped by what the chapters hold', async () => {

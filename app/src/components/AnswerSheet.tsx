@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatClock } from '../features/mock-test/clock';
 import { letterOf } from '../features/practice/score';
+import { useBottomSpace } from './safeArea';
 
 /** The colour of a timed test's choices: the mock test is purple, the competition pink. */
 export type SheetTint = 'purple' | 'pink';
@@ -33,8 +34,9 @@ export const AnswerCard = memo(function AnswerCard({ number, text, options, inde
           <Pressable
             key={position}
             role="radio"
-            accessibilityState={{ checked: picked }}
-            accessibilityLabel={`${number}${letterOf(position)}`}
+            aria-checked={picked}
+            // The question's number first, so each option is told apart from the same letter of the next question.
+            accessibilityLabel={`${number}${letterOf(position)}: ${option}`}
             onPress={() => onChoose(index, position)}
             style={[styles.option, { backgroundColor: picked ? accent.picked : accent.row }]}
           >
@@ -51,8 +53,10 @@ export const AnswerCard = memo(function AnswerCard({ number, text, options, inde
 
 /** The bar under a timed test: clock | "সাবমিট করো" | answered/total. */
 export function HandInBar(props: { remaining: number; submitting: boolean; onSubmit: () => void; answered: number; total: number }) {
+  // Above the system's navigation bar, which the app draws under.
+  const bottom = useBottomSpace(20);
   return (
-    <View style={styles.bottomBar}>
+    <View style={[styles.bottomBar, { bottom }]}>
       <Text style={styles.clock} accessibilityLabel="Time left">
         {formatClock(props.remaining)}
       </Text>
@@ -64,7 +68,9 @@ export function HandInBar(props: { remaining: number; submitting: boolean; onSub
         accessibilityState={{ disabled: props.submitting }}
         style={[styles.submit, props.submitting && styles.dimmed]}
       >
-        <Text style={styles.submitText}>সাবমিট করো</Text>
+        <Text style={styles.submitText} lang="bn">
+          সাবমিট করো
+        </Text>
       </Pressable>
       <Text style={styles.separator}>|</Text>
       <Text style={styles.progress}>{`${props.answered}/${props.total} টি`}</Text>
@@ -113,7 +119,7 @@ const styles = StyleSheet.create({
   clock: { color: '#fff', fontSize: 18, fontWeight: '800', fontVariant: ['tabular-nums'] },
   separator: { color: '#8B7FD1' },
   submit: { backgroundColor: '#FF8FA2', borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
-  submitText: { color: '#fff', fontWeight: '800' },
+  submitText: { color: '#6B1A28', fontWeight: '800' },
   dimmed: { opacity: 0.6 },
   progress: { color: '#fff', fontWeight: '700' },
   overlay: sheetStyles.overlay,

@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
   },
   open: { borderColor: '#6A5AE0' },
   text: { flex: 1, fontSize: 16, color: '#0C092A' },
-  placeholder: { color: '#9CA3AF' },
+  placeholder: { color: '#6B7280' },
 });

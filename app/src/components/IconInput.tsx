@@ -21,7 +21,7 @@ export function IconInput({ label, icon, secret, onFocus, onBlur, ...input }: Ic
         <Ionicons name={icon} size={20} color="#6A5AE0" />
         <TextInput
           style={styles.input}
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor="#6B7280"
           autoCapitalize="none"
           aria-label={label}
           {...input}

@@ -10,13 +10,31 @@ export function LoadingScreen({ text }: { text: string }) {
   );
 }
 
-/** The whole screen when there is nothing to show, with the one way out. */
-export function MessageScreen({ text, action, onAction }: { text: string; action: string; onAction: () => void }) {
+interface MessageProps {
+  text: string;
+  action: string;
+  onAction: () => void;
+  /** A load that failed can be tried again: this button comes first. */
+  onRetry?: () => void;
+  retryLabel?: string;
+  /** The language of the texts, "bn" for the Bengali screens. */
+  lang?: string;
+}
+
+/** The whole screen when there is nothing to show, with the way out (and, after a failed load, "Try again"). */
+export function MessageScreen({ text, action, onAction, onRetry, retryLabel = 'Try again', lang }: MessageProps) {
   return (
-    <View style={styles.center}>
-      <Text style={styles.light}>{text}</Text>
-      <Pressable role="button" style={styles.button} onPress={onAction}>
-        <Text style={styles.buttonText}>{action}</Text>
+    <View style={styles.center} lang={lang}>
+      <Text style={styles.light} role="alert">
+        {text}
+      </Text>
+      {onRetry ? (
+        <Pressable role="button" style={styles.button} onPress={onRetry}>
+          <Text style={styles.buttonText}>{retryLabel}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable role="button" style={onRetry ? styles.secondary : styles.button} onPress={onAction}>
+        <Text style={onRetry ? styles.secondaryText : styles.buttonText}>{action}</Text>
       </Pressable>
     </View>
   );
@@ -27,4 +45,6 @@ const styles = StyleSheet.create({
   light: { color: '#fff', fontSize: 16, textAlign: 'center' },
   button: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
   buttonText: { color: '#412F81', fontWeight: '800', fontSize: 16 },
+  secondary: { borderColor: '#fff', borderWidth: 1, borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
+  secondaryText: { color: '#fff', fontWeight: '700', fontSize: 16 },
 });

@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTopSpace } from './safeArea';
 
 /** The purple header row of the sign-in screens: a back arrow and a title. */
 export function SheetHeader({ title, onBack, backDisabled = false }: { title: string; onBack: () => void; backDisabled?: boolean }) {
+  const topHeader = useTopSpace(56);
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
       <Pressable
         onPress={onBack}
         disabled={backDisabled}

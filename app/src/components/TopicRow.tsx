@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 /** A tickable chapter or topic with its question tally. */
 export function TopicRow({ name, tally, ticked, onPress }: { name: string; tally: string; ticked: boolean; onPress: () => void }) {
   return (
-    <Pressable role="checkbox" accessibilityLabel={name} accessibilityState={{ checked: ticked }} onPress={onPress} style={styles.row}>
+    <Pressable role="checkbox" accessibilityLabel={name} aria-checked={ticked} onPress={onPress} style={styles.row}>
       <View style={[styles.box, ticked && styles.boxTicked]}>{ticked && <Ionicons name="checkmark" size={16} color="#fff" />}</View>
       <Text style={styles.name}>{name}</Text>
       <Text style={styles.tally}>{tally}</Text>

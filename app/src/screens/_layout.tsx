@@ -14,6 +14,8 @@ import { configureGoogle } from '../services/googleSignIn';
 import { provider } from '../services/identityProvider';
 import { forgetReturnLink, rememberReturnLink, returnLink } from '../features/auth/returnLink';
 import { useReminderTaps } from '../services/reminders';
+// Loaded first so the browser's back button is heard before the router hears it.
+import '../services/backButton';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 

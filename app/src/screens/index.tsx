@@ -77,7 +77,6 @@ const styles = StyleSheet.create({
   button: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, textAlign: 'center', marginBottom: 16 },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center', width: '100%' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  // A darker shade of the same grey: the lighter one was 3.7:1 on the white card, below 4.5:1.
-  muted: { color: '#6F6E80', fontSize: 16 },
+  muted: { color: '#66657A', fontSize: 16 },
   link: { color: '#6A5AE0', fontSize: 16, fontWeight: '600' },
 });

@@ -6,10 +6,13 @@ import { Link, useRouter } from 'expo-router';
 import { AuthActions } from '../services/AuthActions';
 import { showAlert } from '../services/alert';
 import { warmGoogleSignIn } from '../services/googleSignIn';
+import { emailKeyboard } from '../services/emailKeyboard';
+import { useTopSpace } from '../components/safeArea';
 
 const googleLogo = require('../../assets/images/google-logo.png');
 
 export default function LoginScreen() {
+  const topHeader = useTopSpace(56);
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -41,7 +44,7 @@ export default function LoginScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable onPress={() => router.replace('/')} accessibilityLabel="Back" role="button" hitSlop={12}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>
@@ -56,7 +59,7 @@ export default function LoginScreen() {
           style={[styles.googleButton, busy && styles.dimmed]}
           accessibilityState={{ disabled: busy }}
         >
-          <Image source={googleLogo} style={styles.googleLogo} contentFit="contain" />
+          <Image accessibilityLabel="" source={googleLogo} style={styles.googleLogo} contentFit="contain" />
           <Text style={styles.googleText}>{googleSigningIn ? 'Signing in...' : 'Login with Google'}</Text>
         </Pressable>
 
@@ -74,8 +77,8 @@ export default function LoginScreen() {
             value={email}
             onChangeText={setEmail}
             placeholder="Your email address"
-            placeholderTextColor="#9CA3AF"
-            keyboardType="email-address"
+            placeholderTextColor="#6B7280"
+            {...emailKeyboard}
             autoCapitalize="none"
             autoComplete="email"
             editable={!busy}
@@ -90,10 +93,10 @@ export default function LoginScreen() {
             value={password}
             onChangeText={setPassword}
             placeholder="Your password"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor="#6B7280"
             secureTextEntry={!passwordShown}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             editable={!busy}
             onSubmitEditing={handleLogin}
           />
@@ -149,7 +152,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.6 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24, gap: 12 },
   rule: { flex: 1, height: 1, backgroundColor: '#E5E7EB' },
-  or: { color: '#858494', fontWeight: '600' },
+  or: { color: '#66657A', fontWeight: '600' },
   label: { fontSize: 16, fontWeight: '600', color: '#0C092A', marginBottom: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 16, paddingHorizontal: 14, marginBottom: 18, gap: 10 },
   input: { flex: 1, paddingVertical: 14, fontSize: 16, color: '#0C092A' },
@@ -157,8 +160,8 @@ const styles = StyleSheet.create({
   loginText: { color: '#fff', fontSize: 16, fontWeight: '600' },
   forgot: { alignSelf: 'center', marginTop: 18 },
   link: { color: '#6A5AE0', fontSize: 16, fontWeight: '600' },
-  terms: { textAlign: 'center', color: '#858494', marginTop: 24, lineHeight: 22 },
+  terms: { textAlign: 'center', color: '#66657A', marginTop: 24, lineHeight: 22 },
   strong: { color: '#0C092A', fontWeight: '700' },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  muted: { color: '#858494', fontSize: 16 },
+  muted: { color: '#66657A', fontSize: 16 },
 });

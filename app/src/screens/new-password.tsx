@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32 },
   content: { padding: 24, paddingBottom: 48, gap: 12 },
   intro: { color: '#49465F', fontSize: 16, lineHeight: 24, marginBottom: 8 },
-  hint: { color: '#858494', marginTop: -4, marginBottom: 8 },
+  hint: { color: '#66657A', marginTop: -4, marginBottom: 8 },
   error: { color: '#DC2626', fontSize: 14 },
   button: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },

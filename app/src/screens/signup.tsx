@@ -17,6 +17,7 @@ import { IconInput } from '../components/IconInput';
 import { SheetHeader } from '../components/SheetHeader';
 import { AuthActions } from '../services/AuthActions';
 import { showAlert } from '../services/alert';
+import { emailKeyboard } from '../services/emailKeyboard';
 
 const googleLogo = require('../../assets/images/google-logo.png');
 const UNEXPECTED = 'An unexpected error occurred';
@@ -120,7 +121,7 @@ export default function SignUpFlow() {
                 accessibilityState={{ disabled: busy }}
                 style={[styles.googleButton, busy && styles.dimmed]}
               >
-                <Image source={googleLogo} style={styles.googleLogo} contentFit="contain" />
+                <Image accessibilityLabel="" source={googleLogo} style={styles.googleLogo} contentFit="contain" />
                 <Text style={styles.googleText}>{googleSigningIn ? 'Signing in...' : 'Signup with Google'}</Text>
               </Pressable>
               <View style={styles.row}>
@@ -143,7 +144,7 @@ export default function SignUpFlow() {
               value={email}
               onChangeText={setEmail}
               placeholder="Your email address"
-              keyboardType="email-address"
+              {...emailKeyboard}
               autoComplete="email"
               editable={!submitting}
               autoFocus
@@ -236,16 +237,16 @@ const styles = StyleSheet.create({
   googleText: { fontSize: 16, fontWeight: '600', color: '#0C092A' },
   dimmed: { opacity: 0.6 },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 28 },
-  muted: { color: '#858494', fontSize: 16 },
+  muted: { color: '#66657A', fontSize: 16 },
   link: { color: '#6A5AE0', fontSize: 16, fontWeight: '600' },
-  terms: { textAlign: 'center', color: '#858494', marginTop: 24, lineHeight: 22 },
+  terms: { textAlign: 'center', color: '#66657A', marginTop: 24, lineHeight: 22 },
   strong: { color: '#0C092A', fontWeight: '700' },
-  hint: { color: '#858494', marginTop: 8 },
+  hint: { color: '#66657A', marginTop: 8 },
   errorBox: { marginTop: 20, backgroundColor: '#FEE2E2', borderColor: '#FCA5A5', borderWidth: 1, borderRadius: 12, padding: 12 },
   errorText: { color: '#B91C1C', fontSize: 14 },
   bottomBar: { padding: 24, paddingTop: 12, borderTopWidth: 1, borderTopColor: '#F3F4F6', gap: 16 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  progressText: { color: '#858494', fontWeight: '600' },
+  progressText: { color: '#66657A', fontWeight: '600' },
   track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#EFEEFC', overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: '#6A5AE0', borderRadius: 3 },
   mainButton: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },

@@ -2,6 +2,7 @@ import { authService } from './authService';
 import { signInWithGoogleAccount, signOutOfGoogle } from './googleSignIn';
 import { GOOGLE_PROVIDER_ID, provider, type ProviderUser } from './identityProvider';
 import { log, messageOf } from './log';
+import { providerMessage } from '../features/auth/providerErrors';
 
 export interface AuthResult {
   success: boolean;
@@ -9,7 +10,7 @@ export interface AuthResult {
   user?: { name: string | null; email: string | null; photo: string | null };
 }
 
-const failure = (error: unknown, fallback = ''): AuthResult => ({ success: false, error: messageOf(error) || fallback });
+const failure = (error: unknown, fallback = ''): AuthResult => ({ success: false, error: providerMessage(error) ?? (messageOf(error) || fallback) });
 
 async function exchangeFor(user: ProviderUser, typedEmail: string) {
   const firebaseToken = await provider.idToken(user);

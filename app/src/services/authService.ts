@@ -1,5 +1,4 @@
-import { apiUrl } from './config';
-import { isObject, readJson, request } from './http';
+import { isObject, request, serverMessage } from './apiClient';
 import { log, messageOf } from './log';
 import { authActions, useAuthStore, type User } from '../stores/AuthStore';
 
@@ -27,17 +26,9 @@ export const authService = {
   /** Trades the provider's ID token for the backend's bearer token and fills the session. */
   async exchangeFirebaseToken(body: TokenExchangeRequest): Promise<ExchangeResult> {
     try {
-      const response = await fetch(apiUrl('/auth/firebase'), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', accept: '*/*' },
-        body: JSON.stringify(body),
-      });
-      if (!response.ok) {
-        const failure = await readJson(response);
-        const message = isObject(failure) && typeof failure.message === 'string' ? failure.message : '';
-        throw new Error(message || `HTTP error! status: ${response.status}`);
-      }
-      const reply = await response.json();
+      const answer = await request('/auth/firebase', { method: 'POST', accept: '*/*', body, auth: false });
+      if (!answer.ok) throw new Error(answer.kind === 'refused' ? (serverMessage(answer.body) ?? `HTTP error! status: ${answer.status}`) : answer.message);
+      const reply = answer.data;
       if (!isObject(reply) || reply.success !== true) {
         throw new Error((isObject(reply) && typeof reply.message === 'string' && reply.message) || 'Token exchange failed');
       }

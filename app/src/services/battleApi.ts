@@ -1,29 +1,75 @@
-import { apiUrl } from './config';
-import { isObject } from './http';
-import { messageOf } from './log';
+import { isObject, request, serverMessage } from './apiClient';
+import { log } from './log';
 
 export type JoinOutcome = { ok: true; battleId: string; roomCode: string } | { ok: false; message: string };
 
+const bearer = (token: string) => ({ token });
+
 /** POST /battle/join with the code cleaned up: blanks trimmed, upper case. */
 export async function joinBattle(typedCode: string, token: string): Promise<JoinOutcome> {
-  try {
-    const response = await fetch(apiUrl('/battle/join'), {
-      method: 'POST',
-      headers: { accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ room_code: typedCode.trim().toUpperCase() }),
-    });
-    const body: unknown = await response.json();
-    if (!response.ok) {
-      const message = isObject(body) && typeof body.message === 'string' && body.message ? body.message : 'Failed to join battle';
-      return { ok: false, message };
-    }
-    const data = isObject(body) ? body.data : undefined;
-    const battle = isObject(data) ? data.battle : undefined;
-    if (!isObject(battle) || (typeof battle.id !== 'string' && typeof battle.id !== 'number') || typeof battle.room_code !== 'string') {
-      return { ok: false, message: 'Failed to join battle. Please try again.' };
-    }
-    return { ok: true, battleId: String(battle.id), roomCode: battle.room_code };
-  } catch (error) {
-    return { ok: false, message: messageOf(error) || 'Failed to join battle. Please try again.' };
+  const reply = await request('/battle/join', { method: 'POST', body: { room_code: typedCode.trim().toUpperCase() }, ...bearer(token) });
+  if (!reply.ok) return { ok: false, message: reply.kind === 'refused' ? (serverMessage(reply.body) ?? 'Failed to join battle') : reply.message };
+  const data = isObject(reply.data) ? reply.data.data : undefined;
+  const battle = isObject(data) ? data.battle : undefined;
+  if (!isObject(battle) || (typeof battle.id !== 'string' && typeof battle.id !== 'number') || typeof battle.room_code !== 'string') {
+    return { ok: false, message: 'Failed to join battle. Please try again.' };
   }
+  return { ok: true, battleId: String(battle.id), roomCode: battle.room_code };
+}
+
+/** What the setup sends to create a room; passed on unchanged. */
+export type RoomRequest = Record<string, unknown>;
+
+export type CreateOutcome = { ok: true; battle: Record<string, unknown> & { id: string; room_code: string } } | { ok: false; message: string };
+
+/** POST /battle/create. */
+export async function createBattleRoom(config: RoomRequest, token: string): Promise<CreateOutcome> {
+  const reply = await request('/battle/create', { method: 'POST', body: config, ...bearer(token) });
+  if (!reply.ok) return { ok: false, message: reply.kind === 'refused' ? `Failed to create battle: ${reply.status}` : reply.message };
+  log.info('Battle created:', reply.data);
+  const data = isObject(reply.data) ? reply.data.data : undefined;
+  if (!isObject(data) || (typeof data.id !== 'string' && typeof data.id !== 'number') || typeof data.room_code !== 'string') {
+    return { ok: false, message: 'Unexpected reply from the server' };
+  }
+  return { ok: true, battle: { ...data, id: String(data.id), room_code: data.room_code } };
+}
+
+export type StatusOutcome = { ok: true; data: Record<string, unknown> } | { ok: false; message: string };
+
+/** GET /battle/{id}/status: the reply's `data` (room and players). */
+export async function fetchBattleStatusReply(battleId: string, token: string): Promise<StatusOutcome> {
+  const reply = await request(`/battle/${encodeURIComponent(battleId)}/status`, bearer(token));
+  if (!reply.ok) return { ok: false, message: reply.kind === 'refused' ? `Failed to fetch battle status: ${reply.status}` : reply.message };
+  return { ok: true, data: isObject(reply.data) && isObject(reply.data.data) ? reply.data.data : {} };
+}
+
+/** POST /battle/start/{id}; null when the room started, else the message to show. */
+export async function startBattle(battleId: string, token: string): Promise<string | null> {
+  const reply = await request(`/battle/start/${encodeURIComponent(battleId)}`, { method: 'POST', ...bearer(token) });
+  if (!reply.ok) return reply.kind === 'refused' ? (serverMessage(reply.body) ?? 'Failed to start battle') : reply.message;
+  log.info('✅ Battle start response:', reply.data);
+  return null;
+}
+
+export type QuestionsOutcome = { ok: true; body: unknown } | { ok: false; message: string };
+
+/** GET /battle/{id}/questions, the whole reply (questions, seat, settings, progress). */
+export async function fetchBattleQuestions(battleId: string, token: string): Promise<QuestionsOutcome> {
+  const reply = await request(`/battle/${encodeURIComponent(battleId)}/questions`, bearer(token));
+  if (!reply.ok) return { ok: false, message: reply.kind === 'refused' ? `HTTP error! status: ${reply.status}` : reply.message };
+  return { ok: true, body: reply.data };
+}
+
+/**
+ * POST /battle/answer: the reply's body (it names the right option), or undefined when there is none.
+ * The battle goes on whatever happened to the answer, so a failure is only logged.
+ */
+export async function submitBattleAnswer(body: Record<string, unknown>, token: string): Promise<unknown> {
+  const reply = await request('/battle/answer', { method: 'POST', body, ...bearer(token) });
+  if (reply.ok) {
+    log.info('Answer submitted successfully:', reply.data);
+    return reply.data;
+  }
+  log.error('Error submitting answer:', reply.message);
+  return undefined;
 }

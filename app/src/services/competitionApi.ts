@@ -1,8 +1,5 @@
 import type { competitionAnswers, CompetitionQuestion } from '../features/competition/answers';
-import { apiUrl } from './config';
-import { isObject } from './http';
-
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+import { isObject, request, serverMessage, type ApiFailure } from './apiClient';
 
 export interface CompetitionRecord {
   competitionId: string;
@@ -11,24 +8,28 @@ export interface CompetitionRecord {
   endTime: string;
 }
 
+/** Why nothing was read: the screens show the failure's own sentence then. */
+type NoReply = { kind: 'failed'; failure?: ApiFailure };
+
 export type CheckOutcome =
-  | { kind: 'failed' }
+  | NoReply
   | { kind: 'refused' }
-  | { kind: 'checked'; isRegistered: boolean | undefined; record: CompetitionRecord | null };
+  | { kind: 'checked'; isRegistered: boolean | undefined; record: CompetitionRecord | null; submission: Submission | null };
+
+/** The participant's handed-in answers, as the server graded them. */
+export interface Submission {
+  correct: number;
+  total: number;
+}
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** GET /quiz/{id}/check-registration, read whatever the status. */
 export async function checkRegistration(competitionId: string, token: string): Promise<CheckOutcome> {
-  let body: unknown;
-  try {
-    const response = await fetch(apiUrl(`/quiz/${encodeURIComponent(competitionId)}/check-registration`), {
-      headers: { accept: 'application/json', ...bearer(token) },
-    });
-    body = await response.json();
-  } catch {
-    return { kind: 'failed' };
-  }
+  const reply = await request(`/quiz/${encodeURIComponent(competitionId)}/check-registration`, { token });
+  if (!reply.ok && reply.kind !== 'refused') return { kind: 'failed', failure: reply };
+  const body = reply.ok ? reply.data : reply.body;
+  if (body === null) return { kind: 'failed' };
   if (!isObject(body) || body.success !== true) return { kind: 'refused' };
   const data = isObject(body.data) ? body.data : {};
   const isRegistered = typeof data.isRegistered === 'boolean' ? data.isRegistered : undefined;
@@ -43,50 +44,38 @@ export async function checkRegistration(competitionId: string, token: string): P
           endTime: text(competition.end_time),
         }
       : null;
-  return { kind: 'checked', isRegistered, record };
+  const handedIn = isObject(data.submission) ? data.submission : null;
+  const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : 0);
+  const submission = isRegistered && handedIn ? { correct: count(handedIn.correct_count), total: count(handedIn.total_questions) } : null;
+  return { kind: 'checked', isRegistered, record, submission };
 }
 
-export type RegisterOutcome = { kind: 'registered' } | { kind: 'refused'; message: string } | { kind: 'failed' };
+export type RegisterOutcome = { kind: 'registered' } | { kind: 'refused'; message: string } | NoReply;
 
 /** POST /quiz/register with the form as typed. */
 export async function register(
   form: { competition_id: string; name: string; phone: string; institution: string },
   token: string,
 ): Promise<RegisterOutcome> {
-  try {
-    const response = await fetch(apiUrl('/quiz/register'), {
-      method: 'POST',
-      headers: { accept: '*/*', 'Content-Type': 'application/json', ...bearer(token) },
-      body: JSON.stringify(form),
-    });
-    const body: unknown = await response.json();
-    if (response.ok && isObject(body) && body.success === true) return { kind: 'registered' };
-    const message = isObject(body) && typeof body.message === 'string' && body.message ? body.message : 'রেজিস্ট্রেশন ব্যর্থ হয়েছে';
-    return { kind: 'refused', message };
-  } catch {
-    return { kind: 'failed' };
-  }
+  const reply = await request('/quiz/register', { method: 'POST', accept: '*/*', body: form, token });
+  if (!reply.ok && reply.kind !== 'refused') return { kind: 'failed', failure: reply };
+  const body = reply.ok ? reply.data : reply.body;
+  if (body === null) return { kind: 'failed' };
+  if (reply.ok && isObject(body) && body.success === true) return { kind: 'registered' };
+  return { kind: 'refused', message: serverMessage(body) ?? 'রেজিস্ট্রেশন ব্যর্থ হয়েছে' };
 }
 
 export type StartOutcome =
-  | { kind: 'failed' }
+  | NoReply
   | { kind: 'empty' }
   | { kind: 'started'; questions: CompetitionQuestion[]; durationMinutes: number };
 
 /** POST /quiz/start; its fields sit at the top of the reply. */
 export async function startQuiz(competitionId: string, participantId: string, token: string): Promise<StartOutcome> {
-  let body: unknown;
-  try {
-    const response = await fetch(apiUrl('/quiz/start'), {
-      method: 'POST',
-      headers: { accept: '*/*', 'Content-Type': 'application/json', ...bearer(token) },
-      body: JSON.stringify({ competitionId, participantId }),
-    });
-    if (!response.ok) return { kind: 'failed' };
-    body = await response.json();
-  } catch {
-    return { kind: 'failed' };
-  }
+  const reply = await request('/quiz/start', { method: 'POST', accept: '*/*', body: { competitionId, participantId }, token });
+  if (!reply.ok) return { kind: 'failed', failure: reply.kind === 'refused' ? undefined : reply };
+  const body = reply.data;
+  if (body === null) return { kind: 'failed' };
   if (!isObject(body) || body.success !== true) return { kind: 'empty' };
   if (!isObject(body.competition)) return { kind: 'failed' };
   const minutes = body.competition.duration_minutes;
@@ -103,16 +92,6 @@ export async function submitQuiz(
   body: { participant_id: string; competition_id: string; answers: ReturnType<typeof competitionAnswers> },
   token: string,
 ): Promise<boolean> {
-  try {
-    const response = await fetch(apiUrl('/quiz/submit'), {
-      method: 'POST',
-      headers: { accept: '*/*', 'Content-Type': 'application/json', ...bearer(token) },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) return false;
-    await response.json();
-    return true;
-  } catch {
-    return false;
-  }
+  const reply = await request('/quiz/submit', { method: 'POST', accept: '*/*', body, token });
+  return reply.ok && reply.data !== null;
 }

@@ -15,10 +15,17 @@ export interface AppSettings {
   featuredCompetitionId: string;
   firebase: FirebaseWebConfig;
   authEmulatorUrl: string;
+  /** How long one backend request may take, body included, before it is given up. */
+  requestTimeoutMs: number;
 }
 
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
+}
+
+function positive(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' && value.trim() ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 function stripSlash(url: string): string {
@@ -42,6 +49,7 @@ export function readSettings(extra: unknown): AppSettings {
       appId: text(fb.appId, 'demo-app-id'),
     },
     authEmulatorUrl: stripSlash(text(e.authEmulatorUrl)),
+    requestTimeoutMs: positive(e.requestTimeoutMs, 15_000),
   };
 }
 

@@ -1,6 +1,7 @@
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
 import { settings } from './config';
 import { provider } from './identityProvider';
+import { log } from './log';
 import type { GoogleAccount, GoogleOutcome } from './googleAccount';
 
 export type { GoogleAccount, GoogleOutcome } from './googleAccount';
@@ -9,7 +10,12 @@ let configured = false;
 
 export function configureGoogle(): void {
   if (configured) return;
-  GoogleSignin.configure({ webClientId: settings.googleWebClientId || undefined, offlineAccess: true });
+  if (!settings.googleWebClientId) {
+    // Production builds refuse to build without it; here Google sign-in cannot return an ID token.
+    log.warn('Google Sign-In has no web client id (QA_GOOGLE_WEB_CLIENT_ID): signing in with Google will fail');
+  }
+  // No server auth code: nothing here trades one.
+  GoogleSignin.configure({ webClientId: settings.googleWebClientId || undefined, offlineAccess: false });
   configured = true;
 }
 

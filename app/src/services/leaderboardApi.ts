@@ -1,22 +1,17 @@
 import { sortedEntries, type LeaderboardEntry } from '../features/battle/leaderboard';
-import { apiUrl } from './config';
-import { isObject } from './http';
+import { isObject, request } from './apiClient';
 import { log } from './log';
 
 export type LeaderboardOutcome = { ok: true; entries: LeaderboardEntry[] } | { ok: false; message: string };
 
 /** GET /battle/{id}/leaderboard, as the overlay and the result screen read it. */
 export async function fetchLeaderboard(battleId: string, token: string): Promise<LeaderboardOutcome> {
-  try {
-    const response = await fetch(apiUrl(`/battle/${encodeURIComponent(battleId)}/leaderboard`), {
-      headers: { accept: 'application/json', Authorization: `Bearer ${token}` },
-    });
-    if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
-    const body: unknown = await response.json();
-    if (!isObject(body) || body.success !== true || !Array.isArray(body.data)) return { ok: false, message: 'No leaderboard data available' };
-    return { ok: true, entries: sortedEntries(body.data) };
-  } catch (error) {
-    log.error('Error fetching leaderboard:', error);
-    return { ok: false, message: 'Failed to load leaderboard' };
+  const reply = await request(`/battle/${encodeURIComponent(battleId)}/leaderboard`, { token });
+  if (!reply.ok || reply.data === null) {
+    log.error('Error fetching leaderboard:', reply.ok ? 'unreadable reply' : reply.message);
+    return { ok: false, message: !reply.ok && reply.kind !== 'refused' ? reply.message : 'Failed to load leaderboard' };
   }
+  const body = reply.data;
+  if (!isObject(body) || body.success !== true || !Array.isArray(body.data)) return { ok: false, message: 'No leaderboard data available' };
+  return { ok: true, entries: sortedEntries(body.data) };
 }

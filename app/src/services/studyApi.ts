@@ -1,10 +1,9 @@
 import type { PracticeQuestion } from '../features/practice/practiceRun';
 import type { MockQuestion, ReviewQuestion } from '../features/mock-test/answers';
-import { isObject, request } from './http';
+import { isObject, request } from './apiClient';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 const failed = (message: string) => ({ ok: false as const, message });
 
 export interface PracticeRequest {
@@ -18,8 +17,8 @@ export interface PracticeRequest {
 export type PracticeReply = { kind: 'questions'; questions: PracticeQuestion[]; practiceId: string | null } | { kind: 'empty' };
 
 export async function startPractice(body: PracticeRequest, token: string): Promise<Outcome<PracticeReply>> {
-  const reply = await request<unknown>('/practice/start', { method: 'POST', body, headers: bearer(token) });
-  if (!reply.ok) return failed(reply.status === null ? reply.message : `HTTP error! status: ${reply.status}`);
+  const reply = await request<unknown>('/practice/start', { method: 'POST', body, token });
+  if (!reply.ok) return failed(reply.kind !== 'refused' ? reply.message : `HTTP error! status: ${reply.status}`);
   if (reply.data === null) return failed('Failed to load questions');
   const json = isObject(reply.data) ? reply.data : {};
   const data = isObject(json.data) ? json.data : {};
@@ -41,7 +40,7 @@ export async function finishPractice(practiceId: string, answers: PracticeAnswer
   const reply = await request<unknown>(`/practice/${encodeURIComponent(practiceId)}/finish`, {
     method: 'POST',
     body: { answers },
-    headers: bearer(token),
+    token,
   });
   if (!reply.ok) return failed(reply.message);
   return reply.data === null ? failed('Failed to save the result') : { ok: true, value: null };
@@ -60,8 +59,8 @@ export interface MockTestRequest {
 
 /** The new test's id (undefined when the reply lacks one). */
 export async function createMockTest(body: MockTestRequest, token: string): Promise<Outcome<string | undefined>> {
-  const reply = await request<unknown>('/mock-tests', { method: 'POST', body, headers: bearer(token) });
-  if (!reply.ok) return failed(reply.status === null ? reply.message : 'Failed to create mock test');
+  const reply = await request<unknown>('/mock-tests', { method: 'POST', body, token });
+  if (!reply.ok) return failed(reply.kind !== 'refused' ? reply.message : 'Failed to create mock test');
   if (reply.data === null) return failed('Failed to create mock test');
   const data = isObject(reply.data) ? reply.data.data : undefined;
   const id = isObject(data) ? data.id : undefined;
@@ -72,6 +71,8 @@ export interface StartedAttempt {
   questions: MockQuestion[];
   attemptId: string;
   timeLimitMinutes: number;
+  /** Seconds left by the server's clock (an open attempt goes on with less); null: no limit. */
+  remainingSeconds: number | null;
 }
 
 /** null when the reply was 2xx but not a success: nothing changes then. */
@@ -79,21 +80,24 @@ export async function startMockTest(mockTestId: string, token: string): Promise<
   const reply = await request<unknown>(`/mock-tests/${encodeURIComponent(mockTestId)}/start`, {
     method: 'POST',
     accept: '*/*',
-    headers: bearer(token),
+    token,
   });
-  if (!reply.ok) return failed(reply.status === null ? reply.message : 'Failed to start mock test');
+  if (!reply.ok) return failed(reply.kind !== 'refused' ? reply.message : 'Failed to start mock test');
   if (reply.data === null) return failed('Failed to start mock test');
   const json = isObject(reply.data) ? reply.data : {};
   if (json.success !== true) return { ok: true, value: null };
   const data = isObject(json.data) ? json.data : {};
   const attempt = isObject(data.attempt) ? data.attempt : {};
   const minutes = typeof data.time_limit === 'number' && data.time_limit > 0 ? data.time_limit : 0;
+  const left = attempt.remaining_seconds;
+  const remainingSeconds = minutes === 0 ? null : typeof left === 'number' && Number.isFinite(left) && left >= 0 ? Math.floor(left) : minutes * 60;
   return {
     ok: true,
     value: {
       questions: Array.isArray(data.questions) ? (data.questions.filter(isObject) as unknown as MockQuestion[]) : [],
       attemptId: typeof attempt.id === 'string' || typeof attempt.id === 'number' ? String(attempt.id) : '',
       timeLimitMinutes: minutes,
+      remainingSeconds,
     },
   };
 }
@@ -107,9 +111,9 @@ export async function submitAnswers(
     method: 'POST',
     accept: '*/*',
     body: { answers },
-    headers: bearer(token),
+    token,
   });
-  if (!reply.ok) return failed(reply.status === null ? reply.message : 'Failed to submit answers');
+  if (!reply.ok) return failed(reply.kind !== 'refused' ? reply.message : 'Failed to submit answers');
   return reply.data === null ? failed('Failed to submit answers') : { ok: true, value: null };
 }
 
@@ -117,9 +121,9 @@ export async function submitAnswers(
 export async function fetchResult(attemptId: string, token: string): Promise<Outcome<unknown>> {
   const reply = await request<unknown>(`/mock-tests/attempts/${encodeURIComponent(attemptId)}/result`, {
     accept: '*/*',
-    headers: bearer(token),
+    token,
   });
-  if (!reply.ok) return failed(reply.status === null ? reply.message : 'Failed to fetch result data');
+  if (!reply.ok) return failed(reply.kind !== 'refused' ? reply.message : 'Failed to fetch result data');
   return reply.data === null ? failed('Failed to fetch result data') : { ok: true, value: reply.data };
 }
 

@@ -1,7 +1,8 @@
 import { create } from 'zustand';
-import { apiUrl } from '../services/config';
+import { createBattleRoom, fetchBattleStatusReply } from '../services/battleApi';
+import { fetchCatalogue } from '../services/catalogueApi';
 import { isObject } from '../services/http';
-import { log, messageOf } from '../services/log';
+import { log } from '../services/log';
 
 /** One entry of a catalogue list, kept as the backend sent it. */
 export interface CatalogueItem {
@@ -92,13 +93,6 @@ function isItem(value: unknown): value is CatalogueItem {
 /** Entries the screens cannot show (no id or name) are left out rather than drawn broken. */
 const itemsOf = (list: unknown[]): CatalogueItem[] => list.filter(isItem);
 
-/** Reads the body as JSON whatever the status; a body that is not JSON is a failure. */
-async function getJson(path: string): Promise<unknown> {
-  const response = await fetch(apiUrl(path), { headers: { accept: 'application/json' } });
-  const text = await response.text();
-  return text ? JSON.parse(text) : null;
-}
-
 interface Outcome {
   list: CatalogueItem[];
   error: string | null;
@@ -125,13 +119,14 @@ const hasId = (id: number | string | null | undefined) => id !== undefined && id
 export const useBattleStore = create<BattleState>()((set) => {
   async function load(list: CatalogueList, path: string, read: (body: unknown) => Outcome) {
     set({ loading: true, error: null });
-    try {
-      const { list: items, error } = read(await getJson(path));
-      set({ [list]: items, error, loading: false } as Partial<BattleState>);
-    } catch (error) {
+    const reply = await fetchCatalogue(path);
+    if (!reply.ok) {
       // The old list stays: a failed refresh does not empty a screen.
-      set({ error: messageOf(error) || String(error), loading: false });
+      set({ error: reply.message, loading: false });
+      return;
     }
+    const { list: items, error } = read(reply.body);
+    set({ [list]: items, error, loading: false } as Partial<BattleState>);
   }
 
   return {
@@ -149,62 +144,46 @@ export const useBattleStore = create<BattleState>()((set) => {
     createBattle: async (config, token) => {
       set({ loading: true, error: null });
       log.info('Creating battle with config:', config);
-      try {
-        const response = await fetch(apiUrl('/battle/create'), {
-          method: 'POST',
-          headers: { accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-          body: JSON.stringify(config),
-        });
-        if (!response.ok) throw new Error(`Failed to create battle: ${response.status}`);
-        const body: unknown = await response.json();
-        log.info('Battle created:', body);
-        const data = isObject(body) ? body.data : undefined;
-        if (!isObject(data) || (typeof data.id !== 'string' && typeof data.id !== 'number') || typeof data.room_code !== 'string') {
-          throw new Error(UNEXPECTED_REPLY);
-        }
-        const created = { ...data, id: String(data.id) } as CreatedBattle;
-        set({
-          battleId: created.id,
-          roomCode: created.room_code,
-          battleStatus: typeof data.status === 'string' ? data.status : null,
-          players: [],
-          loading: false,
-        });
-        return created;
-      } catch (error) {
-        set({ error: messageOf(error) || String(error), loading: false });
+      const outcome = await createBattleRoom({ ...config }, token);
+      if (!outcome.ok) {
+        set({ error: outcome.message, loading: false });
         return null;
       }
+      const created = outcome.battle as CreatedBattle;
+      set({
+        battleId: created.id,
+        roomCode: created.room_code,
+        battleStatus: typeof created.status === 'string' ? created.status : null,
+        players: [],
+        loading: false,
+      });
+      return created;
     },
     fetchBattleStatus: async (requested, token) => {
       if (!requested) return;
       set({ loading: true, error: null });
-      try {
-        const response = await fetch(apiUrl(`/battle/${encodeURIComponent(requested)}/status`), {
-          headers: { accept: 'application/json', Authorization: `Bearer ${token}` },
-        });
-        if (!response.ok) throw new Error(`Failed to fetch battle status: ${response.status}`);
-        const body: unknown = await response.json();
-        const data = isObject(body) && isObject(body.data) ? body.data : {};
-        const battle = isObject(data.battle) ? data.battle : null;
-        log.info('🔄 fetchBattleStatus response:', requested, battle?.id, battle?.status);
-        // Only a reply for the battle asked about may change the fields: a late one for another is dropped.
-        if (!battle || battle.id !== requested) {
-          log.warn('⚠️ Battle ID mismatch - ignoring response');
-          set({ loading: false });
-          return;
-        }
-        set({
-          battleId: battle.id as string,
-          roomCode: typeof battle.room_code === 'string' ? battle.room_code : null,
-          battleStatus: typeof battle.status === 'string' ? battle.status : null,
-          players: Array.isArray(data.players) ? (data.players.filter(isObject) as BattlePlayer[]) : [],
-          loading: false,
-        });
-      } catch (error) {
-        log.error('❌ Error fetching battle status:', error);
-        set({ error: messageOf(error) || String(error), loading: false });
+      const outcome = await fetchBattleStatusReply(requested, token);
+      if (!outcome.ok) {
+        log.error('❌ Error fetching battle status:', outcome.message);
+        set({ error: outcome.message, loading: false });
+        return;
       }
+      const data = outcome.data;
+      const battle = isObject(data.battle) ? data.battle : null;
+      log.info('🔄 fetchBattleStatus response:', requested, battle?.id, battle?.status);
+      // Only a reply for the battle asked about may change the fields: a late one for another is dropped.
+      if (!battle || battle.id !== requested) {
+        log.warn('⚠️ Battle ID mismatch - ignoring response');
+        set({ loading: false });
+        return;
+      }
+      set({
+        battleId: battle.id as string,
+        roomCode: typeof battle.room_code === 'string' ? battle.room_code : null,
+        battleStatus: typeof battle.status === 'string' ? battle.status : null,
+        players: Array.isArray(data.players) ? (data.players.filter(isObject) as BattlePlayer[]) : [],
+        loading: false,
+      });
     },
     setBattleId: (battleId) => set({ battleId }),
     setRoomCode: (roomCode) => set({ roomCode }),

@@ -32,7 +32,7 @@ describe('joining by room code', () => {
   it.each([
     ['a refusal in the server\'s words', () => HttpResponse.json({ success: false, message: 'This battle has already started' }, { status: 409 }), 'This battle has already started'],
     ['a refusal without words', () => HttpResponse.json({ success: false }, { status: 404 }), 'Failed to join battle'],
-    ['a reply that is not JSON', () => new HttpResponse('<html>', { status: 502 }), /JSON|Unexpected/],
+    ['a reply that is not JSON', () => new HttpResponse('<html>', { status: 502 }), 'Failed to join battle'],
   ])('shows %s and keeps the code', async (_, reply, message) => {
     route('post', '/battle/join', reply);
     await open('/join-page');

@@ -40,7 +40,7 @@ async function later(ms: number) {
   for (let left = ms; left > 0; left -= 50) await act(async () => void jest.advanceTimersByTime(Math.min(50, left)));
 }
 const seconds = (n: number) => later(n * 1000);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 // Assets load as bare numbers in Jest, so a player is known by when it was made: the runner
 // makes its three on show, the result screen its own after them.
@@ -82,10 +82,10 @@ describe('battle runner', () => {
 
     // A choice is only noted until the time is up: nothing is sent, nothing counted, the key unknown.
     await seconds(1);
-    press('Option B');
+    press(/^B: /);
     expect(screen.getByText('Score: 0')).toBeTruthy();
     expect(screen.getByText('⏳ Answer submitted! Waiting for time to end...')).toBeTruthy();
-    press('Option C');
+    press(/^C: /);
     expect(answers).toHaveLength(0);
     await seconds(2);
     await withClockStill(() => expect(answers).toHaveLength(1));
@@ -110,7 +110,7 @@ describe('battle runner', () => {
     await withClockStill(() => screen.getByText('Q 3/3'));
 
     // A wrong choice in the first second takes 0 seconds and names the right option.
-    press('Option A');
+    press(/^A: /);
     await seconds(3);
     await withClockStill(() => expect(answers).toHaveLength(3));
     await withClockStill(() => expect(played()).toHaveLength(4));
@@ -183,6 +183,23 @@ describe('battle runner', () => {
     await withClockStill(() => expect(screen).toHavePathname('/final-result-page'));
     expect(screen).toHaveSearchParams({ battleIdFromParams: BATTLE, finalScore: '10', currentUserId: 'user-1' });
     expect(answers).toHaveLength(0);
+  });
+
+  it('counts the question on the phone\'s clock, so a sleep is caught up on waking', async () => {
+    await openRunner(json(reply([entry(1, 1), entry(2, 2)], 30)));
+    await withClockStill(() => screen.getByText('Q 1/2'));
+    act(() => jest.setSystemTime(Date.now() + 20_000));
+    await seconds(1);
+    expect(screen.getByText('9s')).toBeTruthy();
+  });
+
+  it('a load that got no answer offers "Try again", which loads the battle', async () => {
+    const { loads } = await openRunner(() => HttpResponse.error());
+    await withClockStill(() => screen.getByText('⚠️ No connection. Check your internet and try again.'));
+    route('get', `/battle/${BATTLE}/questions`, json(reply([entry(1, 1)])));
+    press('Try again');
+    await withClockStill(() => screen.getByText('Q 1/1'));
+    expect(loads).toHaveLength(1);
   });
 
   it('gives each question 15 seconds without a time from the reply', async () => {

@@ -52,7 +52,7 @@ describe('competition welcome', () => {
     const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
     type('পূর্ণ নাম *', '   ');
     press();
-    expect(lastAlert().slice(0, 2)).toEqual(['সতর্কতা', 'দয়া করে আপনার নাম লিখুন']);
+    expect(lastAlert()).toEqual(['সতর্কতা', 'দয়া করে আপনার নাম লিখুন', [{ text: 'ঠিক আছে' }]]);
     type('পূর্ণ নাম *', ' Mim ');
     press();
     expect(lastAlert().slice(0, 2)).toEqual(['সতর্কতা', 'দয়া করে ফোন নম্বর লিখুন']);
@@ -110,13 +110,40 @@ describe('competition welcome', () => {
     await eventually(() => expect(screen).toHavePathname('/home'));
   });
 
-  it('a failed check alerts and leaves the welcome view waiting', async () => {
-    await openWelcome(() => new HttpResponse('<html>down</html>', { status: 502 }));
+  it.each([
+    ['an unreadable reply', () => new HttpResponse('<html>down</html>', { status: 502 }), 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে'],
+    ['no connection', () => HttpResponse.error(), 'ইন্টারনেট সংযোগ নেই। সংযোগ দেখে আবার চেষ্টা করুন।'],
+  ])('a failed check (%s) alerts, says why and checks again on "আবার চেষ্টা করুন"', async (_label, reply, text) => {
+    const checks = await openWelcome(reply);
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
-    expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে']);
+    expect(lastAlert()).toEqual(['ত্রুটি', 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে', [{ text: 'ঠিক আছে' }]]);
+    await textAfterReply(text);
+    route('get', CHECK, registeredReply(3_600_000, 7_200_000));
+    fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
     await textAfterReply('📝 নিয়মাবলী:');
-    await seconds(2);
-    expect(screen.getByTestId('competition-countdown').props.children).toBe('লোড হচ্ছে...');
+    await seconds(1);
+    expect(screen.getByTestId('competition-countdown').props.children).toMatch(/^0 দিন 0 ঘন্টা 59 মিনিট/);
+    expect(checks).toHaveLength(1);
+  });
+
+  it('a participant who has handed in sees the score, and the quiz never opens again', async () => {
+    const starts = route('post', '/quiz/start', json({ success: true, questions: [], competition: { duration_minutes: 20 } }));
+    await openWelcome(
+      json({
+        success: true,
+        data: {
+          isRegistered: true,
+          competition: { id: 'comp-1', start_time: iso(-5000), end_time: iso(3_600_000) },
+          participant: { id: 'part-1' },
+          submission: { participant_id: 'part-1', total_questions: 20, answered_count: 18, correct_count: 14, submitted_at: iso(-1000) },
+        },
+      }),
+    );
+    await textAfterReply('আপনি ইতিমধ্যে উত্তর জমা দিয়েছেন');
+    expect(screen.getByTestId('competition-score').props.children).toBe('আপনার স্কোর: 14/20');
+    await seconds(3);
+    expect(screen).toHavePathname('/varnel-page');
+    expect(starts).toHaveLength(0);
   });
 });
 
@@ -138,7 +165,7 @@ describe('competition runner', () => {
     await textAfterReply('1. প্রশ্ন 1?');
     return starts;
   }
-  const choose = (order: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: `${order}${letter}` }));
+  const choose = (order: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${order}${letter}: `) }));
 
   it('starts with the identifiers, hands in once however often it is pressed, and shows the dialog', async () => {
     const starts = await openRunner(10);

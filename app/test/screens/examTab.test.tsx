@@ -51,7 +51,7 @@ describe('exam tab', () => {
     route('get', '/users/me', json({ success: false }, 500));
     renderRouter('./src/screens', { initialUrl: '/subject-test' });
     await pastTheHold();
-    await textAfterReply('No subjects available');
+    await textAfterReply('Failed to fetch user data');
     expect(screen.getByRole('tab', { name: 'Mock Test' })).toBeSelected();
     let consumed = false;
     act(() => {

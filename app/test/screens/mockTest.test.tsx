@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
@@ -37,7 +38,11 @@ async function openRunner(minutes = 1, query = '?mockTestId=mt-1&subject=Physics
   return { start, submits };
 }
 
-const choose = (serial: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: `${serial}${letter}` }));
+const held = () => (jest.requireMock('expo-keep-awake') as { __held: Set<string> }).__held;
+/** The phone sleeps: the clock moves on, no timer runs. */
+const asleepFor = (ms: number) => act(() => jest.setSystemTime(Date.now() + ms));
+
+const choose = (serial: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${serial}${letter}: `) }));
 
 describe('mock test runner', () => {
   it('counts down from the time limit and hands in what was chosen, latest choice per question', async () => {
@@ -76,6 +81,44 @@ describe('mock test runner', () => {
     await eventually(() => expect(submits).toHaveLength(1));
     expect(submits[0]!.body).toEqual({ answers: [{ question_id: 12, selected_option: 'B' }] });
     await textAfterReply('Good Job!');
+  });
+
+  it('keeps the phone awake, and after a sleep shows the time left until the deadline', async () => {
+    held().clear();
+    const { submits } = await openRunner(1);
+    await textAfterReply('11. Question 11?');
+    expect(held().size).toBe(1);
+    asleepFor(40_000);
+    await seconds(1);
+    expect(screen.getByLabelText('Time left').props.children).toMatch(/^00:1[89]$/);
+    asleepFor(30_000);
+    await seconds(1);
+    await eventually(() => expect(submits).toHaveLength(1));
+    await textAfterReply('Good Job!');
+    // The result lies on top: the finished test no longer holds the screen on.
+    expect(held().size).toBe(0);
+  });
+
+  it('a reload goes on with the open attempt: the choices kept for it and the time the server counts', async () => {
+    const { submits } = await openRunner(10);
+    await textAfterReply('11. Question 11?');
+    choose(11, 'C');
+    choose(13, 'A');
+    screen.unmount();
+
+    // The page is opened again: the server answers with the same attempt and 30 seconds left.
+    route('post', '/mock-tests/mt-1/start', json({ success: true, data: { questions: [question(11), question(12), question(13)], attempt: { id: 'att-1', resumed: true, remaining_seconds: 30 }, time_limit: 10 } }));
+    renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
+    await pastTheHold();
+    await textAfterReply('11. Question 11?');
+    expect(screen.getByText('2/3 টি')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /^11C: / })).toBeChecked();
+    expect(['00:30', '00:29']).toContain(screen.getByLabelText('Time left').props.children);
+    await seconds(31);
+    await eventually(() => expect(submits).toHaveLength(1));
+    expect(submits[0]!.body).toEqual({ answers: [{ question_id: 11, selected_option: 'C' }, { question_id: 13, selected_option: 'A' }] });
+    // Handed in: a later attempt at the same test starts with nothing chosen.
+    await eventually(async () => expect(await AsyncStorage.getItem('mock-test-answers:att-1')).toBeNull());
   });
 
   it('with a time limit of 0 shows 00:00 and never hands in by itself', async () => {
@@ -163,12 +206,19 @@ describe('result and review', () => {
     await eventually(() => expect(screen).toHavePathname('/subject-test'));
   });
 
-  it('a failed load shows the text without buttons', async () => {
-    route('get', '/mock-tests/attempts/att-9/result', json({ success: false, message: 'nope' }, 404));
+  it.each([
+    ['a refusal', () => HttpResponse.json({ success: false, message: 'nope' }, { status: 404 }), 'Failed to load results'],
+    ['no connection', () => HttpResponse.error(), 'Failed to load results. No connection. Check your internet and try again.'],
+  ])('a failed load (%s) says so and loads again on "Try again"', async (_label, reply, text) => {
+    const loads = route('get', '/mock-tests/attempts/att-9/result', reply);
     renderRouter('./src/screens', { initialUrl: '/result?attemptId=att-9&subject=Physics' });
     await pastTheHold();
-    await textAfterReply('Failed to load results');
+    await textAfterReply(text);
     expect(screen.queryByText('Done')).toBeNull();
     expect(alertSpy()).not.toHaveBeenCalled();
+    route('get', '/mock-tests/attempts/att-9/result', json(graded));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await textAfterReply('Good Job!');
+    expect(loads).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { HttpResponse } from 'msw';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { signedInScreens } from '../support/signedInScreens';
 import { formatDue } from '../../src/features/review/reviewEntry';
@@ -9,7 +10,7 @@ const alertSpy = signedInScreens();
 
 const THREE = [question(1, 'B'), question(2, 'C'), question(3, 'A', { explanation_text: '' })];
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
-const option = (letter: string) => screen.getByRole('button', { name: `Option ${letter}` });
+const option = (letter: string) => screen.getByRole('button', { name: new RegExp(`^${letter}: `) });
 
 async function openPractice(reply = json({ success: true, data: { newQuestions: THREE } }), query = '?class=9&subjectId=31&chapterId=5&chapter=Motion') {
   const sent = route('post', '/practice/start', reply);
@@ -19,6 +20,23 @@ async function openPractice(reply = json({ success: true, data: { newQuestions: 
 }
 
 describe('practice runner', () => {
+  it('counts each question from its start on the phone\'s clock, so a sleep is caught up on waking', async () => {
+    await openPractice();
+    await textAfterReply('Question 1?');
+    act(() => jest.setSystemTime(Date.now() + 45_000));
+    await seconds(1);
+    expect(screen.getByText('14')).toBeTruthy();
+  });
+
+  it('a load that got no answer says why and loads again on "Try again"', async () => {
+    const sent = await openPractice(() => HttpResponse.error());
+    await textAfterReply('No connection. Check your internet and try again.');
+    route('post', '/practice/start', json({ success: true, data: { newQuestions: THREE } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await textAfterReply('Question 1?');
+    expect(sent).toHaveLength(1);
+  });
+
   it('asks for five questions of the chapter and runs the three it gets to a result', async () => {
     const sent = await openPractice();
     await textAfterReply('Question 1?');

@@ -113,7 +113,7 @@ describe('sign-up flow', () => {
     await eventually(() => expect(alert).toHaveBeenCalled());
     const [title, message] = alert.mock.calls[0];
     expect(title).toBe('Registration Failed');
-    expect(message).toMatch(/email-already-in-use/);
+    expect(message).toBe('An account with this e-mail already exists. Please log in instead.');
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen).toHavePathname('/signup');
     expect(screen.getByPlaceholderText('Your username').props.value).toBe('rahim');

@@ -113,6 +113,8 @@ describe('waiting room, as a guest', () => {
     expect(screen.getByText('Host')).toBeTruthy();
     expect(screen.getByText('Players (2)')).toBeTruthy();
     expect(screen.getByText(/^Waiting for host to start/)).toBeTruthy();
+    // The guest's panel carries its three dots.
+    expect(screen.getAllByTestId('three-dots', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.queryByRole('button', { name: '🚀 Start Battle' })).toBeNull();
     expect(feed.urls[0]!.searchParams.get('apikey')).toBe('local-anon-key');
     expect(feed.joins[0]!.postgresChanges).toEqual([

@@ -83,13 +83,18 @@ describe('signIn', () => {
     expect(sent[0].body.name).toBe('Sadia Islam');
   });
 
-  it('gives the provider message for a wrong password and never calls the backend', async () => {
+  it('says a wrong password in plain words, keeps the code in the log, and never calls the backend', async () => {
     const email = await existingAccount();
     const sent = exchangeReplies(okReply);
     const result = await AuthActions.signIn(email, 'wrong-password');
-    expect(result.success).toBe(false);
-    expect(result.error).toMatch(/auth\/(wrong-password|invalid-credential)/);
+    expect(result).toEqual({ success: false, error: 'The e-mail or password is not right. Please try again.' });
+    expect(logLines()).toContain('Identity provider error:');
     expect(sent).toHaveLength(0);
+  });
+
+  it('says an unknown account the same way as a wrong password', async () => {
+    const result = await AuthActions.signIn(uniqueEmail('nobody'), PASSWORD);
+    expect(result).toEqual({ success: false, error: 'The e-mail or password is not right. Please try again.' });
   });
 
   it.each([
@@ -124,11 +129,10 @@ describe('signUp', () => {
     expect(await AuthActions.signUp(email, PASSWORD)).toEqual({ success: true });
   });
 
-  it('passes the provider message for an address already in use', async () => {
+  it('says an address already in use in plain words', async () => {
     const email = await existingAccount();
     const result = await AuthActions.signUp(email, PASSWORD);
-    expect(result.success).toBe(false);
-    expect(result.error).toContain('auth/email-already-in-use');
+    expect(result).toEqual({ success: false, error: 'An account with this e-mail already exists. Please log in instead.' });
   });
 });
 

@@ -99,8 +99,8 @@ describe('the four catalogue reads', () => {
 
 describe('failures keep the old list', () => {
   it.each([
-    ['no reply', () => HttpResponse.error(), /fetch|network/i],
-    ['a body that is not JSON', () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }), /JSON|token/i],
+    ['no reply', () => HttpResponse.error(), 'No connection. Check your internet and try again.'],
+    ['a body that is not JSON', () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }), 'HTTP error! status: 502'],
   ])('%s sets error and leaves the list', async (_label, reply, message) => {
     useBattleStore.setState({ chapters: [{ id: 1, name: 'Force' }] });
     replyWith('/chapters/subject/31', reply);

@@ -36,7 +36,7 @@ describe('createBattle', () => {
 
   it.each([
     ['a refusal', () => HttpResponse.json({ success: false, message: 'no' }, { status: 409 }), 'Failed to create battle: 409'],
-    ['no reply', () => HttpResponse.error(), /fetch|network/i],
+    ['no reply', () => HttpResponse.error(), 'No connection. Check your internet and try again.'],
     ['a reply without the room', () => HttpResponse.json({ success: true, data: {} }), 'Unexpected reply from the server'],
   ])('%s returns null and keeps the previous room', async (_label, reply, error) => {
     backend.use(http.post(`${API}/battle/create`, reply));

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
-import { apiUrl } from '../../services/config';
+import { fetchBattleQuestions, submitBattleAnswer } from '../../services/battleApi';
 import { isObject } from '../../services/http';
-import { log, messageOf } from '../../services/log';
+import { log } from '../../services/log';
 import { loadSound, type Sound } from '../../services/sounds';
+import { useSecondTicks } from '../clock/useSecondTicks';
 import {
   answerFor,
   DEFAULT_TTS,
@@ -18,35 +19,15 @@ import {
   type RunState,
 } from './battleRun';
 
-async function loadQuestions(battleId: string, token: string) {
-  const response = await fetch(apiUrl(`/battle/${encodeURIComponent(battleId)}/questions`), {
-    headers: { accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
-  return (await response.json()) as unknown;
-}
-
 /** The key the answer's reply names, or undefined when there is no usable reply. */
 async function submitAnswer(body: ReturnType<typeof answerFor>, token: string): Promise<unknown> {
   if (!body.battle_id || body.player_id === null || body.player_id === undefined) {
     log.warn('Missing battle ID or player ID');
     return undefined;
   }
-  try {
-    const response = await fetch(apiUrl('/battle/answer'), {
-      method: 'POST',
-      headers: { accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
-    const reply = (await response.json()) as unknown;
-    log.info('Answer submitted successfully:', reply);
-    return isObject(reply) && isObject(reply.data) ? reply.data.correct_option : undefined;
-  } catch (error) {
-    // The battle goes on whatever happened to the answer, only without its mark.
-    log.error('Error submitting answer:', error);
-    return undefined;
-  }
+  const reply = await submitBattleAnswer({ ...body }, token);
+  // The battle goes on whatever happened to the answer, only without its mark.
+  return isObject(reply) && isObject(reply.data) ? reply.data.correct_option : undefined;
 }
 
 /** One client's run of a battle: the questions, its own clock, the end of each question and the way out. */
@@ -55,6 +36,7 @@ export function useBattleRun(battleId: string, token: string | null) {
   const [state, dispatch] = useReducer(runReducer, initialRun);
   const [loading, setLoading] = useState(Boolean(battleId));
   const [error, setError] = useState<string | null>(battleId ? null : 'Battle ID not found');
+  const [attempt, setAttempt] = useState(0);
   const latest = useRef<RunState>(state);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const sounds = useRef<Record<'battle' | 'correct' | 'wrong', Sound> | null>(null);
@@ -90,10 +72,15 @@ export function useBattleRun(battleId: string, token: string | null) {
   useEffect(() => {
     if (!battleId) return;
     let live = true;
-    loadQuestions(battleId, token ?? '')
-      .then((body) => {
+    fetchBattleQuestions(battleId, token ?? '')
+      .then((outcome) => {
         if (!live) return;
-        const reply = isObject(body) ? body : {};
+        if (!outcome.ok) {
+          log.error('Error fetching questions:', outcome.message);
+          setError(outcome.message);
+          return;
+        }
+        const reply = isObject(outcome.body) ? outcome.body : {};
         const entries = Array.isArray(reply.data) ? (reply.data.filter((e) => isObject(e) && isObject(e.question)) as unknown as BattleQuestion[]) : [];
         if (reply.success !== true || entries.length === 0) {
           setError('No questions found for this battle');
@@ -113,16 +100,18 @@ export function useBattleRun(battleId: string, token: string | null) {
           tts,
         });
       })
-      .catch((failure: unknown) => {
-        if (!live) return;
-        log.error('Error fetching questions:', failure);
-        setError(messageOf(failure) || 'Failed to load questions');
-      })
       .finally(() => live && setLoading(false));
     return () => {
       live = false;
     };
-  }, [battleId, token]);
+  }, [battleId, token, attempt]);
+
+  const reload = useCallback(() => {
+    if (!battleId) return;
+    setError(null);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  }, [battleId]);
 
   const playing = !loading && state.questions.length > 0;
   useEffect(() => {
@@ -157,15 +146,10 @@ export function useBattleRun(battleId: string, token: string | null) {
 
   // The clock: one step a second while the question is open; at 0 its end is handled once.
   const open = playing && !state.resultPhase && !state.processing && !state.finished;
+  useSecondTicks(open, state.index, () => dispatch({ type: 'secondPassed' }));
   useEffect(() => {
-    if (!open) return;
-    if (state.remaining <= 0) {
-      void handleTimeUp();
-      return;
-    }
-    const step = setTimeout(() => dispatch({ type: 'secondPassed' }), 1000);
-    return () => clearTimeout(step);
-  }, [open, state.remaining, state.index, handleTimeUp]);
+    if (open && state.remaining <= 0) void handleTimeUp();
+  }, [open, state.remaining, handleTimeUp]);
 
   useEffect(() => {
     if (!state.finished) return;
@@ -180,5 +164,5 @@ export function useBattleRun(battleId: string, token: string | null) {
   const choose = useCallback((index: number) => dispatch({ type: 'optionChosen', index }), []);
   const hideOverlay = useCallback(() => dispatch({ type: 'overlayClosed' }), []);
 
-  return { state, loading, error, choose, hideOverlay };
+  return { state, loading, error, choose, hideOverlay, reload };
 }

@@ -11,3 +11,6 @@ export function registrationProblem(form: RegistrationForm): string | null {
   if (!form.institution.trim()) return 'দয়া করে প্রতিষ্ঠানের নাম লিখুন';
   return null;
 }
+
+/** Every competition alert closes with the Bengali "ঠিক আছে", never the platform's English "OK". */
+export const OK_BUTTON = [{ text: 'ঠিক আছে' }];

@@ -3,8 +3,9 @@ import { useRouter, type Href } from 'expo-router';
 import { showAlert } from '../../services/alert';
 import { startQuiz, submitQuiz } from '../../services/competitionApi';
 import { goBackOr } from '../../services/navigation';
-import { tick } from '../mock-test/clock';
+import { useDeadline } from '../clock/useSecondTicks';
 import { competitionAnswers, type CompetitionQuestion } from './answers';
+import { OK_BUTTON } from './registration';
 
 const HOME = '/(auth)/(tabs)/home' as Href;
 
@@ -15,17 +16,18 @@ export function useCompetitionRun(competitionId: string | undefined, participant
   const [durationMinutes, setDurationMinutes] = useState<number | null>(null);
   const [choices, setChoices] = useState<Record<number, number>>({});
   const [timeLeft, setTimeLeft] = useState(0);
+  const [deadline, setDeadline] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [done, setDone] = useState(false);
-  const latest = useRef({ questions, choices, timeLeft: 0, submitting: false, done: false });
+  const latest = useRef({ questions, choices, submitting: false, done: false });
   useEffect(() => {
     Object.assign(latest.current, { questions, choices });
   }, [questions, choices]);
 
   useEffect(() => {
     if (!competitionId || !participantId || !token) {
-      showAlert('ত্রুটি', 'প্রয়োজনীয় তথ্য অনুপস্থিত');
+      showAlert('ত্রুটি', 'প্রয়োজনীয় তথ্য অনুপস্থিত', OK_BUTTON);
       goBackOr(router, HOME);
       return;
     }
@@ -33,10 +35,10 @@ export function useCompetitionRun(competitionId: string | undefined, participant
     startQuiz(competitionId, participantId, token).then((outcome) => {
       if (!live) return;
       if (outcome.kind === 'failed') {
-        showAlert('ত্রুটি', 'কুইজ শুরু করতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।');
+        showAlert('ত্রুটি', 'কুইজ শুরু করতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।', OK_BUTTON);
         goBackOr(router, HOME);
       } else if (outcome.kind === 'started') {
-        latest.current.timeLeft = outcome.durationMinutes * 60;
+        if (outcome.durationMinutes > 0) setDeadline(Date.now() + outcome.durationMinutes * 60_000);
         setQuestions(outcome.questions);
         setDurationMinutes(outcome.durationMinutes);
         setTimeLeft(outcome.durationMinutes * 60);
@@ -62,8 +64,9 @@ export function useCompetitionRun(competitionId: string | undefined, participant
     if (ok) {
       run.done = true;
       setDone(true);
+      setDeadline(null);
     } else {
-      showAlert('ত্রুটি', 'উত্তর জমা দিতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।');
+      showAlert('ত্রুটি', 'উত্তর জমা দিতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।', OK_BUTTON);
     }
   }, [competitionId, participantId, token]);
 
@@ -72,24 +75,12 @@ export function useCompetitionRun(competitionId: string | undefined, participant
     submitRef.current = handleSubmit;
   }, [handleSubmit]);
 
-  useEffect(() => {
-    if (durationMinutes === null || latest.current.timeLeft <= 0) return;
-    const timer = setInterval(() => {
-      // Accepted answers leave the clock nothing to do.
-      if (latest.current.done) {
-        clearInterval(timer);
-        return;
-      }
-      const next = tick(latest.current.timeLeft);
-      latest.current.timeLeft = next.remaining;
-      setTimeLeft(next.remaining);
-      if (next.timeUp) {
-        clearInterval(timer);
-        void submitRef.current();
-      }
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [durationMinutes]);
+  // Accepted answers leave the clock nothing to do.
+  useDeadline(deadline, (left) => {
+    if (latest.current.done) return;
+    setTimeLeft(left);
+    if (left <= 0) void submitRef.current();
+  });
 
   const choose = useCallback((question: number, option: number) => setChoices((c) => ({ ...c, [question]: option })), []);
 

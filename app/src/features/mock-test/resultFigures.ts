@@ -43,3 +43,8 @@ export function ringDash(correct: number, total: number): string {
   const share = total > 0 ? Math.min(1, Math.max(0, correct / total)) : 0;
   return `${share * RING_CIRCUMFERENCE} ${RING_CIRCUMFERENCE}`;
 }
+
+/** The screen's own words for a failed load, with the reason when no answer came at all. */
+export function failedLoadText(own: string, failure: string | undefined): string {
+  return failure && !failure.startsWith('Failed to') ? `${own}. ${failure}` : own;
+}

@@ -4,7 +4,8 @@ import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
 import { startMockTest, submitAnswers } from '../../services/studyApi';
 import { answersBody, type AnswerMap, type MockQuestion } from './answers';
-import { tick } from './clock';
+import { useDeadline } from '../clock/useSecondTicks';
+import { forgetAnswers, loadAnswers, saveAnswers } from './savedAnswers';
 import { goBackOr } from '../../services/navigation';
 
 /** One timed attempt: start, the countdown with its automatic hand-in, and the guarded submit. */
@@ -14,10 +15,12 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
   const [attemptId, setAttemptId] = useState('');
   const [answers, setAnswers] = useState<AnswerMap>({});
   const [remaining, setRemaining] = useState(0);
+  // The moment the attempt's time runs out, on the phone's clock; null: no time limit.
+  const [deadline, setDeadline] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   // Timer callbacks read these, so they always see the latest values.
-  const latest = useRef({ questions, attemptId, answers, remaining: 0, submitting: false, handedIn: false });
+  const latest = useRef({ questions, attemptId, answers, submitting: false, handedIn: false });
   useEffect(() => {
     Object.assign(latest.current, { questions, attemptId, answers });
   }, [questions, attemptId, answers]);
@@ -29,19 +32,23 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
       return;
     }
     let live = true;
-    startMockTest(mockTestId, token).then((outcome) => {
+    startMockTest(mockTestId, token).then(async (outcome) => {
       if (!live) return;
       if (!outcome.ok) {
         log.error('Error starting mock test:', outcome.message);
         showAlert('Error', 'Failed to start mock test. Please try again.');
         goBackOr(router, '/(auth)/(tabs)/subject-test' as Href);
       } else if (outcome.value) {
-        const seconds = outcome.value.timeLimitMinutes * 60;
-        latest.current.remaining = seconds;
+        const { attemptId: id, remainingSeconds } = outcome.value;
+        // An open attempt (a reload) goes on with the choices kept for it and the server's time left.
+        const kept = id ? await loadAnswers(id) : {};
+        if (!live) return;
+        const seconds = remainingSeconds ?? 0;
         latest.current.handedIn = false;
+        setDeadline(remainingSeconds !== null && id ? Date.now() + seconds * 1000 : null);
         setQuestions(outcome.value.questions);
-        setAttemptId(outcome.value.attemptId);
-        setAnswers({});
+        setAttemptId(id);
+        setAnswers(kept);
         setRemaining(seconds);
       }
       setLoading(false);
@@ -53,7 +60,8 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
 
   const handleSubmit = useCallback(async () => {
     const run = latest.current;
-    if (run.submitting) return;
+    // Handed in once: reopening the finished test (a browser's back) cannot hand it in again.
+    if (run.submitting || run.handedIn) return;
     if (!run.attemptId) {
       // The start reply held no attempt: there is nothing to hand in.
       showAlert('Error', 'This mock test could not be started. Please go back and try again.');
@@ -71,6 +79,8 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
     }
     // Handed in: the clock under the result screen has nothing left to do.
     run.handedIn = true;
+    setDeadline(null);
+    forgetAnswers(run.attemptId);
     router.push({ pathname: '/(auth)/result' as never, params: { subject, attemptId: run.attemptId } });
   }, [router, subject, token]);
 
@@ -79,27 +89,19 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
     submitRef.current = handleSubmit;
   }, [handleSubmit]);
 
-  useEffect(() => {
-    // A time limit of 0 has no countdown and no automatic hand-in.
-    if (!attemptId || latest.current.remaining <= 0) return;
-    const timer = setInterval(() => {
-      if (latest.current.handedIn) {
-        clearInterval(timer);
-        return;
-      }
-      const next = tick(latest.current.remaining);
-      latest.current.remaining = next.remaining;
-      setRemaining(next.remaining);
-      if (next.timeUp) {
-        clearInterval(timer);
-        void submitRef.current();
-      }
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [attemptId]);
+  // A time limit of 0 has no countdown and no automatic hand-in; handed-in answers leave the clock nothing to do.
+  useDeadline(deadline, (left) => {
+    if (latest.current.handedIn) return;
+    setRemaining(left);
+    if (left <= 0) void submitRef.current();
+  });
 
   const choose = useCallback((question: number, option: number) => {
-    setAnswers((previous) => ({ ...previous, [question]: option }));
+    setAnswers((previous) => {
+      const next = { ...previous, [question]: option };
+      if (latest.current.attemptId) saveAnswers(latest.current.attemptId, next);
+      return next;
+    });
   }, []);
 
   return { questions, answers, remaining, loading, submitting, choose, handleSubmit };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
 import { fetchReviewQuestions, submitReviewAnswers, type ReviewFigures } from '../../services/reviewApi';
+import { useSecondTicks } from '../clock/useSecondTicks';
 import { finishPractice, startPractice, type Outcome, type PracticeRequest } from '../../services/studyApi';
 import { answersOf, countdownRunning, initialPractice, LOCK_DELAY_MS, practiceReducer, type PracticeQuestion, type PracticeState } from './practiceRun';
 
@@ -33,6 +34,8 @@ export function usePracticeRun(source: PracticeSource, token: string | null) {
   const [state, dispatch] = useReducer(practiceReducer, initialPractice);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // The load itself failed (not "nothing to practise"): the screen offers to try again.
+  const [failed, setFailed] = useState(false);
   const [figures, setFigures] = useState<ReviewFigures | null>(null);
   const [save, setSave] = useState<SaveState>('idle');
   const practiceId = useRef<string | null>(null);
@@ -45,6 +48,7 @@ export function usePracticeRun(source: PracticeSource, token: string | null) {
     if (!outcome.ok) {
       log.error('Error fetching questions:', outcome.message);
       setError(outcome.message || 'Failed to load questions');
+      setFailed(true);
       showAlert('Error', 'Failed to load questions. Please try again.');
     } else if (outcome.value.kind === 'empty') {
       setFigures(outcome.value.figures);
@@ -68,11 +72,7 @@ export function usePracticeRun(source: PracticeSource, token: string | null) {
   }, []);
 
   const running = countdownRunning(state, loading);
-  useEffect(() => {
-    if (!running) return;
-    const timer = setInterval(() => dispatch({ type: 'secondPassed' }), 1000);
-    return () => clearInterval(timer);
-  }, [running, state.index]);
+  useSecondTicks(running, state.index, () => dispatch({ type: 'secondPassed' }));
 
   const waitingForLock = state.chosen !== null && !state.locked;
   useEffect(() => {
@@ -107,9 +107,10 @@ export function usePracticeRun(source: PracticeSource, token: string | null) {
     setLoading(true);
     setError(null);
     setSave('idle');
+    setFailed(false);
     practiceId.current = null;
     void saving.current.then(fetchQuestions);
   }, [fetchQuestions]);
 
-  return { state, dispatch, loading, error, figures, save, retrySave, restart };
+  return { state, dispatch, loading, error, failed, figures, save, retrySave, restart };
 }

@@ -21,6 +21,7 @@ import { showAlert } from '../../services/alert';
 import { updateMyProfile } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
+import { useTopSpace } from '../../components/safeArea';
 
 const pictures = {
   left: require('../../../assets/images/battle.png'),
@@ -28,6 +29,7 @@ const pictures = {
 };
 
 export default function AccountSetup() {
+  const topContent = useTopSpace(64);
   const router = useRouter();
   // "edit": opened from the profile or the exam tab, so it goes back there when done.
   const { mode } = useLocalSearchParams<{ mode?: string }>();
@@ -84,7 +86,7 @@ export default function AccountSetup() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: topContent }]} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Account Setup</Text>
         <Text style={styles.subtitle}>Select The Class You Want to Study</Text>
 
@@ -133,7 +135,7 @@ export default function AccountSetup() {
             value={year}
             onChangeText={setYear}
             placeholder="Enter year (e.g., 2025)"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor="#6B7280"
             keyboardType="numeric"
             maxLength={YEAR_MAX_LENGTH}
             aria-label="Year"
@@ -141,7 +143,7 @@ export default function AccountSetup() {
         </View>
 
         <View style={styles.promo}>
-          <Image source={pictures.left} style={styles.promoPicture} contentFit="contain" />
+          <Image accessibilityLabel="" source={pictures.left} style={styles.promoPicture} contentFit="contain" />
           <View style={styles.promoText}>
             <Text style={styles.featured}>FEATURED</Text>
             <Text style={styles.promoTitle}>{'Take part in challenges\nwith friends or other\nplayers'}</Text>
@@ -149,7 +151,7 @@ export default function AccountSetup() {
               <Text style={styles.findFriendsText}>🔍 Find Friends</Text>
             </Pressable>
           </View>
-          <Image source={pictures.right} style={styles.promoPicture} contentFit="contain" />
+          <Image accessibilityLabel="" source={pictures.right} style={styles.promoPicture} contentFit="contain" />
         </View>
 
         <Pressable
@@ -184,6 +186,6 @@ const styles = StyleSheet.create({
   findFriends: { backgroundColor: '#fff', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, marginTop: 4 },
   findFriendsText: { color: '#6A5AE0', fontWeight: '700' },
   submit: { backgroundColor: '#FF8FA2', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
-  submitText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  submitText: { color: '#6B1A28', fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: 0.7 },
 });

@@ -23,6 +23,7 @@ import { showAlert } from '../../services/alert';
 import { fetchSuggestedQuestions, sendChatMessage } from '../../services/chatApi';
 import { log } from '../../services/log';
 import { useAuthStore } from '../../stores/AuthStore';
+import { useBottomSpace, useTopSpace } from '../../components/safeArea';
 
 function Bubble({ message }: { message: ChatMessage }) {
   const mine = message.sender === 'user';
@@ -43,6 +44,8 @@ function Bubble({ message }: { message: ChatMessage }) {
 }
 
 export default function AIChatPage() {
+  const bottomInputBar = useBottomSpace(16);
+  const topHeader = useTopSpace(52);
   const router = useRouter();
   const token = useAuthStore((s) => s.accessToken);
   const [messages, setMessages] = useState<ChatMessage[]>(() => [welcomeMessage(new Date())]);
@@ -90,7 +93,7 @@ export default function AIChatPage() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.replace('/(auth)/(tabs)/home' as Href)}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>
@@ -128,14 +131,14 @@ export default function AIChatPage() {
         {loading && <TypingIndicator />}
       </ScrollView>
 
-      <View style={styles.inputBar}>
+      <View style={[styles.inputBar, { paddingBottom: bottomInputBar }]}>
         <View style={styles.inputRow}>
           <TextInput
             style={styles.input}
             value={input}
             onChangeText={setInput}
             placeholder="Ask me anything..."
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor="#6B7280"
             multiline
             maxLength={MAX_MESSAGE_LENGTH}
             editable={!loading}
@@ -189,7 +192,7 @@ const styles = StyleSheet.create({
   labelText: { color: '#6A5AE0', fontSize: 12, fontWeight: '700' },
   text: { color: '#0C092A', fontSize: 15, lineHeight: 21 },
   textMine: { color: '#fff' },
-  time: { color: '#9CA3AF', fontSize: 11, alignSelf: 'flex-end' },
+  time: { color: '#6B7280', fontSize: 11, alignSelf: 'flex-end' },
   timeMine: { color: '#E8E5FA' },
   suggestions: { marginTop: 8, gap: 8, alignItems: 'flex-start' },
   suggestionsTitle: { color: '#412F81', fontWeight: '700' },
@@ -203,6 +206,6 @@ const styles = StyleSheet.create({
   sendOff: { backgroundColor: '#D1D5DB' },
   footer: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 6 },
   warning: { color: '#6B7280', fontSize: 11, flexShrink: 1 },
-  counter: { color: '#9CA3AF', fontSize: 11 },
+  counter: { color: '#6B7280', fontSize: 11 },
   counterWarn: { color: '#F97316' },
 });

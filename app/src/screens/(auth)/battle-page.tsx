@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
@@ -11,6 +12,7 @@ import { onHardwareBack } from '../../services/backButton';
 import { log } from '../../services/log';
 import { goBackOr } from '../../services/navigation';
 import { useAuthStore } from '../../stores/AuthStore';
+import { useTopSpace } from '../../components/safeArea';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 const LOOKS: Record<OptionLook, { button: object; badge: object; mark?: string }> = {
@@ -22,10 +24,13 @@ const LOOKS: Record<OptionLook, { button: object; badge: object; mark?: string }
 };
 
 export default function BattlePage() {
+  const topHeader = useTopSpace(56);
+  // A timed screen: the phone must not dim and sleep under a running clock.
+  useKeepAwakeWhileFocused();
   const router = useRouter();
   const { battleId = '' } = useLocalSearchParams<{ battleId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
-  const { state, loading, error, choose, hideOverlay } = useBattleRun(battleId, token);
+  const { state, loading, error, choose, hideOverlay, reload } = useBattleRun(battleId, token);
   const question = state.questions[state.index];
 
   useFocusEffect(
@@ -45,7 +50,7 @@ export default function BattlePage() {
   const goBack = () => goBackOr(router, '/(auth)/join-page' as Href);
 
   if (loading) return <LoadingScreen text="Loading questions..." />;
-  if (error || !question) return <MessageScreen text={error ? `⚠️ ${error}` : 'No questions available'} action="Go Back" onAction={goBack} />;
+  if (error || !question) return <MessageScreen text={error ? `⚠️ ${error}` : 'No questions available'} action="Go Back" onAction={goBack} onRetry={error && battleId ? reload : undefined} />;
 
   const share = state.tts > 0 ? Math.max(0, state.remaining) / state.tts : 0;
   const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];
@@ -54,7 +59,7 @@ export default function BattlePage() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Text style={styles.headerText}>{`Q ${state.index + 1}/${state.questions.length}`}</Text>
         <Text style={styles.headerText}>{`Score: ${state.score}`}</Text>
       </View>
@@ -72,7 +77,7 @@ export default function BattlePage() {
         <View style={styles.card}>
           <Text style={styles.question}>{question.question_text}</Text>
           {isValidImageUrl(question.question_image) && (
-            <Image source={{ uri: question.question_image }} style={styles.picture} contentFit="contain" onError={() => log.warn('Question image failed to load')} />
+            <Image source={{ uri: question.question_image }} accessibilityLabel="Picture for the question" style={styles.picture} contentFit="contain" onError={() => log.warn('Question image failed to load')} />
           )}
         </View>
         {LETTERS.map((letter, i) => {
@@ -82,7 +87,7 @@ export default function BattlePage() {
             <Pressable
               key={letter}
               role="button"
-              accessibilityLabel={`Option ${letter}`}
+              accessibilityLabel={`${letter}: ${options[i] ?? ''}`}
               disabled={locked}
               onPress={() => choose(i)}
               style={[styles.option, look.button]}
@@ -92,7 +97,7 @@ export default function BattlePage() {
               </View>
               <View style={styles.optionBody}>
                 {options[i] ? <Text style={styles.optionText}>{options[i]}</Text> : null}
-                {isValidImageUrl(images[i]) && <Image source={{ uri: images[i] as string }} style={styles.optionPicture} contentFit="contain" />}
+                {isValidImageUrl(images[i]) && <Image source={{ uri: images[i] as string }} accessibilityLabel={`Picture for option ${String.fromCharCode(65 + i)}`} style={styles.optionPicture} contentFit="contain" />}
               </View>
               {look.mark && <Text style={styles.mark}>{look.mark}</Text>}
             </Pressable>

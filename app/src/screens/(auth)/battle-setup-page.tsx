@@ -17,6 +17,7 @@ import {
 import { showAlert } from '../../services/alert';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../stores/BattleStore';
+import { useTopSpace } from '../../components/safeArea';
 
 function Tile({ item, icon, selected, onPress }: { item: CatalogueItem; icon?: string; selected: boolean; onPress: () => void }) {
   const description = typeof item.description === 'string' && item.description ? item.description : null;
@@ -25,7 +26,7 @@ function Tile({ item, icon, selected, onPress }: { item: CatalogueItem; icon?: s
       {icon && <Text style={styles.tileIcon}>{icon}</Text>}
       <Text style={[styles.tileName, selected && styles.tileNameSelected]}>{item.name}</Text>
       {description && (
-        <Text style={styles.tileDescription} numberOfLines={2}>
+        <Text style={[styles.tileDescription, selected && styles.tileDescriptionSelected]} numberOfLines={2}>
           {description}
         </Text>
       )}
@@ -34,6 +35,7 @@ function Tile({ item, icon, selected, onPress }: { item: CatalogueItem; icon?: s
 }
 
 export default function BattleSetupPage() {
+  const topContent = useTopSpace(56);
   const router = useRouter();
   const token = useAuthStore((s) => s.accessToken);
   const { classes, classSubjects, chapters, loading, error } = useBattleStore();
@@ -114,7 +116,7 @@ export default function BattleSetupPage() {
   const spinner = (list: unknown[]) => loading && list.length === 0;
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: topContent }]}>
       <Text style={styles.titleTop}>BATTLE</Text>
       <Text style={styles.titleBottom}>SETUP</Text>
       <Text style={styles.tagline}>Configure Your Arena</Text>
@@ -179,7 +181,7 @@ export default function BattleSetupPage() {
       </ScrollView>
 
       <Text style={styles.section}>TIME PER QUESTION ⏱️</Text>
-      <View style={styles.row}>
+      <View style={[styles.row, styles.wrap]}>
         {TIME_PRESETS.map((s) => {
           const on = time === s && !customActive;
           return (
@@ -195,7 +197,7 @@ export default function BattleSetupPage() {
           value={customText}
           onChangeText={changeCustom}
           placeholder="Custom time (seconds)"
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor="#6B7280"
           keyboardType="numeric"
           aria-label="Custom time (seconds)"
         />
@@ -236,17 +238,21 @@ const styles = StyleSheet.create({
   tileName: { color: '#fff', fontWeight: '800' },
   tileNameSelected: { color: '#412F81' },
   tileDescription: { color: '#D9D4FF', fontSize: 12 },
+  // The light description vanished on the yellow of a chosen tile: the tile's own dark purple instead.
+  tileDescriptionSelected: { color: '#412F81' },
   empty: { color: '#D9D4FF' },
   chapterList: { maxHeight: 260 },
   row: { flexDirection: 'row', gap: 8 },
+  wrap: { flexWrap: 'wrap' },
   chip: { backgroundColor: '#5B4A9E', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 10 },
   chipOn: { backgroundColor: '#FFD65C' },
   chipText: { color: '#fff', fontWeight: '800' },
   chipTextOn: { color: '#412F81' },
   customRow: { flexDirection: 'row', gap: 10, marginTop: 6 },
-  custom: { flex: 1, backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, borderWidth: 2, borderColor: 'transparent' },
+  // A browser's text box keeps a width of about 20 characters unless told it may shrink.
+  custom: { flex: 1, minWidth: 0, width: 0, backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, borderWidth: 2, borderColor: 'transparent' },
   customOn: { borderColor: '#FFD65C' },
-  totalBox: { backgroundColor: '#5B4A9E', borderRadius: 14, paddingHorizontal: 14, justifyContent: 'center' },
+  totalBox: { flexShrink: 0, backgroundColor: '#5B4A9E', borderRadius: 14, paddingHorizontal: 14, justifyContent: 'center' },
   totalText: { color: '#fff', fontWeight: '800' },
   duration: { color: '#D9D4FF', fontSize: 13 },
   start: { borderRadius: 18, paddingVertical: 16, alignItems: 'center', marginTop: 16, gap: 4 },

@@ -1,4 +1,5 @@
 import { useCallback, useMemo } from 'react';
+import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, type Href } from 'expo-router';
@@ -8,6 +9,8 @@ import { useBackPushes } from '../../services/navigation';
 import { useAuthStore } from '../../stores/AuthStore';
 
 export default function CompetitionPage() {
+  // A timed screen: the phone must not dim and sleep under a running clock.
+  useKeepAwakeWhileFocused();
   const { competitionId, participantId } = useLocalSearchParams<{ competitionId?: string; participantId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
   const run = useCompetitionRun(competitionId, participantId, token);
@@ -38,7 +41,7 @@ export default function CompetitionPage() {
 
   if (run.loading) {
     return (
-      <View style={styles.center}>
+      <View style={styles.center} lang="bn">
         <ActivityIndicator size="large" color="#fff" />
         <Text style={styles.light}>প্রশ্ন লোড হচ্ছে...</Text>
       </View>
@@ -46,7 +49,7 @@ export default function CompetitionPage() {
   }
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} lang="bn">
       <View style={styles.banner}>
         <View style={[styles.circle, styles.circleOne]} />
         <View style={[styles.circle, styles.circleTwo]} />

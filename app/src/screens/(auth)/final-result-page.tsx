@@ -6,17 +6,20 @@ import { fetchLeaderboard } from '../../services/leaderboardApi';
 import { loadSound } from '../../services/sounds';
 import { useAuthStore } from '../../stores/AuthStore';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
+import { useTopSpace } from '../../components/safeArea';
 
 const TINTS = { gold: '#FEF3C7', silver: '#F1F5F9', bronze: '#FFEDD5', neutral: '#F9FAFB' } as const;
 const BADGES: Record<number, string> = { 1: '#F59E0B', 2: '#94A3B8', 3: '#C2410C' };
 
 export default function FinalResultPage() {
+  const topContent = useTopSpace(56);
   const router = useRouter();
   const { battleIdFromParams = '', currentUserId = '' } = useLocalSearchParams<{ battleIdFromParams?: string; currentUserId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
   const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
   const [loading, setLoading] = useState(Boolean(battleIdFromParams));
   const [error, setError] = useState<string | null>(battleIdFromParams ? null : 'Battle ID not found');
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const sound = loadSound('final');
@@ -39,16 +42,21 @@ export default function FinalResultPage() {
     return () => {
       live = false;
     };
-  }, [battleIdFromParams, token]);
+  }, [battleIdFromParams, token, attempt]);
+  const retry = () => {
+    setError(null);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   const mainMenu = () => router.push('/(auth)/(tabs)/home' as Href);
 
   if (loading) return <LoadingScreen text="Loading results..." />;
-  if (error) return <MessageScreen text={`⚠️ ${error}`} action="Go to Main Menu" onAction={mainMenu} />;
+  if (error) return <MessageScreen text={`⚠️ ${error}`} action="Go to Main Menu" onAction={mainMenu} onRetry={battleIdFromParams ? retry : undefined} />;
 
   const { own, placement, isOwnRow } = finalPlacement(entries, currentUserId);
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: topContent }]}>
       <Text style={styles.trophy}>{getTrophyEmoji(placement)}</Text>
       <Text style={styles.title}>Battle Complete!</Text>
       <View style={[styles.badge, { backgroundColor: BADGES[placement] ?? '#6A5AE0' }]}>

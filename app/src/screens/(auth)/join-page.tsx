@@ -53,7 +53,7 @@ export default function JoinPage() {
             value={code}
             onChangeText={setCode}
             placeholder="Enter room code to join"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor="#6B7280"
             autoCapitalize="characters"
             editable={!busy}
             aria-label="Room Code"
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '800', color: '#0C092A' },
   input: { borderWidth: 2, borderColor: '#E5E7EB', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14, fontSize: 20, fontWeight: '800', letterSpacing: 4, color: '#0C092A', textAlign: 'center' },
   join: { backgroundColor: '#F59E0B', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
-  joinText: { color: '#fff', fontSize: 17, fontWeight: '900' },
+  joinText: { color: '#451A03', fontSize: 17, fontWeight: '900' },
   create: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
   createText: { color: '#fff', fontSize: 17, fontWeight: '900' },
   dimmed: { opacity: 0.6 },

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
@@ -12,6 +13,7 @@ import { onHardwareBack } from '../../services/backButton';
 import { useAuthStore } from '../../stores/AuthStore';
 import { goBackOr } from '../../services/navigation';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
+import { useTopSpace } from '../../components/safeArea';
 
 type Params = { class?: string; subjectId?: string; chapterId?: string; mode?: string };
 
@@ -22,7 +24,12 @@ const MARK_STYLE: Record<OptionMark, { row: object; text: object; icon?: 'checkm
   plain: { row: { backgroundColor: '#F5F3FF', borderColor: '#EDE9FE' }, text: { color: '#0C092A' } },
 };
 
+const MARK_WORDS: Record<ReturnType<typeof optionMark>, string> = { correct: ', correct answer', wrong: ', wrong answer', chosen: ', chosen', plain: '' };
+
 export default function PracticeQuiz() {
+  const topHeader = useTopSpace(56);
+  // A timed screen: the phone must not dim and sleep under a running clock.
+  useKeepAwakeWhileFocused();
   const router = useRouter();
   const params = useLocalSearchParams<Params>();
   const token = useAuthStore((s) => s.accessToken);
@@ -39,7 +46,7 @@ export default function PracticeQuiz() {
             number_of_questions: 5,
           },
         };
-  const { state, dispatch, loading, error, figures, save, retrySave, restart } = usePracticeRun(source, token);
+  const { state, dispatch, loading, error, failed, figures, save, retrySave, restart } = usePracticeRun(source, token);
   const total = state.questions.length;
   const question = state.questions[state.index];
   const percent = percentage(state.correct, total);
@@ -70,7 +77,14 @@ export default function PracticeQuiz() {
   if (loading) return <LoadingScreen text="Loading questions..." />;
   if (error || !question) {
     const text = error === NOTHING_DUE ? nothingDueText(figures) : error || 'No questions available';
-    return <MessageScreen text={text} action="Go Back" onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)} />;
+    return (
+      <MessageScreen
+        text={text}
+        action="Go Back"
+        onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}
+        onRetry={failed ? restart : undefined}
+      />
+    );
   }
 
   const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];
@@ -79,7 +93,7 @@ export default function PracticeQuiz() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={handleBack}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>
@@ -98,12 +112,14 @@ export default function PracticeQuiz() {
         <Text style={styles.question}>{question.question_text}</Text>
         {state.locked && <Text style={styles.caption}>SELECTED ANSWER</Text>}
         {options.map((text, position) => {
-          const mark = MARK_STYLE[optionMark(state, position)];
+          const kind = optionMark(state, position);
+          const mark = MARK_STYLE[kind];
           return (
             <Pressable
               key={position}
               role="button"
-              accessibilityLabel={`Option ${letterOf(position)}`}
+              // What is visible, and right or wrong in words once shown (not by colour and icon alone).
+              accessibilityLabel={`${letterOf(position)}: ${text}${MARK_WORDS[kind]}`}
               onPress={() => dispatch({ type: 'optionChosen', letter: letterOf(position) })}
               disabled={state.locked}
               style={[styles.option, mark.row]}
@@ -195,7 +211,7 @@ const styles = StyleSheet.create({
   timerText: { fontSize: 22, fontWeight: '800', color: '#C2185B' },
   timerTextWarning: { color: '#DC2626' },
   question: { fontSize: 19, fontWeight: '700', color: '#0C092A', lineHeight: 27, marginBottom: 8 },
-  caption: { color: '#858494', fontSize: 13, fontWeight: '700', letterSpacing: 1 },
+  caption: { color: '#66657A', fontSize: 13, fontWeight: '700', letterSpacing: 1 },
   option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 2, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, gap: 10 },
   optionText: { flex: 1, fontSize: 16, fontWeight: '600' },
   explanation: { backgroundColor: '#F5F3FF', borderRadius: 16, padding: 16, gap: 8, marginTop: 4 },

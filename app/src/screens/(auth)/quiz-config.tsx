@@ -5,10 +5,12 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { StepBar } from '../../components/StepBar';
 import { configView } from '../../features/mock-test/config';
 import { goBackOr } from '../../services/navigation';
+import { useTopSpace } from '../../components/safeArea';
 
 type Params = { subject?: string; chapterIds?: string; questionCount?: string; timeLimit?: string; mockTestId?: string };
 
 export default function QuizConfig() {
+  const topHeader = useTopSpace(56);
   const router = useRouter();
   const params = useLocalSearchParams<Params>();
   const [questionType, setQuestionType] = useState('MCQ');
@@ -29,7 +31,7 @@ export default function QuizConfig() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>

@@ -1,12 +1,17 @@
 import { useCallback, useMemo } from 'react';
+import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
 import { optionTexts } from '../../features/mock-test/answers';
 import { useMockTestRun } from '../../features/mock-test/useMockTestRun';
 import { useAuthStore } from '../../stores/AuthStore';
+import { useTopSpace } from '../../components/safeArea';
 
 export default function Quiz() {
+  const topHeaderCard = useTopSpace(60);
+  // A timed screen: the phone must not dim and sleep under a running clock.
+  useKeepAwakeWhileFocused();
   const { mockTestId, subject = '' } = useLocalSearchParams<{ mockTestId?: string; subject?: string }>();
   const token = useAuthStore((s) => s.accessToken);
   const run = useMockTestRun(mockTestId, token, subject);
@@ -41,10 +46,12 @@ export default function Quiz() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.headerCard}>
+      <View style={[styles.headerCard, { paddingTop: topHeaderCard }, { paddingTop: topHeaderCard }]}>
         <View style={[styles.circle, styles.circleOne]} />
         <View style={[styles.circle, styles.circleTwo]} />
-        <Text style={styles.title}>মক পরীক্ষা</Text>
+        <Text style={styles.title} lang="bn">
+          মক পরীক্ষা
+        </Text>
         <Text style={styles.subtitle}>প্রতিটি প্রশ্নের পূর্ণমান 1</Text>
       </View>
       <FlatList

@@ -9,7 +9,9 @@ import { useBackPushes } from '../../services/navigation';
 import { log } from '../../services/log';
 import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
-import { LoadingScreen } from '../../components/ScreenState';
+import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
+import { failedLoadText } from '../../features/mock-test/resultFigures';
+import { useTopSpace } from '../../components/safeArea';
 
 const picture = require('../../../assets/images/result.png');
 const CURVE = 'M0 70 C 30 20, 60 90, 95 50 S 150 10, 185 45 S 245 95, 280 40 S 320 20, 330 30';
@@ -27,12 +29,14 @@ function Figure({ label, value, color }: { label: string; value: string; color: 
 }
 
 export default function Results() {
+  const topContent = useTopSpace(56);
   const router = useRouter();
   const { subject = '', attemptId } = useLocalSearchParams<{ subject?: string; attemptId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
   // The request this reply answers; loading lasts until the one for the current ids is back.
-  const key = attemptId && token ? `${attemptId} ${token}` : null;
-  const [loaded, setLoaded] = useState<{ key: string; reply: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const key = attemptId && token ? `${attemptId} ${token} ${attempt}` : null;
+  const [loaded, setLoaded] = useState<{ key: string; reply: unknown; failure?: string } | null>(null);
   const loading = key !== null && loaded?.key !== key;
   const reply = key !== null && loaded?.key === key ? loaded.reply : null;
 
@@ -41,12 +45,12 @@ export default function Results() {
       log.warn('Missing attemptId or accessToken');
       return;
     }
-    const requested = `${attemptId} ${token}`;
+    const requested = `${attemptId} ${token} ${attempt}`;
     fetchResult(attemptId, token).then((outcome) => {
       if (!outcome.ok) log.error('Error fetching result:', outcome.message);
-      setLoaded({ key: requested, reply: outcome.ok ? outcome.value : null });
+      setLoaded({ key: requested, reply: outcome.ok ? outcome.value : null, failure: outcome.ok ? undefined : outcome.message });
     });
-  }, [attemptId, token]);
+  }, [attemptId, token, attempt]);
 
   // Never back into the finished test.
   useBackPushes('/(auth)/(tabs)/subject-test' as Href);
@@ -57,9 +61,12 @@ export default function Results() {
   if (loading) return <LoadingScreen text="Loading results..." />;
   if (!figures) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.light}>Failed to load results</Text>
-      </View>
+      <MessageScreen
+        text={failedLoadText('Failed to load results', loaded?.failure)}
+        action="Go Back"
+        onAction={() => router.push('/(auth)/(tabs)/subject-test' as Href)}
+        onRetry={key ? () => setAttempt((n) => n + 1) : undefined}
+      />
     );
   }
 
@@ -80,7 +87,7 @@ export default function Results() {
 
   return (
     <View style={styles.root}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: topContent }]}>
         <View style={styles.titleRow}>
           <View style={{ width: 28 }} />
           <Text style={styles.title}>Good Job!</Text>
@@ -89,7 +96,7 @@ export default function Results() {
           </Pressable>
         </View>
         <View style={styles.hero}>
-          <Image source={picture} style={styles.picture} contentFit="contain" />
+          <Image accessibilityLabel="" source={picture} style={styles.picture} contentFit="contain" />
           <Text style={styles.points}>{`You got +${figures.points} Mock Points`}</Text>
           <Pressable role="button" style={styles.check} onPress={review}>
             <Text style={styles.checkText}>Check Correct Answer</Text>
@@ -141,14 +148,14 @@ const styles = StyleSheet.create({
   check: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
   checkText: { color: '#6A5AE0', fontWeight: '800', fontSize: 15 },
   panel: { backgroundColor: '#fff', borderRadius: 24, padding: 20, gap: 10 },
-  section: { color: '#858494', fontWeight: '800', letterSpacing: 1 },
+  section: { color: '#66657A', fontWeight: '800', letterSpacing: 1 },
   axis: { flexDirection: 'row', justifyContent: 'space-between' },
-  axisText: { color: '#9CA3AF', fontSize: 12 },
+  axisText: { color: '#6B7280', fontSize: 12 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 18, marginTop: 10 },
   figure: { width: '50%', flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
-  figureLabel: { color: '#858494', fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  figureLabel: { color: '#66657A', fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
   figureValue: { color: '#0C092A', fontSize: 18, fontWeight: '800', marginTop: 2 },
   done: { position: 'absolute', left: 20, right: 20, bottom: 24, backgroundColor: '#FF8FA2', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
-  doneText: { color: '#fff', fontWeight: '800', fontSize: 17 },
+  doneText: { color: '#6B1A28', fontWeight: '800', fontSize: 17 },
 });

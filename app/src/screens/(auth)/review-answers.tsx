@@ -11,6 +11,9 @@ import { log } from '../../services/log';
 import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { goBackOr } from '../../services/navigation';
+import { MessageScreen } from '../../components/ScreenState';
+import { failedLoadText } from '../../features/mock-test/resultFigures';
+import { useTopSpace } from '../../components/safeArea';
 
 const MARKS: Record<ReviewMark, { row: object; badge: object; letter: object }> = {
   correct: { row: { backgroundColor: '#DCFCE7' }, badge: { backgroundColor: '#53DF83', borderColor: '#53DF83' }, letter: { color: '#fff' } },
@@ -45,13 +48,15 @@ function ReviewCard({ question, number }: { question: ReviewQuestion; number: nu
 }
 
 export default function ReviewAnswers() {
+  const topHeader = useTopSpace(56);
   const router = useRouter();
   const { subject = '', attemptId } = useLocalSearchParams<{ subject?: string; attemptId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
   const { height } = useWindowDimensions();
   // The request these figures answer; loading lasts until the one for the current ids is back.
-  const key = attemptId && token ? `${attemptId} ${token}` : null;
-  const [loaded, setLoaded] = useState<{ key: string; figures: ResultFigures | null } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const key = attemptId && token ? `${attemptId} ${token} ${attempt}` : null;
+  const [loaded, setLoaded] = useState<{ key: string; figures: ResultFigures | null; failure?: string } | null>(null);
   const loading = key !== null && loaded?.key !== key;
   const figures = key !== null && loaded?.key === key ? loaded.figures : null;
 
@@ -60,16 +65,16 @@ export default function ReviewAnswers() {
       log.warn('Missing attemptId or accessToken');
       return;
     }
-    const requested = `${attemptId} ${token}`;
+    const requested = `${attemptId} ${token} ${attempt}`;
     fetchResult(attemptId, token).then((outcome) => {
       const read = outcome.ok ? resultFigures(outcome.value) : null;
       if (!read) {
         log.error('Error fetching result:', outcome.ok ? 'unexpected reply' : outcome.message);
         showAlert('Error', 'Failed to load review data');
       }
-      setLoaded({ key: requested, figures: read });
+      setLoaded({ key: requested, figures: read, failure: outcome.ok ? undefined : outcome.message });
     });
-  }, [attemptId, token]);
+  }, [attemptId, token, attempt]);
 
   if (loading) {
     return (
@@ -81,15 +86,18 @@ export default function ReviewAnswers() {
   }
   if (!figures) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.light}>Failed to load review data</Text>
-      </View>
+      <MessageScreen
+        text={failedLoadText('Failed to load review data', loaded?.failure)}
+        action="Go Back"
+        onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}
+        onRetry={key ? () => setAttempt((n) => n + 1) : undefined}
+      />
     );
   }
 
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <View style={{ width: 28 }} />
         <Text style={styles.title}>Review Answers</Text>
         <Pressable role="button" accessibilityLabel="Close" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>

@@ -13,10 +13,12 @@ import { fetchUserData } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 import { goBackOr } from '../../services/navigation';
+import { useTopSpace } from '../../components/safeArea';
 
 type Params = { subjectId?: string; subject?: string; activeTab?: string };
 
 export default function TopicSelectionPractice() {
+  const topHeader = useTopSpace(56);
   const router = useRouter();
   const { subjectId, subject = '', activeTab } = useLocalSearchParams<Params>();
   const mode = activeTab ? activeTab : 'Mock Test';
@@ -24,6 +26,8 @@ export default function TopicSelectionPractice() {
   const accessToken = useAuthStore((s) => s.accessToken);
   const chapters = useBattleStore((s) => s.chapters);
   const loading = useBattleStore((s) => s.loading);
+  const listError = useBattleStore((s) => s.error);
+  const [attempt, setAttempt] = useState(0);
   const [selected, setSelected] = useState<string[]>([]);
   const [count, setCount] = useState(DEFAULT_COUNT);
   const [creating, setCreating] = useState(false);
@@ -36,12 +40,12 @@ export default function TopicSelectionPractice() {
       if (!outcome.ok) log.error('Error fetching user data:', outcome.message);
       else if (outcome.classId !== null) setClassId(outcome.classId);
     });
-  }, [accessToken]);
+  }, [accessToken, attempt]);
 
   useEffect(() => {
     if (subjectId) void useBattleStore.getState().fetchChaptersBySubject(Number(subjectId));
     return () => useBattleStore.getState().resetChapters();
-  }, [subjectId]);
+  }, [subjectId, attempt]);
 
   // Any tick or untick puts the count back to 25; what was typed is lost.
   const toggleTopicSelection = (id: string) => {
@@ -114,6 +118,17 @@ export default function TopicSelectionPractice() {
         <Text style={styles.muted}>Loading chapters...</Text>
       </View>
     );
+  } else if (listError && (!Array.isArray(chapters) || chapters.length === 0)) {
+    card = (
+      <View style={styles.center}>
+        <Text style={styles.muted} role="alert">
+          {listError}
+        </Text>
+        <Pressable role="button" onPress={() => setAttempt((n) => n + 1)} style={styles.retry}>
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
   } else if (!Array.isArray(chapters) || chapters.length === 0) {
     card = (
       <View style={styles.center}>
@@ -147,7 +162,7 @@ export default function TopicSelectionPractice() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>
@@ -173,6 +188,8 @@ export default function TopicSelectionPractice() {
 }
 
 const styles = StyleSheet.create({
+  retry: { marginTop: 12, backgroundColor: '#6A5AE0', borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: '#fff', fontWeight: '700', fontSize: 15 },
   root: { flex: 1, backgroundColor: '#412F81' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16, gap: 12 },
   title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 22, fontWeight: '700' },

@@ -7,8 +7,10 @@ import { StepBar } from '../../components/StepBar';
 import { TopicRow } from '../../components/TopicRow';
 import { acceptsCount, canProceed, DEFAULT_COUNT, maximumFor, toggled } from '../../features/exam/counts';
 import { FIXED_TOPICS } from '../../features/exam/fixedTopics';
+import { useTopSpace } from '../../components/safeArea';
 
 export default function TopicSelection() {
+  const topHeader = useTopSpace(56);
   const router = useRouter();
   const { subject = '' } = useLocalSearchParams<{ subject?: string }>();
   const [selected, setSelected] = useState<string[]>([]);
@@ -26,11 +28,13 @@ export default function TopicSelection() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>
-        <Text style={styles.title}>টপিক সিলেক্ট করুন</Text>
+        <Text style={styles.title} lang="bn">
+          টপিক সিলেক্ট করুন
+        </Text>
         <View style={{ width: 24 }} />
       </View>
       <StepBar first={0.7} second={0} />

@@ -3,13 +3,16 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollVie
 import { Image } from 'expo-image';
 import { useRouter, type Href } from 'expo-router';
 import { bengaliDateTime, countdownStep, isOver } from '../../features/competition/countdown';
-import { registrationProblem, type RegistrationForm } from '../../features/competition/registration';
+import { OK_BUTTON, registrationProblem, type RegistrationForm } from '../../features/competition/registration';
+import { MessageScreen } from '../../components/ScreenState';
+import { TRY_AGAIN, userMessage } from '../../services/apiClient';
 import { showAlert } from '../../services/alert';
 import { useBackPushes } from '../../services/navigation';
-import { checkRegistration, register, type CompetitionRecord } from '../../services/competitionApi';
+import { checkRegistration, register, type CompetitionRecord, type Submission } from '../../services/competitionApi';
 import { settings } from '../../services/config';
 import { cancelReminders, quietly, scheduleReminders } from '../../services/reminders';
 import { useAuthStore } from '../../stores/AuthStore';
+import { useTopSpace } from '../../components/safeArea';
 
 const hero = require('../../../assets/images/varnel-hero.jpg');
 const HOME = '/(auth)/(tabs)/home' as Href;
@@ -29,6 +32,7 @@ const FIELDS: { key: keyof RegistrationForm; label: string; placeholder: string;
 ];
 
 export default function QuizWelcomePage() {
+  const topFormContent = useTopSpace(64);
   const router = useRouter();
   const token = useAuthStore((s) => s.accessToken);
   const [countdown, setCountdown] = useState('');
@@ -36,6 +40,9 @@ export default function QuizWelcomePage() {
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [record, setRecord] = useState<CompetitionRecord | null>(null);
+  const [submission, setSubmission] = useState<Submission | null>(null);
+  // The check got no answer: the page offers to check again rather than a countdown that never starts.
+  const [checkFailure, setCheckFailure] = useState<string | null>(null);
   const [form, setForm] = useState<RegistrationForm>({ name: '', phone: '', institution: '' });
   const checked = useRef(false);
 
@@ -48,12 +55,18 @@ export default function QuizWelcomePage() {
   // `justRegistered`: the one moment the reminder permission is asked for.
   const runCheck = useCallback(async (justRegistered = false) => {
     setLoading(true);
+    setCheckFailure(null);
     const outcome = await checkRegistration(settings.featuredCompetitionId, token ?? '');
     if (outcome.kind === 'failed') {
-      showAlert('ত্রুটি', 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে');
+      showAlert('ত্রুটি', 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে', OK_BUTTON);
+      setCheckFailure(outcome.failure ? userMessage(outcome.failure, 'bn') : 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে');
     } else if (outcome.kind === 'checked') {
       if (outcome.isRegistered !== undefined) setRegistered(outcome.isRegistered);
-      if (outcome.record) {
+      setSubmission(outcome.submission);
+      // Handed in: the page shows the score and never opens the quiz again.
+      if (outcome.record && outcome.submission) {
+        quietly(cancelReminders(outcome.record.competitionId));
+      } else if (outcome.record) {
         if (isOver(Date.now(), outcome.record.endTime)) {
           quietly(cancelReminders(outcome.record.competitionId));
           showEnded();
@@ -106,7 +119,7 @@ export default function QuizWelcomePage() {
   const handleRegister = async () => {
     const problem = registrationProblem(form);
     if (problem) {
-      showAlert('সতর্কতা', problem);
+      showAlert('সতর্কতা', problem, OK_BUTTON);
       return;
     }
     setSubmitting(true);
@@ -115,25 +128,53 @@ export default function QuizWelcomePage() {
     if (outcome.kind === 'registered') {
       showAlert('সফল', 'রেজিস্ট্রেশন সম্পন্ন হয়েছে!', [{ text: 'ঠিক আছে', onPress: () => void runCheck(true) }]);
     } else if (outcome.kind === 'refused') {
-      showAlert('ত্রুটি', outcome.message);
+      showAlert('ত্রুটি', outcome.message, OK_BUTTON);
     } else {
-      showAlert('ত্রুটি', 'রেজিস্ট্রেশন করতে সমস্যা হয়েছে');
+      showAlert('ত্রুটি', 'রেজিস্ট্রেশন করতে সমস্যা হয়েছে', OK_BUTTON);
     }
   };
 
   if (loading) {
     return (
-      <View style={styles.center}>
+      <View style={styles.center} lang="bn">
         <ActivityIndicator size="large" color="#fff" />
         <Text style={styles.light}>লোড হচ্ছে...</Text>
       </View>
     );
   }
 
+  if (checkFailure) {
+    return (
+      <MessageScreen
+        text={checkFailure}
+        action="হোমে ফিরে যান"
+        onAction={() => router.push(HOME)}
+        onRetry={() => void runCheck()}
+        retryLabel={TRY_AGAIN.bn}
+        lang="bn"
+      />
+    );
+  }
+
+  if (submission) {
+    return (
+      <ScrollView lang="bn" style={styles.root} contentContainerStyle={styles.welcome}>
+        <Image source={hero} style={styles.hero} contentFit="cover" accessibilityLabel="VARNEL University" />
+        <View style={[styles.card, styles.welcomeCard]}>
+          <Text style={styles.formTitleDark}>আপনি ইতিমধ্যে উত্তর জমা দিয়েছেন</Text>
+          <Text style={styles.score} testID="competition-score">{`আপনার স্কোর: ${submission.correct}/${submission.total}`}</Text>
+          <Pressable role="button" style={styles.register} onPress={() => router.push(HOME)}>
+            <Text style={styles.registerText}>হোমে ফিরে যান</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    );
+  }
+
   if (registered === false) {
     return (
-      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+      <KeyboardAvoidingView lang="bn" style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={[styles.formContent, { paddingTop: topFormContent }]} keyboardShouldPersistTaps="handled">
           <Text style={styles.formTitle}>রেজিস্ট্রেশন ফর্ম</Text>
           <Text style={styles.formSubtitle}>কুইজে অংশগ্রহণের জন্য নিবন্ধন করুন</Text>
           <View style={styles.card}>
@@ -145,7 +186,7 @@ export default function QuizWelcomePage() {
                   value={form[field.key]}
                   onChangeText={(value) => setForm((f) => ({ ...f, [field.key]: value }))}
                   placeholder={field.placeholder}
-                  placeholderTextColor="#9CA3AF"
+                  placeholderTextColor="#6B7280"
                   keyboardType={field.keyboard}
                   aria-label={field.label}
                 />
@@ -168,7 +209,7 @@ export default function QuizWelcomePage() {
   }
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.welcome}>
+    <ScrollView lang="bn" style={styles.root} contentContainerStyle={styles.welcome}>
       <Image source={hero} style={styles.hero} contentFit="cover" accessibilityLabel="VARNEL University" />
       <View style={[styles.card, styles.welcomeCard]}>
         <View style={styles.countdownBox}>
@@ -202,6 +243,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16 },
   light: { color: '#fff', fontSize: 16 },
   formContent: { padding: 24, paddingTop: 64, gap: 8 },
+  formTitleDark: { color: '#0C092A', fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  score: { color: '#C2185B', fontSize: 22, fontWeight: '800', textAlign: 'center' },
   formTitle: { color: '#fff', fontSize: 26, fontWeight: '800', textAlign: 'center' },
   formSubtitle: { color: '#D9D4FF', fontSize: 15, textAlign: 'center', marginBottom: 12 },
   card: { backgroundColor: '#fff', borderRadius: 24, padding: 20, gap: 12 },

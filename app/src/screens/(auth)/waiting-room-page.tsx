@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
@@ -7,30 +8,18 @@ import type { RealtimeChannel } from '@supabase/realtime-js';
 import { inviteMessage, joinLink } from '../../features/battle/roomLink';
 import { channelName, getPlayerAvatar, nextDots, startHint } from '../../features/battle/waitingRoom';
 import { showAlert } from '../../services/alert';
-import { apiUrl } from '../../services/config';
-import { isObject } from '../../services/http';
 import { log, messageOf } from '../../services/log';
 import { realtimeClient } from '../../services/realtime';
 import { shareInvite } from '../../services/share';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
-
-async function startBattle(battleId: string, token: string): Promise<string | null> {
-  try {
-    const response = await fetch(apiUrl(`/battle/start/${encodeURIComponent(battleId)}`), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    });
-    const body: unknown = await response.json();
-    if (!response.ok) return isObject(body) && typeof body.message === 'string' && body.message ? body.message : 'Failed to start battle';
-    log.info('✅ Battle start response:', body);
-    return null;
-  } catch (error) {
-    return messageOf(error) || 'Failed to start battle. Please try again.';
-  }
-}
+import { startBattle } from '../../services/battleApi';
+import { useTopSpace } from '../../components/safeArea';
 
 export default function WaitingRoomPage() {
+  const topContent = useTopSpace(56);
+  // A timed screen: the phone must not dim and sleep under a running clock.
+  useKeepAwakeWhileFocused();
   const router = useRouter();
   const { battle_id: battleId = '', room_code: roomCode = '' } = useLocalSearchParams<{ battle_id?: string; room_code?: string }>();
   const token = useAuthStore((s) => s.accessToken);
@@ -182,7 +171,7 @@ export default function WaitingRoomPage() {
   const canStart = !loading && !starting && enough;
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: topContent }]}>
       <Text style={styles.title}>BATTLE ROOM</Text>
       <View style={styles.codeRow}>
         <Text style={styles.code}>{`CODE: ${roomCode || '----'}`}</Text>
@@ -208,7 +197,10 @@ export default function WaitingRoomPage() {
 
       <View style={styles.card}>
         {players.length === 0 ? (
-          <Text style={styles.waiting}>{`Waiting for players to join${dots}`}</Text>
+          <View style={styles.emptyList}>
+            <ThreeDots />
+            <Text style={styles.waiting}>{`Waiting for players to join${dots}`}</Text>
+          </View>
         ) : (
           players.map((p) => (
             <View key={String(p.id)} style={styles.player}>
@@ -251,6 +243,7 @@ export default function WaitingRoomPage() {
         </Pressable>
       ) : (
         <View style={styles.hostPanel}>
+          <ThreeDots />
           <Text style={styles.waiting}>{`Waiting for host to start${dots}`}</Text>
         </View>
       )}
@@ -263,7 +256,21 @@ export default function WaitingRoomPage() {
   );
 }
 
+/** The three small dots of the waiting panels (decoration: the text says the same). */
+function ThreeDots() {
+  return (
+    <View style={styles.threeDots} testID="three-dots" aria-hidden importantForAccessibility="no-hide-descendants">
+      {['#F59E0B', '#10B981', '#6366F1'].map((color) => (
+        <View key={color} style={[styles.smallDot, { backgroundColor: color }]} />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  emptyList: { alignItems: 'center', gap: 10 },
+  threeDots: { flexDirection: 'row', gap: 6, justifyContent: 'center' },
+  smallDot: { width: 8, height: 8, borderRadius: 4 },
   root: { flex: 1, backgroundColor: '#412F81' },
   content: { padding: 20, paddingTop: 56, paddingBottom: 40, gap: 12 },
   title: { color: '#fff', fontSize: 30, fontWeight: '900', letterSpacing: 3, textAlign: 'center' },
@@ -293,7 +300,7 @@ const styles = StyleSheet.create({
   startingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   startText: { color: '#fff', fontSize: 18, fontWeight: '900' },
   startNote: { color: '#EDE9FE', fontSize: 12 },
-  hostPanel: { backgroundColor: '#5B4A9E', borderRadius: 18, padding: 12 },
+  hostPanel: { backgroundColor: '#5B4A9E', borderRadius: 18, padding: 12, gap: 8 },
   leave: { borderWidth: 2, borderColor: '#fff', borderRadius: 16, paddingVertical: 14, alignItems: 'center' },
   leaveText: { color: '#fff', fontWeight: '800', fontSize: 16 },
   dimmed: { opacity: 0.5 },

@@ -80,6 +80,9 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
     const user = requireUser(request);
     const competition = await competitionOrFail(app, request.params.competition_id.toLowerCase());
     const participant = await findRegistration(app.db, competition.id, user.id);
+    // A participant who has handed in sees the score instead of a fresh attempt.
+    const submission =
+      participant && participant.submitted_at !== null ? figures(participant, (await answerKey(app.db, competition.id)).length) : null;
     return {
       success: true,
       message: participant ? 'You are registered for this competition' : 'You are not registered for this competition',
@@ -87,6 +90,7 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
         isRegistered: Boolean(participant),
         competition: competitionRecord(competition),
         participant: participant ? participantRecord(participant) : null,
+        submission,
       },
     };
   });
@@ -115,6 +119,7 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
     const now = new Date();
     if (now.getTime() < Date.parse(competition.start_time)) throw conflict('The competition has not started yet');
     if (now.getTime() > Date.parse(competition.end_time)) throw conflict('The competition has ended');
+    if (participant.submitted_at !== null) throw conflict('Answers already submitted');
     const started = await markStarted(app.db, participant.id, now.toISOString());
     return {
       success: true,

@@ -62,6 +62,11 @@ export const checkRegistrationSchema = {
         isRegistered: { type: 'boolean' },
         competition: competitionRecord,
         participant: { type: ['object', 'null'], required: Object.keys(participantFields), properties: participantFields },
+        submission: {
+          type: ['object', 'null'],
+          required: ['participant_id', 'total_questions', 'answered_count', 'correct_count', 'submitted_at'],
+          properties: { participant_id: text, total_questions: integer, answered_count: integer, correct_count: integer, submitted_at: text },
+        },
       }),
     ),
   },

@@ -98,12 +98,14 @@ export async function mockTestRoutes(app: FastifyInstance): Promise<void> {
     const test = await ownMockTest(app, request.params.id, user.id);
     const started = await startAttempt(app.db, test, user.id);
     if (!started) throw conflict('This mock test has no questions yet');
-    const { attempt, questions } = started;
+    const { attempt, questions, resumed } = started;
+    // Counted here, so the phone's clock (which may be off) only counts down from it.
+    const remainingSeconds = attempt.deadline_at === null ? null : Math.max(0, Math.ceil((Date.parse(attempt.deadline_at) - Date.now()) / 1000));
     return {
       success: true,
       message: 'Mock test started successfully',
       data: {
-        attempt: { id: attempt.id, started_at: attempt.started_at, deadline_at: attempt.deadline_at },
+        attempt: { id: attempt.id, started_at: attempt.started_at, deadline_at: attempt.deadline_at, resumed, remaining_seconds: remainingSeconds },
         time_limit: test.time_limit,
         total_questions: attempt.total_questions,
         // No key and no explanation until the attempt is submitted.

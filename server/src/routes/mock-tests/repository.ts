@@ -55,8 +55,36 @@ export async function chaptersOfMockTest(db: Kysely<Database>, mockTestId: strin
 }
 
 /** A new attempt with a fresh random draw; undefined when the chapters hold no questions. */
+/**
+ * The user's open attempt at the test (not handed in, time not run out), with its
+ * questions in their order: a reloaded runner goes on with it instead of a fresh draw.
+ */
+async function openAttempt(db: Kysely<Database>, testId: string, userId: string, now: Date) {
+  const attempt = await db
+    .selectFrom('mock_test_attempts')
+    .selectAll()
+    .where('mock_test_id', '=', testId)
+    .where('user_id', '=', userId)
+    .where('submitted_at', 'is', null)
+    .where((eb) => eb.or([eb('deadline_at', 'is', null), eb('deadline_at', '>', now.toISOString())]))
+    .orderBy('started_at', 'desc')
+    .executeTakeFirst();
+  if (!attempt) return undefined;
+  const rows = await db
+    .selectFrom('attempt_questions')
+    .innerJoin('questions', 'questions.id', 'attempt_questions.question_id')
+    .selectAll('questions')
+    .select('attempt_questions.serial')
+    .where('attempt_questions.attempt_id', '=', attempt.id)
+    .orderBy('attempt_questions.serial')
+    .execute();
+  return rows.length === 0 ? undefined : { attempt, questions: rows, resumed: true };
+}
+
 export function startAttempt(db: Kysely<Database>, test: MockTestRow, userId: string) {
   return db.transaction().execute(async (trx) => {
+    const open = await openAttempt(trx, test.id, userId, new Date());
+    if (open) return open;
     const chapterIds = await chaptersOfMockTest(trx, test.id);
     const drawn = chapterIds.length === 0 ? [] : await drawQuestions(trx, chapterIds, test.number_of_questions);
     if (drawn.length === 0) return undefined;
@@ -83,7 +111,7 @@ export function startAttempt(db: Kysely<Database>, test: MockTestRow, userId: st
       .insertInto('attempt_questions')
       .values(drawn.map((q, index) => ({ attempt_id: attempt.id, question_id: q.id, serial: index + 1 })))
       .execute();
-    return { attempt, questions: drawn.map((q, index) => ({ ...q, serial: index + 1 })) };
+    return { attempt, questions: drawn.map((q, index) => ({ ...q, serial: index + 1 })), resumed: false };
   });
 }
 

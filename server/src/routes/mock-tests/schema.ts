@@ -99,7 +99,7 @@ export const startMockTestSchema = {
   response: {
     200: envelope(
       objectOf({
-        attempt: objectOf({ id: text, started_at: text, deadline_at: optionalText }),
+        attempt: objectOf({ id: text, started_at: text, deadline_at: optionalText, resumed: { type: 'boolean' }, remaining_seconds: { type: ['integer', 'null'] } }),
         time_limit: integer,
         total_questions: integer,
         questions: { type: 'array', items: attemptQuestion },

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ColorValue } from 'react-native';
 import { Tabs } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -11,6 +12,7 @@ function icon(filled: IconName, outline: IconName) {
 }
 
 export default function TabsLayout() {
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
       initialRouteName="home"
@@ -18,8 +20,11 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarShowLabel: true,
         tabBarActiveTintColor: '#4F46E5',
-        tabBarInactiveTintColor: '#9CA3AF',
-        tabBarStyle: { backgroundColor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+        // The same grey, darkened until the labels read (4.8:1 on white).
+        tabBarInactiveTintColor: '#6B7280',
+        // The bar's own height left the labels a 10 px box for 14 px of text: room for both, above the system bar.
+        tabBarStyle: { backgroundColor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, height: 68 + bottom, paddingTop: 6, paddingBottom: 6 + bottom },
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
       }}
     >
       <Tabs.Screen name="home" options={{ title: 'Home', tabBarLabel: 'Home', tabBarIcon: icon('home', 'home-outline') }} />

@@ -15,6 +15,7 @@ import { showAlert } from '../../../services/alert';
 import { closeApp } from '../../../services/closeApp';
 import { onHardwareBack } from '../../../services/backButton';
 import { useAuthStore } from '../../../stores/AuthStore';
+import { useTopSpace } from '../../../components/safeArea';
 
 const images = {
   avatar: require('../../../../assets/images/default-avatar.png'),
@@ -43,6 +44,7 @@ const TILES: Tile[] = [
 ];
 
 export default function HomeApp() {
+  const topGreetingRow = useTopSpace(56);
   const router = useRouter();
   const user = useAuthStore((s) => s.user);
   const token = useAuthStore((s) => s.accessToken);
@@ -73,7 +75,7 @@ export default function HomeApp() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.greetingRow}>
+      <View style={[styles.greetingRow, { paddingTop: topGreetingRow }]}>
         <View style={styles.greetingText}>
           <View style={styles.greetingLine}>
             <Ionicons name="sunny-outline" size={18} color="#FFD6DD" />
@@ -84,7 +86,7 @@ export default function HomeApp() {
           </Text>
         </View>
         <Pressable onPress={() => router.push('/profile' as Href)} accessibilityLabel="Profile" role="button">
-          <Image source={photo ? { uri: photo } : images.avatar} style={styles.avatar} contentFit="cover" />
+          <Image source={photo ? { uri: photo } : images.avatar} style={styles.avatar} contentFit="cover" accessibilityLabel="Profile picture" />
         </Pressable>
       </View>
 
@@ -97,12 +99,12 @@ export default function HomeApp() {
         <Text style={styles.heading}>Categories</Text>
         <View style={styles.grid}>
           {TILES.map((tile) => (
-            <Pressable key={tile.title} style={styles.tileWrap} onPress={() => tile.go(router)} role="button" accessibilityLabel={tile.title}>
+            <Pressable key={tile.title} style={styles.tileWrap} onPress={() => tile.go(router)} role="button">
               <LinearGradient colors={tile.colors} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.tile}>
                 {tile.picture === 'practice' ? (
                   <PracticeIcon />
                 ) : (
-                  <Image source={tile.picture} style={styles.tileImage} contentFit="contain" />
+                  <Image accessibilityLabel="" source={tile.picture} style={styles.tileImage} contentFit="contain" />
                 )}
                 <Text style={styles.tileTitle}>{tile.title}</Text>
                 <Text style={styles.tileSubtitle}>{tile.count ? tileSubtitle(progress, tile.count, tile.subtitle) : tile.subtitle}</Text>

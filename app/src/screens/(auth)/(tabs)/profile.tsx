@@ -6,6 +6,7 @@ import { profileCards, textOf, titleCase, type ProfileRow } from '../../../featu
 import { AuthActions } from '../../../services/AuthActions';
 import { showAlert } from '../../../services/alert';
 import { useAuthStore } from '../../../stores/AuthStore';
+import { useTopSpace } from '../../../components/safeArea';
 
 const VALUE_STYLES = {
   'badge-ok': { badge: '#DCFCE7', text: '#15803D' },
@@ -42,6 +43,7 @@ function Row({ row }: { row: ProfileRow }) {
 }
 
 export default function Profile() {
+  const topHeader = useTopSpace(56);
   const router = useRouter();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const user = useAuthStore((s) => s.user);
@@ -75,7 +77,7 @@ export default function Profile() {
   const photo = textOf(user.profile_photo);
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <View style={styles.headerText}>
           <Text style={styles.name} numberOfLines={2}>
             {textOf(user.name)}
@@ -148,11 +150,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   rowIcon: { marginTop: 2 },
   rowBody: { flex: 1, gap: 4 },
-  rowLabel: { fontSize: 12, letterSpacing: 1.2, color: '#858494', fontWeight: '600' },
+  rowLabel: { fontSize: 12, letterSpacing: 1.2, color: '#66657A', fontWeight: '600' },
   rowValue: { fontSize: 16, color: '#0C092A' },
   mono: { fontFamily: 'monospace', fontSize: 14 },
   warn: { color: '#EA580C', fontWeight: '700' },
-  ok: { color: '#16A34A', fontWeight: '700' },
+  ok: { color: '#15803D', fontWeight: '700' },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { fontWeight: '700', fontSize: 14 },
   signOutButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: '#DC2626', borderRadius: 16, paddingVertical: 16, marginHorizontal: 20, marginTop: 24 },

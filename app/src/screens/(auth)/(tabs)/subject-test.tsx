@@ -10,11 +10,13 @@ import { log } from '../../../services/log';
 import { fetchUserData } from '../../../services/usersApi';
 import { useAuthStore } from '../../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../../stores/BattleStore';
+import { useTopSpace } from '../../../components/safeArea';
 
 export type ExamMode = 'Mock Test' | 'Quick Practice';
 const MODES: ExamMode[] = ['Mock Test', 'Quick Practice'];
 
 export default function SubjectOriented() {
+  const topHeader = useTopSpace(56);
   const router = useRouter();
   const { activeTab } = useLocalSearchParams<{ activeTab?: string }>();
   const [mode, setMode] = useState<string>(activeTab ? activeTab : 'Mock Test');
@@ -28,6 +30,9 @@ export default function SubjectOriented() {
   const review = useReviewSummary(accessToken);
   const subjects = useBattleStore((s) => s.classSubjects);
   const loading = useBattleStore((s) => s.loading);
+  // A failed look-up or list read is shown with "Try again", never as an empty catalogue.
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const lookingUp = Boolean(accessToken) && lookedUpFor !== accessToken;
 
   // A new non-empty parameter (home's tiles) sets the mode; an absent one keeps it.
@@ -40,16 +45,28 @@ export default function SubjectOriented() {
     if (!accessToken) return;
     let live = true;
     fetchUserData(accessToken)
-      .then((outcome) => {
-        if (!outcome.ok) log.error('Error fetching user data:', outcome.message);
-        else if (outcome.classId !== null && live) void useBattleStore.getState().fetchSubjectsByClass(outcome.classId);
+      .then(async (outcome) => {
+        if (!outcome.ok) {
+          log.error('Error fetching user data:', outcome.message);
+          if (live) setFailure(outcome.message);
+        } else if (outcome.classId !== null && live) {
+          await useBattleStore.getState().fetchSubjectsByClass(outcome.classId);
+          const error = useBattleStore.getState().error;
+          if (live && error) setFailure(error);
+        }
       })
       .finally(() => setLookedUpFor(accessToken));
     return () => {
       live = false;
       useBattleStore.getState().resetClassSubjects();
     };
-  }, [accessToken, storedClass]);
+  }, [accessToken, storedClass, attempt]);
+
+  const retry = () => {
+    setFailure(null);
+    setLookedUpFor(null);
+    setAttempt((n) => n + 1);
+  };
 
   useBackPushes('/(auth)/(tabs)/home' as Href);
 
@@ -65,6 +82,17 @@ export default function SubjectOriented() {
       <View style={styles.center}>
         <ActivityIndicator color="#6A5AE0" />
         <Text style={styles.muted}>Loading subjects...</Text>
+      </View>
+    );
+  } else if (failure && (!Array.isArray(subjects) || subjects.length === 0)) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.muted} role="alert">
+          {failure}
+        </Text>
+        <Pressable role="button" onPress={retry} style={styles.retry}>
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
       </View>
     );
   } else if (!Array.isArray(subjects) || subjects.length === 0) {
@@ -111,7 +139,7 @@ export default function SubjectOriented() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.canGoBack() && router.back()}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>
@@ -123,7 +151,7 @@ export default function SubjectOriented() {
           <Pressable
             key={m}
             role="tab"
-            accessibilityState={{ selected: mode === m }}
+            aria-selected={mode === m}
             onPress={() => setMode(m)}
             style={[styles.segment, mode === m && styles.segmentChosen]}
           >
@@ -143,6 +171,8 @@ export default function SubjectOriented() {
 }
 
 const styles = StyleSheet.create({
+  retry: { marginTop: 12, backgroundColor: '#6A5AE0', borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: '#fff', fontWeight: '700', fontSize: 15 },
   root: { flex: 1, backgroundColor: '#412F81' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16 },
   title: { color: '#fff', fontSize: 22, fontWeight: '700' },

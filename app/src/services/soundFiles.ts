@@ -1,0 +1,15 @@
+// The app's own sounds, shared by the phone and web players.
+export const FILES = {
+  battle: require('../../assets/music/battle.mp3'),
+  correct: require('../../assets/music/correct.mp3'),
+  wrong: require('../../assets/music/wrong.mp3'),
+  final: require('../../assets/music/final.mp3'),
+};
+export type SoundName = keyof typeof FILES;
+
+/** A sound of our own; every failure to play or stop is logged and ignored, never raised. */
+export interface Sound {
+  play(options?: { volume?: number; loop?: boolean }): void;
+  stop(): void;
+  release(): void;
+}
