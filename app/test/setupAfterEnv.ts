@@ -1,7 +1,11 @@
 import { setLogSink } from '../src/services/log';
+import { freshPhone } from './support/notifications';
 
 // Diagnostic lines are collected, not printed; tests read them from support/logLines.
 (globalThis as { __logLines?: string[] }).__logLines = [];
 setLogSink((_level, prefix) => {
   (globalThis as { __logLines?: string[] }).__logLines?.push(prefix);
 });
+
+// Every test starts on a phone with nothing scheduled: reminders one test made must not answer another's checks.
+beforeEach(() => freshPhone());

@@ -47,8 +47,11 @@ describe('backing up the SQLite database while the server runs, and restoring it
     let beforeBackup = new Set<string>();
     const total = room.seats.length * room.questionIds.length;
 
-    // Question by question, the whole room at once; the backup starts a third of the way in.
+    // Question by question, the whole room at once; the backup starts a third of the way in, and the
+    // last question waits for it, so the copy is taken while answers are still coming.
+    const lastQuestion = room.questionIds[room.questionIds.length - 1];
     for (const questionId of room.questionIds) {
+      if (questionId === lastQuestion) await backup;
       await Promise.all(
         room.seats.map(async (seat: Seat) => {
           const reply = await room.answer(seat, questionId);

@@ -155,7 +155,7 @@ describe('battle runner', () => {
     expect(screen.getByText('Q 2/2')).toBeTruthy();
 
     await later(100);
-    press('Option A');
+    press(/^A: /);
     await seconds(1);
     await withClockStill(() => expect(answers).toHaveLength(2));
     await withClockStill(() => expect(played()).toHaveLength(3), 5000);
