@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
+import { QUESTIONS } from '../../server/src/db/seed/questions/index.js';
 import { API_URL, PASSWORD, WEB_URL, emulatorAccount, launch, logIn, newPage, sessionToken, shot } from '../support/browser.js';
 
 const LONG = { timeout: 20_000 };
@@ -45,7 +46,7 @@ async function runQuestions(page: Page, questions: Keyed[], right: (index: numbe
     const key = LETTERS.indexOf(q.correct_option);
     const letter = right(index) ? LETTERS[key] : LETTERS[(key + 1) % 4];
     if (right(index)) correct += 1;
-    await page.getByRole('button', { name: `Option ${letter}` }).click();
+    await page.getByRole('button', { name: new RegExp(`^${letter}: `) }).click();
     await visible(page, 'SELECTED ANSWER').waitFor(LONG);
     await page.getByRole('button', { name: index < questions.length - 1 ? 'নতুন প্রশ্ন' : 'সমাপ্ত' }).click();
   }
@@ -160,7 +161,14 @@ describe('progress, mistakes and the profile in the browser', () => {
     // The battle itself is played through the API: the host right every time, the friend letting each one run out.
     const friendToken = await sessionToken(friend);
     await api(hostToken, 'POST', `/battle/start/${room.id}`);
-    type View = { data: { question: { id: number; correct_option: string } }[]; playerInfo: { id: number }[] };
+    type View = { data: { question: { id: number; question_text: string } }[]; playerInfo: { id: number }[] };
+    // The questions reply carries no key: the host knows it from the seeded bank.
+    const keyOf = (text: string) => {
+      // The same text may stand in two chapters; it must have one key.
+      const keys = new Set(QUESTIONS.filter((q) => q.text === text).map((q) => q.correct));
+      assert.equal(keys.size, 1, `one key for the seeded question "${text}"`);
+      return [...keys][0]!;
+    };
     const seats = async (token: string) => {
       const response = await fetch(`${API_URL}/api/v1/battle/${room.id}/questions`, { headers: { authorization: `Bearer ${token}` } });
       return (await response.json()) as View;
@@ -169,7 +177,7 @@ describe('progress, mistakes and the profile in the browser', () => {
     for (const { question } of hostView.data) {
       const answer = (token: string, seat: number, selected: string) =>
         api(token, 'POST', '/battle/answer', { battle_id: room.id, player_id: seat, question_id: question.id, selected_option: selected, time_taken: 3 });
-      await answer(hostToken, hostView.playerInfo[0]!.id, question.correct_option);
+      await answer(hostToken, hostView.playerInfo[0]!.id, keyOf(question.question_text));
       await answer(friendToken, friendView.playerInfo[0]!.id, 'NONE');
     }
     const top = (await api<{ top_of_week: { name: string; points: number } }>(friendToken, 'GET', '/progress')).top_of_week;

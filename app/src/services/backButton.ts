@@ -5,3 +5,6 @@ export function onHardwareBack(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
+
+/** Only the web tells its own back navigation from the user's button; phones have nothing to tell. */
+export function ownBackComing(): void {}

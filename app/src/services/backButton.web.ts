@@ -44,3 +44,18 @@ export function onHardwareBack(handler: Handler): () => void {
     if (at >= 0) handlers.splice(at, 1);
   };
 }
+
+let ownBackTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * The app itself is about to go back (the router's back runs `history.back()`): that `popstate`
+ * is not the user's button, so the screen uncovered by it must not take it as a back press.
+ */
+export function ownBackComing(): void {
+  phase = 'passing';
+  clearTimeout(ownBackTimer);
+  // A back that produced no popstate must not swallow the user's next press.
+  ownBackTimer = setTimeout(() => {
+    if (phase === 'passing') phase = 'idle';
+  }, 1000);
+}

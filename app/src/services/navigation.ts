@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 // Resolved per platform: the web has no hardware button to take.
-import { onHardwareBack } from './backButton';
+import { onHardwareBack, ownBackComing } from './backButton';
 
 interface BackRouter {
   back(): void;
@@ -11,8 +11,10 @@ interface BackRouter {
 
 /** Back one screen, or to `fallback` when the screen was opened directly (a link, a reload). */
 export function goBackOr(router: BackRouter, fallback: Href): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(fallback);
+  if (router.canGoBack()) {
+    ownBackComing();
+    router.back();
+  } else router.replace(fallback);
 }
 
 /** While the screen has focus, every hardware back press opens `href` instead, whatever lies beneath. */

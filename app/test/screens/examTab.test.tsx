@@ -77,7 +77,7 @@ describe('review mistakes on the exam tab', () => {
     await textAfterReply('3 questions due now');
     expect(sent[0]!.headers.get('authorization')).toBe('Bearer backend-token');
     expect(screen.getByTestId('review-due')).toHaveTextContent('3');
-    fireEvent.press(screen.getByRole('button', { name: 'Review mistakes' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Review mistakes/ }));
     await eventually(() => expect(screen).toHavePathname('/practice-quiz'));
     expect(screen).toHaveSearchParams({ mode: 'review' });
   });
@@ -91,7 +91,7 @@ describe('review mistakes on the exam tab', () => {
     await openTab();
     await textAfterReply(text);
     expect(screen.queryByTestId('review-due')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Review mistakes' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Review mistakes/ }));
     expect(screen).toHavePathname('/subject-test');
   });
 
@@ -100,7 +100,7 @@ describe('review mistakes on the exam tab', () => {
     await openTab();
     await textAfterReply("Couldn't load your mistakes · tap to try again");
     review({ due_count: 1, next_due_at: null, pending_count: 1 });
-    fireEvent.press(screen.getByRole('button', { name: 'Review mistakes' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Review mistakes/ }));
     await textAfterReply('1 question due now');
   });
 });

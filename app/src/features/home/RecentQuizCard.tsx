@@ -43,7 +43,6 @@ export function RecentQuizCard({ status, recent, onOpen, onStart, onRetry }: Pro
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       onPress={onPress}
       role={onPress ? 'button' : undefined}
-      accessibilityLabel={`RECENT QUIZ: ${title}`}
       testID="recent-quiz"
     >
       <View style={styles.left}>
@@ -69,7 +68,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 24, backgroundColor: '#FFCCD5', borderRadius: 20, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.85 },
   left: { flex: 1 },
-  label: { color: '#660012', opacity: 0.6, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
+  label: { color: '#660012', opacity: 0.85, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   title: { flexShrink: 1, color: '#660012', fontSize: 16, fontWeight: '700' },
   detail: { color: '#660012', opacity: 0.7, fontSize: 13, marginTop: 4 },

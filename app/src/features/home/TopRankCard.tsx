@@ -37,14 +37,14 @@ export function TopRankCard({ status, top, onRetry }: { status: ProgressStatus; 
       <View style={styles.badge}>
         <Text style={styles.badgeText}>1</Text>
       </View>
-      <Image source={images.avatar} style={styles.avatar} />
+      <Image accessibilityLabel="" source={images.avatar} style={styles.avatar} />
       <View style={styles.text}>
         <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
         {detail ? <Text style={styles.points}>{detail}</Text> : null}
       </View>
-      <Image source={images.gold} style={styles.gold} contentFit="contain" />
+      <Image accessibilityLabel="" source={images.gold} style={styles.gold} contentFit="contain" />
     </Pressable>
   );
 }
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#C4D0FB' },
   text: { flex: 1, paddingRight: 36 },
   name: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  points: { color: '#fff', opacity: 0.8, fontSize: 14 },
+  points: { color: '#fff', fontSize: 14 },
   gold: { position: 'absolute', top: -18, right: -6, width: 56, height: 56 },
 });

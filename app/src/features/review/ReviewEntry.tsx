@@ -20,7 +20,6 @@ export function ReviewEntry({ figures, failed, onOpen, onRetry }: Props) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel="Review mistakes"
       accessibilityState={{ disabled: !onPress }}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && onPress && styles.pressed]}
