@@ -238,6 +238,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (!mayBeCached(request)) reply.header('Cache-Control', 'no-store');
+    // A kept-alive connection would hold the closing server open until it idles out: end it with this reply.
+    if (app.lifecycle.draining) reply.header('Connection', 'close');
   });
   await app.register(cors, {
     origin: config.corsOrigins,
