@@ -82,6 +82,10 @@ describe('accessibility (axe-core)', () => {
     await page.getByText(/Mock Points/).filter({ visible: true }).first().waitFor(LONG);
     found.push({ screen: 'mock-test result', violations: await axeOn(page) });
     await check('battle setup', '/battle-setup-page', 'Class 9');
+    // With a class, subject and chapter chosen, every group of radios has a checked one.
+    for (const name of ['Class 9', 'Physics', 'Motion']) await page.getByRole('radio', { name, exact: true }).click(LONG);
+    await page.getByRole('radio', { name: 'Motion', exact: true, checked: true }).waitFor(LONG);
+    found.push({ screen: 'battle setup, chosen', violations: await axeOn(page) });
     await check('join', '/join-page', 'JOIN BATTLE');
     await check('competition welcome', '/varnel-page', /রেজিস্ট্রেশন ফর্ম|নিয়মাবলী/);
     // Bengali text is marked as Bengali, so a web screen reader reads it with a Bengali voice.

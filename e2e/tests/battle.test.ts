@@ -53,9 +53,9 @@ describe('a battle between two browsers', () => {
 
     await host.page.getByRole('button', { name: '🎮 CREATE BATTLE' }).click();
     await host.page.waitForURL('**/battle-setup-page', LONG);
-    await host.page.getByRole('button', { name: 'Class 9', exact: true }).click();
-    await host.page.getByRole('button', { name: 'Physics', exact: true }).click();
-    await host.page.getByRole('button', { name: 'Motion', exact: true }).click();
+    await host.page.getByRole('radio', { name: 'Class 9', exact: true }).click();
+    await host.page.getByRole('radio', { name: 'Physics', exact: true }).click();
+    await host.page.getByRole('radio', { name: 'Motion', exact: true }).click();
     await host.page.getByText('10', { exact: true }).click();
     await host.page.getByPlaceholder('Custom time (seconds)').fill('2');
     await host.page.getByText('Battle Duration: 0 minutes 20 seconds').waitFor();

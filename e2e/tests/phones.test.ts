@@ -68,7 +68,7 @@ describe('on a 360 px phone screen', () => {
     await shot(page, 'phone-home-tabs');
 
     await page.goto(`${WEB_URL}/battle-setup-page`);
-    await page.getByRole('button', { name: 'Class 9', exact: true }).click(LONG);
+    await page.getByRole('radio', { name: 'Class 9', exact: true }).click(LONG);
     await page.getByPlaceholder('Custom time (seconds)').fill('120');
     const total = page.getByText(/^Total: \d+ min$/);
     await total.waitFor();

@@ -29,8 +29,8 @@ describe('sharing a battle room', () => {
     await host.waitForURL('**/home', LONG);
     await host.getByRole('button', { name: 'Battle', exact: false }).filter({ visible: true }).first().click();
     await host.getByRole('button', { name: '🎮 CREATE BATTLE' }).click();
-    await host.getByRole('button', { name: 'Class 9', exact: true }).click();
-    await host.getByRole('button', { name: 'Physics', exact: true }).click();
+    await host.getByRole('radio', { name: 'Class 9', exact: true }).click();
+    await host.getByRole('radio', { name: 'Physics', exact: true }).click();
     await host.getByRole('button', { name: '🚀 START BATTLE' }).click();
     await host.waitForURL('**/waiting-room-page**', LONG);
     const code = (await host.getByText(/^CODE: [A-Z0-9]{6}$/).innerText()).replace('CODE:', '').trim();

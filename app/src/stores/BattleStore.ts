@@ -13,6 +13,12 @@ export interface CatalogueItem {
 
 type CatalogueList = 'classes' | 'subjects' | 'classSubjects' | 'chapters';
 
+/** The catalogue read that ended in `error`, so a screen can offer to make it again. */
+export interface FailedLoad {
+  list: CatalogueList;
+  path: string;
+}
+
 /** What the battle setup hands to `createBattle`; sent unchanged. */
 export interface BattleConfig {
   class: string;
@@ -50,6 +56,7 @@ export interface BattleState {
   players: BattlePlayer[];
   loading: boolean;
   error: string | null;
+  failedLoad: FailedLoad | null;
   createBattle: (config: BattleConfig, token: string) => Promise<CreatedBattle | null>;
   fetchBattleStatus: (battleId: string | null | undefined, token: string) => Promise<void>;
   setBattleId: (id: string | null) => void;
@@ -63,6 +70,8 @@ export interface BattleState {
   resetSubjects: () => void;
   resetClassSubjects: () => void;
   resetChapters: () => void;
+  /** Makes the failed catalogue read again; nothing when the last one did not fail. */
+  retryLoad: () => Promise<void>;
 }
 
 export const initialBattleState = {
@@ -76,6 +85,7 @@ export const initialBattleState = {
   players: [] as BattlePlayer[],
   loading: false,
   error: null as string | null,
+  failedLoad: null as FailedLoad | null,
 };
 
 const battleFields = { battleId: null, roomCode: null, battleStatus: null, players: [] as BattlePlayer[] };
@@ -116,33 +126,44 @@ function fromBareList(body: unknown): Outcome {
 
 const hasId = (id: number | string | null | undefined) => id !== undefined && id !== null && id !== '' && id !== 0;
 
-export const useBattleStore = create<BattleState>()((set) => {
-  async function load(list: CatalogueList, path: string, read: (body: unknown) => Outcome) {
-    set({ loading: true, error: null });
+const READERS: Record<CatalogueList, (body: unknown) => Outcome> = {
+  classes: fromEnvelope,
+  subjects: fromEnvelope,
+  classSubjects: fromBareList,
+  chapters: fromBareList,
+};
+
+export const useBattleStore = create<BattleState>()((set, get) => {
+  async function load(list: CatalogueList, path: string) {
+    set({ loading: true, error: null, failedLoad: null });
     const reply = await fetchCatalogue(path);
     if (!reply.ok) {
       // The old list stays: a failed refresh does not empty a screen.
-      set({ error: reply.message, loading: false });
+      set({ error: reply.message, loading: false, failedLoad: { list, path } });
       return;
     }
-    const { list: items, error } = read(reply.body);
-    set({ [list]: items, error, loading: false } as Partial<BattleState>);
+    const { list: items, error } = READERS[list](reply.body);
+    set({ [list]: items, error, loading: false, failedLoad: error ? { list, path } : null } as Partial<BattleState>);
   }
 
   return {
     ...initialBattleState,
-    fetchClasses: (page = 1, limit = 10) => load('classes', `/classes?page=${page}&limit=${limit}`, fromEnvelope),
-    fetchSubjects: (page = 1, limit = 10) => load('subjects', `/subjects?page=${page}&limit=${limit}`, fromEnvelope),
+    fetchClasses: (page = 1, limit = 10) => load('classes', `/classes?page=${page}&limit=${limit}`),
+    fetchSubjects: (page = 1, limit = 10) => load('subjects', `/subjects?page=${page}&limit=${limit}`),
     fetchSubjectsByClass: async (classId) => {
       if (!hasId(classId)) return;
-      await load('classSubjects', `/subjects/class/${encodeURIComponent(String(classId))}`, fromBareList);
+      await load('classSubjects', `/subjects/class/${encodeURIComponent(String(classId))}`);
     },
     fetchChaptersBySubject: async (subjectId) => {
       if (!hasId(subjectId)) return;
-      await load('chapters', `/chapters/subject/${encodeURIComponent(String(subjectId))}`, fromBareList);
+      await load('chapters', `/chapters/subject/${encodeURIComponent(String(subjectId))}`);
+    },
+    retryLoad: async () => {
+      const failed = get().failedLoad;
+      if (failed) await load(failed.list, failed.path);
     },
     createBattle: async (config, token) => {
-      set({ loading: true, error: null });
+      set({ loading: true, error: null, failedLoad: null });
       log.info('Creating battle with config:', config);
       const outcome = await createBattleRoom({ ...config }, token);
       if (!outcome.ok) {
@@ -161,7 +182,7 @@ export const useBattleStore = create<BattleState>()((set) => {
     },
     fetchBattleStatus: async (requested, token) => {
       if (!requested) return;
-      set({ loading: true, error: null });
+      set({ loading: true, error: null, failedLoad: null });
       const outcome = await fetchBattleStatusReply(requested, token);
       if (!outcome.ok) {
         log.error('❌ Error fetching battle status:', outcome.message);
@@ -188,7 +209,7 @@ export const useBattleStore = create<BattleState>()((set) => {
     setBattleId: (battleId) => set({ battleId }),
     setRoomCode: (roomCode) => set({ roomCode }),
     setPlayers: (players) => set({ players }),
-    resetBattle: () => set({ ...battleFields, loading: false, error: null }),
+    resetBattle: () => set({ ...battleFields, loading: false, error: null, failedLoad: null }),
     resetSubjects: () => set({ subjects: [] }),
     resetClassSubjects: () => set({ classSubjects: [] }),
     resetChapters: () => set({ chapters: [] }),

@@ -171,6 +171,21 @@ describe('account setup', () => {
     submit();
     expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please select a class']);
   });
+
+  it('says why the class list is missing and reads it again on "Try again"', async () => {
+    let down = true;
+    const queries = classesReply(() => (down ? HttpResponse.error() : HttpResponse.json({ success: true, data: CLASSES })));
+    await openSetup();
+    await textAfterReply('No connection. Check your internet and try again.');
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await eventually(() => expect(useBattleStore.getState().classes).toHaveLength(CLASSES.length));
+    expect(queries).toEqual(['?page=1&limit=50', '?page=1&limit=50']);
+    expect(screen.queryByText('No connection. Check your internet and try again.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await choose('Select class', 'HSC 1st Year');
+    expect(screen.getByText('HSC 1st Year')).toBeTruthy();
+  });
 });
 
 describe('editing the profile in the account setup', () => {

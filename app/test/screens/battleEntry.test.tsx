@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { BackHandler } from 'react-native';
 import { HttpResponse } from 'msw';
-import { useBattleStore } from '../../src/stores/BattleStore';
+import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { signedInScreens } from '../support/signedInScreens';
 import { json, route } from '../support/study';
@@ -88,10 +88,17 @@ describe('battle setup', () => {
     route('get', '/chapters/subject/91', json([{ id: 911, name: 'Motion' }, { id: 912, name: 'Force' }]));
     route('get', '/chapters/subject/101', json([]));
   };
+  // Tiles and counts are radios of their group, checked when chosen.
+  const pick = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
   const choose = async (name: string) => {
     await textAfterReply(name);
-    press(name);
+    pick(name);
   };
+  /** The names of the checked radios of one group (a web screen reader reads aria-checked). */
+  const checked = (group: string) =>
+    within(screen.getByLabelText(group))
+      .queryAllByRole('radio', { checked: true })
+      .map((radio) => radio.props.accessibilityLabel ?? String(within(radio).getByText(/.+/).props.children));
 
   beforeEach(() => useBattleStore.getState().resetBattle());
 
@@ -110,7 +117,7 @@ describe('battle setup', () => {
     await choose('Physics');
     await choose('Force');
     expect(screen.queryByText('20 questions • 1 min per question')).toBeTruthy();
-    press('10');
+    pick('10');
     fireEvent.changeText(screen.getByPlaceholderText('Custom time (seconds)'), '45');
     expect(screen.getByText('Battle Duration: 7 minutes 30 seconds')).toBeTruthy();
 
@@ -139,10 +146,56 @@ describe('battle setup', () => {
     expect(screen.getByRole('button', { name: '🚀 START BATTLE' })).toBeDisabled();
     await choose('Chemistry');
     await textAfterReply('No chapters available for this subject');
-    press('5s');
+    pick('5s');
     press('🚀 START BATTLE');
     await eventually(() => expect(sent).toHaveLength(1));
     expect(sent[0]!.body).toEqual({ class: '10', subject: '101', topic: '', num_questions: 20, tts: 5 });
+  });
+
+  it('tells which tile and which count of each group is chosen', async () => {
+    catalogue();
+    await open('/battle-setup-page');
+    await textAfterReply('Class 9');
+    expect(checked('SELECT CLASS')).toEqual([]);
+    expect(checked('NUMBER OF QUESTIONS')).toEqual(['20']);
+    // The default 60 s is no preset.
+    expect(checked('TIME PER QUESTION')).toEqual([]);
+    await choose('Class 9');
+    await choose('Physics');
+    await choose('Force');
+    pick('50');
+    pick('15s');
+    expect([checked('SELECT CLASS'), checked('SELECT SUBJECT'), checked('SELECT CHAPTER')]).toEqual([['Class 9'], ['Physics'], ['Force']]);
+    expect([checked('NUMBER OF QUESTIONS'), checked('TIME PER QUESTION')]).toEqual([['50'], ['15s']]);
+    fireEvent.changeText(screen.getByPlaceholderText('Custom time (seconds)'), '45');
+    expect(checked('TIME PER QUESTION')).toEqual([]);
+  });
+
+  it('says why a list is missing and reads that list again on "Try again"', async () => {
+    useBattleStore.setState(initialBattleState);
+    catalogue();
+    let classesDown = true;
+    const classReads = route('get', '/classes', () =>
+      classesDown ? HttpResponse.error() : HttpResponse.json({ success: true, data: [{ id: 9, name: 'Class 9' }] }),
+    );
+    let subjectsDown = true;
+    const subjectReads = route('get', '/subjects/class/9', () =>
+      subjectsDown ? HttpResponse.json({ success: false, message: 'Database busy' }, { status: 503 }) : HttpResponse.json([{ id: 91, name: 'Physics' }]),
+    );
+    await open('/battle-setup-page');
+    await textAfterReply('No connection. Check your internet and try again.');
+    classesDown = false;
+    press('Try again');
+    await choose('Class 9');
+    expect(classReads).toHaveLength(2);
+    await textAfterReply('Database busy');
+    subjectsDown = false;
+    press('Try again');
+    await choose('Physics');
+    expect(subjectReads).toHaveLength(2);
+    expect(classReads).toHaveLength(2);
+    expect(screen.queryByText('Database busy')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('keeps the choices after a failed creation and names the failure', async () => {
@@ -156,6 +209,8 @@ describe('battle setup', () => {
     await eventually(() => expect(lastAlert()[0]).toBe('Failed to create battle. Please try again.'));
     expect(screen).toHavePathname('/battle-setup-page');
     expect(screen.getByText('Failed to create battle: 404')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Physics' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Physics' })).toBeChecked();
+    // A failed start is not a list to read again.
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });

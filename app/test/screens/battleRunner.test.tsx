@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 import { HttpResponse } from 'msw';
 import { pastTheHold, withClockStill } from '../support/eventually';
 import { signedInScreens } from '../support/signedInScreens';
+import { liveRegionOf } from '../support/liveRegion';
 import { json, route } from '../support/study';
 
 const alertSpy = signedInScreens();
@@ -77,6 +78,9 @@ describe('battle runner', () => {
     const { loads, answers } = await openRunner(json(reply([entry(3, 30), entry(1, 10, 2), entry(2, 20), entry(4, 10)])));
     await withClockStill(() => screen.getByText('Q 1/3'));
     expect(loads[0]!.headers.get('authorization')).toBe('Bearer backend-token');
+    // The region is there before any verdict: one added together with its text is not announced.
+    const verdictRegion = liveRegionOf(screen.getByTestId('battle-verdict'));
+    expect(verdictRegion).not.toBeNull();
     expect(screen.getByText('Battle question 10?')).toBeTruthy();
     expect(screen.getByText('3s')).toBeTruthy();
 
@@ -91,8 +95,8 @@ describe('battle runner', () => {
     await withClockStill(() => expect(answers).toHaveLength(1));
     await withClockStill(() => expect(played()).toHaveLength(2));
     expect(answers[0]!.body).toEqual({ battle_id: BATTLE, player_id: 41, question_id: 10, selected_option: 'B', time_taken: 1 });
-    // The reply named B: right, counted, marked.
-    expect(screen.getByText('✓ Correct!')).toBeTruthy();
+    // The reply named B: right, counted, marked, and told to a screen reader.
+    expect(liveRegionOf(screen.getByText('✓ Correct!'))).toBe(verdictRegion);
     expect(screen.getByText('Score: 20')).toBeTruthy();
     await later(300);
     await withClockStill(() => screen.getByText('🏆 Leaderboard'));
@@ -115,7 +119,8 @@ describe('battle runner', () => {
     await withClockStill(() => expect(answers).toHaveLength(3));
     await withClockStill(() => expect(played()).toHaveLength(4));
     expect(answers[2]!.body).toMatchObject({ question_id: 30, selected_option: 'A', time_taken: 0 });
-    expect(screen.getByText('Correct: Option C')).toBeTruthy();
+    expect(liveRegionOf(screen.getByText('Correct: Option C'))).toBe(verdictRegion);
+    expect(liveRegionOf(screen.getByText('✗ Wrong!'))).toBe(verdictRegion);
     await later(2600);
     await withClockStill(() => expect(screen).toHavePathname('/final-result-page'));
     expect(screen).toHaveSearchParams({ battleIdFromParams: BATTLE, finalScore: '20', currentUserId: 'user-1' });

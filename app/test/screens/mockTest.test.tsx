@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
@@ -180,6 +180,8 @@ describe('mock test runner', () => {
 
 describe('result and review', () => {
   it('shows the figures, opens the review with right and wrong rows marked, and back leads to the exam tab', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announced.mockClear();
     route('get', '/mock-tests/attempts/att-1/result', json(graded));
     route('get', '/users/me', json({ success: true, data: sampleUser() }));
     renderRouter('./src/screens', { initialUrl: '/result?attemptId=att-1&subject=Physics' });
@@ -187,6 +189,10 @@ describe('result and review', () => {
     await textAfterReply('You got +10 Mock Points');
     expect(screen.getByText('1 questions')).toBeTruthy();
     expect(screen.getByText('33%')).toBeTruthy();
+    // Told to a screen reader once, in the page's words.
+    expect(announced.mock.calls).toEqual([
+      ['Good Job! You got +10 Mock Points. CORRECT ANSWER: 1 questions. COMPLETION: 33%. SKIPPED: 1. INCORRECT ANSWER: 1.'],
+    ]);
 
     fireEvent.press(screen.getByText('Check Correct Answer'));
     await textAfterReply('Review Answers');

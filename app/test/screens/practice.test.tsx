@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { HttpResponse } from 'msw';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { signedInScreens } from '../support/signedInScreens';
+import { liveRegionOf } from '../support/liveRegion';
 import { formatDue } from '../../src/features/review/reviewEntry';
 import { json, question, route } from '../support/study';
 
@@ -54,11 +55,16 @@ describe('practice runner', () => {
     expect(screen.getByText('Because 1.')).toBeTruthy();
     fireEvent.press(screen.getByText('নতুন প্রশ্ন'));
 
-    // Wrong answer.
+    // Wrong answer, told in words inside the region a screen reader listens to.
     expect(screen.getByText('2/3')).toBeTruthy();
     expect(screen.getByText('60')).toBeTruthy();
+    const verdictRegion = liveRegionOf(screen.getByTestId('practice-verdict'));
+    expect(verdictRegion).not.toBeNull();
     fireEvent.press(option('A'));
     act(() => jest.advanceTimersByTime(500));
+    expect(option('A').props.accessibilityLabel).toBe('A: 2 alpha, wrong answer');
+    expect(option('C').props.accessibilityLabel).toBe('C: 2 gamma, correct answer');
+    for (const letter of ['A', 'C']) expect(liveRegionOf(option(letter))).toBe(verdictRegion);
     fireEvent.press(screen.getByText('নতুন প্রশ্ন'));
 
     // Runs out: locked, no point; no explanation box for an empty one.

@@ -49,13 +49,15 @@ const battleRow = (status: string, hostId: string) => ({
 interface Room {
   status: string;
   players: Seat[];
+  /** No answer from the server while set. */
+  down?: boolean;
 }
 
 /** The server's view of the room; the status route answers from it as it is when asked. */
 function serveRoom(room: Room) {
   const host = () => room.players.find((p) => p.is_host)?.user_id ?? 'u-9';
   const statuses = route('get', `/battle/${BATTLE}/status`, () =>
-    HttpResponse.json({
+    room.down ? HttpResponse.error() : HttpResponse.json({
       success: true,
       message: 'Battle status retrieved successfully',
       data: { battle: battleRow(room.status, host()), players: room.players },
@@ -131,6 +133,20 @@ describe('waiting room, as a guest', () => {
     expect(statuses.length).toBeGreaterThan(asked);
     expect(screen.getByText('💡 3 players ready • Battle can start!')).toBeTruthy();
     expect(screen).toHavePathname('/waiting-room-page');
+  });
+
+  it('says why the roster is missing and reads it again on "Try again"', async () => {
+    const room: Room = { status: 'waiting', players: [seat(7, 'u-9', 'Hasan', true), seat(8, ME, 'Rahim Uddin')], down: true };
+    const { statuses } = await openRoom(room);
+    await textAfterReply('No connection. Check your internet and try again.');
+    expect(screen.getByText('Players (0)')).toBeTruthy();
+    room.down = false;
+    const asked = statuses.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await textAfterReply('Rahim Uddin (You)');
+    expect(statuses).toHaveLength(asked + 1);
+    expect(screen.queryByText('No connection. Check your internet and try again.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it.each([

@@ -48,3 +48,8 @@ export function ringDash(correct: number, total: number): string {
 export function failedLoadText(own: string, failure: string | undefined): string {
   return failure && !failure.startsWith('Failed to') ? `${own}. ${failure}` : own;
 }
+
+/** What a screen reader says when the result appears: the page's own words, in reading order. */
+export function resultAnnouncement(f: ResultFigures): string {
+  return `Good Job! You got +${f.points} Mock Points. CORRECT ANSWER: ${f.correct} questions. COMPLETION: ${f.percentage}%. SKIPPED: ${f.skipped}. INCORRECT ANSWER: ${f.incorrect}.`;
+}

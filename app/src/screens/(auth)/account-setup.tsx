@@ -22,6 +22,7 @@ import { updateMyProfile } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 import { useTopSpace } from '../../components/safeArea';
+import { RetryBox } from '../../components/RetryBox';
 
 const pictures = {
   left: require('../../../assets/images/battle.png'),
@@ -36,6 +37,8 @@ export default function AccountSetup() {
   const accessToken = useAuthStore((s) => s.accessToken);
   const classes = useBattleStore((s) => s.classes);
   const loading = useBattleStore((s) => s.loading);
+  // The store's error belongs to this screen only when it is the class list's.
+  const classError = useBattleStore((s) => (s.failedLoad?.list === 'classes' ? s.error : null));
   const [initial] = useState(() => currentChoices(useAuthStore.getState().user));
   const [classLabel, setClassLabel] = useState('');
   const [classId, setClassId] = useState(initial.classId);
@@ -116,6 +119,7 @@ export default function AccountSetup() {
                 onSelect={chooseClass}
                 title="Select class"
               />
+              {classError ? <RetryBox text={classError} onRetry={() => void useBattleStore.getState().retryLoad()} /> : null}
             </View>
           )}
 

@@ -105,12 +105,15 @@ export default function BattlePage() {
         })}
       </ScrollView>
 
-      {state.resultPhase && state.feedback && state.chosen !== null && right !== null && (
-        <View style={[styles.feedback, right ? styles.feedbackRight : styles.feedbackWrong]}>
-          <Text style={styles.feedbackText}>{right ? '✓ Correct!' : '✗ Wrong!'}</Text>
-          {!right && <Text style={styles.feedbackSub}>{`Correct: Option ${state.correctOption ?? ''}`}</Text>}
-        </View>
-      )}
+      {/* Always there, so a screen reader hears the verdict when it appears (a region added with its text is not announced). */}
+      <View style={styles.feedbackSlot} pointerEvents="box-none" accessibilityLiveRegion="polite" aria-live="polite" testID="battle-verdict">
+        {state.resultPhase && state.feedback && state.chosen !== null && right !== null && (
+          <View style={[styles.feedback, right ? styles.feedbackRight : styles.feedbackWrong]}>
+            <Text style={styles.feedbackText}>{right ? '✓ Correct!' : '✗ Wrong!'}</Text>
+            {!right && <Text style={styles.feedbackSub}>{`Correct: Option ${state.correctOption ?? ''}`}</Text>}
+          </View>
+        )}
+      </View>
       {state.overlayVisible && <LeaderboardOverlay visible onClose={hideOverlay} battleId={battleId} currentUserId={state.currentUserId} />}
     </View>
   );
@@ -138,7 +141,8 @@ const styles = StyleSheet.create({
   optionText: { fontSize: 16, color: '#0C092A', fontWeight: '600' },
   optionPicture: { width: '100%', height: 90 },
   mark: { fontSize: 20, fontWeight: '900', color: '#0C092A' },
-  feedback: { position: 'absolute', left: 20, right: 20, bottom: 28, borderRadius: 18, padding: 16, alignItems: 'center' },
+  feedbackSlot: { position: 'absolute', left: 20, right: 20, bottom: 28 },
+  feedback: { borderRadius: 18, padding: 16, alignItems: 'center' },
   feedbackRight: { backgroundColor: '#22C55E' },
   feedbackWrong: { backgroundColor: '#EF4444' },
   feedbackText: { color: '#fff', fontSize: 20, fontWeight: '900' },

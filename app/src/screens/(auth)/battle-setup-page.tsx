@@ -18,11 +18,13 @@ import { showAlert } from '../../services/alert';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../stores/BattleStore';
 import { useTopSpace } from '../../components/safeArea';
+import { RetryBox } from '../../components/RetryBox';
 
 function Tile({ item, icon, selected, onPress }: { item: CatalogueItem; icon?: string; selected: boolean; onPress: () => void }) {
   const description = typeof item.description === 'string' && item.description ? item.description : null;
   return (
-    <Pressable role="button" accessibilityLabel={item.name} accessibilityState={{ selected }} onPress={onPress} style={[styles.tile, selected && styles.tileSelected]}>
+    // One choice of a group: a radio, its state in aria-checked (react-native-web drops accessibilityState).
+    <Pressable role="radio" aria-checked={selected} accessibilityLabel={item.name} onPress={onPress} style={[styles.tile, selected && styles.tileSelected]}>
       {icon && <Text style={styles.tileIcon}>{icon}</Text>}
       <Text style={[styles.tileName, selected && styles.tileNameSelected]}>{item.name}</Text>
       {description && (
@@ -38,7 +40,7 @@ export default function BattleSetupPage() {
   const topContent = useTopSpace(56);
   const router = useRouter();
   const token = useAuthStore((s) => s.accessToken);
-  const { classes, classSubjects, chapters, loading, error } = useBattleStore();
+  const { classes, classSubjects, chapters, loading, error, failedLoad } = useBattleStore();
   const [classId, setClassId] = useState<string | null>(null);
   const [subjectId, setSubjectId] = useState<string | null>(null);
   const [chapterId, setChapterId] = useState<string | null>(null);
@@ -120,17 +122,14 @@ export default function BattleSetupPage() {
       <Text style={styles.titleTop}>BATTLE</Text>
       <Text style={styles.titleBottom}>SETUP</Text>
       <Text style={styles.tagline}>Configure Your Arena</Text>
-      {error ? (
-        <View style={styles.errorBox}>
-          <Text style={styles.errorText}>{error}</Text>
-        </View>
-      ) : null}
+      {/* Only a failed list can be read again; a failed start has its own alert. */}
+      {error ? <RetryBox text={error} onRetry={failedLoad ? () => void useBattleStore.getState().retryLoad() : undefined} /> : null}
 
       <Text style={styles.section}>SELECT CLASS</Text>
       {spinner(classes) ? (
         <ActivityIndicator color="#fff" />
       ) : (
-        <View style={styles.grid}>
+        <View style={styles.grid} role="radiogroup" aria-label="SELECT CLASS">
           {classes.map((c) => (
             <Tile key={String(c.id)} item={c} icon={getClassIcon(c.name)} selected={classId === String(c.id)} onPress={() => chooseClass(String(c.id))} />
           ))}
@@ -145,7 +144,7 @@ export default function BattleSetupPage() {
           ) : classSubjects.length === 0 ? (
             <Text style={styles.empty}>No subjects available for this class</Text>
           ) : (
-            <View style={styles.grid}>
+            <View style={styles.grid} role="radiogroup" aria-label="SELECT SUBJECT">
               {classSubjects.map((s) => (
                 <Tile key={String(s.id)} item={s} icon={getBattleSubjectIcon(s.name)} selected={subjectId === String(s.id)} onPress={() => chooseSubject(String(s.id))} />
               ))}
@@ -162,7 +161,7 @@ export default function BattleSetupPage() {
           ) : chapters.length === 0 ? (
             <Text style={styles.empty}>No chapters available for this subject</Text>
           ) : (
-            <ScrollView style={styles.chapterList} nestedScrollEnabled>
+            <ScrollView style={styles.chapterList} nestedScrollEnabled role="radiogroup" aria-label="SELECT CHAPTER">
               {chapters.map((ch) => (
                 <Tile key={String(ch.id)} item={ch} selected={chapterId === String(ch.id)} onPress={() => setChapterId(String(ch.id))} />
               ))}
@@ -172,20 +171,20 @@ export default function BattleSetupPage() {
       )}
 
       <Text style={styles.section}>NUMBER OF QUESTIONS</Text>
-      <ScrollView horizontal contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
+      <ScrollView horizontal contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false} role="radiogroup" aria-label="NUMBER OF QUESTIONS">
         {QUESTION_COUNTS.map((n) => (
-          <Pressable key={n} role="button" accessibilityState={{ selected: count === n }} onPress={() => setCount(n)} style={[styles.chip, count === n && styles.chipOn]}>
+          <Pressable key={n} role="radio" aria-checked={count === n} onPress={() => setCount(n)} style={[styles.chip, count === n && styles.chipOn]}>
             <Text style={[styles.chipText, count === n && styles.chipTextOn]}>{n}</Text>
           </Pressable>
         ))}
       </ScrollView>
 
       <Text style={styles.section}>TIME PER QUESTION ⏱️</Text>
-      <View style={[styles.row, styles.wrap]}>
+      <View style={[styles.row, styles.wrap]} role="radiogroup" aria-label="TIME PER QUESTION">
         {TIME_PRESETS.map((s) => {
           const on = time === s && !customActive;
           return (
-            <Pressable key={s} role="button" accessibilityState={{ selected: on }} onPress={() => choosePreset(s)} style={[styles.chip, on && styles.chipOn]}>
+            <Pressable key={s} role="radio" aria-checked={on} onPress={() => choosePreset(s)} style={[styles.chip, on && styles.chipOn]}>
               <Text style={[styles.chipText, on && styles.chipTextOn]}>{formatBattleTime(s)}</Text>
             </Pressable>
           );
@@ -228,8 +227,6 @@ const styles = StyleSheet.create({
   titleTop: { color: '#FFD65C', fontSize: 18, fontWeight: '900', letterSpacing: 6, textAlign: 'center' },
   titleBottom: { color: '#fff', fontSize: 34, fontWeight: '900', letterSpacing: 4, textAlign: 'center', marginTop: -4 },
   tagline: { color: '#D9D4FF', textAlign: 'center', marginBottom: 8 },
-  errorBox: { backgroundColor: '#FEE2E2', borderRadius: 12, padding: 12 },
-  errorText: { color: '#B91C1C' },
   section: { color: '#fff', fontWeight: '900', letterSpacing: 1.5, marginTop: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { minWidth: '30%', flexGrow: 1, backgroundColor: '#5B4A9E', borderRadius: 16, padding: 12, gap: 4, marginBottom: 2 },

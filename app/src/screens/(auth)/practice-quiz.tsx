@@ -110,25 +110,28 @@ export default function PracticeQuiz() {
           <Text style={[styles.timerText, warning && styles.timerTextWarning]}>{state.remaining}</Text>
         </View>
         <Text style={styles.question}>{question.question_text}</Text>
-        {state.locked && <Text style={styles.caption}>SELECTED ANSWER</Text>}
-        {options.map((text, position) => {
-          const kind = optionMark(state, position);
-          const mark = MARK_STYLE[kind];
-          return (
-            <Pressable
-              key={position}
-              role="button"
-              // What is visible, and right or wrong in words once shown (not by colour and icon alone).
-              accessibilityLabel={`${letterOf(position)}: ${text}${MARK_WORDS[kind]}`}
-              onPress={() => dispatch({ type: 'optionChosen', letter: letterOf(position) })}
-              disabled={state.locked}
-              style={[styles.option, mark.row]}
-            >
-              <Text style={[styles.optionText, mark.text]}>{text}</Text>
-              {mark.icon && <Ionicons name={mark.icon} size={22} color={mark.iconColor} />}
-            </Pressable>
-          );
-        })}
+        {/* The marks and their words change here when the question locks: a screen reader hears the verdict. */}
+        <View style={styles.answers} accessibilityLiveRegion="polite" aria-live="polite" testID="practice-verdict">
+          {state.locked && <Text style={styles.caption}>SELECTED ANSWER</Text>}
+          {options.map((text, position) => {
+            const kind = optionMark(state, position);
+            const mark = MARK_STYLE[kind];
+            return (
+              <Pressable
+                key={position}
+                role="button"
+                // What is visible, and right or wrong in words once shown (not by colour and icon alone).
+                accessibilityLabel={`${letterOf(position)}: ${text}${MARK_WORDS[kind]}`}
+                onPress={() => dispatch({ type: 'optionChosen', letter: letterOf(position) })}
+                disabled={state.locked}
+                style={[styles.option, mark.row]}
+              >
+                <Text style={[styles.optionText, mark.text]}>{text}</Text>
+                {mark.icon && <Ionicons name={mark.icon} size={22} color={mark.iconColor} />}
+              </Pressable>
+            );
+          })}
+        </View>
         {state.locked && (
           <>
             {question.explanation_text ? (
@@ -205,6 +208,7 @@ const styles = StyleSheet.create({
   badgeText: { color: '#412F81', fontWeight: '700' },
   sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32 },
   sheetContent: { padding: 24, paddingBottom: 48, gap: 12 },
+  answers: { gap: 12 },
   timer: { alignSelf: 'center', width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', borderWidth: 4, marginBottom: 8 },
   timerCalm: { backgroundColor: '#FFE4EA', borderColor: '#FF8FA2' },
   timerWarning: { backgroundColor: '#FEE2E2', borderColor: '#DC2626' },

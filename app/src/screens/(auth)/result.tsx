@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
@@ -10,7 +10,7 @@ import { log } from '../../services/log';
 import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
-import { failedLoadText } from '../../features/mock-test/resultFigures';
+import { failedLoadText, resultAnnouncement } from '../../features/mock-test/resultFigures';
 import { useTopSpace } from '../../components/safeArea';
 
 const picture = require('../../../assets/images/result.png');
@@ -57,6 +57,12 @@ export default function Results() {
 
   const figures: ResultFigures | null = reply ? resultFigures(reply) : null;
   const home = () => router.push('/(auth)/(tabs)/home' as Href);
+
+  // The page replaces the loading screen whole, so no live region sees it change: say it once.
+  const announcement = figures ? resultAnnouncement(figures) : null;
+  useEffect(() => {
+    if (announcement) AccessibilityInfo.announceForAccessibility(announcement);
+  }, [announcement]);
 
   if (loading) return <LoadingScreen text="Loading results..." />;
   if (!figures) {

@@ -15,6 +15,7 @@ import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 import { startBattle } from '../../services/battleApi';
 import { useTopSpace } from '../../components/safeArea';
+import { RetryBox } from '../../components/RetryBox';
 
 export default function WaitingRoomPage() {
   const topContent = useTopSpace(56);
@@ -189,11 +190,7 @@ export default function WaitingRoomPage() {
         <Text style={styles.players}>{`Players (${players.length})`}</Text>
         {(loading || starting) && <ActivityIndicator size="small" color="#fff" />}
       </View>
-      {error ? (
-        <View style={styles.errorBox}>
-          <Text style={styles.errorText}>{error}</Text>
-        </View>
-      ) : null}
+      {error ? <RetryBox text={error} onRetry={refresh} /> : null}
 
       <View style={styles.card}>
         {players.length === 0 ? (
@@ -279,8 +276,6 @@ const styles = StyleSheet.create({
   copied: { color: '#86EFAC', textAlign: 'center' },
   playersHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   players: { color: '#fff', fontSize: 18, fontWeight: '800' },
-  errorBox: { backgroundColor: '#FEE2E2', borderRadius: 12, padding: 12 },
-  errorText: { color: '#B91C1C' },
   card: { backgroundColor: '#fff', borderRadius: 20, padding: 14, gap: 10 },
   waiting: { color: '#6B7280', textAlign: 'center', paddingVertical: 12 },
   player: { flexDirection: 'row', alignItems: 'center', gap: 12 },
