@@ -56,7 +56,7 @@ async function appSuite() {
 
 async function serverSuite(label, env) {
   const nginx = findNginx();
-  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...serverTestFiles()], {
+  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-force-exit', '--test-timeout=900000', ...serverTestFiles()], {
     cwd: path.join(ROOT, 'server'),
     env: { ...(nginx ? { NGINX_PATH: nginx } : {}), ...env },
   });
@@ -71,7 +71,7 @@ async function compiledServerSuite() {
   const build = await run('npm', ['run', 'build', '-w', 'server']);
   if (build.code !== 0) return record('server, compiled build', 0, 1);
   const files = ['crash', 'load', 'metrics', 'backup'].map((name) => path.join(ROOT, 'server', 'test', `${name}.test.ts`));
-  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
+  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-force-exit', '--test-timeout=900000', ...files], {
     cwd: path.join(ROOT, 'server'),
     env: { SERVER_BUILD: 'dist', LOAD_PLAYERS: '200' },
   });
