@@ -22,6 +22,21 @@ interface Violation {
   nodes: { target: string[]; html: string; summary: string }[];
 }
 
+/** Waits until nothing on the page still fades or moves: contrast measured mid-fade is not the screen's. */
+async function settled(page: Page): Promise<void> {
+  const look = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('body *')].map((e) => `${getComputedStyle(e).opacity}|${getComputedStyle(e).transform}`).join(','),
+    );
+  let before = await look();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(250);
+    const now = await look();
+    if (now === before) return;
+    before = now;
+  }
+}
+
 async function axeOn(page: Page): Promise<Violation[]> {
   await page.addScriptTag({ path: AXE });
   return page.evaluate(async () => {
@@ -49,7 +64,7 @@ describe('accessibility (axe-core)', () => {
     const check = async (screen: string, url: string, ready: RegExp | string) => {
       await page.goto(`${WEB_URL}${url}`);
       await page.getByText(ready).filter({ visible: true }).first().waitFor(LONG);
-      await page.waitForTimeout(300);
+      await settled(page);
       found.push({ screen, violations: await axeOn(page) });
     };
 
