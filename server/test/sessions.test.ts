@@ -203,6 +203,9 @@ describe('logout', () => {
     const { user, accessToken } = await signedInUser(first.app);
     assert.equal((await first.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: bearer(accessToken) })).statusCode, 200);
     assert.deepEqual(heard, [user.id]);
+    // On PostgreSQL our own NOTIFY comes back too; the feed must still hear of it once.
+    if (usingPostgres) await sleep(300);
+    assert.deepEqual(heard, [user.id]);
 
     await first.app.close();
     const restarted = await startTestApp({ sameDatabaseAs: first });

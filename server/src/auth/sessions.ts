@@ -41,7 +41,8 @@ export function createSessionTokens(options: SessionTokenOptions): SessionTokens
     postgres: options.postgres,
     log: options.log,
     apply(revocation) {
-      signer.revoke(revocation.tokenId, revocation.expiresAt);
+      // Our own logout comes back through NOTIFY, and a reconnect reloads the table: tell once.
+      if (!signer.revoke(revocation.tokenId, revocation.expiresAt)) return;
       for (const listener of listeners) listener(revocation);
     },
   });

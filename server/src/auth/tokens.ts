@@ -129,11 +129,13 @@ export class TokenSigner {
     return { userId: sub, issuedAt: typeof iat === 'number' ? iat : 0, expiresAt: exp, tokenId: tokenIdOf(input) };
   }
 
-  /** Marks a token as ended; it leaves the cache at once. */
-  revoke(tokenId: string, expiresAt: number): void {
+  /** Marks a token as ended; it leaves the cache at once. False when it was ended already. */
+  revoke(tokenId: string, expiresAt: number): boolean {
+    if (this.revoked.has(tokenId)) return false;
     this.revoked.set(tokenId, expiresAt);
     const token = this.cachedById.get(tokenId);
     if (token !== undefined) this.forget(token);
+    return true;
   }
 
   /** Drops revocations of tokens that have expired anyway. */
@@ -153,7 +155,7 @@ export function createAccessTokens(secret: string): AccessTokens {
     check: (token) => signer.check(token),
     async revoke(token) {
       const claims = signer.check(token);
-      signer.revoke(claims.tokenId, claims.expiresAt);
+      if (!signer.revoke(claims.tokenId, claims.expiresAt)) return;
       for (const listener of listeners) listener({ tokenId: claims.tokenId, userId: claims.userId, expiresAt: claims.expiresAt });
     },
     onRevoked: (listener) => void listeners.push(listener),
