@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { buildApp, type BuildOptions } from '../src/app.js';
@@ -49,6 +50,10 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...options.env,
   });
   const app = await buildApp(config, { pgSchema, logger: Boolean(options.logStream), logStream: options.logStream, onRoute: options.onRoute });
+  // Some tests close the app itself, to start another on its database.
+  app.addHook('onClose', async () => {
+    for (const open of stillOpen) if (open.app === app) stillOpen.delete(open);
+  });
   try {
     await options.beforeReady?.(app);
     await app.ready();
@@ -57,18 +62,33 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     await app.close().catch(() => undefined);
     throw error;
   }
-  return {
+  let closing: Promise<void> | undefined;
+  const started: TestApp = {
     app,
     config,
     pgSchema,
-    async close() {
-      if (shared) return app.close();
-      if (pgSchema) await sql`drop schema ${sql.id(pgSchema)} cascade`.execute(app.db);
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+    close() {
+      closing ??= (async () => {
+        try {
+          if (!shared && pgSchema) await sql`drop schema ${sql.id(pgSchema)} cascade`.execute(app.db);
+        } finally {
+          // Even when the drop fails: an app left open keeps its LISTEN connections, and the test process never exits.
+          await app.close();
+          if (!shared) rmSync(dataDir, { recursive: true, force: true });
+        }
+      })();
+      return closing;
     },
   };
+  stillOpen.add(started);
+  return started;
 }
+
+// Apps whose test failed before closing them (closed here once the file's tests are done), so a failure is reported rather than a hang.
+const stillOpen = new Set<TestApp>();
+after(async () => {
+  for (const left of [...stillOpen].reverse()) await left.close().catch(() => undefined);
+});
 
 function emulatorUrl(pathAndQuery: string): string {
   const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;

@@ -44,4 +44,18 @@ describe('the relay between instances', { skip: !usingPostgres && 'needs Postgre
     while (heard.length < changes.length && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
     assert.deepEqual(heard.map((c) => c.record!.id), changes.map((c) => c.record!.id));
   });
+
+  test('a stop while it is still connecting (a start or a reconnect) leaves no session of it behind', async () => {
+    const other = `${schema}_stopped`;
+    const sessions = async () =>
+      (await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where application_name = ${`quiz-arena feed relay ${other}`}`.execute(db)).rows[0]!.n;
+    for (let i = 0; i < 5; i++) {
+      const relay = new PostgresRelay(process.env.DATABASE_URL!, other, () => undefined, quiet);
+      const starting = relay.start().catch(() => undefined);
+      await relay.stop();
+      // Once stop() is done no session may appear: it would keep the process alive.
+      for (const until = Date.now() + 300; Date.now() < until; ) assert.equal(await sessions(), 0);
+      await starting;
+    }
+  });
 });

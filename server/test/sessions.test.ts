@@ -198,15 +198,23 @@ describe('logout', () => {
 
   test('tells the feed, and holds across a restart on the same database', async () => {
     const first = await startTestApp();
-    const heard: string[] = [];
-    first.app.accessTokens.onRevoked((revocation) => heard.push(revocation.userId));
-    const { user, accessToken } = await signedInUser(first.app);
-    assert.equal((await first.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: bearer(accessToken) })).statusCode, 200);
-    assert.deepEqual(heard, [user.id]);
-    // On PostgreSQL our own NOTIFY comes back too; the feed must still hear of it once.
-    if (usingPostgres) await sleep(300);
-    assert.deepEqual(heard, [user.id]);
+    let accessToken: string;
+    try {
+      const heard: string[] = [];
+      first.app.accessTokens.onRevoked((revocation) => heard.push(revocation.userId));
+      const signedIn = await signedInUser(first.app);
+      accessToken = signedIn.accessToken;
+      assert.equal((await first.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: bearer(accessToken) })).statusCode, 200);
+      assert.deepEqual(heard, [signedIn.user.id]);
+      // On PostgreSQL our own NOTIFY comes back too; the feed must still hear of it once.
+      if (usingPostgres) await sleep(300);
+      assert.deepEqual(heard, [signedIn.user.id]);
+    } catch (error) {
+      await first.close();
+      throw error;
+    }
 
+    // Closed without dropping its database, which the next instance starts on.
     await first.app.close();
     const restarted = await startTestApp({ sameDatabaseAs: first });
     try {
@@ -214,9 +222,12 @@ describe('logout', () => {
       assert.equal(response.statusCode, 401);
       assert.equal(response.json().message, 'Token has been revoked');
     } finally {
-      if (first.pgSchema) await sql`drop schema ${sql.id(first.pgSchema)} cascade`.execute(restarted.app.db);
-      await restarted.app.close();
-      rmSync(first.config.dataDir, { recursive: true, force: true });
+      try {
+        if (first.pgSchema) await sql`drop schema ${sql.id(first.pgSchema)} cascade`.execute(restarted.app.db);
+      } finally {
+        await restarted.app.close();
+        rmSync(first.config.dataDir, { recursive: true, force: true });
+      }
     }
   });
 

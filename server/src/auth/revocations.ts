@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
+import { endQuietly } from '../db/listening.js';
 import type { Database } from '../db/schema.js';
 import type { Revocation } from './tokens.js';
 
@@ -26,6 +27,7 @@ export class RevocationStore {
   private client: pg.Client | undefined;
   private closing = false;
   private retry: NodeJS.Timeout | undefined;
+  private connecting: Promise<void> | undefined;
 
   constructor(private readonly options: RevocationStoreOptions) {
     this.channel = options.postgres
@@ -36,6 +38,15 @@ export class RevocationStore {
   async start(): Promise<void> {
     await this.load();
     if (this.options.postgres) await this.listen();
+  }
+
+  /** As in the feed relay: a stop() while this is under way waits for it and leaves no connection behind. */
+  private listen(): Promise<void> {
+    const connecting = this.connect().finally(() => {
+      if (this.connecting === connecting) this.connecting = undefined;
+    });
+    this.connecting = connecting;
+    return connecting;
   }
 
   async revoke(revocation: Revocation): Promise<void> {
@@ -65,7 +76,7 @@ export class RevocationStore {
     for (const row of rows) this.options.apply({ tokenId: row.token_id, userId: row.user_id, expiresAt: Number(row.expires_at) });
   }
 
-  private async listen(): Promise<void> {
+  private async connect(): Promise<void> {
     const client = new pg.Client({ connectionString: this.options.postgres!.connectionString, application_name: 'quiz-arena token revocations' });
     client.on('notification', (message) => {
       if (message.channel !== this.channel || !message.payload) return;
@@ -81,23 +92,33 @@ export class RevocationStore {
       this.lost(client);
     });
     client.on('end', () => this.lost(client));
-    await client.connect();
-    await client.query(`listen "${this.channel}"`);
+    try {
+      await client.connect();
+      await client.query(`listen "${this.channel}"`);
+    } catch (error) {
+      await endQuietly(client);
+      throw error;
+    }
     if (this.closing) {
-      await client.end();
+      await endQuietly(client);
       return;
     }
     this.client = client;
-    // Logouts made while we were away are only in the table.
-    await this.load();
+    try {
+      // Logouts made while we were away are only in the table.
+      await this.load();
+    } catch (error) {
+      // The next try listens afresh; this connection would be left behind by it.
+      if (this.client === client) this.client = undefined;
+      await endQuietly(client);
+      throw error;
+    }
   }
 
   private lost(client: pg.Client): void {
     if (this.client !== client) return;
     this.client = undefined;
-    client.removeAllListeners();
-    client.on('error', () => undefined);
-    client.end().catch(() => undefined);
+    void endQuietly(client);
     this.connectLater();
   }
 
@@ -116,12 +137,9 @@ export class RevocationStore {
   async stop(): Promise<void> {
     this.closing = true;
     if (this.retry) clearTimeout(this.retry);
+    await this.connecting?.catch(() => undefined);
     const client = this.client;
     this.client = undefined;
-    if (client) {
-      client.removeAllListeners();
-      client.on('error', () => undefined);
-      await client.end().catch(() => undefined);
-    }
+    if (client) await endQuietly(client);
   }
 }

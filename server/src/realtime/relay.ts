@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql, type Transaction } from 'kysely';
 import pg from 'pg';
+import { endQuietly } from '../db/listening.js';
 import type { Database } from '../db/schema.js';
 import type { ChangeRelay, CommittedChange } from './changes.js';
 
@@ -28,6 +29,7 @@ export class PostgresRelay implements ChangeRelay {
   private client: pg.Client | undefined;
   private closing = false;
   private retry: NodeJS.Timeout | undefined;
+  private connecting: Promise<void> | undefined;
 
   constructor(
     private readonly connectionString: string,
@@ -72,7 +74,16 @@ export class PostgresRelay implements ChangeRelay {
     return packed;
   }
 
-  async start(): Promise<void> {
+  /** Listens; a stop() while this is under way waits for it and leaves no connection behind. */
+  start(): Promise<void> {
+    const connecting = this.connect().finally(() => {
+      if (this.connecting === connecting) this.connecting = undefined;
+    });
+    this.connecting = connecting;
+    return connecting;
+  }
+
+  private async connect(): Promise<void> {
     const client = new pg.Client({ connectionString: this.connectionString, application_name: this.applicationName });
     client.on('notification', (message) => {
       if (message.channel === this.channel && message.payload) this.receive(message.payload);
@@ -82,10 +93,16 @@ export class PostgresRelay implements ChangeRelay {
       this.lost(client);
     });
     client.on('end', () => this.lost(client));
-    await client.connect();
-    await client.query(`listen "${this.channel}"`);
+    try {
+      await client.connect();
+      await client.query(`listen "${this.channel}"`);
+    } catch (error) {
+      // Connected but not listening would still be a session of ours: end it before trying again.
+      await endQuietly(client);
+      throw error;
+    }
     if (this.closing) {
-      await client.end();
+      await endQuietly(client);
       return;
     }
     this.client = client;
@@ -106,9 +123,7 @@ export class PostgresRelay implements ChangeRelay {
   private lost(client: pg.Client): void {
     if (this.client !== client) return;
     this.client = undefined;
-    client.removeAllListeners();
-    client.on('error', () => undefined);
-    client.end().catch(() => undefined);
+    void endQuietly(client);
     this.connectLater();
   }
 
@@ -128,12 +143,10 @@ export class PostgresRelay implements ChangeRelay {
   async stop(): Promise<void> {
     this.closing = true;
     if (this.retry) clearTimeout(this.retry);
+    // A reconnect under way ends its own connection once it sees we are closing.
+    await this.connecting?.catch(() => undefined);
     const client = this.client;
     this.client = undefined;
-    if (client) {
-      client.removeAllListeners();
-      client.on('error', () => undefined);
-      await client.end().catch(() => undefined);
-    }
+    if (client) await endQuietly(client);
   }
 }
