@@ -12,6 +12,7 @@ import type { Config } from './config.js';
 import { openDatabase, type DatabaseKind } from './db/connect.js';
 import { lockDataFolder } from './db/folderLock.js';
 import { migrateToLatest } from './db/migrate.js';
+import { sharedRateLimits } from './db/rateLimitStore.js';
 import { seedSampleContent } from './db/seed/index.js';
 import type { Database } from './db/schema.js';
 import { formatValidationError, installErrorHandlers } from './errors.js';
@@ -211,6 +212,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     log: app.log,
   });
   const assistant = createStudyAssistant(config, db);
+  // Instances on one PostgreSQL database share their counters; a SQLite file serves one process.
+  const rateLimits = kind === 'postgres' ? sharedRateLimits(db) : undefined;
 
   app.decorate('db', db);
   app.decorate('dbKind', kind);
@@ -219,10 +222,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onReady', async () => {
     await migrateToLatest(db, schema);
     await tokens.start();
+    rateLimits?.start();
     if (config.seedSampleContent) await seedSampleContent(db, undefined, config);
     await assistant.prepare();
   });
   app.addHook('onClose', async () => {
+    rateLimits?.stop();
     await tokens.stop();
     await firebase.close();
     await db.destroy();
@@ -233,6 +238,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (!mayBeCached(request)) reply.header('Cache-Control', 'no-store');
+    // A kept-alive connection would hold the closing server open until it idles out: end it with this reply.
+    if (app.lifecycle.draining) reply.header('Connection', 'close');
   });
   await app.register(cors, {
     origin: config.corsOrigins,
@@ -240,7 +247,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, ...(rateLimits ? { store: rateLimits.Store } : {}) });
   await app.register(authenticatePlugin, { tokens });
   await app.register(realtimePlugin, {
     tokens,

@@ -232,6 +232,15 @@ export interface RevokedTokensTable {
   revoked_at: Timestamp;
 }
 
+/** Shared rate-limit counters (PostgreSQL only): a limit's count for one key until expires_at. */
+export interface RateLimitsTable {
+  name: string;
+  key: string;
+  count: number;
+  /** Milliseconds since the epoch, by the database's clock; bigint arrives as text. */
+  expires_at: ColumnType<number | string, number, number>;
+}
+
 export interface PracticeRunsTable {
   id: string;
   user_id: string;
@@ -274,6 +283,7 @@ export interface ReviewMissesTable {
 export interface Database {
   users: UsersTable;
   revoked_tokens: RevokedTokensTable;
+  rate_limits: RateLimitsTable;
   classes: ClassesTable;
   groups: GroupsTable;
   subjects: SubjectsTable;

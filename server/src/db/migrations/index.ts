@@ -9,6 +9,7 @@ import * as m007 from './007_battles.js';
 import * as m008 from './008_battles_host.js';
 import * as m009 from './009_revoked_tokens.js';
 import * as m013 from './013_progress.js';
+import * as m020 from './020_rate_limits.js';
 
 // Listed by hand rather than read from the folder, so it works the same under tsx and bundlers.
 // Append new migrations; never rename or reorder the keys.
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '008_battles_host': m008,
   '009_revoked_tokens': m009,
   '013_progress': m013,
+  '020_rate_limits': m020,
 };
