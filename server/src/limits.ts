@@ -14,6 +14,8 @@ export const BODY_LIMITS: Record<string, number> = {
   // An ID token of up to 8 KiB, an e-mail and a name.
   'POST /api/v1/auth/firebase': 16 * KiB,
   'POST /api/v1/mock-tests': 8 * KiB,
+  // Up to 100 answers of about 50 bytes.
+  'POST /api/v1/practice/:id/finish': 8 * KiB,
   // Up to 1,000 answers of about 50 bytes.
   'POST /api/v1/mock-tests/attempts/:id/submit': 96 * KiB,
   'POST /api/v1/quiz/register': 8 * KiB,
@@ -27,6 +29,8 @@ export const BODY_LIMITS: Record<string, number> = {
 export const WRITE_LIMITS: Record<string, string> = {
   'POST /api/v1/auth/logout': 'sign-outs',
   'POST /api/v1/practice/start': 'practice sessions',
+  'POST /api/v1/practice/:id/finish': 'practice results',
+  'POST /api/v1/review/answers': 'review answers',
   'POST /api/v1/mock-tests': 'new mock tests',
   'POST /api/v1/mock-tests/:id/start': 'mock test attempts',
   'POST /api/v1/mock-tests/attempts/:id/submit': 'mock test submissions',

@@ -49,6 +49,19 @@ describe('request schemas and body limits', () => {
     for (const key of [...Object.keys(BODY_LIMITS), ...Object.keys(WRITE_LIMITS)]) assert.ok(keys.has(key), `${key} is not a route`);
   });
 
+  // Writes with no rate limit of their own, and why none is needed.
+  const UNLIMITED_WRITES: Record<string, string> = {
+    'POST /api/v1/battle/answer': 'one answer per seat and question, and the room holds few',
+    'POST /api/v1/battle/start/:id': 'once per room, by its host',
+    'PATCH /api/v1/users/me': "changes the caller's own row, adds none",
+  };
+  test('every write under /api/v1 is rate-limited, or named above with the reason it need not be', () => {
+    const bare = collected.routes
+      .filter((route) => route.url.startsWith('/api/v1/') && route.method !== 'GET' && !route.rateLimited())
+      .map(routeKey);
+    assert.deepEqual(bare.sort(), Object.keys(UNLIMITED_WRITES).sort());
+  });
+
   test('a 1 MiB answer list is refused at the door, and a smaller echoed key is dropped unread', async () => {
     const ids = { participant_id: randomUUID(), competition_id: randomUUID() };
     const huge = JSON.stringify({ ...ids, answers: [{ question_id: '1', selected_option: 'A', correct_option: Array(500_000).fill(0) }] });
@@ -79,6 +92,10 @@ describe('request schemas and body limits', () => {
     [
       'POST /api/v1/mock-tests/attempts/:id/submit',
       { url: `/api/v1/mock-tests/attempts/${randomUUID()}/submit`, payload: { answers: Array.from({ length: 1000 }, (_, i) => ({ question_id: 2147483647 - i, selected_option: 'A' })) } },
+    ],
+    [
+      'POST /api/v1/practice/:id/finish',
+      { url: `/api/v1/practice/${randomUUID()}/finish`, payload: { answers: Array.from({ length: 100 }, (_, i) => ({ question_id: 2147483647 - i, selected_option: 'A' })) } },
     ],
     [
       'POST /api/v1/quiz/submit',
@@ -166,6 +183,8 @@ describe('per-user limits on routes that create rows', () => {
   const requests: Record<string, () => InjectOptions> = {
     'POST /api/v1/auth/logout': () => ({ url: '/api/v1/auth/logout' }),
     'POST /api/v1/practice/start': () => ({ url: '/api/v1/practice/start', payload: { class_id: 1, subject_id: 1, chapter_ids: [1], number_of_questions: 1 } }),
+    'POST /api/v1/practice/:id/finish': () => ({ url: `/api/v1/practice/${id()}/finish`, payload: { answers: [{ question_id: 1, selected_option: 'A' }] } }),
+    'POST /api/v1/review/answers': () => ({ url: '/api/v1/review/answers', payload: { answers: [{ question_id: 1, selected_option: null }] } }),
     'POST /api/v1/mock-tests': () => ({
       url: '/api/v1/mock-tests',
       payload: { title: 'T', class_id: 1, subject_id: 1, chapter_id: [1], number_of_questions: 1, time_limit: 1, question_type: 'mcq', is_exam: false },

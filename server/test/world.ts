@@ -10,6 +10,8 @@ export interface RouteEntry {
   schema: RouteOptions['schema'];
   /** Whether the route needs a bearer token. */
   protected: boolean;
+  /** Whether a rate limit applies (read once every hook has seen the route). */
+  rateLimited(): boolean;
 }
 
 /** Collects the route table through the app's onRoute hook; HEAD and OPTIONS are Fastify's and the CORS plugin's own. */
@@ -21,7 +23,7 @@ export function routeCollector() {
       if (method === 'HEAD' || method === 'OPTIONS') continue;
       const api = route.url.startsWith('/api/v1/');
       const open = Boolean((route.config as { public?: boolean } | undefined)?.public) || isPublicRoute(method, route.url);
-      routes.push({ method, url: route.url, schema: route.schema, protected: api && !open });
+      routes.push({ method, url: route.url, schema: route.schema, protected: api && !open, rateLimited: () => Boolean(route.config?.rateLimit) });
     }
   };
   return { routes, onRoute };
