@@ -241,6 +241,16 @@ export interface RateLimitsTable {
   expires_at: ColumnType<number | string, number, number>;
 }
 
+export interface FeedSocketsTable {
+  /** A running instance: a random id of its own. */
+  instance: string;
+  user_id: string;
+  /** The user's feed sockets on that instance. */
+  count: number;
+  /** Milliseconds since the epoch, by the database's clock: an instance that died stops counting then. */
+  expires_at: ColumnType<number | string, number, number>;
+}
+
 export interface PracticeRunsTable {
   id: string;
   user_id: string;
@@ -284,6 +294,7 @@ export interface Database {
   users: UsersTable;
   revoked_tokens: RevokedTokensTable;
   rate_limits: RateLimitsTable;
+  feed_sockets: FeedSocketsTable;
   classes: ClassesTable;
   groups: GroupsTable;
   subjects: SubjectsTable;

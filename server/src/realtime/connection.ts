@@ -62,8 +62,11 @@ export interface ConnectionLog {
 
 /** Sockets per user across the server: a socket counts for a user while it holds a channel joined with that user's token. */
 export interface UserSockets {
-  claim(userId: string): boolean;
+  /** False when the user has every socket allowed already. */
+  claim(userId: string): Promise<boolean>;
   release(userId: string): void;
+  /** Gives back this instance's places; after the sockets have closed. */
+  stop(): Promise<void>;
 }
 
 export interface ConnectionContext {
@@ -258,7 +261,10 @@ export class FeedConnection {
 
     // A rejoin of the same topic replaces its bindings.
     this.leave(frame.topic);
-    if (!this.hold(identity.userId)) return this.reply(frame, 'error', { reason: 'Too many connections for this user' });
+    if (!(await this.hold(identity.userId))) {
+      if (!this.closing) this.reply(frame, 'error', { reason: 'Too many connections for this user' });
+      return;
+    }
     const topic = new Topic(this, frame.topic, frame.joinRef, identity.userId, token, seats);
     const { hub } = this.context;
     for (const [battleId, seatId] of seats) hub.seat(battleId, seatId, topic);
@@ -289,7 +295,8 @@ export class FeedConnection {
     if (this.topics.get(topic.name) !== topic) return;
     if (typeof seats === 'string') return this.endTopic(topic, seats);
     if (identity.userId !== topic.userId) {
-      if (!this.hold(identity.userId)) return this.endTopic(topic, 'Too many connections for this user');
+      if (!(await this.hold(identity.userId))) return this.endTopic(topic, 'Too many connections for this user');
+      if (this.topics.get(topic.name) !== topic) return this.letGo(identity.userId);
       for (const battleId of topic.battles.keys()) this.context.hub.unseat(battleId, topic);
       this.letGo(topic.userId);
       topic.userId = identity.userId;
@@ -345,10 +352,16 @@ export class FeedConnection {
     this.leave(topic.name);
   }
 
-  private hold(userId: string): boolean {
-    const count = this.held.get(userId) ?? 0;
-    if (count === 0 && !this.context.users.claim(userId)) return false;
-    this.held.set(userId, count + 1);
+  private async hold(userId: string): Promise<boolean> {
+    if (!this.held.has(userId)) {
+      if (!(await this.context.users.claim(userId))) return false;
+      // The socket closed while the place was being counted.
+      if (this.closing) {
+        this.context.users.release(userId);
+        return false;
+      }
+    }
+    this.held.set(userId, (this.held.get(userId) ?? 0) + 1);
     return true;
   }
 

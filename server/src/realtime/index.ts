@@ -7,6 +7,7 @@ import { FanOut } from './fanout.js';
 import { SubscriptionHub } from './hub.js';
 import { PostgresRelay } from './relay.js';
 import { createFeedServer, type FeedServer, type TrustProxy } from './server.js';
+import { localUserSockets, sharedUserSockets } from './userSockets.js';
 
 export interface RealtimeFeed {
   /** A write transaction whose battle and player changes are published once it commits. */
@@ -57,6 +58,10 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
     anonKey: app.config.realtimeAnonKey,
     limits: app.config.realtimeLimits,
     trustProxy: options.trustProxy,
+    // Instances on one PostgreSQL database count a user's sockets together.
+    users: options.postgres
+      ? sharedUserSockets(app.db, app.config.realtimeLimits.socketsPerUser, app.log)
+      : localUserSockets(app.config.realtimeLimits.socketsPerUser),
     log: app.log,
   });
 

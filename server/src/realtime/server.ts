@@ -51,6 +51,8 @@ export interface FeedServerOptions {
   anonKey: string;
   limits: RealtimeLimits;
   trustProxy: TrustProxy;
+  /** Counts each user's sockets (across instances, when they share a database). */
+  users: UserSockets;
   log: FastifyBaseLogger;
 }
 
@@ -67,12 +69,11 @@ export interface FeedServer {
   stop(): Promise<void>;
 }
 
-export function createFeedServer({ hub, access, anonKey, limits, trustProxy, log }: FeedServerOptions): FeedServer {
+export function createFeedServer({ hub, access, anonKey, limits, trustProxy, users, log }: FeedServerOptions): FeedServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes });
   const connections = new Set<FeedConnection>();
   const perAddress = new Map<string, number>();
   const connectRates = new Map<string, TokenBucket>();
-  const perUser = new Map<string, number>();
   const capacity = socketCap(limits.maxSockets);
   const clientAddress = addressOf(trustProxy);
   const expectedKey = digest(anonKey);
@@ -81,20 +82,6 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, log
   let opening = 0;
 
   if (capacity < limits.maxSockets) log.info({ capacity }, 'realtime socket cap lowered to fit the open-file limit');
-
-  const users: UserSockets = {
-    claim(userId) {
-      const count = perUser.get(userId) ?? 0;
-      if (count >= limits.socketsPerUser) return false;
-      perUser.set(userId, count + 1);
-      return true;
-    },
-    release(userId) {
-      const count = perUser.get(userId) ?? 0;
-      if (count <= 1) perUser.delete(userId);
-      else perUser.set(userId, count - 1);
-    },
-  };
 
   const sweep = setInterval(() => {
     const now = Date.now();
@@ -186,6 +173,7 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, log
       clearInterval(sweep);
       await closeAll();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await users.stop();
     },
   };
 }
