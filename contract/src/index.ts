@@ -126,6 +126,7 @@ export const PageQuery = Type.Object({
   // Larger pages are cut to MAX_PAGE_SIZE rather than refused.
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 10 })),
 });
+export type PageQuery = Static<typeof PageQuery>;
 
 export const ClassItem = Type.Object({ id: integer, name: text });
 export type ClassItem = Static<typeof ClassItem>;

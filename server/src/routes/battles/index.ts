@@ -48,7 +48,8 @@ export const JOIN_RATE_LIMITED = 'Too many attempts to join a battle. Please wai
 const playerRecord = (p: PlayerRow): BattlePlayer => ({ ...p, is_host: Boolean(p.is_host) });
 
 function requiredId(value: unknown, field: string): number {
-  const id = idFrom(value);
+  // The app's catalogue lists may carry blanks around an id.
+  const id = idFrom(typeof value === 'string' ? value.trim() : value);
   if (id === undefined) throw badRequest(`${field} must be a positive whole number`);
   return id;
 }
