@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- TypeBox's idiom: a schema and its static type share one name. */
 /**
  * The HTTP API's requests and replies, written once. The server validates bodies, params and
  * queries with these schemas and serialises its replies through them; server and app both take
