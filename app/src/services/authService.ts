@@ -1,12 +1,9 @@
+import type { ExchangeBody } from '@quiz-arena/contract';
 import { isObject, request, serverMessage } from './apiClient';
 import { log, messageOf } from './log';
 import { authActions, useAuthStore, type User } from '../stores/AuthStore';
 
-export interface TokenExchangeRequest {
-  firebaseToken: string;
-  email: string | null;
-  name: string | null;
-}
+export type TokenExchangeRequest = ExchangeBody;
 
 export interface ExchangeResult {
   success: boolean;

@@ -1,3 +1,4 @@
+import type { BattleAnswerBody, CreateBattleBody, JoinBattleBody } from '@quiz-arena/contract';
 import { isObject, request, serverMessage } from './apiClient';
 import { log } from './log';
 
@@ -7,7 +8,8 @@ const bearer = (token: string) => ({ token });
 
 /** POST /battle/join with the code cleaned up: blanks trimmed, upper case. */
 export async function joinBattle(typedCode: string, token: string): Promise<JoinOutcome> {
-  const reply = await request('/battle/join', { method: 'POST', body: { room_code: typedCode.trim().toUpperCase() }, ...bearer(token) });
+  const body: JoinBattleBody = { room_code: typedCode.trim().toUpperCase() };
+  const reply = await request('/battle/join', { method: 'POST', body, ...bearer(token) });
   if (!reply.ok) return { ok: false, message: reply.kind === 'refused' ? (serverMessage(reply.body) ?? 'Failed to join battle') : reply.message };
   const data = isObject(reply.data) ? reply.data.data : undefined;
   const battle = isObject(data) ? data.battle : undefined;
@@ -17,13 +19,10 @@ export async function joinBattle(typedCode: string, token: string): Promise<Join
   return { ok: true, battleId: String(battle.id), roomCode: battle.room_code };
 }
 
-/** What the setup sends to create a room; passed on unchanged. */
-export type RoomRequest = Record<string, unknown>;
-
 export type CreateOutcome = { ok: true; battle: Record<string, unknown> & { id: string; room_code: string } } | { ok: false; message: string };
 
 /** POST /battle/create. */
-export async function createBattleRoom(config: RoomRequest, token: string): Promise<CreateOutcome> {
+export async function createBattleRoom(config: CreateBattleBody, token: string): Promise<CreateOutcome> {
   const reply = await request('/battle/create', { method: 'POST', body: config, ...bearer(token) });
   if (!reply.ok) return { ok: false, message: reply.kind === 'refused' ? `Failed to create battle: ${reply.status}` : reply.message };
   log.info('Battle created:', reply.data);
@@ -60,11 +59,14 @@ export async function fetchBattleQuestions(battleId: string, token: string): Pro
   return { ok: true, body: reply.data };
 }
 
+/** The answer as the runner sends it; a seat the questions reply did not name goes as null (and is refused). */
+export type AnswerRequest = Omit<BattleAnswerBody, 'player_id'> & { player_id: BattleAnswerBody['player_id'] | null };
+
 /**
  * POST /battle/answer: the reply's body (it names the right option), or undefined when there is none.
  * The battle goes on whatever happened to the answer, so a failure is only logged.
  */
-export async function submitBattleAnswer(body: Record<string, unknown>, token: string): Promise<unknown> {
+export async function submitBattleAnswer(body: AnswerRequest, token: string): Promise<unknown> {
   const reply = await request('/battle/answer', { method: 'POST', body, ...bearer(token) });
   if (reply.ok) {
     log.info('Answer submitted successfully:', reply.data);

@@ -1,3 +1,4 @@
+import type { ChatBody } from '@quiz-arena/contract';
 import { isObject, request } from './apiClient';
 
 export type SuggestionsOutcome = { kind: 'lists'; lists: Record<string, unknown> } | { kind: 'refused' } | { kind: 'failed' };
@@ -12,11 +13,7 @@ export async function fetchSuggestedQuestions(): Promise<SuggestionsOutcome> {
   return { kind: 'lists', lists: body.suggestions };
 }
 
-export interface ChatRequest {
-  message: string;
-  conversation_history: { sender: 'user' | 'ai'; text: string }[];
-  session_id: string;
-}
+export type ChatRequest = Required<ChatBody>;
 
 export type ChatOutcome = { ok: true; response: string; sessionId: string } | { ok: false; message: string };
 

@@ -1,3 +1,4 @@
+import type { RegisterBody, StartCompetitionBody, SubmitCompetitionBody } from '@quiz-arena/contract';
 import type { competitionAnswers, CompetitionQuestion } from '../features/competition/answers';
 import { isObject, request, serverMessage, type ApiFailure } from './apiClient';
 
@@ -54,7 +55,7 @@ export type RegisterOutcome = { kind: 'registered' } | { kind: 'refused'; messag
 
 /** POST /quiz/register with the form as typed. */
 export async function register(
-  form: { competition_id: string; name: string; phone: string; institution: string },
+  form: RegisterBody,
   token: string,
 ): Promise<RegisterOutcome> {
   const reply = await request('/quiz/register', { method: 'POST', accept: '*/*', body: form, token });
@@ -72,16 +73,17 @@ export type StartOutcome =
 
 /** POST /quiz/start; its fields sit at the top of the reply. */
 export async function startQuiz(competitionId: string, participantId: string, token: string): Promise<StartOutcome> {
-  const reply = await request('/quiz/start', { method: 'POST', accept: '*/*', body: { competitionId, participantId }, token });
+  const body: StartCompetitionBody = { competitionId, participantId };
+  const reply = await request('/quiz/start', { method: 'POST', accept: '*/*', body, token });
   if (!reply.ok) return { kind: 'failed', failure: reply.kind === 'refused' ? undefined : reply };
-  const body = reply.data;
-  if (body === null) return { kind: 'failed' };
-  if (!isObject(body) || body.success !== true) return { kind: 'empty' };
-  if (!isObject(body.competition)) return { kind: 'failed' };
-  const minutes = body.competition.duration_minutes;
+  const started = reply.data;
+  if (started === null) return { kind: 'failed' };
+  if (!isObject(started) || started.success !== true) return { kind: 'empty' };
+  if (!isObject(started.competition)) return { kind: 'failed' };
+  const minutes = started.competition.duration_minutes;
   return {
     kind: 'started',
-    questions: Array.isArray(body.questions) ? (body.questions.filter(isObject) as unknown as CompetitionQuestion[]) : [],
+    questions: Array.isArray(started.questions) ? (started.questions.filter(isObject) as unknown as CompetitionQuestion[]) : [],
     // A missing or odd duration gives no clock rather than a broken one.
     durationMinutes: typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? Math.floor(minutes) : 0,
   };
@@ -89,7 +91,8 @@ export async function startQuiz(competitionId: string, participantId: string, to
 
 /** POST /quiz/submit; true when the answers were taken (a success status with a readable body). */
 export async function submitQuiz(
-  body: { participant_id: string; competition_id: string; answers: ReturnType<typeof competitionAnswers> },
+  // The answers also echo each question's `correct_option`, which the server drops unread.
+  body: Omit<SubmitCompetitionBody, 'answers'> & { answers: ReturnType<typeof competitionAnswers> },
   token: string,
 ): Promise<boolean> {
   const reply = await request('/quiz/submit', { method: 'POST', accept: '*/*', body, token });

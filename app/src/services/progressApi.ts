@@ -1,3 +1,4 @@
+import type { ProgressReply } from '@quiz-arena/contract';
 import { isObject, request } from './http';
 import type { Outcome } from './studyApi';
 
@@ -10,16 +11,12 @@ export interface RecentQuiz {
   attemptId: string | null;
 }
 
-export interface TopPlayer {
-  name: string;
-  points: number;
-}
+type Progress = ProgressReply['data'];
 
-export interface QuestionCounts {
-  /** Questions of the student's class; null without a class. */
-  class: number | null;
-  all: number;
-}
+export type TopPlayer = NonNullable<Progress['top_of_week']>;
+
+/** `class`: questions of the student's class; null without a class. */
+export type QuestionCounts = Progress['question_counts'];
 
 export interface HomeProgress {
   recentQuiz: RecentQuiz | null;

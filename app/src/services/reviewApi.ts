@@ -1,3 +1,4 @@
+import type { ReviewAnswersBody } from '@quiz-arena/contract';
 import type { PracticeQuestion } from '../features/practice/practiceRun';
 import { isObject, request } from './http';
 import type { Outcome } from './studyApi';
@@ -10,10 +11,9 @@ export interface ReviewFigures {
   pendingCount: number;
 }
 
-export interface ReviewAnswer {
-  question_id: number | string;
-  selected_option: string | null;
-}
+type ChosenAnswer = ReviewAnswersBody['answers'][number];
+
+export type ReviewAnswer = { question_id: ChosenAnswer['question_id'] | string; selected_option: string | null };
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 const whole = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0);

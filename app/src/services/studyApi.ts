@@ -1,3 +1,4 @@
+import type { CreateMockTestBody, FinishPracticeBody, StartPracticeBody } from '@quiz-arena/contract';
 import type { PracticeQuestion } from '../features/practice/practiceRun';
 import type { MockQuestion, ReviewQuestion } from '../features/mock-test/answers';
 import { isObject, request } from './apiClient';
@@ -6,12 +7,8 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string }
 
 const failed = (message: string) => ({ ok: false as const, message });
 
-export interface PracticeRequest {
-  class_id: number | null;
-  subject_id: number | null;
-  chapter_ids: (number | null)[];
-  number_of_questions: number;
-}
+/** A chapter not chosen yet goes as null (and is refused). */
+export type PracticeRequest = Omit<StartPracticeBody, 'chapter_ids'> & { chapter_ids: (number | null)[] };
 
 /** "empty" when the backend has nothing for the chapter (shown without an alert). */
 export type PracticeReply = { kind: 'questions'; questions: PracticeQuestion[]; practiceId: string | null } | { kind: 'empty' };
@@ -29,11 +26,10 @@ export async function startPractice(body: PracticeRequest, token: string): Promi
   return { ok: true, value: { kind: 'questions', questions: list.filter(isObject) as unknown as PracticeQuestion[], practiceId } };
 }
 
-export interface PracticeAnswer {
-  question_id: number | string;
-  /** Null: time ran out without a choice. */
-  selected_option: string | null;
-}
+type ChosenAnswer = FinishPracticeBody['answers'][number];
+
+/** A question id may have arrived as text; null: time ran out without a choice. */
+export type PracticeAnswer = { question_id: ChosenAnswer['question_id'] | string; selected_option: string | null };
 
 /** POST /practice/{id}/finish: the server grades the run from its own key and keeps the outcome. */
 export async function finishPractice(practiceId: string, answers: PracticeAnswer[], token: string): Promise<Outcome<null>> {
@@ -46,16 +42,7 @@ export async function finishPractice(practiceId: string, answers: PracticeAnswer
   return reply.data === null ? failed('Failed to save the result') : { ok: true, value: null };
 }
 
-export interface MockTestRequest {
-  title: string;
-  class_id: number;
-  subject_id: number;
-  chapter_id: number[];
-  number_of_questions: number;
-  time_limit: number;
-  question_type: 'mcq';
-  is_exam: true;
-}
+export type MockTestRequest = CreateMockTestBody;
 
 /** The new test's id (undefined when the reply lacks one). */
 export async function createMockTest(body: MockTestRequest, token: string): Promise<Outcome<string | undefined>> {

@@ -1,3 +1,4 @@
+import type { UserRecord } from '@quiz-arena/contract';
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import { provider } from '../services/identityProvider';
@@ -7,29 +8,12 @@ import { log } from '../services/log';
 export const TOKEN_LIFETIME_MS = 604_800_000;
 export const AUTH_STORAGE_KEY = 'auth-storage';
 
-/** The backend's user object, kept whole as received. */
-export interface User {
-  id: string;
-  name: string;
-  email: string;
-  role: string;
-  profile_photo?: string | null;
-  phone?: string | null;
-  dob?: string | null;
-  division?: string | null;
-  district?: string | null;
-  upazila?: string | null;
-  institution?: string | null;
-  status: string;
-  is_verified: boolean;
-  needs_password_change: boolean;
-  created_at: string;
-  updated_at: string;
-  class?: number | string | null;
-  group?: string | null;
-  year?: string | null;
-  [field: string]: unknown;
-}
+/**
+ * The backend's user record, kept whole as received. A session saved by an older version may
+ * lack the optional fields or hold the class as text.
+ */
+export type User = Pick<UserRecord, 'id' | 'name' | 'email' | 'role' | 'status' | 'is_verified' | 'needs_password_change' | 'created_at' | 'updated_at'> &
+  Partial<Omit<UserRecord, 'class'>> & { class?: UserRecord['class'] | string; [field: string]: unknown };
 
 interface SessionFields {
   accessToken: string | null;

@@ -1,3 +1,4 @@
+import type { Battle, BattlePlayer as Seat, CreateBattleBody } from '@quiz-arena/contract';
 import { create } from 'zustand';
 import { createBattleRoom, fetchBattleStatusReply } from '../services/battleApi';
 import { fetchCatalogue } from '../services/catalogueApi';
@@ -19,31 +20,14 @@ export interface FailedLoad {
   path: string;
 }
 
+/** A seat in a room, as the status reply gives it; the screens read these fields, the rest may be missing. */
+export type BattlePlayer = Pick<Seat, 'id' | 'user_id' | 'username' | 'is_host' | 'score'> & Partial<Seat>;
+
 /** What the battle setup hands to `createBattle`; sent unchanged. */
-export interface BattleConfig {
-  class: string;
-  subject: string;
-  topic: string;
-  num_questions: number;
-  tts: number;
-}
+export type BattleConfig = CreateBattleBody;
 
-/** A seat in a room, as the status reply gives it. */
-export interface BattlePlayer {
-  id: number | string;
-  user_id: string;
-  username: string;
-  is_host: boolean;
-  score: number;
-  [field: string]: unknown;
-}
-
-export interface CreatedBattle {
-  id: string;
-  room_code: string;
-  status?: string;
-  [field: string]: unknown;
-}
+/** The room as the create reply gives it: its id and code are checked, the rest is as sent. */
+export type CreatedBattle = Pick<Battle, 'id' | 'room_code'> & Partial<Battle>;
 
 export interface BattleState {
   classes: CatalogueItem[];

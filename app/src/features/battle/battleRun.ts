@@ -1,28 +1,16 @@
+import type { BattleQuestion as QuestionRecord, BattleQuestionsReply } from '@quiz-arena/contract';
+import type { AnswerRequest } from '../../services/battleApi';
+
 export const DEFAULT_TTS = 15;
 export const OVERLAY_DELAY_MS = 300;
 export const RESULT_HOLD_MS = 2500;
 export const FLAG_CLEAR_MS = 100;
 export const WARNING_SECONDS = 5;
 
-export interface BattleQuestionRecord {
-  id: number | string;
-  question_text: string;
-  question_image?: string | null;
-  option_a_text?: string | null;
-  option_b_text?: string | null;
-  option_c_text?: string | null;
-  option_d_text?: string | null;
-  option_a_image?: string | null;
-  option_b_image?: string | null;
-  option_c_image?: string | null;
-  option_d_image?: string | null;
-  marks?: number;
-}
+/** A question as the questions reply gives it; only its id and text are relied on, the rest may be missing. */
+export type BattleQuestionRecord = Pick<QuestionRecord, 'id' | 'question_text'> & Partial<QuestionRecord>;
 
-export interface BattleQuestion {
-  order_index: number;
-  question: BattleQuestionRecord;
-}
+export type BattleQuestion = Omit<BattleQuestionsReply['data'][number], 'question'> & { question: BattleQuestionRecord };
 
 export interface RunState {
   questions: BattleQuestionRecord[];
@@ -163,13 +151,13 @@ export function runReducer(state: RunState, event: RunEvent): RunState {
 }
 
 /** What goes to POST /battle/answer for the open question at its end. */
-export function answerFor(state: RunState, battleId: string) {
+export function answerFor(state: RunState, battleId: string): AnswerRequest {
   const question = state.questions[state.index]!;
   return {
     battle_id: battleId,
     player_id: state.playerId,
     question_id: question.id,
-    selected_option: state.chosen === null ? 'NONE' : String.fromCharCode(65 + state.chosen),
+    selected_option: state.chosen === null ? 'NONE' : (String.fromCharCode(65 + state.chosen) as AnswerRequest['selected_option']),
     time_taken: state.chosen === null ? state.tts : (state.timeTaken ?? 0),
   };
 }

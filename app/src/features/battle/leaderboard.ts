@@ -1,11 +1,7 @@
+import type { Standing } from '@quiz-arena/contract';
 import { isObject } from '../../services/http';
 
-export interface LeaderboardEntry {
-  rank: number;
-  user_id: string;
-  username: string;
-  score: number;
-}
+export type LeaderboardEntry = Standing;
 
 const AVATARS = ['🧠', '👑', '🎮', '⭐', '🔥', '💎', '🌟', '⚡'];
 

@@ -1,7 +1,5 @@
 import type { SeedClass } from './types.js';
 
-export const GROUPS = ['Science', 'Commerce', 'Arts'] as const;
-
 // Slugs are referenced by the question bank; rename a name or description freely, never a slug.
 export const CURRICULUM: SeedClass[] = [
   {

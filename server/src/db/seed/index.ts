@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Insertable, Kysely, Transaction } from 'kysely';
+import { GROUPS } from '@quiz-arena/contract';
 import type { Database, QuestionsTable } from '../schema.js';
 import { seedFeaturedCompetition, type FeaturedCompetitionTimes } from './competition.js';
-import { CURRICULUM, GROUPS } from './curriculum.js';
+import { CURRICULUM } from './curriculum.js';
 import { QUESTIONS } from './questions/index.js';
 import type { SeedQuestion } from './types.js';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ExchangeBody } from '@quiz-arena/contract';
 import type { DecodedIdToken } from 'firebase-admin/auth';
 import type { FirebaseVerifier } from '../../auth/firebase.js';
 import type { SessionTokens } from '../../auth/sessions.js';
@@ -6,7 +7,8 @@ import { bearerToken, requireUser } from '../../auth/authenticate.js';
 import { HttpError } from '../../errors.js';
 import { toUserRecord } from '../users/record.js';
 import { upsertFirebaseUser, type FirebaseProfile } from '../users/repository.js';
-import { exchangeSchema, logoutSchema, type ExchangeBody } from './schema.js';
+import { typed } from '../../http/typed.js';
+import { exchangeSchema, logoutSchema } from './schema.js';
 
 export interface AuthRoutesOptions {
   firebase: FirebaseVerifier;
@@ -31,9 +33,10 @@ function profileFrom(claims: DecodedIdToken, body: ExchangeBody): FirebaseProfil
 }
 
 export async function authRoutes(app: FastifyInstance, options: AuthRoutesOptions): Promise<void> {
+  const api = typed(app);
   const { firebase, tokens } = options;
 
-  app.post<{ Body: ExchangeBody }>(
+  api.post(
     '/firebase',
     {
       schema: exchangeSchema,
@@ -59,7 +62,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
   );
 
   // The hook has verified the bearer token; it is the one that ends here.
-  app.post('/logout', { schema: logoutSchema }, async (request) => {
+  api.post('/logout', { schema: logoutSchema }, async (request) => {
     requireUser(request);
     await tokens.revoke(bearerToken(request.headers.authorization));
     return { success: true, message: 'Logged out successfully' };

@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BattlePlayer, IdParams, LeaderboardReply } from '@quiz-arena/contract';
 import { requireUser } from '../../auth/authenticate.js';
 import type { OptionLetter, UserRow } from '../../db/schema.js';
 import { badRequest, conflict, forbidden, HttpError, notFound, unavailable } from '../../errors.js';
+import { idFrom, STORED_UUID } from '../../http/ids.js';
+import { typed } from '../../http/typed.js';
 import { ActiveBattles, answersCloseAt } from './activeBattles.js';
 import { createAnswerWriter, type AnswerWriter } from './answerWriter.js';
 import {
@@ -30,16 +33,9 @@ import {
   questionsSchema,
   startBattleSchema,
   statusSchema,
-  type AnswerBody,
-  type BattleParams,
-  type CreateBattleBody,
-  type JoinBattleBody,
 } from './schema.js';
 import { StandingsCache } from './standingsCache.js';
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const ID_TEXT = /^[1-9][0-9]{0,9}$/;
-const MAX_ID = 2147483647;
 const MIN_PLAYERS = 2;
 const POINTS_PER_MARK = 10;
 // What the app's runner waits between questions: the result hold (2500 ms) and the flag clear (100 ms).
@@ -48,42 +44,12 @@ const BATTLE_FINISHED = 'This battle has finished';
 
 export const JOIN_RATE_LIMITED = 'Too many attempts to join a battle. Please wait a minute and try again.';
 
-const battleRecord = (b: BattleRow) => ({
-  id: b.id,
-  room_code: b.room_code,
-  status: b.status,
-  host_id: b.host_id,
-  class_id: b.class_id,
-  subject_id: b.subject_id,
-  chapter_id: b.chapter_id,
-  num_questions: b.num_questions,
-  tts: b.tts,
-  created_at: b.created_at,
-  started_at: b.started_at,
-  finished_at: b.finished_at,
-});
-
-const playerRecord = (p: PlayerRow) => ({
-  id: p.id,
-  battle_id: p.battle_id,
-  user_id: p.user_id,
-  username: p.username,
-  is_host: Boolean(p.is_host),
-  score: p.score,
-  answered_count: p.answered_count,
-  joined_at: p.joined_at,
-});
-
-/** A catalogue id as the app sends it (decimal text, or a number), or undefined when it is none. */
-function idFrom(value: unknown): number | undefined {
-  const textValue = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!ID_TEXT.test(textValue)) return undefined;
-  const id = Number(textValue);
-  return id <= MAX_ID ? id : undefined;
-}
+// SQLite keeps booleans as 0 or 1; the reply's other fields are the row's own, and the schema leaves out the rest.
+const playerRecord = (p: PlayerRow): BattlePlayer => ({ ...p, is_host: Boolean(p.is_host) });
 
 function requiredId(value: unknown, field: string): number {
-  const id = idFrom(value);
+  // The app's catalogue lists may carry blanks around an id.
+  const id = idFrom(typeof value === 'string' ? value.trim() : value);
   if (id === undefined) throw badRequest(`${field} must be a positive whole number`);
   return id;
 }
@@ -99,6 +65,7 @@ export interface BattleRoutesOptions {
 }
 
 export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOptions = {}): Promise<void> {
+  const api = typed(app);
   // The app's start request says JSON but sends no body; an empty body is simply none.
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -108,7 +75,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
   });
 
   async function battleOrFail(id: string): Promise<BattleRow> {
-    const battle = UUID.test(id) ? await findBattle(app.db, id) : undefined;
+    const battle = STORED_UUID.test(id) ? await findBattle(app.db, id) : undefined;
     if (!battle) throw notFound('Battle not found');
     return battle;
   }
@@ -121,7 +88,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     return { battle, seat };
   }
 
-  app.post<{ Body: CreateBattleBody }>('/create', { schema: createBattleSchema }, async (request, reply) => {
+  api.post('/create', { schema: createBattleSchema }, async (request, reply) => {
     const user = requireUser(request);
     const body = request.body;
     const classId = requiredId(body.class, 'class');
@@ -157,7 +124,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     if (outcome.kind === 'too_many') {
       throw conflict(`You already have ${cap} open battle ${cap === 1 ? 'room' : 'rooms'}. Play or finish one before creating another.`);
     }
-    return reply.status(201).send({ success: true, message: 'Battle created successfully', data: battleRecord(outcome.battle) });
+    return reply.status(201).send({ success: true, message: 'Battle created successfully', data: outcome.battle });
   });
 
   const joinLimit = {
@@ -169,7 +136,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     errorResponseBuilder: () => new HttpError(429, JOIN_RATE_LIMITED),
   };
 
-  app.post<{ Body: JoinBattleBody }>('/join', { schema: joinBattleSchema, config: { rateLimit: joinLimit } }, async (request) => {
+  api.post('/join', { schema: joinBattleSchema, config: { rateLimit: joinLimit } }, async (request) => {
     const user = requireUser(request);
     const code = request.body.room_code.trim().toUpperCase();
     if (code === '') throw badRequest('room_code must not be blank');
@@ -187,22 +154,22 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     return {
       success: true,
       message: outcome.kind === 'joined' ? 'Joined battle successfully' : 'You are already in this battle',
-      data: { battle: battleRecord(outcome.battle), player: playerRecord(outcome.player) },
+      data: { battle: outcome.battle, player: playerRecord(outcome.player) },
     };
   });
 
-  app.get<{ Params: BattleParams }>('/:id/status', { schema: statusSchema }, async (request) => {
+  api.get('/:id/status', { schema: statusSchema }, async (request) => {
     const user = requireUser(request);
     const { battle } = await seatOrFail(request.params.id, user.id);
     const players = await playersOf(app.db, battle.id);
     return {
       success: true,
       message: 'Battle status retrieved successfully',
-      data: { battle: battleRecord(battle), players: players.map(playerRecord) },
+      data: { battle: battle, players: players.map(playerRecord) },
     };
   });
 
-  app.post<{ Params: BattleParams }>('/start/:id', { schema: startBattleSchema }, async (request) => {
+  api.post('/start/:id', { schema: startBattleSchema }, async (request) => {
     const user = requireUser(request);
     const battle = await battleOrFail(request.params.id);
     if (battle.host_id !== user.id) throw forbidden('Only the host can start this battle');
@@ -217,10 +184,10 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
       case 'no_questions':
         throw conflict('No questions available for this topic');
     }
-    return { success: true, message: 'Battle started successfully', data: battleRecord(outcome.battle) };
+    return { success: true, message: 'Battle started successfully', data: outcome.battle };
   });
 
-  app.get<{ Params: BattleParams }>('/:id/questions', { schema: questionsSchema }, async (request) => {
+  api.get('/:id/questions', { schema: questionsSchema }, async (request) => {
     const user = requireUser(request);
     const { battle, seat } = await seatOrFail(request.params.id, user.id);
     if (battle.status === 'waiting') throw conflict('This battle has not started yet');
@@ -235,7 +202,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
       data: questions.map(({ order_index, ...question }) => ({ order_index, question })),
       // The runner takes the first entry as its own seat.
       playerInfo: [seat, ...players.filter((p) => p.id !== seat.id)].map(playerRecord),
-      battleInfo: battleRecord(battle),
+      battleInfo: battle,
       // Where the caller's seat stands, for a runner opened again mid-battle.
       progress: { answered_question_ids: answered, score: seat.score },
     };
@@ -246,13 +213,13 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
   app.addHook('onClose', () => writer.close());
   const graceMs = app.config.battleAnswerGraceSeconds * 1000;
 
-  app.post<{ Body: AnswerBody }>('/answer', { schema: answerSchema }, async (request) => {
+  api.post('/answer', { schema: answerSchema }, async (request) => {
     const user = requireUser(request);
     const body = request.body;
     const playerId = requiredId(body.player_id, 'player_id');
     const questionId = requiredId(body.question_id, 'question_id');
     const battleId = body.battle_id.trim();
-    const facts = UUID.test(battleId) ? await activeBattles.facts(battleId) : undefined;
+    const facts = STORED_UUID.test(battleId) ? await activeBattles.facts(battleId) : undefined;
     if (!facts) throw notFound('Battle not found');
     const { battle } = facts;
     const seatId = facts.seats.get(user.id);
@@ -322,7 +289,8 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     if (change.table === 'battles') activeBattles.changed(battleId);
   });
 
-  app.get<{ Params: BattleParams }>('/:id/leaderboard', { schema: leaderboardSchema }, async (request, reply) => {
+  // Untyped reply: it sends the cached bytes, which the serializer leaves as they are.
+  app.get<{ Params: IdParams }>('/:id/leaderboard', { schema: leaderboardSchema }, async (request, reply) => {
     const user = requireUser(request);
     // Access is checked on every request; only the list itself is shared.
     const { battle } = await seatOrFail(request.params.id, user.id);
@@ -336,7 +304,8 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
         if (index === 0 || row.score !== rows[index - 1]!.score) rank = index + 1;
         return { rank, user_id: row.user_id, username: row.username, score: row.score };
       });
-      body = Buffer.from(JSON.stringify({ success: true, message: 'Leaderboard retrieved successfully', data }));
+      const payload: LeaderboardReply = { success: true, message: 'Leaderboard retrieved successfully', data };
+      body = Buffer.from(JSON.stringify(payload));
       standingsCache.put(battle.id, version, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);

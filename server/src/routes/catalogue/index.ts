@@ -1,16 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { MAX_PAGE_SIZE, type PageQuery } from '@quiz-arena/contract';
+import { badRequest } from '../../errors.js';
+import { idFrom } from '../../http/ids.js';
+import { typed } from '../../http/typed.js';
 import { chaptersOfSubject, listClasses, listSubjects, subjectsOfClass } from './repository.js';
-import {
-  classesSchema,
-  classSubjectsSchema,
-  idFrom,
-  MAX_PAGE_SIZE,
-  subjectChaptersSchema,
-  subjectsSchema,
-  type PageQuery,
-} from './schema.js';
+import { classesSchema, classSubjectsSchema, subjectChaptersSchema, subjectsSchema } from './schema.js';
 
-function window({ page, limit }: PageQuery) {
+// Both always arrive: the schema's defaults fill them in.
+function window({ page = 1, limit = 10 }: PageQuery) {
   const size = Math.min(limit, MAX_PAGE_SIZE);
   return { page, size, offset: (page - 1) * size };
 }
@@ -22,26 +19,35 @@ const pagination = (page: number, size: number, total: number) => ({
   totalPages: Math.ceil(total / size),
 });
 
+/** A path id as a number. Zero is well formed but names no row: its list is empty, like any unknown id's. */
+function pathId(text: string, name: string): number {
+  if (text === '0') return 0;
+  const id = idFrom(text);
+  if (id === undefined) throw badRequest(`${name} must be a positive whole number`);
+  return id;
+}
+
 /** The curriculum: public reads, no token needed. */
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: PageQuery }>('/classes', { schema: classesSchema }, async (request) => {
+  const api = typed(app);
+  api.get('/classes', { schema: classesSchema }, async (request) => {
     const { page, size, offset } = window(request.query);
     const { rows, total } = await listClasses(app.db, offset, size);
     return { success: true, message: 'Classes retrieved successfully', data: rows, pagination: pagination(page, size, total) };
   });
 
-  app.get<{ Querystring: PageQuery }>('/subjects', { schema: subjectsSchema }, async (request) => {
+  api.get('/subjects', { schema: subjectsSchema }, async (request) => {
     const { page, size, offset } = window(request.query);
     const { rows, total } = await listSubjects(app.db, offset, size);
     return { success: true, message: 'Subjects retrieved successfully', data: rows, pagination: pagination(page, size, total) };
   });
 
   // These two answer with the bare list, which is how the app reads them.
-  app.get<{ Params: { classId: string } }>('/subjects/class/:classId', { schema: classSubjectsSchema }, (request) =>
-    subjectsOfClass(app.db, idFrom(request.params.classId, 'classId')),
+  api.get('/subjects/class/:classId', { schema: classSubjectsSchema }, (request) =>
+    subjectsOfClass(app.db, pathId(request.params.classId, 'classId')),
   );
 
-  app.get<{ Params: { subjectId: string } }>('/chapters/subject/:subjectId', { schema: subjectChaptersSchema }, (request) =>
-    chaptersOfSubject(app.db, idFrom(request.params.subjectId, 'subjectId')),
+  api.get('/chapters/subject/:subjectId', { schema: subjectChaptersSchema }, (request) =>
+    chaptersOfSubject(app.db, pathId(request.params.subjectId, 'subjectId')),
   );
 }

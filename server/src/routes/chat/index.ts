@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { MAX_HISTORY_TEXT_LENGTH, MAX_MESSAGE_LENGTH, SUGGESTION_CATEGORIES, type ChatBody, type SuggestReply } from '@quiz-arena/contract';
 import { requireUser } from '../../auth/authenticate.js';
 import type { StudyAssistant } from '../../chat/assistant.js';
 import { badRequest, HttpError, notFound } from '../../errors.js';
+import { typed } from '../../http/typed.js';
 import { className, createChatSession, touchChatSession } from './repository.js';
-import {
-  chatSchema,
-  MAX_HISTORY_TEXT_LENGTH,
-  MAX_MESSAGE_LENGTH,
-  suggestSchema,
-  type ChatBody,
-  type SuggestQuery,
-} from './schema.js';
-import { SUGGESTION_CATEGORIES, SUGGESTIONS } from './suggestions.js';
+import { chatSchema, suggestSchema } from './schema.js';
+import { SUGGESTIONS } from './suggestions.js';
 
 export interface ChatRoutesOptions {
   assistant: StudyAssistant;
@@ -34,17 +29,18 @@ function checkLengths(body: ChatBody): string {
 }
 
 export async function chatRoutes(app: FastifyInstance, options: ChatRoutesOptions): Promise<void> {
+  const api = typed(app);
   const { assistant } = options;
 
-  app.get<{ Querystring: SuggestQuery }>('/suggest-questions', { schema: suggestSchema }, async (request) => {
+  api.get('/suggest-questions', { schema: suggestSchema }, async (request) => {
     const category = request.query.category ?? 'all';
     const suggestions = Object.fromEntries(
-      SUGGESTION_CATEGORIES.map((name) => [name, category === 'all' || category === name ? SUGGESTIONS[name] : []]),
-    );
+      SUGGESTION_CATEGORIES.map((name) => [name, category === 'all' || category === name ? [...SUGGESTIONS[name]] : []]),
+    ) as SuggestReply['suggestions'];
     return { success: true, suggestions };
   });
 
-  app.post<{ Body: ChatBody }>(
+  api.post(
     '/',
     {
       schema: chatSchema,

@@ -1,3 +1,5 @@
+import type { SuggestionCategory } from '@quiz-arena/contract';
+
 /** Questions the question bank answers, so the offline assistant finds each one too. */
 export const SUGGESTIONS = {
   general: [
@@ -28,7 +30,5 @@ export const SUGGESTIONS = {
     'How do I use modal verbs?',
     'How do I make a tag question?',
   ],
-} as const;
+} as const satisfies Record<SuggestionCategory, readonly string[]>;
 
-export type SuggestionCategory = keyof typeof SUGGESTIONS;
-export const SUGGESTION_CATEGORIES = Object.keys(SUGGESTIONS) as SuggestionCategory[];

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { RegisterBody } from '@quiz-arena/contract';
 import { requireUser } from '../../auth/authenticate.js';
 import { badRequest, conflict, forbidden, notFound } from '../../errors.js';
+import { typed } from '../../http/typed.js';
 import { grade, isOver } from './grading.js';
 import {
   answerKey,
@@ -14,16 +16,7 @@ import {
   type CompetitionRow,
   type ParticipantRow,
 } from './repository.js';
-import {
-  checkRegistrationSchema,
-  registerSchema,
-  startSchema,
-  submitSchema,
-  type CompetitionParams,
-  type RegisterBody,
-  type StartBody,
-  type SubmitBody,
-} from './schema.js';
+import { checkRegistrationSchema, registerSchema, startSchema, submitSchema } from './schema.js';
 
 const PHONE = /^\+?[0-9]{6,15}$/;
 const LIMITS = { name: 100, phone: undefined, institution: 200 } as const;
@@ -72,11 +65,13 @@ const figures = (p: ParticipantRow, totalQuestions: number) => ({
   total_questions: totalQuestions,
   answered_count: p.answered_count,
   correct_count: p.correct_count,
-  submitted_at: p.submitted_at,
+  // Only asked for once the answers are in.
+  submitted_at: p.submitted_at!,
 });
 
 export async function competitionRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: CompetitionParams }>('/:competition_id/check-registration', { schema: checkRegistrationSchema }, async (request) => {
+  const api = typed(app);
+  api.get('/:competition_id/check-registration', { schema: checkRegistrationSchema }, async (request) => {
     const user = requireUser(request);
     const competition = await competitionOrFail(app, request.params.competition_id.toLowerCase());
     const participant = await findRegistration(app.db, competition.id, user.id);
@@ -95,7 +90,7 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post<{ Body: RegisterBody }>('/register', { schema: registerSchema }, async (request, reply) => {
+  api.post('/register', { schema: registerSchema }, async (request, reply) => {
     const user = requireUser(request);
     const fields = cleanRegistration(request.body);
     const competition = await competitionOrFail(app, request.body.competition_id.toLowerCase());
@@ -111,7 +106,7 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Body: StartBody }>('/start', { schema: startSchema }, async (request) => {
+  api.post('/start', { schema: startSchema }, async (request) => {
     const user = requireUser(request);
     const { competitionId, participantId } = request.body;
     const participant = await ownParticipant(app, participantId, competitionId, user.id);
@@ -126,11 +121,11 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
       message: 'Competition started',
       questions: await questionsToShow(app.db, competition.id),
       competition: competitionRecord(competition),
-      started_at: started.started_at,
+      started_at: started.started_at!,
     };
   });
 
-  app.post<{ Body: SubmitBody }>('/submit', { schema: submitSchema }, async (request) => {
+  api.post('/submit', { schema: submitSchema }, async (request) => {
     const user = requireUser(request);
     const body = request.body;
     const participant = await ownParticipant(app, body.participant_id, body.competition_id, user.id);

@@ -1,6 +1,6 @@
+import type { SubmitMockTestBody } from '@quiz-arena/contract';
 import type { OptionLetter } from '../../db/schema.js';
 import { badRequest } from '../../errors.js';
-import type { Answer } from './schema.js';
 
 export interface KeyEntry {
   question_id: number;
@@ -20,7 +20,7 @@ export interface Grading {
 export const LATE_AFTER_MS = 60_000;
 
 /** Refuses answers to questions outside the attempt, or to one question twice. */
-export function checkAnswers(key: KeyEntry[], answers: Answer[]): void {
+export function checkAnswers(key: KeyEntry[], answers: SubmitMockTestBody['answers']): void {
   const inAttempt = new Set(key.map((k) => k.question_id));
   const seen = new Set<number>();
   for (const { question_id: id } of answers) {
@@ -31,7 +31,7 @@ export function checkAnswers(key: KeyEntry[], answers: Answer[]): void {
 }
 
 /** Grades from our own key; a client's view of what is correct never enters. */
-export function grade(key: KeyEntry[], answers: Answer[]): Grading {
+export function grade(key: KeyEntry[], answers: SubmitMockTestBody['answers']): Grading {
   const byId = new Map(key.map((k) => [k.question_id, k]));
   let score = 0;
   const answered = answers.map(({ question_id, selected_option }) => {

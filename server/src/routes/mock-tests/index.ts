@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../auth/authenticate.js';
 import { badRequest, conflict, notFound } from '../../errors.js';
+import { STORED_UUID } from '../../http/ids.js';
+import { typed } from '../../http/typed.js';
 import { checkAnswers, grade, isLate } from './grading.js';
 import {
   answerKey,
@@ -14,27 +16,17 @@ import {
   submitAttempt,
   type AttemptRow,
 } from './repository.js';
-import {
-  createMockTestSchema,
-  resultSchema,
-  startMockTestSchema,
-  submitSchema,
-  type CreateMockTestBody,
-  type IdParams,
-  type SubmitBody,
-} from './schema.js';
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+import { createMockTestSchema, resultSchema, startMockTestSchema, submitSchema } from './schema.js';
 
 async function ownMockTest(app: FastifyInstance, id: string, userId: string) {
-  const test = UUID.test(id) ? await findOwnMockTest(app.db, id, userId) : undefined;
+  const test = STORED_UUID.test(id) ? await findOwnMockTest(app.db, id, userId) : undefined;
   // Someone else's test is answered exactly like a missing one.
   if (!test) throw notFound('Mock test not found');
   return test;
 }
 
 async function ownAttempt(app: FastifyInstance, id: string, userId: string) {
-  const attempt = UUID.test(id) ? await findOwnAttempt(app.db, id, userId) : undefined;
+  const attempt = STORED_UUID.test(id) ? await findOwnAttempt(app.db, id, userId) : undefined;
   if (!attempt) throw notFound('Attempt not found');
   return attempt;
 }
@@ -47,11 +39,13 @@ const figures = (attempt: AttemptRow) => ({
   incorrect_answers: attempt.incorrect_answers,
   score: attempt.score,
   is_late: Boolean(attempt.is_late),
-  submitted_at: attempt.submitted_at,
+  // Only asked for once the attempt is handed in.
+  submitted_at: attempt.submitted_at!,
 });
 
 export async function mockTestRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: CreateMockTestBody }>('/', { schema: createMockTestSchema }, async (request, reply) => {
+  const api = typed(app);
+  api.post('/', { schema: createMockTestSchema }, async (request, reply) => {
     const user = requireUser(request);
     const body = request.body;
     const subject = await findSubject(app.db, body.subject_id);
@@ -93,7 +87,7 @@ export async function mockTestRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Params: IdParams }>('/:id/start', { schema: startMockTestSchema }, async (request) => {
+  api.post('/:id/start', { schema: startMockTestSchema }, async (request) => {
     const user = requireUser(request);
     const test = await ownMockTest(app, request.params.id, user.id);
     const started = await startAttempt(app.db, test, user.id);
@@ -128,7 +122,7 @@ export async function mockTestRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post<{ Params: IdParams; Body: SubmitBody }>('/attempts/:id/submit', { schema: submitSchema }, async (request) => {
+  api.post('/attempts/:id/submit', { schema: submitSchema }, async (request) => {
     const user = requireUser(request);
     const attempt = await ownAttempt(app, request.params.id, user.id);
     const key = await answerKey(app.db, attempt.id);
@@ -147,7 +141,7 @@ export async function mockTestRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, message, data: figures(stored) };
   });
 
-  app.get<{ Params: IdParams }>('/attempts/:id/result', { schema: resultSchema }, async (request) => {
+  api.get('/attempts/:id/result', { schema: resultSchema }, async (request) => {
     const user = requireUser(request);
     const attempt = await ownAttempt(app, request.params.id, user.id);
     if (attempt.submitted_at === null) throw conflict('This attempt has not been submitted yet');

@@ -1,20 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import type { FinishPracticeBody } from '@quiz-arena/contract';
 import { requireUser } from '../../auth/authenticate.js';
 import { badRequest, notFound } from '../../errors.js';
+import { STORED_UUID } from '../../http/ids.js';
 import { percentOf } from '../progress/percent.js';
+import { typed } from '../../http/typed.js';
 import { chapterPlaces, createPracticeRun, drawQuestions, findOwnPracticeRun, finishPracticeRun, practiceKey } from './repository.js';
-import {
-  finishPracticeSchema,
-  startPracticeSchema,
-  type FinishPracticeBody,
-  type RunParams,
-  type StartPracticeBody,
-} from './schema.js';
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+import { finishPracticeSchema, startPracticeSchema } from './schema.js';
 
 export async function practiceRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: StartPracticeBody }>('/start', { schema: startPracticeSchema }, async (request) => {
+  const api = typed(app);
+  api.post('/start', { schema: startPracticeSchema }, async (request) => {
     const user = requireUser(request);
     const { class_id: classId, subject_id: subjectId, chapter_ids: chapterIds, number_of_questions: count } = request.body;
     const places = await chapterPlaces(app.db, chapterIds);
@@ -45,9 +41,9 @@ export async function practiceRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, message: 'Questions retrieved successfully', data: { newQuestions, practice_id: practiceId } };
   });
 
-  app.post<{ Params: RunParams; Body: FinishPracticeBody }>('/:id/finish', { schema: finishPracticeSchema }, async (request) => {
+  api.post('/:id/finish', { schema: finishPracticeSchema }, async (request) => {
     const user = requireUser(request);
-    const run = UUID.test(request.params.id) ? await findOwnPracticeRun(app.db, request.params.id, user.id) : undefined;
+    const run = STORED_UUID.test(request.params.id) ? await findOwnPracticeRun(app.db, request.params.id, user.id) : undefined;
     // Someone else's run is answered exactly like a missing one.
     if (!run) throw notFound('Practice not found');
     const key = new Map((await practiceKey(app.db, run.id)).map((k) => [k.question_id, k.correct_option]));

@@ -1,20 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../auth/authenticate.js';
 import { badRequest } from '../../errors.js';
+import { typed } from '../../http/typed.js';
 import { applyReviewAnswers, collectMistakes, dueQuestions, queueFigures } from './repository.js';
-import { answersSchema, questionsSchema, summarySchema, type QuestionsQuery, type ReviewAnswersBody } from './schema.js';
+import { answersSchema, questionsSchema, summarySchema } from './schema.js';
 
 const BATCH = 5;
 
 // Every route works on the caller's own queue only: there is no way to name another student's.
 export async function reviewRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/', { schema: summarySchema }, async (request) => {
+  const api = typed(app);
+  api.get('/', { schema: summarySchema }, async (request) => {
     const user = requireUser(request);
     await collectMistakes(app.db, user.id);
     return { success: true, message: 'Review queue retrieved successfully', data: await queueFigures(app.db, user.id, new Date()) };
   });
 
-  app.get<{ Querystring: QuestionsQuery }>('/questions', { schema: questionsSchema }, async (request) => {
+  api.get('/questions', { schema: questionsSchema }, async (request) => {
     const user = requireUser(request);
     await collectMistakes(app.db, user.id);
     const now = new Date();
@@ -27,7 +29,7 @@ export async function reviewRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post<{ Body: ReviewAnswersBody }>('/answers', { schema: answersSchema }, async (request) => {
+  api.post('/answers', { schema: answersSchema }, async (request) => {
     const user = requireUser(request);
     const { answers } = request.body;
     if (new Set(answers.map((a) => a.question_id)).size !== answers.length) throw badRequest('Each question may be answered once');

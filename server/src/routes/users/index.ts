@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { NAME_MAX_LENGTH, type UpdateMeBody } from '@quiz-arena/contract';
 import { requireUser } from '../../auth/authenticate.js';
 import { badRequest, notFound } from '../../errors.js';
+import { idFrom } from '../../http/ids.js';
 import { classExists } from '../catalogue/repository.js';
+import { typed } from '../../http/typed.js';
 import { toUserRecord } from './record.js';
 import { updateUserProfile, type ProfileChanges } from './repository.js';
-import { getMeSchema, NAME_MAX_LENGTH, updateMeSchema, type UpdateMeBody } from './schema.js';
+import { getMeSchema, updateMeSchema } from './schema.js';
 
 // Control characters (line breaks, tabs, escapes) have no place in a name others see.
 const CONTROL = /\p{Cc}/u;
@@ -20,20 +23,26 @@ function displayName(raw: string): string {
 function profileChanges(body: UpdateMeBody): ProfileChanges {
   const changes: ProfileChanges = {};
   if (body.name !== undefined) changes.name = displayName(body.name);
-  if (body.class !== undefined) changes.class = Number(body.class);
+  if (body.class !== undefined) {
+    // The schema checks each form; this is the one rule for an id written either way.
+    const id = idFrom(body.class);
+    if (id === undefined) throw badRequest('class must be a positive whole number');
+    changes.class = id;
+  }
   if (body.group !== undefined) changes.group = body.group;
   if (body.year !== undefined) changes.year = String(body.year);
   return changes;
 }
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/me', { schema: getMeSchema }, async (request) => ({
+  const api = typed(app);
+  api.get('/me', { schema: getMeSchema }, async (request) => ({
     success: true,
     message: 'User retrieved successfully',
     data: toUserRecord(requireUser(request)),
   }));
 
-  app.patch<{ Body: UpdateMeBody }>('/me', { schema: updateMeSchema }, async (request) => {
+  api.patch('/me', { schema: updateMeSchema }, async (request) => {
     const user = requireUser(request);
     // Checked here, not by the schema: unknown fields are dropped first.
     const changes = profileChanges(request.body ?? {});

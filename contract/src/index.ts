@@ -1,0 +1,614 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- TypeBox's idiom: a schema and its static type share one name. */
+/**
+ * The HTTP API's requests and replies, written once. The server validates bodies, params and
+ * queries with these schemas and serialises its replies through them; server and app both take
+ * their types from them, so a renamed field fails the type check on both sides.
+ *
+ * The JSON each helper produces is what the server's validator has always been given: union
+ * types stay `type: [a, b]` (not `anyOf`), so coercion and error messages do not change.
+ */
+import { Type, type Static, type TProperties, type TSchema } from '@sinclair/typebox';
+
+// ---------------------------------------------------------------- building blocks
+
+/** Ids are Postgres integers; anything larger cannot name a row. */
+export const MAX_ID = 2147483647;
+/** An id written as text: a positive whole number without sign or leading zeros (then at most MAX_ID). */
+export const ID_TEXT_PATTERN = '^[1-9][0-9]{0,9}$';
+/** Either case is accepted; the server compares in lower case, as ids are stored. */
+export const UUID_PATTERN = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+
+/** The student groups a profile may name. */
+export const GROUPS = ['Science', 'Commerce', 'Arts'] as const;
+export type Group = (typeof GROUPS)[number];
+
+export const OPTION_LETTERS = ['A', 'B', 'C', 'D'] as const;
+export type OptionLetter = (typeof OPTION_LETTERS)[number];
+
+const text = Type.String();
+const integer = Type.Integer();
+const boolean = Type.Boolean();
+
+/** `type: [X, "null"]` with X's own keywords. */
+export function Nullable<T extends TSchema & { type: string }>(schema: T) {
+  return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+}
+
+/** One of fixed values, as `{type, enum}` so a wrong value is told which ones are allowed. */
+function OneOf<const V extends readonly (string | number | null)[]>(type: string | string[], values: V) {
+  return Type.Unsafe<V[number]>({ type, enum: values });
+}
+
+/** A value the app sends either as a number or as text (ids it read from a list, years). */
+function NumberOrText(options: Record<string, unknown>, types: string[] = ['integer', 'string']) {
+  return Type.Unsafe<number | string>({ type: types, ...options });
+}
+
+/** A request body or one of its items: the validator drops fields it does not name. */
+const Body = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: false });
+
+/** The usual `{success, message, data}` reply around a payload. */
+export const Envelope = <T extends TSchema>(data: T) => Type.Object({ success: boolean, message: text, data });
+
+export const MessageReply = Type.Object({ success: boolean, message: text });
+export type MessageReply = Static<typeof MessageReply>;
+
+/** A failure: 4xx and 5xx replies all carry a message meant for the user. */
+export type FailureReply = { success: false; message: string };
+
+const Uuid = Type.String({ pattern: UUID_PATTERN });
+const PositiveId = Type.Integer({ minimum: 1, maximum: MAX_ID });
+const NullableId = Type.Unsafe<number | null>({ type: ['integer', 'null'], minimum: 1, maximum: MAX_ID });
+// Null: time ran out without a choice.
+const ChosenOrNone = OneOf(['string', 'null'], [...OPTION_LETTERS, null]);
+
+/** A path id that the handler checks, so an ill-formed one is "not found" like any unknown one. */
+export const IdParams = Type.Object({ id: text });
+export type IdParams = Static<typeof IdParams>;
+
+// ---------------------------------------------------------------- users and sign-in
+
+export const UserRecord = Type.Object({
+  id: text,
+  name: text,
+  email: text,
+  role: text,
+  profile_photo: text,
+  phone: Nullable(text),
+  dob: Nullable(text),
+  division: Nullable(text),
+  district: Nullable(text),
+  upazila: Nullable(text),
+  institution: Nullable(text),
+  status: text,
+  is_verified: boolean,
+  needs_password_change: boolean,
+  created_at: text,
+  updated_at: text,
+  class: Nullable(integer),
+  group: Nullable(text),
+  year: Nullable(text),
+});
+export type UserRecord = Static<typeof UserRecord>;
+
+export const UserReply = Envelope(UserRecord);
+export type UserReply = Static<typeof UserReply>;
+
+export const NAME_MAX_LENGTH = 40;
+
+// Type-specific keywords only apply to their own type: `pattern` checks the text form,
+// `minimum`/`maximum` the number form.
+export const UpdateMeBody = Body({
+  // Trimmed and counted by the server; this only bounds the body.
+  name: Type.Optional(Type.String({ maxLength: 400 })),
+  class: Type.Optional(NumberOrText({ minimum: 1, maximum: MAX_ID, pattern: ID_TEXT_PATTERN })),
+  group: Type.Optional(OneOf('string', GROUPS)),
+  year: Type.Optional(NumberOrText({ pattern: '^[0-9]{1,4}$', minimum: 0, maximum: 9999 }, ['string', 'integer'])),
+});
+export type UpdateMeBody = Static<typeof UpdateMeBody>;
+
+export const ExchangeBody = Body({
+  // Firebase ID tokens are about 1 KB; with many custom claims still far below this.
+  firebaseToken: Type.String({ minLength: 1, maxLength: 8192 }),
+  email: Type.Optional(Nullable(Type.String({ maxLength: 320 }))),
+  name: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+});
+export type ExchangeBody = Static<typeof ExchangeBody>;
+
+export const ExchangeReply = Envelope(Type.Object({ accessToken: text, user: UserRecord }));
+export type ExchangeReply = Static<typeof ExchangeReply>;
+
+// ---------------------------------------------------------------- catalogue
+
+export const MAX_PAGE_SIZE = 100;
+
+export const PageQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
+  // Larger pages are cut to MAX_PAGE_SIZE rather than refused.
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 10 })),
+});
+export type PageQuery = Static<typeof PageQuery>;
+
+export const ClassItem = Type.Object({ id: integer, name: text });
+export type ClassItem = Static<typeof ClassItem>;
+export const SubjectItem = Type.Object({ id: integer, name: text, description: text, class_id: integer });
+export type SubjectItem = Static<typeof SubjectItem>;
+export const ChapterItem = Type.Object({ id: integer, name: text, description: text, subject_id: integer });
+export type ChapterItem = Static<typeof ChapterItem>;
+
+const Page = <T extends TSchema>(item: T) =>
+  Type.Object({
+    success: boolean,
+    message: text,
+    data: Type.Array(item),
+    pagination: Type.Object({
+      page: Type.Optional(integer),
+      limit: Type.Optional(integer),
+      total: Type.Optional(integer),
+      totalPages: Type.Optional(integer),
+    }),
+  });
+
+export const ClassPage = Page(ClassItem);
+export type ClassPage = Static<typeof ClassPage>;
+export const SubjectPage = Page(SubjectItem);
+export type SubjectPage = Static<typeof SubjectPage>;
+export const SubjectList = Type.Array(SubjectItem);
+export const ChapterList = Type.Array(ChapterItem);
+
+// Kept as text so " " or "" is refused rather than coerced to 0; the handler reads the number.
+export const ClassIdParams = Type.Object({ classId: text });
+export const SubjectIdParams = Type.Object({ subjectId: text });
+
+// ---------------------------------------------------------------- battles
+
+/** The counts the app's setup offers. */
+export const QUESTION_COUNTS = [10, 20, 50, 100, 150, 200] as const;
+export const MAX_TTS = 600;
+export const ANSWER_CHOICES = [...OPTION_LETTERS, 'NONE'] as const;
+export type AnswerChoice = (typeof ANSWER_CHOICES)[number];
+
+export const Battle = Type.Object({
+  id: text,
+  room_code: text,
+  status: text,
+  host_id: text,
+  class_id: integer,
+  subject_id: integer,
+  chapter_id: Nullable(integer),
+  num_questions: integer,
+  tts: integer,
+  created_at: text,
+  started_at: Nullable(text),
+  finished_at: Nullable(text),
+});
+export type Battle = Static<typeof Battle>;
+
+export const BattlePlayer = Type.Object({
+  id: integer,
+  battle_id: text,
+  user_id: text,
+  username: text,
+  is_host: boolean,
+  score: integer,
+  answered_count: integer,
+  joined_at: text,
+});
+export type BattlePlayer = Static<typeof BattlePlayer>;
+
+// Catalogue ids travel as text, as the setup's lists hold them.
+const idText = Type.String({ maxLength: 20 });
+
+export const CreateBattleBody = Body({
+  class: idText,
+  subject: idText,
+  /** Empty, "null" or absent: the whole subject. */
+  topic: Type.Optional(Nullable(Type.String({ maxLength: 20 }))),
+  num_questions: Type.Integer({ enum: QUESTION_COUNTS }),
+  tts: Type.Integer({ minimum: 1, maximum: MAX_TTS }),
+});
+export type CreateBattleBody = Static<typeof CreateBattleBody>;
+
+export const BattleReply = Envelope(Battle);
+export type BattleReply = Static<typeof BattleReply>;
+
+export const JoinBattleBody = Body({ room_code: Type.String({ maxLength: 100 }) });
+export type JoinBattleBody = Static<typeof JoinBattleBody>;
+
+export const JoinBattleReply = Envelope(Type.Object({ battle: Battle, player: BattlePlayer }));
+export type JoinBattleReply = Static<typeof JoinBattleReply>;
+
+export const BattleStatusReply = Envelope(Type.Object({ battle: Battle, players: Type.Array(BattlePlayer) }));
+export type BattleStatusReply = Static<typeof BattleStatusReply>;
+
+// What the runner reads of a question. No key: the answer's own reply brings it, once the answer is stored.
+export const BattleQuestion = Type.Object({
+  id: integer,
+  question_text: text,
+  question_image: Nullable(text),
+  option_a_text: text,
+  option_b_text: text,
+  option_c_text: text,
+  option_d_text: text,
+  option_a_image: Nullable(text),
+  option_b_image: Nullable(text),
+  option_c_image: Nullable(text),
+  option_d_image: Nullable(text),
+  marks: integer,
+});
+export type BattleQuestion = Static<typeof BattleQuestion>;
+
+export const BattleQuestionsReply = Type.Object({
+  success: boolean,
+  message: text,
+  data: Type.Array(Type.Object({ order_index: integer, question: BattleQuestion })),
+  // The first entry is the caller's own seat.
+  playerInfo: Type.Array(BattlePlayer),
+  battleInfo: Battle,
+  // Where the caller's seat stands, for a runner opened again mid-battle.
+  progress: Type.Object({ answered_question_ids: Type.Array(integer), score: integer }),
+});
+export type BattleQuestionsReply = Static<typeof BattleQuestionsReply>;
+
+// Seats and questions come back as the number we sent, or as text.
+const idValue = NumberOrText({ maxLength: 20 });
+
+export const BattleAnswerBody = Body({
+  battle_id: Type.String({ maxLength: 100 }),
+  player_id: idValue,
+  question_id: idValue,
+  selected_option: OneOf('string', ANSWER_CHOICES),
+  time_taken: Type.Number(),
+});
+export type BattleAnswerBody = Static<typeof BattleAnswerBody>;
+
+export const BattleAnswerResult = Type.Object({
+  player_id: integer,
+  question_id: integer,
+  selected_option: text,
+  correct_option: text,
+  is_correct: boolean,
+  points: integer,
+  time_taken: integer,
+  score: integer,
+});
+export type BattleAnswerResult = Static<typeof BattleAnswerResult>;
+export const BattleAnswerReply = Envelope(BattleAnswerResult);
+export type BattleAnswerReply = Static<typeof BattleAnswerReply>;
+
+export const Standing = Type.Object({ rank: integer, user_id: text, username: text, score: integer });
+export type Standing = Static<typeof Standing>;
+export const LeaderboardReply = Envelope(Type.Array(Standing));
+export type LeaderboardReply = Static<typeof LeaderboardReply>;
+
+// ---------------------------------------------------------------- practice
+
+export const PracticeQuestion = Type.Object({
+  question_id: integer,
+  question_text: text,
+  option_a_text: text,
+  option_b_text: text,
+  option_c_text: text,
+  option_d_text: text,
+  correct_option: text,
+  explanation_text: text,
+  marks: integer,
+});
+export type PracticeQuestion = Static<typeof PracticeQuestion>;
+
+export const StartPracticeBody = Body({
+  class_id: NullableId,
+  subject_id: NullableId,
+  chapter_ids: Type.Array(PositiveId, { minItems: 1, maxItems: 10, uniqueItems: true }),
+  number_of_questions: Type.Integer({ minimum: 1, maximum: 100 }),
+});
+export type StartPracticeBody = Static<typeof StartPracticeBody>;
+
+export const StartPracticeReply = Envelope(
+  // The run to finish with these questions; absent when nothing was drawn.
+  Type.Object({ newQuestions: Type.Array(PracticeQuestion), practice_id: Type.Optional(text) }),
+);
+export type StartPracticeReply = Static<typeof StartPracticeReply>;
+
+const ChosenAnswer = Body({ question_id: PositiveId, selected_option: ChosenOrNone });
+
+export const FinishPracticeBody = Body({ answers: Type.Array(ChosenAnswer, { maxItems: 100 }) });
+export type FinishPracticeBody = Static<typeof FinishPracticeBody>;
+
+export const FinishPracticeReply = Envelope(
+  Type.Object({ practice_id: text, total_questions: integer, correct_answers: integer, percentage: integer, finished_at: text }),
+);
+export type FinishPracticeReply = Static<typeof FinishPracticeReply>;
+
+// ---------------------------------------------------------------- mock tests
+
+// Generous for a test of up to 999 questions, while keeping a body's size bounded.
+const MAX_MOCK_ANSWERS = 1000;
+
+export const MockTest = Type.Object({
+  id: text,
+  title: text,
+  class_id: integer,
+  subject_id: integer,
+  chapter_ids: Type.Array(integer),
+  number_of_questions: integer,
+  time_limit: integer,
+  question_type: text,
+  is_exam: boolean,
+  created_at: text,
+});
+export type MockTest = Static<typeof MockTest>;
+
+export const CreateMockTestBody = Body({
+  // At least one visible character: a title of spaces names nothing.
+  title: Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' }),
+  class_id: PositiveId,
+  subject_id: PositiveId,
+  chapter_id: Type.Array(PositiveId, { minItems: 1, maxItems: 50, uniqueItems: true }),
+  number_of_questions: Type.Integer({ minimum: 1, maximum: 999 }),
+  time_limit: Type.Integer({ minimum: 0, maximum: 999 }),
+  question_type: OneOf('string', ['mcq']),
+  is_exam: boolean,
+});
+export type CreateMockTestBody = Static<typeof CreateMockTestBody>;
+
+export const MockTestReply = Envelope(MockTest);
+export type MockTestReply = Static<typeof MockTestReply>;
+
+export const AttemptQuestion = Type.Object({
+  question_id: integer,
+  serial: integer,
+  question_text: text,
+  option_a_text: text,
+  option_b_text: text,
+  option_c_text: text,
+  option_d_text: text,
+  question_image: Nullable(text),
+  option_a_image: Nullable(text),
+  option_b_image: Nullable(text),
+  option_c_image: Nullable(text),
+  option_d_image: Nullable(text),
+  marks: integer,
+});
+export type AttemptQuestion = Static<typeof AttemptQuestion>;
+
+export const StartMockTestReply = Envelope(
+  Type.Object({
+    attempt: Type.Object({
+      id: text,
+      started_at: text,
+      deadline_at: Nullable(text),
+      resumed: boolean,
+      remaining_seconds: Nullable(integer),
+    }),
+    time_limit: integer,
+    total_questions: integer,
+    questions: Type.Array(AttemptQuestion),
+  }),
+);
+export type StartMockTestReply = Static<typeof StartMockTestReply>;
+
+export const SubmitMockTestBody = Body({
+  answers: Type.Array(Body({ question_id: PositiveId, selected_option: OneOf('string', OPTION_LETTERS) }), {
+    maxItems: MAX_MOCK_ANSWERS,
+  }),
+});
+export type SubmitMockTestBody = Static<typeof SubmitMockTestBody>;
+
+export const SubmitMockTestReply = Envelope(
+  Type.Object({
+    attempt_id: text,
+    total_questions: integer,
+    answered_count: integer,
+    correct_answers: integer,
+    incorrect_answers: integer,
+    score: integer,
+    is_late: boolean,
+    submitted_at: text,
+  }),
+);
+export type SubmitMockTestReply = Static<typeof SubmitMockTestReply>;
+
+export const ReviewedQuestion = Type.Object({
+  question_id: integer,
+  serial: integer,
+  question_text: text,
+  option_a_text: text,
+  option_b_text: text,
+  option_c_text: text,
+  option_d_text: text,
+  correct_option: text,
+  selected_option: Nullable(text),
+  explanation_text: text,
+  marks: integer,
+});
+export type ReviewedQuestion = Static<typeof ReviewedQuestion>;
+
+export const MockTestResultReply = Envelope(
+  Type.Object({
+    attempt: Type.Object({
+      id: text,
+      mock_test_id: text,
+      started_at: text,
+      submitted_at: text,
+      is_late: boolean,
+      correct_answers: integer,
+      incorrect_answers: integer,
+      score: integer,
+    }),
+    total_questions: integer,
+    answered_count: integer,
+    questions: Type.Array(ReviewedQuestion),
+  }),
+);
+export type MockTestResultReply = Static<typeof MockTestResultReply>;
+
+// ---------------------------------------------------------------- review
+
+export const MAX_REVIEW_BATCH = 20;
+
+const reviewFigures = { due_count: integer, next_due_at: Nullable(text), pending_count: integer };
+
+export const ReviewFigures = Type.Object(reviewFigures);
+export type ReviewFigures = Static<typeof ReviewFigures>;
+export const ReviewSummaryReply = Envelope(ReviewFigures);
+export type ReviewSummaryReply = Static<typeof ReviewSummaryReply>;
+
+export const ReviewQuestion = Type.Object({
+  question_id: integer,
+  question_text: text,
+  option_a_text: text,
+  option_b_text: text,
+  option_c_text: text,
+  option_d_text: text,
+  correct_option: text,
+  explanation_text: text,
+  marks: integer,
+  chapter: text,
+});
+export type ReviewQuestion = Static<typeof ReviewQuestion>;
+
+export const ReviewQuestionsQuery = Type.Object(
+  { limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_REVIEW_BATCH })) },
+  { additionalProperties: false },
+);
+export type ReviewQuestionsQuery = Static<typeof ReviewQuestionsQuery>;
+
+export const ReviewQuestionsReply = Envelope(Type.Object({ questions: Type.Array(ReviewQuestion), ...reviewFigures }));
+export type ReviewQuestionsReply = Static<typeof ReviewQuestionsReply>;
+
+export const ReviewAnswersBody = Body({ answers: Type.Array(ChosenAnswer, { minItems: 1, maxItems: MAX_REVIEW_BATCH }) });
+export type ReviewAnswersBody = Static<typeof ReviewAnswersBody>;
+
+export const ReviewResult = Type.Object({ question_id: integer, correct: boolean, next_due_at: Nullable(text) });
+export type ReviewResult = Static<typeof ReviewResult>;
+export const ReviewAnswersReply = Envelope(Type.Object({ results: Type.Array(ReviewResult), ...reviewFigures }));
+export type ReviewAnswersReply = Static<typeof ReviewAnswersReply>;
+
+// ---------------------------------------------------------------- progress
+
+export const ProgressReply = Envelope(
+  Type.Object({
+    recent_quiz: Nullable(
+      Type.Object({ kind: text, title: text, subject: text, percentage: integer, finished_at: text, attempt_id: Nullable(text) }),
+    ),
+    // Name and points only: nothing else of another student leaves the server.
+    top_of_week: Nullable(Type.Object({ name: text, points: integer })),
+    question_counts: Type.Object({ class: Nullable(integer), all: integer }),
+  }),
+);
+export type ProgressReply = Static<typeof ProgressReply>;
+
+// ---------------------------------------------------------------- competition
+
+// Far more than a competition holds, while keeping a body's size bounded.
+const MAX_COMPETITION_ANSWERS = 500;
+
+export const Competition = Type.Object({ id: text, title: text, start_time: text, end_time: text, duration_minutes: integer });
+export type Competition = Static<typeof Competition>;
+
+const participantFields = { id: text, name: text, phone: text, institution: text };
+
+export const Submission = Type.Object({
+  participant_id: text,
+  total_questions: integer,
+  answered_count: integer,
+  correct_count: integer,
+  submitted_at: text,
+});
+export type Submission = Static<typeof Submission>;
+
+export const CompetitionParams = Type.Object({ competition_id: Uuid });
+export type CompetitionParams = Static<typeof CompetitionParams>;
+
+export const RegistrationReply = Envelope(
+  Type.Object({
+    isRegistered: boolean,
+    competition: Competition,
+    participant: Nullable(Type.Object(participantFields)),
+    submission: Nullable(Submission),
+  }),
+);
+export type RegistrationReply = Static<typeof RegistrationReply>;
+
+export const RegisterBody = Body({ competition_id: Uuid, name: text, phone: text, institution: text });
+export type RegisterBody = Static<typeof RegisterBody>;
+
+export const RegisterReply = Envelope(Type.Object({ participant: Type.Object({ ...participantFields, competition_id: text, created_at: text }) }));
+export type RegisterReply = Static<typeof RegisterReply>;
+
+export const StartCompetitionBody = Body({ competitionId: Uuid, participantId: Uuid });
+export type StartCompetitionBody = Static<typeof StartCompetitionBody>;
+
+export const CompetitionQuestion = Type.Object({
+  id: integer,
+  question_order: integer,
+  question_text: text,
+  option_a_text: text,
+  option_b_text: text,
+  option_c_text: text,
+  option_d_text: text,
+});
+export type CompetitionQuestion = Static<typeof CompetitionQuestion>;
+
+// Read at the top level, without a data wrapper; the key never goes out.
+export const StartCompetitionReply = Type.Object({
+  success: boolean,
+  message: text,
+  questions: Type.Array(CompetitionQuestion),
+  competition: Competition,
+  started_at: text,
+});
+export type StartCompetitionReply = Static<typeof StartCompetitionReply>;
+
+export const SubmitCompetitionBody = Body({
+  participant_id: Uuid,
+  competition_id: Uuid,
+  answers: Type.Array(
+    // The app echoes a `correct_option` back; like any other extra field it is dropped unread.
+    Body({ question_id: Type.String({ pattern: '^[0-9]{1,12}$' }), selected_option: OneOf('string', OPTION_LETTERS) }),
+    { maxItems: MAX_COMPETITION_ANSWERS },
+  ),
+});
+export type SubmitCompetitionBody = Static<typeof SubmitCompetitionBody>;
+
+export const SubmitCompetitionReply = Envelope(Submission);
+export type SubmitCompetitionReply = Static<typeof SubmitCompetitionReply>;
+
+// ---------------------------------------------------------------- study chat
+
+// Lengths are checked by the server: JSON schema counts code points, the app counts UTF-16 units.
+export const MAX_MESSAGE_LENGTH = 1000;
+export const MAX_HISTORY_TEXT_LENGTH = 4000;
+export const MAX_HISTORY_ITEMS = 10;
+
+export const SUGGESTION_CATEGORIES = ['general', 'math', 'science', 'english'] as const;
+export type SuggestionCategory = (typeof SUGGESTION_CATEGORIES)[number];
+
+export const SuggestQuery = Type.Object({ category: Type.Optional(OneOf('string', ['all', ...SUGGESTION_CATEGORIES])) });
+export type SuggestQuery = Static<typeof SuggestQuery>;
+
+export const SuggestReply = Type.Object({
+  success: boolean,
+  suggestions: Type.Object({
+    general: Type.Array(text),
+    math: Type.Array(text),
+    science: Type.Array(text),
+    english: Type.Array(text),
+  }),
+});
+export type SuggestReply = Static<typeof SuggestReply>;
+
+export const ChatTurn = Body({ sender: OneOf('string', ['user', 'ai']), text });
+export type ChatTurn = Static<typeof ChatTurn>;
+
+export const ChatBody = Body({
+  message: text,
+  conversation_history: Type.Optional(Type.Array(ChatTurn, { maxItems: MAX_HISTORY_ITEMS })),
+  // Ours are UUIDs; anything much longer is not one of them.
+  session_id: Type.Optional(Type.String({ maxLength: 100 })),
+});
+export type ChatBody = Static<typeof ChatBody>;
+
+export const ChatReply = Type.Object({ success: boolean, response: text, session_id: text });
+export type ChatReply = Static<typeof ChatReply>;
