@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import Svg, { Circle } from 'react-native-svg';
@@ -11,7 +11,7 @@ import { log } from '../../services/log';
 import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { goBackOr } from '../../services/navigation';
-import { MessageScreen } from '../../components/ScreenState';
+import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { failedLoadText } from '../../features/mock-test/resultFigures';
 import { useTopSpace } from '../../components/safeArea';
 
@@ -76,14 +76,7 @@ export default function ReviewAnswers() {
     });
   }, [attemptId, token, attempt]);
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color="#fff" />
-        <Text style={styles.light}>Loading review...</Text>
-      </View>
-    );
-  }
+  if (loading) return <LoadingScreen text="Loading review..." />;
   if (!figures) {
     return (
       <MessageScreen
@@ -158,8 +151,6 @@ export default function ReviewAnswers() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#412F81' },
-  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  light: { color: '#fff', fontSize: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 12 },
   title: { color: '#fff', fontSize: 22, fontWeight: '800' },
   summary: { backgroundColor: '#6A5AE0', marginHorizontal: 16, borderRadius: 24, padding: 18, gap: 8 },

@@ -6,7 +6,7 @@ import { bengaliDateTime } from '../../features/competition/countdown';
 import type { RegistrationForm } from '../../features/competition/registration';
 import { HOME, useCompetitionWelcome } from '../../features/competition/useCompetitionWelcome';
 import { welcomeView } from '../../features/competition/welcome';
-import { MessageScreen } from '../../components/ScreenState';
+import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { TRY_AGAIN } from '../../services/apiClient';
 import { useBackPushes } from '../../services/navigation';
 import { useTopSpace } from '../../components/safeArea';
@@ -37,14 +37,7 @@ export default function QuizWelcomePage() {
 
   useBackPushes(HOME);
 
-  if (view === 'loading') {
-    return (
-      <View style={styles.center} lang="bn">
-        <ActivityIndicator size="large" color="#fff" />
-        <Text style={styles.light}>লোড হচ্ছে...</Text>
-      </View>
-    );
-  }
+  if (view === 'loading') return <LoadingScreen text="লোড হচ্ছে..." lang="bn" />;
 
   if (view === 'failed') {
     return (
@@ -143,8 +136,6 @@ export default function QuizWelcomePage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#412F81' },
-  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  light: { color: '#fff', fontSize: 16 },
   formContent: { padding: 24, paddingTop: 64, gap: 8 },
   formTitleDark: { color: '#0C092A', fontSize: 20, fontWeight: '800', textAlign: 'center' },
   score: { color: '#C2185B', fontSize: 22, fontWeight: '800', textAlign: 'center' },
