@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
@@ -12,6 +12,7 @@ import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { goBackOr } from '../../services/navigation';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
+import { useResource } from '../../features/loading/useResource';
 import { failedLoadText } from '../../features/mock-test/resultFigures';
 import { useTopSpace } from '../../components/safeArea';
 
@@ -53,37 +54,27 @@ export default function ReviewAnswers() {
   const { subject = '', attemptId } = useLocalSearchParams<{ subject?: string; attemptId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
   const { height } = useWindowDimensions();
-  // The request these figures answer; loading lasts until the one for the current ids is back.
-  const [attempt, setAttempt] = useState(0);
-  const key = attemptId && token ? `${attemptId} ${token} ${attempt}` : null;
-  const [loaded, setLoaded] = useState<{ key: string; figures: ResultFigures | null; failure?: string } | null>(null);
-  const loading = key !== null && loaded?.key !== key;
-  const figures = key !== null && loaded?.key === key ? loaded.figures : null;
-
+  const review = useResource(attemptId && token ? `${attemptId} ${token}` : null, async () => {
+    const outcome = await fetchResult(attemptId ?? '', token ?? '');
+    const read = outcome.ok ? resultFigures(outcome.value) : null;
+    if (read) return { ok: true as const, value: read };
+    log.error('Error fetching result:', outcome.ok ? 'unexpected reply' : outcome.message);
+    showAlert('Error', 'Failed to load review data');
+    return { ok: false as const, message: outcome.ok ? undefined : outcome.message };
+  });
+  const figures: ResultFigures | null = review.data;
   useEffect(() => {
-    if (!attemptId || !token) {
-      log.warn('Missing attemptId or accessToken');
-      return;
-    }
-    const requested = `${attemptId} ${token} ${attempt}`;
-    fetchResult(attemptId, token).then((outcome) => {
-      const read = outcome.ok ? resultFigures(outcome.value) : null;
-      if (!read) {
-        log.error('Error fetching result:', outcome.ok ? 'unexpected reply' : outcome.message);
-        showAlert('Error', 'Failed to load review data');
-      }
-      setLoaded({ key: requested, figures: read, failure: outcome.ok ? undefined : outcome.message });
-    });
-  }, [attemptId, token, attempt]);
+    if (!attemptId || !token) log.warn('Missing attemptId or accessToken');
+  }, [attemptId, token]);
 
-  if (loading) return <LoadingScreen text="Loading review..." />;
+  if (review.loading) return <LoadingScreen text="Loading review..." />;
   if (!figures) {
     return (
       <MessageScreen
-        text={failedLoadText('Failed to load review data', loaded?.failure)}
+        text={failedLoadText('Failed to load review data', review.error ?? undefined)}
         action="Go Back"
         onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}
-        onRetry={key ? () => setAttempt((n) => n + 1) : undefined}
+        onRetry={review.retry}
       />
     );
   }
