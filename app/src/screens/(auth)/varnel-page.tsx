@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { bengaliDateTime } from '../../features/competition/countdown';
@@ -10,6 +10,7 @@ import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { TRY_AGAIN } from '../../services/apiClient';
 import { useBackPushes } from '../../services/navigation';
 import { useTopSpace } from '../../components/safeArea';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
 
 const hero = require('../../../assets/images/varnel-hero.jpg');
 const RULES = [
@@ -69,7 +70,7 @@ export default function QuizWelcomePage() {
 
   if (view === 'form') {
     return (
-      <KeyboardAvoidingView lang="bn" style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardScreen lang="bn" style={styles.root}>
         <ScrollView contentContainerStyle={[styles.formContent, { paddingTop: topFormContent }]} keyboardShouldPersistTaps="handled">
           <Text style={styles.formTitle}>রেজিস্ট্রেশন ফর্ম</Text>
           <Text style={styles.formSubtitle}>কুইজে অংশগ্রহণের জন্য নিবন্ধন করুন</Text>
@@ -100,7 +101,7 @@ export default function QuizWelcomePage() {
             </Pressable>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardScreen>
     );
   }
 
