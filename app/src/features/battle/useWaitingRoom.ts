@@ -9,7 +9,7 @@ import { shareInvite } from '../../services/share';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 import { inviteMessage, joinLink } from './roomLink';
-import { channelName, initialRoom, roomReducer, startProblem, watching, type CopyNote } from './waitingRoom';
+import { channelName, hostIn, initialRoom, roomReducer, startProblem, watching, type CopyNote } from './waitingRoom';
 
 const DOTS_MS = 500;
 const FIRST_FETCH_MS = 200;
@@ -76,7 +76,7 @@ export function useWaitingRoom(battleId: string, roomCode: string) {
 
   useEffect(() => {
     if (!players.length || !userId) return;
-    log.info('👑 Current user is host:', players.find((p) => p.user_id === userId)?.is_host === true);
+    log.info('👑 Current user is host:', hostIn(players, userId));
     dispatch({ type: 'rosterArrived', players, userId });
   }, [players, userId]);
 

@@ -1,7 +1,7 @@
 import type { CompetitionRecord, Submission } from '../../services/competitionApi';
 import { countdownStep } from './countdown';
 
-export const STARTED_TEXT = 'কুইজ শুরু হয়েছে!';
+const STARTED_TEXT = 'কুইজ শুরু হয়েছে!';
 
 /** The welcome page: the registration check, the registration request and the countdown to the start. */
 export interface WelcomeState {
