@@ -10,7 +10,7 @@ export interface DropdownModalProps {
   title?: string;
 }
 
-export const PANEL_MAX_HEIGHT = 240;
+const PANEL_MAX_HEIGHT = 240;
 
 /** The option panel, drawn in the page right under its trigger (not a separate window). */
 export function DropdownModal({ visible, onClose, options, onSelect }: DropdownModalProps) {

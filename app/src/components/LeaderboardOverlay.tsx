@@ -13,9 +13,9 @@ export interface LeaderboardOverlayProps {
   currentUserId?: string | null;
 }
 
-export const FADE_IN_AFTER_MS = 100;
-export const FADE_OUT_AFTER_MS = 2000;
-export const CLOSE_AFTER_FADE_MS = 300;
+const FADE_IN_AFTER_MS = 100;
+const FADE_OUT_AFTER_MS = 2000;
+const CLOSE_AFTER_FADE_MS = 300;
 
 const TINTS = { gold: '#FEF3C7', silver: '#F1F5F9', bronze: '#FFEDD5', neutral: '#F9FAFB' } as const;
 

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** The whole screen while its content loads. */
-export function LoadingScreen({ text }: { text: string }) {
+/** The whole screen while its content loads; `lang` "bn" for the Bengali screens. */
+export function LoadingScreen({ text, lang }: { text: string; lang?: string }) {
   return (
-    <View style={styles.center}>
+    <View style={styles.center} lang={lang}>
       <ActivityIndicator size="large" color="#fff" />
       <Text style={styles.light}>{text}</Text>
     </View>

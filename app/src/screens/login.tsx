@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Link, useRouter } from 'expo-router';
@@ -8,6 +8,7 @@ import { showAlert } from '../services/alert';
 import { warmGoogleSignIn } from '../services/googleSignIn';
 import { emailKeyboard } from '../services/emailKeyboard';
 import { useTopSpace } from '../components/safeArea';
+import { KeyboardScreen } from '../components/KeyboardScreen';
 
 const googleLogo = require('../../assets/images/google-logo.png');
 
@@ -43,7 +44,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardScreen style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable onPress={() => router.replace('/')} accessibilityLabel="Back" role="button" hitSlop={12}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
@@ -136,7 +137,7 @@ export default function LoginScreen() {
           </Link>
         </View>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 

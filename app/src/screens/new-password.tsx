@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { IconInput } from '../components/IconInput';
 import { SheetHeader } from '../components/SheetHeader';
@@ -8,6 +8,7 @@ import { showAlert } from '../services/alert';
 import { provider } from '../services/identityProvider';
 import { log, messageOf } from '../services/log';
 import { goBackOr } from '../services/navigation';
+import { KeyboardScreen } from '../components/KeyboardScreen';
 
 const NO_CODE = 'Open the link in the password reset email to choose a new password.';
 
@@ -52,7 +53,7 @@ export default function NewPasswordScreen() {
   const eye = { eyeWhenShown: 'eye-outline', eyeWhenMasked: 'eye-off-outline' } as const;
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardScreen style={styles.root}>
       <SheetHeader title="New Password" onBack={() => goBackOr(router, '/login' as Href)} />
       <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>Your new password must be different from previous used passwords.</Text>
@@ -93,7 +94,7 @@ export default function NewPasswordScreen() {
           <Text style={styles.buttonText}>{updating ? 'Updating Password...' : 'Reset Password'}</Text>
         </Pressable>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Link, useRouter, type Href } from 'expo-router';
 import { IconInput } from '../components/IconInput';
 import { SheetHeader } from '../components/SheetHeader';
@@ -8,6 +8,7 @@ import { provider } from '../services/identityProvider';
 import { log, messageOf } from '../services/log';
 import { goBackOr } from '../services/navigation';
 import { isUnknownAccount } from '../features/auth/resetRequest';
+import { KeyboardScreen } from '../components/KeyboardScreen';
 
 export default function ResetPasswordScreen() {
   const router = useRouter();
@@ -41,7 +42,7 @@ export default function ResetPasswordScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardScreen style={styles.root}>
       <SheetHeader title="Reset Password" onBack={() => goBackOr(router, '/login' as Href)} />
       <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>Enter your email and we will send you a link to reset your password.</Text>
@@ -69,7 +70,7 @@ export default function ResetPasswordScreen() {
           <Text style={styles.link}>Back to Login</Text>
         </Link>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 

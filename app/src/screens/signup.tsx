@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Link, useRouter, type Href } from 'expo-router';
@@ -18,6 +18,7 @@ import { SheetHeader } from '../components/SheetHeader';
 import { AuthActions } from '../services/AuthActions';
 import { showAlert } from '../services/alert';
 import { emailKeyboard } from '../services/emailKeyboard';
+import { KeyboardScreen } from '../components/KeyboardScreen';
 
 const googleLogo = require('../../assets/images/google-logo.png');
 const UNEXPECTED = 'An unexpected error occurred';
@@ -97,7 +98,7 @@ export default function SignUpFlow() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardScreen style={styles.root}>
       <SheetHeader title={stepTitle(step)} onBack={goBack} backDisabled={submitting} />
 
       <View style={styles.sheet}>
@@ -222,7 +223,7 @@ export default function SignUpFlow() {
           </View>
         )}
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 

@@ -10,7 +10,7 @@ let loading: Promise<typeof import('./providerAuth')> | null = null;
 let loaded: typeof import('./providerAuth') | null = null;
 
 /** Loads the provider's code once and creates its instance; every operation goes through it. */
-export function loadProvider(): Promise<Operations> {
+function loadProvider(): Promise<Operations> {
   // Pre-rendering the web pages runs in Node: no provider there, everyone is signed out.
   if (Platform.OS === 'web' && typeof window === 'undefined') return Promise.reject(new Error('No identity provider while pre-rendering'));
   loading ??= import('./providerAuth').then(

@@ -6,7 +6,7 @@ let client: RealtimeClient | null = null;
 let unwatch: (() => void) | null = null;
 
 /** The feed's address as the hosted service's clients build it from the project URL. */
-export const realtimeEndpoint = (projectUrl: string): string => `${projectUrl.replace(/^http/, 'ws')}/realtime/v1`;
+const realtimeEndpoint = (projectUrl: string): string => `${projectUrl.replace(/^http/, 'ws')}/realtime/v1`;
 
 /** The signed-in user's bearer token: the feed lets a channel in only for rooms that user plays in. */
 const sessionToken = async () => useAuthStore.getState().accessToken;

@@ -125,6 +125,4 @@ export const authActions = {
   setAuth: (token: string, user: User) => useAuthStore.getState().setAuth(token, user),
   clearAuth: () => useAuthStore.getState().clearAuth(),
   isTokenValid: () => useAuthStore.getState().isTokenValid(),
-  getAuthHeader: () => useAuthStore.getState().getAuthHeader(),
-  isFullyAuthenticated: () => useAuthStore.getState().isFullyAuthenticated(),
 };

@@ -2,6 +2,7 @@ import { competitionAnswers } from '../../src/features/competition/answers';
 import { bengaliDateTime, countdownStep, isOver, remainingText } from '../../src/features/competition/countdown';
 import { registrationProblem } from '../../src/features/competition/registration';
 import { planReminders } from '../../src/features/competition/reminderPlan';
+import { counting, initialWelcome, welcomeReducer, welcomeView, type WelcomeEvent, type WelcomeState } from '../../src/features/competition/welcome';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -33,6 +34,60 @@ describe('welcome countdown', () => {
   it('writes the times in Bengali digits', () => {
     expect(bengaliDateTime('2026-12-24T04:00:00Z')).toMatch(/[০-৯]/);
     expect(bengaliDateTime('soon')).toBe('soon');
+  });
+});
+
+describe('welcome flow', () => {
+  const record = (startTime: string, endTime: string) => ({ competitionId: 'c-1', participantId: 'p-1', startTime, endTime });
+  const ahead = record(at(DAY + 2 * 3_600_000 + 3 * 60_000 + 4500), at(2 * DAY));
+  const page = (over: Partial<WelcomeState> = {}): WelcomeState => ({ ...initialWelcome, checking: false, ...over });
+  const replied = (over: Partial<Extract<WelcomeEvent, { type: 'checkReplied' }>> = {}): WelcomeEvent => ({
+    type: 'checkReplied',
+    isRegistered: true,
+    submission: null,
+    record: null,
+    ...over,
+  });
+  const tick = (ms = 0): WelcomeEvent => ({ type: 'secondPassed', now: NOW + ms });
+  const run = (state: WelcomeState, ...events: WelcomeEvent[]) => events.reduce(welcomeReducer, state);
+
+  it.each<[string, WelcomeState, WelcomeEvent[], Partial<WelcomeState>]>([
+    ['a check clears an earlier failure', page({ checkFailure: 'x' }), [{ type: 'checkStarted' }], { checking: true, checkFailure: null }],
+    ['a failed check keeps its sentence', initialWelcome, [{ type: 'checkFailed', message: 'no answer' }], { checking: false, checkFailure: 'no answer' }],
+    ['a refused check changes nothing but loading', page({ registered: false, checking: true }), [{ type: 'checkRefused' }], { registered: false, checking: false }],
+    ['an unregistered student gets the form', initialWelcome, [replied({ isRegistered: false })], { checking: false, registered: false }],
+    ['a missing flag leaves it as it was', page({ registered: false }), [replied({ isRegistered: undefined })], { registered: false }],
+    ['a registered student gets the record', initialWelcome, [replied({ record: ahead })], { checking: false, registered: true, record: ahead }],
+    ['the first tick shows the time left', page({ record: ahead }), [tick()], { countdown: '1 দিন 2 ঘন্টা 3 মিনিট 4 সেকেন্ড' }],
+    ['the start reached opens the runner once', page({ record: record(at(0), at(DAY)) }), [tick(), tick(1000)], { countdown: 'কুইজ শুরু হয়েছে!', finished: { kind: 'started', record: record(at(0), at(DAY)) } }],
+    ['an end before now wins over the start', page({ record: record(at(DAY), at(-1)) }), [tick()], { finished: { kind: 'ended', record: record(at(DAY), at(-1)) } }],
+    ['without a record nothing ticks', page(), [tick()], {}],
+    ['the same times keep the countdown', page({ record: ahead, countdown: 'x' }), [replied({ record: { ...ahead } })], { registered: true, record: ahead, countdown: 'x' }],
+    ['a handed-in student sees the score', page(), [replied({ submission: { correct: 3, total: 5 } })], { registered: true, submission: { correct: 3, total: 5 } }],
+    ['a registration request disables the button until it is answered', page(), [{ type: 'registrationSent' }], { submitting: true }],
+    ['the answer gives the button back', page({ submitting: true }), [{ type: 'registrationAnswered' }], { submitting: false }],
+  ])('%s', (_name, from, events, expected) => {
+    expect(run(from, ...events)).toEqual({ ...from, ...expected });
+  });
+
+  it('new times start a finished countdown again', () => {
+    const started = run(page({ record: record(at(0), at(DAY)) }), tick());
+    expect(counting(started)).toBe(false);
+    const moved = run(started, replied({ record: ahead }));
+    expect(moved.finished).toBeNull();
+    expect(counting(moved)).toBe(true);
+  });
+
+  it.each<[WelcomeState, ReturnType<typeof welcomeView>]>([
+    [initialWelcome, 'loading'],
+    [page({ checkFailure: 'x' }), 'failed'],
+    [page({ registered: true, submission: { correct: 1, total: 2 } }), 'handedIn'],
+    [page({ registered: false }), 'form'],
+    [page({ registered: true }), 'welcome'],
+    // A refused check leaves the flag undetermined: the welcome page, waiting for good.
+    [page(), 'welcome'],
+  ])('%j draws %s', (state, view) => {
+    expect(welcomeView(state)).toBe(view);
   });
 });
 

@@ -30,7 +30,7 @@ describe('exam tab', () => {
     [9, ['Physics', 'Chemistry']],
     ['nine', []],
   ])('a class of %j lists the subjects %j', async (userClass, names) => {
-    route('get', '/users/me', json({ success: true, data: sampleUser({ class: userClass as never }) }));
+    const lookups = route('get', '/users/me', json({ success: true, data: sampleUser({ class: userClass as never }) }));
     const subjects = route('get', '/subjects/class/9', json(SUBJECTS));
     renderRouter('./src/screens', { initialUrl: '/subject-test?activeTab=Quick%20Practice' });
     await pastTheHold();
@@ -42,9 +42,13 @@ describe('exam tab', () => {
     await textAfterReply('Physics');
     expect(screen.getByText('Chemistry')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Quick Practice' })).toBeSelected();
+    route('get', '/chapters/subject/31', json(CHAPTERS));
     fireEvent.press(screen.getByRole('button', { name: 'Physics' }));
     await eventually(() => expect(screen).toHavePathname('/topic-selection-practice'));
-    expect(screen).toHaveSearchParams({ subjectId: '31', subject: 'Physics', activeTab: 'Quick Practice' });
+    // The chapter list gets the class with it and asks the server for it no second time.
+    expect(screen).toHaveSearchParams({ subjectId: '31', subject: 'Physics', activeTab: 'Quick Practice', classId: '9' });
+    await textAfterReply('Work, Power and Energy');
+    expect(lookups).toHaveLength(1);
   });
 
   it('the back button opens home', async () => {

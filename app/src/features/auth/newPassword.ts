@@ -1,4 +1,4 @@
-export const MIN_NEW_PASSWORD_LENGTH = 8;
+const MIN_NEW_PASSWORD_LENGTH = 8;
 
 /** The message under the fields; only the first field is held to the length. */
 export function newPasswordError(password: string, confirmation: string): string {

@@ -28,7 +28,7 @@ const SENTENCES: Record<string, string> = {
 const UNKNOWN = 'Something went wrong while signing in. Please try again.';
 
 /** The provider's error code ("auth/..."), when the failure is the provider's. */
-export function providerCode(error: unknown): string | null {
+function providerCode(error: unknown): string | null {
   const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
   return typeof code === 'string' && code.startsWith('auth/') ? code : null;
 }

@@ -6,7 +6,7 @@ export interface SignUpFields {
   username: string;
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 const TITLES: Record<SignUpStep, string> = {
   initial: 'Sign Up',

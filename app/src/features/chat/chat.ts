@@ -8,10 +8,10 @@ export interface ChatMessage {
 }
 
 export const MAX_MESSAGE_LENGTH = 1000;
-export const WARN_ABOVE = 900;
-export const HISTORY_SIZE = 10;
+const WARN_ABOVE = 900;
+const HISTORY_SIZE = 10;
 
-export const WELCOME_TEXT = [
+const WELCOME_TEXT = [
   "Hello! 👋 I'm your AI learning assistant powered by Google Gemini. I can help you with:",
   '',
   '• Explaining difficult concepts',

@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 /** Whole seconds between two moments on the phone's clock. */
-export const wholeSecondsBetween = (from: number, to: number): number => Math.max(0, Math.floor((to - from) / 1000));
+const wholeSecondsBetween = (from: number, to: number): number => Math.max(0, Math.floor((to - from) / 1000));
 
 /** Seconds left until `deadline`, rounded up, never below 0. */
-export const secondsUntil = (deadline: number, now: number): number => Math.max(0, Math.ceil((deadline - now) / 1000));
+const secondsUntil = (deadline: number, now: number): number => Math.max(0, Math.ceil((deadline - now) / 1000));
 
 /**
  * Calls `onSecond` once for every whole second since the clock started running,

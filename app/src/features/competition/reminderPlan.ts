@@ -1,5 +1,5 @@
 /** How long before the start the first reminder comes. */
-export const REMINDER_LEAD_MS = 5 * 60_000;
+const REMINDER_LEAD_MS = 5 * 60_000;
 
 export interface ReminderTimes {
   competitionId: string;

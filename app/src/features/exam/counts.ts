@@ -4,7 +4,7 @@ export function leadingNumber(text: string | null | undefined): number | null {
   return match ? Number(match[1]) : null;
 }
 
-export const QUESTIONS_PER_CHAPTER = 25;
+const QUESTIONS_PER_CHAPTER = 25;
 export const DEFAULT_COUNT = '25';
 export const COUNT_MAX_LENGTH = 3;
 

@@ -2,7 +2,7 @@ import type { HomeProgress } from '../../services/progressApi';
 
 const NUMBER = new Intl.NumberFormat('en-US');
 
-export const questionsText = (count: number): string => `${NUMBER.format(count)} ${count === 1 ? 'Question' : 'Questions'}`;
+const questionsText = (count: number): string => `${NUMBER.format(count)} ${count === 1 ? 'Question' : 'Questions'}`;
 
 export type TileCount = 'class' | 'all';
 

@@ -2,7 +2,7 @@ import { isObject } from '../../services/http';
 import { percentage } from '../practice/score';
 import type { ReviewQuestion } from './answers';
 
-export const RING_CIRCUMFERENCE = 201;
+const RING_CIRCUMFERENCE = 201;
 
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 

@@ -1,6 +1,6 @@
 import { letterOf } from './score';
 
-export const SECONDS_PER_QUESTION = 60;
+const SECONDS_PER_QUESTION = 60;
 export const LOCK_DELAY_MS = 500;
 export const WARNING_SECONDS = 10;
 

@@ -19,7 +19,7 @@ export function textOf(value: unknown): string {
 
 export const titleCase = (text: string): string => text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 
-export const upperFirst = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+const upperFirst = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
 export type RowIcon =
   | 'mail-outline'

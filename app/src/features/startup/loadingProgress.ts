@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-export const PROGRESS_TICK_MS = 20;
+const PROGRESS_TICK_MS = 20;
 
 /** One tick of the loading counter: up by one until 100, then it stays. */
 export const nextProgress = (progress: number): number => (progress < 100 ? progress + 1 : 100);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { Dropdown } from '../../components/Dropdown';
@@ -23,6 +23,7 @@ import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 import { useTopSpace } from '../../components/safeArea';
 import { RetryBox } from '../../components/RetryBox';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
 
 const pictures = {
   left: require('../../../assets/images/battle.png'),
@@ -88,7 +89,7 @@ export default function AccountSetup() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardScreen style={styles.root}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: topContent }]} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Account Setup</Text>
         <Text style={styles.subtitle}>Select The Class You Want to Study</Text>
@@ -169,7 +170,7 @@ export default function AccountSetup() {
           {submitting ? <ActivityIndicator size="small" color="#fff" /> : <Text style={styles.submitText}>Submit</Text>}
         </Pressable>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { MaterialCommunityIcons } from '../../components/ChatGlyphs';
 import { useRouter, type Href } from 'expo-router';
@@ -24,6 +24,7 @@ import { fetchSuggestedQuestions, sendChatMessage } from '../../services/chatApi
 import { log } from '../../services/log';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBottomSpace, useTopSpace } from '../../components/safeArea';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
 
 function Bubble({ message }: { message: ChatMessage }) {
   const mine = message.sender === 'user';
@@ -92,7 +93,7 @@ export default function AIChatPage() {
   const showSuggestions = messages.length === 1 && suggestions.length > 0;
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardScreen style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.replace('/(auth)/(tabs)/home' as Href)}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
@@ -169,7 +170,7 @@ export default function AIChatPage() {
           </Text>
         </View>
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 

@@ -1,12 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, type Href } from 'expo-router';
 import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
 import { useCompetitionRun } from '../../features/competition/useCompetitionRun';
 import { useBackPushes } from '../../services/navigation';
 import { useAuthStore } from '../../stores/AuthStore';
+import { LoadingScreen } from '../../components/ScreenState';
 
 export default function CompetitionPage() {
   // A timed screen: the phone must not dim and sleep under a running clock.
@@ -39,14 +40,7 @@ export default function CompetitionPage() {
 
   useBackPushes('/(auth)/(tabs)/home' as Href);
 
-  if (run.loading) {
-    return (
-      <View style={styles.center} lang="bn">
-        <ActivityIndicator size="large" color="#fff" />
-        <Text style={styles.light}>প্রশ্ন লোড হচ্ছে...</Text>
-      </View>
-    );
-  }
+  if (run.loading) return <LoadingScreen text="প্রশ্ন লোড হচ্ছে..." lang="bn" />;
 
   return (
     <View style={styles.root} lang="bn">
@@ -98,8 +92,6 @@ export default function CompetitionPage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFF1F4' },
-  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  light: { color: '#fff', fontSize: 16 },
   banner: { height: 154, backgroundColor: '#C2185B', justifyContent: 'flex-end', padding: 16, overflow: 'hidden' },
   circle: { position: 'absolute', borderRadius: 999, backgroundColor: '#fff', opacity: 0.1 },
   circleOne: { width: 200, height: 200, top: -80, right: -50 },

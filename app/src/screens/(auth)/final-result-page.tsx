@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { finalPlacement, getAvatarEmoji, getTrophyEmoji, rankTint, type LeaderboardEntry } from '../../features/battle/leaderboard';
@@ -6,6 +6,7 @@ import { fetchLeaderboard } from '../../services/leaderboardApi';
 import { loadSound } from '../../services/sounds';
 import { useAuthStore } from '../../stores/AuthStore';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
+import { useResource } from '../../features/loading/useResource';
 import { useTopSpace } from '../../components/safeArea';
 
 const TINTS = { gold: '#FEF3C7', silver: '#F1F5F9', bronze: '#FFEDD5', neutral: '#F9FAFB' } as const;
@@ -16,10 +17,13 @@ export default function FinalResultPage() {
   const router = useRouter();
   const { battleIdFromParams = '', currentUserId = '' } = useLocalSearchParams<{ battleIdFromParams?: string; currentUserId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
-  const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
-  const [loading, setLoading] = useState(Boolean(battleIdFromParams));
-  const [error, setError] = useState<string | null>(battleIdFromParams ? null : 'Battle ID not found');
-  const [attempt, setAttempt] = useState(0);
+  const leaderboard = useResource(battleIdFromParams ? `${battleIdFromParams} ${token}` : null, async () => {
+    const outcome = await fetchLeaderboard(battleIdFromParams, token ?? '');
+    return outcome.ok ? { ok: true as const, value: outcome.entries } : outcome;
+  });
+  const entries: LeaderboardEntry[] = leaderboard.data ?? [];
+  const loading = leaderboard.loading;
+  const error = battleIdFromParams ? leaderboard.error : 'Battle ID not found';
 
   useEffect(() => {
     const sound = loadSound('final');
@@ -30,29 +34,10 @@ export default function FinalResultPage() {
     };
   }, []);
 
-  useEffect(() => {
-    if (!battleIdFromParams) return;
-    let live = true;
-    fetchLeaderboard(battleIdFromParams, token ?? '').then((outcome) => {
-      if (!live) return;
-      if (outcome.ok) setEntries(outcome.entries);
-      else setError(outcome.message);
-      setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [battleIdFromParams, token, attempt]);
-  const retry = () => {
-    setError(null);
-    setLoading(true);
-    setAttempt((n) => n + 1);
-  };
-
   const mainMenu = () => router.push('/(auth)/(tabs)/home' as Href);
 
   if (loading) return <LoadingScreen text="Loading results..." />;
-  if (error) return <MessageScreen text={`⚠️ ${error}`} action="Go to Main Menu" onAction={mainMenu} onRetry={battleIdFromParams ? retry : undefined} />;
+  if (error) return <MessageScreen text={`⚠️ ${error}`} action="Go to Main Menu" onAction={mainMenu} onRetry={leaderboard.retry} />;
 
   const { own, placement, isOwnRow } = finalPlacement(entries, currentUserId);
   return (

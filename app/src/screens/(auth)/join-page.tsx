@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { codeFromLink } from '../../features/battle/roomLink';
 import { showAlert } from '../../services/alert';
@@ -7,6 +7,7 @@ import { useBackPushes } from '../../services/navigation';
 import { joinBattle } from '../../services/battleApi';
 import { log } from '../../services/log';
 import { useAuthStore } from '../../stores/AuthStore';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
 
 export default function JoinPage() {
   const router = useRouter();
@@ -41,7 +42,7 @@ export default function JoinPage() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardScreen style={styles.root}>
       <View style={styles.content}>
         <Text style={styles.kicker}>QUIZ</Text>
         <Text style={styles.title}>BATTLEFIELD</Text>
@@ -81,7 +82,7 @@ export default function JoinPage() {
         </View>
         <Text style={styles.footer}>Ready to test your knowledge?</Text>
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 

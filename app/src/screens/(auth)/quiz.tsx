@@ -1,12 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
 import { optionTexts } from '../../features/mock-test/answers';
 import { useMockTestRun } from '../../features/mock-test/useMockTestRun';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useTopSpace } from '../../components/safeArea';
+import { LoadingScreen } from '../../components/ScreenState';
 
 export default function Quiz() {
   const topHeaderCard = useTopSpace(60);
@@ -35,14 +36,7 @@ export default function Quiz() {
     [options, answers, choose],
   );
 
-  if (run.loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color="#fff" />
-        <Text style={styles.light}>Loading questions...</Text>
-      </View>
-    );
-  }
+  if (run.loading) return <LoadingScreen text="Loading questions..." />;
 
   return (
     <View style={styles.root}>
@@ -71,8 +65,6 @@ export default function Quiz() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F5F3FF' },
-  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  light: { color: '#fff', fontSize: 16 },
   headerCard: { backgroundColor: '#412F81', paddingTop: 60, paddingBottom: 28, paddingHorizontal: 24, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
   circle: { position: 'absolute', borderRadius: 999, backgroundColor: '#FFFFFF', opacity: 0.08 },
   circleOne: { width: 180, height: 180, top: -60, right: -40 },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AccessibilityInfo, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
@@ -10,6 +10,7 @@ import { log } from '../../services/log';
 import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
+import { useResource } from '../../features/loading/useResource';
 import { failedLoadText, resultAnnouncement } from '../../features/mock-test/resultFigures';
 import { useTopSpace } from '../../components/safeArea';
 
@@ -33,24 +34,15 @@ export default function Results() {
   const router = useRouter();
   const { subject = '', attemptId } = useLocalSearchParams<{ subject?: string; attemptId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
-  // The request this reply answers; loading lasts until the one for the current ids is back.
-  const [attempt, setAttempt] = useState(0);
-  const key = attemptId && token ? `${attemptId} ${token} ${attempt}` : null;
-  const [loaded, setLoaded] = useState<{ key: string; reply: unknown; failure?: string } | null>(null);
-  const loading = key !== null && loaded?.key !== key;
-  const reply = key !== null && loaded?.key === key ? loaded.reply : null;
-
+  const result = useResource(attemptId && token ? `${attemptId} ${token}` : null, async () => {
+    const outcome = await fetchResult(attemptId ?? '', token ?? '');
+    if (!outcome.ok) log.error('Error fetching result:', outcome.message);
+    return outcome;
+  });
+  const reply = result.data;
   useEffect(() => {
-    if (!attemptId || !token) {
-      log.warn('Missing attemptId or accessToken');
-      return;
-    }
-    const requested = `${attemptId} ${token} ${attempt}`;
-    fetchResult(attemptId, token).then((outcome) => {
-      if (!outcome.ok) log.error('Error fetching result:', outcome.message);
-      setLoaded({ key: requested, reply: outcome.ok ? outcome.value : null, failure: outcome.ok ? undefined : outcome.message });
-    });
-  }, [attemptId, token, attempt]);
+    if (!attemptId || !token) log.warn('Missing attemptId or accessToken');
+  }, [attemptId, token]);
 
   // Never back into the finished test.
   useBackPushes('/(auth)/(tabs)/subject-test' as Href);
@@ -64,14 +56,14 @@ export default function Results() {
     if (announcement) AccessibilityInfo.announceForAccessibility(announcement);
   }, [announcement]);
 
-  if (loading) return <LoadingScreen text="Loading results..." />;
+  if (result.loading) return <LoadingScreen text="Loading results..." />;
   if (!figures) {
     return (
       <MessageScreen
-        text={failedLoadText('Failed to load results', loaded?.failure)}
+        text={failedLoadText('Failed to load results', result.error ?? undefined)}
         action="Go Back"
         onAction={() => router.push('/(auth)/(tabs)/subject-test' as Href)}
-        onRetry={key ? () => setAttempt((n) => n + 1) : undefined}
+        onRetry={result.retry}
       />
     );
   }

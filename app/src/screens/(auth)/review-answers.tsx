@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import Svg, { Circle } from 'react-native-svg';
@@ -11,7 +11,8 @@ import { log } from '../../services/log';
 import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { goBackOr } from '../../services/navigation';
-import { MessageScreen } from '../../components/ScreenState';
+import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
+import { useResource } from '../../features/loading/useResource';
 import { failedLoadText } from '../../features/mock-test/resultFigures';
 import { useTopSpace } from '../../components/safeArea';
 
@@ -53,44 +54,27 @@ export default function ReviewAnswers() {
   const { subject = '', attemptId } = useLocalSearchParams<{ subject?: string; attemptId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
   const { height } = useWindowDimensions();
-  // The request these figures answer; loading lasts until the one for the current ids is back.
-  const [attempt, setAttempt] = useState(0);
-  const key = attemptId && token ? `${attemptId} ${token} ${attempt}` : null;
-  const [loaded, setLoaded] = useState<{ key: string; figures: ResultFigures | null; failure?: string } | null>(null);
-  const loading = key !== null && loaded?.key !== key;
-  const figures = key !== null && loaded?.key === key ? loaded.figures : null;
-
+  const review = useResource(attemptId && token ? `${attemptId} ${token}` : null, async () => {
+    const outcome = await fetchResult(attemptId ?? '', token ?? '');
+    const read = outcome.ok ? resultFigures(outcome.value) : null;
+    if (read) return { ok: true as const, value: read };
+    log.error('Error fetching result:', outcome.ok ? 'unexpected reply' : outcome.message);
+    showAlert('Error', 'Failed to load review data');
+    return { ok: false as const, message: outcome.ok ? undefined : outcome.message };
+  });
+  const figures: ResultFigures | null = review.data;
   useEffect(() => {
-    if (!attemptId || !token) {
-      log.warn('Missing attemptId or accessToken');
-      return;
-    }
-    const requested = `${attemptId} ${token} ${attempt}`;
-    fetchResult(attemptId, token).then((outcome) => {
-      const read = outcome.ok ? resultFigures(outcome.value) : null;
-      if (!read) {
-        log.error('Error fetching result:', outcome.ok ? 'unexpected reply' : outcome.message);
-        showAlert('Error', 'Failed to load review data');
-      }
-      setLoaded({ key: requested, figures: read, failure: outcome.ok ? undefined : outcome.message });
-    });
-  }, [attemptId, token, attempt]);
+    if (!attemptId || !token) log.warn('Missing attemptId or accessToken');
+  }, [attemptId, token]);
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color="#fff" />
-        <Text style={styles.light}>Loading review...</Text>
-      </View>
-    );
-  }
+  if (review.loading) return <LoadingScreen text="Loading review..." />;
   if (!figures) {
     return (
       <MessageScreen
-        text={failedLoadText('Failed to load review data', loaded?.failure)}
+        text={failedLoadText('Failed to load review data', review.error ?? undefined)}
         action="Go Back"
         onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}
-        onRetry={key ? () => setAttempt((n) => n + 1) : undefined}
+        onRetry={review.retry}
       />
     );
   }
@@ -158,8 +142,6 @@ export default function ReviewAnswers() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#412F81' },
-  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  light: { color: '#fff', fontSize: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 12 },
   title: { color: '#fff', fontSize: 22, fontWeight: '800' },
   summary: { backgroundColor: '#6A5AE0', marginHorizontal: 16, borderRadius: 24, padding: 18, gap: 8 },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { CountPanel } from '../../components/CountPanel';
@@ -14,13 +14,14 @@ import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 import { goBackOr } from '../../services/navigation';
 import { useTopSpace } from '../../components/safeArea';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
 
-type Params = { subjectId?: string; subject?: string; activeTab?: string };
+type Params = { subjectId?: string; subject?: string; activeTab?: string; classId?: string };
 
 export default function TopicSelectionPractice() {
   const topHeader = useTopSpace(56);
   const router = useRouter();
-  const { subjectId, subject = '', activeTab } = useLocalSearchParams<Params>();
+  const { subjectId, subject = '', activeTab, classId: passedClass } = useLocalSearchParams<Params>();
   const mode = activeTab ? activeTab : 'Mock Test';
   const mockMode = mode === 'Mock Test';
   const accessToken = useAuthStore((s) => s.accessToken);
@@ -31,16 +32,19 @@ export default function TopicSelectionPractice() {
   const [selected, setSelected] = useState<string[]>([]);
   const [count, setCount] = useState(DEFAULT_COUNT);
   const [creating, setCreating] = useState(false);
-  const [classId, setClassId] = useState<number | null>(null);
+  // The exam tab passes the class it looked up; opened any other way, the page asks itself.
+  const given = passedClass && /^[1-9]\d*$/.test(passedClass) ? Number(passedClass) : null;
+  const [lookedUp, setLookedUp] = useState<number | null>(null);
+  const classId = given ?? lookedUp;
   const maximum = maximumFor(selected.length);
 
   useEffect(() => {
-    if (!accessToken) return;
+    if (!accessToken || given !== null) return;
     fetchUserData(accessToken).then((outcome) => {
       if (!outcome.ok) log.error('Error fetching user data:', outcome.message);
-      else if (outcome.classId !== null) setClassId(outcome.classId);
+      else if (outcome.classId !== null) setLookedUp(outcome.classId);
     });
-  }, [accessToken, attempt]);
+  }, [accessToken, attempt, given]);
 
   useEffect(() => {
     if (subjectId) void useBattleStore.getState().fetchChaptersBySubject(Number(subjectId));
@@ -161,7 +165,7 @@ export default function TopicSelectionPractice() {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardScreen style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
@@ -183,7 +187,7 @@ export default function TopicSelectionPractice() {
           onProceed={createTest}
         />
       )}
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { CountPanel } from '../../components/CountPanel';
@@ -8,6 +8,7 @@ import { TopicRow } from '../../components/TopicRow';
 import { acceptsCount, canProceed, DEFAULT_COUNT, maximumFor, toggled } from '../../features/exam/counts';
 import { FIXED_TOPICS } from '../../features/exam/fixedTopics';
 import { useTopSpace } from '../../components/safeArea';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
 
 export default function TopicSelection() {
   const topHeader = useTopSpace(56);
@@ -27,7 +28,7 @@ export default function TopicSelection() {
   const proceed = () => router.push({ pathname: '/(auth)/quiz-config' as never, params: { subject, topic: selected } });
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardScreen style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12}>
           <Ionicons name="arrow-back" size={24} color="#fff" />
@@ -56,7 +57,7 @@ export default function TopicSelection() {
         enabled={canProceed(selected.length, count)}
         onProceed={proceed}
       />
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 

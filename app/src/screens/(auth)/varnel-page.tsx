@@ -1,21 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useRouter, type Href } from 'expo-router';
-import { bengaliDateTime, countdownStep, isOver } from '../../features/competition/countdown';
-import { OK_BUTTON, registrationProblem, type RegistrationForm } from '../../features/competition/registration';
-import { MessageScreen } from '../../components/ScreenState';
-import { TRY_AGAIN, userMessage } from '../../services/apiClient';
-import { showAlert } from '../../services/alert';
+import { useRouter } from 'expo-router';
+import { bengaliDateTime } from '../../features/competition/countdown';
+import type { RegistrationForm } from '../../features/competition/registration';
+import { HOME, useCompetitionWelcome } from '../../features/competition/useCompetitionWelcome';
+import { welcomeView } from '../../features/competition/welcome';
+import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
+import { TRY_AGAIN } from '../../services/apiClient';
 import { useBackPushes } from '../../services/navigation';
-import { checkRegistration, register, type CompetitionRecord, type Submission } from '../../services/competitionApi';
-import { settings } from '../../services/config';
-import { cancelReminders, quietly, scheduleReminders } from '../../services/reminders';
-import { useAuthStore } from '../../stores/AuthStore';
 import { useTopSpace } from '../../components/safeArea';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
 
 const hero = require('../../../assets/images/varnel-hero.jpg');
-const HOME = '/(auth)/(tabs)/home' as Href;
 const RULES = [
   'কুইজ শুরু হলে পৃষ্ঠা স্বয়ংক্রিয়ভাবে খুলে যাবে।',
   'প্রতিটি প্রশ্নের উত্তর দিতে নির্দিষ্ট সময় থাকবে।',
@@ -34,129 +31,29 @@ const FIELDS: { key: keyof RegistrationForm; label: string; placeholder: string;
 export default function QuizWelcomePage() {
   const topFormContent = useTopSpace(64);
   const router = useRouter();
-  const token = useAuthStore((s) => s.accessToken);
-  const [countdown, setCountdown] = useState('');
-  const [registered, setRegistered] = useState<boolean | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const [record, setRecord] = useState<CompetitionRecord | null>(null);
-  const [submission, setSubmission] = useState<Submission | null>(null);
-  // The check got no answer: the page offers to check again rather than a countdown that never starts.
-  const [checkFailure, setCheckFailure] = useState<string | null>(null);
+  const { state, submit, retry } = useCompetitionWelcome();
+  const { submitting, record, submission, checkFailure, countdown } = state;
   const [form, setForm] = useState<RegistrationForm>({ name: '', phone: '', institution: '' });
-  const checked = useRef(false);
-
-  const showEnded = useCallback(
-    () =>
-      showAlert('প্রতিযোগিতা সমাপ্ত', 'এই প্রতিযোগিতা ইতিমধ্যে শেষ হয়ে গেছে।', [{ text: 'ঠিক আছে', onPress: () => router.push(HOME) }]),
-    [router],
-  );
-
-  // `justRegistered`: the one moment the reminder permission is asked for.
-  const runCheck = useCallback(async (justRegistered = false) => {
-    setLoading(true);
-    setCheckFailure(null);
-    const outcome = await checkRegistration(settings.featuredCompetitionId, token ?? '');
-    if (outcome.kind === 'failed') {
-      showAlert('ত্রুটি', 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে', OK_BUTTON);
-      setCheckFailure(outcome.failure ? userMessage(outcome.failure, 'bn') : 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে');
-    } else if (outcome.kind === 'checked') {
-      if (outcome.isRegistered !== undefined) setRegistered(outcome.isRegistered);
-      setSubmission(outcome.submission);
-      // Handed in: the page shows the score and never opens the quiz again.
-      if (outcome.record && outcome.submission) {
-        quietly(cancelReminders(outcome.record.competitionId));
-      } else if (outcome.record) {
-        if (isOver(Date.now(), outcome.record.endTime)) {
-          quietly(cancelReminders(outcome.record.competitionId));
-          showEnded();
-        } else {
-          setRecord(outcome.record);
-          // Every check brings the start time; a moved start moves the reminders.
-          quietly(scheduleReminders(outcome.record, { ask: justRegistered }));
-        }
-      }
-    }
-    setLoading(false);
-  }, [token, showEnded]);
-
-  // Once per screen instance.
-  useEffect(() => {
-    if (checked.current) return;
-    checked.current = true;
-    void runCheck();
-  }, [runCheck]);
-
-  // The countdown belongs to this instance and keeps running while other screens lie on top.
-  const startTime = record?.startTime;
-  const endTime = record?.endTime;
-  useEffect(() => {
-    if (!record || !startTime || !endTime) return;
-    const timer = setInterval(() => {
-      const step = countdownStep(Date.now(), startTime, endTime);
-      if (step.kind === 'ended') {
-        clearInterval(timer);
-        quietly(cancelReminders(record.competitionId));
-        showEnded();
-      } else if (step.kind === 'started') {
-        clearInterval(timer);
-        setCountdown('কুইজ শুরু হয়েছে!');
-        router.push({
-          pathname: '/(auth)/competition-page' as never,
-          params: { competitionId: record.competitionId, participantId: record.participantId },
-        });
-      } else {
-        setCountdown(step.text);
-      }
-    }, 1000);
-    return () => clearInterval(timer);
-    // A new record with the same times keeps the running countdown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [startTime, endTime]);
+  const view = welcomeView(state);
 
   useBackPushes(HOME);
 
-  const handleRegister = async () => {
-    const problem = registrationProblem(form);
-    if (problem) {
-      showAlert('সতর্কতা', problem, OK_BUTTON);
-      return;
-    }
-    setSubmitting(true);
-    const outcome = await register({ competition_id: settings.featuredCompetitionId, ...form }, token ?? '');
-    setSubmitting(false);
-    if (outcome.kind === 'registered') {
-      showAlert('সফল', 'রেজিস্ট্রেশন সম্পন্ন হয়েছে!', [{ text: 'ঠিক আছে', onPress: () => void runCheck(true) }]);
-    } else if (outcome.kind === 'refused') {
-      showAlert('ত্রুটি', outcome.message, OK_BUTTON);
-    } else {
-      showAlert('ত্রুটি', 'রেজিস্ট্রেশন করতে সমস্যা হয়েছে', OK_BUTTON);
-    }
-  };
+  if (view === 'loading') return <LoadingScreen text="লোড হচ্ছে..." lang="bn" />;
 
-  if (loading) {
-    return (
-      <View style={styles.center} lang="bn">
-        <ActivityIndicator size="large" color="#fff" />
-        <Text style={styles.light}>লোড হচ্ছে...</Text>
-      </View>
-    );
-  }
-
-  if (checkFailure) {
+  if (view === 'failed') {
     return (
       <MessageScreen
-        text={checkFailure}
+        text={checkFailure ?? ''}
         action="হোমে ফিরে যান"
         onAction={() => router.push(HOME)}
-        onRetry={() => void runCheck()}
+        onRetry={retry}
         retryLabel={TRY_AGAIN.bn}
         lang="bn"
       />
     );
   }
 
-  if (submission) {
+  if (view === 'handedIn' && submission) {
     return (
       <ScrollView lang="bn" style={styles.root} contentContainerStyle={styles.welcome}>
         <Image source={hero} style={styles.hero} contentFit="cover" accessibilityLabel="VARNEL University" />
@@ -171,9 +68,9 @@ export default function QuizWelcomePage() {
     );
   }
 
-  if (registered === false) {
+  if (view === 'form') {
     return (
-      <KeyboardAvoidingView lang="bn" style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardScreen lang="bn" style={styles.root}>
         <ScrollView contentContainerStyle={[styles.formContent, { paddingTop: topFormContent }]} keyboardShouldPersistTaps="handled">
           <Text style={styles.formTitle}>রেজিস্ট্রেশন ফর্ম</Text>
           <Text style={styles.formSubtitle}>কুইজে অংশগ্রহণের জন্য নিবন্ধন করুন</Text>
@@ -195,7 +92,7 @@ export default function QuizWelcomePage() {
             <Pressable
               role="button"
               accessibilityLabel="রেজিস্ট্রেশন সম্পন্ন করুন"
-              onPress={handleRegister}
+              onPress={() => void submit(form)}
               disabled={submitting}
               accessibilityState={{ disabled: submitting, busy: submitting }}
               style={[styles.register, submitting && styles.dimmed]}
@@ -204,7 +101,7 @@ export default function QuizWelcomePage() {
             </Pressable>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardScreen>
     );
   }
 
@@ -240,8 +137,6 @@ export default function QuizWelcomePage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#412F81' },
-  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  light: { color: '#fff', fontSize: 16 },
   formContent: { padding: 24, paddingTop: 64, gap: 8 },
   formTitleDark: { color: '#0C092A', fontSize: 20, fontWeight: '800', textAlign: 'center' },
   score: { color: '#C2185B', fontSize: 22, fontWeight: '800', textAlign: 'center' },

@@ -1,19 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Clipboard from 'expo-clipboard';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import type { RealtimeChannel } from '@supabase/realtime-js';
-import { inviteMessage, joinLink } from '../../features/battle/roomLink';
-import { channelName, getPlayerAvatar, nextDots, startHint } from '../../features/battle/waitingRoom';
-import { showAlert } from '../../services/alert';
-import { log, messageOf } from '../../services/log';
-import { realtimeClient } from '../../services/realtime';
-import { shareInvite } from '../../services/share';
-import { useAuthStore } from '../../stores/AuthStore';
-import { useBattleStore } from '../../stores/BattleStore';
-import { startBattle } from '../../services/battleApi';
+import { useLocalSearchParams } from 'expo-router';
+import { useWaitingRoom } from '../../features/battle/useWaitingRoom';
+import { getPlayerAvatar, startButton, startHint } from '../../features/battle/waitingRoom';
 import { useTopSpace } from '../../components/safeArea';
 import { RetryBox } from '../../components/RetryBox';
 
@@ -21,165 +11,20 @@ export default function WaitingRoomPage() {
   const topContent = useTopSpace(56);
   // A timed screen: the phone must not dim and sleep under a running clock.
   useKeepAwakeWhileFocused();
-  const router = useRouter();
   const { battle_id: battleId = '', room_code: roomCode = '' } = useLocalSearchParams<{ battle_id?: string; room_code?: string }>();
-  const token = useAuthStore((s) => s.accessToken);
-  const userId = useAuthStore((s) => s.user?.id);
-  const { players, battleStatus, battleId: storeBattleId, loading, error } = useBattleStore();
-  const [dots, setDots] = useState('');
-  const [isHost, setIsHost] = useState(false);
-  const [starting, setStarting] = useState(false);
-  const [copied, setCopied] = useState(false);
-  const [linkCopied, setLinkCopied] = useState(false);
-  const mounted = useRef(false);
-  const navigated = useRef(false);
-  const channel = useRef<RealtimeChannel | null>(null);
-
-  const dropChannel = useCallback(() => {
-    if (channel.current) void realtimeClient().removeChannel(channel.current);
-    channel.current = null;
-  }, []);
-
-  const refresh = useCallback(() => {
-    if (mounted.current && battleId && token) void useBattleStore.getState().fetchBattleStatus(battleId, token);
-  }, [battleId, token]);
-
-  const navigateToBattle = useCallback(() => {
-    dropChannel();
-    setStarting(false);
-    router.replace({ pathname: '/(auth)/battle-page' as never, params: { battleId, roomCode } });
-  }, [battleId, roomCode, dropChannel, router]);
-
-  useEffect(() => {
-    mounted.current = true;
-    navigated.current = false;
-    useBattleStore.getState().resetBattle();
-    const dotsTimer = setInterval(() => mounted.current && setDots(nextDots), 500);
-    return () => {
-      mounted.current = false;
-      navigated.current = false;
-      clearInterval(dotsTimer);
-    };
-  }, [battleId]);
-
-  useEffect(() => {
-    if (!battleId || !token) return;
-    const first = setTimeout(refresh, 200);
-    dropChannel();
-    const room = realtimeClient()
-      .channel(channelName(battleId, Date.now()))
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` }, (event) => {
-        if (!mounted.current) return;
-        const row = (event as { new?: { status?: unknown } }).new;
-        if (row && row.status === 'active' && !navigated.current) {
-          navigated.current = true;
-          navigateToBattle();
-        }
-        refresh();
-      })
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` }, () => {
-        if (mounted.current) refresh();
-      })
-      .subscribe((status) => {
-        log.info('📡 Realtime status:', status);
-        // The feed has no replay: after every (re)subscription, catch up with what was missed.
-        if (status === 'SUBSCRIBED') refresh();
-      });
-    channel.current = room;
-    return () => {
-      clearTimeout(first);
-      void realtimeClient().removeChannel(room);
-      if (channel.current === room) channel.current = null;
-    };
-  }, [battleId, token, refresh, navigateToBattle, dropChannel]);
-
-  useEffect(() => {
-    if (!players.length || !userId || !mounted.current) return;
-    const mine = players.find((p) => p.user_id === userId);
-    const host = mine?.is_host === true;
-    log.info('👑 Current user is host:', host);
-    setIsHost(host);
-  }, [players, userId]);
-
-  useEffect(() => {
-    // Read afresh: this render's values may predate the reset made on show.
-    const now = useBattleStore.getState();
-    if (mounted.current && now.battleStatus === 'active' && now.battleId === battleId && !navigated.current) {
-      log.info('🚨 STORE BATTLE ACTIVE - NAVIGATING!');
-      navigated.current = true;
-      navigateToBattle();
-    }
-  }, [battleStatus, storeBattleId, battleId, navigateToBattle]);
-
-  const handleStartBattle = async () => {
-    if (!battleId || !token || !mounted.current) {
-      showAlert('Unable to start battle. Invalid battle instance.');
-      return;
-    }
-    if (useBattleStore.getState().players.length < 2) {
-      showAlert('Need at least 2 players to start the battle');
-      return;
-    }
-    setStarting(true);
-    log.info('🚀 Starting battle:', battleId);
-    const failure = await startBattle(battleId, token);
-    if (failure) {
-      log.error('❌ Error starting battle:', failure);
-      showAlert(failure);
-      setStarting(false);
-      return;
-    }
-    // Everyone moves on seeing the room active; ask once now in case that event is lost.
-    refresh();
-  };
-
-  const handleLeaveBattle = () => {
-    if (!mounted.current) return;
-    log.info('🚪 Leaving battle room');
-    dropChannel();
-    useBattleStore.getState().resetBattle();
-    router.replace('/(auth)/join-page' as Href);
-  };
-
-  const handleCopyRoomCode = async () => {
-    if (!roomCode) return;
-    await Clipboard.setStringAsync(roomCode);
-    setCopied(true);
-  };
-  useEffect(() => {
-    if (!copied) return;
-    const timer = setTimeout(() => setCopied(false), 2000);
-    return () => clearTimeout(timer);
-  }, [copied]);
-
-  const handleShareRoom = async () => {
-    if (!roomCode) return;
-    try {
-      const outcome = await shareInvite(inviteMessage(roomCode), joinLink(roomCode));
-      if (outcome === 'copied' && mounted.current) setLinkCopied(true);
-    } catch (error) {
-      log.error('Error sharing room:', messageOf(error));
-      if (mounted.current) showAlert('Could not share the room. Copy the code instead.');
-    }
-  };
-  useEffect(() => {
-    if (!linkCopied) return;
-    const timer = setTimeout(() => setLinkCopied(false), 2000);
-    return () => clearTimeout(timer);
-  }, [linkCopied]);
-
-  const enough = players.length >= 2;
-  const canStart = !loading && !starting && enough;
+  const { state, players, loading, error, userId, refresh, start, leave, copyCode, share } = useWaitingRoom(battleId, roomCode);
+  const { dots, isHost, starting, codeCopied: copied, linkCopied } = state;
+  const { enough, enabled: canStart, active } = startButton(state, players.length, loading);
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: topContent }]}>
       <Text style={styles.title}>BATTLE ROOM</Text>
       <View style={styles.codeRow}>
         <Text style={styles.code}>{`CODE: ${roomCode || '----'}`}</Text>
-        <Pressable role="button" accessibilityLabel="Copy room code" onPress={handleCopyRoomCode} hitSlop={10}>
+        <Pressable role="button" accessibilityLabel="Copy room code" onPress={copyCode} hitSlop={10}>
           <Ionicons name={copied ? 'checkmark-circle' : 'copy-outline'} size={24} color={copied ? '#22C55E' : '#fff'} />
         </Pressable>
-        <Pressable role="button" accessibilityLabel="Share room" onPress={handleShareRoom} hitSlop={10} disabled={!roomCode}>
+        <Pressable role="button" accessibilityLabel="Share room" onPress={share} hitSlop={10} disabled={!roomCode}>
           <Ionicons name="share-social-outline" size={24} color="#fff" />
         </Pressable>
       </View>
@@ -221,10 +66,10 @@ export default function WaitingRoomPage() {
         <Pressable
           role="button"
           accessibilityLabel="🚀 Start Battle"
-          onPress={handleStartBattle}
+          onPress={start}
           disabled={!canStart}
           accessibilityState={{ disabled: !canStart, busy: starting }}
-          style={[styles.start, enough && !starting ? styles.startOn : styles.startOff]}
+          style={[styles.start, active ? styles.startOn : styles.startOff]}
         >
           {starting ? (
             <View style={styles.startingRow}>
@@ -245,7 +90,7 @@ export default function WaitingRoomPage() {
         </View>
       )}
 
-      <Pressable role="button" onPress={handleLeaveBattle} disabled={starting} accessibilityState={{ disabled: starting }} style={[styles.leave, starting && styles.dimmed]}>
+      <Pressable role="button" onPress={leave} disabled={starting} accessibilityState={{ disabled: starting }} style={[styles.leave, starting && styles.dimmed]}>
         <Text style={styles.leaveText}>Leave Room</Text>
       </Pressable>
       <Text style={styles.hint}>{startHint(players.length)}</Text>

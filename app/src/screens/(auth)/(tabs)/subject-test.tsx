@@ -33,6 +33,8 @@ export default function SubjectOriented() {
   // A failed look-up or list read is shown with "Try again", never as an empty catalogue.
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
+  // Handed to the chapter list, which then needs no look-up of its own.
+  const [classId, setClassId] = useState<number | null>(null);
   const lookingUp = Boolean(accessToken) && lookedUpFor !== accessToken;
 
   // A new non-empty parameter (home's tiles) sets the mode; an absent one keeps it.
@@ -50,6 +52,7 @@ export default function SubjectOriented() {
           log.error('Error fetching user data:', outcome.message);
           if (live) setFailure(outcome.message);
         } else if (outcome.classId !== null && live) {
+          setClassId(outcome.classId);
           await useBattleStore.getState().fetchSubjectsByClass(outcome.classId);
           const error = useBattleStore.getState().error;
           if (live && error) setFailure(error);
@@ -73,7 +76,7 @@ export default function SubjectOriented() {
   const open = (subject: CatalogueItem) =>
     router.push({
       pathname: '/(auth)/topic-selection-practice' as never,
-      params: { subjectId: String(subject.id), subject: subject.name, activeTab: mode },
+      params: { subjectId: String(subject.id), subject: subject.name, activeTab: mode, ...(classId !== null ? { classId: String(classId) } : {}) },
     });
 
   let body;
