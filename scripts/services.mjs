@@ -143,9 +143,10 @@ export async function startServer({ env = {}, port = 4000, quiet = false } = {})
 }
 
 /** Bundles the app with the given build settings; a web build is finished for hosting (compressed copies, service worker). */
-export function exportApp({ platform = 'web', outDir, env = {}, quiet = false }) {
+export function exportApp({ platform = 'web', outDir, env = {}, quiet = false, sourceMaps = false }) {
   // --clear: the build settings are baked in, and Metro's cache does not notice them change.
-  const result = spawnSync(bin('expo'), ['export', '--clear', '--platform', platform, '--output-dir', outDir], {
+  const args = ['export', '--clear', '--platform', platform, '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const result = spawnSync(bin('expo'), args, {
     cwd: path.join(ROOT, 'app'),
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     stdio: quiet ? 'pipe' : 'inherit',

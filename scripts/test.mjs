@@ -6,6 +6,7 @@ import path from 'node:path';
 import { ROOT, exportApp, onExit, serveWeb, startEmulator, startServer, stopAll } from './services.mjs';
 import { ensurePrerequisites, findChromium, findNginx, findPostgresBin } from './prerequisites.mjs';
 import { startPostgres } from './postgres.mjs';
+import { landingScriptFindings } from './landing-scripts.mjs';
 
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.includes(name);
@@ -134,7 +135,22 @@ async function phoneBundles() {
   const prebuild = await run(process.execPath, [path.join(ROOT, 'scripts', 'prebuild-check.mjs')]);
   if (prebuild.code === 0) passed++;
   else failed++;
-  record('phone bundles (expo export, prebuild check)', passed, failed);
+  // The web landing's own scripts hold nothing that only later screens need.
+  const webDir = mkdtempSync(path.join(tmpdir(), 'quiz-arena-web-'));
+  try {
+    exportApp({ platform: 'web', outDir: webDir, quiet: true, sourceMaps: true });
+    const { scripts, sources, findings } = landingScriptFindings(webDir);
+    console.log(`landing scripts: ${scripts.length} scripts, ${sources} sources`);
+    for (const finding of findings) console.error(`landing scripts: ${finding}`);
+    if (findings.length === 0) passed++;
+    else failed++;
+  } catch (error) {
+    console.error(error.message);
+    failed++;
+  } finally {
+    rmSync(webDir, { recursive: true, force: true });
+  }
+  record('bundles (phone exports, prebuild check, web landing scripts)', passed, failed);
 }
 
 const finish = onExit(async () => {

@@ -1,7 +1,7 @@
 // Web exports for the benches: the app's, and a blank router app's built from the same installed packages.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -26,6 +26,7 @@ function metroCacheDir(projectDir) {
   const kind = projectDir === APP_DIR ? 'app' : 'blank';
   const hash = createHash('sha256');
   hash.update(kind);
+  hash.update(projectDir);
   hash.update(JSON.stringify(BUILD_ENV));
   for (const file of ['app.config.ts', 'babel.config.js', 'package.json']) hash.update(readFileSync(path.join(APP_DIR, file)));
   const name = `${CACHE_PREFIX}${kind}-${hash.digest('hex').slice(0, 16)}`;
@@ -91,8 +92,11 @@ const pinned = (names) => {
 
 /** A router app with one route and nothing else, on the app's own pinned versions; removed with the figure. */
 export function blankRouterApp() {
-  mkdirSync(SCRATCH, { recursive: true });
-  const dir = mkdtempSync(path.join(SCRATCH, 'blank-router-'));
+  // Always the same folder: Metro's cache keeps the router's route folder as a path relative to the
+  // project, so a folder of another name each run gave the cached build no routes.
+  const dir = path.join(SCRATCH, 'blank-router');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
   onStop(() => rmSync(dir, { recursive: true, force: true }));
   const dependencies = pinned([
     '@expo/metro-runtime', 'expo', 'expo-constants', 'expo-linking', 'expo-router', 'expo-status-bar', 'react', 'react-dom',

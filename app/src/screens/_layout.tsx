@@ -9,7 +9,7 @@ import { AlertHost } from '../components/AlertHost';
 import { paintedAgoMs, useLoadingAnimation, useStartupHold } from '../features/startup/loadingProgress';
 import { redirectTarget } from '../features/auth/redirectRule';
 import { pageTitle } from '../features/startup/pageTitle';
-import { useAuthStore } from '../stores/AuthStore';
+import { sessionRestored, useAuthStore } from '../stores/AuthStore';
 import { configureGoogle } from '../services/googleSignIn';
 import { provider } from '../services/identityProvider';
 import { forgetReturnLink, rememberReturnLink, returnLink } from '../features/auth/returnLink';
@@ -34,11 +34,12 @@ export default function RootLayout() {
   const router = useRouter();
 
   useEffect(() => {
-    // The provider's script arrives during the hold; the session is judged once it has restored
-    // its user. A provider that cannot load counts as done (signed out), like a failed font.
+    // A held session is judged once the provider has restored its user (its script arrives during
+    // the hold); a visitor without one needs no provider, so its script waits until a screen asks.
+    // A provider that cannot load counts as done (signed out), like a failed font.
     let alive = true;
-    provider
-      .ready()
+    sessionRestored()
+      .then(() => (useAuthStore.getState().isTokenValid() ? provider.ready() : undefined))
       .catch(() => undefined)
       .finally(() => alive && setProviderReady(true));
     configureGoogle();

@@ -13,19 +13,21 @@ const logo = require('../../assets/images/logo.png');
 
 export default function Home() {
   const [providerUser, setProviderUser] = useState<ProviderUser | null>(null);
-  const [initializing, setInitializing] = useState(true);
+  // Only a held session waits for the provider's user; without one the landing shows at once.
+  const [initializing, setInitializing] = useState(() => useAuthStore.getState().isTokenValid());
   const { progress, fade, scale, barFill } = useLoadingAnimation(initializing);
   const slide = useState(() => new Animated.Value(50))[0];
   const fullySignedIn = useAuthStore((s) => s.isFullyAuthenticated());
 
-  useEffect(
-    () =>
-      provider.onChange((user) => {
-        setProviderUser(user);
-        setInitializing(false);
-      }),
-    [],
-  );
+  useEffect(() => {
+    if (!initializing) return;
+    return provider.onChange((user) => {
+      setProviderUser(user);
+      setInitializing(false);
+    });
+    // subscribes once, at arrival
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (initializing) return;

@@ -62,6 +62,9 @@ export function restoredSession(value: unknown): SessionFields {
   };
 }
 
+// Settles once the stored session has been read back (or could not be), for the start-up gate.
+let restoring: Promise<void> = Promise.resolve();
+
 export const useAuthStore = create<AuthState>()(
   persist(
     (set, get) => ({
@@ -106,20 +109,35 @@ export const useAuthStore = create<AuthState>()(
         tokenExpiry,
       }),
       merge: (persisted, current) => ({ ...current, ...restoredSession(persisted) }),
-      onRehydrateStorage: () => (_state, error) => {
-        if (error) {
-          log.warn('Session restore failed:', error);
-          return;
-        }
-        // The provider restores its own user asynchronously; judge the session once it has.
-        provider
-          .ready()
-          .catch(() => undefined)
-          .then(() => useAuthStore.getState().refreshAuthStatus());
+      onRehydrateStorage: () => {
+        let settle = () => {};
+        restoring = new Promise((resolve) => (settle = resolve));
+        return (_state, error) => {
+          settle();
+          if (error) {
+            log.warn('Session restore failed:', error);
+            return;
+          }
+          // Without a live token there is nothing to judge, and no reason to fetch the provider's script.
+          if (!useAuthStore.getState().isTokenValid()) {
+            useAuthStore.getState().clearAuth();
+            return;
+          }
+          // The provider restores its own user asynchronously; judge the session once it has.
+          provider
+            .ready()
+            .catch(() => undefined)
+            .then(() => useAuthStore.getState().refreshAuthStatus());
+        };
       },
     },
   ),
 );
+
+/** Resolves once the stored session has been read back; a held session still needs the provider's user. */
+export function sessionRestored(): Promise<void> {
+  return restoring;
+}
 
 export const authActions = {
   setAuth: (token: string, user: User) => useAuthStore.getState().setAuth(token, user),

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { CircularProgress } from '../../components/CircularProgress';
 import type { RecentQuiz } from '../../services/progressApi';
 import type { ProgressStatus } from './useHomeProgress';

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 const PROGRESS_TICK_MS = 20;
@@ -61,7 +61,8 @@ export function paintedAgoMs(): number {
 export function useStartupHold(shownMs = 0): boolean {
   const [hold, setHold] = useState(true);
   useEffect(() => {
-    const timer = setTimeout(() => setHold(false), Math.max(0, HOLD_MS - shownMs));
+    // A transition: the first screen's render then yields to the browser instead of blocking it.
+    const timer = setTimeout(() => startTransition(() => setHold(false)), Math.max(0, HOLD_MS - shownMs));
     return () => clearTimeout(timer);
   }, [shownMs]);
   return hold;
