@@ -43,6 +43,9 @@ export interface BattleState {
   failedLoad: FailedLoad | null;
   createBattle: (config: BattleConfig, token: string) => Promise<CreatedBattle | null>;
   fetchBattleStatus: (battleId: string | null | undefined, token: string) => Promise<void>;
+  setBattleId: (id: string | null) => void;
+  setRoomCode: (code: string | null) => void;
+  setPlayers: (players: BattlePlayer[]) => void;
   resetBattle: () => void;
   fetchClasses: (page?: number, limit?: number) => Promise<void>;
   fetchSubjects: (page?: number, limit?: number) => Promise<void>;
@@ -187,6 +190,9 @@ export const useBattleStore = create<BattleState>()((set, get) => {
         loading: false,
       });
     },
+    setBattleId: (battleId) => set({ battleId }),
+    setRoomCode: (roomCode) => set({ roomCode }),
+    setPlayers: (players) => set({ players }),
     resetBattle: () => set({ ...battleFields, loading: false, error: null, failedLoad: null }),
     resetSubjects: () => set({ subjects: [] }),
     resetClassSubjects: () => set({ classSubjects: [] }),
