@@ -8,6 +8,7 @@ import { showAlert } from '../services/alert';
 import { provider } from '../services/identityProvider';
 import { log, messageOf } from '../services/log';
 import { goBackOr } from '../services/navigation';
+import { colors } from '../theme';
 
 const NO_CODE = 'Open the link in the password reset email to choose a new password.';
 
@@ -98,13 +99,13 @@ export default function NewPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
-  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  root: { flex: 1, backgroundColor: colors.brand },
+  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
   content: { padding: 24, paddingBottom: 48, gap: 12 },
-  intro: { color: '#49465F', fontSize: 16, lineHeight: 24, marginBottom: 8 },
-  hint: { color: '#66657A', marginTop: -4, marginBottom: 8 },
-  error: { color: '#DC2626', fontSize: 14 },
-  button: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  intro: { color: colors.inkSlate, fontSize: 16, lineHeight: 24, marginBottom: 8 },
+  hint: { color: colors.inkMuted, marginTop: -4, marginBottom: 8 },
+  error: { color: colors.red600, fontSize: 14 },
+  button: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   dimmed: { opacity: 0.6 },
 });

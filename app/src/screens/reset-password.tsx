@@ -8,6 +8,7 @@ import { provider } from '../services/identityProvider';
 import { log, messageOf } from '../services/log';
 import { goBackOr } from '../services/navigation';
 import { isUnknownAccount } from '../features/auth/resetRequest';
+import { colors } from '../theme';
 
 export default function ResetPasswordScreen() {
   const router = useRouter();
@@ -74,13 +75,13 @@ export default function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
-  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  root: { flex: 1, backgroundColor: colors.brand },
+  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
   content: { padding: 24, paddingBottom: 48, gap: 16 },
-  intro: { color: '#49465F', fontSize: 16, lineHeight: 24, marginBottom: 8 },
-  button: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  intro: { color: colors.inkSlate, fontSize: 16, lineHeight: 24, marginBottom: 8 },
+  button: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   dimmed: { opacity: 0.6 },
   back: { alignSelf: 'center', marginTop: 12 },
-  link: { color: '#6A5AE0', fontSize: 16, fontWeight: '600' },
+  link: { color: colors.accent, fontSize: 16, fontWeight: '600' },
 });

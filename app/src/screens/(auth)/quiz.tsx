@@ -7,6 +7,7 @@ import { optionTexts } from '../../features/mock-test/answers';
 import { useMockTestRun } from '../../features/mock-test/useMockTestRun';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useTopSpace } from '../../components/safeArea';
+import { colors } from '../../theme';
 
 export default function Quiz() {
   const topHeaderCard = useTopSpace(60);
@@ -38,7 +39,7 @@ export default function Quiz() {
   if (run.loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color="#fff" />
+        <ActivityIndicator size="large" color={colors.white} />
         <Text style={styles.light}>Loading questions...</Text>
       </View>
     );
@@ -70,13 +71,13 @@ export default function Quiz() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F3FF' },
-  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  light: { color: '#fff', fontSize: 16 },
-  headerCard: { backgroundColor: '#412F81', paddingTop: 60, paddingBottom: 28, paddingHorizontal: 24, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
-  circle: { position: 'absolute', borderRadius: 999, backgroundColor: '#FFFFFF', opacity: 0.08 },
+  root: { flex: 1, backgroundColor: colors.violet50 },
+  center: { flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  light: { color: colors.white, fontSize: 16 },
+  headerCard: { backgroundColor: colors.brand, paddingTop: 60, paddingBottom: 28, paddingHorizontal: 24, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
+  circle: { position: 'absolute', borderRadius: 999, backgroundColor: colors.white, opacity: 0.08 },
   circleOne: { width: 180, height: 180, top: -60, right: -40 },
   circleTwo: { width: 120, height: 120, bottom: -50, left: -30 },
-  title: { color: '#fff', fontSize: 26, fontWeight: '800' },
-  subtitle: { color: '#D9D4FF', fontSize: 15, marginTop: 6 },
+  title: { color: colors.white, fontSize: 26, fontWeight: '800' },
+  subtitle: { color: colors.lavender, fontSize: 15, marginTop: 6 },
 });

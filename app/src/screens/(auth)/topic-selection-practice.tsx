@@ -14,6 +14,7 @@ import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 import { goBackOr } from '../../services/navigation';
 import { useTopSpace } from '../../components/safeArea';
+import { colors } from '../../theme';
 
 type Params = { subjectId?: string; subject?: string; activeTab?: string };
 
@@ -114,7 +115,7 @@ export default function TopicSelectionPractice() {
   if (loading) {
     card = (
       <View style={styles.center}>
-        <ActivityIndicator color="#6A5AE0" />
+        <ActivityIndicator color={colors.accent} />
         <Text style={styles.muted}>Loading chapters...</Text>
       </View>
     );
@@ -152,7 +153,7 @@ export default function TopicSelectionPractice() {
           ) : (
             <Pressable role="button" style={styles.chapterButton} onPress={() => practise(String(item.id), item.name)}>
               <Text style={styles.chapterText}>{item.name}</Text>
-              <Ionicons name="chevron-forward" size={20} color="#6A5AE0" />
+              <Ionicons name="chevron-forward" size={20} color={colors.accent} />
             </Pressable>
           )
         }
@@ -164,7 +165,7 @@ export default function TopicSelectionPractice() {
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
-          <Ionicons name="arrow-back" size={24} color="#fff" />
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>
           {subject}
@@ -188,15 +189,15 @@ export default function TopicSelectionPractice() {
 }
 
 const styles = StyleSheet.create({
-  retry: { marginTop: 12, backgroundColor: '#6A5AE0', borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { color: '#fff', fontWeight: '700', fontSize: 15 },
-  root: { flex: 1, backgroundColor: '#412F81' },
+  retry: { marginTop: 12, backgroundColor: colors.accent, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  root: { flex: 1, backgroundColor: colors.brand },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16, gap: 12 },
-  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 22, fontWeight: '700' },
-  card: { flex: 1, backgroundColor: '#fff', marginHorizontal: 16, marginBottom: 16, borderRadius: 24, overflow: 'hidden' },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 22, fontWeight: '700' },
+  card: { flex: 1, backgroundColor: colors.white, marginHorizontal: 16, marginBottom: 16, borderRadius: 24, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  muted: { color: '#6B7280', fontSize: 16 },
+  muted: { color: colors.gray500, fontSize: 16 },
   list: { paddingHorizontal: 18, paddingVertical: 8 },
-  chapterButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#F5F3FF', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 16, marginVertical: 6 },
-  chapterText: { flex: 1, fontSize: 16, fontWeight: '600', color: '#0C092A' },
+  chapterButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.violet50, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 16, marginVertical: 6 },
+  chapterText: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.ink },
 });

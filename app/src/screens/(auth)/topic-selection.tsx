@@ -8,6 +8,7 @@ import { TopicRow } from '../../components/TopicRow';
 import { acceptsCount, canProceed, DEFAULT_COUNT, maximumFor, toggled } from '../../features/exam/counts';
 import { FIXED_TOPICS } from '../../features/exam/fixedTopics';
 import { useTopSpace } from '../../components/safeArea';
+import { colors } from '../../theme';
 
 export default function TopicSelection() {
   const topHeader = useTopSpace(56);
@@ -30,7 +31,7 @@ export default function TopicSelection() {
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12}>
-          <Ionicons name="arrow-back" size={24} color="#fff" />
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} lang="bn">
           টপিক সিলেক্ট করুন
@@ -61,9 +62,9 @@ export default function TopicSelection() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16 },
-  title: { color: '#fff', fontSize: 22, fontWeight: '700' },
-  card: { flex: 1, backgroundColor: '#fff', marginHorizontal: 16, marginBottom: 16, borderRadius: 24 },
+  title: { color: colors.white, fontSize: 22, fontWeight: '700' },
+  card: { flex: 1, backgroundColor: colors.white, marginHorizontal: 16, marginBottom: 16, borderRadius: 24 },
   list: { paddingHorizontal: 18, paddingVertical: 8 },
 });

@@ -11,6 +11,7 @@ import { fetchUserData } from '../../../services/usersApi';
 import { useAuthStore } from '../../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../../stores/BattleStore';
 import { useTopSpace } from '../../../components/safeArea';
+import { colors } from '../../../theme';
 
 export type ExamMode = 'Mock Test' | 'Quick Practice';
 const MODES: ExamMode[] = ['Mock Test', 'Quick Practice'];
@@ -80,7 +81,7 @@ export default function SubjectOriented() {
   if (lookingUp || loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color="#6A5AE0" />
+        <ActivityIndicator color={colors.accent} />
         <Text style={styles.muted}>Loading subjects...</Text>
       </View>
     );
@@ -126,7 +127,7 @@ export default function SubjectOriented() {
             style={[styles.card, highlighted === index && styles.cardHighlighted]}
           >
             <View style={styles.iconWell}>
-              <SubjectIcon name={item.name} size={30} color="#412F81" />
+              <SubjectIcon name={item.name} size={30} color={colors.brand} />
             </View>
             <Text style={styles.cardText} numberOfLines={2}>
               {item.name}
@@ -141,7 +142,7 @@ export default function SubjectOriented() {
     <View style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.canGoBack() && router.back()}>
-          <Ionicons name="arrow-back" size={24} color="#fff" />
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title}>Subject Oriented</Text>
         <View style={{ width: 24 }} />
@@ -171,25 +172,25 @@ export default function SubjectOriented() {
 }
 
 const styles = StyleSheet.create({
-  retry: { marginTop: 12, backgroundColor: '#6A5AE0', borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { color: '#fff', fontWeight: '700', fontSize: 15 },
-  root: { flex: 1, backgroundColor: '#412F81' },
+  retry: { marginTop: 12, backgroundColor: colors.accent, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  root: { flex: 1, backgroundColor: colors.brand },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16 },
-  title: { color: '#fff', fontSize: 22, fontWeight: '700' },
-  switch: { flexDirection: 'row', marginHorizontal: 20, marginBottom: 20, backgroundColor: '#5B4A9E', borderRadius: 16, padding: 4 },
+  title: { color: colors.white, fontSize: 22, fontWeight: '700' },
+  switch: { flexDirection: 'row', marginHorizontal: 20, marginBottom: 20, backgroundColor: colors.brandRaised, borderRadius: 16, padding: 4 },
   segment: { flex: 1, paddingVertical: 12, borderRadius: 12, alignItems: 'center' },
-  segmentChosen: { backgroundColor: '#fff' },
-  segmentText: { color: '#D9D4FF', fontWeight: '600', fontSize: 15 },
-  segmentTextChosen: { color: '#412F81' },
-  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32, overflow: 'hidden' },
+  segmentChosen: { backgroundColor: colors.white },
+  segmentText: { color: colors.lavender, fontWeight: '600', fontSize: 15 },
+  segmentTextChosen: { color: colors.brand },
+  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  muted: { color: '#6B7280', fontSize: 16 },
-  setup: { backgroundColor: '#6A5AE0', borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
-  setupText: { color: '#fff', fontWeight: '700', fontSize: 15 },
+  muted: { color: colors.gray500, fontSize: 16 },
+  setup: { backgroundColor: colors.accent, borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  setupText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   grid: { padding: 20, gap: 16 },
   gridRow: { gap: 16 },
-  card: { flex: 1, minHeight: 120, borderRadius: 20, padding: 16, backgroundColor: '#F5F3FF', justifyContent: 'space-between', gap: 12 },
-  cardHighlighted: { backgroundColor: '#E3DEFF' },
-  iconWell: { width: 52, height: 52, borderRadius: 16, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  cardText: { color: '#0C092A', fontSize: 16, fontWeight: '700' },
+  card: { flex: 1, minHeight: 120, borderRadius: 20, padding: 16, backgroundColor: colors.violet50, justifyContent: 'space-between', gap: 12 },
+  cardHighlighted: { backgroundColor: colors.lavenderMist },
+  iconWell: { width: 52, height: 52, borderRadius: 16, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  cardText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
 });
