@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     ],
   },
+  // Route names are checked by tsc: `npm run typecheck` writes the declaration first (scripts/route-types.mjs).
+  experiments: { typedRoutes: true },
   web: { bundler: 'metro', output: 'static', favicon: './assets/images/favicon.png' },
   plugins: [
     ['expo-router', { root: './src/screens', asyncRoutes: { web: 'production' } }],

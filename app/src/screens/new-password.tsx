@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { IconInput } from '../components/IconInput';
 import { SheetHeader } from '../components/SheetHeader';
 import { actionCode, newPasswordError } from '../features/auth/newPassword';
@@ -42,7 +42,7 @@ export default function NewPasswordScreen() {
       await provider.resetPassword(code, password);
       setUpdating(false);
       showAlert('Success', 'Password updated successfully');
-      router.push('/login' as Href);
+      router.push('/login');
     } catch (failure) {
       log.warn('Password update error:', failure);
       setUpdating(false);
@@ -54,7 +54,7 @@ export default function NewPasswordScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <SheetHeader title="New Password" onBack={() => goBackOr(router, '/login' as Href)} />
+      <SheetHeader title="New Password" onBack={() => goBackOr(router, '/login')} />
       <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>Your new password must be different from previous used passwords.</Text>
         <IconInput

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { Link, useRouter, type Href } from 'expo-router';
+import { Link, useRouter } from 'expo-router';
 import { IconInput } from '../components/IconInput';
 import { SheetHeader } from '../components/SheetHeader';
 import { showAlert } from '../services/alert';
@@ -27,13 +27,13 @@ export default function ResetPasswordScreen() {
       await provider.sendPasswordReset(email);
       setSending(false);
       showAlert('Success', 'Password reset link sent to your email');
-      router.push('/new-password' as Href);
+      router.push('/new-password');
     } catch (error) {
       setSending(false);
       // Saying "no such account" would tell anyone which addresses have one.
       if (isUnknownAccount(error)) {
         showAlert('Success', 'Password reset link sent to your email');
-        router.push('/new-password' as Href);
+        router.push('/new-password');
         return;
       }
       log.warn('Password reset error:', error);
@@ -43,7 +43,7 @@ export default function ResetPasswordScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <SheetHeader title="Reset Password" onBack={() => goBackOr(router, '/login' as Href)} />
+      <SheetHeader title="Reset Password" onBack={() => goBackOr(router, '/login')} />
       <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>Enter your email and we will send you a link to reset your password.</Text>
         <IconInput

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { Link, useRouter, type Href } from 'expo-router';
+import { Link, useRouter } from 'expo-router';
 import {
   checkStep,
   previousStep,
@@ -55,7 +55,7 @@ export default function SignUpFlow() {
       // The username is asked for but not sent anywhere.
       const result = await AuthActions.signUp(email, password);
       if (result.success) {
-        router.replace('/account-setup' as Href);
+        router.replace('/account-setup');
       } else {
         const message = result.error || 'Registration failed';
         setError(message);
@@ -83,7 +83,7 @@ export default function SignUpFlow() {
     try {
       const result = await AuthActions.signInWithGoogle();
       if (result.success) {
-        router.replace('/account-setup' as Href);
+        router.replace('/account-setup');
       } else {
         const message = result.error || 'Google Sign-In failed';
         setError(message);

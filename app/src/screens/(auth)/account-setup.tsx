@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Dropdown } from '../../components/Dropdown';
 import { DropdownModal } from '../../components/DropdownModal';
 import {
@@ -81,7 +81,7 @@ export default function AccountSetup() {
     if (outcome.ok) {
       // Home, the profile and the exam tab read the session's record: they show the change at once.
       if (outcome.user) useAuthStore.getState().updateUser(outcome.user);
-      const done = () => (mode === 'edit' ? goBackOr(router, '/(auth)/(tabs)/profile' as Href) : router.push('/(auth)/(tabs)/home' as Href));
+      const done = () => (mode === 'edit' ? goBackOr(router, '/(auth)/(tabs)/profile') : router.push('/(auth)/(tabs)/home'));
       showAlert('Success', 'Profile updated successfully!', [{ text: 'OK', onPress: done }]);
     } else {
       showAlert('Error', outcome.message);

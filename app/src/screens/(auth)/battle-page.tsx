@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { LeaderboardOverlay } from '../../components/LeaderboardOverlay';
 import { choiceWasRight, isValidImageUrl, optionLook, WARNING_SECONDS, type OptionLook } from '../../features/battle/battleRun';
@@ -41,14 +41,14 @@ export default function BattlePage() {
       return onHardwareBack(() => {
         showAlert('Quit Battle?', 'Are you sure you want to quit the battle?', [
           { text: 'Cancel', style: 'cancel' },
-          { text: 'Yes, Quit', style: 'destructive', onPress: () => router.replace('/(auth)/join-page' as Href) },
+          { text: 'Yes, Quit', style: 'destructive', onPress: () => router.replace('/(auth)/join-page') },
         ]);
         return true;
       });
     }, [state.overlayVisible, router]),
   );
 
-  const goBack = () => goBackOr(router, '/(auth)/join-page' as Href);
+  const goBack = () => goBackOr(router, '/(auth)/join-page');
 
   if (loading) return <LoadingScreen text="Loading questions..." />;
   if (error || !question) return <MessageScreen text={error ? `⚠️ ${error}` : 'No questions available'} action="Go Back" onAction={goBack} onRetry={error && battleId ? reload : undefined} />;

@@ -107,7 +107,7 @@ export default function BattleSetupPage() {
     const created = await useBattleStore.getState().createBattle(battleConfig(choices), token ?? '');
     creating.current = false;
     if (created) {
-      router.push({ pathname: '/(auth)/waiting-room-page' as never, params: { room_code: created.room_code, battle_id: created.id } });
+      router.push({ pathname: '/(auth)/waiting-room-page', params: { room_code: created.room_code, battle_id: created.id } });
     } else {
       showAlert('Failed to create battle. Please try again.');
     }

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, type Href } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
 import { useCompetitionRun } from '../../features/competition/useCompetitionRun';
 import { useBackPushes } from '../../services/navigation';
@@ -38,7 +38,7 @@ export default function CompetitionPage() {
     [options, choices, choose],
   );
 
-  useBackPushes('/(auth)/(tabs)/home' as Href);
+  useBackPushes('/(auth)/(tabs)/home');
 
   if (run.loading) {
     return (

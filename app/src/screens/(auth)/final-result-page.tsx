@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { finalPlacement, getAvatarEmoji, getTrophyEmoji, rankTint, type LeaderboardEntry } from '../../features/battle/leaderboard';
 import { fetchLeaderboard } from '../../services/leaderboardApi';
 import { loadSound } from '../../services/sounds';
@@ -50,7 +50,7 @@ export default function FinalResultPage() {
     setAttempt((n) => n + 1);
   };
 
-  const mainMenu = () => router.push('/(auth)/(tabs)/home' as Href);
+  const mainMenu = () => router.push('/(auth)/(tabs)/home');
 
   if (loading) return <LoadingScreen text="Loading results..." />;
   if (error) return <MessageScreen text={`⚠️ ${error}`} action="Go to Main Menu" onAction={mainMenu} onRetry={battleIdFromParams ? retry : undefined} />;
@@ -96,7 +96,7 @@ export default function FinalResultPage() {
           </View>
         );
       })}
-      <Pressable role="button" style={styles.again} onPress={() => router.push('/(auth)/join-page' as Href)}>
+      <Pressable role="button" style={styles.again} onPress={() => router.push('/(auth)/join-page')}>
         <Text style={styles.againText}>🔄 Play Again</Text>
       </Pressable>
       <Pressable role="button" style={styles.menu} onPress={mainMenu}>

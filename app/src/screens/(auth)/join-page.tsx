@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { codeFromLink } from '../../features/battle/roomLink';
 import { showAlert } from '../../services/alert';
 import { useBackPushes } from '../../services/navigation';
@@ -17,7 +17,7 @@ export default function JoinPage() {
   const [code, setCode] = useState(() => codeFromLink(linked));
   const [busy, setBusy] = useState(false);
 
-  useBackPushes('/(auth)/(tabs)/home' as Href);
+  useBackPushes('/(auth)/(tabs)/home');
 
   const handleJoinBattle = async () => {
     if (!code.trim()) {
@@ -34,7 +34,7 @@ export default function JoinPage() {
     setBusy(false);
     if (outcome.ok) {
       log.info('Successfully joined battle:', outcome.battleId);
-      router.push({ pathname: '/(auth)/waiting-room-page' as never, params: { room_code: outcome.roomCode, battle_id: outcome.battleId } });
+      router.push({ pathname: '/(auth)/waiting-room-page', params: { room_code: outcome.roomCode, battle_id: outcome.battleId } });
     } else {
       log.error('Error joining battle:', outcome.message);
       showAlert('Error', outcome.message);
@@ -72,7 +72,7 @@ export default function JoinPage() {
           </Pressable>
           <Pressable
             role="button"
-            onPress={() => router.push('/(auth)/battle-setup-page' as Href)}
+            onPress={() => router.push('/(auth)/battle-setup-page')}
             disabled={busy}
             accessibilityState={{ disabled: busy }}
             style={[styles.create, busy && styles.dimmed]}

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { leadingNumber } from '../../features/exam/counts';
 import { optionMark, WARNING_SECONDS, type OptionMark } from '../../features/practice/practiceRun';
 import { feedbackFor, letterOf, percentage } from '../../features/practice/score';
@@ -54,13 +54,13 @@ export default function PracticeQuiz() {
 
   const handleFinish = useCallback(() => {
     dispatch({ type: 'resultClosed' });
-    goBackOr(router, '/(auth)/(tabs)/subject-test' as Href);
+    goBackOr(router, '/(auth)/(tabs)/subject-test');
   }, [dispatch, router]);
 
   const handleBack = () =>
     showAlert('Exit Quiz', 'Are you sure you want to exit?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Exit', onPress: () => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href) },
+      { text: 'Exit', onPress: () => goBackOr(router, '/(auth)/(tabs)/subject-test') },
     ]);
 
   useFocusEffect(
@@ -82,7 +82,7 @@ export default function PracticeQuiz() {
       <MessageScreen
         text={text}
         action="Go Back"
-        onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}
+        onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}
         onRetry={failed ? restart : undefined}
       />
     );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StepBar } from '../../components/StepBar';
 import { configView } from '../../features/mock-test/config';
 import { goBackOr } from '../../services/navigation';
@@ -19,7 +19,7 @@ export default function QuizConfig() {
 
   const start = () =>
     router.push({
-      pathname: '/(auth)/quiz' as never,
+      pathname: '/(auth)/quiz',
       params: {
         subject: params.subject ?? '',
         chapterIds: params.chapterIds ?? '',
@@ -33,7 +33,7 @@ export default function QuizConfig() {
   return (
     <View style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
-        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
+        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}>
           <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title}>সময়</Text>

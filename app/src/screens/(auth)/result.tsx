@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { resultFigures, type ResultFigures } from '../../features/mock-test/resultFigures';
 import { useBackPushes } from '../../services/navigation';
@@ -54,10 +54,10 @@ export default function Results() {
   }, [attemptId, token, attempt]);
 
   // Never back into the finished test.
-  useBackPushes('/(auth)/(tabs)/subject-test' as Href);
+  useBackPushes('/(auth)/(tabs)/subject-test');
 
   const figures: ResultFigures | null = reply ? resultFigures(reply) : null;
-  const home = () => router.push('/(auth)/(tabs)/home' as Href);
+  const home = () => router.push('/(auth)/(tabs)/home');
 
   // The page replaces the loading screen whole, so no live region sees it change: say it once.
   const announcement = figures ? resultAnnouncement(figures) : null;
@@ -71,7 +71,7 @@ export default function Results() {
       <MessageScreen
         text={failedLoadText('Failed to load results', loaded?.failure)}
         action="Go Back"
-        onAction={() => router.push('/(auth)/(tabs)/subject-test' as Href)}
+        onAction={() => router.push('/(auth)/(tabs)/subject-test')}
         onRetry={key ? () => setAttempt((n) => n + 1) : undefined}
       />
     );
@@ -79,7 +79,7 @@ export default function Results() {
 
   const review = () =>
     router.push({
-      pathname: '/(auth)/review-answers' as never,
+      pathname: '/(auth)/review-answers',
       params: {
         subject,
         attemptId: attemptId ?? '',

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import Svg, { Circle } from 'react-native-svg';
 import { optionTexts, reviewMark, type ReviewMark, type ReviewQuestion } from '../../features/mock-test/answers';
 import { resultFigures, ringDash, type ResultFigures } from '../../features/mock-test/resultFigures';
@@ -90,7 +90,7 @@ export default function ReviewAnswers() {
       <MessageScreen
         text={failedLoadText('Failed to load review data', loaded?.failure)}
         action="Go Back"
-        onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}
+        onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}
         onRetry={key ? () => setAttempt((n) => n + 1) : undefined}
       />
     );
@@ -101,7 +101,7 @@ export default function ReviewAnswers() {
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <View style={{ width: 28 }} />
         <Text style={styles.title}>Review Answers</Text>
-        <Pressable role="button" accessibilityLabel="Close" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
+        <Pressable role="button" accessibilityLabel="Close" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}>
           <Ionicons name="close" size={28} color={colors.white} />
         </Pressable>
       </View>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { CountPanel } from '../../components/CountPanel';
 import { StepBar } from '../../components/StepBar';
 import { TopicRow } from '../../components/TopicRow';
@@ -86,7 +86,7 @@ export default function TopicSelectionPractice() {
       return;
     }
     router.push({
-      pathname: '/(auth)/quiz-config' as never,
+      pathname: '/(auth)/quiz-config',
       params: {
         subject,
         subjectId,
@@ -100,7 +100,7 @@ export default function TopicSelectionPractice() {
 
   const practise = (chapterId: string, chapter: string) =>
     router.push({
-      pathname: '/(auth)/practice-quiz' as never,
+      pathname: '/(auth)/practice-quiz',
       params: {
         ...(classId !== null ? { class: String(classId) } : {}),
         subject,
@@ -164,7 +164,7 @@ export default function TopicSelectionPractice() {
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
-        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
+        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}>
           <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>

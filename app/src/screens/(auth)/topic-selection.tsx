@@ -25,7 +25,7 @@ export default function TopicSelection() {
     setCount(next.length > 0 ? String(maximumFor(next.length)) : DEFAULT_COUNT);
   };
 
-  const proceed = () => router.push({ pathname: '/(auth)/quiz-config' as never, params: { subject, topic: selected } });
+  const proceed = () => router.push({ pathname: '/(auth)/quiz-config', params: { subject, topic: selected } });
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { bengaliDateTime, countdownStep, isOver } from '../../features/competition/countdown';
 import { OK_BUTTON, registrationProblem, type RegistrationForm } from '../../features/competition/registration';
 import { MessageScreen } from '../../components/ScreenState';
@@ -16,7 +16,7 @@ import { useTopSpace } from '../../components/safeArea';
 import { colors } from '../../theme';
 
 const hero = require('../../../assets/images/varnel-hero.jpg');
-const HOME = '/(auth)/(tabs)/home' as Href;
+const HOME = '/(auth)/(tabs)/home';
 const RULES = [
   'কুইজ শুরু হলে পৃষ্ঠা স্বয়ংক্রিয়ভাবে খুলে যাবে।',
   'প্রতিটি প্রশ্নের উত্তর দিতে নির্দিষ্ট সময় থাকবে।',
@@ -103,7 +103,7 @@ export default function QuizWelcomePage() {
         clearInterval(timer);
         setCountdown('কুইজ শুরু হয়েছে!');
         router.push({
-          pathname: '/(auth)/competition-page' as never,
+          pathname: '/(auth)/competition-page',
           params: { competitionId: record.competitionId, participantId: record.participantId },
         });
       } else {

@@ -3,7 +3,7 @@ import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import type { RealtimeChannel } from '@supabase/realtime-js';
 import { inviteMessage, joinLink } from '../../features/battle/roomLink';
 import { channelName, getPlayerAvatar, nextDots, startHint } from '../../features/battle/waitingRoom';
@@ -48,7 +48,7 @@ export default function WaitingRoomPage() {
   const navigateToBattle = useCallback(() => {
     dropChannel();
     setStarting(false);
-    router.replace({ pathname: '/(auth)/battle-page' as never, params: { battleId, roomCode } });
+    router.replace({ pathname: '/(auth)/battle-page', params: { battleId, roomCode } });
   }, [battleId, roomCode, dropChannel, router]);
 
   useEffect(() => {
@@ -139,7 +139,7 @@ export default function WaitingRoomPage() {
     log.info('🚪 Leaving battle room');
     dropChannel();
     useBattleStore.getState().resetBattle();
-    router.replace('/(auth)/join-page' as Href);
+    router.replace('/(auth)/join-page');
   };
 
   const handleCopyRoomCode = async () => {

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { PracticeIcon } from '../../../components/art/PracticeIcon';
 import { displayName, greetingFor } from '../../../features/home/greeting';
 import { tileSubtitle, type TileCount } from '../../../features/home/progressView';
@@ -37,11 +37,11 @@ type Tile = {
 };
 
 const TILES: Tile[] = [
-  { title: 'VARNEL University', subtitle: 'National Quizz Competetion', colors: [colors.rose, colors.raspberry], picture: images.varnel, go: (r) => r.replace('/(auth)/varnel-page' as Href) },
-  { title: 'Practice', subtitle: 'Quick practice', count: 'class', colors: [colors.accent, colors.accentLight], picture: 'practice', go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test' as never, params: { activeTab: 'Quick Practice' } }) },
-  { title: 'Battle', subtitle: 'Play with friends', count: 'class', colors: [colors.amber500, colors.orange600], picture: images.battle, go: (r) => r.replace('/(auth)/join-page' as Href) },
-  { title: 'Exam', subtitle: 'Mock tests', count: 'class', colors: [colors.emerald500, colors.emerald700], picture: images.test, go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test' as never, params: { activeTab: 'Mock Test' } }) },
-  { title: 'Learn with AI', subtitle: 'Ask anything', count: 'all', colors: [colors.rose, colors.raspberry], picture: images.ai, go: (r) => r.replace('/(auth)/ai-chat-page' as Href) },
+  { title: 'VARNEL University', subtitle: 'National Quizz Competetion', colors: [colors.rose, colors.raspberry], picture: images.varnel, go: (r) => r.replace('/(auth)/varnel-page') },
+  { title: 'Practice', subtitle: 'Quick practice', count: 'class', colors: [colors.accent, colors.accentLight], picture: 'practice', go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Quick Practice' } }) },
+  { title: 'Battle', subtitle: 'Play with friends', count: 'class', colors: [colors.amber500, colors.orange600], picture: images.battle, go: (r) => r.replace('/(auth)/join-page') },
+  { title: 'Exam', subtitle: 'Mock tests', count: 'class', colors: [colors.emerald500, colors.emerald700], picture: images.test, go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Mock Test' } }) },
+  { title: 'Learn with AI', subtitle: 'Ask anything', count: 'all', colors: [colors.rose, colors.raspberry], picture: images.ai, go: (r) => r.replace('/(auth)/ai-chat-page') },
 ];
 
 export default function HomeApp() {
@@ -71,8 +71,8 @@ export default function HomeApp() {
   );
 
   const openRecent = (recent: RecentQuiz) =>
-    router.push({ pathname: '/(auth)/result' as never, params: { subject: recent.subject, attemptId: recent.attemptId ?? '' } });
-  const startPractice = () => router.push({ pathname: '/(auth)/(tabs)/subject-test' as never, params: { activeTab: 'Quick Practice' } });
+    router.push({ pathname: '/(auth)/result', params: { subject: recent.subject, attemptId: recent.attemptId ?? '' } });
+  const startPractice = () => router.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Quick Practice' } });
 
   return (
     <View style={styles.root}>
@@ -86,7 +86,7 @@ export default function HomeApp() {
             {displayName(user)}
           </Text>
         </View>
-        <Pressable onPress={() => router.push('/profile' as Href)} accessibilityLabel="Profile" role="button">
+        <Pressable onPress={() => router.push('/profile')} accessibilityLabel="Profile" role="button">
           <Image source={photo ? { uri: photo } : images.avatar} style={styles.avatar} contentFit="cover" accessibilityLabel="Profile picture" />
         </Pressable>
       </View>

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { profileCards, textOf, titleCase, type ProfileRow } from '../../../features/profile/profileView';
 import { AuthActions } from '../../../services/AuthActions';
 import { showAlert } from '../../../services/alert';
@@ -57,7 +57,7 @@ export default function Profile() {
         style: 'destructive',
         onPress: async () => {
           const result = await AuthActions.signOut();
-          if (result.success) router.replace('/login' as Href);
+          if (result.success) router.replace('/login');
           else showAlert('Error', 'Failed to sign out. Please try again.');
         },
       },
@@ -68,7 +68,7 @@ export default function Profile() {
     return (
       <View style={styles.signedOut}>
         <Text style={styles.signedOutText}>Please login to view your profile</Text>
-        <Pressable role="button" style={styles.signOutButton} onPress={() => router.replace('/login' as Href)}>
+        <Pressable role="button" style={styles.signOutButton} onPress={() => router.replace('/login')}>
           <Text style={styles.signOutText}>Go to Login</Text>
         </Pressable>
       </View>
@@ -119,7 +119,7 @@ export default function Profile() {
         role="button"
         accessibilityLabel="Edit Profile"
         style={styles.editButton}
-        onPress={() => router.push({ pathname: '/(auth)/account-setup' as never, params: { mode: 'edit' } })}
+        onPress={() => router.push({ pathname: '/(auth)/account-setup', params: { mode: 'edit' } })}
       >
         <Ionicons name="create-outline" size={20} color={colors.accent} />
         <Text style={styles.editText}>Edit Profile</Text>

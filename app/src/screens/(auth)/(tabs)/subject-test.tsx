@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { SubjectIcon } from '../../../components/SubjectIcon';
 import { ReviewEntry } from '../../../features/review/ReviewEntry';
 import { useReviewSummary } from '../../../features/review/useReviewSummary';
@@ -69,11 +69,11 @@ export default function SubjectOriented() {
     setAttempt((n) => n + 1);
   };
 
-  useBackPushes('/(auth)/(tabs)/home' as Href);
+  useBackPushes('/(auth)/(tabs)/home');
 
   const open = (subject: CatalogueItem) =>
     router.push({
-      pathname: '/(auth)/topic-selection-practice' as never,
+      pathname: '/(auth)/topic-selection-practice',
       params: { subjectId: String(subject.id), subject: subject.name, activeTab: mode },
     });
 
@@ -103,7 +103,7 @@ export default function SubjectOriented() {
         <Pressable
           role="button"
           style={styles.setup}
-          onPress={() => router.push({ pathname: '/(auth)/account-setup' as never, params: { mode: 'edit' } })}
+          onPress={() => router.push({ pathname: '/(auth)/account-setup', params: { mode: 'edit' } })}
         >
           <Text style={styles.setupText}>Choose your class</Text>
         </Pressable>
@@ -164,7 +164,7 @@ export default function SubjectOriented() {
         figures={review.figures}
         failed={review.failed}
         onRetry={review.reload}
-        onOpen={() => router.push({ pathname: '/(auth)/practice-quiz' as never, params: { mode: 'review' } })}
+        onOpen={() => router.push({ pathname: '/(auth)/practice-quiz', params: { mode: 'review' } })}
       />
       <View style={styles.sheet}>{body}</View>
     </View>
