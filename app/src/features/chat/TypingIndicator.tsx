@@ -14,7 +14,7 @@ export function TypingIndicator() {
     const loops = dots.map((dot, i) =>
       Animated.loop(
         Animated.sequence([
-          Animated.delay(DELAYS[i]!),
+          Animated.delay(DELAYS[i] ?? 0),
           Animated.timing(dot, { toValue: -10, duration: 400, useNativeDriver: true }),
           Animated.timing(dot, { toValue: 0, duration: 400, useNativeDriver: true }),
         ]),

@@ -28,7 +28,7 @@ export default function CompetitionPage() {
       <AnswerCard
         number={item.question_order ?? index + 1}
         text={item.question_text}
-        options={options[index]!}
+        options={options[index] ?? []}
         index={index}
         chosen={choices[index]}
         onChoose={choose}

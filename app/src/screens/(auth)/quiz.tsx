@@ -26,7 +26,7 @@ export default function Quiz() {
       <AnswerCard
         number={item.serial ?? index + 1}
         text={item.question_text}
-        options={options[index]!}
+        options={options[index] ?? []}
         index={index}
         chosen={answers[index]}
         onChoose={choose}
