@@ -15,6 +15,9 @@ if (production) {
 // The reversed iOS client id ("com.googleusercontent.apps.<id>") that the Google sign-in sheet returns to.
 const googleIosUrlScheme = env.QA_GOOGLE_IOS_URL_SCHEME || 'com.googleusercontent.apps.local-development';
 
+// The brand purple, colors.brand in src/theme.ts (the config loader cannot import app source).
+const BRAND = '#412F81';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quiz Arena',
@@ -27,7 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: env.IOS_BUNDLE_ID ?? 'com.quizarena.app', supportsTablet: true },
   android: {
     package: env.ANDROID_PACKAGE ?? 'com.quizarena.app',
-    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#412F81' },
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BRAND },
     // The app records nothing, stores no files, plays its sounds only in front and draws no overlays.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -38,15 +41,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     ],
   },
+  // Route names are checked by tsc: `npm run typecheck` writes the declaration first (scripts/route-types.mjs).
+  experiments: { typedRoutes: true },
   web: { bundler: 'metro', output: 'static', favicon: './assets/images/favicon.png' },
   plugins: [
     ['expo-router', { root: './src/screens', asyncRoutes: { web: 'production' } }],
-    ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#412F81' }],
+    ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BRAND }],
     'expo-secure-store',
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false, enableBackgroundRecording: false }],
     ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
     // Local reminders only (no push server): the plugin sets up the Android channel defaults and icon colour.
-    ['expo-notifications', { color: '#412F81' }],
+    ['expo-notifications', { color: BRAND }],
   ],
   extra: {
     apiBaseUrl: env.QA_API_BASE_URL ?? 'http://127.0.0.1:4000',

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissAlert, useAlertQueue } from '../services/alertQueue';
+import { colors } from '../theme';
 
 export function AlertHost() {
   const alert = useAlertQueue((s) => s.alerts[0]);
@@ -27,13 +28,13 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { backgroundColor: '#fff', borderRadius: 14, padding: 20, minWidth: 280, maxWidth: 420, width: '100%' },
-  title: { fontSize: 18, fontWeight: '700', color: '#111827', marginBottom: 8 },
-  message: { fontSize: 15, color: '#374151', lineHeight: 21 },
+  backdrop: { flex: 1, backgroundColor: colors.blackScrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { backgroundColor: colors.white, borderRadius: 14, padding: 20, minWidth: 280, maxWidth: 420, width: '100%' },
+  title: { fontSize: 18, fontWeight: '700', color: colors.gray900, marginBottom: 8 },
+  message: { fontSize: 15, color: colors.gray700, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#4F46E5' },
-  cancel: { color: '#6B7280' },
-  destructive: { color: '#DC2626' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.indigo600 },
+  cancel: { color: colors.gray500 },
+  destructive: { color: colors.red600 },
 });

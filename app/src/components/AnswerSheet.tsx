@@ -3,12 +3,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { formatClock } from '../features/mock-test/clock';
 import { letterOf } from '../features/practice/score';
 import { useBottomSpace } from './safeArea';
+import { colors } from '../theme';
 
 /** The colour of a timed test's choices: the mock test is purple, the competition pink. */
 export type SheetTint = 'purple' | 'pink';
 const ACCENT: Record<SheetTint, { strong: string; row: string; picked: string }> = {
-  purple: { strong: '#6A5AE0', row: '#FAFAFF', picked: '#EDE9FE' },
-  pink: { strong: '#C2185B', row: '#FFFAFB', picked: '#FCE7F3' },
+  purple: { strong: colors.accent, row: colors.violetWhite, picked: colors.violet100 },
+  pink: { strong: colors.raspberry, row: colors.roseWhite, picked: colors.pink100 },
 };
 
 export interface AnswerCardProps {
@@ -41,7 +42,7 @@ export const AnswerCard = memo(function AnswerCard({ number, text, options, inde
             style={[styles.option, { backgroundColor: picked ? accent.picked : accent.row }]}
           >
             <View style={[styles.letter, { borderColor: accent.strong }, picked && { backgroundColor: accent.strong }]}>
-              <Text style={[styles.letterText, { color: picked ? '#fff' : accent.strong }]}>{letterOf(position)}</Text>
+              <Text style={[styles.letterText, { color: picked ? colors.white : accent.strong }]}>{letterOf(position)}</Text>
             </View>
             <Text style={styles.optionText}>{option}</Text>
           </Pressable>
@@ -105,24 +106,24 @@ export const LAZY_LIST = {
 export const sheetStyles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { padding: 16, paddingBottom: 120, gap: 14 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(12, 9, 42, 0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.inkScrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 20, padding: 16, gap: 10 },
-  questionText: { fontSize: 16, fontWeight: '700', color: '#0C092A', lineHeight: 23 },
+  card: { backgroundColor: colors.white, borderRadius: 20, padding: 16, gap: 10 },
+  questionText: { fontSize: 16, fontWeight: '700', color: colors.ink, lineHeight: 23 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 10 },
   letter: { width: 30, height: 30, borderRadius: 15, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   letterText: { fontWeight: '800' },
-  optionText: { flex: 1, fontSize: 15, color: '#0C092A' },
-  bottomBar: { position: 'absolute', left: 16, right: 16, bottom: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#412F81', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 12 },
-  clock: { color: '#fff', fontSize: 18, fontWeight: '800', fontVariant: ['tabular-nums'] },
-  separator: { color: '#8B7FD1' },
-  submit: { backgroundColor: '#FF8FA2', borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
-  submitText: { color: '#6B1A28', fontWeight: '800' },
+  optionText: { flex: 1, fontSize: 15, color: colors.ink },
+  bottomBar: { position: 'absolute', left: 16, right: 16, bottom: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.brand, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 12 },
+  clock: { color: colors.white, fontSize: 18, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  separator: { color: colors.brandMuted },
+  submit: { backgroundColor: colors.rose, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  submitText: { color: colors.wine, fontWeight: '800' },
   dimmed: { opacity: 0.6 },
-  progress: { color: '#fff', fontWeight: '700' },
+  progress: { color: colors.white, fontWeight: '700' },
   overlay: sheetStyles.overlay,
-  overlayBox: { backgroundColor: '#fff', borderRadius: 20, padding: 28, alignItems: 'center', gap: 12 },
-  overlayText: { fontSize: 16, fontWeight: '700', color: '#0C092A' },
+  overlayBox: { backgroundColor: colors.white, borderRadius: 20, padding: 28, alignItems: 'center', gap: 12 },
+  overlayText: { fontSize: 16, fontWeight: '700', color: colors.ink },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { sliceGeometry } from '../features/home/circularProgress';
+import { colors } from '../theme';
 
 export interface CircularProgressProps {
   size?: number;
@@ -9,7 +10,7 @@ export interface CircularProgressProps {
   progressColor?: string;
 }
 
-export function CircularProgress({ size = 48, progress, backgroundColor = '#FFB3C0', progressColor = '#FF8FA2' }: CircularProgressProps) {
+export function CircularProgress({ size = 48, progress, backgroundColor = colors.roseLight, progressColor = colors.rose }: CircularProgressProps) {
   const { c, r, path } = sliceGeometry(size, progress);
   return (
     <View style={{ width: size, height: size }} testID="circular-progress">
@@ -39,5 +40,5 @@ export function CircularProgress({ size = 48, progress, backgroundColor = '#FFB3
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
+  label: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
 });

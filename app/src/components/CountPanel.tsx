@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COUNT_MAX_LENGTH } from '../features/exam/counts';
+import { colors } from '../theme';
 
 export interface CountPanelProps {
   count: string;
@@ -33,19 +34,19 @@ export function CountPanel({ count, onCountChange, maximum, enabled, busy = fals
         accessibilityState={{ disabled: !enabled, busy }}
         style={[styles.button, !enabled && styles.buttonOff]}
       >
-        {busy ? <ActivityIndicator size="small" color="#fff" /> : <Text style={[styles.buttonText, !enabled && styles.textOff]}>এগিয়ে যান</Text>}
+        {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={[styles.buttonText, !enabled && styles.textOff]}>এগিয়ে যান</Text>}
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#fff', padding: 20, paddingBottom: 28, borderTopLeftRadius: 24, borderTopRightRadius: 24, gap: 8 },
-  label: { fontSize: 15, fontWeight: '700', color: '#0C092A' },
-  input: { borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16, color: '#0C092A' },
-  max: { color: '#6B7280', fontSize: 13 },
-  button: { marginTop: 8, backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 15, alignItems: 'center' },
-  buttonOff: { backgroundColor: '#D1D5DB' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  textOff: { color: '#F3F4F6' },
+  panel: { backgroundColor: colors.white, padding: 20, paddingBottom: 28, borderTopLeftRadius: 24, borderTopRightRadius: 24, gap: 8 },
+  label: { fontSize: 15, fontWeight: '700', color: colors.ink },
+  input: { borderWidth: 1, borderColor: colors.gray200, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16, color: colors.ink },
+  max: { color: colors.gray500, fontSize: 13 },
+  button: { marginTop: 8, backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 15, alignItems: 'center' },
+  buttonOff: { backgroundColor: colors.gray300 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  textOff: { color: colors.gray100 },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { colors } from '../theme';
 
 export interface DropdownProps {
   placeholder: string;
@@ -21,7 +22,7 @@ export function Dropdown({ placeholder, value, onPress, isOpen }: DropdownProps)
       <Text style={[styles.text, !value && styles.placeholder]} numberOfLines={1}>
         {value || placeholder}
       </Text>
-      <Ionicons name={isOpen ? 'chevron-up' : 'chevron-down'} size={20} color="#6B7280" />
+      <Ionicons name={isOpen ? 'chevron-up' : 'chevron-down'} size={20} color={colors.gray500} />
     </Pressable>
   );
 }
@@ -32,13 +33,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.gray200,
     borderRadius: 14,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  open: { borderColor: '#6A5AE0' },
-  text: { flex: 1, fontSize: 16, color: '#0C092A' },
-  placeholder: { color: '#6B7280' },
+  open: { borderColor: colors.accent },
+  text: { flex: 1, fontSize: 16, color: colors.ink },
+  placeholder: { color: colors.gray500 },
 });

@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
 
 export interface DropdownModalProps {
   visible: boolean;
@@ -42,18 +43,18 @@ const styles = StyleSheet.create({
   panel: {
     marginTop: 6,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: colors.gray200,
     borderRadius: 14,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
   row: { paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { backgroundColor: '#F3F0FF' },
-  text: { fontSize: 16, color: '#0C092A' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginHorizontal: 12 },
+  pressed: { backgroundColor: colors.violetTint },
+  text: { fontSize: 16, color: colors.ink },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray200, marginHorizontal: 12 },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { colors } from '../theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -18,10 +19,10 @@ export function IconInput({ label, icon, secret, onFocus, onBlur, ...input }: Ic
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.row, focused && styles.focused]}>
-        <Ionicons name={icon} size={20} color="#6A5AE0" />
+        <Ionicons name={icon} size={20} color={colors.accent} />
         <TextInput
           style={styles.input}
-          placeholderTextColor="#6B7280"
+          placeholderTextColor={colors.gray500}
           autoCapitalize="none"
           aria-label={label}
           {...input}
@@ -43,7 +44,7 @@ export function IconInput({ label, icon, secret, onFocus, onBlur, ...input }: Ic
             role="button"
             hitSlop={8}
           >
-            <Ionicons name={secret.shown ? secret.eyeWhenShown : secret.eyeWhenMasked} size={20} color="#6B7280" />
+            <Ionicons name={secret.shown ? secret.eyeWhenShown : secret.eyeWhenMasked} size={20} color={colors.gray500} />
           </Pressable>
         )}
       </View>
@@ -53,9 +54,9 @@ export function IconInput({ label, icon, secret, onFocus, onBlur, ...input }: Ic
 
 const styles = StyleSheet.create({
   field: { marginBottom: 4 },
-  label: { fontSize: 16, fontWeight: '600', color: '#0C092A', marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 16, paddingHorizontal: 14, gap: 10, backgroundColor: '#fff' },
+  label: { fontSize: 16, fontWeight: '600', color: colors.ink, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.gray200, borderRadius: 16, paddingHorizontal: 14, gap: 10, backgroundColor: colors.white },
   // The whole row shows focus, so the browser's own ring on the bare input is dropped.
-  focused: { borderColor: '#6A5AE0' },
-  input: { flex: 1, paddingVertical: 14, fontSize: 16, color: '#0C092A', outlineStyle: 'none' } as object,
+  focused: { borderColor: colors.accent },
+  input: { flex: 1, paddingVertical: 14, fontSize: 16, color: colors.ink, outlineStyle: 'none' } as object,
 });

@@ -5,6 +5,7 @@ import { getAvatarEmoji, getMedalEmoji, ownRank, rankTint, type LeaderboardEntry
 import { onHardwareBack } from '../services/backButton';
 import { fetchLeaderboard } from '../services/leaderboardApi';
 import { useAuthStore } from '../stores/AuthStore';
+import { colors } from '../theme';
 
 export interface LeaderboardOverlayProps {
   visible: boolean;
@@ -17,7 +18,7 @@ const FADE_IN_AFTER_MS = 100;
 const FADE_OUT_AFTER_MS = 2000;
 const CLOSE_AFTER_FADE_MS = 300;
 
-const TINTS = { gold: '#FEF3C7', silver: '#F1F5F9', bronze: '#FFEDD5', neutral: '#F9FAFB' } as const;
+const TINTS = { gold: colors.amber100, silver: colors.slate100, bronze: colors.orange100, neutral: colors.gray50 } as const;
 
 /**
  * The room's standings after a question, shown for about two seconds before it asks its
@@ -79,7 +80,7 @@ export function LeaderboardOverlay({ visible, onClose, battleId, currentUserId }
         <Text style={styles.title}>🏆 Leaderboard</Text>
         {loading ? (
           <View style={styles.center}>
-            <ActivityIndicator color="#6A5AE0" />
+            <ActivityIndicator color={colors.accent} />
             <Text style={styles.muted}>Loading leaderboard...</Text>
           </View>
         ) : error ? (
@@ -113,21 +114,21 @@ export function LeaderboardOverlay({ visible, onClose, battleId, currentUserId }
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(12, 9, 42, 0.65)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  panel: { width: '100%', maxWidth: 380, backgroundColor: '#fff', borderRadius: 24, padding: 20, gap: 12 },
-  title: { fontSize: 22, fontWeight: '900', color: '#0C092A', textAlign: 'center' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.inkScrimStronger, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  panel: { width: '100%', maxWidth: 380, backgroundColor: colors.white, borderRadius: 24, padding: 20, gap: 12 },
+  title: { fontSize: 22, fontWeight: '900', color: colors.ink, textAlign: 'center' },
   center: { alignItems: 'center', gap: 8, paddingVertical: 12 },
-  muted: { color: '#6B7280', textAlign: 'center' },
-  error: { color: '#DC2626', textAlign: 'center' },
+  muted: { color: colors.gray500, textAlign: 'center' },
+  error: { color: colors.red600, textAlign: 'center' },
   list: { maxHeight: 320 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 10, marginBottom: 8, borderWidth: 2, borderColor: 'transparent' },
-  ownRow: { borderColor: '#3B82F6' },
+  ownRow: { borderColor: colors.blue500 },
   medal: { fontSize: 22 },
   avatar: { fontSize: 20 },
   nameBlock: { flex: 1 },
-  name: { fontWeight: '800', color: '#0C092A' },
-  ownName: { color: '#2563EB' },
-  rank: { color: '#6B7280', fontSize: 12 },
-  score: { fontWeight: '900', fontSize: 18, color: '#412F81' },
-  position: { textAlign: 'center', fontWeight: '800', color: '#2563EB', backgroundColor: '#EFF6FF', borderRadius: 12, padding: 10 },
+  name: { fontWeight: '800', color: colors.ink },
+  ownName: { color: colors.blue600 },
+  rank: { color: colors.gray500, fontSize: 12 },
+  score: { fontWeight: '900', fontSize: 18, color: colors.brand },
+  position: { textAlign: 'center', fontWeight: '800', color: colors.blue600, backgroundColor: colors.blue50, borderRadius: 12, padding: 10 },
 });

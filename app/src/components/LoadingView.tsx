@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BrandBackground } from './art/BrandBackground';
+import { colors } from '../theme';
 
 interface Props {
   progress: number;
@@ -34,11 +35,11 @@ export function LoadingView({ progress, fade, scale, barFill, children }: Props)
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   footer: { paddingHorizontal: 32, paddingBottom: 48 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
-  label: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  bar: { height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.25)', overflow: 'hidden' },
-  fill: { height: '100%', borderRadius: 4, backgroundColor: '#fff' },
+  label: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  bar: { height: 8, borderRadius: 4, backgroundColor: colors.whiteVeilStrong, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 4, backgroundColor: colors.white },
 });

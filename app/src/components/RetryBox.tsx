@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TRY_AGAIN } from '../services/apiClient';
+import { colors } from '../theme';
 
 /** The red box of a failed load: its message and, when the load can be made again, "Try again". */
 export function RetryBox({ text, onRetry }: { text: string; onRetry?: () => void }) {
@@ -18,8 +19,8 @@ export function RetryBox({ text, onRetry }: { text: string; onRetry?: () => void
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FEE2E2', borderRadius: 12, padding: 12, gap: 10, alignItems: 'flex-start' },
-  text: { color: '#B91C1C' },
-  button: { backgroundColor: '#B91C1C', borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
-  buttonText: { color: '#fff', fontWeight: '700' },
+  box: { backgroundColor: colors.red100, borderRadius: 12, padding: 12, gap: 10, alignItems: 'flex-start' },
+  text: { color: colors.red700 },
+  button: { backgroundColor: colors.red700, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  buttonText: { color: colors.white, fontWeight: '700' },
 });

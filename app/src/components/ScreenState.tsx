@@ -1,10 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
 
 /** The whole screen while its content loads; `lang` "bn" for the Bengali screens. */
 export function LoadingScreen({ text, lang }: { text: string; lang?: string }) {
   return (
     <View style={styles.center} lang={lang}>
-      <ActivityIndicator size="large" color="#fff" />
+      <ActivityIndicator size="large" color={colors.white} />
       <Text style={styles.light}>{text}</Text>
     </View>
   );
@@ -41,10 +42,10 @@ export function MessageScreen({ text, action, onAction, onRetry, retryLabel = 'T
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  light: { color: '#fff', fontSize: 16, textAlign: 'center' },
-  button: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
-  buttonText: { color: '#412F81', fontWeight: '800', fontSize: 16 },
-  secondary: { borderColor: '#fff', borderWidth: 1, borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
-  secondaryText: { color: '#fff', fontWeight: '700', fontSize: 16 },
+  center: { flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  light: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  button: { backgroundColor: colors.white, borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
+  buttonText: { color: colors.brand, fontWeight: '800', fontSize: 16 },
+  secondary: { borderColor: colors.white, borderWidth: 1, borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
+  secondaryText: { color: colors.white, fontWeight: '700', fontSize: 16 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTopSpace } from './safeArea';
+import { colors } from '../theme';
 
 /** The purple header row of the sign-in screens: a back arrow and a title. */
 export function SheetHeader({ title, onBack, backDisabled = false }: { title: string; onBack: () => void; backDisabled?: boolean }) {
@@ -15,7 +16,7 @@ export function SheetHeader({ title, onBack, backDisabled = false }: { title: st
         accessibilityState={{ disabled: backDisabled }}
         hitSlop={12}
       >
-        <Ionicons name="arrow-back" size={24} color="#fff" />
+        <Ionicons name="arrow-back" size={24} color={colors.white} />
       </Pressable>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.balance} />
@@ -25,6 +26,6 @@ export function SheetHeader({ title, onBack, backDisabled = false }: { title: st
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 24 },
-  title: { color: '#fff', fontSize: 22, fontWeight: '700' },
+  title: { color: colors.white, fontSize: 22, fontWeight: '700' },
   balance: { width: 24 },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../theme';
 
 /** The fixed two-step progress bar of the mock-test set-up screens; fills are 0..1. */
 export function StepBar({ first, second }: { first: number; second: number }) {
@@ -15,6 +16,6 @@ export function StepBar({ first, second }: { first: number; second: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 20, marginBottom: 16 },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#5B4A9E', overflow: 'hidden' },
-  fill: { height: '100%', backgroundColor: '#fff', borderRadius: 3 },
+  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.brandRaised, overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: colors.white, borderRadius: 3 },
 });

@@ -4,9 +4,10 @@ import { EnglishIcon } from './art/EnglishIcon';
 import { MathIcon } from './art/MathIcon';
 import { PhysicsIcon } from './art/PhysicsIcon';
 import { getSubjectIcon } from '../features/exam/subjectIcon';
+import { colors } from '../theme';
 
 /** A subject's artwork; the two generic icons take `color`. */
-export function SubjectIcon({ name, size = 30, color = '#412F81' }: { name: string; size?: number; color?: string }) {
+export function SubjectIcon({ name, size = 30, color = colors.brand }: { name: string; size?: number; color?: string }) {
   switch (getSubjectIcon(name)) {
     case 'physics':
       return <PhysicsIcon size={size} />;

@@ -1,5 +1,6 @@
 import type { PropsWithChildren } from 'react';
 import { ScrollViewStyleReset } from 'expo-router/html';
+import { colors } from '../theme';
 
 // The web pages' document, used only when the web build pre-renders them (never on phones).
 // The service worker keeps the app shell for the next visit; it is registered after the page
@@ -16,11 +17,11 @@ export default function Root({ children }: PropsWithChildren) {
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="description" content="Exam preparation and live quiz battles for school and college students." />
-        <meta name="theme-color" content="#412F81" />
+        <meta name="theme-color" content={colors.brand} />
         <link rel="manifest" href="/manifest.webmanifest" />
         <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />
         <ScrollViewStyleReset />
-        <style dangerouslySetInnerHTML={{ __html: 'body{background-color:#412F81}' }} />
+        <style dangerouslySetInnerHTML={{ __html: `body{background-color:${colors.brand}}` }} />
         {process.env.NODE_ENV === 'production' ? <script dangerouslySetInnerHTML={{ __html: registerServiceWorker }} /> : null}
       </head>
       <body>{children}</body>

@@ -1,6 +1,7 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { ThemedText } from '../components/ThemedText';
+import { colors } from '../theme';
 
 export default function NotFoundScreen() {
   return (
@@ -17,6 +18,6 @@ export default function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: colors.white },
   link: { marginTop: 15, paddingVertical: 15 },
 });

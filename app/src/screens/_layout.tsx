@@ -16,11 +16,12 @@ import { forgetReturnLink, rememberReturnLink, returnLink } from '../features/au
 import { useReminderTaps } from '../services/reminders';
 // Loaded first so the browser's back button is heard before the router hears it.
 import '../services/backButton';
+import { colors } from '../theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const SCREEN_NAVIGATION_GRACE_MS = 50;
-const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#412F81' } } as const;
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.brand } } as const;
 
 export default function RootLayout() {
   const [shownMs] = useState(paintedAgoMs);

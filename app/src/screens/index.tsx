@@ -8,6 +8,7 @@ import { LandingIllustration } from '../components/art/LandingIllustration';
 import { useLoadingAnimation } from '../features/startup/loadingProgress';
 import { provider, type ProviderUser } from '../services/identityProvider';
 import { useAuthStore } from '../stores/AuthStore';
+import { colors } from '../theme';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -71,14 +72,14 @@ export default function Home() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   logo: { width: '100%', height: 220, borderRadius: 24 },
   art: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#fff', borderRadius: 24, margin: 16, padding: 24, alignItems: 'stretch' },
-  title: { fontSize: 24, fontWeight: '700', color: '#0C092A', textAlign: 'center', marginBottom: 24, lineHeight: 32 },
-  button: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, textAlign: 'center', marginBottom: 16 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center', width: '100%' },
+  card: { backgroundColor: colors.white, borderRadius: 24, margin: 16, padding: 24, alignItems: 'stretch' },
+  title: { fontSize: 24, fontWeight: '700', color: colors.ink, textAlign: 'center', marginBottom: 24, lineHeight: 32 },
+  button: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, textAlign: 'center', marginBottom: 16 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600', textAlign: 'center', width: '100%' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  muted: { color: '#66657A', fontSize: 16 },
-  link: { color: '#6A5AE0', fontSize: 16, fontWeight: '600' },
+  muted: { color: colors.inkMuted, fontSize: 16 },
+  link: { color: colors.accent, fontSize: 16, fontWeight: '600' },
 });

@@ -9,6 +9,7 @@ import { warmGoogleSignIn } from '../services/googleSignIn';
 import { emailKeyboard } from '../services/emailKeyboard';
 import { useTopSpace } from '../components/safeArea';
 import { KeyboardScreen } from '../components/KeyboardScreen';
+import { colors } from '../theme';
 
 const googleLogo = require('../../assets/images/google-logo.png');
 
@@ -47,7 +48,7 @@ export default function LoginScreen() {
     <KeyboardScreen style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable onPress={() => router.replace('/')} accessibilityLabel="Back" role="button" hitSlop={12}>
-          <Ionicons name="arrow-back" size={24} color="#fff" />
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.headerTitle}>Login</Text>
         <View style={{ width: 24 }} />
@@ -72,13 +73,13 @@ export default function LoginScreen() {
 
         <Text style={styles.label}>Email Address</Text>
         <View style={styles.inputRow}>
-          <Ionicons name="mail-outline" size={20} color="#6A5AE0" />
+          <Ionicons name="mail-outline" size={20} color={colors.accent} />
           <TextInput
             style={styles.input}
             value={email}
             onChangeText={setEmail}
             placeholder="Your email address"
-            placeholderTextColor="#6B7280"
+            placeholderTextColor={colors.gray500}
             {...emailKeyboard}
             autoCapitalize="none"
             autoComplete="email"
@@ -88,13 +89,13 @@ export default function LoginScreen() {
 
         <Text style={styles.label}>Password</Text>
         <View style={styles.inputRow}>
-          <Ionicons name="lock-closed-outline" size={20} color="#6A5AE0" />
+          <Ionicons name="lock-closed-outline" size={20} color={colors.accent} />
           <TextInput
             style={styles.input}
             value={password}
             onChangeText={setPassword}
             placeholder="Your password"
-            placeholderTextColor="#6B7280"
+            placeholderTextColor={colors.gray500}
             secureTextEntry={!passwordShown}
             autoCapitalize="none"
             autoComplete="current-password"
@@ -107,7 +108,7 @@ export default function LoginScreen() {
             role="button"
             hitSlop={8}
           >
-            <Ionicons name={passwordShown ? 'eye-outline' : 'eye-off-outline'} size={20} color="#6B7280" />
+            <Ionicons name={passwordShown ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.gray500} />
           </Pressable>
         </View>
 
@@ -142,27 +143,27 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 24 },
-  headerTitle: { color: '#fff', fontSize: 24, fontWeight: '700' },
-  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  headerTitle: { color: colors.white, fontSize: 24, fontWeight: '700' },
+  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
   sheetContent: { padding: 24, paddingBottom: 48 },
-  googleButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 16, paddingVertical: 14, gap: 12 },
+  googleButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.gray200, borderRadius: 16, paddingVertical: 14, gap: 12 },
   googleLogo: { width: 22, height: 22 },
-  googleText: { fontSize: 16, fontWeight: '600', color: '#0C092A' },
+  googleText: { fontSize: 16, fontWeight: '600', color: colors.ink },
   dimmed: { opacity: 0.6 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24, gap: 12 },
-  rule: { flex: 1, height: 1, backgroundColor: '#E5E7EB' },
-  or: { color: '#66657A', fontWeight: '600' },
-  label: { fontSize: 16, fontWeight: '600', color: '#0C092A', marginBottom: 8 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 16, paddingHorizontal: 14, marginBottom: 18, gap: 10 },
-  input: { flex: 1, paddingVertical: 14, fontSize: 16, color: '#0C092A' },
-  loginButton: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 6 },
-  loginText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  rule: { flex: 1, height: 1, backgroundColor: colors.gray200 },
+  or: { color: colors.inkMuted, fontWeight: '600' },
+  label: { fontSize: 16, fontWeight: '600', color: colors.ink, marginBottom: 8 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.gray200, borderRadius: 16, paddingHorizontal: 14, marginBottom: 18, gap: 10 },
+  input: { flex: 1, paddingVertical: 14, fontSize: 16, color: colors.ink },
+  loginButton: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 6 },
+  loginText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   forgot: { alignSelf: 'center', marginTop: 18 },
-  link: { color: '#6A5AE0', fontSize: 16, fontWeight: '600' },
-  terms: { textAlign: 'center', color: '#66657A', marginTop: 24, lineHeight: 22 },
-  strong: { color: '#0C092A', fontWeight: '700' },
+  link: { color: colors.accent, fontSize: 16, fontWeight: '600' },
+  terms: { textAlign: 'center', color: colors.inkMuted, marginTop: 24, lineHeight: 22 },
+  strong: { color: colors.ink, fontWeight: '700' },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  muted: { color: '#66657A', fontSize: 16 },
+  muted: { color: colors.inkMuted, fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { IconInput } from '../components/IconInput';
 import { SheetHeader } from '../components/SheetHeader';
 import { actionCode, newPasswordError } from '../features/auth/newPassword';
@@ -9,6 +9,7 @@ import { provider } from '../services/identityProvider';
 import { log, messageOf } from '../services/log';
 import { goBackOr } from '../services/navigation';
 import { KeyboardScreen } from '../components/KeyboardScreen';
+import { colors } from '../theme';
 
 const NO_CODE = 'Open the link in the password reset email to choose a new password.';
 
@@ -42,7 +43,7 @@ export default function NewPasswordScreen() {
       await provider.resetPassword(code, password);
       setUpdating(false);
       showAlert('Success', 'Password updated successfully');
-      router.push('/login' as Href);
+      router.push('/login');
     } catch (failure) {
       log.warn('Password update error:', failure);
       setUpdating(false);
@@ -54,7 +55,7 @@ export default function NewPasswordScreen() {
 
   return (
     <KeyboardScreen style={styles.root}>
-      <SheetHeader title="New Password" onBack={() => goBackOr(router, '/login' as Href)} />
+      <SheetHeader title="New Password" onBack={() => goBackOr(router, '/login')} />
       <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>Your new password must be different from previous used passwords.</Text>
         <IconInput
@@ -99,13 +100,13 @@ export default function NewPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
-  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  root: { flex: 1, backgroundColor: colors.brand },
+  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
   content: { padding: 24, paddingBottom: 48, gap: 12 },
-  intro: { color: '#49465F', fontSize: 16, lineHeight: 24, marginBottom: 8 },
-  hint: { color: '#66657A', marginTop: -4, marginBottom: 8 },
-  error: { color: '#DC2626', fontSize: 14 },
-  button: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  intro: { color: colors.inkSlate, fontSize: 16, lineHeight: 24, marginBottom: 8 },
+  hint: { color: colors.inkMuted, marginTop: -4, marginBottom: 8 },
+  error: { color: colors.red600, fontSize: 14 },
+  button: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   dimmed: { opacity: 0.6 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { Link, useRouter, type Href } from 'expo-router';
+import { Link, useRouter } from 'expo-router';
 import { IconInput } from '../components/IconInput';
 import { SheetHeader } from '../components/SheetHeader';
 import { showAlert } from '../services/alert';
@@ -9,6 +9,7 @@ import { log, messageOf } from '../services/log';
 import { goBackOr } from '../services/navigation';
 import { isUnknownAccount } from '../features/auth/resetRequest';
 import { KeyboardScreen } from '../components/KeyboardScreen';
+import { colors } from '../theme';
 
 export default function ResetPasswordScreen() {
   const router = useRouter();
@@ -27,13 +28,13 @@ export default function ResetPasswordScreen() {
       await provider.sendPasswordReset(email);
       setSending(false);
       showAlert('Success', 'Password reset link sent to your email');
-      router.push('/new-password' as Href);
+      router.push('/new-password');
     } catch (error) {
       setSending(false);
       // Saying "no such account" would tell anyone which addresses have one.
       if (isUnknownAccount(error)) {
         showAlert('Success', 'Password reset link sent to your email');
-        router.push('/new-password' as Href);
+        router.push('/new-password');
         return;
       }
       log.warn('Password reset error:', error);
@@ -43,7 +44,7 @@ export default function ResetPasswordScreen() {
 
   return (
     <KeyboardScreen style={styles.root}>
-      <SheetHeader title="Reset Password" onBack={() => goBackOr(router, '/login' as Href)} />
+      <SheetHeader title="Reset Password" onBack={() => goBackOr(router, '/login')} />
       <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>Enter your email and we will send you a link to reset your password.</Text>
         <IconInput
@@ -75,13 +76,13 @@ export default function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
-  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  root: { flex: 1, backgroundColor: colors.brand },
+  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
   content: { padding: 24, paddingBottom: 48, gap: 16 },
-  intro: { color: '#49465F', fontSize: 16, lineHeight: 24, marginBottom: 8 },
-  button: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  intro: { color: colors.inkSlate, fontSize: 16, lineHeight: 24, marginBottom: 8 },
+  button: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   dimmed: { opacity: 0.6 },
   back: { alignSelf: 'center', marginTop: 12 },
-  link: { color: '#6A5AE0', fontSize: 16, fontWeight: '600' },
+  link: { color: colors.accent, fontSize: 16, fontWeight: '600' },
 });

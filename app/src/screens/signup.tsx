@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { Link, useRouter, type Href } from 'expo-router';
+import { Link, useRouter } from 'expo-router';
 import {
   checkStep,
   previousStep,
@@ -19,6 +19,7 @@ import { AuthActions } from '../services/AuthActions';
 import { showAlert } from '../services/alert';
 import { emailKeyboard } from '../services/emailKeyboard';
 import { KeyboardScreen } from '../components/KeyboardScreen';
+import { colors } from '../theme';
 
 const googleLogo = require('../../assets/images/google-logo.png');
 const UNEXPECTED = 'An unexpected error occurred';
@@ -55,7 +56,7 @@ export default function SignUpFlow() {
       // The username is asked for but not sent anywhere.
       const result = await AuthActions.signUp(email, password);
       if (result.success) {
-        router.replace('/account-setup' as Href);
+        router.replace('/account-setup');
       } else {
         const message = result.error || 'Registration failed';
         setError(message);
@@ -83,7 +84,7 @@ export default function SignUpFlow() {
     try {
       const result = await AuthActions.signInWithGoogle();
       if (result.success) {
-        router.replace('/account-setup' as Href);
+        router.replace('/account-setup');
       } else {
         const message = result.error || 'Google Sign-In failed';
         setError(message);
@@ -112,7 +113,7 @@ export default function SignUpFlow() {
                 accessibilityState={{ disabled: busy }}
                 style={[styles.primaryButton, busy && styles.dimmed]}
               >
-                <Ionicons name="mail" size={20} color="#fff" />
+                <Ionicons name="mail" size={20} color={colors.white} />
                 <Text style={styles.primaryText}>Sign up with Email</Text>
               </Pressable>
               <Pressable
@@ -215,7 +216,7 @@ export default function SignUpFlow() {
               style={[styles.mainButton, mainDisabled && styles.mainDisabled]}
             >
               {submitting ? (
-                <ActivityIndicator color="#fff" />
+                <ActivityIndicator color={colors.white} />
               ) : (
                 <Text style={styles.primaryText}>{step === 'username' ? 'Submit' : 'Next'}</Text>
               )}
@@ -228,28 +229,28 @@ export default function SignUpFlow() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
-  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32, overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.brand },
+  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32, overflow: 'hidden' },
   sheetContent: { padding: 24, paddingBottom: 32 },
-  primaryButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, gap: 10 },
-  primaryText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  googleButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 16, paddingVertical: 14, gap: 12, marginTop: 16 },
+  primaryButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, gap: 10 },
+  primaryText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  googleButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.gray200, borderRadius: 16, paddingVertical: 14, gap: 12, marginTop: 16 },
   googleLogo: { width: 22, height: 22 },
-  googleText: { fontSize: 16, fontWeight: '600', color: '#0C092A' },
+  googleText: { fontSize: 16, fontWeight: '600', color: colors.ink },
   dimmed: { opacity: 0.6 },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 28 },
-  muted: { color: '#66657A', fontSize: 16 },
-  link: { color: '#6A5AE0', fontSize: 16, fontWeight: '600' },
-  terms: { textAlign: 'center', color: '#66657A', marginTop: 24, lineHeight: 22 },
-  strong: { color: '#0C092A', fontWeight: '700' },
-  hint: { color: '#66657A', marginTop: 8 },
-  errorBox: { marginTop: 20, backgroundColor: '#FEE2E2', borderColor: '#FCA5A5', borderWidth: 1, borderRadius: 12, padding: 12 },
-  errorText: { color: '#B91C1C', fontSize: 14 },
-  bottomBar: { padding: 24, paddingTop: 12, borderTopWidth: 1, borderTopColor: '#F3F4F6', gap: 16 },
+  muted: { color: colors.inkMuted, fontSize: 16 },
+  link: { color: colors.accent, fontSize: 16, fontWeight: '600' },
+  terms: { textAlign: 'center', color: colors.inkMuted, marginTop: 24, lineHeight: 22 },
+  strong: { color: colors.ink, fontWeight: '700' },
+  hint: { color: colors.inkMuted, marginTop: 8 },
+  errorBox: { marginTop: 20, backgroundColor: colors.red100, borderColor: colors.red300, borderWidth: 1, borderRadius: 12, padding: 12 },
+  errorText: { color: colors.red700, fontSize: 14 },
+  bottomBar: { padding: 24, paddingTop: 12, borderTopWidth: 1, borderTopColor: colors.gray100, gap: 16 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  progressText: { color: '#66657A', fontWeight: '600' },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#EFEEFC', overflow: 'hidden' },
-  fill: { height: '100%', backgroundColor: '#6A5AE0', borderRadius: 3 },
-  mainButton: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
-  mainDisabled: { backgroundColor: '#C4C4C4' },
+  progressText: { color: colors.inkMuted, fontWeight: '600' },
+  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.lavenderWash, overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: colors.accent, borderRadius: 3 },
+  mainButton: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  mainDisabled: { backgroundColor: colors.silver },
 });

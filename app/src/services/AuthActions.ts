@@ -17,7 +17,7 @@ async function exchangeFor(user: ProviderUser, typedEmail: string) {
   return authService.exchangeFirebaseToken({
     firebaseToken,
     email: user.email || typedEmail,
-    name: user.displayName || typedEmail.split('@')[0],
+    name: user.displayName || (typedEmail.split('@')[0] ?? typedEmail),
   });
 }
 

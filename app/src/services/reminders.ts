@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { isReminderId, planReminders, reminderIds, type ReminderTimes } from '../features/competition/reminderPlan';
 import { checkRegistration } from './competitionApi';
 import { settings } from './config';
@@ -63,14 +63,14 @@ export function quietly(work: Promise<unknown>): void {
 
 const linkOf = (response: Notifications.NotificationResponse | null | undefined) => {
   const url: unknown = response?.notification.request.content.data?.url;
-  return url === REMINDER_LINK ? url : null;
+  return url === REMINDER_LINK ? REMINDER_LINK : null;
 };
 
 /** Opens the competition page when the student taps a reminder, also one that started the app (once `ready`). */
 export function useReminderTaps(ready: boolean): void {
   const isReady = useRef(ready);
   // A tap that started the app waits for the start-up hold: until then there is no stack to open it in.
-  const waiting = useRef<string | null>(null);
+  const waiting = useRef<typeof REMINDER_LINK | null>(null);
 
   useEffect(() => {
     Notifications.setNotificationHandler({
@@ -80,7 +80,7 @@ export function useReminderTaps(ready: boolean): void {
     const open = (response: Notifications.NotificationResponse | null | undefined) => {
       const link = linkOf(response);
       if (!live || !link) return;
-      if (isReady.current) router.push(link as Href);
+      if (isReady.current) router.push(link);
       else waiting.current = link;
     };
     quietly(Notifications.getLastNotificationResponseAsync().then(open));
@@ -96,6 +96,6 @@ export function useReminderTaps(ready: boolean): void {
     const link = waiting.current;
     if (!ready || !link) return;
     waiting.current = null;
-    router.push(link as Href);
+    router.push(link);
   }, [ready]);
 }

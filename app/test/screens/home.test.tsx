@@ -130,10 +130,10 @@ describe('home dashboard', () => {
       [expect.objectContaining({ text: 'না', style: 'cancel' }), expect.objectContaining({ text: 'হ্যাঁ' })],
       { cancelable: false },
     );
-    const buttons = alert.mock.calls[0][2] ?? [];
-    buttons[0].onPress?.();
+    const [stay, leave] = alert.mock.calls[0]?.[2] ?? [];
+    stay?.onPress?.();
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
-    buttons[1].onPress?.();
+    leave?.onPress?.();
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
     expect(screen).toHavePathname('/home');
   });

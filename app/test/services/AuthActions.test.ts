@@ -28,6 +28,13 @@ function exchangeReplies(reply: () => Response) {
   );
   return sent;
 }
+
+/** The one exchange request a sign-in sent. */
+function onlyRequest(sent: Sent[]): Sent {
+  const [first, ...rest] = sent;
+  if (!first || rest.length > 0) throw new Error(`expected one exchange request, got ${sent.length}`);
+  return first;
+}
 const okReply = () => HttpResponse.json({ success: true, message: 'ok', data: { accessToken: 'backend-token', user: sampleUser() } });
 
 const googleAnswer = (email: string) => ({
@@ -68,19 +75,19 @@ describe('signIn', () => {
     const result = await AuthActions.signIn(email, PASSWORD);
     expect(result).toEqual({ success: true });
     expect(useAuthStore.getState()).toMatchObject({ accessToken: 'backend-token', isAuthenticated: true });
-    expect(sent).toHaveLength(1);
+    const request = onlyRequest(sent);
     // No display name: the name is the typed e-mail's part before "@".
-    expect(sent[0].body).toMatchObject({ email, name: email.split('@')[0] });
-    expect(typeof sent[0].body.firebaseToken).toBe('string');
-    expect(sent[0].headers.get('authorization')).toBeNull();
-    expect(sent[0].headers.get('accept')).toBe('*/*');
+    expect(request.body).toMatchObject({ email, name: email.split('@')[0] });
+    expect(typeof request.body.firebaseToken).toBe('string');
+    expect(request.headers.get('authorization')).toBeNull();
+    expect(request.headers.get('accept')).toBe('*/*');
   });
 
   it('sends the display name when the account has one', async () => {
     const email = await existingAccount('Sadia Islam');
     const sent = exchangeReplies(okReply);
     await AuthActions.signIn(email, PASSWORD);
-    expect(sent[0].body.name).toBe('Sadia Islam');
+    expect(onlyRequest(sent).body.name).toBe('Sadia Islam');
   });
 
   it('says a wrong password in plain words, keeps the code in the log, and never calls the backend', async () => {
@@ -144,7 +151,7 @@ describe('signInWithGoogle', () => {
     const sent = exchangeReplies(okReply);
     const result = await AuthActions.signInWithGoogle();
     expect(result).toEqual({ success: true, user: { name: 'Google Person', email, photo: 'https://example.com/p.png' } });
-    expect(sent[0].body).toMatchObject({ email, name: 'Google Person' });
+    expect(onlyRequest(sent).body).toMatchObject({ email, name: 'Google Person' });
     expect(provider.currentUser()?.email).toBe(email);
   });
 

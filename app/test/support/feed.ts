@@ -58,8 +58,10 @@ function decode(text: string, vsn: string): [string | null, string | null, strin
   try {
     const parsed: unknown = JSON.parse(text);
     if (vsn === '2.0.0') return Array.isArray(parsed) && parsed.length === 5 ? (parsed as never) : null;
-    const o = parsed as Record<string, never>;
-    return [o.join_ref, o.ref, o.topic, o.event, o.payload];
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    type Frame = { join_ref?: string | null; ref?: string | null; topic?: unknown; event?: unknown; payload?: Record<string, unknown> };
+    const { join_ref = null, ref = null, topic, event, payload = {} } = parsed as Frame;
+    return typeof topic === 'string' && typeof event === 'string' ? [join_ref, ref, topic, event, payload] : null;
   } catch {
     return null;
   }

@@ -8,7 +8,7 @@ const AVATARS = ['🧠', '👑', '🎮', '⭐', '🔥', '💎', '🌟', '⚡'];
 export const getMedalEmoji = (rank: number): string => ({ 1: '🥇', 2: '🥈', 3: '🥉' })[rank] ?? '🏅';
 export const getTrophyEmoji = (rank: number): string => ({ 1: '🏆', 2: '🥈', 3: '🥉' })[rank] ?? '🎖️';
 /** The avatar belongs to the place; a rank below 1 has none. */
-export const getAvatarEmoji = (rank: number): string => (rank >= 1 ? AVATARS[(rank - 1) % 8]! : '');
+export const getAvatarEmoji = (rank: number): string => (rank >= 1 ? (AVATARS[(rank - 1) % AVATARS.length] ?? '') : '');
 export type RankTint = 'gold' | 'silver' | 'bronze' | 'neutral';
 export const rankTint = (rank: number): RankTint => (rank === 1 ? 'gold' : rank === 2 ? 'silver' : rank === 3 ? 'bronze' : 'neutral');
 

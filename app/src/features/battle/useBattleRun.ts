@@ -156,7 +156,7 @@ export function useBattleRun(battleId: string, token: string | null) {
     log.info('🏁 Battle completed!');
     sounds.current?.battle.stop();
     router.push({
-      pathname: '/(auth)/final-result-page' as never,
+      pathname: '/(auth)/final-result-page',
       params: { battleIdFromParams: battleId, finalScore: String(latest.current.score), currentUserId: latest.current.currentUserId ?? '' },
     });
   }, [state.finished, battleId, router]);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import * as Clipboard from 'expo-clipboard';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { showAlert } from '../../services/alert';
 import { startBattle } from '../../services/battleApi';
 import { log, messageOf } from '../../services/log';
@@ -91,7 +91,7 @@ export function useWaitingRoom(battleId: string, roomCode: string) {
   }, [battleStatus, storeBattleId, battleId, moved]);
 
   useEffect(() => {
-    if (moved) router.replace({ pathname: '/(auth)/battle-page' as never, params: { battleId, roomCode } });
+    if (moved) router.replace({ pathname: '/(auth)/battle-page', params: { battleId, roomCode } });
   }, [moved, battleId, roomCode, router]);
 
   useCopyNote(state.codeCopied, 'code', dispatch);
@@ -121,7 +121,7 @@ export function useWaitingRoom(battleId: string, roomCode: string) {
     log.info('🚪 Leaving battle room');
     dispatch({ type: 'roomLeft' });
     useBattleStore.getState().resetBattle();
-    router.replace('/(auth)/join-page' as Href);
+    router.replace('/(auth)/join-page');
   }, [router]);
 
   const copyCode = useCallback(async () => {

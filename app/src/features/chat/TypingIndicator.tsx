@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../components/ChatGlyphs';
+import { colors } from '../../theme';
 
 const DELAYS = [0, 150, 300];
 
@@ -13,7 +14,7 @@ export function TypingIndicator() {
     const loops = dots.map((dot, i) =>
       Animated.loop(
         Animated.sequence([
-          Animated.delay(DELAYS[i]!),
+          Animated.delay(DELAYS[i] ?? 0),
           Animated.timing(dot, { toValue: -10, duration: 400, useNativeDriver: true }),
           Animated.timing(dot, { toValue: 0, duration: 400, useNativeDriver: true }),
         ]),
@@ -38,7 +39,7 @@ export function TypingIndicator() {
   return (
     <View style={styles.bubble} accessibilityLabel="AI Assistant is typing">
       <View style={styles.label}>
-        <MaterialCommunityIcons name="robot-happy-outline" size={14} color="#6A5AE0" />
+        <MaterialCommunityIcons name="robot-happy-outline" size={14} color={colors.accent} />
         <Text style={styles.labelText}>AI Assistant</Text>
       </View>
       <View style={styles.row}>
@@ -52,10 +53,10 @@ export function TypingIndicator() {
 }
 
 const styles = StyleSheet.create({
-  bubble: { alignSelf: 'flex-start', backgroundColor: '#fff', borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 18, padding: 12, gap: 6, marginVertical: 4 },
+  bubble: { alignSelf: 'flex-start', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gray200, borderRadius: 18, padding: 12, gap: 6, marginVertical: 4 },
   label: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  labelText: { color: '#6A5AE0', fontSize: 12, fontWeight: '700' },
+  labelText: { color: colors.accent, fontSize: 12, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, height: 24 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#6A5AE0' },
-  thinking: { color: '#6B7280', marginLeft: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent },
+  thinking: { color: colors.gray500, marginLeft: 6 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { showAlert } from '../../services/alert';
 import { startQuiz, submitQuiz } from '../../services/competitionApi';
 import { goBackOr } from '../../services/navigation';
@@ -7,7 +7,7 @@ import { useDeadline } from '../clock/useSecondTicks';
 import { competitionAnswers, type CompetitionQuestion } from './answers';
 import { OK_BUTTON } from './registration';
 
-const HOME = '/(auth)/(tabs)/home' as Href;
+const HOME = '/(auth)/(tabs)/home';
 
 /** One participant's attempt: start, the countdown from the duration, and the single in-flight submission. */
 export function useCompetitionRun(competitionId: string | undefined, participantId: string | undefined, token: string | null) {

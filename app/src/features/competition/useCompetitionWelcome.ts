@@ -11,7 +11,7 @@ import { isOver } from './countdown';
 import { OK_BUTTON, registrationProblem, type RegistrationForm } from './registration';
 import { counting, initialWelcome, welcomeReducer } from './welcome';
 
-export const HOME = '/(auth)/(tabs)/home' as Href;
+export const HOME: Href = '/(auth)/(tabs)/home';
 const CHECK_FAILED = 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে';
 
 /**
@@ -80,7 +80,7 @@ export function useCompetitionWelcome() {
       quietly(cancelReminders(competitionId));
       showEnded();
     } else {
-      router.push({ pathname: '/(auth)/competition-page' as never, params: { competitionId, participantId } });
+      router.push({ pathname: '/(auth)/competition-page', params: { competitionId, participantId } });
     }
   }, [finished, router, showEnded]);
 

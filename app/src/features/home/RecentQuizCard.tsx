@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { CircularProgress } from '../../components/CircularProgress';
 import type { RecentQuiz } from '../../services/progressApi';
 import type { ProgressStatus } from './useHomeProgress';
+import { colors } from '../../theme';
 
 interface Props {
   status: ProgressStatus;
@@ -48,7 +49,7 @@ export function RecentQuizCard({ status, recent, onOpen, onStart, onRetry }: Pro
       <View style={styles.left}>
         <Text style={styles.label}>RECENT QUIZ</Text>
         <View style={styles.titleRow}>
-          <Ionicons name={icon} size={20} color="#660012" />
+          <Ionicons name={icon} size={20} color={colors.maroon} />
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>
@@ -65,11 +66,11 @@ export function RecentQuizCard({ status, recent, onOpen, onStart, onRetry }: Pro
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 24, backgroundColor: '#FFCCD5', borderRadius: 20, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { marginHorizontal: 24, backgroundColor: colors.rosePale, borderRadius: 20, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.85 },
   left: { flex: 1 },
-  label: { color: '#660012', opacity: 0.85, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
+  label: { color: colors.maroon, opacity: 0.85, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
-  title: { flexShrink: 1, color: '#660012', fontSize: 16, fontWeight: '700' },
-  detail: { color: '#660012', opacity: 0.7, fontSize: 13, marginTop: 4 },
+  title: { flexShrink: 1, color: colors.maroon, fontSize: 16, fontWeight: '700' },
+  detail: { color: colors.maroon, opacity: 0.7, fontSize: 13, marginTop: 4 },
 });

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import type { TopPlayer } from '../../services/progressApi';
 import { pointsText } from './progressView';
 import type { ProgressStatus } from './useHomeProgress';
+import { colors } from '../../theme';
 
 const images = {
   avatar: require('../../../assets/images/default-avatar.png'),
@@ -50,12 +51,12 @@ export function TopRankCard({ status, top, onRetry }: { status: ProgressStatus; 
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#6A5AE0', borderRadius: 20, padding: 16, gap: 12, marginBottom: 24, marginTop: 12 },
-  badge: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, borderColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#fff', fontWeight: '700' },
-  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#C4D0FB' },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.accent, borderRadius: 20, padding: 16, gap: 12, marginBottom: 24, marginTop: 12 },
+  badge: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, borderColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: colors.white, fontWeight: '700' },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.periwinkle },
   text: { flex: 1, paddingRight: 36 },
-  name: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  points: { color: '#fff', fontSize: 14 },
+  name: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  points: { color: colors.white, fontSize: 14 },
   gold: { position: 'absolute', top: -18, right: -6, width: 56, height: 56 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
 import { startMockTest, submitAnswers } from '../../services/studyApi';
@@ -28,7 +28,7 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
   useEffect(() => {
     if (!mockTestId || !token) {
       showAlert('Error', 'Mock test ID or access token is missing');
-      goBackOr(router, '/(auth)/(tabs)/subject-test' as Href);
+      goBackOr(router, '/(auth)/(tabs)/subject-test');
       return;
     }
     let live = true;
@@ -37,7 +37,7 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
       if (!outcome.ok) {
         log.error('Error starting mock test:', outcome.message);
         showAlert('Error', 'Failed to start mock test. Please try again.');
-        goBackOr(router, '/(auth)/(tabs)/subject-test' as Href);
+        goBackOr(router, '/(auth)/(tabs)/subject-test');
       } else if (outcome.value) {
         const { attemptId: id, remainingSeconds } = outcome.value;
         // An open attempt (a reload) goes on with the choices kept for it and the server's time left.
@@ -81,7 +81,7 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
     run.handedIn = true;
     setDeadline(null);
     forgetAnswers(run.attemptId);
-    router.push({ pathname: '/(auth)/result' as never, params: { subject, attemptId: run.attemptId } });
+    router.push({ pathname: '/(auth)/result', params: { subject, attemptId: run.attemptId } });
   }, [router, subject, token]);
 
   const submitRef = useRef(handleSubmit);

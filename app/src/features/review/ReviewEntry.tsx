@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReviewFigures } from '../../services/reviewApi';
 import { reviewDetail } from './reviewEntry';
+import { colors } from '../../theme';
 
 interface Props {
   figures: ReviewFigures | null;
@@ -25,7 +26,7 @@ export function ReviewEntry({ figures, failed, onOpen, onRetry }: Props) {
       style={({ pressed }) => [styles.card, pressed && onPress && styles.pressed]}
     >
       <View style={styles.icon}>
-        <Ionicons name="refresh-circle" size={26} color="#412F81" />
+        <Ionicons name="refresh-circle" size={26} color={colors.brand} />
       </View>
       <View style={styles.text}>
         <Text style={styles.title}>Review mistakes</Text>
@@ -41,12 +42,12 @@ export function ReviewEntry({ figures, failed, onOpen, onRetry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 20, marginBottom: 16, backgroundColor: '#5B4A9E', borderRadius: 18, padding: 14 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 20, marginBottom: 16, backgroundColor: colors.brandRaised, borderRadius: 18, padding: 14 },
   pressed: { opacity: 0.85 },
-  icon: { width: 40, height: 40, borderRadius: 12, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 40, height: 40, borderRadius: 12, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1 },
-  title: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  detail: { color: '#D9D4FF', fontSize: 13, marginTop: 2 },
-  badge: { minWidth: 28, height: 28, borderRadius: 14, paddingHorizontal: 8, backgroundColor: '#FF8FA2', alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#fff', fontWeight: '800' },
+  title: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  detail: { color: colors.lavender, fontSize: 13, marginTop: 2 },
+  badge: { minWidth: 28, height: 28, borderRadius: 14, paddingHorizontal: 8, backgroundColor: colors.rose, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: colors.white, fontWeight: '800' },
 });

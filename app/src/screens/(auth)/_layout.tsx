@@ -2,8 +2,9 @@ import { useEffect } from 'react';
 import { Stack } from 'expo-router';
 import { quietly, refreshReminders } from '../../services/reminders';
 import { useAuthStore } from '../../stores/AuthStore';
+import { colors } from '../../theme';
 
-const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#412F81' } } as const;
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.brand } } as const;
 
 export default function AuthLayout() {
   const token = useAuthStore((s) => s.accessToken);

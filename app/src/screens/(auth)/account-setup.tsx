@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Dropdown } from '../../components/Dropdown';
 import { DropdownModal } from '../../components/DropdownModal';
 import {
@@ -24,6 +24,7 @@ import { useBattleStore } from '../../stores/BattleStore';
 import { useTopSpace } from '../../components/safeArea';
 import { RetryBox } from '../../components/RetryBox';
 import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { colors } from '../../theme';
 
 const pictures = {
   left: require('../../../assets/images/battle.png'),
@@ -81,7 +82,7 @@ export default function AccountSetup() {
     if (outcome.ok) {
       // Home, the profile and the exam tab read the session's record: they show the change at once.
       if (outcome.user) useAuthStore.getState().updateUser(outcome.user);
-      const done = () => (mode === 'edit' ? goBackOr(router, '/(auth)/(tabs)/profile' as Href) : router.push('/(auth)/(tabs)/home' as Href));
+      const done = () => (mode === 'edit' ? goBackOr(router, '/(auth)/(tabs)/profile') : router.push('/(auth)/(tabs)/home'));
       showAlert('Success', 'Profile updated successfully!', [{ text: 'OK', onPress: done }]);
     } else {
       showAlert('Error', outcome.message);
@@ -100,14 +101,14 @@ export default function AccountSetup() {
             value={name}
             onChangeText={setName}
             placeholder="Your name"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={colors.gray400}
             maxLength={NAME_MAX_LENGTH}
             autoCapitalize="words"
             aria-label="Name"
           />
           {loading ? (
             <View style={styles.loadingBox}>
-              <ActivityIndicator size="small" color="#6A5AE0" />
+              <ActivityIndicator size="small" color={colors.accent} />
               <Text style={styles.loadingText}>Loading classes...</Text>
             </View>
           ) : (
@@ -140,7 +141,7 @@ export default function AccountSetup() {
             value={year}
             onChangeText={setYear}
             placeholder="Enter year (e.g., 2025)"
-            placeholderTextColor="#6B7280"
+            placeholderTextColor={colors.gray500}
             keyboardType="numeric"
             maxLength={YEAR_MAX_LENGTH}
             aria-label="Year"
@@ -167,7 +168,7 @@ export default function AccountSetup() {
           accessibilityLabel="Submit"
           style={[styles.submit, submitting && styles.dimmed]}
         >
-          {submitting ? <ActivityIndicator size="small" color="#fff" /> : <Text style={styles.submitText}>Submit</Text>}
+          {submitting ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.submitText}>Submit</Text>}
         </Pressable>
       </ScrollView>
     </KeyboardScreen>
@@ -175,22 +176,22 @@ export default function AccountSetup() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   content: { padding: 24, paddingTop: 64, paddingBottom: 48, gap: 20 },
-  title: { color: '#fff', fontSize: 28, fontWeight: '700', textAlign: 'center' },
-  subtitle: { color: '#D9D4FF', fontSize: 16, textAlign: 'center', marginTop: -8 },
-  card: { backgroundColor: '#fff', borderRadius: 24, padding: 20, gap: 16 },
-  loadingBox: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
-  loadingText: { color: '#6B7280', fontSize: 16 },
-  year: { borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: '#0C092A' },
-  promo: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#6A5AE0', borderRadius: 24, padding: 16, gap: 8 },
+  title: { color: colors.white, fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  subtitle: { color: colors.lavender, fontSize: 16, textAlign: 'center', marginTop: -8 },
+  card: { backgroundColor: colors.white, borderRadius: 24, padding: 20, gap: 16 },
+  loadingBox: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderColor: colors.gray200, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  loadingText: { color: colors.gray500, fontSize: 16 },
+  year: { borderWidth: 1, borderColor: colors.gray200, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: colors.ink },
+  promo: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.accent, borderRadius: 24, padding: 16, gap: 8 },
   promoPicture: { width: 56, height: 56 },
   promoText: { flex: 1, alignItems: 'center', gap: 6 },
-  featured: { color: '#E8E5FA', fontSize: 12, fontWeight: '700', letterSpacing: 2 },
-  promoTitle: { color: '#fff', fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  findFriends: { backgroundColor: '#fff', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, marginTop: 4 },
-  findFriendsText: { color: '#6A5AE0', fontWeight: '700' },
-  submit: { backgroundColor: '#FF8FA2', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
-  submitText: { color: '#6B1A28', fontSize: 16, fontWeight: '700' },
+  featured: { color: colors.lavenderPale, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
+  promoTitle: { color: colors.white, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  findFriends: { backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, marginTop: 4 },
+  findFriendsText: { color: colors.accent, fontWeight: '700' },
+  submit: { backgroundColor: colors.rose, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  submitText: { color: colors.wine, fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: 0.7 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { MaterialCommunityIcons } from '../../components/ChatGlyphs';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import {
   canSend,
   CONNECTION_NOTICE,
@@ -25,6 +25,7 @@ import { log } from '../../services/log';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBottomSpace, useTopSpace } from '../../components/safeArea';
 import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { colors } from '../../theme';
 
 function Bubble({ message }: { message: ChatMessage }) {
   const mine = message.sender === 'user';
@@ -32,7 +33,7 @@ function Bubble({ message }: { message: ChatMessage }) {
     <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
       {!mine && (
         <View style={styles.label}>
-          <MaterialCommunityIcons name="robot-happy-outline" size={14} color="#6A5AE0" />
+          <MaterialCommunityIcons name="robot-happy-outline" size={14} color={colors.accent} />
           <Text style={styles.labelText}>AI Assistant</Text>
         </View>
       )}
@@ -95,11 +96,11 @@ export default function AIChatPage() {
   return (
     <KeyboardScreen style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
-        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.replace('/(auth)/(tabs)/home' as Href)}>
-          <Ionicons name="arrow-back" size={24} color="#fff" />
+        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.replace('/(auth)/(tabs)/home')}>
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <View style={styles.avatar}>
-          <MaterialCommunityIcons name="robot-happy" size={24} color="#412F81" />
+          <MaterialCommunityIcons name="robot-happy" size={24} color={colors.brand} />
         </View>
         <View style={styles.headerText}>
           <Text style={styles.title}>AI Assistant</Text>
@@ -109,7 +110,7 @@ export default function AIChatPage() {
           </View>
         </View>
         <Pressable role="button" accessibilityLabel="More" hitSlop={12} style={({ pressed }) => pressed && styles.pressed}>
-          <Ionicons name="ellipsis-vertical" size={22} color="#fff" />
+          <Ionicons name="ellipsis-vertical" size={22} color={colors.white} />
         </Pressable>
       </View>
 
@@ -139,7 +140,7 @@ export default function AIChatPage() {
             value={input}
             onChangeText={setInput}
             placeholder="Ask me anything..."
-            placeholderTextColor="#6B7280"
+            placeholderTextColor={colors.gray500}
             multiline
             maxLength={MAX_MESSAGE_LENGTH}
             editable={!loading}
@@ -157,9 +158,9 @@ export default function AIChatPage() {
             style={[styles.send, sendable ? styles.sendOn : styles.sendOff]}
           >
             {loading ? (
-              <ActivityIndicator size="small" color="#fff" />
+              <ActivityIndicator size="small" color={colors.white} />
             ) : (
-              <Ionicons name="paper-plane" size={20} color="#fff" style={{ transform: [{ rotate: '45deg' }] }} />
+              <Ionicons name="paper-plane" size={20} color={colors.white} style={{ transform: [{ rotate: '45deg' }] }} />
             )}
           </Pressable>
         </View>
@@ -175,38 +176,38 @@ export default function AIChatPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F3FF' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: '#412F81', paddingHorizontal: 16, paddingTop: 52, paddingBottom: 16 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1, backgroundColor: colors.violet50 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: colors.brand, paddingHorizontal: 16, paddingTop: 52, paddingBottom: 16 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1 },
-  title: { color: '#fff', fontSize: 18, fontWeight: '800' },
+  title: { color: colors.white, fontSize: 18, fontWeight: '800' },
   online: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
-  greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#22C55E' },
-  onlineText: { color: '#D9D4FF', fontSize: 12 },
+  greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.green500 },
+  onlineText: { color: colors.lavender, fontSize: 12 },
   pressed: { opacity: 0.5 },
   conversation: { flex: 1 },
   conversationContent: { padding: 16, gap: 6 },
   bubble: { maxWidth: '80%', borderRadius: 18, padding: 12, gap: 4, marginVertical: 4 },
-  mine: { alignSelf: 'flex-end', backgroundColor: '#6A5AE0' },
-  theirs: { alignSelf: 'flex-start', backgroundColor: '#fff', borderWidth: 1, borderColor: '#E5E7EB' },
+  mine: { alignSelf: 'flex-end', backgroundColor: colors.accent },
+  theirs: { alignSelf: 'flex-start', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gray200 },
   label: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  labelText: { color: '#6A5AE0', fontSize: 12, fontWeight: '700' },
-  text: { color: '#0C092A', fontSize: 15, lineHeight: 21 },
-  textMine: { color: '#fff' },
-  time: { color: '#6B7280', fontSize: 11, alignSelf: 'flex-end' },
-  timeMine: { color: '#E8E5FA' },
+  labelText: { color: colors.accent, fontSize: 12, fontWeight: '700' },
+  text: { color: colors.ink, fontSize: 15, lineHeight: 21 },
+  textMine: { color: colors.white },
+  time: { color: colors.gray500, fontSize: 11, alignSelf: 'flex-end' },
+  timeMine: { color: colors.lavenderPale },
   suggestions: { marginTop: 8, gap: 8, alignItems: 'flex-start' },
-  suggestionsTitle: { color: '#412F81', fontWeight: '700' },
-  chip: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#C4B5FD', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8 },
-  chipText: { color: '#412F81' },
-  inputBar: { backgroundColor: '#fff', borderTopWidth: 1, borderTopColor: '#E5E7EB', paddingHorizontal: 12, paddingTop: 10, paddingBottom: 16, gap: 6 },
+  suggestionsTitle: { color: colors.brand, fontWeight: '700' },
+  chip: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.violet300, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8 },
+  chipText: { color: colors.brand },
+  inputBar: { backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.gray200, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 16, gap: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
-  input: { flex: 1, maxHeight: 120, minHeight: 44, borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 22, paddingHorizontal: 16, paddingVertical: 11, fontSize: 15, color: '#0C092A' },
+  input: { flex: 1, maxHeight: 120, minHeight: 44, borderWidth: 1, borderColor: colors.gray200, borderRadius: 22, paddingHorizontal: 16, paddingVertical: 11, fontSize: 15, color: colors.ink },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  sendOn: { backgroundColor: '#6A5AE0' },
-  sendOff: { backgroundColor: '#D1D5DB' },
+  sendOn: { backgroundColor: colors.accent },
+  sendOff: { backgroundColor: colors.gray300 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 6 },
-  warning: { color: '#6B7280', fontSize: 11, flexShrink: 1 },
-  counter: { color: '#6B7280', fontSize: 11 },
-  counterWarn: { color: '#F97316' },
+  warning: { color: colors.gray500, fontSize: 11, flexShrink: 1 },
+  counter: { color: colors.gray500, fontSize: 11 },
+  counterWarn: { color: colors.orange500 },
 });

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { LeaderboardOverlay } from '../../components/LeaderboardOverlay';
 import { choiceWasRight, isValidImageUrl, optionLook, WARNING_SECONDS, type OptionLook } from '../../features/battle/battleRun';
@@ -13,14 +13,15 @@ import { log } from '../../services/log';
 import { goBackOr } from '../../services/navigation';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useTopSpace } from '../../components/safeArea';
+import { colors } from '../../theme';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 const LOOKS: Record<OptionLook, { button: object; badge: object; mark?: string }> = {
-  neutral: { button: { backgroundColor: '#fff', borderColor: '#E5E7EB' }, badge: { backgroundColor: '#EDE9FE' } },
-  selected: { button: { backgroundColor: '#DBEAFE', borderColor: '#3B82F6' }, badge: { backgroundColor: '#3B82F6' } },
-  correct: { button: { backgroundColor: '#DCFCE7', borderColor: '#22C55E' }, badge: { backgroundColor: '#22C55E' }, mark: '✓' },
-  wrong: { button: { backgroundColor: '#FEE2E2', borderColor: '#EF4444' }, badge: { backgroundColor: '#EF4444' }, mark: '✗' },
-  dimmed: { button: { backgroundColor: '#fff', borderColor: '#E5E7EB', opacity: 0.5 }, badge: { backgroundColor: '#EDE9FE' } },
+  neutral: { button: { backgroundColor: colors.white, borderColor: colors.gray200 }, badge: { backgroundColor: colors.violet100 } },
+  selected: { button: { backgroundColor: colors.blue100, borderColor: colors.blue500 }, badge: { backgroundColor: colors.blue500 } },
+  correct: { button: { backgroundColor: colors.green100, borderColor: colors.green500 }, badge: { backgroundColor: colors.green500 }, mark: '✓' },
+  wrong: { button: { backgroundColor: colors.red100, borderColor: colors.red500 }, badge: { backgroundColor: colors.red500 }, mark: '✗' },
+  dimmed: { button: { backgroundColor: colors.white, borderColor: colors.gray200, opacity: 0.5 }, badge: { backgroundColor: colors.violet100 } },
 };
 
 export default function BattlePage() {
@@ -40,14 +41,14 @@ export default function BattlePage() {
       return onHardwareBack(() => {
         showAlert('Quit Battle?', 'Are you sure you want to quit the battle?', [
           { text: 'Cancel', style: 'cancel' },
-          { text: 'Yes, Quit', style: 'destructive', onPress: () => router.replace('/(auth)/join-page' as Href) },
+          { text: 'Yes, Quit', style: 'destructive', onPress: () => router.replace('/(auth)/join-page') },
         ]);
         return true;
       });
     }, [state.overlayVisible, router]),
   );
 
-  const goBack = () => goBackOr(router, '/(auth)/join-page' as Href);
+  const goBack = () => goBackOr(router, '/(auth)/join-page');
 
   if (loading) return <LoadingScreen text="Loading questions..." />;
   if (error || !question) return <MessageScreen text={error ? `⚠️ ${error}` : 'No questions available'} action="Go Back" onAction={goBack} onRetry={error && battleId ? reload : undefined} />;
@@ -120,31 +121,31 @@ export default function BattlePage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   header: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 12 },
-  headerText: { color: '#fff', fontSize: 18, fontWeight: '900' },
-  timeTrack: { height: 10, marginHorizontal: 20, borderRadius: 5, backgroundColor: '#5B4A9E', overflow: 'hidden' },
+  headerText: { color: colors.white, fontSize: 18, fontWeight: '900' },
+  timeTrack: { height: 10, marginHorizontal: 20, borderRadius: 5, backgroundColor: colors.brandRaised, overflow: 'hidden' },
   timeFill: { height: '100%', borderRadius: 5 },
-  timeGreen: { backgroundColor: '#22C55E' },
-  timeRed: { backgroundColor: '#EF4444' },
-  seconds: { color: '#fff', textAlign: 'center', fontWeight: '800', marginTop: 6 },
+  timeGreen: { backgroundColor: colors.green500 },
+  timeRed: { backgroundColor: colors.red500 },
+  seconds: { color: colors.white, textAlign: 'center', fontWeight: '800', marginTop: 6 },
   body: { padding: 20, gap: 12, paddingBottom: 140 },
-  status: { backgroundColor: '#FEF3C7', borderRadius: 12, padding: 10 },
-  statusText: { color: '#92400E', textAlign: 'center', fontWeight: '700' },
-  card: { backgroundColor: '#fff', borderRadius: 20, padding: 18, gap: 10 },
-  question: { fontSize: 19, fontWeight: '800', color: '#0C092A', lineHeight: 26 },
+  status: { backgroundColor: colors.amber100, borderRadius: 12, padding: 10 },
+  statusText: { color: colors.amber800, textAlign: 'center', fontWeight: '700' },
+  card: { backgroundColor: colors.white, borderRadius: 20, padding: 18, gap: 10 },
+  question: { fontSize: 19, fontWeight: '800', color: colors.ink, lineHeight: 26 },
   picture: { width: '100%', height: 160 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 2, padding: 12 },
   badge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { fontWeight: '900', color: '#0C092A' },
+  badgeText: { fontWeight: '900', color: colors.ink },
   optionBody: { flex: 1, gap: 6 },
-  optionText: { fontSize: 16, color: '#0C092A', fontWeight: '600' },
+  optionText: { fontSize: 16, color: colors.ink, fontWeight: '600' },
   optionPicture: { width: '100%', height: 90 },
-  mark: { fontSize: 20, fontWeight: '900', color: '#0C092A' },
+  mark: { fontSize: 20, fontWeight: '900', color: colors.ink },
   feedbackSlot: { position: 'absolute', left: 20, right: 20, bottom: 28 },
   feedback: { borderRadius: 18, padding: 16, alignItems: 'center' },
-  feedbackRight: { backgroundColor: '#22C55E' },
-  feedbackWrong: { backgroundColor: '#EF4444' },
-  feedbackText: { color: '#fff', fontSize: 20, fontWeight: '900' },
-  feedbackSub: { color: '#fff', marginTop: 4 },
+  feedbackRight: { backgroundColor: colors.green500 },
+  feedbackWrong: { backgroundColor: colors.red500 },
+  feedbackText: { color: colors.white, fontSize: 20, fontWeight: '900' },
+  feedbackSub: { color: colors.white, marginTop: 4 },
 });

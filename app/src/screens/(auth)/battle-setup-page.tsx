@@ -19,6 +19,7 @@ import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../stores/BattleStore';
 import { useTopSpace } from '../../components/safeArea';
 import { RetryBox } from '../../components/RetryBox';
+import { colors } from '../../theme';
 
 function Tile({ item, icon, selected, onPress }: { item: CatalogueItem; icon?: string; selected: boolean; onPress: () => void }) {
   const description = typeof item.description === 'string' && item.description ? item.description : null;
@@ -106,7 +107,7 @@ export default function BattleSetupPage() {
     const created = await useBattleStore.getState().createBattle(battleConfig(choices), token ?? '');
     creating.current = false;
     if (created) {
-      router.push({ pathname: '/(auth)/waiting-room-page' as never, params: { room_code: created.room_code, battle_id: created.id } });
+      router.push({ pathname: '/(auth)/waiting-room-page', params: { room_code: created.room_code, battle_id: created.id } });
     } else {
       showAlert('Failed to create battle. Please try again.');
     }
@@ -127,7 +128,7 @@ export default function BattleSetupPage() {
 
       <Text style={styles.section}>SELECT CLASS</Text>
       {spinner(classes) ? (
-        <ActivityIndicator color="#fff" />
+        <ActivityIndicator color={colors.white} />
       ) : (
         <View style={styles.grid} role="radiogroup" aria-label="SELECT CLASS">
           {classes.map((c) => (
@@ -140,7 +141,7 @@ export default function BattleSetupPage() {
         <>
           <Text style={styles.section}>SELECT SUBJECT</Text>
           {spinner(classSubjects) ? (
-            <ActivityIndicator color="#fff" />
+            <ActivityIndicator color={colors.white} />
           ) : classSubjects.length === 0 ? (
             <Text style={styles.empty}>No subjects available for this class</Text>
           ) : (
@@ -157,7 +158,7 @@ export default function BattleSetupPage() {
         <>
           <Text style={styles.section}>SELECT CHAPTER</Text>
           {spinner(chapters) ? (
-            <ActivityIndicator color="#fff" />
+            <ActivityIndicator color={colors.white} />
           ) : chapters.length === 0 ? (
             <Text style={styles.empty}>No chapters available for this subject</Text>
           ) : (
@@ -196,7 +197,7 @@ export default function BattleSetupPage() {
           value={customText}
           onChangeText={changeCustom}
           placeholder="Custom time (seconds)"
-          placeholderTextColor="#6B7280"
+          placeholderTextColor={colors.gray500}
           keyboardType="numeric"
           aria-label="Custom time (seconds)"
         />
@@ -222,39 +223,39 @@ export default function BattleSetupPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   content: { padding: 20, paddingTop: 56, paddingBottom: 48, gap: 10 },
-  titleTop: { color: '#FFD65C', fontSize: 18, fontWeight: '900', letterSpacing: 6, textAlign: 'center' },
-  titleBottom: { color: '#fff', fontSize: 34, fontWeight: '900', letterSpacing: 4, textAlign: 'center', marginTop: -4 },
-  tagline: { color: '#D9D4FF', textAlign: 'center', marginBottom: 8 },
-  section: { color: '#fff', fontWeight: '900', letterSpacing: 1.5, marginTop: 12 },
+  titleTop: { color: colors.gold, fontSize: 18, fontWeight: '900', letterSpacing: 6, textAlign: 'center' },
+  titleBottom: { color: colors.white, fontSize: 34, fontWeight: '900', letterSpacing: 4, textAlign: 'center', marginTop: -4 },
+  tagline: { color: colors.lavender, textAlign: 'center', marginBottom: 8 },
+  section: { color: colors.white, fontWeight: '900', letterSpacing: 1.5, marginTop: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { minWidth: '30%', flexGrow: 1, backgroundColor: '#5B4A9E', borderRadius: 16, padding: 12, gap: 4, marginBottom: 2 },
-  tileSelected: { backgroundColor: '#FFD65C' },
+  tile: { minWidth: '30%', flexGrow: 1, backgroundColor: colors.brandRaised, borderRadius: 16, padding: 12, gap: 4, marginBottom: 2 },
+  tileSelected: { backgroundColor: colors.gold },
   tileIcon: { fontSize: 22 },
-  tileName: { color: '#fff', fontWeight: '800' },
-  tileNameSelected: { color: '#412F81' },
-  tileDescription: { color: '#D9D4FF', fontSize: 12 },
+  tileName: { color: colors.white, fontWeight: '800' },
+  tileNameSelected: { color: colors.brand },
+  tileDescription: { color: colors.lavender, fontSize: 12 },
   // The light description vanished on the yellow of a chosen tile: the tile's own dark purple instead.
-  tileDescriptionSelected: { color: '#412F81' },
-  empty: { color: '#D9D4FF' },
+  tileDescriptionSelected: { color: colors.brand },
+  empty: { color: colors.lavender },
   chapterList: { maxHeight: 260 },
   row: { flexDirection: 'row', gap: 8 },
   wrap: { flexWrap: 'wrap' },
-  chip: { backgroundColor: '#5B4A9E', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 10 },
-  chipOn: { backgroundColor: '#FFD65C' },
-  chipText: { color: '#fff', fontWeight: '800' },
-  chipTextOn: { color: '#412F81' },
+  chip: { backgroundColor: colors.brandRaised, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 10 },
+  chipOn: { backgroundColor: colors.gold },
+  chipText: { color: colors.white, fontWeight: '800' },
+  chipTextOn: { color: colors.brand },
   customRow: { flexDirection: 'row', gap: 10, marginTop: 6 },
   // A browser's text box keeps a width of about 20 characters unless told it may shrink.
-  custom: { flex: 1, minWidth: 0, width: 0, backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, borderWidth: 2, borderColor: 'transparent' },
-  customOn: { borderColor: '#FFD65C' },
-  totalBox: { flexShrink: 0, backgroundColor: '#5B4A9E', borderRadius: 14, paddingHorizontal: 14, justifyContent: 'center' },
-  totalText: { color: '#fff', fontWeight: '800' },
-  duration: { color: '#D9D4FF', fontSize: 13 },
+  custom: { flex: 1, minWidth: 0, width: 0, backgroundColor: colors.white, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, borderWidth: 2, borderColor: 'transparent' },
+  customOn: { borderColor: colors.gold },
+  totalBox: { flexShrink: 0, backgroundColor: colors.brandRaised, borderRadius: 14, paddingHorizontal: 14, justifyContent: 'center' },
+  totalText: { color: colors.white, fontWeight: '800' },
+  duration: { color: colors.lavender, fontSize: 13 },
   start: { borderRadius: 18, paddingVertical: 16, alignItems: 'center', marginTop: 16, gap: 4 },
-  startReady: { backgroundColor: '#F59E0B' },
-  startIdle: { backgroundColor: '#8B7FD1' },
-  startText: { color: '#fff', fontSize: 18, fontWeight: '900' },
-  startCaption: { color: '#FFF7E6', fontSize: 13 },
+  startReady: { backgroundColor: colors.amber500 },
+  startIdle: { backgroundColor: colors.brandMuted },
+  startText: { color: colors.white, fontSize: 18, fontWeight: '900' },
+  startCaption: { color: colors.cream, fontSize: 13 },
 });

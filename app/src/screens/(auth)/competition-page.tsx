@@ -2,12 +2,13 @@ import { useCallback, useMemo } from 'react';
 import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, type Href } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
 import { useCompetitionRun } from '../../features/competition/useCompetitionRun';
 import { useBackPushes } from '../../services/navigation';
 import { useAuthStore } from '../../stores/AuthStore';
 import { LoadingScreen } from '../../components/ScreenState';
+import { colors } from '../../theme';
 
 export default function CompetitionPage() {
   // A timed screen: the phone must not dim and sleep under a running clock.
@@ -28,7 +29,7 @@ export default function CompetitionPage() {
       <AnswerCard
         number={item.question_order ?? index + 1}
         text={item.question_text}
-        options={options[index]!}
+        options={options[index] ?? []}
         index={index}
         chosen={choices[index]}
         onChoose={choose}
@@ -38,7 +39,7 @@ export default function CompetitionPage() {
     [options, choices, choose],
   );
 
-  useBackPushes('/(auth)/(tabs)/home' as Href);
+  useBackPushes('/(auth)/(tabs)/home');
 
   if (run.loading) return <LoadingScreen text="প্রশ্ন লোড হচ্ছে..." lang="bn" />;
 
@@ -68,7 +69,7 @@ export default function CompetitionPage() {
       {run.done && (
         <View style={sheetStyles.overlay} role="alertdialog">
           <View style={styles.dialog}>
-            <Ionicons name="checkmark-circle" size={72} color="#22C55E" />
+            <Ionicons name="checkmark-circle" size={72} color={colors.green500} />
             <Text style={styles.dialogTitle}>সফলভাবে সম্পন্ন!</Text>
             <Text style={styles.dialogText}>আপনার উত্তর সফলভাবে জমা হয়েছে</Text>
             <View style={styles.dialogRow}>
@@ -91,21 +92,21 @@ export default function CompetitionPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFF1F4' },
-  banner: { height: 154, backgroundColor: '#C2185B', justifyContent: 'flex-end', padding: 16, overflow: 'hidden' },
-  circle: { position: 'absolute', borderRadius: 999, backgroundColor: '#fff', opacity: 0.1 },
+  root: { flex: 1, backgroundColor: colors.roseWash },
+  banner: { height: 154, backgroundColor: colors.raspberry, justifyContent: 'flex-end', padding: 16, overflow: 'hidden' },
+  circle: { position: 'absolute', borderRadius: 999, backgroundColor: colors.white, opacity: 0.1 },
   circleOne: { width: 200, height: 200, top: -80, right: -50 },
   circleTwo: { width: 120, height: 120, bottom: -60, left: -20 },
-  bannerCard: { backgroundColor: '#fff', borderRadius: 18, padding: 14, gap: 4 },
-  bannerTitle: { color: '#C2185B', fontWeight: '800', fontSize: 18 },
-  bannerLine: { color: '#374151', fontSize: 14 },
-  dialog: { width: '100%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 28, padding: 24, alignItems: 'center', gap: 10 },
-  dialogTitle: { fontSize: 22, fontWeight: '800', color: '#0C092A' },
-  dialogText: { color: '#6B7280', fontSize: 15, textAlign: 'center' },
-  dialogRow: { width: '100%', flexDirection: 'row', justifyContent: 'space-between', backgroundColor: '#F9FAFB', borderRadius: 12, padding: 12 },
-  dialogLabel: { color: '#6B7280' },
-  dialogValue: { color: '#0C092A', fontWeight: '800' },
-  dialogButton: { width: '100%', backgroundColor: '#C2185B', borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 6 },
-  dialogButtonText: { color: '#fff', fontWeight: '800', fontSize: 16 },
-  thanks: { color: '#6B7280', marginTop: 4 },
+  bannerCard: { backgroundColor: colors.white, borderRadius: 18, padding: 14, gap: 4 },
+  bannerTitle: { color: colors.raspberry, fontWeight: '800', fontSize: 18 },
+  bannerLine: { color: colors.gray700, fontSize: 14 },
+  dialog: { width: '100%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 28, padding: 24, alignItems: 'center', gap: 10 },
+  dialogTitle: { fontSize: 22, fontWeight: '800', color: colors.ink },
+  dialogText: { color: colors.gray500, fontSize: 15, textAlign: 'center' },
+  dialogRow: { width: '100%', flexDirection: 'row', justifyContent: 'space-between', backgroundColor: colors.gray50, borderRadius: 12, padding: 12 },
+  dialogLabel: { color: colors.gray500 },
+  dialogValue: { color: colors.ink, fontWeight: '800' },
+  dialogButton: { width: '100%', backgroundColor: colors.raspberry, borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 6 },
+  dialogButtonText: { color: colors.white, fontWeight: '800', fontSize: 16 },
+  thanks: { color: colors.gray500, marginTop: 4 },
 });

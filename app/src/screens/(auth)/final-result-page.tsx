@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { finalPlacement, getAvatarEmoji, getTrophyEmoji, rankTint, type LeaderboardEntry } from '../../features/battle/leaderboard';
 import { fetchLeaderboard } from '../../services/leaderboardApi';
 import { loadSound } from '../../services/sounds';
@@ -8,9 +8,10 @@ import { useAuthStore } from '../../stores/AuthStore';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { useResource } from '../../features/loading/useResource';
 import { useTopSpace } from '../../components/safeArea';
+import { colors } from '../../theme';
 
-const TINTS = { gold: '#FEF3C7', silver: '#F1F5F9', bronze: '#FFEDD5', neutral: '#F9FAFB' } as const;
-const BADGES: Record<number, string> = { 1: '#F59E0B', 2: '#94A3B8', 3: '#C2410C' };
+const TINTS = { gold: colors.amber100, silver: colors.slate100, bronze: colors.orange100, neutral: colors.gray50 } as const;
+const BADGES: Record<number, string> = { 1: colors.amber500, 2: colors.slate400, 3: colors.orange700 };
 
 export default function FinalResultPage() {
   const topContent = useTopSpace(56);
@@ -34,7 +35,7 @@ export default function FinalResultPage() {
     };
   }, []);
 
-  const mainMenu = () => router.push('/(auth)/(tabs)/home' as Href);
+  const mainMenu = () => router.push('/(auth)/(tabs)/home');
 
   if (loading) return <LoadingScreen text="Loading results..." />;
   if (error) return <MessageScreen text={`⚠️ ${error}`} action="Go to Main Menu" onAction={mainMenu} onRetry={leaderboard.retry} />;
@@ -44,7 +45,7 @@ export default function FinalResultPage() {
     <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: topContent }]}>
       <Text style={styles.trophy}>{getTrophyEmoji(placement)}</Text>
       <Text style={styles.title}>Battle Complete!</Text>
-      <View style={[styles.badge, { backgroundColor: BADGES[placement] ?? '#6A5AE0' }]}>
+      <View style={[styles.badge, { backgroundColor: BADGES[placement] ?? colors.accent }]}>
         <Text style={styles.badgeText}>{placement === 1 ? '🎉 Victory!' : `#${placement} Place`}</Text>
       </View>
       {own && (
@@ -66,7 +67,7 @@ export default function FinalResultPage() {
       {entries.map((entry) => {
         const mine = isOwnRow(entry);
         return (
-          <View key={entry.user_id} testID="standing-row" style={[styles.row, { backgroundColor: mine ? '#DBEAFE' : TINTS[rankTint(entry.rank)] }]}>
+          <View key={entry.user_id} testID="standing-row" style={[styles.row, { backgroundColor: mine ? colors.blue100 : TINTS[rankTint(entry.rank)] }]}>
             <View style={styles.rankBlock}>
               <Text style={styles.rowTrophy}>{getTrophyEmoji(entry.rank)}</Text>
               <Text style={styles.rank}>{`#${entry.rank}`}</Text>
@@ -80,7 +81,7 @@ export default function FinalResultPage() {
           </View>
         );
       })}
-      <Pressable role="button" style={styles.again} onPress={() => router.push('/(auth)/join-page' as Href)}>
+      <Pressable role="button" style={styles.again} onPress={() => router.push('/(auth)/join-page')}>
         <Text style={styles.againText}>🔄 Play Again</Text>
       </Pressable>
       <Pressable role="button" style={styles.menu} onPress={mainMenu}>
@@ -91,31 +92,31 @@ export default function FinalResultPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   content: { padding: 20, paddingTop: 56, paddingBottom: 40, gap: 12, alignItems: 'stretch' },
   trophy: { fontSize: 72, textAlign: 'center' },
-  title: { color: '#fff', fontSize: 28, fontWeight: '900', textAlign: 'center' },
+  title: { color: colors.white, fontSize: 28, fontWeight: '900', textAlign: 'center' },
   badge: { alignSelf: 'center', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 8 },
-  badgeText: { color: '#fff', fontWeight: '900', fontSize: 16 },
-  card: { backgroundColor: '#fff', borderRadius: 20, padding: 16, gap: 10 },
-  cardTitle: { fontWeight: '900', color: '#0C092A', textAlign: 'center' },
+  badgeText: { color: colors.white, fontWeight: '900', fontSize: 16 },
+  card: { backgroundColor: colors.white, borderRadius: 20, padding: 16, gap: 10 },
+  cardTitle: { fontWeight: '900', color: colors.ink, textAlign: 'center' },
   figures: { flexDirection: 'row' },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { fontSize: 26, fontWeight: '900', color: '#412F81' },
-  figureLabel: { color: '#6B7280' },
-  section: { color: '#fff', fontWeight: '900', fontSize: 18, marginTop: 8 },
+  figureValue: { fontSize: 26, fontWeight: '900', color: colors.brand },
+  figureLabel: { color: colors.gray500 },
+  section: { color: colors.white, fontWeight: '900', fontSize: 18, marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 16, padding: 12 },
   rankBlock: { alignItems: 'center', width: 40 },
   rowTrophy: { fontSize: 20 },
-  rank: { fontSize: 12, color: '#6B7280', fontWeight: '700' },
+  rank: { fontSize: 12, color: colors.gray500, fontWeight: '700' },
   avatar: { fontSize: 22 },
-  name: { flex: 1, fontWeight: '800', color: '#0C092A' },
-  ownName: { color: '#2563EB' },
+  name: { flex: 1, fontWeight: '800', color: colors.ink },
+  ownName: { color: colors.blue600 },
   scoreBlock: { alignItems: 'flex-end' },
-  score: { fontWeight: '900', fontSize: 18, color: '#412F81' },
-  points: { fontSize: 11, color: '#6B7280' },
-  again: { backgroundColor: '#F59E0B', borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 12 },
-  againText: { color: '#fff', fontWeight: '900', fontSize: 16 },
-  menu: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 15, paddingHorizontal: 24, alignItems: 'center' },
-  menuText: { color: '#fff', fontWeight: '900', fontSize: 16 },
+  score: { fontWeight: '900', fontSize: 18, color: colors.brand },
+  points: { fontSize: 11, color: colors.gray500 },
+  again: { backgroundColor: colors.amber500, borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 12 },
+  againText: { color: colors.white, fontWeight: '900', fontSize: 16 },
+  menu: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 15, paddingHorizontal: 24, alignItems: 'center' },
+  menuText: { color: colors.white, fontWeight: '900', fontSize: 16 },
 });

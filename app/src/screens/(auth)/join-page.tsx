@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { codeFromLink } from '../../features/battle/roomLink';
 import { showAlert } from '../../services/alert';
 import { useBackPushes } from '../../services/navigation';
@@ -8,6 +8,7 @@ import { joinBattle } from '../../services/battleApi';
 import { log } from '../../services/log';
 import { useAuthStore } from '../../stores/AuthStore';
 import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { colors } from '../../theme';
 
 export default function JoinPage() {
   const router = useRouter();
@@ -17,7 +18,7 @@ export default function JoinPage() {
   const [code, setCode] = useState(() => codeFromLink(linked));
   const [busy, setBusy] = useState(false);
 
-  useBackPushes('/(auth)/(tabs)/home' as Href);
+  useBackPushes('/(auth)/(tabs)/home');
 
   const handleJoinBattle = async () => {
     if (!code.trim()) {
@@ -34,7 +35,7 @@ export default function JoinPage() {
     setBusy(false);
     if (outcome.ok) {
       log.info('Successfully joined battle:', outcome.battleId);
-      router.push({ pathname: '/(auth)/waiting-room-page' as never, params: { room_code: outcome.roomCode, battle_id: outcome.battleId } });
+      router.push({ pathname: '/(auth)/waiting-room-page', params: { room_code: outcome.roomCode, battle_id: outcome.battleId } });
     } else {
       log.error('Error joining battle:', outcome.message);
       showAlert('Error', outcome.message);
@@ -54,7 +55,7 @@ export default function JoinPage() {
             value={code}
             onChangeText={setCode}
             placeholder="Enter room code to join"
-            placeholderTextColor="#6B7280"
+            placeholderTextColor={colors.gray500}
             autoCapitalize="characters"
             editable={!busy}
             aria-label="Room Code"
@@ -68,11 +69,11 @@ export default function JoinPage() {
             accessibilityState={{ disabled: busy, busy }}
             style={[styles.join, busy && styles.dimmed]}
           >
-            {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.joinText}>⚔️ JOIN BATTLE</Text>}
+            {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.joinText}>⚔️ JOIN BATTLE</Text>}
           </Pressable>
           <Pressable
             role="button"
-            onPress={() => router.push('/(auth)/battle-setup-page' as Href)}
+            onPress={() => router.push('/(auth)/battle-setup-page')}
             disabled={busy}
             accessibilityState={{ disabled: busy }}
             style={[styles.create, busy && styles.dimmed]}
@@ -87,18 +88,18 @@ export default function JoinPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   content: { flex: 1, justifyContent: 'center', padding: 24, gap: 6 },
-  kicker: { color: '#FFD65C', fontSize: 20, fontWeight: '900', textAlign: 'center', letterSpacing: 6 },
-  title: { color: '#fff', fontSize: 36, fontWeight: '900', textAlign: 'center', letterSpacing: 2 },
-  tagline: { color: '#D9D4FF', fontSize: 16, textAlign: 'center', marginBottom: 24 },
-  card: { backgroundColor: '#fff', borderRadius: 24, padding: 20, gap: 12 },
-  label: { fontSize: 15, fontWeight: '800', color: '#0C092A' },
-  input: { borderWidth: 2, borderColor: '#E5E7EB', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14, fontSize: 20, fontWeight: '800', letterSpacing: 4, color: '#0C092A', textAlign: 'center' },
-  join: { backgroundColor: '#F59E0B', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
-  joinText: { color: '#451A03', fontSize: 17, fontWeight: '900' },
-  create: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
-  createText: { color: '#fff', fontSize: 17, fontWeight: '900' },
+  kicker: { color: colors.gold, fontSize: 20, fontWeight: '900', textAlign: 'center', letterSpacing: 6 },
+  title: { color: colors.white, fontSize: 36, fontWeight: '900', textAlign: 'center', letterSpacing: 2 },
+  tagline: { color: colors.lavender, fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  card: { backgroundColor: colors.white, borderRadius: 24, padding: 20, gap: 12 },
+  label: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  input: { borderWidth: 2, borderColor: colors.gray200, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14, fontSize: 20, fontWeight: '800', letterSpacing: 4, color: colors.ink, textAlign: 'center' },
+  join: { backgroundColor: colors.amber500, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  joinText: { color: colors.amber950, fontSize: 17, fontWeight: '900' },
+  create: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  createText: { color: colors.white, fontSize: 17, fontWeight: '900' },
   dimmed: { opacity: 0.6 },
-  footer: { color: '#D9D4FF', textAlign: 'center', marginTop: 20 },
+  footer: { color: colors.lavender, textAlign: 'center', marginTop: 20 },
 });

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { leadingNumber } from '../../features/exam/counts';
 import { optionMark, WARNING_SECONDS, type OptionMark } from '../../features/practice/practiceRun';
 import { feedbackFor, letterOf, percentage } from '../../features/practice/score';
@@ -14,14 +14,15 @@ import { useAuthStore } from '../../stores/AuthStore';
 import { goBackOr } from '../../services/navigation';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { useTopSpace } from '../../components/safeArea';
+import { colors } from '../../theme';
 
 type Params = { class?: string; subjectId?: string; chapterId?: string; mode?: string };
 
 const MARK_STYLE: Record<OptionMark, { row: object; text: object; icon?: 'checkmark-circle' | 'close-circle'; iconColor?: string }> = {
-  correct: { row: { backgroundColor: '#22C55E', borderColor: '#22C55E' }, text: { color: '#fff' }, icon: 'checkmark-circle', iconColor: '#fff' },
-  wrong: { row: { backgroundColor: '#FEE2E2', borderColor: '#FCA5A5' }, text: { color: '#DC2626' }, icon: 'close-circle', iconColor: '#DC2626' },
-  chosen: { row: { backgroundColor: '#6A5AE0', borderColor: '#6A5AE0' }, text: { color: '#fff' } },
-  plain: { row: { backgroundColor: '#F5F3FF', borderColor: '#EDE9FE' }, text: { color: '#0C092A' } },
+  correct: { row: { backgroundColor: colors.green500, borderColor: colors.green500 }, text: { color: colors.white }, icon: 'checkmark-circle', iconColor: colors.white },
+  wrong: { row: { backgroundColor: colors.red100, borderColor: colors.red300 }, text: { color: colors.red600 }, icon: 'close-circle', iconColor: colors.red600 },
+  chosen: { row: { backgroundColor: colors.accent, borderColor: colors.accent }, text: { color: colors.white } },
+  plain: { row: { backgroundColor: colors.violet50, borderColor: colors.violet100 }, text: { color: colors.ink } },
 };
 
 const MARK_WORDS: Record<ReturnType<typeof optionMark>, string> = { correct: ', correct answer', wrong: ', wrong answer', chosen: ', chosen', plain: '' };
@@ -53,13 +54,13 @@ export default function PracticeQuiz() {
 
   const handleFinish = useCallback(() => {
     dispatch({ type: 'resultClosed' });
-    goBackOr(router, '/(auth)/(tabs)/subject-test' as Href);
+    goBackOr(router, '/(auth)/(tabs)/subject-test');
   }, [dispatch, router]);
 
   const handleBack = () =>
     showAlert('Exit Quiz', 'Are you sure you want to exit?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Exit', onPress: () => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href) },
+      { text: 'Exit', onPress: () => goBackOr(router, '/(auth)/(tabs)/subject-test') },
     ]);
 
   useFocusEffect(
@@ -81,7 +82,7 @@ export default function PracticeQuiz() {
       <MessageScreen
         text={text}
         action="Go Back"
-        onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}
+        onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}
         onRetry={failed ? restart : undefined}
       />
     );
@@ -95,7 +96,7 @@ export default function PracticeQuiz() {
     <View style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={handleBack}>
-          <Ionicons name="arrow-back" size={24} color="#fff" />
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <View style={styles.progressTrack}>
           <View style={[styles.progressFill, { width: `${((state.index + 1) / total) * 100}%` }]} />
@@ -137,7 +138,7 @@ export default function PracticeQuiz() {
             {question.explanation_text ? (
               <View style={styles.explanation}>
                 <View style={styles.explanationHead}>
-                  <Ionicons name="information-circle" size={20} color="#6A5AE0" />
+                  <Ionicons name="information-circle" size={20} color={colors.accent} />
                   <Text style={styles.explanationTitle}>EXPLANATION</Text>
                 </View>
                 <Text style={styles.explanationText}>{question.explanation_text}</Text>
@@ -148,7 +149,7 @@ export default function PracticeQuiz() {
                 <Text style={styles.nextText}>{last ? 'সমাপ্ত' : 'নতুন প্রশ্ন'}</Text>
               </Pressable>
               <Pressable role="button" accessibilityLabel="Star" style={styles.star}>
-                <Ionicons name="star-outline" size={22} color="#6A5AE0" />
+                <Ionicons name="star-outline" size={22} color={colors.accent} />
               </Pressable>
             </View>
           </>
@@ -158,7 +159,7 @@ export default function PracticeQuiz() {
       <Modal visible={state.resultShown} transparent animationType="fade" onRequestClose={handleFinish}>
         <View style={styles.overlay}>
           <View style={styles.panel}>
-            <Ionicons name="trophy" size={56} color="#F59E0B" />
+            <Ionicons name="trophy" size={56} color={colors.amber500} />
             <Text style={styles.congrats}>অভিনন্দন! 🎉</Text>
             <Text style={styles.done}>আপনি কুইজ সম্পন্ন করেছেন</Text>
             <View style={styles.scoreBox}>
@@ -175,7 +176,7 @@ export default function PracticeQuiz() {
               </View>
             </View>
             <View style={styles.feedbackRow}>
-              <Ionicons name="ribbon" size={20} color="#6A5AE0" />
+              <Ionicons name="ribbon" size={20} color={colors.accent} />
               <Text style={styles.feedback}>{feedbackFor(percent)}</Text>
             </View>
             {save === 'failed' ? (
@@ -200,49 +201,49 @@ export default function PracticeQuiz() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 56, paddingBottom: 20 },
-  progressTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#5B4A9E', overflow: 'hidden' },
-  progressFill: { height: '100%', backgroundColor: '#fff', borderRadius: 4 },
-  badge: { backgroundColor: '#fff', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { color: '#412F81', fontWeight: '700' },
-  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  progressTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: colors.brandRaised, overflow: 'hidden' },
+  progressFill: { height: '100%', backgroundColor: colors.white, borderRadius: 4 },
+  badge: { backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { color: colors.brand, fontWeight: '700' },
+  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
   sheetContent: { padding: 24, paddingBottom: 48, gap: 12 },
   answers: { gap: 12 },
   timer: { alignSelf: 'center', width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', borderWidth: 4, marginBottom: 8 },
-  timerCalm: { backgroundColor: '#FFE4EA', borderColor: '#FF8FA2' },
-  timerWarning: { backgroundColor: '#FEE2E2', borderColor: '#DC2626' },
-  timerText: { fontSize: 22, fontWeight: '800', color: '#C2185B' },
-  timerTextWarning: { color: '#DC2626' },
-  question: { fontSize: 19, fontWeight: '700', color: '#0C092A', lineHeight: 27, marginBottom: 8 },
-  caption: { color: '#66657A', fontSize: 13, fontWeight: '700', letterSpacing: 1 },
+  timerCalm: { backgroundColor: colors.roseMist, borderColor: colors.rose },
+  timerWarning: { backgroundColor: colors.red100, borderColor: colors.red600 },
+  timerText: { fontSize: 22, fontWeight: '800', color: colors.raspberry },
+  timerTextWarning: { color: colors.red600 },
+  question: { fontSize: 19, fontWeight: '700', color: colors.ink, lineHeight: 27, marginBottom: 8 },
+  caption: { color: colors.inkMuted, fontSize: 13, fontWeight: '700', letterSpacing: 1 },
   option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 2, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, gap: 10 },
   optionText: { flex: 1, fontSize: 16, fontWeight: '600' },
-  explanation: { backgroundColor: '#F5F3FF', borderRadius: 16, padding: 16, gap: 8, marginTop: 4 },
+  explanation: { backgroundColor: colors.violet50, borderRadius: 16, padding: 16, gap: 8, marginTop: 4 },
   explanationHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  explanationTitle: { color: '#6A5AE0', fontWeight: '800', letterSpacing: 1 },
-  explanationText: { color: '#374151', fontSize: 15, lineHeight: 22 },
+  explanationTitle: { color: colors.accent, fontWeight: '800', letterSpacing: 1 },
+  explanationText: { color: colors.gray700, fontSize: 15, lineHeight: 22 },
   nextRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  next: { flex: 1, backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
-  nextText: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  star: { width: 56, borderRadius: 16, borderWidth: 2, borderColor: '#EDE9FE', alignItems: 'center', justifyContent: 'center' },
-  overlay: { flex: 1, backgroundColor: 'rgba(12, 9, 42, 0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  panel: { width: '100%', maxWidth: 380, backgroundColor: '#fff', borderRadius: 28, padding: 24, alignItems: 'center', gap: 10 },
-  congrats: { fontSize: 24, fontWeight: '800', color: '#0C092A' },
-  done: { fontSize: 16, color: '#6B7280' },
-  scoreBox: { width: '100%', backgroundColor: '#F5F3FF', borderRadius: 18, padding: 16, gap: 10, marginTop: 6 },
+  next: { flex: 1, backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  nextText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  star: { width: 56, borderRadius: 16, borderWidth: 2, borderColor: colors.violet100, alignItems: 'center', justifyContent: 'center' },
+  overlay: { flex: 1, backgroundColor: colors.inkScrimStrong, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  panel: { width: '100%', maxWidth: 380, backgroundColor: colors.white, borderRadius: 28, padding: 24, alignItems: 'center', gap: 10 },
+  congrats: { fontSize: 24, fontWeight: '800', color: colors.ink },
+  done: { fontSize: 16, color: colors.gray500 },
+  scoreBox: { width: '100%', backgroundColor: colors.violet50, borderRadius: 18, padding: 16, gap: 10, marginTop: 6 },
   scoreRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  scoreLabel: { color: '#6B7280', fontSize: 15 },
-  scoreValue: { color: '#0C092A', fontSize: 16, fontWeight: '800' },
-  scoreTrack: { height: 8, borderRadius: 4, backgroundColor: '#E5E7EB', overflow: 'hidden' },
-  scoreFill: { height: '100%', backgroundColor: '#22C55E' },
+  scoreLabel: { color: colors.gray500, fontSize: 15 },
+  scoreValue: { color: colors.ink, fontSize: 16, fontWeight: '800' },
+  scoreTrack: { height: 8, borderRadius: 4, backgroundColor: colors.gray200, overflow: 'hidden' },
+  scoreFill: { height: '100%', backgroundColor: colors.green500 },
   feedbackRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 6 },
-  feedback: { flexShrink: 1, color: '#412F81', fontWeight: '700', fontSize: 15, textAlign: 'center' },
+  feedback: { flexShrink: 1, color: colors.brand, fontWeight: '700', fontSize: 15, textAlign: 'center' },
   saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  saveFailed: { flexShrink: 1, color: '#B91C1C', fontSize: 13 },
-  saveRetry: { color: '#6A5AE0', fontWeight: '800', fontSize: 14 },
-  panelPrimary: { width: '100%', backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 15, alignItems: 'center' },
-  panelPrimaryText: { color: '#fff', fontWeight: '700', fontSize: 16 },
-  panelSecondary: { width: '100%', borderWidth: 2, borderColor: '#6A5AE0', borderRadius: 16, paddingVertical: 13, alignItems: 'center' },
-  panelSecondaryText: { color: '#6A5AE0', fontWeight: '700', fontSize: 16 },
+  saveFailed: { flexShrink: 1, color: colors.red700, fontSize: 13 },
+  saveRetry: { color: colors.accent, fontWeight: '800', fontSize: 14 },
+  panelPrimary: { width: '100%', backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 15, alignItems: 'center' },
+  panelPrimaryText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  panelSecondary: { width: '100%', borderWidth: 2, borderColor: colors.accent, borderRadius: 16, paddingVertical: 13, alignItems: 'center' },
+  panelSecondaryText: { color: colors.accent, fontWeight: '700', fontSize: 16 },
 });

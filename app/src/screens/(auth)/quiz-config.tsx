@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StepBar } from '../../components/StepBar';
 import { configView } from '../../features/mock-test/config';
 import { goBackOr } from '../../services/navigation';
 import { useTopSpace } from '../../components/safeArea';
+import { colors } from '../../theme';
 
 type Params = { subject?: string; chapterIds?: string; questionCount?: string; timeLimit?: string; mockTestId?: string };
 
@@ -18,7 +19,7 @@ export default function QuizConfig() {
 
   const start = () =>
     router.push({
-      pathname: '/(auth)/quiz' as never,
+      pathname: '/(auth)/quiz',
       params: {
         subject: params.subject ?? '',
         chapterIds: params.chapterIds ?? '',
@@ -32,12 +33,12 @@ export default function QuizConfig() {
   return (
     <View style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
-        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
-          <Ionicons name="arrow-back" size={24} color="#fff" />
+        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}>
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title}>সময়</Text>
         <Pressable role="button" accessibilityLabel="More" hitSlop={12}>
-          <Ionicons name="ellipsis-horizontal" size={24} color="#fff" />
+          <Ionicons name="ellipsis-horizontal" size={24} color={colors.white} />
         </Pressable>
       </View>
       <StepBar first={1} second={0.7} />
@@ -69,19 +70,19 @@ export default function QuizConfig() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16 },
-  title: { color: '#fff', fontSize: 22, fontWeight: '700' },
-  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32, padding: 24, gap: 10 },
-  label: { fontSize: 15, fontWeight: '700', color: '#0C092A', marginTop: 8 },
-  field: { borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#F9FAFB' },
-  fieldText: { fontSize: 16, color: '#0C092A' },
+  title: { color: colors.white, fontSize: 22, fontWeight: '700' },
+  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32, padding: 24, gap: 10 },
+  label: { fontSize: 15, fontWeight: '700', color: colors.ink, marginTop: 8 },
+  field: { borderWidth: 1, borderColor: colors.gray200, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14, backgroundColor: colors.gray50 },
+  fieldText: { fontSize: 16, color: colors.ink },
   switch: { flexDirection: 'row' },
-  segmentChosen: { backgroundColor: '#6A5AE0', borderRadius: 12, paddingHorizontal: 28, paddingVertical: 10 },
-  segmentText: { color: '#fff', fontWeight: '700' },
-  subject: { fontSize: 17, color: '#412F81', fontWeight: '700' },
-  chapters: { color: '#6B7280' },
+  segmentChosen: { backgroundColor: colors.accent, borderRadius: 12, paddingHorizontal: 28, paddingVertical: 10 },
+  segmentText: { color: colors.white, fontWeight: '700' },
+  subject: { fontSize: 17, color: colors.brand, fontWeight: '700' },
+  chapters: { color: colors.gray500 },
   spacer: { flex: 1 },
-  start: { backgroundColor: '#6A5AE0', borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginBottom: 12 },
-  startText: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  start: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginBottom: 12 },
+  startText: { color: colors.white, fontSize: 17, fontWeight: '700' },
 });

@@ -8,6 +8,7 @@ import { useMockTestRun } from '../../features/mock-test/useMockTestRun';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useTopSpace } from '../../components/safeArea';
 import { LoadingScreen } from '../../components/ScreenState';
+import { colors } from '../../theme';
 
 export default function Quiz() {
   const topHeaderCard = useTopSpace(60);
@@ -26,7 +27,7 @@ export default function Quiz() {
       <AnswerCard
         number={item.serial ?? index + 1}
         text={item.question_text}
-        options={options[index]!}
+        options={options[index] ?? []}
         index={index}
         chosen={answers[index]}
         onChoose={choose}
@@ -64,11 +65,11 @@ export default function Quiz() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F3FF' },
-  headerCard: { backgroundColor: '#412F81', paddingTop: 60, paddingBottom: 28, paddingHorizontal: 24, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
-  circle: { position: 'absolute', borderRadius: 999, backgroundColor: '#FFFFFF', opacity: 0.08 },
+  root: { flex: 1, backgroundColor: colors.violet50 },
+  headerCard: { backgroundColor: colors.brand, paddingTop: 60, paddingBottom: 28, paddingHorizontal: 24, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
+  circle: { position: 'absolute', borderRadius: 999, backgroundColor: colors.white, opacity: 0.08 },
   circleOne: { width: 180, height: 180, top: -60, right: -40 },
   circleTwo: { width: 120, height: 120, bottom: -50, left: -30 },
-  title: { color: '#fff', fontSize: 26, fontWeight: '800' },
-  subtitle: { color: '#D9D4FF', fontSize: 15, marginTop: 6 },
+  title: { color: colors.white, fontSize: 26, fontWeight: '800' },
+  subtitle: { color: colors.lavender, fontSize: 15, marginTop: 6 },
 });

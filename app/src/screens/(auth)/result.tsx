@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { resultFigures, type ResultFigures } from '../../features/mock-test/resultFigures';
 import { useBackPushes } from '../../services/navigation';
@@ -13,6 +13,7 @@ import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { useResource } from '../../features/loading/useResource';
 import { failedLoadText, resultAnnouncement } from '../../features/mock-test/resultFigures';
 import { useTopSpace } from '../../components/safeArea';
+import { colors } from '../../theme';
 
 const picture = require('../../../assets/images/result.png');
 const CURVE = 'M0 70 C 30 20, 60 90, 95 50 S 150 10, 185 45 S 245 95, 280 40 S 320 20, 330 30';
@@ -45,10 +46,10 @@ export default function Results() {
   }, [attemptId, token]);
 
   // Never back into the finished test.
-  useBackPushes('/(auth)/(tabs)/subject-test' as Href);
+  useBackPushes('/(auth)/(tabs)/subject-test');
 
   const figures: ResultFigures | null = reply ? resultFigures(reply) : null;
-  const home = () => router.push('/(auth)/(tabs)/home' as Href);
+  const home = () => router.push('/(auth)/(tabs)/home');
 
   // The page replaces the loading screen whole, so no live region sees it change: say it once.
   const announcement = figures ? resultAnnouncement(figures) : null;
@@ -62,7 +63,7 @@ export default function Results() {
       <MessageScreen
         text={failedLoadText('Failed to load results', result.error ?? undefined)}
         action="Go Back"
-        onAction={() => router.push('/(auth)/(tabs)/subject-test' as Href)}
+        onAction={() => router.push('/(auth)/(tabs)/subject-test')}
         onRetry={result.retry}
       />
     );
@@ -70,7 +71,7 @@ export default function Results() {
 
   const review = () =>
     router.push({
-      pathname: '/(auth)/review-answers' as never,
+      pathname: '/(auth)/review-answers',
       params: {
         subject,
         attemptId: attemptId ?? '',
@@ -90,7 +91,7 @@ export default function Results() {
           <View style={{ width: 28 }} />
           <Text style={styles.title}>Good Job!</Text>
           <Pressable role="button" accessibilityLabel="Close" hitSlop={12} onPress={home}>
-            <Ionicons name="close" size={28} color="#fff" />
+            <Ionicons name="close" size={28} color={colors.white} />
           </Pressable>
         </View>
         <View style={styles.hero}>
@@ -105,8 +106,8 @@ export default function Results() {
           <Svg width="100%" height={100} viewBox="0 0 330 100" preserveAspectRatio="none">
             <Defs>
               <LinearGradient id="curve" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor="#FF8FA2" />
-                <Stop offset="1" stopColor="#6A5AE0" />
+                <Stop offset="0" stopColor={colors.rose} />
+                <Stop offset="1" stopColor={colors.accent} />
               </LinearGradient>
             </Defs>
             <Path d={CURVE} stroke="url(#curve)" strokeWidth={4} fill="none" strokeLinecap="round" />
@@ -119,10 +120,10 @@ export default function Results() {
             ))}
           </View>
           <View style={styles.figures}>
-            <Figure label="CORRECT ANSWER" value={`${figures.correct} questions`} color="#22C55E" />
-            <Figure label="COMPLETION" value={`${figures.percentage}%`} color="#6A5AE0" />
-            <Figure label="SKIPPED" value={String(figures.skipped)} color="#F59E0B" />
-            <Figure label="INCORRECT ANSWER" value={String(figures.incorrect)} color="#EF4444" />
+            <Figure label="CORRECT ANSWER" value={`${figures.correct} questions`} color={colors.green500} />
+            <Figure label="COMPLETION" value={`${figures.percentage}%`} color={colors.accent} />
+            <Figure label="SKIPPED" value={String(figures.skipped)} color={colors.amber500} />
+            <Figure label="INCORRECT ANSWER" value={String(figures.incorrect)} color={colors.red500} />
           </View>
         </View>
       </ScrollView>
@@ -134,26 +135,26 @@ export default function Results() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
-  center: { flex: 1, backgroundColor: '#412F81', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  light: { color: '#fff', fontSize: 16 },
+  root: { flex: 1, backgroundColor: colors.brand },
+  center: { flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  light: { color: colors.white, fontSize: 16 },
   content: { padding: 20, paddingTop: 56, paddingBottom: 120, gap: 18 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: '#fff', fontSize: 24, fontWeight: '800' },
-  hero: { backgroundColor: '#6A5AE0', borderRadius: 24, padding: 20, alignItems: 'center', gap: 12 },
+  title: { color: colors.white, fontSize: 24, fontWeight: '800' },
+  hero: { backgroundColor: colors.accent, borderRadius: 24, padding: 20, alignItems: 'center', gap: 12 },
   picture: { width: 220, height: 165 },
-  points: { color: '#fff', fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  check: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
-  checkText: { color: '#6A5AE0', fontWeight: '800', fontSize: 15 },
-  panel: { backgroundColor: '#fff', borderRadius: 24, padding: 20, gap: 10 },
-  section: { color: '#66657A', fontWeight: '800', letterSpacing: 1 },
+  points: { color: colors.white, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  check: { backgroundColor: colors.white, borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  checkText: { color: colors.accent, fontWeight: '800', fontSize: 15 },
+  panel: { backgroundColor: colors.white, borderRadius: 24, padding: 20, gap: 10 },
+  section: { color: colors.inkMuted, fontWeight: '800', letterSpacing: 1 },
   axis: { flexDirection: 'row', justifyContent: 'space-between' },
-  axisText: { color: '#6B7280', fontSize: 12 },
+  axisText: { color: colors.gray500, fontSize: 12 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 18, marginTop: 10 },
   figure: { width: '50%', flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
-  figureLabel: { color: '#66657A', fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
-  figureValue: { color: '#0C092A', fontSize: 18, fontWeight: '800', marginTop: 2 },
-  done: { position: 'absolute', left: 20, right: 20, bottom: 24, backgroundColor: '#FF8FA2', borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
-  doneText: { color: '#6B1A28', fontWeight: '800', fontSize: 17 },
+  figureLabel: { color: colors.inkMuted, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  figureValue: { color: colors.ink, fontSize: 18, fontWeight: '800', marginTop: 2 },
+  done: { position: 'absolute', left: 20, right: 20, bottom: 24, backgroundColor: colors.rose, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  doneText: { color: colors.wine, fontWeight: '800', fontSize: 17 },
 });

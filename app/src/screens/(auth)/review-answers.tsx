@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import Svg, { Circle } from 'react-native-svg';
 import { optionTexts, reviewMark, type ReviewMark, type ReviewQuestion } from '../../features/mock-test/answers';
 import { resultFigures, ringDash, type ResultFigures } from '../../features/mock-test/resultFigures';
@@ -15,11 +15,12 @@ import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { useResource } from '../../features/loading/useResource';
 import { failedLoadText } from '../../features/mock-test/resultFigures';
 import { useTopSpace } from '../../components/safeArea';
+import { colors } from '../../theme';
 
 const MARKS: Record<ReviewMark, { row: object; badge: object; letter: object }> = {
-  correct: { row: { backgroundColor: '#DCFCE7' }, badge: { backgroundColor: '#53DF83', borderColor: '#53DF83' }, letter: { color: '#fff' } },
-  wrong: { row: { backgroundColor: '#FEE2E2' }, badge: { backgroundColor: '#FF6666', borderColor: '#FF6666' }, letter: { color: '#fff' } },
-  plain: { row: { backgroundColor: '#F9FAFB' }, badge: { backgroundColor: 'transparent', borderColor: '#0C092A' }, letter: { color: '#0C092A' } },
+  correct: { row: { backgroundColor: colors.green100 }, badge: { backgroundColor: colors.mint, borderColor: colors.mint }, letter: { color: colors.white } },
+  wrong: { row: { backgroundColor: colors.red100 }, badge: { backgroundColor: colors.coral, borderColor: colors.coral }, letter: { color: colors.white } },
+  plain: { row: { backgroundColor: colors.gray50 }, badge: { backgroundColor: 'transparent', borderColor: colors.ink }, letter: { color: colors.ink } },
 };
 
 function ReviewCard({ question, number }: { question: ReviewQuestion; number: number }) {
@@ -73,7 +74,7 @@ export default function ReviewAnswers() {
       <MessageScreen
         text={failedLoadText('Failed to load review data', review.error ?? undefined)}
         action="Go Back"
-        onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}
+        onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}
         onRetry={review.retry}
       />
     );
@@ -84,8 +85,8 @@ export default function ReviewAnswers() {
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <View style={{ width: 28 }} />
         <Text style={styles.title}>Review Answers</Text>
-        <Pressable role="button" accessibilityLabel="Close" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
-          <Ionicons name="close" size={28} color="#fff" />
+        <Pressable role="button" accessibilityLabel="Close" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}>
+          <Ionicons name="close" size={28} color={colors.white} />
         </Pressable>
       </View>
       <View style={styles.summary}>
@@ -94,12 +95,12 @@ export default function ReviewAnswers() {
         <View style={styles.summaryRow}>
           <View style={styles.ring}>
             <Svg width={80} height={80} viewBox="0 0 80 80">
-              <Circle cx={40} cy={40} r={32} stroke="#FFFFFF" strokeOpacity={0.25} strokeWidth={6} fill="none" />
+              <Circle cx={40} cy={40} r={32} stroke={colors.white} strokeOpacity={0.25} strokeWidth={6} fill="none" />
               <Circle
                 cx={40}
                 cy={40}
                 r={32}
-                stroke="#FFFFFF"
+                stroke={colors.white}
                 strokeWidth={6}
                 fill="none"
                 strokeDasharray={ringDash(figures.correct, figures.total)}
@@ -141,30 +142,30 @@ export default function ReviewAnswers() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 12 },
-  title: { color: '#fff', fontSize: 22, fontWeight: '800' },
-  summary: { backgroundColor: '#6A5AE0', marginHorizontal: 16, borderRadius: 24, padding: 18, gap: 8 },
-  caption: { color: '#D9D4FF', fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
-  subject: { color: '#fff', fontSize: 18, fontWeight: '800' },
+  title: { color: colors.white, fontSize: 22, fontWeight: '800' },
+  summary: { backgroundColor: colors.accent, marginHorizontal: 16, borderRadius: 24, padding: 18, gap: 8 },
+  caption: { color: colors.lavender, fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
+  subject: { color: colors.white, fontSize: 18, fontWeight: '800' },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 18 },
   ring: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
-  ringText: { position: 'absolute', color: '#fff', fontWeight: '800', fontSize: 16 },
-  answeredLine: { color: '#E8E5FA', fontSize: 14 },
-  answeredStrong: { color: '#fff', fontSize: 18, fontWeight: '800' },
+  ringText: { position: 'absolute', color: colors.white, fontWeight: '800', fontSize: 16 },
+  answeredLine: { color: colors.lavenderPale, fontSize: 14 },
+  answeredStrong: { color: colors.white, fontSize: 18, fontWeight: '800' },
   tiles: { flexDirection: 'row', gap: 10, marginTop: 6 },
-  tile: { flex: 1, backgroundColor: 'rgba(255,255,255,0.15)', borderRadius: 14, paddingVertical: 10, alignItems: 'center' },
-  tileValue: { color: '#fff', fontSize: 18, fontWeight: '800' },
-  tileLabel: { color: '#E8E5FA', fontSize: 12 },
-  heading: { color: '#fff', fontSize: 18, fontWeight: '800', marginHorizontal: 20, marginTop: 18, marginBottom: 8 },
+  tile: { flex: 1, backgroundColor: colors.whiteVeil, borderRadius: 14, paddingVertical: 10, alignItems: 'center' },
+  tileValue: { color: colors.white, fontSize: 18, fontWeight: '800' },
+  tileLabel: { color: colors.lavenderPale, fontSize: 12 },
+  heading: { color: colors.white, fontSize: 18, fontWeight: '800', marginHorizontal: 20, marginTop: 18, marginBottom: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
-  card: { backgroundColor: '#fff', borderRadius: 20, padding: 16, gap: 8 },
-  questionText: { fontSize: 16, fontWeight: '700', color: '#0C092A', lineHeight: 23 },
+  card: { backgroundColor: colors.white, borderRadius: 20, padding: 16, gap: 8 },
+  questionText: { fontSize: 16, fontWeight: '700', color: colors.ink, lineHeight: 23 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 10 },
   badge: { width: 28, height: 28, borderRadius: 14, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontWeight: '800' },
-  optionText: { flex: 1, fontSize: 15, color: '#0C092A' },
-  explanation: { backgroundColor: '#F5F3FF', borderRadius: 12, padding: 12, gap: 4 },
-  explanationTitle: { color: '#6A5AE0', fontWeight: '800' },
-  explanationText: { color: '#374151', lineHeight: 21 },
+  optionText: { flex: 1, fontSize: 15, color: colors.ink },
+  explanation: { backgroundColor: colors.violet50, borderRadius: 12, padding: 12, gap: 4 },
+  explanationTitle: { color: colors.accent, fontWeight: '800' },
+  explanationText: { color: colors.gray700, lineHeight: 21 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { CountPanel } from '../../components/CountPanel';
 import { StepBar } from '../../components/StepBar';
 import { TopicRow } from '../../components/TopicRow';
@@ -15,6 +15,7 @@ import { useBattleStore } from '../../stores/BattleStore';
 import { goBackOr } from '../../services/navigation';
 import { useTopSpace } from '../../components/safeArea';
 import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { colors } from '../../theme';
 
 type Params = { subjectId?: string; subject?: string; activeTab?: string; classId?: string };
 
@@ -89,7 +90,7 @@ export default function TopicSelectionPractice() {
       return;
     }
     router.push({
-      pathname: '/(auth)/quiz-config' as never,
+      pathname: '/(auth)/quiz-config',
       params: {
         subject,
         subjectId,
@@ -103,7 +104,7 @@ export default function TopicSelectionPractice() {
 
   const practise = (chapterId: string, chapter: string) =>
     router.push({
-      pathname: '/(auth)/practice-quiz' as never,
+      pathname: '/(auth)/practice-quiz',
       params: {
         ...(classId !== null ? { class: String(classId) } : {}),
         subject,
@@ -118,7 +119,7 @@ export default function TopicSelectionPractice() {
   if (loading) {
     card = (
       <View style={styles.center}>
-        <ActivityIndicator color="#6A5AE0" />
+        <ActivityIndicator color={colors.accent} />
         <Text style={styles.muted}>Loading chapters...</Text>
       </View>
     );
@@ -156,7 +157,7 @@ export default function TopicSelectionPractice() {
           ) : (
             <Pressable role="button" style={styles.chapterButton} onPress={() => practise(String(item.id), item.name)}>
               <Text style={styles.chapterText}>{item.name}</Text>
-              <Ionicons name="chevron-forward" size={20} color="#6A5AE0" />
+              <Ionicons name="chevron-forward" size={20} color={colors.accent} />
             </Pressable>
           )
         }
@@ -167,8 +168,8 @@ export default function TopicSelectionPractice() {
   return (
     <KeyboardScreen style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
-        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test' as Href)}>
-          <Ionicons name="arrow-back" size={24} color="#fff" />
+        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}>
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>
           {subject}
@@ -192,15 +193,15 @@ export default function TopicSelectionPractice() {
 }
 
 const styles = StyleSheet.create({
-  retry: { marginTop: 12, backgroundColor: '#6A5AE0', borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { color: '#fff', fontWeight: '700', fontSize: 15 },
-  root: { flex: 1, backgroundColor: '#412F81' },
+  retry: { marginTop: 12, backgroundColor: colors.accent, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  root: { flex: 1, backgroundColor: colors.brand },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16, gap: 12 },
-  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 22, fontWeight: '700' },
-  card: { flex: 1, backgroundColor: '#fff', marginHorizontal: 16, marginBottom: 16, borderRadius: 24, overflow: 'hidden' },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 22, fontWeight: '700' },
+  card: { flex: 1, backgroundColor: colors.white, marginHorizontal: 16, marginBottom: 16, borderRadius: 24, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  muted: { color: '#6B7280', fontSize: 16 },
+  muted: { color: colors.gray500, fontSize: 16 },
   list: { paddingHorizontal: 18, paddingVertical: 8 },
-  chapterButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#F5F3FF', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 16, marginVertical: 6 },
-  chapterText: { flex: 1, fontSize: 16, fontWeight: '600', color: '#0C092A' },
+  chapterButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.violet50, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 16, marginVertical: 6 },
+  chapterText: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.ink },
 });

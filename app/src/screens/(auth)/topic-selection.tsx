@@ -9,6 +9,7 @@ import { acceptsCount, canProceed, DEFAULT_COUNT, maximumFor, toggled } from '..
 import { FIXED_TOPICS } from '../../features/exam/fixedTopics';
 import { useTopSpace } from '../../components/safeArea';
 import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { colors } from '../../theme';
 
 export default function TopicSelection() {
   const topHeader = useTopSpace(56);
@@ -25,13 +26,13 @@ export default function TopicSelection() {
     setCount(next.length > 0 ? String(maximumFor(next.length)) : DEFAULT_COUNT);
   };
 
-  const proceed = () => router.push({ pathname: '/(auth)/quiz-config' as never, params: { subject, topic: selected } });
+  const proceed = () => router.push({ pathname: '/(auth)/quiz-config', params: { subject, topic: selected } });
 
   return (
     <KeyboardScreen style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12}>
-          <Ionicons name="arrow-back" size={24} color="#fff" />
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} lang="bn">
           টপিক সিলেক্ট করুন
@@ -62,9 +63,9 @@ export default function TopicSelection() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16 },
-  title: { color: '#fff', fontSize: 22, fontWeight: '700' },
-  card: { flex: 1, backgroundColor: '#fff', marginHorizontal: 16, marginBottom: 16, borderRadius: 24 },
+  title: { color: colors.white, fontSize: 22, fontWeight: '700' },
+  card: { flex: 1, backgroundColor: colors.white, marginHorizontal: 16, marginBottom: 16, borderRadius: 24 },
   list: { paddingHorizontal: 18, paddingVertical: 8 },
 });

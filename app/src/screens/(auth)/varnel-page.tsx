@@ -11,6 +11,7 @@ import { TRY_AGAIN } from '../../services/apiClient';
 import { useBackPushes } from '../../services/navigation';
 import { useTopSpace } from '../../components/safeArea';
 import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { colors } from '../../theme';
 
 const hero = require('../../../assets/images/varnel-hero.jpg');
 const RULES = [
@@ -83,7 +84,7 @@ export default function QuizWelcomePage() {
                   value={form[field.key]}
                   onChangeText={(value) => setForm((f) => ({ ...f, [field.key]: value }))}
                   placeholder={field.placeholder}
-                  placeholderTextColor="#6B7280"
+                  placeholderTextColor={colors.gray500}
                   keyboardType={field.keyboard}
                   aria-label={field.label}
                 />
@@ -97,7 +98,7 @@ export default function QuizWelcomePage() {
               accessibilityState={{ disabled: submitting, busy: submitting }}
               style={[styles.register, submitting && styles.dimmed]}
             >
-              {submitting ? <ActivityIndicator size="small" color="#fff" /> : <Text style={styles.registerText}>রেজিস্ট্রেশন সম্পন্ন করুন</Text>}
+              {submitting ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.registerText}>রেজিস্ট্রেশন সম্পন্ন করুন</Text>}
             </Pressable>
           </View>
         </ScrollView>
@@ -136,28 +137,28 @@ export default function QuizWelcomePage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   formContent: { padding: 24, paddingTop: 64, gap: 8 },
-  formTitleDark: { color: '#0C092A', fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  score: { color: '#C2185B', fontSize: 22, fontWeight: '800', textAlign: 'center' },
-  formTitle: { color: '#fff', fontSize: 26, fontWeight: '800', textAlign: 'center' },
-  formSubtitle: { color: '#D9D4FF', fontSize: 15, textAlign: 'center', marginBottom: 12 },
-  card: { backgroundColor: '#fff', borderRadius: 24, padding: 20, gap: 12 },
+  formTitleDark: { color: colors.ink, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  score: { color: colors.raspberry, fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  formTitle: { color: colors.white, fontSize: 26, fontWeight: '800', textAlign: 'center' },
+  formSubtitle: { color: colors.lavender, fontSize: 15, textAlign: 'center', marginBottom: 12 },
+  card: { backgroundColor: colors.white, borderRadius: 24, padding: 20, gap: 12 },
   field: { gap: 6 },
-  label: { fontSize: 15, fontWeight: '700', color: '#0C092A' },
-  input: { borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16, color: '#0C092A' },
-  register: { backgroundColor: '#C2185B', borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 8 },
-  registerText: { color: '#fff', fontSize: 16, fontWeight: '800' },
+  label: { fontSize: 15, fontWeight: '700', color: colors.ink },
+  input: { borderWidth: 1, borderColor: colors.gray200, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16, color: colors.ink },
+  register: { backgroundColor: colors.raspberry, borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 8 },
+  registerText: { color: colors.white, fontSize: 16, fontWeight: '800' },
   dimmed: { opacity: 0.7 },
   welcome: { paddingBottom: 40, gap: 16 },
   welcomeCard: { marginHorizontal: 16 },
   hero: { width: '100%', aspectRatio: 824 / 440 },
-  countdownBox: { backgroundColor: '#FFF1F4', borderRadius: 18, padding: 16, alignItems: 'center', gap: 6 },
-  countdownTitle: { color: '#C2185B', fontWeight: '800', fontSize: 16 },
-  countdown: { color: '#0C092A', fontWeight: '800', fontSize: 18, textAlign: 'center' },
+  countdownBox: { backgroundColor: colors.roseWash, borderRadius: 18, padding: 16, alignItems: 'center', gap: 6 },
+  countdownTitle: { color: colors.raspberry, fontWeight: '800', fontSize: 16 },
+  countdown: { color: colors.ink, fontWeight: '800', fontSize: 18, textAlign: 'center' },
   times: { gap: 4 },
-  time: { color: '#374151', fontSize: 14 },
-  welcomeText: { color: '#0C092A', fontSize: 15, lineHeight: 24 },
-  rulesTitle: { color: '#412F81', fontWeight: '800', fontSize: 16, marginTop: 4 },
-  rule: { color: '#374151', fontSize: 14, lineHeight: 22 },
+  time: { color: colors.gray700, fontSize: 14 },
+  welcomeText: { color: colors.ink, fontSize: 15, lineHeight: 24 },
+  rulesTitle: { color: colors.brand, fontWeight: '800', fontSize: 16, marginTop: 4 },
+  rule: { color: colors.gray700, fontSize: 14, lineHeight: 22 },
 });

@@ -6,6 +6,7 @@ import { useWaitingRoom } from '../../features/battle/useWaitingRoom';
 import { getPlayerAvatar, startButton, startHint } from '../../features/battle/waitingRoom';
 import { useTopSpace } from '../../components/safeArea';
 import { RetryBox } from '../../components/RetryBox';
+import { colors } from '../../theme';
 
 export default function WaitingRoomPage() {
   const topContent = useTopSpace(56);
@@ -22,10 +23,10 @@ export default function WaitingRoomPage() {
       <View style={styles.codeRow}>
         <Text style={styles.code}>{`CODE: ${roomCode || '----'}`}</Text>
         <Pressable role="button" accessibilityLabel="Copy room code" onPress={copyCode} hitSlop={10}>
-          <Ionicons name={copied ? 'checkmark-circle' : 'copy-outline'} size={24} color={copied ? '#22C55E' : '#fff'} />
+          <Ionicons name={copied ? 'checkmark-circle' : 'copy-outline'} size={24} color={copied ? colors.green500 : colors.white} />
         </Pressable>
         <Pressable role="button" accessibilityLabel="Share room" onPress={share} hitSlop={10} disabled={!roomCode}>
-          <Ionicons name="share-social-outline" size={24} color="#fff" />
+          <Ionicons name="share-social-outline" size={24} color={colors.white} />
         </Pressable>
       </View>
       {copied && <Text style={styles.copied}>✓ Room code copied!</Text>}
@@ -33,7 +34,7 @@ export default function WaitingRoomPage() {
 
       <View style={styles.playersHead}>
         <Text style={styles.players}>{`Players (${players.length})`}</Text>
-        {(loading || starting) && <ActivityIndicator size="small" color="#fff" />}
+        {(loading || starting) && <ActivityIndicator size="small" color={colors.white} />}
       </View>
       {error ? <RetryBox text={error} onRetry={refresh} /> : null}
 
@@ -73,7 +74,7 @@ export default function WaitingRoomPage() {
         >
           {starting ? (
             <View style={styles.startingRow}>
-              <ActivityIndicator color="#fff" />
+              <ActivityIndicator color={colors.white} />
               <Text style={styles.startText}>Starting...</Text>
             </View>
           ) : (
@@ -102,7 +103,7 @@ export default function WaitingRoomPage() {
 function ThreeDots() {
   return (
     <View style={styles.threeDots} testID="three-dots" aria-hidden importantForAccessibility="no-hide-descendants">
-      {['#F59E0B', '#10B981', '#6366F1'].map((color) => (
+      {[colors.amber500, colors.emerald500, colors.indigo500].map((color) => (
         <View key={color} style={[styles.smallDot, { backgroundColor: color }]} />
       ))}
     </View>
@@ -113,36 +114,36 @@ const styles = StyleSheet.create({
   emptyList: { alignItems: 'center', gap: 10 },
   threeDots: { flexDirection: 'row', gap: 6, justifyContent: 'center' },
   smallDot: { width: 8, height: 8, borderRadius: 4 },
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   content: { padding: 20, paddingTop: 56, paddingBottom: 40, gap: 12 },
-  title: { color: '#fff', fontSize: 30, fontWeight: '900', letterSpacing: 3, textAlign: 'center' },
-  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: '#5B4A9E', borderRadius: 16, padding: 14 },
-  code: { color: '#FFD65C', fontSize: 22, fontWeight: '900', letterSpacing: 3 },
-  copied: { color: '#86EFAC', textAlign: 'center' },
+  title: { color: colors.white, fontSize: 30, fontWeight: '900', letterSpacing: 3, textAlign: 'center' },
+  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: colors.brandRaised, borderRadius: 16, padding: 14 },
+  code: { color: colors.gold, fontSize: 22, fontWeight: '900', letterSpacing: 3 },
+  copied: { color: colors.green300, textAlign: 'center' },
   playersHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  players: { color: '#fff', fontSize: 18, fontWeight: '800' },
-  card: { backgroundColor: '#fff', borderRadius: 20, padding: 14, gap: 10 },
-  waiting: { color: '#6B7280', textAlign: 'center', paddingVertical: 12 },
+  players: { color: colors.white, fontSize: 18, fontWeight: '800' },
+  card: { backgroundColor: colors.white, borderRadius: 20, padding: 14, gap: 10 },
+  waiting: { color: colors.gray500, textAlign: 'center', paddingVertical: 12 },
   player: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  avatarHost: { backgroundColor: '#FEF3C7' },
-  avatarGuest: { backgroundColor: '#EDE9FE' },
+  avatarHost: { backgroundColor: colors.amber100 },
+  avatarGuest: { backgroundColor: colors.violet100 },
   avatarText: { fontSize: 22 },
   playerText: { flex: 1 },
-  playerName: { color: '#0C092A', fontWeight: '800', fontSize: 16 },
-  hostLabel: { color: '#B45309', fontSize: 12, fontWeight: '700' },
+  playerName: { color: colors.ink, fontWeight: '800', fontSize: 16 },
+  hostLabel: { color: colors.amber700, fontSize: 12, fontWeight: '700' },
   ready: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#22C55E' },
-  readyText: { color: '#16A34A', fontWeight: '700' },
+  greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.green500 },
+  readyText: { color: colors.green600, fontWeight: '700' },
   start: { borderRadius: 18, paddingVertical: 16, alignItems: 'center', gap: 4 },
-  startOn: { backgroundColor: '#F59E0B' },
-  startOff: { backgroundColor: '#8B7FD1' },
+  startOn: { backgroundColor: colors.amber500 },
+  startOff: { backgroundColor: colors.brandMuted },
   startingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  startText: { color: '#fff', fontSize: 18, fontWeight: '900' },
-  startNote: { color: '#EDE9FE', fontSize: 12 },
-  hostPanel: { backgroundColor: '#5B4A9E', borderRadius: 18, padding: 12, gap: 8 },
-  leave: { borderWidth: 2, borderColor: '#fff', borderRadius: 16, paddingVertical: 14, alignItems: 'center' },
-  leaveText: { color: '#fff', fontWeight: '800', fontSize: 16 },
+  startText: { color: colors.white, fontSize: 18, fontWeight: '900' },
+  startNote: { color: colors.violet100, fontSize: 12 },
+  hostPanel: { backgroundColor: colors.brandRaised, borderRadius: 18, padding: 12, gap: 8 },
+  leave: { borderWidth: 2, borderColor: colors.white, borderRadius: 16, paddingVertical: 14, alignItems: 'center' },
+  leaveText: { color: colors.white, fontWeight: '800', fontSize: 16 },
   dimmed: { opacity: 0.5 },
-  hint: { color: '#D9D4FF', textAlign: 'center' },
+  hint: { color: colors.lavender, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ColorValue } from 'react-native';
 import { Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../../../theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -19,11 +20,11 @@ export default function TabsLayout() {
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: true,
-        tabBarActiveTintColor: '#4F46E5',
+        tabBarActiveTintColor: colors.indigo600,
         // The same grey, darkened until the labels read (4.8:1 on white).
-        tabBarInactiveTintColor: '#6B7280',
+        tabBarInactiveTintColor: colors.gray500,
         // The bar's own height left the labels a 10 px box for 14 px of text: room for both, above the system bar.
-        tabBarStyle: { backgroundColor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, height: 68 + bottom, paddingTop: 6, paddingBottom: 6 + bottom },
+        tabBarStyle: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, height: 68 + bottom, paddingTop: 6, paddingBottom: 6 + bottom },
         tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
       }}
     >

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { PracticeIcon } from '../../../components/art/PracticeIcon';
 import { displayName, greetingFor } from '../../../features/home/greeting';
 import { tileSubtitle, type TileCount } from '../../../features/home/progressView';
@@ -16,6 +16,7 @@ import { closeApp } from '../../../services/closeApp';
 import { onHardwareBack } from '../../../services/backButton';
 import { useAuthStore } from '../../../stores/AuthStore';
 import { useTopSpace } from '../../../components/safeArea';
+import { colors } from '../../../theme';
 
 const images = {
   avatar: require('../../../../assets/images/default-avatar.png'),
@@ -36,11 +37,11 @@ type Tile = {
 };
 
 const TILES: Tile[] = [
-  { title: 'VARNEL University', subtitle: 'National Quizz Competetion', colors: ['#FF8FA2', '#C2185B'], picture: images.varnel, go: (r) => r.replace('/(auth)/varnel-page' as Href) },
-  { title: 'Practice', subtitle: 'Quick practice', count: 'class', colors: ['#6A5AE0', '#9087E5'], picture: 'practice', go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test' as never, params: { activeTab: 'Quick Practice' } }) },
-  { title: 'Battle', subtitle: 'Play with friends', count: 'class', colors: ['#F59E0B', '#EA580C'], picture: images.battle, go: (r) => r.replace('/(auth)/join-page' as Href) },
-  { title: 'Exam', subtitle: 'Mock tests', count: 'class', colors: ['#10B981', '#047857'], picture: images.test, go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test' as never, params: { activeTab: 'Mock Test' } }) },
-  { title: 'Learn with AI', subtitle: 'Ask anything', count: 'all', colors: ['#FF8FA2', '#C2185B'], picture: images.ai, go: (r) => r.replace('/(auth)/ai-chat-page' as Href) },
+  { title: 'VARNEL University', subtitle: 'National Quizz Competetion', colors: [colors.rose, colors.raspberry], picture: images.varnel, go: (r) => r.replace('/(auth)/varnel-page') },
+  { title: 'Practice', subtitle: 'Quick practice', count: 'class', colors: [colors.accent, colors.accentLight], picture: 'practice', go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Quick Practice' } }) },
+  { title: 'Battle', subtitle: 'Play with friends', count: 'class', colors: [colors.amber500, colors.orange600], picture: images.battle, go: (r) => r.replace('/(auth)/join-page') },
+  { title: 'Exam', subtitle: 'Mock tests', count: 'class', colors: [colors.emerald500, colors.emerald700], picture: images.test, go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Mock Test' } }) },
+  { title: 'Learn with AI', subtitle: 'Ask anything', count: 'all', colors: [colors.rose, colors.raspberry], picture: images.ai, go: (r) => r.replace('/(auth)/ai-chat-page') },
 ];
 
 export default function HomeApp() {
@@ -70,22 +71,22 @@ export default function HomeApp() {
   );
 
   const openRecent = (recent: RecentQuiz) =>
-    router.push({ pathname: '/(auth)/result' as never, params: { subject: recent.subject, attemptId: recent.attemptId ?? '' } });
-  const startPractice = () => router.push({ pathname: '/(auth)/(tabs)/subject-test' as never, params: { activeTab: 'Quick Practice' } });
+    router.push({ pathname: '/(auth)/result', params: { subject: recent.subject, attemptId: recent.attemptId ?? '' } });
+  const startPractice = () => router.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Quick Practice' } });
 
   return (
     <View style={styles.root}>
       <View style={[styles.greetingRow, { paddingTop: topGreetingRow }]}>
         <View style={styles.greetingText}>
           <View style={styles.greetingLine}>
-            <Ionicons name="sunny-outline" size={18} color="#FFD6DD" />
+            <Ionicons name="sunny-outline" size={18} color={colors.roseBlush} />
             <Text style={styles.greeting}>{greeting}</Text>
           </View>
           <Text style={styles.name} numberOfLines={1}>
             {displayName(user)}
           </Text>
         </View>
-        <Pressable onPress={() => router.push('/profile' as Href)} accessibilityLabel="Profile" role="button">
+        <Pressable onPress={() => router.push('/profile')} accessibilityLabel="Profile" role="button">
           <Image source={photo ? { uri: photo } : images.avatar} style={styles.avatar} contentFit="cover" accessibilityLabel="Profile picture" />
         </Pressable>
       </View>
@@ -118,20 +119,20 @@ export default function HomeApp() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#412F81' },
+  root: { flex: 1, backgroundColor: colors.brand },
   greetingRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingTop: 56, paddingBottom: 16 },
   greetingText: { flex: 1 },
   greetingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  greeting: { color: '#FFD6DD', fontSize: 12, fontWeight: '600', letterSpacing: 1 },
-  name: { color: '#fff', fontSize: 24, fontWeight: '700', marginTop: 4 },
-  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#C4D0FB' },
-  panel: { flex: 1, backgroundColor: '#fff', marginTop: 20, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  greeting: { color: colors.roseBlush, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
+  name: { color: colors.white, fontSize: 24, fontWeight: '700', marginTop: 4 },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.periwinkle },
+  panel: { flex: 1, backgroundColor: colors.white, marginTop: 20, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
   panelContent: { padding: 24, paddingBottom: 40 },
-  heading: { fontSize: 18, fontWeight: '700', color: '#0C092A', marginBottom: 12 },
+  heading: { fontSize: 18, fontWeight: '700', color: colors.ink, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tileWrap: { width: '48%', marginBottom: 14 },
   tile: { borderRadius: 20, padding: 16, minHeight: 150, justifyContent: 'flex-end' },
   tileImage: { width: 48, height: 48, marginBottom: 12 },
-  tileTitle: { color: '#fff', fontSize: 16, fontWeight: '700', marginTop: 12 },
-  tileSubtitle: { color: '#fff', opacity: 0.85, fontSize: 12, marginTop: 2 },
+  tileTitle: { color: colors.white, fontSize: 16, fontWeight: '700', marginTop: 12 },
+  tileSubtitle: { color: colors.white, opacity: 0.85, fontSize: 12, marginTop: 2 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { SubjectIcon } from '../../../components/SubjectIcon';
 import { ReviewEntry } from '../../../features/review/ReviewEntry';
 import { useReviewSummary } from '../../../features/review/useReviewSummary';
@@ -11,6 +11,7 @@ import { fetchUserData } from '../../../services/usersApi';
 import { useAuthStore } from '../../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../../stores/BattleStore';
 import { useTopSpace } from '../../../components/safeArea';
+import { colors } from '../../../theme';
 
 export type ExamMode = 'Mock Test' | 'Quick Practice';
 const MODES: ExamMode[] = ['Mock Test', 'Quick Practice'];
@@ -71,11 +72,11 @@ export default function SubjectOriented() {
     setAttempt((n) => n + 1);
   };
 
-  useBackPushes('/(auth)/(tabs)/home' as Href);
+  useBackPushes('/(auth)/(tabs)/home');
 
   const open = (subject: CatalogueItem) =>
     router.push({
-      pathname: '/(auth)/topic-selection-practice' as never,
+      pathname: '/(auth)/topic-selection-practice',
       params: { subjectId: String(subject.id), subject: subject.name, activeTab: mode, ...(classId !== null ? { classId: String(classId) } : {}) },
     });
 
@@ -83,7 +84,7 @@ export default function SubjectOriented() {
   if (lookingUp || loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color="#6A5AE0" />
+        <ActivityIndicator color={colors.accent} />
         <Text style={styles.muted}>Loading subjects...</Text>
       </View>
     );
@@ -105,7 +106,7 @@ export default function SubjectOriented() {
         <Pressable
           role="button"
           style={styles.setup}
-          onPress={() => router.push({ pathname: '/(auth)/account-setup' as never, params: { mode: 'edit' } })}
+          onPress={() => router.push({ pathname: '/(auth)/account-setup', params: { mode: 'edit' } })}
         >
           <Text style={styles.setupText}>Choose your class</Text>
         </Pressable>
@@ -129,7 +130,7 @@ export default function SubjectOriented() {
             style={[styles.card, highlighted === index && styles.cardHighlighted]}
           >
             <View style={styles.iconWell}>
-              <SubjectIcon name={item.name} size={30} color="#412F81" />
+              <SubjectIcon name={item.name} size={30} color={colors.brand} />
             </View>
             <Text style={styles.cardText} numberOfLines={2}>
               {item.name}
@@ -144,7 +145,7 @@ export default function SubjectOriented() {
     <View style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.canGoBack() && router.back()}>
-          <Ionicons name="arrow-back" size={24} color="#fff" />
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title}>Subject Oriented</Text>
         <View style={{ width: 24 }} />
@@ -166,7 +167,7 @@ export default function SubjectOriented() {
         figures={review.figures}
         failed={review.failed}
         onRetry={review.reload}
-        onOpen={() => router.push({ pathname: '/(auth)/practice-quiz' as never, params: { mode: 'review' } })}
+        onOpen={() => router.push({ pathname: '/(auth)/practice-quiz', params: { mode: 'review' } })}
       />
       <View style={styles.sheet}>{body}</View>
     </View>
@@ -174,25 +175,25 @@ export default function SubjectOriented() {
 }
 
 const styles = StyleSheet.create({
-  retry: { marginTop: 12, backgroundColor: '#6A5AE0', borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { color: '#fff', fontWeight: '700', fontSize: 15 },
-  root: { flex: 1, backgroundColor: '#412F81' },
+  retry: { marginTop: 12, backgroundColor: colors.accent, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  root: { flex: 1, backgroundColor: colors.brand },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16 },
-  title: { color: '#fff', fontSize: 22, fontWeight: '700' },
-  switch: { flexDirection: 'row', marginHorizontal: 20, marginBottom: 20, backgroundColor: '#5B4A9E', borderRadius: 16, padding: 4 },
+  title: { color: colors.white, fontSize: 22, fontWeight: '700' },
+  switch: { flexDirection: 'row', marginHorizontal: 20, marginBottom: 20, backgroundColor: colors.brandRaised, borderRadius: 16, padding: 4 },
   segment: { flex: 1, paddingVertical: 12, borderRadius: 12, alignItems: 'center' },
-  segmentChosen: { backgroundColor: '#fff' },
-  segmentText: { color: '#D9D4FF', fontWeight: '600', fontSize: 15 },
-  segmentTextChosen: { color: '#412F81' },
-  sheet: { flex: 1, backgroundColor: '#fff', borderTopLeftRadius: 32, borderTopRightRadius: 32, overflow: 'hidden' },
+  segmentChosen: { backgroundColor: colors.white },
+  segmentText: { color: colors.lavender, fontWeight: '600', fontSize: 15 },
+  segmentTextChosen: { color: colors.brand },
+  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  muted: { color: '#6B7280', fontSize: 16 },
-  setup: { backgroundColor: '#6A5AE0', borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
-  setupText: { color: '#fff', fontWeight: '700', fontSize: 15 },
+  muted: { color: colors.gray500, fontSize: 16 },
+  setup: { backgroundColor: colors.accent, borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  setupText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   grid: { padding: 20, gap: 16 },
   gridRow: { gap: 16 },
-  card: { flex: 1, minHeight: 120, borderRadius: 20, padding: 16, backgroundColor: '#F5F3FF', justifyContent: 'space-between', gap: 12 },
-  cardHighlighted: { backgroundColor: '#E3DEFF' },
-  iconWell: { width: 52, height: 52, borderRadius: 16, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  cardText: { color: '#0C092A', fontSize: 16, fontWeight: '700' },
+  card: { flex: 1, minHeight: 120, borderRadius: 20, padding: 16, backgroundColor: colors.violet50, justifyContent: 'space-between', gap: 12 },
+  cardHighlighted: { backgroundColor: colors.lavenderMist },
+  iconWell: { width: 52, height: 52, borderRadius: 16, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  cardText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
 });
