@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { after } from 'node:test';
 import { sql, type Kysely } from 'kysely';
 import { openDatabase } from '../src/db/connect.js';
 import type { Database } from '../src/db/schema.js';
@@ -71,6 +72,12 @@ export function serverCommand(name: string): string[] {
   return process.env.SERVER_BUILD === 'dist' ? [path.join('dist', `${name}.js`)] : ['--import', 'tsx', path.join('src', `${name}.ts`)];
 }
 
+// Servers whose test failed before stopping them: their pipes would keep this process from exiting.
+const running = new Set<ChildProcess>();
+after(async () => {
+  await Promise.all([...running].map((child) => new Promise((resolve) => child.once('exit', resolve).kill('SIGKILL'))));
+});
+
 /** The server (see serverCommand) on the shared database; resolves once /health answers. */
 export async function startServerProcess(database: SharedDatabase, options: { port?: number; env?: Record<string, string> } = {}): Promise<ServerProcess> {
   const port = options.port ?? (await freePort());
@@ -94,9 +101,11 @@ export async function startServerProcess(database: SharedDatabase, options: { po
   // Should this test process end without its clean-up (a time-out, a crash), the server goes with it.
   const orphaned = () => child.kill('SIGKILL');
   process.once('exit', orphaned);
+  running.add(child);
   const exited = new Promise<void>((resolve) =>
     child.once('exit', () => {
       process.off('exit', orphaned);
+      running.delete(child);
       resolve();
     }),
   );
