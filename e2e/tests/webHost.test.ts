@@ -96,6 +96,25 @@ describe('the web build as it is served', () => {
       await context.close();
     });
 
+    it("shows a visitor the landing without the identity provider's script, which the login screen fetches", async () => {
+      // No service worker: its install fetches every script of the build.
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const providerScripts: string[] = [];
+      page.on('request', (req) => {
+        if (/\/_expo\/static\/js\/.*providerAuth-[^/]*\.js$/.test(req.url())) providerScripts.push(req.url());
+      });
+      await page.goto(WEB_URL);
+      await page.getByText('Find quizzes to test out your knowledge').waitFor({ timeout: 30_000 });
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(providerScripts, []);
+      await page.getByText('Login', { exact: true }).click();
+      await page.getByText('Login with Google').waitFor({ timeout: 30_000 });
+      await page.waitForLoadState('networkidle');
+      assert.equal(providerScripts.length, 1);
+      await context.close();
+    });
+
     it('paints a second visit offline from the service worker', async () => {
       const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
       const page = await context.newPage();

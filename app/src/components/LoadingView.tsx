@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Animated, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BrandBackground } from './art/BrandBackground';
 import { colors } from '../theme';
+
+// The counter re-renders this view every 20 ms; the drawing never changes with it.
+const Background = memo(BrandBackground);
 
 interface Props {
   progress: number;
@@ -15,11 +18,11 @@ export function LoadingView({ progress, fade, scale, barFill, children }: Props)
   // Re-read on every window change, as the status bar can change with it.
   useWindowDimensions();
   const statusBarHeight = StatusBar.currentHeight ?? 0;
-  const width = barFill.interpolate({ inputRange: [0, 1], outputRange: ['1%', '100%'] });
+  const width = useMemo(() => barFill.interpolate({ inputRange: [0, 1], outputRange: ['1%', '100%'] }), [barFill]);
   return (
     <View style={styles.root} testID="loading-view">
       <View style={{ height: statusBarHeight }} />
-      <BrandBackground />
+      <Background />
       <Animated.View style={[styles.centre, { opacity: fade, transform: [{ scale }] }]}>{children}</Animated.View>
       <View style={styles.footer}>
         <View style={styles.row}>

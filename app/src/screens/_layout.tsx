@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useFonts } from 'expo-font';
 import { Stack, useGlobalSearchParams, useRouter, useSegments, type Href } from 'expo-router';
 import Head from 'expo-router/head';
@@ -77,10 +77,15 @@ export default function RootLayout() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready, fullySignedIn, path, router]);
 
-  const head = (
-    <Head>
-      <title>{pageTitle(segments)}</title>
-    </Head>
+  const title = pageTitle(segments);
+  // The same element while the title stands: the loading counter re-renders this layout every 20 ms.
+  const head = useMemo(
+    () => (
+      <Head>
+        <title>{title}</title>
+      </Head>
+    ),
+    [title],
   );
 
   if (!ready) {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { AUTH_STORAGE_KEY, TOKEN_LIFETIME_MS, restoredSession, useAuthStore } from '../../src/stores/AuthStore';
+import { AUTH_STORAGE_KEY, TOKEN_LIFETIME_MS, restoredSession, sessionRestored, useAuthStore } from '../../src/stores/AuthStore';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
 import { flushWrites, resetSession, sampleUser } from '../support/session';
 
@@ -116,6 +116,15 @@ describe('persistence', () => {
   ])('starts signed out from %s', async (_label, text) => {
     await AsyncStorage.setItem(AUTH_STORAGE_KEY, text);
     await useAuthStore.persist.rehydrate();
+    expect(store()).toMatchObject({ accessToken: null, user: null, isAuthenticated: false, tokenExpiry: null });
+  });
+
+  it('has dropped an expired stored session by the time the restore settles', async () => {
+    const state = { accessToken: null, user: sampleUser(), isAuthenticated: true, tokenExpiry: T - 1 };
+    await AsyncStorage.setItem(AUTH_STORAGE_KEY, JSON.stringify({ state, version: 0 }));
+    await SecureStore.setItemAsync(`${AUTH_STORAGE_KEY}-token`, 'old-token');
+    void useAuthStore.persist.rehydrate();
+    await sessionRestored();
     expect(store()).toMatchObject({ accessToken: null, user: null, isAuthenticated: false, tokenExpiry: null });
   });
 
