@@ -8,22 +8,24 @@
  * types stay `type: [a, b]` (not `anyOf`), so coercion and error messages do not change.
  */
 import { Type, type Static, type TProperties, type TSchema } from '@sinclair/typebox';
+// By the package's own name: a relative path would need an extension that not every consumer maps.
+import {
+  ANSWER_CHOICES,
+  GROUPS,
+  ID_TEXT_PATTERN,
+  MAX_HISTORY_ITEMS,
+  MAX_ID,
+  MAX_REVIEW_BATCH,
+  MAX_TTS,
+  OPTION_LETTERS,
+  QUESTION_COUNTS,
+  SUGGESTION_CATEGORIES,
+  UUID_PATTERN,
+} from '@quiz-arena/contract/values';
+
+export * from '@quiz-arena/contract/values';
 
 // ---------------------------------------------------------------- building blocks
-
-/** Ids are Postgres integers; anything larger cannot name a row. */
-export const MAX_ID = 2147483647;
-/** An id written as text: a positive whole number without sign or leading zeros (then at most MAX_ID). */
-export const ID_TEXT_PATTERN = '^[1-9][0-9]{0,9}$';
-/** Either case is accepted; the server compares in lower case, as ids are stored. */
-export const UUID_PATTERN = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
-
-/** The student groups a profile may name. */
-export const GROUPS = ['Science', 'Commerce', 'Arts'] as const;
-export type Group = (typeof GROUPS)[number];
-
-export const OPTION_LETTERS = ['A', 'B', 'C', 'D'] as const;
-export type OptionLetter = (typeof OPTION_LETTERS)[number];
 
 const text = Type.String();
 const integer = Type.Integer();
@@ -62,6 +64,15 @@ const NullableId = Type.Unsafe<number | null>({ type: ['integer', 'null'], minim
 // Null: time ran out without a choice.
 const ChosenOrNone = OneOf(['string', 'null'], [...OPTION_LETTERS, null]);
 
+// The texts and pictures of a question as every activity sends them, in this order.
+const optionTexts = { option_a_text: text, option_b_text: text, option_c_text: text, option_d_text: text };
+const optionImages = {
+  option_a_image: Nullable(text),
+  option_b_image: Nullable(text),
+  option_c_image: Nullable(text),
+  option_d_image: Nullable(text),
+};
+
 /** A path id that the handler checks, so an ill-formed one is "not found" like any unknown one. */
 export const IdParams = Type.Object({ id: text });
 export type IdParams = Static<typeof IdParams>;
@@ -94,8 +105,6 @@ export type UserRecord = Static<typeof UserRecord>;
 export const UserReply = Envelope(UserRecord);
 export type UserReply = Static<typeof UserReply>;
 
-export const NAME_MAX_LENGTH = 40;
-
 // Type-specific keywords only apply to their own type: `pattern` checks the text form,
 // `minimum`/`maximum` the number form.
 export const UpdateMeBody = Body({
@@ -119,8 +128,6 @@ export const ExchangeReply = Envelope(Type.Object({ accessToken: text, user: Use
 export type ExchangeReply = Static<typeof ExchangeReply>;
 
 // ---------------------------------------------------------------- catalogue
-
-export const MAX_PAGE_SIZE = 100;
 
 export const PageQuery = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 })),
@@ -161,12 +168,6 @@ export const ClassIdParams = Type.Object({ classId: text });
 export const SubjectIdParams = Type.Object({ subjectId: text });
 
 // ---------------------------------------------------------------- battles
-
-/** The counts the app's setup offers. */
-export const QUESTION_COUNTS = [10, 20, 50, 100, 150, 200] as const;
-export const MAX_TTS = 600;
-export const ANSWER_CHOICES = [...OPTION_LETTERS, 'NONE'] as const;
-export type AnswerChoice = (typeof ANSWER_CHOICES)[number];
 
 export const Battle = Type.Object({
   id: text,
@@ -226,14 +227,8 @@ export const BattleQuestion = Type.Object({
   id: integer,
   question_text: text,
   question_image: Nullable(text),
-  option_a_text: text,
-  option_b_text: text,
-  option_c_text: text,
-  option_d_text: text,
-  option_a_image: Nullable(text),
-  option_b_image: Nullable(text),
-  option_c_image: Nullable(text),
-  option_d_image: Nullable(text),
+  ...optionTexts,
+  ...optionImages,
   marks: integer,
 });
 export type BattleQuestion = Static<typeof BattleQuestion>;
@@ -283,17 +278,16 @@ export type LeaderboardReply = Static<typeof LeaderboardReply>;
 
 // ---------------------------------------------------------------- practice
 
-export const PracticeQuestion = Type.Object({
+const answeredQuestion = {
   question_id: integer,
   question_text: text,
-  option_a_text: text,
-  option_b_text: text,
-  option_c_text: text,
-  option_d_text: text,
+  ...optionTexts,
   correct_option: text,
   explanation_text: text,
   marks: integer,
-});
+};
+
+export const PracticeQuestion = Type.Object(answeredQuestion);
 export type PracticeQuestion = Static<typeof PracticeQuestion>;
 
 export const StartPracticeBody = Body({
@@ -359,15 +353,9 @@ export const AttemptQuestion = Type.Object({
   question_id: integer,
   serial: integer,
   question_text: text,
-  option_a_text: text,
-  option_b_text: text,
-  option_c_text: text,
-  option_d_text: text,
+  ...optionTexts,
   question_image: Nullable(text),
-  option_a_image: Nullable(text),
-  option_b_image: Nullable(text),
-  option_c_image: Nullable(text),
-  option_d_image: Nullable(text),
+  ...optionImages,
   marks: integer,
 });
 export type AttemptQuestion = Static<typeof AttemptQuestion>;
@@ -413,10 +401,7 @@ export const ReviewedQuestion = Type.Object({
   question_id: integer,
   serial: integer,
   question_text: text,
-  option_a_text: text,
-  option_b_text: text,
-  option_c_text: text,
-  option_d_text: text,
+  ...optionTexts,
   correct_option: text,
   selected_option: Nullable(text),
   explanation_text: text,
@@ -445,8 +430,6 @@ export type MockTestResultReply = Static<typeof MockTestResultReply>;
 
 // ---------------------------------------------------------------- review
 
-export const MAX_REVIEW_BATCH = 20;
-
 const reviewFigures = { due_count: integer, next_due_at: Nullable(text), pending_count: integer };
 
 export const ReviewFigures = Type.Object(reviewFigures);
@@ -454,18 +437,7 @@ export type ReviewFigures = Static<typeof ReviewFigures>;
 export const ReviewSummaryReply = Envelope(ReviewFigures);
 export type ReviewSummaryReply = Static<typeof ReviewSummaryReply>;
 
-export const ReviewQuestion = Type.Object({
-  question_id: integer,
-  question_text: text,
-  option_a_text: text,
-  option_b_text: text,
-  option_c_text: text,
-  option_d_text: text,
-  correct_option: text,
-  explanation_text: text,
-  marks: integer,
-  chapter: text,
-});
+export const ReviewQuestion = Type.Object({ ...answeredQuestion, chapter: text });
 export type ReviewQuestion = Static<typeof ReviewQuestion>;
 
 export const ReviewQuestionsQuery = Type.Object(
@@ -544,10 +516,7 @@ export const CompetitionQuestion = Type.Object({
   id: integer,
   question_order: integer,
   question_text: text,
-  option_a_text: text,
-  option_b_text: text,
-  option_c_text: text,
-  option_d_text: text,
+  ...optionTexts,
 });
 export type CompetitionQuestion = Static<typeof CompetitionQuestion>;
 
@@ -576,14 +545,6 @@ export const SubmitCompetitionReply = Envelope(Submission);
 export type SubmitCompetitionReply = Static<typeof SubmitCompetitionReply>;
 
 // ---------------------------------------------------------------- study chat
-
-// Lengths are checked by the server: JSON schema counts code points, the app counts UTF-16 units.
-export const MAX_MESSAGE_LENGTH = 1000;
-export const MAX_HISTORY_TEXT_LENGTH = 4000;
-export const MAX_HISTORY_ITEMS = 10;
-
-export const SUGGESTION_CATEGORIES = ['general', 'math', 'science', 'english'] as const;
-export type SuggestionCategory = (typeof SUGGESTION_CATEGORIES)[number];
 
 export const SuggestQuery = Type.Object({ category: Type.Optional(OneOf('string', ['all', ...SUGGESTION_CATEGORIES])) });
 export type SuggestQuery = Static<typeof SuggestQuery>;

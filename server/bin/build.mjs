@@ -19,5 +19,5 @@ compile('-p', path.join(CONTRACT_DIR, 'tsconfig.json'), '--noEmit', 'false', '--
 mkdirSync(out, { recursive: true });
 writeFileSync(
   path.join(out, 'package.json'),
-  `${JSON.stringify({ name: '@quiz-arena/contract', private: true, type: 'module', exports: './index.js' }, null, 2)}\n`,
+  `${JSON.stringify({ name: '@quiz-arena/contract', private: true, type: 'module', exports: { '.': './index.js', './values': './values.js' } }, null, 2)}\n`,
 );

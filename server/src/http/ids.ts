@@ -1,7 +1,5 @@
 import { ID_TEXT_PATTERN, MAX_ID } from '@quiz-arena/contract';
 
-export { MAX_ID };
-
 const ID_TEXT = new RegExp(ID_TEXT_PATTERN);
 
 /** Ids as we store them; anything else (upper case included) names no row. */

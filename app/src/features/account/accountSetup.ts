@@ -1,11 +1,12 @@
+import { GROUPS, NAME_MAX_LENGTH } from '@quiz-arena/contract/values';
 import type { User } from '../../stores/AuthStore';
 import type { CatalogueItem } from '../../stores/BattleStore';
 
 export type Panel = 'class' | 'group' | null;
 
-export const GROUP_OPTIONS = ['Science', 'Commerce', 'Arts'];
+export const GROUP_OPTIONS: string[] = [...GROUPS];
 export const YEAR_MAX_LENGTH = 4;
-export const NAME_MAX_LENGTH = 40;
+export { NAME_MAX_LENGTH };
 
 /** Pressing a trigger closes its own open panel, or closes every panel and opens its own. */
 export function pressPanel(open: Panel, pressed: Exclude<Panel, null>): Panel {

@@ -1,4 +1,7 @@
-export const QUESTION_COUNTS = [10, 20, 50, 100, 150, 200];
+import { QUESTION_COUNTS } from '@quiz-arena/contract/values';
+
+/** The counts a room may be made with: the server takes no others. */
+export { QUESTION_COUNTS };
 export const TIME_PRESETS = [5, 10, 15, 30];
 export const DEFAULT_COUNT = 20;
 export const DEFAULT_TIME = 60;

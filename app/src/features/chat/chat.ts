@@ -1,3 +1,5 @@
+import { MAX_HISTORY_ITEMS, MAX_MESSAGE_LENGTH } from '@quiz-arena/contract/values';
+
 export type Sender = 'user' | 'ai';
 
 export interface ChatMessage {
@@ -7,9 +9,10 @@ export interface ChatMessage {
   timestamp: Date;
 }
 
-export const MAX_MESSAGE_LENGTH = 1000;
+export { MAX_MESSAGE_LENGTH };
 const WARN_ABOVE = 900;
-const HISTORY_SIZE = 10;
+/** The turns sent along with a message: as many as the server takes. */
+const HISTORY_SIZE = MAX_HISTORY_ITEMS;
 
 const WELCOME_TEXT = [
   "Hello! 👋 I'm your AI learning assistant powered by Google Gemini. I can help you with:",

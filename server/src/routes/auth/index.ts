@@ -5,9 +5,9 @@ import type { FirebaseVerifier } from '../../auth/firebase.js';
 import type { SessionTokens } from '../../auth/sessions.js';
 import { bearerToken, requireUser } from '../../auth/authenticate.js';
 import { HttpError } from '../../errors.js';
+import { typed } from '../../http/typed.js';
 import { toUserRecord } from '../users/record.js';
 import { upsertFirebaseUser, type FirebaseProfile } from '../users/repository.js';
-import { typed } from '../../http/typed.js';
 import { exchangeSchema, logoutSchema } from './schema.js';
 
 export interface AuthRoutesOptions {

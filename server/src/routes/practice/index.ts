@@ -3,8 +3,8 @@ import type { FinishPracticeBody } from '@quiz-arena/contract';
 import { requireUser } from '../../auth/authenticate.js';
 import { badRequest, notFound } from '../../errors.js';
 import { STORED_UUID } from '../../http/ids.js';
-import { percentOf } from '../progress/percent.js';
 import { typed } from '../../http/typed.js';
+import { percentOf } from '../progress/percent.js';
 import { chapterPlaces, createPracticeRun, drawQuestions, findOwnPracticeRun, finishPracticeRun, practiceKey } from './repository.js';
 import { finishPracticeSchema, startPracticeSchema } from './schema.js';
 

@@ -1,0 +1,38 @@
+/**
+ * The contract's fixed values: limits, patterns and allowed choices. Plain constants without
+ * TypeBox, so the app can import them (`@quiz-arena/contract/values`) without the schema builder.
+ */
+
+/** Ids are Postgres integers; anything larger cannot name a row. */
+export const MAX_ID = 2147483647;
+/** An id written as text: a positive whole number without sign or leading zeros (then at most MAX_ID). */
+export const ID_TEXT_PATTERN = '^[1-9][0-9]{0,9}$';
+/** Either case is accepted; the server compares in lower case, as ids are stored. */
+export const UUID_PATTERN = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+
+/** The student groups a profile may name. */
+export const GROUPS = ['Science', 'Commerce', 'Arts'] as const;
+export type Group = (typeof GROUPS)[number];
+
+export const OPTION_LETTERS = ['A', 'B', 'C', 'D'] as const;
+export type OptionLetter = (typeof OPTION_LETTERS)[number];
+
+export const NAME_MAX_LENGTH = 40;
+
+export const MAX_PAGE_SIZE = 100;
+
+/** The counts the app's setup offers. */
+export const QUESTION_COUNTS = [10, 20, 50, 100, 150, 200] as const;
+export const MAX_TTS = 600;
+export const ANSWER_CHOICES = [...OPTION_LETTERS, 'NONE'] as const;
+export type AnswerChoice = (typeof ANSWER_CHOICES)[number];
+
+export const MAX_REVIEW_BATCH = 20;
+
+// Lengths are checked by the server: JSON schema counts code points, the app counts UTF-16 units.
+export const MAX_MESSAGE_LENGTH = 1000;
+export const MAX_HISTORY_TEXT_LENGTH = 4000;
+export const MAX_HISTORY_ITEMS = 10;
+
+export const SUGGESTION_CATEGORIES = ['general', 'math', 'science', 'english'] as const;
+export type SuggestionCategory = (typeof SUGGESTION_CATEGORIES)[number];
