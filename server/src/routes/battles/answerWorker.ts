@@ -32,9 +32,11 @@ function prepare() {
        select @playerId, @battleId, @questionId, @selected, @isCorrect, @points, @timeTaken, @answeredAt
        where exists (select 1 from battles where id = @battleId and status = 'active')
          and exists (select 1 from battle_players where id = @playerId and battle_id = @battleId and user_id = @userId)
+         and exists (select 1 from users where id = @userId)
        on conflict (player_id, question_id) do nothing`,
     ),
     status: database.prepare(`select status from battles where id = ?`).pluck(),
+    user: database.prepare(`select 1 from users where id = ?`).pluck(),
     seat: database.prepare(`select 1 from battle_players where id = ? and battle_id = ? and user_id = ?`).pluck(),
     score: database.prepare(
       `update battle_players set score = score + @points, answered_count = answered_count + 1 where id = @playerId returning *`,
@@ -58,6 +60,7 @@ const writeOne = database.transaction((s: Statements, answer: AnswerToWrite): Wr
     userId: answer.userId,
   };
   if (s.insert.run(params).changes === 0) {
+    if (s.user.get(answer.userId) === undefined) return { kind: 'no_user' };
     const status = s.status.get(answer.battleId) as string | undefined;
     if (status !== 'active') return { kind: 'inactive', status };
     if (s.seat.get(answer.playerId, answer.battleId, answer.userId) === undefined) return { kind: 'no_seat' };

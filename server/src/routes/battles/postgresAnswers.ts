@@ -25,6 +25,7 @@ export async function writeAnswerBatch(trx: Transaction<Database>, log: ChangeLo
     ) as t(player_id, battle_id, question_id, selected_option, is_correct, points, time_taken, answered_at, user_id)
     join battles b on b.id = t.battle_id and b.status = 'active'
     join battle_players p on p.id = t.player_id and p.battle_id = t.battle_id and p.user_id = t.user_id
+    join users u on u.id = t.user_id
     order by t.player_id, t.question_id
     on conflict (player_id, question_id) do nothing
     returning player_id, question_id`.execute(trx);
@@ -77,6 +78,8 @@ export async function writeAnswerBatch(trx: Transaction<Database>, log: ChangeLo
 }
 
 async function whyNotStored(trx: Transaction<Database>, a: AnswerToWrite): Promise<WriteOutcome> {
+  const user = await trx.selectFrom('users').select('id').where('id', '=', a.userId).executeTakeFirst();
+  if (!user) return { kind: 'no_user' };
   const battle = await trx.selectFrom('battles').select('status').where('id', '=', a.battleId).executeTakeFirst();
   if (battle?.status !== 'active') return { kind: 'inactive', status: battle?.status };
   const seat = await trx
