@@ -31,7 +31,7 @@ describe('the relay between instances', { skip: !usingPostgres && 'needs Postgre
     await db.destroy();
   });
 
-  test('a transaction with more changes than one notification holds delivers them all, in order, once', async () => {
+  test('more changes than one notification holds, sent back to back, arrive all, in order, once', async () => {
     const changes: CommittedChange[] = Array.from({ length: 120 }, (_, i) => ({
       table: 'battle_players',
       type: 'UPDATE',
@@ -39,7 +39,9 @@ describe('the relay between instances', { skip: !usingPostgres && 'needs Postgre
       old_record: { id: i + 1 },
       commit_timestamp: new Date().toISOString(),
     }));
-    await db.transaction().execute((trx) => sender.send(trx, changes));
+    sender.send(changes.slice(0, 50));
+    sender.send(changes.slice(50));
+    await sender.flushed();
     const deadline = Date.now() + 10_000;
     while (heard.length < changes.length && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
     assert.deepEqual(heard.map((c) => c.record!.id), changes.map((c) => c.record!.id));

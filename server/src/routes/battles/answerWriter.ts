@@ -20,9 +20,9 @@ function counted(results: WriteOutcome[]): WriteOutcome[] {
   recordAnswerBatch(results.filter((result) => result.kind === 'stored').length);
   return results;
 }
-// One batch at a time on Postgres too: the relay's NOTIFY holds a cluster-wide lock through each
-// commit, so overlapping batches only wait for each other, and waiting answers make the next batch larger.
-const POSTGRES_BATCHES_IN_FLIGHT = 1;
+// Batches overlap on Postgres: their commits share the flushes to disk (the relay's NOTIFY goes
+// out after commit, so it no longer holds them in line); seats are locked in one order, so they queue rather than deadlock.
+const POSTGRES_BATCHES_IN_FLIGHT = 4;
 const POSTGRES_RETRIES = 3;
 // Deadlock and serialisation failures: the whole batch may simply run again.
 const RETRYABLE = new Set(['40P01', '40001']);
