@@ -1,6 +1,6 @@
 // The answer writer's thread: its own connection to the SQLite file, so commits (each one an
 // fsync) and WAL checkpoints never hold up the server's event loop.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 import { applySqliteSettings } from '../../db/sqliteSettings.js';
 import type { AnswerToWrite, StoredRow, WriteOutcome } from './answerTypes.js';
@@ -93,21 +93,40 @@ const writeBatch = database.transaction((answers: AnswerToWrite[]): WriteOutcome
   });
 });
 
-parentPort!.on('message', (request: WorkerRequest | 'close') => {
-  if (request === 'close') {
-    clearInterval(checkpoints);
-    database.close();
-    parentPort!.close();
-    return;
+function close(): void {
+  clearInterval(checkpoints);
+  database.close();
+  parentPort!.close();
+}
+
+parentPort!.on('message', (first: WorkerRequest | 'close') => {
+  if (first === 'close') return close();
+  // Batches that queued up while the last one committed share this commit: one flush to disk for all of them.
+  const requests = [first];
+  let closing = false;
+  for (let next = receiveMessageOnPort(parentPort!); next; next = receiveMessageOnPort(parentPort!)) {
+    const message = next.message as WorkerRequest | 'close';
+    if (message === 'close') {
+      closing = true;
+      break;
+    }
+    requests.push(message);
   }
+  const answers = requests.length === 1 ? first.answers : requests.flatMap((request) => request.answers);
   let results: WriteOutcome[];
   try {
     // Immediate: the write lock is taken at the start, so the busy timeout applies to it.
-    results = writeBatch.immediate(request.answers);
+    results = writeBatch.immediate(answers);
   } catch (error) {
-    results = request.answers.map(() => failure(error));
+    results = answers.map(() => failure(error));
   }
-  parentPort!.postMessage({ id: request.id, results } satisfies WorkerReply);
+  let from = 0;
+  for (const request of requests) {
+    const to = from + request.answers.length;
+    parentPort!.postMessage({ id: request.id, results: results.slice(from, to) } satisfies WorkerReply);
+    from = to;
+  }
+  if (closing) close();
 });
 
 // Writes of the main connection grow the WAL too, and it never checkpoints itself.

@@ -14,6 +14,9 @@ export interface AnswerWriter {
 }
 
 const MAX_BATCH = 256;
+// Batches queue at the worker while it commits, and it writes all that are waiting in one transaction:
+// the next commit starts as soon as the last ends, without waiting for the event loop to send more.
+const SQLITE_BATCHES_IN_FLIGHT = 4;
 
 /** Counts what one committed batch stored, for the metrics. */
 function counted(results: WriteOutcome[]): WriteOutcome[] {
@@ -98,7 +101,7 @@ function sqliteWriter(app: FastifyInstance): AnswerWriter {
       return counted(results);
     },
     MAX_BATCH,
-    1,
+    SQLITE_BATCHES_IN_FLIGHT,
   );
 
   // Started with the server, so its checkpoints run from the first write of any kind.
