@@ -5,7 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { openDatabase } from '../src/db/connect.js';
 import type { Database } from '../src/db/schema.js';
-import type { CommittedChange } from '../src/realtime/changes.js';
+import { changeTransactions, type CommittedChange } from '../src/realtime/changes.js';
 import { PostgresRelay } from '../src/realtime/relay.js';
 import { usingPostgres } from './helpers.js';
 
@@ -45,5 +45,30 @@ describe('the relay between instances', { skip: !usingPostgres && 'needs Postgre
     const deadline = Date.now() + 10_000;
     while (heard.length < changes.length && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
     assert.deepEqual(heard.map((c) => c.record!.id), changes.map((c) => c.record!.id));
+  });
+
+  test('a write is relayed once it has committed, and one that rolled back never', async () => {
+    heard.length = 0;
+    const transact = changeTransactions(db, () => undefined, sender);
+    const change = (id: number) => ({
+      table: 'battles' as const,
+      type: 'UPDATE' as const,
+      record: { id: `battle-${id}`, status: 'active' },
+      old_record: { id: `battle-${id}` },
+    });
+    await assert.rejects(
+      transact(async (_trx, log) => {
+        log.add(change(1));
+        throw new Error('refused');
+      }),
+      /refused/,
+    );
+    await transact(async (_trx, log) => log.add(change(2)));
+    await sender.flushed();
+    const deadline = Date.now() + 10_000;
+    while (heard.length < 1 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+    // A moment more, in case the rolled-back one was coming after all.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.deepEqual(heard.map((c) => c.record!.id), ['battle-2']);
   });
 });
