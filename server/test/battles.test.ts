@@ -742,6 +742,34 @@ describe('battles', () => {
       assert.deepEqual([(await storedSeat(seatId)).answered_count, (await storedSeat(seatId)).score], [1, qs[0]!.marks * 10]);
     });
 
+    test("a user deleted behind the server's back is refused at once and told nothing about the battle", async () => {
+      // A user of its own: the others play in every room here.
+      const fresh = await signedInUser(t.app);
+      const guest: Player = { token: fresh.accessToken, userId: fresh.user.id };
+      const host = users[0]!;
+      const { id, code } = await createdRoom(config(await chapterWith([['A', 1], ['B', 1]])), host);
+      assert.equal((await join(code, guest.token)).statusCode, 200);
+      assert.equal((await start(id, host.token)).statusCode, 200);
+      const r: Room = { id, code, host, guests: [guest] };
+      const { seatId, questions: qs } = await runnerView(r, guest);
+      const hostSeat = (await runnerView(r, r.host)).seatId;
+      assert.equal((await answer(guest.token, answerBody(r, seatId, qs[0]!.id, qs[0]!.correct))).statusCode, 200);
+      // The server still holds the seat in memory; only the database knows.
+      await t.app.db.deleteFrom('users').where('id', '=', guest.userId).execute();
+      const attempts: [string, Record<string, unknown>][] = [
+        ['the next answer', answerBody(r, seatId, qs[1]!.id, qs[1]!.correct)],
+        ['for the host seat', answerBody(r, hostSeat, qs[1]!.id, qs[1]!.correct)],
+        ['in an unknown battle', answerBody(r, seatId, qs[1]!.id, 'A', { battle_id: randomUUID() })],
+        ['to an unknown question', answerBody(r, seatId, 987654, 'A')],
+      ];
+      for (const [name, body] of attempts) {
+        const response = await answer(guest.token, body);
+        assert.deepEqual([response.statusCode, response.json()], [401, { success: false, message: 'User no longer exists' }], name);
+      }
+      const rows = await t.app.db.selectFrom('battle_answers').select('player_id').where('battle_id', '=', r.id).execute();
+      assert.deepEqual(rows, []);
+    });
+
     test('answers written in one batch: each refusal or failure leaves its neighbours stored and scored', async () => {
       const r = await startedRoom(3, config(await chapterWith([['A', 1], ['B', 2]])));
       const players = [r.host, ...r.guests];
@@ -771,8 +799,9 @@ describe('battles', () => {
           writer.write(one(3, 987654)),
           writer.write(one(3, q1.id)),
           writer.write(one(1, q1.id)),
+          writer.write(one(2, q1.id, { userId: 'no-such-user' })),
         ]);
-        assert.deepEqual(outcomes.map((o) => o.kind), ['stored', 'duplicate', 'no_seat', 'failed', 'stored', 'stored']);
+        assert.deepEqual(outcomes.map((o) => o.kind), ['stored', 'duplicate', 'no_seat', 'failed', 'stored', 'stored', 'no_user']);
       } finally {
         await writer.close();
       }

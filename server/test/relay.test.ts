@@ -5,7 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { openDatabase } from '../src/db/connect.js';
 import type { Database } from '../src/db/schema.js';
-import type { CommittedChange } from '../src/realtime/changes.js';
+import { changeTransactions, type CommittedChange } from '../src/realtime/changes.js';
 import { PostgresRelay } from '../src/realtime/relay.js';
 import { usingPostgres } from './helpers.js';
 
@@ -31,7 +31,7 @@ describe('the relay between instances', { skip: !usingPostgres && 'needs Postgre
     await db.destroy();
   });
 
-  test('a transaction with more changes than one notification holds delivers them all, in order, once', async () => {
+  test('more changes than one notification holds, sent back to back, arrive all, in order, once', async () => {
     const changes: CommittedChange[] = Array.from({ length: 120 }, (_, i) => ({
       table: 'battle_players',
       type: 'UPDATE',
@@ -39,7 +39,9 @@ describe('the relay between instances', { skip: !usingPostgres && 'needs Postgre
       old_record: { id: i + 1 },
       commit_timestamp: new Date().toISOString(),
     }));
-    await db.transaction().execute((trx) => sender.send(trx, changes));
+    sender.send(changes.slice(0, 50));
+    sender.send(changes.slice(50));
+    await sender.flushed();
     const deadline = Date.now() + 10_000;
     while (heard.length < changes.length && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
     assert.deepEqual(heard.map((c) => c.record!.id), changes.map((c) => c.record!.id));
@@ -57,5 +59,30 @@ describe('the relay between instances', { skip: !usingPostgres && 'needs Postgre
       for (const until = Date.now() + 300; Date.now() < until; ) assert.equal(await sessions(), 0);
       await starting;
     }
+  });
+
+  test('a write is relayed once it has committed, and one that rolled back never', async () => {
+    heard.length = 0;
+    const transact = changeTransactions(db, () => undefined, sender);
+    const change = (id: number) => ({
+      table: 'battles' as const,
+      type: 'UPDATE' as const,
+      record: { id: `battle-${id}`, status: 'active' },
+      old_record: { id: `battle-${id}` },
+    });
+    await assert.rejects(
+      transact(async (_trx, log) => {
+        log.add(change(1));
+        throw new Error('refused');
+      }),
+      /refused/,
+    );
+    await transact(async (_trx, log) => log.add(change(2)));
+    await sender.flushed();
+    const deadline = Date.now() + 10_000;
+    while (heard.length < 1 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+    // A moment more, in case the rolled-back one was coming after all.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.deepEqual(heard.map((c) => c.record!.id), ['battle-2']);
   });
 });

@@ -2,17 +2,24 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { UserRow } from '../db/schema.js';
 import { unauthorized } from '../errors.js';
-import { findUserById } from '../routes/users/repository.js';
 import { isPublicRoute } from './publicRoutes.js';
 import { AccessTokenError, type AccessTokens } from './tokens.js';
+import { findUserById } from './users.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in user; set on every authenticated /api/v1 route. */
+    /** The signed-in user; set on every authenticated /api/v1 route but those that check the user themselves. */
     user: UserRow | null;
+    /** The signed-in user's id; set on every authenticated /api/v1 route. */
+    userId: string | null;
   }
   interface FastifyContextConfig {
     public?: boolean;
+    /**
+     * The route reads no user row here: it checks that the user still exists inside its own write,
+     * and before any refusal (the answer path, where this read was a sixth of the time).
+     */
+    checksUserItself?: boolean;
   }
 }
 
@@ -33,6 +40,7 @@ export interface AuthenticateOptions {
 
 async function authenticate(app: FastifyInstance, { tokens }: AuthenticateOptions): Promise<void> {
   app.decorateRequest('user', null);
+  app.decorateRequest('userId', null);
 
   app.addHook('onRequest', async (request) => {
     const route = request.routeOptions.url;
@@ -49,6 +57,8 @@ async function authenticate(app: FastifyInstance, { tokens }: AuthenticateOption
       if (error instanceof AccessTokenError) throw unauthorized(error.message);
       throw error;
     }
+    request.userId = userId;
+    if (request.routeOptions.config.checksUserItself) return;
     const user = await findUserById(app.db, userId);
     if (!user) throw unauthorized('User no longer exists');
     request.user = user;
@@ -59,6 +69,12 @@ async function authenticate(app: FastifyInstance, { tokens }: AuthenticateOption
 export function requireUser(request: FastifyRequest): UserRow {
   if (!request.user) throw unauthorized('Authorization token required');
   return request.user;
+}
+
+/** The signed-in user's id on a route that checks the user itself (`config.checksUserItself`). */
+export function requireUserId(request: FastifyRequest): string {
+  if (!request.userId) throw unauthorized('Authorization token required');
+  return request.userId;
 }
 
 export const authenticatePlugin = fp(authenticate, { name: 'quiz-arena-authenticate' });

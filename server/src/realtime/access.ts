@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { AccessTokenError, type AccessTokens } from '../auth/tokens.js';
+import { userExists } from '../auth/users.js';
 import type { Database } from '../db/schema.js';
-import { findUserById } from '../routes/users/repository.js';
 
 /** A token the feed will not take; `expired` tells a token that ran out from one that never was good. */
 export class TokenRefused extends Error {
@@ -49,7 +49,7 @@ export function feedAccess(db: Kysely<Database>, tokens: AccessTokens): FeedAcce
         if (error instanceof AccessTokenError) throw new TokenRefused(error.message, error.expired);
         throw error;
       }
-      if (!(await findUserById(db, userId))) throw new TokenRefused('User no longer exists', false);
+      if (!(await userExists(db, userId))) throw new TokenRefused('User no longer exists', false);
       return { userId, expiresAt: expiryOf(token) };
     },
     async seats(battleIds, userId) {

@@ -85,8 +85,8 @@ export interface ChangeLog {
 export type Transact = <T>(work: (trx: Transaction<Database>, log: ChangeLog) => Promise<T>) => Promise<T>;
 
 export interface ChangeRelay {
-  /** Runs inside the transaction, so other instances hear of the changes only if it commits. */
-  send(trx: Transaction<Database>, changes: CommittedChange[]): Promise<void>;
+  /** Tells other instances of changes that have committed; called in commit order, it sends in that order. */
+  send(changes: CommittedChange[]): void;
 }
 
 /** A transaction whose row changes are handed to `publish` after commit, and dropped on rollback. */
@@ -102,10 +102,12 @@ export function changeTransactions(
       const value = await work(trx, { add: (change) => pending.push(change) });
       const at = new Date().toISOString();
       committed = pending.map((change) => ({ ...change, commit_timestamp: at }));
-      if (relay && committed.length > 0) await relay.send(trx, committed);
       return value;
     });
-    if (committed.length > 0) publish(committed);
+    if (committed.length > 0) {
+      relay?.send(committed);
+      publish(committed);
+    }
     return result;
   };
 }

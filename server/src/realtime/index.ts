@@ -79,8 +79,9 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
   app.addHook('preClose', async () => {
     fanOut.clear();
     await server.stop();
-    await relay?.stop();
   });
+  // After the routes' own onClose (the answer writer drains there): their last commits are relayed too.
+  if (relay) app.addHook('onClose', () => relay.stop());
 }
 
 export const realtimePlugin = fp(realtime, { name: 'quiz-arena-realtime' });

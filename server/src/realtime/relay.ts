@@ -1,14 +1,14 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import { sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import { endQuietly } from '../db/listening.js';
-import type { Database } from '../db/schema.js';
 import type { ChangeRelay, CommittedChange } from './changes.js';
 
 // Postgres refuses NOTIFY payloads of 8000 bytes or more.
 const MAX_PAYLOAD_BYTES = 7900;
 const RECONNECT_AFTER_MS = 1_000;
+// A send that fails is tried again on a new connection this many times, then dropped with a warning.
+const SEND_ATTEMPTS = 3;
 
 interface Envelope {
   origin: string;
@@ -16,9 +16,11 @@ interface Envelope {
 }
 
 /**
- * Instances sharing one database tell each other of feed changes with NOTIFY sent inside the
- * write transaction, so a change is heard only once it has committed. Each instance delivers
- * its own changes directly and ignores its own notifications.
+ * Instances sharing one database tell each other of feed changes with NOTIFY, sent after the write
+ * has committed (so a change that rolled back is never heard) from one connection of this
+ * instance's own, in commit order. Not inside the write: NOTIFY holds a cluster-wide lock through
+ * the commit's flush to disk, which made every instance's writes commit one at a time. Each
+ * instance delivers its own changes directly and ignores its own notifications.
  */
 export class PostgresRelay implements ChangeRelay {
   private readonly origin = randomUUID();
@@ -30,6 +32,11 @@ export class PostgresRelay implements ChangeRelay {
   private closing = false;
   private retry: NodeJS.Timeout | undefined;
   private connecting: Promise<void> | undefined;
+  /** Sends NOTIFY; a session of its own, so a lost listener never holds up the senders. */
+  private notifier: pg.Client | undefined;
+  /** Changes waiting for the send in flight; they go together in the next. */
+  private outbox: CommittedChange[] = [];
+  private sending: Promise<void> | undefined;
 
   constructor(
     private readonly connectionString: string,
@@ -41,11 +48,76 @@ export class PostgresRelay implements ChangeRelay {
     this.applicationName = `quiz-arena feed relay ${schema}`.slice(0, 63);
   }
 
-  async send(trx: Transaction<Database>, changes: CommittedChange[]): Promise<void> {
-    const payloads = this.payloads(changes);
-    // One round trip however many payloads: a batch of answers changes many seats at once.
-    if (payloads.length === 1) await sql`select pg_notify(${this.channel}, ${payloads[0]})`.execute(trx);
-    else if (payloads.length > 1) await sql`select pg_notify(${this.channel}, p) from unnest(${payloads}::text[]) with ordinality as t(p, n) order by n`.execute(trx);
+  send(changes: CommittedChange[]): void {
+    this.outbox.push(...changes);
+    this.sending ??= this.drain();
+  }
+
+  /** Resolves once every change handed to `send` so far has been sent (or dropped). */
+  async flushed(): Promise<void> {
+    while (this.sending) await this.sending;
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.outbox.length > 0) {
+        const changes = this.outbox;
+        this.outbox = [];
+        await this.notify(this.payloads(changes));
+      }
+    } finally {
+      this.sending = undefined;
+    }
+  }
+
+  private async notify(payloads: string[]): Promise<void> {
+    if (payloads.length === 0) return;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const client = await this.notifierClient();
+        // One round trip however many payloads: a batch of answers changes many seats at once.
+        await client.query('select pg_notify($1, p) from unnest($2::text[]) with ordinality as t(p, n) order by n', [this.channel, payloads]);
+        return;
+      } catch (error) {
+        this.dropNotifier();
+        if (attempt >= SEND_ATTEMPTS) {
+          this.log.warn({ err: error, payloads: payloads.length }, 'changes could not be relayed to other instances');
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      }
+    }
+  }
+
+  private async notifierClient(): Promise<pg.Client> {
+    if (this.notifier) return this.notifier;
+    const client = new pg.Client({
+      connectionString: this.connectionString,
+      application_name: `${this.applicationName} sender`.slice(0, 63),
+      // The write itself has reached the disk already; the feed keeps no history, so its notice need not.
+      options: '-c synchronous_commit=off',
+    });
+    client.on('error', (error) => {
+      this.log.warn({ err: error }, 'change relay sender connection lost');
+      if (this.notifier === client) this.dropNotifier();
+    });
+    this.notifier = client;
+    try {
+      await client.connect();
+    } catch (error) {
+      this.dropNotifier();
+      throw error;
+    }
+    return client;
+  }
+
+  private dropNotifier(): void {
+    const client = this.notifier;
+    this.notifier = undefined;
+    if (!client) return;
+    client.removeAllListeners();
+    client.on('error', () => undefined);
+    client.end().catch(() => undefined);
   }
 
   /** The changes packed into as few payloads as fit under the limit, in order; each change is encoded once. */
@@ -140,11 +212,16 @@ export class PostgresRelay implements ChangeRelay {
     this.retry.unref();
   }
 
+  /** Sends what is still waiting, then closes both connections. */
   async stop(): Promise<void> {
     this.closing = true;
     if (this.retry) clearTimeout(this.retry);
     // A reconnect under way ends its own connection once it sees we are closing.
     await this.connecting?.catch(() => undefined);
+    await this.flushed();
+    const notifier = this.notifier;
+    this.notifier = undefined;
+    if (notifier) await endQuietly(notifier);
     const client = this.client;
     this.client = undefined;
     if (client) await endQuietly(client);

@@ -4,7 +4,7 @@ import type { OptionLetter } from '../../db/schema.js';
 export interface AnswerToWrite {
   battleId: string;
   playerId: number;
-  /** Whose seat it must be, checked again inside the write. */
+  /** Whose seat it must be, checked again inside the write, as is that the user still exists. */
   userId: string;
   questionId: number;
   selected: OptionLetter | null;
@@ -27,4 +27,6 @@ export type WriteOutcome =
   | { kind: 'inactive'; status: string | undefined }
   /** The seat is gone or is not the caller's. */
   | { kind: 'no_seat' }
+  /** The caller's user row is gone (deleted while its token is still good). */
+  | { kind: 'no_user' }
   | { kind: 'failed'; code: string | undefined; message: string };

@@ -1,6 +1,6 @@
 // The answer writer's thread: its own connection to the SQLite file, so commits (each one an
 // fsync) and WAL checkpoints never hold up the server's event loop.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 import { applySqliteSettings } from '../../db/sqliteSettings.js';
 import type { AnswerToWrite, StoredRow, WriteOutcome } from './answerTypes.js';
@@ -32,9 +32,11 @@ function prepare() {
        select @playerId, @battleId, @questionId, @selected, @isCorrect, @points, @timeTaken, @answeredAt
        where exists (select 1 from battles where id = @battleId and status = 'active')
          and exists (select 1 from battle_players where id = @playerId and battle_id = @battleId and user_id = @userId)
+         and exists (select 1 from users where id = @userId)
        on conflict (player_id, question_id) do nothing`,
     ),
     status: database.prepare(`select status from battles where id = ?`).pluck(),
+    user: database.prepare(`select 1 from users where id = ?`).pluck(),
     seat: database.prepare(`select 1 from battle_players where id = ? and battle_id = ? and user_id = ?`).pluck(),
     score: database.prepare(
       `update battle_players set score = score + @points, answered_count = answered_count + 1 where id = @playerId returning *`,
@@ -58,6 +60,7 @@ const writeOne = database.transaction((s: Statements, answer: AnswerToWrite): Wr
     userId: answer.userId,
   };
   if (s.insert.run(params).changes === 0) {
+    if (s.user.get(answer.userId) === undefined) return { kind: 'no_user' };
     const status = s.status.get(answer.battleId) as string | undefined;
     if (status !== 'active') return { kind: 'inactive', status };
     if (s.seat.get(answer.playerId, answer.battleId, answer.userId) === undefined) return { kind: 'no_seat' };
@@ -90,21 +93,40 @@ const writeBatch = database.transaction((answers: AnswerToWrite[]): WriteOutcome
   });
 });
 
-parentPort!.on('message', (request: WorkerRequest | 'close') => {
-  if (request === 'close') {
-    clearInterval(checkpoints);
-    database.close();
-    parentPort!.close();
-    return;
+function close(): void {
+  clearInterval(checkpoints);
+  database.close();
+  parentPort!.close();
+}
+
+parentPort!.on('message', (first: WorkerRequest | 'close') => {
+  if (first === 'close') return close();
+  // Batches that queued up while the last one committed share this commit: one flush to disk for all of them.
+  const requests = [first];
+  let closing = false;
+  for (let next = receiveMessageOnPort(parentPort!); next; next = receiveMessageOnPort(parentPort!)) {
+    const message = next.message as WorkerRequest | 'close';
+    if (message === 'close') {
+      closing = true;
+      break;
+    }
+    requests.push(message);
   }
+  const answers = requests.length === 1 ? first.answers : requests.flatMap((request) => request.answers);
   let results: WriteOutcome[];
   try {
     // Immediate: the write lock is taken at the start, so the busy timeout applies to it.
-    results = writeBatch.immediate(request.answers);
+    results = writeBatch.immediate(answers);
   } catch (error) {
-    results = request.answers.map(() => failure(error));
+    results = answers.map(() => failure(error));
   }
-  parentPort!.postMessage({ id: request.id, results } satisfies WorkerReply);
+  let from = 0;
+  for (const request of requests) {
+    const to = from + request.answers.length;
+    parentPort!.postMessage({ id: request.id, results: results.slice(from, to) } satisfies WorkerReply);
+    from = to;
+  }
+  if (closing) close();
 });
 
 // Writes of the main connection grow the WAL too, and it never checkpoints itself.

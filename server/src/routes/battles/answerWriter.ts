@@ -14,15 +14,18 @@ export interface AnswerWriter {
 }
 
 const MAX_BATCH = 256;
+// Batches queue at the worker while it commits, and it writes all that are waiting in one transaction:
+// the next commit starts as soon as the last ends, without waiting for the event loop to send more.
+const SQLITE_BATCHES_IN_FLIGHT = 4;
 
 /** Counts what one committed batch stored, for the metrics. */
 function counted(results: WriteOutcome[]): WriteOutcome[] {
   recordAnswerBatch(results.filter((result) => result.kind === 'stored').length);
   return results;
 }
-// One batch at a time on Postgres too: the relay's NOTIFY holds a cluster-wide lock through each
-// commit, so overlapping batches only wait for each other, and waiting answers make the next batch larger.
-const POSTGRES_BATCHES_IN_FLIGHT = 1;
+// Batches overlap on Postgres: their commits share the flushes to disk (the relay's NOTIFY goes
+// out after commit, so it no longer holds them in line); seats are locked in one order, so they queue rather than deadlock.
+const POSTGRES_BATCHES_IN_FLIGHT = 4;
 const POSTGRES_RETRIES = 3;
 // Deadlock and serialisation failures: the whole batch may simply run again.
 const RETRYABLE = new Set(['40P01', '40001']);
@@ -98,7 +101,7 @@ function sqliteWriter(app: FastifyInstance): AnswerWriter {
       return counted(results);
     },
     MAX_BATCH,
-    1,
+    SQLITE_BATCHES_IN_FLIGHT,
   );
 
   // Started with the server, so its checkpoints run from the first write of any kind.

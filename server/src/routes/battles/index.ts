@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BattlePlayer, IdParams, LeaderboardReply } from '@quiz-arena/contract';
-import { requireUser } from '../../auth/authenticate.js';
+import type { BattleAnswerBody, BattlePlayer, IdParams, LeaderboardReply } from '@quiz-arena/contract';
+import { requireUser, requireUserId } from '../../auth/authenticate.js';
+import { userExists } from '../../auth/users.js';
 import type { OptionLetter, UserRow } from '../../db/schema.js';
-import { badRequest, conflict, forbidden, HttpError, notFound, unavailable } from '../../errors.js';
+import { badRequest, conflict, forbidden, HttpError, notFound, unauthorized, unavailable } from '../../errors.js';
 import { idFrom, STORED_UUID } from '../../http/ids.js';
 import { typed } from '../../http/typed.js';
 import { ActiveBattles, answersCloseAt } from './activeBattles.js';
@@ -213,16 +214,28 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
   app.addHook('onClose', () => writer.close());
   const graceMs = app.config.battleAnswerGraceSeconds * 1000;
 
-  api.post('/answer', { schema: answerSchema }, async (request) => {
-    const user = requireUser(request);
-    const body = request.body;
+  const USER_GONE = 'User no longer exists';
+
+  // The user's row is checked inside the answer's own write, not read for every request by the hook.
+  api.post('/answer', { schema: answerSchema, config: { checksUserItself: true } }, async (request) => {
+    const userId = requireUserId(request);
+    try {
+      return await answer(userId, request.body);
+    } catch (error) {
+      // A refusal must not tell a deleted user anything about a battle: it hears what the hook would have said.
+      if (error instanceof HttpError && !(await userExists(app.db, userId))) throw unauthorized(USER_GONE);
+      throw error;
+    }
+  });
+
+  async function answer(userId: string, body: BattleAnswerBody) {
     const playerId = requiredId(body.player_id, 'player_id');
     const questionId = requiredId(body.question_id, 'question_id');
     const battleId = body.battle_id.trim();
     const facts = STORED_UUID.test(battleId) ? await activeBattles.facts(battleId) : undefined;
     if (!facts) throw notFound('Battle not found');
     const { battle } = facts;
-    const seatId = facts.seats.get(user.id);
+    const seatId = facts.seats.get(userId);
     if (seatId === undefined) throw forbidden('You are not a player in this battle');
     if (seatId !== playerId) {
       const other = await findPlayer(app.db, playerId);
@@ -243,7 +256,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     const outcome = await writer.write({
       battleId: battle.id,
       playerId: seatId,
-      userId: user.id,
+      userId,
       questionId,
       selected,
       isCorrect,
@@ -259,6 +272,8 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
         throw conflict(outcome.status === 'waiting' ? 'This battle has not started yet' : BATTLE_FINISHED);
       case 'no_seat':
         throw forbidden('You are not a player in this battle');
+      case 'no_user':
+        throw unauthorized(USER_GONE);
       case 'failed':
         if (outcome.code === 'SQLITE_FULL') throw unavailable('The server cannot store answers right now. Please try again later.');
         throw new Error(`answer not stored: ${outcome.message}`);
@@ -278,7 +293,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
         score: Number(outcome.player.score),
       },
     };
-  });
+  }
 
   const standingsCache = new StandingsCache();
   app.feed.onCommitted((change) => {

@@ -12,42 +12,48 @@ type Row = Record<string, unknown>;
 export async function writeAnswerBatch(trx: Transaction<Database>, log: ChangeLog, answers: AnswerToWrite[]): Promise<WriteOutcome[]> {
   const column = <K extends keyof AnswerToWrite>(key: K) => answers.map((a) => a[key]);
   const seatIds = [...new Set(column('playerId'))].sort((a, b) => a - b);
-  // Seats locked in one order by every instance: racing batches queue rather than deadlock.
-  await sql`select id from battle_players where id = any(${seatIds}::int[]) order by id for no key update`.execute(trx);
-
-  const stored = await sql<{ player_id: number; question_id: number }>`
-    insert into battle_answers (player_id, battle_id, question_id, selected_option, is_correct, points, time_taken, answered_at)
-    select t.player_id, t.battle_id, t.question_id, t.selected_option, t.is_correct, t.points, t.time_taken, t.answered_at
-    from unnest(
-      ${column('playerId')}::int[], ${column('battleId')}::text[], ${column('questionId')}::int[], ${column('selected')}::text[],
-      ${column('isCorrect')}::bool[], ${column('points')}::int[], ${column('timeTaken')}::int[], ${column('answeredAt')}::text[],
-      ${column('userId')}::text[]
-    ) as t(player_id, battle_id, question_id, selected_option, is_correct, points, time_taken, answered_at, user_id)
-    join battles b on b.id = t.battle_id and b.status = 'active'
-    join battle_players p on p.id = t.player_id and p.battle_id = t.battle_id and p.user_id = t.user_id
-    order by t.player_id, t.question_id
-    on conflict (player_id, question_id) do nothing
-    returning player_id, question_id`.execute(trx);
-  const isStored = new Set(stored.rows.map((r) => `${r.player_id}/${r.question_id}`));
-  const kept = answers.filter((a) => isStored.has(`${a.playerId}/${a.questionId}`));
-
-  const players = new Map<number, StoredRow>();
-  if (kept.length > 0) {
-    const scored = await sql<Row>`
+  // One statement, one round trip: lock the seats, store the answers, add them to the seats.
+  // Seats are locked in one order by every instance (the init plan runs before the insert reads a
+  // row), so racing batches queue rather than deadlock; the update then works on the latest rows.
+  const outcome = await sql<{ player_id: number; question_id: number | null; seat: Row | null }>`
+    with locked as (
+      select id from battle_players where id = any(${seatIds}::int[]) order by id for no key update
+    ), stored as (
+      insert into battle_answers (player_id, battle_id, question_id, selected_option, is_correct, points, time_taken, answered_at)
+      select t.player_id, t.battle_id, t.question_id, t.selected_option, t.is_correct, t.points, t.time_taken, t.answered_at
+      from unnest(
+        ${column('playerId')}::int[], ${column('battleId')}::text[], ${column('questionId')}::int[], ${column('selected')}::text[],
+        ${column('isCorrect')}::bool[], ${column('points')}::int[], ${column('timeTaken')}::int[], ${column('answeredAt')}::text[],
+        ${column('userId')}::text[]
+      ) as t(player_id, battle_id, question_id, selected_option, is_correct, points, time_taken, answered_at, user_id)
+      join battles b on b.id = t.battle_id and b.status = 'active'
+      join battle_players p on p.id = t.player_id and p.battle_id = t.battle_id and p.user_id = t.user_id
+      join users u on u.id = t.user_id
+      where (select count(*) from locked) >= 0
+      order by t.player_id, t.question_id
+      on conflict (player_id, question_id) do nothing
+      returning player_id, question_id, points
+    ), scored as (
       update battle_players p
       set score = p.score + v.points, answered_count = p.answered_count + v.n
-      from (
-        select player_id, sum(points)::int as points, count(*)::int as n
-        from unnest(${kept.map((a) => a.playerId)}::int[], ${kept.map((a) => a.points)}::int[]) as t(player_id, points)
-        group by player_id
-      ) v
+      from (select player_id, sum(points)::int as points, count(*)::int as n from stored group by player_id) v
       where p.id = v.player_id
-      returning p.*`.execute(trx);
-    for (const row of scored.rows) {
-      players.set(Number(row.id), row as StoredRow);
-      log.add(updated('battle_players', row));
+      returning p.*
+    )
+    select player_id, question_id, null::json as seat from stored
+    union all
+    select id, null, row_to_json(scored) from scored`.execute(trx);
+  const isStored = new Set<string>();
+  const players = new Map<number, StoredRow>();
+  for (const row of outcome.rows) {
+    if (row.seat === null) {
+      isStored.add(`${row.player_id}/${row.question_id}`);
+    } else {
+      players.set(Number(row.player_id), row.seat as StoredRow);
+      log.add(updated('battle_players', row.seat));
     }
   }
+  const kept = answers.filter((a) => isStored.has(`${a.playerId}/${a.questionId}`));
 
   const finished = new Map<string, StoredRow>();
   const done = new Map<string, number>();
@@ -77,6 +83,8 @@ export async function writeAnswerBatch(trx: Transaction<Database>, log: ChangeLo
 }
 
 async function whyNotStored(trx: Transaction<Database>, a: AnswerToWrite): Promise<WriteOutcome> {
+  const user = await trx.selectFrom('users').select('id').where('id', '=', a.userId).executeTakeFirst();
+  if (!user) return { kind: 'no_user' };
   const battle = await trx.selectFrom('battles').select('status').where('id', '=', a.battleId).executeTakeFirst();
   if (battle?.status !== 'active') return { kind: 'inactive', status: battle?.status };
   const seat = await trx

@@ -18,10 +18,6 @@ export interface ProfileChanges {
   year?: string;
 }
 
-export function findUserById(db: Kysely<Database>, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 /** One statement, so two first sign-ins racing for the same account still make one row. */
 export function upsertFirebaseUser(db: Kysely<Database>, profile: FirebaseProfile): Promise<UserRow> {
   const now = new Date().toISOString();
