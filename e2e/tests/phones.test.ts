@@ -111,7 +111,7 @@ describe("the browser's back button", () => {
     await page.getByText('Quit Battle?').waitFor(LONG);
     assert.match(page.url(), /\/battle-page/);
     await shot(page, 'phone-battle-back');
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.getByText(/^Q \d+\/\d+$/).waitFor();
 
     await page.goBack();
