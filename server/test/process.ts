@@ -130,6 +130,7 @@ export async function startServerProcess(database: SharedDatabase, options: { po
 
 export interface Reply {
   status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read reply bodies loosely
   body: { message?: string; data?: any; [key: string]: unknown };
 }
 
@@ -166,7 +167,7 @@ export class HttpClient {
             try {
               resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : {} });
             } catch (error) {
-              reject(error);
+              reject(error as Error);
             }
           });
         },
