@@ -57,6 +57,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+      // expect(object.method) reads a jest mock; nothing calls it unbound.
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
 

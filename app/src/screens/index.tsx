@@ -9,7 +9,7 @@ import { useLoadingAnimation } from '../features/startup/loadingProgress';
 import { provider, type ProviderUser } from '../services/identityProvider';
 import { useAuthStore } from '../stores/AuthStore';
 
-const logo = require('../../assets/images/logo.png');
+const logo = require('../../assets/images/logo.png') as number;
 
 export default function Home() {
   const [providerUser, setProviderUser] = useState<ProviderUser | null>(null);

@@ -9,7 +9,7 @@ import { warmGoogleSignIn } from '../services/googleSignIn';
 import { emailKeyboard } from '../services/emailKeyboard';
 import { useTopSpace } from '../components/safeArea';
 
-const googleLogo = require('../../assets/images/google-logo.png');
+const googleLogo = require('../../assets/images/google-logo.png') as number;
 
 export default function LoginScreen() {
   const topHeader = useTopSpace(56);
@@ -54,7 +54,7 @@ export default function LoginScreen() {
       <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
         <Pressable
           role="button"
-          onPress={handleGoogle}
+          onPress={() => void handleGoogle()}
           disabled={busy}
           style={[styles.googleButton, busy && styles.dimmed]}
           accessibilityState={{ disabled: busy }}
@@ -98,7 +98,7 @@ export default function LoginScreen() {
             autoCapitalize="none"
             autoComplete="current-password"
             editable={!busy}
-            onSubmitEditing={handleLogin}
+            onSubmitEditing={() => void handleLogin()}
           />
           <Pressable
             onPress={() => setPasswordShown((shown) => !shown)}
@@ -112,7 +112,7 @@ export default function LoginScreen() {
 
         <Pressable
           role="button"
-          onPress={handleLogin}
+          onPress={() => void handleLogin()}
           disabled={busy}
           style={[styles.loginButton, busy && styles.dimmed]}
           accessibilityState={{ disabled: busy }}

@@ -19,7 +19,7 @@ import { AuthActions } from '../services/AuthActions';
 import { showAlert } from '../services/alert';
 import { emailKeyboard } from '../services/emailKeyboard';
 
-const googleLogo = require('../../assets/images/google-logo.png');
+const googleLogo = require('../../assets/images/google-logo.png') as number;
 const UNEXPECTED = 'An unexpected error occurred';
 
 export default function SignUpFlow() {
@@ -116,7 +116,7 @@ export default function SignUpFlow() {
               </Pressable>
               <Pressable
                 role="button"
-                onPress={handleGoogle}
+                onPress={() => void handleGoogle()}
                 disabled={busy}
                 accessibilityState={{ disabled: busy }}
                 style={[styles.googleButton, busy && styles.dimmed]}

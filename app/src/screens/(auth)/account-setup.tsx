@@ -25,8 +25,8 @@ import { useTopSpace } from '../../components/safeArea';
 import { RetryBox } from '../../components/RetryBox';
 
 const pictures = {
-  left: require('../../../assets/images/battle.png'),
-  right: require('../../../assets/images/gold-rank.png'),
+  left: require('../../../assets/images/battle.png') as number,
+  right: require('../../../assets/images/gold-rank.png') as number,
 };
 
 export default function AccountSetup() {
@@ -160,7 +160,7 @@ export default function AccountSetup() {
 
         <Pressable
           role="button"
-          onPress={handleNext}
+          onPress={() => void handleNext()}
           disabled={submitting}
           accessibilityState={{ disabled: submitting, busy: submitting }}
           accessibilityLabel="Submit"

@@ -33,7 +33,7 @@ export default function FinalResultPage() {
   useEffect(() => {
     if (!battleIdFromParams) return;
     let live = true;
-    fetchLeaderboard(battleIdFromParams, token ?? '').then((outcome) => {
+    void fetchLeaderboard(battleIdFromParams, token ?? '').then((outcome) => {
       if (!live) return;
       if (outcome.ok) setEntries(outcome.entries);
       else setError(outcome.message);

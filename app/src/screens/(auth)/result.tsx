@@ -13,7 +13,7 @@ import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { failedLoadText, resultAnnouncement } from '../../features/mock-test/resultFigures';
 import { useTopSpace } from '../../components/safeArea';
 
-const picture = require('../../../assets/images/result.png');
+const picture = require('../../../assets/images/result.png') as number;
 const CURVE = 'M0 70 C 30 20, 60 90, 95 50 S 150 10, 185 45 S 245 95, 280 40 S 320 20, 330 30';
 
 function Figure({ label, value, color }: { label: string; value: string; color: string }) {
@@ -46,7 +46,7 @@ export default function Results() {
       return;
     }
     const requested = `${attemptId} ${token} ${attempt}`;
-    fetchResult(attemptId, token).then((outcome) => {
+    void fetchResult(attemptId, token).then((outcome) => {
       if (!outcome.ok) log.error('Error fetching result:', outcome.message);
       setLoaded({ key: requested, reply: outcome.ok ? outcome.value : null, failure: outcome.ok ? undefined : outcome.message });
     });

@@ -66,7 +66,7 @@ export default function ReviewAnswers() {
       return;
     }
     const requested = `${attemptId} ${token} ${attempt}`;
-    fetchResult(attemptId, token).then((outcome) => {
+    void fetchResult(attemptId, token).then((outcome) => {
       const read = outcome.ok ? resultFigures(outcome.value) : null;
       if (!read) {
         log.error('Error fetching result:', outcome.ok ? 'unexpected reply' : outcome.message);

@@ -36,7 +36,7 @@ export default function TopicSelectionPractice() {
 
   useEffect(() => {
     if (!accessToken) return;
-    fetchUserData(accessToken).then((outcome) => {
+    void fetchUserData(accessToken).then((outcome) => {
       if (!outcome.ok) log.error('Error fetching user data:', outcome.message);
       else if (outcome.classId !== null) setClassId(outcome.classId);
     });
@@ -180,7 +180,7 @@ export default function TopicSelectionPractice() {
           maximum={selected.length > 0 ? maximum : null}
           enabled={canProceed(selected.length, count, creating)}
           busy={creating}
-          onProceed={createTest}
+          onProceed={() => void createTest()}
         />
       )}
     </KeyboardAvoidingView>

@@ -14,7 +14,7 @@ import { cancelReminders, quietly, scheduleReminders } from '../../services/remi
 import { useAuthStore } from '../../stores/AuthStore';
 import { useTopSpace } from '../../components/safeArea';
 
-const hero = require('../../../assets/images/varnel-hero.jpg');
+const hero = require('../../../assets/images/varnel-hero.jpg') as number;
 const HOME = '/(auth)/(tabs)/home' as Href;
 const RULES = [
   'কুইজ শুরু হলে পৃষ্ঠা স্বয়ংক্রিয়ভাবে খুলে যাবে।',
@@ -195,7 +195,7 @@ export default function QuizWelcomePage() {
             <Pressable
               role="button"
               accessibilityLabel="রেজিস্ট্রেশন সম্পন্ন করুন"
-              onPress={handleRegister}
+              onPress={() => void handleRegister()}
               disabled={submitting}
               accessibilityState={{ disabled: submitting, busy: submitting }}
               style={[styles.register, submitting && styles.dimmed]}

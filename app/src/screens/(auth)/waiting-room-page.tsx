@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import type { RealtimeChannel } from '@supabase/realtime-js';
+import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/realtime-js';
 import { inviteMessage, joinLink } from '../../features/battle/roomLink';
 import { channelName, getPlayerAvatar, nextDots, startHint } from '../../features/battle/waitingRoom';
 import { showAlert } from '../../services/alert';
@@ -83,7 +83,7 @@ export default function WaitingRoomPage() {
       .subscribe((status) => {
         log.info('📡 Realtime status:', status);
         // The feed has no replay: after every (re)subscription, catch up with what was missed.
-        if (status === 'SUBSCRIBED') refresh();
+        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) refresh();
       });
     channel.current = room;
     return () => {
@@ -176,10 +176,10 @@ export default function WaitingRoomPage() {
       <Text style={styles.title}>BATTLE ROOM</Text>
       <View style={styles.codeRow}>
         <Text style={styles.code}>{`CODE: ${roomCode || '----'}`}</Text>
-        <Pressable role="button" accessibilityLabel="Copy room code" onPress={handleCopyRoomCode} hitSlop={10}>
+        <Pressable role="button" accessibilityLabel="Copy room code" onPress={() => void handleCopyRoomCode()} hitSlop={10}>
           <Ionicons name={copied ? 'checkmark-circle' : 'copy-outline'} size={24} color={copied ? '#22C55E' : '#fff'} />
         </Pressable>
-        <Pressable role="button" accessibilityLabel="Share room" onPress={handleShareRoom} hitSlop={10} disabled={!roomCode}>
+        <Pressable role="button" accessibilityLabel="Share room" onPress={() => void handleShareRoom()} hitSlop={10} disabled={!roomCode}>
           <Ionicons name="share-social-outline" size={24} color="#fff" />
         </Pressable>
       </View>
@@ -221,7 +221,7 @@ export default function WaitingRoomPage() {
         <Pressable
           role="button"
           accessibilityLabel="🚀 Start Battle"
-          onPress={handleStartBattle}
+          onPress={() => void handleStartBattle()}
           disabled={!canStart}
           accessibilityState={{ disabled: !canStart, busy: starting }}
           style={[styles.start, enough && !starting ? styles.startOn : styles.startOff]}
