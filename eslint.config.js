@@ -38,6 +38,8 @@ module.exports = defineConfig([
       // `async` without `await` is how a Fastify plugin, an MSW handler or one platform's variant of a
       // shared async API says it returns a promise; dropping it would change how Fastify loads a plugin.
       '@typescript-eslint/require-await': 'off',
+      // Passing on a caught error or an abort's reason is right; rejecting with a literal is the fault.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingAny: true, allowThrowingUnknown: true }],
     },
   },
   {

@@ -73,8 +73,8 @@ export function formatValidationError(errors: FastifySchemaValidationError[], pa
   if (first.keyword === 'required') return new Error(`${field} is required`);
   if (first.keyword === 'minProperties' && field === part) return new Error(`${part} must not be empty`);
   if (first.keyword === 'type') {
-    const { type } = first.params as { type?: unknown };
-    const types = (typeof type === 'string' ? type : '').split(',');
+    const { type } = first.params as { type?: string | string[] };
+    const types = Array.isArray(type) ? type : (type ?? '').split(',');
     return new Error(`${field} must be ${types.join(' or ')}`);
   }
   if (first.keyword === 'pattern' || first.keyword === 'format') return new Error(`${field} has an invalid format`);

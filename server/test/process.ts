@@ -167,7 +167,7 @@ export class HttpClient {
             try {
               resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : {} });
             } catch (error) {
-              reject(error as Error);
+              reject(error);
             }
           });
         },
