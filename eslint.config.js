@@ -71,6 +71,8 @@ module.exports = defineConfig([
         typescript: { project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'] },
         node: true,
       },
+      // The cycle rule need not read the packages' own files: ignoreExternal skips them anyway.
+      'import/ignore': ['node_modules'],
     },
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
