@@ -10,9 +10,12 @@ const TESTS = ['app/test/**', 'server/test/**', 'e2e/**', 'scripts/test/**'];
 const expoRule = (name) => expoConfig.findLast((c) => c.rules?.[name])?.rules[name];
 
 // Files under `folder` may not import what `patterns` match (arrows that would run back up a layer).
-const layer = (folder, message, patterns) => [
-  { files: [`${folder}/**/*.{ts,tsx}`], rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ ...p, message })) }] } },
-];
+const layer = (folder, message, patterns) => ({
+  files: [`${folder}/**/*.{ts,tsx}`],
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ ...p, message })) }] },
+});
+// An import of one of these sibling folders, relative or through the `@/` alias.
+const into = (...folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
 
 module.exports = defineConfig([
   expoConfig,
@@ -76,16 +79,16 @@ module.exports = defineConfig([
     },
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
-  // Layers import downwards only: screens -> features -> stores -> services, components below screens.
+  // Layers import downwards only: screens -> features -> stores and services, components below screens.
   // Services may call the stores' plain actions (that is what they are exported for); type-only imports of
   // reply shapes from features are let through, since those types are the wire contract, not the feature's code.
-  ...layer('app/src/services', 'services sit below features and screens: move the piece down or pass it in', [
-    { regex: '^(\\.\\./)+(screens|components)(/|$)' },
-    { regex: '^(\\.\\./)+features(/|$)', allowTypeImports: true },
+  layer('app/src/services', 'services sit below features and screens: move the piece down or pass it in', [
+    { regex: into('screens', 'components') },
+    { regex: into('features'), allowTypeImports: true },
   ]),
-  ...layer('app/src/stores', 'stores sit below features and screens', [{ regex: '^(\\.\\./)+(features|screens|components)(/|$)' }]),
-  ...layer('app/src/features', 'every file under screens is a route: move the shared piece to features or components', [{ regex: '^(\\.\\./)+screens(/|$)' }]),
-  ...layer('app/src/components', 'every file under screens is a route: move the shared piece to components', [{ regex: '^(\\.\\./)+screens(/|$)' }]),
-  ...layer('server/src/auth', 'auth runs before every route: routes may use auth, not the other way', [{ regex: '^(\\.\\./)+routes(/|$)' }]),
-  ...layer('server/src/db', 'db sits below everything that uses it', [{ regex: '^(\\.\\./)+(routes|auth|realtime)(/|$)' }]),
+  layer('app/src/stores', 'stores sit below features and screens', [{ regex: into('features', 'screens', 'components') }]),
+  layer('app/src/features', 'every file under screens is a route: move the shared piece to features or components', [{ regex: into('screens') }]),
+  layer('app/src/components', 'every file under screens is a route: move the shared piece to components', [{ regex: into('screens') }]),
+  layer('server/src/auth', 'auth runs before every route: routes may use auth, not the other way', [{ regex: into('routes') }]),
+  layer('server/src/db', 'db sits below everything that uses it', [{ regex: into('routes', 'auth', 'realtime') }]),
 ]);
