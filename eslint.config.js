@@ -37,7 +37,10 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unused-vars': expoRule('@typescript-eslint/no-unused-vars'),
       '@typescript-eslint/no-require-imports': expoRule('@typescript-eslint/no-require-imports'),
       // node:test's test() and describe() return promises the runner itself awaits.
-      '@typescript-eslint/no-floating-promises': ['error', { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] }],
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+      ],
       // `async` without `await` is how a Fastify plugin, an MSW handler or one platform's variant of a
       // shared async API says it returns a promise; dropping it would change how Fastify loads a plugin.
       '@typescript-eslint/require-await': 'off',
