@@ -2,7 +2,7 @@ import type { ExpoConfig, ConfigContext } from 'expo/config';
 
 // Build-time settings. Every value has a safe local default (the Auth
 // emulator, the local server); production builds override them by environment.
-const env = process.env;
+const env: Record<string, string | undefined> = process.env;
 const production = env.QA_ENV === 'production';
 
 if (production) {

@@ -1,4 +1,4 @@
-// Finds Chromium, PostgreSQL and nginx; installs them with apt when we may, otherwise says what is missing.
+// Finds Chromium, PostgreSQL and nginx; installs what the chosen suites need with apt when we may, otherwise says what is missing.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
@@ -39,13 +39,16 @@ export function findNginx() {
 const PACKAGES = { chromium: 'chromium', postgres: 'postgresql', fonts: 'fonts-noto-core', nginx: 'nginx' };
 // Without these the suites still run; only a screenshot font or the proxy example's test is missing.
 const OPTIONAL = [PACKAGES.fonts, PACKAGES.nginx];
+const PRESENT = {
+  chromium: () => Boolean(findChromium()),
+  postgres: () => Boolean(findPostgresBin()),
+  fonts: () => existsSync('/usr/share/fonts/truetype/noto'),
+  nginx: () => Boolean(findNginx()),
+};
 
-export function ensurePrerequisites() {
-  const missing = [];
-  if (!findChromium()) missing.push(PACKAGES.chromium);
-  if (!findPostgresBin()) missing.push(PACKAGES.postgres);
-  if (!existsSync('/usr/share/fonts/truetype/noto')) missing.push(PACKAGES.fonts);
-  if (!findNginx()) missing.push(PACKAGES.nginx);
+/** Makes sure the machine has what the chosen suites need (`needs`: chromium, postgres, fonts, nginx). */
+export function ensurePrerequisites(needs) {
+  const missing = [...needs].filter((need) => !PRESENT[need]()).map((need) => PACKAGES[need]);
   if (missing.length === 0) return;
   const root = process.getuid?.() === 0;
   if (root && existsSync('/etc/debian_version') && which('apt-get')) {
@@ -53,7 +56,8 @@ export function ensurePrerequisites() {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     const update = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
     const install = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { stdio: 'inherit', env });
-    if (update.status === 0 && install.status === 0 && findChromium() && findPostgresBin()) return;
+    const required = [...needs].filter((need) => !OPTIONAL.includes(PACKAGES[need]));
+    if (update.status === 0 && install.status === 0 && required.every((need) => PRESENT[need]())) return;
     throw new Error(`apt-get could not install ${missing.join(', ')}`);
   }
   if (missing.every((name) => OPTIONAL.includes(name))) {

@@ -1,4 +1,4 @@
-// `npm test`: every suite, then one line "N passed, N failed".
+// `npm test`: every suite, then one line "N passed, N failed". `npm test -- app unit` runs only the named suites.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,8 +8,36 @@ import { ensurePrerequisites, findChromium, findNginx, findPostgresBin } from '.
 import { startPostgres } from './postgres.mjs';
 import { landingScriptFindings } from './landing-scripts.mjs';
 
+/**
+ * What each suite needs beyond node_modules: the Auth emulator, and the machine's packages
+ * (chromium, postgres; fonts and nginx only improve a run). `unit` is part of `server`, so it
+ * runs only when named.
+ */
+const SUITES = {
+  start: { packages: [] },
+  app: { emulator: true, packages: [] },
+  unit: { emulator: true, packages: [], onlyWhenNamed: true },
+  server: { emulator: true, packages: [] },
+  compiled: { emulator: true, packages: [] },
+  postgres: { emulator: true, packages: ['postgres', 'nginx'] },
+  e2e: { emulator: true, packages: ['chromium', 'fonts'] },
+  bundles: { packages: [] },
+};
+
+/**
+ * The server's system tests: they start the server as its own process or push bursts and floods
+ * through it, so they take minutes. Every other server test file is a quick unit-level one.
+ */
+const SYSTEM_TESTS = ['abuse', 'backup', 'crash', 'feed-flood', 'load', 'metrics', 'nginx', 'scale-out', 'storage'];
+
 const only = process.argv.slice(2);
-const wanted = (name) => only.length === 0 || only.includes(name);
+const unknown = only.filter((name) => !(name in SUITES));
+if (unknown.length > 0) {
+  console.error(`Unknown suite ${unknown.join(', ')}; the suites are ${Object.keys(SUITES).join(', ')}.`);
+  process.exit(2);
+}
+const wanted = (name) => (only.length === 0 ? !SUITES[name].onlyWhenNamed : only.includes(name));
+const chosen = Object.keys(SUITES).filter(wanted);
 const totals = { passed: 0, failed: 0 };
 const rows = [];
 const cleanups = [];
@@ -55,9 +83,9 @@ async function appSuite() {
   record('app (jest)', json.numPassedTests, json.numFailedTests + suiteErrors + (result.code !== 0 && json.numFailedTests + suiteErrors === 0 ? 1 : 0));
 }
 
-async function serverSuite(label, env) {
+async function serverSuite(label, env, files = serverTestFiles()) {
   const nginx = findNginx();
-  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-force-exit', '--test-timeout=900000', ...serverTestFiles()], {
+  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-force-exit', '--test-timeout=900000', ...files], {
     cwd: path.join(ROOT, 'server'),
     env: { ...(nginx ? { NGINX_PATH: nginx } : {}), ...env },
   });
@@ -80,6 +108,15 @@ async function compiledServerSuite() {
 }
 
 const serverTestFiles = () => readdirTests(path.join(ROOT, 'server', 'test'));
+const isSystemTest = (file) => SYSTEM_TESTS.includes(path.basename(file, '.test.ts'));
+
+/** The quick server files; a renamed system test must not slip into them unnoticed. */
+function serverUnitFiles() {
+  const files = serverTestFiles();
+  const gone = SYSTEM_TESTS.filter((name) => !files.some((file) => path.basename(file, '.test.ts') === name));
+  if (gone.length > 0) throw new Error(`SYSTEM_TESTS names ${gone.join(', ')}, which server/test no longer has`);
+  return files.filter((file) => !isSystemTest(file));
+}
 
 function readdirTests(dir) {
   const names = existsSync(dir) ? readdirSync(dir) : [];
@@ -170,10 +207,11 @@ async function cleanupAll() {
 }
 
 try {
-  ensurePrerequisites();
+  ensurePrerequisites(new Set(chosen.flatMap((name) => SUITES[name].packages)));
   if (wanted('start')) await startScriptSuite();
-  await startEmulator({ quiet: true });
+  if (chosen.some((name) => SUITES[name].emulator)) await startEmulator({ quiet: true });
   if (wanted('app')) await appSuite();
+  if (wanted('unit')) await serverSuite('server unit tests (SQLite)', {}, serverUnitFiles());
   if (wanted('server')) await serverSuite('server (SQLite)', {});
   if (wanted('compiled')) await compiledServerSuite();
   if (wanted('postgres')) {

@@ -21,7 +21,7 @@ type Question = { question: { id: number; question_text: string; marks: number }
 function keyOf(question: Question['question']): string {
   const found = QUESTIONS.filter((q) => q.chapter === 'c9-physics-motion' && q.text === question.question_text);
   assert.equal(found.length, 1, `one seeded question with the text "${question.question_text}"`);
-  return found[0]!.correct;
+  return found[0].correct;
 }
 
 /** Signs a fresh account in and opens the battle entry from the home tile; keeps the questions reply it will get. */
@@ -86,7 +86,7 @@ describe('a battle between two browsers', () => {
     assert.deepEqual(host.draw.map((q) => q.question.id), guest.draw.map((q) => q.question.id));
 
     // The host answers the first question right, the guest wrong; the rest time out.
-    const first = host.draw[0]!.question;
+    const first = host.draw[0].question;
     const key = keyOf(first);
     const right = LETTERS.indexOf(key as (typeof LETTERS)[number]);
     await host.page.getByRole('button', { name: new RegExp(`^${LETTERS[right]}: `) }).click();

@@ -69,6 +69,6 @@ describe('the competition in the browser', () => {
 
     // No reply before the submission carried the answer key.
     assert.equal(startReplies.length, 1);
-    assert.doesNotMatch(startReplies[0]!, /correct/);
+    assert.doesNotMatch(startReplies[0], /correct/);
   });
 });

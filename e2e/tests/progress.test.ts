@@ -107,7 +107,7 @@ describe('progress, mistakes and the profile in the browser', () => {
     const due = replyTo(page, /\/review\/questions$/);
     await page.getByRole('button', { name: 'Review mistakes' }).click();
     const review = ((await (await due).json()) as { data: { questions: Keyed[] } }).data.questions;
-    assert.deepEqual(review.map((q) => q.question_id), [drawn[0]!.question_id]);
+    assert.deepEqual(review.map((q) => q.question_id), [drawn[0].question_id]);
     const answered = replyTo(page, /\/review\/answers$/);
     await runQuestions(page, review, () => true);
     assert.equal((await answered).status(), 200);
@@ -167,7 +167,7 @@ describe('progress, mistakes and the profile in the browser', () => {
       // The same text may stand in two chapters; it must have one key.
       const keys = new Set(QUESTIONS.filter((q) => q.text === text).map((q) => q.correct));
       assert.equal(keys.size, 1, `one key for the seeded question "${text}"`);
-      return [...keys][0]!;
+      return [...keys][0];
     };
     const seats = async (token: string) => {
       const response = await fetch(`${API_URL}/api/v1/battle/${room.id}/questions`, { headers: { authorization: `Bearer ${token}` } });
@@ -177,8 +177,8 @@ describe('progress, mistakes and the profile in the browser', () => {
     for (const { question } of hostView.data) {
       const answer = (token: string, seat: number, selected: string) =>
         api(token, 'POST', '/battle/answer', { battle_id: room.id, player_id: seat, question_id: question.id, selected_option: selected, time_taken: 3 });
-      await answer(hostToken, hostView.playerInfo[0]!.id, keyOf(question.question_text));
-      await answer(friendToken, friendView.playerInfo[0]!.id, 'NONE');
+      await answer(hostToken, hostView.playerInfo[0].id, keyOf(question.question_text));
+      await answer(friendToken, friendView.playerInfo[0].id, 'NONE');
     }
     const top = (await api<{ top_of_week: { name: string; points: number } }>(friendToken, 'GET', '/progress')).top_of_week;
     assert.equal(top.name, newName);

@@ -34,7 +34,7 @@ const visible = (page: Page, text: string | RegExp) => page.getByText(text).filt
 describe('study in the browser', () => {
   it('practises a chapter from the "Practice" tile to the result panel', async () => {
     const page = await classNineStudent();
-    await page.getByRole('button', { name: 'Practice', exact: true }).click();
+    await page.getByRole('button', { name: /^Practice\b/ }).click();
     await page.waitForURL('**/subject-test**', LONG);
     await visible(page, 'Physics').click(LONG);
     await page.waitForURL('**/topic-selection-practice**', LONG);

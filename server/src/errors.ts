@@ -73,7 +73,8 @@ export function formatValidationError(errors: FastifySchemaValidationError[], pa
   if (first.keyword === 'required') return new Error(`${field} is required`);
   if (first.keyword === 'minProperties' && field === part) return new Error(`${part} must not be empty`);
   if (first.keyword === 'type') {
-    const types = String((first.params as { type?: unknown }).type ?? '').split(',');
+    const { type } = first.params as { type?: string | string[] };
+    const types = Array.isArray(type) ? type : (type ?? '').split(',');
     return new Error(`${field} must be ${types.join(' or ')}`);
   }
   if (first.keyword === 'pattern' || first.keyword === 'format') return new Error(`${field} has an invalid format`);

@@ -42,7 +42,8 @@ async function main(): Promise<void> {
 function startupMessage(error: unknown): string | undefined {
   if (error instanceof ConfigError) return `Configuration error: ${error.message}`;
   if (error instanceof StartupError) return error.message;
-  const where = String((error as { path?: unknown }).path ?? loadedConfig?.dataDir ?? process.env.DATA_DIR ?? '.data');
+  const { path } = error as { path?: unknown };
+  const where = typeof path === 'string' ? path : (loadedConfig?.dataDir ?? process.env.DATA_DIR ?? '.data');
   const problem = storageProblem(error, loadedConfig?.dataDir);
   if (!problem) return undefined;
   return problem === 'full'

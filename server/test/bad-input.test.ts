@@ -376,7 +376,7 @@ function fault(response: LightMyRequestResponse): string | undefined {
   if (response.statusCode < 400) return undefined;
   if (!String(response.headers['content-type'] ?? '').includes('application/json')) return `${response.statusCode} without a JSON body`;
   try {
-    const message = (response.json() as { message?: unknown }).message;
+    const message = response.json<{ message?: unknown }>().message;
     return typeof message === 'string' && message !== '' ? undefined : `${response.statusCode} without a message`;
   } catch {
     return `${response.statusCode} with a body that is not JSON`;

@@ -149,7 +149,7 @@ describe('battles', () => {
     const keyOf = new Map(keys.map((k) => [k.id, k]));
     return {
       seatId: body.playerInfo[0].id as number,
-      questions: ids.map((id: number) => ({ id, correct: keyOf.get(id)!.correct_option as Letter, marks: keyOf.get(id)!.marks })),
+      questions: ids.map((id: number) => ({ id, correct: keyOf.get(id)!.correct_option, marks: keyOf.get(id)!.marks })),
     };
   }
 
@@ -665,7 +665,7 @@ describe('battles', () => {
         r = await startedRoom(1, config(motion));
         other = await startedRoom(1, config(await chapterWith([['A', 1]])));
         waiting = await room(1);
-        ({ seatId: hostSeat, questions: [q] } = (await runnerView(r, r.host)) as { seatId: number; questions: [{ id: number; correct: Letter }] });
+        ({ seatId: hostSeat, questions: [q] } = (await runnerView(r, r.host)));
         guestSeat = (await runnerView(r, r.guests[0]!)).seatId;
         foreignQuestion = (await runnerView(other, other.host)).questions[0]!.id;
       });

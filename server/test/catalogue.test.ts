@@ -16,7 +16,7 @@ describe('catalogue reads', () => {
   const json = async <T>(url: string): Promise<T> => {
     const response = await get(url);
     assert.equal(response.statusCode, 200, `${url}: ${response.body}`);
-    return response.json() as T;
+    return response.json<T>();
   };
   const classId = async (name: string) => {
     const { data } = await json<{ data: Item[] }>('/api/v1/classes?limit=50');

@@ -32,7 +32,7 @@ class Socket {
   readonly frames: unknown[][] = [];
   closed: { code: number; reason: string } | undefined;
   private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => this.frames.push(JSON.parse(data.toString())));
+    ws.on('message', (data) => this.frames.push(JSON.parse((data as Buffer).toString())));
     ws.on('close', (code, reason) => (this.closed = { code, reason: reason.toString() }));
   }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, REALTIME_SUBSCRIBE_STATES, type SupabaseClient } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 import { registry } from '../src/metrics/index.js';
 import { bearer, fixtureChapter, signedInUser, startTestApp, type TestApp } from './helpers.js';
@@ -63,7 +63,7 @@ describe('feed metrics', () => {
       client
         .channel(`battle_${battleId}`)
         .on('postgres_changes', { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` }, () => undefined)
-        .subscribe((status) => status === 'SUBSCRIBED' && resolve()),
+        .subscribe((status) => status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED && resolve()),
     );
     assert.equal(t.app.feed.server.channels, 1);
 

@@ -82,7 +82,7 @@ class RawSocket {
   readonly frames: unknown[] = [];
   closed: { code: number } | undefined;
   private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => this.frames.push(JSON.parse(data.toString())));
+    ws.on('message', (data) => this.frames.push(JSON.parse((data as Buffer).toString())));
     ws.on('close', (code) => (this.closed = { code }));
   }
 

@@ -67,7 +67,7 @@ async function flood(order: FloodOrder, stopped: () => boolean): Promise<FloodTa
         count(tally.closed, `${code} ${reason.toString()}`.trim());
       });
       ws.on('message', (data) => {
-        const text = data.toString();
+        const text = (data as Buffer).toString();
         if (!text.includes('"phx_reply"') || !text.includes('"error"')) return;
         const reason = /"reason":"([^"]*)"/.exec(text)?.[1] ?? '?';
         count(tally.joinErrors, reason);

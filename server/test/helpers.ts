@@ -242,7 +242,7 @@ export async function signedInUser(app: FastifyInstance, options: EmulatorUserOp
     payload: { firebaseToken: account.idToken },
   });
   if (response.statusCode !== 200) throw new Error(`exchange failed: ${response.body}`);
-  const { data } = response.json() as { data: { accessToken: string; user: { id: string } & Record<string, unknown> } };
+  const { data } = response.json<{ data: { accessToken: string; user: { id: string } & Record<string, unknown> } }>();
   return { account, accessToken: data.accessToken, user: data.user };
 }
 
@@ -304,7 +304,7 @@ export async function bulkPlayers(app: FastifyInstance, count: number, label = '
   return mapLimit(accounts, 32, async (account) => {
     const response = await app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: account.idToken } });
     if (response.statusCode !== 200) throw new Error(`exchange failed: ${response.statusCode} ${response.body}`);
-    const { data } = response.json() as { data: { accessToken: string; user: { id: string } } };
+    const { data } = response.json<{ data: { accessToken: string; user: { id: string } } }>();
     return { token: data.accessToken, userId: data.user.id };
   });
 }

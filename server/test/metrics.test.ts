@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { createClient } from '@supabase/supabase-js';
+import { createClient, REALTIME_SUBSCRIBE_STATES } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 import { playingRoom } from './battle-room.js';
 import { usingPostgres } from './helpers.js';
@@ -61,7 +61,7 @@ describe('metrics of a server process, scraped on their own port', { timeout: 30
         client
           .channel(`battle_${room.battleId}`)
           .on('postgres_changes', { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${room.battleId}` }, () => undefined)
-          .subscribe((status) => status === 'SUBSCRIBED' && resolve()),
+          .subscribe((status) => status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED && resolve()),
       );
       await subscribed;
 

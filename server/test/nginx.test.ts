@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, REALTIME_SUBSCRIBE_STATES, type SupabaseClient } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 import { playingRoom, type PlayingRoom } from './battle-room.js';
 import { tempDir, usingPostgres } from './helpers.js';
@@ -114,7 +114,7 @@ describe('the nginx example in front of two instances', { skip, timeout: 300_000
         .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${room.battleId}` }, (payload) => {
           heard.push((payload.new as { id: number }).id);
         })
-        .subscribe((status) => status === 'SUBSCRIBED' && resolve()),
+        .subscribe((status) => status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED && resolve()),
     );
 
     const replies = await Promise.all(room.seats.map((seat) => room.answer(seat, first!)));

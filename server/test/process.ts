@@ -139,6 +139,7 @@ export async function startServerProcess(database: SharedDatabase, options: { po
 
 export interface Reply {
   status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read reply bodies loosely
   body: { message?: string; data?: any; [key: string]: unknown };
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, REALTIME_SUBSCRIBE_STATES, type SupabaseClient } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 import { playingRoom, type PlayingRoom, type Seat } from './battle-room.js';
 import { usingPostgres } from './helpers.js';
@@ -34,7 +34,7 @@ const ready = (server: ServerProcess) =>
  */
 function feedProxy(instances: () => ServerProcess[]): Promise<{ url: string; close(): Promise<void> }> {
   const sockets = new Set<Socket>();
-  const server: Server = createServer(async (client) => {
+  const pass = async (client: Socket) => {
     sockets.add(client);
     client.on('close', () => sockets.delete(client));
     client.pause();
@@ -58,7 +58,8 @@ function feedProxy(instances: () => ServerProcess[]): Promise<{ url: string; clo
     upstream.pipe(client);
     client.pipe(upstream);
     client.resume();
-  });
+  };
+  const server: Server = createServer((client) => void pass(client));
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as { port: number };
@@ -166,7 +167,7 @@ describe('a rolling restart of one of two instances mid-battle', { skip: !usingP
         const row = payload.new as { id: number; score: number };
         if (row.id === watched.seatId) heard.push({ id: row.id, score: row.score });
       })
-      .subscribe((status) => status === 'SUBSCRIBED' && subscribed.push(Date.now()));
+      .subscribe((status) => status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED && subscribed.push(Date.now()));
     await until('the feed client subscribed (through A)', () => subscribed.length === 1);
 
     allOk(await burst(0));
@@ -175,7 +176,11 @@ describe('a rolling restart of one of two instances mid-battle', { skip: !usingP
     // SIGTERM once a quarter of the burst is answered: the rest is in flight, queued or not yet sent.
     const a = servers[0]!;
     let stopping: Promise<void> | undefined;
-    allOk(await burst(2, () => (stopping = a.kill('SIGTERM'))));
+    allOk(
+      await burst(2, () => {
+        stopping = a.kill('SIGTERM');
+      }),
+    );
     await stopping;
     assert.equal(a.child.exitCode, 0, a.output());
     t.diagnostic(`answers A refused while stopping, taken by B: ${rerouted}`);

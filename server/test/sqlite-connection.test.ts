@@ -9,6 +9,7 @@ import { tempDir, usingPostgres } from './helpers.js';
 
 describe('the SQLite file beside a second connection (the answer writer)', { skip: usingPostgres && 'SQLite only' }, () => {
   let dir: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test makes its own tables
   let db: Kysely<any>;
   let other: SqliteDatabase.Database;
 

@@ -17,7 +17,7 @@ const onSqlite = { skip: usingPostgres && 'the data folder holds no database on 
 function runServer(env: Record<string, string>, prefix: string[] = []): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
     const [command, ...args] = [...prefix, process.execPath, '--import', 'tsx', 'src/main.ts'];
-    const child = spawn(command!, args, {
+    const child = spawn(command, args, {
       cwd: SERVER_DIR,
       env: { ...process.env, NODE_ENV: 'test', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', FIREBASE_PROJECT_ID: PROJECT_ID, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -22,7 +22,7 @@ export function routeCollector() {
     for (const method of methods) {
       if (method === 'HEAD' || method === 'OPTIONS') continue;
       const api = route.url.startsWith('/api/v1/');
-      const open = Boolean((route.config as { public?: boolean } | undefined)?.public) || isPublicRoute(method, route.url);
+      const open = Boolean(route.config?.public) || isPublicRoute(method, route.url);
       routes.push({ method, url: route.url, schema: route.schema, protected: api && !open, rateLimited: () => Boolean(route.config?.rateLimit) });
     }
   };

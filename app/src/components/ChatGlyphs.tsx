@@ -6,5 +6,5 @@ const glyphs = { 'robot-happy': 0xf1719, 'robot-happy-outline': 0xf171a } as con
 export const MaterialCommunityIcons = createIconSet(
   glyphs,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number,
 );

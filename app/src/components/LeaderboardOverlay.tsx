@@ -35,7 +35,7 @@ export function LeaderboardOverlay({ visible, onClose, battleId, currentUserId }
   useEffect(() => {
     if (!visible || !battleId) return;
     let live = true;
-    fetchLeaderboard(battleId, token ?? '').then((outcome) => {
+    void fetchLeaderboard(battleId, token ?? '').then((outcome) => {
       if (!live) return;
       if (outcome.ok) {
         setEntries(outcome.entries);

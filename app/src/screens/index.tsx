@@ -10,7 +10,7 @@ import { provider, type ProviderUser } from '../services/identityProvider';
 import { useAuthStore } from '../stores/AuthStore';
 import { colors } from '../theme';
 
-const logo = require('../../assets/images/logo.png');
+const logo = require('../../assets/images/logo.png') as number;
 
 export default function Home() {
   const [providerUser, setProviderUser] = useState<ProviderUser | null>(null);

@@ -11,7 +11,7 @@ import { useTopSpace } from '../components/safeArea';
 import { KeyboardScreen } from '../components/KeyboardScreen';
 import { colors } from '../theme';
 
-const googleLogo = require('../../assets/images/google-logo.png');
+const googleLogo = require('../../assets/images/google-logo.png') as number;
 
 export default function LoginScreen() {
   const topHeader = useTopSpace(56);
@@ -56,7 +56,7 @@ export default function LoginScreen() {
       <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
         <Pressable
           role="button"
-          onPress={handleGoogle}
+          onPress={() => void handleGoogle()}
           disabled={busy}
           style={[styles.googleButton, busy && styles.dimmed]}
           accessibilityState={{ disabled: busy }}
@@ -100,7 +100,7 @@ export default function LoginScreen() {
             autoCapitalize="none"
             autoComplete="current-password"
             editable={!busy}
-            onSubmitEditing={handleLogin}
+            onSubmitEditing={() => void handleLogin()}
           />
           <Pressable
             onPress={() => setPasswordShown((shown) => !shown)}
@@ -114,7 +114,7 @@ export default function LoginScreen() {
 
         <Pressable
           role="button"
-          onPress={handleLogin}
+          onPress={() => void handleLogin()}
           disabled={busy}
           style={[styles.loginButton, busy && styles.dimmed]}
           accessibilityState={{ disabled: busy }}

@@ -77,7 +77,7 @@ export default function NewPasswordScreen() {
           placeholder="••••••••"
           autoComplete="new-password"
           editable={!updating}
-          onSubmitEditing={handleReset}
+          onSubmitEditing={() => void handleReset()}
           secret={{ shown: confirmationShown, onToggle: () => setConfirmationShown((s) => !s), ...eye }}
         />
         {error ? (
@@ -87,7 +87,7 @@ export default function NewPasswordScreen() {
         ) : null}
         <Pressable
           role="button"
-          onPress={handleReset}
+          onPress={() => void handleReset()}
           disabled={disabled}
           accessibilityState={{ disabled, busy: updating }}
           style={[styles.button, disabled && styles.dimmed]}

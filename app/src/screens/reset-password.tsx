@@ -56,11 +56,11 @@ export default function ResetPasswordScreen() {
           keyboardType="email-address"
           autoComplete="email"
           editable={!sending}
-          onSubmitEditing={handleSend}
+          onSubmitEditing={() => void handleSend()}
         />
         <Pressable
           role="button"
-          onPress={handleSend}
+          onPress={() => void handleSend()}
           disabled={disabled}
           accessibilityState={{ disabled, busy: sending }}
           style={[styles.button, sending && styles.dimmed]}

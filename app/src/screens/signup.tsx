@@ -21,7 +21,7 @@ import { emailKeyboard } from '../services/emailKeyboard';
 import { KeyboardScreen } from '../components/KeyboardScreen';
 import { colors } from '../theme';
 
-const googleLogo = require('../../assets/images/google-logo.png');
+const googleLogo = require('../../assets/images/google-logo.png') as number;
 const UNEXPECTED = 'An unexpected error occurred';
 
 export default function SignUpFlow() {
@@ -118,7 +118,7 @@ export default function SignUpFlow() {
               </Pressable>
               <Pressable
                 role="button"
-                onPress={handleGoogle}
+                onPress={() => void handleGoogle()}
                 disabled={busy}
                 accessibilityState={{ disabled: busy }}
                 style={[styles.googleButton, busy && styles.dimmed]}

@@ -2,7 +2,7 @@ import { authService } from './authService';
 import { signInWithGoogleAccount, signOutOfGoogle } from './googleSignIn';
 import { GOOGLE_PROVIDER_ID, provider, type ProviderUser } from './identityProvider';
 import { log, messageOf } from './log';
-import { providerMessage } from '../features/auth/providerErrors';
+import { providerMessage } from './providerErrors';
 
 export interface AuthResult {
   success: boolean;

@@ -1,4 +1,4 @@
-import { sortedEntries, type LeaderboardEntry } from '../features/battle/leaderboard';
+import type { LeaderboardEntry } from '../features/battle/leaderboard';
 import { isObject, request } from './apiClient';
 import { log } from './log';
 
@@ -14,4 +14,14 @@ export async function fetchLeaderboard(battleId: string, token: string): Promise
   const body = reply.data;
   if (!isObject(body) || body.success !== true || !Array.isArray(body.data)) return { ok: false, message: 'No leaderboard data available' };
   return { ok: true, entries: sortedEntries(body.data) };
+}
+
+/** Entries by rank, rising; equal ranks keep the reply's order. */
+export function sortedEntries(data: unknown): LeaderboardEntry[] {
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter(isObject)
+    .map((e, i) => ({ entry: e as unknown as LeaderboardEntry, i }))
+    .sort((a, b) => Number(a.entry.rank) - Number(b.entry.rank) || a.i - b.i)
+    .map(({ entry }) => entry);
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
-import { isReminderId, planReminders, reminderIds, type ReminderTimes } from '../features/competition/reminderPlan';
+import { isReminderId, planReminders, reminderIds, type ReminderTimes } from './reminderPlan';
 import { checkRegistration } from './competitionApi';
 import { settings } from './config';
 import { log, messageOf } from './log';

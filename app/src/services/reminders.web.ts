@@ -1,4 +1,4 @@
-import type { ReminderTimes } from '../features/competition/reminderPlan';
+import type { ReminderTimes } from './reminderPlan';
 import { log, messageOf } from './log';
 
 // Browsers get no scheduled reminders: without a push server nothing would wake a closed tab.

@@ -1,4 +1,3 @@
-import { classFrom } from '../features/exam/counts';
 import type { User } from '../stores/AuthStore';
 import { isObject, request, serverMessage } from './apiClient';
 
@@ -45,4 +44,14 @@ export async function fetchUserData(accessToken: string): Promise<UserDataOutcom
   if (!reply.ok) return { ok: false, message: reply.kind === 'refused' ? 'Failed to fetch user data' : reply.message };
   const data = isObject(reply.data) ? reply.data.data : undefined;
   return { ok: true, classId: isObject(data) ? classFrom(data.class) : null };
+}
+
+/** A class from the user record: numbers stay, decimal text converts ("" is 0), anything else is none. */
+export function classFrom(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  if (trimmed === '') return 0;
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : null;
 }

@@ -124,7 +124,7 @@ export const useAuthStore = create<AuthState>()(
             return;
           }
           // The provider restores its own user asynchronously; judge the session once it has.
-          provider
+          void provider
             .ready()
             .catch(() => undefined)
             .then(() => useAuthStore.getState().refreshAuthStatus());

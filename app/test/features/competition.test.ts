@@ -1,7 +1,7 @@
 import { competitionAnswers } from '../../src/features/competition/answers';
 import { bengaliDateTime, countdownStep, isOver, remainingText } from '../../src/features/competition/countdown';
 import { registrationProblem } from '../../src/features/competition/registration';
-import { planReminders } from '../../src/features/competition/reminderPlan';
+import { planReminders } from '../../src/services/reminderPlan';
 import { counting, initialWelcome, welcomeReducer, welcomeView, type WelcomeEvent, type WelcomeState } from '../../src/features/competition/welcome';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);

@@ -1,4 +1,5 @@
-import { finalPlacement, getAvatarEmoji, getMedalEmoji, getTrophyEmoji, ownRank, sortedEntries } from '../../src/features/battle/leaderboard';
+import { finalPlacement, getAvatarEmoji, getMedalEmoji, getTrophyEmoji, ownRank } from '../../src/features/battle/leaderboard';
+import { sortedEntries } from '../../src/services/leaderboardApi';
 
 const entry = (rank: number, user_id: string, score = 0) => ({ rank, user_id, username: user_id, score });
 

@@ -1,4 +1,5 @@
-import { acceptsCount, canProceed, classFrom, leadingNumber, maximumFor, requestedCount, toggled } from '../../src/features/exam/counts';
+import { acceptsCount, canProceed, leadingNumber, maximumFor, requestedCount, toggled } from '../../src/features/exam/counts';
+import { classFrom } from '../../src/services/usersApi';
 import { getSubjectIcon } from '../../src/features/exam/subjectIcon';
 import { answersBody, reviewMark } from '../../src/features/mock-test/answers';
 import { formatClock, tick } from '../../src/features/mock-test/clock';

@@ -133,7 +133,7 @@ describe('account setup', () => {
     expect(message).toBe('Profile updated successfully!');
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
     backend.use(http.get(`${API}/progress`, () => HttpResponse.json({ success: true, data: { recent_quiz: null, top_of_week: null, question_counts: null } })));
-    act(() => buttons[0].onPress());
+    void act(() => buttons[0].onPress());
     expect(await textAfterReply('Categories')).toBeTruthy();
     expect(screen).toHavePathname('/home');
     await textAfterReply('No quiz yet');
@@ -216,7 +216,7 @@ describe('editing the profile in the account setup', () => {
     await eventually(() => expect(sent).toHaveLength(1));
     expect(sent[0]!.body).toEqual({ class: '11', group: 'Commerce', year: '2027', name: 'Rahim U.' });
     await eventually(() => expect(lastAlert()?.[0]).toBe('Success'));
-    act(() => lastAlert()![2][0].onPress());
+    void act(() => lastAlert()![2][0].onPress());
     await eventually(() => expect(screen).toHavePathname('/profile'));
     expect(screen.getByText('Rahim U.')).toBeTruthy();
     expect(useAuthStore.getState().user?.name).toBe('Rahim U.');

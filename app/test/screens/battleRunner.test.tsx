@@ -234,7 +234,7 @@ describe('battle runner', () => {
     const [title, message, buttons] = alertSpy().mock.calls.at(-1)!;
     expect([title, message]).toEqual(['Quit Battle?', 'Are you sure you want to quit the battle?']);
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Cancel', 'Yes, Quit']);
-    act(() => buttons[1].onPress());
+    void act(() => buttons[1].onPress());
     await withClockStill(() => expect(screen).toHavePathname('/join-page'));
     await seconds(40);
     expect(answers).toHaveLength(0);

@@ -99,7 +99,7 @@ describe('AI chat', () => {
     // Loading is off before the button is pressed: another send works at once.
     expect(screen.queryByText('Thinking...')).toBeNull();
     expect(input().props.value).toBe('');
-    act(() => buttons[0].onPress());
+    void act(() => buttons[0].onPress());
     expect(screen.getByText('Explain osmosis')).toBeTruthy();
     expect(screen.getByText("I'm having trouble connecting right now. Please try again in a moment.")).toBeTruthy();
     expect(screen.queryByText('The study assistant is not available right now.')).toBeNull();

@@ -12,7 +12,10 @@ import { API, json, route } from '../support/study';
 const alertSpy = signedInScreens();
 
 const CHECK = `/quiz/${settings.featuredCompetitionId}/check-registration`;
-const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
+const seconds = (n: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(n * 1000);
+  });
 const iso = (fromNow: number) => new Date(Date.now() + fromNow).toISOString();
 const registeredReply = (start: number, end: number) =>
   json({
@@ -67,7 +70,7 @@ describe('competition welcome', () => {
     expect(sent[0]!.body).toEqual({ competition_id: settings.featuredCompetitionId, name: ' Mim ', phone: '01711000000', institution: 'Dhaka College' });
     const [, message, buttons] = lastAlert();
     expect(message).toBe('রেজিস্ট্রেশন সম্পন্ন হয়েছে!');
-    act(() => buttons[0].onPress());
+    void act(() => buttons[0].onPress());
     await textAfterReply('🕒 কুইজ শুরু হতে বাকি:');
     expect(checks).toHaveLength(2);
     expect(screen.getByTestId('competition-countdown').props.children).toBe('লোড হচ্ছে...');
@@ -106,7 +109,7 @@ describe('competition welcome', () => {
     await seconds(3);
     expect(screen.getByTestId('competition-countdown').props.children).toBe('লোড হচ্ছে...');
     expect(screen.queryByText(/শুরুর সময়/)).toBeNull();
-    act(() => buttons[0].onPress());
+    void act(() => buttons[0].onPress());
     await eventually(() => expect(screen).toHavePathname('/home'));
   });
 
@@ -254,7 +257,7 @@ describe('competition reminders on the phone', () => {
     }
     fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
     await eventually(() => expect(lastAlert()[0]).toBe('সফল'));
-    act(() => lastAlert()[2][0].onPress());
+    void act(() => lastAlert()[2][0].onPress());
     await textAfterReply('🕒 কুইজ শুরু হতে বাকি:');
   }
 

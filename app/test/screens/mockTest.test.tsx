@@ -12,7 +12,10 @@ import { API, json, question, route } from '../support/study';
 const alertSpy = signedInScreens();
 
 const pressBack = () => (BackHandler as unknown as { __pressBack: () => boolean }).__pressBack();
-const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
+const seconds = (n: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(n * 1000);
+  });
 const started = (minutes: number, questions = [question(11), question(12), question(13)]) =>
   json({ success: true, data: { questions, attempt: { id: 'att-1' }, time_limit: minutes } });
 const graded = {

@@ -10,7 +10,10 @@ import { json, question, route } from '../support/study';
 const alertSpy = signedInScreens();
 
 const THREE = [question(1, 'B'), question(2, 'C'), question(3, 'A', { explanation_text: '' })];
-const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
+const seconds = (n: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(n * 1000);
+  });
 const option = (letter: string) => screen.getByRole('button', { name: new RegExp(`^${letter}: `) });
 
 async function openPractice(reply = json({ success: true, data: { newQuestions: THREE } }), query = '?class=9&subjectId=31&chapterId=5&chapter=Motion') {

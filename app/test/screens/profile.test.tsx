@@ -62,7 +62,7 @@ describe('profile', () => {
     expect(alert.mock.calls.at(-1)!.slice(0, 2)).toEqual(['Sign Out', 'Are you sure you want to sign out?']);
     const [cancel, confirm] = signOutButtons();
     expect([cancel!.text, cancel!.style, confirm!.text, confirm!.style]).toEqual(['Cancel', 'cancel', 'Sign Out', 'destructive']);
-    cancel!.onPress?.();
+    void cancel!.onPress?.();
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
     expect(screen).toHavePathname('/profile');
   });

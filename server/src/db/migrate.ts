@@ -23,6 +23,8 @@ function vanishedOtherSchema(error: unknown, schema: string | undefined): boolea
  * on Postgres: otherwise Kysely finds those tables in any schema of the database and
  * skips creating its own.
  */
+// Kysely's Migrator works on a database of any schema: the tables are what the migrations make.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise<void> {
   const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
   let outcome = await migrator.migrateToLatest();
@@ -32,7 +34,7 @@ export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise
   const { error, results } = outcome;
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
+    const reason = error instanceof Error ? error.message : typeof error === 'string' ? error : 'unknown error';
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${reason}`, { cause: error });
   }
 }
@@ -41,6 +43,7 @@ export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise
  * Names of the migrations this build knows that the database has not run (empty when up to date).
  * Reads Kysely's table directly: the Migrator's own look-up walks every table of the database.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function pendingMigrations(db: Kysely<any>, schema?: string): Promise<string[]> {
   const scoped = schema ? db.withSchema(schema) : db;
   const rows: { name: string }[] = await scoped.selectFrom(DEFAULT_MIGRATION_TABLE).select('name').execute();

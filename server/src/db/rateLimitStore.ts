@@ -92,7 +92,7 @@ export function sharedRateLimits(db: Kysely<Database>): SharedRateLimits {
   return {
     Store: PostgresRateLimitStore,
     start() {
-      sweep ??= setInterval(removeExpired, SWEEP_EVERY_MS);
+      sweep ??= setInterval(() => void removeExpired(), SWEEP_EVERY_MS);
       sweep.unref();
     },
     stop() {

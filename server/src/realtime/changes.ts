@@ -62,6 +62,8 @@ export function feedRecord(table: FeedTable, row: Record<string, unknown>): Feed
     if (value === null || value === undefined) record[name] = null;
     else if (type === 'bool') record[name] = Boolean(value);
     else if (type === 'int4') record[name] = Number(value);
+    // Text columns: the drivers hand over strings.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     else record[name] = String(value);
   }
   return record;

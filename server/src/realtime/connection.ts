@@ -47,7 +47,7 @@ function requestedBindings(payload: Record<string, unknown>): RequestedBinding[]
     const column = FILTER_COLUMN[table as FeedTable];
     const prefix = `${column}=eq.`;
     if (typeof filter !== 'string' || !filter.startsWith(prefix) || filter.length === prefix.length) {
-      throw new JoinRefused(`${table} needs the filter ${prefix}<value>`);
+      throw new JoinRefused(`${table as FeedTable} needs the filter ${prefix}<value>`);
     }
     const value = filter.slice(prefix.length);
     if (value.length > MAX_FILTER_VALUE) throw new JoinRefused('filter value is too long');

@@ -48,7 +48,7 @@ export class SubscriptionHub {
   bind(subscriber: Subscriber, table: FeedTable, value: string, event: BindingEvent): Binding {
     const binding: Binding = { id: this.nextId++, event, table, value, subscriber };
     let byValue = this.index.get(table);
-    if (!byValue) this.index.set(table, (byValue = new Map()));
+    if (!byValue) this.index.set(table, (byValue = new Map<string, Set<Binding>>()));
     let bindings = byValue.get(value);
     if (!bindings) byValue.set(value, (bindings = new Set()));
     bindings.add(binding);
@@ -66,7 +66,7 @@ export class SubscriptionHub {
   /** Records the seat the database showed for this subscriber's user (checked at join). */
   seat(battleId: string, seatId: number, subscriber: Subscriber): void {
     let users = this.seats.get(battleId);
-    if (!users) this.seats.set(battleId, (users = new Map()));
+    if (!users) this.seats.set(battleId, (users = new Map<string, Seat>()));
     let seat = users.get(subscriber.userId);
     if (!seat) users.set(subscriber.userId, (seat = { seatId, subscribers: new Set() }));
     seat.subscribers.add(subscriber);

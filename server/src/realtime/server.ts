@@ -10,7 +10,6 @@ import type { FeedAccess } from './access.js';
 import { FeedConnection, type UserSockets } from './connection.js';
 import type { SubscriptionHub } from './hub.js';
 import { socketCap, TokenBucket } from './limits.js';
-import type { Vsn } from './protocol.js';
 
 export const FEED_PATH = '/realtime/v1/websocket';
 // The client beats every 25 s; two missed beats and the socket is taken for dead.
@@ -150,7 +149,7 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
       wss.handleUpgrade(request, socket, head, (ws) => {
         opened = true;
         opening -= 1;
-        const connection = new FeedConnection(ws, vsn as Vsn, { hub, access, limits, users, log });
+        const connection = new FeedConnection(ws, vsn, { hub, access, limits, users, log });
         connections.add(connection);
         ws.on('close', () => {
           connections.delete(connection);

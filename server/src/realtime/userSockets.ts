@@ -73,7 +73,7 @@ export function sharedUserSockets(db: Kysely<Database>, cap: number, log: Connec
         await sql`delete from feed_sockets where expires_at <= ${NOW_MS}`.execute(trx);
       })
       .catch((error: unknown) => log.warn({ err: error }, 'could not renew the feed socket counts'));
-  const renewing = setInterval(renew, RENEW_EVERY_MS);
+  const renewing = setInterval(() => void renew(), RENEW_EVERY_MS);
   renewing.unref();
 
   return {

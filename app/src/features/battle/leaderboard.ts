@@ -1,5 +1,4 @@
 import type { Standing } from '@quiz-arena/contract';
-import { isObject } from '../../services/http';
 
 export type LeaderboardEntry = Standing;
 
@@ -11,16 +10,6 @@ export const getTrophyEmoji = (rank: number): string => ({ 1: '🏆', 2: '🥈',
 export const getAvatarEmoji = (rank: number): string => (rank >= 1 ? (AVATARS[(rank - 1) % AVATARS.length] ?? '') : '');
 export type RankTint = 'gold' | 'silver' | 'bronze' | 'neutral';
 export const rankTint = (rank: number): RankTint => (rank === 1 ? 'gold' : rank === 2 ? 'silver' : rank === 3 ? 'bronze' : 'neutral');
-
-/** Entries by rank, rising; equal ranks keep the reply's order. */
-export function sortedEntries(data: unknown): LeaderboardEntry[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter(isObject)
-    .map((e, i) => ({ entry: e as unknown as LeaderboardEntry, i }))
-    .sort((a, b) => Number(a.entry.rank) - Number(b.entry.rank) || a.i - b.i)
-    .map(({ entry }) => entry);
-}
 
 export const ownRank = (entries: readonly LeaderboardEntry[], userId: string | undefined | null): number | null =>
   userId ? (entries.find((e) => e.user_id === userId)?.rank ?? null) : null;

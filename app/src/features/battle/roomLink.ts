@@ -5,7 +5,7 @@ const ROOM_CODE = /^[A-Z0-9]{6}$/;
 
 /** The code a join link carries, cleaned up as the join does; empty when it is not a room code. */
 export function codeFromLink(param: unknown): string {
-  const value = Array.isArray(param) ? param[0] : param;
+  const value: unknown = Array.isArray(param) ? param[0] : param;
   if (typeof value !== 'string') return '';
   const code = value.trim().toUpperCase();
   return ROOM_CODE.test(code) ? code : '';

@@ -72,7 +72,7 @@ export function useBattleRun(battleId: string, token: string | null) {
   useEffect(() => {
     if (!battleId) return;
     let live = true;
-    fetchBattleQuestions(battleId, token ?? '')
+    void fetchBattleQuestions(battleId, token ?? '')
       .then((outcome) => {
         if (!live) return;
         if (!outcome.ok) {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
+import { REALTIME_SUBSCRIBE_STATES } from '@supabase/realtime-js';
 import { showAlert } from '../../services/alert';
 import { startBattle } from '../../services/battleApi';
 import { log, messageOf } from '../../services/log';
@@ -66,7 +67,7 @@ export function useWaitingRoom(battleId: string, roomCode: string) {
       .subscribe((status) => {
         log.info('📡 Realtime status:', status);
         // The feed has no replay: after every (re)subscription, catch up with what was missed.
-        if (status === 'SUBSCRIBED') refresh();
+        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) refresh();
       });
     return () => {
       clearTimeout(first);

@@ -32,7 +32,7 @@ export function useCompetitionRun(competitionId: string | undefined, participant
       return;
     }
     let live = true;
-    startQuiz(competitionId, participantId, token).then((outcome) => {
+    void startQuiz(competitionId, participantId, token).then((outcome) => {
       if (!live) return;
       if (outcome.kind === 'failed') {
         showAlert('ত্রুটি', 'কুইজ শুরু করতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।', OK_BUTTON);

@@ -28,13 +28,3 @@ export function requestedCount(countText: string): number {
 export function toggled<T>(selection: readonly T[], item: T): T[] {
   return selection.includes(item) ? selection.filter((x) => x !== item) : [...selection, item];
 }
-
-/** A class from the user record: numbers stay, decimal text converts ("" is 0), anything else is none. */
-export function classFrom(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  if (trimmed === '') return 0;
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : null;
-}

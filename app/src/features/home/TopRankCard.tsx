@@ -6,8 +6,8 @@ import type { ProgressStatus } from './useHomeProgress';
 import { colors } from '../../theme';
 
 const images = {
-  avatar: require('../../../assets/images/default-avatar.png'),
-  gold: require('../../../assets/images/gold-rank.png'),
+  avatar: require('../../../assets/images/default-avatar.png') as number,
+  gold: require('../../../assets/images/gold-rank.png') as number,
 };
 
 /** "Top rank of the week": the week's best battle player by name and points, or a line saying there is none yet. */

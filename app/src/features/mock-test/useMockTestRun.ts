@@ -32,7 +32,7 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
       return;
     }
     let live = true;
-    startMockTest(mockTestId, token).then(async (outcome) => {
+    void startMockTest(mockTestId, token).then(async (outcome) => {
       if (!live) return;
       if (!outcome.ok) {
         log.error('Error starting mock test:', outcome.message);

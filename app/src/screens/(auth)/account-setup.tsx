@@ -27,8 +27,8 @@ import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { colors } from '../../theme';
 
 const pictures = {
-  left: require('../../../assets/images/battle.png'),
-  right: require('../../../assets/images/gold-rank.png'),
+  left: require('../../../assets/images/battle.png') as number,
+  right: require('../../../assets/images/gold-rank.png') as number,
 };
 
 export default function AccountSetup() {
@@ -162,7 +162,7 @@ export default function AccountSetup() {
 
         <Pressable
           role="button"
-          onPress={handleNext}
+          onPress={() => void handleNext()}
           disabled={submitting}
           accessibilityState={{ disabled: submitting, busy: submitting }}
           accessibilityLabel="Submit"

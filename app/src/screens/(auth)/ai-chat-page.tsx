@@ -58,7 +58,7 @@ export default function AIChatPage() {
   const scroller = useRef<ScrollView>(null);
 
   useEffect(() => {
-    fetchSuggestedQuestions().then((outcome) => {
+    void fetchSuggestedQuestions().then((outcome) => {
       if (outcome.kind === 'lists') setSuggestions(pickSuggestions(outcome.lists));
       else if (outcome.kind === 'failed') setSuggestions(FALLBACK_SUGGESTIONS);
     });
@@ -146,13 +146,13 @@ export default function AIChatPage() {
             editable={!loading}
             submitBehavior="submit"
             returnKeyType="send"
-            onSubmitEditing={handleSendMessage}
+            onSubmitEditing={() => void handleSendMessage()}
             aria-label="Message"
           />
           <Pressable
             role="button"
             accessibilityLabel="Send"
-            onPress={handleSendMessage}
+            onPress={() => void handleSendMessage()}
             disabled={!sendable}
             accessibilityState={{ disabled: !sendable, busy: loading }}
             style={[styles.send, sendable ? styles.sendOn : styles.sendOff]}

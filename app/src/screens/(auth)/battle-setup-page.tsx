@@ -210,7 +210,7 @@ export default function BattleSetupPage() {
       <Pressable
         role="button"
         accessibilityLabel="🚀 START BATTLE"
-        onPress={handleStartBattle}
+        onPress={() => void handleStartBattle()}
         disabled={!enabled}
         accessibilityState={{ disabled: !enabled }}
         style={[styles.start, ready ? styles.startReady : styles.startIdle]}

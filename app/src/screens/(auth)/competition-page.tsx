@@ -62,7 +62,7 @@ export default function CompetitionPage() {
         {...LAZY_LIST}
         contentContainerStyle={sheetStyles.listContent}
       />
-      <HandInBar remaining={run.timeLeft} submitting={run.submitting} onSubmit={run.handleSubmit} answered={answered} total={run.questions.length} />
+      <HandInBar remaining={run.timeLeft} submitting={run.submitting} onSubmit={() => void run.handleSubmit()} answered={answered} total={run.questions.length} />
 
       {/* The success dialog too is drawn inside the screen: a separate window would stay over home after "ঠিক আছে". */}
       {run.submitting && <HandInCover tint="pink" />}

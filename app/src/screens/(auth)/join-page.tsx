@@ -59,12 +59,12 @@ export default function JoinPage() {
             autoCapitalize="characters"
             editable={!busy}
             aria-label="Room Code"
-            onSubmitEditing={handleJoinBattle}
+            onSubmitEditing={() => void handleJoinBattle()}
           />
           <Pressable
             role="button"
             accessibilityLabel="⚔️ JOIN BATTLE"
-            onPress={handleJoinBattle}
+            onPress={() => void handleJoinBattle()}
             disabled={busy}
             accessibilityState={{ disabled: busy, busy }}
             style={[styles.join, busy && styles.dimmed]}

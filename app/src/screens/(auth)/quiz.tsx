@@ -58,7 +58,7 @@ export default function Quiz() {
         {...LAZY_LIST}
         contentContainerStyle={sheetStyles.listContent}
       />
-      <HandInBar remaining={run.remaining} submitting={run.submitting} onSubmit={run.handleSubmit} answered={answered} total={run.questions.length} />
+      <HandInBar remaining={run.remaining} submitting={run.submitting} onSubmit={() => void run.handleSubmit()} answered={answered} total={run.questions.length} />
       {run.submitting && <HandInCover tint="purple" />}
     </View>
   );

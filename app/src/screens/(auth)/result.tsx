@@ -15,7 +15,7 @@ import { failedLoadText, resultAnnouncement } from '../../features/mock-test/res
 import { useTopSpace } from '../../components/safeArea';
 import { colors } from '../../theme';
 
-const picture = require('../../../assets/images/result.png');
+const picture = require('../../../assets/images/result.png') as number;
 const CURVE = 'M0 70 C 30 20, 60 90, 95 50 S 150 10, 185 45 S 245 95, 280 40 S 320 20, 330 30';
 
 function Figure({ label, value, color }: { label: string; value: string; color: string }) {

@@ -41,7 +41,7 @@ export default function TopicSelectionPractice() {
 
   useEffect(() => {
     if (!accessToken || given !== null) return;
-    fetchUserData(accessToken).then((outcome) => {
+    void fetchUserData(accessToken).then((outcome) => {
       if (!outcome.ok) log.error('Error fetching user data:', outcome.message);
       else if (outcome.classId !== null) setLookedUp(outcome.classId);
     });
@@ -185,7 +185,7 @@ export default function TopicSelectionPractice() {
           maximum={selected.length > 0 ? maximum : null}
           enabled={canProceed(selected.length, count, creating)}
           busy={creating}
-          onProceed={createTest}
+          onProceed={() => void createTest()}
         />
       )}
     </KeyboardScreen>

@@ -13,7 +13,7 @@ import { useTopSpace } from '../../components/safeArea';
 import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { colors } from '../../theme';
 
-const hero = require('../../../assets/images/varnel-hero.jpg');
+const hero = require('../../../assets/images/varnel-hero.jpg') as number;
 const RULES = [
   'কুইজ শুরু হলে পৃষ্ঠা স্বয়ংক্রিয়ভাবে খুলে যাবে।',
   'প্রতিটি প্রশ্নের উত্তর দিতে নির্দিষ্ট সময় থাকবে।',

@@ -22,10 +22,10 @@ export default function WaitingRoomPage() {
       <Text style={styles.title}>BATTLE ROOM</Text>
       <View style={styles.codeRow}>
         <Text style={styles.code}>{`CODE: ${roomCode || '----'}`}</Text>
-        <Pressable role="button" accessibilityLabel="Copy room code" onPress={copyCode} hitSlop={10}>
+        <Pressable role="button" accessibilityLabel="Copy room code" onPress={() => void copyCode()} hitSlop={10}>
           <Ionicons name={copied ? 'checkmark-circle' : 'copy-outline'} size={24} color={copied ? colors.green500 : colors.white} />
         </Pressable>
-        <Pressable role="button" accessibilityLabel="Share room" onPress={share} hitSlop={10} disabled={!roomCode}>
+        <Pressable role="button" accessibilityLabel="Share room" onPress={() => void share()} hitSlop={10} disabled={!roomCode}>
           <Ionicons name="share-social-outline" size={24} color={colors.white} />
         </Pressable>
       </View>
@@ -67,7 +67,7 @@ export default function WaitingRoomPage() {
         <Pressable
           role="button"
           accessibilityLabel="🚀 Start Battle"
-          onPress={start}
+          onPress={() => void start()}
           disabled={!canStart}
           accessibilityState={{ disabled: !canStart, busy: starting }}
           style={[styles.start, active ? styles.startOn : styles.startOff]}

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BattleAnswerBody, BattlePlayer, IdParams, LeaderboardReply } from '@quiz-arena/contract';
 import { requireUser, requireUserId } from '../../auth/authenticate.js';
 import { userExists } from '../../auth/users.js';
-import type { OptionLetter, UserRow } from '../../db/schema.js';
+import type { UserRow } from '../../db/schema.js';
 import { badRequest, conflict, forbidden, HttpError, notFound, unauthorized, unavailable } from '../../errors.js';
 import { idFrom, STORED_UUID } from '../../http/ids.js';
 import { typed } from '../../http/typed.js';
@@ -72,7 +72,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if ((body as string).trim() === '') return done(null, undefined);
-    json(request, body as string, done);
+    void json(request, body as string, done);
   });
 
   async function battleOrFail(id: string): Promise<BattleRow> {
@@ -248,7 +248,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     // Every runner plays on its own clock, but none plays past this: a late answer could have read the key from another seat's reply.
     if (Date.now() > answersCloseAt(battle, RUNNER_HOLD_MS, graceMs)!) throw conflict('The time for this battle is over');
 
-    const selected = body.selected_option === 'NONE' ? null : (body.selected_option as OptionLetter);
+    const selected = body.selected_option === 'NONE' ? null : body.selected_option;
     // Graded from our key only; whatever the client says is correct never enters.
     const isCorrect = selected !== null && selected === key.correct_option;
     const points = isCorrect ? key.marks * POINTS_PER_MARK : 0;

@@ -120,5 +120,5 @@ async function finishIfAllDone(trx: Transaction<Database>, battleId: string, que
     .where('status', '=', 'active')
     .returningAll()
     .executeTakeFirst();
-  return row as StoredRow | undefined;
+  return row;
 }

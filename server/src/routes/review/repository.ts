@@ -134,7 +134,7 @@ export async function queueFigures(db: Db, userId: string, now: Date): Promise<Q
     .where('user_id', '=', userId)
     .where('due_at', 'is not', null)
     .executeTakeFirstOrThrow();
-  return { due_count: Number(row.due), next_due_at: (row.next as string | null) ?? null, pending_count: Number(row.pending) };
+  return { due_count: Number(row.due), next_due_at: row.next ?? null, pending_count: Number(row.pending) };
 }
 
 /** Up to `limit` due questions, the longest-waiting first, with the key (the runner reveals it after each answer). */

@@ -19,11 +19,11 @@ import { useTopSpace } from '../../../components/safeArea';
 import { colors } from '../../../theme';
 
 const images = {
-  avatar: require('../../../../assets/images/default-avatar.png'),
-  varnel: require('../../../../assets/images/varnel-logo.png'),
-  battle: require('../../../../assets/images/battle.png'),
-  test: require('../../../../assets/images/test.png'),
-  ai: require('../../../../assets/images/ai-chat.png'),
+  avatar: require('../../../../assets/images/default-avatar.png') as number,
+  varnel: require('../../../../assets/images/varnel-logo.png') as number,
+  battle: require('../../../../assets/images/battle.png') as number,
+  test: require('../../../../assets/images/test.png') as number,
+  ai: require('../../../../assets/images/ai-chat.png') as number,
 };
 
 type Tile = {

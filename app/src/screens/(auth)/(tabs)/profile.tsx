@@ -55,11 +55,11 @@ export default function Profile() {
       {
         text: 'Sign Out',
         style: 'destructive',
-        onPress: async () => {
-          const result = await AuthActions.signOut();
-          if (result.success) router.replace('/login');
-          else showAlert('Error', 'Failed to sign out. Please try again.');
-        },
+        onPress: () =>
+          void AuthActions.signOut().then((result) => {
+            if (result.success) router.replace('/login');
+            else showAlert('Error', 'Failed to sign out. Please try again.');
+          }),
       },
     ]);
   };

@@ -47,7 +47,7 @@ export default function SubjectOriented() {
   useEffect(() => {
     if (!accessToken) return;
     let live = true;
-    fetchUserData(accessToken)
+    void fetchUserData(accessToken)
       .then(async (outcome) => {
         if (!outcome.ok) {
           log.error('Error fetching user data:', outcome.message);

@@ -1,4 +1,4 @@
-import { log } from '../../services/log';
+import { log } from './log';
 
 const WRONG_CREDENTIALS = 'The e-mail or password is not right. Please try again.';
 
