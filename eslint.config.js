@@ -49,11 +49,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['app/**'],
+    files: ['app/src/**'],
+    ignores: ['app/src/theme.ts'],
     rules: {
-      // Off in the app until noUncheckedIndexedAccess and typed routes are on there: today it asks to drop the
-      // `!` after an index and the casts on route names, which those two settings make necessary or remove.
-      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // Every colour has one name and one value, in the theme.
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Take the colour from ../theme.' },
+        { selector: 'Literal[value=/^rgba?\\(/]', message: 'Take the colour from ../theme.' },
+      ],
     },
   },
   {

@@ -58,5 +58,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.gray200, borderRadius: 16, paddingHorizontal: 14, gap: 10, backgroundColor: colors.white },
   // The whole row shows focus, so the browser's own ring on the bare input is dropped.
   focused: { borderColor: colors.accent },
+  // React Native's types know no 'none' outline, which the web needs; the cast keeps the style usable.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
   input: { flex: 1, paddingVertical: 14, fontSize: 16, color: colors.ink, outlineStyle: 'none' } as object,
 });

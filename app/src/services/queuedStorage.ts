@@ -4,7 +4,7 @@ import type { StateStorage } from 'zustand/middleware';
 export function queued(storage: StateStorage): StateStorage {
   let tail: Promise<unknown> = Promise.resolve();
   const enqueue = <T>(job: () => PromiseLike<T> | T): Promise<T> => {
-    const next = tail.then(job, job) as Promise<T>;
+    const next = tail.then<T, T>(job, job);
     tail = next.catch(() => undefined);
     return next;
   };

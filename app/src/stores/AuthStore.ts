@@ -55,8 +55,8 @@ export function restoredSession(value: unknown): SessionFields {
   const validUser = user === null || (typeof user === 'object' && !Array.isArray(user));
   if (!validToken || !validExpiry || !validUser || typeof v.isAuthenticated !== 'boolean') return signedOut;
   return {
-    accessToken: token as string | null,
-    tokenExpiry: expiry as number | null,
+    accessToken: token,
+    tokenExpiry: expiry,
     user: user as User | null,
     isAuthenticated: v.isAuthenticated,
   };

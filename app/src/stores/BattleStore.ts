@@ -183,7 +183,7 @@ export const useBattleStore = create<BattleState>()((set, get) => {
         return;
       }
       set({
-        battleId: battle.id as string,
+        battleId: battle.id,
         roomCode: typeof battle.room_code === 'string' ? battle.room_code : null,
         battleStatus: typeof battle.status === 'string' ? battle.status : null,
         players: Array.isArray(data.players) ? (data.players.filter(isObject) as BattlePlayer[]) : [],

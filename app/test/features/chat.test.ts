@@ -70,6 +70,6 @@ describe('suggestions', () => {
     [{}, []],
     [{ math: 'not a list', english: ['e1', 7, null] }, ['e1']],
   ])('%j gives %j', (lists, kept) => {
-    expect(pickSuggestions(lists as Record<string, unknown>)).toEqual(kept);
+    expect(pickSuggestions(lists)).toEqual(kept);
   });
 });

@@ -45,7 +45,7 @@ describe('greeting', () => {
     [{ name: '' }, 'Guest'],
     [{ name: 42 }, 'Guest'],
     [{ name: 'Tania' }, 'Tania'],
-  ])('name of %j reads %s', (user, text) => expect(displayName(user as never)).toBe(text));
+  ])('name of %j reads %s', (user, text) => expect(displayName(user)).toBe(text));
 });
 
 describe('circular progress slice', () => {

@@ -41,7 +41,7 @@ async function openRunner(minutes = 1, query = '?mockTestId=mt-1&subject=Physics
   return { start, submits };
 }
 
-const held = () => (jest.requireMock('expo-keep-awake') as { __held: Set<string> }).__held;
+const held = () => jest.requireMock<{ __held: Set<string> }>('expo-keep-awake').__held;
 /** The phone sleeps: the clock moves on, no timer runs. */
 const asleepFor = (ms: number) => act(() => jest.setSystemTime(Date.now() + ms));
 

@@ -95,7 +95,7 @@ type RouteState = { routes: { name: string; state?: RouteState }[] };
 const routeNames = (state: RouteState | undefined): string[] => (state?.routes ?? []).flatMap((r) => [r.name, ...routeNames(r.state)]);
 /** The pages held in the navigation history, so a doubled or kept screen shows. */
 const pagesOpen = (view: ReturnType<typeof renderRouter>) =>
-  routeNames(view.getRouterState() as RouteState | undefined).filter((name) => name.endsWith('-page'));
+  routeNames(view.getRouterState()).filter((name) => name.endsWith('-page'));
 
 async function expectOneBattleRunner(view: ReturnType<typeof renderRouter>, questionLoads: unknown[]) {
   await eventually(() => expect(screen).toHavePathname('/battle-page'));

@@ -98,7 +98,7 @@ export default function BattlePage() {
               </View>
               <View style={styles.optionBody}>
                 {options[i] ? <Text style={styles.optionText}>{options[i]}</Text> : null}
-                {isValidImageUrl(images[i]) && <Image source={{ uri: images[i] as string }} accessibilityLabel={`Picture for option ${String.fromCharCode(65 + i)}`} style={styles.optionPicture} contentFit="contain" />}
+                {isValidImageUrl(images[i]) && <Image source={{ uri: images[i] }} accessibilityLabel={`Picture for option ${String.fromCharCode(65 + i)}`} style={styles.optionPicture} contentFit="contain" />}
               </View>
               {look.mark && <Text style={styles.mark}>{look.mark}</Text>}
             </Pressable>

@@ -8,7 +8,7 @@ type IconName = keyof typeof Ionicons.glyphMap;
 
 function icon(filled: IconName, outline: IconName) {
   return function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
-    return <Ionicons name={focused ? filled : outline} color={color as string} size={size} />;
+    return <Ionicons name={focused ? filled : outline} color={color} size={size} />;
   };
 }
 
