@@ -20,9 +20,7 @@ export async function answerPath({ pairs, seconds, connections, budgetMs }) {
 
     const load = async (target, room, { wrap, runSeconds = seconds }) => {
       const shares = await Promise.all(
-        generators.map((g, part) =>
-          g.call('run', { port: target, room, part, parts: GENERATORS, connections: connections / GENERATORS, seconds: runSeconds, wrap }),
-        ),
+        generators.map((g, part) => g.call('run', { port: target, room, part, parts: GENERATORS, connections: connections / GENERATORS, seconds: runSeconds, wrap })),
       );
       const latencies = shares.flatMap((s) => s.latencies);
       const elapsedS = Math.max(...shares.map((s) => s.elapsedMs)) / 1000;

@@ -106,9 +106,7 @@ export async function fanOut({ clients, pairs, budgetMs, label }) {
     const tokens = await quiz.call('userTokens', { count: clients });
     const firsts = shares.map((_, i) => shares.slice(0, i).reduce((a, b) => a + b, 0));
     await Promise.all(
-      workers.map((w, i) =>
-        w.call('openOfficial', { url: ours.http, anonKey: ANON_KEY, tokens: tokens.slice(firsts[i], firsts[i] + shares[i]), from: `127.0.0.${10 + i}` }, 300_000),
-      ),
+      workers.map((w, i) => w.call('openOfficial', { url: ours.http, anonKey: ANON_KEY, tokens: tokens.slice(firsts[i], firsts[i] + shares[i]), from: `127.0.0.${10 + i}` }, 300_000)),
     );
     await Promise.all(workers.map((w, i) => w.call('openBare', { url: `ws://127.0.0.1:${barePort}/`, count: shares[i] })));
     const { connections } = await quiz.call('feedConnections');

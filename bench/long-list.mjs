@@ -14,14 +14,30 @@ const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
 const ACCOUNT = { email: 'bench@quiz-arena.local', password: 'bench-pass-2026' };
 
 const user = {
-  id: 'bench-user', name: 'Bench', email: ACCOUNT.email, role: 'student', profile_photo: '', status: 'active',
-  is_verified: false, needs_password_change: false, created_at: '2026-01-01T00:00:00Z', updated_at: '2026-01-01T00:00:00Z',
-  class: 1, group: 'Science', year: '2026',
+  id: 'bench-user',
+  name: 'Bench',
+  email: ACCOUNT.email,
+  role: 'student',
+  profile_photo: '',
+  status: 'active',
+  is_verified: false,
+  needs_password_change: false,
+  created_at: '2026-01-01T00:00:00Z',
+  updated_at: '2026-01-01T00:00:00Z',
+  class: 1,
+  group: 'Science',
+  year: '2026',
 };
 const questions = (n) =>
   Array.from({ length: n }, (_, i) => ({
-    question_id: i + 1, serial: i + 1, question_text: `Question ${i + 1}: which of these is right?`,
-    option_a_text: 'First option', option_b_text: 'Second option', option_c_text: 'Third option', option_d_text: 'Fourth option', marks: 1,
+    question_id: i + 1,
+    serial: i + 1,
+    question_text: `Question ${i + 1}: which of these is right?`,
+    option_a_text: 'First option',
+    option_b_text: 'Second option',
+    option_c_text: 'Third option',
+    option_d_text: 'Fourth option',
+    marks: 1,
   }));
 
 function reply(route, body, status = 200) {
@@ -36,7 +52,10 @@ async function scriptSeconds(cdp) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
-  const emulatorUp = await fetch(`http://${EMULATOR_HOST}/`).then(() => true, () => false);
+  const emulatorUp = await fetch(`http://${EMULATOR_HOST}/`).then(
+    () => true,
+    () => false,
+  );
   if (!emulatorUp) await startEmulator({ quiet: true });
   await ensureEmulatorAccount(ACCOUNT.email, ACCOUNT.password, 'Bench');
   // Outside the work tree, so neither git nor the linter sees the bundle.

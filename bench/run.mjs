@@ -162,8 +162,7 @@ const figures = [
   {
     name: 'database',
     rows: ['database: SQLite vs PostgreSQL', 'database: PostgreSQL, 4 processes'],
-    run: () =>
-      database(quick ? { pairs: 1, seconds: 1, connections: 32, budgetMs: 90_000 } : { pairs: 5, seconds: 3, connections: 32, budgetMs: 240_000 }),
+    run: () => database(quick ? { pairs: 1, seconds: 1, connections: 32, budgetMs: 90_000 } : { pairs: 5, seconds: 3, connections: 32, budgetMs: 240_000 }),
   },
 ];
 
@@ -184,7 +183,11 @@ function table(rows) {
         ],
   );
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  const format = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ').trimEnd();
+  const format = (cells) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join(' | ')
+      .trimEnd();
   return [format(header), widths.map((w) => '-'.repeat(w)).join('-|-'), ...lines.map(format)].join('\n');
 }
 

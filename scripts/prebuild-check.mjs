@@ -13,7 +13,13 @@ const expoVersion = JSON.parse(readFileSync(path.join(ROOT, 'node_modules/expo/p
 const TEMPLATE = { 57: '57.0.28' }[expoVersion.split('.')[0]];
 
 /** Permissions the app uses: the network, and what its libraries need to run in front. */
-const ALLOWED = new Set(['android.permission.INTERNET', 'android.permission.VIBRATE', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK', 'android.permission.MODIFY_AUDIO_SETTINGS']);
+const ALLOWED = new Set([
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+]);
 const REFUSED = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -54,7 +60,10 @@ try {
     .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? '');
   console.log(`Android permissions: ${asked.join(', ') || '(none)'}`);
   for (const name of REFUSED) check(!asked.includes(name), `the manifest does not ask for ${name}`);
-  check(asked.every((name) => ALLOWED.has(name)), `every permission is one the app uses (${asked.filter((n) => !ALLOWED.has(n)).join(', ') || 'all known'})`);
+  check(
+    asked.every((name) => ALLOWED.has(name)),
+    `every permission is one the app uses (${asked.filter((n) => !ALLOWED.has(n)).join(', ') || 'all known'})`,
+  );
   check(!/mediaPlayback|AudioControlsService/i.test(manifest), 'no media-playback service');
 
   const plistDir = readdirSync(path.join(app, 'ios')).find((d) => existsSync(path.join(app, 'ios', d, 'Info.plist')));

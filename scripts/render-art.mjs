@@ -31,7 +31,9 @@ function svgSize(svg, file) {
 
 async function main() {
   const wanted = new Set(process.argv.slice(2).map((n) => n.replace(/\.(svg|png)$/, '')));
-  const files = (await readdir(srcDir)).filter((f) => f.endsWith('.svg')).sort()
+  const files = (await readdir(srcDir))
+    .filter((f) => f.endsWith('.svg'))
+    .sort()
     .filter((f) => wanted.size === 0 || wanted.has(f.slice(0, -4)));
   const webIcons = wanted.size === 0 || wanted.has('web-icons');
   if (files.length === 0 && !webIcons) throw new Error('no matching SVG sources');
@@ -42,8 +44,7 @@ async function main() {
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync',
-      '--disable-quic', '--no-first-run'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -53,9 +54,7 @@ async function main() {
       if (scaled) svg = svg.replace(/<svg\b[^>]*>/, (head) => head.replace(/\bwidth="\d+"/, `width="${scaled}"`).replace(/\bheight="\d+"/, `height="${scaled}"`));
       const { width, height } = svgSize(svg, file);
       await page.setViewportSize({ width, height });
-      await page.setContent(
-        `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
-      );
+      await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`);
       // Text (the logo wordmark) must not be captured before the font is ready.
       await page.evaluate(() => document.fonts.ready);
       const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });

@@ -32,13 +32,35 @@ function render(notes) {
   return Buffer.concat(parts);
 }
 
-const C4 = 261.63, E4 = 329.63, G4 = 392.0, A4 = 440.0, C5 = 523.25, E5 = 659.25, G5 = 783.99, B3 = 246.94, F3 = 174.61;
+const C4 = 261.63,
+  E4 = 329.63,
+  G4 = 392.0,
+  A4 = 440.0,
+  C5 = 523.25,
+  E5 = 659.25,
+  G5 = 783.99,
+  B3 = 246.94,
+  F3 = 174.61;
 const sounds = {
   // A calm loop: two bars of a broken chord.
   battle: [C4, E4, G4, E4, A4, E4, G4, E4, C4, E4, G4, C5, B3, E4, G4, E4].map((f) => [f, 0.25, 0.35, 'triangle']),
-  correct: [[E5, 0.12, 0.6], [G5, 0.28, 0.6]],
-  wrong: [[B3, 0.18, 0.45, 'square'], [F3, 0.32, 0.45, 'square']],
-  final: [[C4, 0.18, 0.55], [E4, 0.18, 0.55], [G4, 0.18, 0.55], [C5, 0.5, 0.6], [0, 0.08], [G4, 0.14, 0.5], [C5, 0.7, 0.6]],
+  correct: [
+    [E5, 0.12, 0.6],
+    [G5, 0.28, 0.6],
+  ],
+  wrong: [
+    [B3, 0.18, 0.45, 'square'],
+    [F3, 0.32, 0.45, 'square'],
+  ],
+  final: [
+    [C4, 0.18, 0.55],
+    [E4, 0.18, 0.55],
+    [G4, 0.18, 0.55],
+    [C5, 0.5, 0.6],
+    [0, 0.08],
+    [G4, 0.14, 0.5],
+    [C5, 0.7, 0.6],
+  ],
 };
 for (const [name, notes] of Object.entries(sounds)) {
   writeFileSync(path.join(out, `${name}.mp3`), render(notes));

@@ -147,7 +147,9 @@ async function e2eSuite() {
 // `npm start` itself, with real processes; it needs the emulator's port, so it runs before the shared emulator starts.
 async function startScriptSuite() {
   const dir = path.join(ROOT, 'scripts', 'test');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.test.mjs')).map((f) => path.join(dir, f));
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.test.mjs'))
+    .map((f) => path.join(dir, f));
   const result = await run(process.execPath, ['--test', ...files], { env: { FIREBASE_AUTH_EMULATOR_HOST: '' } });
   record('npm start (processes)', ...nodeTestCounts(result));
 }

@@ -1,9 +1,7 @@
 // The one place where native modules are replaced for tests.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

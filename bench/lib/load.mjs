@@ -82,7 +82,13 @@ serveCommands({
     const each = Math.max(1, Math.round(connections / ports.length));
     const startedAt = nowMs();
     const shares = await Promise.all(
-      ports.map((target, i) => fire(target, requests.filter((_, k) => k % ports.length === i), { connections: each, seconds, wrap })),
+      ports.map((target, i) =>
+        fire(
+          target,
+          requests.filter((_, k) => k % ports.length === i),
+          { connections: each, seconds, wrap },
+        ),
+      ),
     );
     return { elapsedMs: nowMs() - startedAt, latencies: shares.flat() };
   },

@@ -131,20 +131,9 @@ serveCommands({
   async answerRoom({ seats }) {
     const { battleId, host } = await waitingRoom(seats + 1, 200);
     await inject('POST', `/api/v1/battle/start/${battleId}`, host.token);
-    const seated = await app.db
-      .selectFrom('battle_players')
-      .select(['id', 'user_id'])
-      .where('battle_id', '=', battleId)
-      .where('is_host', '=', false)
-      .orderBy('id')
-      .execute();
+    const seated = await app.db.selectFrom('battle_players').select(['id', 'user_id']).where('battle_id', '=', battleId).where('is_host', '=', false).orderBy('id').execute();
     const tokenOf = new Map(users.map((u) => [u.id, u.token]));
-    const questions = await app.db
-      .selectFrom('battle_questions')
-      .select('question_id')
-      .where('battle_id', '=', battleId)
-      .orderBy('order_index')
-      .execute();
+    const questions = await app.db.selectFrom('battle_questions').select('question_id').where('battle_id', '=', battleId).orderBy('order_index').execute();
     return {
       battleId,
       seats: seated.map((s) => ({ playerId: s.id, token: tokenOf.get(s.user_id) })),

@@ -99,8 +99,18 @@ export function blankRouterApp() {
   mkdirSync(dir, { recursive: true });
   onStop(() => rmSync(dir, { recursive: true, force: true }));
   const dependencies = pinned([
-    '@expo/metro-runtime', 'expo', 'expo-constants', 'expo-linking', 'expo-router', 'expo-status-bar', 'react', 'react-dom',
-    'react-native', 'react-native-safe-area-context', 'react-native-screens', 'react-native-web',
+    '@expo/metro-runtime',
+    'expo',
+    'expo-constants',
+    'expo-linking',
+    'expo-router',
+    'expo-status-bar',
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-safe-area-context',
+    'react-native-screens',
+    'react-native-web',
   ]);
   writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank-router', private: true, version: '0.0.0', main: 'expo-router/entry', dependencies }, null, 2));
   writeFileSync(

@@ -309,9 +309,7 @@ const ChosenAnswer = Body({ question_id: PositiveId, selected_option: ChosenOrNo
 export const FinishPracticeBody = Body({ answers: Type.Array(ChosenAnswer, { maxItems: 100 }) });
 export type FinishPracticeBody = Static<typeof FinishPracticeBody>;
 
-export const FinishPracticeReply = Envelope(
-  Type.Object({ practice_id: text, total_questions: integer, correct_answers: integer, percentage: integer, finished_at: text }),
-);
+export const FinishPracticeReply = Envelope(Type.Object({ practice_id: text, total_questions: integer, correct_answers: integer, percentage: integer, finished_at: text }));
 export type FinishPracticeReply = Static<typeof FinishPracticeReply>;
 
 // ---------------------------------------------------------------- mock tests
@@ -440,10 +438,7 @@ export type ReviewSummaryReply = Static<typeof ReviewSummaryReply>;
 export const ReviewQuestion = Type.Object({ ...answeredQuestion, chapter: text });
 export type ReviewQuestion = Static<typeof ReviewQuestion>;
 
-export const ReviewQuestionsQuery = Type.Object(
-  { limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_REVIEW_BATCH })) },
-  { additionalProperties: false },
-);
+export const ReviewQuestionsQuery = Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_REVIEW_BATCH })) }, { additionalProperties: false });
 export type ReviewQuestionsQuery = Static<typeof ReviewQuestionsQuery>;
 
 export const ReviewQuestionsReply = Envelope(Type.Object({ questions: Type.Array(ReviewQuestion), ...reviewFigures }));
@@ -461,9 +456,7 @@ export type ReviewAnswersReply = Static<typeof ReviewAnswersReply>;
 
 export const ProgressReply = Envelope(
   Type.Object({
-    recent_quiz: Nullable(
-      Type.Object({ kind: text, title: text, subject: text, percentage: integer, finished_at: text, attempt_id: Nullable(text) }),
-    ),
+    recent_quiz: Nullable(Type.Object({ kind: text, title: text, subject: text, percentage: integer, finished_at: text, attempt_id: Nullable(text) })),
     // Name and points only: nothing else of another student leaves the server.
     top_of_week: Nullable(Type.Object({ name: text, points: integer })),
     question_counts: Type.Object({ class: Nullable(integer), all: integer }),

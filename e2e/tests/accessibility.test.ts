@@ -24,10 +24,7 @@ interface Violation {
 
 /** Waits until nothing on the page still fades or moves: contrast measured mid-fade is not the screen's. */
 async function settled(page: Page): Promise<void> {
-  const look = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('body *')].map((e) => `${getComputedStyle(e).opacity}|${getComputedStyle(e).transform}`).join(','),
-    );
+  const look = () => page.evaluate(() => [...document.querySelectorAll('body *')].map((e) => `${getComputedStyle(e).opacity}|${getComputedStyle(e).transform}`).join(','));
   let before = await look();
   for (let i = 0; i < 40; i++) {
     await page.waitForTimeout(250);
@@ -43,7 +40,11 @@ async function axeOn(page: Page): Promise<Violation[]> {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe;
     type Raw = { id: string; impact: string | null; nodes: { target: string[]; html: string; failureSummary?: string }[] };
     const result = (await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } })) as { violations: Raw[] };
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160), summary: (n.failureSummary ?? '').slice(0, 200) })) }));
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160), summary: (n.failureSummary ?? '').slice(0, 200) })),
+    }));
   });
 }
 
@@ -83,7 +84,14 @@ describe('accessibility (axe-core)', () => {
     const motion = chapters.find((c) => c.name === 'Motion')!.id;
     await api(token, 'PATCH', '/users/me', { class: String(classId), group: 'Science', year: '2026' });
     const created = await api(token, 'POST', '/mock-tests', {
-      title: 'Axe', class_id: classId, subject_id: physics, chapter_id: [motion], number_of_questions: 3, time_limit: 3, question_type: 'mcq', is_exam: true,
+      title: 'Axe',
+      class_id: classId,
+      subject_id: physics,
+      chapter_id: [motion],
+      number_of_questions: 3,
+      time_limit: 3,
+      question_type: 'mcq',
+      is_exam: true,
     });
     const mockTestId = String(created.data!.id);
 
@@ -94,7 +102,11 @@ describe('accessibility (axe-core)', () => {
     await check('mock-test runner', `/quiz?mockTestId=${mockTestId}&subject=Physics`, 'সাবমিট করো');
     await page.getByRole('button', { name: 'সাবমিট করো' }).click();
     await page.waitForURL('**/result**', LONG);
-    await page.getByText(/Mock Points/).filter({ visible: true }).first().waitFor(LONG);
+    await page
+      .getByText(/Mock Points/)
+      .filter({ visible: true })
+      .first()
+      .waitFor(LONG);
     found.push({ screen: 'mock-test result', violations: await axeOn(page) });
     await check('battle setup', '/battle-setup-page', 'Class 9');
     // With a class, subject and chapter chosen, every group of radios has a checked one.

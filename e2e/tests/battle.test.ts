@@ -43,7 +43,12 @@ async function player(name: string) {
 async function standings(page: Page): Promise<string[]> {
   const rows = page.getByTestId('standing-row');
   await rows.first().waitFor(LONG);
-  return (await rows.allInnerTexts()).map((text) => text.replace(/\p{Extended_Pictographic}|\uFE0F/gu, '').replace(/\s+/g, ' ').trim());
+  return (await rows.allInnerTexts()).map((text) =>
+    text
+      .replace(/\p{Extended_Pictographic}|\uFE0F/gu, '')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
 }
 
 describe('a battle between two browsers', () => {
@@ -83,7 +88,10 @@ describe('a battle between two browsers', () => {
     await Promise.all([host.page.waitForURL('**/battle-page**', LONG), guest.page.waitForURL('**/battle-page**', LONG)]);
     await Promise.all([host.page.getByText(/^Q 1\/\d+$/).waitFor(LONG), guest.page.getByText(/^Q 1\/\d+$/).waitFor(LONG)]);
     assert.ok(host.draw.length > 0);
-    assert.deepEqual(host.draw.map((q) => q.question.id), guest.draw.map((q) => q.question.id));
+    assert.deepEqual(
+      host.draw.map((q) => q.question.id),
+      guest.draw.map((q) => q.question.id),
+    );
 
     // The host answers the first question right, the guest wrong; the rest time out.
     const first = host.draw[0].question;
@@ -96,10 +104,7 @@ describe('a battle between two browsers', () => {
     await host.page.getByText(`Score: ${first.marks * 10}`).waitFor();
     await guest.page.getByText('✗ Wrong!').waitFor(LONG);
     await guest.page.getByText(`Correct: Option ${key}`).waitFor();
-    await Promise.all([
-      host.page.getByRole('dialog', { name: 'Leaderboard' }).waitFor(LONG),
-      guest.page.getByRole('dialog', { name: 'Leaderboard' }).waitFor(LONG),
-    ]);
+    await Promise.all([host.page.getByRole('dialog', { name: 'Leaderboard' }).waitFor(LONG), guest.page.getByRole('dialog', { name: 'Leaderboard' }).waitFor(LONG)]);
     await shot(guest.page, 'battle-overlay-guest');
 
     // The host's phone reloads mid-battle: the runner goes on after the answered question, score kept.

@@ -13,7 +13,7 @@ after(async () => {
 });
 
 describe('learning with AI in the browser', () => {
-  it('sends a suggested question and reads the offline assistant\'s answer from the question bank', async () => {
+  it("sends a suggested question and reads the offline assistant's answer from the question bank", async () => {
     const page = await newPage(browser);
     await logIn(page, await emulatorAccount('Curious Student'), PASSWORD);
     await page.waitForURL('**/home', LONG);
@@ -28,7 +28,10 @@ describe('learning with AI in the browser', () => {
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByText(question, { exact: true }).waitFor(LONG);
     // The answer names where it came from: "Here is what I found in your ... chapter" (or the Bengali form).
-    await page.getByText(/Here is what I found in your|যা পেয়েছি/).first().waitFor(LONG);
+    await page
+      .getByText(/Here is what I found in your|যা পেয়েছি/)
+      .first()
+      .waitFor(LONG);
     await shot(page, 'chat-answer');
   });
 
@@ -41,7 +44,10 @@ describe('learning with AI in the browser', () => {
     await page.getByPlaceholder('Ask me anything...').fill('vorbeg er SI ekok ki');
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByText(/Physics chapter "Force"/).waitFor(LONG);
-    await page.getByText(/kg m s⁻¹/).first().waitFor(LONG);
+    await page
+      .getByText(/kg m s⁻¹/)
+      .first()
+      .waitFor(LONG);
     await shot(page, 'chat-romanised-answer');
   });
 });

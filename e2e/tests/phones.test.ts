@@ -138,7 +138,11 @@ describe("the browser's back button", () => {
     await page.getByText('0/2 টি').filter({ visible: true }).first().waitFor(LONG);
     await page.getByRole('button', { name: 'সাবমিট করো' }).click();
     await page.waitForURL('**/result**', LONG);
-    await page.getByText(/^You got \+\d+ Mock Points$/).filter({ visible: true }).first().waitFor(LONG);
+    await page
+      .getByText(/^You got \+\d+ Mock Points$/)
+      .filter({ visible: true })
+      .first()
+      .waitFor(LONG);
 
     await page.goBack();
     await page.waitForURL('**/subject-test**', LONG);

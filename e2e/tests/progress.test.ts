@@ -107,7 +107,10 @@ describe('progress, mistakes and the profile in the browser', () => {
     const due = replyTo(page, /\/review\/questions$/);
     await page.getByRole('button', { name: 'Review mistakes' }).click();
     const review = ((await (await due).json()) as { data: { questions: Keyed[] } }).data.questions;
-    assert.deepEqual(review.map((q) => q.question_id), [drawn[0].question_id]);
+    assert.deepEqual(
+      review.map((q) => q.question_id),
+      [drawn[0].question_id],
+    );
     const answered = replyTo(page, /\/review\/answers$/);
     await runQuestions(page, review, () => true);
     assert.equal((await answered).status(), 200);
@@ -117,7 +120,7 @@ describe('progress, mistakes and the profile in the browser', () => {
     await shot(page, 'exam-review-later');
   });
 
-  it('a name changed on the profile is what other players see, in the room and as the week\'s top player', async () => {
+  it("a name changed on the profile is what other players see, in the room and as the week's top player", async () => {
     const host = await newPage(browser);
     await logIn(host, await emulatorAccount('Host Before'), PASSWORD);
     await host.waitForURL('**/home', LONG);
@@ -144,7 +147,11 @@ describe('progress, mistakes and the profile in the browser', () => {
     const subjects = (await (await fetch(`${API_URL}/api/v1/subjects/class/${nine}`)).json()) as { id: number; name: string }[];
     const physics = subjects.find((s) => s.name === 'Physics')!.id;
     const room = await api<{ id: string; room_code: string }>(hostToken, 'POST', '/battle/create', {
-      class: String(nine), subject: String(physics), topic: null, num_questions: 50, tts: 30,
+      class: String(nine),
+      subject: String(physics),
+      topic: null,
+      num_questions: 50,
+      tts: 30,
     });
 
     const friend = await newPage(browser);

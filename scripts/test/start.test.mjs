@@ -117,4 +117,3 @@ describe('npm start ends with everything it started', { timeout: 600_000 }, () =
     }
   });
 });
-

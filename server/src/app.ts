@@ -55,12 +55,7 @@ export interface BuildOptions {
 }
 
 const SECRET_FIELDS = ['firebaseToken', 'accessToken', 'idToken', 'refresh_token', 'refreshToken', 'password', 'access_token'];
-const REDACTED_PATHS = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'headers.authorization',
-  ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`]),
-];
+const REDACTED_PATHS = ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`])];
 
 // Query strings can carry credentials (a realtime connection's key, a token pasted into a link).
 const SECRET_QUERY = /([?&;](?:token|access_token|apikey|api_key|key|idToken|id_token|refresh_token|refreshToken|firebaseToken|password|oobCode)=)[^&#;]*/gi;
@@ -100,8 +95,7 @@ function buildValidator() {
       customOptions: { ...options.customOptions, coerceTypes: false },
     } as PoolOptions);
     type Compiled = ReturnType<typeof coercing>;
-    return (route: RouteSchema): Compiled =>
-      withValueChecks((route.httpPart === 'body' ? strict : coercing)(route) as Validate) as Compiled;
+    return (route: RouteSchema): Compiled => withValueChecks((route.httpPart === 'body' ? strict : coercing)(route) as Validate) as Compiled;
   };
 }
 

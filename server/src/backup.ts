@@ -6,7 +6,10 @@ import { ConfigError, loadConfig } from './config.js';
 import { backupSqlite } from './db/backup.js';
 
 function stamp(date: Date): string {
-  return date.toISOString().replace(/\.\d+Z$/, 'Z').replace(/[-:]/g, '');
+  return date
+    .toISOString()
+    .replace(/\.\d+Z$/, 'Z')
+    .replace(/[-:]/g, '');
 }
 
 try {

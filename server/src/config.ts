@@ -143,7 +143,10 @@ function trustProxy(env: Env, isProduction: boolean): boolean | number | string[
     return true;
   }
   if (/^\d+$/.test(raw)) return Number(raw);
-  const entries = raw.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
   const bad = entries.find((entry) => !proxyAddress(entry));
   if (bad !== undefined || entries.length === 0) {
     throw new ConfigError(`TRUST_PROXY must be "false", a hop count or proxy addresses (IP, CIDR, loopback, linklocal, uniquelocal), got "${bad ?? raw}"`);
@@ -246,9 +249,7 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`METRICS_TOKEN must be at least ${MIN_METRICS_TOKEN_LENGTH} characters`);
   }
 
-  const corsOrigins = (text(env, 'CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS)
-    .map((origin) => origin.trim())
-    .filter(Boolean);
+  const corsOrigins = (text(env, 'CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS).map((origin) => origin.trim()).filter(Boolean);
   if (isProduction && corsOrigins.includes('*')) {
     throw new ConfigError('CORS_ORIGINS=* is refused in production: list the web origins of the app');
   }
@@ -276,10 +277,7 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 30, 1, 1_000_000),
     trustProxy: trustProxy(env, isProduction),
     seedSampleContent: flag(env, 'SEED_SAMPLE_CONTENT', !isProduction),
-    featuredCompetitionStartIn:
-      isProduction && text(env, 'FEATURED_COMPETITION_START_IN') === undefined
-        ? undefined
-        : integer(env, 'FEATURED_COMPETITION_START_IN', 180, 0, 31_536_000),
+    featuredCompetitionStartIn: isProduction && text(env, 'FEATURED_COMPETITION_START_IN') === undefined ? undefined : integer(env, 'FEATURED_COMPETITION_START_IN', 180, 0, 31_536_000),
     featuredCompetitionOpenFor: integer(env, 'FEATURED_COMPETITION_OPEN_FOR', 172_800, 60, 31_536_000),
     geminiApiKey: text(env, 'GEMINI_API_KEY'),
     geminiModel,

@@ -45,8 +45,7 @@ describe('rate limits hold under a burst from one client', () => {
   const cases: Limited[] = [
     {
       name: 'the token exchange, per address',
-      request: (who) =>
-        t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: 'not-a-token' }, remoteAddress: `127.0.0.${2 + who}` }),
+      request: (who) => t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: 'not-a-token' }, remoteAddress: `127.0.0.${2 + who}` }),
       allowed: 401,
       message: /^Too many sign-in attempts, try again in /,
     },
@@ -85,8 +84,7 @@ describe('open rooms per host', () => {
   let oneQuestion: FixtureChapter;
   let hosts: BulkPlayer[];
 
-  const create = (host: BulkPlayer, body = battleBody(place)) =>
-    t.app.inject({ method: 'POST', url: '/api/v1/battle/create', headers: bearer(host.token), payload: body });
+  const create = (host: BulkPlayer, body = battleBody(place)) => t.app.inject({ method: 'POST', url: '/api/v1/battle/create', headers: bearer(host.token), payload: body });
   const openRooms = (host: BulkPlayer) =>
     t.app.db.selectFrom('battles').select(['id', 'room_code']).where('host_id', '=', host.userId).where('status', 'in', ['waiting', 'active']).execute();
   const refusal = new RegExp(`^You already have ${CAP} open battle rooms\\. Play or finish one before creating another\\.$`);
@@ -226,7 +224,10 @@ describe('a join flood on one room', () => {
     second.forEach((user, i) => {
       const reply = [rejoins[i]!.statusCode, rejoins[i]!.json().message];
       const expected = inRoom.has(user.userId) ? [200, 'You are already in this battle'] : [409, 'This battle has already started'];
-      assert.ok([expected, over].some((e) => e[0] === reply[0] && e[1] === reply[1]), `${user.userId}: ${reply.join(' ')}`);
+      assert.ok(
+        [expected, over].some((e) => e[0] === reply[0] && e[1] === reply[1]),
+        `${user.userId}: ${reply.join(' ')}`,
+      );
     });
     assert.equal((await t.app.db.selectFrom('battle_players').select('id').where('battle_id', '=', id).execute()).length, CAP);
     const battle = await t.app.db.selectFrom('battles').select('status').where('id', '=', id).executeTakeFirstOrThrow();

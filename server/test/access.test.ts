@@ -75,7 +75,16 @@ const TARGETS: Record<string, Target> = {
   'POST /api/v1/mock-tests': {
     request: {
       url: '/api/v1/mock-tests',
-      payload: { title: 'Access', class_id: place.classId, subject_id: place.subjectId, chapter_id: [place.chapterId], number_of_questions: 2, time_limit: 10, question_type: 'mcq', is_exam: false },
+      payload: {
+        title: 'Access',
+        class_id: place.classId,
+        subject_id: place.subjectId,
+        chapter_id: [place.chapterId],
+        number_of_questions: 2,
+        time_limit: 10,
+        question_type: 'mcq',
+        is_exam: false,
+      },
     },
     cross: [{ label: 'creates its own', who: member, expect: 'own' }],
   },
@@ -188,9 +197,23 @@ const TOKEN_COLUMNS: [string, (string | undefined)[], RegExp][] = [
 const CROSS_COLUMN = "another user's valid token";
 
 const TABLES: (keyof Database)[] = [
-  'users', 'revoked_tokens', 'mock_tests', 'mock_test_chapters', 'mock_test_attempts', 'attempt_questions', 'chat_sessions',
-  'competition_participants', 'competition_answers', 'battles', 'battle_players', 'battle_questions', 'battle_answers',
-  'practice_runs', 'practice_run_questions', 'review_items', 'review_misses',
+  'users',
+  'revoked_tokens',
+  'mock_tests',
+  'mock_test_chapters',
+  'mock_test_attempts',
+  'attempt_questions',
+  'chat_sessions',
+  'competition_participants',
+  'competition_answers',
+  'battles',
+  'battle_players',
+  'battle_questions',
+  'battle_answers',
+  'practice_runs',
+  'practice_run_questions',
+  'review_items',
+  'review_misses',
 ];
 
 /** Every row of every table a user can write to, in a stable order. */
@@ -277,14 +300,24 @@ describe('access matrix', () => {
   test('every area that needs a token is in the table', () => {
     const keys = protectedRoutes.map(routeKey);
     for (const area of ['/users/', '/practice/', '/mock-tests', '/battle/', '/quiz/', '/chat', '/progress', '/review']) {
-      assert.ok(keys.some((k) => k.includes(area)), `no protected ${area} route`);
+      assert.ok(
+        keys.some((k) => k.includes(area)),
+        `no protected ${area} route`,
+      );
     }
     // Public routes stay out of the matrix, but they are few and named.
     assert.deepEqual(
-      collected.routes.filter((r) => !r.protected && r.url.startsWith('/api/v1/')).map(routeKey).sort(),
+      collected.routes
+        .filter((r) => !r.protected && r.url.startsWith('/api/v1/'))
+        .map(routeKey)
+        .sort(),
       [
-        'GET /api/v1/chapters/subject/:subjectId', 'GET /api/v1/chat/suggest-questions', 'GET /api/v1/classes', 'GET /api/v1/subjects',
-        'GET /api/v1/subjects/class/:classId', 'POST /api/v1/auth/firebase',
+        'GET /api/v1/chapters/subject/:subjectId',
+        'GET /api/v1/chat/suggest-questions',
+        'GET /api/v1/classes',
+        'GET /api/v1/subjects',
+        'GET /api/v1/subjects/class/:classId',
+        'POST /api/v1/auth/firebase',
       ],
     );
   });

@@ -1,26 +1,30 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { jwtVerify } from 'jose';
-import {
-  countUsers,
-  deleteEmulatorUser,
-  emulatorAdminUpdate,
-  emulatorAnonymousUser,
-  emulatorSignIn,
-  emulatorUser,
-  forgeIdToken,
-  reforge,
-  startTestApp,
-  type TestApp,
-} from './helpers.js';
+import { countUsers, deleteEmulatorUser, emulatorAdminUpdate, emulatorAnonymousUser, emulatorSignIn, emulatorUser, forgeIdToken, reforge, startTestApp, type TestApp } from './helpers.js';
 
-const exchange = (t: TestApp, payload: unknown) =>
-  t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: payload as object });
+const exchange = (t: TestApp, payload: unknown) => t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: payload as object });
 
 const USER_FIELDS = [
-  'id', 'name', 'email', 'role', 'profile_photo', 'phone', 'dob', 'division', 'district', 'upazila',
-  'institution', 'status', 'is_verified', 'needs_password_change', 'created_at', 'updated_at',
-  'class', 'group', 'year',
+  'id',
+  'name',
+  'email',
+  'role',
+  'profile_photo',
+  'phone',
+  'dob',
+  'division',
+  'district',
+  'upazila',
+  'institution',
+  'status',
+  'is_verified',
+  'needs_password_change',
+  'created_at',
+  'updated_at',
+  'class',
+  'group',
+  'year',
 ].sort();
 
 describe('POST /api/v1/auth/firebase', () => {
@@ -119,7 +123,10 @@ describe('POST /api/v1/auth/firebase', () => {
     const account = await emulatorUser();
     const before = await countUsers(t.app);
     const replies = await Promise.all([1, 2, 3].map(() => exchange(t, { firebaseToken: account.idToken })));
-    assert.deepEqual(replies.map((r) => r.statusCode), [200, 200, 200]);
+    assert.deepEqual(
+      replies.map((r) => r.statusCode),
+      [200, 200, 200],
+    );
     assert.equal(new Set(replies.map((r) => r.json().data.user.id)).size, 1);
     assert.equal(await countUsers(t.app), before + 1);
   });
@@ -130,11 +137,16 @@ describe('POST /api/v1/auth/firebase', () => {
       ['an expired token', async () => ({ firebaseToken: reforge((await emulatorUser()).idToken, { exp: Math.floor(Date.now() / 1000) - 60 }) }), 401, /expired/i],
       ['a malformed token', async () => ({ firebaseToken: 'not-a-jwt' }), 401, /invalid firebase token/i],
       ['a well-formed token for an account that never existed', async () => ({ firebaseToken: forgeIdToken() }), 401, /account not found/i],
-      ['a token of a deleted account', async () => {
-        const account = await emulatorUser();
-        await deleteEmulatorUser(account.idToken);
-        return { firebaseToken: account.idToken };
-      }, 401, /account not found/i],
+      [
+        'a token of a deleted account',
+        async () => {
+          const account = await emulatorUser();
+          await deleteEmulatorUser(account.idToken);
+          return { firebaseToken: account.idToken };
+        },
+        401,
+        /account not found/i,
+      ],
       ['no firebaseToken', async () => ({ email: 'a@example.com' }), 400, /firebaseToken is required/],
       ['an empty firebaseToken', async () => ({ firebaseToken: '' }), 400, /firebaseToken/],
       ['a numeric firebaseToken', async () => ({ firebaseToken: 12345 }), 400, /firebaseToken must be string/],

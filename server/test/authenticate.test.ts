@@ -6,9 +6,7 @@ import { bearer, signedInUser, startTestApp, type TestApp } from './helpers.js';
 
 /** A token like ours (1 hour), with `build` changing one thing. */
 const sign = (secret: string, sub: string, build: (jwt: SignJWT) => SignJWT = (jwt) => jwt) =>
-  build(
-    new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(sub).setIssuer('quiz-arena').setIssuedAt().setExpirationTime('1h'),
-  ).sign(new TextEncoder().encode(secret));
+  build(new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(sub).setIssuer('quiz-arena').setIssuedAt().setExpirationTime('1h')).sign(new TextEncoder().encode(secret));
 
 describe('the bearer token hook on /api/v1', () => {
   let t: TestApp;
@@ -18,7 +16,10 @@ describe('the bearer token hook on /api/v1', () => {
 
   before(async () => {
     t = await startTestApp();
-    ({ accessToken, user: { id: userId } } = await signedInUser(t.app));
+    ({
+      accessToken,
+      user: { id: userId },
+    } = await signedInUser(t.app));
     const gone = await signedInUser(t.app);
     await t.app.db.deleteFrom('users').where('id', '=', gone.user.id).execute();
     deletedUsersToken = gone.accessToken;
@@ -44,12 +45,20 @@ describe('the bearer token hook on /api/v1', () => {
     ['garbage', async () => bearer('garbage'), /Invalid token/],
     ['expired, signed with our secret', async () => bearer(await sign(t.config.jwtSecret, userId, (j) => j.setExpirationTime(past()))), /expired/],
     ['signed with another secret', async () => bearer(await sign('x'.repeat(48), userId)), /Invalid token/],
-    ['without an expiry', async () => bearer(await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).setIssuer('quiz-arena').sign(new TextEncoder().encode(t.config.jwtSecret))), /Invalid token/],
+    [
+      'without an expiry',
+      async () => bearer(await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).setIssuer('quiz-arena').sign(new TextEncoder().encode(t.config.jwtSecret))),
+      /Invalid token/,
+    ],
     ['another issuer', async () => bearer(await sign(t.config.jwtSecret, userId, (j) => j.setIssuer('someone-else'))), /Invalid token/],
-    ['unsigned (alg none)', async () => {
-      const [, payload] = accessToken.split('.');
-      return bearer(`${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`);
-    }, /Invalid token/],
+    [
+      'unsigned (alg none)',
+      async () => {
+        const [, payload] = accessToken.split('.');
+        return bearer(`${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`);
+      },
+      /Invalid token/,
+    ],
     ['for a user id that never existed', async () => bearer(await sign(t.config.jwtSecret, 'no-such-user')), /no longer exists/],
     ['of a deleted user', async () => ({ ...bearer(deletedUsersToken) }), /no longer exists/],
   ];

@@ -74,7 +74,11 @@ describe('backing up the SQLite database while the server runs, and restoring it
       assert.deepEqual(copy.pragma('integrity_check'), [{ integrity_check: 'ok' }]);
       const rows = copy.prepare('select player_id, question_id from battle_answers where battle_id = ?').all(room.battleId) as { player_id: number; question_id: number }[];
       const stored = new Set(rows.map((r) => `${r.player_id}/${r.question_id}`));
-      assert.deepEqual([...beforeBackup].filter((key) => !stored.has(key)), [], 'answers acknowledged before the backup began but missing from it');
+      assert.deepEqual(
+        [...beforeBackup].filter((key) => !stored.has(key)),
+        [],
+        'answers acknowledged before the backup began but missing from it',
+      );
       assert.ok(rows.length < total, 'the backup came before the burst ended');
       // Every seat's score agrees with its rows: no half-written answer in the copy.
       const torn = copy

@@ -39,9 +39,34 @@ const toJson = (value: unknown) => JSON.stringify(value).replace(/"\\u0001RAW:([
 const deep = (depth: number): unknown => (depth === 0 ? 'bottom' : { a: deep(depth - 1) });
 
 const NASTY_TEXT = [
-  '', ' ', '\u0000', 'a\u0000b', '\ud800', '\udfff\ud800', "' OR 1=1 --", '1; DROP TABLE users; --', '" OR ""="',
-  '../../../etc/passwd', '..\\..\\windows\\win.ini', '%2e%2e%2f', '%00', '<script>alert(1)</script>', 'null', 'NaN', '-1', '0',
-  '1.5', '1e309', '0x1F', '١٢٣', '１２３', '😀', ' 12 ', '\n\r\t', 'x'.repeat(100_000), 'é'.repeat(30_000),
+  '',
+  ' ',
+  '\u0000',
+  'a\u0000b',
+  '\ud800',
+  '\udfff\ud800',
+  "' OR 1=1 --",
+  '1; DROP TABLE users; --',
+  '" OR ""="',
+  '../../../etc/passwd',
+  '..\\..\\windows\\win.ini',
+  '%2e%2e%2f',
+  '%00',
+  '<script>alert(1)</script>',
+  'null',
+  'NaN',
+  '-1',
+  '0',
+  '1.5',
+  '1e309',
+  '0x1F',
+  '١٢٣',
+  '１２３',
+  '😀',
+  ' 12 ',
+  '\n\r\t',
+  'x'.repeat(100_000),
+  'é'.repeat(30_000),
 ];
 const NASTY_NUMBERS = [0, -1, -0, 1.5, -2.5, 2 ** 31, -(2 ** 31) - 1, 2 ** 53 + 1, 1e21, 1e308, -1e308, Number.MIN_VALUE];
 const NASTY_RAW = [raw('1e400'), raw('-1e400'), raw('123456789012345678901234567890'), raw('1.0')];
@@ -49,15 +74,54 @@ const NASTY_OTHER: unknown[] = [null, true, false, [], {}, [[]], [null], { $ne: 
 const NASTY_VALUES: unknown[] = [...NASTY_TEXT, ...NASTY_NUMBERS, ...NASTY_RAW, ...NASTY_OTHER];
 // Per field, a shorter list keeps the corpus bounded.
 const FIELD_VALUES: unknown[] = [
-  null, true, [], {}, '', '\u0000', '\ud800', "' OR 1=1 --", ';DROP TABLE users', '../', '%2e%2e%2f', 'x'.repeat(100_000),
-  -1, 1.5, 2 ** 53 + 1, raw('1e400'), raw(`${'['.repeat(20_000)}${']'.repeat(20_000)}`),
+  null,
+  true,
+  [],
+  {},
+  '',
+  '\u0000',
+  '\ud800',
+  "' OR 1=1 --",
+  ';DROP TABLE users',
+  '../',
+  '%2e%2e%2f',
+  'x'.repeat(100_000),
+  -1,
+  1.5,
+  2 ** 53 + 1,
+  raw('1e400'),
+  raw(`${'['.repeat(20_000)}${']'.repeat(20_000)}`),
 ];
 
 // Path segments as sent: some already encoded, some not, some not valid percent-encoding.
 const PARAM_TEXT = [
-  '../', '..%2f..%2fetc%2fpasswd', '%2e%2e%2f', '%2e%2e%2fhealth', '..', '.', "'%20OR%201=1%20--", "';DROP%20TABLE%20users;--",
-  '%3BDROP%20TABLE%20battles', '-1', '0', '1.5', '-0.5', '1e3', '99999999999999999999', '2147483648', '%00', '%ff', '%', '%zz',
-  '%c3%28', 'x'.repeat(5000), '%F0%9F%98%80', 'NaN', 'null', '%20', '00000000-0000-0000-0000-000000000000',
+  '../',
+  '..%2f..%2fetc%2fpasswd',
+  '%2e%2e%2f',
+  '%2e%2e%2fhealth',
+  '..',
+  '.',
+  "'%20OR%201=1%20--",
+  "';DROP%20TABLE%20users;--",
+  '%3BDROP%20TABLE%20battles',
+  '-1',
+  '0',
+  '1.5',
+  '-0.5',
+  '1e3',
+  '99999999999999999999',
+  '2147483648',
+  '%00',
+  '%ff',
+  '%',
+  '%zz',
+  '%c3%28',
+  'x'.repeat(5000),
+  '%F0%9F%98%80',
+  'NaN',
+  'null',
+  '%20',
+  '00000000-0000-0000-0000-000000000000',
   'ZZZZZZZZ-ZZZZ-ZZZZ-ZZZZ-ZZZZZZZZZZZZ',
 ];
 
@@ -189,9 +253,7 @@ function validByType(schema: Schema, name: string, url: string): fc.Arbitrary<un
     ...types.map((type): fc.Arbitrary<unknown> => {
       switch (type) {
         case 'string':
-          return schema.pattern
-            ? fc.stringMatching(new RegExp(schema.pattern))
-            : fc.string({ minLength: schema.minLength ?? 0, maxLength: Math.min(schema.maxLength ?? 40, 40) });
+          return schema.pattern ? fc.stringMatching(new RegExp(schema.pattern)) : fc.string({ minLength: schema.minLength ?? 0, maxLength: Math.min(schema.maxLength ?? 40, 40) });
         case 'integer':
           return fc.integer({ min: schema.minimum ?? -(2 ** 31), max: schema.maximum ?? 2 ** 31 - 1 });
         case 'number':
@@ -225,9 +287,7 @@ function mutant(schema: Schema, name: string, url: string): fc.Arbitrary<unknown
     const whole = valid(schema, name, url) as fc.Arbitrary<Record<string, unknown>>;
     const options: fc.Arbitrary<unknown>[] = [
       hostile,
-      fc
-        .tuple(whole, fc.constantFrom(...properties))
-        .chain(([value, key]) => mutant(schema.properties![key]!, key, url).map((bad) => ({ ...value, [key]: bad }))),
+      fc.tuple(whole, fc.constantFrom(...properties)).chain(([value, key]) => mutant(schema.properties![key]!, key, url).map((bad) => ({ ...value, [key]: bad }))),
       fc.tuple(whole, fc.string({ maxLength: 20 }), hostile).map(([value, key, bad]) => ({ ...value, [key]: bad })),
     ];
     if ((schema.required ?? []).length > 0) {
@@ -266,8 +326,7 @@ function queryText(value: unknown): string {
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
-const schemaOf = (route: RouteEntry, part: 'body' | 'querystring' | 'params') =>
-  (route.schema as Record<string, Schema | undefined> | undefined)?.[part];
+const schemaOf = (route: RouteEntry, part: 'body' | 'querystring' | 'params') => (route.schema as Record<string, Schema | undefined> | undefined)?.[part];
 
 const sendsBody = (route: RouteEntry) => route.method !== 'GET';
 
@@ -365,9 +424,9 @@ function generated(route: RouteEntry): Case[] {
       { weight: 1, arbitrary: fc.string({ unit: 'grapheme-ascii', maxLength: 60 }).map((s) => `Bearer ${s.replace(/[^\x21-\x7e]/g, 'x')}`) },
     ),
   });
-  return fc.sample(arbitrary, { seed: seedOf(routeKey(route)), numRuns: GENERATED_PER_ROUTE }).map((c, i) =>
-    jsonCase(`generated #${i}: ${(c.body === undefined ? '' : toJson(c.body)).slice(0, 60)}`, pathWith(route, c.params) + queryText(c.query), c.body, c.auth),
-  );
+  return fc
+    .sample(arbitrary, { seed: seedOf(routeKey(route)), numRuns: GENERATED_PER_ROUTE })
+    .map((c, i) => jsonCase(`generated #${i}: ${(c.body === undefined ? '' : toJson(c.body)).slice(0, 60)}`, pathWith(route, c.params) + queryText(c.query), c.body, c.auth));
 }
 
 /** What is wrong with a reply, if anything. */
@@ -397,10 +456,7 @@ const tallies = new Map<string, Tally>();
 
 async function stillAnswers(): Promise<boolean> {
   try {
-    const [health, me] = await Promise.all([
-      t.app.inject({ url: '/health' }),
-      t.app.inject({ url: '/api/v1/users/me', headers: bearer(world.owner.token) }),
-    ]);
+    const [health, me] = await Promise.all([t.app.inject({ url: '/health' }), t.app.inject({ url: '/api/v1/users/me', headers: bearer(world.owner.token) })]);
     return health.statusCode === 200 && me.statusCode === 200;
   } catch {
     return false;

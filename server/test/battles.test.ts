@@ -28,13 +28,20 @@ interface Room {
 const CODE = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const QUESTION_FIELDS = [
-  'id', 'marks', 'option_a_image', 'option_a_text', 'option_b_image', 'option_b_text', 'option_c_image', 'option_c_text',
-  'option_d_image', 'option_d_text', 'question_image', 'question_text',
+  'id',
+  'marks',
+  'option_a_image',
+  'option_a_text',
+  'option_b_image',
+  'option_b_text',
+  'option_c_image',
+  'option_c_text',
+  'option_d_image',
+  'option_d_text',
+  'question_image',
+  'question_text',
 ];
-const BATTLE_FIELDS = [
-  'chapter_id', 'class_id', 'created_at', 'finished_at', 'host_id', 'id', 'num_questions', 'room_code', 'started_at', 'status',
-  'subject_id', 'tts',
-];
+const BATTLE_FIELDS = ['chapter_id', 'class_id', 'created_at', 'finished_at', 'host_id', 'id', 'num_questions', 'room_code', 'started_at', 'status', 'subject_id', 'tts'];
 const PLAYER_FIELDS = ['answered_count', 'battle_id', 'id', 'is_host', 'joined_at', 'score', 'user_id', 'username'];
 const otherLetter = (letter: Letter): Letter => (letter === 'A' ? 'B' : 'A');
 // A few users host and join every room here.
@@ -70,8 +77,7 @@ describe('battles', () => {
   const create = (payload: unknown, token = users[0]!.token) => send('POST', '/create', token, payload);
   const join = (code: unknown, token: string) => send('POST', '/join', token, { room_code: code });
   // As the app sends it: JSON content type, no body.
-  const start = (id: string, token: string) =>
-    t.app.inject({ method: 'POST', url: `/api/v1/battle/start/${id}`, headers: { ...bearer(token), 'content-type': 'application/json' } });
+  const start = (id: string, token: string) => t.app.inject({ method: 'POST', url: `/api/v1/battle/start/${id}`, headers: { ...bearer(token), 'content-type': 'application/json' } });
   const status = (id: string, token: string) => send('GET', `/${id}/status`, token);
   const questions = (id: string, token: string) => send('GET', `/${id}/questions`, token);
   const leaderboard = (id: string, token: string) => send('GET', `/${id}/leaderboard`, token);
@@ -171,11 +177,7 @@ describe('battles', () => {
     const signed = await Promise.all(Array.from({ length: 7 }, (_, i) => signedInUser(t.app, { displayName: `Player ${i + 1}` })));
     users = signed.slice(0, 6).map((s) => ({ token: s.accessToken, userId: s.user.id }));
     stranger = { token: signed[6]!.accessToken, userId: signed[6]!.user.id };
-    [motion, chemistry, tenPhysics] = await Promise.all([
-      place('c9-physics-motion'),
-      place('c9-chemistry-states-of-matter'),
-      place('c10-physics-waves-sound'),
-    ]);
+    [motion, chemistry, tenPhysics] = await Promise.all([place('c9-physics-motion'), place('c9-chemistry-states-of-matter'), place('c10-physics-waves-sound')]);
   });
   after(() => t.close());
 
@@ -227,7 +229,11 @@ describe('battles', () => {
     });
 
     test('a pool smaller than the count asked for gives a battle of what it holds, drawn at start', async () => {
-      const small = await chapterWith([['A', 1], ['B', 1], ['C', 1]]);
+      const small = await chapterWith([
+        ['A', 1],
+        ['B', 1],
+        ['C', 1],
+      ]);
       const r = await startedRoom(1, config(small, { num_questions: 50 }));
       assert.equal((await storedBattle(r.id)).num_questions, 3);
       const { questions: drawn } = await runnerView(r, r.host);
@@ -444,7 +450,10 @@ describe('battles', () => {
         players.map((p: { user_id: string; is_host: boolean }) => [p.user_id, p.is_host]),
         [[r.host.userId, true], ...r.guests.map((g) => [g.userId, false])],
       );
-      assert.deepEqual(players.map((p: { username: string }) => p.username), ['Player 1', 'Player 2', 'Player 3', 'Player 4']);
+      assert.deepEqual(
+        players.map((p: { username: string }) => p.username),
+        ['Player 1', 'Player 2', 'Player 3', 'Player 4'],
+      );
     });
   });
 
@@ -484,7 +493,10 @@ describe('battles', () => {
         .where('battle_id', '=', r.id)
         .orderBy('order_index')
         .execute();
-      assert.deepEqual(drawn.map((d) => d.order_index), Array.from({ length: 10 }, (_, i) => i + 1));
+      assert.deepEqual(
+        drawn.map((d) => d.order_index),
+        Array.from({ length: 10 }, (_, i) => i + 1),
+      );
       assert.ok(drawn.every((d) => d.chapter_id === motion.chapterId));
       // Every player reads the same draw, in the same order.
       const [hostView, guestView] = [await runnerView(r, r.host), await runnerView(r, r.guests[0]!)];
@@ -546,7 +558,10 @@ describe('battles', () => {
       assert.equal(response.statusCode, 200, response.body);
       const body = response.json();
       assert.equal(body.success, true);
-      assert.deepEqual(body.data.map((q: { order_index: number }) => q.order_index), Array.from({ length: 10 }, (_, i) => i + 1));
+      assert.deepEqual(
+        body.data.map((q: { order_index: number }) => q.order_index),
+        Array.from({ length: 10 }, (_, i) => i + 1),
+      );
       for (const entry of body.data) {
         assert.deepEqual(Object.keys(entry).sort(), ['order_index', 'question']);
         assert.deepEqual(Object.keys(entry.question).sort(), QUESTION_FIELDS);
@@ -560,8 +575,17 @@ describe('battles', () => {
     });
   });
 
-  test("the questions reply tells a seat what it has answered and its score, so a reopened runner goes on", async () => {
-    const r = await startedRoom(1, config(await chapterWith([['A', 2], ['B', 1], ['C', 1]])));
+  test('the questions reply tells a seat what it has answered and its score, so a reopened runner goes on', async () => {
+    const r = await startedRoom(
+      1,
+      config(
+        await chapterWith([
+          ['A', 2],
+          ['B', 1],
+          ['C', 1],
+        ]),
+      ),
+    );
     const guest = r.guests[0]!;
     const { seatId, questions: qs } = await runnerView(r, guest);
     const progress = async (player: Player) => (await questions(r.id, player.token)).json().progress;
@@ -577,7 +601,16 @@ describe('battles', () => {
 
   describe('answering', () => {
     test('graded from our key: marks times ten for a right answer, whatever the client claims', async () => {
-      const r = await startedRoom(1, config(await chapterWith([['C', 2], ['B', 1], ['D', 3]])));
+      const r = await startedRoom(
+        1,
+        config(
+          await chapterWith([
+            ['C', 2],
+            ['B', 1],
+            ['D', 3],
+          ]),
+        ),
+      );
       const { seatId, questions: qs } = await runnerView(r, r.guests[0]!);
       const sheet: [number, string, number, boolean, string][] = [];
       for (const q of qs) {
@@ -665,7 +698,10 @@ describe('battles', () => {
         r = await startedRoom(1, config(motion));
         other = await startedRoom(1, config(await chapterWith([['A', 1]])));
         waiting = await room(1);
-        ({ seatId: hostSeat, questions: [q] } = (await runnerView(r, r.host)));
+        ({
+          seatId: hostSeat,
+          questions: [q],
+        } = await runnerView(r, r.host));
         guestSeat = (await runnerView(r, r.guests[0]!)).seatId;
         foreignQuestion = (await runnerView(other, other.host)).questions[0]!.id;
       });
@@ -692,7 +728,13 @@ describe('battles', () => {
           assert.equal(response.json().success, false);
           assert.match(response.json().message, message);
           const seats = await Promise.all([storedSeat(hostSeat), storedSeat(guestSeat)]);
-          assert.deepEqual(seats.map((s) => [s.score, s.answered_count]), [[0, 0], [0, 0]]);
+          assert.deepEqual(
+            seats.map((s) => [s.score, s.answered_count]),
+            [
+              [0, 0],
+              [0, 0],
+            ],
+          );
         });
       }
 
@@ -714,9 +756,25 @@ describe('battles', () => {
       ];
       for (const [name, sinceStart, code] of cases) {
         test(name, async () => {
-          const r = await startedRoom(1, config(await chapterWith([['A', 1], ['B', 1], ['C', 1], ['D', 1], ['A', 1]]), { tts: 2 }));
+          const r = await startedRoom(
+            1,
+            config(
+              await chapterWith([
+                ['A', 1],
+                ['B', 1],
+                ['C', 1],
+                ['D', 1],
+                ['A', 1],
+              ]),
+              { tts: 2 },
+            ),
+          );
           const { seatId, questions: qs } = await runnerView(r, r.guests[0]!);
-          await t.app.db.updateTable('battles').set({ started_at: new Date(Date.now() - sinceStart).toISOString() }).where('id', '=', r.id).execute();
+          await t.app.db
+            .updateTable('battles')
+            .set({ started_at: new Date(Date.now() - sinceStart).toISOString() })
+            .where('id', '=', r.id)
+            .execute();
           const response = await answer(r.guests[0]!.token, answerBody(r, seatId, qs[0]!.id, qs[0]!.correct));
           assert.equal(response.statusCode, code, response.body);
           const rows = await t.app.db.selectFrom('battle_answers').select('question_id').where('player_id', '=', seatId).execute();
@@ -732,7 +790,15 @@ describe('battles', () => {
     });
 
     test('the write itself checks the battle is still active, whatever was read before', async () => {
-      const r = await startedRoom(1, config(await chapterWith([['A', 1], ['B', 1]])));
+      const r = await startedRoom(
+        1,
+        config(
+          await chapterWith([
+            ['A', 1],
+            ['B', 1],
+          ]),
+        ),
+      );
       const { seatId, questions: qs } = await runnerView(r, r.host);
       assert.equal((await answer(r.host.token, answerBody(r, seatId, qs[0]!.id, qs[0]!.correct))).statusCode, 200);
       // Behind the server's back, so nothing it holds in memory hears of it.
@@ -747,7 +813,15 @@ describe('battles', () => {
       const fresh = await signedInUser(t.app);
       const guest: Player = { token: fresh.accessToken, userId: fresh.user.id };
       const host = users[0]!;
-      const { id, code } = await createdRoom(config(await chapterWith([['A', 1], ['B', 1]])), host);
+      const { id, code } = await createdRoom(
+        config(
+          await chapterWith([
+            ['A', 1],
+            ['B', 1],
+          ]),
+        ),
+        host,
+      );
       assert.equal((await join(code, guest.token)).statusCode, 200);
       assert.equal((await start(id, host.token)).statusCode, 200);
       const r: Room = { id, code, host, guests: [guest] };
@@ -771,7 +845,15 @@ describe('battles', () => {
     });
 
     test('answers written in one batch: each refusal or failure leaves its neighbours stored and scored', async () => {
-      const r = await startedRoom(3, config(await chapterWith([['A', 1], ['B', 2]])));
+      const r = await startedRoom(
+        3,
+        config(
+          await chapterWith([
+            ['A', 1],
+            ['B', 2],
+          ]),
+        ),
+      );
       const players = [r.host, ...r.guests];
       const views = await Promise.all(players.map((p) => runnerView(r, p)));
       const [q0, q1] = views[0]!.questions as [{ id: number; correct: Letter; marks: number }, { id: number; correct: Letter; marks: number }];
@@ -801,25 +883,47 @@ describe('battles', () => {
           writer.write(one(1, q1.id)),
           writer.write(one(2, q1.id, { userId: 'no-such-user' })),
         ]);
-        assert.deepEqual(outcomes.map((o) => o.kind), ['stored', 'duplicate', 'no_seat', 'failed', 'stored', 'stored', 'no_user']);
+        assert.deepEqual(
+          outcomes.map((o) => o.kind),
+          ['stored', 'duplicate', 'no_seat', 'failed', 'stored', 'stored', 'no_user'],
+        );
       } finally {
         await writer.close();
       }
       const seats = await Promise.all(views.map((v) => storedSeat(v.seatId)));
-      assert.deepEqual(seats.map((s) => [s.answered_count, s.score]), [[1, q0.marks * 10], [2, q0.marks * 10], [0, 0], [1, 0]]);
+      assert.deepEqual(
+        seats.map((s) => [s.answered_count, s.score]),
+        [
+          [1, q0.marks * 10],
+          [2, q0.marks * 10],
+          [0, 0],
+          [1, 0],
+        ],
+      );
       const rows = await t.app.db.selectFrom('battle_answers').select(['player_id', 'question_id']).where('battle_id', '=', r.id).execute();
       assert.equal(rows.length, 4);
     });
 
     test('the battle finishes once every seat has answered every question, even when the last answers race', async () => {
-      const r = await startedRoom(2, config(await chapterWith([['A', 1], ['B', 1]])));
+      const r = await startedRoom(
+        2,
+        config(
+          await chapterWith([
+            ['A', 1],
+            ['B', 1],
+          ]),
+        ),
+      );
       const players = [r.host, ...r.guests];
       const views = await Promise.all(players.map((p) => runnerView(r, p)));
       const answerOf = (i: number, k: number) => answer(players[i]!.token, answerBody(r, views[i]!.seatId, views[i]!.questions[k]!.id, 'A'));
       for (const i of players.keys()) assert.equal((await answerOf(i, 0)).statusCode, 200);
       assert.equal((await storedBattle(r.id)).status, 'active');
       const last = await Promise.all(players.map((_, i) => answerOf(i, 1)));
-      assert.deepEqual(last.map((x) => x.statusCode), [200, 200, 200]);
+      assert.deepEqual(
+        last.map((x) => x.statusCode),
+        [200, 200, 200],
+      );
       const battle = await storedBattle(r.id);
       assert.equal(battle.status, 'finished');
       assert.ok(!Number.isNaN(Date.parse(battle.finished_at!)));
@@ -833,7 +937,15 @@ describe('battles', () => {
 
   describe('leaderboard', () => {
     test('ranks by score; equal scores share a rank and keep join order', async () => {
-      const r = await startedRoom(4, config(await chapterWith([['A', 1], ['B', 1]])));
+      const r = await startedRoom(
+        4,
+        config(
+          await chapterWith([
+            ['A', 1],
+            ['B', 1],
+          ]),
+        ),
+      );
       const players = [r.host, ...r.guests];
       // Right answers per player: 1, 2, 0, 2, 1 -> scores 10, 20, 0, 20, 10.
       const rights = [1, 2, 0, 2, 1];
@@ -858,7 +970,15 @@ describe('battles', () => {
     });
 
     test('is asked for between answers and joins and is never behind them', async () => {
-      const r = await room(1, config(await chapterWith([['A', 2], ['B', 1]])));
+      const r = await room(
+        1,
+        config(
+          await chapterWith([
+            ['A', 2],
+            ['B', 1],
+          ]),
+        ),
+      );
       const scores = async (player: Player) => (await leaderboard(r.id, player.token)).json().data.map((e: { score: number }) => e.score);
       assert.deepEqual(await scores(r.host), [0, 0]);
       await join(r.code, users[2]!.token);
@@ -877,8 +997,18 @@ describe('battles', () => {
     test('a room that has not started lists its players at zero, all first', async () => {
       const r = await room(2);
       const data = (await leaderboard(r.id, r.host.token)).json().data;
-      assert.deepEqual(data.map((e: { rank: number; score: number }) => [e.rank, e.score]), [[1, 0], [1, 0], [1, 0]]);
-      assert.deepEqual(data.map((e: { user_id: string }) => e.user_id), [r.host.userId, ...r.guests.map((g) => g.userId)]);
+      assert.deepEqual(
+        data.map((e: { rank: number; score: number }) => [e.rank, e.score]),
+        [
+          [1, 0],
+          [1, 0],
+          [1, 0],
+        ],
+      );
+      assert.deepEqual(
+        data.map((e: { user_id: string }) => e.user_id),
+        [r.host.userId, ...r.guests.map((g) => g.userId)],
+      );
     });
   });
 

@@ -110,17 +110,21 @@ describe('catalogue reads', () => {
 
   test('seeding again keeps ids, restores edited names and adds no rows', async () => {
     const count = async (table: 'classes' | 'subjects' | 'chapters' | 'groups') =>
-      Number((await t.app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+      Number(
+        (
+          await t.app.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     const before = { classes: await count('classes'), subjects: await count('subjects'), chapters: await count('chapters') };
     const nine = await classId('Class 9');
     await t.app.db.updateTable('classes').set({ name: 'Renamed' }).where('id', '=', nine).execute();
 
     const { classes, subjects, chapters } = await seedSampleContent(t.app.db);
     assert.deepEqual({ classes, subjects, chapters }, before);
-    assert.deepEqual(
-      { classes: await count('classes'), subjects: await count('subjects'), chapters: await count('chapters') },
-      before,
-    );
+    assert.deepEqual({ classes: await count('classes'), subjects: await count('subjects'), chapters: await count('chapters') }, before);
     assert.equal(await count('groups'), 3);
     assert.equal(await classId('Class 9'), nine);
   });

@@ -25,11 +25,13 @@ const json = (response: ServerResponse, status: number, body: unknown) => {
   response.writeHead(status, { 'content-type': 'application/json' });
   response.end(JSON.stringify(body));
 };
-const answering = (text: string): Behaviour => (response) =>
-  json(response, 200, {
-    candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP', index: 0 }],
-    usageMetadata: { promptTokenCount: 10, candidatesTokenCount: 5, totalTokenCount: 15 },
-  });
+const answering =
+  (text: string): Behaviour =>
+  (response) =>
+    json(response, 200, {
+      candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP', index: 0 }],
+      usageMetadata: { promptTokenCount: 10, candidatesTokenCount: 5, totalTokenCount: 15 },
+    });
 
 /** The Gemini HTTP API as far as generateContent goes; records what the SDK sends. */
 async function fakeGemini() {
@@ -78,7 +80,15 @@ describe('POST /api/v1/chat with Gemini', () => {
     return response;
   };
   const sessions = async () =>
-    Number((await t.app.db.selectFrom('chat_sessions').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await t.app.db
+          .selectFrom('chat_sessions')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   before(async () => {
     fake = await fakeGemini();
@@ -92,7 +102,10 @@ describe('POST /api/v1/chat with Gemini', () => {
       env: { GEMINI_API_KEY: KEY, GEMINI_BASE_URL: fake.url, GEMINI_MODEL: MODEL, GEMINI_TIMEOUT_MS: '300', LOG_LEVEL: 'debug', CHAT_RATE_LIMIT: '1000' },
       logStream,
     });
-    ({ accessToken: token, user: { id: userId } } = await signedInUser(t.app, { displayName: 'Nusrat Jahan' }));
+    ({
+      accessToken: token,
+      user: { id: userId },
+    } = await signedInUser(t.app, { displayName: 'Nusrat Jahan' }));
     const classNine = await t.app.db.selectFrom('classes').select('id').where('slug', '=', 'class-9').executeTakeFirstOrThrow();
     const patched = await t.app.inject({ method: 'PATCH', url: '/api/v1/users/me', headers: bearer(token), payload: { class: classNine.id } });
     assert.equal(patched.statusCode, 200, patched.body);
@@ -181,10 +194,14 @@ describe('POST /api/v1/chat with Gemini', () => {
       ['a server error', (response) => json(response, 500, { error: { code: 500, message: `internal error for key ${KEY}`, status: 'INTERNAL' } }), /"status":500/],
       ['a refused key', (response) => json(response, 400, { error: { code: 400, message: `API key not valid: ${KEY}`, status: 'INVALID_ARGUMENT' } }), /"status":400/],
       ['its own rate limit', (response) => json(response, 429, { error: { code: 429, message: 'Resource exhausted', status: 'RESOURCE_EXHAUSTED' } }), /"status":429/],
-      ['an answer that is not JSON', (response) => {
-        response.writeHead(200, { 'content-type': 'text/html' });
-        response.end('<html>proxy error</html>');
-      }, /study assistant call failed/],
+      [
+        'an answer that is not JSON',
+        (response) => {
+          response.writeHead(200, { 'content-type': 'text/html' });
+          response.end('<html>proxy error</html>');
+        },
+        /study assistant call failed/,
+      ],
       ['no answer within the time limit', () => {}, /no answer within 300 ms/],
       ['no candidates (a blocked prompt)', (response) => json(response, 200, { promptFeedback: { blockReason: 'SAFETY' } }), /"blockReason":"SAFETY"/],
       ['an empty answer', (response) => json(response, 200, { candidates: [{ content: { role: 'model', parts: [{ text: '  ' }] }, finishReason: 'STOP' }] }), /gave no answer/],

@@ -91,7 +91,10 @@ describe('POST /api/v1/chat', () => {
 
   before(async () => {
     t = await startTestApp({ env: OFFLINE });
-    ({ accessToken: token, user: { id: userId } } = await signedInUser(t.app));
+    ({
+      accessToken: token,
+      user: { id: userId },
+    } = await signedInUser(t.app));
     ({ accessToken: otherToken } = await signedInUser(t.app));
     send = sender(t, token);
   });
@@ -121,7 +124,18 @@ describe('POST /api/v1/chat', () => {
       ['a turn without a sender', { message: 'hi', conversation_history: [{ text: 'x' }] }, 400, /conversation_history.0.sender is required/],
       ['a turn with a number for text', { message: 'hi', conversation_history: [{ sender: 'user', text: 5 }] }, 400, /conversation_history.0.text must be string/],
       ['a turn of 4000 characters', { message: 'hi', conversation_history: [{ sender: 'ai', text: 'y'.repeat(4000) }] }, 200],
-      ['a turn of 4001 characters', { message: 'hi', conversation_history: [{ sender: 'user', text: 'a' }, { sender: 'ai', text: 'y'.repeat(4001) }] }, 400, /conversation_history.1.text must be at most 4000 characters/],
+      [
+        'a turn of 4001 characters',
+        {
+          message: 'hi',
+          conversation_history: [
+            { sender: 'user', text: 'a' },
+            { sender: 'ai', text: 'y'.repeat(4001) },
+          ],
+        },
+        400,
+        /conversation_history.1.text must be at most 4000 characters/,
+      ],
       ['a number for session_id', { message: 'hi', session_id: 7 }, 400, /session_id must be string/],
       ['a session_id far longer than ours', { message: 'hi', session_id: 's'.repeat(101) }, 400, /session_id/],
       ['a NUL inside session_id', { message: 'hi', session_id: 'a\u0000b' }, 400, /^session_id must not contain NUL characters$/],
@@ -208,12 +222,21 @@ describe('POST /api/v1/chat', () => {
         .selectFrom('questions')
         .innerJoin('chapters', 'chapters.id', 'questions.chapter_id')
         .innerJoin('subjects', 'subjects.id', 'chapters.subject_id')
-        .select(['question_text', 'option_a_text', 'option_b_text', 'option_c_text', 'option_d_text', 'correct_option', 'explanation_text', 'chapters.name as chapter', 'subjects.name as subject'])
+        .select([
+          'question_text',
+          'option_a_text',
+          'option_b_text',
+          'option_c_text',
+          'option_d_text',
+          'correct_option',
+          'explanation_text',
+          'chapters.name as chapter',
+          'subjects.name as subject',
+        ])
         .where('question_text', '=', questionText)
         .executeTakeFirstOrThrow();
     }
-    const correctText = (q: Awaited<ReturnType<typeof seeded>>) =>
-      ({ A: q.option_a_text, B: q.option_b_text, C: q.option_c_text, D: q.option_d_text })[q.correct_option];
+    const correctText = (q: Awaited<ReturnType<typeof seeded>>) => ({ A: q.option_a_text, B: q.option_b_text, C: q.option_c_text, D: q.option_d_text })[q.correct_option];
 
     const cases: [string, string, string][] = [
       ['an English question in other words', 'What is the SI unit of momentum?', 'what is the si unit of momentum'],

@@ -63,8 +63,7 @@ describe('competition', () => {
     ...changes,
   });
   const registerFor = (payload: unknown, token = alice) => send('POST', '/register', token, payload);
-  const start = (competitionId: string, participantId: string, token = alice) =>
-    send('POST', '/start', token, { competitionId, participantId });
+  const start = (competitionId: string, participantId: string, token = alice) => send('POST', '/start', token, { competitionId, participantId });
   const submit = (competitionId: string, participantId: string, answers: unknown, token = alice) =>
     send('POST', '/submit', token, { participant_id: participantId, competition_id: competitionId, answers });
 
@@ -118,18 +117,12 @@ describe('competition', () => {
       question_id: String(id),
       selected_option: index < right ? fixture.key[index]! : otherLetter(fixture.key[index]!),
     }));
-  const participantRow = (id: string) =>
-    t.app.db.selectFrom('competition_participants').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const participantRow = (id: string) => t.app.db.selectFrom('competition_participants').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   async function participantsOf(competitionId: string) {
     return t.app.db.selectFrom('competition_participants').selectAll().where('competition_id', '=', competitionId).execute();
   }
   const storedAnswers = (participantId: string) =>
-    t.app.db
-      .selectFrom('competition_answers')
-      .select(['question_id', 'selected_option', 'is_correct'])
-      .where('participant_id', '=', participantId)
-      .orderBy('question_id')
-      .execute();
+    t.app.db.selectFrom('competition_answers').select(['question_id', 'selected_option', 'is_correct']).where('participant_id', '=', participantId).orderBy('question_id').execute();
 
   before(async () => {
     startedBeforeBoot = Date.now();
@@ -200,9 +193,7 @@ describe('competition', () => {
   describe('registering', () => {
     test('stores the trimmed form for the caller, whatever ids the body claims', async () => {
       const fixture = await competition();
-      const response = await registerFor(
-        form(fixture.id, { name: ' Rafi ', phone: ' 01711223344 ', institution: ' Notre Dame College ', user_id: 'someone', id: 'mine' }),
-      );
+      const response = await registerFor(form(fixture.id, { name: ' Rafi ', phone: ' 01711223344 ', institution: ' Notre Dame College ', user_id: 'someone', id: 'mine' }));
       assert.equal(response.statusCode, 201, response.body);
       const { success, message, data } = response.json();
       assert.deepEqual([success, message], [true, 'Registration successful']);
@@ -278,7 +269,10 @@ describe('competition', () => {
       assert.equal(again.statusCode, 409, again.body);
       assert.deepEqual(again.json(), { success: false, message: 'You are already registered for this competition' });
       const rows = await participantsOf(fixture.id);
-      assert.deepEqual(rows.map((r) => [r.id, r.name, r.phone]), [[id, 'Nusrat Jahan', '+8801711223344']]);
+      assert.deepEqual(
+        rows.map((r) => [r.id, r.name, r.phone]),
+        [[id, 'Nusrat Jahan', '+8801711223344']],
+      );
     });
 
     test('two registrations at once leave one participant', async () => {
@@ -324,8 +318,14 @@ describe('competition', () => {
       assert.deepEqual(Object.keys(body).sort(), ['competition', 'message', 'questions', 'started_at', 'success']);
       assert.equal(body.success, true);
       assert.deepEqual(body.competition.id, fixture.id);
-      assert.deepEqual(body.questions.map((q: { id: number }) => q.id), fixture.questionIds);
-      assert.deepEqual(body.questions.map((q: { question_order: number }) => q.question_order), [1, 2, 3, 4, 5]);
+      assert.deepEqual(
+        body.questions.map((q: { id: number }) => q.id),
+        fixture.questionIds,
+      );
+      assert.deepEqual(
+        body.questions.map((q: { question_order: number }) => q.question_order),
+        [1, 2, 3, 4, 5],
+      );
       for (const q of body.questions) assert.deepEqual(Object.keys(q).sort(), QUESTION_FIELDS);
       assert.equal((await participantRow(participantId)).started_at, body.started_at);
 
@@ -334,7 +334,10 @@ describe('competition', () => {
       const second = await start(fixture.id, participantId);
       assert.equal(second.statusCode, 200, second.body);
       assert.equal(second.json().started_at, body.started_at);
-      assert.deepEqual(second.json().questions.map((q: { id: number }) => q.id), [...fixture.questionIds.slice(1), fixture.questionIds[0]]);
+      assert.deepEqual(
+        second.json().questions.map((q: { id: number }) => q.id),
+        [...fixture.questionIds.slice(1), fixture.questionIds[0]],
+      );
     });
 
     describe('only while the competition is open', () => {
@@ -347,7 +350,11 @@ describe('competition', () => {
         test(name, async () => {
           const fixture = await competition();
           const participantId = await registered(fixture.id);
-          await t.app.db.updateTable('competitions').set({ start_time: iso(opensIn), end_time: iso(closesIn) }).where('id', '=', fixture.id).execute();
+          await t.app.db
+            .updateTable('competitions')
+            .set({ start_time: iso(opensIn), end_time: iso(closesIn) })
+            .where('id', '=', fixture.id)
+            .execute();
           const response = await start(fixture.id, participantId);
           assert.equal(response.statusCode, status, response.body);
           assert.equal(response.json().message, message);
@@ -404,10 +411,7 @@ describe('competition', () => {
       const { success, message, data } = response.json();
       assert.deepEqual([success, message], [true, 'Answers submitted successfully']);
       assert.ok(!Number.isNaN(Date.parse(data.submitted_at)));
-      assert.deepEqual(
-        { ...data, submitted_at: undefined },
-        { participant_id: participantId, total_questions: 5, answered_count: 4, correct_count: 2, submitted_at: undefined },
-      );
+      assert.deepEqual({ ...data, submitted_at: undefined }, { participant_id: participantId, total_questions: 5, answered_count: 4, correct_count: 2, submitted_at: undefined });
       const row = await participantRow(participantId);
       assert.deepEqual([row.answered_count, row.correct_count, row.submitted_at], [4, 2, data.submitted_at]);
       assert.deepEqual(
@@ -426,10 +430,18 @@ describe('competition', () => {
 
     describe('bad answers get 400 and leave the participant unsubmitted', () => {
       const cases: [string, (f: Fixture, other: Fixture) => unknown, RegExp][] = [
-        ['a question of another competition', (f, o) => [...sheet(f, 1, 0), { question_id: String(o.questionIds[0]), selected_option: 'A' }], /^Question \d+ is not part of this competition$/],
+        [
+          'a question of another competition',
+          (f, o) => [...sheet(f, 1, 0), { question_id: String(o.questionIds[0]), selected_option: 'A' }],
+          /^Question \d+ is not part of this competition$/,
+        ],
         ['an unknown question', () => [{ question_id: '999999999', selected_option: 'A' }], /^Question 999999999 is not part of this competition$/],
         ['one question twice', (f) => [...sheet(f, 1, 0), ...sheet(f, 0, 1)], /^Question \d+ is answered more than once$/],
-        ['one question twice, once with a leading zero', (f) => [...sheet(f, 1, 0), { question_id: `0${f.questionIds[0]}`, selected_option: 'C' }], /^Question 0\d+ is answered more than once$/],
+        [
+          'one question twice, once with a leading zero',
+          (f) => [...sheet(f, 1, 0), { question_id: `0${f.questionIds[0]}`, selected_option: 'C' }],
+          /^Question 0\d+ is answered more than once$/,
+        ],
         ['a question id as a number', (f) => [{ question_id: f.questionIds[0], selected_option: 'A' }], /question_id must be string/],
         ['a question id that is not digits', () => [{ question_id: '-1', selected_option: 'A' }], /question_id has an invalid format/],
         ['an empty question id', () => [{ question_id: '', selected_option: 'A' }], /question_id has an invalid format/],
@@ -489,7 +501,13 @@ describe('competition', () => {
       const fixture = await competition();
       const participantId = await startedParticipant(fixture);
       // Different sheets, so whichever wins shows in the figures; five make the race on PostgreSQL near certain.
-      const sheets = [[4, 0], [0, 3], [2, 2], [1, 0], [0, 0]] as const;
+      const sheets = [
+        [4, 0],
+        [0, 3],
+        [2, 2],
+        [1, 0],
+        [0, 0],
+      ] as const;
       const replies = await Promise.all(sheets.map(([right, wrong]) => submit(fixture.id, participantId, sheet(fixture, right, wrong))));
       for (const reply of replies) assert.equal(reply.statusCode, 200, reply.body);
       const messages = replies.map((r) => r.json().message);
@@ -517,8 +535,16 @@ describe('competition', () => {
         test(name, async () => {
           const fixture = await competition({ duration: 20 });
           const participantId = await startedParticipant(fixture);
-          await t.app.db.updateTable('competitions').set({ start_time: iso(opensIn), end_time: iso(closesIn) }).where('id', '=', fixture.id).execute();
-          await t.app.db.updateTable('competition_participants').set({ started_at: iso(-minutesIn * MINUTE) }).where('id', '=', participantId).execute();
+          await t.app.db
+            .updateTable('competitions')
+            .set({ start_time: iso(opensIn), end_time: iso(closesIn) })
+            .where('id', '=', fixture.id)
+            .execute();
+          await t.app.db
+            .updateTable('competition_participants')
+            .set({ started_at: iso(-minutesIn * MINUTE) })
+            .where('id', '=', participantId)
+            .execute();
           const response = await submit(fixture.id, participantId, sheet(fixture, 1, 0));
           assert.equal(response.statusCode, status, response.body);
           if (status === 409) {
@@ -535,7 +561,11 @@ describe('competition', () => {
         const participantId = await startedParticipant(fixture);
         const first = await submit(fixture.id, participantId, sheet(fixture, 2, 0));
         assert.equal(first.statusCode, 200, first.body);
-        await t.app.db.updateTable('competition_participants').set({ started_at: iso(-HOUR) }).where('id', '=', participantId).execute();
+        await t.app.db
+          .updateTable('competition_participants')
+          .set({ started_at: iso(-HOUR) })
+          .where('id', '=', participantId)
+          .execute();
         const again = await submit(fixture.id, participantId, []);
         assert.equal(again.statusCode, 200, again.body);
         assert.deepEqual([again.json().message, again.json().data], ['Answers already submitted', first.json().data]);
@@ -581,8 +611,7 @@ describe('competition', () => {
 
   describe('the featured competition', () => {
     const featured = () => t.app.db.selectFrom('competitions').selectAll().where('id', '=', FEATURED_COMPETITION_ID).executeTakeFirstOrThrow();
-    const featuredQuestions = () =>
-      t.app.db.selectFrom('competition_questions').selectAll().where('competition_id', '=', FEATURED_COMPETITION_ID).orderBy('question_order').execute();
+    const featuredQuestions = () => t.app.db.selectFrom('competition_questions').selectAll().where('competition_id', '=', FEATURED_COMPETITION_ID).orderBy('question_order').execute();
 
     test('is seeded at start with twenty well-formed questions, opening three minutes after the seed by default', async () => {
       const competition = await featured();
@@ -592,7 +621,10 @@ describe('competition', () => {
       assert.equal(Date.parse(competition.end_time) - start, 2 * 24 * HOUR);
 
       const questions = await featuredQuestions();
-      assert.deepEqual(questions.map((q) => q.question_order), Array.from({ length: 20 }, (_, i) => i + 1));
+      assert.deepEqual(
+        questions.map((q) => q.question_order),
+        Array.from({ length: 20 }, (_, i) => i + 1),
+      );
       for (const q of questions) {
         const options = [q.option_a_text, q.option_b_text, q.option_c_text, q.option_d_text];
         assert.equal(new Set(options.map((o) => o.trim())).size, 4, q.question_text);
@@ -628,7 +660,10 @@ describe('competition', () => {
         .executeTakeFirstOrThrow();
       assert.equal(Number(n), 1);
       const questions = await featuredQuestions();
-      assert.deepEqual(questions.map((q) => q.id), ids);
+      assert.deepEqual(
+        questions.map((q) => q.id),
+        ids,
+      );
       assert.deepEqual([questions[0]!.correct_option, questions[0]!.option_a_text], [FEATURED_QUESTIONS[0]!.correct, FEATURED_QUESTIONS[0]!.options[0]]);
       assert.equal((await participantRow(participantId)).competition_id, FEATURED_COMPETITION_ID);
     });
@@ -652,7 +687,10 @@ describe('competition', () => {
         ['FEATURED_COMPETITION_OPEN_FOR', '0'],
       ] as const) {
         test(`refuses ${name}=${value}`, () => {
-          assert.throws(() => loadConfig({ DATA_DIR: tempDir(), [name]: value }), (error: unknown) => error instanceof ConfigError && error.message.includes(name));
+          assert.throws(
+            () => loadConfig({ DATA_DIR: tempDir(), [name]: value }),
+            (error: unknown) => error instanceof ConfigError && error.message.includes(name),
+          );
         });
       }
     });
@@ -663,9 +701,7 @@ describe('competition', () => {
 
     /** Runs the script against this test's own database, as the server's environment would name it. */
     async function move(args: string[]) {
-      const pgSchema = usingPostgres
-        ? (await sql<{ name: string }>`select current_schema() as name`.execute(t.app.db)).rows[0]!.name
-        : undefined;
+      const pgSchema = usingPostgres ? (await sql<{ name: string }>`select current_schema() as name`.execute(t.app.db)).rows[0]!.name : undefined;
       const env = { ...process.env, NODE_ENV: 'development', DATA_DIR: t.config.dataDir, ...(pgSchema ? { PG_SCHEMA: pgSchema } : {}) };
       return new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
         execFile(process.execPath, ['--import', 'tsx', script, ...args], { cwd: path.dirname(script), env }, (error, stdout, stderr) => {

@@ -169,11 +169,14 @@ describe('loadConfig', () => {
     for (const [label, env, message] of cases) {
       test(label, () => {
         const dataDir = tempDir();
-        assert.throws(() => loadConfig({ DATA_DIR: dataDir, ...env }), (error: unknown) => {
-          assert.ok(error instanceof ConfigError);
-          assert.match(error.message, message);
-          return true;
-        });
+        assert.throws(
+          () => loadConfig({ DATA_DIR: dataDir, ...env }),
+          (error: unknown) => {
+            assert.ok(error instanceof ConfigError);
+            assert.match(error.message, message);
+            return true;
+          },
+        );
       });
     }
 

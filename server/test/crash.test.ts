@@ -90,9 +90,7 @@ describe('a server killed mid-burst and started again on the same database', { t
     const view = (await send('GET', `/${battleId}/questions`, host!.token)).body;
     const seats: Seat[] = [{ ...host!, seatId: (view.playerInfo as { id: number }[])[0]!.id }, ...joined];
     const questionIds: number[] = view.data.map((entry: { question: { id: number } }) => entry.question.id);
-    const keys = new Map(
-      (await database.db.selectFrom('questions').select(['id', 'correct_option', 'marks']).where('id', 'in', questionIds).execute()).map((k) => [k.id, k]),
-    );
+    const keys = new Map((await database.db.selectFrom('questions').select(['id', 'correct_option', 'marks']).where('id', 'in', questionIds).execute()).map((k) => [k.id, k]));
 
     // The app's own client, subscribed as the waiting room and the runner are.
     for (let i = 0; i < 3; i++) {
@@ -115,9 +113,7 @@ describe('a server killed mid-burst and started again on the same database', { t
     await until('every watcher subscribed', () => watchers.every((w) => subscribedTimes(w) === 1), RECONNECT_WAIT_MS);
 
     // Question by question, every seat at once, as the room plays; killed once a quarter is confirmed.
-    const sends: Sent[] = questionIds.flatMap((questionId, q) =>
-      seats.map((seat, p) => ({ seat, questionId, choice: ['A', 'B', 'C', 'D', 'NONE'][(p + q) % 5]! })),
-    );
+    const sends: Sent[] = questionIds.flatMap((questionId, q) => seats.map((seat, p) => ({ seat, questionId, choice: ['A', 'B', 'C', 'D', 'NONE'][(p + q) % 5]! })));
     const killAt = Math.floor(sends.length / 4);
     let confirmed = 0;
     let killed: Promise<void> | undefined;
@@ -150,22 +146,18 @@ describe('a server killed mid-burst and started again on the same database', { t
 
     server = await startServerProcess(database, { port, env: ENV });
 
-    const rows = await database.db
-      .selectFrom('battle_answers')
-      .select(['player_id', 'question_id', 'selected_option'])
-      .where('battle_id', '=', battleId)
-      .execute();
+    const rows = await database.db.selectFrom('battle_answers').select(['player_id', 'question_id', 'selected_option']).where('battle_id', '=', battleId).execute();
     const stored = new Map(rows.map((r) => [`${r.player_id}/${r.question_id}`, r.selected_option ?? 'NONE']));
     const missing = sends.filter((s) => s.outcome === 'confirmed' && stored.get(`${s.seat.seatId}/${s.questionId}`) !== s.choice);
-    assert.deepEqual(missing.map((s) => [s.seat.seatId, s.questionId]), [], 'confirmed answers missing or changed after the restart');
+    assert.deepEqual(
+      missing.map((s) => [s.seat.seatId, s.questionId]),
+      [],
+      'confirmed answers missing or changed after the restart',
+    );
 
     /** Every seat's score and count equal what its rows say, so no answer is stored without its score or the other way round. */
     async function wholeSeats() {
-      const answers = await database.db
-        .selectFrom('battle_answers')
-        .select(['player_id', 'question_id', 'selected_option'])
-        .where('battle_id', '=', battleId)
-        .execute();
+      const answers = await database.db.selectFrom('battle_answers').select(['player_id', 'question_id', 'selected_option']).where('battle_id', '=', battleId).execute();
       const sums = new Map<number, { score: number; answered: number }>();
       for (const a of answers) {
         const key = keys.get(a.question_id)!;
@@ -189,8 +181,7 @@ describe('a server killed mid-burst and started again on the same database', { t
     const unconfirmed = sends.filter((s) => s.outcome !== 'confirmed');
     const [probe, ...rest] = unconfirmed;
     const heardBefore = watchers.map((w) => w.heard.length);
-    const resend = (s: Sent) =>
-      send('POST', '/answer', s.seat.token, { battle_id: battleId, player_id: s.seat.seatId, question_id: s.questionId, selected_option: s.choice, time_taken: 5 });
+    const resend = (s: Sent) => send('POST', '/answer', s.seat.token, { battle_id: battleId, player_id: s.seat.seatId, question_id: s.questionId, selected_option: s.choice, time_taken: 5 });
     const first = await resend(probe!);
     assert.ok([200, 409].includes(first.status), JSON.stringify(first.body));
     // A 409 means the kill only cut its reply; then the next one is the change to hear.

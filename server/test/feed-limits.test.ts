@@ -58,8 +58,7 @@ class Socket {
   }
 }
 
-const refusal = (status: number, message: RegExp) => (error: { status?: number; message?: string }) =>
-  error.status === status && message.test(error.message ?? '');
+const refusal = (status: number, message: RegExp) => (error: { status?: number; message?: string }) => error.status === status && message.test(error.message ?? '');
 
 describe('limits of the change feed', () => {
   let t: TestApp;
@@ -190,7 +189,12 @@ describe('limits of the change feed', () => {
     brisk.send(join('1', players[1]!.token));
     await slow.reply('1');
     // The second player takes a seat so it may watch too; its join was refused until then.
-    const seat = await t.app.inject({ method: 'POST', url: '/api/v1/battle/join', headers: bearer(players[1]!.token), payload: { room_code: (await t.app.db.selectFrom('battles').select('room_code').where('id', '=', battleId).executeTakeFirstOrThrow()).room_code } });
+    const seat = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/battle/join',
+      headers: bearer(players[1]!.token),
+      payload: { room_code: (await t.app.db.selectFrom('battles').select('room_code').where('id', '=', battleId).executeTakeFirstOrThrow()).room_code },
+    });
     assert.equal(seat.statusCode, 200, seat.body);
     brisk.send(join('2', players[1]!.token));
     assert.equal((await brisk.reply('2')).status, 'ok');
@@ -209,87 +213,105 @@ describe('limits of the change feed', () => {
   });
 });
 
-describe('feed sockets per user, counted by two instances on one PostgreSQL database', { skip: !usingPostgres && 'needs PostgreSQL (DATABASE_URL): a SQLite file serves one process' }, () => {
-  const CAP = 3;
-  const ENV = { REALTIME_ANON_KEY: ANON_KEY, REALTIME_SOCKETS_PER_USER: String(CAP), AUTH_RATE_LIMIT: '1000' };
-  let a: TestApp;
-  let b: TestApp;
-  const ports = new Map<TestApp, number>();
-  let host: BulkPlayer;
-  let battleId: string;
-  const opened: Socket[] = [];
-  let nextAddress = 10;
-  const open = async (via: TestApp) => {
-    const socket = await Socket.open(ports.get(via)!, `127.0.1.${nextAddress++}`);
-    opened.push(socket);
-    return socket;
-  };
-  const joinFrame = (ref: string) => [ref, ref, `realtime:room_${ref}`, 'phx_join', {
-    config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` }] },
-    access_token: host.token,
-  }];
-  const places = async () =>
-    Number((await a.app.db.selectFrom('feed_sockets').select((eb) => eb.fn.sum<number>('count').as('n')).where('user_id', '=', host.userId).executeTakeFirst())?.n ?? 0);
-  const placesCome = async (count: number) => {
-    for (let tries = 0; (await places()) !== count; tries++) {
-      assert.ok(tries < 400, `the places held never came to ${count}`);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  };
+describe(
+  'feed sockets per user, counted by two instances on one PostgreSQL database',
+  { skip: !usingPostgres && 'needs PostgreSQL (DATABASE_URL): a SQLite file serves one process' },
+  () => {
+    const CAP = 3;
+    const ENV = { REALTIME_ANON_KEY: ANON_KEY, REALTIME_SOCKETS_PER_USER: String(CAP), AUTH_RATE_LIMIT: '1000' };
+    let a: TestApp;
+    let b: TestApp;
+    const ports = new Map<TestApp, number>();
+    let host: BulkPlayer;
+    let battleId: string;
+    const opened: Socket[] = [];
+    let nextAddress = 10;
+    const open = async (via: TestApp) => {
+      const socket = await Socket.open(ports.get(via)!, `127.0.1.${nextAddress++}`);
+      opened.push(socket);
+      return socket;
+    };
+    const joinFrame = (ref: string) => [
+      ref,
+      ref,
+      `realtime:room_${ref}`,
+      'phx_join',
+      {
+        config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` }] },
+        access_token: host.token,
+      },
+    ];
+    const places = async () =>
+      Number(
+        (
+          await a.app.db
+            .selectFrom('feed_sockets')
+            .select((eb) => eb.fn.sum<number>('count').as('n'))
+            .where('user_id', '=', host.userId)
+            .executeTakeFirst()
+        )?.n ?? 0,
+      );
+    const placesCome = async (count: number) => {
+      for (let tries = 0; (await places()) !== count; tries++) {
+        assert.ok(tries < 400, `the places held never came to ${count}`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
 
-  before(async () => {
-    a = await startTestApp({ env: ENV });
-    b = await startTestApp({ env: ENV, sameDatabaseAs: a });
-    for (const t of [a, b]) {
-      await t.app.listen({ host: '127.0.0.1', port: 0 });
-      ports.set(t, (t.app.server.address() as { port: number }).port);
-    }
-    host = (await bulkPlayers(a.app, 1, 'shared-sockets'))[0]!;
-    const place = await fixtureChapter(a.app.db, 'shared-sockets', 3);
-    const created = await a.app.inject({
-      method: 'POST',
-      url: '/api/v1/battle/create',
-      headers: bearer(host!.token),
-      payload: { class: String(place.classId), subject: String(place.subjectId), topic: String(place.chapterId), num_questions: 10, tts: 10 },
+    before(async () => {
+      a = await startTestApp({ env: ENV });
+      b = await startTestApp({ env: ENV, sameDatabaseAs: a });
+      for (const t of [a, b]) {
+        await t.app.listen({ host: '127.0.0.1', port: 0 });
+        ports.set(t, (t.app.server.address() as { port: number }).port);
+      }
+      host = (await bulkPlayers(a.app, 1, 'shared-sockets'))[0]!;
+      const place = await fixtureChapter(a.app.db, 'shared-sockets', 3);
+      const created = await a.app.inject({
+        method: 'POST',
+        url: '/api/v1/battle/create',
+        headers: bearer(host!.token),
+        payload: { class: String(place.classId), subject: String(place.subjectId), topic: String(place.chapterId), num_questions: 10, tts: 10 },
+      });
+      battleId = created.json().data.id;
     });
-    battleId = created.json().data.id;
-  });
-  after(async () => {
-    for (const s of opened) s.ws.terminate();
-    await b?.close();
-    await a?.close();
-  });
+    after(async () => {
+      for (const s of opened) s.ws.terminate();
+      await b?.close();
+      await a?.close();
+    });
 
-  test('joins racing through both instances get exactly the cap between them; a close on one frees a place on the other', async () => {
-    const sockets = await Promise.all(Array.from({ length: 3 * CAP }, (_, i) => open(i % 2 === 0 ? a : b)));
-    for (const [i, socket] of sockets.entries()) socket.send(joinFrame(String(i)));
-    const replies = await Promise.all(sockets.map((socket, i) => socket.reply(String(i))));
-    const ok = sockets.filter((_, i) => replies[i]!.status === 'ok');
-    assert.equal(ok.length, CAP, JSON.stringify(replies));
-    assert.ok(replies.filter((r) => r.status === 'error').every((r) => r.response.reason === 'Too many connections for this user'));
-    assert.equal(await places(), CAP);
+    test('joins racing through both instances get exactly the cap between them; a close on one frees a place on the other', async () => {
+      const sockets = await Promise.all(Array.from({ length: 3 * CAP }, (_, i) => open(i % 2 === 0 ? a : b)));
+      for (const [i, socket] of sockets.entries()) socket.send(joinFrame(String(i)));
+      const replies = await Promise.all(sockets.map((socket, i) => socket.reply(String(i))));
+      const ok = sockets.filter((_, i) => replies[i]!.status === 'ok');
+      assert.equal(ok.length, CAP, JSON.stringify(replies));
+      assert.ok(replies.filter((r) => r.status === 'error').every((r) => r.response.reason === 'Too many connections for this user'));
+      assert.equal(await places(), CAP);
 
-    // A socket closed on one instance frees a place that a socket on the other then takes.
-    const closing = ok[0]!;
-    const closedOn = sockets.indexOf(closing) % 2 === 0 ? a : b;
-    const other = closedOn === a ? b : a;
-    closing.ws.close();
-    await placesCome(CAP - 1);
-    const retry = await open(other);
-    retry.send(joinFrame('retry'));
-    assert.equal((await retry.reply('retry')).status, 'ok');
-    assert.equal(await places(), CAP);
-  });
+      // A socket closed on one instance frees a place that a socket on the other then takes.
+      const closing = ok[0]!;
+      const closedOn = sockets.indexOf(closing) % 2 === 0 ? a : b;
+      const other = closedOn === a ? b : a;
+      closing.ws.close();
+      await placesCome(CAP - 1);
+      const retry = await open(other);
+      retry.send(joinFrame('retry'));
+      assert.equal((await retry.reply('retry')).status, 'ok');
+      assert.equal(await places(), CAP);
+    });
 
-  test('an instance that stops gives back its places', async () => {
-    for (const socket of opened.splice(0)) socket.ws.terminate();
-    await placesCome(0);
-    const [onA, onB] = [await open(a), await open(b)];
-    onA.send(joinFrame('a'));
-    onB.send(joinFrame('b'));
-    assert.deepEqual([(await onA.reply('a')).status, (await onB.reply('b')).status], ['ok', 'ok']);
-    assert.equal(await places(), 2);
-    await b.close();
-    assert.equal(await places(), 1);
-  });
-});
+    test('an instance that stops gives back its places', async () => {
+      for (const socket of opened.splice(0)) socket.ws.terminate();
+      await placesCome(0);
+      const [onA, onB] = [await open(a), await open(b)];
+      onA.send(joinFrame('a'));
+      onB.send(joinFrame('b'));
+      assert.deepEqual([(await onA.reply('a')).status, (await onB.reply('b')).status], ['ok', 'ok']);
+      assert.equal(await places(), 2);
+      await b.close();
+      assert.equal(await places(), 1);
+    });
+  },
+);

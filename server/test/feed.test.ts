@@ -74,8 +74,7 @@ function watchRoom(client: SupabaseClient, battleId: string): Watch {
   return { channel, heard, statuses };
 }
 
-const subscribed = (watch: Watch, times = 1) =>
-  until(`SUBSCRIBED x${times} (saw ${watch.statuses.join(', ')})`, () => watch.statuses.filter((s) => s === 'SUBSCRIBED').length >= times);
+const subscribed = (watch: Watch, times = 1) => until(`SUBSCRIBED x${times} (saw ${watch.statuses.join(', ')})`, () => watch.statuses.filter((s) => s === 'SUBSCRIBED').length >= times);
 
 /** A bare socket, for what the official client never sends. */
 class RawSocket {
@@ -185,7 +184,10 @@ describe('battle change feed', () => {
     assert.deepEqual([joinRef, ref, topic, event], ['6', '6', `realtime:battle_waiting_${room.id}_1`, 'phx_reply']);
     const { status, response } = payload as { status: string; response: { postgres_changes: (Record<string, unknown> & { id: unknown })[] } };
     assert.equal(status, 'ok');
-    assert.deepEqual(response.postgres_changes.map(({ id: _id, ...rest }) => rest), bindings);
+    assert.deepEqual(
+      response.postgres_changes.map(({ id: _id, ...rest }) => rest),
+      bindings,
+    );
     const ids = response.postgres_changes.map((b) => b.id);
     assert.ok(ids.every(Number.isInteger), `integer ids, got ${JSON.stringify(ids)}`);
     assert.equal(new Set(ids).size, 2);
@@ -201,10 +203,7 @@ describe('battle change feed', () => {
     const joined = await until('the join in A', () => watchA.heard.find((h) => h.table === 'battle_players'));
     assert.equal(joined.eventType, 'INSERT');
     assert.deepEqual(joined.old, {});
-    assert.deepEqual(
-      [joined.new.id, joined.new.battle_id, joined.new.user_id, joined.new.is_host, joined.new.score],
-      [seatA.id, a.id, guests[0]!.userId, false, 0],
-    );
+    assert.deepEqual([joined.new.id, joined.new.battle_id, joined.new.user_id, joined.new.is_host, joined.new.score], [seatA.id, a.id, guests[0]!.userId, false, 0]);
 
     await joinRoom(b.code, guests[1]!);
     await until('the join in B', () => watchB.heard.length === 1);
@@ -214,8 +213,17 @@ describe('battle change feed', () => {
     assert.equal(started.eventType, 'UPDATE');
     assert.deepEqual([started.new.id, started.new.status, typeof started.new.num_questions], [a.id, 'active', 'number']);
     assert.deepEqual(started.old, { id: a.id });
-    assert.deepEqual(watchA.heard.map((h) => [h.table, h.new.battle_id ?? h.new.id]), [['battle_players', a.id], ['battles', a.id]]);
-    assert.deepEqual(watchB.heard.map((h) => h.new.battle_id), [b.id]);
+    assert.deepEqual(
+      watchA.heard.map((h) => [h.table, h.new.battle_id ?? h.new.id]),
+      [
+        ['battle_players', a.id],
+        ['battles', a.id],
+      ],
+    );
+    assert.deepEqual(
+      watchB.heard.map((h) => h.new.battle_id),
+      [b.id],
+    );
   });
 
   test('a change is sent after its commit: a status read on hearing it already shows it', async () => {
@@ -267,7 +275,10 @@ describe('battle change feed', () => {
         // The next committed change is the first thing this subscriber hears.
         await joinRoom(room.code, guests[1]!);
         await until('the next join', () => watch.heard.length > 0);
-        assert.deepEqual(watch.heard.map((h) => [h.eventType, h.new.user_id]), [['INSERT', guests[1]!.userId]]);
+        assert.deepEqual(
+          watch.heard.map((h) => [h.eventType, h.new.user_id]),
+          [['INSERT', guests[1]!.userId]],
+        );
       });
     }
   });
@@ -301,7 +312,10 @@ describe('battle change feed', () => {
     assert.equal((await api('POST', `/start/${room.id}`, host.token)).statusCode, 200);
     await until('the start', () => heard.length > 0);
     // The join's INSERT went out on this socket before the start's UPDATE; only the UPDATE is delivered.
-    assert.deepEqual(heard.map((h) => [h.table, h.eventType]), [['battles', 'UPDATE']]);
+    assert.deepEqual(
+      heard.map((h) => [h.table, h.eventType]),
+      [['battles', 'UPDATE']],
+    );
   });
 
   test('a wrong anon key is refused at the upgrade and the client reports CHANNEL_ERROR', async () => {
@@ -320,7 +334,13 @@ describe('battle change feed', () => {
     const socket = await raw();
     const room = await newRoom();
     const join = (ref: string, topic: string) =>
-      socket.send([ref, ref, topic, 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` }] }, access_token: host.token }]);
+      socket.send([
+        ref,
+        ref,
+        topic,
+        'phx_join',
+        { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` }] }, access_token: host.token },
+      ]);
     join('1', 'realtime:one');
     join('2', 'realtime:two');
     await socket.reply('2');
@@ -391,7 +411,7 @@ describe('battle change feed', () => {
       assert.equal(((await socket.reply('ok'))[4] as { status: string }).status, 'ok');
     });
 
-    test('the official client without a token, or with a non-player\'s, reports CHANNEL_ERROR and hears nothing', async () => {
+    test("the official client without a token, or with a non-player's, reports CHANNEL_ERROR and hears nothing", async () => {
       const room = await newRoom();
       const watches = [watchRoom(client(null), room.id), watchRoom(client(guests[2]!.token), room.id)];
       await until('CHANNEL_ERROR on both', () => watches.every((w) => w.statuses.includes('CHANNEL_ERROR')));
@@ -442,7 +462,7 @@ describe('battle change feed', () => {
       ]);
     });
 
-    test('on access_token messages: a bad token ends the channel, another seated user\'s keeps it, an expiring one ends it when it runs out', async () => {
+    test("on access_token messages: a bad token ends the channel, another seated user's keeps it, an expiring one ends it when it runs out", async () => {
       const room = await newRoom();
       await joinRoom(room.code, guests[0]!);
       const socket = await raw();
@@ -605,11 +625,14 @@ describe('battle change feed', () => {
       await until('the second join', () => watch.heard.length >= 2);
       assert.equal((await api('POST', `/start/${room.id}`, host.token)).statusCode, 200);
       await until('the start', () => watch.heard.find((h) => h.table === 'battles'));
-      assert.deepEqual(watch.heard.map((h) => [h.table, h.eventType]), [
-        ['battle_players', 'INSERT'],
-        ['battle_players', 'INSERT'],
-        ['battles', 'UPDATE'],
-      ]);
+      assert.deepEqual(
+        watch.heard.map((h) => [h.table, h.eventType]),
+        [
+          ['battle_players', 'INSERT'],
+          ['battle_players', 'INSERT'],
+          ['battles', 'UPDATE'],
+        ],
+      );
       await watch.channel.unsubscribe();
     });
 
@@ -621,7 +644,10 @@ describe('battle change feed', () => {
       const { rows } = await sql<{ ended: boolean }>`
         select pg_terminate_backend(pid) as ended from pg_stat_activity
         where application_name = ${`quiz-arena feed relay ${t.pgSchema}`}`.execute(t.app.db);
-      assert.deepEqual(rows.map((r) => r.ended), [true, true]);
+      assert.deepEqual(
+        rows.map((r) => r.ended),
+        [true, true],
+      );
       // Changes made while it is away are lost (the feed keeps no history), so keep making them until one is heard.
       let tries = 0;
       await until('a change relayed after the drop', () => {

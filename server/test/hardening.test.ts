@@ -56,9 +56,7 @@ describe('request schemas and body limits', () => {
     'PATCH /api/v1/users/me': "changes the caller's own row, adds none",
   };
   test('every write under /api/v1 is rate-limited, or named above with the reason it need not be', () => {
-    const bare = collected.routes
-      .filter((route) => route.url.startsWith('/api/v1/') && route.method !== 'GET' && !route.rateLimited())
-      .map(routeKey);
+    const bare = collected.routes.filter((route) => route.url.startsWith('/api/v1/') && route.method !== 'GET' && !route.rateLimited()).map(routeKey);
     assert.deepEqual(bare.sort(), Object.keys(UNLIMITED_WRITES).sort());
   });
 
@@ -101,7 +99,11 @@ describe('request schemas and body limits', () => {
       'POST /api/v1/quiz/submit',
       {
         url: '/api/v1/quiz/submit',
-        payload: { participant_id: randomUUID(), competition_id: randomUUID(), answers: Array.from({ length: 500 }, (_, i) => ({ question_id: String(1e11 + i), selected_option: 'A', correct_option: null })) },
+        payload: {
+          participant_id: randomUUID(),
+          competition_id: randomUUID(),
+          answers: Array.from({ length: 500 }, (_, i) => ({ question_id: String(1e11 + i), selected_option: 'A', correct_option: null })),
+        },
       },
     ],
   ];
@@ -205,7 +207,10 @@ describe('per-user limits on routes that create rows', () => {
       const send = async (who: BulkPlayer) => t.app.inject({ method: 'POST', ...requests[key]!(), headers: bearer(await t.app.accessTokens.sign(who.userId)) });
       const statuses = [];
       for (let i = 0; i < LIMIT; i++) statuses.push((await send(users[0]!)).statusCode);
-      assert.ok(statuses.every((s) => s !== 429 && s < 500), statuses.join());
+      assert.ok(
+        statuses.every((s) => s !== 429 && s < 500),
+        statuses.join(),
+      );
       const refused = await send(users[0]!);
       assert.equal(refused.statusCode, 429);
       assert.deepEqual(refused.json(), { success: false, message: writeLimitMessage(what) });

@@ -159,11 +159,7 @@ export async function emulatorAnonymousUser(): Promise<{ uid: string; idToken: s
 /** Changes an account as an administrator would; sign in again to get a token that shows it. */
 export async function emulatorAdminUpdate(uid: string, fields: Record<string, unknown>): Promise<void> {
   // "Bearer owner" is the emulator's stand-in for admin credentials.
-  await emulatorCall(
-    `/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
-    { localId: uid, ...fields },
-    { authorization: 'Bearer owner' },
-  );
+  await emulatorCall(`/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`, { localId: uid, ...fields }, { authorization: 'Bearer owner' });
 }
 
 export async function emulatorSignIn(email: string): Promise<string> {

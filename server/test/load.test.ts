@@ -79,17 +79,9 @@ describe(`a full room answering in bursts (${INSTANCES} server ${INSTANCES === 1
 
   /** What the database holds for the room, checked against itself: rows, duplicates, scores, standings. */
   async function audit(battleId: string, seats: Seat[], keys: Key[]) {
-    const rows = await database.db
-      .selectFrom('battle_answers')
-      .select(['player_id', 'question_id', 'selected_option', 'points'])
-      .where('battle_id', '=', battleId)
-      .execute();
+    const rows = await database.db.selectFrom('battle_answers').select(['player_id', 'question_id', 'selected_option', 'points']).where('battle_id', '=', battleId).execute();
     const pairs = new Set(rows.map((r) => `${r.player_id}/${r.question_id}`));
-    const stored = await database.db
-      .selectFrom('battle_players')
-      .select(['id', 'user_id', 'score', 'answered_count'])
-      .where('battle_id', '=', battleId)
-      .execute();
+    const stored = await database.db.selectFrom('battle_players').select(['id', 'user_id', 'score', 'answered_count']).where('battle_id', '=', battleId).execute();
     // The score each seat should have, from its rows and our key alone.
     const keyOf = new Map(keys.map((k) => [k.id, k]));
     const recomputed = new Map<number, { score: number; answered: number }>();

@@ -72,9 +72,7 @@ describe('metrics of a server process, scraped on their own port', { timeout: 30
 
       // Every seat answers every question at once; some answers go twice and are refused as copies.
       const replies = await Promise.all(
-        room.questionIds.flatMap((questionId, q) =>
-          room.seats.flatMap((seat, p) => [room.answer(seat, questionId), ...(p % 8 === q % 8 ? [room.answer(seat, questionId)] : [])]),
-        ),
+        room.questionIds.flatMap((questionId, q) => room.seats.flatMap((seat, p) => [room.answer(seat, questionId), ...(p % 8 === q % 8 ? [room.answer(seat, questionId)] : [])])),
       );
       const accepted = replies.filter((r) => r.status === 200).length;
       assert.equal(accepted, PLAYERS * QUESTIONS);
@@ -84,7 +82,10 @@ describe('metrics of a server process, scraped on their own port', { timeout: 30
       const guest = room.seats[1]!;
       const tries = [];
       for (let i = 0; i < 2; i++) tries.push(await http.send('POST', '/api/v1/battle/join', guest.token, { room_code: 'ZZZZZZ' }));
-      assert.deepEqual(tries.map((r) => r.status), [404, 429]);
+      assert.deepEqual(
+        tries.map((r) => r.status),
+        [404, 429],
+      );
 
       const after = await scrape(metricsUrl);
       const answerRoute = { method: 'POST', route: '/api/v1/battle/answer', status_code: '200' };
@@ -154,7 +155,10 @@ describe('stopping a server process', { timeout: 120_000 }, () => {
     server.child.kill('SIGTERM');
     // Closed to new connections while the open one is still being served.
     for (let tries = 0; ; tries++) {
-      const refused = await fetch(`${server.url}/health`).then(() => false, () => true);
+      const refused = await fetch(`${server.url}/health`).then(
+        () => false,
+        () => true,
+      );
       if (refused) break;
       assert.ok(tries < 100, 'still accepting connections after SIGTERM');
       await new Promise((resolve) => setTimeout(resolve, 50));

@@ -26,8 +26,19 @@ type Letter = 'A' | 'B' | 'C' | 'D';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const START_FIELDS = [
-  'marks', 'option_a_image', 'option_a_text', 'option_b_image', 'option_b_text', 'option_c_image', 'option_c_text',
-  'option_d_image', 'option_d_text', 'question_id', 'question_image', 'question_text', 'serial',
+  'marks',
+  'option_a_image',
+  'option_a_text',
+  'option_b_image',
+  'option_b_text',
+  'option_c_image',
+  'option_c_text',
+  'option_d_image',
+  'option_d_text',
+  'question_id',
+  'question_image',
+  'question_text',
+  'serial',
 ];
 const otherLetter = (letter: Letter): Letter => (letter === 'A' ? 'B' : 'A');
 
@@ -65,8 +76,7 @@ describe('mock tests', () => {
   const create = (payload: unknown, token = owner) => send('POST', '/api/v1/mock-tests', token, payload);
   // The app sends no body and no Content-Type here.
   const start = (id: string, token = owner) => send('POST', `/api/v1/mock-tests/${id}/start`, token);
-  const submit = (id: string, answers: unknown, token = owner) =>
-    send('POST', `/api/v1/mock-tests/attempts/${id}/submit`, token, { answers });
+  const submit = (id: string, answers: unknown, token = owner) => send('POST', `/api/v1/mock-tests/attempts/${id}/submit`, token, { answers });
   const result = (id: string, token = owner) => send('GET', `/api/v1/mock-tests/attempts/${id}/result`, token);
 
   async function createdId(payload: object): Promise<string> {
@@ -150,7 +160,12 @@ describe('mock tests', () => {
           is_exam: true,
         },
       );
-      const row = await t.app.db.selectFrom('mock_tests').innerJoin('users', 'users.id', 'mock_tests.user_id').select('users.email').where('mock_tests.id', '=', data.id).executeTakeFirstOrThrow();
+      const row = await t.app.db
+        .selectFrom('mock_tests')
+        .innerJoin('users', 'users.id', 'mock_tests.user_id')
+        .select('users.email')
+        .where('mock_tests.id', '=', data.id)
+        .executeTakeFirstOrThrow();
       const me = (await send('GET', '/api/v1/users/me', owner)).json().data;
       assert.equal(row.email, me.email);
     });
@@ -159,7 +174,12 @@ describe('mock tests', () => {
       const cases: [string, () => object, number, () => string][] = [
         ['unknown subject', () => testBody(motion, { subject_id: 987654 }), 404, () => 'Subject not found'],
         ['subject of another class', () => testBody(motion, { class_id: tenPhysics.classId }), 400, () => 'Subject is not part of this class'],
-        ['chapter of another subject', () => testBody(motion, { chapter_id: [motion.chapterId, chemistry.chapterId] }), 400, () => `Chapter ${chemistry.chapterId} does not belong to this subject`],
+        [
+          'chapter of another subject',
+          () => testBody(motion, { chapter_id: [motion.chapterId, chemistry.chapterId] }),
+          400,
+          () => `Chapter ${chemistry.chapterId} does not belong to this subject`,
+        ],
         ['unknown chapter', () => testBody(motion, { chapter_id: [987654] }), 400, () => 'Chapter 987654 does not belong to this subject'],
       ];
       for (const [name, payload, status, message] of cases) {
@@ -213,20 +233,21 @@ describe('mock tests', () => {
       assert.equal(first.total_questions, 6);
       assert.equal(first.time_limit, 20);
       assert.match(first.attempt.id, UUID);
-      assert.deepEqual(first.questions.map((q) => q.serial), [1, 2, 3, 4, 5, 6]);
+      assert.deepEqual(
+        first.questions.map((q) => q.serial),
+        [1, 2, 3, 4, 5, 6],
+      );
       for (const q of first.questions) assert.deepEqual(Object.keys(q).sort(), START_FIELDS);
       const ids = first.questions.map((q) => q.question_id);
       assert.equal(new Set(ids).size, 6);
-      const inChapters = await t.app.db
-        .selectFrom('questions')
-        .select('id')
-        .where('id', 'in', ids)
-        .where('chapter_id', 'in', [motion.chapterId, force.chapterId])
-        .execute();
+      const inChapters = await t.app.db.selectFrom('questions').select('id').where('id', 'in', ids).where('chapter_id', 'in', [motion.chapterId, force.chapterId]).execute();
       assert.equal(inChapters.length, 6);
       // The stored draw is the one sent, in the same order.
       const stored = await t.app.db.selectFrom('attempt_questions').select(['question_id', 'serial']).where('attempt_id', '=', first.attempt.id).orderBy('serial').execute();
-      assert.deepEqual(stored, first.questions.map((q) => ({ question_id: q.question_id, serial: q.serial })));
+      assert.deepEqual(
+        stored,
+        first.questions.map((q) => ({ question_id: q.question_id, serial: q.serial })),
+      );
 
       assert.deepEqual([first.attempt.resumed, first.attempt.remaining_seconds], [false, 20 * 60]);
     });
@@ -250,7 +271,11 @@ describe('mock tests', () => {
       assert.notEqual(afterHandIn.attempt.id, first.attempt.id);
       assert.equal(afterHandIn.attempt.resumed, false);
 
-      await t.app.db.updateTable('mock_test_attempts').set({ deadline_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', afterHandIn.attempt.id).execute();
+      await t.app.db
+        .updateTable('mock_test_attempts')
+        .set({ deadline_at: new Date(Date.now() - 1000).toISOString() })
+        .where('id', '=', afterHandIn.attempt.id)
+        .execute();
       const afterRunOut = await started(id);
       assert.notEqual(afterRunOut.attempt.id, afterHandIn.attempt.id);
       // Another user's start never lands in this user's attempt.
@@ -350,7 +375,10 @@ describe('mock tests', () => {
           assert.equal(typeof q.question_text, 'string');
         }
         const rows = await t.app.db.selectFrom('attempt_questions').select(['serial', 'is_correct']).where('attempt_id', '=', run.attempt.id).orderBy('serial').execute();
-        assert.deepEqual(rows.map((r) => Boolean(r.is_correct)), [true, true, false, false, false, false]);
+        assert.deepEqual(
+          rows.map((r) => Boolean(r.is_correct)),
+          [true, true, false, false, false, false],
+        );
       } finally {
         await t.app.db.updateTable('questions').set({ marks: 1 }).where('id', '=', heavy).execute();
       }
@@ -363,7 +391,10 @@ describe('mock tests', () => {
       const data = response.json().data;
       assert.deepEqual([data.answered_count, data.correct_answers, data.incorrect_answers, data.score], [0, 0, 0, 0]);
       const shown = (await result(run.attempt.id)).json().data;
-      assert.deepEqual(shown.questions.map((q: { selected_option: unknown }) => q.selected_option), [null, null, null]);
+      assert.deepEqual(
+        shown.questions.map((q: { selected_option: unknown }) => q.selected_option),
+        [null, null, null],
+      );
     });
 
     test('a second submit changes nothing and answers with the stored figures', async () => {
@@ -380,17 +411,11 @@ describe('mock tests', () => {
 
     test('two submits at once grade only once', async () => {
       const run = await started(await createdId(testBody(motion, { number_of_questions: 4 })));
-      const [one, two] = await Promise.all([
-        submit(run.attempt.id, await answerSheet(run, 4, 0)),
-        submit(run.attempt.id, await answerSheet(run, 0, 4)),
-      ]);
+      const [one, two] = await Promise.all([submit(run.attempt.id, await answerSheet(run, 4, 0)), submit(run.attempt.id, await answerSheet(run, 0, 4))]);
       assert.equal(one.statusCode, 200, one.body);
       assert.equal(two.statusCode, 200, two.body);
       assert.deepEqual(one.json().data, two.json().data);
-      assert.deepEqual(
-        [one.json().message, two.json().message].sort(),
-        ['Answers already submitted', 'Answers submitted successfully'],
-      );
+      assert.deepEqual([one.json().message, two.json().message].sort(), ['Answers already submitted', 'Answers submitted successfully']);
       const stored = await storedAttempt(run.attempt.id);
       const winner = one.json().data;
       assert.deepEqual([stored.correct_answers, stored.incorrect_answers], [winner.correct_answers, winner.incorrect_answers]);
@@ -432,7 +457,14 @@ describe('mock tests', () => {
       const cases: [string, () => unknown, () => RegExp][] = [
         ['a question outside the attempt', () => [{ question_id: foreignQuestion, selected_option: 'A' }], () => new RegExp(`Question ${foreignQuestion} is not part of this attempt`)],
         ['an unknown question', () => [{ question_id: 987654, selected_option: 'A' }], () => /Question 987654 is not part of this attempt/],
-        ['one question twice', () => [{ question_id: first(), selected_option: 'A' }, { question_id: first(), selected_option: 'B' }], () => new RegExp(`Question ${first()} is answered more than once`)],
+        [
+          'one question twice',
+          () => [
+            { question_id: first(), selected_option: 'A' },
+            { question_id: first(), selected_option: 'B' },
+          ],
+          () => new RegExp(`Question ${first()} is answered more than once`),
+        ],
         ['a letter outside A to D', () => [{ question_id: first(), selected_option: 'E' }], () => /selected_option must be one of A, B, C, D/],
         ['a lower-case letter', () => [{ question_id: first(), selected_option: 'a' }], () => /selected_option/],
         ['no letter', () => [{ question_id: first() }], () => /selected_option is required/],

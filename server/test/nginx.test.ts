@@ -70,14 +70,24 @@ describe('the nginx example in front of two instances', { skip, timeout: 300_000
     // Workers run as an unprivileged user when nginx starts as root; they need to reach their temp folders.
     chmodSync(nginxDir, 0o755);
     const port = await freePort();
-    writeFileSync(path.join(nginxDir, 'nginx.conf'), nginxConfig(nginxDir, port, servers.map((s) => s.port)));
+    writeFileSync(
+      path.join(nginxDir, 'nginx.conf'),
+      nginxConfig(
+        nginxDir,
+        port,
+        servers.map((s) => s.port),
+      ),
+    );
     nginx = spawn(NGINX, ['-p', nginxDir, '-c', path.join(nginxDir, 'nginx.conf')], { stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     nginx.stderr!.on('data', (chunk) => (output += chunk));
     base = `http://127.0.0.1:${port}`;
     for (let tries = 0; ; tries++) {
       if (nginx.exitCode !== null) throw new Error(`nginx exited: ${output}${readFileSync(path.join(nginxDir, 'error.log'), 'utf8')}`);
-      const up = await fetch(`${base}/health`).then((r) => r.ok, () => false);
+      const up = await fetch(`${base}/health`).then(
+        (r) => r.ok,
+        () => false,
+      );
       if (up) break;
       if (tries > 100) throw new Error(`nginx did not answer: ${output}`);
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -118,7 +128,10 @@ describe('the nginx example in front of two instances', { skip, timeout: 300_000
     );
 
     const replies = await Promise.all(room.seats.map((seat) => room.answer(seat, first!)));
-    assert.deepEqual(replies.map((r) => r.status), replies.map(() => 200));
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      replies.map(() => 200),
+    );
     for (let tries = 0; heard.length < PLAYERS; tries++) {
       assert.ok(tries < 400, `heard ${heard.length} of ${PLAYERS} changes through the proxy`);
       await new Promise((resolve) => setTimeout(resolve, 25));
@@ -126,7 +139,10 @@ describe('the nginx example in front of two instances', { skip, timeout: 300_000
     const served = await Promise.all(metricsPorts.map((p) => fetch(`http://127.0.0.1:${p}/metrics`).then((r) => r.text())));
     const perInstance = served.map((text) => metric(text, '/api/v1/battle/answer'));
     assert.equal(perInstance[0]! + perInstance[1]!, PLAYERS);
-    assert.ok(perInstance.every((n) => n > 0), `answers per instance: ${perInstance.join(', ')}`);
+    assert.ok(
+      perInstance.every((n) => n > 0),
+      `answers per instance: ${perInstance.join(', ')}`,
+    );
 
     // The instances' own checks stay off the public side.
     for (const pathname of ['/ready', '/metrics']) assert.equal((await fetch(`${base}${pathname}`)).status, 404, pathname);
@@ -138,6 +154,9 @@ describe('the nginx example in front of two instances', { skip, timeout: 300_000
       ...room.seats.map((seat) => room.answer(seat, second!)),
       ...room.seats.map((seat) => http.send('GET', `/api/v1/battle/${room.battleId}/status`, seat.token)),
     ]);
-    assert.deepEqual(later.map((r) => r.status), later.map(() => 200));
+    assert.deepEqual(
+      later.map((r) => r.status),
+      later.map(() => 200),
+    );
   });
 });

@@ -9,10 +9,7 @@ interface Place {
   held: number;
 }
 
-const QUESTION_FIELDS = [
-  'correct_option', 'explanation_text', 'marks', 'option_a_text', 'option_b_text', 'option_c_text', 'option_d_text',
-  'question_id', 'question_text',
-];
+const QUESTION_FIELDS = ['correct_option', 'explanation_text', 'marks', 'option_a_text', 'option_b_text', 'option_c_text', 'option_d_text', 'question_id', 'question_text'];
 
 describe('POST /api/v1/practice/start', () => {
   let t: TestApp;

@@ -85,14 +85,22 @@ describe('GET /api/v1/progress', () => {
 
     // Three of four right, told apart from the bank's key: the client's own score is never asked for.
     const started = await ok('POST', '/api/v1/practice/start', student.accessToken, {
-      class_id: place.classId, subject_id: place.subjectId, chapter_ids: [place.chapterId], number_of_questions: 4,
+      class_id: place.classId,
+      subject_id: place.subjectId,
+      chapter_ids: [place.chapterId],
+      number_of_questions: 4,
     });
     const ids: number[] = started.newQuestions.map((q: { question_id: number }) => q.question_id);
     const answers = ids.map((id, i) => ({ question_id: id, selected_option: i === 0 ? null : keyOf.get(id)! }));
     const finished = await ok('POST', `/api/v1/practice/${started.practice_id}/finish`, student.accessToken, { answers });
     assert.deepEqual([finished.correct_answers, finished.total_questions, finished.percentage], [3, 4, 75]);
     assert.deepEqual((await progress(student.accessToken)).recent_quiz, {
-      kind: 'practice', title: 'Fixture progress-four', subject: 'Physics', percentage: 75, finished_at: finished.finished_at, attempt_id: null,
+      kind: 'practice',
+      title: 'Fixture progress-four',
+      subject: 'Physics',
+      percentage: 75,
+      finished_at: finished.finished_at,
+      attempt_id: null,
     });
     assert.equal((await progress(other.accessToken)).recent_quiz, null, 'another student sees nothing of it');
 
@@ -103,8 +111,14 @@ describe('GET /api/v1/progress', () => {
     assert.deepEqual([again.correct_answers, again.finished_at], [3, finished.finished_at]);
 
     const test = await ok('POST', '/api/v1/mock-tests', student.accessToken, {
-      title: 'Physics - Mock Test', class_id: place.classId, subject_id: place.subjectId, chapter_id: [place.chapterId],
-      number_of_questions: 3, time_limit: 5, question_type: 'mcq', is_exam: true,
+      title: 'Physics - Mock Test',
+      class_id: place.classId,
+      subject_id: place.subjectId,
+      chapter_id: [place.chapterId],
+      number_of_questions: 3,
+      time_limit: 5,
+      question_type: 'mcq',
+      is_exam: true,
     });
     const attempt = await ok('POST', `/api/v1/mock-tests/${test.id}/start`, student.accessToken);
     const [firstQuestion] = attempt.questions as { question_id: number }[];
@@ -118,13 +132,26 @@ describe('GET /api/v1/progress', () => {
   test('a practice is finished only with its own questions, once each', async () => {
     const student = await signedInUser(t.app);
     const started = await ok('POST', '/api/v1/practice/start', student.accessToken, {
-      class_id: place.classId, subject_id: place.subjectId, chapter_ids: [place.chapterId], number_of_questions: 2,
+      class_id: place.classId,
+      subject_id: place.subjectId,
+      chapter_ids: [place.chapterId],
+      number_of_questions: 2,
     });
     const [first] = started.newQuestions as { question_id: number }[];
     const outside = [...keyOf.keys()].find((id) => !started.newQuestions.some((q: { question_id: number }) => q.question_id === id))!;
     const cases: [string, unknown, number, RegExp][] = [
       ['a question of another run', { answers: [{ question_id: outside, selected_option: 'A' }] }, 400, /not part of this practice/],
-      ['a question twice', { answers: [{ question_id: first!.question_id, selected_option: 'A' }, { question_id: first!.question_id, selected_option: 'B' }] }, 400, /twice/],
+      [
+        'a question twice',
+        {
+          answers: [
+            { question_id: first!.question_id, selected_option: 'A' },
+            { question_id: first!.question_id, selected_option: 'B' },
+          ],
+        },
+        400,
+        /twice/,
+      ],
       ['a letter outside A to D', { answers: [{ question_id: first!.question_id, selected_option: 'E' }] }, 400, /selected_option/],
     ];
     for (const [label, payload, status, message] of cases) {
@@ -150,9 +177,18 @@ describe('GET /api/v1/progress', () => {
       await t.app.db
         .insertInto('battles')
         .values({
-          id, room_code: id.slice(0, 6), host_id: scores[0]![0], status: finishedAt ? 'finished' : 'active', class_id: place.classId,
-          subject_id: place.subjectId, chapter_id: place.chapterId, num_questions: 4, tts: 30, created_at: week.start.toISOString(),
-          started_at: week.start.toISOString(), finished_at: finishedAt?.toISOString() ?? null,
+          id,
+          room_code: id.slice(0, 6),
+          host_id: scores[0]![0],
+          status: finishedAt ? 'finished' : 'active',
+          class_id: place.classId,
+          subject_id: place.subjectId,
+          chapter_id: place.chapterId,
+          num_questions: 4,
+          tts: 30,
+          created_at: week.start.toISOString(),
+          started_at: week.start.toISOString(),
+          finished_at: finishedAt?.toISOString() ?? null,
         })
         .execute();
       await t.app.db
@@ -170,7 +206,10 @@ describe('GET /api/v1/progress', () => {
     await finishedRoom(at(-1), [[loud.user.id, 500]]);
     await finishedRoom(null, [[loud.user.id, 400]]);
     await finishedRoom(at(7 * 86_400_000), [[loud.user.id, 300]]);
-    await finishedRoom(at(0), [[steady.user.id, 20], [early.user.id, 30]]);
+    await finishedRoom(at(0), [
+      [steady.user.id, 20],
+      [early.user.id, 30],
+    ]);
     await finishedRoom(at(60_000), [[steady.user.id, 25]]);
     assert.deepEqual(await leader(), { user_id: steady.user.id, points: 45 });
 
@@ -181,14 +220,14 @@ describe('GET /api/v1/progress', () => {
   });
 
   test('the top of the week on home follows a battle as it finishes, shows name and points only, and a new name at once', async () => {
-    const [winner, runnerUp, viewer] = await Promise.all([
-      signedInUser(t.app, { displayName: 'Battle Winner' }),
-      signedInUser(t.app, { displayName: 'Runner Up' }),
-      signedInUser(t.app),
-    ]);
+    const [winner, runnerUp, viewer] = await Promise.all([signedInUser(t.app, { displayName: 'Battle Winner' }), signedInUser(t.app, { displayName: 'Runner Up' }), signedInUser(t.app)]);
     const before = (await progress(viewer.accessToken)).top_of_week;
     const room = await ok('POST', '/api/v1/battle/create', winner.accessToken, {
-      class: String(place.classId), subject: String(place.subjectId), topic: String(place.chapterId), num_questions: 10, tts: 30,
+      class: String(place.classId),
+      subject: String(place.subjectId),
+      topic: String(place.chapterId),
+      num_questions: 10,
+      tts: 30,
     });
     await ok('POST', '/api/v1/battle/join', runnerUp.accessToken, { room_code: room.room_code });
     await ok('POST', `/api/v1/battle/start/${room.id}`, winner.accessToken);
@@ -197,7 +236,13 @@ describe('GET /api/v1/progress', () => {
     const [winnerSeat, runnerSeat] = [await seatOf(winner.user.id), await seatOf(runnerUp.user.id)];
     const view = (await ok('GET', `/api/v1/battle/${room.id}/questions`, winner.accessToken)) as { question: { id: number } }[];
     for (const { question } of view) {
-      await ok('POST', '/api/v1/battle/answer', winner.accessToken, { battle_id: room.id, player_id: winnerSeat, question_id: question.id, selected_option: keyOf.get(question.id), time_taken: 2 });
+      await ok('POST', '/api/v1/battle/answer', winner.accessToken, {
+        battle_id: room.id,
+        player_id: winnerSeat,
+        question_id: question.id,
+        selected_option: keyOf.get(question.id),
+        time_taken: 2,
+      });
       // The room is not over until the last seat answers: until then the ranking stays as it was.
       assert.deepEqual((await progress(viewer.accessToken)).top_of_week, before);
       await ok('POST', '/api/v1/battle/answer', runnerUp.accessToken, { battle_id: room.id, player_id: runnerSeat, question_id: question.id, selected_option: 'NONE', time_taken: 2 });
@@ -212,7 +257,14 @@ describe('GET /api/v1/progress', () => {
 
   test('the tiles count the questions of the student’s class, and of the whole bank', async () => {
     const student = await signedInUser(t.app);
-    const all = Number((await t.app.db.selectFrom('questions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const all = Number(
+      (
+        await t.app.db
+          .selectFrom('questions')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
     assert.deepEqual((await progress(student.accessToken)).question_counts, { class: null, all });
     await ok('PATCH', '/api/v1/users/me', student.accessToken, { class: place.classId, group: 'Science', year: '2026' });
     const inClass = Number(

@@ -48,9 +48,15 @@ describe('question bank content', () => {
 describe('seeding the question bank', () => {
   let t: TestApp;
   const count = async (table: 'questions') =>
-    Number((await t.app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
-  const idsByKey = async () =>
-    new Map((await t.app.db.selectFrom('questions').select(['id', 'key']).execute()).map((r) => [r.key, r.id]));
+    Number(
+      (
+        await t.app.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  const idsByKey = async () => new Map((await t.app.db.selectFrom('questions').select(['id', 'key']).execute()).map((r) => [r.key, r.id]));
 
   before(async () => {
     t = await startTestApp();
@@ -65,10 +71,7 @@ describe('seeding the question bank', () => {
       const row = await t.app.db
         .selectFrom('questions')
         .innerJoin('chapters', 'chapters.id', 'questions.chapter_id')
-        .select([
-          'chapters.slug', 'question_text', 'option_a_text', 'option_b_text', 'option_c_text', 'option_d_text',
-          'correct_option', 'explanation_text', 'marks', 'question_image',
-        ])
+        .select(['chapters.slug', 'question_text', 'option_a_text', 'option_b_text', 'option_c_text', 'option_d_text', 'correct_option', 'explanation_text', 'marks', 'question_image'])
         .where('key', '=', questionKey(q.chapter, q.text))
         .executeTakeFirstOrThrow();
       assert.deepEqual(row, {
@@ -106,11 +109,16 @@ describe('seeding the question bank', () => {
       { ...good, text: 'Twin question', options: ['1', '2', '3', '4'], correct: 'A' },
       { ...good, text: 'Twin question', options: ['5', '6', '7', '8'], correct: 'D' },
     ];
-    const stored = () =>
-      t.app.db.selectFrom('questions').select(['id', 'option_a_text', 'correct_option']).where('question_text', '=', 'Twin question').orderBy('position').execute();
+    const stored = () => t.app.db.selectFrom('questions').select(['id', 'option_a_text', 'correct_option']).where('question_text', '=', 'Twin question').orderBy('position').execute();
     await seedSampleContent(t.app.db, twins);
     const first = await stored();
-    assert.deepEqual(first.map((r) => [r.option_a_text, r.correct_option]), [['1', 'A'], ['5', 'D']]);
+    assert.deepEqual(
+      first.map((r) => [r.option_a_text, r.correct_option]),
+      [
+        ['1', 'A'],
+        ['5', 'D'],
+      ],
+    );
     await seedSampleContent(t.app.db, twins);
     assert.deepEqual(await stored(), first);
     await t.app.db.deleteFrom('questions').where('question_text', '=', 'Twin question').execute();

@@ -35,7 +35,16 @@ describe('the relay between instances', { skip: !usingPostgres && 'needs Postgre
     const changes: CommittedChange[] = Array.from({ length: 120 }, (_, i) => ({
       table: 'battle_players',
       type: 'UPDATE',
-      record: { id: i + 1, battle_id: 'b'.repeat(36), user_id: 'u'.repeat(36), username: `Player ${i + 1}`, is_host: false, score: i * 10, answered_count: 1, joined_at: new Date(0).toISOString() },
+      record: {
+        id: i + 1,
+        battle_id: 'b'.repeat(36),
+        user_id: 'u'.repeat(36),
+        username: `Player ${i + 1}`,
+        is_host: false,
+        score: i * 10,
+        answered_count: 1,
+        joined_at: new Date(0).toISOString(),
+      },
       old_record: { id: i + 1 },
       commit_timestamp: new Date().toISOString(),
     }));
@@ -44,7 +53,10 @@ describe('the relay between instances', { skip: !usingPostgres && 'needs Postgre
     await sender.flushed();
     const deadline = Date.now() + 10_000;
     while (heard.length < changes.length && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
-    assert.deepEqual(heard.map((c) => c.record!.id), changes.map((c) => c.record!.id));
+    assert.deepEqual(
+      heard.map((c) => c.record!.id),
+      changes.map((c) => c.record!.id),
+    );
   });
 
   test('a stop while it is still connecting (a start or a reconnect) leaves no session of it behind', async () => {
@@ -56,7 +68,7 @@ describe('the relay between instances', { skip: !usingPostgres && 'needs Postgre
       const starting = relay.start().catch(() => undefined);
       await relay.stop();
       // Once stop() is done no session may appear: it would keep the process alive.
-      for (const until = Date.now() + 300; Date.now() < until; ) assert.equal(await sessions(), 0);
+      for (const until = Date.now() + 300; Date.now() < until;) assert.equal(await sessions(), 0);
       await starting;
     }
   });
@@ -83,6 +95,9 @@ describe('the relay between instances', { skip: !usingPostgres && 'needs Postgre
     while (heard.length < 1 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
     // A moment more, in case the rolled-back one was coming after all.
     await new Promise((resolve) => setTimeout(resolve, 200));
-    assert.deepEqual(heard.map((c) => c.record!.id), ['battle-2']);
+    assert.deepEqual(
+      heard.map((c) => c.record!.id),
+      ['battle-2'],
+    );
   });
 });

@@ -44,8 +44,7 @@ describe('/api/v1/review', () => {
   };
   const summary = (token: string) => ok('GET', '/api/v1/review', token);
   const due = (token: string) => ok('GET', '/api/v1/review/questions', token);
-  const answer = (token: string, answers: { question_id: number; selected_option: string | null }[]) =>
-    ok('POST', '/api/v1/review/answers', token, { answers });
+  const answer = (token: string, answers: { question_id: number; selected_option: string | null }[]) => ok('POST', '/api/v1/review/answers', token, { answers });
 
   async function practise(token: string, place: FixtureChapter, choose: (questionId: number) => string | null) {
     const started = await ok('POST', '/api/v1/practice/start', token, {
@@ -100,8 +99,14 @@ describe('/api/v1/review', () => {
 
     // A mock test on the single-question chapter, handed in without an answer.
     const created = await ok('POST', '/api/v1/mock-tests', token, {
-      title: 'Review test', class_id: single.classId, subject_id: single.subjectId, chapter_id: [single.chapterId],
-      number_of_questions: 1, time_limit: 5, question_type: 'mcq', is_exam: false,
+      title: 'Review test',
+      class_id: single.classId,
+      subject_id: single.subjectId,
+      chapter_id: [single.chapterId],
+      number_of_questions: 1,
+      time_limit: 5,
+      question_type: 'mcq',
+      is_exam: false,
     });
     const attempt = await ok('POST', `/api/v1/mock-tests/${created.id}/start`, token);
     await ok('POST', `/api/v1/mock-tests/attempts/${attempt.attempt.id}/submit`, token, { answers: [] });
@@ -109,7 +114,11 @@ describe('/api/v1/review', () => {
 
     // A battle on the four-question chapter: one wrong answer (a question already missed in practice) and one right.
     const room = await ok('POST', '/api/v1/battle/create', token, {
-      class: String(four.classId), subject: String(four.subjectId), topic: String(four.chapterId), num_questions: 10, tts: 30,
+      class: String(four.classId),
+      subject: String(four.subjectId),
+      topic: String(four.chapterId),
+      num_questions: 10,
+      tts: 30,
     });
     await ok('POST', '/api/v1/battle/join', friend.accessToken, { room_code: room.room_code });
     await ok('POST', `/api/v1/battle/start/${room.id}`, token);
@@ -123,7 +132,10 @@ describe('/api/v1/review', () => {
 
     const expected = [...practiceMisses, mockMiss].sort((a, b) => a - b);
     const first = await due(token);
-    assert.deepEqual(first.questions.map((q: { question_id: number }) => q.question_id).sort((a: number, b: number) => a - b), expected);
+    assert.deepEqual(
+      first.questions.map((q: { question_id: number }) => q.question_id).sort((a: number, b: number) => a - b),
+      expected,
+    );
     assert.equal(first.due_count, 3);
     for (const q of first.questions) assert.equal(q.correct_option, keyOf.get(q.question_id), 'the key comes along, as in practice');
     // Reading again takes nothing in twice.
@@ -142,7 +154,10 @@ describe('/api/v1/review', () => {
       assert.equal((await summary(token)).due_count, 1);
       const before = Date.now();
       const reply = await answer(token, right);
-      assert.deepEqual(reply.results.map((r: { correct: boolean }) => r.correct), [true]);
+      assert.deepEqual(
+        reply.results.map((r: { correct: boolean }) => r.correct),
+        [true],
+      );
       const dueIn = Date.parse(reply.next_due_at) - before;
       assert.ok(dueIn >= days * DAY && dueIn < days * DAY + 60_000, `due ${dueIn} ms later, wanted ${days} days`);
       assert.equal(reply.due_count, 0);
@@ -195,7 +210,16 @@ describe('/api/v1/review', () => {
     const cases: [string, unknown, RegExp][] = [
       ['no answers', { answers: [] }, /answers/],
       ['a letter outside A to D', { answers: [{ question_id: 1, selected_option: 'E' }] }, /selected_option/],
-      ['the same question twice', { answers: [{ question_id: 1, selected_option: 'A' }, { question_id: 1, selected_option: 'B' }] }, /once/],
+      [
+        'the same question twice',
+        {
+          answers: [
+            { question_id: 1, selected_option: 'A' },
+            { question_id: 1, selected_option: 'B' },
+          ],
+        },
+        /once/,
+      ],
     ];
     for (const [label, payload, message] of cases) {
       const response = await send('POST', '/api/v1/review/answers', accessToken, payload);

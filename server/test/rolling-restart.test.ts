@@ -153,7 +153,10 @@ describe('a rolling restart of one of two instances mid-battle', { skip: !usingP
   }
 
   const allOk = (replies: Reply[]) =>
-    assert.deepEqual(replies.filter((reply) => reply.status !== 200).map((reply) => `${reply.status} ${reply.body.message ?? ''}`), []);
+    assert.deepEqual(
+      replies.filter((reply) => reply.status !== 200).map((reply) => `${reply.status} ${reply.body.message ?? ''}`),
+      [],
+    );
 
   test('stopping A mid-burst loses no answer, the next answers go through B, and the feed client follows', async (t) => {
     const watched = room.seats[0]!;
@@ -189,8 +192,7 @@ describe('a rolling restart of one of two instances mid-battle', { skip: !usingP
     await until('the feed client subscribed again', () => subscribed.length >= 2);
     const heardBefore = heard.length;
     allOk(await burst(3));
-    const score = async () =>
-      Number((await database.db.selectFrom('battle_players').select('score').where('id', '=', watched.seatId).executeTakeFirstOrThrow()).score);
+    const score = async () => Number((await database.db.selectFrom('battle_players').select('score').where('id', '=', watched.seatId).executeTakeFirstOrThrow()).score);
     const expected = await score();
     const next = await until('the next change on the feed', () => heard.slice(heardBefore).find((h) => h.score === expected));
     assert.equal(next.id, watched.seatId);

@@ -106,11 +106,14 @@ describe('two server processes on one PostgreSQL database', { skip: !usingPostgr
     const scored = await until('the score', () => heard.find((h) => h.table === 'battle_players' && h.eventType === 'UPDATE'));
     assert.deepEqual([scored.new.id, scored.new.score], [seatId, first.marks * 10]);
     // Each change once: the relay does not echo B's changes back to B's own subscribers, nor twice to A's.
-    assert.deepEqual(heard.map((h) => [h.table, h.eventType]), [
-      ['battle_players', 'INSERT'],
-      ['battles', 'UPDATE'],
-      ['battle_players', 'UPDATE'],
-    ]);
+    assert.deepEqual(
+      heard.map((h) => [h.table, h.eventType]),
+      [
+        ['battle_players', 'INSERT'],
+        ['battles', 'UPDATE'],
+        ['battle_players', 'UPDATE'],
+      ],
+    );
   });
 
   test('a mock test started on A is submitted on B and its result read on A; racing submits grade once', async () => {
@@ -149,22 +152,15 @@ describe('two server processes on one PostgreSQL database', { skip: !usingPostgr
     const result = await viaA.send('GET', `/api/v1/mock-tests/attempts/${one.attemptId}/result`, owner!.token);
     assert.equal(result.status, 200, JSON.stringify(result.body));
     const { attempt, answered_count: answeredCount, total_questions: total } = result.body.data;
-    assert.deepEqual(
-      [attempt.score, attempt.correct_answers, attempt.incorrect_answers, answeredCount, total],
-      [one.score, 3, 1, 4, 5],
-    );
+    assert.deepEqual([attempt.score, attempt.correct_answers, attempt.incorrect_answers, answeredCount, total], [one.score, 3, 1, 4, 5]);
 
     const two = await startedAttempt();
-    const racing = await Promise.all(
-      [viaA, viaB, viaA, viaB].map((via) => via.send('POST', `/api/v1/mock-tests/attempts/${two.attemptId}/submit`, owner!.token, { answers: two.answers })),
+    const racing = await Promise.all([viaA, viaB, viaA, viaB].map((via) => via.send('POST', `/api/v1/mock-tests/attempts/${two.attemptId}/submit`, owner!.token, { answers: two.answers })));
+    assert.deepEqual(
+      racing.map((r) => r.status),
+      [200, 200, 200, 200],
     );
-    assert.deepEqual(racing.map((r) => r.status), [200, 200, 200, 200]);
-    assert.deepEqual(racing.map((r) => r.body.message).sort(), [
-      'Answers already submitted',
-      'Answers already submitted',
-      'Answers already submitted',
-      'Answers submitted successfully',
-    ]);
+    assert.deepEqual(racing.map((r) => r.body.message).sort(), ['Answers already submitted', 'Answers already submitted', 'Answers already submitted', 'Answers submitted successfully']);
     assert.deepEqual(new Set(racing.map((r) => r.body.data.score)), new Set([two.score]));
     const stored = await database.db.selectFrom('attempt_questions').select('attempt_id').where('attempt_id', '=', two.attemptId).where('selected_option', 'is not', null).execute();
     assert.equal(stored.length, 4);

@@ -19,13 +19,7 @@ describe('token signatures', () => {
   const signer = new TokenSigner(SECRET);
 
   test('tokens jose signs today pass, and ours pass jose', async () => {
-    const byJose = await new SignJWT({})
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject('user-1')
-      .setIssuer('quiz-arena')
-      .setIssuedAt()
-      .setExpirationTime('7d')
-      .sign(key);
+    const byJose = await new SignJWT({}).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setSubject('user-1').setIssuer('quiz-arena').setIssuedAt().setExpirationTime('7d').sign(key);
     assert.equal(signer.check(byJose).userId, 'user-1');
     const ours = signer.sign('user-2');
     const { payload } = await jwtVerify(ours, key, { issuer: 'quiz-arena', algorithms: ['HS256'] });

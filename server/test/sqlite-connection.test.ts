@@ -49,6 +49,9 @@ describe('the SQLite file beside a second connection (the answer writer)', { ski
     // Ours held the write lock from its start: the other connection waited its turn instead.
     assert.equal(otherWrote, 'SQLITE_BUSY');
     const rows = await sql<{ n: number }>`select n from counter`.execute(db);
-    assert.deepEqual(rows.rows.map((r) => r.n), [2]);
+    assert.deepEqual(
+      rows.rows.map((r) => r.n),
+      [2],
+    );
   });
 });

@@ -26,6 +26,9 @@ describe('standings cache', () => {
   test('holds a bounded number of rooms', () => {
     const cache = new StandingsCache<string>(2000, 2, () => 0);
     for (const room of ['a', 'b', 'c']) cache.put(room, 0, room);
-    assert.deepEqual(['a', 'b', 'c'].map((room) => cache.get(room)), [undefined, 'b', 'c']);
+    assert.deepEqual(
+      ['a', 'b', 'c'].map((room) => cache.get(room)),
+      [undefined, 'b', 'c'],
+    );
   });
 });

@@ -113,7 +113,16 @@ describe('a full database', onSqlite, () => {
         method: 'POST',
         url: '/api/v1/mock-tests',
         headers: bearer(accessToken),
-        payload: { title: 'x'.repeat(200), class_id: place.classId, subject_id: place.subjectId, chapter_id: [place.chapterId], number_of_questions: 2, time_limit: 5, question_type: 'mcq', is_exam: false },
+        payload: {
+          title: 'x'.repeat(200),
+          class_id: place.classId,
+          subject_id: place.subjectId,
+          chapter_id: [place.chapterId],
+          number_of_questions: 2,
+          time_limit: 5,
+          question_type: 'mcq',
+          is_exam: false,
+        },
       });
     const pages = await sql<{ page_count: number }>`pragma page_count`.execute(t.app.db);
     // SQLite's own "database or disk is full", as a full disk gives it.

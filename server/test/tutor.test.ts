@@ -11,15 +11,12 @@ import { grade, TUTOR_CASES } from './tutor-questions.js';
 // fewer students' questions fails here, while a small change in the bank does not.
 const FLOOR = 0.85;
 
-const places = new Map(
-  CURRICULUM.flatMap((c) => c.subjects.flatMap((s) => s.chapters.map((ch) => [ch.slug, { className: c.name, subject: s.name, chapter: ch.name }] as const))),
-);
+const places = new Map(CURRICULUM.flatMap((c) => c.subjects.flatMap((s) => s.chapters.map((ch) => [ch.slug, { className: c.name, subject: s.name, chapter: ch.name }] as const))));
 
 describe('the offline tutor on questions as students type them', () => {
   let t: TestApp;
   let tutor: OfflineStudyAssistant;
-  const ask = (message: string, className: string | null) =>
-    tutor.answer({ message, history: [], student: { name: 'Rafi Ahmed', className } });
+  const ask = (message: string, className: string | null) => tutor.answer({ message, history: [], student: { name: 'Rafi Ahmed', className } });
 
   before(async () => {
     t = await startTestApp({ env: { GEMINI_API_KEY: '' } });

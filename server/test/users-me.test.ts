@@ -109,8 +109,7 @@ describe('/api/v1/users/me', () => {
 
   test('the display name is trimmed, counted in characters, and outlives the next sign-in', async () => {
     const account = await emulatorUser({ displayName: 'Provider Name' });
-    const exchange = async (idToken: string) =>
-      (await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: idToken } })).json().data;
+    const exchange = async (idToken: string) => (await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: idToken } })).json().data;
     const { accessToken } = await exchange(account.idToken);
     const rename = (name: string) =>
       t.app.inject({
@@ -129,7 +128,7 @@ describe('/api/v1/users/me', () => {
     assert.equal(again.user.name, 'Nusrat  Jahan');
   });
 
-  test('before a name is chosen, a sign-in still takes the provider\'s', async () => {
+  test("before a name is chosen, a sign-in still takes the provider's", async () => {
     const account = await emulatorUser({ displayName: 'First Name' });
     await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: account.idToken } });
     await emulatorAdminUpdate(account.uid, { displayName: 'Second Name' });

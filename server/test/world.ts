@@ -110,10 +110,7 @@ export async function buildWorld(app: FastifyInstance): Promise<World> {
   const waitingRoom = await room();
   const active = await room();
   await ok(send('POST', `/api/v1/battle/start/${active.id}`, owner.token), 'battle start');
-  const played = await ok<{ data: { question: { id: number } }[]; playerInfo: { id: number }[] }>(
-    send('GET', `/api/v1/battle/${active.id}/questions`, owner.token),
-    'battle questions',
-  );
+  const played = await ok<{ data: { question: { id: number } }[]; playerInfo: { id: number }[] }>(send('GET', `/api/v1/battle/${active.id}/questions`, owner.token), 'battle questions');
   const seats = await app.db.selectFrom('battle_players').select(['id', 'user_id']).where('battle_id', '=', active.id).execute();
   const seatOf = (userId: string) => seats.find((s) => s.user_id === userId)!.id;
   const activeRoom = { id: active.id, ownerSeat: seatOf(owner.id), memberSeat: seatOf(member.id), questionId: played.data[0]!.question.id };
@@ -134,10 +131,7 @@ export async function buildWorld(app: FastifyInstance): Promise<World> {
   type Started = { data: { attempt: { id: string }; questions: { question_id: number }[] } };
   const first = await ok<Started>(send('POST', `/api/v1/mock-tests/${test.data.id}/start`, owner.token), 'mock test start');
   const second = await ok<Started>(send('POST', `/api/v1/mock-tests/${test.data.id}/start`, owner.token), 'mock test start');
-  await ok(
-    send('POST', `/api/v1/mock-tests/attempts/${second.data.attempt.id}/submit`, owner.token, { answers: [] }),
-    'mock test submit',
-  );
+  await ok(send('POST', `/api/v1/mock-tests/attempts/${second.data.attempt.id}/submit`, owner.token, { answers: [] }), 'mock test submit');
   const practiceStarted = await ok<{ data: { practice_id: string; newQuestions: { question_id: number }[] } }>(
     send('POST', '/api/v1/practice/start', owner.token, {
       class_id: place.classId,

@@ -15,9 +15,7 @@ export function AlertHost() {
           <View style={styles.buttons}>
             {alert.buttons.map((button, i) => (
               <Pressable key={`${button.text}-${i}`} role="button" onPress={() => dismissAlert(alert.id, button)} style={styles.button}>
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}>
-                  {button.text}
-                </Text>
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>

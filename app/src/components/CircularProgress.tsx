@@ -26,9 +26,7 @@ export function CircularProgress({ size = 48, progress, backgroundColor = colors
           </LinearGradient>
         </Defs>
         <Circle cx={c} cy={c} r={r} fill="url(#cpDisc)" />
-        {progress > 0 ? (
-          <Path testID="circular-progress-slice" d={path} fill="url(#cpSlice)" stroke={progressColor} strokeWidth={0.5} strokeOpacity={0.3} />
-        ) : null}
+        {progress > 0 ? <Path testID="circular-progress-slice" d={path} fill="url(#cpSlice)" stroke={progressColor} strokeWidth={0.5} strokeOpacity={0.3} /> : null}
         <Circle cx={c} cy={c} r={r} fill="none" stroke={backgroundColor} strokeWidth={1} strokeOpacity={0.3} />
       </Svg>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">

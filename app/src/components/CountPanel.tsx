@@ -17,14 +17,7 @@ export function CountPanel({ count, onCountChange, maximum, enabled, busy = fals
   return (
     <View style={styles.panel}>
       <Text style={styles.label}>প্রশ্নের সংখ্যা</Text>
-      <TextInput
-        style={styles.input}
-        value={count}
-        onChangeText={onCountChange}
-        keyboardType="number-pad"
-        maxLength={COUNT_MAX_LENGTH}
-        aria-label="প্রশ্নের সংখ্যা"
-      />
+      <TextInput style={styles.input} value={count} onChangeText={onCountChange} keyboardType="number-pad" maxLength={COUNT_MAX_LENGTH} aria-label="প্রশ্নের সংখ্যা" />
       {maximum !== null && <Text style={styles.max}>{`সর্বোচ্চ: ${maximum} টি প্রশ্ন`}</Text>}
       <Pressable
         role="button"

@@ -8,14 +8,7 @@ export function SheetHeader({ title, onBack, backDisabled = false }: { title: st
   const topHeader = useTopSpace(56);
   return (
     <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
-      <Pressable
-        onPress={onBack}
-        disabled={backDisabled}
-        accessibilityLabel="Back"
-        role="button"
-        accessibilityState={{ disabled: backDisabled }}
-        hitSlop={12}
-      >
+      <Pressable onPress={onBack} disabled={backDisabled} accessibilityLabel="Back" role="button" accessibilityState={{ disabled: backDisabled }} hitSlop={12}>
         <Ionicons name="arrow-back" size={24} color={colors.white} />
       </Pressable>
       <Text style={styles.title}>{title}</Text>

@@ -32,10 +32,7 @@ export default function Home() {
 
   useEffect(() => {
     if (initializing) return;
-    Animated.parallel([
-      Animated.timing(fade, { toValue: 1, duration: 800, useNativeDriver: false }),
-      Animated.timing(slide, { toValue: 0, duration: 600, useNativeDriver: false }),
-    ]).start();
+    Animated.parallel([Animated.timing(fade, { toValue: 1, duration: 800, useNativeDriver: false }), Animated.timing(slide, { toValue: 0, duration: 600, useNativeDriver: false })]).start();
   }, [initializing, fade, slide]);
 
   if (initializing) {

@@ -54,13 +54,7 @@ export default function LoginScreen() {
         <View style={{ width: 24 }} />
       </View>
       <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
-        <Pressable
-          role="button"
-          onPress={() => void handleGoogle()}
-          disabled={busy}
-          style={[styles.googleButton, busy && styles.dimmed]}
-          accessibilityState={{ disabled: busy }}
-        >
+        <Pressable role="button" onPress={() => void handleGoogle()} disabled={busy} style={[styles.googleButton, busy && styles.dimmed]} accessibilityState={{ disabled: busy }}>
           <Image accessibilityLabel="" source={googleLogo} style={styles.googleLogo} contentFit="contain" />
           <Text style={styles.googleText}>{googleSigningIn ? 'Signing in...' : 'Login with Google'}</Text>
         </Pressable>
@@ -102,23 +96,12 @@ export default function LoginScreen() {
             editable={!busy}
             onSubmitEditing={() => void handleLogin()}
           />
-          <Pressable
-            onPress={() => setPasswordShown((shown) => !shown)}
-            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
-            role="button"
-            hitSlop={8}
-          >
+          <Pressable onPress={() => setPasswordShown((shown) => !shown)} accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'} role="button" hitSlop={8}>
             <Ionicons name={passwordShown ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.gray500} />
           </Pressable>
         </View>
 
-        <Pressable
-          role="button"
-          onPress={() => void handleLogin()}
-          disabled={busy}
-          style={[styles.loginButton, busy && styles.dimmed]}
-          accessibilityState={{ disabled: busy }}
-        >
+        <Pressable role="button" onPress={() => void handleLogin()} disabled={busy} style={[styles.loginButton, busy && styles.dimmed]} accessibilityState={{ disabled: busy }}>
           <Text style={styles.loginText}>{signingIn ? 'Signing In...' : 'Login'}</Text>
         </Pressable>
 

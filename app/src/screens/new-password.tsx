@@ -85,13 +85,7 @@ export default function NewPasswordScreen() {
             {error}
           </Text>
         ) : null}
-        <Pressable
-          role="button"
-          onPress={() => void handleReset()}
-          disabled={disabled}
-          accessibilityState={{ disabled, busy: updating }}
-          style={[styles.button, disabled && styles.dimmed]}
-        >
+        <Pressable role="button" onPress={() => void handleReset()} disabled={disabled} accessibilityState={{ disabled, busy: updating }} style={[styles.button, disabled && styles.dimmed]}>
           <Text style={styles.buttonText}>{updating ? 'Updating Password...' : 'Reset Password'}</Text>
         </Pressable>
       </ScrollView>

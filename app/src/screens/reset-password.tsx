@@ -58,13 +58,7 @@ export default function ResetPasswordScreen() {
           editable={!sending}
           onSubmitEditing={() => void handleSend()}
         />
-        <Pressable
-          role="button"
-          onPress={() => void handleSend()}
-          disabled={disabled}
-          accessibilityState={{ disabled, busy: sending }}
-          style={[styles.button, sending && styles.dimmed]}
-        >
+        <Pressable role="button" onPress={() => void handleSend()} disabled={disabled} accessibilityState={{ disabled, busy: sending }} style={[styles.button, sending && styles.dimmed]}>
           <Text style={styles.buttonText}>{sending ? 'Sending Link...' : 'Send Reset Link'}</Text>
         </Pressable>
         <Link href="/login" style={styles.back}>

@@ -3,16 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Link, useRouter } from 'expo-router';
-import {
-  checkStep,
-  previousStep,
-  signUpProblem,
-  stepField,
-  stepNumber,
-  stepTitle,
-  TOTAL_STEPS,
-  type SignUpStep,
-} from '../features/auth/signUpSteps';
+import { checkStep, previousStep, signUpProblem, stepField, stepNumber, stepTitle, TOTAL_STEPS, type SignUpStep } from '../features/auth/signUpSteps';
 import { IconInput } from '../components/IconInput';
 import { SheetHeader } from '../components/SheetHeader';
 import { AuthActions } from '../services/AuthActions';
@@ -106,23 +97,11 @@ export default function SignUpFlow() {
         <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
           {step === 'initial' && (
             <>
-              <Pressable
-                role="button"
-                onPress={() => setStep('email')}
-                disabled={busy}
-                accessibilityState={{ disabled: busy }}
-                style={[styles.primaryButton, busy && styles.dimmed]}
-              >
+              <Pressable role="button" onPress={() => setStep('email')} disabled={busy} accessibilityState={{ disabled: busy }} style={[styles.primaryButton, busy && styles.dimmed]}>
                 <Ionicons name="mail" size={20} color={colors.white} />
                 <Text style={styles.primaryText}>Sign up with Email</Text>
               </Pressable>
-              <Pressable
-                role="button"
-                onPress={() => void handleGoogle()}
-                disabled={busy}
-                accessibilityState={{ disabled: busy }}
-                style={[styles.googleButton, busy && styles.dimmed]}
-              >
+              <Pressable role="button" onPress={() => void handleGoogle()} disabled={busy} accessibilityState={{ disabled: busy }} style={[styles.googleButton, busy && styles.dimmed]}>
                 <Image accessibilityLabel="" source={googleLogo} style={styles.googleLogo} contentFit="contain" />
                 <Text style={styles.googleText}>{googleSigningIn ? 'Signing in...' : 'Signup with Google'}</Text>
               </Pressable>
@@ -133,8 +112,7 @@ export default function SignUpFlow() {
                 </Link>
               </View>
               <Text style={styles.terms}>
-                By continuing, you agree to the <Text style={styles.strong}>Terms of Services</Text> &{' '}
-                <Text style={styles.strong}>Privacy Policy</Text>
+                By continuing, you agree to the <Text style={styles.strong}>Terms of Services</Text> & <Text style={styles.strong}>Privacy Policy</Text>
               </Text>
             </>
           )}
@@ -215,11 +193,7 @@ export default function SignUpFlow() {
               accessibilityLabel={step === 'username' ? 'Submit' : 'Next'}
               style={[styles.mainButton, mainDisabled && styles.mainDisabled]}
             >
-              {submitting ? (
-                <ActivityIndicator color={colors.white} />
-              ) : (
-                <Text style={styles.primaryText}>{step === 'username' ? 'Submit' : 'Next'}</Text>
-              )}
+              {submitting ? <ActivityIndicator color={colors.white} /> : <Text style={styles.primaryText}>{step === 'username' ? 'Submit' : 'Next'}</Text>}
             </Pressable>
           </View>
         )}
@@ -234,7 +208,17 @@ const styles = StyleSheet.create({
   sheetContent: { padding: 24, paddingBottom: 32 },
   primaryButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, gap: 10 },
   primaryText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  googleButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.gray200, borderRadius: 16, paddingVertical: 14, gap: 12, marginTop: 16 },
+  googleButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.gray200,
+    borderRadius: 16,
+    paddingVertical: 14,
+    gap: 12,
+    marginTop: 16,
+  },
   googleLogo: { width: 22, height: 22 },
   googleText: { fontSize: 16, fontWeight: '600', color: colors.ink },
   dimmed: { opacity: 0.6 },

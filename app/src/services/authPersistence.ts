@@ -5,7 +5,6 @@ import { getReactNativePersistence, type Auth, type Dependencies, type UserCrede
 export const providerDependencies = (): Dependencies => ({ persistence: getReactNativePersistence(AsyncStorage) });
 
 // Phones sign in with Google through the Google Sign-In package (googleSignIn.ts), never a popup.
-export const googlePopupSignIn = (_auth: Auth): Promise<UserCredential> =>
-  Promise.reject(new Error('The popup sign-in exists only on the web'));
+export const googlePopupSignIn = (_auth: Auth): Promise<UserCredential> => Promise.reject(new Error('The popup sign-in exists only on the web'));
 
 export const warmGooglePopup = async (_auth: Auth): Promise<void> => undefined;

@@ -1,12 +1,4 @@
-import {
-  browserLocalPersistence,
-  browserPopupRedirectResolver,
-  getRedirectResult,
-  GoogleAuthProvider,
-  signInWithPopup,
-  type Auth,
-  type Dependencies,
-} from 'firebase/auth';
+import { browserLocalPersistence, browserPopupRedirectResolver, getRedirectResult, GoogleAuthProvider, signInWithPopup, type Auth, type Dependencies } from 'firebase/auth';
 
 // No popup resolver at start-up: on a phone's browser it would fetch Google's scripts and an
 // auth frame before the provider first reports its user. Only the popup sign-in gets it.

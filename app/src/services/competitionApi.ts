@@ -12,10 +12,7 @@ export interface CompetitionRecord {
 /** Why nothing was read: the screens show the failure's own sentence then. */
 type NoReply = { kind: 'failed'; failure?: ApiFailure };
 
-export type CheckOutcome =
-  | NoReply
-  | { kind: 'refused' }
-  | { kind: 'checked'; isRegistered: boolean | undefined; record: CompetitionRecord | null; submission: Submission | null };
+export type CheckOutcome = NoReply | { kind: 'refused' } | { kind: 'checked'; isRegistered: boolean | undefined; record: CompetitionRecord | null; submission: Submission | null };
 
 /** The participant's handed-in answers, as the server graded them. */
 export interface Submission {
@@ -54,10 +51,7 @@ export async function checkRegistration(competitionId: string, token: string): P
 export type RegisterOutcome = { kind: 'registered' } | { kind: 'refused'; message: string } | NoReply;
 
 /** POST /quiz/register with the form as typed. */
-export async function register(
-  form: RegisterBody,
-  token: string,
-): Promise<RegisterOutcome> {
+export async function register(form: RegisterBody, token: string): Promise<RegisterOutcome> {
   const reply = await request('/quiz/register', { method: 'POST', accept: '*/*', body: form, token });
   if (!reply.ok && reply.kind !== 'refused') return { kind: 'failed', failure: reply };
   const body = reply.ok ? reply.data : reply.body;
@@ -66,10 +60,7 @@ export async function register(
   return { kind: 'refused', message: serverMessage(body) ?? 'রেজিস্ট্রেশন ব্যর্থ হয়েছে' };
 }
 
-export type StartOutcome =
-  | NoReply
-  | { kind: 'empty' }
-  | { kind: 'started'; questions: CompetitionQuestion[]; durationMinutes: number };
+export type StartOutcome = NoReply | { kind: 'empty' } | { kind: 'started'; questions: CompetitionQuestion[]; durationMinutes: number };
 
 /** POST /quiz/start; its fields sit at the top of the reply. */
 export async function startQuiz(competitionId: string, participantId: string, token: string): Promise<StartOutcome> {

@@ -89,11 +89,7 @@ export async function startMockTest(mockTestId: string, token: string): Promise<
   };
 }
 
-export async function submitAnswers(
-  attemptId: string,
-  answers: { question_id: number | string; selected_option: string }[],
-  token: string,
-): Promise<Outcome<null>> {
+export async function submitAnswers(attemptId: string, answers: { question_id: number | string; selected_option: string }[], token: string): Promise<Outcome<null>> {
   const reply = await request<unknown>(`/mock-tests/attempts/${encodeURIComponent(attemptId)}/submit`, {
     method: 'POST',
     accept: '*/*',

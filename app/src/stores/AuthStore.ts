@@ -69,8 +69,7 @@ export const useAuthStore = create<AuthState>()(
   persist(
     (set, get) => ({
       ...signedOut,
-      setAuth: (token, user) =>
-        set({ accessToken: token, user, isAuthenticated: true, tokenExpiry: Date.now() + TOKEN_LIFETIME_MS }),
+      setAuth: (token, user) => set({ accessToken: token, user, isAuthenticated: true, tokenExpiry: Date.now() + TOKEN_LIFETIME_MS }),
       clearAuth: () => set({ ...signedOut }),
       isTokenValid: () => {
         const { accessToken, tokenExpiry } = get();

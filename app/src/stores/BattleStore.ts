@@ -77,11 +77,7 @@ const battleFields = { battleId: null, roomCode: null, battleStatus: null, playe
 const UNEXPECTED_REPLY = 'Unexpected reply from the server';
 
 function isItem(value: unknown): value is CatalogueItem {
-  return (
-    isObject(value) &&
-    (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== '')) &&
-    typeof value.name === 'string'
-  );
+  return isObject(value) && (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== '')) && typeof value.name === 'string';
 }
 
 /** Entries the screens cannot show (no id or name) are left out rather than drawn broken. */

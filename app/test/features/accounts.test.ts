@@ -155,8 +155,7 @@ describe('profile', () => {
     expect(titleCase(role)).toBe(text);
   });
 
-  const shape = (fields: Record<string, unknown>) =>
-    profileCards(sampleUser(fields)).map((card) => [card.title, card.rows.map((r) => `${r.label}=${r.value}`)]);
+  const shape = (fields: Record<string, unknown>) => profileCards(sampleUser(fields)).map((card) => [card.title, card.rows.map((r) => `${r.label}=${r.value}`)]);
   const statusAndDetails = (status = 'Active', password = 'Secure') => [
     ['Account Status', [`Account Status=${status}`, `Password=${password}`]],
     ['Account Details', ['User ID=u-1', 'Member Since=January 1, 2026', 'Last Updated=January 1, 2026']],
@@ -168,11 +167,7 @@ describe('profile', () => {
       { phone: '', dob: null, division: '', district: undefined, upazila: null, institution: '' },
       [['Basic Information', ['Email=rahim@example.com']], ...statusAndDetails()],
     ],
-    [
-      'only a district',
-      { district: 'Sylhet' },
-      [['Basic Information', ['Email=rahim@example.com']], ['Location', ['District=Sylhet']], ...statusAndDetails()],
-    ],
+    ['only a district', { district: 'Sylhet' }, [['Basic Information', ['Email=rahim@example.com']], ['Location', ['District=Sylhet']], ...statusAndDetails()]],
     [
       'everything',
       {
@@ -233,7 +228,10 @@ describe('editing the account', () => {
   ])('starts from what the session holds (%#)', (user, choices) => expect(currentChoices(user)).toEqual(choices));
 
   it('names a stored class once the list has it', () => {
-    const classes = [{ id: 9, name: 'Class 9' }, { id: 11, name: 'HSC 1st Year' }];
+    const classes = [
+      { id: 9, name: 'Class 9' },
+      { id: 11, name: 'HSC 1st Year' },
+    ];
     expect([classNameFor(classes, '11'), classNameFor(classes, '12'), classNameFor([], '9')]).toEqual(['HSC 1st Year', '', '']);
   });
 });

@@ -23,8 +23,7 @@ const q = (id: number, marks = 1): BattleQuestionRecord => ({
   marks,
 });
 const run = (state: RunState, ...events: RunEvent[]) => events.reduce(runReducer, state);
-const loaded = (questions = [q(1), q(2, 2)], tts = 15) =>
-  run(initialRun, { type: 'questionsLoaded', questions, playerId: 7, currentUserId: 'u-1', tts });
+const loaded = (questions = [q(1), q(2, 2)], tts = 15) => run(initialRun, { type: 'questionsLoaded', questions, playerId: 7, currentUserId: 'u-1', tts });
 const seconds = (n: number): RunEvent[] => Array.from({ length: n }, () => ({ type: 'secondPassed' }));
 const replied = (correctOption: unknown): RunEvent => ({ type: 'answerReplied', correctOption });
 const looks = (state: RunState) => [0, 1, 2, 3].map((i) => optionLook(state, i));

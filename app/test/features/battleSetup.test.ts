@@ -1,12 +1,4 @@
-import {
-  battleConfig,
-  customTimeFrom,
-  durationLines,
-  formatBattleTime,
-  getBattleSubjectIcon,
-  getClassIcon,
-  startProblem,
-} from '../../src/features/battle/setup';
+import { battleConfig, customTimeFrom, durationLines, formatBattleTime, getBattleSubjectIcon, getClassIcon, startProblem } from '../../src/features/battle/setup';
 
 describe('battle tiles', () => {
   it.each([

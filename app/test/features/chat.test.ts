@@ -2,10 +2,7 @@ import { canSend, counterText, counterWarns, formatTime, historyFor, messageFrom
 
 describe('chat history', () => {
   const at = (n: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, n));
-  const conversation = (count: number): ChatMessage[] => [
-    welcomeMessage(at(0)),
-    ...Array.from({ length: count }, (_, i) => messageFrom(i % 2 ? 'ai' : 'user', `m${i + 1}`, at(i + 1))),
-  ];
+  const conversation = (count: number): ChatMessage[] => [welcomeMessage(at(0)), ...Array.from({ length: count }, (_, i) => messageFrom(i % 2 ? 'ai' : 'user', `m${i + 1}`, at(i + 1)))];
 
   it.each([
     [0, []],

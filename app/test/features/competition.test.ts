@@ -59,7 +59,12 @@ describe('welcome flow', () => {
     ['a missing flag leaves it as it was', page({ registered: false }), [replied({ isRegistered: undefined })], { registered: false }],
     ['a registered student gets the record', initialWelcome, [replied({ record: ahead })], { checking: false, registered: true, record: ahead }],
     ['the first tick shows the time left', page({ record: ahead }), [tick()], { countdown: '1 দিন 2 ঘন্টা 3 মিনিট 4 সেকেন্ড' }],
-    ['the start reached opens the runner once', page({ record: record(at(0), at(DAY)) }), [tick(), tick(1000)], { countdown: 'কুইজ শুরু হয়েছে!', finished: { kind: 'started', record: record(at(0), at(DAY)) } }],
+    [
+      'the start reached opens the runner once',
+      page({ record: record(at(0), at(DAY)) }),
+      [tick(), tick(1000)],
+      { countdown: 'কুইজ শুরু হয়েছে!', finished: { kind: 'started', record: record(at(0), at(DAY)) } },
+    ],
     ['an end before now wins over the start', page({ record: record(at(DAY), at(-1)) }), [tick()], { finished: { kind: 'ended', record: record(at(DAY), at(-1)) } }],
     ['without a record nothing ticks', page(), [tick()], {}],
     ['the same times keep the countdown', page({ record: ahead, countdown: 'x' }), [replied({ record: { ...ahead } })], { registered: true, record: ahead, countdown: 'x' }],
@@ -117,11 +122,18 @@ describe('competition answers', () => {
 describe('competition reminders', () => {
   const NOW = Date.parse('2026-03-01T10:00:00.000Z');
   const at = (minutes: number) => new Date(NOW + minutes * 60_000).toISOString();
-  const plan = (start: string, end: string) =>
-    planReminders({ competitionId: 'c-1', startTime: start, endTime: end }, NOW).map((r) => [r.identifier, (r.at - NOW) / 60_000]);
+  const plan = (start: string, end: string) => planReminders({ competitionId: 'c-1', startTime: start, endTime: end }, NOW).map((r) => [r.identifier, (r.at - NOW) / 60_000]);
 
   it.each([
-    ['an hour ahead: five minutes before and at the start', at(60), at(120), [['competition-c-1-soon', 55], ['competition-c-1-start', 60]]],
+    [
+      'an hour ahead: five minutes before and at the start',
+      at(60),
+      at(120),
+      [
+        ['competition-c-1-soon', 55],
+        ['competition-c-1-start', 60],
+      ],
+    ],
     ['four minutes ahead: only at the start', at(4), at(60), [['competition-c-1-start', 4]]],
     ['started, not over: nothing left to remind of', at(-1), at(60), []],
     ['over: nothing', at(-120), at(-1), []],

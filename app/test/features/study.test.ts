@@ -167,7 +167,7 @@ describe('practice run', () => {
     expect([again.index, again.correct, again.resultShown, again.remaining]).toEqual([0, 0, false, 60]);
   });
 
-  it('keeps each question\'s choice for the server, null where time ran out, the first tap only', () => {
+  it("keeps each question's choice for the server, null where time ran out, the first tap only", () => {
     const withIds = practiceReducer(initialPractice, { type: 'questionsLoaded', questions: [{ ...q('B'), question_id: 4 }, { ...q('C'), question_id: '9' }, q('A')] });
     let state = run(withIds, { type: 'optionChosen', letter: 'D' }, { type: 'optionChosen', letter: 'B' }, { type: 'lockDelayPassed' }, { type: 'nextRequested' });
     for (let s = 0; s < 60; s++) state = run(state, { type: 'secondPassed' });
@@ -252,10 +252,19 @@ describe('answers and review marks', () => {
 
 describe('configuration view', () => {
   it.each([
-    [{ timeLimit: '7', questionCount: '07', chapterIds: '12,5,9' }, { time: '7', count: '07', chapters: 3 }],
+    [
+      { timeLimit: '7', questionCount: '07', chapterIds: '12,5,9' },
+      { time: '7', count: '07', chapters: 3 },
+    ],
     [{}, { time: '25', count: '25', chapters: null }],
-    [{ timeLimit: '', questionCount: '30' }, { time: '30', count: '30', chapters: null }],
-    [{ timeLimit: '', questionCount: '' }, { time: '25', count: '25', chapters: null }],
+    [
+      { timeLimit: '', questionCount: '30' },
+      { time: '30', count: '30', chapters: null },
+    ],
+    [
+      { timeLimit: '', questionCount: '' },
+      { time: '25', count: '25', chapters: null },
+    ],
   ])('%j shows %j', (params, view) => {
     expect(configView(params)).toEqual(view);
   });

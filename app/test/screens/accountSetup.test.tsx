@@ -140,9 +140,13 @@ describe('account setup', () => {
   });
 
   it.each([
-    ['the server\'s message', () => HttpResponse.json({ success: false, message: 'Class not found. Please choose a class from the list.' }, { status: 400 }), 'Class not found. Please choose a class from the list.'],
+    [
+      "the server's message",
+      () => HttpResponse.json({ success: false, message: 'Class not found. Please choose a class from the list.' }, { status: 400 }),
+      'Class not found. Please choose a class from the list.',
+    ],
     ['the fallback without a message', () => HttpResponse.json({ success: false }, { status: 500 }), 'Failed to update profile'],
-    ['the reader\'s words for a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 502 }), 'Failed to update profile'],
+    ["the reader's words for a body that is not JSON", () => new HttpResponse('<html>oops</html>', { status: 502 }), 'Failed to update profile'],
   ])('a refused update shows %s and keeps the choices', async (_label, reply, message) => {
     classesReply();
     patchReply(reply);

@@ -30,7 +30,7 @@ describe('joining by room code', () => {
   });
 
   it.each([
-    ['a refusal in the server\'s words', () => HttpResponse.json({ success: false, message: 'This battle has already started' }, { status: 409 }), 'This battle has already started'],
+    ["a refusal in the server's words", () => HttpResponse.json({ success: false, message: 'This battle has already started' }, { status: 409 }), 'This battle has already started'],
     ['a refusal without words', () => HttpResponse.json({ success: false }, { status: 404 }), 'Failed to join battle'],
     ['a reply that is not JSON', () => new HttpResponse('<html>', { status: 502 }), 'Failed to join battle'],
   ])('shows %s and keeps the code', async (_, reply, message) => {
@@ -82,10 +82,27 @@ describe('joining by room code', () => {
 
 describe('battle setup', () => {
   const catalogue = () => {
-    route('get', '/classes', json({ success: true, data: [{ id: 9, name: 'Class 9' }, { id: 10, name: 'Class 10' }] }));
+    route(
+      'get',
+      '/classes',
+      json({
+        success: true,
+        data: [
+          { id: 9, name: 'Class 9' },
+          { id: 10, name: 'Class 10' },
+        ],
+      }),
+    );
     route('get', '/subjects/class/9', json([{ id: 91, name: 'Physics', description: 'Forces and motion' }]));
     route('get', '/subjects/class/10', json([{ id: 101, name: 'Chemistry' }]));
-    route('get', '/chapters/subject/91', json([{ id: 911, name: 'Motion' }, { id: 912, name: 'Force' }]));
+    route(
+      'get',
+      '/chapters/subject/91',
+      json([
+        { id: 911, name: 'Motion' },
+        { id: 912, name: 'Force' },
+      ]),
+    );
     route('get', '/chapters/subject/101', json([]));
   };
   // Tiles and counts are radios of their group, checked when chosen.
@@ -175,9 +192,7 @@ describe('battle setup', () => {
     useBattleStore.setState(initialBattleState);
     catalogue();
     let classesDown = true;
-    const classReads = route('get', '/classes', () =>
-      classesDown ? HttpResponse.error() : HttpResponse.json({ success: true, data: [{ id: 9, name: 'Class 9' }] }),
-    );
+    const classReads = route('get', '/classes', () => (classesDown ? HttpResponse.error() : HttpResponse.json({ success: true, data: [{ id: 9, name: 'Class 9' }] })));
     let subjectsDown = true;
     const subjectReads = route('get', '/subjects/class/9', () =>
       subjectsDown ? HttpResponse.json({ success: false, message: 'Database busy' }, { status: 503 }) : HttpResponse.json([{ id: 91, name: 'Physics' }]),

@@ -31,7 +31,10 @@ const entry = (order: number, id: number, marks = 1) => ({
 const reply = (data: unknown[], tts: number | null = 3) => ({
   success: true,
   data,
-  playerInfo: [{ id: 41, user_id: 'user-1', username: 'Me' }, { id: 42, user_id: 'user-2', username: 'Other' }],
+  playerInfo: [
+    { id: 41, user_id: 'user-1', username: 'Me' },
+    { id: 42, user_id: 'user-2', username: 'Other' },
+  ],
   ...(tts === null ? {} : { battleInfo: { id: BATTLE, tts } }),
 });
 const standings = json({ success: true, data: [{ rank: 1, user_id: 'user-1', username: 'Me', score: 20 }] });
@@ -190,7 +193,7 @@ describe('battle runner', () => {
     expect(answers).toHaveLength(0);
   });
 
-  it('counts the question on the phone\'s clock, so a sleep is caught up on waking', async () => {
+  it("counts the question on the phone's clock, so a sleep is caught up on waking", async () => {
     await openRunner(json(reply([entry(1, 1), entry(2, 2)], 30)));
     await withClockStill(() => screen.getByText('Q 1/2'));
     act(() => jest.setSystemTime(Date.now() + 20_000));

@@ -39,7 +39,10 @@ describe('competition welcome', () => {
       http.get(`${API}${CHECK}`, () => {
         checks.push(1);
         return registered
-          ? HttpResponse.json({ success: true, data: { isRegistered: true, competition: { id: 'comp-1', start_time: iso(3_600_000), end_time: iso(7_200_000) }, participant: { id: 'part-1' } } })
+          ? HttpResponse.json({
+              success: true,
+              data: { isRegistered: true, competition: { id: 'comp-1', start_time: iso(3_600_000), end_time: iso(7_200_000) }, participant: { id: 'part-1' } },
+            })
           : HttpResponse.json({ success: true, data: { isRegistered: false } });
       }),
     );
@@ -79,7 +82,7 @@ describe('competition welcome', () => {
     expect(screen.getByText(/^শুরুর সময়: .*[০-৯]/)).toBeTruthy();
   });
 
-  it('shows a refused registration in the server\'s words and keeps the form', async () => {
+  it("shows a refused registration in the server's words and keeps the form", async () => {
     await openWelcome(json({ success: true, data: { isRegistered: false } }));
     route('post', '/quiz/register', json({ success: false, message: 'You are already registered for this competition' }, 409));
     await textAfterReply('রেজিস্ট্রেশন ফর্ম');
@@ -252,7 +255,11 @@ describe('competition reminders on the phone', () => {
     await pastTheHold();
     await textAfterReply('রেজিস্ট্রেশন ফর্ম');
     expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
-    for (const [label, text] of [['পূর্ণ নাম *', 'Mim'], ['ফোন নম্বর *', '01711000000'], ['প্রতিষ্ঠানের নাম *', 'Dhaka College']]) {
+    for (const [label, text] of [
+      ['পূর্ণ নাম *', 'Mim'],
+      ['ফোন নম্বর *', '01711000000'],
+      ['প্রতিষ্ঠানের নাম *', 'Dhaka College'],
+    ]) {
       fireEvent.changeText(screen.getByLabelText(label!), text);
     }
     fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
@@ -304,7 +311,12 @@ describe('competition reminders on the phone', () => {
     route('get', CHECK, json({ success: true, data: { isRegistered: true, competition: { id: 'comp-1', start_time: moved, end_time: iso(150 * MINUTE) }, participant: { id: 'part-1' } } }));
     renderRouter('./src/screens', { initialUrl: '/home' });
     await pastTheHold();
-    await eventually(() => expect(scheduledTimes()).toEqual([{ id: SOON, at: Date.parse(moved) - 5 * MINUTE }, { id: AT_START, at: Date.parse(moved) }]));
+    await eventually(() =>
+      expect(scheduledTimes()).toEqual([
+        { id: SOON, at: Date.parse(moved) - 5 * MINUTE },
+        { id: AT_START, at: Date.parse(moved) },
+      ]),
+    );
     expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
   });
 

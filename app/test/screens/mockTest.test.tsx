@@ -16,8 +16,7 @@ const seconds = (n: number) =>
   act(async () => {
     jest.advanceTimersByTime(n * 1000);
   });
-const started = (minutes: number, questions = [question(11), question(12), question(13)]) =>
-  json({ success: true, data: { questions, attempt: { id: 'att-1' }, time_limit: minutes } });
+const started = (minutes: number, questions = [question(11), question(12), question(13)]) => json({ success: true, data: { questions, attempt: { id: 'att-1' }, time_limit: minutes } });
 const graded = {
   success: true,
   data: {
@@ -110,7 +109,11 @@ describe('mock test runner', () => {
     screen.unmount();
 
     // The page is opened again: the server answers with the same attempt and 30 seconds left.
-    route('post', '/mock-tests/mt-1/start', json({ success: true, data: { questions: [question(11), question(12), question(13)], attempt: { id: 'att-1', resumed: true, remaining_seconds: 30 }, time_limit: 10 } }));
+    route(
+      'post',
+      '/mock-tests/mt-1/start',
+      json({ success: true, data: { questions: [question(11), question(12), question(13)], attempt: { id: 'att-1', resumed: true, remaining_seconds: 30 }, time_limit: 10 } }),
+    );
     renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
     await pastTheHold();
     await textAfterReply('11. Question 11?');
@@ -119,7 +122,12 @@ describe('mock test runner', () => {
     expect(['00:30', '00:29']).toContain(screen.getByLabelText('Time left').props.children);
     await seconds(31);
     await eventually(() => expect(submits).toHaveLength(1));
-    expect(submits[0]!.body).toEqual({ answers: [{ question_id: 11, selected_option: 'C' }, { question_id: 13, selected_option: 'A' }] });
+    expect(submits[0]!.body).toEqual({
+      answers: [
+        { question_id: 11, selected_option: 'C' },
+        { question_id: 13, selected_option: 'A' },
+      ],
+    });
     // Handed in: a later attempt at the same test starts with nothing chosen.
     await eventually(async () => expect(await AsyncStorage.getItem('mock-test-answers:att-1')).toBeNull());
   });
@@ -163,9 +171,7 @@ describe('mock test runner', () => {
     expect(bodies).toHaveLength(2);
   });
 
-  it.each([
-    ['without a mock test id', '?subject=Physics', 'Mock test ID or access token is missing'],
-  ])('refuses to start %s and goes back', async (_label, query, message) => {
+  it.each([['without a mock test id', '?subject=Physics', 'Mock test ID or access token is missing']])('refuses to start %s and goes back', async (_label, query, message) => {
     const { start } = await openRunner(1, query);
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', message]);
@@ -193,9 +199,7 @@ describe('result and review', () => {
     expect(screen.getByText('1 questions')).toBeTruthy();
     expect(screen.getByText('33%')).toBeTruthy();
     // Told to a screen reader once, in the page's words.
-    expect(announced.mock.calls).toEqual([
-      ['Good Job! You got +10 Mock Points. CORRECT ANSWER: 1 questions. COMPLETION: 33%. SKIPPED: 1. INCORRECT ANSWER: 1.'],
-    ]);
+    expect(announced.mock.calls).toEqual([['Good Job! You got +10 Mock Points. CORRECT ANSWER: 1 questions. COMPLETION: 33%. SKIPPED: 1. INCORRECT ANSWER: 1.']]);
 
     fireEvent.press(screen.getByText('Check Correct Answer'));
     await textAfterReply('Review Answers');

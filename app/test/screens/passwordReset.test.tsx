@@ -69,7 +69,7 @@ describe('reset password screen', () => {
   it.each([
     ['too many attempts', 'TOO_MANY_ATTEMPTS_TRY_LATER', /too-many-requests/],
     ['a malformed address', 'INVALID_EMAIL', /invalid-email/],
-  ])("reports any other refusal (%s) and stays", async (_label, code, message) => {
+  ])('reports any other refusal (%s) and stays', async (_label, code, message) => {
     const email = uniqueEmail('refused');
     backend.use(http.post(/accounts:sendOobCode/, () => HttpResponse.json({ error: { code: 400, message: code, errors: [] } }, { status: 400 })));
     await open();

@@ -24,7 +24,7 @@ async function openPractice(reply = json({ success: true, data: { newQuestions: 
 }
 
 describe('practice runner', () => {
-  it('counts each question from its start on the phone\'s clock, so a sleep is caught up on waking', async () => {
+  it("counts each question from its start on the phone's clock, so a sleep is caught up on waking", async () => {
     await openPractice();
     await textAfterReply('Question 1?');
     act(() => jest.setSystemTime(Date.now() + 45_000));
@@ -185,7 +185,12 @@ describe('the practice outcome and the review of mistakes', () => {
     await answerAll(['C', 'B']);
     expect(screen.getByText('50%')).toBeTruthy();
     await eventually(() => expect(answered).toHaveLength(1));
-    expect(answered[0]!.body).toEqual({ answers: [{ question_id: 4, selected_option: 'C' }, { question_id: 9, selected_option: 'B' }] });
+    expect(answered[0]!.body).toEqual({
+      answers: [
+        { question_id: 4, selected_option: 'C' },
+        { question_id: 9, selected_option: 'B' },
+      ],
+    });
     expect(practice).toHaveLength(0);
 
     route('get', '/review/questions', json({ success: true, data: { questions: [], due_count: 0, next_due_at: '2026-12-27T03:30:00.000Z', pending_count: 1 } }));

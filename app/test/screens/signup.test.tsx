@@ -22,9 +22,7 @@ beforeEach(async () => {
   await providerSignedOut();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   backend.use(
-    http.post(`${API}/auth/firebase`, () =>
-      HttpResponse.json({ success: true, message: 'ok', data: { accessToken: 'backend-token', user: sampleUser() } }),
-    ),
+    http.post(`${API}/auth/firebase`, () => HttpResponse.json({ success: true, message: 'ok', data: { accessToken: 'backend-token', user: sampleUser() } })),
     http.get(`${API}/classes`, () => HttpResponse.json({ success: true, data: [{ id: 9, name: 'Class 9' }] })),
   );
 });

@@ -57,11 +57,13 @@ interface Room {
 function serveRoom(room: Room) {
   const host = () => room.players.find((p) => p.is_host)?.user_id ?? 'u-9';
   const statuses = route('get', `/battle/${BATTLE}/status`, () =>
-    room.down ? HttpResponse.error() : HttpResponse.json({
-      success: true,
-      message: 'Battle status retrieved successfully',
-      data: { battle: battleRow(room.status, host()), players: room.players },
-    }),
+    room.down
+      ? HttpResponse.error()
+      : HttpResponse.json({
+          success: true,
+          message: 'Battle status retrieved successfully',
+          data: { battle: battleRow(room.status, host()), players: room.players },
+        }),
   );
   // Where the screen sends everyone once the room is active.
   const questionLoads = route('get', `/battle/${BATTLE}/questions`, json({ success: true, data: [], playerInfo: [], battleInfo: { id: BATTLE, tts: 15 } }));
@@ -94,8 +96,7 @@ async function openRoom(room: Room) {
 type RouteState = { routes: { name: string; state?: RouteState }[] };
 const routeNames = (state: RouteState | undefined): string[] => (state?.routes ?? []).flatMap((r) => [r.name, ...routeNames(r.state)]);
 /** The pages held in the navigation history, so a doubled or kept screen shows. */
-const pagesOpen = (view: ReturnType<typeof renderRouter>) =>
-  routeNames(view.getRouterState()).filter((name) => name.endsWith('-page'));
+const pagesOpen = (view: ReturnType<typeof renderRouter>) => routeNames(view.getRouterState()).filter((name) => name.endsWith('-page'));
 
 async function expectOneBattleRunner(view: ReturnType<typeof renderRouter>, questionLoads: unknown[]) {
   await eventually(() => expect(screen).toHavePathname('/battle-page'));
@@ -208,7 +209,7 @@ describe('waiting room, as the host', () => {
     expect(starts).toHaveLength(1);
   });
 
-  it('shows a refused start in the server\'s words and offers the start again', async () => {
+  it("shows a refused start in the server's words and offers the start again", async () => {
     await openRoom({ status: 'waiting', players: [seat(7, ME, 'Rahim Uddin', true), seat(8, 'u-3', 'Mim')] });
     route('post', `/battle/start/${BATTLE}`, json({ success: false, message: 'Need at least 2 players to start the battle' }, 409));
     await eventually(() => expect(screen.getByRole('button', { name: '🚀 Start Battle' })).toBeEnabled());

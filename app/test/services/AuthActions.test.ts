@@ -144,7 +144,6 @@ describe('signUp', () => {
 });
 
 describe('signInWithGoogle', () => {
-
   it('signs in with the account, exchanges with its own name and e-mail, and reports the account', async () => {
     const email = uniqueEmail('google');
     googleSignIn.mockResolvedValue(googleAnswer(email));

@@ -80,7 +80,7 @@ describe('request', () => {
     expect(useAuthStore.getState()).toMatchObject({ accessToken: null, isAuthenticated: false });
   });
 
-  it('words each failure in the screen\'s language', () => {
+  it("words each failure in the screen's language", () => {
     expect(userMessage({ kind: 'offline', message: '' }, 'bn')).toBe('ইন্টারনেট সংযোগ নেই। সংযোগ দেখে আবার চেষ্টা করুন।');
     expect(userMessage({ kind: 'timeout', message: '' })).toBe(LATE);
     expect(userMessage({ kind: 'refused', message: 'Room is full' }, 'bn')).toBe('Room is full');

@@ -57,11 +57,33 @@ const ODD_DATA: Shape[] = [
 ];
 
 function swaps(value: unknown): [string, unknown][] {
-  if (typeof value === 'number') return [['as text', String(value)], ['null', null]];
-  if (typeof value === 'string') return [['as a number', 7], ['null', null]];
-  if (typeof value === 'boolean') return [['as text', String(value)], ['null', null]];
-  if (Array.isArray(value)) return [['an object', {}], ['junk items', [null, 1, 'x']], ['null', null]];
-  if (isObject(value)) return [['a list', []], ['text', 'x'], ['null', null]];
+  if (typeof value === 'number')
+    return [
+      ['as text', String(value)],
+      ['null', null],
+    ];
+  if (typeof value === 'string')
+    return [
+      ['as a number', 7],
+      ['null', null],
+    ];
+  if (typeof value === 'boolean')
+    return [
+      ['as text', String(value)],
+      ['null', null],
+    ];
+  if (Array.isArray(value))
+    return [
+      ['an object', {}],
+      ['junk items', [null, 1, 'x']],
+      ['null', null],
+    ];
+  if (isObject(value))
+    return [
+      ['a list', []],
+      ['text', 'x'],
+      ['null', null],
+    ];
   return [['an object', {}]];
 }
 
@@ -125,9 +147,7 @@ const catalogueState = (list: 'classes' | 'subjects' | 'classSubjects' | 'chapte
 };
 type CatalogueOutcome = { list: unknown[]; error: string | null; loading: boolean };
 const catalogueTyped = (o: CatalogueOutcome) =>
-  !o.loading &&
-  (o.error === null || filled(o.error)) &&
-  o.list.every((item) => isObject(item) && (typeof item.id === 'number' || filled(item.id)) && typeof item.name === 'string');
+  !o.loading && (o.error === null || filled(o.error)) && o.list.every((item) => isObject(item) && (typeof item.id === 'number' || filled(item.id)) && typeof item.name === 'string');
 
 const ROWS: Row[] = [
   {
@@ -141,9 +161,7 @@ const ROWS: Row[] = [
       return { result, session: useAuthStore.getState() };
     },
     typed: ({ result, session }: { result: { success: boolean; error?: unknown }; session: ReturnType<typeof useAuthStore.getState> }) =>
-      result.success
-        ? filled(session.accessToken) && isObject(session.user) && session.isAuthenticated
-        : filled(result.error) && !session.isAuthenticated && session.accessToken === null,
+      result.success ? filled(session.accessToken) && isObject(session.user) && session.isAuthenticated : filled(result.error) && !session.isAuthenticated && session.accessToken === null,
     usable: ({ result }: { result: { success: boolean } }) => result.success,
   },
   {
@@ -152,8 +170,7 @@ const ROWS: Row[] = [
     path: '/battle/join',
     good: { success: true, data: { battle: { id: 'b-1', room_code: 'ABC234' }, player: { id: 1 } } },
     run: () => joinBattle('abc234', 'tok'),
-    typed: (o: { ok: boolean; battleId?: unknown; roomCode?: unknown; message?: unknown }) =>
-      o.ok ? filled(o.battleId) && typeof o.roomCode === 'string' : filled(o.message),
+    typed: (o: { ok: boolean; battleId?: unknown; roomCode?: unknown; message?: unknown }) => (o.ok ? filled(o.battleId) && typeof o.roomCode === 'string' : filled(o.message)),
     usable: (o: { ok: boolean }) => o.ok,
   },
   {
@@ -189,8 +206,7 @@ const ROWS: Row[] = [
     run: () => checkRegistration('c-1', 'tok'),
     typed: (o: { kind: string; isRegistered?: unknown; record?: Record<string, unknown> | null }) =>
       o.kind === 'checked'
-        ? (o.isRegistered === undefined || typeof o.isRegistered === 'boolean') &&
-          (o.record === null || Object.values(o.record!).every((v) => typeof v === 'string'))
+        ? (o.isRegistered === undefined || typeof o.isRegistered === 'boolean') && (o.record === null || Object.values(o.record!).every((v) => typeof v === 'string'))
         : ['failed', 'refused'].includes(o.kind),
     usable: (o: { kind: string; isRegistered?: unknown }) => o.kind === 'checked' && o.isRegistered !== undefined,
   },
@@ -283,9 +299,7 @@ const ROWS: Row[] = [
     good: { success: true, data: { due_count: 2, next_due_at: '2026-12-27T03:30:00.000Z', pending_count: 3 } },
     run: () => fetchReviewSummary('tok'),
     typed: (o: { ok: boolean; value?: { dueCount: unknown; nextDueAt: unknown; pendingCount: unknown } }) =>
-      o.ok
-        ? count(o.value!.dueCount) && count(o.value!.pendingCount) && (o.value!.nextDueAt === null || !Number.isNaN(Date.parse(o.value!.nextDueAt as string)))
-        : failedWithText(o),
+      o.ok ? count(o.value!.dueCount) && count(o.value!.pendingCount) && (o.value!.nextDueAt === null || !Number.isNaN(Date.parse(o.value!.nextDueAt as string))) : failedWithText(o),
     usable: (o: { ok: boolean }) => o.ok,
   },
   {
@@ -312,8 +326,7 @@ const ROWS: Row[] = [
     method: 'post',
     path: '/mock-tests',
     good: { success: true, data: { id: 'm-1' } },
-    run: () =>
-      createMockTest({ title: 'T', class_id: 9, subject_id: 31, chapter_id: [5], number_of_questions: 5, time_limit: 10, question_type: 'mcq', is_exam: true }, 'tok'),
+    run: () => createMockTest({ title: 'T', class_id: 9, subject_id: 31, chapter_id: [5], number_of_questions: 5, time_limit: 10, question_type: 'mcq', is_exam: true }, 'tok'),
     typed: (o: { ok: boolean; value?: unknown }) => (o.ok ? o.value === undefined || typeof o.value === 'string' : failedWithText(o)),
     usable: (o: { ok: boolean; value?: unknown }) => o.ok && typeof o.value === 'string',
   },
@@ -325,11 +338,9 @@ const ROWS: Row[] = [
     run: () => startMockTest('m-1', 'tok'),
     typed: (o: { ok: boolean; value?: { questions: unknown; attemptId: unknown; timeLimitMinutes: unknown } | null }) =>
       o.ok
-        ? o.value === null ||
-          (objects(o.value!.questions) && typeof o.value!.attemptId === 'string' && typeof o.value!.timeLimitMinutes === 'number' && o.value!.timeLimitMinutes >= 0)
+        ? o.value === null || (objects(o.value!.questions) && typeof o.value!.attemptId === 'string' && typeof o.value!.timeLimitMinutes === 'number' && o.value!.timeLimitMinutes >= 0)
         : failedWithText(o),
-    usable: (o: { ok: boolean; value?: { attemptId: string; questions: unknown[] } | null }) =>
-      o.ok && o.value !== null && o.value!.attemptId !== '' && o.value!.questions.length > 0,
+    usable: (o: { ok: boolean; value?: { attemptId: string; questions: unknown[] } | null }) => o.ok && o.value !== null && o.value!.attemptId !== '' && o.value!.questions.length > 0,
   },
   {
     name: 'submitAnswers',
@@ -369,8 +380,7 @@ const ROWS: Row[] = [
     path: '/users/me',
     good: { success: true, data: sampleUser({ class: 9 }) },
     run: () => fetchUserData('tok'),
-    typed: (o: { ok: boolean; classId?: unknown }) =>
-      o.ok ? o.classId === null || (typeof o.classId === 'number' && Number.isFinite(o.classId)) : failedWithText(o),
+    typed: (o: { ok: boolean; classId?: unknown }) => (o.ok ? o.classId === null || (typeof o.classId === 'number' && Number.isFinite(o.classId)) : failedWithText(o)),
     usable: (o: { ok: boolean; classId?: unknown }) => o.ok && o.classId !== null,
   },
   {
@@ -419,10 +429,7 @@ const ROWS: Row[] = [
       return { created, state: battleStore() };
     },
     typed: ({ created, state }: { created: Record<string, unknown> | null; state: ReturnType<typeof battleStore> }) =>
-      !state.loading &&
-      (created === null
-        ? filled(state.error)
-        : filled(created.id) && typeof created.room_code === 'string' && state.battleId === created.id && state.error === null),
+      !state.loading && (created === null ? filled(state.error) : filled(created.id) && typeof created.room_code === 'string' && state.battleId === created.id && state.error === null),
     usable: ({ created }: { created: unknown }) => created !== null,
   },
   {
@@ -490,4 +497,3 @@ describe.each(ROWS.map((row) => [row.name, row] as const))('%s', (_name, row) =>
     expect(await problemsWith(row, [...ODD_DATA, ...mutations(row.good)], false)).toEqual([]);
   });
 });
-

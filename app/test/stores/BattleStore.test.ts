@@ -89,9 +89,7 @@ describe('the four catalogue reads', () => {
   });
 
   it('entries without an id or a name are left out, the rest kept whole', async () => {
-    replyWith('/chapters/subject/31', () =>
-      HttpResponse.json([{ id: 1, name: 'Force', extra: 'kept' }, null, { id: 2 }, { name: 'No id' }, 'text', { id: '', name: 'x' }]),
-    );
+    replyWith('/chapters/subject/31', () => HttpResponse.json([{ id: 1, name: 'Force', extra: 'kept' }, null, { id: 2 }, { name: 'No id' }, 'text', { id: '', name: 'x' }]));
     await store().fetchChaptersBySubject(31);
     expect(store().chapters).toEqual([{ id: 1, name: 'Force', extra: 'kept' }]);
   });

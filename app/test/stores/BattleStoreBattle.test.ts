@@ -86,7 +86,15 @@ describe('fetchBattleStatus', () => {
   });
 
   it('resetBattle empties the battle fields and keeps the catalogue', () => {
-    useBattleStore.setState({ battleId: 'b', roomCode: 'R', battleStatus: 'active', players: [{ id: 1, user_id: 'u', username: 'x', is_host: true, score: 1 }], loading: true, error: 'e', classes: [{ id: 1, name: 'Class 9' }] });
+    useBattleStore.setState({
+      battleId: 'b',
+      roomCode: 'R',
+      battleStatus: 'active',
+      players: [{ id: 1, user_id: 'u', username: 'x', is_host: true, score: 1 }],
+      loading: true,
+      error: 'e',
+      classes: [{ id: 1, name: 'Class 9' }],
+    });
     store().resetBattle();
     expect(store()).toMatchObject({ battleId: null, roomCode: null, battleStatus: null, players: [], loading: false, error: null, classes: [{ id: 1, name: 'Class 9' }] });
   });

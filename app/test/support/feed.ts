@@ -92,8 +92,7 @@ export function realtimeFeed(): Feed {
     const frame = decode(text, connection.vsn);
     if (!frame) return;
     const [joinRef, ref, topic, event, payload] = frame;
-    const reply = (status: 'ok' | 'error', response: object) =>
-      connection.client.send(encode(connection.vsn, joinRef, ref, topic, 'phx_reply', { status, response }));
+    const reply = (status: 'ok' | 'error', response: object) => connection.client.send(encode(connection.vsn, joinRef, ref, topic, 'phx_reply', { status, response }));
 
     if (topic === 'phoenix') {
       if (event === 'heartbeat') reply('ok', {});
@@ -165,9 +164,7 @@ export function realtimeFeed(): Feed {
       let delivered = 0;
       for (const connection of connections.filter((c) => c.open)) {
         for (const [topic, bindings] of connection.topics) {
-          const ids = bindings
-            .filter((b) => b.table === table && b.value === String(value) && (b.event === '*' || b.event === type))
-            .map((b) => b.id);
+          const ids = bindings.filter((b) => b.table === table && b.value === String(value) && (b.event === '*' || b.event === type)).map((b) => b.id);
           if (ids.length === 0) continue;
           connection.client.send(encode(connection.vsn, null, null, topic, 'postgres_changes', { ids, data }));
           delivered++;

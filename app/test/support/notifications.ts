@@ -21,8 +21,7 @@ export function freshPhone(answer: Phone['answer'] = 'granted', permission: Phon
 }
 
 /** What is scheduled: identifier and time, soonest first. */
-export const scheduledTimes = () =>
-  [...phone.scheduled.values()].map((n) => ({ id: n.identifier, at: n.trigger.date })).sort((a, b) => a.at - b.at);
+export const scheduledTimes = () => [...phone.scheduled.values()].map((n) => ({ id: n.identifier, at: n.trigger.date })).sort((a, b) => a.at - b.at);
 
 const responseTo = (url: string) => ({ notification: { request: { identifier: 'x', content: { data: { url } } } }, actionIdentifier: 'default' });
 

@@ -35,4 +35,7 @@ export function route(method: 'get' | 'post' | 'patch', path: string, reply: () 
   return sent;
 }
 
-export const json = (body: unknown, status = 200) => () => HttpResponse.json(body as never, { status });
+export const json =
+  (body: unknown, status = 200) =>
+  () =>
+    HttpResponse.json(body as never, { status });

@@ -30,9 +30,7 @@ export class RevocationStore {
   private connecting: Promise<void> | undefined;
 
   constructor(private readonly options: RevocationStoreOptions) {
-    this.channel = options.postgres
-      ? `token_revoked_${createHash('sha256').update(options.postgres.schema).digest('hex').slice(0, 24)}`
-      : undefined;
+    this.channel = options.postgres ? `token_revoked_${createHash('sha256').update(options.postgres.schema).digest('hex').slice(0, 24)}` : undefined;
   }
 
   async start(): Promise<void> {
@@ -64,7 +62,10 @@ export class RevocationStore {
 
   /** Forgets revocations of tokens that have expired by now. */
   async prune(): Promise<void> {
-    await this.options.db.deleteFrom('revoked_tokens').where('expires_at', '<=', Math.floor(Date.now() / 1000)).execute();
+    await this.options.db
+      .deleteFrom('revoked_tokens')
+      .where('expires_at', '<=', Math.floor(Date.now() / 1000))
+      .execute();
   }
 
   private async load(): Promise<void> {

@@ -32,8 +32,7 @@ export function createSessionTokens(options: SessionTokenOptions): SessionTokens
   const guard = new AccountGuard({
     intervalMs: options.accountCheckMs,
     lookupAccount: (uid) => options.firebase.lookupAccount(uid),
-    firebaseUidOf: async (userId) =>
-      (await options.db.selectFrom('users').select('firebase_uid').where('id', '=', userId).executeTakeFirst())?.firebase_uid,
+    firebaseUidOf: async (userId) => (await options.db.selectFrom('users').select('firebase_uid').where('id', '=', userId).executeTakeFirst())?.firebase_uid,
     log: options.log,
   });
   const store = new RevocationStore({

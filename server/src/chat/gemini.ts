@@ -12,7 +12,11 @@ export interface GeminiOptions {
 
 // The name is the student's own text; it must not be able to rewrite the instruction around it.
 function safeName(name: string): string {
-  return name.replace(/[^\p{L}\p{M}\p{N} .'-]+/gu, ' ').replace(/\s+/g, ' ').trim().slice(0, 60);
+  return name
+    .replace(/[^\p{L}\p{M}\p{N} .'-]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 60);
 }
 
 export function systemInstruction(student: Student): string {

@@ -849,5 +849,10 @@ formula | সূত্র
 
 export const GLOSSARY: string[][] = RINGS.trim()
   .split('\n')
-  .map((line) => line.split('|').map((term) => term.trim()).filter(Boolean))
+  .map((line) =>
+    line
+      .split('|')
+      .map((term) => term.trim())
+      .filter(Boolean),
+  )
   .filter((ring) => ring.length > 1);

@@ -19,12 +19,31 @@ const SECOND_HIT_RATIO = 0.8;
 const OWN_CLASS_BOOST = 1.5;
 
 const GREETINGS: Record<string, 'hello' | 'salam'> = {
-  hi: 'hello', hii: 'hello', hey: 'hello', hello: 'hello', helo: 'hello', hallo: 'hello',
-  'good morning': 'hello', 'good afternoon': 'hello', 'good evening': 'hello',
-  salam: 'salam', salaam: 'salam', 'assalamu alaikum': 'salam', assalamualaikum: 'salam', asalamualaikum: 'salam',
-  'assalamu alaikum wa rahmatullah': 'salam', 'as salamu alaikum': 'salam',
-  'হাই': 'hello', 'হ্যালো': 'hello', 'হেলো': 'hello', 'শুভ সকাল': 'hello', 'নমস্কার': 'hello',
-  'সালাম': 'salam', 'আসসালামু আলাইকুম': 'salam', 'আসসালামুআলাইকুম': 'salam', 'আস্সালামু আলাইকুম': 'salam',
+  hi: 'hello',
+  hii: 'hello',
+  hey: 'hello',
+  hello: 'hello',
+  helo: 'hello',
+  hallo: 'hello',
+  'good morning': 'hello',
+  'good afternoon': 'hello',
+  'good evening': 'hello',
+  salam: 'salam',
+  salaam: 'salam',
+  'assalamu alaikum': 'salam',
+  assalamualaikum: 'salam',
+  asalamualaikum: 'salam',
+  'assalamu alaikum wa rahmatullah': 'salam',
+  'as salamu alaikum': 'salam',
+  হাই: 'hello',
+  হ্যালো: 'hello',
+  হেলো: 'hello',
+  'শুভ সকাল': 'hello',
+  নমস্কার: 'hello',
+  সালাম: 'salam',
+  'আসসালামু আলাইকুম': 'salam',
+  আসসালামুআলাইকুম: 'salam',
+  'আস্সালামু আলাইকুম': 'salam',
 };
 const GREETING_FILLERS = new Set(['there', 'everyone', 'all', 'bot', 'ai', 'sir', 'madam', 'friend', 'bro', 'ভাই', 'আপু']);
 
@@ -178,9 +197,7 @@ export class OfflineStudyAssistant implements StudyAssistant {
     const coverage = (hit: SearchResult) => (total ? [...coveredBy(hit)].reduce((sum, n) => sum + rarity[n]!, 0) / total : 0);
     // MiniSearch multiplies a score by the number of terms matched; count the asked words instead, so that
     // a word met in two of its forms ("sin", "sine") is not worth two words.
-    const ranked = results
-      .map((hit) => ({ ...hit, score: (hit.score / Math.max(hit.queryTerms.length, 1)) * coveredBy(hit).size }))
-      .sort((a, b) => b.score - a.score);
+    const ranked = results.map((hit) => ({ ...hit, score: (hit.score / Math.max(hit.queryTerms.length, 1)) * coveredBy(hit).size })).sort((a, b) => b.score - a.score);
     const good = (hit: SearchResult) => hit.score >= MIN_SCORE && coverage(hit) >= MIN_COVERAGE;
     const [best, next] = ranked;
     if (!best || !good(best)) return [];

@@ -8,33 +8,58 @@ export const isBengaliWord = (word: string): boolean => BENGALI.test(word);
 
 /** NFC (য় typed as one code point or two), no joiners or candrabindu, Western digits, lower case, plain quotes. */
 export function normalise(text: string): string {
-  return text
-    .normalize('NFC')
-    .replace(/[\u200c\u200d\u00ad]/g, '')
-    // The candrabindu (আঁশ) is the mark students leave out most.
-    .replace(/\u0981/g, '')
-    .replace(/[\u09e6-\u09ef]/g, (digit) => String(digit.charCodeAt(0) - BENGALI_DIGIT_ZERO))
-    .replace(/[\u2018\u2019\u201c\u201d`´]/g, "'")
-    .toLowerCase();
+  return (
+    text
+      .normalize('NFC')
+      .replace(/[\u200c\u200d\u00ad]/g, '')
+      // The candrabindu (আঁশ) is the mark students leave out most.
+      .replace(/\u0981/g, '')
+      .replace(/[\u09e6-\u09ef]/g, (digit) => String(digit.charCodeAt(0) - BENGALI_DIGIT_ZERO))
+      .replace(/[\u2018\u2019\u201c\u201d`´]/g, "'")
+      .toLowerCase()
+  );
 }
 
 /** Words of a text, apostrophes and Bengali marks kept inside a word. */
 export function words(text: string): string[] {
-  return normalise(text)
-    .replace(/'s\b/g, '')
-    // "10kg", "2m": a number and its unit are two words, as the bank writes them.
-    .replace(/\b(\d+(?:\.\d+)?)(kg|mg|g|km|cm|mm|m|ms|s|h|hz|n|kj|j|kw|w|v|a|ml|l|mol|k)\b/g, '$1 $2')
-    .split(/[^\p{L}\p{M}\p{N}]+/u)
-    .filter(Boolean);
+  return (
+    normalise(text)
+      .replace(/'s\b/g, '')
+      // "10kg", "2m": a number and its unit are two words, as the bank writes them.
+      .replace(/\b(\d+(?:\.\d+)?)(kg|mg|g|km|cm|mm|m|ms|s|h|hz|n|kj|j|kw|w|v|a|ml|l|mol|k)\b/g, '$1 $2')
+      .split(/[^\p{L}\p{M}\p{N}]+/u)
+      .filter(Boolean)
+  );
 }
 
 // Case endings, classifiers and plural markers, longest first. The same cut on both sides is what
 // matters: "বাংলাদেশের" and "বাংলাদেশ" meet, even where the stem itself is not a real word.
 const BENGALI_SUFFIXES = [
   // "-containing" and "-rich" make compounds: "অক্সিজেনযুক্ত" is asked about oxygen.
-  'যুক্ত', 'সমৃদ্ধ',
-  'গুলোকে', 'গুলোর', 'গুলো', 'গুলি', 'দেরকে', 'দের', 'টিকে', 'টির', 'টাকে', 'টার', 'েরা', 'য়ের', 'ের', 'এর',
-  'কে', 'তে', 'টি', 'টা', 'রা', 'য়', 'র', 'ে',
+  'যুক্ত',
+  'সমৃদ্ধ',
+  'গুলোকে',
+  'গুলোর',
+  'গুলো',
+  'গুলি',
+  'দেরকে',
+  'দের',
+  'টিকে',
+  'টির',
+  'টাকে',
+  'টার',
+  'েরা',
+  'য়ের',
+  'ের',
+  'এর',
+  'কে',
+  'তে',
+  'টি',
+  'টা',
+  'রা',
+  'য়',
+  'র',
+  'ে',
 ];
 
 function stemBengali(word: string): string {
@@ -62,10 +87,7 @@ export function stem(word: string): string {
 
 // Each Bengali letter's consonant class; vowels and signs say little in romanised spelling and are left out.
 const BENGALI_SOUNDS: Record<string, string> = Object.fromEntries(
-  (
-    'ক k,খ k,গ g,ঘ g,ঙ ng,চ c,ছ c,জ j,ঝ j,ঞ n,ট t,ঠ t,ড d,ঢ d,ণ n,ত t,থ t,দ d,ধ d,ন n,' +
-    'প p,ফ p,ব b,ভ b,ম m,য j,র r,ল l,শ s,ষ s,স s,হ h,ৎ t,\u0982 ng,ঋ r,\u09c3 r'
-  )
+  ('ক k,খ k,গ g,ঘ g,ঙ ng,চ c,ছ c,জ j,ঝ j,ঞ n,ট t,ঠ t,ড d,ঢ d,ণ n,ত t,থ t,দ d,ধ d,ন n,' + 'প p,ফ p,ব b,ভ b,ম m,য j,র r,ল l,শ s,ষ s,স s,হ h,ৎ t,\u0982 ng,ঋ r,\u09c3 r')
     .split(',')
     .map((pair) => pair.split(' ') as [string, string]),
 );
@@ -92,19 +114,21 @@ function bengaliSound(word: string): string {
 }
 
 function latinSound(word: string): string {
-  return word
-    .replace(/[^a-z]/g, '')
-    .replace(/^x/, 'j')
-    // A soft c or g before e, i or y ("pacemaker", "digital") sounds as Bengali writes it: স, জ.
-    .replace(/c(?=[eiy])/g, 's')
-    .replace(/g(?=[eiy])/g, 'j')
-    .replace(/ph|f/g, 'p')
-    .replace(/([kgcjtdpbs])h/g, '$1')
-    .replace(/v/g, 'b')
-    .replace(/z/g, 'j')
-    .replace(/q/g, 'k')
-    .replace(/x/g, 'ks')
-    .replace(/[aeiouyw]/g, '');
+  return (
+    word
+      .replace(/[^a-z]/g, '')
+      .replace(/^x/, 'j')
+      // A soft c or g before e, i or y ("pacemaker", "digital") sounds as Bengali writes it: স, জ.
+      .replace(/c(?=[eiy])/g, 's')
+      .replace(/g(?=[eiy])/g, 'j')
+      .replace(/ph|f/g, 'p')
+      .replace(/([kgcjtdpbs])h/g, '$1')
+      .replace(/v/g, 'b')
+      .replace(/z/g, 'j')
+      .replace(/q/g, 'k')
+      .replace(/x/g, 'ks')
+      .replace(/[aeiouyw]/g, '')
+  );
 }
 
 /** A rough key for how a word sounds: "স্বরবর্ণ", "সরবর্ন" and "shorborno" all give "srbrn". */

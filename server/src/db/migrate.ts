@@ -11,11 +11,7 @@ const MAX_RETRIES = 5;
  */
 function vanishedOtherSchema(error: unknown, schema: string | undefined): boolean {
   const failure = error as { code?: unknown; message?: unknown } | undefined;
-  return (
-    failure?.code === '3F000' &&
-    typeof failure.message === 'string' &&
-    (schema === undefined || !failure.message.includes(`"${schema}"`))
-  );
+  return failure?.code === '3F000' && typeof failure.message === 'string' && (schema === undefined || !failure.message.includes(`"${schema}"`));
 }
 
 /**

@@ -23,8 +23,7 @@ function settle(promise: Promise<{ current: number; ttl: number }>, callback: Ca
   );
 }
 
-const counted = (row: { count: number | string; ttl: number | string } | undefined) =>
-  row ? { current: Number(row.count), ttl: Math.max(0, Number(row.ttl)) } : { current: 0, ttl: 0 };
+const counted = (row: { count: number | string; ttl: number | string } | undefined) => (row ? { current: Number(row.count), ttl: Math.max(0, Number(row.ttl)) } : { current: 0, ttl: 0 });
 
 /**
  * Rate-limit counters in PostgreSQL, so every instance on the database counts against the same

@@ -82,11 +82,26 @@ new Gauge({
     const pooled = [...sources].flatMap((s) => (s.pool ? [s.pool] : []));
     if (pooled.length === 0) return;
     const total = (read: (pool: NonNullable<MetricsSource['pool']>) => number) => pooled.reduce((n, pool) => n + read(pool), 0);
-    this.set({ state: 'total' }, total((p) => p.totalCount));
-    this.set({ state: 'idle' }, total((p) => p.idleCount));
-    this.set({ state: 'busy' }, total((p) => p.totalCount - p.idleCount));
-    this.set({ state: 'waiting' }, total((p) => p.waitingCount));
-    this.set({ state: 'max' }, total((p) => p.max));
+    this.set(
+      { state: 'total' },
+      total((p) => p.totalCount),
+    );
+    this.set(
+      { state: 'idle' },
+      total((p) => p.idleCount),
+    );
+    this.set(
+      { state: 'busy' },
+      total((p) => p.totalCount - p.idleCount),
+    );
+    this.set(
+      { state: 'waiting' },
+      total((p) => p.waitingCount),
+    );
+    this.set(
+      { state: 'max' },
+      total((p) => p.max),
+    );
   },
 });
 

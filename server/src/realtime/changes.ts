@@ -92,11 +92,7 @@ export interface ChangeRelay {
 }
 
 /** A transaction whose row changes are handed to `publish` after commit, and dropped on rollback. */
-export function changeTransactions(
-  db: Kysely<Database>,
-  publish: (changes: CommittedChange[]) => void,
-  relay?: ChangeRelay,
-): Transact {
+export function changeTransactions(db: Kysely<Database>, publish: (changes: CommittedChange[]) => void, relay?: ChangeRelay): Transact {
   return async (work) => {
     let committed: CommittedChange[] = [];
     const result = await db.transaction().execute(async (trx) => {

@@ -313,10 +313,13 @@ export class FeedConnection {
   private expireAt(topic: Topic, expiresAt: number): void {
     clearTimeout(topic.expiry);
     const wait = expiresAt - Date.now();
-    topic.expiry = setTimeout(() => {
-      if (expiresAt <= Date.now()) this.endTopic(topic, 'Token has expired');
-      else this.expireAt(topic, expiresAt);
-    }, Math.min(Math.max(wait, 0), MAX_TIMER_MS));
+    topic.expiry = setTimeout(
+      () => {
+        if (expiresAt <= Date.now()) this.endTopic(topic, 'Token has expired');
+        else this.expireAt(topic, expiresAt);
+      },
+      Math.min(Math.max(wait, 0), MAX_TIMER_MS),
+    );
     topic.expiry.unref();
   }
 
@@ -343,10 +346,7 @@ export class FeedConnection {
     if (this.topics.get(topic.name) !== topic) return;
     const channel = topic.name.replace(/^realtime:/, '');
     this.sendText(
-      encodeFrame(
-        { joinRef: topic.joinRef, ref: null, topic: topic.name, event: 'system', payload: { extension: 'system', status: 'error', message: reason, channel } },
-        this.vsn,
-      ),
+      encodeFrame({ joinRef: topic.joinRef, ref: null, topic: topic.name, event: 'system', payload: { extension: 'system', status: 'error', message: reason, channel } }, this.vsn),
     );
     this.sendText(encodeFrame({ joinRef: topic.joinRef, ref: topic.joinRef, topic: topic.name, event: 'phx_close', payload: {} }, this.vsn));
     this.leave(topic.name);

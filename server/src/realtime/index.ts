@@ -49,9 +49,7 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
     for (const change of changes) for (const listener of listeners) listener(change);
     fanOut.enqueue(changes);
   };
-  const relay = options.postgres
-    ? new PostgresRelay(options.postgres.connectionString, options.postgres.schema, publish, app.log)
-    : undefined;
+  const relay = options.postgres ? new PostgresRelay(options.postgres.connectionString, options.postgres.schema, publish, app.log) : undefined;
   const server = createFeedServer({
     hub,
     access: feedAccess(app.db, options.tokens),
@@ -59,9 +57,7 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
     limits: app.config.realtimeLimits,
     trustProxy: options.trustProxy,
     // Instances on one PostgreSQL database count a user's sockets together.
-    users: options.postgres
-      ? sharedUserSockets(app.db, app.config.realtimeLimits.socketsPerUser, app.log)
-      : localUserSockets(app.config.realtimeLimits.socketsPerUser),
+    users: options.postgres ? sharedUserSockets(app.db, app.config.realtimeLimits.socketsPerUser, app.log) : localUserSockets(app.config.realtimeLimits.socketsPerUser),
     log: app.log,
   });
 

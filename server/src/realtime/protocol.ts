@@ -18,8 +18,7 @@ function refOf(value: unknown): string | null | undefined {
   return undefined;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The frame, or undefined for anything that is not one (such input is ignored, never thrown on). */
 export function decodeFrame(text: string, vsn: Vsn): Frame | undefined {

@@ -23,9 +23,7 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 
 function refuse(socket: Duplex, status: number, reason: string, message: string): void {
   const body = JSON.stringify({ success: false, message });
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  );
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
 }
 
 /** Fastify's `trustProxy` value, read the way Fastify reads it, so the feed sees the same client address as the API. */
@@ -88,8 +86,7 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
       if (connection.lastSeen < now - IDLE_LIMIT_MS) {
         recordFeedClientDropped('idle');
         connection.socket.terminate();
-      }
-      else connection.recheck(now - RECHECK_AFTER_MS);
+      } else connection.recheck(now - RECHECK_AFTER_MS);
     }
     for (const [address, bucket] of connectRates) if (bucket.idle) connectRates.delete(address);
   }, SWEEP_EVERY_MS);

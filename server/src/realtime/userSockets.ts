@@ -50,8 +50,7 @@ export function sharedUserSockets(db: Kysely<Database>, cap: number, log: Connec
     return run;
   }
 
-  const lockUser = (trx: Transaction<Database>, userId: string) =>
-    sql`select pg_advisory_xact_lock(hashtext(${`feed_sockets ${userId}`}))`.execute(trx);
+  const lockUser = (trx: Transaction<Database>, userId: string) => sql`select pg_advisory_xact_lock(hashtext(${`feed_sockets ${userId}`}))`.execute(trx);
 
   async function store(trx: Transaction<Database>, userId: string): Promise<void> {
     const count = mine.get(userId) ?? 0;

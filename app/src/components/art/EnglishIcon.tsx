@@ -17,13 +17,7 @@ export function EnglishIcon({ size = 30 }: EnglishIconProps) {
         <Circle cx={38} cy={11} r={1.8} />
       </G>
       {/* white rim keeps the front bubble apart from the one behind */}
-      <Path
-        d="M10 14H30Q36 14 36 20V32Q36 38 30 38H16L8 45L10 38Q4 38 4 32V20Q4 14 10 14Z"
-        fill={colors.accent}
-        stroke={colors.white}
-        strokeWidth={2}
-        strokeLinejoin="round"
-      />
+      <Path d="M10 14H30Q36 14 36 20V32Q36 38 30 38H16L8 45L10 38Q4 38 4 32V20Q4 14 10 14Z" fill={colors.accent} stroke={colors.white} strokeWidth={2} strokeLinejoin="round" />
       <G fill="none" stroke={colors.white} strokeWidth={2.8} strokeLinecap="round" strokeLinejoin="round">
         <Path d="M9.5 33L15 19L20.5 33M11.6 28H18.4" />
         <Circle cx={27} cy={29} r={4} />

@@ -85,13 +85,7 @@ export function LandingBackground({ style }: LandingBackgroundProps) {
       <Sparkle style={styles.sparkleA} color={artColors.yellow} size={18} />
       <Sparkle style={styles.sparkleB} color={colors.white} size={12} />
       {DOTS.map((d, i) => (
-        <View
-          key={i}
-          style={[
-            styles.dot,
-            { top: d.top, left: d.left, width: d.size, height: d.size, borderRadius: d.size / 2, backgroundColor: d.color, opacity: d.opacity },
-          ]}
-        />
+        <View key={i} style={[styles.dot, { top: d.top, left: d.left, width: d.size, height: d.size, borderRadius: d.size / 2, backgroundColor: d.color, opacity: d.opacity }]} />
       ))}
     </View>
   );

@@ -52,9 +52,7 @@ export function checkStep(step: SignUpStep, fields: SignUpFields): StepOutcome {
       return isValidEmail(fields.email) ? { next: 'password' } : { error: 'Please enter a valid email address' };
     case 'password':
       if (!fields.password) return { error: 'Please enter a password' };
-      return fields.password.length >= MIN_PASSWORD_LENGTH
-        ? { next: 'username' }
-        : { error: 'Password must be at least 6 characters' };
+      return fields.password.length >= MIN_PASSWORD_LENGTH ? { next: 'username' } : { error: 'Password must be at least 6 characters' };
     case 'username':
       return fields.username ? { submit: true } : { error: 'Please enter a username' };
     default:

@@ -7,16 +7,44 @@ export const DEFAULT_COUNT = 20;
 export const DEFAULT_TIME = 60;
 
 const DIGIT_EMOJI: Record<string, string> = {
-  '1': '1️⃣', '2': '2️⃣', '3': '3️⃣', '4': '4️⃣', '5': '5️⃣', '6': '6️⃣', '7': '7️⃣', '8': '8️⃣', '9': '9️⃣', '10': '🔟',
+  '1': '1️⃣',
+  '2': '2️⃣',
+  '3': '3️⃣',
+  '4': '4️⃣',
+  '5': '5️⃣',
+  '6': '6️⃣',
+  '7': '7️⃣',
+  '8': '8️⃣',
+  '9': '9️⃣',
+  '10': '🔟',
 };
 const CLASS_WORDS: [string, string][] = [
-  ['science', '🔬'], ['math', '🔢'], ['english', '📚'], ['history', '📜'],
-  ['geography', '🌍'], ['physics', '⚛️'], ['chemistry', '🧪'], ['biology', '🧬'],
+  ['science', '🔬'],
+  ['math', '🔢'],
+  ['english', '📚'],
+  ['history', '📜'],
+  ['geography', '🌍'],
+  ['physics', '⚛️'],
+  ['chemistry', '🧪'],
+  ['biology', '🧬'],
 ];
 const SUBJECT_KEYS: [string, string][] = [
-  ['math', '🔢'], ['science', '🔬'], ['english', '📝'], ['bangla', '🇧🇩'], ['physics', '⚛️'], ['chemistry', '🧪'],
-  ['biology', '🧬'], ['history', '📜'], ['geography', '🌍'], ['economics', '💰'], ['computer', '💻'], ['art', '🎨'],
-  ['music', '🎵'], ['sports', '⚽'], ['religion', '🕌'], ['social', '👥'],
+  ['math', '🔢'],
+  ['science', '🔬'],
+  ['english', '📝'],
+  ['bangla', '🇧🇩'],
+  ['physics', '⚛️'],
+  ['chemistry', '🧪'],
+  ['biology', '🧬'],
+  ['history', '📜'],
+  ['geography', '🌍'],
+  ['economics', '💰'],
+  ['computer', '💻'],
+  ['art', '🎨'],
+  ['music', '🎵'],
+  ['sports', '⚽'],
+  ['religion', '🕌'],
+  ['social', '👥'],
 ];
 
 /** A class tile's emoji: its first run of digits decides when it has one. */

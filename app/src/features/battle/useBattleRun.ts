@@ -5,19 +5,7 @@ import { isObject } from '../../services/http';
 import { log } from '../../services/log';
 import { loadSound, type Sound } from '../../services/sounds';
 import { useSecondTicks } from '../clock/useSecondTicks';
-import {
-  answerFor,
-  DEFAULT_TTS,
-  endSound,
-  FLAG_CLEAR_MS,
-  initialRun,
-  OVERLAY_DELAY_MS,
-  playOrder,
-  RESULT_HOLD_MS,
-  runReducer,
-  type BattleQuestion,
-  type RunState,
-} from './battleRun';
+import { answerFor, DEFAULT_TTS, endSound, FLAG_CLEAR_MS, initialRun, OVERLAY_DELAY_MS, playOrder, RESULT_HOLD_MS, runReducer, type BattleQuestion, type RunState } from './battleRun';
 
 /** The key the answer's reply names, or undefined when there is no usable reply. */
 async function submitAnswer(body: ReturnType<typeof answerFor>, token: string): Promise<unknown> {
@@ -87,9 +75,11 @@ export function useBattleRun(battleId: string, token: string | null) {
           return;
         }
         const seat = Array.isArray(reply.playerInfo) && isObject(reply.playerInfo[0]) ? reply.playerInfo[0] : null;
-        const tts = isObject(reply.battleInfo) && typeof reply.battleInfo.tts === 'number' && Number.isInteger(reply.battleInfo.tts) && reply.battleInfo.tts > 0 ? reply.battleInfo.tts : DEFAULT_TTS;
+        const tts =
+          isObject(reply.battleInfo) && typeof reply.battleInfo.tts === 'number' && Number.isInteger(reply.battleInfo.tts) && reply.battleInfo.tts > 0 ? reply.battleInfo.tts : DEFAULT_TTS;
         const progress = isObject(reply.progress) ? reply.progress : null;
-        const answered = progress && Array.isArray(progress.answered_question_ids) ? progress.answered_question_ids.filter((id) => typeof id === 'number' || typeof id === 'string').map(String) : [];
+        const answered =
+          progress && Array.isArray(progress.answered_question_ids) ? progress.answered_question_ids.filter((id) => typeof id === 'number' || typeof id === 'string').map(String) : [];
         const score = progress && typeof progress.score === 'number' && Number.isFinite(progress.score) ? progress.score : 0;
         dispatch({
           type: 'questionsLoaded',

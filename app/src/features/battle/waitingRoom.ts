@@ -26,8 +26,7 @@ export function startProblem(battleId: string, token: string | null, playerCount
 }
 
 /** Whether the signed-in user hosts the room, by its seat in the roster (no seat: not host). */
-export const hostIn = (players: readonly { user_id?: unknown; is_host?: unknown }[], userId: string): boolean =>
-  players.find((p) => p.user_id === userId)?.is_host === true;
+export const hostIn = (players: readonly { user_id?: unknown; is_host?: unknown }[], userId: string): boolean => players.find((p) => p.user_id === userId)?.is_host === true;
 
 /** The room as this screen sees it; the roster itself lives in the battle store. */
 export interface RoomState {

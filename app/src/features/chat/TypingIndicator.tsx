@@ -21,10 +21,7 @@ export function TypingIndicator() {
       ),
     );
     const word = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.1, duration: 800, useNativeDriver: true }),
-        Animated.timing(pulse, { toValue: 1, duration: 800, useNativeDriver: true }),
-      ]),
+      Animated.sequence([Animated.timing(pulse, { toValue: 1.1, duration: 800, useNativeDriver: true }), Animated.timing(pulse, { toValue: 1, duration: 800, useNativeDriver: true })]),
     );
     loops.forEach((l) => l.start());
     word.start();

@@ -55,10 +55,7 @@ export function useCompetitionRun(competitionId: string | undefined, participant
     if (run.submitting || !competitionId || !participantId) return;
     run.submitting = true;
     setSubmitting(true);
-    const ok = await submitQuiz(
-      { participant_id: participantId, competition_id: competitionId, answers: competitionAnswers(run.questions, run.choices) },
-      token ?? '',
-    );
+    const ok = await submitQuiz({ participant_id: participantId, competition_id: competitionId, answers: competitionAnswers(run.questions, run.choices) }, token ?? '');
     run.submitting = false;
     setSubmitting(false);
     if (ok) {

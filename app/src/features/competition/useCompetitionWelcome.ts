@@ -25,10 +25,7 @@ export function useCompetitionWelcome() {
   const [state, dispatch] = useReducer(welcomeReducer, initialWelcome);
   const checked = useRef(false);
 
-  const showEnded = useCallback(
-    () => showAlert('প্রতিযোগিতা সমাপ্ত', 'এই প্রতিযোগিতা ইতিমধ্যে শেষ হয়ে গেছে।', [{ text: 'ঠিক আছে', onPress: () => router.push(HOME) }]),
-    [router],
-  );
+  const showEnded = useCallback(() => showAlert('প্রতিযোগিতা সমাপ্ত', 'এই প্রতিযোগিতা ইতিমধ্যে শেষ হয়ে গেছে।', [{ text: 'ঠিক আছে', onPress: () => router.push(HOME) }]), [router]);
 
   // `justRegistered`: the one moment the reminder permission is asked for.
   const check = useCallback(

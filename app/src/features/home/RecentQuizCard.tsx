@@ -40,12 +40,7 @@ export function RecentQuizCard({ status, recent, onOpen, onStart, onRetry }: Pro
   }
 
   return (
-    <Pressable
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      onPress={onPress}
-      role={onPress ? 'button' : undefined}
-      testID="recent-quiz"
-    >
+    <Pressable style={({ pressed }) => [styles.card, pressed && styles.pressed]} onPress={onPress} role={onPress ? 'button' : undefined} testID="recent-quiz">
       <View style={styles.left}>
         <Text style={styles.label}>RECENT QUIZ</Text>
         <View style={styles.titleRow}>

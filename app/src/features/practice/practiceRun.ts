@@ -82,8 +82,7 @@ export function practiceReducer(state: PracticeState, event: PracticeEvent): Pra
 }
 
 /** The countdown runs only while a loaded question waits for a choice. */
-export const countdownRunning = (state: PracticeState, loading: boolean): boolean =>
-  !loading && state.questions.length > 0 && state.chosen === null && !state.locked && state.remaining > 0;
+export const countdownRunning = (state: PracticeState, loading: boolean): boolean => !loading && state.questions.length > 0 && state.chosen === null && !state.locked && state.remaining > 0;
 
 export type OptionMark = 'correct' | 'wrong' | 'chosen' | 'plain';
 

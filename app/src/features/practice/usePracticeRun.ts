@@ -44,26 +44,26 @@ export function usePracticeRun(source: PracticeSource, token: string | null) {
   const sourceKey = JSON.stringify(source);
   const review = source.kind === 'review';
 
-  const applyReply = useCallback((outcome: Outcome<Loaded>) => {
-    if (!outcome.ok) {
-      log.error('Error fetching questions:', outcome.message);
-      setError(outcome.message || 'Failed to load questions');
-      setFailed(true);
-      showAlert('Error', 'Failed to load questions. Please try again.');
-    } else if (outcome.value.kind === 'empty') {
-      setFigures(outcome.value.figures);
-      setError(review ? NOTHING_DUE : NO_QUESTIONS);
-    } else {
-      practiceId.current = outcome.value.practiceId;
-      dispatch({ type: 'questionsLoaded', questions: outcome.value.questions });
-    }
-    setLoading(false);
-  }, [review]);
-
-  const fetchQuestions = useCallback(
-    () => load(JSON.parse(sourceKey) as PracticeSource, token ?? '').then(applyReply),
-    [sourceKey, token, applyReply],
+  const applyReply = useCallback(
+    (outcome: Outcome<Loaded>) => {
+      if (!outcome.ok) {
+        log.error('Error fetching questions:', outcome.message);
+        setError(outcome.message || 'Failed to load questions');
+        setFailed(true);
+        showAlert('Error', 'Failed to load questions. Please try again.');
+      } else if (outcome.value.kind === 'empty') {
+        setFigures(outcome.value.figures);
+        setError(review ? NOTHING_DUE : NO_QUESTIONS);
+      } else {
+        practiceId.current = outcome.value.practiceId;
+        dispatch({ type: 'questionsLoaded', questions: outcome.value.questions });
+      }
+      setLoading(false);
+    },
+    [review],
   );
+
+  const fetchQuestions = useCallback(() => load(JSON.parse(sourceKey) as PracticeSource, token ?? '').then(applyReply), [sourceKey, token, applyReply]);
 
   useEffect(() => {
     void fetchQuestions();

@@ -19,12 +19,7 @@ export function ReviewEntry({ figures, failed, onOpen, onRetry }: Props) {
   else if (figures) detail = reviewDetail(figures);
   const onPress = due > 0 ? onOpen : failed && !figures ? onRetry : undefined;
   return (
-    <Pressable
-      role="button"
-      accessibilityState={{ disabled: !onPress }}
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && onPress && styles.pressed]}
-    >
+    <Pressable role="button" accessibilityState={{ disabled: !onPress }} onPress={onPress} style={({ pressed }) => [styles.card, pressed && onPress && styles.pressed]}>
       <View style={styles.icon}>
         <Ionicons name="refresh-circle" size={26} color={colors.brand} />
       </View>

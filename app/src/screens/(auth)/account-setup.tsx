@@ -114,26 +114,14 @@ export default function AccountSetup() {
           ) : (
             <View>
               <Dropdown placeholder="Select class" value={shownClass} onPress={handleClassPress} isOpen={openPanel === 'class'} />
-              <DropdownModal
-                visible={openPanel === 'class'}
-                onClose={closePanel}
-                options={classes.map((c) => c.name)}
-                onSelect={chooseClass}
-                title="Select class"
-              />
+              <DropdownModal visible={openPanel === 'class'} onClose={closePanel} options={classes.map((c) => c.name)} onSelect={chooseClass} title="Select class" />
               {classError ? <RetryBox text={classError} onRetry={() => void useBattleStore.getState().retryLoad()} /> : null}
             </View>
           )}
 
           <View>
             <Dropdown placeholder="Select group" value={group} onPress={handleGroupPress} isOpen={openPanel === 'group'} />
-            <DropdownModal
-              visible={openPanel === 'group'}
-              onClose={closePanel}
-              options={GROUP_OPTIONS}
-              onSelect={setGroup}
-              title="Select group"
-            />
+            <DropdownModal visible={openPanel === 'group'} onClose={closePanel} options={GROUP_OPTIONS} onSelect={setGroup} title="Select group" />
           </View>
 
           <TextInput

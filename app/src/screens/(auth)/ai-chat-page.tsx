@@ -157,11 +157,7 @@ export default function AIChatPage() {
             accessibilityState={{ disabled: !sendable, busy: loading }}
             style={[styles.send, sendable ? styles.sendOn : styles.sendOff]}
           >
-            {loading ? (
-              <ActivityIndicator size="small" color={colors.white} />
-            ) : (
-              <Ionicons name="paper-plane" size={20} color={colors.white} style={{ transform: [{ rotate: '45deg' }] }} />
-            )}
+            {loading ? <ActivityIndicator size="small" color={colors.white} /> : <Ionicons name="paper-plane" size={20} color={colors.white} style={{ transform: [{ rotate: '45deg' }] }} />}
           </Pressable>
         </View>
         <View style={styles.footer}>
@@ -202,7 +198,18 @@ const styles = StyleSheet.create({
   chipText: { color: colors.brand },
   inputBar: { backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.gray200, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 16, gap: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
-  input: { flex: 1, maxHeight: 120, minHeight: 44, borderWidth: 1, borderColor: colors.gray200, borderRadius: 22, paddingHorizontal: 16, paddingVertical: 11, fontSize: 15, color: colors.ink },
+  input: {
+    flex: 1,
+    maxHeight: 120,
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: colors.gray200,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    paddingVertical: 11,
+    fontSize: 15,
+    color: colors.ink,
+  },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   sendOn: { backgroundColor: colors.accent },
   sendOff: { backgroundColor: colors.gray300 },

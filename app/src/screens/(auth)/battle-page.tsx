@@ -51,7 +51,8 @@ export default function BattlePage() {
   const goBack = () => goBackOr(router, '/(auth)/join-page');
 
   if (loading) return <LoadingScreen text="Loading questions..." />;
-  if (error || !question) return <MessageScreen text={error ? `⚠️ ${error}` : 'No questions available'} action="Go Back" onAction={goBack} onRetry={error && battleId ? reload : undefined} />;
+  if (error || !question)
+    return <MessageScreen text={error ? `⚠️ ${error}` : 'No questions available'} action="Go Back" onAction={goBack} onRetry={error && battleId ? reload : undefined} />;
 
   const share = state.tts > 0 ? Math.max(0, state.remaining) / state.tts : 0;
   const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];
@@ -78,27 +79,28 @@ export default function BattlePage() {
         <View style={styles.card}>
           <Text style={styles.question}>{question.question_text}</Text>
           {isValidImageUrl(question.question_image) && (
-            <Image source={{ uri: question.question_image }} accessibilityLabel="Picture for the question" style={styles.picture} contentFit="contain" onError={() => log.warn('Question image failed to load')} />
+            <Image
+              source={{ uri: question.question_image }}
+              accessibilityLabel="Picture for the question"
+              style={styles.picture}
+              contentFit="contain"
+              onError={() => log.warn('Question image failed to load')}
+            />
           )}
         </View>
         {LETTERS.map((letter, i) => {
           const look = LOOKS[optionLook(state, i)];
           const locked = state.resultPhase || state.chosen !== null;
           return (
-            <Pressable
-              key={letter}
-              role="button"
-              accessibilityLabel={`${letter}: ${options[i] ?? ''}`}
-              disabled={locked}
-              onPress={() => choose(i)}
-              style={[styles.option, look.button]}
-            >
+            <Pressable key={letter} role="button" accessibilityLabel={`${letter}: ${options[i] ?? ''}`} disabled={locked} onPress={() => choose(i)} style={[styles.option, look.button]}>
               <View style={[styles.badge, look.badge]}>
                 <Text style={styles.badgeText}>{letter}</Text>
               </View>
               <View style={styles.optionBody}>
                 {options[i] ? <Text style={styles.optionText}>{options[i]}</Text> : null}
-                {isValidImageUrl(images[i]) && <Image source={{ uri: images[i] }} accessibilityLabel={`Picture for option ${String.fromCharCode(65 + i)}`} style={styles.optionPicture} contentFit="contain" />}
+                {isValidImageUrl(images[i]) && (
+                  <Image source={{ uri: images[i] }} accessibilityLabel={`Picture for option ${String.fromCharCode(65 + i)}`} style={styles.optionPicture} contentFit="contain" />
+                )}
               </View>
               {look.mark && <Text style={styles.mark}>{look.mark}</Text>}
             </Pressable>

@@ -19,22 +19,11 @@ export default function CompetitionPage() {
   const answered = Object.keys(run.choices).length;
   // Stable options and renderer: the clock re-renders this screen every second, and the
   // cards already drawn should not redraw with it.
-  const options = useMemo(
-    () => run.questions.map((q) => [q.option_a_text, q.option_b_text, q.option_c_text, q.option_d_text]),
-    [run.questions],
-  );
+  const options = useMemo(() => run.questions.map((q) => [q.option_a_text, q.option_b_text, q.option_c_text, q.option_d_text]), [run.questions]);
   const { choices, choose } = run;
   const renderItem: ListRenderItem<(typeof run.questions)[number]> = useCallback(
     ({ item, index }) => (
-      <AnswerCard
-        number={item.question_order ?? index + 1}
-        text={item.question_text}
-        options={options[index] ?? []}
-        index={index}
-        chosen={choices[index]}
-        onChoose={choose}
-        tint="pink"
-      />
+      <AnswerCard number={item.question_order ?? index + 1} text={item.question_text} options={options[index] ?? []} index={index} chosen={choices[index]} onChoose={choose} tint="pink" />
     ),
     [options, choices, choose],
   );

@@ -78,14 +78,7 @@ export default function PracticeQuiz() {
   if (loading) return <LoadingScreen text="Loading questions..." />;
   if (error || !question) {
     const text = error === NOTHING_DUE ? nothingDueText(figures) : error || 'No questions available';
-    return (
-      <MessageScreen
-        text={text}
-        action="Go Back"
-        onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}
-        onRetry={failed ? restart : undefined}
-      />
-    );
+    return <MessageScreen text={text} action="Go Back" onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test')} onRetry={failed ? restart : undefined} />;
   }
 
   const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];

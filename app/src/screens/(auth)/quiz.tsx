@@ -24,15 +24,7 @@ export default function Quiz() {
   const { answers, choose } = run;
   const renderItem: ListRenderItem<(typeof run.questions)[number]> = useCallback(
     ({ item, index }) => (
-      <AnswerCard
-        number={item.serial ?? index + 1}
-        text={item.question_text}
-        options={options[index] ?? []}
-        index={index}
-        chosen={answers[index]}
-        onChoose={choose}
-        tint="purple"
-      />
+      <AnswerCard number={item.serial ?? index + 1} text={item.question_text} options={options[index] ?? []} index={index} chosen={answers[index]} onChoose={choose} tint="purple" />
     ),
     [options, answers, choose],
   );

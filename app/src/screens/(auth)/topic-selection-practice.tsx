@@ -148,12 +148,7 @@ export default function TopicSelectionPractice() {
         contentContainerStyle={styles.list}
         renderItem={({ item }) =>
           mockMode ? (
-            <TopicRow
-              name={item.name}
-              tally="০/500 টি প্রশ্ন"
-              ticked={selected.includes(String(item.id))}
-              onPress={() => toggleTopicSelection(String(item.id))}
-            />
+            <TopicRow name={item.name} tally="০/500 টি প্রশ্ন" ticked={selected.includes(String(item.id))} onPress={() => toggleTopicSelection(String(item.id))} />
           ) : (
             <Pressable role="button" style={styles.chapterButton} onPress={() => practise(String(item.id), item.name)}>
               <Text style={styles.chapterText}>{item.name}</Text>
@@ -202,6 +197,15 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   muted: { color: colors.gray500, fontSize: 16 },
   list: { paddingHorizontal: 18, paddingVertical: 8 },
-  chapterButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.violet50, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 16, marginVertical: 6 },
+  chapterButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.violet50,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    marginVertical: 6,
+  },
   chapterText: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.ink },
 });

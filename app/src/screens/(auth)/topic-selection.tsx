@@ -42,13 +42,7 @@ export default function TopicSelection() {
       <StepBar first={0.7} second={0} />
       <ScrollView style={styles.card} contentContainerStyle={styles.list}>
         {FIXED_TOPICS.map((topic) => (
-          <TopicRow
-            key={topic.name}
-            name={topic.name}
-            tally={`০/${topic.count} টি প্রশ্ন`}
-            ticked={selected.includes(topic.name)}
-            onPress={() => toggleTopicSelection(topic.name)}
-          />
+          <TopicRow key={topic.name} name={topic.name} tally={`০/${topic.count} টি প্রশ্ন`} ticked={selected.includes(topic.name)} onPress={() => toggleTopicSelection(topic.name)} />
         ))}
       </ScrollView>
       <CountPanel

@@ -42,16 +42,7 @@ export default function QuizWelcomePage() {
   if (view === 'loading') return <LoadingScreen text="লোড হচ্ছে..." lang="bn" />;
 
   if (view === 'failed') {
-    return (
-      <MessageScreen
-        text={checkFailure ?? ''}
-        action="হোমে ফিরে যান"
-        onAction={() => router.push(HOME)}
-        onRetry={retry}
-        retryLabel={TRY_AGAIN.bn}
-        lang="bn"
-      />
-    );
+    return <MessageScreen text={checkFailure ?? ''} action="হোমে ফিরে যান" onAction={() => router.push(HOME)} onRetry={retry} retryLabel={TRY_AGAIN.bn} lang="bn" />;
   }
 
   if (view === 'handedIn' && submission) {

@@ -74,11 +74,7 @@ export async function moveCompetition(
  * The featured competition and its questions, matched on the fixed id and on question order,
  * so question ids (and answers given to them) survive a second run.
  */
-export async function seedFeaturedCompetition(
-  db: Kysely<Database>,
-  times: FeaturedCompetitionTimes = {},
-  questions: CompetitionSeedQuestion[] = FEATURED_QUESTIONS,
-): Promise<void> {
+export async function seedFeaturedCompetition(db: Kysely<Database>, times: FeaturedCompetitionTimes = {}, questions: CompetitionSeedQuestion[] = FEATURED_QUESTIONS): Promise<void> {
   const now = new Date();
   const startIn = times.featuredCompetitionStartIn;
   const openFor = times.featuredCompetitionOpenFor ?? DEFAULT_OPEN_FOR_SECONDS;
@@ -126,9 +122,5 @@ export async function seedFeaturedCompetition(
     )
     .execute();
   // A shorter list drops the questions past its end.
-  await db
-    .deleteFrom('competition_questions')
-    .where('competition_id', '=', FEATURED_COMPETITION_ID)
-    .where('question_order', '>', rows.length)
-    .execute();
+  await db.deleteFrom('competition_questions').where('competition_id', '=', FEATURED_COMPETITION_ID).where('question_order', '>', rows.length).execute();
 }

@@ -91,11 +91,7 @@ async function seedQuestions(trx: Transaction<Database>, questions: SeedQuestion
  * Writes the sample curriculum and its question bank. Safe to run any number of times: rows are matched
  * on their slugs (questions on their keys), so ids stay put and edits to names or descriptions are taken over.
  */
-export async function seedSampleContent(
-  db: Kysely<Database>,
-  questions: SeedQuestion[] = QUESTIONS,
-  competitionTimes: FeaturedCompetitionTimes = {},
-): Promise<SeedSummary> {
+export async function seedSampleContent(db: Kysely<Database>, questions: SeedQuestion[] = QUESTIONS, competitionTimes: FeaturedCompetitionTimes = {}): Promise<SeedSummary> {
   return db.transaction().execute(async (trx) => {
     const summary: SeedSummary = { classes: 0, subjects: 0, chapters: 0, questions: 0 };
     for (const [position, name] of GROUPS.entries()) {

@@ -17,8 +17,7 @@ export interface AuthRoutesOptions {
   rateLimit: number;
 }
 
-const nonEmpty = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+const nonEmpty = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined);
 
 function profileFrom(claims: DecodedIdToken, body: ExchangeBody): FirebaseProfile {
   // The verified token wins; the client's e-mail only fills a gap (phone or anonymous accounts).
@@ -44,8 +43,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
         rateLimit: {
           max: options.rateLimit,
           timeWindow: '1 minute',
-          errorResponseBuilder: (_request, context) =>
-            new HttpError(context.statusCode, `Too many sign-in attempts, try again in ${context.after}`),
+          errorResponseBuilder: (_request, context) => new HttpError(context.statusCode, `Too many sign-in attempts, try again in ${context.after}`),
         },
       },
     },

@@ -38,9 +38,7 @@ function prepare() {
     status: database.prepare(`select status from battles where id = ?`).pluck(),
     user: database.prepare(`select 1 from users where id = ?`).pluck(),
     seat: database.prepare(`select 1 from battle_players where id = ? and battle_id = ? and user_id = ?`).pluck(),
-    score: database.prepare(
-      `update battle_players set score = score + @points, answered_count = answered_count + 1 where id = @playerId returning *`,
-    ),
+    score: database.prepare(`update battle_players set score = score + @points, answered_count = answered_count + 1 where id = @playerId returning *`),
     behind: database.prepare(`select 1 from battle_players where battle_id = ? and answered_count < ? limit 1`).pluck(),
     finish: database.prepare(`update battles set status = 'finished', finished_at = ? where id = ? and status = 'active' returning *`),
   };

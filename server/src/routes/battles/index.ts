@@ -26,15 +26,7 @@ import {
   type BattleRow,
   type PlayerRow,
 } from './repository.js';
-import {
-  answerSchema,
-  createBattleSchema,
-  joinBattleSchema,
-  leaderboardSchema,
-  questionsSchema,
-  startBattleSchema,
-  statusSchema,
-} from './schema.js';
+import { answerSchema, createBattleSchema, joinBattleSchema, leaderboardSchema, questionsSchema, startBattleSchema, statusSchema } from './schema.js';
 import { StandingsCache } from './standingsCache.js';
 
 const MIN_PLAYERS = 2;
@@ -192,11 +184,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     const user = requireUser(request);
     const { battle, seat } = await seatOrFail(request.params.id, user.id);
     if (battle.status === 'waiting') throw conflict('This battle has not started yet');
-    const [questions, players, answered] = await Promise.all([
-      battleQuestions(app.db, battle.id),
-      playersOf(app.db, battle.id),
-      answeredBy(app.db, seat.id),
-    ]);
+    const [questions, players, answered] = await Promise.all([battleQuestions(app.db, battle.id), playersOf(app.db, battle.id), answeredBy(app.db, seat.id)]);
     return {
       success: true,
       message: 'Questions retrieved successfully',

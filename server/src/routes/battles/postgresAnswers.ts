@@ -87,13 +87,7 @@ async function whyNotStored(trx: Transaction<Database>, a: AnswerToWrite): Promi
   if (!user) return { kind: 'no_user' };
   const battle = await trx.selectFrom('battles').select('status').where('id', '=', a.battleId).executeTakeFirst();
   if (battle?.status !== 'active') return { kind: 'inactive', status: battle?.status };
-  const seat = await trx
-    .selectFrom('battle_players')
-    .select('id')
-    .where('id', '=', a.playerId)
-    .where('battle_id', '=', a.battleId)
-    .where('user_id', '=', a.userId)
-    .executeTakeFirst();
+  const seat = await trx.selectFrom('battle_players').select('id').where('id', '=', a.playerId).where('battle_id', '=', a.battleId).where('user_id', '=', a.userId).executeTakeFirst();
   return seat ? { kind: 'duplicate' } : { kind: 'no_seat' };
 }
 
@@ -105,20 +99,8 @@ async function whyNotStored(trx: Transaction<Database>, a: AnswerToWrite): Promi
 async function finishIfAllDone(trx: Transaction<Database>, battleId: string, questionCount: number, at: string): Promise<StoredRow | undefined> {
   const battle = await trx.selectFrom('battles').select('status').where('id', '=', battleId).forNoKeyUpdate().executeTakeFirst();
   if (battle?.status !== 'active') return undefined;
-  const behind = await trx
-    .selectFrom('battle_players')
-    .select('id')
-    .where('battle_id', '=', battleId)
-    .where('answered_count', '<', questionCount)
-    .limit(1)
-    .executeTakeFirst();
+  const behind = await trx.selectFrom('battle_players').select('id').where('battle_id', '=', battleId).where('answered_count', '<', questionCount).limit(1).executeTakeFirst();
   if (behind) return undefined;
-  const row = await trx
-    .updateTable('battles')
-    .set({ status: 'finished', finished_at: at })
-    .where('id', '=', battleId)
-    .where('status', '=', 'active')
-    .returningAll()
-    .executeTakeFirst();
+  const row = await trx.updateTable('battles').set({ status: 'finished', finished_at: at }).where('id', '=', battleId).where('status', '=', 'active').returningAll().executeTakeFirst();
   return row;
 }

@@ -40,9 +40,7 @@ export interface Pool {
 
 function poolQuestions(db: Kysely<Database>, { subjectId, chapterId }: Pool) {
   const query = db.selectFrom('questions');
-  return chapterId !== null
-    ? query.where('chapter_id', '=', chapterId)
-    : query.where('chapter_id', 'in', db.selectFrom('chapters').select('id').where('subject_id', '=', subjectId));
+  return chapterId !== null ? query.where('chapter_id', '=', chapterId) : query.where('chapter_id', 'in', db.selectFrom('chapters').select('id').where('subject_id', '=', subjectId));
 }
 
 export async function poolSize(db: Kysely<Database>, pool: Pool): Promise<number> {
@@ -171,9 +169,7 @@ export function playersOf(db: Kysely<Database>, battleId: string) {
   return db.selectFrom('battle_players').selectAll().where('battle_id', '=', battleId).orderBy('id').execute();
 }
 
-export type JoinOutcome =
-  | { kind: 'joined' | 'seated'; battle: BattleRow; player: PlayerRow }
-  | { kind: 'unknown' | 'started' | 'finished' | 'full' };
+export type JoinOutcome = { kind: 'joined' | 'seated'; battle: BattleRow; player: PlayerRow } | { kind: 'unknown' | 'started' | 'finished' | 'full' };
 
 /** A seat in the open room with that code: the one the user already has, or a new one while the room waits. */
 export function joinBattle(transact: Transact, code: string, user: { id: string; name: string }, cap: number): Promise<JoinOutcome> {
@@ -197,9 +193,7 @@ export function joinBattle(transact: Transact, code: string, user: { id: string;
   });
 }
 
-export type StartOutcome =
-  | { kind: 'started'; battle: BattleRow }
-  | { kind: 'unknown' | 'not_waiting' | 'too_few' | 'no_questions' };
+export type StartOutcome = { kind: 'started'; battle: BattleRow } | { kind: 'unknown' | 'not_waiting' | 'too_few' | 'no_questions' };
 
 /** Waiting to active exactly once, with the draw fixed in the same transaction. */
 export function startBattle(transact: Transact, battleId: string, minPlayers: number): Promise<StartOutcome> {
@@ -268,11 +262,5 @@ export async function answeredBy(db: Kysely<Database>, playerId: number): Promis
 
 /** Seats by score, then join order. */
 export function standings(db: Kysely<Database>, battleId: string) {
-  return db
-    .selectFrom('battle_players')
-    .select(['id', 'user_id', 'username', 'score'])
-    .where('battle_id', '=', battleId)
-    .orderBy('score', 'desc')
-    .orderBy('id')
-    .execute();
+  return db.selectFrom('battle_players').select(['id', 'user_id', 'username', 'score']).where('battle_id', '=', battleId).orderBy('score', 'desc').orderBy('id').execute();
 }

@@ -43,11 +43,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // These two answer with the bare list, which is how the app reads them.
-  api.get('/subjects/class/:classId', { schema: classSubjectsSchema }, (request) =>
-    subjectsOfClass(app.db, pathId(request.params.classId, 'classId')),
-  );
+  api.get('/subjects/class/:classId', { schema: classSubjectsSchema }, (request) => subjectsOfClass(app.db, pathId(request.params.classId, 'classId')));
 
-  api.get('/chapters/subject/:subjectId', { schema: subjectChaptersSchema }, (request) =>
-    chaptersOfSubject(app.db, pathId(request.params.subjectId, 'subjectId')),
-  );
+  api.get('/chapters/subject/:subjectId', { schema: subjectChaptersSchema }, (request) => chaptersOfSubject(app.db, pathId(request.params.subjectId, 'subjectId')));
 }

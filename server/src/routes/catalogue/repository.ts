@@ -35,13 +35,7 @@ export function subjectsOfClass(db: Kysely<Database>, classId: number) {
 }
 
 export function chaptersOfSubject(db: Kysely<Database>, subjectId: number) {
-  return db
-    .selectFrom('chapters')
-    .select(['id', 'name', 'description', 'subject_id'])
-    .where('subject_id', '=', subjectId)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
+  return db.selectFrom('chapters').select(['id', 'name', 'description', 'subject_id']).where('subject_id', '=', subjectId).orderBy('position').orderBy('id').execute();
 }
 
 export async function classExists(db: Kysely<Database>, classId: number): Promise<boolean> {

@@ -34,9 +34,7 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRoutesOption
 
   api.get('/suggest-questions', { schema: suggestSchema }, async (request) => {
     const category = request.query.category ?? 'all';
-    const suggestions = Object.fromEntries(
-      SUGGESTION_CATEGORIES.map((name) => [name, category === 'all' || category === name ? [...SUGGESTIONS[name]] : []]),
-    ) as SuggestReply['suggestions'];
+    const suggestions = Object.fromEntries(SUGGESTION_CATEGORIES.map((name) => [name, category === 'all' || category === name ? [...SUGGESTIONS[name]] : []])) as SuggestReply['suggestions'];
     return { success: true, suggestions };
   });
 

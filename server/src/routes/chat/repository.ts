@@ -11,12 +11,7 @@ export async function createChatSession(db: Kysely<Database>, userId: string): P
 
 /** Marks the session used; false when there is no such session of this user. */
 export async function touchChatSession(db: Kysely<Database>, id: string, userId: string): Promise<boolean> {
-  const result = await db
-    .updateTable('chat_sessions')
-    .set({ last_used_at: new Date().toISOString() })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const result = await db.updateTable('chat_sessions').set({ last_used_at: new Date().toISOString() }).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 

@@ -76,8 +76,7 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
     const competition = await competitionOrFail(app, request.params.competition_id.toLowerCase());
     const participant = await findRegistration(app.db, competition.id, user.id);
     // A participant who has handed in sees the score instead of a fresh attempt.
-    const submission =
-      participant && participant.submitted_at !== null ? figures(participant, (await answerKey(app.db, competition.id)).length) : null;
+    const submission = participant && participant.submitted_at !== null ? figures(participant, (await answerKey(app.db, competition.id)).length) : null;
     return {
       success: true,
       message: participant ? 'You are registered for this competition' : 'You are not registered for this competition',

@@ -14,12 +14,7 @@ export function findParticipant(db: Kysely<Database>, id: string) {
 }
 
 export function findRegistration(db: Kysely<Database>, competitionId: string, userId: string) {
-  return db
-    .selectFrom('competition_participants')
-    .selectAll()
-    .where('competition_id', '=', competitionId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  return db.selectFrom('competition_participants').selectAll().where('competition_id', '=', competitionId).where('user_id', '=', userId).executeTakeFirst();
 }
 
 export interface NewRegistration {
@@ -48,12 +43,7 @@ export function register(db: Kysely<Database>, registration: NewRegistration): P
 
 /** Records the first start only, and answers with the stored row. */
 export async function markStarted(db: Kysely<Database>, participantId: string, at: string): Promise<ParticipantRow> {
-  await db
-    .updateTable('competition_participants')
-    .set({ started_at: at })
-    .where('id', '=', participantId)
-    .where('started_at', 'is', null)
-    .execute();
+  await db.updateTable('competition_participants').set({ started_at: at }).where('id', '=', participantId).where('started_at', 'is', null).execute();
   return db.selectFrom('competition_participants').selectAll().where('id', '=', participantId).executeTakeFirstOrThrow();
 }
 
@@ -68,11 +58,7 @@ export function questionsToShow(db: Kysely<Database>, competitionId: string) {
 }
 
 export function answerKey(db: Kysely<Database>, competitionId: string) {
-  return db
-    .selectFrom('competition_questions')
-    .select(['id', 'correct_option'])
-    .where('competition_id', '=', competitionId)
-    .execute();
+  return db.selectFrom('competition_questions').select(['id', 'correct_option']).where('competition_id', '=', competitionId).execute();
 }
 
 export interface GradedAnswer {

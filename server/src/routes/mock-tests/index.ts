@@ -4,18 +4,7 @@ import { badRequest, conflict, notFound } from '../../errors.js';
 import { STORED_UUID } from '../../http/ids.js';
 import { typed } from '../../http/typed.js';
 import { checkAnswers, grade, isLate } from './grading.js';
-import {
-  answerKey,
-  chaptersInSubject,
-  createMockTest,
-  findOwnAttempt,
-  findOwnMockTest,
-  findSubject,
-  reviewQuestions,
-  startAttempt,
-  submitAttempt,
-  type AttemptRow,
-} from './repository.js';
+import { answerKey, chaptersInSubject, createMockTest, findOwnAttempt, findOwnMockTest, findSubject, reviewQuestions, startAttempt, submitAttempt, type AttemptRow } from './repository.js';
 import { createMockTestSchema, resultSchema, startMockTestSchema, submitSchema } from './schema.js';
 
 async function ownMockTest(app: FastifyInstance, id: string, userId: string) {

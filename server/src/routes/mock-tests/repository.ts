@@ -13,12 +13,7 @@ export function findSubject(db: Kysely<Database>, subjectId: number) {
 
 /** Those of `chapterIds` that belong to the subject. */
 export async function chaptersInSubject(db: Kysely<Database>, subjectId: number, chapterIds: number[]): Promise<Set<number>> {
-  const rows = await db
-    .selectFrom('chapters')
-    .select('id')
-    .where('subject_id', '=', subjectId)
-    .where('id', 'in', chapterIds)
-    .execute();
+  const rows = await db.selectFrom('chapters').select('id').where('subject_id', '=', subjectId).where('id', 'in', chapterIds).execute();
   return new Set(rows.map((r) => r.id));
 }
 
@@ -45,12 +40,7 @@ export function findOwnMockTest(db: Kysely<Database>, id: string, userId: string
 }
 
 export async function chaptersOfMockTest(db: Kysely<Database>, mockTestId: string): Promise<number[]> {
-  const rows = await db
-    .selectFrom('mock_test_chapters')
-    .select('chapter_id')
-    .where('mock_test_id', '=', mockTestId)
-    .orderBy('position')
-    .execute();
+  const rows = await db.selectFrom('mock_test_chapters').select('chapter_id').where('mock_test_id', '=', mockTestId).orderBy('position').execute();
   return rows.map((r) => r.chapter_id);
 }
 
@@ -117,12 +107,7 @@ export function startAttempt(db: Kysely<Database>, test: MockTestRow, userId: st
 
 /** The attempt, only when it belongs to the user. */
 export function findOwnAttempt(db: Kysely<Database>, id: string, userId: string) {
-  return db
-    .selectFrom('mock_test_attempts')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  return db.selectFrom('mock_test_attempts').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
 }
 
 export function answerKey(db: Kysely<Database>, attemptId: string): Promise<KeyEntry[]> {
@@ -173,19 +158,9 @@ export function submitAttempt(db: Kysely<Database>, attemptId: string, { grading
       groups.set(name, group);
     }
     for (const { selected, correct, ids } of groups.values()) {
-      await trx
-        .updateTable('attempt_questions')
-        .set({ selected_option: selected, is_correct: correct })
-        .where('attempt_id', '=', attemptId)
-        .where('question_id', 'in', ids)
-        .execute();
+      await trx.updateTable('attempt_questions').set({ selected_option: selected, is_correct: correct }).where('attempt_id', '=', attemptId).where('question_id', 'in', ids).execute();
     }
-    await trx
-      .updateTable('attempt_questions')
-      .set({ is_correct: false })
-      .where('attempt_id', '=', attemptId)
-      .where('selected_option', 'is', null)
-      .execute();
+    await trx.updateTable('attempt_questions').set({ is_correct: false }).where('attempt_id', '=', attemptId).where('selected_option', 'is', null).execute();
     return { attempt: claimed, graded: true };
   });
 }

@@ -1,12 +1,4 @@
-import {
-  CreateMockTestBody,
-  IdParams,
-  MockTestReply,
-  MockTestResultReply,
-  StartMockTestReply,
-  SubmitMockTestBody,
-  SubmitMockTestReply,
-} from '@quiz-arena/contract';
+import { CreateMockTestBody, IdParams, MockTestReply, MockTestResultReply, StartMockTestReply, SubmitMockTestBody, SubmitMockTestReply } from '@quiz-arena/contract';
 
 export const createMockTestSchema = { body: CreateMockTestBody, response: { 200: MockTestReply, 201: MockTestReply } };
 // Ids are checked by the handlers, so an ill-formed one is "not found" like any other unknown one.

@@ -25,7 +25,12 @@ export async function practiceRoutes(app: FastifyInstance): Promise<void> {
     if (drawn.length === 0) {
       return { success: false, message: 'No questions available for this chapter', data: { newQuestions: [] } };
     }
-    const practiceId = await createPracticeRun(app.db, user.id, chapterIds[0]!, drawn.map((q) => q.id));
+    const practiceId = await createPracticeRun(
+      app.db,
+      user.id,
+      chapterIds[0]!,
+      drawn.map((q) => q.id),
+    );
     // Practice reveals the answer after each question, so the key travels with it here.
     const newQuestions = drawn.map((q) => ({
       question_id: q.id,

@@ -104,7 +104,10 @@ export interface QuestionCounts {
 }
 
 export async function questionCounts(db: Kysely<Database>, classId: number | null): Promise<QuestionCounts> {
-  const all = await db.selectFrom('questions').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+  const all = await db
+    .selectFrom('questions')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
   if (classId === null) return { class: null, all: Number(all.n) };
   const inClass = await db
     .selectFrom('questions as q')

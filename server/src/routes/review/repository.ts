@@ -102,12 +102,7 @@ export async function collectMistakes(db: Kysely<Database>, userId: string): Pro
           oc
             .columns(['user_id', 'question_id'])
             .doUpdateSet({ stage: start.stage, due_at: start.dueAt!.toISOString(), missed_at: missedAt })
-            .where((eb) =>
-              eb.and([
-                eb('review_items.missed_at', '<', missedAt),
-                eb.or([eb('review_items.reviewed_at', 'is', null), eb('review_items.reviewed_at', '<', missedAt)]),
-              ]),
-            ),
+            .where((eb) => eb.and([eb('review_items.missed_at', '<', missedAt), eb.or([eb('review_items.reviewed_at', 'is', null), eb('review_items.reviewed_at', '<', missedAt)])])),
         )
         .execute();
     }

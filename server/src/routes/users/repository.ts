@@ -28,31 +28,29 @@ export function upsertFirebaseUser(db: Kysely<Database>, profile: FirebaseProfil
     updated_at: now,
     ...(profile.picture !== undefined ? { profile_photo: profile.picture } : {}),
   };
-  return db
-    .insertInto('users')
-    .values({
-      ...shared,
-      id: randomUUID(),
-      firebase_uid: profile.firebaseUid,
-      needs_password_change: false,
-      created_at: now,
-    })
-    // A name the student chose in the app outlives the provider's.
-    .onConflict((oc) =>
-      oc.column('firebase_uid').doUpdateSet({
+  return (
+    db
+      .insertInto('users')
+      .values({
         ...shared,
-        name: sql<string>`case when ${sql.ref('users.name_chosen')} then ${sql.ref('users.name')} else ${sql.ref('excluded.name')} end`,
-      }),
-    )
-    .returningAll()
-    .executeTakeFirstOrThrow();
+        id: randomUUID(),
+        firebase_uid: profile.firebaseUid,
+        needs_password_change: false,
+        created_at: now,
+      })
+      // A name the student chose in the app outlives the provider's.
+      .onConflict((oc) =>
+        oc.column('firebase_uid').doUpdateSet({
+          ...shared,
+          name: sql<string>`case when ${sql.ref('users.name_chosen')} then ${sql.ref('users.name')} else ${sql.ref('excluded.name')} end`,
+        }),
+      )
+      .returningAll()
+      .executeTakeFirstOrThrow()
+  );
 }
 
-export function updateUserProfile(
-  db: Kysely<Database>,
-  id: string,
-  changes: ProfileChanges,
-): Promise<UserRow | undefined> {
+export function updateUserProfile(db: Kysely<Database>, id: string, changes: ProfileChanges): Promise<UserRow | undefined> {
   return db
     .updateTable('users')
     .set({ ...changes, ...(changes.name !== undefined ? { name_chosen: true } : {}), updated_at: new Date().toISOString() })

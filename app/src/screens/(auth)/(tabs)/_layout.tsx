@@ -29,10 +29,7 @@ export default function TabsLayout() {
       }}
     >
       <Tabs.Screen name="home" options={{ title: 'Home', tabBarLabel: 'Home', tabBarIcon: icon('home', 'home-outline') }} />
-      <Tabs.Screen
-        name="subject-test"
-        options={{ title: 'Exam', tabBarLabel: 'Exam', tabBarIcon: icon('document-text', 'document-text-outline') }}
-      />
+      <Tabs.Screen name="subject-test" options={{ title: 'Exam', tabBarLabel: 'Exam', tabBarIcon: icon('document-text', 'document-text-outline') }} />
       <Tabs.Screen name="profile" options={{ title: 'Profile', tabBarLabel: 'Profile', tabBarIcon: icon('person', 'person-outline') }} />
     </Tabs>
   );

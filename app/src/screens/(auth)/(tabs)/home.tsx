@@ -38,9 +38,23 @@ type Tile = {
 
 const TILES: Tile[] = [
   { title: 'VARNEL University', subtitle: 'National Quizz Competetion', colors: [colors.rose, colors.raspberry], picture: images.varnel, go: (r) => r.replace('/(auth)/varnel-page') },
-  { title: 'Practice', subtitle: 'Quick practice', count: 'class', colors: [colors.accent, colors.accentLight], picture: 'practice', go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Quick Practice' } }) },
+  {
+    title: 'Practice',
+    subtitle: 'Quick practice',
+    count: 'class',
+    colors: [colors.accent, colors.accentLight],
+    picture: 'practice',
+    go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Quick Practice' } }),
+  },
   { title: 'Battle', subtitle: 'Play with friends', count: 'class', colors: [colors.amber500, colors.orange600], picture: images.battle, go: (r) => r.replace('/(auth)/join-page') },
-  { title: 'Exam', subtitle: 'Mock tests', count: 'class', colors: [colors.emerald500, colors.emerald700], picture: images.test, go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Mock Test' } }) },
+  {
+    title: 'Exam',
+    subtitle: 'Mock tests',
+    count: 'class',
+    colors: [colors.emerald500, colors.emerald700],
+    picture: images.test,
+    go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Mock Test' } }),
+  },
   { title: 'Learn with AI', subtitle: 'Ask anything', count: 'all', colors: [colors.rose, colors.raspberry], picture: images.ai, go: (r) => r.replace('/(auth)/ai-chat-page') },
 ];
 
@@ -70,8 +84,7 @@ export default function HomeApp() {
     }, []),
   );
 
-  const openRecent = (recent: RecentQuiz) =>
-    router.push({ pathname: '/(auth)/result', params: { subject: recent.subject, attemptId: recent.attemptId ?? '' } });
+  const openRecent = (recent: RecentQuiz) => router.push({ pathname: '/(auth)/result', params: { subject: recent.subject, attemptId: recent.attemptId ?? '' } });
   const startPractice = () => router.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Quick Practice' } });
 
   return (
@@ -102,11 +115,7 @@ export default function HomeApp() {
           {TILES.map((tile) => (
             <Pressable key={tile.title} style={styles.tileWrap} onPress={() => tile.go(router)} role="button">
               <LinearGradient colors={tile.colors} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.tile}>
-                {tile.picture === 'practice' ? (
-                  <PracticeIcon />
-                ) : (
-                  <Image accessibilityLabel="" source={tile.picture} style={styles.tileImage} contentFit="contain" />
-                )}
+                {tile.picture === 'practice' ? <PracticeIcon /> : <Image accessibilityLabel="" source={tile.picture} style={styles.tileImage} contentFit="contain" />}
                 <Text style={styles.tileTitle}>{tile.title}</Text>
                 <Text style={styles.tileSubtitle}>{tile.count ? tileSubtitle(progress, tile.count, tile.subtitle) : tile.subtitle}</Text>
               </LinearGradient>

@@ -26,15 +26,7 @@ function Row({ row }: { row: ProfileRow }) {
             <Text style={[styles.badgeText, { color: badge.text }]}>{row.value}</Text>
           </View>
         ) : (
-          <Text
-            style={[
-              styles.rowValue,
-              row.kind === 'mono' && styles.mono,
-              row.kind === 'warn' && styles.warn,
-              row.kind === 'ok' && styles.ok,
-            ]}
-            selectable
-          >
+          <Text style={[styles.rowValue, row.kind === 'mono' && styles.mono, row.kind === 'warn' && styles.warn, row.kind === 'ok' && styles.ok]} selectable>
             {row.value}
           </Text>
         )}
@@ -115,12 +107,7 @@ export default function Profile() {
         </View>
       ))}
 
-      <Pressable
-        role="button"
-        accessibilityLabel="Edit Profile"
-        style={styles.editButton}
-        onPress={() => router.push({ pathname: '/(auth)/account-setup', params: { mode: 'edit' } })}
-      >
+      <Pressable role="button" accessibilityLabel="Edit Profile" style={styles.editButton} onPress={() => router.push({ pathname: '/(auth)/account-setup', params: { mode: 'edit' } })}>
         <Ionicons name="create-outline" size={20} color={colors.accent} />
         <Text style={styles.editText}>Edit Profile</Text>
       </Pressable>
@@ -136,7 +123,16 @@ export default function Profile() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.violet50 },
   content: { paddingBottom: 40 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.brand, paddingHorizontal: 24, paddingTop: 56, paddingBottom: 64, borderBottomLeftRadius: 32, borderBottomRightRadius: 32 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: colors.brand,
+    paddingHorizontal: 24,
+    paddingTop: 56,
+    paddingBottom: 64,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+  },
   headerText: { flex: 1 },
   name: { color: colors.white, fontSize: 26, fontWeight: '700' },
   role: { color: colors.lavender, fontSize: 16, marginTop: 4 },
@@ -158,8 +154,30 @@ const styles = StyleSheet.create({
   ok: { color: colors.green700, fontWeight: '700' },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { fontWeight: '700', fontSize: 14 },
-  signOutButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: colors.red600, borderRadius: 16, paddingVertical: 16, marginHorizontal: 20, marginTop: 24 },
-  editButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: colors.white, borderWidth: 2, borderColor: colors.accent, borderRadius: 16, paddingVertical: 14, marginHorizontal: 20, marginTop: 24 },
+  signOutButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.red600,
+    borderRadius: 16,
+    paddingVertical: 16,
+    marginHorizontal: 20,
+    marginTop: 24,
+  },
+  editButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.white,
+    borderWidth: 2,
+    borderColor: colors.accent,
+    borderRadius: 16,
+    paddingVertical: 14,
+    marginHorizontal: 20,
+    marginTop: 24,
+  },
   editText: { color: colors.accent, fontSize: 16, fontWeight: '700' },
   signOutText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.brand, gap: 8 },

@@ -103,11 +103,7 @@ export default function SubjectOriented() {
     body = (
       <View style={styles.center}>
         <Text style={styles.muted}>No subjects available</Text>
-        <Pressable
-          role="button"
-          style={styles.setup}
-          onPress={() => router.push({ pathname: '/(auth)/account-setup', params: { mode: 'edit' } })}
-        >
+        <Pressable role="button" style={styles.setup} onPress={() => router.push({ pathname: '/(auth)/account-setup', params: { mode: 'edit' } })}>
           <Text style={styles.setupText}>Choose your class</Text>
         </Pressable>
       </View>
@@ -152,23 +148,12 @@ export default function SubjectOriented() {
       </View>
       <View style={styles.switch} role="tablist">
         {MODES.map((m) => (
-          <Pressable
-            key={m}
-            role="tab"
-            aria-selected={mode === m}
-            onPress={() => setMode(m)}
-            style={[styles.segment, mode === m && styles.segmentChosen]}
-          >
+          <Pressable key={m} role="tab" aria-selected={mode === m} onPress={() => setMode(m)} style={[styles.segment, mode === m && styles.segmentChosen]}>
             <Text style={[styles.segmentText, mode === m && styles.segmentTextChosen]}>{m}</Text>
           </Pressable>
         ))}
       </View>
-      <ReviewEntry
-        figures={review.figures}
-        failed={review.failed}
-        onRetry={review.reload}
-        onOpen={() => router.push({ pathname: '/(auth)/practice-quiz', params: { mode: 'review' } })}
-      />
+      <ReviewEntry figures={review.figures} failed={review.failed} onRetry={review.reload} onOpen={() => router.push({ pathname: '/(auth)/practice-quiz', params: { mode: 'review' } })} />
       <View style={styles.sheet}>{body}</View>
     </View>
   );
