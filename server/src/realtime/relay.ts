@@ -1,12 +1,11 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
-import { endQuietly } from '../db/listening.js';
+import { ChannelListener, endQuietly } from '../db/listening.js';
 import type { ChangeRelay, CommittedChange } from './changes.js';
 
 // Postgres refuses NOTIFY payloads of 8000 bytes or more.
 const MAX_PAYLOAD_BYTES = 7900;
-const RECONNECT_AFTER_MS = 1_000;
 // A send that fails is tried again on a new connection this many times, then dropped with a warning.
 const SEND_ATTEMPTS = 3;
 
@@ -28,10 +27,7 @@ export class PostgresRelay implements ChangeRelay {
   private readonly channel: string;
   // Names the listening session in pg_stat_activity.
   private readonly applicationName: string;
-  private client: pg.Client | undefined;
-  private closing = false;
-  private retry: NodeJS.Timeout | undefined;
-  private connecting: Promise<void> | undefined;
+  private readonly listener: ChannelListener;
   /** Sends NOTIFY; a session of its own, so a lost listener never holds up the senders. */
   private notifier: pg.Client | undefined;
   /** Changes waiting for the send in flight; they go together in the next. */
@@ -46,6 +42,15 @@ export class PostgresRelay implements ChangeRelay {
   ) {
     this.channel = `battle_feed_${createHash('sha256').update(schema).digest('hex').slice(0, 24)}`;
     this.applicationName = `quiz-arena feed relay ${schema}`.slice(0, 63);
+    // Changes made while we are away are not heard here; the feed keeps no history anyway.
+    this.listener = new ChannelListener({
+      connectionString,
+      channel: this.channel,
+      applicationName: this.applicationName,
+      name: 'change relay',
+      onPayload: (payload) => this.receive(payload),
+      log,
+    });
   }
 
   send(changes: CommittedChange[]): void {
@@ -148,36 +153,7 @@ export class PostgresRelay implements ChangeRelay {
 
   /** Listens; a stop() while this is under way waits for it and leaves no connection behind. */
   start(): Promise<void> {
-    const connecting = this.connect().finally(() => {
-      if (this.connecting === connecting) this.connecting = undefined;
-    });
-    this.connecting = connecting;
-    return connecting;
-  }
-
-  private async connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.connectionString, application_name: this.applicationName });
-    client.on('notification', (message) => {
-      if (message.channel === this.channel && message.payload) this.receive(message.payload);
-    });
-    client.on('error', (error) => {
-      this.log.warn({ err: error }, 'change relay connection lost');
-      this.lost(client);
-    });
-    client.on('end', () => this.lost(client));
-    try {
-      await client.connect();
-      await client.query(`listen "${this.channel}"`);
-    } catch (error) {
-      // Connected but not listening would still be a session of ours: end it before trying again.
-      await endQuietly(client);
-      throw error;
-    }
-    if (this.closing) {
-      await endQuietly(client);
-      return;
-    }
-    this.client = client;
+    return this.listener.start();
   }
 
   private receive(payload: string): void {
@@ -192,38 +168,12 @@ export class PostgresRelay implements ChangeRelay {
     this.deliver(envelope.changes);
   }
 
-  private lost(client: pg.Client): void {
-    if (this.client !== client) return;
-    this.client = undefined;
-    void endQuietly(client);
-    this.connectLater();
-  }
-
-  // Changes made while we are away are not heard here; the feed keeps no history anyway.
-  private connectLater(): void {
-    if (this.closing) return;
-    this.retry = setTimeout(() => {
-      this.retry = undefined;
-      this.start().catch((error: unknown) => {
-        this.log.warn({ err: error }, 'change relay could not reconnect');
-        this.connectLater();
-      });
-    }, RECONNECT_AFTER_MS);
-    this.retry.unref();
-  }
-
   /** Sends what is still waiting, then closes both connections. */
   async stop(): Promise<void> {
-    this.closing = true;
-    if (this.retry) clearTimeout(this.retry);
-    // A reconnect under way ends its own connection once it sees we are closing.
-    await this.connecting?.catch(() => undefined);
+    await this.listener.stop();
     await this.flushed();
     const notifier = this.notifier;
     this.notifier = undefined;
     if (notifier) await endQuietly(notifier);
-    const client = this.client;
-    this.client = undefined;
-    if (client) await endQuietly(client);
   }
 }
