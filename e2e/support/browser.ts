@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8100';
@@ -14,6 +15,21 @@ export async function launch(): Promise<Browser> {
     executablePath,
     // This machine's closed network refuses Chromium's background traffic.
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+  });
+}
+
+/** How long a step may wait for the app on a slow, busy machine. */
+export const LONG = { timeout: 20_000 };
+
+/** One Chromium for a test file: launched before its tests, closed after them. */
+export function browserPerFile(launched: (browser: Browser) => void): void {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launch();
+    launched(browser);
+  });
+  after(async () => {
+    await browser?.close();
   });
 }
 

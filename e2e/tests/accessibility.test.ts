@@ -1,20 +1,13 @@
 // axe-core over the main screens at phone size: no critical or serious violations.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { API_URL, PASSWORD, WEB_URL, emulatorAccount, launch, logIn, sessionToken } from '../support/browser.js';
+import { API_URL, PASSWORD, WEB_URL, emulatorAccount, logIn, sessionToken, browserPerFile, LONG } from '../support/browser.js';
 
-const LONG = { timeout: 20_000 };
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+browserPerFile((launched) => (browser = launched));
 
 interface Violation {
   id: string;

@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { API_URL, PASSWORD, WEB_URL, emulatorAccount, launch, logIn, newPage, resetCodeFor, sessionToken, shot } from '../support/browser.js';
+import { API_URL, PASSWORD, WEB_URL, emulatorAccount, logIn, newPage, resetCodeFor, sessionToken, shot, browserPerFile, LONG } from '../support/browser.js';
 
-const LONG = { timeout: 20_000 };
 let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+browserPerFile((launched) => (browser = launched));
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 

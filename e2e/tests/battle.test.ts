@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { QUESTIONS } from '../../server/src/db/seed/questions/index.js';
-import { PASSWORD, emulatorAccount, launch, logIn, newPage, shot } from '../support/browser.js';
+import { PASSWORD, emulatorAccount, logIn, newPage, shot, browserPerFile, LONG } from '../support/browser.js';
 
-const LONG = { timeout: 20_000 };
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+browserPerFile((launched) => (browser = launched));
 
 type Question = { question: { id: number; question_text: string; marks: number } };
 

@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { PASSWORD, emulatorAccount, launch, logIn, newPage, shot } from '../support/browser.js';
+import { PASSWORD, emulatorAccount, logIn, newPage, shot, browserPerFile, LONG } from '../support/browser.js';
 
-const LONG = { timeout: 20_000 };
 let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+browserPerFile((launched) => (browser = launched));
 
 /** Moves the seeded competition's start to `seconds` from now, in the running server's database. */
 function competitionStartsIn(seconds: number) {

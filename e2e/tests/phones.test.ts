@@ -1,18 +1,11 @@
 // A phone-sized browser (360x740): layout that fits, the browser's back button, typed e-mail spaces, no page errors.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { API_URL, PASSWORD, WEB_URL, emulatorAccount, launch, logIn, sessionToken, shot } from '../support/browser.js';
+import { API_URL, PASSWORD, WEB_URL, emulatorAccount, logIn, sessionToken, shot, browserPerFile, LONG } from '../support/browser.js';
 
-const LONG = { timeout: 20_000 };
 let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+browserPerFile((launched) => (browser = launched));
 
 interface Phone {
   page: Page;

@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
 import { QUESTIONS } from '../../server/src/db/seed/questions/index.js';
-import { API_URL, PASSWORD, WEB_URL, emulatorAccount, launch, logIn, newPage, sessionToken, shot } from '../support/browser.js';
+import { API_URL, PASSWORD, WEB_URL, emulatorAccount, logIn, newPage, sessionToken, shot, browserPerFile, LONG } from '../support/browser.js';
 
-const LONG = { timeout: 20_000 };
 const LETTERS = ['A', 'B', 'C', 'D'];
 let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+browserPerFile((launched) => (browser = launched));
 
 type Keyed = { question_id: number; correct_option: string };
 

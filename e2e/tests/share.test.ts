@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { PASSWORD, WEB_URL, emulatorAccount, launch, logIn, shot } from '../support/browser.js';
+import { PASSWORD, WEB_URL, emulatorAccount, logIn, shot, browserPerFile, LONG } from '../support/browser.js';
 
-const LONG = { timeout: 20_000 };
 let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+browserPerFile((launched) => (browser = launched));
 
 describe('sharing a battle room', () => {
   it("the link opens the join screen with the code, after a signed-out friend signs in; the browser's share and the copy both carry it", async () => {

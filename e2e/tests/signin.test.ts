@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { PASSWORD, WEB_URL, emulatorAccount, launch, logIn, newPage, shot } from '../support/browser.js';
+import { PASSWORD, WEB_URL, emulatorAccount, logIn, newPage, shot, browserPerFile, LONG } from '../support/browser.js';
 
-const LONG = { timeout: 20_000 };
 let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+browserPerFile((launched) => (browser = launched));
 
 describe('signing in on the web', () => {
   it('shows a signed-out visitor the loading hold, then the landing', async () => {

@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { API_URL, PASSWORD, emulatorAccount, launch, logIn, newPage, sessionToken, shot } from '../support/browser.js';
+import { API_URL, PASSWORD, emulatorAccount, logIn, newPage, sessionToken, shot, browserPerFile, LONG } from '../support/browser.js';
 
-const LONG = { timeout: 20_000 };
 let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+browserPerFile((launched) => (browser = launched));
 
 /** A signed-in student of Class 9, on /home. */
 async function classNineStudent(): Promise<Page> {
