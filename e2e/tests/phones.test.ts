@@ -143,3 +143,29 @@ describe("the browser's back button", () => {
     assert.deepEqual(student.errors, []);
   });
 });
+
+describe('on a network that drops', () => {
+  it('the exam tab says there is no connection and loads its subjects on "Try again" once it is back', async () => {
+    const student = await signedInPhone('Offline Student');
+    const { classId } = await classNine();
+    await api(student.token, 'PATCH', '/users/me', { class: String(classId), group: 'Science', year: '2026' });
+    const page = student.page;
+    // Only the API goes: the app's own scripts are already here, as on a phone that loses its signal.
+    await page.route(`${API_URL}/**`, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Exam' }).first().click();
+    await page.waitForURL('**/subject-test**', LONG);
+    await page.getByText('No connection. Check your internet and try again.').filter({ visible: true }).first().waitFor(LONG);
+    assert.equal(await page.getByText('No subjects available').filter({ visible: true }).count(), 0);
+    await shot(page, 'phone-exam-offline');
+
+    await page.unroute(`${API_URL}/**`);
+    await page.getByRole('button', { name: 'Try again', exact: true }).filter({ visible: true }).first().click();
+    await page.getByText('Physics').filter({ visible: true }).first().waitFor(LONG);
+    await page
+      .getByText(/^Couldn't load your mistakes/)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'hidden', ...LONG });
+    await shot(page, 'phone-exam-back-online');
+  });
+});

@@ -67,6 +67,8 @@ export default function SubjectOriented() {
   }, [accessToken, storedClass, attempt]);
 
   const retry = () => {
+    // The same lost connection failed the review card too: one "Try again" brings both back.
+    if (review.failed) review.reload();
     setFailure(null);
     setLookedUpFor(null);
     setAttempt((n) => n + 1);
