@@ -5,7 +5,7 @@ import { TokenRefused, type FeedAccess, type Identity } from './access.js';
 import type { FeedTable } from './changes.js';
 import { FILTER_COLUMN, type Binding, type BindingEvent, type Subscriber, type SubscriptionHub } from './hub.js';
 import { TokenBucket } from './limits.js';
-import { decodeFrame, encodeChange, encodeFrame, type Frame, type Vsn } from './protocol.js';
+import { changeHead, decodeFrame, encodeFrame, type ChangeFrame, type Frame, type Vsn } from './protocol.js';
 
 const EVENTS: readonly BindingEvent[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
 const TABLES = Object.keys(FILTER_COLUMN) as FeedTable[];
@@ -20,6 +20,8 @@ const MAX_TIMER_MS = 2_147_000_000;
 const CLOSE_GRACE_MS = 1_000;
 // A policy violation, in WebSocket close codes.
 const POLICY = 1008;
+// Change frames are built as bytes; they are text frames all the same (the client takes binary for broadcasts).
+const AS_TEXT = { binary: false };
 
 interface RequestedBinding {
   event: BindingEvent;
@@ -86,6 +88,8 @@ interface KnownToken {
 class Topic implements Subscriber {
   bindings: Binding[] = [];
   expiry: NodeJS.Timeout | undefined;
+  readonly order: number;
+  private readonly head: Buffer;
 
   constructor(
     readonly connection: FeedConnection,
@@ -94,11 +98,15 @@ class Topic implements Subscriber {
     public userId: string,
     public token: string,
     readonly battles: Map<string, number>,
-  ) {}
+  ) {
+    this.order = connection.order;
+    this.head = changeHead(name, connection.vsn);
+  }
 
-  deliver(ids: number[], dataJson: string): void {
+  deliver(ids: string, change: ChangeFrame): void {
     if (this.connection.topicNamed(this.name) !== this) return;
-    this.connection.sendText(encodeChange(this.name, ids, dataJson, this.connection.vsn));
+    const { socket, vsn } = this.connection;
+    this.connection.send(change.bytes(this.head, ids, vsn, socket.bufferedAmount > 0));
   }
 
   revoke(_battleId: string, reason: string): void {
@@ -127,6 +135,8 @@ export class FeedConnection {
   constructor(
     readonly socket: WebSocket,
     readonly vsn: Vsn,
+    /** This socket's place in the order the server opened its sockets. */
+    readonly order: number,
     private readonly context: ConnectionContext,
   ) {
     const { limits } = context;
@@ -152,7 +162,8 @@ export class FeedConnection {
     setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
   }
 
-  sendText(text: string): void {
+  /** Sends a text frame, given as text or as its UTF-8 bytes. */
+  send(text: string | Buffer): void {
     if (this.closing || this.socket.readyState !== this.socket.OPEN) return;
     // A client that cannot keep up is dropped rather than buffered.
     if (this.socket.bufferedAmount > this.context.limits.maxBufferedBytes) {
@@ -162,11 +173,11 @@ export class FeedConnection {
       this.socket.terminate();
       return;
     }
-    this.socket.send(text);
+    this.socket.send(text, AS_TEXT);
   }
 
   private reply(frame: Frame, status: 'ok' | 'error', response: object): void {
-    this.sendText(encodeFrame({ joinRef: frame.joinRef, ref: frame.ref, topic: frame.topic, event: 'phx_reply', payload: { status, response } }, this.vsn));
+    this.send(encodeFrame({ joinRef: frame.joinRef, ref: frame.ref, topic: frame.topic, event: 'phx_reply', payload: { status, response } }, this.vsn));
   }
 
   private arrive(data: Buffer, isBinary: boolean): void {
@@ -345,10 +356,8 @@ export class FeedConnection {
   endTopic(topic: Topic, reason: string): void {
     if (this.topics.get(topic.name) !== topic) return;
     const channel = topic.name.replace(/^realtime:/, '');
-    this.sendText(
-      encodeFrame({ joinRef: topic.joinRef, ref: null, topic: topic.name, event: 'system', payload: { extension: 'system', status: 'error', message: reason, channel } }, this.vsn),
-    );
-    this.sendText(encodeFrame({ joinRef: topic.joinRef, ref: topic.joinRef, topic: topic.name, event: 'phx_close', payload: {} }, this.vsn));
+    this.send(encodeFrame({ joinRef: topic.joinRef, ref: null, topic: topic.name, event: 'system', payload: { extension: 'system', status: 'error', message: reason, channel } }, this.vsn));
+    this.send(encodeFrame({ joinRef: topic.joinRef, ref: topic.joinRef, topic: topic.name, event: 'phx_close', payload: {} }, this.vsn));
     this.leave(topic.name);
   }
 

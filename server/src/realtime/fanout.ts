@@ -1,5 +1,5 @@
 import type { CommittedChange } from './changes.js';
-import type { Delivery, SubscriptionHub } from './hub.js';
+import type { Broadcast, SubscriptionHub } from './hub.js';
 
 // Sending runs in slices this long, so HTTP requests are served between them.
 const SLICE_MS = 4;
@@ -14,7 +14,7 @@ const MAX_QUEUED_CHANGES = 5_000;
 export class FanOut {
   private queue: CommittedChange[] = [];
   private head = 0;
-  private current: Delivery[] = [];
+  private current: Broadcast | undefined;
   private next = 0;
   private scheduled = false;
 
@@ -31,13 +31,13 @@ export class FanOut {
 
   /** Changes not yet sent out in full. */
   get backlog(): number {
-    return this.queue.length - this.head + (this.next < this.current.length ? 1 : 0);
+    return this.queue.length - this.head + (this.current ? 1 : 0);
   }
 
   clear(): void {
     this.queue = [];
     this.head = 0;
-    this.current = [];
+    this.current = undefined;
     this.next = 0;
   }
 
@@ -51,46 +51,48 @@ export class FanOut {
     this.scheduled = false;
     const deadline = performance.now() + SLICE_MS;
     for (;;) {
-      if (this.next >= this.current.length && !this.takeNext()) return;
-      this.send(Math.min(this.current.length, this.next + CHECK_EVERY));
+      const current = this.current ?? this.takeNext();
+      if (!current) return;
+      this.send(current, Math.min(current.size, this.next + CHECK_EVERY));
       if (performance.now() >= deadline) return this.schedule();
     }
   };
 
   private finishOne(): void {
-    if (this.next >= this.current.length && !this.takeNext()) return;
-    this.send(this.current.length);
+    const current = this.current ?? this.takeNext();
+    if (current) this.send(current, current.size);
   }
 
-  private takeNext(): boolean {
-    if (this.head >= this.queue.length) {
-      this.clear();
-      return false;
-    }
-    const change = this.queue[this.head++]!;
-    // Drop what was sent now and then, so the array does not keep every change ever queued.
-    if (this.head > 1024 && this.head * 2 > this.queue.length) {
-      this.queue = this.queue.slice(this.head);
-      this.head = 0;
-    }
-    try {
-      this.current = this.hub.match(change);
-    } catch (error) {
-      this.onError(error);
-      this.current = [];
-    }
-    this.next = 0;
-    return true;
-  }
-
-  private send(end: number): void {
-    for (; this.next < end; this.next++) {
-      const { subscriber, ids, dataJson } = this.current[this.next]!;
+  /** The next change that has anyone to go to, now the current one. */
+  private takeNext(): Broadcast | undefined {
+    while (this.head < this.queue.length) {
+      const change = this.queue[this.head++]!;
+      // Drop what was sent now and then, so the array does not keep every change ever queued.
+      if (this.head > 1024 && this.head * 2 > this.queue.length) {
+        this.queue = this.queue.slice(this.head);
+        this.head = 0;
+      }
       try {
-        subscriber.deliver(ids, dataJson);
+        this.current = this.hub.match(change);
+      } catch (error) {
+        this.onError(error);
+        this.current = undefined;
+      }
+      this.next = 0;
+      if (this.current) return this.current;
+    }
+    this.clear();
+    return undefined;
+  }
+
+  private send(current: Broadcast, end: number): void {
+    for (; this.next < end; this.next++) {
+      try {
+        current.deliver(this.next);
       } catch (error) {
         this.onError(error);
       }
     }
+    if (this.next >= current.size) this.current = undefined;
   }
 }

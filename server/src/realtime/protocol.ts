@@ -52,10 +52,48 @@ export function encodeFrame(frame: Frame | (Omit<Frame, 'payload'> & { payload: 
   return JSON.stringify({ join_ref: joinRef, ref, topic, event, payload });
 }
 
-/** A change frame around data already written as JSON, so one change is serialised once for every subscriber. */
-export function encodeChange(topic: string, ids: number[], dataJson: string, vsn: Vsn): string {
-  const payload = `{"ids":${JSON.stringify(ids)},"data":${dataJson}}`;
+/** What comes before a change's ids in a frame for `topic`: the same for every change the topic hears. */
+export function changeHead(topic: string, vsn: Vsn): Buffer {
   const quotedTopic = JSON.stringify(topic);
-  if (vsn === '2.0.0') return `[null,null,${quotedTopic},"postgres_changes",${payload}]`;
-  return `{"join_ref":null,"ref":null,"topic":${quotedTopic},"event":"postgres_changes","payload":${payload}}`;
+  if (vsn === '2.0.0') return Buffer.from(`[null,null,${quotedTopic},"postgres_changes",{"ids":[`);
+  return Buffer.from(`{"join_ref":null,"ref":null,"topic":${quotedTopic},"event":"postgres_changes","payload":{"ids":[`);
+}
+
+// Frames of one change are cut from blocks this large: one allocation for dozens of sockets.
+const BLOCK_BYTES = 64 * 1024;
+
+/**
+ * One change as the frames of all its subscribers carry it. The data is written once; each frame is
+ * the topic's head, its ids and this tail, copied into one buffer: no text is built or encoded per subscriber.
+ */
+export class ChangeFrame {
+  private readonly tails: Partial<Record<Vsn, Buffer>> = {};
+  private block = Buffer.alloc(0);
+  private used = 0;
+
+  constructor(private readonly dataJson: string) {}
+
+  /**
+   * The frame for a topic whose head is `head`, `ids` being its matching binding ids (digits and commas).
+   * `waits`: the socket is backed up, so the frame will be held for a while; it then gets memory of its
+   * own, since a slice of a shared block would keep the whole block.
+   */
+  bytes(head: Buffer, ids: string, vsn: Vsn, waits: boolean): Buffer {
+    const tail = (this.tails[vsn] ??= Buffer.from(`],"data":${this.dataJson}}${vsn === '2.0.0' ? ']' : '}'}`));
+    const length = head.length + ids.length + tail.length;
+    let frame: Buffer;
+    if (waits || length > BLOCK_BYTES / 8) frame = Buffer.allocUnsafeSlow(length);
+    else {
+      if (this.used + length > this.block.length) {
+        this.block = Buffer.allocUnsafeSlow(BLOCK_BYTES);
+        this.used = 0;
+      }
+      frame = this.block.subarray(this.used, this.used + length);
+      this.used += length;
+    }
+    frame.set(head, 0);
+    frame.write(ids, head.length, 'latin1');
+    frame.set(tail, head.length + ids.length);
+    return frame;
+  }
 }

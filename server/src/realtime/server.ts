@@ -75,6 +75,7 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
   const clientAddress = addressOf(trustProxy);
   const expectedKey = digest(anonKey);
   let stopped = false;
+  let opened = 0;
   // Upgrades between the checks and the open socket count too, or a burst could overshoot the caps.
   let opening = 0;
 
@@ -136,17 +137,17 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
 
       perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
       opening += 1;
-      let opened = false;
+      let upgraded = false;
       // A handshake that fails never calls back; the socket closing gives the places back.
       socket.once('close', () => {
-        if (opened) return;
+        if (upgraded) return;
         opening -= 1;
         release(address);
       });
       wss.handleUpgrade(request, socket, head, (ws) => {
-        opened = true;
+        upgraded = true;
         opening -= 1;
-        const connection = new FeedConnection(ws, vsn, { hub, access, limits, users, log });
+        const connection = new FeedConnection(ws, vsn, opened++, { hub, access, limits, users, log });
         connections.add(connection);
         ws.on('close', () => {
           connections.delete(connection);
