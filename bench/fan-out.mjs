@@ -102,13 +102,13 @@ export async function fanOut({ clients, pairs, budgetMs, label }) {
     const shares = workers.map((_, i) => Math.floor(clients / workerCount) + (i < clients % workerCount ? 1 : 0));
 
     const frame = await captureStartFrame(quiz, ours);
-    // Each client is a seated player of every room the bench opens (the feed lets no one else in), and each process speaks from an address of its own.
+    // Each client is a seated player of every room the bench opens (the feed lets no one else in), and each process speaks from an address of its own, to both servers.
     const tokens = await quiz.call('userTokens', { count: clients });
     const firsts = shares.map((_, i) => shares.slice(0, i).reduce((a, b) => a + b, 0));
     await Promise.all(
       workers.map((w, i) => w.call('openOfficial', { url: ours.http, anonKey: ANON_KEY, tokens: tokens.slice(firsts[i], firsts[i] + shares[i]), from: `127.0.0.${10 + i}` }, 300_000)),
     );
-    await Promise.all(workers.map((w, i) => w.call('openBare', { url: `ws://127.0.0.1:${barePort}/`, count: shares[i] })));
+    await Promise.all(workers.map((w, i) => w.call('openBare', { url: `ws://127.0.0.1:${barePort}/`, count: shares[i], from: `127.0.0.${10 + i}` })));
     const { connections } = await quiz.call('feedConnections');
     if (connections < clients) throw new Error(`only ${connections} of ${clients} realtime clients connected`);
 

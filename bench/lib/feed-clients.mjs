@@ -47,9 +47,9 @@ function openOfficialClient(url, anonKey, token, from) {
   return until('a realtime socket', () => client.realtime.isConnected(), 30_000);
 }
 
-function openBareClient(url) {
+function openBareClient(url, from) {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url);
+    const socket = new WebSocket(url, from ? { localAddress: from } : {});
     socket.once('open', () => {
       socket.on('message', () => bareReceipts.push(nowMs()));
       bare.push(socket);
@@ -71,8 +71,8 @@ serveCommands({
     return { open: official.length };
   },
 
-  async openBare({ url, count }) {
-    await inBatches(count, () => openBareClient(url));
+  async openBare({ url, count, from }) {
+    await inBatches(count, () => openBareClient(url, from));
     return { open: bare.length };
   },
 

@@ -34,8 +34,10 @@ export function tempDir() {
 
 /** A bench child (bench/lib/NAME.mjs) run through tsx, so it can load the server's TypeScript. */
 export function startChild(name, { env = {} } = {}) {
-  // BENCH_CPU_PROF=DIR writes a CPU profile of every child there (read it in Chrome's DevTools).
-  const profile = process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_CPU_PROF)}`] : [];
+  // BENCH_CPU_PROF=DIR writes a CPU profile of every child there (read it in Chrome's DevTools); BENCH_CPU_PROF_INTERVAL sets the sampling interval in microseconds.
+  const profile = process.env.BENCH_CPU_PROF
+    ? ['--cpu-prof', '--cpu-prof-interval', process.env.BENCH_CPU_PROF_INTERVAL ?? '1000', `--cpu-prof-dir=${path.resolve(process.env.BENCH_CPU_PROF)}`]
+    : [];
   const child = fork(path.join(BENCH_DIR, 'lib', `${name}.mjs`), [], {
     cwd: ROOT,
     execArgv: ['--import', 'tsx', ...profile],
