@@ -581,6 +581,14 @@ describe('battle change feed', () => {
     assert.deepEqual(replies[0], { join_ref: null, ref: '1', topic: 'phoenix', event: 'phx_reply', payload: { status: 'ok', response: {} } });
     const join = replies[1] as { ref: string; payload: { status: string; response: { postgres_changes: { id: unknown }[] } } };
     assert.deepEqual([join.ref, join.payload.status, Number.isInteger(join.payload.response.postgres_changes[0]!.id)], ['2', 'ok', true]);
+    // A change comes as an object too.
+    await joinRoom(room.code, guests[0]!);
+    assert.equal((await api('POST', `/start/${room.id}`, host.token)).statusCode, 200);
+    const change = (await until('the start', () => socket.frames[2])) as { payload: { ids: unknown; data: { type: string; record: { status: string } } } };
+    assert.deepEqual(
+      { ...change, payload: { ids: change.payload.ids, type: change.payload.data.type, status: change.payload.data.record.status } },
+      { join_ref: null, ref: null, topic: 'realtime:v1', event: 'postgres_changes', payload: { ids: [join.payload.response.postgres_changes[0]!.id], type: 'UPDATE', status: 'active' } },
+    );
   });
 
   // Every client reconnects and rejoins after this, so it runs after the tests that count bindings.
