@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, rmSync } from 'node:fs';
+import { copyFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import SqliteDatabase from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 import { openDatabase } from '../src/db/connect.js';
+import { applySqliteSettings } from '../src/db/sqliteSettings.js';
+import { checkpointThread } from '../src/routes/battles/answerWriter.js';
 import { startTestApp, tempDir, usingPostgres } from './helpers.js';
 
 describe('the SQLite file beside a second connection (the answer writer)', { skip: usingPostgres && 'SQLite only' }, () => {
@@ -89,6 +91,35 @@ describe("the server's WAL checkpoints", { skip: usingPostgres && 'SQLite only' 
       assert.deepEqual(notes, ['copied back']);
     } finally {
       await started.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('under writes that never pause, a WAL past its bound is started over', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'quiz-arena.sqlite');
+    const database = new SqliteDatabase(file);
+    applySqliteSettings(database);
+    database.exec('create table filler (note text not null)');
+    const thread = checkpointThread({ file, everyMs: 10, boundFrames: 100 });
+    try {
+      await new Promise((resolve) => thread.once('online', resolve));
+      const insert = database.prepare('insert into filler (note) values (?)');
+      // Each commit appends at least one page: a WAL never started over holds them all.
+      const PAGE = 4096;
+      let commits = 0;
+      let startedOver = false;
+      const deadline = Date.now() + 30_000;
+      while (!startedOver && Date.now() < deadline) {
+        for (let i = 0; i < 500; i++, commits++) insert.run('x'.repeat(200));
+        startedOver = statSync(`${file}-wal`).size < (commits * PAGE) / 2;
+      }
+      assert.ok(startedOver, `the WAL held ${statSync(`${file}-wal`).size} bytes after ${commits} commits`);
+    } finally {
+      const gone = new Promise((resolve) => thread.once('exit', resolve));
+      thread.postMessage('close');
+      await gone;
+      database.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -58,6 +58,12 @@ function workerSource(name: 'answerWorker' | 'walCheckpoints'): [string | URL, {
   return [`import(${JSON.stringify(tsx)}).then(({ register }) => { register(); return import(${JSON.stringify(source.href)}); })`, { eval: true }];
 }
 
+/** The checkpoint thread on one SQLite file; 'close' ends it. */
+export function checkpointThread(data: CheckpointerData): Worker {
+  const [source, how] = workerSource('walCheckpoints');
+  return new Worker(source, { ...how, workerData: data });
+}
+
 /** Asks a thread to close its connection, and waits until it has. */
 function stopThread(thread: Worker): Promise<void> {
   const gone = new Promise<void>((resolve) => thread.once('exit', () => resolve()));
@@ -122,9 +128,7 @@ function sqliteWriter(app: FastifyInstance): AnswerWriter {
   // Checkpoints for every connection's writes, from the server's start; restarted if it fails.
   let checkpointer: Worker | undefined;
   const checkpoints = () => {
-    const [source, how] = workerSource('walCheckpoints');
-    const data: CheckpointerData = { file: app.config.sqliteFile, everyMs: CHECKPOINT_EVERY_MS, boundFrames: WAL_BOUND_FRAMES };
-    const thread = new Worker(source, { ...how, workerData: data });
+    const thread = checkpointThread({ file: app.config.sqliteFile, everyMs: CHECKPOINT_EVERY_MS, boundFrames: WAL_BOUND_FRAMES });
     // An idle server must be free to exit: close() ends it in order.
     thread.unref();
     thread.on('error', (error) => app.log.error({ err: error }, 'WAL checkpoint thread failed'));

@@ -12,9 +12,14 @@ export interface CheckpointerData {
   boundFrames: number;
 }
 
+const RESTART_WAIT_MS = 50;
+
 const { file, everyMs, boundFrames } = workerData as CheckpointerData;
 const database = new SqliteDatabase(file);
 applySqliteSettings(database);
+// A restart waits this long at most for the writer's turn and for readers to leave the WAL (a backup
+// reads in one long transaction); then it copies what it can, as a passive checkpoint does.
+database.pragma(`busy_timeout = ${RESTART_WAIT_MS}`);
 
 type Result = { busy: number; log: number; checkpointed: number }[];
 
