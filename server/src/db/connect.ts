@@ -97,7 +97,7 @@ class ImmediateTransactionDialect extends SqliteDialect {
 function sqliteDialect(file: string): Dialect {
   privateDatabaseFiles(file);
   const database = new SqliteDatabase(file);
-  applySqliteSettings(database, { checkpoints: false });
+  applySqliteSettings(database);
   return new ImmediateTransactionDialect({ database: bindBooleansAsIntegers(database) });
 }
 

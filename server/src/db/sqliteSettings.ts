@@ -1,21 +1,20 @@
 import type SqliteDatabase from 'better-sqlite3';
 
-export interface SqliteRole {
-  /**
-   * Whether this connection runs WAL checkpoints itself. The server's main connection does not:
-   * a checkpoint's fsync would stall the event loop; the answer writer's thread runs them.
-   */
-  checkpoints: boolean;
-}
+// A WAL left at its size after a burst is written over in place, which flushes faster than a
+// growing file; past this it is cut back when it next starts over.
+const WAL_SIZE_LIMIT = 64 * 1024 * 1024;
 
 /** Settings every connection to the server's SQLite file gets. */
-export function applySqliteSettings(database: SqliteDatabase.Database, role: SqliteRole): void {
+export function applySqliteSettings(database: SqliteDatabase.Database): void {
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   // Each commit reaches the disk before it is acknowledged, so a power loss keeps it; NORMAL would not.
   database.pragma('synchronous = FULL');
-  if (!role.checkpoints) database.pragma('wal_autocheckpoint = 0');
+  // No commit runs a checkpoint (its fsync would stall the event loop or the answer writer's
+  // commits): a thread of their own runs them (routes/battles/walCheckpoints.ts).
+  database.pragma('wal_autocheckpoint = 0');
+  database.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
 }
 
 /**

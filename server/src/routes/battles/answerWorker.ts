@@ -1,5 +1,5 @@
 // The answer writer's thread: its own connection to the SQLite file, so commits (each one an
-// fsync) and WAL checkpoints never hold up the server's event loop.
+// fsync) never hold up the server's event loop. Checkpoints run on another thread (walCheckpoints.ts).
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 import { applySqliteSettings } from '../../db/sqliteSettings.js';
@@ -15,11 +15,11 @@ export interface WorkerReply {
   results: WriteOutcome[];
 }
 
-const CHECKPOINT_EVERY_MS = 1000;
+const STAY_AWAKE_MS = 0.3;
 
 const { file } = workerData as { file: string };
 const database = new SqliteDatabase(file);
-applySqliteSettings(database, { checkpoints: true });
+applySqliteSettings(database);
 
 type Statements = ReturnType<typeof prepare>;
 let statements: Statements | undefined;
@@ -92,13 +92,16 @@ const writeBatch = database.transaction((answers: AnswerToWrite[]): WriteOutcome
 });
 
 function close(): void {
-  clearInterval(checkpoints);
   database.close();
   parentPort!.close();
 }
 
-parentPort!.on('message', (first: WorkerRequest | 'close') => {
-  if (first === 'close') return close();
+/** Writes the batch and every other one waiting; answers 'close' with true once the connection is shut. */
+function writeWaiting(first: WorkerRequest | 'close'): boolean {
+  if (first === 'close') {
+    close();
+    return true;
+  }
   // Batches that queued up while the last one committed share this commit: one flush to disk for all of them.
   const requests = [first];
   let closing = false;
@@ -125,13 +128,24 @@ parentPort!.on('message', (first: WorkerRequest | 'close') => {
     from = to;
   }
   if (closing) close();
-});
+  return closing;
+}
 
-// Writes of the main connection grow the WAL too, and it never checkpoints itself.
-const checkpoints = setInterval(() => {
-  try {
-    database.pragma('wal_checkpoint(PASSIVE)');
-  } catch {
-    // Busy or closing: the next round tries again.
+/**
+ * Under load the next batch is usually posted while this one commits or just after: the thread
+ * looks for it a little longer before it sleeps, since being woken again costs more than the gap.
+ */
+function nextSoon(): WorkerRequest | 'close' | undefined {
+  const until = performance.now() + STAY_AWAKE_MS;
+  do {
+    const next = receiveMessageOnPort(parentPort!);
+    if (next) return next.message as WorkerRequest | 'close';
+  } while (performance.now() < until);
+  return undefined;
+}
+
+parentPort!.on('message', (message: WorkerRequest | 'close') => {
+  for (let next: WorkerRequest | 'close' | undefined = message; next; next = nextSoon()) {
+    if (writeWaiting(next)) return;
   }
-}, CHECKPOINT_EVERY_MS);
+});
