@@ -151,10 +151,10 @@ const figures = [
   },
   {
     name: 'lighthouse',
-    rows: ['lighthouse Performance', 'lighthouse Accessibility', 'lighthouse Best Practices'],
+    rows: ['lighthouse Performance', 'lighthouse Accessibility', 'lighthouse Best Practices', 'lighthouse Performance, past the hold'],
     run: () =>
       script('lighthouse.mjs', ['--runs', String(quick ? 1 : 3)], {
-        budgetMs: quick ? 180_000 : 360_000,
+        budgetMs: quick ? 240_000 : 540_000,
         label: 'lighthouse',
         parse: (output) => JSON.parse(/^RESULT (.*)$/m.exec(output)[1]),
       }),

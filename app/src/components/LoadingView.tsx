@@ -3,8 +3,22 @@ import { Animated, StatusBar, StyleSheet, Text, View, useWindowDimensions } from
 import { BrandBackground } from './art/BrandBackground';
 import { colors } from '../theme';
 
-// The counter re-renders this view every 20 ms; the drawing never changes with it.
+// The counter re-renders this view every 20 ms; the drawing, the centre block and the bar (both
+// driven by animated values) never change with it, so only the counter's text is drawn again.
 const Background = memo(BrandBackground);
+
+const Centre = memo(function Centre({ fade, scale, children }: Pick<Props, 'fade' | 'scale' | 'children'>) {
+  return <Animated.View style={[styles.centre, { opacity: fade, transform: [{ scale }] }]}>{children}</Animated.View>;
+});
+
+const Bar = memo(function Bar({ barFill }: Pick<Props, 'barFill'>) {
+  const width = useMemo(() => barFill.interpolate({ inputRange: [0, 1], outputRange: ['1%', '100%'] }), [barFill]);
+  return (
+    <View style={styles.bar}>
+      <Animated.View style={[styles.fill, { width }]} />
+    </View>
+  );
+});
 
 interface Props {
   progress: number;
@@ -18,20 +32,19 @@ export function LoadingView({ progress, fade, scale, barFill, children }: Props)
   // Re-read on every window change, as the status bar can change with it.
   useWindowDimensions();
   const statusBarHeight = StatusBar.currentHeight ?? 0;
-  const width = useMemo(() => barFill.interpolate({ inputRange: [0, 1], outputRange: ['1%', '100%'] }), [barFill]);
   return (
     <View style={styles.root} testID="loading-view">
       <View style={{ height: statusBarHeight }} />
       <Background />
-      <Animated.View style={[styles.centre, { opacity: fade, transform: [{ scale }] }]}>{children}</Animated.View>
+      <Centre fade={fade} scale={scale}>
+        {children}
+      </Centre>
       <View style={styles.footer}>
         <View style={styles.row}>
           <Text style={styles.label}>Loading</Text>
           <Text style={styles.label}>{`${progress}%`}</Text>
         </View>
-        <View style={styles.bar}>
-          <Animated.View style={[styles.fill, { width }]} />
-        </View>
+        <Bar barFill={barFill} />
       </View>
     </View>
   );
