@@ -199,6 +199,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     throw error;
   }
   const { db, kind, schema, pool, preparedPool } = opened;
+  // A pooled connection that dies while idle (a database restart, an idle time-out) is dropped by
+  // its pool and replaced when next needed; unheard, its error would end the process.
+  for (const pooled of [pool, preparedPool]) pooled?.on('error', (error) => app.log.warn({ err: error }, 'idle database connection lost'));
   const firebase = createFirebaseVerifier(config.firebaseProjectId);
   const tokens = createSessionTokens({
     secret: config.jwtSecret,

@@ -110,10 +110,11 @@ function sqliteDialect(file: string): Dialect {
 // As many as the answer writer has batches in flight.
 const PREPARED_POOL_SIZE = 4;
 
-function postgresPool(connectionString: string, schema: string | undefined, { max, settings = [] }: { max: number; settings?: string[] }): pg.Pool {
+/** `name` (with the schema) names the sessions in pg_stat_activity. */
+function postgresPool(connectionString: string, schema: string | undefined, { name, max, settings = [] }: { name: string; max: number; settings?: string[] }): pg.Pool {
   // Startup parameters, so every pooled connection has them before its first query.
   const options = [...(schema ? [`search_path=${schema}`] : []), ...settings].map((setting) => `-c ${setting}`).join(' ');
-  return new pg.Pool({ connectionString, max, ...(options ? { options } : {}) });
+  return new pg.Pool({ connectionString, max, application_name: `${name} ${schema ?? 'public'}`.slice(0, 63), ...(options ? { options } : {}) });
 }
 
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
@@ -123,8 +124,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   if (options.pgSchema && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.pgSchema)) {
     throw new Error(`Invalid Postgres schema name "${options.pgSchema}"`);
   }
-  const pool = postgresPool(options.databaseUrl, options.pgSchema, { max: 10 });
-  const preparedPool = postgresPool(options.databaseUrl, options.pgSchema, { max: PREPARED_POOL_SIZE, settings: ['plan_cache_mode=force_generic_plan'] });
+  const pool = postgresPool(options.databaseUrl, options.pgSchema, { name: 'quiz-arena', max: 10 });
+  const preparedPool = postgresPool(options.databaseUrl, options.pgSchema, {
+    name: 'quiz-arena prepared',
+    max: PREPARED_POOL_SIZE,
+    settings: ['plan_cache_mode=force_generic_plan'],
+  });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   if (options.pgSchema) {
     try {
