@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import AjvCompiler from '@fastify/ajv-compiler';
 import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
+import type pg from 'pg';
 import { authenticatePlugin, API_PREFIX } from './auth/authenticate.js';
 import { isPublicRoute } from './auth/publicRoutes.js';
 import { createFirebaseVerifier } from './auth/firebase.js';
@@ -35,6 +36,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     dbKind: DatabaseKind;
+    /** PostgreSQL connections for hot prepared statements (see `openDatabase`); undefined on SQLite. */
+    preparedPool: pg.Pool | undefined;
     config: Config;
     /** Our bearer tokens: sign, verify (logout and shut-off accounts included), revoke. */
     accessTokens: SessionTokens;
@@ -195,7 +198,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     folderLock?.release();
     throw error;
   }
-  const { db, kind, schema, pool } = opened;
+  const { db, kind, schema, pool, preparedPool } = opened;
+  // A pooled connection that dies while idle (a database restart, an idle time-out) is dropped by
+  // its pool and replaced when next needed; unheard, its error would end the process.
+  for (const pooled of [pool, preparedPool]) pooled?.on('error', (error) => app.log.warn({ err: error }, 'idle database connection lost'));
   const firebase = createFirebaseVerifier(config.firebaseProjectId);
   const tokens = createSessionTokens({
     secret: config.jwtSecret,
@@ -211,6 +217,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.decorate('db', db);
   app.decorate('dbKind', kind);
+  app.decorate('preparedPool', preparedPool);
   app.decorate('config', config);
   app.decorate('accessTokens', tokens);
   app.addHook('onReady', async () => {
@@ -225,6 +232,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await tokens.stop();
     await firebase.close();
     await db.destroy();
+    await preparedPool?.end();
     folderLock?.release();
   });
 

@@ -844,64 +844,89 @@ describe('battles', () => {
       assert.deepEqual(rows, []);
     });
 
-    test('answers written in one batch: each refusal or failure leaves its neighbours stored and scored', async () => {
-      const r = await startedRoom(
-        3,
-        config(
-          await chapterWith([
-            ['A', 1],
-            ['B', 2],
-          ]),
-        ),
-      );
-      const players = [r.host, ...r.guests];
-      const views = await Promise.all(players.map((p) => runnerView(r, p)));
-      const [q0, q1] = views[0]!.questions as [{ id: number; correct: Letter; marks: number }, { id: number; correct: Letter; marks: number }];
-      assert.equal((await answer(r.guests[0]!.token, answerBody(r, views[1]!.seatId, q0.id, q0.correct))).statusCode, 200);
-      const writer = createAnswerWriter(t.app);
-      try {
-        const one = (i: number, questionId: number, changes: Partial<AnswerToWrite> = {}): AnswerToWrite => ({
-          battleId: r.id,
-          playerId: views[i]!.seatId,
-          userId: players[i]!.userId,
-          questionId,
-          selected: 'A',
-          isCorrect: questionId === q0.id,
-          points: questionId === q0.id ? q0.marks * 10 : 0,
-          timeTaken: 1,
-          questionCount: 2,
-          answeredAt: new Date().toISOString(),
-          ...changes,
+    describe('answers written in one batch: each refusal or failure leaves its neighbours stored and scored', () => {
+      // On PostgreSQL a batch that can finish no seat commits as one statement of its own, one that
+      // may finish a seat goes through a transaction that checks the battle, and a failing answer
+      // sends the batch one by one. The refusals must come out the same on every path.
+      const cases: [string, { questionCount: number; failing: boolean }][] = [
+        ['no seat can finish in it', { questionCount: 3, failing: false }],
+        ['a seat may answer its last question in it', { questionCount: 2, failing: false }],
+        ['one answer fails', { questionCount: 2, failing: true }],
+      ];
+      for (const [name, { questionCount, failing }] of cases) {
+        test(name, async () => {
+          const r = await startedRoom(
+            3,
+            config(
+              await chapterWith([
+                ['A', 1],
+                ['B', 2],
+              ]),
+            ),
+          );
+          const players = [r.host, ...r.guests];
+          const views = await Promise.all(players.map((p) => runnerView(r, p)));
+          const [q0, q1] = views[0]!.questions as [{ id: number; correct: Letter; marks: number }, { id: number; correct: Letter; marks: number }];
+          assert.equal((await answer(r.guests[0]!.token, answerBody(r, views[1]!.seatId, q0.id, q0.correct))).statusCode, 200);
+          const writer = createAnswerWriter(t.app);
+          try {
+            const one = (i: number, questionId: number, changes: Partial<AnswerToWrite> = {}): AnswerToWrite => ({
+              battleId: r.id,
+              playerId: views[i]!.seatId,
+              userId: players[i]!.userId,
+              questionId,
+              selected: 'A',
+              isCorrect: questionId === q0.id,
+              points: questionId === q0.id ? q0.marks * 10 : 0,
+              timeTaken: 1,
+              questionCount,
+              answeredAt: new Date().toISOString(),
+              ...changes,
+            });
+            const batch: [AnswerToWrite, string][] = [
+              [one(0, q0.id), 'stored'],
+              [one(1, q0.id), 'duplicate'],
+              [one(2, q0.id, { userId: players[3]!.userId }), 'no_seat'],
+              ...(failing ? ([[one(3, 987654), 'failed']] as [AnswerToWrite, string][]) : []),
+              [one(3, q1.id), 'stored'],
+              [one(1, q1.id), 'stored'],
+              [one(2, q1.id, { userId: 'no-such-user' }), 'no_user'],
+              [one(0, q1.id, { battleId: randomUUID() }), 'inactive'],
+            ];
+            // Submitted in one turn of the event loop: one batch.
+            const outcomes = await Promise.all(batch.map(([a]) => writer.write(a)));
+            assert.deepEqual(
+              outcomes.map((o) => o.kind),
+              batch.map(([, kind]) => kind),
+            );
+            const stored = outcomes.filter((o) => o.kind === 'stored');
+            assert.deepEqual(
+              stored.map((o) => [o.player.id, o.player.answered_count]),
+              [
+                [views[0]!.seatId, 1],
+                [views[3]!.seatId, 1],
+                [views[1]!.seatId, 2],
+              ],
+            );
+          } finally {
+            await writer.close();
+          }
+          const seats = await Promise.all(views.map((v) => storedSeat(v.seatId)));
+          assert.deepEqual(
+            seats.map((s) => [s.answered_count, s.score]),
+            [
+              [1, q0.marks * 10],
+              [2, q0.marks * 10],
+              [0, 0],
+              [1, 0],
+            ],
+          );
+          const rows = await t.app.db.selectFrom('battle_answers').select(['player_id', 'question_id']).where('battle_id', '=', r.id).execute();
+          assert.equal(rows.length, 4);
+          // Two of four seats are done: the battle goes on.
+          assert.equal((await storedBattle(r.id)).status, 'active');
         });
-        // Submitted in one turn of the event loop: one batch.
-        const outcomes = await Promise.all([
-          writer.write(one(0, q0.id)),
-          writer.write(one(1, q0.id)),
-          writer.write(one(2, q0.id, { userId: players[3]!.userId })),
-          writer.write(one(3, 987654)),
-          writer.write(one(3, q1.id)),
-          writer.write(one(1, q1.id)),
-          writer.write(one(2, q1.id, { userId: 'no-such-user' })),
-        ]);
-        assert.deepEqual(
-          outcomes.map((o) => o.kind),
-          ['stored', 'duplicate', 'no_seat', 'failed', 'stored', 'stored', 'no_user'],
-        );
-      } finally {
-        await writer.close();
       }
-      const seats = await Promise.all(views.map((v) => storedSeat(v.seatId)));
-      assert.deepEqual(
-        seats.map((s) => [s.answered_count, s.score]),
-        [
-          [1, q0.marks * 10],
-          [2, q0.marks * 10],
-          [0, 0],
-          [1, 0],
-        ],
-      );
-      const rows = await t.app.db.selectFrom('battle_answers').select(['player_id', 'question_id']).where('battle_id', '=', r.id).execute();
-      assert.equal(rows.length, 4);
     });
 
     test('the battle finishes once every seat has answered every question, even when the last answers race', async () => {

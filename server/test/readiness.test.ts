@@ -43,6 +43,20 @@ describe('liveness and readiness', () => {
     }
     assert.equal((await t.app.inject({ method: 'GET', url: '/ready' })).statusCode, 200);
   });
+
+  test('pooled connections the database ends while idle cost the server nothing', { skip: !usingPostgres && 'needs PostgreSQL (DATABASE_URL)' }, async () => {
+    const pools = [`quiz-arena ${t.pgSchema}`, `quiz-arena prepared ${t.pgSchema}`];
+    // Idle connections in each pool: two of the main pool's, since the next query takes one of them.
+    await t.app.preparedPool!.query('select 1');
+    await Promise.all([0, 1].map(() => sql`select pg_sleep(0.05)`.execute(t.app.db)));
+    const { rows } = await sql<{ name: string }>`
+      with idle as materialized (select pid, application_name from pg_stat_activity where application_name = any(${pools}) and state = 'idle')
+      select application_name as name from idle where pg_terminate_backend(pid)`.execute(t.app.db);
+    assert.deepEqual([...new Set(rows.map((r) => r.name))].sort(), [...pools].sort());
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.deepEqual((await t.app.inject({ method: 'GET', url: '/ready' })).json(), { status: 'ready' });
+    assert.deepEqual((await t.app.preparedPool!.query<{ n: number }>('select 1 as n')).rows, [{ n: 1 }]);
+  });
 });
 
 describe('metrics on the main port', () => {

@@ -5,7 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { openDatabase } from '../src/db/connect.js';
 import type { Database } from '../src/db/schema.js';
-import { changeTransactions, type CommittedChange } from '../src/realtime/changes.js';
+import { changeTransactions, committedChanges, type CommittedChange } from '../src/realtime/changes.js';
 import { PostgresRelay } from '../src/realtime/relay.js';
 import { usingPostgres } from './helpers.js';
 
@@ -75,7 +75,10 @@ describe('the relay between instances', { skip: !usingPostgres && 'needs Postgre
 
   test('a write is relayed once it has committed, and one that rolled back never', async () => {
     heard.length = 0;
-    const transact = changeTransactions(db, () => undefined, sender);
+    const transact = changeTransactions(
+      db,
+      committedChanges(() => undefined, sender),
+    );
     const change = (id: number) => ({
       table: 'battles' as const,
       type: 'UPDATE' as const,

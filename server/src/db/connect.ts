@@ -22,6 +22,12 @@ export interface DatabaseHandle {
   schema: string | undefined;
   /** The PostgreSQL pool, for its usage figures; undefined on SQLite. */
   pool?: pg.Pool;
+  /**
+   * PostgreSQL: a few more connections for hot statements prepared once per connection. Their
+   * sessions always take the generic plan, made once: for the answer batch, planning it again for
+   * every batch cost more than running it. Undefined on SQLite.
+   */
+  preparedPool?: pg.Pool;
 }
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -101,13 +107,14 @@ function sqliteDialect(file: string): Dialect {
   return new ImmediateTransactionDialect({ database: bindBooleansAsIntegers(database) });
 }
 
-function postgresPool(connectionString: string, schema: string | undefined): pg.Pool {
-  return new pg.Pool({
-    connectionString,
-    max: 10,
-    // A startup parameter, so every pooled connection has it before its first query.
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
-  });
+// As many as the answer writer has batches in flight.
+const PREPARED_POOL_SIZE = 4;
+
+/** `name` (with the schema) names the sessions in pg_stat_activity. */
+function postgresPool(connectionString: string, schema: string | undefined, { name, max, settings = [] }: { name: string; max: number; settings?: string[] }): pg.Pool {
+  // Startup parameters, so every pooled connection has them before its first query.
+  const options = [...(schema ? [`search_path=${schema}`] : []), ...settings].map((setting) => `-c ${setting}`).join(' ');
+  return new pg.Pool({ connectionString, max, application_name: `${name} ${schema ?? 'public'}`.slice(0, 63), ...(options ? { options } : {}) });
 }
 
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
@@ -117,15 +124,21 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   if (options.pgSchema && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.pgSchema)) {
     throw new Error(`Invalid Postgres schema name "${options.pgSchema}"`);
   }
-  const pool = postgresPool(options.databaseUrl, options.pgSchema);
+  const pool = postgresPool(options.databaseUrl, options.pgSchema, { name: 'quiz-arena', max: 10 });
+  const preparedPool = postgresPool(options.databaseUrl, options.pgSchema, {
+    name: 'quiz-arena prepared',
+    max: PREPARED_POOL_SIZE,
+    settings: ['plan_cache_mode=force_generic_plan'],
+  });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   if (options.pgSchema) {
     try {
       await sql`create schema if not exists ${sql.id(options.pgSchema)}`.execute(db);
     } catch (error) {
       await db.destroy();
+      await preparedPool.end();
       throw error;
     }
   }
-  return { db, kind: 'postgres', schema: options.pgSchema ?? 'public', pool };
+  return { db, kind: 'postgres', schema: options.pgSchema ?? 'public', pool, preparedPool };
 }

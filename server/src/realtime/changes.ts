@@ -91,21 +91,23 @@ export interface ChangeRelay {
   send(changes: CommittedChange[]): void;
 }
 
-/** A transaction whose row changes are handed to `publish` after commit, and dropped on rollback. */
-export function changeTransactions(db: Kysely<Database>, publish: (changes: CommittedChange[]) => void, relay?: ChangeRelay): Transact {
+/** Stamps changes that have committed and hands them to the relay and the feed. */
+export function committedChanges(publish: (changes: CommittedChange[]) => void, relay?: ChangeRelay): (changes: RowChange[]) => void {
+  return (changes) => {
+    if (changes.length === 0) return;
+    const at = new Date().toISOString();
+    const committed = changes.map((change) => ({ ...change, commit_timestamp: at }));
+    relay?.send(committed);
+    publish(committed);
+  };
+}
+
+/** A transaction whose row changes are handed to `committed` after commit, and dropped on rollback. */
+export function changeTransactions(db: Kysely<Database>, committed: (changes: RowChange[]) => void): Transact {
   return async (work) => {
-    let committed: CommittedChange[] = [];
-    const result = await db.transaction().execute(async (trx) => {
-      const pending: RowChange[] = [];
-      const value = await work(trx, { add: (change) => pending.push(change) });
-      const at = new Date().toISOString();
-      committed = pending.map((change) => ({ ...change, commit_timestamp: at }));
-      return value;
-    });
-    if (committed.length > 0) {
-      relay?.send(committed);
-      publish(committed);
-    }
+    const pending: RowChange[] = [];
+    const result = await db.transaction().execute((trx) => work(trx, { add: (change) => pending.push(change) }));
+    committed(pending);
     return result;
   };
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { AccessTokens } from '../auth/tokens.js';
 import { feedAccess } from './access.js';
-import { changeTransactions, type CommittedChange, type Transact } from './changes.js';
+import { changeTransactions, committedChanges, type CommittedChange, type RowChange, type Transact } from './changes.js';
 import { FanOut } from './fanout.js';
 import { SubscriptionHub } from './hub.js';
 import { PostgresRelay } from './relay.js';
@@ -12,6 +12,8 @@ import { localUserSockets, sharedUserSockets } from './userSockets.js';
 export interface RealtimeFeed {
   /** A write transaction whose battle and player changes are published once it commits. */
   transact: Transact;
+  /** Hands on the changes of a write that committed outside `transact` (one statement run on its own). */
+  committed(changes: RowChange[]): void;
   /**
    * Hands committed changes to the feed. Listeners hear them at once; subscribers get them
    * after the caller's current work (its HTTP reply included), so a writer never waits for fan-out.
@@ -61,8 +63,10 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
     log: app.log,
   });
 
+  const committed = committedChanges(publish, relay);
   app.decorate('feed', {
-    transact: changeTransactions(app.db, publish, relay),
+    transact: changeTransactions(app.db, committed),
+    committed,
     publish,
     hub,
     server,

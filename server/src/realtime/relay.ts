@@ -8,6 +8,10 @@ import type { ChangeRelay, CommittedChange } from './changes.js';
 const MAX_PAYLOAD_BYTES = 7900;
 // A send that fails is tried again on a new connection this many times, then dropped with a warning.
 const SEND_ATTEMPTS = 3;
+// Sends start at least this far apart: a change after a quiet spell goes at once, and under a
+// stream of commits what comes within the gap goes in the next send. Each NOTIFY wakes every
+// listening session of the database, which cost the cluster more than the answers it relayed.
+const SEND_GAP_MS = 10;
 
 interface Envelope {
   origin: string;
@@ -33,6 +37,7 @@ export class PostgresRelay implements ChangeRelay {
   /** Changes waiting for the send in flight; they go together in the next. */
   private outbox: CommittedChange[] = [];
   private sending: Promise<void> | undefined;
+  private lastSendAt = -Infinity;
 
   constructor(
     private readonly connectionString: string,
@@ -66,6 +71,9 @@ export class PostgresRelay implements ChangeRelay {
   private async drain(): Promise<void> {
     try {
       while (this.outbox.length > 0) {
+        const wait = this.lastSendAt + SEND_GAP_MS - performance.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        this.lastSendAt = performance.now();
         const changes = this.outbox;
         this.outbox = [];
         await this.notify(this.payloads(changes));
@@ -81,7 +89,7 @@ export class PostgresRelay implements ChangeRelay {
       try {
         const client = await this.notifierClient();
         // One round trip however many payloads: a batch of answers changes many seats at once.
-        await client.query('select pg_notify($1, p) from unnest($2::text[]) with ordinality as t(p, n) order by n', [this.channel, payloads]);
+        await client.query({ name: 'feed_relay_notify', text: 'select pg_notify($1, p) from unnest($2::text[]) with ordinality as t(p, n) order by n', values: [this.channel, payloads] });
         return;
       } catch (error) {
         this.dropNotifier();

@@ -1,11 +1,12 @@
 import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
+import type pg from 'pg';
 import { updated, type CommittedChange, type RowChange } from '../../realtime/changes.js';
 import type { AnswerToWrite, WriteOutcome } from './answerTypes.js';
 import type { WorkerReply, WorkerRequest } from './answerWorker.js';
 import { recordAnswerBatch } from '../../metrics/index.js';
 import { GroupCommit } from './groupCommit.js';
-import { writeAnswerBatch } from './postgresAnswers.js';
+import { writeAnswerBatch, writeAnswerBatchAlone } from './postgresAnswers.js';
 import type { CheckpointerData } from './walCheckpoints.js';
 
 export interface AnswerWriter {
@@ -158,11 +159,20 @@ function sqliteWriter(app: FastifyInstance): AnswerWriter {
   };
 }
 
-/** PostgreSQL: one transaction per batch, on the main thread (the driver waits without blocking). */
-function postgresWriter(app: FastifyInstance): AnswerWriter {
-  const inOneTransaction = async (answers: AnswerToWrite[]): Promise<WriteOutcome[]> => {
+/**
+ * PostgreSQL: a batch is one statement that commits by itself (one round trip), on the main thread
+ * (the driver waits without blocking). A batch that may finish a battle is written in a
+ * transaction instead, which can see whether every seat is done.
+ */
+function postgresWriter(app: FastifyInstance, pool: pg.Pool): AnswerWriter {
+  const written = async (answers: AnswerToWrite[]): Promise<WriteOutcome[]> => {
     for (let attempt = 0; ; attempt++) {
       try {
+        const alone = await writeAnswerBatchAlone(pool, answers);
+        if (alone) {
+          app.feed.committed(alone.changes);
+          return alone.results;
+        }
         return await app.feed.transact((trx, log) => writeAnswerBatch(trx, log, answers));
       } catch (error) {
         if (attempt >= POSTGRES_RETRIES || !RETRYABLE.has((error as { code?: string }).code ?? '')) throw error;
@@ -187,13 +197,13 @@ function postgresWriter(app: FastifyInstance): AnswerWriter {
       });
       let results: WriteOutcome[];
       try {
-        results = await inOneTransaction(unique);
+        results = await written(unique);
       } catch (error) {
         // One bad answer must not sink the rest: each on its own.
         app.log.warn({ err: error }, 'answer batch failed; writing its answers one by one');
         results = await Promise.all(
           unique.map((a) =>
-            inOneTransaction([a]).then(
+            written([a]).then(
               ([result]) => result!,
               (one: unknown): WriteOutcome => ({ kind: 'failed', code: (one as { code?: string }).code, message: String(one) }),
             ),
@@ -214,5 +224,5 @@ function postgresWriter(app: FastifyInstance): AnswerWriter {
 }
 
 export function createAnswerWriter(app: FastifyInstance): AnswerWriter {
-  return app.dbKind === 'sqlite' ? sqliteWriter(app) : postgresWriter(app);
+  return app.preparedPool ? postgresWriter(app, app.preparedPool) : sqliteWriter(app);
 }

@@ -1,35 +1,51 @@
-import { sql, type Transaction } from 'kysely';
+import { CompiledQuery, type Transaction } from 'kysely';
+import type pg from 'pg';
 import type { Database } from '../../db/schema.js';
-import { updated, type ChangeLog } from '../../realtime/changes.js';
+import { updated, type ChangeLog, type RowChange } from '../../realtime/changes.js';
 import type { AnswerToWrite, StoredRow, WriteOutcome } from './answerTypes.js';
 
 type Row = Record<string, unknown>;
+type Reason = { user: boolean; status: string | null; seat: boolean };
+type OutcomeRow = { kind: 'seat' | 'refused' | 'finishing'; player_id: number | null; question_id: number | null; detail: Row | null };
+
+const keyOf = (playerId: number, questionId: number) => `${playerId}/${questionId}`;
+
+// What an answer `t` needs to be stored, as key lookups (a prepared statement's plan is made
+// once, for any batch, and must not come to scan a table).
+const USER = '(select 1 from users u where u.id = t.user_id) is not null';
+const STATUS = '(select b.status from battles b where b.id = t.battle_id)';
+const SEAT = '(select 1 from battle_players p where p.id = t.player_id and p.battle_id = t.battle_id and p.user_id = t.user_id) is not null';
 
 /**
- * A batch of answers in one transaction with a fixed number of statements, whatever its size:
- * the columns travel as arrays. `answers` holds at most one per (seat, question).
+ * Locks the seats, stores the answers, adds them to the seats and says why each refused answer
+ * was refused, all in one statement, with a fixed number of parameters whatever the batch's size
+ * (the columns travel as arrays), so it is prepared once per connection.
+ * Seats are locked in one order by every instance (the init plan runs before the insert reads a
+ * row), so racing batches queue rather than deadlock; the update then works on the latest rows.
+ * The reasons are read in the statement's own snapshot, the one the insert refused the answer in.
+ * `alone`: the statement is its own transaction, so it must not finish a battle; if a seat may
+ * answer its last question in it, it writes nothing and says "finishing".
  */
-export async function writeAnswerBatch(trx: Transaction<Database>, log: ChangeLog, answers: AnswerToWrite[]): Promise<WriteOutcome[]> {
-  const column = <K extends keyof AnswerToWrite>(key: K) => answers.map((a) => a[key]);
-  const seatIds = [...new Set(column('playerId'))].sort((a, b) => a - b);
-  // One statement, one round trip: lock the seats, store the answers, add them to the seats.
-  // Seats are locked in one order by every instance (the init plan runs before the insert reads a
-  // row), so racing batches queue rather than deadlock; the update then works on the latest rows.
-  const outcome = await sql<{ player_id: number; question_id: number | null; seat: Row | null }>`
-    with locked as (
-      select id from battle_players where id = any(${seatIds}::int[]) order by id for no key update
+function batchStatement(alone: boolean): string {
+  const guard = alone ? 'and not (select yes from finishing)' : '';
+  return `
+    with input as materialized (
+      select * from unnest($1::int[], $2::text[], $3::int[], $4::text[], $5::bool[], $6::int[], $7::int[], $8::text[], $9::text[], $10::int[])
+        as t(player_id, battle_id, question_id, selected_option, is_correct, points, time_taken, answered_at, user_id, question_count)
+    ), locked as materialized (
+      select id, answered_count from battle_players where id = any($11::int[]) order by id for no key update
+    ), finishing as materialized (
+      select exists (
+        select 1 from locked l
+        join (select player_id, count(*) as n, max(question_count) as question_count from input group by player_id) i on i.player_id = l.id
+        where l.answered_count + i.n >= i.question_count
+      ) as yes
     ), stored as (
       insert into battle_answers (player_id, battle_id, question_id, selected_option, is_correct, points, time_taken, answered_at)
       select t.player_id, t.battle_id, t.question_id, t.selected_option, t.is_correct, t.points, t.time_taken, t.answered_at
-      from unnest(
-        ${column('playerId')}::int[], ${column('battleId')}::text[], ${column('questionId')}::int[], ${column('selected')}::text[],
-        ${column('isCorrect')}::bool[], ${column('points')}::int[], ${column('timeTaken')}::int[], ${column('answeredAt')}::text[],
-        ${column('userId')}::text[]
-      ) as t(player_id, battle_id, question_id, selected_option, is_correct, points, time_taken, answered_at, user_id)
-      join battles b on b.id = t.battle_id and b.status = 'active'
-      join battle_players p on p.id = t.player_id and p.battle_id = t.battle_id and p.user_id = t.user_id
-      join users u on u.id = t.user_id
-      where (select count(*) from locked) >= 0
+      from input t
+      where (select count(*) from locked) >= 0 ${guard}
+        and ${USER} and ${STATUS} = 'active' and ${SEAT}
       order by t.player_id, t.question_id
       on conflict (player_id, question_id) do nothing
       returning player_id, question_id, points
@@ -40,55 +56,109 @@ export async function writeAnswerBatch(trx: Transaction<Database>, log: ChangeLo
       where p.id = v.player_id
       returning p.*
     )
-    select player_id, question_id, null::json as seat from stored
+    select 'seat' as kind, id as player_id, null::int as question_id, row_to_json(scored) as detail from scored
     union all
-    select id, null, row_to_json(scored) from scored`.execute(trx);
-  const isStored = new Set<string>();
-  const players = new Map<number, StoredRow>();
-  for (const row of outcome.rows) {
-    if (row.seat === null) {
-      isStored.add(`${row.player_id}/${row.question_id}`);
-    } else {
-      players.set(Number(row.player_id), row.seat as StoredRow);
-      log.add(updated('battle_players', row.seat));
+    select 'refused', t.player_id, t.question_id, json_build_object(
+      'user', ${USER}, 'status', ${STATUS}, 'seat', ${SEAT}
+    )
+    from input t
+    where not exists (select 1 from stored s where s.player_id = t.player_id and s.question_id = t.question_id) ${guard}
+    union all
+    select 'finishing', null, null, null from finishing where ${alone ? 'yes' : 'false'}`;
+}
+
+const ALONE = { name: 'battle_answer_batch', text: batchStatement(true) };
+const IN_TRANSACTION = batchStatement(false);
+
+function parameters(answers: AnswerToWrite[]): unknown[] {
+  const column = <K extends keyof AnswerToWrite>(key: K) => answers.map((a) => a[key]);
+  const seatIds = [...new Set(column('playerId'))].sort((a, b) => a - b);
+  return [
+    column('playerId'),
+    column('battleId'),
+    column('questionId'),
+    column('selected'),
+    column('isCorrect'),
+    column('points'),
+    column('timeTaken'),
+    column('answeredAt'),
+    column('userId'),
+    column('questionCount'),
+    seatIds,
+  ];
+}
+
+function refusal({ user, status, seat }: Reason): WriteOutcome {
+  if (!user) return { kind: 'no_user' };
+  if (status !== 'active') return { kind: 'inactive', status: status ?? undefined };
+  // Its user, battle and seat all hold, so the insert's conflict refused it.
+  return seat ? { kind: 'duplicate' } : { kind: 'no_seat' };
+}
+
+interface Written {
+  seats: Map<number, StoredRow>;
+  refused: Map<string, WriteOutcome>;
+  finishing: boolean;
+}
+
+function read(rows: OutcomeRow[]): Written {
+  const seats = new Map<number, StoredRow>();
+  const refused = new Map<string, WriteOutcome>();
+  let finishing = false;
+  for (const row of rows) {
+    if (row.kind === 'seat') seats.set(Number(row.player_id), row.detail as StoredRow);
+    else if (row.kind === 'refused') refused.set(keyOf(Number(row.player_id), Number(row.question_id)), refusal(row.detail as Reason));
+    else finishing = true;
+  }
+  return { seats, refused, finishing };
+}
+
+/** Each answer's outcome; `finished` names the battles this batch finished, each reported on its first answer. */
+function outcomes(answers: AnswerToWrite[], { seats, refused }: Written, finished = new Map<string, StoredRow>()): WriteOutcome[] {
+  const reported = new Set<string>();
+  return answers.map((a) => {
+    const refusedAs = refused.get(keyOf(a.playerId, a.questionId));
+    if (refusedAs) return refusedAs;
+    const player = seats.get(a.playerId)!;
+    const row = finished.get(a.battleId);
+    const first = row !== undefined && !reported.has(a.battleId) && Number(player.answered_count) >= a.questionCount;
+    if (first) reported.add(a.battleId);
+    return { kind: 'stored', player, finished: first ? row : undefined };
+  });
+}
+
+/**
+ * A batch as one statement that is its own transaction: one round trip, commit included. Undefined
+ * when a seat may answer its last question in it: then nothing was written, and the batch needs
+ * `writeAnswerBatch`, which can see whether the battle is over. `answers` holds at most one per
+ * (seat, question). The changes are for the feed, once this has returned.
+ */
+export async function writeAnswerBatchAlone(pool: pg.Pool, answers: AnswerToWrite[]): Promise<{ results: WriteOutcome[]; changes: RowChange[] } | undefined> {
+  const outcome = read((await pool.query<OutcomeRow>({ ...ALONE, values: parameters(answers) })).rows);
+  if (outcome.finishing) return undefined;
+  return { results: outcomes(answers, outcome), changes: [...outcome.seats.values()].map((seat) => updated('battle_players', seat)) };
+}
+
+/** A batch inside a transaction that also finishes the battles whose last answers it holds. */
+export async function writeAnswerBatch(trx: Transaction<Database>, log: ChangeLog, answers: AnswerToWrite[]): Promise<WriteOutcome[]> {
+  const outcome = read((await trx.executeQuery<OutcomeRow>(CompiledQuery.raw(IN_TRANSACTION, parameters(answers)))).rows);
+  for (const seat of outcome.seats.values()) log.add(updated('battle_players', seat));
+  const done = new Map<string, { questionCount: number; at: string }>();
+  for (const a of answers) {
+    const seat = outcome.seats.get(a.playerId);
+    if (!outcome.refused.has(keyOf(a.playerId, a.questionId)) && seat && Number(seat.answered_count) >= a.questionCount) {
+      if (!done.has(a.battleId)) done.set(a.battleId, { questionCount: a.questionCount, at: a.answeredAt });
     }
   }
-  const kept = answers.filter((a) => isStored.has(`${a.playerId}/${a.questionId}`));
-
   const finished = new Map<string, StoredRow>();
-  const done = new Map<string, number>();
-  for (const a of kept) if (Number(players.get(a.playerId)!.answered_count) >= a.questionCount) done.set(a.battleId, a.questionCount);
-  for (const [battleId, questionCount] of done) {
-    const row = await finishIfAllDone(trx, battleId, questionCount, kept[0]!.answeredAt);
+  for (const [battleId, { questionCount, at }] of done) {
+    const row = await finishIfAllDone(trx, battleId, questionCount, at);
     if (row) {
       finished.set(battleId, row);
       log.add(updated('battles', row));
     }
   }
-
-  // Why the others were not stored: rare, so asked one by one.
-  const results: WriteOutcome[] = [];
-  const finishReported = new Set<string>();
-  for (const a of answers) {
-    if (isStored.has(`${a.playerId}/${a.questionId}`)) {
-      const row = finished.get(a.battleId);
-      const first = row !== undefined && !finishReported.has(a.battleId) && Number(players.get(a.playerId)!.answered_count) >= a.questionCount;
-      if (first) finishReported.add(a.battleId);
-      results.push({ kind: 'stored', player: players.get(a.playerId)!, finished: first ? row : undefined });
-    } else {
-      results.push(await whyNotStored(trx, a));
-    }
-  }
-  return results;
-}
-
-async function whyNotStored(trx: Transaction<Database>, a: AnswerToWrite): Promise<WriteOutcome> {
-  const user = await trx.selectFrom('users').select('id').where('id', '=', a.userId).executeTakeFirst();
-  if (!user) return { kind: 'no_user' };
-  const battle = await trx.selectFrom('battles').select('status').where('id', '=', a.battleId).executeTakeFirst();
-  if (battle?.status !== 'active') return { kind: 'inactive', status: battle?.status };
-  const seat = await trx.selectFrom('battle_players').select('id').where('id', '=', a.playerId).where('battle_id', '=', a.battleId).where('user_id', '=', a.userId).executeTakeFirst();
-  return seat ? { kind: 'duplicate' } : { kind: 'no_seat' };
+  return outcomes(answers, outcome, finished);
 }
 
 /**
