@@ -283,7 +283,8 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     };
   }
 
-  const standingsCache = new StandingsCache();
+  // Without a relay every change of a room is this instance's own and heard here: no backstop age.
+  const standingsCache = new StandingsCache(app.feed.relayed ? undefined : Infinity);
   app.feed.onCommitted((change) => {
     const row = change.record ?? change.old_record;
     const battleId = change.table === 'battles' ? row?.id : row?.battle_id;
@@ -297,9 +298,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     const user = requireUser(request);
     // Access is checked on every request; only the list itself is shared.
     const { battle } = await seatOrFail(request.params.id, user.id);
-    let body = standingsCache.get(battle.id);
-    if (body === undefined) {
-      const version = standingsCache.version(battle.id);
+    const body = await standingsCache.load(battle.id, async () => {
       const rows = await standings(app.db, battle.id);
       // Equal scores share a rank; the next score takes its place in the list (1, 2, 2, 4).
       let rank = 0;
@@ -308,9 +307,8 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
         return { rank, user_id: row.user_id, username: row.username, score: row.score };
       });
       const payload: LeaderboardReply = { success: true, message: 'Leaderboard retrieved successfully', data };
-      body = Buffer.from(JSON.stringify(payload));
-      standingsCache.put(battle.id, version, body);
-    }
+      return Buffer.from(JSON.stringify(payload));
+    });
     return reply.type('application/json; charset=utf-8').send(body);
   });
 }

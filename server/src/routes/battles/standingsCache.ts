@@ -7,6 +7,9 @@
 export class StandingsCache<Body = Buffer> {
   private readonly bodies = new Map<string, { body: Body; at: number }>();
   private readonly versions = new Map<string, number>();
+  // One build per room and version: when a big room's list goes stale, every player asking at that
+  // moment waits for the same build instead of each reading and encoding thousands of rows.
+  private readonly building = new Map<string, { version: number; body: Promise<Body> }>();
 
   constructor(
     // A backstop for a change the relay never delivered.
@@ -28,6 +31,38 @@ export class StandingsCache<Body = Buffer> {
       return undefined;
     }
     return entry.body;
+  }
+
+  /**
+   * The room's list, built by `build` when none is kept. A list past the backstop's age is served
+   * once more while a single rebuild runs, so a big room's players never all wait on that build.
+   */
+  load(battleId: string, build: () => Promise<Body>): Promise<Body> {
+    const kept = this.bodies.get(battleId);
+    if (kept && this.now() - kept.at <= this.maxAgeMs) return Promise.resolve(kept.body);
+    const fresh = this.rebuild(battleId, build);
+    if (!kept) return fresh;
+    // A failed rebuild leaves the old list; the next ask tries again.
+    fresh.catch(() => undefined);
+    return Promise.resolve(kept.body);
+  }
+
+  private rebuild(battleId: string, build: () => Promise<Body>): Promise<Body> {
+    const version = this.version(battleId);
+    const pending = this.building.get(battleId);
+    // A build begun before the room last changed may hold rows from before the change.
+    if (pending?.version === version) return pending.body;
+    const body = build().then((built) => {
+      this.put(battleId, version, built);
+      return built;
+    });
+    const entry = { version, body };
+    this.building.set(battleId, entry);
+    const done = () => {
+      if (this.building.get(battleId) === entry) this.building.delete(battleId);
+    };
+    body.then(done, done);
+    return body;
   }
 
   /** Keeps a body only if the room did not change while it was being built. */
