@@ -102,7 +102,7 @@ function writeWaiting(first: WorkerRequest | 'close'): boolean {
     close();
     return true;
   }
-  // Batches that queued up while the last one committed share this commit: one flush to disk for all of them.
+  // Anything else already waiting (the writer has one batch in flight, but a close may follow it) shares this commit.
   const requests = [first];
   let closing = false;
   for (let next = receiveMessageOnPort(parentPort!); next; next = receiveMessageOnPort(parentPort!)) {

@@ -16,9 +16,10 @@ export interface AnswerWriter {
 }
 
 const MAX_BATCH = 256;
-// Batches queue at the worker while it commits, and it writes all that are waiting in one transaction:
-// the next commit starts as soon as the last ends, without waiting for the event loop to send more.
-const SQLITE_BATCHES_IN_FLIGHT = 4;
+// One batch at the worker at a time: answers that arrive while it commits wait here and go over
+// together once it replies. Under load the event loop, not the disk, is the limit, and fewer, larger
+// messages cost it less; measured here, this served 15-30% more answers than four batches in flight.
+const SQLITE_BATCHES_IN_FLIGHT = 1;
 // Often enough that the WAL is copied back while it is small and the writer starts it over (so its
 // commits write over pages already on disk); measured here, every 3 ms held the writer up and 40 ms gained nothing.
 const CHECKPOINT_EVERY_MS = 10;
