@@ -7,6 +7,7 @@ const path = require('path');
 process.env.TZ = 'Asia/Dhaka';
 
 const mswDir = path.dirname(require.resolve('msw/package.json'));
+const firebaseAuthDir = path.dirname(require.resolve('@firebase/auth/package.json'));
 const [first, ...rest] = expoPreset.transformIgnorePatterns;
 
 module.exports = {
@@ -24,7 +25,11 @@ module.exports = {
     first.replace('(?!(', '(?!(firebase|@firebase|msw|@mswjs|@open-draft|is-node-process|@bundled-es-modules|until-async|outvariant|strict-event-emitter|headers-polyfill|rettime|'),
     ...rest,
   ],
-  // The react-native export condition hides MSW's Node entry.
-  moduleNameMapper: { '^msw/node$': path.join(mswDir, 'lib/node/index.js') },
+  moduleNameMapper: {
+    // The react-native export condition hides MSW's Node entry.
+    '^msw/node$': path.join(mswDir, 'lib/node/index.js'),
+    // Jest adds the node condition to every require, which would pick Firebase's Node build of auth.
+    '^@firebase/auth$': path.join(firebaseAuthDir, 'dist/rn/index.js'),
+  },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
 };

@@ -1,6 +1,6 @@
 // The preset's environment, with Node's own networking handed to the test realm:
 // tests talk to MSW and the Auth emulator through a real fetch.
-const Base = require('@react-native/jest-preset/jest/react-native-env.js');
+const Base = require('jest-expo/src/preset/nativeEnvironment.js');
 const BaseEnvironment = Base.default ?? Base;
 
 class Environment extends BaseEnvironment {

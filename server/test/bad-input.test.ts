@@ -213,16 +213,16 @@ function fitted(value: string | number, schema: Schema): unknown {
 }
 
 /** A value the schema accepts, the same every time. */
-function example(schema: Schema, name: string, url: string): unknown {
+async function example(schema: Schema, name: string, url: string): Promise<unknown> {
   const hinted = hint(name, url);
-  if (schema.type === 'array') return [example(schema.items ?? {}, name, url)];
+  if (schema.type === 'array') return [await example(schema.items ?? {}, name, url)];
   if (hinted !== undefined) return fitted(hinted, schema);
   if (schema.enum) return schema.enum[0];
   const type = typesOf(schema)[0];
   if (type === 'object') {
-    return Object.fromEntries(Object.entries(schema.properties ?? {}).map(([key, inner]) => [key, example(inner, key, url)]));
+    return Object.fromEntries(await Promise.all(Object.entries(schema.properties ?? {}).map(async ([key, inner]) => [key, await example(inner, key, url)])));
   }
-  if (type === 'string') return schema.pattern ? fc.sample(fc.stringMatching(new RegExp(schema.pattern)), { seed: SEED, numRuns: 1 })[0] : 'sample';
+  if (type === 'string') return schema.pattern ? (await fc.sample(fc.stringMatching(new RegExp(schema.pattern)), { seed: SEED, numRuns: 1 }))[0] : 'sample';
   if (type === 'integer' || type === 'number') return schema.minimum ?? 1;
   if (type === 'boolean') return false;
   if (type === 'null') return null;
@@ -339,10 +339,10 @@ function jsonCase(label: string, url: string, body: unknown, auth: string | unde
   };
 }
 
-function handPicked(route: RouteEntry): Case[] {
+async function handPicked(route: RouteEntry): Promise<Case[]> {
   const owner = `Bearer ${world.owner.token}`;
   const bodySchema = schemaOf(route, 'body');
-  const base = bodySchema ? example(bodySchema, '', route.url) : undefined;
+  const base = bodySchema ? await example(bodySchema, '', route.url) : undefined;
   const url = pathWith(route, {});
   const cases: Case[] = [];
 
@@ -360,7 +360,7 @@ function handPicked(route: RouteEntry): Case[] {
     for (const [key, inner] of Object.entries(bodySchema.properties)) {
       for (const value of FIELD_VALUES) cases.push(jsonCase(`${key} = ${toJson(value).slice(0, 24)}`, url, { ...record, [key]: value }, owner));
       if (inner.type === 'array') {
-        const item = example(inner.items ?? {}, key, route.url);
+        const item = await example(inner.items ?? {}, key, route.url);
         cases.push(jsonCase(`${key} with too many items`, url, { ...record, [key]: Array((inner.maxItems ?? 1000) + 1).fill(item) }, owner));
         cases.push(jsonCase(`${key} with a repeated item`, url, { ...record, [key]: [item, item] }, owner));
         for (const value of FIELD_VALUES.slice(0, 6)) cases.push(jsonCase(`${key} item = ${toJson(value).slice(0, 24)}`, url, { ...record, [key]: [value] }, owner));
@@ -396,7 +396,7 @@ function handPicked(route: RouteEntry): Case[] {
   return cases;
 }
 
-function generated(route: RouteEntry): Case[] {
+async function generated(route: RouteEntry): Promise<Case[]> {
   const owner = `Bearer ${world.owner.token}`;
   const bodySchema = schemaOf(route, 'body');
   const querySchema = schemaOf(route, 'querystring');
@@ -424,9 +424,7 @@ function generated(route: RouteEntry): Case[] {
       { weight: 1, arbitrary: fc.string({ unit: 'grapheme-ascii', maxLength: 60 }).map((s) => `Bearer ${s.replace(/[^\x21-\x7e]/g, 'x')}`) },
     ),
   });
-  return fc
-    .sample(arbitrary, { seed: seedOf(routeKey(route)), numRuns: GENERATED_PER_ROUTE })
-    .map((c, i) => jsonCase(`generated #${i}: ${(c.body === undefined ? '' : toJson(c.body)).slice(0, 60)}`, pathWith(route, c.params) + queryText(c.query), c.body, c.auth));
+  return (await fc.sample(arbitrary, { seed: seedOf(routeKey(route)), numRuns: GENERATED_PER_ROUTE })).map((c, i) => jsonCase(`generated #${i}: ${(c.body === undefined ? '' : toJson(c.body)).slice(0, 60)}`, pathWith(route, c.params) + queryText(c.query), c.body, c.auth));
 }
 
 /** What is wrong with a reply, if anything. */
@@ -476,7 +474,7 @@ describe('bad input on every route', () => {
     test(`${routeKey(route)}: no 5xx, no crash, every refusal a JSON message`, async () => {
       const tally: Tally = { sent: 0, accepted: 0, serverErrors: 0, crashes: 0, withoutMessage: 0, problems: [] };
       tallies.set(routeKey(route), tally);
-      for (const c of [...handPicked(route), ...generated(route)]) {
+      for (const c of [...(await handPicked(route)), ...(await generated(route))]) {
         tally.sent += 1;
         let problem: string | undefined;
         try {

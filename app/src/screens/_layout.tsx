@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useFonts } from 'expo-font';
-import { Stack, useGlobalSearchParams, useRouter, useSegments, type Href } from 'expo-router';
+import { Stack, unstable_useIsNavigating as useIsNavigating, useGlobalSearchParams, useRouter, useSegments, type Href } from 'expo-router';
 import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -33,6 +33,7 @@ export default function RootLayout() {
   const segments = useSegments();
   const params = useGlobalSearchParams();
   const router = useRouter();
+  const navigating = useIsNavigating();
 
   useEffect(() => {
     // A held session is judged once the provider has restored its user (its script arrives during
@@ -58,7 +59,8 @@ export default function RootLayout() {
 
   const path = segments.join('/');
   useEffect(() => {
-    if (!ready) return;
+    // A navigation a screen has asked for goes first: the gate judges the route it lands on.
+    if (!ready || navigating) return;
     let target: Href | null = redirectTarget(fullySignedIn, segments);
     if (target === '/') rememberReturnLink(segments, params);
     // A link opened while signed out is where the student lands once signed in (after the account setup, if due).
@@ -75,7 +77,7 @@ export default function RootLayout() {
     return () => clearTimeout(timer);
     // segments is read through its joined form
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready, fullySignedIn, path, router]);
+  }, [ready, navigating, fullySignedIn, path, router]);
 
   const title = pageTitle(segments);
   // The same element while the title stands: the loading counter re-renders this layout every 20 ms.

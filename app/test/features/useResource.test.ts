@@ -11,10 +11,10 @@ function loads() {
 describe('loading one resource', () => {
   it('shows only the reply for the current key, and "Try again" loads once more', async () => {
     const { load, reply } = loads();
-    const view = renderHook(({ key }: { key: string | null }) => useResource(key, load), { initialProps: { key: 'a-1' } });
+    const view = await renderHook(({ key }: { key: string | null }) => useResource(key, load), { initialProps: { key: 'a-1' } });
     expect(view.result.current).toMatchObject({ loading: true, data: null, failed: false });
 
-    view.rerender({ key: 'a-2' });
+    await view.rerender({ key: 'a-2' });
     await reply(0, { ok: true, value: 'first' });
     // The reply for the earlier id never shows.
     expect(view.result.current).toMatchObject({ loading: true, data: null });
@@ -22,15 +22,15 @@ describe('loading one resource', () => {
     await reply(1, { ok: false, message: 'No connection' });
     expect(view.result.current).toMatchObject({ loading: false, data: null, failed: true, error: 'No connection' });
 
-    act(() => view.result.current.retry!());
+    await act(() => view.result.current.retry!());
     expect(view.result.current.loading).toBe(true);
     await reply(2, { ok: true, value: 'second' });
     expect(view.result.current).toMatchObject({ loading: false, data: 'second', failed: false, error: null });
   });
 
-  it('loads nothing without a key and offers no retry', () => {
+  it('loads nothing without a key and offers no retry', async () => {
     const load = jest.fn(async (): Promise<Loaded<string>> => ({ ok: true, value: 'x' }));
-    const { result } = renderHook(() => useResource(null, load));
+    const { result } = await renderHook(() => useResource(null, load));
     expect(result.current).toMatchObject({ loading: false, data: null, failed: false, retry: undefined });
     expect(load).not.toHaveBeenCalled();
   });

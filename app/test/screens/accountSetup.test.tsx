@@ -61,14 +61,14 @@ function patchReply(reply: () => Response) {
 
 async function openSetup() {
   useAuthStore.getState().setAuth('backend-token', sampleUser());
-  renderRouter('./src/screens', { initialUrl: '/account-setup' });
+  await renderRouter('./src/screens', { initialUrl: '/account-setup' });
   await screen.findByText('Account Setup', {}, AFTER_HOLD);
 }
 
 const choose = async (trigger: string, option: string) => {
-  fireEvent.press(screen.getByRole('button', { name: trigger }));
+  await fireEvent.press(screen.getByRole('button', { name: trigger }));
   // The last match is the panel's row (the trigger comes first); with two classes of one name, the second row.
-  fireEvent.press((await screen.findAllByText(option)).at(-1)!);
+  await fireEvent.press((await screen.findAllByText(option)).at(-1)!);
 };
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 const lastAlert = () => alert.mock.calls.at(-1);
@@ -93,12 +93,12 @@ describe('account setup', () => {
     classesReply();
     await openSetup();
     await eventually(() => screen.getByRole('button', { name: 'Select class' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Select class' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Select class' }));
     expect(screen.getByText('HSC 1st Year')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Select group' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Select group' }));
     expect(screen.queryByText('HSC 1st Year')).toBeNull();
     expect(screen.getByText('Commerce')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Select group' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Select group' }));
     expect(screen.queryByText('Commerce')).toBeNull();
   });
 
@@ -108,20 +108,20 @@ describe('account setup', () => {
     await openSetup();
     await eventually(() => screen.getByRole('button', { name: 'Select class' }));
 
-    submit();
+    await submit();
     expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please select a class']);
     await choose('Select class', 'Class 9');
-    submit();
+    await submit();
     expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please select a group']);
     await choose('Select group', 'Science');
-    submit();
+    await submit();
     expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please select a year']);
     expect(sent).toHaveLength(0);
 
     const year = screen.getByPlaceholderText('Enter year (e.g., 2025)');
     expect(year.props.maxLength).toBe(4);
-    fireEvent.changeText(year, '0');
-    submit();
+    await fireEvent.changeText(year, '0');
+    await submit();
     await eventually(() => expect(sent).toHaveLength(1));
     // The first "Class 9" wins, sent as text; the year goes as typed.
     expect(sent[0]!.body).toEqual({ class: '9', group: 'Science', year: '0' });
@@ -133,7 +133,7 @@ describe('account setup', () => {
     expect(message).toBe('Profile updated successfully!');
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
     backend.use(http.get(`${API}/progress`, () => HttpResponse.json({ success: true, data: { recent_quiz: null, top_of_week: null, question_counts: null } })));
-    void act(() => buttons[0].onPress());
+    await act(() => buttons[0].onPress());
     expect(await textAfterReply('Categories')).toBeTruthy();
     expect(screen).toHavePathname('/home');
     await textAfterReply('No quiz yet');
@@ -154,8 +154,8 @@ describe('account setup', () => {
     await eventually(() => screen.getByRole('button', { name: 'Select class' }));
     await choose('Select class', 'HSC 1st Year');
     await choose('Select group', 'Arts');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter year (e.g., 2025)'), '2026');
-    submit();
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter year (e.g., 2025)'), '2026');
+    await submit();
     await eventually(() => expect(alert).toHaveBeenCalled());
     expect(lastAlert()![0]).toBe('Error');
     if (typeof message === 'string') expect(lastAlert()![1]).toBe(message);
@@ -171,8 +171,8 @@ describe('account setup', () => {
     await openSetup();
     await eventually(() => screen.getByRole('button', { name: 'Select class' }));
     expect(useBattleStore.getState().error).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Select class' }));
-    submit();
+    await fireEvent.press(screen.getByRole('button', { name: 'Select class' }));
+    await submit();
     expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please select a class']);
   });
 
@@ -182,7 +182,7 @@ describe('account setup', () => {
     await openSetup();
     await textAfterReply('No connection. Check your internet and try again.');
     down = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await eventually(() => expect(useBattleStore.getState().classes).toHaveLength(CLASSES.length));
     expect(queries).toEqual(['?page=1&limit=50', '?page=1&limit=50']);
     expect(screen.queryByText('No connection. Check your internet and try again.')).toBeNull();
@@ -197,9 +197,9 @@ describe('editing the profile in the account setup', () => {
 
   async function openFromProfile() {
     useAuthStore.getState().setAuth('backend-token', student);
-    renderRouter('./src/screens', { initialUrl: '/profile' });
+    await renderRouter('./src/screens', { initialUrl: '/profile' });
     await screen.findByText('Basic Information', {}, AFTER_HOLD);
-    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     await screen.findByText('Account Setup', {}, AFTER_HOLD);
     expect(screen).toHaveSearchParams({ mode: 'edit' });
   }
@@ -215,12 +215,12 @@ describe('editing the profile in the account setup', () => {
     expect(name.props.value).toBe('Rahim Uddin');
     expect(name.props.maxLength).toBe(40);
 
-    fireEvent.changeText(name, '  Rahim U.  ');
-    submit();
+    await fireEvent.changeText(name, '  Rahim U.  ');
+    await submit();
     await eventually(() => expect(sent).toHaveLength(1));
     expect(sent[0]!.body).toEqual({ class: '11', group: 'Commerce', year: '2027', name: 'Rahim U.' });
     await eventually(() => expect(lastAlert()?.[0]).toBe('Success'));
-    void act(() => lastAlert()![2][0].onPress());
+    await act(() => lastAlert()![2][0].onPress());
     await eventually(() => expect(screen).toHavePathname('/profile'));
     expect(screen.getByText('Rahim U.')).toBeTruthy();
     expect(useAuthStore.getState().user?.name).toBe('Rahim U.');
@@ -231,13 +231,13 @@ describe('editing the profile in the account setup', () => {
     const sent = patchReply(() => HttpResponse.json({ success: true, message: 'Profile updated successfully', data: student }));
     await openFromProfile();
     await textAfterReply('HSC 1st Year');
-    fireEvent.changeText(screen.getByPlaceholderText('Your name'), '   ');
-    submit();
+    await fireEvent.changeText(screen.getByPlaceholderText('Your name'), '   ');
+    await submit();
     expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please enter your name']);
     expect(sent).toHaveLength(0);
-    fireEvent.changeText(screen.getByPlaceholderText('Your name'), 'Rahim Uddin');
+    await fireEvent.changeText(screen.getByPlaceholderText('Your name'), 'Rahim Uddin');
     await choose('Select group', 'Science');
-    submit();
+    await submit();
     await eventually(() => expect(sent).toHaveLength(1));
     expect(sent[0]!.body).toEqual({ class: '11', group: 'Science', year: '2027' });
   });
@@ -247,10 +247,10 @@ describe('editing the profile in the account setup', () => {
     const long = 'newcomer-7d871df4-8c2c-4144-9e36-2b1f0c9a1d2e';
     const sent = patchReply(() => HttpResponse.json({ success: true, message: 'Profile updated successfully', data: { ...student, name: long } }));
     useAuthStore.getState().setAuth('backend-token', { ...student, name: long });
-    renderRouter('./src/screens', { initialUrl: '/account-setup' });
+    await renderRouter('./src/screens', { initialUrl: '/account-setup' });
     await screen.findByText('Account Setup', {}, AFTER_HOLD);
     await textAfterReply('HSC 1st Year');
-    submit();
+    await submit();
     await eventually(() => expect(sent).toHaveLength(1));
     expect(sent[0]!.body).toEqual({ class: '11', group: 'Commerce', year: '2027' });
   });

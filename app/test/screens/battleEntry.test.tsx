@@ -13,7 +13,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const pressBack = () => act(() => void (BackHandler as unknown as { __pressBack: () => boolean }).__pressBack());
 
 async function open(url: string) {
-  renderRouter('./src/screens', { initialUrl: url });
+  await renderRouter('./src/screens', { initialUrl: url });
   await pastTheHold();
 }
 
@@ -21,8 +21,8 @@ describe('joining by room code', () => {
   it('sends the code trimmed and upper-cased and opens that room', async () => {
     const sent = route('post', '/battle/join', json({ success: true, data: { battle: { id: 'room-9', room_code: 'AB12CD' }, player: { id: 3 } } }, 201));
     await open('/join-page');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter room code to join'), '  ab12cd ');
-    press('⚔️ JOIN BATTLE');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter room code to join'), '  ab12cd ');
+    await press('⚔️ JOIN BATTLE');
     await eventually(() => expect(screen).toHavePathname('/waiting-room-page'));
     expect(screen).toHaveSearchParams({ room_code: 'AB12CD', battle_id: 'room-9' });
     expect(sent[0]!.body).toEqual({ room_code: 'AB12CD' });
@@ -36,8 +36,8 @@ describe('joining by room code', () => {
   ])('shows %s and keeps the code', async (_, reply, message) => {
     route('post', '/battle/join', reply);
     await open('/join-page');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter room code to join'), 'zz99zz');
-    press('⚔️ JOIN BATTLE');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter room code to join'), 'zz99zz');
+    await press('⚔️ JOIN BATTLE');
     await eventually(() => expect(lastAlert()[0]).toBe('Error'));
     expect(lastAlert()[1]).toMatch(message);
     expect(screen).toHavePathname('/join-page');
@@ -59,8 +59,8 @@ describe('joining by room code', () => {
   it('sends nothing for a blank code', async () => {
     const sent = route('post', '/battle/join', json({ success: true }));
     await open('/join-page');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter room code to join'), '   ');
-    press('⚔️ JOIN BATTLE');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter room code to join'), '   ');
+    await press('⚔️ JOIN BATTLE');
     expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Please enter a room code']);
     expect(sent).toHaveLength(0);
   });
@@ -68,14 +68,14 @@ describe('joining by room code', () => {
   it('goes on to the setup with create', async () => {
     route('get', '/classes', json({ success: true, data: [] }));
     await open('/join-page');
-    press('🎮 CREATE BATTLE');
+    await press('🎮 CREATE BATTLE');
     await eventually(() => expect(screen).toHavePathname('/battle-setup-page'));
     await eventually(() => expect(useBattleStore.getState().loading).toBe(false));
   });
 
   it('goes home on the back button', async () => {
     await open('/join-page');
-    pressBack();
+    await pressBack();
     await eventually(() => expect(screen).toHavePathname('/home'));
   });
 });
@@ -109,7 +109,7 @@ describe('battle setup', () => {
   const pick = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
   const choose = async (name: string) => {
     await textAfterReply(name);
-    pick(name);
+    await pick(name);
   };
   /** The names of the checked radios of one group (a web screen reader reads aria-checked). */
   const checked = (group: string) =>
@@ -134,12 +134,12 @@ describe('battle setup', () => {
     await choose('Physics');
     await choose('Force');
     expect(screen.queryByText('20 questions • 1 min per question')).toBeTruthy();
-    pick('10');
-    fireEvent.changeText(screen.getByPlaceholderText('Custom time (seconds)'), '45');
+    await pick('10');
+    await fireEvent.changeText(screen.getByPlaceholderText('Custom time (seconds)'), '45');
     expect(screen.getByText('Battle Duration: 7 minutes 30 seconds')).toBeTruthy();
 
-    press('🚀 START BATTLE');
-    press('🚀 START BATTLE');
+    await press('🚀 START BATTLE');
+    await press('🚀 START BATTLE');
     await eventually(() => expect(sent).toHaveLength(1));
     finish();
     await eventually(() => expect(screen).toHavePathname('/waiting-room-page'));
@@ -163,8 +163,8 @@ describe('battle setup', () => {
     expect(screen.getByRole('button', { name: '🚀 START BATTLE' })).toBeDisabled();
     await choose('Chemistry');
     await textAfterReply('No chapters available for this subject');
-    pick('5s');
-    press('🚀 START BATTLE');
+    await pick('5s');
+    await press('🚀 START BATTLE');
     await eventually(() => expect(sent).toHaveLength(1));
     expect(sent[0]!.body).toEqual({ class: '10', subject: '101', topic: '', num_questions: 20, tts: 5 });
   });
@@ -180,11 +180,11 @@ describe('battle setup', () => {
     await choose('Class 9');
     await choose('Physics');
     await choose('Force');
-    pick('50');
-    pick('15s');
+    await pick('50');
+    await pick('15s');
     expect([checked('SELECT CLASS'), checked('SELECT SUBJECT'), checked('SELECT CHAPTER')]).toEqual([['Class 9'], ['Physics'], ['Force']]);
     expect([checked('NUMBER OF QUESTIONS'), checked('TIME PER QUESTION')]).toEqual([['50'], ['15s']]);
-    fireEvent.changeText(screen.getByPlaceholderText('Custom time (seconds)'), '45');
+    await fireEvent.changeText(screen.getByPlaceholderText('Custom time (seconds)'), '45');
     expect(checked('TIME PER QUESTION')).toEqual([]);
   });
 
@@ -200,12 +200,12 @@ describe('battle setup', () => {
     await open('/battle-setup-page');
     await textAfterReply('No connection. Check your internet and try again.');
     classesDown = false;
-    press('Try again');
+    await press('Try again');
     await choose('Class 9');
     expect(classReads).toHaveLength(2);
     await textAfterReply('Database busy');
     subjectsDown = false;
-    press('Try again');
+    await press('Try again');
     await choose('Physics');
     expect(subjectReads).toHaveLength(2);
     expect(classReads).toHaveLength(2);
@@ -220,7 +220,7 @@ describe('battle setup', () => {
     await choose('Class 9');
     await choose('Physics');
     await textAfterReply('Motion');
-    press('🚀 START BATTLE');
+    await press('🚀 START BATTLE');
     await eventually(() => expect(lastAlert()[0]).toBe('Failed to create battle. Please try again.'));
     expect(screen).toHavePathname('/battle-setup-page');
     expect(screen.getByText('Failed to create battle: 404')).toBeTruthy();

@@ -71,7 +71,7 @@ async function openRunner(questions: () => Response, answer: (body: AnswerSent) 
   const loads = route('get', `/battle/${BATTLE}/questions`, questions);
   const answers: { body: unknown }[] = route('post', '/battle/answer', () => answer(answers.at(-1)!.body as AnswerSent));
   route('get', `/battle/${BATTLE}/leaderboard`, standings);
-  renderRouter('./src/screens', { initialUrl: `/battle-page?battleId=${BATTLE}&roomCode=ABC234` });
+  await renderRouter('./src/screens', { initialUrl: `/battle-page?battleId=${BATTLE}&roomCode=ABC234` });
   await pastTheHold();
   return { loads, answers };
 }
@@ -89,10 +89,10 @@ describe('battle runner', () => {
 
     // A choice is only noted until the time is up: nothing is sent, nothing counted, the key unknown.
     await seconds(1);
-    press(/^B: /);
+    await press(/^B: /);
     expect(screen.getByText('Score: 0')).toBeTruthy();
     expect(screen.getByText('⏳ Answer submitted! Waiting for time to end...')).toBeTruthy();
-    press(/^C: /);
+    await press(/^C: /);
     expect(answers).toHaveLength(0);
     await seconds(2);
     await withClockStill(() => expect(answers).toHaveLength(1));
@@ -117,7 +117,7 @@ describe('battle runner', () => {
     await withClockStill(() => screen.getByText('Q 3/3'));
 
     // A wrong choice in the first second takes 0 seconds and names the right option.
-    press(/^A: /);
+    await press(/^A: /);
     await seconds(3);
     await withClockStill(() => expect(answers).toHaveLength(3));
     await withClockStill(() => expect(played()).toHaveLength(4));
@@ -163,7 +163,7 @@ describe('battle runner', () => {
     expect(screen.getByText('Q 2/2')).toBeTruthy();
 
     await later(100);
-    press(/^A: /);
+    await press(/^A: /);
     await seconds(1);
     await withClockStill(() => expect(answers).toHaveLength(2));
     await withClockStill(() => expect(played()).toHaveLength(3), 5000);
@@ -196,7 +196,7 @@ describe('battle runner', () => {
   it("counts the question on the phone's clock, so a sleep is caught up on waking", async () => {
     await openRunner(json(reply([entry(1, 1), entry(2, 2)], 30)));
     await withClockStill(() => screen.getByText('Q 1/2'));
-    act(() => jest.setSystemTime(Date.now() + 20_000));
+    await act(() => jest.setSystemTime(Date.now() + 20_000));
     await seconds(1);
     expect(screen.getByText('9s')).toBeTruthy();
   });
@@ -205,7 +205,7 @@ describe('battle runner', () => {
     const { loads } = await openRunner(() => HttpResponse.error());
     await withClockStill(() => screen.getByText('⚠️ No connection. Check your internet and try again.'));
     route('get', `/battle/${BATTLE}/questions`, json(reply([entry(1, 1)])));
-    press('Try again');
+    await press('Try again');
     await withClockStill(() => screen.getByText('Q 1/1'));
     expect(loads).toHaveLength(1);
   });
@@ -233,11 +233,11 @@ describe('battle runner', () => {
   it('asks before quitting on the back button, and quits to the join screen sending nothing', async () => {
     const { answers } = await openRunner(json(reply([entry(1, 1)], 30)));
     await withClockStill(() => screen.getByText('Q 1/1'));
-    act(() => void (BackHandler as unknown as { __pressBack: () => boolean }).__pressBack());
+    await act(() => void (BackHandler as unknown as { __pressBack: () => boolean }).__pressBack());
     const [title, message, buttons] = alertSpy().mock.calls.at(-1)!;
     expect([title, message]).toEqual(['Quit Battle?', 'Are you sure you want to quit the battle?']);
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Cancel', 'Yes, Quit']);
-    void act(() => buttons[1].onPress());
+    await act(() => buttons[1].onPress());
     await withClockStill(() => expect(screen).toHavePathname('/join-page'));
     await seconds(40);
     expect(answers).toHaveLength(0);

@@ -31,9 +31,9 @@ function Owner({ currentUserId, closes }: { currentUserId?: string; closes: stri
 async function openOverlay(reply: () => Response, currentUserId?: string) {
   const closes: string[] = [];
   const asked = route('get', `/battle/${BATTLE}/leaderboard`, reply);
-  renderRouter({ index: () => <Owner currentUserId={currentUserId} closes={closes} /> }, { initialUrl: '/' });
+  await renderRouter({ index: () => <Owner currentUserId={currentUserId} closes={closes} /> }, { initialUrl: '/' });
   await pastTheHold();
-  fireEvent.press(screen.getByRole('button', { name: 'open' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'open' }));
   return { closes, asked };
 }
 
@@ -78,7 +78,7 @@ describe('leaderboard overlay', () => {
 describe('final result', () => {
   const open = async (reply: () => Response, user: string, id = BATTLE) => {
     route('get', `/battle/${BATTLE}/leaderboard`, reply);
-    renderRouter('./src/screens', { initialUrl: `/final-result-page?battleIdFromParams=${id}&finalScore=70&currentUserId=${user}` });
+    await renderRouter('./src/screens', { initialUrl: `/final-result-page?battleIdFromParams=${id}&finalScore=70&currentUserId=${user}` });
     await pastTheHold();
   };
 
@@ -106,14 +106,14 @@ describe('final result', () => {
   it('replaces the screen with the failure and a way home', async () => {
     await open(() => HttpResponse.json({}, { status: 503 }), 'a');
     await textAfterReply('⚠️ Failed to load leaderboard');
-    fireEvent.press(screen.getByRole('button', { name: 'Go to Main Menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go to Main Menu' }));
     await eventually(() => expect(screen).toHavePathname('/home'));
   });
 
   it('plays again from the join screen', async () => {
     await open(board(row(1, 'a')), 'a');
     await textAfterReply('Battle Complete!');
-    fireEvent.press(screen.getByRole('button', { name: '🔄 Play Again' }));
+    await fireEvent.press(screen.getByRole('button', { name: '🔄 Play Again' }));
     await eventually(() => expect(screen).toHavePathname('/join-page'));
   });
 });

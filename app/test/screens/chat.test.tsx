@@ -12,7 +12,7 @@ const SUGGESTIONS = { success: true, suggestions: { general: ['How do I plan rev
 
 async function openChat(suggestions: () => Response = json(SUGGESTIONS)) {
   const asked = route('get', '/chat/suggest-questions', suggestions);
-  renderRouter('./src/screens', { initialUrl: '/ai-chat-page' });
+  await renderRouter('./src/screens', { initialUrl: '/ai-chat-page' });
   await pastTheHold();
   await screen.findByText(/I'm your AI learning assistant powered by Google Gemini/);
   return asked;
@@ -42,27 +42,38 @@ describe('AI chat', () => {
 
   it('sends the trimmed message with the history and the issued session, and shows the replies', async () => {
     await openChat();
-    const sent = route('post', '/chat', json({ success: true, response: 'Inertia resists changes in motion.', session_id: 'sess-1' }));
+    // The first reply waits until the test has seen the pending state.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    const sent = route('post', '/chat', async () => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      return json({ success: true, response: 'Inertia resists changes in motion.', session_id: 'sess-1' })();
+    });
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
-    fireEvent.changeText(input(), '   ');
+    await fireEvent.changeText(input(), '   ');
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
 
     // A chip replaces what was typed; it does not send.
-    fireEvent.changeText(input(), 'something else');
+    await fireEvent.changeText(input(), 'something else');
     await textAfterReply('What is inertia?');
-    fireEvent.press(screen.getByText('What is inertia?'));
+    await fireEvent.press(screen.getByText('What is inertia?'));
     expect(input().props.value).toBe('What is inertia?');
-    fireEvent.changeText(input(), ' hello ');
+    await fireEvent.changeText(input(), ' hello ');
     expect(screen.getByTestId('chat-counter').props.children).toBe('7/1000');
-    send();
-    expect(screen.getByText('Thinking...')).toBeTruthy();
+    await send();
+    expect(await eventually(() => screen.getByText('Thinking...'))).toBeTruthy();
     expect(screen.queryByText('💡 Suggested questions:')).toBeNull();
+    release();
     await textAfterReply('Inertia resists changes in motion.');
     expect(sent[0]!.body).toEqual({ message: 'hello', conversation_history: [], session_id: '' });
     expect(sent[0]!.headers.get('authorization')).toBe('Bearer backend-token');
 
-    fireEvent.changeText(input(), 'And mass?');
-    send();
+    await fireEvent.changeText(input(), 'And mass?');
+    await send();
     await eventually(() => expect(sent).toHaveLength(2));
     expect(sent[1]!.body).toEqual({
       message: 'And mass?',
@@ -77,8 +88,8 @@ describe('AI chat', () => {
   it('a reply without text reads as the fixed apology', async () => {
     await openChat();
     route('post', '/chat', json({ success: true }));
-    fireEvent.changeText(input(), 'hi');
-    send();
+    await fireEvent.changeText(input(), 'hi');
+    await send();
     await textAfterReply("I'm sorry, I couldn't process that.");
   });
 
@@ -91,15 +102,15 @@ describe('AI chat', () => {
         return HttpResponse.json({ success: false, message: 'The study assistant is not available right now.' }, { status: 502 });
       }),
     );
-    fireEvent.changeText(input(), 'Explain osmosis');
-    send();
+    await fireEvent.changeText(input(), 'Explain osmosis');
+    await send();
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     const [title, message, buttons] = alertSpy().mock.calls[0]!;
     expect([title, message]).toEqual(['Connection Error', 'Failed to connect to AI service. Please check your connection and try again.']);
     // Loading is off before the button is pressed: another send works at once.
     expect(screen.queryByText('Thinking...')).toBeNull();
     expect(input().props.value).toBe('');
-    void act(() => buttons[0].onPress());
+    await act(() => buttons[0].onPress());
     expect(screen.getByText('Explain osmosis')).toBeTruthy();
     expect(screen.getByText("I'm having trouble connecting right now. Please try again in a moment.")).toBeTruthy();
     expect(screen.queryByText('The study assistant is not available right now.')).toBeNull();

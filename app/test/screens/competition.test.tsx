@@ -26,7 +26,7 @@ const lastAlert = () => alertSpy().mock.calls.at(-1)!;
 
 async function openWelcome(check: () => Response) {
   const checks = route('get', CHECK, check);
-  renderRouter('./src/screens', { initialUrl: '/varnel-page' });
+  await renderRouter('./src/screens', { initialUrl: '/varnel-page' });
   await pastTheHold();
   return checks;
 }
@@ -50,30 +50,30 @@ describe('competition welcome', () => {
       registered = true;
       return HttpResponse.json({ success: true, message: 'Registration successful' });
     });
-    renderRouter('./src/screens', { initialUrl: '/varnel-page' });
+    await renderRouter('./src/screens', { initialUrl: '/varnel-page' });
     await pastTheHold();
     await textAfterReply('রেজিস্ট্রেশন ফর্ম');
 
     const press = () => fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
     const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-    type('পূর্ণ নাম *', '   ');
-    press();
+    await type('পূর্ণ নাম *', '   ');
+    await press();
     expect(lastAlert()).toEqual(['সতর্কতা', 'দয়া করে আপনার নাম লিখুন', [{ text: 'ঠিক আছে' }]]);
-    type('পূর্ণ নাম *', ' Mim ');
-    press();
+    await type('পূর্ণ নাম *', ' Mim ');
+    await press();
     expect(lastAlert().slice(0, 2)).toEqual(['সতর্কতা', 'দয়া করে ফোন নম্বর লিখুন']);
-    type('ফোন নম্বর *', '01711000000');
-    press();
+    await type('ফোন নম্বর *', '01711000000');
+    await press();
     expect(lastAlert().slice(0, 2)).toEqual(['সতর্কতা', 'দয়া করে প্রতিষ্ঠানের নাম লিখুন']);
     expect(sent).toHaveLength(0);
 
-    type('প্রতিষ্ঠানের নাম *', 'Dhaka College');
-    press();
+    await type('প্রতিষ্ঠানের নাম *', 'Dhaka College');
+    await press();
     await eventually(() => expect(lastAlert()[0]).toBe('সফল'));
     expect(sent[0]!.body).toEqual({ competition_id: settings.featuredCompetitionId, name: ' Mim ', phone: '01711000000', institution: 'Dhaka College' });
     const [, message, buttons] = lastAlert();
     expect(message).toBe('রেজিস্ট্রেশন সম্পন্ন হয়েছে!');
-    void act(() => buttons[0].onPress());
+    await act(() => buttons[0].onPress());
     await textAfterReply('🕒 কুইজ শুরু হতে বাকি:');
     expect(checks).toHaveLength(2);
     expect(screen.getByTestId('competition-countdown').props.children).toBe('লোড হচ্ছে...');
@@ -86,10 +86,10 @@ describe('competition welcome', () => {
     await openWelcome(json({ success: true, data: { isRegistered: false } }));
     route('post', '/quiz/register', json({ success: false, message: 'You are already registered for this competition' }, 409));
     await textAfterReply('রেজিস্ট্রেশন ফর্ম');
-    fireEvent.changeText(screen.getByLabelText('পূর্ণ নাম *'), 'Mim');
-    fireEvent.changeText(screen.getByLabelText('ফোন নম্বর *'), '017');
-    fireEvent.changeText(screen.getByLabelText('প্রতিষ্ঠানের নাম *'), 'X');
-    fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
+    await fireEvent.changeText(screen.getByLabelText('পূর্ণ নাম *'), 'Mim');
+    await fireEvent.changeText(screen.getByLabelText('ফোন নম্বর *'), '017');
+    await fireEvent.changeText(screen.getByLabelText('প্রতিষ্ঠানের নাম *'), 'X');
+    await fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'You are already registered for this competition']);
     expect(screen.getByLabelText('পূর্ণ নাম *').props.value).toBe('Mim');
@@ -112,7 +112,7 @@ describe('competition welcome', () => {
     await seconds(3);
     expect(screen.getByTestId('competition-countdown').props.children).toBe('লোড হচ্ছে...');
     expect(screen.queryByText(/শুরুর সময়/)).toBeNull();
-    void act(() => buttons[0].onPress());
+    await act(() => buttons[0].onPress());
     await eventually(() => expect(screen).toHavePathname('/home'));
   });
 
@@ -125,7 +125,7 @@ describe('competition welcome', () => {
     expect(lastAlert()).toEqual(['ত্রুটি', 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে', [{ text: 'ঠিক আছে' }]]);
     await textAfterReply(text);
     route('get', CHECK, registeredReply(3_600_000, 7_200_000));
-    fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
     await textAfterReply('📝 নিয়মাবলী:');
     await seconds(1);
     expect(screen.getByTestId('competition-countdown').props.children).toMatch(/^0 দিন 0 ঘন্টা 59 মিনিট/);
@@ -166,7 +166,7 @@ describe('competition runner', () => {
 
   async function openRunner(minutes = 1) {
     const starts = route('post', '/quiz/start', json({ success: true, questions: QUESTIONS, competition: { id: 'comp-1', duration_minutes: minutes } }));
-    renderRouter('./src/screens', { initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1' });
+    await renderRouter('./src/screens', { initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1' });
     await pastTheHold();
     await textAfterReply('1. প্রশ্ন 1?');
     return starts;
@@ -179,12 +179,12 @@ describe('competition runner', () => {
     expect(screen.getByText('মোট প্রশ্ন: 3 টি | সময়: 10 মিনিট')).toBeTruthy();
     expect(screen.getByLabelText('Time left').props.children).toMatch(/^(10:00|09:59)$/);
     const submits = route('post', '/quiz/submit', json({ success: true, data: {} }));
-    choose(1, 'B');
-    choose(1, 'C');
-    choose(3, 'A');
+    await choose(1, 'B');
+    await choose(1, 'C');
+    await choose(3, 'A');
     expect(screen.getByText('2/3 টি')).toBeTruthy();
-    fireEvent.press(screen.getByText('সাবমিট করো'));
-    fireEvent.press(screen.getByText('সাবমিট করো'));
+    await fireEvent.press(screen.getByText('সাবমিট করো'));
+    await fireEvent.press(screen.getByText('সাবমিট করো'));
     await textAfterReply('সফলভাবে সম্পন্ন!');
     expect(submits).toHaveLength(1);
     expect(submits[0]!.body).toEqual({
@@ -196,7 +196,7 @@ describe('competition runner', () => {
       ],
     });
     expect(screen.getByText('2 টি')).toBeTruthy();
-    fireEvent.press(screen.getByText('ঠিক আছে'));
+    await fireEvent.press(screen.getByText('ঠিক আছে'));
     await eventually(() => expect(screen).toHavePathname('/home'));
   });
 
@@ -210,21 +210,21 @@ describe('competition runner', () => {
         return fail ? HttpResponse.json({ success: false }, { status: 500 }) : HttpResponse.json({ success: true });
       }),
     );
-    choose(2, 'D');
+    await choose(2, 'D');
     await seconds(60);
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'উত্তর জমা দিতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।']);
     expect(bodies).toEqual([{ participant_id: 'part-1', competition_id: 'comp-1', answers: [{ question_id: '42', selected_option: 'D', correct_option: null }] }]);
     expect(screen.getByLabelText('Time left').props.children).toBe('00:00');
     fail = false;
-    fireEvent.press(screen.getByText('সাবমিট করো'));
+    await fireEvent.press(screen.getByText('সাবমিট করো'));
     await textAfterReply('সফলভাবে সম্পন্ন!');
     expect(bodies).toHaveLength(2);
   });
 
   it('a refused start goes back with the message', async () => {
     route('post', '/quiz/start', json({ success: false, message: 'The competition has not started yet' }, 409));
-    renderRouter('./src/screens', { initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1' });
+    await renderRouter('./src/screens', { initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1' });
     await pastTheHold();
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'কুইজ শুরু করতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।']);
@@ -251,7 +251,7 @@ describe('competition reminders on the phone', () => {
       registered = true;
       return HttpResponse.json({ success: true, message: 'Registration successful' });
     });
-    renderRouter('./src/screens', { initialUrl: '/varnel-page' });
+    await renderRouter('./src/screens', { initialUrl: '/varnel-page' });
     await pastTheHold();
     await textAfterReply('রেজিস্ট্রেশন ফর্ম');
     expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
@@ -259,12 +259,12 @@ describe('competition reminders on the phone', () => {
       ['পূর্ণ নাম *', 'Mim'],
       ['ফোন নম্বর *', '01711000000'],
       ['প্রতিষ্ঠানের নাম *', 'Dhaka College'],
-    ]) {
-      fireEvent.changeText(screen.getByLabelText(label!), text);
+    ] as const) {
+      await fireEvent.changeText(screen.getByLabelText(label), text);
     }
-    fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
     await eventually(() => expect(lastAlert()[0]).toBe('সফল'));
-    void act(() => lastAlert()[2][0].onPress());
+    await act(() => lastAlert()[2][0].onPress());
     await textAfterReply('🕒 কুইজ শুরু হতে বাকি:');
   }
 
@@ -309,7 +309,7 @@ describe('competition reminders on the phone', () => {
     phone.scheduled.set(SOON, { identifier: SOON, content: {}, trigger: { date: Date.now() + 10 * MINUTE } });
     const moved = iso(90 * MINUTE);
     route('get', CHECK, json({ success: true, data: { isRegistered: true, competition: { id: 'comp-1', start_time: moved, end_time: iso(150 * MINUTE) }, participant: { id: 'part-1' } } }));
-    renderRouter('./src/screens', { initialUrl: '/home' });
+    await renderRouter('./src/screens', { initialUrl: '/home' });
     await pastTheHold();
     await eventually(() =>
       expect(scheduledTimes()).toEqual([
@@ -330,14 +330,14 @@ describe('competition reminders on the phone', () => {
 
   it('tapping a reminder opens the competition page, also when the tap started the app', async () => {
     route('get', CHECK, registeredReply(60 * MINUTE, 120 * MINUTE));
-    renderRouter('./src/screens', { initialUrl: '/home' });
+    await renderRouter('./src/screens', { initialUrl: '/home' });
     await pastTheHold();
-    act(() => tapReminder('/varnel-page'));
+    await act(() => tapReminder('/varnel-page'));
     await eventually(() => expect(screen).toHavePathname('/varnel-page'));
-    screen.unmount();
+    await screen.unmount();
 
     startedByTap('/varnel-page');
-    renderRouter('./src/screens', { initialUrl: '/home' });
+    await renderRouter('./src/screens', { initialUrl: '/home' });
     await pastTheHold();
     await eventually(() => expect(screen).toHavePathname('/varnel-page'));
   });

@@ -32,7 +32,7 @@ describe('exam tab', () => {
   ])('a class of %j lists the subjects %j', async (userClass, names) => {
     const lookups = route('get', '/users/me', json({ success: true, data: sampleUser({ class: userClass as never }) }));
     const subjects = route('get', '/subjects/class/9', json(SUBJECTS));
-    renderRouter('./src/screens', { initialUrl: '/subject-test?activeTab=Quick%20Practice' });
+    await renderRouter('./src/screens', { initialUrl: '/subject-test?activeTab=Quick%20Practice' });
     await pastTheHold();
     if (names.length === 0) {
       await textAfterReply('No subjects available');
@@ -43,7 +43,7 @@ describe('exam tab', () => {
     expect(screen.getByText('Chemistry')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Quick Practice' })).toBeSelected();
     route('get', '/chapters/subject/31', json(CHAPTERS));
-    fireEvent.press(screen.getByRole('button', { name: 'Physics' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Physics' }));
     await eventually(() => expect(screen).toHavePathname('/topic-selection-practice'));
     // The chapter list gets the class with it and asks the server for it no second time.
     expect(screen).toHaveSearchParams({ subjectId: '31', subject: 'Physics', activeTab: 'Quick Practice', classId: '9' });
@@ -53,12 +53,12 @@ describe('exam tab', () => {
 
   it('the back button opens home', async () => {
     route('get', '/users/me', json({ success: false }, 500));
-    renderRouter('./src/screens', { initialUrl: '/subject-test' });
+    await renderRouter('./src/screens', { initialUrl: '/subject-test' });
     await pastTheHold();
     await textAfterReply('Failed to fetch user data');
     expect(screen.getByRole('tab', { name: 'Mock Test' })).toBeSelected();
     let consumed = false;
-    act(() => {
+    await act(() => {
       consumed = pressBack();
     });
     expect(consumed).toBe(true);
@@ -71,7 +71,7 @@ describe('review mistakes on the exam tab', () => {
   async function openTab() {
     route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
     route('get', '/subjects/class/9', json(SUBJECTS));
-    renderRouter('./src/screens', { initialUrl: '/subject-test' });
+    await renderRouter('./src/screens', { initialUrl: '/subject-test' });
     await pastTheHold();
   }
 
@@ -81,7 +81,7 @@ describe('review mistakes on the exam tab', () => {
     await textAfterReply('3 questions due now');
     expect(sent[0]!.headers.get('authorization')).toBe('Bearer backend-token');
     expect(screen.getByTestId('review-due')).toHaveTextContent('3');
-    fireEvent.press(screen.getByRole('button', { name: /^Review mistakes/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Review mistakes/ }));
     await eventually(() => expect(screen).toHavePathname('/practice-quiz'));
     expect(screen).toHaveSearchParams({ mode: 'review' });
   });
@@ -95,7 +95,7 @@ describe('review mistakes on the exam tab', () => {
     await openTab();
     await textAfterReply(text);
     expect(screen.queryByTestId('review-due')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: /^Review mistakes/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Review mistakes/ }));
     expect(screen).toHavePathname('/subject-test');
   });
 
@@ -104,7 +104,7 @@ describe('review mistakes on the exam tab', () => {
     await openTab();
     await textAfterReply("Couldn't load your mistakes · tap to try again");
     review({ due_count: 1, next_due_at: null, pending_count: 1 });
-    fireEvent.press(screen.getByRole('button', { name: /^Review mistakes/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Review mistakes/ }));
     await textAfterReply('1 question due now');
   });
 });
@@ -112,18 +112,18 @@ describe('review mistakes on the exam tab', () => {
 describe('exam tab without a class', () => {
   it('leads to the account setup, and lists the subjects once a class is chosen there', async () => {
     const lookups = route('get', '/users/me', json({ success: true, data: sampleUser({ class: null }) }));
-    renderRouter('./src/screens', { initialUrl: '/subject-test' });
+    await renderRouter('./src/screens', { initialUrl: '/subject-test' });
     await pastTheHold();
     await textAfterReply('No subjects available');
-    fireEvent.press(screen.getByRole('button', { name: 'Choose your class' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Choose your class' }));
     await eventually(() => expect(screen).toHavePathname('/account-setup'));
     expect(screen).toHaveSearchParams({ mode: 'edit' });
 
     // What the setup does on success: the session gets the stored record, and the tab follows it.
     route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
     route('get', '/subjects/class/9', json(SUBJECTS));
-    act(() => useAuthStore.getState().updateUser({ class: 9 }));
-    act(() => router.back());
+    await act(() => useAuthStore.getState().updateUser({ class: 9 }));
+    await act(() => router.back());
     await textAfterReply('Physics');
     expect(lookups.length).toBe(1);
   });
@@ -133,7 +133,7 @@ describe('chapter list in mock-test mode', () => {
   async function openChapters() {
     route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
     route('get', '/chapters/subject/31', json(CHAPTERS));
-    renderRouter('./src/screens', { initialUrl: '/topic-selection-practice?subjectId=31&subject=Physics' });
+    await renderRouter('./src/screens', { initialUrl: '/topic-selection-practice?subjectId=31&subject=Physics' });
     await pastTheHold();
     await textAfterReply('Work, Power and Energy');
   }
@@ -145,32 +145,32 @@ describe('chapter list in mock-test mode', () => {
     await openChapters();
     expect(proceed()).toBeDisabled();
     expect(screen.queryByText(/সর্বোচ্চ/)).toBeNull();
-    fireEvent.changeText(count(), '5');
+    await fireEvent.changeText(count(), '5');
     expect(count().props.value).toBe('25');
-    tick('Motion');
-    tick('Force');
-    tick('Work, Power and Energy');
+    await tick('Motion');
+    await tick('Force');
+    await tick('Work, Power and Energy');
     expect(screen.getByText('সর্বোচ্চ: 75 টি প্রশ্ন')).toBeTruthy();
     expect(count().props.value).toBe('25');
-    fireEvent.changeText(count(), '75');
+    await fireEvent.changeText(count(), '75');
     expect(count().props.value).toBe('75');
-    fireEvent.changeText(count(), '80');
+    await fireEvent.changeText(count(), '80');
     expect(count().props.value).toBe('75');
-    tick('Force');
+    await tick('Force');
     expect(count().props.value).toBe('25');
     expect(screen.getByText('সর্বোচ্চ: 50 টি প্রশ্ন')).toBeTruthy();
-    fireEvent.changeText(count(), '0');
+    await fireEvent.changeText(count(), '0');
     expect(proceed()).toBeDisabled();
   });
 
   it('creates the test from the chapters in the order ticked and opens its configuration', async () => {
     await openChapters();
     const created = route('post', '/mock-tests', json({ success: true, data: { id: 'mt-7' } }, 201));
-    tick('Motion');
-    tick('Work, Power and Energy');
-    tick('Force');
-    fireEvent.changeText(count(), '07');
-    fireEvent.press(proceed());
+    await tick('Motion');
+    await tick('Work, Power and Energy');
+    await tick('Force');
+    await fireEvent.changeText(count(), '07');
+    await fireEvent.press(proceed());
     await eventually(() => expect(created).toHaveLength(1));
     expect(created[0]!.body).toEqual({
       title: 'Physics - Mock Test',
@@ -192,8 +192,8 @@ describe('chapter list in mock-test mode', () => {
   it('a refused creation keeps the choices and says so', async () => {
     await openChapters();
     route('post', '/mock-tests', json({ success: false, message: 'Subject is not part of this class' }, 400));
-    tick('Motion');
-    fireEvent.press(proceed());
+    await tick('Motion');
+    await fireEvent.press(proceed());
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to create mock test. Please try again.']);
     expect(screen.getByRole('checkbox', { name: 'Motion' })).toBeChecked();

@@ -26,47 +26,54 @@ describe('hold and counter', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('counts to 100 on the 99th tick of 20 ms and stays there', () => {
-    const { result } = renderHook(() => useLoadingAnimation(true));
+  it('counts to 100 on the 99th tick of 20 ms and stays there', async () => {
+    const { result } = await renderHook(() => useLoadingAnimation(true));
     expect(result.current.progress).toBe(1);
-    act(() => jest.advanceTimersByTime(98 * 20));
+    await act(() => jest.advanceTimersByTime(98 * 20));
     expect(result.current.progress).toBe(99);
-    act(() => jest.advanceTimersByTime(20));
+    await act(() => jest.advanceTimersByTime(20));
     expect(result.current.progress).toBe(100);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(result.current.progress).toBe(100);
   });
 
-  it('holds for exactly 2500 ms', () => {
-    const { result } = renderHook(() => useStartupHold());
-    act(() => jest.advanceTimersByTime(HOLD_MS - 1));
+  it('holds for exactly 2500 ms', async () => {
+    const { result } = await renderHook(() => useStartupHold());
+    await act(() => jest.advanceTimersByTime(HOLD_MS - 1));
     expect(result.current).toBe(true);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(result.current).toBe(false);
   });
 
-  it('counts the hold and the counter from a first paint that came before the scripts', () => {
+  it('counts the hold and the counter from a first paint that came before the scripts', async () => {
     // The web's pre-rendered loading view was on screen for 2000 ms before the app started.
-    const hold = renderHook(() => useStartupHold(2000));
-    const counter = renderHook(() => useLoadingAnimation(true, 2000));
-    act(() => jest.advanceTimersByTime(20));
+    const hold = await renderHook(() => useStartupHold(2000));
+    const counter = await renderHook(() => useLoadingAnimation(true, 2000));
+    await act(() => jest.advanceTimersByTime(20));
     expect(counter.result.current.progress).toBe(100);
-    act(() => jest.advanceTimersByTime(HOLD_MS - 2000 - 21));
+    await act(() => jest.advanceTimersByTime(HOLD_MS - 2000 - 21));
     expect(hold.result.current).toBe(true);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(hold.result.current).toBe(false);
     // Scripts that arrive after the hold would have ended end it at once.
-    const late = renderHook(() => useStartupHold(HOLD_MS + 900));
-    act(() => jest.advanceTimersByTime(0));
+    const late = await renderHook(() => useStartupHold(HOLD_MS + 900));
+    await act(() => jest.advanceTimersByTime(0));
     expect(late.result.current).toBe(false);
   });
 
-  it('stops counting when the view is left', () => {
-    const { result, unmount } = renderHook(() => useLoadingAnimation(true));
-    act(() => jest.advanceTimersByTime(200));
+  it('stops counting when the view is left', async () => {
+    // What React's own scheduler leaves on the clock, with no hook of ours at all.
+    const idle = await renderHook(() => null);
+    await idle.unmount();
+    await act(() => jest.advanceTimersByTime(1000));
+    const leftByReact = jest.getTimerCount();
+    const { result, unmount } = await renderHook(() => useLoadingAnimation(true));
+    await act(() => jest.advanceTimersByTime(200));
     const seen = result.current.progress;
-    unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    await unmount();
+    // An animation's last frame runs out by itself; nothing of ours goes on ticking.
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(jest.getTimerCount()).toBe(leftByReact);
     expect(seen).toBe(11);
   });
 });
@@ -74,7 +81,7 @@ describe('hold and counter', () => {
 describe('start-up gate', () => {
   it('shows the loading view first, then the landing for a signed-out visitor', async () => {
     await providerSignedOut();
-    renderRouter(ROOT, { initialUrl: '/' });
+    await renderRouter(ROOT, { initialUrl: '/' });
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(await screen.findByText(LANDING, {}, AFTER_HOLD)).toBeTruthy();
     expect(screen).toHavePathname('/');
@@ -83,7 +90,7 @@ describe('start-up gate', () => {
   it('sends a fully signed-in user to /home only once the hold has ended', async () => {
     await signedInProviderUser();
     useAuthStore.getState().setAuth('tok', sampleUser({ name: 'Farhana' }));
-    renderRouter(ROOT, { initialUrl: '/' });
+    await renderRouter(ROOT, { initialUrl: '/' });
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(screen).toHavePathname('/');
     expect(await screen.findByText('Farhana', {}, AFTER_HOLD)).toBeTruthy();
@@ -93,7 +100,7 @@ describe('start-up gate', () => {
   it('sends a session without a provider user out of the signed-in area, and lets /login stay', async () => {
     await providerSignedOut();
     useAuthStore.getState().setAuth('tok', sampleUser());
-    renderRouter(ROOT, { initialUrl: '/home' });
+    await renderRouter(ROOT, { initialUrl: '/home' });
     expect(await screen.findByText(LANDING, {}, AFTER_HOLD)).toBeTruthy();
     expect(screen).toHavePathname('/');
     await act(async () => router.push('/login'));
@@ -105,7 +112,7 @@ describe('start-up gate', () => {
 describe('a link opened while signed out', () => {
   async function openSignedOut(url: string) {
     await providerSignedOut();
-    renderRouter(ROOT, { initialUrl: url });
+    await renderRouter(ROOT, { initialUrl: url });
     expect(await screen.findByText(LANDING, {}, AFTER_HOLD)).toBeTruthy();
     expect(screen).toHavePathname('/');
   }

@@ -30,7 +30,7 @@ afterAll(async () => {
 
 async function openHome(fields = {}) {
   useAuthStore.getState().setAuth('tok', sampleUser(fields));
-  renderRouter('./src/screens', { initialUrl: '/home' });
+  await renderRouter('./src/screens', { initialUrl: '/home' });
   await screen.findByText('Categories', {}, AFTER_HOLD);
 }
 
@@ -53,11 +53,11 @@ describe('home dashboard', () => {
     expect(screen.getAllByText('540 Questions')).toHaveLength(3);
     expect(screen.getByText('1,080 Questions')).toBeTruthy();
     expect(screen.queryByText('A Basic Music Quiz')).toBeNull();
-    // The tab bar has an "Exam" of its own; the tile comes first.
+    // A tile is named by all it shows, its title first; the tab bar has an "Exam" of its own, and the tile comes first.
     for (const title of ['VARNEL University', 'Practice', 'Battle', 'Exam', 'Learn with AI']) {
-      expect(screen.getAllByRole('button', { name: title })[0]).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: new RegExp(`^${title}`) })[0]).toBeTruthy();
     }
-    fireEvent.press(screen.getByTestId('recent-quiz'));
+    await fireEvent.press(screen.getByTestId('recent-quiz'));
     await eventually(() => expect(screen).toHavePathname('/result'));
     expect(screen).toHaveSearchParams({ subject: 'Physics', attemptId: 'att-7' });
   });
@@ -67,7 +67,7 @@ describe('home dashboard', () => {
     await openHome();
     await textAfterReply('Motion');
     expect(screen.getByText('80%')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('recent-quiz'));
+    await fireEvent.press(screen.getByTestId('recent-quiz'));
     expect(screen).toHavePathname('/home');
   });
 
@@ -79,7 +79,7 @@ describe('home dashboard', () => {
     // Without a class the tiles count the whole bank.
     expect(screen.getAllByText('1,080 Questions')).toHaveLength(4);
     expect(screen.queryByText(/%$/)).toBeNull();
-    fireEvent.press(screen.getByTestId('recent-quiz'));
+    await fireEvent.press(screen.getByTestId('recent-quiz'));
     await eventually(() => expect(screen).toHavePathname('/subject-test'));
     expect(screen).toHaveSearchParams({ activeTab: 'Quick Practice' });
   });
@@ -92,7 +92,7 @@ describe('home dashboard', () => {
     expect(screen.getByText('Quick practice')).toBeTruthy();
     expect(screen.queryByText(/Questions$/)).toBeNull();
     progress({ ...EMPTY, top_of_week: { name: 'Tanvir', points: 1 } });
-    fireEvent.press(screen.getByTestId('recent-quiz'));
+    await fireEvent.press(screen.getByTestId('recent-quiz'));
     await textAfterReply('1 point');
     expect(screen.getByText('Tanvir')).toBeTruthy();
   });
@@ -120,7 +120,7 @@ describe('home dashboard', () => {
     progress(EMPTY);
     await openHome();
     let consumed = false;
-    act(() => {
+    await act(() => {
       consumed = pressBack();
     });
     expect(consumed).toBe(true);

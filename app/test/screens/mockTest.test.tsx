@@ -35,7 +35,7 @@ async function openRunner(minutes = 1, query = '?mockTestId=mt-1&subject=Physics
   const start = route('post', '/mock-tests/mt-1/start', started(minutes));
   const submits = route('post', '/mock-tests/attempts/att-1/submit', json({ success: true, data: {} }));
   route('get', '/mock-tests/attempts/att-1/result', json(graded));
-  renderRouter('./src/screens', { initialUrl: `/quiz${query}` });
+  await renderRouter('./src/screens', { initialUrl: `/quiz${query}` });
   await pastTheHold();
   return { start, submits };
 }
@@ -56,11 +56,11 @@ describe('mock test runner', () => {
     const shown = screen.getByLabelText('Time left').props.children as string;
     expect(['01:00', '00:59']).toContain(shown);
 
-    choose(11, 'A');
-    choose(13, 'D');
-    choose(11, 'C');
+    await choose(11, 'A');
+    await choose(13, 'D');
+    await choose(11, 'C');
     expect(screen.getByText('2/3 টি')).toBeTruthy();
-    fireEvent.press(screen.getByText('সাবমিট করো'));
+    await fireEvent.press(screen.getByText('সাবমিট করো'));
     await eventually(() => expect(submits).toHaveLength(1));
     expect(submits[0]!.body).toEqual({
       answers: [
@@ -75,7 +75,7 @@ describe('mock test runner', () => {
   it('hands in by itself when the tick finds one second left', async () => {
     const { submits } = await openRunner(1);
     await textAfterReply('11. Question 11?');
-    choose(12, 'B');
+    await choose(12, 'B');
     await seconds(58);
     expect(screen.getByLabelText('Time left').props.children).toMatch(/^00:0[12]$/);
     expect(submits).toHaveLength(0);
@@ -90,10 +90,10 @@ describe('mock test runner', () => {
     const { submits } = await openRunner(1);
     await textAfterReply('11. Question 11?');
     expect(held().size).toBe(1);
-    asleepFor(40_000);
+    await asleepFor(40_000);
     await seconds(1);
     expect(screen.getByLabelText('Time left').props.children).toMatch(/^00:1[89]$/);
-    asleepFor(30_000);
+    await asleepFor(30_000);
     await seconds(1);
     await eventually(() => expect(submits).toHaveLength(1));
     await textAfterReply('Good Job!');
@@ -104,9 +104,9 @@ describe('mock test runner', () => {
   it('a reload goes on with the open attempt: the choices kept for it and the time the server counts', async () => {
     const { submits } = await openRunner(10);
     await textAfterReply('11. Question 11?');
-    choose(11, 'C');
-    choose(13, 'A');
-    screen.unmount();
+    await choose(11, 'C');
+    await choose(13, 'A');
+    await screen.unmount();
 
     // The page is opened again: the server answers with the same attempt and 30 seconds left.
     route(
@@ -114,7 +114,7 @@ describe('mock test runner', () => {
       '/mock-tests/mt-1/start',
       json({ success: true, data: { questions: [question(11), question(12), question(13)], attempt: { id: 'att-1', resumed: true, remaining_seconds: 30 }, time_limit: 10 } }),
     );
-    renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
+    await renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
     await pastTheHold();
     await textAfterReply('11. Question 11?');
     expect(screen.getByText('2/3 টি')).toBeTruthy();
@@ -138,7 +138,7 @@ describe('mock test runner', () => {
     expect(screen.getByText('00:00')).toBeTruthy();
     await seconds(120);
     expect(submits).toHaveLength(0);
-    fireEvent.press(screen.getByText('সাবমিট করো'));
+    await fireEvent.press(screen.getByText('সাবমিট করো'));
     await eventually(() => expect(submits).toHaveLength(1));
     expect(submits[0]!.body).toEqual({ answers: [] });
   });
@@ -157,8 +157,8 @@ describe('mock test runner', () => {
         return fail ? HttpResponse.json({ success: false }, { status: 500 }) : HttpResponse.json({ success: true });
       }),
     );
-    fireEvent.press(screen.getByText('সাবমিট করো'));
-    fireEvent.press(screen.getByText('সাবমিট করো'));
+    await fireEvent.press(screen.getByText('সাবমিট করো'));
+    await fireEvent.press(screen.getByText('সাবমিট করো'));
     await eventually(() => expect(bodies).toHaveLength(1));
     expect(screen.getByText('সাবমিট হচ্ছে...')).toBeTruthy();
     release();
@@ -166,7 +166,7 @@ describe('mock test runner', () => {
     expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to submit answers. Please try again.']);
     expect(bodies).toHaveLength(1);
     fail = false;
-    fireEvent.press(screen.getByText('সাবমিট করো'));
+    await fireEvent.press(screen.getByText('সাবমিট করো'));
     await textAfterReply('Good Job!');
     expect(bodies).toHaveLength(2);
   });
@@ -180,7 +180,7 @@ describe('mock test runner', () => {
 
   it('a failed start says so and sends nothing else', async () => {
     route('post', '/mock-tests/mt-1/start', json({ success: false, message: 'Mock test not found' }, 404));
-    renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
+    await renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
     await pastTheHold();
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to start mock test. Please try again.']);
@@ -193,7 +193,7 @@ describe('result and review', () => {
     announced.mockClear();
     route('get', '/mock-tests/attempts/att-1/result', json(graded));
     route('get', '/users/me', json({ success: true, data: sampleUser() }));
-    renderRouter('./src/screens', { initialUrl: '/result?attemptId=att-1&subject=Physics' });
+    await renderRouter('./src/screens', { initialUrl: '/result?attemptId=att-1&subject=Physics' });
     await pastTheHold();
     await textAfterReply('You got +10 Mock Points');
     expect(screen.getByText('1 questions')).toBeTruthy();
@@ -201,7 +201,7 @@ describe('result and review', () => {
     // Told to a screen reader once, in the page's words.
     expect(announced.mock.calls).toEqual([['Good Job! You got +10 Mock Points. CORRECT ANSWER: 1 questions. COMPLETION: 33%. SKIPPED: 1. INCORRECT ANSWER: 1.']]);
 
-    fireEvent.press(screen.getByText('Check Correct Answer'));
+    await fireEvent.press(screen.getByText('Check Correct Answer'));
     await textAfterReply('Review Answers');
     expect(screen.getByText('1 out of 3')).toBeTruthy();
     // Point = correct x 5, Marks = answered.
@@ -211,9 +211,9 @@ describe('result and review', () => {
       expect(screen.getByTestId(id)).toBeTruthy();
     }
     expect(screen.queryByTestId('review-3-C-wrong')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await textAfterReply('Good Job!');
-    act(() => {
+    await act(() => {
       pressBack();
     });
     await eventually(() => expect(screen).toHavePathname('/subject-test'));
@@ -224,13 +224,13 @@ describe('result and review', () => {
     ['no connection', () => HttpResponse.error(), 'Failed to load results. No connection. Check your internet and try again.'],
   ])('a failed load (%s) says so and loads again on "Try again"', async (_label, reply, text) => {
     const loads = route('get', '/mock-tests/attempts/att-9/result', reply);
-    renderRouter('./src/screens', { initialUrl: '/result?attemptId=att-9&subject=Physics' });
+    await renderRouter('./src/screens', { initialUrl: '/result?attemptId=att-9&subject=Physics' });
     await pastTheHold();
     await textAfterReply(text);
     expect(screen.queryByText('Done')).toBeNull();
     expect(alertSpy()).not.toHaveBeenCalled();
     route('get', '/mock-tests/attempts/att-9/result', json(graded));
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await textAfterReply('Good Job!');
     expect(loads).toHaveLength(1);
   });

@@ -37,7 +37,7 @@ const alertCall = (n = 0) => alert.mock.calls[n]?.slice(0, 2);
 
 describe('reset password screen', () => {
   async function open() {
-    renderRouter('./src/screens', { initialUrl: '/reset-password' });
+    await renderRouter('./src/screens', { initialUrl: '/reset-password' });
     await screen.findByText('Send Reset Link', {}, AFTER_HOLD);
   }
 
@@ -45,8 +45,8 @@ describe('reset password screen', () => {
     const email = await accountAt();
     await open();
     expect(screen.getByRole('button', { name: 'Send Reset Link' })).toBeDisabled();
-    fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
-    fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
+    await fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
     await eventually(() => expect(alert).toHaveBeenCalled());
     expect(alertCall()).toEqual(['Success', 'Password reset link sent to your email']);
     expect(await latestResetCode(email)).toBeTruthy();
@@ -57,8 +57,8 @@ describe('reset password screen', () => {
   it('answers an address with no account exactly as one with an account, so nobody learns which addresses exist', async () => {
     const email = uniqueEmail('nobody');
     await open();
-    fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
-    fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
+    await fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
     await eventually(() => expect(alert).toHaveBeenCalled());
     expect(alertCall()).toEqual(['Success', 'Password reset link sent to your email']);
     expect(await latestResetCode(email)).toBeFalsy();
@@ -73,8 +73,8 @@ describe('reset password screen', () => {
     const email = uniqueEmail('refused');
     backend.use(http.post(/accounts:sendOobCode/, () => HttpResponse.json({ error: { code: 400, message: code, errors: [] } }, { status: 400 })));
     await open();
-    fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
-    fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
+    await fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
     await eventually(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0][0]).toBe('Error');
     expect(alert.mock.calls[0][1]).toMatch(message);
@@ -85,7 +85,7 @@ describe('reset password screen', () => {
 
 describe('new password screen', () => {
   async function open(query = '') {
-    renderRouter('./src/screens', { initialUrl: `/new-password${query}` });
+    await renderRouter('./src/screens', { initialUrl: `/new-password${query}` });
     await screen.findByText('Must be at least 8 characters', {}, AFTER_HOLD);
   }
   const [first, second] = ['Password', 'Confirm Password'];
@@ -94,24 +94,24 @@ describe('new password screen', () => {
 
   it('checks as the user types and explains the error in an alert', async () => {
     await open('?oobCode=whatever');
-    type(first, '1234567');
+    await type(first, '1234567');
     expect(screen.queryByText('Password must be at least 8 characters')).toBeNull();
     expect(screen.getByRole('button', { name: 'Reset Password' })).toBeDisabled();
-    type(second, '1234567');
+    await type(second, '1234567');
     expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
-    press();
+    await press();
     expect(alertCall()).toEqual(['Error', 'Password must be at least 8 characters']);
-    type(first, '12345678');
+    await type(first, '12345678');
     expect(screen.getByText('Passwords do not match')).toBeTruthy();
-    type(second, '12345678');
+    await type(second, '12345678');
     expect(screen.queryByText('Passwords do not match')).toBeNull();
   });
 
   it('without an action code it says to open the e-mail link', async () => {
     await open();
-    type(first, NEW_PASSWORD);
-    type(second, NEW_PASSWORD);
-    press();
+    await type(first, NEW_PASSWORD);
+    await type(second, NEW_PASSWORD);
+    await press();
     expect(alertCall()).toEqual(['Error', 'Open the link in the password reset email to choose a new password.']);
     expect(screen).toHavePathname('/new-password');
   });
@@ -121,9 +121,9 @@ describe('new password screen', () => {
     await provider.sendPasswordReset(email);
     const code = await latestResetCode(email);
     await open(`?mode=resetPassword&oobCode=${code}`);
-    type(first, NEW_PASSWORD);
-    type(second, NEW_PASSWORD);
-    press();
+    await type(first, NEW_PASSWORD);
+    await type(second, NEW_PASSWORD);
+    await press();
     await eventually(() => expect(alert).toHaveBeenCalled());
     expect(alertCall()).toEqual(['Success', 'Password updated successfully']);
     await textAfterReply('Forgot password?');
@@ -133,12 +133,12 @@ describe('new password screen', () => {
     await expect(provider.signInWithEmail(email, PASSWORD)).rejects.toThrow(/wrong-password|invalid-credential/);
 
     // The same link a second time: the provider refuses and the screen says so.
-    screen.unmount();
+    await screen.unmount();
     alert.mockClear();
     await open(`?mode=resetPassword&oobCode=${code}`);
-    type(first, 'another-pass-77');
-    type(second, 'another-pass-77');
-    press();
+    await type(first, 'another-pass-77');
+    await type(second, 'another-pass-77');
+    await press();
     await eventually(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0][0]).toBe('Error');
     expect(alert.mock.calls[0][1]).toMatch(/invalid-action-code|expired/);

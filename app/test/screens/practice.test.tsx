@@ -18,7 +18,7 @@ const option = (letter: string) => screen.getByRole('button', { name: new RegExp
 
 async function openPractice(reply = json({ success: true, data: { newQuestions: THREE } }), query = '?class=9&subjectId=31&chapterId=5&chapter=Motion') {
   const sent = route('post', '/practice/start', reply);
-  renderRouter('./src/screens', { initialUrl: `/practice-quiz${query}` });
+  await renderRouter('./src/screens', { initialUrl: `/practice-quiz${query}` });
   await pastTheHold();
   return sent;
 }
@@ -27,7 +27,7 @@ describe('practice runner', () => {
   it("counts each question from its start on the phone's clock, so a sleep is caught up on waking", async () => {
     await openPractice();
     await textAfterReply('Question 1?');
-    act(() => jest.setSystemTime(Date.now() + 45_000));
+    await act(() => jest.setSystemTime(Date.now() + 45_000));
     await seconds(1);
     expect(screen.getByText('14')).toBeTruthy();
   });
@@ -36,7 +36,7 @@ describe('practice runner', () => {
     const sent = await openPractice(() => HttpResponse.error());
     await textAfterReply('No connection. Check your internet and try again.');
     route('post', '/practice/start', json({ success: true, data: { newQuestions: THREE } }));
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await textAfterReply('Question 1?');
     expect(sent).toHaveLength(1);
   });
@@ -50,25 +50,25 @@ describe('practice runner', () => {
     expect(screen.getByText('1/3')).toBeTruthy();
 
     // Right answer; a second tap inside the 500 ms is ignored.
-    fireEvent.press(option('B'));
-    fireEvent.press(option('A'));
+    await fireEvent.press(option('B'));
+    await fireEvent.press(option('A'));
     expect(screen.queryByText('SELECTED ANSWER')).toBeNull();
-    act(() => jest.advanceTimersByTime(500));
+    await act(() => jest.advanceTimersByTime(500));
     expect(screen.getByText('SELECTED ANSWER')).toBeTruthy();
     expect(screen.getByText('Because 1.')).toBeTruthy();
-    fireEvent.press(screen.getByText('নতুন প্রশ্ন'));
+    await fireEvent.press(screen.getByText('নতুন প্রশ্ন'));
 
     // Wrong answer, told in words inside the region a screen reader listens to.
     expect(screen.getByText('2/3')).toBeTruthy();
     expect(screen.getByText('60')).toBeTruthy();
     const verdictRegion = liveRegionOf(screen.getByTestId('practice-verdict'));
     expect(verdictRegion).not.toBeNull();
-    fireEvent.press(option('A'));
-    act(() => jest.advanceTimersByTime(500));
+    await fireEvent.press(option('A'));
+    await act(() => jest.advanceTimersByTime(500));
     expect(option('A').props.accessibilityLabel).toBe('A: 2 alpha, wrong answer');
     expect(option('C').props.accessibilityLabel).toBe('C: 2 gamma, correct answer');
     for (const letter of ['A', 'C']) expect(liveRegionOf(option(letter))).toBe(verdictRegion);
-    fireEvent.press(screen.getByText('নতুন প্রশ্ন'));
+    await fireEvent.press(screen.getByText('নতুন প্রশ্ন'));
 
     // Runs out: locked, no point; no explanation box for an empty one.
     await seconds(49);
@@ -79,7 +79,7 @@ describe('practice runner', () => {
     await seconds(10);
     expect(screen.getByText('SELECTED ANSWER')).toBeTruthy();
     expect(screen.queryByText('EXPLANATION')).toBeNull();
-    fireEvent.press(screen.getByText('সমাপ্ত'));
+    await fireEvent.press(screen.getByText('সমাপ্ত'));
 
     expect(screen.getByText('অভিনন্দন! 🎉')).toBeTruthy();
     expect(screen.getByText('1/3')).toBeTruthy();
@@ -90,7 +90,7 @@ describe('practice runner', () => {
   it('keeps counting behind the exit question and stays on "Cancel"', async () => {
     await openPractice();
     await textAfterReply('Question 1?');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     const [title, message, buttons] = alertSpy().mock.calls.at(-1)!;
     expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual(['Exit Quiz', 'Are you sure you want to exit?', ['Cancel', 'Exit']]);
     await seconds(5);
@@ -101,11 +101,11 @@ describe('practice runner', () => {
   it('"আবার চেষ্টা করুন" brings a fresh set', async () => {
     const sent = await openPractice(json({ success: true, data: { newQuestions: [question(7, 'D')] } }));
     await textAfterReply('Question 7?');
-    fireEvent.press(option('D'));
-    act(() => jest.advanceTimersByTime(500));
-    fireEvent.press(screen.getByText('সমাপ্ত'));
+    await fireEvent.press(option('D'));
+    await act(() => jest.advanceTimersByTime(500));
+    await fireEvent.press(screen.getByText('সমাপ্ত'));
     expect(screen.getByText('100%')).toBeTruthy();
-    fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
+    await fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
     await textAfterReply('Question 7?');
     expect(sent).toHaveLength(2);
     expect(screen.getByText('60')).toBeTruthy();
@@ -135,12 +135,12 @@ describe('the practice outcome and the review of mistakes', () => {
   const answerAll = async (choices: (string | null)[]) => {
     for (const [index, letter] of choices.entries()) {
       if (letter) {
-        fireEvent.press(option(letter));
-        act(() => jest.advanceTimersByTime(500));
+        await fireEvent.press(option(letter));
+        await act(() => jest.advanceTimersByTime(500));
       } else {
         await seconds(60);
       }
-      fireEvent.press(screen.getByText(index === choices.length - 1 ? 'সমাপ্ত' : 'নতুন প্রশ্ন'));
+      await fireEvent.press(screen.getByText(index === choices.length - 1 ? 'সমাপ্ত' : 'নতুন প্রশ্ন'));
     }
   };
 
@@ -169,7 +169,7 @@ describe('the practice outcome and the review of mistakes', () => {
     await textAfterReply('Result not saved');
     expect(screen.getByText('100%')).toBeTruthy();
     const again = route('post', '/practice/run-2/finish', json({ success: true, data: {} }));
-    fireEvent.press(screen.getByText('Retry'));
+    await fireEvent.press(screen.getByText('Retry'));
     await eventually(() => expect(again).toHaveLength(1));
     await eventually(() => expect(screen.queryByText('Result not saved')).toBeNull());
   });
@@ -178,7 +178,7 @@ describe('the practice outcome and the review of mistakes', () => {
     const due = route('get', '/review/questions', json({ success: true, data: { questions: [question(4, 'C'), question(9, 'A')], due_count: 2, next_due_at: null, pending_count: 2 } }));
     const answered = route('post', '/review/answers', json({ success: true, data: { results: [], due_count: 0, next_due_at: null, pending_count: 1 } }));
     const practice = route('post', '/practice/start', json({ success: true, data: { newQuestions: THREE } }));
-    renderRouter('./src/screens', { initialUrl: '/practice-quiz?mode=review' });
+    await renderRouter('./src/screens', { initialUrl: '/practice-quiz?mode=review' });
     await pastTheHold();
     await textAfterReply('Question 4?');
     expect(screen.getByText('1/2')).toBeTruthy();
@@ -194,7 +194,7 @@ describe('the practice outcome and the review of mistakes', () => {
     expect(practice).toHaveLength(0);
 
     route('get', '/review/questions', json({ success: true, data: { questions: [], due_count: 0, next_due_at: '2026-12-27T03:30:00.000Z', pending_count: 1 } }));
-    fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
+    await fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
     await textAfterReply(`Nothing to review right now\nNext review: ${formatDue('2026-12-27T03:30:00.000Z')}`);
     expect(due).toHaveLength(1);
     expect(alertSpy()).not.toHaveBeenCalled();
@@ -202,7 +202,7 @@ describe('the practice outcome and the review of mistakes', () => {
 
   it('review mode with a failed load alerts like practice does', async () => {
     route('get', '/review/questions', json({ success: false, message: 'nope' }, 500));
-    renderRouter('./src/screens', { initialUrl: '/practice-quiz?mode=review' });
+    await renderRouter('./src/screens', { initialUrl: '/practice-quiz?mode=review' });
     await pastTheHold();
     await textAfterReply('HTTP error! status: 500');
     expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to load questions. Please try again.']);

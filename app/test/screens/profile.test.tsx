@@ -25,7 +25,7 @@ afterAll(async () => {
 
 async function openProfile(fields = {}) {
   useAuthStore.getState().setAuth('tok', sampleUser(fields));
-  renderRouter('./src/screens', { initialUrl: '/profile' });
+  await renderRouter('./src/screens', { initialUrl: '/profile' });
   await screen.findByText('Basic Information', {}, AFTER_HOLD);
 }
 
@@ -58,7 +58,7 @@ describe('profile', () => {
 
   it('keeps everything on "Cancel"', async () => {
     await openProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     expect(alert.mock.calls.at(-1)!.slice(0, 2)).toEqual(['Sign Out', 'Are you sure you want to sign out?']);
     const [cancel, confirm] = signOutButtons();
     expect([cancel!.text, cancel!.style, confirm!.text, confirm!.style]).toEqual(['Cancel', 'cancel', 'Sign Out', 'destructive']);
@@ -69,7 +69,7 @@ describe('profile', () => {
 
   it('signs out from the header button and lands on "/login"', async () => {
     await openProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     const [, confirm] = signOutButtons();
     await act(async () => {
       await confirm!.onPress?.();

@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 async function openSignUp() {
-  renderRouter('./src/screens', { initialUrl: '/signup' });
+  await renderRouter('./src/screens', { initialUrl: '/signup' });
   await screen.findByText('Sign up with Email', {}, AFTER_HOLD);
 }
 
@@ -44,37 +44,37 @@ describe('sign-up flow', () => {
   it('walks e-mail, password and username with their checks, keeping values on the way back', async () => {
     await openSignUp();
     expect(screen.getByText('Sign Up')).toBeTruthy();
-    fireEvent.press(screen.getByText('Sign up with Email'));
+    await fireEvent.press(screen.getByText('Sign up with Email'));
     expect(screen.getByText("What's your email?")).toBeTruthy();
     expect(screen.getByText('1 of 3')).toBeTruthy();
     expect(mainButton('Next')).toBeDisabled();
 
-    fireEvent.changeText(screen.getByPlaceholderText('Your email address'), 'rahim@school');
-    next();
+    await fireEvent.changeText(screen.getByPlaceholderText('Your email address'), 'rahim@school');
+    await next();
     expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
-    fireEvent.changeText(screen.getByPlaceholderText('Your email address'), 'rahim@school.bd');
-    next();
+    await fireEvent.changeText(screen.getByPlaceholderText('Your email address'), 'rahim@school.bd');
+    await next();
     expect(screen.queryByText('Please enter a valid email address')).toBeNull();
     expect(screen.getByText("What's your password?")).toBeTruthy();
     expect(screen.getByText('2 of 3')).toBeTruthy();
     expect(screen.getByText('Must be at least 6 characters')).toBeTruthy();
 
-    fireEvent.changeText(screen.getByPlaceholderText('Your password'), '12345');
-    next();
+    await fireEvent.changeText(screen.getByPlaceholderText('Your password'), '12345');
+    await next();
     expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
 
     // Back clears the error and keeps what was typed.
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByText('Password must be at least 6 characters')).toBeNull();
     expect(screen.getByPlaceholderText('Your email address').props.value).toBe('rahim@school.bd');
-    next();
+    await next();
     expect(screen.getByPlaceholderText('Your password').props.value).toBe('12345');
     expect(screen.getByPlaceholderText('Your password').props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByPlaceholderText('Your password').props.secureTextEntry).toBe(false);
 
-    fireEvent.changeText(screen.getByPlaceholderText('Your password'), '123456');
-    next();
+    await fireEvent.changeText(screen.getByPlaceholderText('Your password'), '123456');
+    await next();
     expect(screen.getByText('Create a username')).toBeTruthy();
     expect(screen.getByText('3 of 3')).toBeTruthy();
     expect(mainButton('Submit')).toBeDisabled();
@@ -83,13 +83,13 @@ describe('sign-up flow', () => {
   it('creates the account and replaces the flow with the account setup', async () => {
     const email = uniqueEmail('signup');
     await openSignUp();
-    fireEvent.press(screen.getByText('Sign up with Email'));
-    fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
-    next();
-    fireEvent.changeText(screen.getByPlaceholderText('Your password'), PASSWORD);
-    next();
-    fireEvent.changeText(screen.getByPlaceholderText('Your username'), 'rahim');
-    fireEvent.press(mainButton('Submit'));
+    await fireEvent.press(screen.getByText('Sign up with Email'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
+    await next();
+    await fireEvent.changeText(screen.getByPlaceholderText('Your password'), PASSWORD);
+    await next();
+    await fireEvent.changeText(screen.getByPlaceholderText('Your username'), 'rahim');
+    await fireEvent.press(mainButton('Submit'));
     expect(await textAfterReply('Account Setup')).toBeTruthy();
     expect(screen).toHavePathname('/account-setup');
     expect(provider.currentUser()?.email).toBe(email);
@@ -101,18 +101,19 @@ describe('sign-up flow', () => {
     await provider.createAccount(email, PASSWORD);
     await provider.signOut();
     await openSignUp();
-    fireEvent.press(screen.getByText('Sign up with Email'));
-    fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
-    next();
-    fireEvent.changeText(screen.getByPlaceholderText('Your password'), PASSWORD);
-    next();
-    fireEvent.changeText(screen.getByPlaceholderText('Your username'), 'rahim');
-    fireEvent.press(mainButton('Submit'));
+    await fireEvent.press(screen.getByText('Sign up with Email'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
+    await next();
+    await fireEvent.changeText(screen.getByPlaceholderText('Your password'), PASSWORD);
+    await next();
+    await fireEvent.changeText(screen.getByPlaceholderText('Your username'), 'rahim');
+    await fireEvent.press(mainButton('Submit'));
     await eventually(() => expect(alert).toHaveBeenCalled());
     const [title, message] = alert.mock.calls[0];
     expect(title).toBe('Registration Failed');
     expect(message).toBe('An account with this e-mail already exists. Please log in instead.');
-    expect(screen.getByText(message)).toBeTruthy();
+    // The alert is raised in the same moment as the line under the step, which draws on the next render.
+    expect(await eventually(() => screen.getByText(message))).toBeTruthy();
     expect(screen).toHavePathname('/signup');
     expect(screen.getByPlaceholderText('Your username').props.value).toBe('rahim');
   });
@@ -120,7 +121,7 @@ describe('sign-up flow', () => {
   it('a cancelled Google sign-up stays on the screen with the message', async () => {
     googleSignIn.mockResolvedValueOnce({ type: 'cancelled', data: null });
     await openSignUp();
-    fireEvent.press(screen.getByText('Signup with Google'));
+    await fireEvent.press(screen.getByText('Signup with Google'));
     await eventually(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Sign-In Failed', 'Google Sign-In was cancelled or failed']);
     expect(screen.getByText('Google Sign-In was cancelled or failed')).toBeTruthy();

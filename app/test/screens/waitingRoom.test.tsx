@@ -85,7 +85,7 @@ async function settle() {
 async function openRoom(room: Room) {
   const feed = realtimeFeed();
   const served = serveRoom(room);
-  const view = renderRouter('./src/screens', { initialUrl: `/waiting-room-page?battle_id=${BATTLE}&room_code=${CODE}` });
+  const view = await renderRouter('./src/screens', { initialUrl: `/waiting-room-page?battle_id=${BATTLE}&room_code=${CODE}` });
   await pastTheHold();
   await joined(feed);
   // The fetches on showing and on joining land before a test changes the room.
@@ -96,9 +96,9 @@ async function openRoom(room: Room) {
 type RouteState = { routes: { name: string; state?: RouteState }[] };
 const routeNames = (state: RouteState | undefined): string[] => (state?.routes ?? []).flatMap((r) => [r.name, ...routeNames(r.state)]);
 /** The pages held in the navigation history, so a doubled or kept screen shows. */
-const pagesOpen = (view: ReturnType<typeof renderRouter>) => routeNames(view.getRouterState()).filter((name) => name.endsWith('-page'));
+const pagesOpen = (view: Awaited<ReturnType<typeof renderRouter>>) => routeNames(view.getRouterState()).filter((name) => name.endsWith('-page'));
 
-async function expectOneBattleRunner(view: ReturnType<typeof renderRouter>, questionLoads: unknown[]) {
+async function expectOneBattleRunner(view: Awaited<ReturnType<typeof renderRouter>>, questionLoads: unknown[]) {
   await eventually(() => expect(screen).toHavePathname('/battle-page'));
   await settle();
   expect(screen).toHaveSearchParams({ battleId: BATTLE, roomCode: CODE });
@@ -143,7 +143,7 @@ describe('waiting room, as a guest', () => {
     expect(screen.getByText('Players (0)')).toBeTruthy();
     room.down = false;
     const asked = statuses.length;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await textAfterReply('Rahim Uddin (You)');
     expect(statuses).toHaveLength(asked + 1);
     expect(screen.queryByText('No connection. Check your internet and try again.')).toBeNull();
@@ -176,7 +176,7 @@ describe('waiting room, as the host', () => {
     const starts = route('post', `/battle/start/${BATTLE}`, json({ success: true }));
     expect(screen.getByRole('button', { name: '🚀 Start Battle' })).toBeDisabled();
     expect(screen.getByText('💡 1 more player needed to start')).toBeTruthy();
-    press('🚀 Start Battle');
+    await press('🚀 Start Battle');
     await settle();
     expect(starts).toHaveLength(0);
     expect(alertSpy()).not.toHaveBeenCalled();
@@ -195,7 +195,7 @@ describe('waiting room, as the host', () => {
     });
     await eventually(() => expect(screen.getByRole('button', { name: '🚀 Start Battle' })).toBeEnabled());
 
-    press('🚀 Start Battle');
+    await press('🚀 Start Battle');
     await textAfterReply('Starting...');
     await eventually(() => expect(starts).toHaveLength(1));
     expect(starts[0]!.headers.get('authorization')).toBe('Bearer backend-token');
@@ -214,7 +214,7 @@ describe('waiting room, as the host', () => {
     route('post', `/battle/start/${BATTLE}`, json({ success: false, message: 'Need at least 2 players to start the battle' }, 409));
     await eventually(() => expect(screen.getByRole('button', { name: '🚀 Start Battle' })).toBeEnabled());
 
-    press('🚀 Start Battle');
+    await press('🚀 Start Battle');
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(alertSpy().mock.calls.at(-1)![0]).toBe('Need at least 2 players to start the battle');
     await eventually(() => expect(screen.getByRole('button', { name: '🚀 Start Battle' })).toBeEnabled());
@@ -265,16 +265,16 @@ describe('waiting room, around the room', () => {
   it('Leave Room goes to the join page and leaves the channel', async () => {
     const { feed, view } = await openRoom(twoSeats());
     await textAfterReply('Rahim Uddin (You)');
-    fireEvent.press(screen.getByRole('button', { name: 'Leave Room' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave Room' }));
     await eventually(() => expect(screen).toHavePathname('/join-page'));
     expect(pagesOpen(view)).toEqual(['join-page']);
     await eventually(() => expect(feed.liveTopics()).toEqual([]));
   });
 
   it('shares a short message with a link that opens the join screen with the code', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await openRoom(twoSeats());
-    fireEvent.press(screen.getByRole('button', { name: 'Share room' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share room' }));
     await act(async () => undefined);
     expect(share).toHaveBeenCalledTimes(1);
     const { message } = share.mock.calls[0]![0] as { message: string };
@@ -288,7 +288,7 @@ describe('waiting room, around the room', () => {
   it('says so when the share sheet cannot open, and stays in the room', async () => {
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
     await openRoom(twoSeats());
-    fireEvent.press(screen.getByRole('button', { name: 'Share room' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share room' }));
     await eventually(() => expect(alertSpy()).toHaveBeenCalledWith('Could not share the room. Copy the code instead.', undefined, undefined, undefined));
     expect(screen).toHavePathname('/waiting-room-page');
     share.mockRestore();
@@ -296,7 +296,7 @@ describe('waiting room, around the room', () => {
 
   it('copies the room code and says so for two seconds', async () => {
     await openRoom(twoSeats());
-    fireEvent.press(screen.getByRole('button', { name: 'Copy room code' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Copy room code' }));
     await act(async () => undefined);
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(CODE);
     expect(screen.getByText('✓ Room code copied!')).toBeTruthy();

@@ -52,7 +52,8 @@ export function useCompetitionRun(competitionId: string | undefined, participant
 
   const handleSubmit = useCallback(async () => {
     const run = latest.current;
-    if (run.submitting || !competitionId || !participantId) return;
+    // One hand-in: a press while it is on its way, or after it was taken, sends nothing.
+    if (run.submitting || run.done || !competitionId || !participantId) return;
     run.submitting = true;
     setSubmitting(true);
     const ok = await submitQuiz({ participant_id: participantId, competition_id: competitionId, answers: competitionAnswers(run.questions, run.choices) }, token ?? '');

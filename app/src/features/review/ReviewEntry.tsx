@@ -20,7 +20,7 @@ export function ReviewEntry({ figures, failed, onOpen, onRetry }: Props) {
   const onPress = due > 0 ? onOpen : failed && !figures ? onRetry : undefined;
   return (
     <Pressable role="button" accessibilityState={{ disabled: !onPress }} onPress={onPress} style={({ pressed }) => [styles.card, pressed && onPress && styles.pressed]}>
-      <View style={styles.icon}>
+      <View style={styles.icon} aria-hidden>
         <Ionicons name="refresh-circle" size={26} color={colors.brand} />
       </View>
       <View style={styles.text}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { MaterialCommunityIcons } from '../../components/ChatGlyphs';
@@ -55,7 +55,7 @@ export default function AIChatPage() {
   const [loading, setLoading] = useState(false);
   const [sessionId, setSessionId] = useState('');
   const [suggestions, setSuggestions] = useState<string[]>([]);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
 
   useEffect(() => {
     void fetchSuggestedQuestions().then((outcome) => {

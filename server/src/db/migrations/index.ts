@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely';
+import type { Migration } from 'kysely/migration';
 import * as m001 from './001_users.js';
 import * as m002 from './002_curriculum.js';
 import * as m003 from './003_question_bank.js';

@@ -8,15 +8,19 @@ type IconName = keyof typeof Ionicons.glyphMap;
 
 function icon(filled: IconName, outline: IconName) {
   return function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
-    return <Ionicons name={focused ? filled : outline} color={color} size={size} />;
+    // The bar hands over its tint colours, which are strings.
+    return <Ionicons name={focused ? filled : outline} color={typeof color === 'string' ? color : undefined} size={size} />;
   };
 }
+
+// The tab a fresh visit and a deep link open beneath the others.
+export const unstable_settings = { anchor: 'home' };
 
 export default function TabsLayout() {
   const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
-      initialRouteName="home"
+      backBehavior="initialRoute"
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: true,
