@@ -1,8 +1,9 @@
 import type { PropsWithChildren } from 'react';
-import { ScrollViewStyleReset } from 'expo-router/html';
+import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import { colors } from '../theme';
 
 // The web pages' document, used only when the web build pre-renders them (never on phones).
+// The router hands over the page's own head and body nodes (its scripts among them): they must be drawn.
 // The service worker keeps the app shell for the next visit; it is registered after the page
 // has loaded, so it never competes with the first paint.
 const registerServiceWorker = `if ('serviceWorker' in navigator && location.protocol !== 'file:') {
@@ -10,8 +11,9 @@ const registerServiceWorker = `if ('serviceWorker' in navigator && location.prot
 }`;
 
 export default function Root({ children }: PropsWithChildren) {
+  const { htmlAttributes, bodyAttributes, headNodes, bodyNodes } = useServerDocumentContext();
   return (
-    <html lang="en">
+    <html lang="en" {...htmlAttributes}>
       <head>
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
@@ -23,8 +25,12 @@ export default function Root({ children }: PropsWithChildren) {
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: `body{background-color:${colors.brand}}` }} />
         {process.env.NODE_ENV === 'production' ? <script dangerouslySetInnerHTML={{ __html: registerServiceWorker }} /> : null}
+        {headNodes}
       </head>
-      <body>{children}</body>
+      <body {...bodyAttributes}>
+        {children}
+        {bodyNodes}
+      </body>
     </html>
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useFonts } from 'expo-font';
 import { Stack, unstable_useIsNavigating as useIsNavigating, useGlobalSearchParams, useRouter, useSegments, type Href } from 'expo-router';
-import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { LoadingView } from '../components/LoadingView';
+import { PageTitle } from '../components/PageTitle';
 import { AlertHost } from '../components/AlertHost';
 import { paintedAgoMs, useLoadingAnimation, useStartupHold } from '../features/startup/loadingProgress';
 import { redirectTarget } from '../features/auth/redirectRule';
@@ -81,14 +81,7 @@ export default function RootLayout() {
 
   const title = pageTitle(segments);
   // The same element while the title stands: the loading counter re-renders this layout every 20 ms.
-  const head = useMemo(
-    () => (
-      <Head>
-        <title>{title}</title>
-      </Head>
-    ),
-    [title],
-  );
+  const head = useMemo(() => <PageTitle title={title} />, [title]);
 
   if (!ready) {
     return (
