@@ -8,9 +8,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const expoVersion = JSON.parse(readFileSync(path.join(ROOT, 'node_modules/expo/package.json'), 'utf8')).version;
-// The bare template of this SDK; move it with the SDK.
-const TEMPLATE = { 57: '57.0.28' }[expoVersion.split('.')[0]];
+const readVersion = (pkg) => JSON.parse(readFileSync(path.join(ROOT, 'node_modules', pkg, 'package.json'), 'utf8')).version;
+const expoVersion = readVersion('expo');
+// The SDK's bare template is a pinned dev dependency of the app, so `npm ci` brings it: no registry at test time.
+const TEMPLATE_DIR = path.join(ROOT, 'node_modules/expo-template-bare-minimum');
+const TEMPLATE = existsSync(TEMPLATE_DIR) ? readVersion('expo-template-bare-minimum') : null;
 
 /** Permissions the app uses: the network, and what its libraries need to run in front. */
 const ALLOWED = new Set([
@@ -43,12 +45,13 @@ const check = (ok, what) => {
 
 const work = mkdtempSync(path.join(tmpdir(), 'quiz-arena-prebuild-'));
 try {
-  if (!TEMPLATE) throw new Error(`no bare template pinned for expo ${expoVersion}`);
+  if (!TEMPLATE) throw new Error('the bare template is not installed: run npm ci');
+  if (TEMPLATE.split('.')[0] !== expoVersion.split('.')[0]) throw new Error(`bare template ${TEMPLATE} does not belong to expo ${expoVersion}`);
   const app = path.join(work, 'app');
   cpSync(path.join(ROOT, 'app'), app, { recursive: true, filter: (src) => !/[/\\](node_modules|android|ios|dist[^/\\]*|\.expo)$/.test(src) });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(app, 'node_modules'), 'dir');
-  // From npm's cache when it holds the template: the check then runs without a network.
-  run('npm', ['pack', `expo-template-bare-minimum@${TEMPLATE}`, '--prefer-offline', '--pack-destination', work], work);
+  // Packed from the installed folder: prebuild takes a template as a tarball.
+  run('npm', ['pack', TEMPLATE_DIR, '--pack-destination', work, '--offline'], work);
   const tarball = readdirSync(work).find((f) => f.startsWith('expo-template-bare-minimum-') && f.endsWith('.tgz'));
   run(path.join(ROOT, 'node_modules/.bin/expo'), ['prebuild', '--no-install', '--platform', 'all', '--template', path.join(work, tarball)], app);
 

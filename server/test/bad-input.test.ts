@@ -424,7 +424,9 @@ async function generated(route: RouteEntry): Promise<Case[]> {
       { weight: 1, arbitrary: fc.string({ unit: 'grapheme-ascii', maxLength: 60 }).map((s) => `Bearer ${s.replace(/[^\x21-\x7e]/g, 'x')}`) },
     ),
   });
-  return (await fc.sample(arbitrary, { seed: seedOf(routeKey(route)), numRuns: GENERATED_PER_ROUTE })).map((c, i) => jsonCase(`generated #${i}: ${(c.body === undefined ? '' : toJson(c.body)).slice(0, 60)}`, pathWith(route, c.params) + queryText(c.query), c.body, c.auth));
+  return (await fc.sample(arbitrary, { seed: seedOf(routeKey(route)), numRuns: GENERATED_PER_ROUTE })).map((c, i) =>
+    jsonCase(`generated #${i}: ${(c.body === undefined ? '' : toJson(c.body)).slice(0, 60)}`, pathWith(route, c.params) + queryText(c.query), c.body, c.auth),
+  );
 }
 
 /** What is wrong with a reply, if anything. */

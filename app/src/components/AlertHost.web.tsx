@@ -7,12 +7,20 @@ export function AlertHost() {
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => {
-      if (alert.cancelable) dismissAlert(alert.id, cancel);
-    }}>
-      <Pressable style={styles.backdrop} onPress={() => {
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => {
         if (alert.cancelable) dismissAlert(alert.id, cancel);
-      }}>
+      }}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => {
+          if (alert.cancelable) dismissAlert(alert.id, cancel);
+        }}
+      >
         <View style={styles.box} role="alertdialog" aria-label={alert.title}>
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}

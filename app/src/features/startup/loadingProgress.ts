@@ -22,7 +22,7 @@ export function useLoadingAnimation(active: boolean, alreadyShownMs = 0) {
     const animation = Animated.parallel([
       Animated.timing(fade, { toValue: 1, duration: 800, useNativeDriver: false }),
       Animated.spring(scale, { toValue: 1, tension: 50, friction: 7, useNativeDriver: false }),
-      Animated.timing(barFill, { toValue: 1, duration: 2000, easing: Easing.out(Easing.quad), useNativeDriver: false }),
+      Animated.timing(barFill, { toValue: 1, duration: 2000, easing: Easing.out((t) => Easing.quad(t)), useNativeDriver: false }),
     ]);
     animation.start();
     // A view that was on screen before the scripts arrived (pre-rendered HTML) goes on from where its clock stands.
