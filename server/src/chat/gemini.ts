@@ -78,7 +78,8 @@ export class GeminiStudyAssistant implements StudyAssistant {
     this.ai = new GoogleGenAI({
       apiKey: options.apiKey,
       vertexai: false,
-      httpOptions: { timeout: options.timeoutMs, ...(options.baseUrl ? { baseUrl: options.baseUrl } : {}) },
+      // The API version the requests have always gone to (the SDK's default moved to v1).
+      httpOptions: { apiVersion: 'v1beta', timeout: options.timeoutMs, ...(options.baseUrl ? { baseUrl: options.baseUrl } : {}) },
     });
   }
 
