@@ -52,7 +52,13 @@ describe('battle answers keep the runner pace', () => {
   async function battle(count: number, sinceStartMs = 0): Promise<Battle> {
     rooms += 1;
     const place = await fixtureChapter(t.app.db, `pace-${rooms}`, count);
-    const created = await send('POST', '/create', host.token, { class: String(place.classId), subject: String(place.subjectId), topic: String(place.chapterId), num_questions: 10, tts: TTS });
+    const created = await send('POST', '/create', host.token, {
+      class: String(place.classId),
+      subject: String(place.subjectId),
+      topic: String(place.chapterId),
+      num_questions: 10,
+      tts: TTS,
+    });
     assert.equal(created.statusCode, 201, created.body);
     const { id, room_code } = created.json().data;
     assert.equal((await send('POST', '/join', guest.token, { room_code })).statusCode, 200);
@@ -87,8 +93,8 @@ describe('battle answers keep the runner pace', () => {
   before(async () => {
     t = await startTestApp({ env: { BATTLE_ANSWER_PACING: 'true', BATTLE_OPEN_ROOMS_PER_HOST: '1000', WRITE_RATE_LIMIT: '1000000' } });
     const [a, b] = await Promise.all([signedInUser(t.app, { displayName: 'Host' }), signedInUser(t.app, { displayName: 'Friend' })]);
-    host = { token: a!.accessToken, userId: a!.user.id };
-    guest = { token: b!.accessToken, userId: b!.user.id };
+    host = { token: a.accessToken, userId: a.user.id };
+    guest = { token: b.accessToken, userId: b.user.id };
   });
   after(() => t.close());
 

@@ -131,7 +131,7 @@ describe('a choice is sent when it is made', () => {
     expect([marked.sending, marked.score, choiceWasRight(marked)]).toEqual(['stored', 10, true]);
   });
 
-  it("a reply that comes after the runner moved on leaves the next question alone", () => {
+  it('a reply that comes after the runner moved on leaves the next question alone', () => {
     const next = run(loaded(), { type: 'optionChosen', index: 0 }, ...seconds(15), { type: 'timeRanOut' }, { type: 'movedOn' }, { type: 'flagsCleared' });
     expect(run(next, replied('A', 1))).toBe(next);
   });

@@ -33,9 +33,7 @@ const ANSWERED = 'exists (select 1 from battle_answers a where a.player_id = t.p
 function batchStatement(alone: boolean, paced: boolean): string {
   const guard = alone ? 'and not (select yes from finishing)' : '';
   const step = `(t.tts * 1000 + ${RUNNER_HOLD_MS})::bigint`;
-  const allowed = paced
-    ? `select f.* from fits f where f.open and f.order_index = (select min(g.order_index) from fits g where g.player_id = f.player_id and g.open)`
-    : 'select * from fits';
+  const allowed = paced ? `select f.* from fits f where f.open and f.order_index = (select min(g.order_index) from fits g where g.player_id = f.player_id and g.open)` : 'select * from fits';
   const timeTaken = paced ? 'least(t.tts, greatest(t.time_taken, floor((t.received_ms - t.opened_ms) / 1000.0)::int))' : 't.time_taken';
   const opensAt = paced ? 'v.opens_at_ms' : 'p.opens_at_ms';
   const pace = paced
