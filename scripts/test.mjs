@@ -131,7 +131,12 @@ async function e2eSuite() {
   const webUrl = `http://127.0.0.1:${webPort}`;
   const outDir = path.join(data, 'web');
   exportApp({ platform: 'web', outDir, quiet: true, env: { QA_API_BASE_URL: `http://127.0.0.1:${apiPort}`, QA_REALTIME_URL: `http://127.0.0.1:${apiPort}` } });
-  await startServer({ port: apiPort, quiet: true, env: { DATA_DIR: path.join(data, 'server'), CORS_ORIGINS: webUrl, LOG_LEVEL: 'warn', AUTH_RATE_LIMIT: '1000' } });
+  // The progress flow plays a whole battle through the API in a second, far faster than a runner.
+  await startServer({
+    port: apiPort,
+    quiet: true,
+    env: { DATA_DIR: path.join(data, 'server'), CORS_ORIGINS: webUrl, LOG_LEVEL: 'warn', AUTH_RATE_LIMIT: '1000', BATTLE_ANSWER_PACING: 'false' },
+  });
   const web = await serveWeb({ dir: outDir, port: webPort });
   cleanups.push(() => web.close());
   const shots = path.join(ROOT, 'e2e', 'test-results');

@@ -24,6 +24,8 @@ const config = loadConfig({
   // One bench host opens room after room; the abuse limits are not what is measured.
   BATTLE_OPEN_ROOMS_PER_HOST: process.env.BATTLE_OPEN_ROOMS_PER_HOST ?? '1000000',
   BATTLE_JOIN_RATE_LIMIT: process.env.BATTLE_JOIN_RATE_LIMIT ?? '1000000',
+  // The load answers every question of a room at once, far faster than any runner shows them.
+  BATTLE_ANSWER_PACING: process.env.BATTLE_ANSWER_PACING ?? 'false',
   // Its users are written straight into the database; the identity provider has never heard of them.
   ACCOUNT_CHECK_SECONDS: '0',
 });

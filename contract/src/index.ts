@@ -241,7 +241,8 @@ export const BattleQuestionsReply = Type.Object({
   playerInfo: Type.Array(BattlePlayer),
   battleInfo: Battle,
   // Where the caller's seat stands, for a runner opened again mid-battle.
-  progress: Type.Object({ answered_question_ids: Type.Array(integer), score: integer }),
+  // opens_in_ms: how long until the seat's next question may show; its answers are refused before then.
+  progress: Type.Object({ answered_question_ids: Type.Array(integer), score: integer, opens_in_ms: integer }),
 });
 export type BattleQuestionsReply = Static<typeof BattleQuestionsReply>;
 

@@ -36,3 +36,12 @@ export const MAX_HISTORY_ITEMS = 10;
 
 export const SUGGESTION_CATEGORIES = ['general', 'math', 'science', 'english'] as const;
 export type SuggestionCategory = (typeof SUGGESTION_CATEGORIES)[number];
+
+/**
+ * The battle runner's pause after each question: the result shows for BATTLE_RESULT_HOLD_MS after
+ * the question's end (and its answer's reply), then the next one opens BATTLE_FLAG_CLEAR_MS later.
+ * The server paces each seat's answers by their sum: no seat can play faster than its runner.
+ */
+export const BATTLE_RESULT_HOLD_MS = 2500;
+export const BATTLE_FLAG_CLEAR_MS = 100;
+export const BATTLE_RUNNER_HOLD_MS = BATTLE_RESULT_HOLD_MS + BATTLE_FLAG_CLEAR_MS;

@@ -48,6 +48,8 @@ export interface Config {
   battleOpenRoomsPerHost: number;
   /** Seconds past a seat's whole playing time during which its answers are still taken (network delay, timers running late). */
   battleAnswerGraceSeconds: number;
+  /** Whether a seat's answers are taken in order and no faster than its runner shows the questions; off only for load tests and benches. */
+  battleAnswerPacing: boolean;
   /** The public key the app's realtime client sends as `apikey`. */
   realtimeAnonKey: string;
   /** Seconds between two questions to the identity provider about one account (disabled, deleted, revoked); 0 never asks. */
@@ -261,6 +263,10 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('FIREBASE_PROJECT_ID is required in production (the Firebase project whose sign-ins are accepted)');
   }
 
+  const battleAnswerPacing = flag(env, 'BATTLE_ANSWER_PACING', true);
+  // Without it a script plays a whole battle in a second, with keys read from another seat's replies.
+  if (isProduction && !battleAnswerPacing) throw new ConfigError('BATTLE_ANSWER_PACING=false is refused in production');
+
   return {
     isProduction,
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -288,6 +294,7 @@ export function loadConfig(env: Env = process.env): Config {
     battleJoinRateLimit: integer(env, 'BATTLE_JOIN_RATE_LIMIT', 30, 1, 1_000_000),
     battleOpenRoomsPerHost: integer(env, 'BATTLE_OPEN_ROOMS_PER_HOST', 5, 1, 1_000_000),
     battleAnswerGraceSeconds: integer(env, 'BATTLE_ANSWER_GRACE', 60, 0, 86_400),
+    battleAnswerPacing,
     // The app's default; it is public (shipped in the app), so it is no secret to require.
     realtimeAnonKey: text(env, 'REALTIME_ANON_KEY') ?? 'local-anon-key',
     // 0 (no checks) is for benches and tools that make users without the provider.

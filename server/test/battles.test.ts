@@ -589,14 +589,14 @@ describe('battles', () => {
     const guest = r.guests[0]!;
     const { seatId, questions: qs } = await runnerView(r, guest);
     const progress = async (player: Player) => (await questions(r.id, player.token)).json().progress;
-    assert.deepEqual(await progress(guest), { answered_question_ids: [], score: 0 });
+    assert.deepEqual(await progress(guest), { answered_question_ids: [], score: 0, opens_in_ms: 0 });
     // Answered out of order: right on the third, wrong on the first.
     await answer(guest.token, answerBody(r, seatId, qs[2]!.id, qs[2]!.correct));
     await answer(guest.token, answerBody(r, seatId, qs[0]!.id, otherLetter(qs[0]!.correct)));
     const mine = await progress(guest);
-    assert.deepEqual(mine, { answered_question_ids: [qs[0]!.id, qs[2]!.id].sort((a, b) => a - b), score: qs[2]!.marks * 10 });
+    assert.deepEqual(mine, { answered_question_ids: [qs[0]!.id, qs[2]!.id].sort((a, b) => a - b), score: qs[2]!.marks * 10, opens_in_ms: 0 });
     // Another seat's answers are not the host's.
-    assert.deepEqual(await progress(r.host), { answered_question_ids: [], score: 0 });
+    assert.deepEqual(await progress(r.host), { answered_question_ids: [], score: 0, opens_in_ms: 0 });
   });
 
   describe('answering', () => {
@@ -879,6 +879,10 @@ describe('battles', () => {
               isCorrect: questionId === q0.id,
               points: questionId === q0.id ? q0.marks * 10 : 0,
               timeTaken: 1,
+              orderIndex: questionId === q0.id ? 1 : 2,
+              receivedMs: Date.now(),
+              startedMs: Date.now(),
+              ttsSeconds: 15,
               questionCount,
               answeredAt: new Date().toISOString(),
               ...changes,

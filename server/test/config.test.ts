@@ -40,6 +40,7 @@ describe('loadConfig', () => {
         battlePlayerCap: 5000,
         battleJoinRateLimit: 30,
         battleAnswerGraceSeconds: 60,
+        battleAnswerPacing: true,
         battleOpenRoomsPerHost: 5,
         realtimeAnonKey: 'local-anon-key',
         accountCheckSeconds: 300,
@@ -163,6 +164,7 @@ describe('loadConfig', () => {
       ['a proxy address that is none', { TRUST_PROXY: '10.0.0.300' }, /TRUST_PROXY must be/],
       ['a proxy range too wide', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY must be/],
       ['production never skipping the account check', { ...PRODUCTION, ACCOUNT_CHECK_SECONDS: '0' }, /ACCOUNT_CHECK_SECONDS/],
+      ['production taking battle answers at any pace', { ...PRODUCTION, BATTLE_ANSWER_PACING: 'false' }, /BATTLE_ANSWER_PACING=false is refused in production/],
       ['a connection time-out shorter than a Gemini answer', { CONNECTION_TIMEOUT_MS: '10000', GEMINI_TIMEOUT_MS: '20000' }, /CONNECTION_TIMEOUT_MS/],
       ['a zero write rate limit', { WRITE_RATE_LIMIT: '0' }, /WRITE_RATE_LIMIT/],
     ];

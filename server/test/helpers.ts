@@ -47,6 +47,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     JWT_SECRET: undefined,
     LOG_LEVEL: 'silent',
     FIREBASE_PROJECT_ID: PROJECT_ID,
+    // Tests pour answers in bursts; battle-pace.test.ts turns the pace on.
+    BATTLE_ANSWER_PACING: 'false',
     ...options.env,
   });
   const app = await buildApp(config, { pgSchema, logger: Boolean(options.logStream), logStream: options.logStream, onRoute: options.onRoute });

@@ -90,6 +90,8 @@ export async function startServerProcess(database: SharedDatabase, options: { po
       PORT: String(port),
       LOG_LEVEL: 'warn',
       FIREBASE_PROJECT_ID: PROJECT_ID,
+      // Tests pour answers in bursts; battle-pace.test.ts turns the pace on.
+      BATTLE_ANSWER_PACING: 'false',
       ...database.env,
       ...options.env,
     },

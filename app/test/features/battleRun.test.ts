@@ -25,7 +25,7 @@ const q = (id: number, marks = 1): BattleQuestionRecord => ({
 const run = (state: RunState, ...events: RunEvent[]) => events.reduce(runReducer, state);
 const loaded = (questions = [q(1), q(2, 2)], tts = 15) => run(initialRun, { type: 'questionsLoaded', questions, playerId: 7, currentUserId: 'u-1', tts });
 const seconds = (n: number): RunEvent[] => Array.from({ length: n }, () => ({ type: 'secondPassed' }));
-const replied = (correctOption: unknown): RunEvent => ({ type: 'answerReplied', correctOption });
+const replied = (correctOption: unknown, questionId: unknown = 1): RunEvent => ({ type: 'answerReplied', questionId, correctOption });
 const looks = (state: RunState) => [0, 1, 2, 3].map((i) => optionLook(state, i));
 
 describe('play order', () => {
@@ -41,9 +41,10 @@ describe('play order', () => {
 });
 
 describe('battle runner', () => {
-  it('sends a choice with the time used at the end, and counts and marks it once the reply names the key', () => {
+  it('a choice goes with the time used, and is counted and marked once the reply at time-up names the key', () => {
     const state = run(loaded(), ...seconds(3), { type: 'optionChosen', index: 1 });
-    expect([state.score, state.timeTaken, state.statusText]).toEqual([0, 3, '⏳ Answer submitted! Waiting for time to end...']);
+    expect([state.score, state.timeTaken, state.statusText, state.sending]).toEqual([0, 3, '⏳ Sending answer...', 'sending']);
+    expect(answerFor(state, 'b-1')).toEqual({ battle_id: 'b-1', player_id: 7, question_id: 1, selected_option: 'B', time_taken: 3 });
     const ended = run(state, ...seconds(12), { type: 'timeRanOut' });
     expect(ended.remaining).toBe(0);
     expect(answerFor(ended, 'b-1')).toEqual({ battle_id: 'b-1', player_id: 7, question_id: 1, selected_option: 'B', time_taken: 3 });
@@ -69,7 +70,7 @@ describe('battle runner', () => {
   });
 
   it('handles the end of a question once, and ignores choices after it and replies before it', () => {
-    expect(run(loaded(), replied('A')).correctOption).toBeNull();
+    expect(run(loaded(), replied('A', 2)).correctOption).toBeNull();
     const once = run(loaded(), ...seconds(15), { type: 'timeRanOut' });
     expect(run(once, { type: 'timeRanOut' })).toBe(once);
     expect(run(once, { type: 'optionChosen', index: 2 })).toBe(once);
@@ -87,7 +88,7 @@ describe('battle runner', () => {
     const first = run(loaded(), ...seconds(15), { type: 'timeRanOut' }, replied('B'), { type: 'overlayOpened' }, { type: 'overlayClosed' }, { type: 'movedOn' });
     expect([first.index, first.remaining, first.chosen, first.resultPhase, first.processing, first.correctOption]).toEqual([1, 15, null, false, true, null]);
     expect(run(first, { type: 'secondPassed' }).remaining).toBe(15);
-    const cleared = run(first, { type: 'flagsCleared' }, { type: 'optionChosen', index: 2 }, { type: 'timeRanOut' }, replied('C'));
+    const cleared = run(first, { type: 'flagsCleared' }, { type: 'optionChosen', index: 2 }, { type: 'timeRanOut' }, replied('C', 2));
     expect(cleared.score).toBe(20);
     const done = run(cleared, { type: 'movedOn' });
     expect(done.finished).toBe(true);
@@ -111,6 +112,31 @@ describe('battle runner', () => {
   });
 });
 
+describe('a choice is sent when it is made', () => {
+  it('its reply before time-up counts the score and says it is stored, but shows no verdict until the time is up', () => {
+    const stored = run(loaded(), ...seconds(2), { type: 'optionChosen', index: 1 }, replied('B'));
+    expect([stored.sending, stored.statusText, stored.score, stored.correctOption]).toEqual(['stored', '⏳ Answer submitted! Waiting for time to end...', 10, 'B']);
+    expect(looks(stored)).toEqual(['neutral', 'selected', 'neutral', 'neutral']);
+    expect(stored.remaining).toBe(13);
+    const ended = run(stored, ...seconds(13), { type: 'timeRanOut' });
+    expect([looks(ended), endSound(ended), ended.score]).toEqual([['dimmed', 'correct', 'dimmed', 'dimmed'], 'correct', 10]);
+  });
+
+  it('a failed send keeps the choice, says so, and goes again at time-up', () => {
+    const failed = run(loaded(), { type: 'optionChosen', index: 0 }, replied(undefined));
+    expect([failed.sending, failed.statusText, failed.chosen]).toEqual(['failed', '⚠️ Answer not sent yet: it goes again when time ends', 0]);
+    const ended = run(failed, ...seconds(15), { type: 'timeRanOut' });
+    expect(answerFor(ended, 'b-1')).toMatchObject({ selected_option: 'A', time_taken: 0 });
+    const marked = run(ended, replied('A'));
+    expect([marked.sending, marked.score, choiceWasRight(marked)]).toEqual(['stored', 10, true]);
+  });
+
+  it('a reply that comes after the runner moved on leaves the next question alone', () => {
+    const next = run(loaded(), { type: 'optionChosen', index: 0 }, ...seconds(15), { type: 'timeRanOut' }, { type: 'movedOn' }, { type: 'flagsCleared' });
+    expect(run(next, replied('A', 1))).toBe(next);
+  });
+});
+
 describe('reopening a runner mid-battle', () => {
   const three = [q(1), q(2), q(3)];
   const reopened = (answered: string[], score: number) =>
@@ -119,9 +145,11 @@ describe('reopening a runner mid-battle', () => {
   it.each([
     ['nothing answered', [], 0, { index: 0, score: 0, finished: false }],
     ['the first answered', ['1'], 10, { index: 1, score: 10, finished: false }],
-    ['a gap left by a lost answer', ['1', '3'], 20, { index: 1, score: 20, finished: false }],
+    // The server takes answers in order only: a question left behind is closed.
+    ['a gap left by a lost answer', ['1', '3'], 20, { index: 2, score: 20, finished: true }],
+    ['a gap before the last answer', ['2'], 10, { index: 2, score: 10, finished: false }],
     ['every question answered', ['3', '2', '1'], 30, { index: 2, score: 30, finished: true }],
-  ])('with %s goes on at the first unanswered question, score restored', (_, answered, score, expected) => {
+  ])('with %s goes on after the last answered question, score restored', (_, answered, score, expected) => {
     const state = reopened(answered, score);
     expect({ index: state.index, score: state.score, finished: state.finished }).toEqual(expected);
     expect(state.remaining).toBe(15);

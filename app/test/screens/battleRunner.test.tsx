@@ -77,7 +77,7 @@ async function openRunner(questions: () => Response, answer: (body: AnswerSent) 
 }
 
 describe('battle runner', () => {
-  it('plays the draw in order once each, sends every answer at time-up, and pushes the result', async () => {
+  it('plays the draw in order once each, sends a choice when made and NONE at time-up, and pushes the result', async () => {
     const { loads, answers } = await openRunner(json(reply([entry(3, 30), entry(1, 10, 2), entry(2, 20), entry(4, 10)])));
     await withClockStill(() => screen.getByText('Q 1/3'));
     expect(loads[0]!.headers.get('authorization')).toBe('Bearer backend-token');
@@ -87,20 +87,20 @@ describe('battle runner', () => {
     expect(screen.getByText('Battle question 10?')).toBeTruthy();
     expect(screen.getByText('3s')).toBeTruthy();
 
-    // A choice is only noted until the time is up: nothing is sent, nothing counted, the key unknown.
+    // A choice goes at once, so a reload cannot lose it; its reply is counted, the verdict waits for the time.
     await seconds(1);
     await press(/^B: /);
-    expect(screen.getByText('Score: 0')).toBeTruthy();
-    expect(screen.getByText('⏳ Answer submitted! Waiting for time to end...')).toBeTruthy();
     await press(/^C: /);
-    expect(answers).toHaveLength(0);
-    await seconds(2);
     await withClockStill(() => expect(answers).toHaveLength(1));
-    await withClockStill(() => expect(played()).toHaveLength(2));
     expect(answers[0]!.body).toEqual({ battle_id: BATTLE, player_id: 41, question_id: 10, selected_option: 'B', time_taken: 1 });
-    // The reply named B: right, counted, marked, and told to a screen reader.
-    expect(liveRegionOf(screen.getByText('✓ Correct!'))).toBe(verdictRegion);
+    await withClockStill(() => screen.getByText('⏳ Answer submitted! Waiting for time to end...'));
     expect(screen.getByText('Score: 20')).toBeTruthy();
+    expect(screen.queryByText('✓ Correct!')).toBeNull();
+    await seconds(2);
+    await withClockStill(() => expect(played()).toHaveLength(2));
+    expect(answers).toHaveLength(1);
+    // The reply named B: right, marked, and told to a screen reader.
+    expect(liveRegionOf(screen.getByText('✓ Correct!'))).toBe(verdictRegion);
     await later(300);
     await withClockStill(() => screen.getByText('🏆 Leaderboard'));
 
@@ -164,8 +164,9 @@ describe('battle runner', () => {
 
     await later(100);
     await press(/^A: /);
+    // Sent at once, refused, and sent again when the time is up.
     await seconds(1);
-    await withClockStill(() => expect(answers).toHaveLength(2));
+    await withClockStill(() => expect(answers).toHaveLength(3));
     await withClockStill(() => expect(played()).toHaveLength(3), 5000);
     // The failed reply named no key: the question ends without a mark.
     for (const text of ['✓ Correct!', '✗ Wrong!', '✓', '✗']) expect(screen.queryByText(text)).toBeNull();
@@ -183,6 +184,18 @@ describe('battle runner', () => {
     await seconds(3);
     await withClockStill(() => expect(answers).toHaveLength(1));
     expect(answers[0]!.body).toMatchObject({ question_id: 20, selected_option: 'NONE' });
+  });
+
+  it('reopened in the hold after an answer, waits until the server takes answers to the next question', async () => {
+    const resumed = { ...reply([entry(1, 10), entry(2, 20), entry(3, 30)]), progress: { answered_question_ids: [10], score: 20, opens_in_ms: 2000 } };
+    const { answers } = await openRunner(json(resumed));
+    await withClockStill(() => screen.getByText('Waiting for the next question...'));
+    await later(1900);
+    expect(screen.queryByText('Q 2/3')).toBeNull();
+    await later(200);
+    await withClockStill(() => screen.getByText('Q 2/3'));
+    expect(screen.getByText('3s')).toBeTruthy();
+    expect(answers).toHaveLength(0);
   });
 
   it('reopened after its last answer, goes straight to the result', async () => {

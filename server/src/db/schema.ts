@@ -205,6 +205,10 @@ export interface BattlePlayersTable {
   score: Generated<number>;
   answered_count: Generated<number>;
   joined_at: Timestamp;
+  /** Order of the seat's latest answer; questions at or before it are closed to the seat. */
+  paced_order: Generated<number>;
+  /** Earliest moment (ms since the epoch) the seat's next question can be on its screen; null: the start. Bigint arrives as text. */
+  opens_at_ms: ColumnType<number | string | null, number | null | undefined, number | null>;
 }
 
 export interface BattleQuestionsTable {

@@ -1,11 +1,20 @@
 import type { BattleQuestion as QuestionRecord, BattleQuestionsReply } from '@quiz-arena/contract';
+import { BATTLE_FLAG_CLEAR_MS, BATTLE_RESULT_HOLD_MS } from '@quiz-arena/contract/values';
 import type { AnswerRequest } from '../../services/battleApi';
 
 export const DEFAULT_TTS = 15;
 export const OVERLAY_DELAY_MS = 300;
-export const RESULT_HOLD_MS = 2500;
-export const FLAG_CLEAR_MS = 100;
+// The server paces each seat by these: a runner that waited less would have its answers refused.
+export const RESULT_HOLD_MS = BATTLE_RESULT_HOLD_MS;
+export const FLAG_CLEAR_MS = BATTLE_FLAG_CLEAR_MS;
 export const WARNING_SECONDS = 5;
+
+export const SENDING_TEXT = '⏳ Sending answer...';
+export const SUBMITTED_TEXT = '⏳ Answer submitted! Waiting for time to end...';
+export const NOT_SENT_TEXT = '⚠️ Answer not sent yet: it goes again when time ends';
+
+/** Where the open question's answer is: none sent, on its way, stored (its reply came), or failed (sent again at time-up). */
+export type Sending = 'none' | 'sending' | 'stored' | 'failed';
 
 /** A question as the questions reply gives it; only its id and text are relied on, the rest may be missing. */
 export type BattleQuestionRecord = Pick<QuestionRecord, 'id' | 'question_text'> & Partial<QuestionRecord>;
@@ -28,6 +37,7 @@ export interface RunState {
   timeTaken: number | null;
   /** The open question's key, as the reply to its answer gave it; none before that reply or when it failed. */
   correctOption: string | null;
+  sending: Sending;
   processing: boolean;
   finished: boolean;
 }
@@ -45,8 +55,8 @@ export type RunEvent =
   | { type: 'secondPassed' }
   | { type: 'optionChosen'; index: number }
   | { type: 'timeRanOut' }
-  /** The reply to the open question's answer arrived; the key is read from it. */
-  | { type: 'answerReplied'; correctOption: unknown }
+  /** The reply to a question's answer arrived; the key is read from it (none: the answer was not stored). */
+  | { type: 'answerReplied'; questionId: unknown; correctOption: unknown }
   | { type: 'overlayOpened' }
   | { type: 'overlayClosed' }
   | { type: 'movedOn' }
@@ -67,6 +77,7 @@ export const initialRun: RunState = {
   tts: DEFAULT_TTS,
   timeTaken: null,
   correctOption: null,
+  sending: 'none',
   processing: false,
   finished: false,
 };
@@ -96,9 +107,10 @@ export function runReducer(state: RunState, event: RunEvent): RunState {
     case 'questionsLoaded': {
       const loaded = { ...state, questions: event.questions, playerId: event.playerId, currentUserId: event.currentUserId, tts: event.tts, remaining: event.tts };
       if (!event.resume || event.resume.answered.length === 0) return loaded;
-      // Reopened mid-battle: go on at the first question this seat has not answered.
+      // Reopened mid-battle: go on after the last question this seat answered (the server takes answers in order only).
       const answered = new Set(event.resume.answered);
-      const next = event.questions.findIndex((q) => !answered.has(String(q.id)));
+      const last = event.questions.reduce((found, q, i) => (answered.has(String(q.id)) ? i : found), -1);
+      const next = last + 1 < event.questions.length ? last + 1 : -1;
       const resumed = { ...loaded, score: event.resume.score };
       if (next < 0) return { ...resumed, index: Math.max(0, event.questions.length - 1), resultPhase: true, processing: true, finished: true };
       return { ...resumed, index: next };
@@ -109,21 +121,27 @@ export function runReducer(state: RunState, event: RunEvent): RunState {
     case 'optionChosen': {
       const question = state.questions[state.index];
       if (state.chosen !== null || state.resultPhase || !question) return state;
-      return {
-        ...state,
-        chosen: event.index,
-        timeTaken: state.tts - state.remaining,
-        statusText: '⏳ Answer submitted! Waiting for time to end...',
-      };
+      // Sent at once (the hook does it): a reload or a dropped tab must not lose the choice.
+      return { ...state, chosen: event.index, timeTaken: state.tts - state.remaining, statusText: SENDING_TEXT, sending: 'sending' };
     }
     case 'timeRanOut':
       if (state.processing || state.resultPhase || !state.questions[state.index]) return state;
       return { ...state, processing: true, resultPhase: true, feedback: true };
     case 'answerReplied': {
       const question = state.questions[state.index];
-      if (!state.resultPhase || state.correctOption !== null || !question || typeof event.correctOption !== 'string') return state;
+      // A late reply for an earlier question, or a second one for this question, changes nothing.
+      if (!question || String(question.id) !== String(event.questionId) || state.correctOption !== null) return state;
+      if (typeof event.correctOption !== 'string') {
+        return state.resultPhase ? { ...state, sending: 'failed' } : { ...state, sending: 'failed', statusText: NOT_SENT_TEXT };
+      }
       const right = state.chosen !== null && state.chosen === getCorrectAnswerIndex(event.correctOption);
-      return { ...state, correctOption: event.correctOption, score: state.score + (right ? (question.marks ?? 1) * 10 : 0) };
+      return {
+        ...state,
+        correctOption: event.correctOption,
+        sending: 'stored',
+        statusText: state.resultPhase ? state.statusText : SUBMITTED_TEXT,
+        score: state.score + (right ? (question.marks ?? 1) * 10 : 0),
+      };
     }
     case 'overlayOpened':
       return { ...state, overlayVisible: true };
@@ -142,6 +160,7 @@ export function runReducer(state: RunState, event: RunEvent): RunState {
         overlayVisible: false,
         timeTaken: null,
         correctOption: null,
+        sending: 'none',
       };
     case 'flagsCleared':
       return { ...state, processing: false };
@@ -150,7 +169,7 @@ export function runReducer(state: RunState, event: RunEvent): RunState {
   }
 }
 
-/** What goes to POST /battle/answer for the open question at its end. */
+/** What goes to POST /battle/answer for the open question: its choice when made, or "NONE" at its end. */
 export function answerFor(state: RunState, battleId: string): AnswerRequest {
   const question = state.questions[state.index]!;
   return {

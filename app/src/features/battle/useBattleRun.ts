@@ -7,7 +7,7 @@ import { loadSound, type Sound } from '../../services/sounds';
 import { useSecondTicks } from '../clock/useSecondTicks';
 import { answerFor, DEFAULT_TTS, endSound, FLAG_CLEAR_MS, initialRun, OVERLAY_DELAY_MS, playOrder, RESULT_HOLD_MS, runReducer, type BattleQuestion, type RunState } from './battleRun';
 
-/** The key the answer's reply names, or undefined when there is no usable reply. */
+/** The key the answer's reply names, or undefined when the answer was not stored. */
 async function submitAnswer(body: ReturnType<typeof answerFor>, token: string): Promise<unknown> {
   if (!body.battle_id || body.player_id === null || body.player_id === undefined) {
     log.warn('Missing battle ID or player ID');
@@ -25,7 +25,11 @@ export function useBattleRun(battleId: string, token: string | null) {
   const [loading, setLoading] = useState(Boolean(battleId));
   const [error, setError] = useState<string | null>(battleId ? null : 'Battle ID not found');
   const [attempt, setAttempt] = useState(0);
+  // Reopened in the hold after an answer: the next question waits until the server takes answers to it.
+  const [waiting, setWaiting] = useState(false);
   const latest = useRef<RunState>(state);
+  /** The choice's answer on its way, by question. */
+  const inFlight = useRef<{ questionId: unknown; key: Promise<unknown> } | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const sounds = useRef<Record<'battle' | 'correct' | 'wrong', Sound> | null>(null);
 
@@ -81,6 +85,11 @@ export function useBattleRun(battleId: string, token: string | null) {
         const answered =
           progress && Array.isArray(progress.answered_question_ids) ? progress.answered_question_ids.filter((id) => typeof id === 'number' || typeof id === 'string').map(String) : [];
         const score = progress && typeof progress.score === 'number' && Number.isFinite(progress.score) ? progress.score : 0;
+        const opensIn = progress && typeof progress.opens_in_ms === 'number' && Number.isFinite(progress.opens_in_ms) ? Math.min(progress.opens_in_ms, 10 * 60 * 1000) : 0;
+        if (opensIn > 0) {
+          setWaiting(true);
+          later(opensIn, () => setWaiting(false));
+        }
         dispatch({
           type: 'questionsLoaded',
           resume: { answered, score },
@@ -94,7 +103,7 @@ export function useBattleRun(battleId: string, token: string | null) {
     return () => {
       live = false;
     };
-  }, [battleId, token, attempt]);
+  }, [battleId, token, attempt, later]);
 
   const reload = useCallback(() => {
     if (!battleId) return;
@@ -103,7 +112,7 @@ export function useBattleRun(battleId: string, token: string | null) {
     setAttempt((n) => n + 1);
   }, [battleId]);
 
-  const playing = !loading && state.questions.length > 0;
+  const playing = !loading && !waiting && state.questions.length > 0;
   useEffect(() => {
     if (playing) sounds.current?.battle.play({ volume: 0.3, loop: true });
   }, [playing]);
@@ -112,13 +121,19 @@ export function useBattleRun(battleId: string, token: string | null) {
     const now = latest.current;
     if (now.processing) return log.warn('⚠️ Already processing time up, skipping...');
     if (now.resultPhase) return log.warn('⚠️ Results already showing, skipping...');
-    if (!now.questions[now.index]) return log.warn('⚠️ No current question, skipping...');
+    const question = now.questions[now.index];
+    if (!question) return log.warn('⚠️ No current question, skipping...');
     log.info('✅ Processing time up for question:', now.index + 1);
     dispatch({ type: 'timeRanOut' });
     later(OVERLAY_DELAY_MS, () => dispatch({ type: 'overlayOpened' }));
-    const correctOption = await submitAnswer(answerFor(now, battleId), token ?? '');
-    dispatch({ type: 'answerReplied', correctOption });
-    const marked = runReducer({ ...now, processing: true, resultPhase: true }, { type: 'answerReplied', correctOption });
+    // The choice went when it was made; wait for its reply. No choice, or one not stored, goes now.
+    const sent = inFlight.current?.questionId === question.id ? inFlight.current.key : undefined;
+    let correctOption = now.correctOption ?? (sent ? await sent : undefined);
+    if (correctOption === undefined || correctOption === null) {
+      correctOption = await submitAnswer(answerFor(now, battleId), token ?? '');
+      dispatch({ type: 'answerReplied', questionId: question.id, correctOption });
+    }
+    const marked = runReducer({ ...now, processing: true, resultPhase: true, correctOption: null }, { type: 'answerReplied', questionId: question.id, correctOption });
     sounds.current?.[endSound(marked)].play({ volume: 0.5 });
     // The hold is counted from the end of the answer request, however long it took.
     later(RESULT_HOLD_MS, () => {
@@ -151,8 +166,21 @@ export function useBattleRun(battleId: string, token: string | null) {
     });
   }, [state.finished, battleId, router]);
 
-  const choose = useCallback((index: number) => dispatch({ type: 'optionChosen', index }), []);
+  const choose = useCallback(
+    (index: number) => {
+      const before = latest.current;
+      const after = runReducer(before, { type: 'optionChosen', index });
+      if (after === before) return;
+      latest.current = after;
+      dispatch({ type: 'optionChosen', index });
+      const questionId = after.questions[after.index]!.id;
+      const key = submitAnswer(answerFor(after, battleId), token ?? '');
+      inFlight.current = { questionId, key };
+      void key.then((correctOption) => dispatch({ type: 'answerReplied', questionId, correctOption }));
+    },
+    [battleId, token],
+  );
   const hideOverlay = useCallback(() => dispatch({ type: 'overlayClosed' }), []);
 
-  return { state, loading, error, choose, hideOverlay, reload };
+  return { state, loading, waiting, error, choose, hideOverlay, reload };
 }

@@ -10,7 +10,10 @@ export type Loaded<T> = { ok: true; value: T } | { ok: false; message?: string }
  */
 export function useResource<T>(key: string | null, load: () => Promise<Loaded<T>>) {
   const [attempt, setAttempt] = useState(0);
-  const requested = key === null ? null : `${key}\n${attempt}`;
+  // A refresh loads again behind what is shown: no loading view, the new reply replaces the old.
+  const [revision, setRevision] = useState(0);
+  const shown = key === null ? null : `${key}\n${attempt}\n`;
+  const requested = shown === null ? null : `${shown}${revision}`;
   const [loaded, setLoaded] = useState<{ requested: string; outcome: Loaded<T> } | null>(null);
   const loader = useRef(load);
   useEffect(() => {
@@ -20,8 +23,13 @@ export function useResource<T>(key: string | null, load: () => Promise<Loaded<T>
   useEffect(() => {
     if (requested === null) return;
     let live = true;
+    const refreshing = !requested.endsWith('\n0');
     void loader.current().then((outcome) => {
-      if (live) setLoaded({ requested, outcome });
+      if (!live) return;
+      // A refresh that fails leaves what was shown.
+      setLoaded((before) =>
+        refreshing && !outcome.ok && before?.outcome.ok && before.requested.startsWith(requested.slice(0, requested.lastIndexOf('\n') + 1)) ? before : { requested, outcome },
+      );
     });
     return () => {
       live = false;
@@ -29,7 +37,8 @@ export function useResource<T>(key: string | null, load: () => Promise<Loaded<T>
   }, [requested]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  const outcome = requested !== null && loaded?.requested === requested ? loaded.outcome : null;
+  const refresh = useCallback(() => setRevision((n) => n + 1), []);
+  const outcome = shown !== null && loaded?.requested.startsWith(shown) ? loaded.outcome : null;
   return {
     loading: requested !== null && outcome === null,
     data: outcome?.ok ? outcome.value : null,
@@ -37,5 +46,6 @@ export function useResource<T>(key: string | null, load: () => Promise<Loaded<T>
     /** The failure's own sentence, when it has one. */
     error: outcome && !outcome.ok ? (outcome.message ?? null) : null,
     retry: requested !== null ? retry : undefined,
+    refresh,
   };
 }

@@ -31,7 +31,7 @@ export default function BattlePage() {
   const router = useRouter();
   const { battleId = '' } = useLocalSearchParams<{ battleId?: string }>();
   const token = useAuthStore((s) => s.accessToken);
-  const { state, loading, error, choose, hideOverlay, reload } = useBattleRun(battleId, token);
+  const { state, loading, waiting, error, choose, hideOverlay, reload } = useBattleRun(battleId, token);
   const question = state.questions[state.index];
 
   useFocusEffect(
@@ -51,6 +51,7 @@ export default function BattlePage() {
   const goBack = () => goBackOr(router, '/(auth)/join-page');
 
   if (loading) return <LoadingScreen text="Loading questions..." />;
+  if (waiting && !error) return <LoadingScreen text="Waiting for the next question..." />;
   if (error || !question)
     return <MessageScreen text={error ? `⚠️ ${error}` : 'No questions available'} action="Go Back" onAction={goBack} onRetry={error && battleId ? reload : undefined} />;
 

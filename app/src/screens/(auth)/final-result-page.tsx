@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { finalPlacement, getAvatarEmoji, getTrophyEmoji, rankTint, type LeaderboardEntry } from '../../features/battle/leaderboard';
+import { useRoomChanges } from '../../features/battle/useRoomChanges';
 import { fetchLeaderboard } from '../../services/leaderboardApi';
 import { loadSound } from '../../services/sounds';
 import { useAuthStore } from '../../stores/AuthStore';
@@ -22,6 +23,8 @@ export default function FinalResultPage() {
     const outcome = await fetchLeaderboard(battleIdFromParams, token ?? '');
     return outcome.ok ? { ok: true as const, value: outcome.entries } : outcome;
   });
+  // Seats still playing score after this phone is done: the board follows them until the room is finished.
+  useRoomChanges(battleIdFromParams, token, leaderboard.refresh);
   const entries: LeaderboardEntry[] = leaderboard.data ?? [];
   const loading = leaderboard.loading;
   const error = battleIdFromParams ? leaderboard.error : 'Battle ID not found';

@@ -5,6 +5,8 @@ import type { BattleRow } from './repository.js';
 export interface AnswerKey {
   correct_option: OptionLetter;
   marks: number;
+  /** The question's place in the battle, 1 first. */
+  order: number;
 }
 
 /** What grading an answer reads of a battle. Once a battle is active none of it changes: seats and the draw are fixed at the start. */
@@ -52,14 +54,14 @@ export class ActiveBattles {
       this.db
         .selectFrom('battle_questions')
         .innerJoin('questions', 'questions.id', 'battle_questions.question_id')
-        .select(['questions.id', 'questions.correct_option', 'questions.marks'])
+        .select(['questions.id', 'questions.correct_option', 'questions.marks', 'battle_questions.order_index'])
         .where('battle_questions.battle_id', '=', battleId)
         .execute(),
     ]);
     return {
       battle,
       seats: new Map(seats.map((s) => [s.user_id, s.id])),
-      keys: new Map(keys.map((k) => [k.id, { correct_option: k.correct_option, marks: k.marks }])),
+      keys: new Map(keys.map((k) => [k.id, { correct_option: k.correct_option, marks: k.marks, order: k.order_index }])),
     };
   }
 }

@@ -10,7 +10,15 @@ export interface AnswerToWrite {
   selected: OptionLetter | null;
   isCorrect: boolean;
   points: number;
+  /** The client's time taken, whole and within 0..tts; with pacing the server's own measure can raise it. */
   timeTaken: number;
+  /** The question's place in the battle (1 first). */
+  orderIndex: number;
+  /** When the server received the answer, ms since the epoch (`answeredAt` is the same moment). */
+  receivedMs: number;
+  /** The battle's start, ms since the epoch. */
+  startedMs: number;
+  ttsSeconds: number;
   /** How many questions the battle has: a seat that answered them all is done. */
   questionCount: number;
   answeredAt: string;
@@ -20,9 +28,13 @@ export interface AnswerToWrite {
 export type StoredRow = Record<string, string | number | boolean | null>;
 
 export type WriteOutcome =
-  | { kind: 'stored'; player: StoredRow; finished: StoredRow | undefined }
+  | { kind: 'stored'; player: StoredRow; finished: StoredRow | undefined; timeTaken: number }
   /** The seat had answered this question already. */
   | { kind: 'duplicate' }
+  /** The seat's runner cannot be showing this question yet. */
+  | { kind: 'early' }
+  /** The seat has answered a later question already. */
+  | { kind: 'passed' }
   /** The battle was no longer active when the write ran. */
   | { kind: 'inactive'; status: string | undefined }
   /** The seat is gone or is not the caller's. */

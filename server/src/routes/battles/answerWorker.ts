@@ -4,6 +4,7 @@ import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_thread
 import SqliteDatabase from 'better-sqlite3';
 import { applySqliteSettings } from '../../db/sqliteSettings.js';
 import type { AnswerToWrite, StoredRow, WriteOutcome } from './answerTypes.js';
+import { paceOf } from './pace.js';
 
 export interface WorkerRequest {
   id: number;
@@ -17,7 +18,7 @@ export interface WorkerReply {
 
 const STAY_AWAKE_MS = 0.3;
 
-const { file } = workerData as { file: string };
+const { file, paced } = workerData as { file: string; paced: boolean };
 const database = new SqliteDatabase(file);
 applySqliteSettings(database);
 
@@ -38,14 +39,34 @@ function prepare() {
     status: database.prepare(`select status from battles where id = ?`).pluck(),
     user: database.prepare(`select 1 from users where id = ?`).pluck(),
     seat: database.prepare(`select 1 from battle_players where id = ? and battle_id = ? and user_id = ?`).pluck(),
-    score: database.prepare(`update battle_players set score = score + @points, answered_count = answered_count + 1 where id = @playerId returning *`),
+    pace: database.prepare(`select paced_order, opens_at_ms from battle_players where id = ? and battle_id = ? and user_id = ?`),
+    answered: database.prepare(`select 1 from battle_answers where player_id = ? and question_id = ?`).pluck(),
+    score: database.prepare(
+      `update battle_players set score = score + @points, answered_count = answered_count + 1,
+         paced_order = max(paced_order, @orderIndex), opens_at_ms = coalesce(@opensAtMs, opens_at_ms)
+       where id = @playerId returning *`,
+    ),
     behind: database.prepare(`select 1 from battle_players where battle_id = ? and answered_count < ? limit 1`).pluck(),
     finish: database.prepare(`update battles set status = 'finished', finished_at = ? where id = ? and status = 'active' returning *`),
   };
 }
 
+/** Why an answer was not stored, the checks in the order the Postgres writer makes them. */
+function refusal(s: Statements, answer: AnswerToWrite, pace: 'early' | 'passed' | undefined): WriteOutcome {
+  if (s.user.get(answer.userId) === undefined) return { kind: 'no_user' };
+  const status = s.status.get(answer.battleId) as string | undefined;
+  if (status !== 'active') return { kind: 'inactive', status };
+  if (s.seat.get(answer.playerId, answer.battleId, answer.userId) === undefined) return { kind: 'no_seat' };
+  if (s.answered.get(answer.playerId, answer.questionId) !== undefined) return { kind: 'duplicate' };
+  return pace ? { kind: pace } : { kind: 'duplicate' };
+}
+
 /** One answer; inside the batch's transaction its own savepoint, so its failure leaves the others. */
 const writeOne = database.transaction((s: Statements, answer: AnswerToWrite): WriteOutcome => {
+  const seat = paced ? (s.pace.get(answer.playerId, answer.battleId, answer.userId) as { paced_order: number; opens_at_ms: number | null } | undefined) : undefined;
+  const verdict = seat ? paceOf({ pacedOrder: seat.paced_order, opensAtMs: seat.opens_at_ms }, { ...answer, claimedSeconds: answer.timeTaken }) : undefined;
+  if (verdict && verdict.kind !== 'open') return refusal(s, answer, verdict.kind === 'repeat' ? undefined : verdict.kind);
+  const timeTaken = verdict?.timeTaken ?? answer.timeTaken;
   const params = {
     playerId: answer.playerId,
     battleId: answer.battleId,
@@ -53,24 +74,18 @@ const writeOne = database.transaction((s: Statements, answer: AnswerToWrite): Wr
     selected: answer.selected,
     isCorrect: answer.isCorrect ? 1 : 0,
     points: answer.points,
-    timeTaken: answer.timeTaken,
+    timeTaken,
     answeredAt: answer.answeredAt,
     userId: answer.userId,
   };
-  if (s.insert.run(params).changes === 0) {
-    if (s.user.get(answer.userId) === undefined) return { kind: 'no_user' };
-    const status = s.status.get(answer.battleId) as string | undefined;
-    if (status !== 'active') return { kind: 'inactive', status };
-    if (s.seat.get(answer.playerId, answer.battleId, answer.userId) === undefined) return { kind: 'no_seat' };
-    return { kind: 'duplicate' };
-  }
-  const player = s.score.get({ points: answer.points, playerId: answer.playerId }) as StoredRow;
+  if (s.insert.run(params).changes === 0) return refusal(s, answer, undefined);
+  const player = s.score.get({ points: answer.points, playerId: answer.playerId, orderIndex: answer.orderIndex, opensAtMs: verdict?.next.opensAtMs ?? null }) as StoredRow;
   let finished: StoredRow | undefined;
   // The battle is over once every seat has answered every question; only one answer finds it so.
   if (Number(player.answered_count) >= answer.questionCount && s.behind.get(answer.battleId, answer.questionCount) === undefined) {
     finished = s.finish.get(answer.answeredAt, answer.battleId) as StoredRow | undefined;
   }
-  return { kind: 'stored', player, finished };
+  return { kind: 'stored', player, finished, timeTaken };
 });
 
 const failure = (error: unknown): WriteOutcome => ({

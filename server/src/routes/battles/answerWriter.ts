@@ -87,7 +87,7 @@ function sqliteWriter(app: FastifyInstance): AnswerWriter {
   const started = () => {
     if (worker) return worker;
     const [source, how] = workerSource('answerWorker');
-    const thread = new Worker(source, { ...how, workerData: { file: app.config.sqliteFile } });
+    const thread = new Worker(source, { ...how, workerData: { file: app.config.sqliteFile, paced: app.config.battleAnswerPacing } });
     thread.unref();
     thread.on('message', (reply: WorkerReply) => {
       const waiter = waiting.get(reply.id);
@@ -166,15 +166,16 @@ function sqliteWriter(app: FastifyInstance): AnswerWriter {
  * transaction instead, which can see whether every seat is done.
  */
 function postgresWriter(app: FastifyInstance, pool: pg.Pool): AnswerWriter {
+  const paced = app.config.battleAnswerPacing;
   const written = async (answers: AnswerToWrite[]): Promise<WriteOutcome[]> => {
     for (let attempt = 0; ; attempt++) {
       try {
-        const alone = await writeAnswerBatchAlone(pool, answers);
+        const alone = await writeAnswerBatchAlone(pool, answers, paced);
         if (alone) {
           app.feed.committed(alone.changes);
           return alone.results;
         }
-        return await app.feed.transact((trx, log) => writeAnswerBatch(trx, log, answers));
+        return await app.feed.transact((trx, log) => writeAnswerBatch(trx, log, answers, paced));
       } catch (error) {
         if (attempt >= POSTGRES_RETRIES || !RETRYABLE.has((error as { code?: string }).code ?? '')) throw error;
       }

@@ -27,13 +27,15 @@ import {
   type PlayerRow,
 } from './repository.js';
 import { answerSchema, createBattleSchema, joinBattleSchema, leaderboardSchema, questionsSchema, startBattleSchema, statusSchema } from './schema.js';
+import { opensIn, RUNNER_HOLD_MS } from './pace.js';
 import { StandingsCache } from './standingsCache.js';
 
 const MIN_PLAYERS = 2;
 const POINTS_PER_MARK = 10;
-// What the app's runner waits between questions: the result hold (2500 ms) and the flag clear (100 ms).
-const RUNNER_HOLD_MS = 2600;
 const BATTLE_FINISHED = 'This battle has finished';
+export const NOT_OPEN = 'This question is not open yet';
+
+const seatPace = (seat: PlayerRow) => ({ pacedOrder: seat.paced_order, opensAtMs: seat.opens_at_ms === null ? null : Number(seat.opens_at_ms) });
 
 export const JOIN_RATE_LIMITED = 'Too many attempts to join a battle. Please wait a minute and try again.';
 
@@ -192,8 +194,13 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
       // The runner takes the first entry as its own seat.
       playerInfo: [seat, ...players.filter((p) => p.id !== seat.id)].map(playerRecord),
       battleInfo: battle,
-      // Where the caller's seat stands, for a runner opened again mid-battle.
-      progress: { answered_question_ids: answered, score: seat.score },
+      // Where the caller's seat stands, for a runner opened again mid-battle: what it answered, and
+      // how long until its next question may show (answers to it are refused before then).
+      progress: {
+        answered_question_ids: answered,
+        score: seat.score,
+        opens_in_ms: app.config.battleAnswerPacing && battle.started_at !== null ? opensIn(seatPace(seat), Date.parse(battle.started_at), Date.now()) : 0,
+      },
     };
   });
 
@@ -236,6 +243,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     // Every runner plays on its own clock, but none plays past this: a late answer could have read the key from another seat's reply.
     if (Date.now() > answersCloseAt(battle, RUNNER_HOLD_MS, graceMs)!) throw conflict('The time for this battle is over');
 
+    const receivedMs = Date.now();
     const selected = body.selected_option === 'NONE' ? null : body.selected_option;
     // Graded from our key only; whatever the client says is correct never enters.
     const isCorrect = selected !== null && selected === key.correct_option;
@@ -250,12 +258,20 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
       isCorrect,
       points,
       timeTaken,
+      orderIndex: key.order,
+      receivedMs,
+      startedMs: Date.parse(battle.started_at!),
+      ttsSeconds: battle.tts,
       questionCount: battle.num_questions,
-      answeredAt: new Date().toISOString(),
+      answeredAt: new Date(receivedMs).toISOString(),
     });
     switch (outcome.kind) {
       case 'duplicate':
         throw conflict('This question has already been answered');
+      case 'early':
+        throw conflict(NOT_OPEN);
+      case 'passed':
+        throw conflict('A later question has been answered: this one is closed');
       case 'inactive':
         throw conflict(outcome.status === 'waiting' ? 'This battle has not started yet' : BATTLE_FINISHED);
       case 'no_seat':
@@ -277,7 +293,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
         correct_option: key.correct_option,
         is_correct: isCorrect,
         points,
-        time_taken: timeTaken,
+        time_taken: outcome.timeTaken,
         score: Number(outcome.player.score),
       },
     };
