@@ -10,6 +10,7 @@ import * as m008 from './008_battles_host.js';
 import * as m009 from './009_revoked_tokens.js';
 import * as m013 from './013_progress.js';
 import * as m020 from './020_rate_limits.js';
+import * as m021 from './021_display_names.js';
 
 // Listed by hand rather than read from the folder, so it works the same under tsx and bundlers.
 // Append new migrations; never rename or reorder the keys.
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '009_revoked_tokens': m009,
   '013_progress': m013,
   '020_rate_limits': m020,
+  '021_display_names': m021,
 };
