@@ -161,19 +161,20 @@ describe('names co-players see', () => {
   });
 });
 
-describe('names stored before these rules', { skip: usingPostgres && 'runs on SQLite; the same migration runs on PostgreSQL in every suite' }, () => {
+describe('names stored before these rules', () => {
   test('chosen names that the rules refuse count as not chosen, and old seats stop showing them', async () => {
-    const { db } = await openDatabase({ sqliteFile: path.join(tempDir(), 'old.sqlite') });
+    const pgSchema = usingPostgres ? `test_${randomBytes(6).toString('hex')}` : undefined;
+    const { db, schema, preparedPool } = await openDatabase({ databaseUrl: process.env.DATABASE_URL, pgSchema, sqliteFile: path.join(tempDir(), 'old.sqlite') });
     try {
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, ...(schema ? { migrationTableSchema: schema } : {}) });
       const upTo = await migrator.migrateTo('020_rate_limits');
       assert.equal(upTo.error, undefined);
       const now = new Date().toISOString();
       const users = [
-        { id: randomUUID(), name: 'kid.name2009', email: 'kid.name2009@example.com', name_chosen: 1 },
-        { id: randomUUID(), name: 'Ra\u202Ehim', email: 'r@example.com', name_chosen: 1 },
-        { id: randomUUID(), name: 'Sadia', email: 'sadia.k@example.com', name_chosen: 1 },
-        { id: randomUUID(), name: 'never.chose', email: 'never.chose@example.com', name_chosen: 0 },
+        { id: randomUUID(), name: 'kid.name2009', email: 'kid.name2009@example.com', name_chosen: true },
+        { id: randomUUID(), name: 'Ra\u202Ehim', email: 'r@example.com', name_chosen: true },
+        { id: randomUUID(), name: 'Sadia', email: 'sadia.k@example.com', name_chosen: true },
+        { id: randomUUID(), name: 'never.chose', email: 'never.chose@example.com', name_chosen: false },
       ];
       for (const u of users) {
         await sql`insert into users (id, firebase_uid, name, email, name_chosen, created_at, updated_at)
@@ -188,12 +189,12 @@ describe('names stored before these rules', { skip: usingPostgres && 'runs on SQ
       const seatNames = ['kid.name2009', 'Ra\u202Ehim', 'sadia.k', 'never.chose'];
       for (const [i, u] of users.entries()) {
         await sql`insert into battle_players (battle_id, user_id, username, is_host, joined_at)
-                  values (${roomId}, ${u.id}, ${seatNames[i]}, ${i === 2 ? 1 : 0}, ${now})`.execute(db);
+                  values (${roomId}, ${u.id}, ${seatNames[i]}, ${i === 2}, ${now})`.execute(db);
       }
 
-      await migrateToLatest(db);
+      await migrateToLatest(db, schema);
 
-      const after = await sql<{ id: string; name: string; name_chosen: number }>`select id, name, name_chosen from users`.execute(db);
+      const after = await sql<{ id: string; name: string; name_chosen: boolean | number }>`select id, name, name_chosen from users`.execute(db);
       const chosen = new Map(after.rows.map((r) => [r.id, Boolean(r.name_chosen)]));
       assert.deepEqual(
         users.map((u) => chosen.get(u.id)),
@@ -211,7 +212,9 @@ describe('names stored before these rules', { skip: usingPostgres && 'runs on SQ
         seats.rows.map((s) => nameKey(s.username)),
       );
     } finally {
+      if (pgSchema) await sql`drop schema ${sql.id(pgSchema)} cascade`.execute(db);
       await db.destroy();
+      await preparedPool?.end();
     }
   });
 });
