@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { generatedName } from '../src/displayNames.js';
 import { RankingCache } from '../src/routes/progress/rankingCache.js';
 import { weekLeader } from '../src/routes/progress/repository.js';
 import { dhakaWeek } from '../src/routes/progress/week.js';
 import { fixtureChapter, signedInUser, startTestApp, type FixtureChapter, type TestApp } from './helpers.js';
-import { generatedName } from '../src/displayNames.js';
 import { sender } from './world.js';
 
 describe('the week in Dhaka time', () => {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { percentOf } from './percent.js';
 import { shownName } from '../../displayNames.js';
+import { percentOf } from './percent.js';
 
 export interface RecentQuiz {
   kind: 'practice' | 'mock_test';
