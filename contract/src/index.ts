@@ -99,6 +99,8 @@ export const UserRecord = Type.Object({
   class: Nullable(integer),
   group: Nullable(text),
   year: Nullable(text),
+  /** False until the student chooses a name; co-players see a generated one meanwhile. */
+  name_chosen: boolean,
 });
 export type UserRecord = Static<typeof UserRecord>;
 

@@ -25,7 +25,10 @@ async function signedInPhone(name: string): Promise<Phone> {
   const { page, errors } = await phonePage();
   await logIn(page, await emulatorAccount(name), PASSWORD);
   await page.waitForURL('**/home', LONG);
-  return { page, token: await sessionToken(page), errors };
+  const token = await sessionToken(page);
+  // Co-players see a chosen name; the provider's stays the student's own.
+  await api(token, 'PATCH', '/users/me', { name });
+  return { page, token, errors };
 }
 
 async function api(token: string, method: string, path: string, body?: unknown): Promise<{ data?: Record<string, unknown> }> {

@@ -57,7 +57,9 @@ describe('sharing a battle room', () => {
     await shot(friend, 'share-link-join-filled');
     await friend.getByRole('button', { name: '⚔️ JOIN BATTLE' }).click();
     await friend.waitForURL('**/waiting-room-page**', LONG);
-    await host.getByText('Friend Tanvir', { exact: true }).waitFor(LONG);
+    // The friend never chose a name in the app: the host sees a generated one, not the provider's.
+    await host.getByText(/^Player \d{4}$/).waitFor(LONG);
+    assert.equal(await host.getByText('Friend Tanvir').count(), 0);
 
     // A link whose code is not a room code opens the join screen empty.
     await friend.goto(`${WEB_URL}/join-page?code=%3Cscript%3E`);

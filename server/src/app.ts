@@ -17,6 +17,7 @@ import { sharedRateLimits } from './db/rateLimitStore.js';
 import { seedSampleContent } from './db/seed/index.js';
 import type { Database } from './db/schema.js';
 import { formatValidationError, installErrorHandlers } from './errors.js';
+import { answerClientError, PARSER_HEADER_BYTES, refuseOversized } from './http/oversized.js';
 import { applyRouteLimits, DEFAULT_BODY_LIMIT } from './limits.js';
 import { metricsPlugin } from './metrics/plugin.js';
 import { realtimePlugin } from './realtime/index.js';
@@ -176,10 +177,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
     // Time-outs are enforced on this beat; Node's own is 30 s.
-    http: { connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs), headersTimeout: Math.min(20_000, config.requestTimeoutMs) },
+    http: {
+      connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs),
+      headersTimeout: Math.min(20_000, config.requestTimeoutMs),
+      maxHeaderSize: PARSER_HEADER_BYTES,
+    },
+    clientErrorHandler: answerClientError,
     schemaController: { compilersFactory: { buildValidator: buildValidator() } },
     schemaErrorFormatter: (errors, part) => formatValidationError(errors, part),
   });
+  app.addHook('onRequest', refuseOversized);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   applyRouteLimits(app, { writeRateLimit: config.writeRateLimit });
   // JSON only: a text body gets 415 rather than a confusing schema error.

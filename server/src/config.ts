@@ -95,6 +95,8 @@ type Env = Record<string, string | undefined>;
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const MIN_SECRET_LENGTH = 32;
+// 32 random base64 characters hold about 25 distinct ones, hex about 14 (fewer than 8: under one in a million).
+const MIN_SECRET_DISTINCT = 8;
 const MIN_METRICS_TOKEN_LENGTH = 16;
 const DEFAULT_DATA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.data');
 const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
@@ -155,6 +157,21 @@ function trustProxy(env: Env, isProduction: boolean): boolean | number | string[
   }
   return entries;
 }
+
+/**
+ * A secret anyone could guess from its shape: few distinct characters, or one short run repeated
+ * ("aaaa...", "abcabc...", "changeme-changeme-..."). Random text of 32 or more characters is neither.
+ */
+function predictableSecret(secret: string): boolean {
+  const chars = [...secret];
+  if (new Set(chars).size < MIN_SECRET_DISTINCT) return true;
+  for (let period = 1; period <= chars.length / 2; period++) {
+    if (chars.every((char, i) => i < period || char === chars[i - period])) return true;
+  }
+  return false;
+}
+
+const LOOPBACK_HOST = /^(127(\.\d{1,3}){3}|::1|localhost)$/i;
 
 const NODE_ENVS = ['development', 'test', 'production'];
 // An origin is scheme, host and port: a path or a trailing slash never matches a browser's Origin header.
@@ -217,6 +234,8 @@ export function loadConfig(env: Env = process.env): Config {
     jwtSecret = developmentSecret(dataDir);
   } else if (jwtSecret.length < MIN_SECRET_LENGTH) {
     throw new ConfigError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+  } else if (isProduction && predictableSecret(jwtSecret)) {
+    throw new ConfigError('JWT_SECRET is too easy to guess (repeated characters or a repeated pattern): use a random one, e.g. from `openssl rand -base64 48`');
   }
 
   const databaseUrl = text(env, 'DATABASE_URL');
@@ -249,6 +268,11 @@ export function loadConfig(env: Env = process.env): Config {
   const metricsToken = text(env, 'METRICS_TOKEN');
   if (metricsToken !== undefined && metricsToken.length < MIN_METRICS_TOKEN_LENGTH) {
     throw new ConfigError(`METRICS_TOKEN must be at least ${MIN_METRICS_TOKEN_LENGTH} characters`);
+  }
+  const metricsHost = text(env, 'METRICS_HOST') ?? '127.0.0.1';
+  // Off the loopback the metrics listener answers whoever reaches it.
+  if (isProduction && metricsToken === undefined && !LOOPBACK_HOST.test(metricsHost)) {
+    throw new ConfigError(`METRICS_HOST=${metricsHost} without METRICS_TOKEN is refused in production: set METRICS_TOKEN, or keep the metrics on 127.0.0.1`);
   }
 
   const corsOrigins = (text(env, 'CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS).map((origin) => origin.trim()).filter(Boolean);
@@ -304,7 +328,7 @@ export function loadConfig(env: Env = process.env): Config {
     writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', 30, 1, 1_000_000),
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 20_000, 0, 3_600_000),
     metricsPort: text(env, 'METRICS_PORT') === undefined ? undefined : integer(env, 'METRICS_PORT', 0, 0, 65535),
-    metricsHost: text(env, 'METRICS_HOST') ?? '127.0.0.1',
+    metricsHost,
     metricsToken,
     realtimeLimits: realtimeLimits(env),
   };

@@ -25,6 +25,7 @@ const USER_FIELDS = [
   'class',
   'group',
   'year',
+  'name_chosen',
 ].sort();
 
 describe('POST /api/v1/auth/firebase', () => {
@@ -67,6 +68,7 @@ describe('POST /api/v1/auth/firebase', () => {
         class: null,
         group: null,
         year: null,
+        name_chosen: false,
       },
     );
     assert.ok(!Number.isNaN(Date.parse(user.created_at)));

@@ -174,7 +174,12 @@ describe('battles', () => {
 
   before(async () => {
     t = await startTestApp({ env: BUSY_PLAYERS });
-    const signed = await Promise.all(Array.from({ length: 7 }, (_, i) => signedInUser(t.app, { displayName: `Player ${i + 1}` })));
+    const signed = await Promise.all(Array.from({ length: 7 }, () => signedInUser(t.app)));
+    // Names the players chose, so co-players see them rather than generated ones.
+    for (const [i, s] of signed.entries()) {
+      const named = await t.app.inject({ method: 'PATCH', url: '/api/v1/users/me', headers: bearer(s.accessToken), payload: { name: `Racer ${i + 1}` } });
+      assert.equal(named.statusCode, 200, named.body);
+    }
     users = signed.slice(0, 6).map((s) => ({ token: s.accessToken, userId: s.user.id }));
     stranger = { token: signed[6]!.accessToken, userId: signed[6]!.user.id };
     [motion, chemistry, tenPhysics] = await Promise.all([place('c9-physics-motion'), place('c9-chemistry-states-of-matter'), place('c10-physics-waves-sound')]);
@@ -201,7 +206,7 @@ describe('battles', () => {
       const players = shown.json().data.players;
       assert.equal(players.length, 1);
       assert.deepEqual(Object.keys(players[0]).sort(), PLAYER_FIELDS);
-      assert.deepEqual([players[0].user_id, players[0].username, players[0].is_host, players[0].score], [host.userId, 'Player 1', true, 0]);
+      assert.deepEqual([players[0].user_id, players[0].username, players[0].is_host, players[0].score], [host.userId, 'Racer 1', true, 0]);
     });
 
     describe('a topic of "", "null", null or none means the whole subject', () => {
@@ -452,7 +457,7 @@ describe('battles', () => {
       );
       assert.deepEqual(
         players.map((p: { username: string }) => p.username),
-        ['Player 1', 'Player 2', 'Player 3', 'Player 4'],
+        ['Racer 1', 'Racer 2', 'Racer 3', 'Racer 4'],
       );
     });
   });
@@ -988,7 +993,7 @@ describe('battles', () => {
       const response = await leaderboard(r.id, r.guests[2]!.token);
       assert.equal(response.statusCode, 200, response.body);
       assert.equal(response.json().success, true);
-      const name = (p: Player) => `Player ${users.indexOf(p) + 1}`;
+      const name = (p: Player) => `Racer ${users.indexOf(p) + 1}`;
       assert.deepEqual(response.json().data, [
         { rank: 1, user_id: players[1]!.userId, username: name(players[1]!), score: 20 },
         { rank: 1, user_id: players[3]!.userId, username: name(players[3]!), score: 20 },

@@ -677,7 +677,7 @@ describe('competition', () => {
       ];
       for (const [name, env, startIn, openFor] of cases) {
         test(name, () => {
-          const config = loadConfig({ DATA_DIR: tempDir(), JWT_SECRET: 's'.repeat(32), FIREBASE_PROJECT_ID: 'school-project', ...env });
+          const config = loadConfig({ DATA_DIR: tempDir(), JWT_SECRET: 'q7Xh2LpV9mZt4RwB8nKc3YsF6dJg1TaE', FIREBASE_PROJECT_ID: 'school-project', ...env });
           assert.deepEqual([config.featuredCompetitionStartIn, config.featuredCompetitionOpenFor], [startIn, openFor]);
         });
       }

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { ConfigError, loadConfig } from '../src/config.js';
 import { tempDir } from './helpers.js';
 
-const SECRET = 's'.repeat(32);
+// Random-looking, as production needs; 32 characters, the shortest allowed.
+const SECRET = 'q7Xh2LpV9mZt4RwB8nKc3YsF6dJg1TaE';
 const PRODUCTION = { NODE_ENV: 'production', JWT_SECRET: SECRET, FIREBASE_PROJECT_ID: 'school-project' };
 
 describe('loadConfig', () => {
@@ -118,6 +120,20 @@ describe('loadConfig', () => {
     assert.equal(loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), SEED_SAMPLE_CONTENT: 'true' }).seedSampleContent, true);
   });
 
+  test('production takes random secrets of the usual forms, and metrics off the loopback only behind a token', () => {
+    for (const secret of [randomBytes(16).toString('hex'), randomBytes(24).toString('base64'), randomBytes(48).toString('base64url')]) {
+      assert.equal(loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), JWT_SECRET: secret }).jwtSecret, secret);
+    }
+    const token = 'm'.repeat(8) + randomBytes(8).toString('hex');
+    const shared = loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), METRICS_PORT: '9464', METRICS_HOST: '0.0.0.0', METRICS_TOKEN: token });
+    assert.deepEqual([shared.metricsHost, shared.metricsToken], ['0.0.0.0', token]);
+    for (const host of ['127.0.0.1', '::1', 'localhost']) {
+      assert.equal(loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), METRICS_PORT: '9464', METRICS_HOST: host }).metricsHost, host);
+    }
+    // Development keeps its conveniences.
+    assert.equal(loadConfig({ DATA_DIR: tempDir(), JWT_SECRET: 'x'.repeat(32), METRICS_HOST: '0.0.0.0' }).metricsHost, '0.0.0.0');
+  });
+
   test('proxies are trusted by hop count or by address', () => {
     const cases: [string, boolean | number | string[]][] = [
       ['1', 1],
@@ -167,6 +183,16 @@ describe('loadConfig', () => {
       ['production taking battle answers at any pace', { ...PRODUCTION, BATTLE_ANSWER_PACING: 'false' }, /BATTLE_ANSWER_PACING=false is refused in production/],
       ['a connection time-out shorter than a Gemini answer', { CONNECTION_TIMEOUT_MS: '10000', GEMINI_TIMEOUT_MS: '20000' }, /CONNECTION_TIMEOUT_MS/],
       ['a zero write rate limit', { WRITE_RATE_LIMIT: '0' }, /WRITE_RATE_LIMIT/],
+      ['production with a secret of one repeated character', { ...PRODUCTION, JWT_SECRET: 's'.repeat(32) }, /JWT_SECRET is too easy to guess/],
+      ['production with a secret of one short run repeated', { ...PRODUCTION, JWT_SECRET: 'changeme-'.repeat(4) }, /JWT_SECRET is too easy to guess/],
+      ['production with a secret of few distinct characters', { ...PRODUCTION, JWT_SECRET: 'ab'.repeat(10) + 'ba'.repeat(8) }, /JWT_SECRET is too easy to guess/],
+      [
+        'production serving metrics on every address without a token',
+        { ...PRODUCTION, METRICS_PORT: '9464', METRICS_HOST: '0.0.0.0' },
+        /METRICS_HOST=0\.0\.0\.0 without METRICS_TOKEN is refused/,
+      ],
+      ['production serving metrics on a public address without a token', { ...PRODUCTION, METRICS_HOST: '10.1.2.3' }, /without METRICS_TOKEN is refused/],
+      ['production serving metrics on every IPv6 address without a token', { ...PRODUCTION, METRICS_PORT: '9464', METRICS_HOST: '::' }, /without METRICS_TOKEN is refused/],
     ];
     for (const [label, env, message] of cases) {
       test(label, () => {

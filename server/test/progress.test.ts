@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { generatedName } from '../src/displayNames.js';
 import { RankingCache } from '../src/routes/progress/rankingCache.js';
 import { weekLeader } from '../src/routes/progress/repository.js';
 import { dhakaWeek } from '../src/routes/progress/week.js';
@@ -248,8 +249,9 @@ describe('GET /api/v1/progress', () => {
       await ok('POST', '/api/v1/battle/answer', runnerUp.accessToken, { battle_id: room.id, player_id: runnerSeat, question_id: question.id, selected_option: 'NONE', time_taken: 2 });
     }
     const score = (await t.app.db.selectFrom('battle_players').select('score').where('id', '=', winnerSeat).executeTakeFirstOrThrow()).score;
+    // The provider's name is not one the winner chose: others see the generated one.
     const top = (await progress(viewer.accessToken)).top_of_week;
-    assert.deepEqual(top, { name: 'Battle Winner', points: score });
+    assert.deepEqual(top, { name: generatedName(winner.user.id), points: score });
 
     await ok('PATCH', '/api/v1/users/me', winner.accessToken, { name: '  Sadia Rahman  ' });
     assert.deepEqual((await progress(runnerUp.accessToken)).top_of_week, { name: 'Sadia Rahman', points: score });

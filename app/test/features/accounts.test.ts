@@ -1,4 +1,4 @@
-import { classIdFor, classNameFor, currentChoices, nameProblem, pressPanel, setupProblem } from '../../src/features/account/accountSetup';
+import { classIdFor, classNameFor, currentChoices, mustChooseName, nameProblem, pressPanel, setupProblem } from '../../src/features/account/accountSetup';
 import { actionCode, newPasswordError } from '../../src/features/auth/newPassword';
 import { checkStep, isValidEmail, previousStep, signUpProblem, stepNumber } from '../../src/features/auth/signUpSteps';
 import { formatDate, profileCards, titleCase } from '../../src/features/profile/profileView';
@@ -226,6 +226,17 @@ describe('editing the account', () => {
     [sampleUser({ class: null, group: null, year: null }), { classId: '', group: '', year: '', name: 'Rahim Uddin' }],
     [null, { classId: '', group: '', year: '', name: '' }],
   ])('starts from what the session holds (%#)', (user, choices) => expect(currentChoices(user)).toEqual(choices));
+
+  it.each([
+    [sampleUser({ name: 'firstname.lastname2009', name_chosen: false }), true, ''],
+    [sampleUser({ name: 'Mim', name_chosen: true }), false, 'Mim'],
+    // A session stored before the server said whether the name was chosen.
+    [sampleUser({ name: 'Mim' }), false, 'Mim'],
+    [null, false, ''],
+  ])("asks for a name only when none was chosen, never starting from the sign-in's (%#)", (user, asks, name) => {
+    expect(mustChooseName(user)).toBe(asks);
+    expect(currentChoices(user).name).toBe(name);
+  });
 
   it('names a stored class once the list has it', () => {
     const classes = [

@@ -166,6 +166,42 @@ describe('account setup', () => {
     expect(screen).toHavePathname('/account-setup');
   });
 
+  it("asks for a name when none was chosen, and shows the server's refusal of one", async () => {
+    classesReply();
+    let refusal: string | null = 'Name must not contain text-direction controls';
+    const sent = patchReply(() =>
+      refusal
+        ? HttpResponse.json({ success: false, message: refusal }, { status: 400 })
+        : HttpResponse.json({ success: true, message: 'Profile updated successfully', data: sampleUser({ name: 'Nusrat', name_chosen: true }) }),
+    );
+    useAuthStore.getState().setAuth('backend-token', sampleUser({ name: 'firstname.lastname2009', name_chosen: false }));
+    await renderRouter('./src/screens', { initialUrl: '/account-setup' });
+    await screen.findByText('Account Setup', {}, AFTER_HOLD);
+    await eventually(() => screen.getByRole('button', { name: 'Select class' }));
+    expect(screen.getByText('Choose the name other players will see')).toBeTruthy();
+    const name = screen.getByPlaceholderText('Your name');
+    expect(name.props.value).toBe('');
+    await choose('Select class', 'Class 8');
+    await choose('Select group', 'Science');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter year (e.g., 2025)'), '2026');
+    await submit();
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please enter your name']);
+    expect(sent).toHaveLength(0);
+
+    await fireEvent.changeText(name, 'Nus\u202Erat');
+    await submit();
+    await eventually(() => expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Name must not contain text-direction controls']));
+    expect(screen).toHavePathname('/account-setup');
+
+    refusal = null;
+    await fireEvent.changeText(screen.getByPlaceholderText('Your name'), 'Nusrat');
+    await submit();
+    await eventually(() => expect(sent).toHaveLength(2));
+    expect(sent[1]!.body).toEqual({ class: '8', group: 'Science', year: '2026', name: 'Nusrat' });
+    await eventually(() => expect(lastAlert()?.[0]).toBe('Success'));
+    expect(useAuthStore.getState().user?.name_chosen).toBe(true);
+  });
+
   it('a class list that failed to load leaves an empty panel and the class check', async () => {
     classesReply(() => HttpResponse.error());
     await openSetup();

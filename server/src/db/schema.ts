@@ -201,6 +201,8 @@ export interface BattlePlayersTable {
   battle_id: string;
   user_id: string;
   username: string;
+  /** The shown name as co-players compare it (see nameKey); null on seats from before it was kept. */
+  name_key: string | null;
   is_host: DbBoolean;
   score: Generated<number>;
   answered_count: Generated<number>;

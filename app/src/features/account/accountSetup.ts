@@ -41,6 +41,12 @@ export function nameProblem(name: string): string | null {
   return null;
 }
 
+/**
+ * The student has not chosen a name yet (co-players see a generated one): the form asks for it,
+ * starting empty rather than from the sign-in's name, which may be the e-mail's local part.
+ */
+export const mustChooseName = (user: User | null) => user?.name_chosen === false;
+
 /** The form's starting values: what the session holds for the student (empty when it holds nothing). */
 export function currentChoices(user: User | null): SetupChoices & { name: string } {
   const known = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
@@ -49,7 +55,7 @@ export function currentChoices(user: User | null): SetupChoices & { name: string
     classId: known(user?.class),
     group: GROUP_OPTIONS.includes(group) ? group : '',
     year: known(user?.year).slice(0, YEAR_MAX_LENGTH),
-    name: typeof user?.name === 'string' ? user.name : '',
+    name: typeof user?.name === 'string' && !mustChooseName(user) ? user.name : '',
   };
 }
 

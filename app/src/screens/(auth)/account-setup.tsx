@@ -9,6 +9,7 @@ import {
   classNameFor,
   currentChoices,
   GROUP_OPTIONS,
+  mustChooseName,
   NAME_MAX_LENGTH,
   nameProblem,
   pressPanel,
@@ -42,6 +43,7 @@ export default function AccountSetup() {
   // The store's error belongs to this screen only when it is the class list's.
   const classError = useBattleStore((s) => (s.failedLoad?.list === 'classes' ? s.error : null));
   const [initial] = useState(() => currentChoices(useAuthStore.getState().user));
+  const [nameRequired] = useState(() => mustChooseName(useAuthStore.getState().user));
   const [classLabel, setClassLabel] = useState('');
   const [classId, setClassId] = useState(initial.classId);
   const [group, setGroup] = useState(initial.group);
@@ -68,8 +70,8 @@ export default function AccountSetup() {
 
   const handleNext = async () => {
     const trimmed = name.trim();
-    // An untouched name is neither checked nor sent, so a name the provider gave stays the provider's.
-    const nameChanged = trimmed !== initial.name.trim();
+    // An untouched chosen name is neither checked nor sent; a name not chosen yet must be given here.
+    const nameChanged = nameRequired || trimmed !== initial.name.trim();
     const problem = setupProblem({ classId, group, year }) ?? (nameChanged ? nameProblem(name) : null);
     if (problem) {
       showAlert('Error', problem);
@@ -96,6 +98,7 @@ export default function AccountSetup() {
         <Text style={styles.subtitle}>Select The Class You Want to Study</Text>
 
         <View style={styles.card}>
+          {nameRequired ? <Text style={styles.nameHint}>Choose the name other players will see</Text> : null}
           <TextInput
             style={styles.year}
             value={name}
@@ -171,6 +174,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 24, padding: 20, gap: 16 },
   loadingBox: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderColor: colors.gray200, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
   loadingText: { color: colors.gray500, fontSize: 16 },
+  nameHint: { color: colors.gray500, fontSize: 14, marginBottom: -8 },
   year: { borderWidth: 1, borderColor: colors.gray200, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: colors.ink },
   promo: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.accent, borderRadius: 24, padding: 16, gap: 8 },
   promoPicture: { width: 56, height: 56 },

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BattleAnswerBody, BattlePlayer, IdParams, LeaderboardReply } from '@quiz-arena/contract';
 import { requireUser, requireUserId } from '../../auth/authenticate.js';
 import { userExists } from '../../auth/users.js';
-import type { UserRow } from '../../db/schema.js';
+import { shownName } from '../../displayNames.js';
 import { badRequest, conflict, forbidden, HttpError, notFound, unauthorized, unavailable } from '../../errors.js';
 import { idFrom, STORED_UUID } from '../../http/ids.js';
 import { typed } from '../../http/typed.js';
@@ -51,8 +51,6 @@ function requiredId(value: unknown, field: string): number {
 
 /** Older clients send the text "null" for "no chapter chosen". */
 const wholeSubject = (topic: string | null | undefined) => topic === undefined || topic === null || ['', 'null'].includes(topic.trim());
-
-const displayName = (user: UserRow) => user.name.trim() || user.email.split('@')[0] || 'Player';
 
 export interface BattleRoutesOptions {
   /** Replaces the answer writer (the bench measures the answer path without a database). */
@@ -107,7 +105,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
       app.feed.transact,
       {
         hostId: user.id,
-        hostName: displayName(user),
+        hostName: shownName(user),
         classId,
         subjectId,
         chapterId,
@@ -135,7 +133,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     const user = requireUser(request);
     const code = request.body.room_code.trim().toUpperCase();
     if (code === '') throw badRequest('room_code must not be blank');
-    const outcome = await joinBattle(app.feed.transact, code, { id: user.id, name: displayName(user) }, app.config.battlePlayerCap);
+    const outcome = await joinBattle(app.feed.transact, code, { id: user.id, name: shownName(user) }, app.config.battlePlayerCap);
     switch (outcome.kind) {
       case 'unknown':
         throw notFound('Room not found');

@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { PostgresAdapter, sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { BattlePlayersTable, BattlesTable, Database } from '../../db/schema.js';
+import { nameKey, numberedName } from '../../displayNames.js';
 import { inserted, updated, type ChangeLog, type Transact } from '../../realtime/changes.js';
 
 export type BattleRow = Selectable<BattlesTable>;
@@ -72,10 +73,25 @@ export interface NewBattle {
   tts: number;
 }
 
-async function addPlayer(trx: Transaction<Database>, log: ChangeLog, battleId: string, userId: string, username: string, isHost: boolean) {
+/**
+ * The name a new seat is shown under: its user's, numbered when a co-player already shows one
+ * that reads the same, so nobody passes for someone else in the room. Joins to one room are
+ * serialised by its locked row.
+ */
+async function seatName(trx: Transaction<Database>, battleId: string, name: string): Promise<{ username: string; name_key: string }> {
+  for (let n = 1; ; n++) {
+    const username = numberedName(name, n);
+    const key = nameKey(username);
+    const taken = await trx.selectFrom('battle_players').select('id').where('battle_id', '=', battleId).where('name_key', '=', key).executeTakeFirst();
+    if (!taken) return { username, name_key: key };
+  }
+}
+
+async function addPlayer(trx: Transaction<Database>, log: ChangeLog, battleId: string, userId: string, name: string, isHost: boolean) {
+  const shown = isHost ? { username: name, name_key: nameKey(name) } : await seatName(trx, battleId, name);
   const player = await trx
     .insertInto('battle_players')
-    .values({ battle_id: battleId, user_id: userId, username, is_host: isHost, joined_at: new Date().toISOString() })
+    .values({ battle_id: battleId, user_id: userId, ...shown, is_host: isHost, joined_at: new Date().toISOString() })
     .onConflict((oc) => oc.columns(['battle_id', 'user_id']).doNothing())
     .returningAll()
     .executeTakeFirst();

@@ -63,7 +63,8 @@ export async function chatRoutes(app: FastifyInstance, options: ChatRoutesOption
         {
           message,
           history: request.body.conversation_history ?? [],
-          student: { name: user.name, className: await className(app.db, user.class) },
+          // Only a name the student chose goes to the assistant (and so to an outside model), never the e-mail's.
+          student: { name: user.name_chosen ? user.name : '', className: await className(app.db, user.class) },
         },
         request.log,
       );

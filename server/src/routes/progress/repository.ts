@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { shownName } from '../../displayNames.js';
 import { percentOf } from './percent.js';
 
 export interface RecentQuiz {
@@ -93,8 +94,8 @@ export async function weekLeader(db: Kysely<Database>, start: Date, end: Date): 
 /** The leader as others see them: the current display name and the points, nothing else. */
 export async function shownLeader(db: Kysely<Database>, leader: WeekLeader | null): Promise<TopPlayer | null> {
   if (!leader) return null;
-  const user = await db.selectFrom('users').select('name').where('id', '=', leader.user_id).executeTakeFirst();
-  return user ? { name: user.name, points: leader.points } : null;
+  const user = await db.selectFrom('users').select(['id', 'name', 'email', 'name_chosen']).where('id', '=', leader.user_id).executeTakeFirst();
+  return user ? { name: shownName(user), points: leader.points } : null;
 }
 
 export interface QuestionCounts {

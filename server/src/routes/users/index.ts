@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { NAME_MAX_LENGTH, type UpdateMeBody } from '@quiz-arena/contract';
+import type { UpdateMeBody } from '@quiz-arena/contract';
 import { requireUser } from '../../auth/authenticate.js';
+import type { UserRow } from '../../db/schema.js';
+import { checkDisplayName } from '../../displayNames.js';
 import { badRequest, notFound } from '../../errors.js';
 import { idFrom } from '../../http/ids.js';
 import { typed } from '../../http/typed.js';
@@ -9,20 +11,13 @@ import { toUserRecord } from './record.js';
 import { updateUserProfile, type ProfileChanges } from './repository.js';
 import { getMeSchema, updateMeSchema } from './schema.js';
 
-// Control characters (line breaks, tabs, escapes) have no place in a name others see.
-const CONTROL = /\p{Cc}/u;
-
-function displayName(raw: string): string {
-  const name = raw.trim();
-  const length = [...name].length;
-  if (length < 1 || length > NAME_MAX_LENGTH) throw badRequest(`Name must be 1 to ${NAME_MAX_LENGTH} characters`);
-  if (CONTROL.test(name)) throw badRequest('Name must not contain control characters');
-  return name;
-}
-
-function profileChanges(body: UpdateMeBody): ProfileChanges {
+function profileChanges(body: UpdateMeBody, user: UserRow): ProfileChanges {
   const changes: ProfileChanges = {};
-  if (body.name !== undefined) changes.name = displayName(body.name);
+  if (body.name !== undefined) {
+    const checked = checkDisplayName(body.name, user.email);
+    if (!checked.ok) throw badRequest(checked.message);
+    changes.name = checked.name;
+  }
   if (body.class !== undefined) {
     // The schema checks each form; this is the one rule for an id written either way.
     const id = idFrom(body.class);
@@ -45,7 +40,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   api.patch('/me', { schema: updateMeSchema }, async (request) => {
     const user = requireUser(request);
     // Checked here, not by the schema: unknown fields are dropped first.
-    const changes = profileChanges(request.body ?? {});
+    const changes = profileChanges(request.body ?? {}, user);
     if (Object.keys(changes).length === 0) throw badRequest('Provide at least one of name, class, group or year');
     if (changes.class !== undefined && !(await classExists(app.db, changes.class))) {
       throw badRequest('Class not found. Please choose a class from the list.');

@@ -23,5 +23,6 @@ export function toUserRecord(row: UserRow): UserRecord {
     class: row.class,
     group: row.group,
     year: row.year,
+    name_chosen: Boolean(row.name_chosen),
   };
 }
