@@ -40,7 +40,7 @@ jest.mock('@react-native-google-signin/google-signin', () => {
   };
 });
 
-// Node 20 has no global WebSocket; the realtime client only needs the name.
+// A test realm without a global WebSocket gets a stand-in; the realtime client only needs the name.
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = class {
     close() {}

@@ -107,7 +107,7 @@ describe('POST /api/v1/chat with Gemini', () => {
       user: { id: userId },
     } = await signedInUser(t.app, { displayName: 'Nusrat Jahan' }));
     const classNine = await t.app.db.selectFrom('classes').select('id').where('slug', '=', 'class-9').executeTakeFirstOrThrow();
-    const patched = await t.app.inject({ method: 'PATCH', url: '/api/v1/users/me', headers: bearer(token), payload: { class: classNine.id } });
+    const patched = await t.app.inject({ method: 'PATCH', url: '/api/v1/users/me', headers: bearer(token), payload: { class: classNine.id, name: 'Nusrat Jahan' } });
     assert.equal(patched.statusCode, 200, patched.body);
   });
   beforeEach(() => {

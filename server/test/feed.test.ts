@@ -44,7 +44,7 @@ const address = (t: TestApp) => {
   return `127.0.0.1:${bound.port}`;
 };
 
-/** The app's own way in: the official client carrying the user's bearer token, with `ws` since Node 20 has no WebSocket. */
+/** The app's own way in: the official client carrying the user's bearer token, with `ws` as its transport. */
 function feedClient(t: TestApp, token: string | null, key = ANON_KEY): SupabaseClient {
   const made = createClient(`http://${address(t)}`, key, {
     accessToken: async () => token,

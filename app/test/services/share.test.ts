@@ -4,7 +4,7 @@ import { shareInvite } from '../../src/services/share.web';
 
 const MESSAGE = 'Join my Quiz Arena battle! Room code: AB12CD';
 const LINK = 'https://quiz.example/join-page?code=AB12CD';
-// Node 20 has no navigator of its own; the web build runs where there always is one.
+// The test realm may have no navigator of its own; the web build runs where there always is one.
 const host = globalThis as { navigator?: { share?: unknown } };
 host.navigator ??= {};
 const nav = host.navigator;
