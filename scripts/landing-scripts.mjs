@@ -19,7 +19,7 @@ export const DENIED = [
 /** The landing's scripts and, for each denied source found in them, one finding. */
 export function landingScriptFindings(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
   if (scripts.length === 0) throw new Error('index.html loads no scripts: not a web export?');
   const findings = [];
   let sources = 0;
@@ -28,7 +28,9 @@ export function landingScriptFindings(dir) {
     const mapFile = path.join(dir, `${script}.map`);
     if (!existsSync(mapFile)) throw new Error(`${script} has no source map: export with --source-maps`);
     const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-    for (const source of map.sources ?? []) {
+    // A plain map lists its sources; an indexed one (Metro's) lists them per section.
+    const listed = map.sections ? map.sections.flatMap((section) => section.map?.sources ?? []) : (map.sources ?? []);
+    for (const source of listed) {
       sources += 1;
       if (source.includes('/node_modules/expo-router/')) sawRouter = true;
       for (const rule of DENIED) if (rule.test(source)) findings.push(`${path.basename(script)}: ${rule.what} (${source})`);

@@ -29,7 +29,7 @@ function filesUnder(root, dir = root, found = []) {
 
 /** The scripts a page loads before it runs: the app shell the service worker keeps. */
 function pageScripts(html) {
-  return [...html.matchAll(/<script src="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/<script\b[^>]*\bsrc="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
 }
 
 /**

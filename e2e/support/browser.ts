@@ -79,3 +79,13 @@ export async function sessionToken(page: Page): Promise<string> {
   if (!token) throw new Error('the page holds no session');
   return token;
 }
+
+/** Chooses the name other players see for the signed-in page's account (a provider's name is the student's own). */
+export async function chooseName(page: Page, name: string): Promise<void> {
+  const reply = await fetch(`${API_URL}/api/v1/users/me`, {
+    method: 'PATCH',
+    headers: { authorization: `Bearer ${await sessionToken(page)}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ name }),
+  });
+  if (!reply.ok) throw new Error(`choosing the name "${name}" failed: ${reply.status} ${await reply.text()}`);
+}

@@ -36,6 +36,8 @@ describe('accounts in the browser', () => {
     await shot(page, 'account-setup-group');
     await page.getByRole('button', { name: 'Science', exact: true }).click();
     await page.getByPlaceholder('Enter year (e.g., 2025)').fill('2026');
+    // A new account has no name others see yet: the setup asks for one.
+    await page.getByPlaceholder('Your name').fill('Newcomer');
     await shot(page, 'account-setup');
     await page.getByRole('button', { name: 'Submit' }).click();
     await acceptAlert(page, 'Success');

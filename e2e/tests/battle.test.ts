@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { QUESTIONS } from '../../server/src/db/seed/questions/index.js';
-import { PASSWORD, emulatorAccount, logIn, newPage, shot, browserPerFile, LONG } from '../support/browser.js';
+import { PASSWORD, emulatorAccount, logIn, newPage, shot, browserPerFile, LONG, chooseName } from '../support/browser.js';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 let browser: Browser;
@@ -27,6 +27,7 @@ async function player(name: string) {
   });
   await logIn(page, await emulatorAccount(name), PASSWORD);
   await page.waitForURL('**/home', LONG);
+  await chooseName(page, name);
   await page.getByRole('button', { name: 'Battle', exact: false }).filter({ visible: true }).first().click();
   await page.waitForURL('**/join-page', LONG);
   return { page, draw, answered };

@@ -62,7 +62,9 @@ describe('progress, mistakes and the profile in the browser', () => {
     await visible(page, 'No mistakes to review yet').waitFor(LONG);
     await page.getByRole('button', { name: 'Choose your class' }).click();
     await page.waitForURL('**/account-setup**', LONG);
-    assert.equal(await page.getByPlaceholder('Your name').inputValue(), 'Setup Student');
+    // No name others see has been chosen yet: the setup asks for one.
+    assert.equal(await page.getByPlaceholder('Your name').inputValue(), '');
+    await page.getByPlaceholder('Your name').fill('Setup Student');
     await page.getByRole('button', { name: 'Select class' }).click(LONG);
     await page.getByRole('button', { name: 'Class 9', exact: true }).click();
     await page.getByRole('button', { name: 'Select group' }).click();

@@ -24,7 +24,7 @@ function get(path: string, headers: Record<string, string> = {}): Promise<Reply>
   });
 }
 
-const scriptsOf = (html: string) => [...html.matchAll(/<script src="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+const scriptsOf = (html: string) => [...html.matchAll(/<script\b[^>]*\bsrc="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
 
 describe('the web build as it is served', () => {
   it('answers malformed addresses with 400 and keeps serving', async () => {

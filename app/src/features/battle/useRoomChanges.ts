@@ -1,7 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { REALTIME_SUBSCRIBE_STATES } from '@supabase/realtime-js';
-import { log } from '../../services/log';
-import { realtimeClient } from '../../services/realtime';
 
 export const resultChannelName = (battleId: string, now: number): string => `battle_result_${battleId}_${now}`;
 
@@ -18,24 +15,24 @@ export function useRoomChanges(battleId: string, token: string | null, onChange:
 
   useEffect(() => {
     if (!battleId || !token) return;
-    const client = realtimeClient();
     let closed = false;
-    const room = client.channel(resultChannelName(battleId, Date.now()));
+    let stop: () => void = () => undefined;
     const close = () => {
       if (closed) return;
       closed = true;
-      void client.removeChannel(room);
+      stop();
     };
-    room
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` }, (event) => {
-        callback.current();
-        if ((event as { new?: { status?: unknown } }).new?.status === 'finished') close();
-      })
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` }, () => callback.current())
-      .subscribe((status) => {
-        log.info('📡 Realtime status:', status);
-        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) callback.current();
+    void import('./roomChannel').then(({ openRoomChannel }) => {
+      if (closed) return;
+      stop = openRoomChannel(battleId, resultChannelName(battleId, Date.now()), {
+        room: (row) => {
+          callback.current();
+          if (row?.status === 'finished') close();
+        },
+        seat: () => callback.current(),
+        subscribed: () => callback.current(),
       });
+    });
     return close;
   }, [battleId, token]);
 }

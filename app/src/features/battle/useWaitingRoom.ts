@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
-import { REALTIME_SUBSCRIBE_STATES } from '@supabase/realtime-js';
 import { showAlert } from '../../services/alert';
 import { startBattle } from '../../services/battleApi';
 import { log, messageOf } from '../../services/log';
-import { realtimeClient } from '../../services/realtime';
 import { shareInvite } from '../../services/share';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
@@ -56,22 +54,24 @@ export function useWaitingRoom(battleId: string, roomCode: string) {
   useEffect(() => {
     if (!battleId || !token || !live) return;
     const first = setTimeout(refresh, FIRST_FETCH_MS);
-    const room = realtimeClient()
-      .channel(channelName(battleId, Date.now()))
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` }, (event) => {
-        const row = (event as { new?: { status?: unknown } }).new;
-        if (row && row.status === 'active') dispatch({ type: 'roomWentActive' });
-        refresh();
-      })
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` }, refresh)
-      .subscribe((status) => {
-        log.info('📡 Realtime status:', status);
+    let left = false;
+    let stop: () => void = () => undefined;
+    void import('./roomChannel').then(({ openRoomChannel }) => {
+      if (left) return;
+      stop = openRoomChannel(battleId, channelName(battleId, Date.now()), {
+        room: (row) => {
+          if (row && row.status === 'active') dispatch({ type: 'roomWentActive' });
+          refresh();
+        },
+        seat: refresh,
         // The feed has no replay: after every (re)subscription, catch up with what was missed.
-        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) refresh();
+        subscribed: refresh,
       });
+    });
     return () => {
+      left = true;
       clearTimeout(first);
-      void realtimeClient().removeChannel(room);
+      stop();
     };
   }, [battleId, token, live, refresh]);
 
