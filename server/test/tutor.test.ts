@@ -1,17 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { loadStudyMaterial } from '../src/chat/material.js';
+import { correctOptionText, loadStudyMaterial } from '../src/chat/material.js';
 import { OfflineStudyAssistant } from '../src/chat/offline.js';
 import { normalise, soundKey, stem, words } from '../src/chat/terms.js';
 import { CURRICULUM } from '../src/db/seed/curriculum.js';
 import { startTestApp, type TestApp } from './helpers.js';
-import { grade, TUTOR_CASES } from './tutor-questions.js';
+import { grade, LANGUAGES, TUTOR_CASES, type Language, type TutorCase } from './tutor-questions.js';
+import { UNSEEN_CASES } from './tutor-unseen.js';
 
-// Set below what the tutor reaches (97% when this was written), so a change that makes it answer
-// fewer students' questions fails here, while a small change in the bank does not.
-const FLOOR = 0.85;
+// Each floor sits below what the tutor reaches, so a change that makes it answer fewer students'
+// questions fails here, while a small change in the bank does not.
+const FLOORS = { tuning: 0.9, heldOut: 0.85, unseen: 0.85, whole: 0.85 };
+
+const TUNING = TUTOR_CASES.filter((c) => !c.heldOut);
+const HELD_OUT = TUTOR_CASES.filter((c) => c.heldOut);
 
 const places = new Map(CURRICULUM.flatMap((c) => c.subjects.flatMap((s) => s.chapters.map((ch) => [ch.slug, { className: c.name, subject: s.name, chapter: ch.name }] as const))));
+
+interface Tally {
+  right: number;
+  asked: number;
+}
+
+const percent = ({ right, asked }: Tally) => `${right}/${asked} (${((right / asked) * 100).toFixed(1)}%)`;
 
 describe('the offline tutor on questions as students type them', () => {
   let t: TestApp;
@@ -24,22 +35,54 @@ describe('the offline tutor on questions as students type them', () => {
   });
   after(() => t.close());
 
-  test(`names the right chapter with a right explanation for at least ${FLOOR * 100}% of our set`, async (ctx) => {
-    assert.ok(TUTOR_CASES.length >= 50);
+  async function measure(cases: TutorCase[]) {
+    const all: Tally = { right: 0, asked: 0 };
+    const byLanguage = new Map<Language, Tally>();
     const misses: string[] = [];
-    let right = 0;
-    for (const { ask: message, className, chapter, expect } of TUTOR_CASES) {
+    for (const { ask: message, className, chapter, expect, lang } of cases) {
       const place = places.get(chapter);
       assert.ok(place, `unknown chapter ${chapter}`);
       const answer = await ask(message, className);
-      const { rightExplanation } = grade(answer, place, expect);
-      if (rightExplanation) right++;
-      else misses.push(`${message} -> ${answer.split('\n')[0]}`);
+      const right = grade(answer, place, expect).rightExplanation;
+      const tally = byLanguage.get(lang) ?? { right: 0, asked: 0 };
+      byLanguage.set(lang, tally);
+      for (const count of [all, tally]) {
+        count.asked++;
+        if (right) count.right++;
+      }
+      if (!right) misses.push(`${message} -> ${answer.split('\n')[0]}`);
     }
-    const rate = right / TUTOR_CASES.length;
-    ctx.diagnostic(`${right}/${TUTOR_CASES.length} (${(rate * 100).toFixed(1)}%) answered right`);
-    for (const miss of misses) ctx.diagnostic(`missed: ${miss}`);
-    assert.ok(rate >= FLOOR, `${(rate * 100).toFixed(1)}% is below ${FLOOR * 100}%:\n${misses.join('\n')}`);
+    const report = [`${percent(all)} answered right`, ...[...byLanguage].map(([lang, tally]) => `  ${LANGUAGES[lang]}: ${percent(tally)}`)];
+    return { rate: all.right / all.asked, report, misses };
+  }
+
+  // Misses are listed for the tuning split only: the held-out ones are read as figures, so that
+  // no one tunes the reading to them.
+  const splits: [string, TutorCase[], number, boolean][] = [
+    ['the tuning split of our set', TUNING, FLOORS.tuning, true],
+    ['the held-out split of our set', HELD_OUT, FLOORS.heldOut, false],
+    ['the questions written before tuning and never tuned on', UNSEEN_CASES, FLOORS.unseen, false],
+    ['our whole set', TUTOR_CASES, FLOORS.whole, false],
+  ];
+  for (const [name, cases, floor, listMisses] of splits) {
+    test(`names the right chapter with a right explanation for at least ${floor * 100}% of ${name}`, async (ctx) => {
+      assert.ok(cases.length >= 50);
+      const { rate, report, misses } = await measure(cases);
+      for (const line of report) ctx.diagnostic(line);
+      if (listMisses) for (const miss of misses) ctx.diagnostic(`missed: ${miss}`);
+      assert.ok(rate >= floor, `${(rate * 100).toFixed(1)}% is below ${floor * 100}%${listMisses ? `:\n${misses.join('\n')}` : ''}`);
+    });
+  }
+
+  test('every question of each set can be answered from the chapter it names', async () => {
+    const material = await loadStudyMaterial(t.app.db);
+    for (const { ask: message, chapter, expect } of [...TUTOR_CASES, ...UNSEEN_CASES]) {
+      const place = places.get(chapter)!;
+      const answerable = material.some(
+        (item) => item.chapter === place.chapter && item.className === place.className && expect.test([`Q: ${item.question}`, correctOptionText(item), item.explanation].join('\n')),
+      );
+      assert.ok(answerable, `${message}: nothing in ${chapter} matches ${expect}`);
+    }
   });
 
   // The same words are in two classes' chapters; the student's own class decides.
