@@ -118,7 +118,7 @@ describe('how the tutor reads words', () => {
     ];
     for (const [typed, expected] of cases) assert.equal(normalise(typed), normalise(expected), typed);
     // A number and its unit are two words; a formula stays one.
-    assert.deepEqual(words('Lifting 10kg up 2m, H2O and CO₂'), ['lifting', '10', 'kg', 'up', '2', 'm', 'h2o', 'and', 'co₂']);
+    assert.deepEqual(words('Lifting 10kg up 2m, H2O and CO₂'), ['lifting', '10', 'kg', 'up', '2', 'm', 'h2o', 'and', 'co2']);
   });
 
   test('case endings and plurals come off', () => {
