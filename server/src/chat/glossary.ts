@@ -896,7 +896,7 @@ foreign | bideshi | বিদেশি
 poem | kobita | কবিতা
 poet | kobi | কবি
 story | golpo | গল্প
-wrote | writes | written | writer | লিখেছেন | লিখেছে | লেখা | রচনা | রচিত | lekha | likhechen | lekhok
+wrote | writes | written | writing | writer | লিখেছেন | লিখেছে | লেখা | রচনা | রচিত | lekha | likhechen | lekhok
 narrator | speaker | teller | বক্তা | কথক | জবানি | bokta
 father | dad | বাবা | পিতা | baba
 grandfather | nana | নানা | মাতামহ
@@ -961,6 +961,27 @@ non-flowering | flowerless | অপুষ্পক
 device | machine | যন্ত্র | ডিভাইস | jontro
 input | enter | type in | ইনপুট | ঢোকানো | ঢোকাতে
 output | আউটপুট
+addition | add | added | যোগ | jog
+others | someone else | another | অন্যের | অন্য | onner
+own | নিজের | নিজ | nijer
+strong | strongest | শক্ত | মজবুত | shokto
+english | ইংরেজি | ingreji | engreji
+point | বিন্দু | bindu
+around | about | চারদিকে | chardike | charpashe
+turn | turns | turning | ঘোরে | ঘুরে | ghore | ghure
+heavy | ভারী | vari | bhari
+lift | raise | push up | তুলতে | তোলা | ওঠাতে | tulte
+slope | ramp | inclined | ঢালু | ঢাল | dhalu
+plank | board | তক্তা | takta
+law | rule | আইন | ain
+wear | wearing | পরা | পরতে | pora
+ride | riding | চালাতে | চালানো | chalate
+bicycle | cycle | motorbike | সাইকেল | মোটরসাইকেল
+transpiration | lose water | water loss | প্রস্বেদন
+absorb | absorbs | absorption | take in | takes in | শোষণ
+cut | wound | কাটা | কেটে | kete | ক্ষত
+particle | blood cell | কণিকা | কণা | koni | konika
+flag | পতাকা | potaka
 latitude | অক্ষরেখা | অক্ষাংশ
 pass | passes | passing | cross | crosses | অতিক্রম
 `;

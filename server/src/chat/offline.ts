@@ -2,8 +2,8 @@ import MiniSearch, { type Query, type SearchResult } from 'minisearch';
 import type { StudyAssistant, StudyQuestion, Student } from './assistant.js';
 import { hasBengali } from './assistant.js';
 import { correctOptionText, type StudyItem } from './material.js';
-import { asksWhatItIs, namesIt, ordinalsOf, processTerm, questionKinds, readQuestion, setMax, soundTerms } from './questionWords.js';
-import { isBengaliWord, stem, words } from './terms.js';
+import { asksWhatItIs, choicesOf, namesIt, ordinalsOf, processTerm, questionKinds, readQuestion, setMax, soundTerms } from './questionWords.js';
+import { isBengaliWord, normalise, stem, words } from './terms.js';
 
 const TOPIC_FIELD = 'topic';
 /** The right option alone: a question is about its answer as much as about its own words. */
@@ -12,7 +12,9 @@ const TEXT_FIELDS = ['question', 'options', ANSWER_FIELD, 'explanation', 'chapte
 /** Sound keys of the bank's words, which romanised, misspelt and transliterated words meet. */
 const SOUND_FIELD = 'sound';
 const ENGLISH_SOUND_FIELD = 'englishSound';
-const FIELDS = [...TEXT_FIELDS, SOUND_FIELD, ENGLISH_SOUND_FIELD];
+/** The options' words as they stand, small ones too: "has or have" is answered among them. */
+const CHOICE_FIELD = 'choices';
+const FIELDS = [...TEXT_FIELDS, SOUND_FIELD, ENGLISH_SOUND_FIELD, CHOICE_FIELD];
 
 // Tuned on our own set of student questions: a real match covers most of what was asked.
 const MIN_SCORE = 4;
@@ -153,10 +155,13 @@ export class OfflineStudyAssistant implements StudyAssistant {
     const search = new MiniSearch<StudyItem>({
       fields: FIELDS,
       tokenize: words,
-      processTerm: (term, field) => (field === SOUND_FIELD || field === ENGLISH_SOUND_FIELD ? term : processTerm(term)),
+      processTerm: (term, field) => {
+        if (field === SOUND_FIELD || field === ENGLISH_SOUND_FIELD) return term;
+        return field === CHOICE_FIELD ? normalise(term) : processTerm(term);
+      },
       // Also asked for the id field, which must keep its type.
       extractField: (item, field) => {
-        if (field === 'options') return item.options.join(' ');
+        if (field === 'options' || field === CHOICE_FIELD) return item.options.join(' ');
         if (field === ANSWER_FIELD) return correctOptionText(item);
         if (field === SOUND_FIELD || field === ENGLISH_SOUND_FIELD) {
           return soundTerms([item.question, ...item.options, item.explanation, item.chapter].join(' '), field === SOUND_FIELD ? 'bengali' : 'english');
@@ -177,8 +182,10 @@ export class OfflineStudyAssistant implements StudyAssistant {
   /** The best one or two questions for the message, or none when nothing matches well enough. */
   async find(message: string, student: Student): Promise<StudyItem[]> {
     const { search, items, shapes, latin } = await this.ready();
-    const asked = readQuestion(message, (word) => latin.has(word));
-    if (asked.length === 0) return [];
+    const read = readQuestion(message, (word) => latin.has(word));
+    if (read.length === 0) return [];
+    const choices = choicesOf(message);
+    const asked = [...read, ...choices.map((choice) => ({ text: new Map([[choice, 1]]), sound: new Map<string, number>(), bengaliSound: new Map<string, number>() }))];
     // Which asked words each search term stands for, to tell how much of the question a hit covers.
     const owners = new Map<string, Set<number>>();
     const weights = new Map<string, number>();
@@ -189,7 +196,7 @@ export class OfflineStudyAssistant implements StudyAssistant {
         setMax(weights, term, weight);
       }
     });
-    const textTerms = [...new Set(asked.flatMap((word) => [...word.text.keys()]))];
+    const textTerms = [...new Set(read.flatMap((word) => [...word.text.keys()]))];
     const soundTerms = [...new Set(asked.flatMap((word) => [...word.sound.keys()]))];
     const bengaliSoundTerms = [...new Set(asked.flatMap((word) => [...word.bengaliSound.keys()]))];
     const query: Query = {
@@ -203,10 +210,11 @@ export class OfflineStudyAssistant implements StudyAssistant {
         },
         ...(soundTerms.length ? [{ queries: soundTerms, fields: [SOUND_FIELD, ENGLISH_SOUND_FIELD] }] : []),
         ...(bengaliSoundTerms.length ? [{ queries: bengaliSoundTerms, fields: [SOUND_FIELD] }] : []),
+        ...(choices.length ? [{ queries: choices, fields: [CHOICE_FIELD] }] : []),
       ],
     };
     const results = search.search(query, {
-      boost: { question: 3, explanation: 1.5, options: 0.5, [ANSWER_FIELD]: 1, chapter: 2, [TOPIC_FIELD]: 0.5, subject: 1, [SOUND_FIELD]: 1, [ENGLISH_SOUND_FIELD]: 1 },
+      boost: { question: 3, explanation: 1.5, options: 0.5, [ANSWER_FIELD]: 1, chapter: 2, [TOPIC_FIELD]: 0.5, subject: 1, [SOUND_FIELD]: 1, [ENGLISH_SOUND_FIELD]: 1, [CHOICE_FIELD]: 1 },
       // Terms arrive already read; the index's own processing would stem them twice.
       processTerm: (term) => term,
       tokenize: (text) => [text],

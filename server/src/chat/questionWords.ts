@@ -341,6 +341,19 @@ const STOP_WORDS = new Set(
     'থাকলে',
     'করলে',
     'আর',
+    'gele',
+    'গেলে',
+    'daily',
+    'everyday',
+    'shobcheye',
+    'sobcheye',
+    'বসে',
+    'বসবে',
+    'bose',
+    'bosbe',
+    'পাওয়া',
+    'paowa',
+    'pawa',
     'উদাহরণ',
     'udahoron',
     'udaharan',
@@ -400,8 +413,9 @@ const SOUND_WEIGHT = 0.6;
 interface Glossary {
   /** Ring numbers by the stemmed words of each term ("light reaction" -> "light reaction"). */
   byTerm: Map<string, number[]>;
-  /** Ring numbers by the sound key of each one-word term. */
+  /** Ring numbers by the sound key of each one-word term, Bengali and Latin apart. */
   bySound: Map<string, number[]>;
+  byLatinSound: Map<string, number[]>;
   /** Each ring's terms as stemmed words. */
   rings: string[][];
 }
@@ -415,14 +429,15 @@ function add<K, V>(map: Map<K, V[]>, key: K, value: V) {
 const termKey = (term: string) => words(term).map(stem).join(' ');
 
 function buildGlossary(): Glossary {
-  const glossary: Glossary = { byTerm: new Map(), bySound: new Map(), rings: [] };
+  const glossary: Glossary = { byTerm: new Map(), bySound: new Map(), byLatinSound: new Map(), rings: [] };
   GLOSSARY.forEach((ring, n) => {
     const stems = new Set<string>();
     for (const term of ring) {
       const parts = words(term);
       add(glossary.byTerm, termKey(term), n);
       if (parts.length === 1) {
-        for (const key of [soundOf(parts[0]!), soundOf(stem(parts[0]!))]) if (key) add(glossary.bySound, key, n);
+        const bySound = isBengaliWord(parts[0]!) ? glossary.bySound : glossary.byLatinSound;
+        for (const key of [soundOf(parts[0]!), soundOf(stem(parts[0]!))]) if (key) add(bySound, key, n);
       }
       for (const part of parts) if (!isStopWord(part)) stems.add(stem(part));
     }
@@ -464,13 +479,17 @@ export function setMax(map: Map<string, number>, key: string, weight: number) {
   if ((map.get(key) ?? 0) < weight) map.set(key, weight);
 }
 
+// "in daily life", "দৈনন্দিন জীবনে": where a thing is met, not what it is.
+const EVERYDAY = new Set(['daily', 'everyday', 'real', 'দৈনন্দিন', 'বাস্তব', 'doinondin', 'bastob'].map(normalise));
+const LIFE = new Set(['life', 'জীবনে', 'জীবন', 'jibone', 'jibon'].map(normalise));
+
 /**
  * The question's content words, each with its stem, its sound key and its glossary equivalents.
  * `known` tells whether a Latin word is in the bank as it stands (an English word) or may be romanised Bengali.
  */
 export function readQuestion(message: string, known: (stem: string) => boolean): QueryWord[] {
   const all = words(message);
-  const keep = all.map((word) => !isStopWord(word) && !/^[a-z]$/.test(word));
+  const keep = all.map((word, i) => !isStopWord(word) && !/^[a-z]$/.test(word) && !(LIFE.has(word) && EVERYDAY.has(all[i - 1] ?? '')));
   const found: QueryWord[] = [];
   const rings = (word: string, i: number): number[] => {
     const list = [termKey(word), ...stems(word)].flatMap((key) => GLOSSARY_INDEX.byTerm.get(key) ?? []);
@@ -484,9 +503,14 @@ export function readQuestion(message: string, known: (stem: string) => boolean):
     if (list.length === 0 && mayBeBengali) {
       // Only a key that says enough: two letters meet too many glossary words. A pair may be one word ("pitto rosher").
       const next = all[i + 1];
-      for (const key of [soundOf(word), soundOf(stem(word)), romanised && soundOf(romanised), next ? soundOf(`${word}${next}`) : undefined]) {
-        if (key && key.length >= 3) list.push(...(GLOSSARY_INDEX.bySound.get(key) ?? []));
-      }
+      const keys = [soundOf(word), soundOf(stem(word)), romanised && soundOf(romanised), next ? soundOf(`${word}${next}`) : undefined].filter((key): key is string =>
+        Boolean(key && key.length >= 3),
+      );
+      // A romanised word is Bengali in Latin letters: it meets Bengali terms by sound, English ones ("rocket" for
+      // "rokto") only when no Bengali one sounds like it. Bengali letters may spell an English term ("জাইলেম").
+      const bengaliRings = keys.flatMap((key) => GLOSSARY_INDEX.bySound.get(key) ?? []);
+      const latinRings = keys.flatMap((key) => GLOSSARY_INDEX.byLatinSound.get(key) ?? []);
+      list.push(...(isBengaliWord(word) ? [...bengaliRings, ...latinRings] : bengaliRings.length ? bengaliRings : latinRings));
     }
     return list;
   };
@@ -517,6 +541,23 @@ export function readQuestion(message: string, known: (stem: string) => boolean):
     found.push(entry);
   });
   return found;
+}
+
+const OR = new Set(['or', 'na', 'naki', 'না', 'নাকি', 'বা'].map(normalise));
+
+/**
+ * The choices a question weighs when they are small English words the reading otherwise drops:
+ * "has or have", "The news is না are". They are met among a question's options.
+ */
+export function choicesOf(message: string): string[] {
+  const all = words(message);
+  const choices = new Set<string>();
+  all.forEach((word, i) => {
+    const [before, after] = [all[i - 1], all[i + 1]];
+    if (!OR.has(word) || !before || !after || ![before, after].every((choice) => /^[a-z']+$/.test(choice))) return;
+    if (isStopWord(before) || isStopWord(after)) for (const choice of [before, after]) choices.add(choice);
+  });
+  return [...choices];
 }
 
 // Ordinals tell laws, papers and wives apart ("Newton's second law"); other words cannot stand in for them.
@@ -559,7 +600,8 @@ export function asksWhatItIs(text: string): boolean {
 const QUESTION_KINDS: [string, RegExp][] = [
   ['count', /\bhow many\b|\bnumber of\b|\bkoyta\b|\bkoita\b|\bkotogulo\b|(^| )(কয়টি|কয়টা|কতটি|কতগুলো|কতগুলি)( |$)|(\bkoto\b|\bkoy\b|(^| )কত|(^| )কয়) ?(prokar|rokom|প্রকার|রকম)/],
   ['person', /\bwho\b|\bwhom\b|\bke\b|\bkar\b|(^| )(কে|কার|কারা)( |$)/],
-  ['time', /\bwhen\b|\bwhich year\b|\bwhat year\b|\bkobe\b|\bkokhon\b|\bsale\b|(^| )(কবে|কখন)( |$)|সালে( |$)/],
+  // "when" asks a time at the head of a question, not inside a sentence ("lurch forward when the bus stops").
+  ['time', /^when\b|\bwhen (did|was|were|is|does|will)\b|\bwhich year\b|\bwhat year\b|\bkobe\b|\bkokhon\b|\bsale\b|(^| )(কবে|কখন)( |$)|সালে( |$)/],
   ['place', /\bwhere\b|\bkothay\b|\bkothai\b|(^| )কোথায়( |$)/],
   // The bank asks for reasons as "this is due to", "explained by", "based on".
   ['reason', /\bwhy\b|\bkeno\b|\bdue to\b|\bexplained by\b|\bbased on\b|\bcaused by\b|\bbecause\b|(^| )(কেন|কারণ)( |$)/],
