@@ -111,7 +111,17 @@ describe('the offline tutor on questions as students type them', () => {
     });
   }
 
-  const nothing = ['what is the capital of France', 'xqzvbn flurbotic momentm', 'kkk ttt ppp', 'ami valo achi', 'আমি ভালো আছি'];
+  const nothing = [
+    'what is the capital of France',
+    'xqzvbn flurbotic momentm',
+    'kkk ttt ppp',
+    'ami valo achi',
+    'আমি ভালো আছি',
+    'তোমার নাম কী',
+    'tumi kemon acho',
+    'who is the best cricketer in the world',
+    'who will win the world cup',
+  ];
   for (const message of nothing) {
     test(`"${message}" finds nothing rather than a question that shares a word or a sound`, async () => {
       assert.doesNotMatch(await ask(message, 'Class 9'), /\nQ: /);

@@ -982,6 +982,19 @@ absorb | absorbs | absorption | take in | takes in | শোষণ
 cut | wound | কাটা | কেটে | kete | ক্ষত
 particle | blood cell | কণিকা | কণা | koni | konika
 flag | পতাকা | potaka
+left | বাম | বাঁ | bam
+right side | ডান | dan | dane
+left to right | বাম থেকে ডানে
+size | radius | আকার | akar | আকৃতি
+election | elected | chosen | নির্বাচিত | নির্বাচন | nirbachon | nirbachito
+harm | bad effect | negative | খারাপ | ক্ষতিকর | নেতিবাচক | kharap
+curved path | circle | বাঁকা পথ | বৃত্তাকার
+change | changes | changing | বদলায় | পরিবর্তন | bodlay
+faster and faster | speeds up | accelerates | দ্রুত থেকে দ্রুততর
+phylum | পর্ব | porbo
+jointed | joint | সন্ধিযুক্ত
+starfish | তারা মাছ | tara mach
+tube feet | নালিকা পা
 latitude | অক্ষরেখা | অক্ষাংশ
 pass | passes | passing | cross | crosses | অতিক্রম
 `;

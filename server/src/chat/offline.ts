@@ -262,6 +262,10 @@ export class OfflineStudyAssistant implements StudyAssistant {
     // Short sound keys back a match up but never make one: "ami valo achi" sounds like too much.
     const firm = new Set([...asked.flatMap((word) => [...word.text.keys(), ...word.sound.keys()])]);
     const good = (hit: SearchResult) => hit.score >= MIN_SCORE && coverage(hit) >= MIN_COVERAGE && hit.queryTerms.some((term) => firm.has(term));
+    // When the best match on words alone is not good, a good one further down may still be meant, but
+    // only for a question of some length: "তোমার নাম কী" is talk, not a question about the bank.
+    const top = scored.reduce<SearchResult | undefined>((best, hit) => (!best || hit.score > best.score ? hit : best), undefined);
+    if (!top || (!good(top) && read.length < 3)) return [];
     const ranked = scored
       .filter(good)
       .map((hit) => ({ hit, rank: rank(hit) }))

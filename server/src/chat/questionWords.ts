@@ -522,7 +522,11 @@ export function readQuestion(message: string, known: (stem: string) => boolean):
     if (bengali || !known(own)) {
       // With and without the ending: "পেসমেকার" is "pacemaker" whole, "ফসলকে" is "fosol" without its ending.
       const romanised = bareRomanised(word, known);
-      for (const key of [soundOf(word), soundOf(stem(word)), romanised && soundOf(romanised)]) if (key) setMax(entry.sound, key, SOUND_WEIGHT);
+      for (const key of [soundOf(word), soundOf(stem(word))]) if (key) setMax(entry.sound, key, SOUND_WEIGHT);
+      // Without its ending the word is taken for romanised Bengali, so it is met among Bengali words only:
+      // "cricketer" without "er" would sound like "correct".
+      const bare = romanised && soundOf(romanised);
+      if (bare && !entry.sound.has(bare)) setMax(entry.bengaliSound, bare, SOUND_WEIGHT);
       // Romanised words spell their vowels out, so four letters on two consonants say enough among Bengali words.
       const short = soundKey(word);
       if (!bengali && entry.sound.size === 0 && short.length === 2 && word.length >= 4) setMax(entry.bengaliSound, short, SOUND_WEIGHT);
