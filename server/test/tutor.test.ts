@@ -9,7 +9,7 @@ import { startTestApp, type TestApp } from './helpers.js';
 import { grade, LANGUAGES, TUTOR_CASES, type Language, type TutorCase } from './tutor-questions.js';
 import { UNSEEN_CASES } from './tutor-unseen.js';
 
-// Each floor sits below what the tutor reaches (99%, 91%, 76% and 97% when these were set), so a change
+// Each floor sits below what the tutor reaches (97%, 89%, 76% and 95% when these were set), so a change
 // that makes it answer fewer students' questions fails here, while a small change in the bank does not.
 // The questions written before tuning are the honest measure of new wording; they are short of the 85%
 // we aim for there.
