@@ -259,6 +259,31 @@ describe('POST /api/v1/chat', () => {
       });
     }
 
+    // The first answer is the one a student reads; a second one follows only under "I also found" / "আরও পেয়েছি".
+    const firstAnswer = (answer: string) => answer.split(/\n\n(?=I also found|আরও পেয়েছি)/)[0]!;
+
+    // The ordinal is what tells Newton's laws apart; every law shares the other words.
+    const laws: [string, RegExp, RegExp][] = [
+      ['নিউটনের গতির দ্বিতীয় সূত্র কী?', /second law.*proportional to the applied force/s, /first law|third law/i],
+      ['newton er ditio sutro ki', /second law.*proportional to the applied force/s, /first law|third law/i],
+      ["Newton's 2nd law of motion", /second law.*proportional to the applied force/s, /first law|third law/i],
+      ['নিউটনের গতির প্রথম সূত্র থেকে কী পাই', /first law.*inertia/s, /second law|third law/i],
+      ["what does newton's third law say", /third law/i, /first law|second law/i],
+    ];
+    for (const [message, expected, other] of laws) {
+      test(`"${message}" is answered first with that law`, async () => {
+        const main = firstAnswer((await send({ message })).json().response as string);
+        assert.match(main, expected);
+        assert.doesNotMatch(main, other);
+      });
+    }
+
+    test('"what is it and why" is answered with what it is and why it matters', async () => {
+      const main = firstAnswer((await send({ message: 'photosynthesis কী এবং এটা কেন দরকার?' })).json().response as string);
+      assert.match(main, /make glucose from carbon dioxide and water/);
+      assert.match(main, /important because it makes the food/);
+    });
+
     const nothing: [string, RegExp][] = [
       ['xqzvbn flurbotic', NOTHING_FOUND],
       ['asdf qwer zxcv', NOTHING_FOUND],

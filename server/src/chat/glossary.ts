@@ -845,6 +845,158 @@ si | এসআই
 direction | দিক
 kind | type | প্রকার | ধরন
 formula | সূত্র
+important | importance | necessary | need | needed | matter | matters | দরকার | প্রয়োজন | প্রয়োজনীয় | গুরুত্ব | গুরুত্বপূর্ণ | dorkar | proyojon | gurutto
+sandhi | সন্ধি | sondhi | shondhi | shandhi
+split | break up | বিচ্ছেদ | bicched | bichchhed | bichched
+karak | karok | kaarak | কারক | case
+bibhakti | vibhakti | বিভক্তি | bivokti | case ending
+subject | doer | কর্তা | কর্তৃ | korta | kortri
+instrument | instrumental | tool | means | করণ | koron
+source | from where | অপাদান | opadan | apadan
+location | locative | place | অধিকরণ | odhikoron | adhikaran
+recipient case | সম্প্রদান | somprodan | sampradan
+samas | somas | shomas | shomash | সমাস | compound word
+karmadharay | karmadharaya | kormodharoy | kormodharay | কর্মধারয়
+bahubrihi | bahuvrihi | bohubrihi | বহুব্রীহি
+dvandva | dwandwa | dwondo | dondo | dvondo | দ্বন্দ্ব
+dvigu | dwigu | digu | দ্বিগু
+tatpurush | tatpurusha | totpurush | তৎপুরুষ
+analysis | expansion | ব্যাসবাক্য | bashbakko | bashbakyo
+bachya | bachyo | bachyo | baccho | বাচ্য | voice
+active voice | kartribachya | kortribachyo | কর্তৃবাচ্য
+passive voice | karmabachya | kormobachyo | কর্মবাচ্য
+bhababachya | bhabbachya | bhabbachyo | vabbachyo | ভাববাচ্য
+karmakartribachya | kormokortribachyo | কর্মকর্তৃবাচ্য
+swaradhwani | swaradhoni | shorodhoni | shoroddhoni | shorodhwoni | vowel sound | স্বরধ্বনি
+byanjanadhwani | benjonodhoni | consonant sound | ব্যঞ্জনধ্বনি
+phoneme | speech sound | dhwani | dhoni | ধ্বনি
+letter | barna | borno | বর্ণ
+pronunciation | place of articulation | উচ্চারণ | উচ্চারণস্থান | uccharon
+throat | velar | কণ্ঠ | kontho
+bachan | bochon | বচন | grammatical number
+plural | bahubachan | bohubochon | বহুবচন
+singular | ekbachan | ekbochon | একবচন
+part of speech | pad | pod | পদ
+noun | bisheshya | bisheshyo | বিশেষ্য
+pronoun | sarbanam | sorbonam | সর্বনাম
+adjective | bisheshan | bisheshon | বিশেষণ
+verb | kriya | kriyapod | ক্রিয়া | ক্রিয়াপদ
+indeclinable | abyay | obbhoy | অব্যয়
+prefix | upasarga | upashorgo | উপসর্গ
+suffix | pratyay | prottoy | prottay | প্রত্যয়
+base word | prakriti | prokriti | প্রকৃতি
+sentence | bakya | bakko | bakyo | বাক্য
+simple sentence | sorol bakko | সরল বাক্য
+complex sentence | jotil bakko | জটিল বাক্য
+compound sentence | jougik bakko | যৌগিক বাক্য
+punctuation | biram chihna | বিরামচিহ্ন
+full stop | dari | দাঁড়ি
+question mark | প্রশ্নবোধক | প্রশ্নবোধক চিহ্ন
+foreign | bideshi | বিদেশি
+poem | kobita | কবিতা
+poet | kobi | কবি
+story | golpo | গল্প
+wrote | writes | written | writing | writer | লিখেছেন | লিখেছে | লেখা | রচনা | রচিত | lekha | likhechen | lekhok
+narrator | speaker | teller | বক্তা | কথক | জবানি | bokta
+father | dad | বাবা | পিতা | baba
+grandfather | nana | নানা | মাতামহ
+wife | bou | bow | stri | বউ | বৌ | স্ত্রী
+killed | murdered | kill | হত্যা | মেরেছিল | khun
+village | gram | গ্রাম
+cow | cows | goru | gabhi | গরু | গাভী
+jail | prison | jel | জেল | কারাগার
+hunger strike | onoshon | অনশন
+symbol | stands for | protik | প্রতীক
+metre | meter | rhythm | chondo | chhondo | ছন্দ
+season | ritu | ঋতু
+rainy season | monsoon | borsha | বর্ষা
+line | lines | choron | চরণ | পঙ্ক্তি
+inertia | jorota | জড়তা
+lurch | jerk | fall | thrown | lean | ঝুঁকে | হেলে | পড়ে যাই | jhuke
+forward | ahead | সামনে | shamne | samne
+brake | brakes | braking | braked | stops suddenly | stop suddenly | ব্রেক | হঠাৎ থামলে | brek
+passenger | passengers | people | যাত্রী | jatri
+vehicle | car | bus | গাড়ি | বাস | gari
+beat | beaten | beating | পেটালে | পেটানো | petale
+dust | ধুলা | ধুলো | dhula | dhulo
+carpet | rug | quilt | blanket | কার্পেট | কম্বল | লেপ
+stick | rod | লাঠি | lathi
+tyre | tyres | tire | tires | wheel | টায়ার | চাকা | chaka
+groove | grooves | tread | treads | zigzag | খাঁজ | khaj
+recoil | kick back | push back | ধাক্কা | dhakka
+gun | rifle | বন্দুক | bonduk
+bullet | গুলি | guli
+boat | নৌকা | nouka | nauka
+jump | jumps | jumped | লাফ | লাফিয়ে | lafiye
+rocket | রকেট
+shine | sparkle | glitter | চকচক | ঝলমল | ঝকঝক
+echo | প্রতিধ্বনি | protidhoni
+spin | spinning | rotate | ঘোরে | ঘূর্ণন
+parallel | সমান্তরাল | somantoral | somantorale
+fan | fans | পাখা | ফ্যান
+radiation | বিকিরণ | bikiron
+convection | পরিচলন | porichalon
+conduction | পরিবহন
+sun | সূর্য | surjo | রোদ
+perfume | scent | smell | সুগন্ধি | গন্ধ | gondho
+spread | spreads | ছড়ায় | ছড়িয়ে | chorano | choray
+potato | আলু | alu
+depth | deep | shallow | গভীরতা | গভীর | govir
+integrate | integration | integral | antiderivative | যোগজ | যোগজীকরণ | jogoj
+recurring | repeating | recurring decimal | আবৃত | আবৃত্ত | পৌনঃপুনিক | abritto | pounopunik
+fraction | ভগ্নাংশ | vognangsho | bhognangsho
+determinant | det | নির্ণায়ক | nirnayok
+inverse | inverse matrix | বিপরীত ম্যাট্রিক্স
+square | squared | বর্গ | borgo
+area | region | এলাকা | অঞ্চল | elaka
+large | big | huge | বড় | বিশাল | boro
+small | little | tiny | ছোট | choto
+cover | covers | covered | জুড়ে | ব্যাপী
+hcl | hydrochloric acid | হাইড্রোক্লোরিক এসিড
+mix | mixed | mixing | react | reacts | মিশালে | মেশালে | মেশানো | মিশ্রণ | mishale
+given off | released | produced | উৎপন্ন | নির্গত
+flower | ফুল | পুষ্প | ful
+flowering | সপুষ্পক
+non-flowering | flowerless | অপুষ্পক
+device | machine | যন্ত্র | ডিভাইস | jontro
+input | enter | type in | ইনপুট | ঢোকানো | ঢোকাতে
+output | আউটপুট
+addition | add | added | যোগ | jog
+others | someone else | another | অন্যের | অন্য | onner
+own | নিজের | নিজ | nijer
+strong | strongest | শক্ত | মজবুত | shokto
+english | ইংরেজি | ingreji | engreji
+point | বিন্দু | bindu
+around | about | চারদিকে | chardike | charpashe
+turn | turns | turning | ঘোরে | ঘুরে | ghore | ghure
+heavy | ভারী | vari | bhari
+lift | raise | push up | তুলতে | তোলা | ওঠাতে | tulte
+slope | ramp | inclined | ঢালু | ঢাল | dhalu
+plank | board | তক্তা | takta
+law | rule | আইন | ain
+wear | wearing | পরা | পরতে | pora
+ride | riding | চালাতে | চালানো | chalate
+bicycle | cycle | motorbike | সাইকেল | মোটরসাইকেল
+transpiration | lose water | water loss | প্রস্বেদন
+absorb | absorbs | absorption | take in | takes in | শোষণ
+cut | wound | কাটা | কেটে | kete | ক্ষত
+particle | blood cell | কণিকা | কণা | koni | konika
+flag | পতাকা | potaka
+left | বাম | বাঁ | bam
+right side | ডান | dan | dane
+left to right | বাম থেকে ডানে
+size | radius | আকার | akar | আকৃতি
+election | elected | chosen | নির্বাচিত | নির্বাচন | nirbachon | nirbachito
+harm | bad effect | negative | খারাপ | ক্ষতিকর | নেতিবাচক | kharap
+curved path | circle | বাঁকা পথ | বৃত্তাকার
+change | changes | changing | বদলায় | পরিবর্তন | bodlay
+faster and faster | speeds up | accelerates | দ্রুত থেকে দ্রুততর
+phylum | পর্ব | porbo
+jointed | joint | সন্ধিযুক্ত
+starfish | তারা মাছ | tara mach
+tube feet | নালিকা পা
+latitude | অক্ষরেখা | অক্ষাংশ
+pass | passes | passing | cross | crosses | অতিক্রম
 `;
 
 export const GLOSSARY: string[][] = RINGS.trim()

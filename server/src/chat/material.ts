@@ -9,6 +9,8 @@ export interface StudyItem {
   correct: OptionLetter;
   explanation: string;
   chapter: string;
+  /** What the chapter covers, in the curriculum's words. */
+  topic: string;
   subject: string;
   className: string;
 }
@@ -29,6 +31,7 @@ export async function loadStudyMaterial(db: Kysely<Database>): Promise<StudyItem
       'questions.correct_option',
       'questions.explanation_text',
       'chapters.name as chapter',
+      'chapters.description as topic',
       'subjects.name as subject',
       'classes.name as className',
     ])
@@ -41,6 +44,7 @@ export async function loadStudyMaterial(db: Kysely<Database>): Promise<StudyItem
     correct: row.correct_option,
     explanation: row.explanation_text,
     chapter: row.chapter,
+    topic: row.topic,
     subject: row.subject,
     className: row.className,
   }));

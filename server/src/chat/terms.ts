@@ -14,8 +14,15 @@ export function normalise(text: string): string {
       .replace(/[\u200c\u200d\u00ad]/g, '')
       // The candrabindu (আঁশ) is the mark students leave out most.
       .replace(/\u0981/g, '')
+      // Long and short i and u are spelt both ways ("শহীদ", "শহিদ").
+      .replace(/\u09c0/g, '\u09bf')
+      .replace(/\u09c2/g, '\u09c1')
+      .replace(/\u0988/g, '\u0987')
+      .replace(/\u098a/g, '\u0989')
       .replace(/[\u09e6-\u09ef]/g, (digit) => String(digit.charCodeAt(0) - BENGALI_DIGIT_ZERO))
       .replace(/[\u2018\u2019\u201c\u201d`´]/g, "'")
+      // "CH₄" is typed "CH4".
+      .replace(/[\u2080-\u2089]/g, (digit) => String(digit.charCodeAt(0) - 0x2080))
       .toLowerCase()
   );
 }
@@ -25,6 +32,12 @@ export function words(text: string): string[] {
   return (
     normalise(text)
       .replace(/'s\b/g, '')
+      // "∫ x² dx" is read as the words students type for it: "integral of x square".
+      .replace(/∫/g, ' integral ')
+      .replace(/\^2(?!\d)|²/g, ' square ')
+      .replace(/\^3(?!\d)|³/g, ' cube ')
+      .replace(/\u2212/g, ' minus ')
+      .replace(/\+/g, ' plus ')
       // "10kg", "2m": a number and its unit are two words, as the bank writes them.
       .replace(/\b(\d+(?:\.\d+)?)(kg|mg|g|km|cm|mm|m|ms|s|h|hz|n|kj|j|kw|w|v|a|ml|l|mol|k)\b/g, '$1 $2')
       .split(/[^\p{L}\p{M}\p{N}]+/u)
@@ -35,6 +48,12 @@ export function words(text: string): string[] {
 // Case endings, classifiers and plural markers, longest first. The same cut on both sides is what
 // matters: "বাংলাদেশের" and "বাংলাদেশ" meet, even where the stem itself is not a real word.
 const BENGALI_SUFFIXES = [
+  'গুলোতে',
+  'গুলিতে',
+  'টিতে',
+  'টাতে',
+  'েরই',
+  'েরও',
   // "-containing" and "-rich" make compounds: "অক্সিজেনযুক্ত" is asked about oxygen.
   'যুক্ত',
   'সমৃদ্ধ',
@@ -62,10 +81,12 @@ const BENGALI_SUFFIXES = [
   'ে',
 ];
 
+const letterCount = (word: string) => word.match(/[\u0985-\u09b9\u09ce\u09dc-\u09df]/g)?.length ?? 0;
+
 function stemBengali(word: string): string {
   for (const suffix of BENGALI_SUFFIXES) {
-    // Two letters at least must stay, or short words vanish into each other.
-    if (word.endsWith(suffix) && [...word.slice(0, -suffix.length)].length >= 2) return word.slice(0, -suffix.length);
+    // Two letters at least must stay, or short words vanish into each other; a vowel sign is no letter ("ঝোঁকে" is "ঝোঁক" + "ে").
+    if (word.endsWith(suffix) && letterCount(word.slice(0, -suffix.length)) >= 2) return word.slice(0, -suffix.length);
   }
   return word;
 }
@@ -83,6 +104,34 @@ function stemEnglish(word: string): string {
 
 export function stem(word: string): string {
   return isBengaliWord(word) ? stemBengali(word) : stemEnglish(word);
+}
+
+/** Every cut the endings allow: "উদ্ভিদের" is "উদ্ভিদ" + "ের", though "দের" is the longer ending. */
+export function stems(word: string): string[] {
+  if (!isBengaliWord(word)) return [stemEnglish(word)];
+  const cuts = new Set([stemBengali(word)]);
+  for (const suffix of BENGALI_SUFFIXES) {
+    if (word.endsWith(suffix) && letterCount(word.slice(0, -suffix.length)) >= 2) cuts.add(word.slice(0, -suffix.length));
+  }
+  return [...cuts];
+}
+
+// Terms are often compounds of a kind and its head ("স্বরসন্ধি", "কর্তৃবাচ্য", "অক্ষরেখা"): the head
+// alone names the topic, so a question about "সন্ধি" meets "স্বরসন্ধি".
+const BENGALI_HEADS = ['কারক', 'বাচ্য', 'সন্ধি', 'সমাস', 'ধ্বনি', 'বর্ণ', 'বাক্য', 'প্রত্যয়', 'উপসর্গ', 'চিহ্ন', 'রেখা'].map((head) => head.normalize('NFC'));
+
+/** The parts of a Bengali compound with a known head, or none: "স্বরসন্ধি" -> "স্বর", "সন্ধি". */
+export function compoundParts(word: string): string[] {
+  if (!isBengaliWord(word)) return [];
+  const bare = stem(word);
+  for (const head of BENGALI_HEADS) {
+    if (bare.length > head.length && bare.endsWith(head)) {
+      const rest = bare.slice(0, -head.length);
+      // A lone letter or a sign left over is no word of its own.
+      return [...rest].length >= 2 ? [rest, head] : [head];
+    }
+  }
+  return [];
 }
 
 // Each Bengali letter's consonant class; vowels and signs say little in romanised spelling and are left out.
@@ -107,7 +156,8 @@ function bengaliSound(word: string): string {
       continue;
     }
     // ব and য as the second half of a cluster (স্ব, ন্য) are silent or only double the sound; ক্ষ is written "kkh".
-    if (letters[i - 1] === HASANTA && (letter === 'ব' || letter === 'য' || (letter === 'ষ' && letters[i - 2] === 'ক'))) continue;
+    // After র the য is sounded: "সূর্য" is "surjo".
+    if (letters[i - 1] === HASANTA && ((letter === 'য' && letters[i - 2] !== 'র') || letter === 'ব' || (letter === 'ষ' && letters[i - 2] === 'ক'))) continue;
     key += BENGALI_SOUNDS[letter] ?? '';
   }
   return key;
