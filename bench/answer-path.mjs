@@ -3,8 +3,9 @@
 import { startChild, stopChild, tempDir, within } from './lib/processes.mjs';
 import { median, percentile } from './lib/stats.mjs';
 
-// 2,000 seats x a 200-question room: more distinct answers than a fast server takes in a round.
-const SEATS = 2000;
+// 5,000 seats x the richest subject's questions (60 of the 200 asked for in the sample bank): more
+// distinct answers than the fastest side takes in a round.
+const SEATS = 5000;
 const GENERATORS = 2;
 
 export async function answerPath({ pairs, seconds, connections, budgetMs }) {

@@ -33,7 +33,7 @@ export function LoadingView({ progress, fade, scale, barFill, children }: Props)
   useWindowDimensions();
   const statusBarHeight = StatusBar.currentHeight ?? 0;
   return (
-    <View style={styles.root} testID="loading-view">
+    <View style={styles.root} testID="loading-view" role="main">
       <View style={{ height: statusBarHeight }} />
       <Background />
       <Centre fade={fade} scale={scale}>

@@ -47,7 +47,7 @@ export default function Home() {
   if (providerUser && fullySignedIn) return <Redirect href="/home" />;
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} role="main">
       <LandingBackground />
       <View style={styles.art}>
         <LandingIllustration />
