@@ -1,5 +1,5 @@
-// `npm run check`: lint, formatting, types and the unit suites side by side, each one's output
-// printed whole when it ends, then a line per step with its time.
+// `npm run check`: lint, formatting, types and the unit suites side by side: a line per step as it
+// ends, with its time, and the whole output only of a step that failed.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +8,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 
 const STEPS = [
-  ['eslint', bin('eslint'), ['.']],
+  ['eslint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['prettier', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['types: app', bin('tsc'), ['-p', 'app', '--noEmit']],
   ['types: server', bin('tsc'), ['-p', 'server', '--noEmit']],
@@ -26,8 +26,9 @@ function step([name, cmd, args]) {
     child.on('error', (error) => (output += `${error.message}\n`));
     child.on('close', (code) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
-      process.stdout.write(`\n== ${name} (${seconds} s)\n${output}`);
-      resolve({ name, ok: code === 0, seconds });
+      const ok = code === 0;
+      process.stdout.write(`${ok ? 'ok    ' : 'FAILED'} ${name} (${seconds} s)\n${ok ? '' : `${output.trimEnd()}\n`}`);
+      resolve({ name, ok, seconds });
     });
   });
 }
@@ -35,6 +36,6 @@ function step([name, cmd, args]) {
 // Lint and the app's types both read expo-router's generated route types.
 const routeTypes = await step(['route types', process.execPath, [path.join(ROOT, 'scripts', 'route-types.mjs')]]);
 const results = [routeTypes, ...(await Promise.all(STEPS.map(step)))];
-console.log('\nCheck:');
-for (const r of results) console.log(`  ${r.ok ? 'ok    ' : 'FAILED'} ${r.name} (${r.seconds} s)`);
+const failed = results.filter((r) => !r.ok).map((r) => r.name);
+console.log(failed.length === 0 ? 'check: every step passed' : `check: ${failed.join(', ')} failed`);
 process.exitCode = results.every((r) => r.ok) ? 0 : 1;
