@@ -60,11 +60,11 @@ export async function writeTable(headers: readonly string[], rows: Table, format
   const escaped = rows.map((row) => row.map(escapeCell));
   if (format === 'csv') {
     // The byte-order mark is how spreadsheets tell a UTF-8 CSV (Bengali text) from their local code page.
-    return Buffer.from(`\uFEFF${stringify([headers as string[], ...escaped])}`, 'utf8');
+    return Buffer.from(`\uFEFF${stringify([headers, ...escaped])}`, 'utf8');
   }
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet(sheetName);
-  sheet.addRow(headers as string[]).font = { bold: true };
+  sheet.addRow(headers).font = { bold: true };
   for (const row of escaped) sheet.addRow(row);
   sheet.views = [{ state: 'frozen', ySplit: 1 }];
   headers.forEach((_, index) => (sheet.getColumn(index + 1).width = index === 4 || index === headers.length - 1 ? 60 : 20));
