@@ -601,11 +601,11 @@ export const BankSummary = Envelope(
 );
 export type BankSummary = Static<typeof BankSummary>;
 
-/** An import refused row by row: every bad row, and nothing written. */
+/** An import refused: every bad row (none when the file as a whole was refused), and nothing written. */
 export const BankRefusal = Type.Object({
   success: boolean,
   message: text,
-  errors: Type.Array(Type.Object({ row: integer, reason: text })),
+  errors: Type.Optional(Type.Array(Type.Object({ row: integer, reason: text }))),
 });
 export type BankRefusal = Static<typeof BankRefusal>;
 
