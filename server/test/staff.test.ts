@@ -230,7 +230,7 @@ describe('question bank import', () => {
       if (row.getCell(5).value === "'=SUM(A1) is not a formula here") escaped++;
       if (row.getCell(1).value === 'motion-new-1') {
         row.getCell(6).value = 'সংশোধিত বিকল্প';
-        edited = String(row.getCell(1).value);
+        edited = row.getCell(1).text;
       }
     });
     assert.equal(escaped, 1);
