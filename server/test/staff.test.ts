@@ -378,3 +378,71 @@ describe('the command lines', () => {
     assert.match(again.stdout, / 0 new, 0 changed, \d+ unchanged/);
   });
 });
+
+describe('content management', () => {
+  const staff = (method: 'POST' | 'PATCH' | 'PUT', url: string, payload?: object) =>
+    t.app.inject({ method, url: `/api/v1/staff${url}`, headers: bearer(tokens.editor), ...(payload ? { payload } : {}) });
+
+  test('a chapter and its questions: created, renamed, reordered; retired ones leave practice and the catalogue at once', async () => {
+    const physics = await t.app.db
+      .selectFrom('subjects')
+      .innerJoin('classes', 'classes.id', 'subjects.class_id')
+      .select(['subjects.id', 'subjects.class_id'])
+      .where('classes.name', '=', 'Class 9')
+      .where('subjects.name', '=', 'Physics')
+      .executeTakeFirstOrThrow();
+    const chapter = (await staff('POST', '/chapters', { subjectId: physics.id, name: 'Optics' })).json().data;
+    const ask = { option_a: 'a', option_b: 'b', option_c: 'c', option_d: 'd', correct: 'C' };
+    const kept = (await staff('POST', '/questions', { chapterId: chapter.id, question: 'Kept question', ...ask })).json().data;
+    const dropped = (await staff('POST', '/questions', { chapterId: chapter.id, question: 'Retired question', ...ask })).json().data;
+    const draw = async () => {
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/practice/start',
+        headers: bearer(tokens.student),
+        payload: { class_id: physics.class_id, subject_id: physics.id, chapter_ids: [chapter.id], number_of_questions: 10 },
+      });
+      return (response.json().data.newQuestions as { question_id: number }[]).map((q) => q.question_id).sort();
+    };
+    const chapterNames = async () => ((await t.app.inject({ method: 'GET', url: `/api/v1/chapters/subject/${physics.id}` })).json() as { name: string }[]).map((c) => c.name);
+
+    assert.deepEqual(await draw(), [kept.id, dropped.id].sort());
+    assert.equal((await staff('POST', `/questions/${dropped.id}/retire`)).json().data.retired_at !== null, true);
+    assert.deepEqual(await draw(), [kept.id]);
+    await staff('POST', `/questions/${dropped.id}/restore`);
+    assert.equal((await draw()).length, 2);
+
+    const edited = await staff('PATCH', `/questions/${kept.id}`, { correct: 'D', explanation: 'Because.' });
+    assert.deepEqual([edited.json().data.correct, edited.json().data.explanation], ['D', 'Because.']);
+
+    await staff('PATCH', `/chapters/${chapter.id}`, { name: 'Light and Optics' });
+    assert.ok((await chapterNames()).includes('Light and Optics'));
+    const siblings = (await t.app.db.selectFrom('chapters').select('id').where('subject_id', '=', physics.id).orderBy('position').orderBy('id').execute()).map((c) => c.id);
+    assert.equal((await staff('PUT', '/chapters/order', { ids: [chapter.id] })).statusCode, 409);
+    assert.equal((await staff('PUT', '/chapters/order', { ids: [...siblings].reverse() })).statusCode, 200);
+    assert.equal((await chapterNames())[0], 'Light and Optics');
+
+    await staff('POST', `/chapters/${chapter.id}/retire`);
+    assert.ok(!(await chapterNames()).includes('Light and Optics'));
+    assert.deepEqual(await draw(), []);
+    const tree = (await t.app.inject({ method: 'GET', url: '/api/v1/staff/curriculum', headers: bearer(tokens.editor) })).json().data;
+    const listed = tree
+      .flatMap((c: { subjects: { chapters: { id: number; retired_at: string | null; questions: number }[] }[] }) => c.subjects.flatMap((s) => s.chapters))
+      .find((c: { id: number }) => c.id === chapter.id);
+    assert.ok(listed.retired_at);
+    assert.equal(listed.questions, 2);
+
+    const rename = await t.app.db.selectFrom('audit_log').selectAll().where('action', '=', 'chapter.update').where('target', '=', `chapter:${chapter.id}`).executeTakeFirstOrThrow();
+    assert.equal(rename.actor, emails.editor);
+    assert.deepEqual([JSON.parse(rename.before!).name, JSON.parse(rename.after!).name], ['Optics', 'Light and Optics']);
+  });
+
+  test('the study assistant stops citing a retired question on its next answer', async () => {
+    const chat = async () =>
+      (await t.app.inject({ method: 'POST', url: '/api/v1/chat', headers: bearer(tokens.student), payload: { message: 'What carries sound?' } })).json().response as string;
+    assert.match(await chat(), /Air/);
+    const sound = await t.app.db.selectFrom('questions').select('id').where('question_text', '=', 'What carries sound?').executeTakeFirstOrThrow();
+    await staff('POST', `/questions/${sound.id}/retire`);
+    assert.doesNotMatch(await chat(), /What carries sound|\bAir\b/);
+  });
+});
