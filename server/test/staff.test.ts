@@ -404,7 +404,7 @@ describe('content management', () => {
       });
       return (response.json().data.newQuestions as { question_id: number }[]).map((q) => q.question_id).sort();
     };
-    const chapterNames = async () => ((await t.app.inject({ method: 'GET', url: `/api/v1/chapters/subject/${physics.id}` })).json() as { name: string }[]).map((c) => c.name);
+    const chapterNames = async () => (await t.app.inject({ method: 'GET', url: `/api/v1/chapters/subject/${physics.id}` })).json<{ name: string }[]>().map((c) => c.name);
 
     assert.deepEqual(await draw(), [kept.id, dropped.id].sort());
     assert.equal((await staff('POST', `/questions/${dropped.id}/retire`)).json().data.retired_at !== null, true);
