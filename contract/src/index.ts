@@ -11,6 +11,8 @@ import { Type, type Static, type TProperties, type TSchema } from '@sinclair/typ
 // By the package's own name: a relative path would need an extension that not every consumer maps.
 import {
   ANSWER_CHOICES,
+  BANK_FORMATS,
+  BANK_TEXT_LIMITS,
   GROUPS,
   ID_TEXT_PATTERN,
   MAX_HISTORY_ITEMS,
@@ -19,6 +21,7 @@ import {
   MAX_TTS,
   OPTION_LETTERS,
   QUESTION_COUNTS,
+  STAFF_ROLES,
   SUGGESTION_CATEGORIES,
   UUID_PATTERN,
 } from '@quiz-arena/contract/values';
@@ -569,3 +572,157 @@ export type ChatBody = Static<typeof ChatBody>;
 
 export const ChatReply = Type.Object({ success: boolean, response: text, session_id: text });
 export type ChatReply = Static<typeof ChatReply>;
+
+// ---------------------------------------------------------------- staff
+
+export const StaffMe = Envelope(Type.Object({ id: text, email: text, name: text, role: OneOf('string', STAFF_ROLES) }));
+export type StaffMe = Static<typeof StaffMe>;
+
+export const BankFormatQuery = Type.Object({ format: Type.Optional(OneOf('string', BANK_FORMATS)) });
+export type BankFormatQuery = Static<typeof BankFormatQuery>;
+
+/** The upload itself is the body (an .xlsx or a UTF-8 CSV file); these say what to do with it. */
+export const BankImportQuery = Type.Object({
+  // "true" from a checkbox's query string; coerced like every query value.
+  newChapters: Type.Optional(Type.Boolean({ default: false })),
+  /** The file's name as the operator chose it, kept in the audit log. */
+  fileName: Type.Optional(Type.String({ maxLength: 200 })),
+});
+export type BankImportQuery = Static<typeof BankImportQuery>;
+
+export const BankSummary = Envelope(
+  Type.Object({
+    new: integer,
+    changed: integer,
+    unchanged: integer,
+    newChapters: Type.Array(Type.Object({ class: text, subject: text, chapter: text })),
+    items: Type.Array(Type.Object({ row: integer, id: text, kind: OneOf('string', ['new', 'changed']) })),
+  }),
+);
+export type BankSummary = Static<typeof BankSummary>;
+
+/** An import refused: every bad row (none when the file as a whole was refused), and nothing written. */
+export const BankRefusal = Type.Object({
+  success: boolean,
+  message: text,
+  errors: Type.Optional(Type.Array(Type.Object({ row: integer, reason: text }))),
+});
+export type BankRefusal = Static<typeof BankRefusal>;
+
+export const AuditQuery = Type.Object({
+  /** Entries older than this id: the next page. */
+  before: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500, default: 100 })),
+  action: Type.Optional(Type.String({ maxLength: 100 })),
+  target: Type.Optional(Type.String({ maxLength: 200 })),
+});
+export type AuditQuery = Static<typeof AuditQuery>;
+
+export const AuditExportQuery = Type.Object({
+  format: Type.Optional(OneOf('string', BANK_FORMATS)),
+  before: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
+});
+export type AuditExportQuery = Static<typeof AuditExportQuery>;
+
+export const AuditEntry = Type.Object({
+  id: integer,
+  at: text,
+  actor_id: Nullable(text),
+  actor: text,
+  action: text,
+  target: text,
+  /** The values as JSON; null where there was none. */
+  before: Nullable(text),
+  after: Nullable(text),
+});
+export type AuditEntry = Static<typeof AuditEntry>;
+
+export const AuditPage = Envelope(Type.Array(AuditEntry));
+export type AuditPage = Static<typeof AuditPage>;
+
+const Retired = Nullable(text);
+const Name = Type.String({ minLength: 1, maxLength: BANK_TEXT_LIMITS.chapter });
+const Description = Type.String({ maxLength: 1000 });
+
+export const StaffChapter = Type.Object({
+  id: integer,
+  name: text,
+  description: text,
+  position: integer,
+  retired_at: Retired,
+  /** Questions in use, and retired ones. */
+  questions: integer,
+  retired_questions: integer,
+});
+export const StaffSubject = Type.Object({ id: integer, name: text, description: text, position: integer, retired_at: Retired, chapters: Type.Array(StaffChapter) });
+export const StaffClass = Type.Object({ id: integer, name: text, position: integer, retired_at: Retired, subjects: Type.Array(StaffSubject) });
+export type StaffClass = Static<typeof StaffClass>;
+
+export const CurriculumReply = Envelope(Type.Array(StaffClass));
+export type CurriculumReply = Static<typeof CurriculumReply>;
+
+export const NewClassBody = Body({ name: Name });
+export type NewClassBody = Static<typeof NewClassBody>;
+export const NewSubjectBody = Body({ classId: PositiveId, name: Name, description: Type.Optional(Description) });
+export type NewSubjectBody = Static<typeof NewSubjectBody>;
+export const NewChapterBody = Body({ subjectId: PositiveId, name: Name, description: Type.Optional(Description) });
+export type NewChapterBody = Static<typeof NewChapterBody>;
+export const RenameBody = Type.Object({ name: Type.Optional(Name), description: Type.Optional(Description) }, { additionalProperties: false, minProperties: 1 });
+export type RenameBody = Static<typeof RenameBody>;
+
+/** The new order of all the children of one class (or subject, or of all classes), first to last. */
+export const OrderBody = Body({ ids: Type.Array(PositiveId, { minItems: 1, maxItems: 1000, uniqueItems: true }) });
+export type OrderBody = Static<typeof OrderBody>;
+
+export const CurriculumItemReply = Envelope(Type.Object({ id: integer, name: text, position: integer, retired_at: Retired }));
+export type CurriculumItemReply = Static<typeof CurriculumItemReply>;
+
+const questionTexts = {
+  question: Type.String({ minLength: 1, maxLength: BANK_TEXT_LIMITS.question }),
+  option_a: Type.String({ minLength: 1, maxLength: BANK_TEXT_LIMITS.option_a }),
+  option_b: Type.String({ minLength: 1, maxLength: BANK_TEXT_LIMITS.option_b }),
+  option_c: Type.String({ minLength: 1, maxLength: BANK_TEXT_LIMITS.option_c }),
+  option_d: Type.String({ minLength: 1, maxLength: BANK_TEXT_LIMITS.option_d }),
+  correct: OneOf('string', OPTION_LETTERS),
+  explanation: Type.String({ maxLength: BANK_TEXT_LIMITS.explanation }),
+};
+
+export const NewQuestionBody = Body({ chapterId: PositiveId, ...questionTexts, explanation: Type.Optional(questionTexts.explanation) });
+export type NewQuestionBody = Static<typeof NewQuestionBody>;
+
+export const EditQuestionBody = Type.Object(
+  {
+    chapterId: Type.Optional(PositiveId),
+    question: Type.Optional(questionTexts.question),
+    option_a: Type.Optional(questionTexts.option_a),
+    option_b: Type.Optional(questionTexts.option_b),
+    option_c: Type.Optional(questionTexts.option_c),
+    option_d: Type.Optional(questionTexts.option_d),
+    correct: Type.Optional(questionTexts.correct),
+    explanation: Type.Optional(questionTexts.explanation),
+  },
+  { additionalProperties: false, minProperties: 1 },
+);
+export type EditQuestionBody = Static<typeof EditQuestionBody>;
+
+export const StaffQuestion = Type.Object({
+  id: integer,
+  /** The key an import matches on (the spreadsheet's `id`). */
+  key: text,
+  chapter_id: integer,
+  question: text,
+  option_a: text,
+  option_b: text,
+  option_c: text,
+  option_d: text,
+  correct: text,
+  explanation: text,
+  position: integer,
+  retired_at: Retired,
+});
+export type StaffQuestion = Static<typeof StaffQuestion>;
+
+export const StaffQuestionReply = Envelope(StaffQuestion);
+export type StaffQuestionReply = Static<typeof StaffQuestionReply>;
+export const StaffQuestionList = Envelope(Type.Array(StaffQuestion));
+export type StaffQuestionList = Static<typeof StaffQuestionList>;

@@ -45,3 +45,39 @@ export type SuggestionCategory = (typeof SUGGESTION_CATEGORIES)[number];
 export const BATTLE_RESULT_HOLD_MS = 2500;
 export const BATTLE_FLAG_CLEAR_MS = 100;
 export const BATTLE_RUNNER_HOLD_MS = BATTLE_RESULT_HOLD_MS + BATTLE_FLAG_CLEAR_MS;
+
+/** Staff roles, granted only from the server's command line: an admin does everything, an editor the content. */
+export const STAFF_ROLES = ['admin', 'editor'] as const;
+export type StaffRole = (typeof STAFF_ROLES)[number];
+
+/** The question bank's spreadsheet columns, in the order exports and the template write them. */
+export const BANK_COLUMNS = ['id', 'class', 'subject', 'chapter', 'question', 'option_a', 'option_b', 'option_c', 'option_d', 'correct', 'explanation'] as const;
+export type BankColumn = (typeof BANK_COLUMNS)[number];
+/** Columns a file may leave out; every other one must be there. */
+export const OPTIONAL_BANK_COLUMNS = ['id', 'explanation'] as const;
+
+/** Longest text each column takes, in characters. */
+export const BANK_TEXT_LIMITS: Record<BankColumn, number> = {
+  id: 100,
+  class: 120,
+  subject: 120,
+  chapter: 120,
+  question: 1000,
+  option_a: 300,
+  option_b: 300,
+  option_c: 300,
+  option_d: 300,
+  correct: 1,
+  explanation: 2000,
+};
+
+/** An uploaded bank: its size, its rows below the headers, and (an .xlsx is a zip) what it unpacks to. */
+export const MAX_BANK_FILE_BYTES = 10 * 1024 * 1024;
+export const MAX_BANK_ROWS = 20_000;
+export const MAX_BANK_UNPACKED_BYTES = 100 * 1024 * 1024;
+export const MAX_BANK_ZIP_ENTRIES = 500;
+
+export const XLSX_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+export const CSV_MEDIA_TYPE = 'text/csv';
+export const BANK_FORMATS = ['xlsx', 'csv'] as const;
+export type BankFormat = (typeof BANK_FORMATS)[number];

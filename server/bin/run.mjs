@@ -1,4 +1,4 @@
-// Runs one server command (main, seed, backup, restore): the compiled JavaScript from
+// Runs one server command (main, seed, backup, restore, staff, content): the compiled JavaScript from
 // `npm run build` in production or where tsx is not installed, the TypeScript source otherwise.
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -6,7 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
-const COMMANDS = ['main', 'seed', 'backup', 'restore'];
+const COMMANDS = ['main', 'seed', 'backup', 'restore', 'staff', 'content'];
 
 const [name, ...rest] = process.argv.slice(2);
 if (!COMMANDS.includes(name)) {

@@ -31,6 +31,7 @@ import { mockTestRoutes } from './routes/mock-tests/index.js';
 import { practiceRoutes } from './routes/practice/index.js';
 import { progressRoutes } from './routes/progress/index.js';
 import { reviewRoutes } from './routes/review/index.js';
+import { staffRoutes } from './routes/staff/index.js';
 import { userRoutes } from './routes/users/index.js';
 
 declare module 'fastify' {
@@ -276,6 +277,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(battleRoutes, { prefix: `${API_PREFIX}/battle`, answerWriter: options.answerWriter });
   await app.register(competitionRoutes, { prefix: `${API_PREFIX}/quiz` });
   await app.register(chatRoutes, { prefix: `${API_PREFIX}/chat`, assistant, rateLimit: config.chatRateLimit });
+  await app.register(staffRoutes, { prefix: `${API_PREFIX}/staff` });
 
   return app;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, RouteOptions } from 'fastify';
+import { MAX_BANK_FILE_BYTES } from '@quiz-arena/contract/values';
 import { HttpError } from './errors.js';
 
 const KiB = 1024;
@@ -23,6 +24,12 @@ export const BODY_LIMITS: Record<string, number> = {
   'POST /api/v1/quiz/submit': 64 * KiB,
   // A message of 1,000 characters and 10 earlier turns of up to 4,000.
   'POST /api/v1/chat': 160 * KiB,
+  // A question bank file, refused past its own limit before it is parsed.
+  'POST /api/v1/staff/question-bank/dry-run': MAX_BANK_FILE_BYTES,
+  'POST /api/v1/staff/question-bank/import': MAX_BANK_FILE_BYTES,
+  // A question of up to 1,000 + 4 x 300 + 2,000 characters.
+  'POST /api/v1/staff/questions': 16 * KiB,
+  'PATCH /api/v1/staff/questions/:id': 16 * KiB,
 };
 
 /** Routes that write new rows, limited per user per minute; what the refusal calls the rows. */
@@ -38,7 +45,32 @@ export const WRITE_LIMITS: Record<string, string> = {
   'POST /api/v1/quiz/register': 'competition registrations',
   'POST /api/v1/quiz/start': 'competition starts',
   'POST /api/v1/quiz/submit': 'competition submissions',
+  ...staffWrites(),
 };
+
+/** Every staff change; dry runs too, since each one reads a whole file. */
+function staffWrites(): Record<string, string> {
+  const limits: Record<string, string> = {
+    'POST /api/v1/staff/question-bank/dry-run': 'question bank checks',
+    'POST /api/v1/staff/question-bank/import': 'question bank imports',
+    'POST /api/v1/staff/questions': 'content changes',
+    'PATCH /api/v1/staff/questions/:id': 'content changes',
+    'POST /api/v1/staff/questions/:id/retire': 'content changes',
+    'POST /api/v1/staff/questions/:id/restore': 'content changes',
+  };
+  for (const level of ['classes', 'subjects', 'chapters']) {
+    for (const route of [
+      `POST /api/v1/staff/${level}`,
+      `PATCH /api/v1/staff/${level}/:id`,
+      `POST /api/v1/staff/${level}/:id/retire`,
+      `POST /api/v1/staff/${level}/:id/restore`,
+      `PUT /api/v1/staff/${level}/order`,
+    ]) {
+      limits[route] = 'content changes';
+    }
+  }
+  return limits;
+}
 
 export const writeLimitMessage = (what: string) => `Too many ${what}. Please wait a minute and try again.`;
 

@@ -273,7 +273,8 @@ const ownerEmail = (await t.app.db.selectFrom('users').select('email').where('id
 /** What only the owner may see. */
 const SECRETS = [ownerEmail, mockTest.id, mockTest.openAttempt, mockTest.submittedAttempt, competition.participant, world.chatSession, practice.id];
 
-const protectedRoutes = collected.routes.filter((route) => route.protected);
+// Staff routes refuse every student alike; staff.test.ts holds their table of roles.
+const protectedRoutes = collected.routes.filter((route) => route.protected && !route.url.startsWith('/api/v1/staff'));
 const covered = new Set<string>();
 const method = (route: string) => route.split(' ')[0]!;
 

@@ -177,6 +177,16 @@ describe('per-user limits on routes that create rows', () => {
   before(async () => {
     t = await startTestApp({ env: { WRITE_RATE_LIMIT: String(LIMIT) } });
     users = await bulkPlayers(t.app, 2, 'writes');
+    // Staff routes check the role first; editors may do everything else a student may.
+    await t.app.db
+      .updateTable('users')
+      .set({ role: 'editor' })
+      .where(
+        'id',
+        'in',
+        users.map((u) => u.userId),
+      )
+      .execute();
   });
   after(() => t.close());
 
@@ -197,6 +207,30 @@ describe('per-user limits on routes that create rows', () => {
     'POST /api/v1/quiz/register': () => ({ url: '/api/v1/quiz/register', payload: { competition_id: id(), name: 'N', phone: '01711000000', institution: 'I' } }),
     'POST /api/v1/quiz/start': () => ({ url: '/api/v1/quiz/start', payload: { competitionId: id(), participantId: id() } }),
     'POST /api/v1/quiz/submit': () => ({ url: '/api/v1/quiz/submit', payload: { participant_id: id(), competition_id: id(), answers: [] } }),
+    'POST /api/v1/staff/question-bank/dry-run': () => ({ url: '/api/v1/staff/question-bank/dry-run', headers: { 'content-type': 'text/csv' }, payload: 'id\n' }),
+    'POST /api/v1/staff/question-bank/import': () => ({ url: '/api/v1/staff/question-bank/import', headers: { 'content-type': 'text/csv' }, payload: 'id\n' }),
+    'POST /api/v1/staff/questions': () => ({
+      url: '/api/v1/staff/questions',
+      payload: { chapterId: 999999, question: 'q', option_a: 'a', option_b: 'b', option_c: 'c', option_d: 'd', correct: 'A' },
+    }),
+    'PATCH /api/v1/staff/questions/:id': () => ({ method: 'PATCH', url: '/api/v1/staff/questions/999999', payload: { question: 'q' } }),
+    'POST /api/v1/staff/questions/:id/retire': () => ({ url: '/api/v1/staff/questions/999999/retire' }),
+    'POST /api/v1/staff/questions/:id/restore': () => ({ url: '/api/v1/staff/questions/999999/restore' }),
+    ...Object.fromEntries(
+      (
+        [
+          ['classes', { name: 'N' }],
+          ['subjects', { classId: 999999, name: 'N' }],
+          ['chapters', { subjectId: 999999, name: 'N' }],
+        ] as const
+      ).flatMap(([level, body]) => [
+        [`POST /api/v1/staff/${level}`, () => ({ url: `/api/v1/staff/${level}`, payload: body })],
+        [`PATCH /api/v1/staff/${level}/:id`, () => ({ method: 'PATCH' as const, url: `/api/v1/staff/${level}/999999`, payload: { name: 'M' } })],
+        [`POST /api/v1/staff/${level}/:id/retire`, () => ({ url: `/api/v1/staff/${level}/999999/retire` })],
+        [`POST /api/v1/staff/${level}/:id/restore`, () => ({ url: `/api/v1/staff/${level}/999999/restore` })],
+        [`PUT /api/v1/staff/${level}/order`, () => ({ method: 'PUT' as const, url: `/api/v1/staff/${level}/order`, payload: { ids: [999999] } })],
+      ]),
+    ),
   };
 
   test('every limited route has a case here', () => assert.deepEqual(Object.keys(requests).sort(), Object.keys(WRITE_LIMITS).sort()));
@@ -204,7 +238,10 @@ describe('per-user limits on routes that create rows', () => {
   for (const [key, what] of Object.entries(WRITE_LIMITS)) {
     test(`${key}: past ${LIMIT} a minute one user gets 429 saying so; another user still gets through`, async () => {
       // A fresh token each time: a logout uses its token up.
-      const send = async (who: BulkPlayer) => t.app.inject({ method: 'POST', ...requests[key]!(), headers: bearer(await t.app.accessTokens.sign(who.userId)) });
+      const send = async (who: BulkPlayer) => {
+        const request = requests[key]!();
+        return t.app.inject({ method: 'POST', ...request, headers: { ...request.headers, ...bearer(await t.app.accessTokens.sign(who.userId)) } });
+      };
       const statuses = [];
       for (let i = 0; i < LIMIT; i++) statuses.push((await send(users[0]!)).statusCode);
       assert.ok(

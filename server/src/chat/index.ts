@@ -3,7 +3,7 @@ import type { Config } from '../config.js';
 import type { Database } from '../db/schema.js';
 import type { StudyAssistant } from './assistant.js';
 import { GeminiStudyAssistant } from './gemini.js';
-import { loadStudyMaterial } from './material.js';
+import { contentVersion, loadStudyMaterial } from './material.js';
 import { OfflineStudyAssistant } from './offline.js';
 
 export type { StudyAssistant } from './assistant.js';
@@ -18,5 +18,8 @@ export function createStudyAssistant(config: Config, db: Kysely<Database>): Stud
       timeoutMs: config.geminiTimeoutMs,
     });
   }
-  return new OfflineStudyAssistant(() => loadStudyMaterial(db));
+  return new OfflineStudyAssistant(
+    () => loadStudyMaterial(db),
+    () => contentVersion(db),
+  );
 }

@@ -35,6 +35,10 @@ export async function loadStudyMaterial(db: Kysely<Database>): Promise<StudyItem
       'subjects.name as subject',
       'classes.name as className',
     ])
+    .where('questions.retired_at', 'is', null)
+    .where('chapters.retired_at', 'is', null)
+    .where('subjects.retired_at', 'is', null)
+    .where('classes.retired_at', 'is', null)
     .orderBy('questions.id')
     .execute();
   return rows.map((row) => ({
@@ -48,6 +52,15 @@ export async function loadStudyMaterial(db: Kysely<Database>): Promise<StudyItem
     subject: row.subject,
     className: row.className,
   }));
+}
+
+/** Grows with every staff change: each one is in the audit log, in the same transaction. */
+export async function contentVersion(db: Kysely<Database>): Promise<number> {
+  const row = await db
+    .selectFrom('audit_log')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  return Number(row?.id ?? 0);
 }
 
 export function correctOptionText(item: StudyItem): string {

@@ -134,14 +134,22 @@ const fuzziness = (term: string) => {
 export class OfflineStudyAssistant implements StudyAssistant {
   readonly kind = 'offline';
   private index: Promise<StudyIndex> | undefined;
+  private builtFrom: number | undefined;
 
-  constructor(private readonly load: () => Promise<StudyItem[]>) {}
+  /** `version` changes whenever staff change the bank (on any instance): the index is then built anew. */
+  constructor(
+    private readonly load: () => Promise<StudyItem[]>,
+    private readonly version: () => Promise<number> = async () => 0,
+  ) {}
 
   async prepare(): Promise<void> {
     await this.ready();
   }
 
-  private ready() {
+  private async ready() {
+    const version = await this.version();
+    if (version !== this.builtFrom) this.index = undefined;
+    this.builtFrom = version;
     this.index ??= this.build().catch((error: unknown) => {
       // A failed build is tried again on the next question.
       this.index = undefined;

@@ -36,6 +36,8 @@ export interface ClassesTable {
   slug: string;
   name: string;
   position: number;
+  /** When it was retired; null while in use. */
+  retired_at: string | null;
 }
 
 export interface GroupsTable {
@@ -51,6 +53,8 @@ export interface SubjectsTable {
   name: string;
   description: Generated<string>;
   position: number;
+  /** When it was retired; null while in use. */
+  retired_at: string | null;
 }
 
 export interface ChaptersTable {
@@ -60,13 +64,15 @@ export interface ChaptersTable {
   name: string;
   description: Generated<string>;
   position: number;
+  /** When it was retired; null while in use. */
+  retired_at: string | null;
 }
 
 export type OptionLetter = 'A' | 'B' | 'C' | 'D';
 
 export interface QuestionsTable {
   id: Generated<number>;
-  /** The seed's stable key (a hash of chapter slug and text). */
+  /** The stable key an import matches on: the file's `id`, or a hash of chapter and text. */
   key: string;
   chapter_id: number;
   question_text: string;
@@ -83,6 +89,8 @@ export interface QuestionsTable {
   explanation_text: Generated<string>;
   marks: Generated<number>;
   position: number;
+  /** When it was retired; null while in use. */
+  retired_at: string | null;
 }
 
 export interface MockTestsTable {
@@ -296,7 +304,24 @@ export interface ReviewMissesTable {
   missed_at: Timestamp;
 }
 
+/** Append-only: the database refuses updates and deletes. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: Timestamp;
+  /** Null when the change came from the server's command line. */
+  actor_id: string | null;
+  /** The staff member's e-mail, or "command line". */
+  actor: string;
+  action: string;
+  /** What changed, e.g. "question:12", "user:<id>". */
+  target: string;
+  /** JSON of the value before and after; null where there was none. */
+  before: string | null;
+  after: string | null;
+}
+
 export interface Database {
+  audit_log: AuditLogTable;
   users: UsersTable;
   revoked_tokens: RevokedTokensTable;
   rate_limits: RateLimitsTable;

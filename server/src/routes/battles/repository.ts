@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { PostgresAdapter, sql, type Kysely, type Selectable, type Transaction } from 'kysely';
+import { retiredQuestionIds } from '../../db/retired.js';
 import type { BattlePlayersTable, BattlesTable, Database } from '../../db/schema.js';
 import { nameKey, numberedName } from '../../displayNames.js';
 import { inserted, updated, type ChangeLog, type Transact } from '../../realtime/changes.js';
@@ -40,7 +41,7 @@ export interface Pool {
 }
 
 function poolQuestions(db: Kysely<Database>, { subjectId, chapterId }: Pool) {
-  const query = db.selectFrom('questions');
+  const query = db.selectFrom('questions').where('id', 'not in', retiredQuestionIds(db));
   return chapterId !== null ? query.where('chapter_id', '=', chapterId) : query.where('chapter_id', 'in', db.selectFrom('chapters').select('id').where('subject_id', '=', subjectId));
 }
 

@@ -5,12 +5,13 @@ async function count(db: Kysely<Database>, table: 'classes' | 'subjects'): Promi
   const row = await db
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('retired_at', 'is', null)
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
 export async function listClasses(db: Kysely<Database>, offset: number, limit: number) {
-  const rows = await db.selectFrom('classes').select(['id', 'name']).orderBy('position').orderBy('id').offset(offset).limit(limit).execute();
+  const rows = await db.selectFrom('classes').select(['id', 'name']).where('retired_at', 'is', null).orderBy('position').orderBy('id').offset(offset).limit(limit).execute();
   return { rows, total: await count(db, 'classes') };
 }
 
@@ -21,6 +22,8 @@ export async function listSubjects(db: Kysely<Database>, offset: number, limit: 
     .selectFrom('subjects')
     .innerJoin('classes', 'classes.id', 'subjects.class_id')
     .select(subjectColumns)
+    .where('subjects.retired_at', 'is', null)
+    .where('classes.retired_at', 'is', null)
     .orderBy('classes.position')
     .orderBy('subjects.position')
     .orderBy('subjects.id')
@@ -31,11 +34,18 @@ export async function listSubjects(db: Kysely<Database>, offset: number, limit: 
 }
 
 export function subjectsOfClass(db: Kysely<Database>, classId: number) {
-  return db.selectFrom('subjects').select(subjectColumns).where('class_id', '=', classId).orderBy('position').orderBy('id').execute();
+  return db.selectFrom('subjects').select(subjectColumns).where('class_id', '=', classId).where('retired_at', 'is', null).orderBy('position').orderBy('id').execute();
 }
 
 export function chaptersOfSubject(db: Kysely<Database>, subjectId: number) {
-  return db.selectFrom('chapters').select(['id', 'name', 'description', 'subject_id']).where('subject_id', '=', subjectId).orderBy('position').orderBy('id').execute();
+  return db
+    .selectFrom('chapters')
+    .select(['id', 'name', 'description', 'subject_id'])
+    .where('subject_id', '=', subjectId)
+    .where('retired_at', 'is', null)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
 }
 
 export async function classExists(db: Kysely<Database>, classId: number): Promise<boolean> {

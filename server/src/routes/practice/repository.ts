@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
+import { retiredQuestionIds } from '../../db/retired.js';
 import type { Database, OptionLetter } from '../../db/schema.js';
 
 export interface ChapterPlace {
@@ -24,6 +25,7 @@ export function drawQuestions(db: Kysely<Database>, chapterIds: number[], limit:
     .selectFrom('questions')
     .selectAll()
     .where('chapter_id', 'in', chapterIds)
+    .where('id', 'not in', retiredQuestionIds(db))
     .orderBy(sql`random()`)
     .limit(limit)
     .execute();

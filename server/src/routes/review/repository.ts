@@ -1,4 +1,5 @@
 import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely';
+import { retiredQuestionIds } from '../../db/retired.js';
 import type { Database, MistakeSource, OptionLetter } from '../../db/schema.js';
 import { afterMiss, nextStep } from './schedule.js';
 
@@ -128,6 +129,7 @@ export async function queueFigures(db: Db, userId: string, now: Date): Promise<Q
     ])
     .where('user_id', '=', userId)
     .where('due_at', 'is not', null)
+    .where('question_id', 'not in', retiredQuestionIds(db))
     .executeTakeFirstOrThrow();
   return { due_count: Number(row.due), next_due_at: row.next ?? null, pending_count: Number(row.pending) };
 }
@@ -153,6 +155,7 @@ export function dueQuestions(db: Db, userId: string, now: Date, limit: number) {
     ])
     .where('r.user_id', '=', userId)
     .where('r.due_at', '<=', now.toISOString())
+    .where('r.question_id', 'not in', retiredQuestionIds(db))
     .orderBy('r.due_at')
     .orderBy('r.question_id')
     .limit(limit)

@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+import { CSV_MEDIA_TYPE, XLSX_MEDIA_TYPE } from '@quiz-arena/contract/values';
+import { checkStaffRoles } from './access.js';
+import { bankRoutes } from './bank.js';
+import { contentRoutes } from './content.js';
+
+/** Everything the operators' console calls: each route names the least role it needs. */
+export async function staffRoutes(app: FastifyInstance): Promise<void> {
+  checkStaffRoles(app);
+  // Uploaded question banks arrive as the file itself; only these routes take anything but JSON.
+  app.addContentTypeParser([XLSX_MEDIA_TYPE, CSV_MEDIA_TYPE, 'application/octet-stream'], { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  await app.register(bankRoutes);
+  await app.register(contentRoutes);
+}
