@@ -60,6 +60,11 @@ describe('loadConfig', () => {
           bytesPerSecond: 65536,
           maxFrameBytes: 16384,
           maxBufferedBytes: 262144,
+          channelsPerBattle: 2,
+          refusedJoinsPerSocket: 10,
+          refusedJoinsPerUser: 10,
+          refusedJoinsPerAddress: 100,
+          joinWithinMs: 5000,
         },
       },
     );
