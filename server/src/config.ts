@@ -203,7 +203,7 @@ function realtimeLimits(env: Env): RealtimeLimits {
     channelsPerBattle: integer(env, 'REALTIME_CHANNELS_PER_BATTLE', 2, 1, 1_000),
     refusedJoinsPerSocket: integer(env, 'REALTIME_REFUSED_JOINS_PER_SOCKET', 10, 1, 1_000_000),
     refusedJoinsPerUser: integer(env, 'REALTIME_REFUSED_JOINS_PER_USER', 10, 1, 1_000_000),
-    refusedJoinsPerAddress: integer(env, 'REALTIME_REFUSED_JOINS_PER_ADDRESS', 100, 1, 1_000_000),
+    refusedJoinsPerAddress: integer(env, 'REALTIME_REFUSED_JOINS_PER_ADDRESS', 50, 1, 1_000_000),
     joinWithinMs: integer(env, 'REALTIME_JOIN_WITHIN_MS', 5_000, 100, 600_000),
   };
 }

@@ -63,7 +63,7 @@ describe('loadConfig', () => {
           channelsPerBattle: 2,
           refusedJoinsPerSocket: 10,
           refusedJoinsPerUser: 10,
-          refusedJoinsPerAddress: 100,
+          refusedJoinsPerAddress: 50,
           joinWithinMs: 5000,
         },
       },

@@ -78,6 +78,8 @@ export interface SocketRegistry {
   holding(connection: FeedConnection, userId: string, holds: boolean): void;
   /** The socket went from no channel to some, or back. */
   channelsChanged(connection: FeedConnection): void;
+  /** The socket is being closed for its refused joins. */
+  closedForRefusals(connection: FeedConnection): void;
 }
 
 export interface ConnectionContext {
@@ -257,7 +259,10 @@ export class FeedConnection {
     this.refusedInARow += 1;
     const allowed = this.context.registry.refusalAllowed(userId, this.address);
     this.reply(frame, 'error', { reason });
-    if (!allowed || this.refusedInARow >= this.context.limits.refusedJoinsPerSocket) this.shut(POLICY, 'too many refused joins');
+    if (!allowed || this.refusedInARow >= this.context.limits.refusedJoinsPerSocket) {
+      this.context.registry.closedForRefusals(this);
+      this.shut(POLICY, 'too many refused joins');
+    }
   }
 
   private async join(frame: Frame): Promise<void> {

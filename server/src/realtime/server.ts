@@ -20,6 +20,8 @@ const RECHECK_AFTER_MS = 60_000;
 const CLOSE_GRACE_MS = 1_000;
 // A policy violation, in WebSocket close codes.
 const POLICY = 1008;
+// A socket closed for its refused joins costs its address this many new sockets: reconnecting to try again is slow.
+const REFUSALS_CLOSE_COST = 10;
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -110,6 +112,9 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
         if (sockets.size === 0) byUser.delete(userId);
       }
     },
+    closedForRefusals(connection) {
+      connectRates.get(connection.address)?.spend(REFUSALS_CLOSE_COST);
+    },
     channelsChanged(connection) {
       if (connection.channelCount > 0) unjoined.delete(connection);
       // Re-added at the end: the order stays by time without a channel.
@@ -198,6 +203,8 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
       if ((perAddress.get(address) ?? 0) >= limits.socketsPerAddress) {
         return refuse(socket, 429, 'Too Many Requests', 'Too many realtime connections from this address');
       }
+      // An address whose joins keep being refused gets no new sockets until it has some refusals left.
+      if (refusedByAddress.get(address)?.empty) return refuse(socket, 429, 'Too Many Requests', 'Too many refused joins from this address, try again later');
       let rate = connectRates.get(address);
       if (!rate) connectRates.set(address, (rate = new TokenBucket(limits.connectsPerSecond)));
       if (!rate.take()) return refuse(socket, 429, 'Too Many Requests', 'Too many new realtime connections from this address, try again later');
