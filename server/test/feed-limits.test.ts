@@ -308,7 +308,10 @@ describe('refused joins, channels per battle and sockets that join nothing', () 
         for (const [i, socket] of sockets.entries()) assert.equal((await join(socket, 'r', token(i))).status, 'error');
         await until('the last one closed', () => sockets.at(-1)!.closed);
         const closed = sockets.map((s) => s.closed?.reason ?? 'open');
-        assert.ok(closed.slice(0, 4).every((c) => c === 'open'), closed.join(', '));
+        assert.ok(
+          closed.slice(0, 4).every((c) => c === 'open'),
+          closed.join(', '),
+        );
         assert.equal(closed.at(-1), 'too many refused joins', closed.join(', '));
         await closeAll();
       });
@@ -346,7 +349,9 @@ describe('refused joins, channels per battle and sockets that join nothing', () 
     assert.equal((await join(first, 'a2', player.token, rooms[0]!.id, 'realtime:a')).status, 'ok');
     // Each change of the room goes out twice for this user, not once per channel asked for.
     const before = first.frames.length + second.frames.length;
-    t.app.feed.publish([{ table: 'battle_players', type: 'UPDATE', record: { id: 1, battle_id: rooms[0]!.id, score: 5 }, old_record: { id: 1 }, commit_timestamp: new Date().toISOString() }]);
+    t.app.feed.publish([
+      { table: 'battle_players', type: 'UPDATE', record: { id: 1, battle_id: rooms[0]!.id, score: 5 }, old_record: { id: 1 }, commit_timestamp: new Date().toISOString() },
+    ]);
     await until('both channels hear it', () => first.frames.length + second.frames.length === before + 2);
     first.send(['a2', 'l', 'realtime:a', 'phx_leave', {}]);
     await first.reply('l');
