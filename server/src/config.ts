@@ -92,6 +92,8 @@ export interface RealtimeLimits {
   refusedJoinsPerAddress: number;
   /** A socket that holds no channel for this long is closed; at the socket cap the oldest such socket makes room. */
   joinWithinMs: number;
+  /** How long an upgrade refused for its address's rates waits for its 429. */
+  refusalDelayMs: number;
 }
 
 export class ConfigError extends Error {
@@ -205,6 +207,7 @@ function realtimeLimits(env: Env): RealtimeLimits {
     refusedJoinsPerUser: integer(env, 'REALTIME_REFUSED_JOINS_PER_USER', 10, 1, 1_000_000),
     refusedJoinsPerAddress: integer(env, 'REALTIME_REFUSED_JOINS_PER_ADDRESS', 50, 1, 1_000_000),
     joinWithinMs: integer(env, 'REALTIME_JOIN_WITHIN_MS', 5_000, 100, 600_000),
+    refusalDelayMs: integer(env, 'REALTIME_REFUSAL_DELAY_MS', 1_000, 0, 10_000),
   };
 }
 

@@ -65,6 +65,7 @@ describe('loadConfig', () => {
           refusedJoinsPerUser: 10,
           refusedJoinsPerAddress: 50,
           joinWithinMs: 5000,
+          refusalDelayMs: 1000,
         },
       },
     );

@@ -17,6 +17,7 @@ const LIMITS = {
   REALTIME_MAX_BUFFERED_BYTES: '16384',
   // One user watches one room from several sockets here; the cap on channels per battle has its own test.
   REALTIME_CHANNELS_PER_BATTLE: '10',
+  REALTIME_REFUSAL_DELAY_MS: '100',
 };
 
 async function until<T>(label: string, check: () => T | undefined | false): Promise<T> {
@@ -224,6 +225,7 @@ describe('refused joins, channels per battle and sockets that join nothing', () 
     REALTIME_REFUSED_JOINS_PER_USER: '4',
     REALTIME_REFUSED_JOINS_PER_ADDRESS: '6',
     REALTIME_JOIN_WITHIN_MS: String(JOIN_WITHIN_MS),
+    REALTIME_REFUSAL_DELAY_MS: '300',
   };
   let t: TestApp;
   let port: number;
@@ -322,7 +324,10 @@ describe('refused joins, channels per battle and sockets that join nothing', () 
       const sockets: Socket[] = [];
       for (let i = 0; i < 7; i++) sockets.push(await open(from));
       for (const [i, socket] of sockets.entries()) await join(socket, 'r', `not-a-jwt-${i}`);
+      const began = performance.now();
       await assert.rejects(Socket.open(port, from), refusal(429, /^Too many refused joins from this address, try again later$/));
+      // Answered late, so a client that tries again at once does so at that pace.
+      assert.ok(performance.now() - began >= 250, `answered in ${(performance.now() - began).toFixed(0)} ms`);
       await new Promise((resolve) => setTimeout(resolve, 500));
       await open(from);
       await closeAll();

@@ -174,9 +174,13 @@ async function flood(order: FloodOrder, stopped: () => boolean): Promise<FloodTa
       running -= 1;
     }
   });
+  // Lanes may be waiting for a late refusal when told to stop; past a few seconds more they are stuck.
+  let stopSeenAt: number | undefined;
   const watchdog = setInterval(() => {
-    if (stopped()) parentPort!.postMessage({ stuck: running });
-  }, 5_000);
+    if (!stopped()) return;
+    stopSeenAt ??= Date.now();
+    if (Date.now() - stopSeenAt >= 5_000) parentPort!.postMessage({ stuck: running });
+  }, 1_000);
   await Promise.all(lanes);
   clearInterval(watchdog);
   for (const ws of held) ws.terminate();

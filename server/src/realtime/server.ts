@@ -22,6 +22,10 @@ const CLOSE_GRACE_MS = 1_000;
 const POLICY = 1008;
 // A socket closed for its refused joins costs its address this many new sockets: reconnecting to try again is slow.
 const REFUSALS_CLOSE_COST = 10;
+// Refused upgrades answered late at most this many at once: each holds a descriptor meanwhile, and
+// past the socket cap they may take this many of the descriptors kept for HTTP and the database.
+const MAX_HELD_REFUSALS = 1_000;
+const HELD_PAST_CAP = 256;
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -84,6 +88,8 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
   let opened = 0;
   // Upgrades between the checks and the open socket count too, or a burst could overshoot the caps.
   let opening = 0;
+  // Upgrades refused for their address's rates, waiting for their late answer.
+  const held = new Set<Duplex>();
   // Sockets holding no channel, longest without one first: closed when they wait too long, and the first to make room.
   const unjoined = new Set<FeedConnection>();
   const byUser = new Map<string, Set<FeedConnection>>();
@@ -171,6 +177,37 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
     else perAddress.set(address, count - 1);
   };
 
+  /**
+   * A 429 answered after a wait, so a client that retries at once (as a flood does) retries at the
+   * pace of the wait rather than as fast as it can connect; each retry costs the server an accept.
+   * Held only while they fit beside the open sockets, under the cap (sized to the descriptors) and a little past it.
+   */
+  function refuseSlowly(socket: Duplex, message: string): void {
+    if (limits.refusalDelayMs === 0 || held.size >= MAX_HELD_REFUSALS || connections.size + opening + held.size >= capacity + HELD_PAST_CAP) {
+      return refuse(socket, 429, 'Too Many Requests', message);
+    }
+    held.add(socket);
+    const answer = () => {
+      clearTimeout(timer);
+      if (!held.delete(socket)) return;
+      refuse(socket, 429, 'Too Many Requests', message);
+    };
+    const timer = setTimeout(answer, limits.refusalDelayMs);
+    timer.unref();
+    socket.once('close', () => {
+      clearTimeout(timer);
+      held.delete(socket);
+    });
+  }
+
+  /** Answers one held refusal now, to give its descriptor to a socket being let in. */
+  const answerOneHeld = () => {
+    const first = held.values().next().value;
+    if (!first) return;
+    held.delete(first);
+    refuse(first, 429, 'Too Many Requests', 'Too many realtime connections, try again later');
+  };
+
   async function closeAll(): Promise<void> {
     const closing = [...connections].map(
       (connection) =>
@@ -201,13 +238,14 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
       const address = clientAddress(request);
       if (connections.size + opening >= capacity && !evictUnjoined()) return refuse(socket, 503, 'Service Unavailable', 'Too many realtime connections, try again later');
       if ((perAddress.get(address) ?? 0) >= limits.socketsPerAddress) {
-        return refuse(socket, 429, 'Too Many Requests', 'Too many realtime connections from this address');
+        return refuseSlowly(socket, 'Too many realtime connections from this address');
       }
       // An address whose joins keep being refused gets no new sockets until it has some refusals left.
-      if (refusedByAddress.get(address)?.empty) return refuse(socket, 429, 'Too Many Requests', 'Too many refused joins from this address, try again later');
+      if (refusedByAddress.get(address)?.empty) return refuseSlowly(socket, 'Too many refused joins from this address, try again later');
       let rate = connectRates.get(address);
       if (!rate) connectRates.set(address, (rate = new TokenBucket(limits.connectsPerSecond)));
-      if (!rate.take()) return refuse(socket, 429, 'Too Many Requests', 'Too many new realtime connections from this address, try again later');
+      if (!rate.take()) return refuseSlowly(socket, 'Too many new realtime connections from this address, try again later');
+      if (connections.size + opening + held.size >= capacity + HELD_PAST_CAP) answerOneHeld();
 
       perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
       opening += 1;
@@ -246,6 +284,8 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
     closeAll,
     async stop() {
       stopped = true;
+      for (const socket of held) socket.destroy();
+      held.clear();
       clearInterval(sweep);
       clearInterval(unjoinedSweep);
       await closeAll();
