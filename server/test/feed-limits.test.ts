@@ -17,7 +17,8 @@ const LIMITS = {
   REALTIME_MAX_BUFFERED_BYTES: '16384',
   // One user watches one room from several sockets here; the cap on channels per battle has its own test.
   REALTIME_CHANNELS_PER_BATTLE: '10',
-  REALTIME_REFUSAL_DELAY_MS: '100',
+  // Refused upgrades answered at once, so the counts below are of the rates alone; the late answer has its own test.
+  REALTIME_REFUSAL_DELAY_MS: '0',
 };
 
 async function until<T>(label: string, check: () => T | undefined | false): Promise<T> {
