@@ -24,6 +24,8 @@ const config = loadConfig({
   // One bench host opens room after room; the abuse limits are not what is measured.
   BATTLE_OPEN_ROOMS_PER_HOST: process.env.BATTLE_OPEN_ROOMS_PER_HOST ?? '1000000',
   BATTLE_JOIN_RATE_LIMIT: process.env.BATTLE_JOIN_RATE_LIMIT ?? '1000000',
+  // Bench clients connect first and join each room in turn, holding no channel in between.
+  REALTIME_JOIN_WITHIN_MS: process.env.REALTIME_JOIN_WITHIN_MS ?? '600000',
   // Its users are written straight into the database; the identity provider has never heard of them.
   ACCOUNT_CHECK_SECONDS: '0',
 });
