@@ -131,15 +131,14 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
     },
   };
 
-  /** Closes the socket that has gone longest without a channel, to make room; false when every socket holds one. */
-  const evictUnjoined = (): boolean => {
+  /** Closes the socket that has gone longest without a channel, to make room. */
+  const evictUnjoined = (): void => {
     const oldest = unjoined.values().next().value;
-    if (!oldest) return false;
+    if (!oldest) return;
     unjoined.delete(oldest);
     connections.delete(oldest);
     recordFeedClientDropped('unjoined');
     oldest.socket.terminate();
-    return true;
   };
 
   // Often enough that no socket outstays the wait by much more than a quarter of it.
@@ -236,7 +235,9 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
       if (vsn !== '1.0.0' && vsn !== '2.0.0') return refuse(socket, 400, 'Bad Request', 'vsn must be 1.0.0 or 2.0.0');
 
       const address = clientAddress(request);
-      if (connections.size + opening >= capacity && !evictUnjoined()) return refuse(socket, 503, 'Service Unavailable', 'Too many realtime connections, try again later');
+      // At the cap the socket longest without a channel makes room, once this one has passed its address's limits.
+      const full = connections.size + opening >= capacity;
+      if (full && unjoined.size === 0) return refuse(socket, 503, 'Service Unavailable', 'Too many realtime connections, try again later');
       if ((perAddress.get(address) ?? 0) >= limits.socketsPerAddress) {
         return refuseSlowly(socket, 'Too many realtime connections from this address');
       }
@@ -245,6 +246,7 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
       let rate = connectRates.get(address);
       if (!rate) connectRates.set(address, (rate = new TokenBucket(limits.connectsPerSecond)));
       if (!rate.take()) return refuseSlowly(socket, 'Too many new realtime connections from this address, try again later');
+      if (full) evictUnjoined();
       if (connections.size + opening + held.size >= capacity + HELD_PAST_CAP) answerOneHeld();
 
       perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
