@@ -26,6 +26,8 @@ const config = loadConfig({
   BATTLE_JOIN_RATE_LIMIT: process.env.BATTLE_JOIN_RATE_LIMIT ?? '1000000',
   // The load answers every question of a room at once, far faster than any runner shows them.
   BATTLE_ANSWER_PACING: process.env.BATTLE_ANSWER_PACING ?? 'false',
+  // Bench clients connect first and join each room in turn, holding no channel in between.
+  REALTIME_JOIN_WITHIN_MS: process.env.REALTIME_JOIN_WITHIN_MS ?? '600000',
   // Its users are written straight into the database; the identity provider has never heard of them.
   ACCOUNT_CHECK_SECONDS: '0',
 });

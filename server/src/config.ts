@@ -85,6 +85,17 @@ export interface RealtimeLimits {
   maxFrameBytes: number;
   /** Unsent bytes a socket may hold before it is cut off as too slow a reader. */
   maxBufferedBytes: number;
+  /** Channels one user may hold on one battle (on one instance); the app holds one. */
+  channelsPerBattle: number;
+  /** Refused joins in a row after which a socket is closed. */
+  refusedJoinsPerSocket: number;
+  /** Refused joins per second across sockets, per user and per address; past them a refused join closes its socket. */
+  refusedJoinsPerUser: number;
+  refusedJoinsPerAddress: number;
+  /** A socket that holds no channel for this long is closed; at the socket cap the oldest such socket makes room. */
+  joinWithinMs: number;
+  /** How long an upgrade refused for its address's rates waits for its 429. */
+  refusalDelayMs: number;
 }
 
 export class ConfigError extends Error {
@@ -210,6 +221,12 @@ function realtimeLimits(env: Env): RealtimeLimits {
     bytesPerSecond: integer(env, 'REALTIME_BYTES_PER_SECOND', 65_536, 1_024, 1_073_741_824),
     maxFrameBytes: integer(env, 'REALTIME_MAX_FRAME_BYTES', 16_384, 1_024, 16_777_216),
     maxBufferedBytes: integer(env, 'REALTIME_MAX_BUFFERED_BYTES', 262_144, 16_384, 1_073_741_824),
+    channelsPerBattle: integer(env, 'REALTIME_CHANNELS_PER_BATTLE', 2, 1, 1_000),
+    refusedJoinsPerSocket: integer(env, 'REALTIME_REFUSED_JOINS_PER_SOCKET', 10, 1, 1_000_000),
+    refusedJoinsPerUser: integer(env, 'REALTIME_REFUSED_JOINS_PER_USER', 10, 1, 1_000_000),
+    refusedJoinsPerAddress: integer(env, 'REALTIME_REFUSED_JOINS_PER_ADDRESS', 50, 1, 1_000_000),
+    joinWithinMs: integer(env, 'REALTIME_JOIN_WITHIN_MS', 5_000, 100, 600_000),
+    refusalDelayMs: integer(env, 'REALTIME_REFUSAL_DELAY_MS', 1_000, 0, 10_000),
   };
 }
 

@@ -63,6 +63,12 @@ describe('loadConfig', () => {
           bytesPerSecond: 65536,
           maxFrameBytes: 16384,
           maxBufferedBytes: 262144,
+          channelsPerBattle: 2,
+          refusedJoinsPerSocket: 10,
+          refusedJoinsPerUser: 10,
+          refusedJoinsPerAddress: 50,
+          joinWithinMs: 5000,
+          refusalDelayMs: 1000,
         },
       },
     );

@@ -92,11 +92,12 @@ describe('a server killed mid-burst and started again on the same database', { t
     const questionIds: number[] = view.data.map((entry: { question: { id: number } }) => entry.question.id);
     const keys = new Map((await database.db.selectFrom('questions').select(['id', 'correct_option', 'marks']).where('id', 'in', questionIds).execute()).map((k) => [k.id, k]));
 
-    // The app's own client, subscribed as the waiting room and the runner are.
+    // The app's own client, subscribed as the waiting room and the runner are, by three of the players.
     for (let i = 0; i < 3; i++) {
+      const player = seats[i]!;
       const client = createClient(server.url, ANON_KEY, {
         // The feed lets in only players of the room.
-        accessToken: async () => host!.token,
+        accessToken: async () => player.token,
         realtime: { transport: WebSocket as never },
       });
       const watcher: Watcher = { client, statuses: [], heard: [] };

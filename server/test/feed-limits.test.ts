@@ -15,6 +15,10 @@ const LIMITS = {
   REALTIME_CONNECTS_PER_SECOND: '12',
   REALTIME_SOCKETS_PER_USER: '2',
   REALTIME_MAX_BUFFERED_BYTES: '16384',
+  // One user watches one room from several sockets here; the cap on channels per battle has its own test.
+  REALTIME_CHANNELS_PER_BATTLE: '10',
+  // Refused upgrades answered at once, so the counts below are of the rates alone; the late answer has its own test.
+  REALTIME_REFUSAL_DELAY_MS: '0',
 };
 
 async function until<T>(label: string, check: () => T | undefined | false): Promise<T> {
@@ -136,13 +140,10 @@ describe('limits of the change feed', () => {
     });
   });
 
-  test('sockets per address, new sockets per address per second and sockets in all are capped; the API keeps answering', async () => {
+  test('sockets per address and new sockets per address per second are capped; the API keeps answering', async () => {
     const crowded = fresh();
     for (let i = 0; i < 6; i++) await open(crowded);
     await assert.rejects(Socket.open(port, crowded), refusal(429, /^Too many realtime connections from this address$/));
-    const other = fresh();
-    for (let i = 0; i < 4; i++) await open(other);
-    await assert.rejects(Socket.open(port, fresh()), refusal(503, /^Too many realtime connections, try again later$/));
     assert.equal((await t.app.inject({ method: 'GET', url: '/health' })).statusCode, 200);
     await closeAll();
 
@@ -210,6 +211,201 @@ describe('limits of the change feed', () => {
     await until('the slow reader dropped', () => t.app.feed.hub.size === bindings - 1);
     await until('the brisk reader hears every change', () => brisk.frames.length - heard >= 3_000);
     assert.equal(brisk.closed, undefined);
+  });
+});
+
+describe('refused joins, channels per battle and sockets that join nothing', () => {
+  const CAP = 10;
+  const JOIN_WITHIN_MS = 1_500;
+  const ENV = {
+    REALTIME_ANON_KEY: ANON_KEY,
+    AUTH_RATE_LIMIT: '1000',
+    BATTLE_JOIN_RATE_LIMIT: '1000',
+    REALTIME_MAX_SOCKETS: String(CAP),
+    REALTIME_REFUSED_JOINS_PER_SOCKET: '3',
+    REALTIME_REFUSED_JOINS_PER_USER: '4',
+    REALTIME_REFUSED_JOINS_PER_ADDRESS: '6',
+    REALTIME_JOIN_WITHIN_MS: String(JOIN_WITHIN_MS),
+    REALTIME_REFUSAL_DELAY_MS: '300',
+  };
+  let t: TestApp;
+  let port: number;
+  let players: BulkPlayer[];
+  let rooms: { id: string; code: string }[];
+  const opened: Socket[] = [];
+  let nextAddress = 10;
+  const fresh = () => `127.0.2.${nextAddress++}`;
+  const open = async (from = fresh()) => {
+    const socket = await Socket.open(port, from);
+    opened.push(socket);
+    return socket;
+  };
+  const closeAll = async () => {
+    for (const s of opened.splice(0)) s.ws.terminate();
+    await until('sockets gone', () => t.app.feed.server.connections === 0);
+  };
+  const joinFrame = (ref: string, token: string, battleId = rooms[0]!.id, topic = `realtime:${ref}`) => [
+    ref,
+    ref,
+    topic,
+    'phx_join',
+    { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` }] }, access_token: token },
+  ];
+  const join = async (socket: Socket, ref: string, token: string, battleId?: string, topic?: string) => {
+    socket.send(joinFrame(ref, token, battleId, topic));
+    return socket.reply(ref);
+  };
+  const seat = async (player: BulkPlayer, room: { code: string }) => {
+    const reply = await t.app.inject({ method: 'POST', url: '/api/v1/battle/join', headers: bearer(player.token), payload: { room_code: room.code } });
+    assert.equal(reply.statusCode, 200, reply.body);
+  };
+
+  before(async () => {
+    t = await startTestApp({ env: ENV });
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (t.app.server.address() as { port: number }).port;
+    players = await bulkPlayers(t.app, 12, 'refusals');
+    const place = await fixtureChapter(t.app.db, 'feed-refusals', 3);
+    rooms = [];
+    for (const host of players.slice(0, 2)) {
+      const created = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/battle/create',
+        headers: bearer(host.token),
+        payload: { class: String(place.classId), subject: String(place.subjectId), topic: String(place.chapterId), num_questions: 10, tts: 10 },
+      });
+      rooms.push({ id: created.json().data.id, code: created.json().data.room_code });
+    }
+    // Players 2 to 6 hold seats in the first room; 7 to 11 in none.
+    for (const player of players.slice(2, 7)) await seat(player, rooms[0]!);
+    await seat(players[2]!, rooms[1]!);
+  });
+  after(async () => {
+    for (const s of opened) s.ws.terminate();
+    await t.close();
+  });
+
+  describe('a client whose joins keep being refused is closed', () => {
+    test('after so many refusals in a row on its socket; a join let in starts the count again', async () => {
+      const socket = await open();
+      const outsider = players[7]!.token;
+      for (const ref of ['1', '2']) assert.equal((await join(socket, ref, outsider)).response.reason, 'You are not a player in this battle');
+      assert.equal((await join(socket, 'ok', players[2]!.token)).status, 'ok');
+      for (const ref of ['3', '4']) assert.equal((await join(socket, ref, outsider)).status, 'error');
+      assert.equal(socket.closed, undefined);
+      await join(socket, '5', 'not-a-jwt');
+      const closed = await until('the close', () => socket.closed);
+      assert.deepEqual([closed.code, closed.reason], [1008, 'too many refused joins']);
+      await closeAll();
+    });
+
+    const acrossSockets: [string, () => string, (i: number) => string][] = [
+      ['per user, over sockets from many addresses', fresh, () => players[8]!.token],
+      ['per address, over sockets with tokens of no one', () => '127.0.2.250', (i) => `not-a-jwt-${i}`],
+    ];
+    for (const [name, from, token] of acrossSockets) {
+      test(name, async () => {
+        // One refusal per socket, so only the count across sockets can close one.
+        const sockets: Socket[] = [];
+        for (let i = 0; i < 7; i++) sockets.push(await open(from()));
+        for (const [i, socket] of sockets.entries()) assert.equal((await join(socket, 'r', token(i))).status, 'error');
+        await until('the last one closed', () => sockets.at(-1)!.closed);
+        const closed = sockets.map((s) => s.closed?.reason ?? 'open');
+        assert.ok(
+          closed.slice(0, 4).every((c) => c === 'open'),
+          closed.join(', '),
+        );
+        assert.equal(closed.at(-1), 'too many refused joins', closed.join(', '));
+        await closeAll();
+      });
+    }
+
+    test('an address that has used up its refusals gets no new socket until it has some again', async () => {
+      const from = fresh();
+      const sockets: Socket[] = [];
+      for (let i = 0; i < 7; i++) sockets.push(await open(from));
+      for (const [i, socket] of sockets.entries()) await join(socket, 'r', `not-a-jwt-${i}`);
+      const began = performance.now();
+      await assert.rejects(Socket.open(port, from), refusal(429, /^Too many refused joins from this address, try again later$/));
+      // Answered late, so a client that tries again at once does so at that pace.
+      assert.ok(performance.now() - began >= 250, `answered in ${(performance.now() - began).toFixed(0)} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await open(from);
+      await closeAll();
+    });
+
+    test('a refusal for want of a seat is not remembered past the seat being taken', async () => {
+      const socket = await open();
+      const [late, room] = [players[9]!, rooms[1]!];
+      assert.equal((await join(socket, 'before', late.token, room.id)).status, 'error');
+      await seat(late, room);
+      assert.equal((await join(socket, 'after', late.token, room.id)).status, 'ok');
+      await closeAll();
+    });
+  });
+
+  test('one user holds two channels on a battle, however many sockets it opens; a leave frees a place', async () => {
+    const player = players[3]!;
+    const [first, second] = [await open(), await open()];
+    assert.equal((await join(first, 'a', player.token)).status, 'ok');
+    assert.equal((await join(second, 'b', player.token)).status, 'ok');
+    const refused = await join(second, 'c', player.token);
+    assert.deepEqual([refused.status, refused.response.reason], ['error', 'Too many channels on this battle for this user']);
+    // A rejoin of a channel it holds replaces it.
+    assert.equal((await join(first, 'a2', player.token, rooms[0]!.id, 'realtime:a')).status, 'ok');
+    // Each change of the room goes out twice for this user, not once per channel asked for.
+    const before = first.frames.length + second.frames.length;
+    t.app.feed.publish([
+      { table: 'battle_players', type: 'UPDATE', record: { id: 1, battle_id: rooms[0]!.id, score: 5 }, old_record: { id: 1 }, commit_timestamp: new Date().toISOString() },
+    ]);
+    await until('both channels hear it', () => first.frames.length + second.frames.length === before + 2);
+    first.send(['a2', 'l', 'realtime:a', 'phx_leave', {}]);
+    await first.reply('l');
+    assert.equal((await join(second, 'd', player.token)).status, 'ok');
+
+    // A token switched to a user with both places taken ends the channel.
+    const other = await open();
+    assert.equal((await join(other, 'e', players[4]!.token)).status, 'ok');
+    other.send([null, null, 'realtime:e', 'access_token', { access_token: player.token }]);
+    await until('the end', () => other.frames.some((f) => f[2] === 'realtime:e' && f[3] === 'phx_close'));
+    const system = other.frames.find((f) => f[2] === 'realtime:e' && f[3] === 'system');
+    assert.equal((system?.[4] as { message?: string } | undefined)?.message, 'Too many channels on this battle for this user');
+    await closeAll();
+  });
+
+  test('a socket holding no channel is closed after the wait; one holding a channel stays', async () => {
+    const [idle, joined, left] = [await open(), await open(), await open()];
+    assert.equal((await join(joined, '1', players[5]!.token)).status, 'ok');
+    assert.equal((await join(left, '1', players[6]!.token)).status, 'ok');
+    left.send(['1', '2', 'realtime:1', 'phx_leave', {}]);
+    await left.reply('2');
+    const closed = await until('the idle socket closed', () => idle.closed);
+    assert.deepEqual([closed.code, closed.reason], [1008, 'no channel joined']);
+    await until('the socket that left its channel closed', () => left.closed);
+    await new Promise((resolve) => setTimeout(resolve, JOIN_WITHIN_MS));
+    assert.equal(joined.closed, undefined);
+    await closeAll();
+  });
+
+  test('at the socket cap a seated player still gets in: the socket longest without a channel makes room', async () => {
+    const idle: Socket[] = [];
+    for (let i = 0; i < CAP; i++) idle.push(await open(i < 5 ? '127.0.2.240' : '127.0.2.241'));
+    const player = await open();
+    assert.equal((await join(player, '1', players[2]!.token)).status, 'ok');
+    await until('the oldest idle socket closed', () => idle[0]!.closed);
+    assert.ok(idle.slice(1).every((s) => !s.closed));
+
+    // Once every socket holds a channel, there is no room to make.
+    for (const s of opened.splice(0)) if (s !== player) s.ws.terminate();
+    opened.push(player);
+    await until('the idle sockets gone', () => t.app.feed.server.connections === 1);
+    for (let i = 1; i < CAP; i++) {
+      const seated = players[2 + Math.floor(i / 2)]!;
+      assert.equal((await join(await open(), `p${i}`, seated.token)).status, 'ok', `socket ${i}`);
+    }
+    await assert.rejects(Socket.open(port, fresh()), refusal(503, /^Too many realtime connections, try again later$/));
+    assert.equal((await t.app.inject({ method: 'GET', url: '/health' })).statusCode, 200);
+    await closeAll();
   });
 });
 

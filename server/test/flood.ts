@@ -2,18 +2,20 @@
 import { parentPort } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 
-export type FloodKind = 'joins-unread' | 'big-frames' | 'join-leave' | 'many-sockets' | 'many-channels';
+export type FloodKind = 'joins-unread' | 'big-frames' | 'join-leave' | 'many-sockets' | 'many-channels' | 'refused-joins' | 'amplify' | 'idle-sockets';
 
 export interface FloodOrder {
   kind: FloodKind;
   port: number;
   anonKey: string;
-  /** The loopback address the flood comes from. */
-  from: string;
+  /** The loopback address the flood comes from, or addresses its lanes take in turn. */
+  from: string | string[];
   sockets: number;
   /** A seated attacker's token and room, for the floods that need one. */
   token?: string;
   battleId?: string;
+  /** Several seated attackers' tokens, taken by the lanes in turn. */
+  tokens?: string[];
 }
 
 export interface FloodTally {
@@ -27,26 +29,29 @@ export interface FloodTally {
   framesSent: number;
   /** Most sockets open at once. */
   peakOpen: number;
+  /** Change frames the flood's sockets were sent. */
+  changesHeard: number;
 }
 
 const count = (into: Record<string, number>, key: string) => void (into[key] = (into[key] ?? 0) + 1);
 
 async function flood(order: FloodOrder, stopped: () => boolean): Promise<FloodTally> {
-  const tally: FloodTally = { opened: 0, refused: {}, closed: {}, joinErrors: {}, framesSent: 0, peakOpen: 0 };
+  const tally: FloodTally = { opened: 0, refused: {}, closed: {}, joinErrors: {}, framesSent: 0, peakOpen: 0, changesHeard: 0 };
   let open = 0;
   const url = `ws://127.0.0.1:${order.port}/realtime/v1/websocket?apikey=${order.anonKey}&vsn=2.0.0`;
   const filter = (n: number) => [
     { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${order.battleId ?? 'x'}` },
     ...Array.from({ length: n - 1 }, () => ({ event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${order.battleId ?? 'x'}` })),
   ];
-  const join = (ref: number, topic: string, bindings = 1) =>
-    JSON.stringify([String(ref), String(ref), topic, 'phx_join', { config: { postgres_changes: filter(bindings) }, access_token: order.token }]);
+  const join = (ref: number, topic: string, bindings = 1, token = order.token) =>
+    JSON.stringify([String(ref), String(ref), topic, 'phx_join', { config: { postgres_changes: filter(bindings) }, access_token: token }]);
+  const addresses = Array.isArray(order.from) ? order.from : [order.from];
   const big = JSON.stringify([null, '1', 'phoenix', 'heartbeat', { pad: 'x'.repeat(64 * 1024) }]);
   const held: WebSocket[] = [];
 
-  const connect = () =>
+  const connect = (n = 0) =>
     new Promise<WebSocket | undefined>((resolve) => {
-      const ws = new WebSocket(url, { localAddress: order.from, handshakeTimeout: 2_000 });
+      const ws = new WebSocket(url, { localAddress: addresses[n % addresses.length], handshakeTimeout: 2_000 });
       let wasOpen = false;
       ws.once('open', () => {
         wasOpen = true;
@@ -68,6 +73,7 @@ async function flood(order: FloodOrder, stopped: () => boolean): Promise<FloodTa
       });
       ws.on('message', (data) => {
         const text = (data as Buffer).toString();
+        if (text.includes('"postgres_changes",{"ids"')) tally.changesHeard += 1;
         if (!text.includes('"phx_reply"') || !text.includes('"error"')) return;
         const reason = /"reason":"([^"]*)"/.exec(text)?.[1] ?? '?';
         count(tally.joinErrors, reason);
@@ -77,9 +83,9 @@ async function flood(order: FloodOrder, stopped: () => boolean): Promise<FloodTa
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   /** One lane: a socket doing `work` until it is closed, then the next one, until the flood ends. */
-  async function lane(work: (ws: WebSocket) => Promise<void>) {
+  async function lane(work: (ws: WebSocket) => Promise<void>, n = 0) {
     while (!stopped()) {
-      const ws = await connect();
+      const ws = await connect(n);
       if (!ws) {
         await pause(20);
         continue;
@@ -130,6 +136,33 @@ async function flood(order: FloodOrder, stopped: () => boolean): Promise<FloodTa
           }
           while (alive(ws)) await pause(50);
         });
+      case 'refused-joins':
+        // Nine joins and nine leaves a second: under the join and message rates of one socket.
+        return lane(async (ws) => {
+          for (let i = 1; alive(ws); i++) {
+            ws.send(join(2 * i, `realtime:refused_${n}`));
+            ws.send(JSON.stringify([String(2 * i), String(2 * i + 1), `realtime:refused_${n}`, 'phx_leave', {}]));
+            await pause(111);
+          }
+        }, n);
+      case 'amplify': {
+        const token = order.tokens![n % order.tokens!.length];
+        return lane(async (ws) => {
+          for (let c = 0; c < 20 && alive(ws); c++) {
+            ws.send(join(c + 1, `realtime:amplify_${n}_${c}`, 10, token));
+            if (c >= 9) await pause(120);
+          }
+          while (alive(ws)) await pause(50);
+        }, n);
+      }
+      case 'idle-sockets':
+        // Opened as fast as each address may, and never joined.
+        while (!stopped()) {
+          const ws = await connect(n);
+          if (ws) held.push(ws);
+          else await pause(5);
+        }
+        return;
     }
   };
   let running = 0;
@@ -141,9 +174,13 @@ async function flood(order: FloodOrder, stopped: () => boolean): Promise<FloodTa
       running -= 1;
     }
   });
+  // Lanes may be waiting for a late refusal when told to stop; past a few seconds more they are stuck.
+  let stopSeenAt: number | undefined;
   const watchdog = setInterval(() => {
-    if (stopped()) parentPort!.postMessage({ stuck: running });
-  }, 5_000);
+    if (!stopped()) return;
+    stopSeenAt ??= Date.now();
+    if (Date.now() - stopSeenAt >= 5_000) parentPort!.postMessage({ stuck: running });
+  }, 1_000);
   await Promise.all(lanes);
   clearInterval(watchdog);
   for (const ws of held) ws.terminate();

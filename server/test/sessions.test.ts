@@ -104,6 +104,34 @@ describe('the account guard asks the provider at most once per interval', () => 
     assert.equal(lookups, 3);
   });
 
+  test('a finding that refuses tokens is told once, until the answer changes; one learned from elsewhere refuses here at once', async () => {
+    const told: string[] = [];
+    let state: ProviderAccount = { exists: true, disabled: true, validSince: 0 };
+    const telling = new AccountGuard({
+      intervalMs: INTERVAL,
+      now: () => clock,
+      lookupAccount: async () => state,
+      firebaseUidOf: async (userId) => `fb-${userId}`,
+      log: { warn: () => undefined } as never,
+      onShutOff: (found) => told.push(`${found.userId} ${found.state} ${found.validSince}`),
+    });
+    await Promise.all(Array.from({ length: 5 }, () => assert.rejects(telling.assertActive(claims('t1')), /disabled/)));
+    clock += INTERVAL;
+    await assert.rejects(telling.assertActive(claims('t1')), /disabled/);
+    assert.deepEqual(told, ['t1 disabled 0']);
+    state = { exists: true, disabled: false, validSince: clock / 1000 };
+    clock += INTERVAL;
+    await assert.rejects(telling.assertActive(claims('t1', clock / 1000 - 2 * INTERVAL)), /revoked/);
+    assert.deepEqual(told, ['t1 disabled 0', `t1 active ${clock / 1000 - INTERVAL / 1000}`]);
+
+    // Another instance's finding: no question to the provider, and not told on again.
+    lookups = 0;
+    assert.equal(guard.learn({ userId: 'u9', state: 'deleted', validSince: 0 }), true);
+    assert.equal(guard.learn({ userId: 'u9', state: 'deleted', validSince: 0 }), false);
+    await assert.rejects(guard.assertActive(claims('u9')), /Account no longer exists/);
+    assert.equal(lookups, 0);
+  });
+
   test('a user we do not have is refused without asking the provider', async () => {
     lookups = 0;
     await assert.rejects(guard.assertActive(claims('nobody')), /User no longer exists/);

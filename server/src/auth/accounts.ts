@@ -15,6 +15,16 @@ interface Entry {
   /** Seconds: tokens issued from here on are covered by the sign-in that made this entry. */
   coveredFrom: number;
   nextCheckAt: number;
+  /** Whether others were told that this entry refuses tokens. */
+  announced?: boolean;
+}
+
+/** What one instance found out about an account, for the others to go by. */
+export interface AccountShutOff {
+  userId: string;
+  state: 'disabled' | 'deleted' | 'active';
+  /** Seconds: tokens issued before it are refused. */
+  validSince: number;
 }
 
 export interface AccountGuardOptions {
@@ -25,6 +35,8 @@ export interface AccountGuardOptions {
   firebaseUidOf(userId: string): Promise<string | undefined>;
   log: FastifyBaseLogger;
   now?: () => number;
+  /** Told once per finding when the provider's answer first refuses a token of the account. */
+  onShutOff?(shutOff: AccountShutOff): void;
 }
 
 /**
@@ -63,7 +75,30 @@ export class AccountGuard {
     if (!entry || this.now() >= entry.nextCheckAt || (entry.validSince === undefined && claims.issuedAt < entry.coveredFrom)) {
       entry = await this.refresh(claims.userId, entry);
     }
-    judge(entry, claims);
+    try {
+      judge(entry, claims);
+    } catch (error) {
+      if (!entry.announced && entry.state !== 'unknown-user') {
+        entry.announced = true;
+        this.options.onShutOff?.({ userId: claims.userId, state: entry.state, validSince: entry.validSince ?? 0 });
+      }
+      throw error;
+    }
+  }
+
+  /** Another instance's finding; true when it refuses more than what was known here. */
+  learn(shutOff: AccountShutOff): boolean {
+    const known = this.entries.get(shutOff.userId);
+    if (known && known.state === shutOff.state && (known.validSince ?? 0) >= shutOff.validSince) return false;
+    this.remember(shutOff.userId, {
+      firebaseUid: known?.firebaseUid,
+      state: shutOff.state,
+      validSince: Math.max(known?.validSince ?? 0, shutOff.validSince),
+      coveredFrom: 0,
+      nextCheckAt: this.now() + this.options.intervalMs,
+      announced: true,
+    });
+    return true;
   }
 
   /** Forgets every entry (tests, and after a relay reconnects). */
@@ -106,6 +141,8 @@ export class AccountGuard {
         nextCheckAt: now + Math.min(RETRY_AFTER_MS, this.options.intervalMs),
       };
     }
+    // The same answer again was told already.
+    next.announced = entry?.announced === true && entry.state === next.state && entry.validSince === next.validSince;
     this.remember(userId, next);
     return next;
   }

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { ChannelListener } from '../db/listening.js';
 import type { Database } from '../db/schema.js';
+import type { AccountShutOff } from './accounts.js';
 import type { Revocation } from './tokens.js';
 
 export interface RevocationStoreOptions {
@@ -11,6 +12,8 @@ export interface RevocationStoreOptions {
   postgres?: { connectionString: string; schema: string };
   /** Told of every revocation: this instance's, stored ones at start, relayed ones. */
   apply(revocation: Revocation): void;
+  /** Told of what another instance found out about an account. */
+  learn(shutOff: AccountShutOff): void;
   log: FastifyBaseLogger;
 }
 
@@ -57,6 +60,12 @@ export class RevocationStore {
     this.options.apply(revocation);
   }
 
+  /** Tells the other instances what this one found out about an account; nothing is stored (each asks the provider itself). */
+  async announce(shutOff: AccountShutOff): Promise<void> {
+    if (!this.channel) return;
+    await sql`select pg_notify(${this.channel}, ${JSON.stringify({ account: shutOff })})`.execute(this.options.db);
+  }
+
   /** Forgets revocations of tokens that have expired by now. */
   async prune(): Promise<void> {
     await this.options.db
@@ -76,8 +85,11 @@ export class RevocationStore {
 
   private receive(payload: string): void {
     try {
-      const revocation = JSON.parse(payload) as Revocation;
-      if (typeof revocation.tokenId === 'string' && typeof revocation.expiresAt === 'number') this.options.apply(revocation);
+      const message = JSON.parse(payload) as Revocation & { account?: AccountShutOff };
+      const account = message.account;
+      if (account) {
+        if (typeof account.userId === 'string' && ['disabled', 'deleted', 'active'].includes(account.state) && typeof account.validSince === 'number') this.options.learn(account);
+      } else if (typeof message.tokenId === 'string' && typeof message.expiresAt === 'number') this.options.apply(message);
     } catch {
       this.options.log.warn({}, 'token revocation payload is not JSON');
     }

@@ -29,11 +29,19 @@ const PRUNE_EVERY_MS = 60 * 60_000;
 export function createSessionTokens(options: SessionTokenOptions): SessionTokens {
   const signer = new TokenSigner(options.secret);
   const listeners: ((revocation: Revocation) => void)[] = [];
+  const shutOffListeners: ((userId: string) => void)[] = [];
+  const shutOff = (userId: string) => {
+    for (const listener of shutOffListeners) listener(userId);
+  };
   const guard = new AccountGuard({
     intervalMs: options.accountCheckMs,
     lookupAccount: (uid) => options.firebase.lookupAccount(uid),
     firebaseUidOf: async (userId) => (await options.db.selectFrom('users').select('firebase_uid').where('id', '=', userId).executeTakeFirst())?.firebase_uid,
     log: options.log,
+    onShutOff(found) {
+      shutOff(found.userId);
+      store.announce(found).catch((error: unknown) => options.log.warn({ err: error }, 'could not tell other instances of a shut-off account'));
+    },
   });
   const store = new RevocationStore({
     db: options.db,
@@ -43,6 +51,9 @@ export function createSessionTokens(options: SessionTokenOptions): SessionTokens
       // Our own logout comes back through NOTIFY, and a reconnect reloads the table: tell once.
       if (!signer.revoke(revocation.tokenId, revocation.expiresAt)) return;
       for (const listener of listeners) listener(revocation);
+    },
+    learn(found) {
+      if (guard.learn(found)) shutOff(found.userId);
     },
   });
   let pruning: NodeJS.Timeout | undefined;
@@ -63,6 +74,7 @@ export function createSessionTokens(options: SessionTokenOptions): SessionTokens
       await store.revoke({ tokenId: claims.tokenId, userId: claims.userId, expiresAt: claims.expiresAt });
     },
     onRevoked: (listener) => void listeners.push(listener),
+    onAccountShutOff: (listener) => void shutOffListeners.push(listener),
     signedIn: (userId, firebaseUid) => guard.signedIn(userId, firebaseUid),
     async start() {
       await store.prune();

@@ -45,6 +45,8 @@ export interface AccessTokens {
   revoke(token: string): Promise<void>;
   /** Hears every revocation, this instance's and those relayed from others. */
   onRevoked(listener: (revocation: Revocation) => void): void;
+  /** Hears of a user whose account was found disabled, deleted or revoked, here or on another instance. */
+  onAccountShutOff(listener: (userId: string) => void): void;
 }
 
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
@@ -157,5 +159,7 @@ export function createAccessTokens(secret: string): AccessTokens {
       for (const listener of listeners) listener({ tokenId: claims.tokenId, userId: claims.userId, expiresAt: claims.expiresAt });
     },
     onRevoked: (listener) => void listeners.push(listener),
+    // No identity provider is asked here.
+    onAccountShutOff: () => undefined,
   };
 }

@@ -117,7 +117,7 @@ export function recordAnswerBatch(size: number): void {
   answerBatchSize.observe(size);
 }
 
-export function recordFeedClientDropped(reason: 'slow' | 'idle'): void {
+export function recordFeedClientDropped(reason: 'slow' | 'idle' | 'unjoined'): void {
   feedClientsDropped.inc({ reason });
 }
 

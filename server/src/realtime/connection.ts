@@ -14,7 +14,6 @@ const MAX_BINDINGS_PER_TOPIC = 10;
 const MAX_FILTER_VALUE = 200;
 // Frames waiting behind a token check; the rate limits keep an honest client far below it.
 const MAX_PENDING_FRAMES = 32;
-const KEPT_TOKENS = 4;
 // Longest timer Node keeps; a later expiry is checked again when it fires.
 const MAX_TIMER_MS = 2_147_000_000;
 const CLOSE_GRACE_MS = 1_000;
@@ -71,23 +70,32 @@ export interface UserSockets {
   stop(): Promise<void>;
 }
 
+/** What the server keeps across its sockets. */
+export interface SocketRegistry {
+  /** Counts a refused join against the user and the address; false when either has none left. */
+  refusalAllowed(userId: string | undefined, address: string): boolean;
+  /** The socket began or stopped holding channels of this user. */
+  holding(connection: FeedConnection, userId: string, holds: boolean): void;
+  /** The socket went from no channel to some, or back. */
+  channelsChanged(connection: FeedConnection): void;
+  /** The socket is being closed for its refused joins. */
+  closedForRefusals(connection: FeedConnection): void;
+}
+
 export interface ConnectionContext {
   hub: SubscriptionHub;
   access: FeedAccess;
   limits: RealtimeLimits;
   users: UserSockets;
+  registry: SocketRegistry;
   log: ConnectionLog;
-}
-
-interface KnownToken {
-  identity: Promise<Identity>;
-  checkedAt: number;
 }
 
 /** One joined channel: what it watches and with whose token. */
 class Topic implements Subscriber {
   bindings: Binding[] = [];
   expiry: NodeJS.Timeout | undefined;
+  checkedAt = Date.now();
   readonly order: number;
   private readonly head: Buffer;
 
@@ -117,7 +125,6 @@ class Topic implements Subscriber {
 /** One client socket: its limits, its joined topics and their bindings in the hub. */
 export class FeedConnection {
   private readonly topics = new Map<string, Topic>();
-  private readonly tokens = new Map<string, KnownToken>();
   // Channels held per user on this socket, for the server-wide count of sockets per user.
   private readonly held = new Map<string, number>();
   private readonly messages: TokenBucket;
@@ -126,7 +133,10 @@ export class FeedConnection {
   private chain: Promise<void> = Promise.resolve();
   private pending = 0;
   private closing = false;
+  private refusedInARow = 0;
   lastSeen = Date.now();
+  /** Since when the socket has held no channel. */
+  unjoinedSince = Date.now();
 
   get channelCount(): number {
     return this.topics.size;
@@ -137,6 +147,8 @@ export class FeedConnection {
     readonly vsn: Vsn,
     /** This socket's place in the order the server opened its sockets. */
     readonly order: number,
+    /** The client's address, as the limits per address count it. */
+    readonly address: string,
     private readonly context: ConnectionContext,
   ) {
     const { limits } = context;
@@ -224,15 +236,10 @@ export class FeedConnection {
     }
   }
 
-  /** The identity behind a token, checked once per socket and again after `recheck`. */
-  private identity(token: string): Promise<Identity> {
-    const known = this.tokens.get(token);
-    if (known) return known.identity;
-    const identity = this.context.access.identify(token);
-    // A refused token is not kept: the next try checks again.
-    identity.catch(() => this.tokens.delete(token));
-    this.tokens.set(token, { identity, checkedAt: Date.now() });
-    if (this.tokens.size > KEPT_TOKENS) this.tokens.delete(this.tokens.keys().next().value!);
+  /** The identity behind a token: our signature, expiry and logout, the account's standing, and a user that still exists. */
+  private async identity(token: string): Promise<Identity> {
+    const identity = await this.context.access.identify(token);
+    if (!(await this.context.access.exists(identity.userId))) throw new TokenRefused('User no longer exists', false);
     return identity;
   }
 
@@ -241,6 +248,21 @@ export class FeedConnection {
     if (battles.length === 0) return new Map();
     const seats = await this.context.access.seats(battles, userId);
     return battles.every((b) => seats.has(b)) ? seats : 'You are not a player in this battle';
+  }
+
+  /**
+   * An error reply to a join. Refusals in a row close the socket, and so do refusals past what the
+   * user or the address may have across sockets: a client refused that often is not the app.
+   */
+  private refuse(frame: Frame, reason: string, userId?: string): void {
+    if (this.closing) return;
+    this.refusedInARow += 1;
+    const allowed = this.context.registry.refusalAllowed(userId, this.address);
+    this.reply(frame, 'error', { reason });
+    if (!allowed || this.refusedInARow >= this.context.limits.refusedJoinsPerSocket) {
+      this.context.registry.closedForRefusals(this);
+      this.shut(POLICY, 'too many refused joins');
+    }
   }
 
   private async join(frame: Frame): Promise<void> {
@@ -252,10 +274,10 @@ export class FeedConnection {
       }
     } catch (error) {
       if (!(error instanceof JoinRefused)) throw error;
-      return this.reply(frame, 'error', { reason: error.message });
+      return this.refuse(frame, error.message);
     }
     const token = frame.payload.access_token;
-    if (typeof token !== 'string' || token === '') return this.reply(frame, 'error', { reason: 'Authorization token required' });
+    if (typeof token !== 'string' || token === '') return this.refuse(frame, 'Authorization token required');
 
     let identity: Identity;
     let seats: Map<string, number> | string;
@@ -263,24 +285,34 @@ export class FeedConnection {
       identity = await this.identity(token);
       seats = await this.seatsFor([...new Set(requested.map((r) => r.value))], identity.userId);
     } catch (error) {
-      if (error instanceof TokenRefused) return this.reply(frame, 'error', { reason: error.message });
+      if (error instanceof TokenRefused) return this.refuse(frame, error.message);
       this.context.log.warn({ err: error }, 'realtime join could not be checked');
       return this.reply(frame, 'error', { reason: 'Could not check access, try again' });
     }
     if (this.closing) return;
-    if (typeof seats === 'string') return this.reply(frame, 'error', { reason: seats });
+    const { userId } = identity;
+    if (typeof seats === 'string') return this.refuse(frame, seats, userId);
 
     // A rejoin of the same topic replaces its bindings.
     this.leave(frame.topic);
-    if (!(await this.hold(identity.userId))) {
-      if (!this.closing) this.reply(frame, 'error', { reason: 'Too many connections for this user' });
-      return;
+    const { hub, limits } = this.context;
+    // Each channel is one more frame per change of the room: the app needs one per room.
+    for (const battleId of seats.keys()) {
+      if (hub.watching(battleId, userId) >= limits.channelsPerBattle) return this.refuse(frame, 'Too many channels on this battle for this user', userId);
     }
-    const topic = new Topic(this, frame.topic, frame.joinRef, identity.userId, token, seats);
-    const { hub } = this.context;
+    if (!(await this.hold(userId))) return this.refuse(frame, 'Too many connections for this user', userId);
+    // Another join of this user may have taken the last place on the battle while this one waited.
+    for (const battleId of seats.keys()) {
+      if (hub.watching(battleId, userId) >= limits.channelsPerBattle) {
+        this.letGo(userId);
+        return this.refuse(frame, 'Too many channels on this battle for this user', userId);
+      }
+    }
+    const topic = new Topic(this, frame.topic, frame.joinRef, userId, token, seats);
     for (const [battleId, seatId] of seats) hub.seat(battleId, seatId, topic);
     topic.bindings = requested.map((r) => hub.bind(topic, r.table, r.value, r.event));
-    this.topics.set(topic.name, topic);
+    this.addTopic(topic);
+    this.refusedInARow = 0;
     this.expireAt(topic, identity.expiresAt);
     this.reply(frame, 'ok', {
       postgres_changes: requested.map((r, i) => ({ event: r.event, schema: r.schema, table: r.table, filter: r.filter, id: topic.bindings[i]!.id })),
@@ -306,6 +338,9 @@ export class FeedConnection {
     if (this.topics.get(topic.name) !== topic) return;
     if (typeof seats === 'string') return this.endTopic(topic, seats);
     if (identity.userId !== topic.userId) {
+      for (const battleId of topic.battles.keys()) {
+        if (this.context.hub.watching(battleId, identity.userId) >= this.context.limits.channelsPerBattle) return this.endTopic(topic, 'Too many channels on this battle for this user');
+      }
       if (!(await this.hold(identity.userId))) return this.endTopic(topic, 'Too many connections for this user');
       if (this.topics.get(topic.name) !== topic) return this.letGo(identity.userId);
       for (const battleId of topic.battles.keys()) this.context.hub.unseat(battleId, topic);
@@ -334,19 +369,32 @@ export class FeedConnection {
     topic.expiry.unref();
   }
 
-  /** Checks every token in use again (an account deleted since, or a token revoked), ending the channels of one now refused. */
+  /** Checks the tokens of channels checked before `olderThan` again (an account deleted since), ending the channels of one now refused. */
   recheck(olderThan: number): void {
+    this.checkTopics((topic) => topic.checkedAt <= olderThan);
+  }
+
+  /** Checks this user's channels now: a logout or an account shut off ends them at once. */
+  recheckUser(userId: string): void {
+    this.checkTopics((topic) => topic.userId === userId);
+  }
+
+  private checkTopics(which: (topic: Topic) => boolean): void {
     if (this.closing) return;
-    for (const [token, known] of this.tokens) {
-      if (known.checkedAt > olderThan) continue;
-      this.tokens.delete(token);
-      const users = [...this.topics.values()].filter((t) => t.token === token);
-      if (users.length === 0) continue;
+    const byToken = new Map<string, Topic[]>();
+    for (const topic of this.topics.values()) {
+      if (!which(topic)) continue;
+      topic.checkedAt = Date.now();
+      const list = byToken.get(topic.token);
+      if (list) list.push(topic);
+      else byToken.set(topic.token, [topic]);
+    }
+    for (const [token, topics] of byToken) {
       this.identity(token).then(
         () => undefined,
         (error: unknown) => {
           if (!(error instanceof TokenRefused)) return;
-          for (const topic of users) this.endTopic(topic, error.expired ? 'Token has expired' : error.message);
+          for (const topic of topics) if (topic.token === token) this.endTopic(topic, error.expired ? 'Token has expired' : error.message);
         },
       );
     }
@@ -370,7 +418,9 @@ export class FeedConnection {
         return false;
       }
     }
-    this.held.set(userId, (this.held.get(userId) ?? 0) + 1);
+    const count = this.held.get(userId) ?? 0;
+    this.held.set(userId, count + 1);
+    if (count === 0) this.context.registry.holding(this, userId, true);
     return true;
   }
 
@@ -378,8 +428,16 @@ export class FeedConnection {
     const count = this.held.get(userId) ?? 0;
     if (count <= 1) {
       this.held.delete(userId);
-      if (count === 1) this.context.users.release(userId);
+      if (count === 1) {
+        this.context.users.release(userId);
+        this.context.registry.holding(this, userId, false);
+      }
     } else this.held.set(userId, count - 1);
+  }
+
+  private addTopic(topic: Topic): void {
+    this.topics.set(topic.name, topic);
+    if (this.topics.size === 1) this.context.registry.channelsChanged(this);
   }
 
   private leave(name: string): void {
@@ -391,11 +449,14 @@ export class FeedConnection {
     clearTimeout(topic.expiry);
     this.topics.delete(name);
     this.letGo(topic.userId);
+    if (this.topics.size === 0) {
+      this.unjoinedSince = Date.now();
+      if (!this.closing) this.context.registry.channelsChanged(this);
+    }
   }
 
   private dropAll(): void {
     this.closing = true;
     for (const name of [...this.topics.keys()]) this.leave(name);
-    this.tokens.clear();
   }
 }

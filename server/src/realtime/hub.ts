@@ -186,6 +186,11 @@ export class SubscriptionHub {
     if (users!.size === 0) this.seats.delete(battleId);
   }
 
+  /** How many of this user's subscribers watch the battle here. */
+  watching(battleId: string, userId: string): number {
+    return this.seats.get(battleId)?.get(userId)?.subscribers.size ?? 0;
+  }
+
   seated(battleId: string, userId: string): boolean {
     return this.seats.get(battleId)?.has(userId) ?? false;
   }

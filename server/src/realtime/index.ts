@@ -44,8 +44,10 @@ export interface RealtimeOptions {
 
 async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise<void> {
   const hub = new SubscriptionHub();
+  const access = feedAccess(app.db, options.tokens);
   const fanOut = new FanOut(hub, (error) => app.log.warn({ err: error }, 'realtime delivery failed'));
-  const listeners: ((change: CommittedChange) => void)[] = [];
+  // Seat answers kept for joins follow every change, this instance's and relayed ones.
+  const listeners: ((change: CommittedChange) => void)[] = [(change) => access.changed(change)];
   const publish = (changes: CommittedChange[]) => {
     // Listeners (caches) hear it before the writer replies, so a read after the reply never sees stale data.
     for (const change of changes) for (const listener of listeners) listener(change);
@@ -54,7 +56,7 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
   const relay = options.postgres ? new PostgresRelay(options.postgres.connectionString, options.postgres.schema, publish, app.log) : undefined;
   const server = createFeedServer({
     hub,
-    access: feedAccess(app.db, options.tokens),
+    access,
     anonKey: app.config.realtimeAnonKey,
     limits: app.config.realtimeLimits,
     trustProxy: options.trustProxy,
@@ -62,6 +64,10 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
     users: options.postgres ? sharedUserSockets(app.db, app.config.realtimeLimits.socketsPerUser, app.log) : localUserSockets(app.config.realtimeLimits.socketsPerUser),
     log: app.log,
   });
+
+  // A logout or an account shut off, here or on another instance, ends that user's channels at once.
+  options.tokens.onRevoked((revocation) => server.recheckUser(revocation.userId));
+  options.tokens.onAccountShutOff((userId) => server.recheckUser(userId));
 
   const committed = committedChanges(publish, relay);
   app.decorate('feed', {

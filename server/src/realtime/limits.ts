@@ -21,6 +21,17 @@ export class TokenBucket {
     return true;
   }
 
+  /** Takes `cost` whether or not it fits, down to a second's worth of debt. */
+  spend(cost: number): void {
+    this.take(0);
+    this.tokens = Math.max(this.tokens - cost, -this.capacity);
+  }
+
+  /** Not one whole token left at this moment. */
+  get empty(): boolean {
+    return this.tokens + ((performance.now() - this.last) / 1000) * this.perSecond < 1;
+  }
+
   /** Full again: nothing to remember about this key. */
   get idle(): boolean {
     return this.tokens + ((performance.now() - this.last) / 1000) * this.perSecond >= this.capacity;

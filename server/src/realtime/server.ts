@@ -7,7 +7,7 @@ import { WebSocketServer } from 'ws';
 import { recordFeedClientDropped } from '../metrics/index.js';
 import type { RealtimeLimits } from '../config.js';
 import type { FeedAccess } from './access.js';
-import { FeedConnection, type UserSockets } from './connection.js';
+import { FeedConnection, type SocketRegistry, type UserSockets } from './connection.js';
 import type { SubscriptionHub } from './hub.js';
 import { socketCap, TokenBucket } from './limits.js';
 
@@ -18,6 +18,14 @@ const SWEEP_EVERY_MS = 15_000;
 // Tokens in use are checked again this often, so an account removed since is shut out.
 const RECHECK_AFTER_MS = 60_000;
 const CLOSE_GRACE_MS = 1_000;
+// A policy violation, in WebSocket close codes.
+const POLICY = 1008;
+// A socket closed for its refused joins costs its address this many new sockets: reconnecting to try again is slow.
+const REFUSALS_CLOSE_COST = 10;
+// Refused upgrades answered late at most this many at once: each holds a descriptor meanwhile, and
+// past the socket cap they may take this many of the descriptors kept for HTTP and the database.
+const MAX_HELD_REFUSALS = 1_000;
+const HELD_PAST_CAP = 256;
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -61,6 +69,8 @@ export interface FeedServer {
   readonly channels: number;
   /** The most sockets taken at once, after the open-file limit. */
   readonly capacity: number;
+  /** Checks this user's channels again now, ending those whose token is no longer taken. */
+  recheckUser(userId: string): void;
   /** Closes every socket (going away); clients reconnect on their own. */
   closeAll(): Promise<void>;
   stop(): Promise<void>;
@@ -78,6 +88,73 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
   let opened = 0;
   // Upgrades between the checks and the open socket count too, or a burst could overshoot the caps.
   let opening = 0;
+  // Upgrades refused for their address's rates, waiting for their late answer.
+  const held = new Set<Duplex>();
+  // Sockets holding no channel, longest without one first: closed when they wait too long, and the first to make room.
+  const unjoined = new Set<FeedConnection>();
+  const byUser = new Map<string, Set<FeedConnection>>();
+  const refusedByUser = new Map<string, TokenBucket>();
+  const refusedByAddress = new Map<string, TokenBucket>();
+
+  const registry: SocketRegistry = {
+    refusalAllowed(userId, address) {
+      let byAddress = refusedByAddress.get(address);
+      if (!byAddress) refusedByAddress.set(address, (byAddress = new TokenBucket(limits.refusedJoinsPerAddress)));
+      let allowed = byAddress.take();
+      if (userId !== undefined) {
+        let mine = refusedByUser.get(userId);
+        if (!mine) refusedByUser.set(userId, (mine = new TokenBucket(limits.refusedJoinsPerUser)));
+        allowed = mine.take() && allowed;
+      }
+      return allowed;
+    },
+    holding(connection, userId, holds) {
+      let sockets = byUser.get(userId);
+      if (holds) {
+        if (!sockets) byUser.set(userId, (sockets = new Set()));
+        sockets.add(connection);
+      } else if (sockets) {
+        sockets.delete(connection);
+        if (sockets.size === 0) byUser.delete(userId);
+      }
+    },
+    closedForRefusals(connection) {
+      connectRates.get(connection.address)?.spend(REFUSALS_CLOSE_COST);
+    },
+    channelsChanged(connection) {
+      if (connection.channelCount > 0) unjoined.delete(connection);
+      // Re-added at the end: the order stays by time without a channel.
+      else if (connections.has(connection)) {
+        unjoined.delete(connection);
+        unjoined.add(connection);
+      }
+    },
+  };
+
+  /** Closes the socket that has gone longest without a channel, to make room. */
+  const evictUnjoined = (): void => {
+    const oldest = unjoined.values().next().value;
+    if (!oldest) return;
+    unjoined.delete(oldest);
+    connections.delete(oldest);
+    recordFeedClientDropped('unjoined');
+    oldest.socket.terminate();
+  };
+
+  // Often enough that no socket outstays the wait by much more than a quarter of it.
+  const unjoinedSweep = setInterval(
+    () => {
+      const before = Date.now() - limits.joinWithinMs;
+      for (const connection of unjoined) {
+        if (connection.unjoinedSince > before) break;
+        unjoined.delete(connection);
+        recordFeedClientDropped('unjoined');
+        connection.shut(POLICY, 'no channel joined');
+      }
+    },
+    Math.max(50, Math.floor(limits.joinWithinMs / 4)),
+  );
+  unjoinedSweep.unref();
 
   if (capacity < limits.maxSockets) log.info({ capacity }, 'realtime socket cap lowered to fit the open-file limit');
 
@@ -89,7 +166,7 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
         connection.socket.terminate();
       } else connection.recheck(now - RECHECK_AFTER_MS);
     }
-    for (const [address, bucket] of connectRates) if (bucket.idle) connectRates.delete(address);
+    for (const rates of [connectRates, refusedByUser, refusedByAddress]) for (const [key, bucket] of rates) if (bucket.idle) rates.delete(key);
   }, SWEEP_EVERY_MS);
   sweep.unref();
 
@@ -97,6 +174,37 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
     const count = perAddress.get(address) ?? 0;
     if (count <= 1) perAddress.delete(address);
     else perAddress.set(address, count - 1);
+  };
+
+  /**
+   * A 429 answered after a wait, so a client that retries at once (as a flood does) retries at the
+   * pace of the wait rather than as fast as it can connect; each retry costs the server an accept.
+   * Held only while they fit beside the open sockets, under the cap (sized to the descriptors) and a little past it.
+   */
+  function refuseSlowly(socket: Duplex, message: string): void {
+    if (limits.refusalDelayMs === 0 || held.size >= MAX_HELD_REFUSALS || connections.size + opening + held.size >= capacity + HELD_PAST_CAP) {
+      return refuse(socket, 429, 'Too Many Requests', message);
+    }
+    held.add(socket);
+    const answer = () => {
+      clearTimeout(timer);
+      if (!held.delete(socket)) return;
+      refuse(socket, 429, 'Too Many Requests', message);
+    };
+    const timer = setTimeout(answer, limits.refusalDelayMs);
+    timer.unref();
+    socket.once('close', () => {
+      clearTimeout(timer);
+      held.delete(socket);
+    });
+  }
+
+  /** Answers one held refusal now, to give its descriptor to a socket being let in. */
+  const answerOneHeld = () => {
+    const first = held.values().next().value;
+    if (!first) return;
+    held.delete(first);
+    refuse(first, 429, 'Too Many Requests', 'Too many realtime connections, try again later');
   };
 
   async function closeAll(): Promise<void> {
@@ -127,13 +235,19 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
       if (vsn !== '1.0.0' && vsn !== '2.0.0') return refuse(socket, 400, 'Bad Request', 'vsn must be 1.0.0 or 2.0.0');
 
       const address = clientAddress(request);
-      if (connections.size + opening >= capacity) return refuse(socket, 503, 'Service Unavailable', 'Too many realtime connections, try again later');
+      // At the cap the socket longest without a channel makes room, once this one has passed its address's limits.
+      const full = connections.size + opening >= capacity;
+      if (full && unjoined.size === 0) return refuse(socket, 503, 'Service Unavailable', 'Too many realtime connections, try again later');
       if ((perAddress.get(address) ?? 0) >= limits.socketsPerAddress) {
-        return refuse(socket, 429, 'Too Many Requests', 'Too many realtime connections from this address');
+        return refuseSlowly(socket, 'Too many realtime connections from this address');
       }
+      // An address whose joins keep being refused gets no new sockets until it has some refusals left.
+      if (refusedByAddress.get(address)?.empty) return refuseSlowly(socket, 'Too many refused joins from this address, try again later');
       let rate = connectRates.get(address);
       if (!rate) connectRates.set(address, (rate = new TokenBucket(limits.connectsPerSecond)));
-      if (!rate.take()) return refuse(socket, 429, 'Too Many Requests', 'Too many new realtime connections from this address, try again later');
+      if (!rate.take()) return refuseSlowly(socket, 'Too many new realtime connections from this address, try again later');
+      if (full) evictUnjoined();
+      if (connections.size + opening + held.size >= capacity + HELD_PAST_CAP) answerOneHeld();
 
       perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
       opening += 1;
@@ -147,10 +261,12 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
       wss.handleUpgrade(request, socket, head, (ws) => {
         upgraded = true;
         opening -= 1;
-        const connection = new FeedConnection(ws, vsn, opened++, { hub, access, limits, users, log });
+        const connection = new FeedConnection(ws, vsn, opened++, address, { hub, access, limits, users, registry, log });
         connections.add(connection);
+        unjoined.add(connection);
         ws.on('close', () => {
           connections.delete(connection);
+          unjoined.delete(connection);
           release(address);
         });
       });
@@ -164,10 +280,16 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
       return total;
     },
     capacity,
+    recheckUser(userId) {
+      for (const connection of byUser.get(userId) ?? []) connection.recheckUser(userId);
+    },
     closeAll,
     async stop() {
       stopped = true;
+      for (const socket of held) socket.destroy();
+      held.clear();
       clearInterval(sweep);
+      clearInterval(unjoinedSweep);
       await closeAll();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await users.stop();
