@@ -33,7 +33,7 @@ const config = loadConfig({
 const noDatabase = process.env.BENCH_ANSWER_WRITER === 'none';
 const answerWriter = noDatabase
   ? () => ({
-      write: async (answer) => ({ kind: 'stored', player: { id: answer.playerId, score: answer.points }, finished: undefined }),
+      write: async (answer) => ({ kind: 'stored', player: { id: answer.playerId, score: answer.points }, finished: undefined, timeTaken: answer.timeTaken }),
       close: async () => undefined,
     })
   : undefined;
