@@ -97,5 +97,6 @@ module.exports = defineConfig([
   layer('app/src/features', 'every file under screens is a route: move the shared piece to features or components', [{ regex: into('screens') }]),
   layer('app/src/components', 'every file under screens is a route: move the shared piece to components', [{ regex: into('screens') }]),
   layer('server/src/auth', 'auth runs before every route: routes may use auth, not the other way', [{ regex: into('routes') }]),
-  layer('server/src/db', 'db sits below everything that uses it', [{ regex: into('routes', 'auth', 'realtime') }]),
+  layer('server/src/db', 'db sits below everything that uses it', [{ regex: into('routes', 'auth', 'realtime', 'answers') }]),
+  layer('server/src/answers', 'answers are stored below the routes: pass in what a route knows', [{ regex: into('routes') }]),
 ]);

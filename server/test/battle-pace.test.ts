@@ -2,8 +2,8 @@
 // can show it. The clock is moved by rewinding the stored times the server paces from.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { AnswerToWrite } from '../src/routes/battles/answerTypes.js';
-import { createAnswerWriter } from '../src/routes/battles/answerWriter.js';
+import type { AnswerToWrite } from '../src/answers/types.js';
+import { createAnswerWriter } from '../src/answers/writer.js';
 import { bearer, fixtureChapter, signedInUser, startTestApp, type TestApp } from './helpers.js';
 
 const HOLD_MS = 2600;

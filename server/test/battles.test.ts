@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import type { AnswerToWrite } from '../src/routes/battles/answerTypes.js';
-import { createAnswerWriter } from '../src/routes/battles/answerWriter.js';
+import type { AnswerToWrite } from '../src/answers/types.js';
+import { createAnswerWriter } from '../src/answers/writer.js';
 import { bearer, signedInUser, startTestApp, type TestApp } from './helpers.js';
 
 type Letter = 'A' | 'B' | 'C' | 'D';

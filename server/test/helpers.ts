@@ -33,15 +33,20 @@ export interface TestAppOptions {
   beforeReady?: (app: FastifyInstance) => void | Promise<void>;
   /** A second instance on the same database (and token secret) as this one; the first one's close cleans up. */
   sameDatabaseAs?: TestApp;
+  /** The database to run on, for a file that runs its cases on both; by default PostgreSQL when DATABASE_URL is set. */
+  database?: 'sqlite' | 'postgres';
 }
 
 /** The real app on a fresh SQLite file, or on a fresh Postgres schema when DATABASE_URL is set. */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const shared = options.sameDatabaseAs;
   const dataDir = shared?.config.dataDir ?? tempDir();
-  const pgSchema = shared ? shared.pgSchema : usingPostgres ? `test_${randomBytes(6).toString('hex')}` : undefined;
+  const onPostgres = shared ? shared.pgSchema !== undefined : (options.database ?? (usingPostgres ? 'postgres' : 'sqlite')) === 'postgres';
+  if (onPostgres && !usingPostgres) throw new Error('PostgreSQL needs DATABASE_URL');
+  const pgSchema = shared ? shared.pgSchema : onPostgres ? `test_${randomBytes(6).toString('hex')}` : undefined;
   const config = loadConfig({
     ...process.env,
+    ...(onPostgres ? {} : { DATABASE_URL: undefined }),
     NODE_ENV: 'test',
     DATA_DIR: dataDir,
     JWT_SECRET: undefined,

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import SqliteDatabase from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
+import { checkpointThread } from '../src/db/checkpointer.js';
 import { openDatabase } from '../src/db/connect.js';
 import { applySqliteSettings } from '../src/db/sqliteSettings.js';
-import { checkpointThread } from '../src/routes/battles/answerWriter.js';
 import { startTestApp, tempDir, usingPostgres } from './helpers.js';
 
 describe('the SQLite file beside a second connection (the answer writer)', { skip: usingPostgres && 'SQLite only' }, () => {

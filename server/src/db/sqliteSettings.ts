@@ -12,7 +12,7 @@ export function applySqliteSettings(database: SqliteDatabase.Database): void {
   // Each commit reaches the disk before it is acknowledged, so a power loss keeps it; NORMAL would not.
   database.pragma('synchronous = FULL');
   // No commit runs a checkpoint (its fsync would stall the event loop or the answer writer's
-  // commits): a thread of their own runs them (routes/battles/walCheckpoints.ts).
+  // commits): a thread of their own runs them (walCheckpoints.ts).
   database.pragma('wal_autocheckpoint = 0');
   database.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
 }

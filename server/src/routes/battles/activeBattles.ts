@@ -65,12 +65,3 @@ export class ActiveBattles {
     };
   }
 }
-
-/**
- * The last moment a seat's answers are taken, in ms since the epoch: every question's time plus the
- * runner's hold after it, counted from the start, and a grace for delays. Undefined before the start.
- */
-export function answersCloseAt(battle: Pick<BattleRow, 'started_at' | 'num_questions' | 'tts'>, holdMs: number, graceMs: number): number | undefined {
-  if (battle.started_at === null) return undefined;
-  return Date.parse(battle.started_at) + battle.num_questions * (battle.tts * 1000 + holdMs) + graceMs;
-}

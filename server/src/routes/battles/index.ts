@@ -6,8 +6,9 @@ import { shownName } from '../../displayNames.js';
 import { badRequest, conflict, forbidden, HttpError, notFound, unauthorized, unavailable } from '../../errors.js';
 import { idFrom, STORED_UUID } from '../../http/ids.js';
 import { typed } from '../../http/typed.js';
-import { ActiveBattles, answersCloseAt } from './activeBattles.js';
-import { createAnswerWriter, type AnswerWriter } from './answerWriter.js';
+import { createAnswerWriter, type AnswerWriter } from '../../answers/writer.js';
+import { opensIn, RUNNER_HOLD_MS } from '../../answers/pace.js';
+import { ActiveBattles } from './activeBattles.js';
 import {
   answeredBy,
   battleQuestions,
@@ -27,11 +28,10 @@ import {
   type PlayerRow,
 } from './repository.js';
 import { answerSchema, createBattleSchema, joinBattleSchema, leaderboardSchema, questionsSchema, startBattleSchema, statusSchema } from './schema.js';
-import { opensIn, RUNNER_HOLD_MS } from './pace.js';
+import { answersCloseAt, scoreAnswer } from './scoring.js';
 import { StandingsCache } from './standingsCache.js';
 
 const MIN_PLAYERS = 2;
-const POINTS_PER_MARK = 10;
 const BATTLE_FINISHED = 'This battle has finished';
 export const NOT_OPEN = 'This question is not open yet';
 
@@ -242,11 +242,7 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     if (Date.now() > answersCloseAt(battle, RUNNER_HOLD_MS, graceMs)!) throw conflict('The time for this battle is over');
 
     const receivedMs = Date.now();
-    const selected = body.selected_option === 'NONE' ? null : body.selected_option;
-    // Graded from our key only; whatever the client says is correct never enters.
-    const isCorrect = selected !== null && selected === key.correct_option;
-    const points = isCorrect ? key.marks * POINTS_PER_MARK : 0;
-    const timeTaken = Math.round(Math.min(Math.max(body.time_taken, 0), battle.tts));
+    const { selected, isCorrect, points, timeTaken } = scoreAnswer(key, body, battle.tts);
     const outcome = await writer.write({
       battleId: battle.id,
       playerId: seatId,

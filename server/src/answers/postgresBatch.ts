@@ -1,8 +1,8 @@
 import { CompiledQuery, type Transaction } from 'kysely';
 import type pg from 'pg';
-import type { Database } from '../../db/schema.js';
-import { updated, type ChangeLog, type RowChange } from '../../realtime/changes.js';
-import type { AnswerToWrite, StoredRow, WriteOutcome } from './answerTypes.js';
+import type { Database } from '../db/schema.js';
+import { updated, type ChangeLog, type RowChange } from '../realtime/changes.js';
+import type { AnswerToWrite, StoredRow, WriteOutcome } from './types.js';
 import { PACE_ALLOWANCE_MS, RUNNER_HOLD_MS } from './pace.js';
 
 type Row = Record<string, unknown>;
@@ -19,6 +19,7 @@ const SEAT = '(select 1 from battle_players p where p.id = t.player_id and p.bat
 const ANSWERED = 'exists (select 1 from battle_answers a where a.player_id = t.player_id and a.question_id = t.question_id)';
 
 /**
+ * The storing rules (`WriteOutcome`, types.ts) for a whole batch in one statement.
  * Locks the seats, stores the answers, adds them to the seats and says why each refused answer
  * was refused, all in one statement, with a fixed number of parameters whatever the batch's size
  * (the columns travel as arrays), so it is prepared once per connection.
@@ -125,6 +126,7 @@ function parameters(answers: AnswerToWrite[]): unknown[] {
   ];
 }
 
+/** Why an answer was not stored: the first reason of the storing rules that holds. */
 function refusal({ user, status, seat, answered, pace }: Reason): WriteOutcome {
   if (!user) return { kind: 'no_user' };
   if (status !== 'active') return { kind: 'inactive', status: status ?? undefined };

@@ -1,9 +1,9 @@
 // The answer writer's thread: its own connection to the SQLite file, so commits (each one an
-// fsync) never hold up the server's event loop. Checkpoints run on another thread (walCheckpoints.ts).
+// fsync) never hold up the server's event loop. Checkpoints run on another thread (db/walCheckpoints.ts).
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
-import { applySqliteSettings } from '../../db/sqliteSettings.js';
-import type { AnswerToWrite, StoredRow, WriteOutcome } from './answerTypes.js';
+import { applySqliteSettings } from '../db/sqliteSettings.js';
+import type { AnswerToWrite, StoredRow, WriteOutcome } from './types.js';
 import { paceOf } from './pace.js';
 
 export interface WorkerRequest {
@@ -51,7 +51,7 @@ function prepare() {
   };
 }
 
-/** Why an answer was not stored, the checks in the order the Postgres writer makes them. */
+/** Why an answer was not stored: the first reason of the storing rules (`WriteOutcome`, types.ts) that holds. */
 function refusal(s: Statements, answer: AnswerToWrite, pace: 'early' | 'passed' | undefined): WriteOutcome {
   if (s.user.get(answer.userId) === undefined) return { kind: 'no_user' };
   const status = s.status.get(answer.battleId) as string | undefined;
@@ -61,7 +61,7 @@ function refusal(s: Statements, answer: AnswerToWrite, pace: 'early' | 'passed' 
   return pace ? { kind: pace } : { kind: 'duplicate' };
 }
 
-/** One answer; inside the batch's transaction its own savepoint, so its failure leaves the others. */
+/** One answer by the storing rules (`WriteOutcome`, types.ts); inside the batch's transaction its own savepoint, so its failure leaves the others. */
 const writeOne = database.transaction((s: Statements, answer: AnswerToWrite): WriteOutcome => {
   const seat = paced ? (s.pace.get(answer.playerId, answer.battleId, answer.userId) as { paced_order: number; opens_at_ms: number | null } | undefined) : undefined;
   const verdict = seat ? paceOf({ pacedOrder: seat.paced_order, opensAtMs: seat.opens_at_ms }, { ...answer, claimedSeconds: answer.timeTaken }) : undefined;

@@ -3,7 +3,7 @@
 // held up every answer of that batch for several milliseconds, several times a second under load.
 import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
-import { applySqliteSettings } from '../../db/sqliteSettings.js';
+import { applySqliteSettings } from './sqliteSettings.js';
 
 export interface CheckpointerData {
   file: string;

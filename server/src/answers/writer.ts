@@ -1,13 +1,14 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import type pg from 'pg';
-import { updated, type CommittedChange, type RowChange } from '../../realtime/changes.js';
-import type { AnswerToWrite, WriteOutcome } from './answerTypes.js';
-import type { WorkerReply, WorkerRequest } from './answerWorker.js';
-import { recordAnswerBatch } from '../../metrics/index.js';
+import { startCheckpoints } from '../db/checkpointer.js';
+import { startThread, stopThread } from '../db/threads.js';
+import { recordAnswerBatch } from '../metrics/index.js';
+import { updated, type CommittedChange, type RowChange } from '../realtime/changes.js';
 import { GroupCommit } from './groupCommit.js';
-import { writeAnswerBatch, writeAnswerBatchAlone } from './postgresAnswers.js';
-import type { CheckpointerData } from './walCheckpoints.js';
+import { writeAnswerBatch, writeAnswerBatchAlone } from './postgresBatch.js';
+import type { WorkerReply, WorkerRequest } from './sqliteWorker.js';
+import type { AnswerToWrite, WriteOutcome } from './types.js';
 
 export interface AnswerWriter {
   /** Settles once the answer's transaction has committed (or failed). */
@@ -20,12 +21,6 @@ const MAX_BATCH = 256;
 // together once it replies. Under load the event loop, not the disk, is the limit, and fewer, larger
 // messages cost it less; measured here, this served 15-30% more answers than four batches in flight.
 const SQLITE_BATCHES_IN_FLIGHT = 1;
-// Often enough that the WAL is copied back while it is small and the writer starts it over (so its
-// commits write over pages already on disk); measured here, every 3 ms held the writer up and 40 ms gained nothing.
-const CHECKPOINT_EVERY_MS = 10;
-// 16,384 pages of 4 KiB: 64 MiB, the size the WAL is cut back to.
-const WAL_BOUND_FRAMES = 16_384;
-const CHECKPOINTER_RESTART_MS = 1000;
 
 /** Counts what one committed batch stored, for the metrics. */
 function counted(results: WriteOutcome[]): WriteOutcome[] {
@@ -49,31 +44,6 @@ function changesOf(results: WriteOutcome[]): RowChange[] {
   return changes;
 }
 
-/**
- * The worker's module. Run from TypeScript sources (tsx), a worker does not inherit the loader:
- * it registers tsx itself before importing the module.
- */
-function workerSource(name: 'answerWorker' | 'walCheckpoints'): [string | URL, { eval?: boolean }] {
-  const source = new URL(`./${name}.${import.meta.url.endsWith('.ts') ? 'ts' : 'js'}`, import.meta.url);
-  if (!source.pathname.endsWith('.ts')) return [source, {}];
-  const tsx = import.meta.resolve('tsx/esm/api');
-  return [`import(${JSON.stringify(tsx)}).then(({ register }) => { register(); return import(${JSON.stringify(source.href)}); })`, { eval: true }];
-}
-
-/** The checkpoint thread on one SQLite file; 'close' ends it. */
-export function checkpointThread(data: CheckpointerData): Worker {
-  const [source, how] = workerSource('walCheckpoints');
-  return new Worker(source, { ...how, workerData: data });
-}
-
-/** Asks a thread to close its connection, and waits until it has. */
-function stopThread(thread: Worker): Promise<void> {
-  const gone = new Promise<void>((resolve) => thread.once('exit', () => resolve()));
-  thread.ref();
-  thread.postMessage('close');
-  return gone;
-}
-
 /** SQLite: batches go to a worker thread that owns its own connection. */
 function sqliteWriter(app: FastifyInstance): AnswerWriter {
   let worker: Worker | undefined;
@@ -86,8 +56,7 @@ function sqliteWriter(app: FastifyInstance): AnswerWriter {
   };
   const started = () => {
     if (worker) return worker;
-    const [source, how] = workerSource('answerWorker');
-    const thread = new Worker(source, { ...how, workerData: { file: app.config.sqliteFile, paced: app.config.battleAnswerPacing } });
+    const thread = startThread(import.meta.url, 'sqliteWorker', { file: app.config.sqliteFile, paced: app.config.battleAnswerPacing });
     thread.unref();
     thread.on('message', (reply: WorkerReply) => {
       const waiter = waiting.get(reply.id);
@@ -127,35 +96,15 @@ function sqliteWriter(app: FastifyInstance): AnswerWriter {
     SQLITE_BATCHES_IN_FLIGHT,
   );
 
-  // Checkpoints for every connection's writes, from the server's start; restarted if it fails.
-  let checkpointer: Worker | undefined;
-  const checkpoints = () => {
-    const thread = checkpointThread({ file: app.config.sqliteFile, everyMs: CHECKPOINT_EVERY_MS, boundFrames: WAL_BOUND_FRAMES });
-    // An idle server must be free to exit: close() ends it in order.
-    thread.unref();
-    thread.on('error', (error) => app.log.error({ err: error }, 'WAL checkpoint thread failed'));
-    thread.on('exit', () => {
-      if (checkpointer !== thread || closed) return;
-      // Without it the WAL would only grow: a new one, after a pause so a failing start does not spin.
-      checkpointer = undefined;
-      setTimeout(() => {
-        if (!closed) checkpointer = checkpoints();
-      }, CHECKPOINTER_RESTART_MS).unref();
-    });
-    return thread;
-  };
-  let closed = false;
-  checkpointer = checkpoints();
+  // Checkpoints for every connection's writes, from the server's start.
+  const checkpoints = startCheckpoints(app.config.sqliteFile, app.log);
   started();
   return {
     write: (answer) => queue.submit(answer),
     async close() {
-      closed = true;
       await queue.drained();
-      const threads = [worker, checkpointer].filter((thread): thread is Worker => thread !== undefined);
-      await Promise.all(threads.map(stopThread));
+      await Promise.all([worker && stopThread(worker), checkpoints.close()]);
       worker = undefined;
-      checkpointer = undefined;
     },
   };
 }
