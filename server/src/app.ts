@@ -20,6 +20,7 @@ import { formatValidationError, installErrorHandlers } from './errors.js';
 import { answerClientError, PARSER_HEADER_BYTES, refuseOversized } from './http/oversized.js';
 import { applyRouteLimits, DEFAULT_BODY_LIMIT } from './limits.js';
 import { metricsPlugin } from './metrics/plugin.js';
+import { openApiPlugin } from './http/openapi.js';
 import { realtimePlugin } from './realtime/index.js';
 import { authRoutes } from './routes/auth/index.js';
 import { battleRoutes, type BattleRoutesOptions } from './routes/battles/index.js';
@@ -251,6 +252,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // A kept-alive connection would hold the closing server open until it idles out: end it with this reply.
     if (app.lifecycle.draining) reply.header('Connection', 'close');
   });
+  await app.register(openApiPlugin);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type pg from 'pg';
+import { OPENAPI_PATH } from '../http/openapi.js';
 import { addMetricsSource, metricsText, recordRequest } from './index.js';
 
 export interface MetricsOptions {
@@ -68,8 +69,10 @@ async function metrics(app: FastifyInstance, options: MetricsOptions): Promise<v
     app.addHook('onReady', async () => {
       listener = createServer((request: IncomingMessage, response) => {
         const pathname = (request.url ?? '/').split('?')[0];
-        if (request.method !== 'GET' || pathname !== '/metrics') return response.writeHead(404).end();
+        if (request.method !== 'GET' || (pathname !== '/metrics' && pathname !== OPENAPI_PATH)) return response.writeHead(404).end();
         if (!allowed(request.headers.authorization)) return response.writeHead(401).end();
+        // The API's own document, for the systems a school connects; the main port serves it only in development.
+        if (pathname === OPENAPI_PATH) return response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(app.swagger()));
         metricsText().then(
           ({ contentType, body }) => response.writeHead(200, { 'content-type': contentType }).end(body),
           (error: unknown) => {
