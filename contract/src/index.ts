@@ -59,7 +59,6 @@ export const MessageReply = Type.Object({ success: boolean, message: text });
 export type MessageReply = Static<typeof MessageReply>;
 
 /** A failure: 4xx and 5xx replies all carry a message meant for the user. */
-export type FailureReply = { success: false; message: string };
 
 const Uuid = Type.String({ pattern: UUID_PATTERN });
 const PositiveId = Type.Integer({ minimum: 1, maximum: MAX_ID });

@@ -25,7 +25,6 @@ export const MAX_PAGE_SIZE = 100;
 export const QUESTION_COUNTS = [10, 20, 50, 100, 150, 200] as const;
 export const MAX_TTS = 600;
 export const ANSWER_CHOICES = [...OPTION_LETTERS, 'NONE'] as const;
-export type AnswerChoice = (typeof ANSWER_CHOICES)[number];
 
 export const MAX_REVIEW_BATCH = 20;
 
@@ -81,3 +80,6 @@ export const XLSX_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.sp
 export const CSV_MEDIA_TYPE = 'text/csv';
 export const BANK_FORMATS = ['xlsx', 'csv'] as const;
 export type BankFormat = (typeof BANK_FORMATS)[number];
+
+/** How long a session token the server issues stays valid; the app counts its session's end from it. */
+export const ACCESS_TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;

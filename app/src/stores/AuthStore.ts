@@ -1,11 +1,12 @@
 import type { UserRecord } from '@quiz-arena/contract';
+import { ACCESS_TOKEN_LIFETIME_SECONDS } from '@quiz-arena/contract/values';
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import { provider } from '../services/identityProvider';
 import { sessionStorage } from '../services/sessionStorage';
 import { log } from '../services/log';
 
-export const TOKEN_LIFETIME_MS = 604_800_000;
+export const TOKEN_LIFETIME_MS = ACCESS_TOKEN_LIFETIME_SECONDS * 1000;
 export const AUTH_STORAGE_KEY = 'auth-storage';
 
 /**

@@ -1,8 +1,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { ACCESS_TOKEN_LIFETIME_SECONDS } from '@quiz-arena/contract/values';
 
 export const ACCESS_TOKEN_ISSUER = 'quiz-arena';
-export const ACCESS_TOKEN_LIFETIME = '7d';
-const LIFETIME_SECONDS = 7 * 24 * 3600;
 /** Verified tokens kept; past it the oldest is forgotten and checked again when it comes back. */
 const CACHE_SIZE = 50_000;
 
@@ -77,7 +76,7 @@ export class TokenSigner {
 
   sign(userId: string, now = Date.now()): string {
     const issuedAt = Math.floor(now / 1000);
-    const payload = base64url(JSON.stringify({ sub: userId, iss: ACCESS_TOKEN_ISSUER, iat: issuedAt, exp: issuedAt + LIFETIME_SECONDS, jti: randomBytes(12).toString('base64url') }));
+    const payload = base64url(JSON.stringify({ sub: userId, iss: ACCESS_TOKEN_ISSUER, iat: issuedAt, exp: issuedAt + ACCESS_TOKEN_LIFETIME_SECONDS, jti: randomBytes(12).toString('base64url') }));
     const input = `${HEADER}.${payload}`;
     return `${input}.${this.mac(input).toString('base64url')}`;
   }

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 /** SQLite hands booleans back as 0/1; PostgreSQL as true/false. */
 export type DbBoolean = ColumnType<boolean | 0 | 1, boolean | undefined, boolean>;
@@ -351,5 +351,3 @@ export interface Database {
 }
 
 export type UserRow = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;
