@@ -34,7 +34,8 @@ module.exports = defineConfig([
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       // Expo's settings where the recommended set only differs in taste.
-      '@typescript-eslint/no-unused-vars': expoRule('@typescript-eslint/no-unused-vars'),
+      // Expo's options, as an error: a name nobody reads is dead code or a missed use.
+      '@typescript-eslint/no-unused-vars': ['error', ...[expoRule('@typescript-eslint/no-unused-vars')].flat().slice(1)],
       '@typescript-eslint/no-require-imports': expoRule('@typescript-eslint/no-require-imports'),
       // node:test's test() and describe() return promises the runner itself awaits.
       '@typescript-eslint/no-floating-promises': [
