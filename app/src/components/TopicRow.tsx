@@ -11,7 +11,9 @@ export function TopicRow({ name, tally, ticked, onPress }: { name: string; tally
       <Text style={styles.name} lang={langOf(name)}>
         {name}
       </Text>
-      <Text style={styles.tally}>{tally}</Text>
+      <Text style={styles.tally} lang="bn">
+        {tally}
+      </Text>
     </Pressable>
   );
 }

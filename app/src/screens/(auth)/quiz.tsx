@@ -39,7 +39,9 @@ export default function Quiz() {
         <Text style={styles.title} lang="bn">
           মক পরীক্ষা
         </Text>
-        <Text style={styles.subtitle}>প্রতিটি প্রশ্নের পূর্ণমান 1</Text>
+        <Text style={styles.subtitle} lang="bn">
+          প্রতিটি প্রশ্নের পূর্ণমান 1
+        </Text>
       </View>
       <FlatList
         style={sheetStyles.list}

@@ -16,6 +16,7 @@ import { useResource } from '../../features/loading/useResource';
 import { failedLoadText } from '../../features/mock-test/resultFigures';
 import { useTopSpace } from '../../components/safeArea';
 import { colors } from '../../theme';
+import { langOf } from '../../features/language/bengali';
 
 const MARKS: Record<ReviewMark, { row: object; badge: object; letter: object }> = {
   correct: { row: { backgroundColor: colors.green100 }, badge: { backgroundColor: colors.mint, borderColor: colors.mint }, letter: { color: colors.white } },
@@ -42,7 +43,9 @@ function ReviewCard({ question, number }: { question: ReviewQuestion; number: nu
       {question.explanation_text ? (
         <View style={styles.explanation}>
           <Text style={styles.explanationTitle}>Explanation:</Text>
-          <Text style={styles.explanationText}>{question.explanation_text}</Text>
+          <Text style={styles.explanationText} lang={langOf(question.explanation_text)}>
+            {question.explanation_text}
+          </Text>
         </View>
       ) : null}
     </View>
