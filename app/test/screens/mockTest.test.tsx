@@ -219,19 +219,22 @@ describe('result and review', () => {
     await eventually(() => expect(screen).toHavePathname('/subject-test'));
   });
 
+  const refusal = () => HttpResponse.json({ success: false, message: 'nope' }, { status: 404 });
   it.each([
-    ['a refusal', () => HttpResponse.json({ success: false, message: 'nope' }, { status: 404 }), 'Failed to load results'],
-    ['no connection', () => HttpResponse.error(), 'Failed to load results. No connection. Check your internet and try again.'],
-  ])('a failed load (%s) says so and loads again on "Try again"', async (_label, reply, text) => {
+    ['result', 'a refusal', refusal, 'Failed to load results', 'Good Job!'],
+    ['result', 'no connection', () => HttpResponse.error(), 'Failed to load results. No connection. Check your internet and try again.', 'Good Job!'],
+    ['review-answers', 'a refusal', refusal, 'Failed to load review data', 'Your Answers'],
+    ['review-answers', 'no connection', () => HttpResponse.error(), 'Failed to load review data. No connection. Check your internet and try again.', 'Your Answers'],
+  ])('the %s screen after a failed load (%s) says so once, with no alert over it, and loads again on "Try again"', async (page, _label, reply, text, loaded) => {
     const loads = route('get', '/mock-tests/attempts/att-9/result', reply);
-    await renderRouter('./src/screens', { initialUrl: '/result?attemptId=att-9&subject=Physics' });
+    await renderRouter('./src/screens', { initialUrl: `/${page}?attemptId=att-9&subject=Physics` });
     await pastTheHold();
     await textAfterReply(text);
     expect(screen.queryByText('Done')).toBeNull();
     expect(alertSpy()).not.toHaveBeenCalled();
     route('get', '/mock-tests/attempts/att-9/result', json(graded));
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await textAfterReply('Good Job!');
+    await textAfterReply(loaded);
     expect(loads).toHaveLength(1);
   });
 });

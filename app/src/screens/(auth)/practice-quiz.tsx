@@ -58,6 +58,11 @@ export default function PracticeQuiz() {
     goBackOr(router, '/(auth)/(tabs)/subject-test');
   }, [dispatch, router]);
 
+  const goHome = () => {
+    dispatch({ type: 'resultClosed' });
+    router.push('/(auth)/(tabs)/home');
+  };
+
   const handleBack = () =>
     showAlert('Exit Quiz', 'Are you sure you want to exit?', [
       { text: 'Cancel', style: 'cancel' },
@@ -100,6 +105,12 @@ export default function PracticeQuiz() {
         </View>
       </View>
 
+      {/* The same runner serves both: the student must know these are their own past mistakes. */}
+      {source.kind === 'review' && (
+        <Text role="heading" style={styles.reviewTitle}>
+          Review mistakes
+        </Text>
+      )}
       <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent}>
         <View style={[styles.timer, warning ? styles.timerWarning : styles.timerCalm]} testID={warning ? 'timer-warning' : 'timer-calm'}>
           <Text style={[styles.timerText, warning && styles.timerTextWarning]}>{state.remaining}</Text>
@@ -197,7 +208,7 @@ export default function PracticeQuiz() {
                 </Pressable>
               </View>
             ) : null}
-            <Pressable role="button" style={styles.panelPrimary} onPress={handleFinish}>
+            <Pressable role="button" style={styles.panelPrimary} onPress={goHome}>
               <Text style={styles.panelPrimaryText} lang="bn">
                 হোমে ফিরে যান
               </Text>
@@ -216,6 +227,7 @@ export default function PracticeQuiz() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
+  reviewTitle: { color: colors.white, fontSize: 20, fontWeight: '800', paddingHorizontal: 20, paddingBottom: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 56, paddingBottom: 20 },
   progressTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: colors.brandRaised, overflow: 'hidden' },
   progressFill: { height: '100%', backgroundColor: colors.white, borderRadius: 4 },

@@ -6,7 +6,6 @@ import Svg, { Circle } from 'react-native-svg';
 import { optionTexts, reviewMark, type ReviewMark, type ReviewQuestion } from '../../features/mock-test/answers';
 import { resultFigures, ringDash, type ResultFigures } from '../../features/mock-test/resultFigures';
 import { letterOf } from '../../features/practice/score';
-import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
 import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
@@ -62,8 +61,8 @@ export default function ReviewAnswers() {
     const outcome = await fetchResult(attemptId ?? '', token ?? '');
     const read = outcome.ok ? resultFigures(outcome.value) : null;
     if (read) return { ok: true as const, value: read };
+    // No alert: the screen shows the failure with "Try again" itself.
     log.error('Error fetching result:', outcome.ok ? 'unexpected reply' : outcome.message);
-    showAlert('Error', 'Failed to load review data');
     return { ok: false as const, message: outcome.ok ? undefined : outcome.message };
   });
   const figures: ResultFigures | null = review.data;
