@@ -72,6 +72,33 @@ describe('mock test runner', () => {
     expect(screen).toHavePathname('/result');
   });
 
+  it('opened again after the hand-in, it asks instead of starting a second attempt unseen', async () => {
+    const { start, submits } = await openRunner(5);
+    await textAfterReply('11. Question 11?');
+    await fireEvent.press(screen.getByText('সাবমিট করো'));
+    await eventually(() => expect(submits).toHaveLength(1));
+    await textAfterReply('You got +10 Mock Points');
+    await screen.unmount();
+
+    // The runner's address again (a reload, a bookmark, the history).
+    await renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
+    await pastTheHold();
+    await textAfterReply('You have already handed in this mock test.');
+    expect(start).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'See your result' }));
+    await textAfterReply('You got +10 Mock Points');
+    expect(screen).toHaveSearchParams({ subject: 'Physics', attemptId: 'att-1' });
+    await screen.unmount();
+
+    // Taking it again is the student's choice, and it starts a fresh attempt.
+    await renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
+    await pastTheHold();
+    await fireEvent.press(await textAfterReply('Take it again'));
+    await textAfterReply('11. Question 11?');
+    expect(start).toHaveLength(2);
+    expect(screen.getByText('0/3 টি')).toBeTruthy();
+  });
+
   it('hands in by itself when the tick finds one second left', async () => {
     const { submits } = await openRunner(1);
     await textAfterReply('11. Question 11?');
