@@ -53,7 +53,11 @@ export function nameHoldsVisibleText(node: TestInstance): boolean {
   return words(label).includes(words(visibleText(node)));
 }
 
-const BENGALI = /[\u0980-\u09FF]/;
+/** Mostly Bengali script: more Bengali letters than Latin ones (a Bengali word inside English stays English). */
+function mostlyBengali(text: string): boolean {
+  const bengali = (text.match(/[\u0980-\u09FF]/g) ?? []).length;
+  return bengali > 0 && bengali >= (text.match(/[A-Za-z]/g) ?? []).length;
+}
 
 /** The Bengali texts that neither they nor any element around them mark as `lang="bn"`. */
 export function bengaliTextsWithoutLang(root: TestInstance): string[] {
@@ -62,7 +66,7 @@ export function bengaliTextsWithoutLang(root: TestInstance): string[] {
     return false;
   };
   return root
-    .queryAll((node) => node.type === 'Text' && BENGALI.test(node.children.filter((c) => typeof c === 'string').join('')))
+    .queryAll((node) => node.type === 'Text' && mostlyBengali(node.children.filter((c) => typeof c === 'string').join('')))
     .filter((node) => !marked(node))
     .map((node) => visibleText(node));
 }
