@@ -107,11 +107,21 @@ describe('accessibility (axe-core)', () => {
     await page.getByRole('radio', { name: 'Motion', exact: true, checked: true }).waitFor(LONG);
     found.push({ screen: 'battle setup, chosen', violations: await axeOn(page) });
     await check('join', '/join-page', 'JOIN BATTLE');
+    const room = await api(token, 'POST', '/battle/create', { class: String(classId), subject: String(physics), topic: '', num_questions: 10, tts: 60 });
+    const { id: battleId, room_code: roomCode } = room.data as { id: string; room_code: string };
+    // The host's own seat is listed as ready, with the start button under it.
+    await check('waiting room, a seat ready', `/waiting-room-page?battle_id=${battleId}&room_code=${roomCode}`, 'Ready');
     await check('competition welcome', '/varnel-page', /রেজিস্ট্রেশন ফর্ম|নিয়মাবলী/);
     // Bengali text is marked as Bengali, so a web screen reader reads it with a Bengali voice.
     assert.equal(await page.evaluate(() => document.querySelector('[lang="bn"]')?.textContent?.includes('রেজিস্ট্রেশন') ?? false), true);
     await check('profile', '/profile', 'User ID');
     await check('chat', '/ai-chat-page', /Explain|Study|Newton/);
+    await page.getByLabel('Message').fill('What is inertia?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByText('What is inertia?').filter({ visible: true }).first().waitFor(LONG);
+    await page.getByText('Thinking...').waitFor({ ...LONG, state: 'detached' });
+    await settled(page);
+    found.push({ screen: 'chat, with answers', violations: await axeOn(page) });
 
     const rows = found.flatMap(({ screen, violations }) => violations.map((v) => ({ screen, rule: v.id, impact: v.impact, nodes: v.nodes.length })));
     const tally = (impact: string) => rows.filter((r) => r.impact === impact).reduce((sum, r) => sum + r.nodes, 0);

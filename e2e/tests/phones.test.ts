@@ -118,6 +118,31 @@ describe("the browser's back button", () => {
     assert.deepEqual(guest.errors, []);
   });
 
+  it('never leaves the app nor opens the close-the-app dialog: from a screen a home tile opened, then from home', async () => {
+    const student = await signedInPhone('Back Walker');
+    const page = student.page;
+    // Opened afresh at home, as a returning student does: nothing of the app lies under it.
+    await page.goto(`${WEB_URL}/home`);
+    await page.getByText('Categories').filter({ visible: true }).first().waitFor(LONG);
+    for (const [tile, address] of [
+      ['Learn with AI', '**/ai-chat-page'],
+      ['Battle', '**/join-page'],
+      ['VARNEL University', '**/varnel-page'],
+    ] as const) {
+      await page.getByRole('button', { name: tile, exact: false }).filter({ visible: true }).first().click(LONG);
+      await page.waitForURL(address, LONG);
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+      await page.waitForURL('**/home', LONG);
+      await page.getByText('Categories').filter({ visible: true }).first().waitFor(LONG);
+    }
+    // From home, back goes to the screen before it, still inside the app.
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.waitForTimeout(500);
+    assert.ok(page.url().startsWith(WEB_URL), page.url());
+    assert.equal(await page.getByText('আপনি কি অ্যাপ থেকে বের হতে চান?').count(), 0);
+    assert.deepEqual(student.errors, []);
+  });
+
   it('from a mock-test result never reopens the finished test', async () => {
     const student = await signedInPhone('Back Student');
     const { classId } = await classNine();

@@ -4,6 +4,7 @@ import { formatClock } from '../features/mock-test/clock';
 import { letterOf } from '../features/practice/score';
 import { useBottomSpace } from './safeArea';
 import { colors } from '../theme';
+import { langOf } from '../features/language/bengali';
 
 /** The colour of a timed test's choices: the mock test is purple, the competition pink. */
 export type SheetTint = 'purple' | 'pink';
@@ -28,7 +29,7 @@ export const AnswerCard = memo(function AnswerCard({ number, text, options, inde
   const accent = ACCENT[tint];
   return (
     <View style={styles.card}>
-      <Text style={styles.questionText}>{`${number}. ${text}`}</Text>
+      <Text style={styles.questionText} lang={langOf(text)}>{`${number}. ${text}`}</Text>
       {options.map((option, position) => {
         const picked = chosen === position;
         return (
@@ -44,7 +45,9 @@ export const AnswerCard = memo(function AnswerCard({ number, text, options, inde
             <View style={[styles.letter, { borderColor: accent.strong }, picked && { backgroundColor: accent.strong }]}>
               <Text style={[styles.letterText, { color: picked ? colors.white : accent.strong }]}>{letterOf(position)}</Text>
             </View>
-            <Text style={styles.optionText}>{option}</Text>
+            <Text style={styles.optionText} lang={langOf(option)}>
+              {option}
+            </Text>
           </Pressable>
         );
       })}
@@ -74,7 +77,7 @@ export function HandInBar(props: { remaining: number; submitting: boolean; onSub
         </Text>
       </Pressable>
       <Text style={styles.separator}>|</Text>
-      <Text style={styles.progress}>{`${props.answered}/${props.total} টি`}</Text>
+      <Text style={styles.progress} lang="bn">{`${props.answered}/${props.total} টি`}</Text>
     </View>
   );
 }
@@ -88,7 +91,9 @@ export function HandInCover({ tint }: { tint: SheetTint }) {
     <View style={styles.overlay}>
       <View style={styles.overlayBox}>
         <ActivityIndicator size="large" color={ACCENT[tint].strong} />
-        <Text style={styles.overlayText}>সাবমিট হচ্ছে...</Text>
+        <Text style={styles.overlayText} lang="bn">
+          সাবমিট হচ্ছে...
+        </Text>
       </View>
     </View>
   );

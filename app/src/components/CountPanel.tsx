@@ -15,7 +15,7 @@ export interface CountPanelProps {
 /** The bottom panel of the topic screens: question count, its maximum, and "এগিয়ে যান". */
 export function CountPanel({ count, onCountChange, maximum, enabled, busy = false, onProceed }: CountPanelProps) {
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} lang="bn">
       <Text style={styles.label}>প্রশ্নের সংখ্যা</Text>
       <TextInput style={styles.input} value={count} onChangeText={onCountChange} keyboardType="number-pad" maxLength={COUNT_MAX_LENGTH} aria-label="প্রশ্নের সংখ্যা" />
       {maximum !== null && <Text style={styles.max}>{`সর্বোচ্চ: ${maximum} টি প্রশ্ন`}</Text>}

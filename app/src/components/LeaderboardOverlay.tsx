@@ -6,6 +6,7 @@ import { onHardwareBack } from '../services/backButton';
 import { fetchLeaderboard } from '../services/leaderboardApi';
 import { useAuthStore } from '../stores/AuthStore';
 import { colors } from '../theme';
+import { langOf } from '../features/language/bengali';
 
 export interface LeaderboardOverlayProps {
   visible: boolean;
@@ -97,7 +98,7 @@ export function LeaderboardOverlay({ visible, onClose, battleId, currentUserId }
                     <Text style={styles.medal}>{getMedalEmoji(entry.rank)}</Text>
                     <Text style={styles.avatar}>{getAvatarEmoji(entry.rank)}</Text>
                     <View style={styles.nameBlock}>
-                      <Text style={[styles.name, own && styles.ownName]}>{`${entry.username}${own ? ' (You)' : ''}`}</Text>
+                      <Text style={[styles.name, own && styles.ownName]} lang={langOf(entry.username)}>{`${entry.username}${own ? ' (You)' : ''}`}</Text>
                       <Text style={styles.rank}>{`Rank #${entry.rank}`}</Text>
                     </View>
                     <Text style={styles.score}>{entry.score}</Text>

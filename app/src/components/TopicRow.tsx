@@ -1,14 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors } from '../theme';
+import { langOf } from '../features/language/bengali';
 
 /** A tickable chapter or topic with its question tally. */
 export function TopicRow({ name, tally, ticked, onPress }: { name: string; tally: string; ticked: boolean; onPress: () => void }) {
   return (
     <Pressable role="checkbox" accessibilityLabel={name} aria-checked={ticked} onPress={onPress} style={styles.row}>
       <View style={[styles.box, ticked && styles.boxTicked]}>{ticked && <Ionicons name="checkmark" size={16} color={colors.white} />}</View>
-      <Text style={styles.name}>{name}</Text>
-      <Text style={styles.tally}>{tally}</Text>
+      <Text style={styles.name} lang={langOf(name)}>
+        {name}
+      </Text>
+      <Text style={styles.tally} lang="bn">
+        {tally}
+      </Text>
     </Pressable>
   );
 }

@@ -15,7 +15,7 @@ import { provider } from '../services/identityProvider';
 import { forgetReturnLink, rememberReturnLink, returnLink } from '../features/auth/returnLink';
 import { useReminderTaps } from '../services/reminders';
 // Loaded first so the browser's back button is heard before the router hears it.
-import '../services/backButton';
+import { onBackAtFirstScreen } from '../services/backButton';
 import { colors } from '../theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -58,6 +58,14 @@ export default function RootLayout() {
   }, [ready]);
 
   const path = segments.join('/');
+  // On the web, back from the first screen the app drew goes home (or stays there): never out of the app.
+  useEffect(
+    () =>
+      onBackAtFirstScreen(() => {
+        if (useAuthStore.getState().isFullyAuthenticated() && path !== '(auth)/(tabs)/home') router.replace('/(auth)/(tabs)/home');
+      }),
+    [router, path],
+  );
   useEffect(() => {
     // A navigation a screen has asked for goes first: the gate judges the route it lands on.
     if (!ready || navigating) return;

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Link, Redirect } from 'expo-router';
 import { LoadingView } from '../components/LoadingView';
+import { ReturnLinkNote } from '../components/ReturnLinkNote';
 import { LandingBackground } from '../components/art/LandingBackground';
 import { LandingIllustration } from '../components/art/LandingIllustration';
 import { useLoadingAnimation } from '../features/startup/loadingProgress';
@@ -53,6 +54,7 @@ export default function Home() {
         <LandingIllustration />
       </View>
       <Animated.View style={[styles.card, { opacity: fade, transform: [{ translateY: slide }] }]}>
+        <ReturnLinkNote />
         <Text style={styles.title}>Find quizzes to test out your knowledge</Text>
         <Link href="/signup" style={styles.button} role="button">
           <Text style={styles.buttonText}>Sign Up</Text>

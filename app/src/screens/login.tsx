@@ -10,6 +10,7 @@ import { emailKeyboard } from '../services/emailKeyboard';
 import { useTopSpace } from '../components/safeArea';
 import { KeyboardScreen } from '../components/KeyboardScreen';
 import { colors } from '../theme';
+import { ReturnLinkNote } from '../components/ReturnLinkNote';
 
 const googleLogo = require('../../assets/images/google-logo.png') as number;
 
@@ -54,6 +55,7 @@ export default function LoginScreen() {
         <View style={{ width: 24 }} />
       </View>
       <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
+        <ReturnLinkNote />
         <Pressable role="button" onPress={() => void handleGoogle()} disabled={busy} style={[styles.googleButton, busy && styles.dimmed]} accessibilityState={{ disabled: busy }}>
           <Image accessibilityLabel="" source={googleLogo} style={styles.googleLogo} contentFit="contain" />
           <Text style={styles.googleText}>{googleSigningIn ? 'Signing in...' : 'Login with Google'}</Text>

@@ -5,6 +5,7 @@ import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { backend } from '../support/msw';
 import { signedInScreens } from '../support/signedInScreens';
 import { API, json, route } from '../support/study';
+import { bengaliTextsWithoutLang, textContrast } from '../support/a11y';
 
 const alertSpy = signedInScreens();
 
@@ -115,5 +116,21 @@ describe('AI chat', () => {
     expect(screen.getByText("I'm having trouble connecting right now. Please try again in a moment.")).toBeTruthy();
     expect(screen.queryByText('The study assistant is not available right now.')).toBeNull();
     expect(calls).toBe(1);
+  });
+
+  it('a chat with answers stays legible and reachable: time stamps, the list, Bengali marked as Bengali', async () => {
+    await openChat();
+    route('post', '/chat', json({ success: true, response: 'নিউটনের দ্বিতীয় সূত্র: বল = ভর × ত্বরণ।', session_id: 's' }));
+    await fireEvent.changeText(input(), 'নিউটনের দ্বিতীয় সূত্র কী?');
+    await send();
+    await textAfterReply('নিউটনের দ্বিতীয় সূত্র: বল = ভর × ত্বরণ।');
+
+    // The student's own bubble (white on violet) and the assistant's each carry a time stamp.
+    const stamps = screen.getAllByText(/^\d{1,2}:\d{2} [AP]M$/);
+    expect(stamps.length).toBeGreaterThanOrEqual(3);
+    for (const stamp of stamps) expect(textContrast(stamp)).toBeGreaterThanOrEqual(4.5);
+    // With the suggestions gone nothing inside the list takes focus: the list itself must.
+    expect(screen.getByLabelText('Conversation').props).toEqual(expect.objectContaining({ role: 'log', focusable: true }));
+    expect(bengaliTextsWithoutLang(screen.container)).toEqual([]);
   });
 });

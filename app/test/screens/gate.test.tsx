@@ -2,6 +2,7 @@ import { act, renderHook, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { HOLD_MS, useLoadingAnimation, useStartupHold } from '../../src/features/startup/loadingProgress';
+import { forgetReturnLink } from '../../src/features/auth/returnLink';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
 import { eventually } from '../support/eventually';
@@ -15,6 +16,8 @@ const AFTER_HOLD = { timeout: 15_000 };
 jest.setTimeout(30_000);
 
 beforeEach(async () => {
+  // A link kept by an earlier test (one that never signed in) is not this test's.
+  forgetReturnLink();
   await resetSession();
 });
 afterAll(async () => {
@@ -125,6 +128,15 @@ describe('a link opened while signed out', () => {
     });
   }
 
+  it('tells the student about the invite on the landing and the login screen', async () => {
+    await openSignedOut('/join-page?code=ab12cd');
+    const note = "You're invited to battle room AB12CD. Log in or sign up to join it.";
+    expect(screen.getByText(note)).toBeTruthy();
+    await act(async () => router.push('/login'));
+    expect(await screen.findByText('Login with Google')).toBeTruthy();
+    expect(screen.getByText(note)).toBeTruthy();
+  });
+
   it('sends the student to the room link once signed in, the code filled in, and only once', async () => {
     await openSignedOut('/join-page?code=AB12CD');
     await signIn();
@@ -144,6 +156,7 @@ describe('a link opened while signed out', () => {
 
   it('does not come back to a screen that is not a shareable place', async () => {
     await openSignedOut('/battle-page?battleId=b-1');
+    expect(screen.queryByText(/Log in or sign up/)).toBeNull();
     await signIn();
     await act(async () => void jest.advanceTimersByTime(500));
     expect(screen).toHavePathname('/home');

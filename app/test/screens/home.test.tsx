@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, BackHandler } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { useAuthStore } from '../../src/stores/AuthStore';
@@ -50,6 +50,8 @@ describe('home dashboard', () => {
     expect(screen.getByText('Mock test · Physics')).toBeTruthy();
     expect(screen.getByText('Sadia Rahman')).toBeTruthy();
     expect(screen.getByText('45 points')).toBeTruthy();
+    expect(within(screen.getByTestId('top-rank')).getByText('1')).toBeTruthy();
+    expect(screen.getByTestId('top-rank-avatar')).toBeTruthy();
     expect(screen.getAllByText('540 Questions')).toHaveLength(3);
     expect(screen.getByText('1,080 Questions')).toBeTruthy();
     expect(screen.queryByText('A Basic Music Quiz')).toBeNull();
@@ -76,6 +78,9 @@ describe('home dashboard', () => {
     await openHome();
     await textAfterReply('No quiz yet');
     expect(screen.getByText('No battles this week yet')).toBeTruthy();
+    // No player, so no rank and no face.
+    expect(within(screen.getByTestId('top-rank')).queryByText('1')).toBeNull();
+    expect(screen.queryByTestId('top-rank-avatar')).toBeNull();
     // Without a class the tiles count the whole bank.
     expect(screen.getAllByText('1,080 Questions')).toHaveLength(4);
     expect(screen.queryByText(/%$/)).toBeNull();

@@ -72,6 +72,33 @@ describe('mock test runner', () => {
     expect(screen).toHavePathname('/result');
   });
 
+  it('opened again after the hand-in, it asks instead of starting a second attempt unseen', async () => {
+    const { start, submits } = await openRunner(5);
+    await textAfterReply('11. Question 11?');
+    await fireEvent.press(screen.getByText('সাবমিট করো'));
+    await eventually(() => expect(submits).toHaveLength(1));
+    await textAfterReply('You got +10 Mock Points');
+    await screen.unmount();
+
+    // The runner's address again (a reload, a bookmark, the history).
+    await renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
+    await pastTheHold();
+    await textAfterReply('You have already handed in this mock test.');
+    expect(start).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'See your result' }));
+    await textAfterReply('You got +10 Mock Points');
+    expect(screen).toHaveSearchParams({ subject: 'Physics', attemptId: 'att-1' });
+    await screen.unmount();
+
+    // Taking it again is the student's choice, and it starts a fresh attempt.
+    await renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
+    await pastTheHold();
+    await fireEvent.press(await textAfterReply('Take it again'));
+    await textAfterReply('11. Question 11?');
+    expect(start).toHaveLength(2);
+    expect(screen.getByText('0/3 টি')).toBeTruthy();
+  });
+
   it('hands in by itself when the tick finds one second left', async () => {
     const { submits } = await openRunner(1);
     await textAfterReply('11. Question 11?');
@@ -219,19 +246,22 @@ describe('result and review', () => {
     await eventually(() => expect(screen).toHavePathname('/subject-test'));
   });
 
+  const refusal = () => HttpResponse.json({ success: false, message: 'nope' }, { status: 404 });
   it.each([
-    ['a refusal', () => HttpResponse.json({ success: false, message: 'nope' }, { status: 404 }), 'Failed to load results'],
-    ['no connection', () => HttpResponse.error(), 'Failed to load results. No connection. Check your internet and try again.'],
-  ])('a failed load (%s) says so and loads again on "Try again"', async (_label, reply, text) => {
+    ['result', 'a refusal', refusal, 'Failed to load results', 'Good Job!'],
+    ['result', 'no connection', () => HttpResponse.error(), 'Failed to load results. No connection. Check your internet and try again.', 'Good Job!'],
+    ['review-answers', 'a refusal', refusal, 'Failed to load review data', 'Your Answers'],
+    ['review-answers', 'no connection', () => HttpResponse.error(), 'Failed to load review data. No connection. Check your internet and try again.', 'Your Answers'],
+  ])('the %s screen after a failed load (%s) says so once, with no alert over it, and loads again on "Try again"', async (page, _label, reply, text, loaded) => {
     const loads = route('get', '/mock-tests/attempts/att-9/result', reply);
-    await renderRouter('./src/screens', { initialUrl: '/result?attemptId=att-9&subject=Physics' });
+    await renderRouter('./src/screens', { initialUrl: `/${page}?attemptId=att-9&subject=Physics` });
     await pastTheHold();
     await textAfterReply(text);
     expect(screen.queryByText('Done')).toBeNull();
     expect(alertSpy()).not.toHaveBeenCalled();
     route('get', '/mock-tests/attempts/att-9/result', json(graded));
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await textAfterReply('Good Job!');
+    await textAfterReply(loaded);
     expect(loads).toHaveLength(1);
   });
 });

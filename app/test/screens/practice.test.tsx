@@ -48,6 +48,7 @@ describe('practice runner', () => {
     expect(Object.keys(sent[0]!.body as object)).toEqual(['class_id', 'subject_id', 'chapter_ids', 'number_of_questions']);
     expect(sent[0]!.headers.get('authorization')).toBe('Bearer backend-token');
     expect(screen.getByText('1/3')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Review mistakes' })).toBeNull();
 
     // Right answer; a second tap inside the 500 ms is ignored.
     await fireEvent.press(option('B'));
@@ -87,6 +88,18 @@ describe('practice runner', () => {
     expect(screen.getByText('চেষ্টা চালিয়ে যান! আরো অনুশীলন করুন!')).toBeTruthy();
   });
 
+  it('"হোমে ফিরে যান" on the result opens home, not the chapter list underneath', async () => {
+    route('get', '/progress', json({ success: true, data: { recent_quiz: null, top_of_week: null, question_counts: null } }));
+    await openPractice(json({ success: true, data: { newQuestions: [question(7, 'D')] } }));
+    await textAfterReply('Question 7?');
+    await fireEvent.press(option('D'));
+    await act(() => jest.advanceTimersByTime(500));
+    await fireEvent.press(screen.getByText('সমাপ্ত'));
+    await fireEvent.press(screen.getByRole('button', { name: 'হোমে ফিরে যান' }));
+    await eventually(() => expect(screen).toHavePathname('/home'));
+    expect(screen.queryByText('অভিনন্দন! 🎉')).toBeNull();
+  });
+
   it('keeps counting behind the exit question and stays on "Cancel"', async () => {
     await openPractice();
     await textAfterReply('Question 1?');
@@ -116,12 +129,13 @@ describe('practice runner', () => {
     ['success without a list', json({ success: true, data: {} }), 'Failed to load questions', true],
     ['no questions for the chapter', json({ success: false, message: 'none', data: { newQuestions: [] } }), 'No questions available', false],
     ['an empty list', json({ success: true, data: { newQuestions: [] } }), 'No questions available', false],
-  ])('%s shows its message with "Go Back"', async (_label, reply, text, alerted) => {
+  ])('%s shows its message with "Go Back"', async (_label, reply, text, retried) => {
     await openPractice(reply);
     await textAfterReply(text);
     expect(screen.getByText('Go Back')).toBeTruthy();
-    if (alerted) expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to load questions. Please try again.']);
-    else expect(alertSpy()).not.toHaveBeenCalled();
+    // A failure can be tried again from the screen; nothing is said a second time in an alert.
+    expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(retried);
+    expect(alertSpy()).not.toHaveBeenCalled();
   });
 
   it('sends a null class when the list had none', async () => {
@@ -182,6 +196,7 @@ describe('the practice outcome and the review of mistakes', () => {
     await pastTheHold();
     await textAfterReply('Question 4?');
     expect(screen.getByText('1/2')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Review mistakes' })).toBeTruthy();
     await answerAll(['C', 'B']);
     expect(screen.getByText('50%')).toBeTruthy();
     await eventually(() => expect(answered).toHaveLength(1));
@@ -200,11 +215,16 @@ describe('the practice outcome and the review of mistakes', () => {
     expect(alertSpy()).not.toHaveBeenCalled();
   });
 
-  it('review mode with a failed load alerts like practice does', async () => {
-    route('get', '/review/questions', json({ success: false, message: 'nope' }, 500));
-    await renderRouter('./src/screens', { initialUrl: '/practice-quiz?mode=review' });
+  it.each([
+    ['practice', '/practice-quiz?class=9&subjectId=31&chapterId=5', 'post', '/practice/start'],
+    ['review mode', '/practice-quiz?mode=review', 'get', '/review/questions'],
+  ] as const)('%s with a failed load says so once: the panel with "Try again", no alert over it', async (_label, url, method, path) => {
+    route(method, path, json({ success: false, message: 'nope' }, 500));
+    await renderRouter('./src/screens', { initialUrl: url });
     await pastTheHold();
     await textAfterReply('HTTP error! status: 500');
-    expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to load questions. Please try again.']);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(alertSpy()).not.toHaveBeenCalled();
   });
 });

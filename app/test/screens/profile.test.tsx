@@ -3,16 +3,21 @@ import { Alert } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { provider } from '../../src/services/identityProvider';
 import { useAuthStore } from '../../src/stores/AuthStore';
+import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { textAfterReply } from '../support/eventually';
+import { installBackend } from '../support/msw';
+import { json, route } from '../support/study';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
 import { resetSession, sampleUser } from '../support/session';
 
 const AFTER_HOLD = { timeout: 15_000 };
 
 jest.setTimeout(40_000);
+installBackend();
 
 let alert: jest.SpyInstance;
 beforeEach(async () => {
+  useBattleStore.setState(initialBattleState);
   await resetSession();
   await signedInProviderUser();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -54,6 +59,32 @@ describe('profile', () => {
     expect(screen.getByText('January 5, 2025')).toBeTruthy();
     expect(screen.getByLabelText('No profile photo')).toBeTruthy();
     expect(screen.getByText('Profile')).toBeTruthy();
+  });
+
+  it('shows the class by name, the group and the year the student chose', async () => {
+    const asked = route(
+      'get',
+      '/classes',
+      json({
+        success: true,
+        data: [
+          { id: 8, name: 'Class 8' },
+          { id: 9, name: 'Class 9' },
+        ],
+      }),
+    );
+    await openProfile({ class: 9, group: 'Science', year: '2026' });
+    await textAfterReply('Class 9');
+    expect(screen.getByText('Education')).toBeTruthy();
+    for (const [label, value] of [
+      ['CLASS', 'Class 9'],
+      ['GROUP', 'Science'],
+      ['YEAR', '2026'],
+    ] as const) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(value)).toBeTruthy();
+    }
+    expect(asked).toHaveLength(1);
   });
 
   it('keeps everything on "Cancel"', async () => {

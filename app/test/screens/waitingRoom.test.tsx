@@ -9,6 +9,7 @@ import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { disposeFeedClient, realtimeFeed, type Feed } from '../support/feed';
 import { signedInScreens } from '../support/signedInScreens';
 import { json, route } from '../support/study';
+import { bengaliTextsWithoutLang, nameHoldsVisibleText, textContrast } from '../support/a11y';
 
 const alertSpy = signedInScreens();
 // The store outlives a screen; each test opens the room as a fresh app would.
@@ -174,9 +175,9 @@ describe('waiting room, as the host', () => {
     await openRoom({ status: 'waiting', players: [seat(7, ME, 'Rahim Uddin', true)] });
     await textAfterReply('Need at least 2 players');
     const starts = route('post', `/battle/start/${BATTLE}`, json({ success: true }));
-    expect(screen.getByRole('button', { name: '🚀 Start Battle' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '🚀 Start Battle Need at least 2 players' })).toBeDisabled();
     expect(screen.getByText('💡 1 more player needed to start')).toBeTruthy();
-    await press('🚀 Start Battle');
+    await press('🚀 Start Battle Need at least 2 players');
     await settle();
     expect(starts).toHaveLength(0);
     expect(alertSpy()).not.toHaveBeenCalled();
@@ -197,6 +198,7 @@ describe('waiting room, as the host', () => {
 
     await press('🚀 Start Battle');
     await textAfterReply('Starting...');
+    expect(nameHoldsVisibleText(screen.getByRole('button', { name: 'Starting...' }))).toBe(true);
     await eventually(() => expect(starts).toHaveLength(1));
     expect(starts[0]!.headers.get('authorization')).toBe('Bearer backend-token');
     expect(screen.queryByText('🚀 Start Battle')).toBeNull();
@@ -207,6 +209,21 @@ describe('waiting room, as the host', () => {
     await expectOneBattleRunner(view, questionLoads);
     expect(statuses.length).toBeGreaterThan(asked);
     expect(starts).toHaveLength(1);
+  });
+
+  it.each([
+    ['alone', [seat(7, ME, 'রহিম উদ্দিন', true)]],
+    ['with a guest', [seat(7, ME, 'রহিম উদ্দিন', true), seat(8, 'u-3', 'Mim')]],
+  ])('a ready seat reads legibly and the start is named by what it shows, %s', async (_label, players) => {
+    await openRoom({ status: 'waiting', players });
+    await textAfterReply('রহিম উদ্দিন (You)');
+    const readies = screen.getAllByText('Ready');
+    expect(readies).toHaveLength(players.length);
+    for (const ready of readies) expect(textContrast(ready)).toBeGreaterThanOrEqual(4.5);
+    const start = screen.getByRole('button', { name: /^🚀 Start Battle/ });
+    expect(nameHoldsVisibleText(start)).toBe(true);
+    // A Bengali display name is read with a Bengali voice.
+    expect(bengaliTextsWithoutLang(screen.container)).toEqual([]);
   });
 
   it("shows a refused start in the server's words and offers the start again", async () => {

@@ -1,4 +1,5 @@
 import type { Href } from 'expo-router';
+import { codeFromLink } from '../battle/roomLink';
 
 // Addresses a signed-out student may be sent (a shared room, a reminder): after signing in they land there.
 // Only these, with only their own parameters, so a link cannot take anyone elsewhere.
@@ -30,4 +31,15 @@ export function returnLink(): Href | null {
 
 export function forgetReturnLink(): void {
   pending = null;
+}
+
+/** What the signed-out student is told about the link they opened, so the sign-in does not seem to have lost it. */
+export function returnLinkNote(): string | null {
+  if (!pending || typeof pending === 'string') return null;
+  if (pending.pathname === '/join-page') {
+    const code = codeFromLink(pending.params?.code);
+    return code ? `You're invited to battle room ${code}. Log in or sign up to join it.` : 'Log in or sign up to join the battle.';
+  }
+  if (pending.pathname === '/varnel-page') return 'Log in or sign up to open the VARNEL University competition.';
+  return null;
 }

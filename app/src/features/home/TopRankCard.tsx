@@ -4,6 +4,7 @@ import type { TopPlayer } from '../../services/progressApi';
 import { pointsText } from './progressView';
 import type { ProgressStatus } from './useHomeProgress';
 import { colors } from '../../theme';
+import { langOf } from '../language/bengali';
 
 const images = {
   avatar: require('../../../assets/images/default-avatar.png') as number,
@@ -27,6 +28,7 @@ export function TopRankCard({ status, top, onRetry }: { status: ProgressStatus; 
     name = top.name;
     detail = pointsText(top.points);
   }
+  const ranked = status !== 'loading' && status !== 'failed' && top !== null;
   return (
     <Pressable
       style={styles.card}
@@ -35,12 +37,17 @@ export function TopRankCard({ status, top, onRetry }: { status: ProgressStatus; 
       role={status === 'failed' ? 'button' : undefined}
       accessibilityLabel={`Top rank of the week: ${name}`}
     >
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>1</Text>
-      </View>
-      <Image accessibilityLabel="" source={images.avatar} style={styles.avatar} />
+      {/* The rank and the face belong to a player: a card with none draws neither. */}
+      {ranked && (
+        <>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>1</Text>
+          </View>
+          <Image accessibilityLabel="" source={images.avatar} style={styles.avatar} testID="top-rank-avatar" />
+        </>
+      )}
       <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={2} lang={langOf(name)}>
           {name}
         </Text>
         {detail ? <Text style={styles.points}>{detail}</Text> : null}

@@ -31,3 +31,23 @@ export function saveAnswers(attemptId: string, answers: AnswerMap): void {
 export function forgetAnswers(attemptId: string): void {
   AsyncStorage.removeItem(keyOf(attemptId)).catch(() => undefined);
 }
+
+// The attempt a mock test was last handed in with: opening its runner again asks before a new attempt starts.
+const handedInKey = (mockTestId: string) => `mock-test-handed-in:${mockTestId}`;
+
+export async function handedInAttempt(mockTestId: string): Promise<string | null> {
+  try {
+    return (await AsyncStorage.getItem(handedInKey(mockTestId))) || null;
+  } catch (error) {
+    log.warn('Could not read the handed-in attempt:', error);
+    return null;
+  }
+}
+
+export function rememberHandedIn(mockTestId: string, attemptId: string): void {
+  AsyncStorage.setItem(handedInKey(mockTestId), attemptId).catch((error: unknown) => log.warn('Could not keep the handed-in attempt:', error));
+}
+
+export function forgetHandedIn(mockTestId: string): Promise<void> {
+  return AsyncStorage.removeItem(handedInKey(mockTestId)).catch(() => undefined);
+}

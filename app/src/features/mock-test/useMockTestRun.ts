@@ -5,7 +5,7 @@ import { log } from '../../services/log';
 import { startMockTest, submitAnswers } from '../../services/studyApi';
 import { answersBody, type AnswerMap, type MockQuestion } from './answers';
 import { useDeadline } from '../clock/useSecondTicks';
-import { forgetAnswers, loadAnswers, saveAnswers } from './savedAnswers';
+import { forgetAnswers, forgetHandedIn, handedInAttempt, loadAnswers, rememberHandedIn, saveAnswers } from './savedAnswers';
 import { goBackOr } from '../../services/navigation';
 
 /** One timed attempt: start, the countdown with its automatic hand-in, and the guarded submit. */
@@ -19,6 +19,9 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
   const [deadline, setDeadline] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
+  // Set when this test was handed in before: the runner asks instead of starting a second attempt unseen.
+  const [handedInBefore, setHandedInBefore] = useState<string | null>(null);
+  const [startCount, setStartCount] = useState(0);
   // Timer callbacks read these, so they always see the latest values.
   const latest = useRef({ questions, attemptId, answers, submitting: false, handedIn: false });
   useEffect(() => {
@@ -32,7 +35,15 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
       return;
     }
     let live = true;
-    void startMockTest(mockTestId, token).then(async (outcome) => {
+    const begin = async () => {
+      const previous = startCount === 0 ? await handedInAttempt(mockTestId) : null;
+      if (!live) return;
+      if (previous) {
+        setHandedInBefore(previous);
+        setLoading(false);
+        return;
+      }
+      const outcome = await startMockTest(mockTestId, token);
       if (!live) return;
       if (!outcome.ok) {
         log.error('Error starting mock test:', outcome.message);
@@ -52,11 +63,19 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
         setRemaining(seconds);
       }
       setLoading(false);
-    });
+    };
+    void begin();
     return () => {
       live = false;
     };
-  }, [mockTestId, token, router]);
+  }, [mockTestId, token, router, startCount]);
+
+  const startAgain = useCallback(() => {
+    if (mockTestId) void forgetHandedIn(mockTestId);
+    setHandedInBefore(null);
+    setLoading(true);
+    setStartCount((n) => n + 1);
+  }, [mockTestId]);
 
   const handleSubmit = useCallback(async () => {
     const run = latest.current;
@@ -81,8 +100,9 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
     run.handedIn = true;
     setDeadline(null);
     forgetAnswers(run.attemptId);
+    if (mockTestId) rememberHandedIn(mockTestId, run.attemptId);
     router.push({ pathname: '/(auth)/result', params: { subject, attemptId: run.attemptId } });
-  }, [router, subject, token]);
+  }, [router, subject, token, mockTestId]);
 
   const submitRef = useRef(handleSubmit);
   useEffect(() => {
@@ -104,5 +124,5 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
     });
   }, []);
 
-  return { questions, answers, remaining, loading, submitting, choose, handleSubmit };
+  return { questions, answers, remaining, loading, submitting, choose, handleSubmit, handedInBefore, startAgain };
 }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
 import { fetchReviewQuestions, submitReviewAnswers, type ReviewFigures } from '../../services/reviewApi';
 import { useSecondTicks } from '../clock/useSecondTicks';
@@ -49,8 +48,8 @@ export function usePracticeRun(source: PracticeSource, token: string | null) {
       if (!outcome.ok) {
         log.error('Error fetching questions:', outcome.message);
         setError(outcome.message || 'Failed to load questions');
+        // The screen says it with "Try again" under it: an alert on top would say it twice and hide the button.
         setFailed(true);
-        showAlert('Error', 'Failed to load questions. Please try again.');
       } else if (outcome.value.kind === 'empty') {
         setFigures(outcome.value.figures);
         setError(review ? NOTHING_DUE : NO_QUESTIONS);

@@ -29,6 +29,7 @@ export type RowIcon =
   | 'map-outline'
   | 'pin-outline'
   | 'school-outline'
+  | 'people-outline'
   | 'shield-checkmark-outline'
   | 'key-outline'
   | 'finger-print-outline'
@@ -52,7 +53,7 @@ function optionalRow(label: string, value: string, icon: RowIcon): ProfileRow[] 
 }
 
 /** The cards of the profile view, leaving out the rows and cards the user has nothing for. */
-export function profileCards(user: User): ProfileCard[] {
+export function profileCards(user: User, classes: readonly { id: unknown; name: unknown }[] = []): ProfileCard[] {
   const field = (name: string) => textOf(user[name]);
   const cards: ProfileCard[] = [];
 
@@ -73,8 +74,15 @@ export function profileCards(user: User): ProfileCard[] {
   ];
   if (location.length) cards.push({ title: 'Location', rows: location });
 
-  const institution = field('institution');
-  if (institution) cards.push({ title: 'Education', rows: [{ label: 'Institution', value: institution, icon: 'school-outline' }] });
+  // The class is stored as its id: it reads by name once the class list is known.
+  const className = classes.find((c) => String(c.id) === field('class'))?.name;
+  const education = [
+    ...optionalRow('Class', textOf(className), 'school-outline'),
+    ...optionalRow('Group', field('group'), 'people-outline'),
+    ...optionalRow('Year', field('year'), 'calendar-outline'),
+    ...optionalRow('Institution', field('institution'), 'school-outline'),
+  ];
+  if (education.length) cards.push({ title: 'Education', rows: education });
 
   const status = field('status');
   const changeRequired = user.needs_password_change === true;

@@ -19,6 +19,7 @@ import {
   type ChatMessage,
 } from '../../features/chat/chat';
 import { TypingIndicator } from '../../features/chat/TypingIndicator';
+import { langOf } from '../../features/language/bengali';
 import { showAlert } from '../../services/alert';
 import { fetchSuggestedQuestions, sendChatMessage } from '../../services/chatApi';
 import { log } from '../../services/log';
@@ -37,7 +38,7 @@ function Bubble({ message }: { message: ChatMessage }) {
           <Text style={styles.labelText}>AI Assistant</Text>
         </View>
       )}
-      <Text style={[styles.text, mine && styles.textMine]} selectable>
+      <Text style={[styles.text, mine && styles.textMine]} selectable lang={langOf(message.text)}>
         {message.text}
       </Text>
       <Text style={[styles.time, mine && styles.timeMine]}>{formatTime(message.timestamp)}</Text>
@@ -114,7 +115,8 @@ export default function AIChatPage() {
         </Pressable>
       </View>
 
-      <ScrollView ref={scroller} style={styles.conversation} contentContainerStyle={styles.conversationContent}>
+      {/* A tab stop of its own: once the suggestions are gone nothing inside it takes focus, and a keyboard must still scroll it. */}
+      <ScrollView ref={scroller} role="log" aria-label="Conversation" focusable style={styles.conversation} contentContainerStyle={styles.conversationContent}>
         {messages.map((message, index) => (
           <View key={message.id + index}>
             <Bubble message={message} />
@@ -123,7 +125,9 @@ export default function AIChatPage() {
                 <Text style={styles.suggestionsTitle}>💡 Suggested questions:</Text>
                 {suggestions.map((s) => (
                   <Pressable key={s} role="button" style={styles.chip} onPress={() => setInput(s)}>
-                    <Text style={styles.chipText}>{s}</Text>
+                    <Text style={styles.chipText} lang={langOf(s)}>
+                      {s}
+                    </Text>
                   </Pressable>
                 ))}
               </View>
@@ -191,7 +195,7 @@ const styles = StyleSheet.create({
   text: { color: colors.ink, fontSize: 15, lineHeight: 21 },
   textMine: { color: colors.white },
   time: { color: colors.gray500, fontSize: 11, alignSelf: 'flex-end' },
-  timeMine: { color: colors.lavenderPale },
+  timeMine: { color: colors.white },
   suggestions: { marginTop: 8, gap: 8, alignItems: 'flex-start' },
   suggestionsTitle: { color: colors.brand, fontWeight: '700' },
   chip: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.violet300, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8 },

@@ -20,6 +20,7 @@ import { useBattleStore, type CatalogueItem } from '../../stores/BattleStore';
 import { useTopSpace } from '../../components/safeArea';
 import { RetryBox } from '../../components/RetryBox';
 import { colors } from '../../theme';
+import { langOf } from '../../features/language/bengali';
 
 function Tile({ item, icon, selected, onPress }: { item: CatalogueItem; icon?: string; selected: boolean; onPress: () => void }) {
   const description = typeof item.description === 'string' && item.description ? item.description : null;
@@ -27,7 +28,9 @@ function Tile({ item, icon, selected, onPress }: { item: CatalogueItem; icon?: s
     // One choice of a group: a radio, its state in aria-checked (react-native-web drops accessibilityState).
     <Pressable role="radio" aria-checked={selected} accessibilityLabel={item.name} onPress={onPress} style={[styles.tile, selected && styles.tileSelected]}>
       {icon && <Text style={styles.tileIcon}>{icon}</Text>}
-      <Text style={[styles.tileName, selected && styles.tileNameSelected]}>{item.name}</Text>
+      <Text style={[styles.tileName, selected && styles.tileNameSelected]} lang={langOf(item.name)}>
+        {item.name}
+      </Text>
       {description && (
         <Text style={[styles.tileDescription, selected && styles.tileDescriptionSelected]} numberOfLines={2}>
           {description}

@@ -10,6 +10,7 @@ import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { useResource } from '../../features/loading/useResource';
 import { useTopSpace } from '../../components/safeArea';
 import { colors } from '../../theme';
+import { langOf } from '../../features/language/bengali';
 
 const TINTS = { gold: colors.amber100, silver: colors.slate100, bronze: colors.orange100, neutral: colors.gray50 } as const;
 const BADGES: Record<number, string> = { 1: colors.amber500, 2: colors.slate400, 3: colors.orange700 };
@@ -76,7 +77,7 @@ export default function FinalResultPage() {
               <Text style={styles.rank}>{`#${entry.rank}`}</Text>
             </View>
             <Text style={styles.avatar}>{getAvatarEmoji(entry.rank)}</Text>
-            <Text style={[styles.name, mine && styles.ownName]}>{`${entry.username}${mine ? ' (You)' : ''}`}</Text>
+            <Text style={[styles.name, mine && styles.ownName]} lang={langOf(entry.username)}>{`${entry.username}${mine ? ' (You)' : ''}`}</Text>
             <View style={styles.scoreBlock}>
               <Text style={styles.score}>{entry.score}</Text>
               <Text style={styles.points}>points</Text>

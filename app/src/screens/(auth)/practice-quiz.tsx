@@ -15,6 +15,7 @@ import { goBackOr } from '../../services/navigation';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { useTopSpace } from '../../components/safeArea';
 import { colors } from '../../theme';
+import { langOf } from '../../features/language/bengali';
 
 type Params = { class?: string; subjectId?: string; chapterId?: string; mode?: string };
 
@@ -56,6 +57,11 @@ export default function PracticeQuiz() {
     dispatch({ type: 'resultClosed' });
     goBackOr(router, '/(auth)/(tabs)/subject-test');
   }, [dispatch, router]);
+
+  const goHome = () => {
+    dispatch({ type: 'resultClosed' });
+    router.push('/(auth)/(tabs)/home');
+  };
 
   const handleBack = () =>
     showAlert('Exit Quiz', 'Are you sure you want to exit?', [
@@ -99,11 +105,19 @@ export default function PracticeQuiz() {
         </View>
       </View>
 
+      {/* The same runner serves both: the student must know these are their own past mistakes. */}
+      {source.kind === 'review' && (
+        <Text role="heading" style={styles.reviewTitle}>
+          Review mistakes
+        </Text>
+      )}
       <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent}>
         <View style={[styles.timer, warning ? styles.timerWarning : styles.timerCalm]} testID={warning ? 'timer-warning' : 'timer-calm'}>
           <Text style={[styles.timerText, warning && styles.timerTextWarning]}>{state.remaining}</Text>
         </View>
-        <Text style={styles.question}>{question.question_text}</Text>
+        <Text style={styles.question} lang={langOf(question.question_text)}>
+          {question.question_text}
+        </Text>
         {/* The marks and their words change here when the question locks: a screen reader hears the verdict. */}
         <View style={styles.answers} accessibilityLiveRegion="polite" aria-live="polite" testID="practice-verdict">
           {state.locked && <Text style={styles.caption}>SELECTED ANSWER</Text>}
@@ -120,7 +134,9 @@ export default function PracticeQuiz() {
                 disabled={state.locked}
                 style={[styles.option, mark.row]}
               >
-                <Text style={[styles.optionText, mark.text]}>{text}</Text>
+                <Text style={[styles.optionText, mark.text]} lang={langOf(text)}>
+                  {text}
+                </Text>
                 {mark.icon && <Ionicons name={mark.icon} size={22} color={mark.iconColor} />}
               </Pressable>
             );
@@ -134,12 +150,16 @@ export default function PracticeQuiz() {
                   <Ionicons name="information-circle" size={20} color={colors.accent} />
                   <Text style={styles.explanationTitle}>EXPLANATION</Text>
                 </View>
-                <Text style={styles.explanationText}>{question.explanation_text}</Text>
+                <Text style={styles.explanationText} lang={langOf(question.explanation_text)}>
+                  {question.explanation_text}
+                </Text>
               </View>
             ) : null}
             <View style={styles.nextRow}>
               <Pressable role="button" style={styles.next} onPress={() => dispatch({ type: 'nextRequested' })}>
-                <Text style={styles.nextText}>{last ? 'সমাপ্ত' : 'নতুন প্রশ্ন'}</Text>
+                <Text style={styles.nextText} lang="bn">
+                  {last ? 'সমাপ্ত' : 'নতুন প্রশ্ন'}
+                </Text>
               </Pressable>
               <Pressable role="button" accessibilityLabel="Star" style={styles.star}>
                 <Ionicons name="star-outline" size={22} color={colors.accent} />
@@ -153,15 +173,23 @@ export default function PracticeQuiz() {
         <View style={styles.overlay}>
           <View style={styles.panel}>
             <Ionicons name="trophy" size={56} color={colors.amber500} />
-            <Text style={styles.congrats}>অভিনন্দন! 🎉</Text>
-            <Text style={styles.done}>আপনি কুইজ সম্পন্ন করেছেন</Text>
+            <Text style={styles.congrats} lang="bn">
+              অভিনন্দন! 🎉
+            </Text>
+            <Text style={styles.done} lang="bn">
+              আপনি কুইজ সম্পন্ন করেছেন
+            </Text>
             <View style={styles.scoreBox}>
               <View style={styles.scoreRow}>
-                <Text style={styles.scoreLabel}>সঠিক উত্তর</Text>
+                <Text style={styles.scoreLabel} lang="bn">
+                  সঠিক উত্তর
+                </Text>
                 <Text style={styles.scoreValue}>{`${state.correct}/${total}`}</Text>
               </View>
               <View style={styles.scoreRow}>
-                <Text style={styles.scoreLabel}>স্কোর</Text>
+                <Text style={styles.scoreLabel} lang="bn">
+                  স্কোর
+                </Text>
                 <Text style={styles.scoreValue}>{`${percent}%`}</Text>
               </View>
               <View style={styles.scoreTrack}>
@@ -180,11 +208,15 @@ export default function PracticeQuiz() {
                 </Pressable>
               </View>
             ) : null}
-            <Pressable role="button" style={styles.panelPrimary} onPress={handleFinish}>
-              <Text style={styles.panelPrimaryText}>হোমে ফিরে যান</Text>
+            <Pressable role="button" style={styles.panelPrimary} onPress={goHome}>
+              <Text style={styles.panelPrimaryText} lang="bn">
+                হোমে ফিরে যান
+              </Text>
             </Pressable>
             <Pressable role="button" style={styles.panelSecondary} onPress={restart}>
-              <Text style={styles.panelSecondaryText}>আবার চেষ্টা করুন</Text>
+              <Text style={styles.panelSecondaryText} lang="bn">
+                আবার চেষ্টা করুন
+              </Text>
             </Pressable>
           </View>
         </View>
@@ -195,6 +227,7 @@ export default function PracticeQuiz() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
+  reviewTitle: { color: colors.white, fontSize: 20, fontWeight: '800', paddingHorizontal: 20, paddingBottom: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 56, paddingBottom: 20 },
   progressTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: colors.brandRaised, overflow: 'hidden' },
   progressFill: { height: '100%', backgroundColor: colors.white, borderRadius: 4 },

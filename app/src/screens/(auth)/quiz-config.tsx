@@ -36,33 +36,45 @@ export default function QuizConfig() {
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}>
           <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
-        <Text style={styles.title}>সময়</Text>
+        <Text style={styles.title} lang="bn">
+          সময়
+        </Text>
         <Pressable role="button" accessibilityLabel="More" hitSlop={12}>
           <Ionicons name="ellipsis-horizontal" size={24} color={colors.white} />
         </Pressable>
       </View>
       <StepBar first={1} second={0.7} />
       <View style={styles.sheet}>
-        <Text style={styles.label}>মোট সময় (মিনিট)</Text>
+        <Text style={styles.label} lang="bn">
+          মোট সময় (মিনিট)
+        </Text>
         <View style={styles.field}>
           <Text style={styles.fieldText}>{view.time}</Text>
         </View>
-        <Text style={styles.label}>প্রশ্নের সংখ্যা</Text>
+        <Text style={styles.label} lang="bn">
+          প্রশ্নের সংখ্যা
+        </Text>
         <View style={styles.field}>
           <Text style={styles.fieldText}>{view.count}</Text>
         </View>
-        <Text style={styles.label}>প্রশ্নের ধরন</Text>
+        <Text style={styles.label} lang="bn">
+          প্রশ্নের ধরন
+        </Text>
         <View style={styles.switch}>
           <Pressable role="tab" accessibilityState={{ selected: questionType === 'MCQ' }} style={styles.segmentChosen} onPress={() => setQuestionType('MCQ')}>
             <Text style={styles.segmentText}>MCQ</Text>
           </Pressable>
         </View>
-        <Text style={styles.label}>নির্বাচিত বিষয়</Text>
+        <Text style={styles.label} lang="bn">
+          নির্বাচিত বিষয়
+        </Text>
         <Text style={styles.subject}>{params.subject ?? ''}</Text>
-        {view.chapters !== null && <Text style={styles.chapters}>{`${view.chapters} টি অধ্যায় নির্বাচিত`}</Text>}
+        {view.chapters !== null && <Text style={styles.chapters} lang="bn">{`${view.chapters} টি অধ্যায় নির্বাচিত`}</Text>}
         <View style={styles.spacer} />
         <Pressable role="button" style={styles.start} onPress={start}>
-          <Text style={styles.startText}>পরীক্ষা শুরু করুন</Text>
+          <Text style={styles.startText} lang="bn">
+            পরীক্ষা শুরু করুন
+          </Text>
         </Pressable>
       </View>
     </View>

@@ -1,13 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
 import { optionTexts } from '../../features/mock-test/answers';
 import { useMockTestRun } from '../../features/mock-test/useMockTestRun';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useTopSpace } from '../../components/safeArea';
-import { LoadingScreen } from '../../components/ScreenState';
+import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { colors } from '../../theme';
 
 export default function Quiz() {
@@ -16,6 +16,7 @@ export default function Quiz() {
   useKeepAwakeWhileFocused();
   const { mockTestId, subject = '' } = useLocalSearchParams<{ mockTestId?: string; subject?: string }>();
   const token = useAuthStore((s) => s.accessToken);
+  const router = useRouter();
   const run = useMockTestRun(mockTestId, token, subject);
   const answered = Object.keys(run.answers).length;
   // Stable options and renderer: the clock re-renders this screen every second, and the
@@ -30,6 +31,18 @@ export default function Quiz() {
   );
 
   if (run.loading) return <LoadingScreen text="Loading questions..." />;
+  if (run.handedInBefore) {
+    const attemptId = run.handedInBefore;
+    return (
+      <MessageScreen
+        text="You have already handed in this mock test."
+        action="See your result"
+        onAction={() => router.replace({ pathname: '/(auth)/result', params: { subject, attemptId } })}
+        onRetry={run.startAgain}
+        retryLabel="Take it again"
+      />
+    );
+  }
 
   return (
     <View style={styles.root}>
@@ -39,7 +52,9 @@ export default function Quiz() {
         <Text style={styles.title} lang="bn">
           মক পরীক্ষা
         </Text>
-        <Text style={styles.subtitle}>প্রতিটি প্রশ্নের পূর্ণমান 1</Text>
+        <Text style={styles.subtitle} lang="bn">
+          প্রতিটি প্রশ্নের পূর্ণমান 1
+        </Text>
       </View>
       <FlatList
         style={sheetStyles.list}

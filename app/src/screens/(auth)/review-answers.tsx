@@ -6,7 +6,6 @@ import Svg, { Circle } from 'react-native-svg';
 import { optionTexts, reviewMark, type ReviewMark, type ReviewQuestion } from '../../features/mock-test/answers';
 import { resultFigures, ringDash, type ResultFigures } from '../../features/mock-test/resultFigures';
 import { letterOf } from '../../features/practice/score';
-import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
 import { fetchResult } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
@@ -16,6 +15,7 @@ import { useResource } from '../../features/loading/useResource';
 import { failedLoadText } from '../../features/mock-test/resultFigures';
 import { useTopSpace } from '../../components/safeArea';
 import { colors } from '../../theme';
+import { langOf } from '../../features/language/bengali';
 
 const MARKS: Record<ReviewMark, { row: object; badge: object; letter: object }> = {
   correct: { row: { backgroundColor: colors.green100 }, badge: { backgroundColor: colors.mint, borderColor: colors.mint }, letter: { color: colors.white } },
@@ -42,7 +42,9 @@ function ReviewCard({ question, number }: { question: ReviewQuestion; number: nu
       {question.explanation_text ? (
         <View style={styles.explanation}>
           <Text style={styles.explanationTitle}>Explanation:</Text>
-          <Text style={styles.explanationText}>{question.explanation_text}</Text>
+          <Text style={styles.explanationText} lang={langOf(question.explanation_text)}>
+            {question.explanation_text}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -59,8 +61,8 @@ export default function ReviewAnswers() {
     const outcome = await fetchResult(attemptId ?? '', token ?? '');
     const read = outcome.ok ? resultFigures(outcome.value) : null;
     if (read) return { ok: true as const, value: read };
+    // No alert: the screen shows the failure with "Try again" itself.
     log.error('Error fetching result:', outcome.ok ? 'unexpected reply' : outcome.message);
-    showAlert('Error', 'Failed to load review data');
     return { ok: false as const, message: outcome.ok ? undefined : outcome.message };
   });
   const figures: ResultFigures | null = review.data;

@@ -16,6 +16,7 @@ import { goBackOr } from '../../services/navigation';
 import { useTopSpace } from '../../components/safeArea';
 import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { colors } from '../../theme';
+import { bengaliDigits, langOf } from '../../features/language/bengali';
 
 type Params = { subjectId?: string; subject?: string; activeTab?: string; classId?: string };
 
@@ -148,10 +149,12 @@ export default function TopicSelectionPractice() {
         contentContainerStyle={styles.list}
         renderItem={({ item }) =>
           mockMode ? (
-            <TopicRow name={item.name} tally="০/500 টি প্রশ্ন" ticked={selected.includes(String(item.id))} onPress={() => toggleTopicSelection(String(item.id))} />
+            <TopicRow name={item.name} tally={`০/${bengaliDigits(500)} টি প্রশ্ন`} ticked={selected.includes(String(item.id))} onPress={() => toggleTopicSelection(String(item.id))} />
           ) : (
             <Pressable role="button" style={styles.chapterButton} onPress={() => practise(String(item.id), item.name)}>
-              <Text style={styles.chapterText}>{item.name}</Text>
+              <Text style={styles.chapterText} lang={langOf(item.name)}>
+                {item.name}
+              </Text>
               <Ionicons name="chevron-forward" size={20} color={colors.accent} />
             </Pressable>
           )
@@ -166,7 +169,7 @@ export default function TopicSelectionPractice() {
         <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}>
           <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} lang={langOf(subject)}>
           {subject}
         </Text>
         <View style={{ width: 24 }} />

@@ -10,6 +10,7 @@ import { FIXED_TOPICS } from '../../features/exam/fixedTopics';
 import { useTopSpace } from '../../components/safeArea';
 import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { colors } from '../../theme';
+import { bengaliDigits } from '../../features/language/bengali';
 
 export default function TopicSelection() {
   const topHeader = useTopSpace(56);
@@ -42,7 +43,13 @@ export default function TopicSelection() {
       <StepBar first={0.7} second={0} />
       <ScrollView style={styles.card} contentContainerStyle={styles.list}>
         {FIXED_TOPICS.map((topic) => (
-          <TopicRow key={topic.name} name={topic.name} tally={`০/${topic.count} টি প্রশ্ন`} ticked={selected.includes(topic.name)} onPress={() => toggleTopicSelection(topic.name)} />
+          <TopicRow
+            key={topic.name}
+            name={topic.name}
+            tally={`০/${bengaliDigits(topic.count)} টি প্রশ্ন`}
+            ticked={selected.includes(topic.name)}
+            onPress={() => toggleTopicSelection(topic.name)}
+          />
         ))}
       </ScrollView>
       <CountPanel

@@ -7,6 +7,7 @@ import { getPlayerAvatar, startButton, startHint } from '../../features/battle/w
 import { useTopSpace } from '../../components/safeArea';
 import { RetryBox } from '../../components/RetryBox';
 import { colors } from '../../theme';
+import { langOf } from '../../features/language/bengali';
 
 export default function WaitingRoomPage() {
   const topContent = useTopSpace(56);
@@ -48,10 +49,12 @@ export default function WaitingRoomPage() {
           players.map((p) => (
             <View key={String(p.id)} style={styles.player}>
               <View style={[styles.avatar, p.is_host ? styles.avatarHost : styles.avatarGuest]}>
-                <Text style={styles.avatarText}>{getPlayerAvatar(String(p.username ?? ''), p.is_host === true)}</Text>
+                <Text style={styles.avatarText} lang={langOf(String(p.username ?? ''))}>
+                  {getPlayerAvatar(String(p.username ?? ''), p.is_host === true)}
+                </Text>
               </View>
               <View style={styles.playerText}>
-                <Text style={styles.playerName}>{`${String(p.username ?? '')}${p.user_id === userId ? ' (You)' : ''}`}</Text>
+                <Text style={styles.playerName} lang={langOf(String(p.username ?? ''))}>{`${String(p.username ?? '')}${p.user_id === userId ? ' (You)' : ''}`}</Text>
                 {p.is_host === true && <Text style={styles.hostLabel}>Host</Text>}
               </View>
               <View style={styles.ready}>
@@ -66,7 +69,7 @@ export default function WaitingRoomPage() {
       {isHost ? (
         <Pressable
           role="button"
-          accessibilityLabel="🚀 Start Battle"
+          // Named by what it shows (the note, "Starting..."), so speech control finds what a student reads.
           onPress={() => void start()}
           disabled={!canStart}
           accessibilityState={{ disabled: !canStart, busy: starting }}
@@ -134,7 +137,7 @@ const styles = StyleSheet.create({
   hostLabel: { color: colors.amber700, fontSize: 12, fontWeight: '700' },
   ready: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.green500 },
-  readyText: { color: colors.green600, fontWeight: '700' },
+  readyText: { color: colors.green700, fontWeight: '700' },
   start: { borderRadius: 18, paddingVertical: 16, alignItems: 'center', gap: 4 },
   startOn: { backgroundColor: colors.amber500 },
   startOff: { backgroundColor: colors.brandMuted },

@@ -12,7 +12,7 @@ import { TopRankCard } from '../../../features/home/TopRankCard';
 import { useHomeProgress } from '../../../features/home/useHomeProgress';
 import type { RecentQuiz } from '../../../services/progressApi';
 import { showAlert } from '../../../services/alert';
-import { closeApp } from '../../../services/closeApp';
+import { canCloseApp, closeApp } from '../../../services/closeApp';
 import { onHardwareBack } from '../../../services/backButton';
 import { useAuthStore } from '../../../stores/AuthStore';
 import { useTopSpace } from '../../../components/safeArea';
@@ -70,6 +70,8 @@ export default function HomeApp() {
   useFocusEffect(
     useCallback(() => {
       return onHardwareBack(() => {
+        // Where the app cannot close, "হ্যাঁ" could do nothing: back goes to the previous screen instead.
+        if (!canCloseApp) return false;
         showAlert(
           'অ্যাপ বন্ধ করুন',
           'আপনি কি অ্যাপ থেকে বের হতে চান?',

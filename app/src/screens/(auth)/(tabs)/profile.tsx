@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
@@ -6,6 +7,7 @@ import { profileCards, textOf, titleCase, type ProfileRow } from '../../../featu
 import { AuthActions } from '../../../services/AuthActions';
 import { showAlert } from '../../../services/alert';
 import { useAuthStore } from '../../../stores/AuthStore';
+import { useBattleStore } from '../../../stores/BattleStore';
 import { useTopSpace } from '../../../components/safeArea';
 import { colors } from '../../../theme';
 
@@ -40,6 +42,11 @@ export default function Profile() {
   const router = useRouter();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const user = useAuthStore((s) => s.user);
+  const classes = useBattleStore((s) => s.classes);
+  const hasClass = user?.class !== null && user?.class !== undefined && user.class !== '';
+  useEffect(() => {
+    if (hasClass && useBattleStore.getState().classes.length === 0) void useBattleStore.getState().fetchClasses(1, 50);
+  }, [hasClass]);
 
   const handleSignOut = () => {
     showAlert('Sign Out', 'Are you sure you want to sign out?', [
@@ -98,7 +105,7 @@ export default function Profile() {
         )}
       </View>
 
-      {profileCards(user).map((card) => (
+      {profileCards(user, classes).map((card) => (
         <View key={card.title} style={styles.card}>
           <Text style={styles.cardTitle}>{card.title}</Text>
           {card.rows.map((row) => (
