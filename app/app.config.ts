@@ -66,6 +66,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       appId: env.QA_FIREBASE_APP_ID ?? 'demo-app-id',
     },
     requestTimeoutMs: Number(env.QA_REQUEST_TIMEOUT_MS ?? 15000),
+    // Unset: the server's own pages (`/legal/terms`, `/legal/privacy`), which a school fills in.
+    termsUrl: env.QA_TERMS_URL ?? '',
+    privacyUrl: env.QA_PRIVACY_URL ?? '',
     // Empty in production builds: the app then talks to the real provider.
     authEmulatorUrl: env.QA_AUTH_EMULATOR_URL ?? (production ? '' : 'http://127.0.0.1:9099'),
   },

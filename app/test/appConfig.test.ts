@@ -43,3 +43,14 @@ describe('app config', () => {
     expect(config.extra).toMatchObject({ googleWebClientId: '', requestTimeoutMs: 15000 });
   });
 });
+
+describe('the legal documents the sign-in screens link to', () => {
+  const { readSettings } = require('../src/services/config') as typeof import('../src/services/config');
+  it.each([
+    ['unset: the server’s own pages', { apiBaseUrl: 'https://api.school.example/' }, 'https://api.school.example/legal/terms'],
+    ['a school’s own address', { apiBaseUrl: 'https://api.school.example', termsUrl: 'https://school.example/terms' }, 'https://school.example/terms'],
+    ['never another scheme', { apiBaseUrl: 'https://api.school.example', termsUrl: 'javascript:alert(1)' }, 'https://api.school.example/legal/terms'],
+  ])('%s', (_label, extra, termsUrl) => {
+    expect(readSettings(extra).termsUrl).toBe(termsUrl);
+  });
+});

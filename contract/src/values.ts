@@ -83,3 +83,7 @@ export type BankFormat = (typeof BANK_FORMATS)[number];
 
 /** How long a session token the server issues stays valid; the app counts its session's end from it. */
 export const ACCESS_TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;
+
+/** The documents the sign-in screens link to, served by the server at `/legal/<document>`. */
+export const LEGAL_DOCUMENTS = ['terms', 'privacy'] as const;
+export type LegalDocument = (typeof LEGAL_DOCUMENTS)[number];

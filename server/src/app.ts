@@ -28,6 +28,7 @@ import { catalogueRoutes } from './routes/catalogue/index.js';
 import { competitionRoutes } from './routes/competition/index.js';
 import { chatRoutes } from './routes/chat/index.js';
 import { healthRoutes } from './routes/health.js';
+import { legalRoutes } from './routes/legal/index.js';
 import { mockTestRoutes } from './routes/mock-tests/index.js';
 import { practiceRoutes } from './routes/practice/index.js';
 import { progressRoutes } from './routes/progress/index.js';
@@ -269,6 +270,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.register(metricsPlugin, { pool });
   await app.register(healthRoutes, { pgSchema: schema });
+  await app.register(legalRoutes, { prefix: '/legal' });
   await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, firebase, tokens, rateLimit: config.authRateLimit });
   await app.register(userRoutes, { prefix: `${API_PREFIX}/users` });
   await app.register(catalogueRoutes, { prefix: API_PREFIX });

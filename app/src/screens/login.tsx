@@ -9,6 +9,8 @@ import { warmGoogleSignIn } from '../services/googleSignIn';
 import { emailKeyboard } from '../services/emailKeyboard';
 import { useTopSpace } from '../components/safeArea';
 import { KeyboardScreen } from '../components/KeyboardScreen';
+import { LegalLink } from '../components/LegalLink';
+import { settings } from '../services/config';
 import { colors } from '../theme';
 import { ReturnLinkNote } from '../components/ReturnLinkNote';
 
@@ -112,8 +114,14 @@ export default function LoginScreen() {
         </Link>
 
         <Text style={styles.terms}>
-          By continuing, you agree to the <Text style={styles.strong}>Terms of Services</Text>
-          {'\n'}& <Text style={styles.strong}>Privacy Policy</Text>
+          By continuing, you agree to the{' '}
+          <LegalLink url={settings.termsUrl} style={styles.strong}>
+            Terms of Services
+          </LegalLink>
+          {'\n'}&{' '}
+          <LegalLink url={settings.privacyUrl} style={styles.strong}>
+            Privacy Policy
+          </LegalLink>
         </Text>
 
         <View style={styles.row}>

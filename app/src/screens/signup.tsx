@@ -10,6 +10,8 @@ import { AuthActions } from '../services/AuthActions';
 import { showAlert } from '../services/alert';
 import { emailKeyboard } from '../services/emailKeyboard';
 import { KeyboardScreen } from '../components/KeyboardScreen';
+import { LegalLink } from '../components/LegalLink';
+import { settings } from '../services/config';
 import { colors } from '../theme';
 
 const googleLogo = require('../../assets/images/google-logo.png') as number;
@@ -112,7 +114,14 @@ export default function SignUpFlow() {
                 </Link>
               </View>
               <Text style={styles.terms}>
-                By continuing, you agree to the <Text style={styles.strong}>Terms of Services</Text> & <Text style={styles.strong}>Privacy Policy</Text>
+                By continuing, you agree to the{' '}
+                <LegalLink url={settings.termsUrl} style={styles.strong}>
+                  Terms of Services
+                </LegalLink>{' '}
+                &{' '}
+                <LegalLink url={settings.privacyUrl} style={styles.strong}>
+                  Privacy Policy
+                </LegalLink>
               </Text>
             </>
           )}

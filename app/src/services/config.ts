@@ -17,10 +17,18 @@ export interface AppSettings {
   authEmulatorUrl: string;
   /** How long one backend request may take, body included, before it is given up. */
   requestTimeoutMs: number;
+  /** The terms of service and privacy policy the sign-in screens link to (the server's own pages unless set). */
+  termsUrl: string;
+  privacyUrl: string;
 }
 
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
+}
+
+/** An http(s) address, else the fallback: a setting never opens another scheme. */
+function webAddress(value: unknown, fallback: string): string {
+  return typeof value === 'string' && /^https?:\/\/\S+$/.test(value) ? value : fallback;
 }
 
 function positive(value: unknown, fallback: number): number {
@@ -36,8 +44,9 @@ function stripSlash(url: string): string {
 export function readSettings(extra: unknown): AppSettings {
   const e = (extra && typeof extra === 'object' ? extra : {}) as Record<string, unknown>;
   const fb = (e.firebase && typeof e.firebase === 'object' ? e.firebase : {}) as Record<string, unknown>;
+  const apiBaseUrl = stripSlash(text(e.apiBaseUrl, 'http://127.0.0.1:4000'));
   return {
-    apiBaseUrl: stripSlash(text(e.apiBaseUrl, 'http://127.0.0.1:4000')),
+    apiBaseUrl,
     realtimeUrl: stripSlash(text(e.realtimeUrl, 'http://127.0.0.1:4000')),
     realtimeAnonKey: text(e.realtimeAnonKey, 'local-anon-key'),
     googleWebClientId: text(e.googleWebClientId),
@@ -50,6 +59,8 @@ export function readSettings(extra: unknown): AppSettings {
     },
     authEmulatorUrl: stripSlash(text(e.authEmulatorUrl)),
     requestTimeoutMs: positive(e.requestTimeoutMs, 15_000),
+    termsUrl: webAddress(e.termsUrl, `${apiBaseUrl}/legal/terms`),
+    privacyUrl: webAddress(e.privacyUrl, `${apiBaseUrl}/legal/privacy`),
   };
 }
 

@@ -76,7 +76,9 @@ export class TokenSigner {
 
   sign(userId: string, now = Date.now()): string {
     const issuedAt = Math.floor(now / 1000);
-    const payload = base64url(JSON.stringify({ sub: userId, iss: ACCESS_TOKEN_ISSUER, iat: issuedAt, exp: issuedAt + ACCESS_TOKEN_LIFETIME_SECONDS, jti: randomBytes(12).toString('base64url') }));
+    const payload = base64url(
+      JSON.stringify({ sub: userId, iss: ACCESS_TOKEN_ISSUER, iat: issuedAt, exp: issuedAt + ACCESS_TOKEN_LIFETIME_SECONDS, jti: randomBytes(12).toString('base64url') }),
+    );
     const input = `${HEADER}.${payload}`;
     return `${input}.${this.mac(input).toString('base64url')}`;
   }
