@@ -315,7 +315,9 @@ describe('competition', () => {
       const first = await start(fixture.id, participantId);
       assert.equal(first.statusCode, 200, first.body);
       const body = first.json();
-      assert.deepEqual(Object.keys(body).sort(), ['competition', 'message', 'questions', 'started_at', 'success']);
+      assert.deepEqual(Object.keys(body).sort(), ['competition', 'ends_at', 'grace_seconds', 'message', 'questions', 'started_at', 'success']);
+      assert.equal(Date.parse(body.ends_at) - Date.parse(body.started_at), 20 * MINUTE);
+      assert.equal(body.grace_seconds, 60);
       assert.equal(body.success, true);
       assert.deepEqual(body.competition.id, fixture.id);
       assert.deepEqual(

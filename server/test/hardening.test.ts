@@ -195,8 +195,6 @@ describe('per-user limits on routes that create rows', () => {
     'POST /api/v1/mock-tests/attempts/:id/submit': () => ({ url: `/api/v1/mock-tests/attempts/${id()}/submit`, payload: { answers: [] } }),
     'POST /api/v1/battle/create': () => ({ url: '/api/v1/battle/create', payload: { class: '1', subject: '1', topic: null, num_questions: 10, tts: 20 } }),
     'POST /api/v1/quiz/register': () => ({ url: '/api/v1/quiz/register', payload: { competition_id: id(), name: 'N', phone: '01711000000', institution: 'I' } }),
-    'POST /api/v1/quiz/start': () => ({ url: '/api/v1/quiz/start', payload: { competitionId: id(), participantId: id() } }),
-    'POST /api/v1/quiz/submit': () => ({ url: '/api/v1/quiz/submit', payload: { participant_id: id(), competition_id: id(), answers: [] } }),
   };
 
   test('every limited route has a case here', () => assert.deepEqual(Object.keys(requests).sort(), Object.keys(WRITE_LIMITS).sort()));

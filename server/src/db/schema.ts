@@ -142,6 +142,8 @@ export interface CompetitionsTable {
   end_time: Timestamp;
   duration_minutes: number;
   created_at: Timestamp;
+  /** Raised by the database itself on every change to the competition or its questions. */
+  revision: Generated<number>;
 }
 
 export interface CompetitionQuestionsTable {

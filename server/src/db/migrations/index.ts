@@ -12,6 +12,7 @@ import * as m013 from './013_progress.js';
 import * as m020 from './020_rate_limits.js';
 import * as m021 from './021_battle_pace.js';
 import * as m022 from './022_display_names.js';
+import * as m024 from './024_competition_revision.js';
 
 // Listed by hand rather than read from the folder, so it works the same under tsx and bundlers.
 // Append new migrations; never rename or reorder the keys.
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '020_rate_limits': m020,
   '021_battle_pace': m021,
   '022_display_names': m022,
+  '024_competition_revision': m024,
 };

@@ -5,7 +5,7 @@ import { updated, type CommittedChange, type RowChange } from '../../realtime/ch
 import type { AnswerToWrite, WriteOutcome } from './answerTypes.js';
 import type { WorkerReply, WorkerRequest } from './answerWorker.js';
 import { recordAnswerBatch } from '../../metrics/index.js';
-import { GroupCommit } from './groupCommit.js';
+import { GroupCommit } from '../../db/groupCommit.js';
 import { writeAnswerBatch, writeAnswerBatchAlone } from './postgresAnswers.js';
 import type { CheckpointerData } from './walCheckpoints.js';
 
