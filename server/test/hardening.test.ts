@@ -54,6 +54,8 @@ describe('request schemas and body limits', () => {
     'POST /api/v1/battle/answer': 'one answer per seat and question, and the room holds few',
     'POST /api/v1/battle/start/:id': 'once per room, by its host',
     'PATCH /api/v1/users/me': "changes the caller's own row, adds none",
+    'POST /api/v1/quiz/start': 'one guarded write to the caller’s own participant; a repeat keeps the first start',
+    'POST /api/v1/quiz/submit': 'graded once; a repeat changes nothing and reads the stored figures',
   };
   test('every write under /api/v1 is rate-limited, or named above with the reason it need not be', () => {
     const bare = collected.routes.filter((route) => route.url.startsWith('/api/v1/') && route.method !== 'GET' && !route.rateLimited()).map(routeKey);
