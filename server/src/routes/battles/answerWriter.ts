@@ -53,8 +53,8 @@ function changesOf(results: WriteOutcome[]): RowChange[] {
  * The worker's module. Run from TypeScript sources (tsx), a worker does not inherit the loader:
  * it registers tsx itself before importing the module.
  */
-function workerSource(name: 'answerWorker' | 'walCheckpoints'): [string | URL, { eval?: boolean }] {
-  const source = new URL(`./${name}.${import.meta.url.endsWith('.ts') ? 'ts' : 'js'}`, import.meta.url);
+export function workerSource(name: string, base: string = import.meta.url): [string | URL, { eval?: boolean }] {
+  const source = new URL(`./${name}.${base.endsWith('.ts') ? 'ts' : 'js'}`, base);
   if (!source.pathname.endsWith('.ts')) return [source, {}];
   const tsx = import.meta.resolve('tsx/esm/api');
   return [`import(${JSON.stringify(tsx)}).then(({ register }) => { register(); return import(${JSON.stringify(source.href)}); })`, { eval: true }];
@@ -67,7 +67,7 @@ export function checkpointThread(data: CheckpointerData): Worker {
 }
 
 /** Asks a thread to close its connection, and waits until it has. */
-function stopThread(thread: Worker): Promise<void> {
+export function stopThread(thread: Worker): Promise<void> {
   const gone = new Promise<void>((resolve) => thread.once('exit', () => resolve()));
   thread.ref();
   thread.postMessage('close');

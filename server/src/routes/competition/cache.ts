@@ -7,6 +7,8 @@ export interface CachedCompetition {
   competition: CompetitionRow;
   questions: Awaited<ReturnType<typeof questionsToShow>>;
   key: Map<number, OptionLetter>;
+  /** The start reply's fixed part, written once: 20,000 starts would otherwise encode the same questions 20,000 times. */
+  startReplyHead: string;
 }
 
 // A deployment runs a handful of competitions; the bound only stops unknown ids from piling up.
@@ -57,6 +59,8 @@ export class CompetitionCache {
     const competition = await findCompetition(this.db, id);
     if (!competition) return undefined;
     const [questions, key] = await Promise.all([questionsToShow(this.db, id), answerKey(this.db, id)]);
-    return { competition, questions, key: new Map(key.map((k) => [k.id, k.correct_option])) };
+    const record = { id: competition.id, title: competition.title, start_time: competition.start_time, end_time: competition.end_time, duration_minutes: competition.duration_minutes };
+    const startReplyHead = `{"success":true,"message":"Competition started","questions":${JSON.stringify(questions)},"competition":${JSON.stringify(record)}`;
+    return { competition, questions, key: new Map(key.map((k) => [k.id, k.correct_option])), startReplyHead };
   }
 }

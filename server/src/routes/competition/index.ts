@@ -99,7 +99,7 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const cache = new CompetitionCache(app.db);
-  const writer = createCompetitionWriter(app.db, app.dbKind);
+  const writer = createCompetitionWriter(app);
   app.addHook('onClose', () => writer.close());
   const graceMs = app.config.competitionSubmitGraceSeconds * 1000;
 
@@ -122,7 +122,7 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
 
   // Both read nothing on their way to the one write: the user is the participant's own (its row
   // goes with the user's), the competition comes from memory, and the write checks the rest.
-  api.post('/start', { schema: startSchema, config: { checksUserItself: true } }, async (request) => {
+  api.post('/start', { schema: startSchema, config: { checksUserItself: true } }, async (request, reply) => {
     const userId = requireUserId(request);
     const competitionId = request.body.competitionId.toLowerCase();
     const participantId = request.body.participantId.toLowerCase();
@@ -146,16 +146,11 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
         if (attempt < MAX_ATTEMPTS) continue;
         throw conflict('The competition is being changed. Please try again.');
       }
-      const { competition, questions } = cached;
-      return {
-        success: true,
-        message: 'Competition started',
-        questions,
-        competition: competitionRecord(competition),
-        started_at: started.started_at!,
-        ends_at: new Date(endOf(started.started_at!, competition.duration_minutes)).toISOString(),
-        grace_seconds: app.config.competitionSubmitGraceSeconds,
-      };
+      const startedAt = started.started_at!;
+      const endsAt = new Date(endOf(startedAt, cached.competition.duration_minutes)).toISOString();
+      const encoded = `${cached.startReplyHead},"started_at":${JSON.stringify(startedAt)},"ends_at":"${endsAt}","grace_seconds":${app.config.competitionSubmitGraceSeconds}}`;
+      // A string with a JSON type goes out as it is: the schema's shape, encoded by hand.
+      return reply.type('application/json; charset=utf-8').send(encoded as never);
     }
   });
 
