@@ -184,3 +184,57 @@ export async function competitionDay({ students, rounds, budgetMs }) {
     await Promise.all(started.map((child) => stopChild(child)));
   }
 }
+
+const PROCESSES = 4;
+
+/** A free loopback port, asked of the system. */
+async function freePort() {
+  const { createServer } = await import('node:net');
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Four server processes on one PostgreSQL database behind the nginx example, against four bare processes behind the same nginx. */
+export async function competitionDayPostgres({ students, rounds, budgetMs }) {
+  const started = [];
+  let cluster;
+  const run = async () => {
+    const { startCluster } = await import('./lib/postgres.mjs');
+    const { startNginx } = await import('./lib/nginx.mjs');
+    const { randomBytes } = await import('node:crypto');
+    cluster = await startCluster();
+    const shared = { DATABASE_URL: cluster.url, PG_SCHEMA: 'competition_day', BENCH_JWT_SECRET: randomBytes(48).toString('base64url'), TRUST_PROXY: '1' };
+    const first = startChild('quiz-host', { env: { BENCH_DATA_DIR: tempDir(), ...shared } });
+    started.push(first);
+    await first.call('port');
+    const rest = Array.from({ length: PROCESSES - 1 }, () => startChild('quiz-host', { env: { BENCH_DATA_DIR: tempDir(), ...shared, SEED_SAMPLE_CONTENT: 'false' } }));
+    const bares = Array.from({ length: PROCESSES }, () => startChild('bare-host'));
+    started.push(...rest, ...bares);
+    const four = [first, ...rest];
+    const portOf = async (host) => (await host.call('port')).port;
+    const [oursPorts, barePorts] = await Promise.all([Promise.all(four.map(portOf)), Promise.all(bares.map(portOf))]);
+    const [oursProxy, bareProxy] = await Promise.all([startNginx({ listen: await freePort(), instances: oursPorts }), startNginx({ listen: await freePort(), instances: barePorts })]);
+    return burstFigure({
+      students,
+      rounds,
+      budgetMs,
+      label: `competition-day ${students.toLocaleString('en-US')}, PostgreSQL ${PROCESSES} processes, nginx`,
+      ours: { ports: [oursProxy.port], seed: first },
+      barePorts: [bareProxy.port],
+      durability: await first.call('database'),
+      memoryOf: four,
+    });
+  };
+  try {
+    return await within(run(), budgetMs, 'competition-day on PostgreSQL');
+  } finally {
+    await Promise.all(started.map((child) => stopChild(child)));
+    await cluster?.stop();
+  }
+}

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { answerPath } from './answer-path.mjs';
-import { competitionDay } from './competition-day.mjs';
+import { competitionDay, competitionDayPostgres } from './competition-day.mjs';
 import { database } from './database.mjs';
 import { fanOut } from './fan-out.mjs';
 import { largeRoom } from './large-room.mjs';
@@ -167,6 +167,13 @@ const figures = [
       (r) => `competition-day ${COMPETITION_DAY.toLocaleString('en-US')}, SQLite ${r}`,
     ),
     run: () => competitionDay({ students: COMPETITION_DAY, rounds: quick ? 1 : 3, budgetMs: quick ? 120_000 : 600_000 }),
+  },
+  {
+    name: 'competition-day',
+    rows: ['start burst p99', 'hand-in burst p99', 'refused or failed', 'hand-ins lost', 'server memory'].map(
+      (r) => `competition-day ${COMPETITION_DAY.toLocaleString('en-US')}, PostgreSQL 4 processes, nginx ${r}`,
+    ),
+    run: () => competitionDayPostgres({ students: COMPETITION_DAY, rounds: quick ? 1 : 3, budgetMs: quick ? 180_000 : 900_000 }),
   },
   {
     name: 'database',

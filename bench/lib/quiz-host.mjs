@@ -197,20 +197,13 @@ serveCommands({
 
   /** What the database holds of a competition's hand-ins: the acknowledged ones with no row are lost. */
   async storedHandIns({ competitionId, acknowledged }) {
-    const handedIn = new Set();
     const rows = await app.db
       .selectFrom('competition_participants')
-      .select(['id', 'answered_count'])
+      .select(['id', 'answered_count', 'answers'])
       .where('competition_id', '=', competitionId)
       .where('submitted_at', 'is not', null)
       .execute();
-    for (const row of rows) handedIn.add(row.id);
-    const answers = await app.db
-      .selectFrom('competition_answers')
-      .innerJoin('competition_participants', 'competition_participants.id', 'competition_answers.participant_id')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('competition_participants.competition_id', '=', competitionId)
-      .executeTakeFirstOrThrow();
+    const handedIn = new Set(rows.map((row) => row.id));
     const started = await app.db
       .selectFrom('competition_participants')
       .select((eb) => eb.fn.countAll().as('n'))
@@ -220,9 +213,10 @@ serveCommands({
     return {
       started: Number(started.n),
       handedIn: rows.length,
-      answers: Number(answers.n),
-      lost: acknowledged.filter((id) => !handedIn.has(id)).length,
+      // The answers kept with each hand-in, against the count it was acknowledged with.
+      answers: rows.reduce((sum, r) => sum + (r.answers ? JSON.parse(r.answers).length : 0), 0),
       answersExpected: rows.reduce((sum, r) => sum + Number(r.answered_count), 0),
+      lost: acknowledged.filter((id) => !handedIn.has(id)).length,
     };
   },
 

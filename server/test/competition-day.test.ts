@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { OptionLetter } from '../src/db/schema.js';
+import { storedAnswers } from '../src/routes/competition/repository.js';
 import { bearer, startTestApp, type TestApp } from './helpers.js';
 
 const MINUTE = 60_000;
@@ -83,7 +84,7 @@ describe('competition day', () => {
     return Promise.all(made.map(async (m) => ({ ...m, token: await t.app.accessTokens.sign(m.userId) })));
   }
   const rowOf = (participantId: string) => t.app.db.selectFrom('competition_participants').selectAll().where('id', '=', participantId).executeTakeFirstOrThrow();
-  const answersOf = (participantId: string) => t.app.db.selectFrom('competition_answers').selectAll().where('participant_id', '=', participantId).orderBy('question_id').execute();
+  const answersOf = async (participantId: string) => storedAnswers(await rowOf(participantId)).sort((a, b) => a.question_id - b.question_id);
   const setStartedAt = (participantId: string, at: string) => t.app.db.updateTable('competition_participants').set({ started_at: at }).where('id', '=', participantId).execute();
 
   before(async () => {
@@ -116,16 +117,14 @@ describe('competition day', () => {
       const answered = i % 7;
       assert.deepEqual([reply.json().message, reply.json().data.answered_count, reply.json().data.correct_count], ['Answers submitted successfully', answered, i % 2 === 0 ? answered : 0]);
     }
-    const stored = await t.app.db
-      .selectFrom('competition_answers')
-      .innerJoin('competition_participants', 'competition_participants.id', 'competition_answers.participant_id')
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .where('competition_participants.competition_id', '=', fixture.id)
-      .executeTakeFirstOrThrow();
-    assert.equal(
-      Number(stored.n),
-      crowd.reduce((sum, _s, i) => sum + (i % 7), 0),
-    );
+    // Each with its own sheet: the answers kept with student i are the ones student i sent.
+    for (const [i, s] of crowd.entries()) {
+      const kept = await answersOf(s.participantId);
+      assert.deepEqual(
+        kept.map((a) => [String(a.question_id), a.selected_option]),
+        sheet(i).map((a) => [a.question_id, a.selected_option]),
+      );
+    }
     const rows = await t.app.db.selectFrom('competition_participants').select(['started_at', 'submitted_at']).where('competition_id', '=', fixture.id).execute();
     assert.ok(rows.every((r) => r.started_at !== null && r.submitted_at !== null));
   });

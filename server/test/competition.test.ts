@@ -8,6 +8,7 @@ import { ConfigError, loadConfig } from '../src/config.js';
 import type { OptionLetter } from '../src/db/schema.js';
 import { FEATURED_COMPETITION_ID, FEATURED_QUESTIONS } from '../src/db/seed/competition.js';
 import { seedSampleContent } from '../src/db/seed/index.js';
+import { storedAnswers as storedAnswersOf } from '../src/routes/competition/repository.js';
 import { bearer, signedInUser, startTestApp, tempDir, usingPostgres, type TestApp } from './helpers.js';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -121,8 +122,8 @@ describe('competition', () => {
   async function participantsOf(competitionId: string) {
     return t.app.db.selectFrom('competition_participants').selectAll().where('competition_id', '=', competitionId).execute();
   }
-  const storedAnswers = (participantId: string) =>
-    t.app.db.selectFrom('competition_answers').select(['question_id', 'selected_option', 'is_correct']).where('participant_id', '=', participantId).orderBy('question_id').execute();
+  /** The graded answers kept with the participant's hand-in, by question. */
+  const storedAnswers = async (participantId: string) => storedAnswersOf(await participantRow(participantId)).sort((a, b) => a.question_id - b.question_id);
 
   before(async () => {
     startedBeforeBoot = Date.now();

@@ -170,8 +170,11 @@ export interface CompetitionParticipantsTable {
   submitted_at: Timestamp | null;
   answered_count: Generated<number>;
   correct_count: Generated<number>;
+  /** The graded hand-in as JSON (a list of question_id, selected_option, is_correct), written with it in one row. */
+  answers: Generated<string | null>;
 }
 
+/** Hand-ins stored before they went into the participant's own row; no longer written. */
 export interface CompetitionAnswersTable {
   participant_id: string;
   question_id: number;

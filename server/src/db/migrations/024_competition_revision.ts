@@ -6,6 +6,9 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
  * in memory makes each write conditional on the revision it holds, so a stale copy is never used.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
+  // A hand-in's graded answers go into the participant's row with it: a whole country's hand-ins
+  // in the same seconds are one row each, not thirty.
+  await db.schema.alterTable('competition_participants').addColumn('answers', 'text').execute();
   await db.schema
     .alterTable('competitions')
     .addColumn('revision', 'integer', (c) => c.notNull().defaultTo(0))
@@ -66,4 +69,5 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await sql`drop function if exists competition_revised()`.execute(db);
   }
   await db.schema.alterTable('competitions').dropColumn('revision').execute();
+  await db.schema.alterTable('competition_participants').dropColumn('answers').execute();
 }

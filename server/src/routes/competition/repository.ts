@@ -85,16 +85,18 @@ export interface HandIn extends Claim {
 }
 
 /**
- * The hand-in: the guarded update decides (of two racing hand-ins only one changes the row), and
- * the answers go in with it. Undefined when nothing was claimed; the caller then finds out why.
+ * The hand-in, as one statement: the guarded update decides (of two racing hand-ins only one
+ * changes the row), and the graded answers go into the same row. Undefined when nothing was
+ * claimed; the caller then finds out why.
  */
-export async function claimHandIn(trx: Kysely<Database>, handIn: HandIn): Promise<ParticipantRow | undefined> {
-  const claimed = await trx
+export function claimHandIn(db: Kysely<Database>, handIn: HandIn): Promise<ParticipantRow | undefined> {
+  return db
     .updateTable('competition_participants')
     .set({
       submitted_at: handIn.submittedAt,
       answered_count: handIn.answers.length,
       correct_count: handIn.answers.filter((a) => a.is_correct).length,
+      answers: JSON.stringify(handIn.answers),
     })
     .where('id', '=', handIn.participantId)
     .where('user_id', '=', handIn.userId)
@@ -104,13 +106,11 @@ export async function claimHandIn(trx: Kysely<Database>, handIn: HandIn): Promis
     .where(atRevision(handIn))
     .returningAll()
     .executeTakeFirst();
-  if (claimed && handIn.answers.length > 0) {
-    await trx
-      .insertInto('competition_answers')
-      .values(handIn.answers.map((a) => ({ participant_id: handIn.participantId, ...a })))
-      .execute();
-  }
-  return claimed;
+}
+
+/** A participant's graded hand-in as stored. */
+export function storedAnswers(row: Pick<ParticipantRow, 'answers'>): GradedAnswer[] {
+  return row.answers ? (JSON.parse(row.answers) as GradedAnswer[]) : [];
 }
 
 /** What a participant may see: never the key. */

@@ -97,8 +97,7 @@ function sqliteWriter(file: string, log: FastifyBaseLogger): CompetitionWriter {
 function postgresWriter(db: Kysely<Database>): CompetitionWriter {
   return {
     start: (claim, at) => claimStart(db, claim, at),
-    // A hand-in without answers is the one statement; with answers, the insert joins it.
-    handIn: (handIn) => (handIn.answers.length === 0 ? claimHandIn(db, handIn) : db.transaction().execute((trx) => claimHandIn(trx, handIn))),
+    handIn: (handIn) => claimHandIn(db, handIn),
     close: async () => undefined,
   };
 }

@@ -20,10 +20,9 @@ function prepare() {
   return {
     start: database.prepare(`update competition_participants set started_at = coalesce(started_at, @at) where ${guard} returning *`),
     handIn: database.prepare(
-      `update competition_participants set submitted_at = @submittedAt, answered_count = @answered, correct_count = @correct
+      `update competition_participants set submitted_at = @submittedAt, answered_count = @answered, correct_count = @correct, answers = @answers
        where ${guard} and started_at >= @startedSince returning *`,
     ),
-    answer: database.prepare(`insert into competition_answers (participant_id, question_id, selected_option, is_correct) values (?, ?, ?, ?)`),
   };
 }
 
@@ -31,9 +30,14 @@ function prepare() {
 const writeOne = database.transaction((s: Statements, job: ThreadJob): ParticipantRow | undefined => {
   if (job.kind === 'start') return s.start.get({ ...job.claim, at: job.at }) as ParticipantRow | undefined;
   const { answers, submittedAt, startedSince, ...claim } = job.handIn;
-  const row = s.handIn.get({ ...claim, submittedAt, startedSince, answered: answers.length, correct: answers.filter((a) => a.is_correct).length }) as ParticipantRow | undefined;
-  if (row) for (const a of answers) s.answer.run(claim.participantId, a.question_id, a.selected_option, a.is_correct ? 1 : 0);
-  return row;
+  return s.handIn.get({
+    ...claim,
+    submittedAt,
+    startedSince,
+    answered: answers.length,
+    correct: answers.filter((a) => a.is_correct).length,
+    answers: JSON.stringify(answers),
+  }) as ParticipantRow | undefined;
 });
 
 const writeBatch = database.transaction((jobs: ThreadJob[]): ThreadResult[] => {
