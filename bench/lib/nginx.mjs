@@ -18,7 +18,7 @@ const listening = (port) =>
   });
 
 /** nginx on `listen`, passing to `instances` (loopback ports) as the example passes to its two. */
-export async function startNginx({ listen, instances, workers = 2 }) {
+export async function startNginx({ listen, instances, workers = 4 }) {
   const binary = findNginx();
   if (!binary) throw new Error('nginx is not installed (Debian: apt-get install nginx)');
   const dir = mkdtempSync(path.join(tmpdir(), 'quiz-arena-bench-nginx-'));

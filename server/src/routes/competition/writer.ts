@@ -1,6 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import type pg from 'pg';
 import { GroupCommit } from '../../db/groupCommit.js';
 import { stopThread, workerSource } from '../battles/answerWriter.js';
 import type { Database } from '../../db/schema.js';
@@ -93,15 +94,93 @@ function sqliteWriter(file: string, log: FastifyBaseLogger): CompetitionWriter {
   };
 }
 
-/** PostgreSQL flushes concurrent commits together by itself: each write goes out on its own. */
-function postgresWriter(db: Kysely<Database>): CompetitionWriter {
+const START_BATCH = `
+  update competition_participants as p set started_at = coalesce(p.started_at, v.at)
+  from unnest($1::text[], $2::text[], $3::text[], $4::int[], $5::text[]) as v(participant_id, user_id, competition_id, revision, at)
+  where p.id = v.participant_id and p.user_id = v.user_id and p.competition_id = v.competition_id and p.submitted_at is null
+    and (select c.revision from competitions c where c.id = v.competition_id) = v.revision
+  returning p.*`;
+const HAND_IN_BATCH = `
+  update competition_participants as p
+  set submitted_at = v.submitted_at, answered_count = v.answered, correct_count = v.correct, answers = v.answers
+  from unnest($1::text[], $2::text[], $3::text[], $4::int[], $5::text[], $6::text[], $7::int[], $8::int[], $9::text[])
+    as v(participant_id, user_id, competition_id, revision, submitted_at, started_since, answered, correct, answers)
+  where p.id = v.participant_id and p.user_id = v.user_id and p.competition_id = v.competition_id and p.submitted_at is null
+    and p.started_at >= v.started_since and (select c.revision from competitions c where c.id = v.competition_id) = v.revision
+  returning p.*`;
+// Batches overlap: PostgreSQL flushes their commits together.
+const POSTGRES_BATCHES_IN_FLIGHT = 4;
+
+const participantOf = (job: Job) => (job.kind === 'start' ? job.claim.participantId : job.handIn.participantId);
+
+/** One statement for a batch of one kind, on connections that keep its plan; rows by participant. */
+async function batchOf(pool: pg.Pool, kind: Job['kind'], jobs: Job[]): Promise<Map<string, ParticipantRow>> {
+  const columns: unknown[][] = kind === 'start' ? [[], [], [], [], []] : [[], [], [], [], [], [], [], [], []];
+  for (const job of jobs) {
+    const values =
+      job.kind === 'start'
+        ? [job.claim.participantId, job.claim.userId, job.claim.competitionId, job.claim.revision, job.at]
+        : [
+            job.handIn.participantId,
+            job.handIn.userId,
+            job.handIn.competitionId,
+            job.handIn.revision,
+            job.handIn.submittedAt,
+            job.handIn.startedSince,
+            job.handIn.answers.length,
+            job.handIn.answers.filter((a) => a.is_correct).length,
+            JSON.stringify(job.handIn.answers),
+          ];
+    values.forEach((value, i) => columns[i]!.push(value));
+  }
+  const { rows } = await pool.query<ParticipantRow>({ name: `competition-${kind}-batch`, text: kind === 'start' ? START_BATCH : HAND_IN_BATCH, values: columns });
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+/**
+ * PostgreSQL: each batch of starts, and of hand-ins, is one statement that commits by itself (one
+ * round trip, one flush for the lot). A participant twice in one batch goes in once; the copy
+ * finds the row claimed and is answered as a repeat. A batch that fails is written one by one.
+ */
+function postgresWriter(db: Kysely<Database>, pool: pg.Pool): CompetitionWriter {
+  const alone = (job: Job) => (job.kind === 'start' ? claimStart(db, job.claim, job.at) : claimHandIn(db, job.handIn));
+  const queue = new GroupCommit<Job, Done>(
+    async (jobs) => {
+      const seen = new Set<string>();
+      const first = jobs.map((job) => {
+        const key = `${job.kind}/${participantOf(job)}`;
+        const fresh = !seen.has(key);
+        seen.add(key);
+        return fresh;
+      });
+      const rowsOf = async (kind: Job['kind']) => {
+        const mine = jobs.filter((job, i) => job.kind === kind && first[i]);
+        return mine.length === 0 ? new Map<string, ParticipantRow>() : batchOf(pool, kind, mine);
+      };
+      try {
+        const [starts, handIns] = await Promise.all([rowsOf('start'), rowsOf('handIn')]);
+        return jobs.map((job, i): Done => ({ ok: true, row: first[i] ? (job.kind === 'start' ? starts : handIns).get(participantOf(job)) : undefined }));
+      } catch {
+        return Promise.all(
+          jobs.map((job) =>
+            alone(job).then(
+              (row): Done => ({ ok: true, row }),
+              (error: unknown): Done => ({ ok: false, error }),
+            ),
+          ),
+        );
+      }
+    },
+    MAX_BATCH,
+    POSTGRES_BATCHES_IN_FLIGHT,
+  );
   return {
-    start: (claim, at) => claimStart(db, claim, at),
-    handIn: (handIn) => claimHandIn(db, handIn),
-    close: async () => undefined,
+    start: (claim, at) => queue.submit({ kind: 'start', claim, at }).then(unwrap),
+    handIn: (handIn) => queue.submit({ kind: 'handIn', handIn }).then(unwrap),
+    close: () => queue.drained(),
   };
 }
 
 export function createCompetitionWriter(app: FastifyInstance): CompetitionWriter {
-  return app.dbKind === 'sqlite' ? sqliteWriter(app.config.sqliteFile, app.log) : postgresWriter(app.db);
+  return app.preparedPool ? postgresWriter(app.db, app.preparedPool) : sqliteWriter(app.config.sqliteFile, app.log);
 }
