@@ -127,6 +127,17 @@ async function waitingRoom(players, numQuestions) {
   return { battleId: battle.id, host };
 }
 
+/** The participants' table with its indexes, for the capacity table's database size; null where the build cannot tell. */
+async function participantsTableBytes() {
+  try {
+    if (app.dbKind === 'postgres') return Number((await sql`select pg_total_relation_size('competition_participants') as n`.execute(app.db)).rows[0].n);
+    const rows = await sql`select sum(pgsize) as n from dbstat where name in (select name from sqlite_master where tbl_name = 'competition_participants')`.execute(app.db);
+    return Number(rows.rows[0].n);
+  } catch {
+    return null;
+  }
+}
+
 // The process's own memory, sampled while a figure asks, so a burst's peak is seen.
 let memoryPeak = null;
 let memoryTimer;
@@ -217,6 +228,15 @@ serveCommands({
       answers: rows.reduce((sum, r) => sum + (r.answers ? JSON.parse(r.answers).length : 0), 0),
       answersExpected: rows.reduce((sum, r) => sum + Number(r.answered_count), 0),
       lost: acknowledged.filter((id) => !handedIn.has(id)).length,
+      participantsTableBytes: await participantsTableBytes(),
+      participantRows: Number(
+        (
+          await app.db
+            .selectFrom('competition_participants')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
     };
   },
 
