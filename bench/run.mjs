@@ -1,11 +1,12 @@
 // Runs every figure, prints one table and writes bench/results.json.
-// Usage: npm run bench [-- --quick] [-- --only answer,fan-out,long-list,large-room,web-bundle,slow-network,lighthouse,database]
+// Usage: npm run bench [-- --quick] [-- --only answer,fan-out,long-list,large-room,web-bundle,slow-network,lighthouse,database,competition-day]
 // Each figure is ours against a baseline measured in the same run, alternated, medians reported.
 import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { answerPath } from './answer-path.mjs';
+import { competitionDay, competitionDayPostgres } from './competition-day.mjs';
 import { database } from './database.mjs';
 import { fanOut } from './fan-out.mjs';
 import { largeRoom } from './large-room.mjs';
@@ -20,6 +21,7 @@ const wanted = (name) => !only || only.includes(name);
 
 const FAN_OUT = quick ? [200] : [1000, 5000, 10000];
 const LARGE_ROOM = quick ? 500 : 5000;
+const COMPETITION_DAY = quick ? 2000 : 20_000;
 const SOCKET_MARGIN = 500;
 
 // Browser benches run as scripts in process groups of their own, so a time-out takes their browser and builds down too.
@@ -158,6 +160,20 @@ const figures = [
         label: 'lighthouse',
         parse: (output) => JSON.parse(/^RESULT (.*)$/m.exec(output)[1]),
       }),
+  },
+  {
+    name: 'competition-day',
+    rows: ['start burst p99', 'hand-in burst p99', 'refused or failed', 'hand-ins lost', 'server memory'].map(
+      (r) => `competition-day ${COMPETITION_DAY.toLocaleString('en-US')}, SQLite ${r}`,
+    ),
+    run: () => competitionDay({ students: COMPETITION_DAY, rounds: quick ? 1 : 3, budgetMs: quick ? 120_000 : 600_000 }),
+  },
+  {
+    name: 'competition-day',
+    rows: ['start burst p99', 'hand-in burst p99', 'refused or failed', 'hand-ins lost', 'server memory'].map(
+      (r) => `competition-day ${COMPETITION_DAY.toLocaleString('en-US')}, PostgreSQL 4 processes, nginx ${r}`,
+    ),
+    run: () => competitionDayPostgres({ students: COMPETITION_DAY, rounds: quick ? 1 : 3, budgetMs: quick ? 180_000 : 900_000 }),
   },
   {
     name: 'database',

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../../server/src/app.ts';
 import { createAccessTokens } from '../../server/src/auth/tokens.ts';
 import { loadConfig } from '../../server/src/config.ts';
+import { benchQuestions } from './competition-sheet.mjs';
 import { serveCommands } from './processes.mjs';
 
 const dataDir = process.env.BENCH_DATA_DIR;
@@ -128,8 +129,118 @@ async function waitingRoom(players, numQuestions) {
   return { battleId: battle.id, host };
 }
 
+/** The participants' table with its indexes, for the capacity table's database size; null where the build cannot tell. */
+async function participantsTableBytes() {
+  try {
+    if (app.dbKind === 'postgres') return Number((await sql`select pg_total_relation_size('competition_participants') as n`.execute(app.db)).rows[0].n);
+    const rows = await sql`select sum(pgsize) as n from dbstat where name in (select name from sqlite_master where tbl_name = 'competition_participants')`.execute(app.db);
+    return Number(rows.rows[0].n);
+  } catch {
+    return null;
+  }
+}
+
+// The process's own memory, sampled while a figure asks, so a burst's peak is seen.
+let memoryPeak = null;
+let memoryTimer;
+function sampleMemory() {
+  const { rss, heapUsed } = process.memoryUsage();
+  memoryPeak = { rss: Math.max(memoryPeak?.rss ?? 0, rss), heapUsed: Math.max(memoryPeak?.heapUsed ?? 0, heapUsed) };
+}
+
 serveCommands({
   port: () => ({ port, anonKey: config.realtimeAnonKey }),
+
+  /** Starts sampling memory every 20 ms; `memoryPeak` answers with the largest since. */
+  watchMemory() {
+    clearInterval(memoryTimer);
+    memoryPeak = null;
+    sampleMemory();
+    memoryTimer = setInterval(sampleMemory, 20);
+    return { ...memoryPeak };
+  },
+  memoryPeak() {
+    clearInterval(memoryTimer);
+    sampleMemory();
+    return memoryPeak;
+  },
+
+  /**
+   * A competition under way, of 30 questions, with `students` registered (written straight into
+   * the database: registering is not what is measured); users are made once and reused.
+   */
+  async competitionDay({ students, durationMinutes = 20 }) {
+    await ensureUsers(students);
+    const id = randomUUID();
+    const now = Date.now();
+    await app.db
+      .insertInto('competitions')
+      .values({
+        id,
+        title: `Bench ${id.slice(0, 8)}`,
+        start_time: new Date(now - 1000).toISOString(),
+        end_time: new Date(now + 3_600_000).toISOString(),
+        duration_minutes: durationMinutes,
+        created_at: new Date(now).toISOString(),
+      })
+      .execute();
+    const questions = await app.db
+      .insertInto('competition_questions')
+      .values(benchQuestions().map((q) => ({ competition_id: id, ...q })))
+      .returning(['id', 'question_order'])
+      .execute();
+    const participants = [];
+    for (let from = 0; from < students; from += ROW_BATCH) {
+      const rows = users.slice(from, Math.min(students, from + ROW_BATCH)).map((user) => ({
+        id: randomUUID(),
+        competition_id: id,
+        user_id: user.id,
+        name: user.name,
+        phone: '01711000000',
+        institution: 'Bench College',
+        created_at: new Date().toISOString(),
+        started_at: null,
+        submitted_at: null,
+      }));
+      await app.db.insertInto('competition_participants').values(rows).execute();
+      rows.forEach((row, i) => participants.push({ participantId: row.id, token: users[from + i].token }));
+    }
+    return { competitionId: id, questionIds: questions.sort((a, b) => a.question_order - b.question_order).map((q) => q.id), participants };
+  },
+
+  /** What the database holds of a competition's hand-ins: the acknowledged ones with no row are lost. */
+  async storedHandIns({ competitionId, acknowledged }) {
+    const rows = await app.db
+      .selectFrom('competition_participants')
+      .select(['id', 'answered_count', 'answers'])
+      .where('competition_id', '=', competitionId)
+      .where('submitted_at', 'is not', null)
+      .execute();
+    const handedIn = new Set(rows.map((row) => row.id));
+    const started = await app.db
+      .selectFrom('competition_participants')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('competition_id', '=', competitionId)
+      .where('started_at', 'is not', null)
+      .executeTakeFirstOrThrow();
+    return {
+      started: Number(started.n),
+      handedIn: rows.length,
+      // The answers kept with each hand-in, against the count it was acknowledged with.
+      answers: rows.reduce((sum, r) => sum + (r.answers ? JSON.parse(r.answers).length : 0), 0),
+      answersExpected: rows.reduce((sum, r) => sum + Number(r.answered_count), 0),
+      lost: acknowledged.filter((id) => !handedIn.has(id)).length,
+      participantsTableBytes: await participantsTableBytes(),
+      participantRows: Number(
+        (
+          await app.db
+            .selectFrom('competition_participants')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+    };
+  },
 
   /** An active room whose guests answer; the host never does, so the room stays open. */
   async answerRoom({ seats }) {

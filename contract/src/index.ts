@@ -525,6 +525,10 @@ export const StartCompetitionReply = Type.Object({
   questions: Type.Array(CompetitionQuestion),
   competition: Competition,
   started_at: text,
+  /** The participant's own end on the server's clock: the first start plus the duration. */
+  ends_at: text,
+  /** How long after `ends_at` a hand-in is still taken. */
+  grace_seconds: integer,
 });
 export type StartCompetitionReply = Static<typeof StartCompetitionReply>;
 

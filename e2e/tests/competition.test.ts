@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PASSWORD, emulatorAccount, logIn, newPage, shot, browserPerFile, LONG } from '../support/browser.js';
 
 let browser: Browser;
 browserPerFile((launched) => (browser = launched));
 
-/** Moves the seeded competition's start to `seconds` from now, in the running server's database. */
-function competitionStartsIn(seconds: number) {
+/** Moves the seeded competition's start to `seconds` from now, in the running server's database; answers with the new start (ms). */
+function competitionStartsIn(seconds: number): number {
   const dataDir = process.env.E2E_SERVER_DATA_DIR;
   if (!dataDir) throw new Error('E2E_SERVER_DATA_DIR is not set: run the end-to-end tests through `npm test`');
   const moved = spawnSync(process.execPath, ['--import', 'tsx', 'src/move-competition.ts', '--in', String(seconds)], {
@@ -18,6 +18,23 @@ function competitionStartsIn(seconds: number) {
     encoding: 'utf8',
   });
   assert.equal(moved.status, 0, moved.stderr);
+  const start = /now starts at (\S+)/.exec(moved.stdout)?.[1];
+  assert.ok(start, moved.stdout);
+  return Date.parse(start);
+}
+
+/** Registers the signed-in student from the home tile. */
+async function register(page: Page) {
+  await page.getByRole('button', { name: 'VARNEL University' }).click();
+  await page.waitForURL('**/varnel-page', LONG);
+  await page.getByText('রেজিস্ট্রেশন ফর্ম').waitFor(LONG);
+  await page.getByLabel('পূর্ণ নাম *').fill('Nadia Rahman');
+  await page.getByLabel('ফোন নম্বর *').fill('01711000000');
+  await page.getByLabel('প্রতিষ্ঠানের নাম *').fill('Dhaka College');
+  await page.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText('সফল', { exact: true }).waitFor(LONG);
+  await dialog.getByRole('button', { name: 'ঠিক আছে' }).click();
 }
 
 describe('the competition in the browser', () => {
@@ -64,4 +81,39 @@ describe('the competition in the browser', () => {
     assert.equal(startReplies.length, 1);
     assert.doesNotMatch(startReplies[0], /correct/);
   });
+});
+
+describe('the competition on a phone whose clock is off', () => {
+  const cases = [
+    ['three minutes slow', -3 * 60_000],
+    ['five minutes fast', 5 * 60_000],
+  ] as const;
+  for (const [label, phoneAhead] of cases) {
+    it(`opens the runner at the real start and counts the whole duration, on a clock ${label}`, async () => {
+      const page = await newPage(browser);
+      // The browser's clock set off from the start; it runs on from there like a phone's.
+      await page.clock.install({ time: Date.now() + phoneAhead });
+      const starts: { at: number; status: number }[] = [];
+      page.on('response', (response) => {
+        if (response.url().endsWith('/api/v1/quiz/start')) starts.push({ at: Date.now(), status: response.status() });
+      });
+      await logIn(page, await emulatorAccount(`Clock ${label}`), PASSWORD);
+      await page.waitForURL('**/home', LONG);
+      const startsAt = competitionStartsIn(25);
+      await register(page);
+      await page.getByText(/^0 দিন 0 ঘন্টা 0 মিনিট \d+ সেকেন্ড$/).waitFor(LONG);
+
+      await page.waitForURL('**/competition-page**', { timeout: 60_000 });
+      await page.getByText('0/20 টি').waitFor(LONG);
+      assert.deepEqual(
+        starts.map((s) => s.status),
+        [200],
+      );
+      const late = starts[0].at - startsAt;
+      assert.ok(late >= 0 && late < 2000, `the runner opened ${late} ms after the real start`);
+      // The participant's 20 minutes from the server's start, not from the phone's idea of it.
+      assert.match((await page.getByLabel('Time left').textContent()) ?? '', /^(20:00|19:5\d)$/);
+      await shot(page, `competition-clock-${phoneAhead > 0 ? 'fast' : 'slow'}`);
+    });
+  }
 });

@@ -249,6 +249,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installErrorHandlers(app);
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // Our clock in milliseconds (Date has whole seconds): the app times the competition by it.
+    reply.header('X-Server-Time', String(Date.now()));
     if (!mayBeCached(request)) reply.header('Cache-Control', 'no-store');
     // A kept-alive connection would hold the closing server open until it idles out: end it with this reply.
     if (app.lifecycle.draining) reply.header('Connection', 'close');
@@ -258,6 +260,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // A page of another origin may read these only when told.
+    exposedHeaders: ['X-Server-Time', 'Date'],
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false, ...(rateLimits ? { store: rateLimits.Store } : {}) });

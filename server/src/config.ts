@@ -48,6 +48,8 @@ export interface Config {
   battleOpenRoomsPerHost: number;
   /** Seconds past a seat's whole playing time during which its answers are still taken (network delay, timers running late). */
   battleAnswerGraceSeconds: number;
+  /** Seconds past a participant's own end during which the competition's hand-in is still taken (network delay, retries, phones spreading their hand-ins). */
+  competitionSubmitGraceSeconds: number;
   /** Whether a seat's answers are taken in order and no faster than its runner shows the questions; off only for load tests and benches. */
   battleAnswerPacing: boolean;
   /** The public key the app's realtime client sends as `apikey`. */
@@ -336,6 +338,7 @@ export function loadConfig(env: Env = process.env): Config {
     battleOpenRoomsPerHost: integer(env, 'BATTLE_OPEN_ROOMS_PER_HOST', 5, 1, 1_000_000),
     battleAnswerGraceSeconds: integer(env, 'BATTLE_ANSWER_GRACE', 60, 0, 86_400),
     battleAnswerPacing,
+    competitionSubmitGraceSeconds: integer(env, 'COMPETITION_SUBMIT_GRACE', 60, 0, 3_600),
     // The app's default; it is public (shipped in the app), so it is no secret to require.
     realtimeAnonKey: text(env, 'REALTIME_ANON_KEY') ?? 'local-anon-key',
     // 0 (no checks) is for benches and tools that make users without the provider.

@@ -32,7 +32,11 @@ export const BODY_LIMITS: Record<string, number> = {
   'PATCH /api/v1/staff/questions/:id': 16 * KiB,
 };
 
-/** Routes that write new rows, limited per user per minute; what the refusal calls the rows. */
+/**
+ * Routes that write new rows, limited per user per minute; what the refusal calls the rows. The
+ * competition's start and hand-in are not here: each writes one row once (a repeat changes
+ * nothing), and on PostgreSQL a shared counter would double the writes of their busiest second.
+ */
 export const WRITE_LIMITS: Record<string, string> = {
   'POST /api/v1/auth/logout': 'sign-outs',
   'POST /api/v1/practice/start': 'practice sessions',
@@ -43,8 +47,6 @@ export const WRITE_LIMITS: Record<string, string> = {
   'POST /api/v1/mock-tests/attempts/:id/submit': 'mock test submissions',
   'POST /api/v1/battle/create': 'new battle rooms',
   'POST /api/v1/quiz/register': 'competition registrations',
-  'POST /api/v1/quiz/start': 'competition starts',
-  'POST /api/v1/quiz/submit': 'competition submissions',
   ...staffWrites(),
 };
 

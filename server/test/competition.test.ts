@@ -8,6 +8,7 @@ import { ConfigError, loadConfig } from '../src/config.js';
 import type { OptionLetter } from '../src/db/schema.js';
 import { FEATURED_COMPETITION_ID, FEATURED_QUESTIONS } from '../src/db/seed/competition.js';
 import { seedSampleContent } from '../src/db/seed/index.js';
+import { storedAnswers as storedAnswersOf } from '../src/routes/competition/repository.js';
 import { bearer, signedInUser, startTestApp, tempDir, usingPostgres, type TestApp } from './helpers.js';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -121,8 +122,8 @@ describe('competition', () => {
   async function participantsOf(competitionId: string) {
     return t.app.db.selectFrom('competition_participants').selectAll().where('competition_id', '=', competitionId).execute();
   }
-  const storedAnswers = (participantId: string) =>
-    t.app.db.selectFrom('competition_answers').select(['question_id', 'selected_option', 'is_correct']).where('participant_id', '=', participantId).orderBy('question_id').execute();
+  /** The graded answers kept with the participant's hand-in, by question. */
+  const storedAnswers = async (participantId: string) => storedAnswersOf(await participantRow(participantId)).sort((a, b) => a.question_id - b.question_id);
 
   before(async () => {
     startedBeforeBoot = Date.now();
@@ -315,7 +316,9 @@ describe('competition', () => {
       const first = await start(fixture.id, participantId);
       assert.equal(first.statusCode, 200, first.body);
       const body = first.json();
-      assert.deepEqual(Object.keys(body).sort(), ['competition', 'message', 'questions', 'started_at', 'success']);
+      assert.deepEqual(Object.keys(body).sort(), ['competition', 'ends_at', 'grace_seconds', 'message', 'questions', 'started_at', 'success']);
+      assert.equal(Date.parse(body.ends_at) - Date.parse(body.started_at), 20 * MINUTE);
+      assert.equal(body.grace_seconds, 60);
       assert.equal(body.success, true);
       assert.deepEqual(body.competition.id, fixture.id);
       assert.deepEqual(

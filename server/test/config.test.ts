@@ -42,6 +42,7 @@ describe('loadConfig', () => {
         battlePlayerCap: 5000,
         battleJoinRateLimit: 30,
         battleAnswerGraceSeconds: 60,
+        competitionSubmitGraceSeconds: 60,
         battleAnswerPacing: true,
         battleOpenRoomsPerHost: 5,
         realtimeAnonKey: 'local-anon-key',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { GroupCommit } from '../src/answers/groupCommit.js';
+import { GroupCommit } from '../src/db/groupCommit.js';
 
 /** A write whose batches finish when the test says, recording what it was handed and when. */
 function controlledWrite(log: string[]) {

@@ -54,6 +54,8 @@ describe('request schemas and body limits', () => {
     'POST /api/v1/battle/answer': 'one answer per seat and question, and the room holds few',
     'POST /api/v1/battle/start/:id': 'once per room, by its host',
     'PATCH /api/v1/users/me': "changes the caller's own row, adds none",
+    'POST /api/v1/quiz/start': 'one guarded write to the caller’s own participant; a repeat keeps the first start',
+    'POST /api/v1/quiz/submit': 'graded once; a repeat changes nothing and reads the stored figures',
   };
   test('every write under /api/v1 is rate-limited, or named above with the reason it need not be', () => {
     const bare = collected.routes.filter((route) => route.url.startsWith('/api/v1/') && route.method !== 'GET' && !route.rateLimited()).map(routeKey);
@@ -205,8 +207,6 @@ describe('per-user limits on routes that create rows', () => {
     'POST /api/v1/mock-tests/attempts/:id/submit': () => ({ url: `/api/v1/mock-tests/attempts/${id()}/submit`, payload: { answers: [] } }),
     'POST /api/v1/battle/create': () => ({ url: '/api/v1/battle/create', payload: { class: '1', subject: '1', topic: null, num_questions: 10, tts: 20 } }),
     'POST /api/v1/quiz/register': () => ({ url: '/api/v1/quiz/register', payload: { competition_id: id(), name: 'N', phone: '01711000000', institution: 'I' } }),
-    'POST /api/v1/quiz/start': () => ({ url: '/api/v1/quiz/start', payload: { competitionId: id(), participantId: id() } }),
-    'POST /api/v1/quiz/submit': () => ({ url: '/api/v1/quiz/submit', payload: { participant_id: id(), competition_id: id(), answers: [] } }),
     'POST /api/v1/staff/question-bank/dry-run': () => ({ url: '/api/v1/staff/question-bank/dry-run', headers: { 'content-type': 'text/csv' }, payload: 'id\n' }),
     'POST /api/v1/staff/question-bank/import': () => ({ url: '/api/v1/staff/question-bank/import', headers: { 'content-type': 'text/csv' }, payload: 'id\n' }),
     'POST /api/v1/staff/questions': () => ({

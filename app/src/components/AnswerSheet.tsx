@@ -86,14 +86,19 @@ export function HandInBar(props: { remaining: number; submitting: boolean; onSub
  * The "সাবমিট হচ্ছে..." cover, drawn inside the screen rather than as a separate window:
  * the next screen opens over this one at once, and a window left behind would cover it.
  */
-export function HandInCover({ tint }: { tint: SheetTint }) {
+export function HandInCover({ tint, text = 'সাবমিট হচ্ছে...', subtext }: { tint: SheetTint; text?: string; subtext?: string }) {
   return (
     <View style={styles.overlay}>
-      <View style={styles.overlayBox}>
+      <View style={styles.overlayBox} role="status" aria-live="polite">
         <ActivityIndicator size="large" color={ACCENT[tint].strong} />
         <Text style={styles.overlayText} lang="bn">
-          সাবমিট হচ্ছে...
+          {text}
         </Text>
+        {subtext !== undefined && (
+          <Text style={styles.overlayText} lang="en">
+            {subtext}
+          </Text>
+        )}
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { apiUrl, settings } from './config';
 import { authActions, useAuthStore } from '../stores/AuthStore';
 import { log } from './log';
+import { recordServerTime, serverTimeOf } from './serverClock';
 
 /**
  * Why a call failed: no answer at all (`offline`), no answer in time (`timeout`),
@@ -123,12 +124,16 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const passAbort = () => controller.abort(outer?.reason);
   outer?.addEventListener('abort', passAbort);
   try {
+    const sentAt = Date.now();
     const response = await fetch(apiUrl(path), {
       method: options.method ?? 'GET',
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
       signal: controller.signal,
     });
+    // Every reply tells the server's time; the competition's times are read on that clock.
+    const serverTime = serverTimeOf(response.headers);
+    if (serverTime !== null) recordServerTime(sentAt, Date.now(), serverTime);
     // Not every fetch stops reading a body when aborted: the limit races the body too.
     const text = await Promise.race([response.text(), rejectOnAbort(controller.signal)]);
     let body: unknown = null;

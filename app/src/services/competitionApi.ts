@@ -60,7 +60,18 @@ export async function register(form: RegisterBody, token: string): Promise<Regis
   return { kind: 'refused', message: serverMessage(body) ?? 'রেজিস্ট্রেশন ব্যর্থ হয়েছে' };
 }
 
-export type StartOutcome = NoReply | { kind: 'empty' } | { kind: 'started'; questions: CompetitionQuestion[]; durationMinutes: number };
+export type StartOutcome =
+  | NoReply
+  | { kind: 'empty' }
+  | {
+      kind: 'started';
+      questions: CompetitionQuestion[];
+      durationMinutes: number;
+      /** The participant's own end on the server's clock (ms); null when the reply did not say. */
+      endsAt: number | null;
+      /** How long after the end a hand-in is still taken; null when the reply did not say. */
+      graceSeconds: number | null;
+    };
 
 /** POST /quiz/start; its fields sit at the top of the reply. */
 export async function startQuiz(competitionId: string, participantId: string, token: string): Promise<StartOutcome> {
@@ -72,20 +83,28 @@ export async function startQuiz(competitionId: string, participantId: string, to
   if (!isObject(started) || started.success !== true) return { kind: 'empty' };
   if (!isObject(started.competition)) return { kind: 'failed' };
   const minutes = started.competition.duration_minutes;
+  const endsAt = typeof started.ends_at === 'string' ? Date.parse(started.ends_at) : NaN;
+  const grace = started.grace_seconds;
   return {
     kind: 'started',
     questions: Array.isArray(started.questions) ? (started.questions.filter(isObject) as unknown as CompetitionQuestion[]) : [],
     // A missing or odd duration gives no clock rather than a broken one.
     durationMinutes: typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? Math.floor(minutes) : 0,
+    endsAt: Number.isNaN(endsAt) ? null : endsAt,
+    graceSeconds: typeof grace === 'number' && Number.isFinite(grace) && grace >= 0 ? Math.floor(grace) : null,
   };
 }
 
-/** POST /quiz/submit; true when the answers were taken (a success status with a readable body). */
+export type SubmitOutcome = { kind: 'taken' } | { kind: 'failed'; failure: Pick<ApiFailure, 'kind' | 'status'> };
+
+/** POST /quiz/submit; taken when the answers were (a success status with a readable body). */
 export async function submitQuiz(
   // The answers also echo each question's `correct_option`, which the server drops unread.
   body: Omit<SubmitCompetitionBody, 'answers'> & { answers: ReturnType<typeof competitionAnswers> },
   token: string,
-): Promise<boolean> {
+): Promise<SubmitOutcome> {
   const reply = await request('/quiz/submit', { method: 'POST', accept: '*/*', body, token });
-  return reply.ok && reply.data !== null;
+  if (!reply.ok) return { kind: 'failed', failure: reply };
+  // A success status without a readable body: the hand-in may or may not be in, and a repeat is safe.
+  return reply.data !== null ? { kind: 'taken' } : { kind: 'failed', failure: { kind: 'refused', status: 500 } };
 }

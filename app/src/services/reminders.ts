@@ -6,6 +6,7 @@ import { isReminderId, planReminders, reminderIds, type ReminderTimes } from './
 import { checkRegistration } from './competitionApi';
 import { settings } from './config';
 import { log, messageOf } from './log';
+import { phoneTimeOf, serverNow } from './serverClock';
 
 // Where a reminder takes the student: the welcome page, which opens the runner itself at the start.
 export const REMINDER_LINK = '/varnel-page';
@@ -29,11 +30,12 @@ export async function scheduleReminders(times: ReminderTimes, { ask }: { ask: bo
     await Notifications.setNotificationChannelAsync(CHANNEL, { name: 'Competition reminders', importance: Notifications.AndroidImportance.HIGH });
   }
   await cancelReminders(times.competitionId);
-  for (const reminder of planReminders(times, Date.now())) {
+  // Planned on the server's clock, the start's own; the phone rings by its clock.
+  for (const reminder of planReminders(times, serverNow())) {
     await Notifications.scheduleNotificationAsync({
       identifier: reminder.identifier,
       content: { title: reminder.title, body: reminder.body, data: { url: REMINDER_LINK } },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: reminder.at, channelId: CHANNEL },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: phoneTimeOf(reminder.at), channelId: CHANNEL },
     });
   }
   return 'scheduled';
@@ -52,7 +54,7 @@ export async function refreshReminders(token: string): Promise<void> {
   if (held.length === 0) return;
   const outcome = await checkRegistration(settings.featuredCompetitionId, token);
   if (outcome.kind !== 'checked') return;
-  if (outcome.record && Date.parse(outcome.record.endTime) >= Date.now()) await scheduleReminders(outcome.record, { ask: false });
+  if (outcome.record && Date.parse(outcome.record.endTime) >= serverNow()) await scheduleReminders(outcome.record, { ask: false });
   else await Promise.all(held.map((n) => Notifications.cancelScheduledNotificationAsync(n.identifier)));
 }
 

@@ -200,26 +200,38 @@ describe('competition runner', () => {
     await eventually(() => expect(screen).toHavePathname('/home'));
   });
 
-  it('hands in what is chosen when the time runs out, and a failure can be retried', async () => {
+  it('hands in what is chosen when the time runs out; one the server refuses is said plainly, and the button can try again', async () => {
     await openRunner(1);
-    let fail = true;
+    let refuse = true;
     const bodies: unknown[] = [];
     backend.use(
       http.post(`${API}/quiz/submit`, async ({ request }) => {
         bodies.push(await request.json());
-        return fail ? HttpResponse.json({ success: false }, { status: 500 }) : HttpResponse.json({ success: true });
+        return refuse ? HttpResponse.json({ success: false, message: 'The time for this competition is over' }, { status: 409 }) : HttpResponse.json({ success: true });
       }),
     );
     await choose(2, 'D');
     await seconds(60);
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
-    expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'উত্তর জমা দিতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।']);
+    // A refusal does not change on a retry: one try, then the plain message.
+    expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'আপনার উত্তর জমা দেওয়া যায়নি: সময়ের মধ্যে সার্ভারে পৌঁছানো সম্ভব হয়নি।']);
     expect(bodies).toEqual([{ participant_id: 'part-1', competition_id: 'comp-1', answers: [{ question_id: '42', selected_option: 'D', correct_option: null }] }]);
     expect(screen.getByLabelText('Time left').props.children).toBe('00:00');
-    fail = false;
+    refuse = false;
     await fireEvent.press(screen.getByText('সাবমিট করো'));
     await textAfterReply('সফলভাবে সম্পন্ন!');
     expect(bodies).toHaveLength(2);
+  });
+
+  it('a hand-in by the button that fails says so and keeps the page', async () => {
+    await openRunner(10);
+    const submits = route('post', '/quiz/submit', json({ success: false }, 500));
+    await choose(1, 'A');
+    await fireEvent.press(screen.getByText('সাবমিট করো'));
+    await eventually(() => expect(alertSpy()).toHaveBeenCalled());
+    expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'উত্তর জমা দিতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।']);
+    expect(submits).toHaveLength(1);
+    expect(screen.getByText('1/3 টি')).toBeTruthy();
   });
 
   it('a refused start goes back with the message', async () => {

@@ -223,10 +223,12 @@ const ROWS: Row[] = [
     name: 'startQuiz',
     method: 'post',
     path: '/quiz/start',
-    good: { success: true, questions: [{ id: 1, question_text: 'Q?' }], competition: { duration_minutes: 30 } },
+    good: { success: true, questions: [{ id: 1, question_text: 'Q?' }], competition: { duration_minutes: 30 }, ends_at: '2026-12-24T04:30:00.000Z', grace_seconds: 60 },
     run: () => startQuiz('c-1', 'p-1', 'tok'),
-    typed: (o: { kind: string; questions?: unknown; durationMinutes?: unknown }) =>
-      o.kind === 'started' ? objects(o.questions) && count(o.durationMinutes) : ['failed', 'empty'].includes(o.kind),
+    typed: (o: { kind: string; questions?: unknown; durationMinutes?: unknown; endsAt?: unknown; graceSeconds?: unknown }) =>
+      o.kind === 'started'
+        ? objects(o.questions) && count(o.durationMinutes) && (o.endsAt === null || Number.isFinite(o.endsAt)) && (o.graceSeconds === null || count(o.graceSeconds))
+        : ['failed', 'empty'].includes(o.kind),
     usable: (o: { kind: string; questions?: unknown[] }) => o.kind === 'started' && o.questions!.length > 0,
   },
   {
@@ -235,8 +237,8 @@ const ROWS: Row[] = [
     path: '/quiz/submit',
     good: { success: true, data: { participant_id: 'p-1' } },
     run: () => submitQuiz({ participant_id: 'p-1', competition_id: 'c-1', answers: [] }, 'tok'),
-    typed: (o: unknown) => typeof o === 'boolean',
-    usable: (o: boolean) => o,
+    typed: (o: { kind: string; failure?: { kind?: unknown } }) => o.kind === 'taken' || (o.kind === 'failed' && typeof o.failure?.kind === 'string'),
+    usable: (o: { kind: string }) => o.kind === 'taken',
     anyReadable2xx: true,
   },
   {

@@ -5,7 +5,7 @@ import { startCheckpoints } from '../db/checkpointer.js';
 import { startThread, stopThread } from '../db/threads.js';
 import { recordAnswerBatch } from '../metrics/index.js';
 import { updated, type CommittedChange, type RowChange } from '../realtime/changes.js';
-import { GroupCommit } from './groupCommit.js';
+import { GroupCommit } from '../db/groupCommit.js';
 import { writeAnswerBatch, writeAnswerBatchAlone } from './postgresBatch.js';
 import type { WorkerReply, WorkerRequest } from './sqliteWorker.js';
 import type { AnswerToWrite, WriteOutcome } from './types.js';

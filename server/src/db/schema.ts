@@ -150,6 +150,8 @@ export interface CompetitionsTable {
   end_time: Timestamp;
   duration_minutes: number;
   created_at: Timestamp;
+  /** Raised by the database itself on every change to the competition or its questions. */
+  revision: Generated<number>;
 }
 
 export interface CompetitionQuestionsTable {
@@ -176,8 +178,11 @@ export interface CompetitionParticipantsTable {
   submitted_at: Timestamp | null;
   answered_count: Generated<number>;
   correct_count: Generated<number>;
+  /** The graded hand-in as JSON (a list of question_id, selected_option, is_correct), written with it in one row. */
+  answers: Generated<string | null>;
 }
 
+/** Hand-ins stored before they went into the participant's own row; no longer written. */
 export interface CompetitionAnswersTable {
   participant_id: string;
   question_id: number;

@@ -4,9 +4,11 @@ import { userMessage } from '../../services/apiClient';
 import { showAlert } from '../../services/alert';
 import { checkRegistration, register } from '../../services/competitionApi';
 import { settings } from '../../services/config';
+import { serverNow } from '../../services/serverClock';
 import { cancelReminders, quietly, scheduleReminders } from '../../services/reminders';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useSecondTicks } from '../clock/useSecondTicks';
+import { forgetAnswers } from './keptAnswers';
 import { isOver } from './countdown';
 import { OK_BUTTON, registrationProblem, type RegistrationForm } from './registration';
 import { counting, initialWelcome, welcomeReducer } from './welcome';
@@ -46,8 +48,9 @@ export function useCompetitionWelcome() {
       if (record && submission) {
         // Handed in: the page shows the score and never opens the quiz again.
         quietly(cancelReminders(record.competitionId));
+        forgetAnswers(record.participantId);
         kept = null;
-      } else if (record && isOver(Date.now(), record.endTime)) {
+      } else if (record && isOver(serverNow(), record.endTime)) {
         quietly(cancelReminders(record.competitionId));
         showEnded();
         kept = null;
@@ -67,7 +70,7 @@ export function useCompetitionWelcome() {
   }, [check]);
 
   const { record, finished } = state;
-  useSecondTicks(counting(state), `${record?.startTime} ${record?.endTime}`, () => dispatch({ type: 'secondPassed', now: Date.now() }));
+  useSecondTicks(counting(state), `${record?.startTime} ${record?.endTime}`, () => dispatch({ type: 'secondPassed', now: serverNow() }));
 
   // Once per end of a countdown, for the record it counted down to.
   useEffect(() => {

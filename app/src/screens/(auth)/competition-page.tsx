@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { AnswerCard, HandInBar, HandInCover, LAZY_LIST, sheetStyles } from '../../components/AnswerSheet';
+import { SENDING_TEXT } from '../../features/competition/handIn';
 import { useCompetitionRun } from '../../features/competition/useCompetitionRun';
 import { useBackPushes } from '../../services/navigation';
 import { useAuthStore } from '../../stores/AuthStore';
@@ -54,7 +55,7 @@ export default function CompetitionPage() {
       <HandInBar remaining={run.timeLeft} submitting={run.submitting} onSubmit={() => void run.handleSubmit()} answered={answered} total={run.questions.length} />
 
       {/* The success dialog too is drawn inside the screen: a separate window would stay over home after "ঠিক আছে". */}
-      {run.submitting && <HandInCover tint="pink" />}
+      {run.submitting && (run.sending ? <HandInCover tint="pink" text={SENDING_TEXT.bn} subtext={SENDING_TEXT.en} /> : <HandInCover tint="pink" />)}
       {run.done && (
         <View style={sheetStyles.overlay} role="alertdialog">
           <View style={styles.dialog}>

@@ -3,19 +3,17 @@ import type { OptionLetter } from '../../db/schema.js';
 import { badRequest } from '../../errors.js';
 import type { GradedAnswer } from './repository.js';
 
-// Leeway for the trip from the app's last second to us.
-export const GRACE_MS = 60_000;
+/** A participant's own end: the duration counted from the first start, on our clock. */
+export const endOf = (startedAt: string, durationMinutes: number): number => Date.parse(startedAt) + durationMinutes * 60_000;
 
-export function isOver(startedAt: string, durationMinutes: number, now: Date): boolean {
-  return now.getTime() > Date.parse(startedAt) + durationMinutes * 60_000 + GRACE_MS;
-}
+/** The earliest start whose time, and the grace after it, have not run out by `now`. */
+export const earliestOpenStart = (now: number, durationMinutes: number, graceMs: number): string => new Date(now - durationMinutes * 60_000 - graceMs).toISOString();
 
 /**
  * Grades from our own key; whatever the client says is correct never enters. Refuses
  * answers to questions outside the competition, or to one question twice ("7" and "007" are one).
  */
-export function grade(key: { id: number; correct_option: OptionLetter }[], answers: SubmitCompetitionBody['answers']): GradedAnswer[] {
-  const byId = new Map(key.map((k) => [k.id, k.correct_option]));
+export function grade(byId: ReadonlyMap<number, OptionLetter>, answers: SubmitCompetitionBody['answers']): GradedAnswer[] {
   const seen = new Set<number>();
   return answers.map(({ question_id: given, selected_option }) => {
     const id = Number(given);

@@ -1,25 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { RegisterBody } from '@quiz-arena/contract';
-import { requireUser } from '../../auth/authenticate.js';
+import { requireUser, requireUserId } from '../../auth/authenticate.js';
 import { badRequest, conflict, forbidden, notFound } from '../../errors.js';
 import { typed } from '../../http/typed.js';
-import { grade, isOver } from './grading.js';
-import {
-  answerKey,
-  findCompetition,
-  findParticipant,
-  findRegistration,
-  markStarted,
-  questionsToShow,
-  register,
-  storeSubmission,
-  type CompetitionRow,
-  type ParticipantRow,
-} from './repository.js';
+import { CompetitionCache, type CachedCompetition } from './cache.js';
+import { earliestOpenStart, endOf, grade } from './grading.js';
+import { answerKey, competitionRevision, findCompetition, findParticipant, findRegistration, register, type CompetitionRow, type GradedAnswer, type ParticipantRow } from './repository.js';
 import { checkRegistrationSchema, registerSchema, startSchema, submitSchema } from './schema.js';
+import { createCompetitionWriter } from './writer.js';
 
 const PHONE = /^\+?[0-9]{6,15}$/;
 const LIMITS = { name: 100, phone: undefined, institution: 200 } as const;
+// Rounds a start or hand-in goes again after finding the competition edited under it.
+const MAX_ATTEMPTS = 2;
 
 const competitionRecord = (c: CompetitionRow) => ({
   id: c.id,
@@ -105,48 +98,93 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  api.post('/start', { schema: startSchema }, async (request) => {
-    const user = requireUser(request);
-    const { competitionId, participantId } = request.body;
-    const participant = await ownParticipant(app, participantId, competitionId, user.id);
-    const competition = await competitionOrFail(app, participant.competition_id);
-    const now = new Date();
-    if (now.getTime() < Date.parse(competition.start_time)) throw conflict('The competition has not started yet');
-    if (now.getTime() > Date.parse(competition.end_time)) throw conflict('The competition has ended');
-    if (participant.submitted_at !== null) throw conflict('Answers already submitted');
-    const started = await markStarted(app.db, participant.id, now.toISOString());
-    return {
-      success: true,
-      message: 'Competition started',
-      questions: await questionsToShow(app.db, competition.id),
-      competition: competitionRecord(competition),
-      started_at: started.started_at!,
-    };
+  const cache = new CompetitionCache(app.db);
+  const writer = createCompetitionWriter(app);
+  app.addHook('onClose', () => writer.close());
+  const graceMs = app.config.competitionSubmitGraceSeconds * 1000;
+
+  /**
+   * The copy a refusal can trust: when the database holds a newer revision (an edit made since
+   * it was read), the fresh one. Refusals are rare, so they may read; accepted writes never do.
+   */
+  async function checked(id: string, held: CachedCompetition): Promise<CachedCompetition> {
+    if ((await competitionRevision(app.db, id)) === held.competition.revision) return held;
+    return (await cache.fresher(id, held.competition.revision)) ?? held;
+  }
+
+  /** The cached competition, or the refusal a caller of that participant gets when there is none. */
+  async function competitionFor(competitionId: string, participantId: string, userId: string): Promise<CachedCompetition> {
+    const cached = await cache.get(competitionId);
+    if (cached) return cached;
+    await ownParticipant(app, participantId, competitionId, userId);
+    throw notFound('Competition not found');
+  }
+
+  // Both read nothing on their way to the one write: the user is the participant's own (its row
+  // goes with the user's), the competition comes from memory, and the write checks the rest.
+  api.post('/start', { schema: startSchema, config: { checksUserItself: true } }, async (request, reply) => {
+    const userId = requireUserId(request);
+    const competitionId = request.body.competitionId.toLowerCase();
+    const participantId = request.body.participantId.toLowerCase();
+    for (let attempt = 0; ; attempt++) {
+      const cached = await competitionFor(competitionId, participantId, userId);
+      const now = Date.now();
+      const opensIn = Date.parse(cached.competition.start_time) - now;
+      const closedFor = now - Date.parse(cached.competition.end_time);
+      if (opensIn > 0 || closedFor > 0) {
+        await ownParticipant(app, participantId, competitionId, userId);
+        if ((await checked(competitionId, cached)) !== cached && attempt < MAX_ATTEMPTS) continue;
+        throw conflict(opensIn > 0 ? 'The competition has not started yet' : 'The competition has ended');
+      }
+      const claim = { participantId, userId, competitionId, revision: cached.competition.revision };
+      const started = await writer.start(claim, new Date(now).toISOString());
+      if (!started) {
+        const participant = await ownParticipant(app, participantId, competitionId, userId);
+        if (participant.submitted_at !== null) throw conflict('Answers already submitted');
+        // The competition changed under the copy: again with the new one.
+        cache.forget(competitionId);
+        if (attempt < MAX_ATTEMPTS) continue;
+        throw conflict('The competition is being changed. Please try again.');
+      }
+      const startedAt = started.started_at!;
+      const endsAt = new Date(endOf(startedAt, cached.competition.duration_minutes)).toISOString();
+      const encoded = `${cached.startReplyHead},"started_at":${JSON.stringify(startedAt)},"ends_at":"${endsAt}","grace_seconds":${app.config.competitionSubmitGraceSeconds}}`;
+      // A string with a JSON type goes out as it is: the schema's shape, encoded by hand.
+      return reply.type('application/json; charset=utf-8').send(encoded as never);
+    }
   });
 
-  api.post('/submit', { schema: submitSchema }, async (request) => {
-    const user = requireUser(request);
+  api.post('/submit', { schema: submitSchema, config: { checksUserItself: true } }, async (request) => {
+    const userId = requireUserId(request);
     const body = request.body;
-    const participant = await ownParticipant(app, body.participant_id, body.competition_id, user.id);
-    if (participant.started_at === null) throw conflict('Start the competition before submitting');
-    const competition = await competitionOrFail(app, participant.competition_id);
-    const key = await answerKey(app.db, competition.id);
-    const graded = grade(key, body.answers);
-    const already = { success: true, message: 'Answers already submitted' };
-    if (participant.submitted_at !== null) return { ...already, data: figures(participant, key.length) };
+    const competitionId = body.competition_id.toLowerCase();
+    const participantId = body.participant_id.toLowerCase();
+    for (let attempt = 0; ; attempt++) {
+      const cached = await competitionFor(competitionId, participantId, userId);
+      let graded: GradedAnswer[];
+      try {
+        graded = grade(cached.key, body.answers);
+      } catch (error) {
+        // Whose participant comes first; then, a question added since the copy was read is no stranger.
+        await ownParticipant(app, participantId, competitionId, userId);
+        if ((await checked(competitionId, cached)) !== cached && attempt < MAX_ATTEMPTS) continue;
+        throw error;
+      }
+      const now = Date.now();
+      const startedSince = earliestOpenStart(now, cached.competition.duration_minutes, graceMs);
+      const claim = { participantId, userId, competitionId, revision: cached.competition.revision };
+      const stored = await writer.handIn({ ...claim, answers: graded, submittedAt: new Date(now).toISOString(), startedSince });
+      if (stored) return { success: true, message: 'Answers submitted successfully', data: figures(stored, cached.key.size) };
 
-    const now = new Date();
-    if (isOver(participant.started_at, competition.duration_minutes, now)) {
-      // A submit that raced ahead of this one still counts.
-      const latest = (await findParticipant(app.db, participant.id))!;
-      if (latest.submitted_at !== null) return { ...already, data: figures(latest, key.length) };
-      throw conflict('The time for this competition is over');
+      // Nothing claimed: find out why, from the row as it is now.
+      const participant = await ownParticipant(app, participantId, competitionId, userId);
+      // Graded once: a repeat, or the loser of a race, gets what the first stored.
+      if (participant.submitted_at !== null) return { success: true, message: 'Answers already submitted', data: figures(participant, cached.key.size) };
+      if (participant.started_at === null) throw conflict('Start the competition before submitting');
+      if ((await checked(competitionId, cached)) !== cached && attempt < MAX_ATTEMPTS) continue;
+      if (participant.started_at < startedSince) throw conflict('The time for this competition is over');
+      if (attempt < MAX_ATTEMPTS) continue;
+      throw conflict('The competition is being changed. Please try again.');
     }
-    const stored = await storeSubmission(app.db, participant.id, graded, now.toISOString());
-    return {
-      success: true,
-      message: stored.graded ? 'Answers submitted successfully' : already.message,
-      data: figures(stored.participant, key.length),
-    };
   });
 }

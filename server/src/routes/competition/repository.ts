@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Selectable } from 'kysely';
 import type { CompetitionParticipantsTable, CompetitionsTable, Database, OptionLetter } from '../../db/schema.js';
 
 export type CompetitionRow = Selectable<CompetitionsTable>;
@@ -7,6 +7,12 @@ export type ParticipantRow = Selectable<CompetitionParticipantsTable>;
 
 export function findCompetition(db: Kysely<Database>, id: string) {
   return db.selectFrom('competitions').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Only the revision: what a refusal reads to see whether the copy it refused with is current. */
+export async function competitionRevision(db: Kysely<Database>, id: string): Promise<number | undefined> {
+  const row = await db.selectFrom('competitions').select('revision').where('id', '=', id).executeTakeFirst();
+  return row?.revision;
 }
 
 export function findParticipant(db: Kysely<Database>, id: string) {
@@ -41,10 +47,70 @@ export function register(db: Kysely<Database>, registration: NewRegistration): P
     .executeTakeFirst();
 }
 
-/** Records the first start only, and answers with the stored row. */
-export async function markStarted(db: Kysely<Database>, participantId: string, at: string): Promise<ParticipantRow> {
-  await db.updateTable('competition_participants').set({ started_at: at }).where('id', '=', participantId).where('started_at', 'is', null).execute();
-  return db.selectFrom('competition_participants').selectAll().where('id', '=', participantId).executeTakeFirstOrThrow();
+/** Whose participant, of which competition, as the copy of which revision of it saw it. */
+export interface Claim {
+  participantId: string;
+  userId: string;
+  competitionId: string;
+  revision: number;
+}
+
+/** Only while the competition still is at the revision the caller read its times and key from. */
+const atRevision = (claim: Claim) => (eb: ExpressionBuilder<Database, 'competition_participants'>) =>
+  eb(eb.selectFrom('competitions').select('revision').where('id', '=', claim.competitionId), '=', claim.revision);
+
+/**
+ * The start, as one statement: the first start's time is kept, so a second start answers with it.
+ * Undefined when the participant is not the caller's own of that competition, has handed in, or
+ * the competition has changed since `revision`; the caller then finds out which.
+ */
+export function claimStart(db: Kysely<Database>, claim: Claim, at: string): Promise<ParticipantRow | undefined> {
+  return db
+    .updateTable('competition_participants')
+    .set({ started_at: sql<string>`coalesce(started_at, ${at})` })
+    .where('id', '=', claim.participantId)
+    .where('user_id', '=', claim.userId)
+    .where('competition_id', '=', claim.competitionId)
+    .where('submitted_at', 'is', null)
+    .where(atRevision(claim))
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export interface HandIn extends Claim {
+  answers: GradedAnswer[];
+  submittedAt: string;
+  /** Starts before this moment have run out of time (their end and the grace are past). */
+  startedSince: string;
+}
+
+/**
+ * The hand-in, as one statement: the guarded update decides (of two racing hand-ins only one
+ * changes the row), and the graded answers go into the same row. Undefined when nothing was
+ * claimed; the caller then finds out why.
+ */
+export function claimHandIn(db: Kysely<Database>, handIn: HandIn): Promise<ParticipantRow | undefined> {
+  return db
+    .updateTable('competition_participants')
+    .set({
+      submitted_at: handIn.submittedAt,
+      answered_count: handIn.answers.length,
+      correct_count: handIn.answers.filter((a) => a.is_correct).length,
+      answers: JSON.stringify(handIn.answers),
+    })
+    .where('id', '=', handIn.participantId)
+    .where('user_id', '=', handIn.userId)
+    .where('competition_id', '=', handIn.competitionId)
+    .where('submitted_at', 'is', null)
+    .where('started_at', '>=', handIn.startedSince)
+    .where(atRevision(handIn))
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** A participant's graded hand-in as stored. */
+export function storedAnswers(row: Pick<ParticipantRow, 'answers'>): GradedAnswer[] {
+  return row.answers ? (JSON.parse(row.answers) as GradedAnswer[]) : [];
 }
 
 /** What a participant may see: never the key. */
@@ -65,35 +131,4 @@ export interface GradedAnswer {
   question_id: number;
   selected_option: OptionLetter;
   is_correct: boolean;
-}
-
-/**
- * Stores the answers unless the participant already submitted. The guarded update decides:
- * of two racing submits only one changes the row, and the other reads what that one stored.
- */
-export function storeSubmission(db: Kysely<Database>, participantId: string, answers: GradedAnswer[], submittedAt: string) {
-  return db.transaction().execute(async (trx) => {
-    const claimed = await trx
-      .updateTable('competition_participants')
-      .set({
-        submitted_at: submittedAt,
-        answered_count: answers.length,
-        correct_count: answers.filter((a) => a.is_correct).length,
-      })
-      .where('id', '=', participantId)
-      .where('submitted_at', 'is', null)
-      .returningAll()
-      .executeTakeFirst();
-    if (!claimed) {
-      const stored = await trx.selectFrom('competition_participants').selectAll().where('id', '=', participantId).executeTakeFirstOrThrow();
-      return { participant: stored, graded: false };
-    }
-    if (answers.length > 0) {
-      await trx
-        .insertInto('competition_answers')
-        .values(answers.map((a) => ({ participant_id: participantId, ...a })))
-        .execute();
-    }
-    return { participant: claimed, graded: true };
-  });
 }

@@ -1,0 +1,185 @@
+import type { Worker } from 'node:worker_threads';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type pg from 'pg';
+import { GroupCommit } from '../../db/groupCommit.js';
+import { startThread, stopThread } from '../../db/threads.js';
+import type { Database } from '../../db/schema.js';
+import { claimHandIn, claimStart, type Claim, type HandIn, type ParticipantRow } from './repository.js';
+
+type Job = { kind: 'start'; claim: Claim; at: string } | { kind: 'handIn'; handIn: HandIn };
+type Done = { ok: true; row: ParticipantRow | undefined } | { ok: false; error: unknown };
+
+/** Starts and hand-ins, each one write; undefined when nothing was claimed. */
+export interface CompetitionWriter {
+  start(claim: Claim, at: string): Promise<ParticipantRow | undefined>;
+  handIn(handIn: HandIn): Promise<ParticipantRow | undefined>;
+  close(): Promise<void>;
+}
+
+const MAX_BATCH = 256;
+
+function unwrap(done: Done): ParticipantRow | undefined {
+  if (!done.ok) throw done.error;
+  return done.row;
+}
+
+export type ThreadJob = Job;
+export type ThreadResult = { ok: true; row: ParticipantRow | undefined } | { ok: false; message: string };
+export interface ThreadRequest {
+  id: number;
+  jobs: ThreadJob[];
+}
+
+/**
+ * SQLite commits one transaction at a time, each with its own flush to disk: the starts and
+ * hand-ins that arrive together share one (a whole country's arrive in the same seconds), written
+ * by a thread of its own so the flushes never hold up the event loop. A job that fails fails alone.
+ */
+function sqliteWriter(file: string, log: FastifyBaseLogger): CompetitionWriter {
+  let thread: Worker | undefined;
+  let nextId = 1;
+  const waiting = new Map<number, { resolve: (results: ThreadResult[]) => void; reject: (error: unknown) => void }>();
+  const failAll = (error: unknown) => {
+    for (const { reject } of waiting.values()) reject(error);
+    waiting.clear();
+  };
+  const started = () => {
+    if (thread) return thread;
+    const made = startThread(import.meta.url, 'writerThread', { file });
+    made.unref();
+    made.on('message', (reply: { id: number; results: ThreadResult[] }) => {
+      const waiter = waiting.get(reply.id);
+      waiting.delete(reply.id);
+      if (waiting.size === 0) made.unref();
+      waiter?.resolve(reply.results);
+    });
+    made.on('error', (error) => {
+      log.error({ err: error }, 'competition writer thread failed');
+      if (thread === made) thread = undefined;
+      failAll(error);
+    });
+    made.on('exit', () => {
+      if (thread === made) thread = undefined;
+      failAll(new Error('competition writer thread ended'));
+    });
+    thread = made;
+    return made;
+  };
+  const queue = new GroupCommit<Job, Done>(
+    async (jobs) => {
+      const id = nextId++;
+      const results = await new Promise<ThreadResult[]>((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        const worker = started();
+        // Held only while a batch is out: an idle writer must not keep the process alive.
+        worker.ref();
+        worker.postMessage({ id, jobs } satisfies ThreadRequest);
+      });
+      return results.map((r): Done => (r.ok ? r : { ok: false, error: new Error(r.message) }));
+    },
+    MAX_BATCH,
+    1,
+  );
+  started();
+  return {
+    start: (claim, at) => queue.submit({ kind: 'start', claim, at }).then(unwrap),
+    handIn: (handIn) => queue.submit({ kind: 'handIn', handIn }).then(unwrap),
+    async close() {
+      await queue.drained();
+      if (thread) await stopThread(thread);
+      thread = undefined;
+    },
+  };
+}
+
+const START_BATCH = `
+  update competition_participants as p set started_at = coalesce(p.started_at, v.at)
+  from unnest($1::text[], $2::text[], $3::text[], $4::int[], $5::text[]) as v(participant_id, user_id, competition_id, revision, at)
+  where p.id = v.participant_id and p.user_id = v.user_id and p.competition_id = v.competition_id and p.submitted_at is null
+    and (select c.revision from competitions c where c.id = v.competition_id) = v.revision
+  returning p.*`;
+const HAND_IN_BATCH = `
+  update competition_participants as p
+  set submitted_at = v.submitted_at, answered_count = v.answered, correct_count = v.correct, answers = v.answers
+  from unnest($1::text[], $2::text[], $3::text[], $4::int[], $5::text[], $6::text[], $7::int[], $8::int[], $9::text[])
+    as v(participant_id, user_id, competition_id, revision, submitted_at, started_since, answered, correct, answers)
+  where p.id = v.participant_id and p.user_id = v.user_id and p.competition_id = v.competition_id and p.submitted_at is null
+    and p.started_at >= v.started_since and (select c.revision from competitions c where c.id = v.competition_id) = v.revision
+  returning p.*`;
+// Batches overlap: PostgreSQL flushes their commits together.
+const POSTGRES_BATCHES_IN_FLIGHT = 4;
+
+const participantOf = (job: Job) => (job.kind === 'start' ? job.claim.participantId : job.handIn.participantId);
+
+/** One statement for a batch of one kind, on connections that keep its plan; rows by participant. */
+async function batchOf(pool: pg.Pool, kind: Job['kind'], jobs: Job[]): Promise<Map<string, ParticipantRow>> {
+  const columns: unknown[][] = kind === 'start' ? [[], [], [], [], []] : [[], [], [], [], [], [], [], [], []];
+  for (const job of jobs) {
+    const values =
+      job.kind === 'start'
+        ? [job.claim.participantId, job.claim.userId, job.claim.competitionId, job.claim.revision, job.at]
+        : [
+            job.handIn.participantId,
+            job.handIn.userId,
+            job.handIn.competitionId,
+            job.handIn.revision,
+            job.handIn.submittedAt,
+            job.handIn.startedSince,
+            job.handIn.answers.length,
+            job.handIn.answers.filter((a) => a.is_correct).length,
+            JSON.stringify(job.handIn.answers),
+          ];
+    values.forEach((value, i) => columns[i]!.push(value));
+  }
+  const { rows } = await pool.query<ParticipantRow>({ name: `competition-${kind}-batch`, text: kind === 'start' ? START_BATCH : HAND_IN_BATCH, values: columns });
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+/**
+ * PostgreSQL: each batch of starts, and of hand-ins, is one statement that commits by itself (one
+ * round trip, one flush for the lot). A participant twice in one batch goes in once; the copy
+ * finds the row claimed and is answered as a repeat. A batch that fails is written one by one.
+ */
+function postgresWriter(db: Kysely<Database>, pool: pg.Pool): CompetitionWriter {
+  const alone = (job: Job) => (job.kind === 'start' ? claimStart(db, job.claim, job.at) : claimHandIn(db, job.handIn));
+  const queue = new GroupCommit<Job, Done>(
+    async (jobs) => {
+      const seen = new Set<string>();
+      const first = jobs.map((job) => {
+        const key = `${job.kind}/${participantOf(job)}`;
+        const fresh = !seen.has(key);
+        seen.add(key);
+        return fresh;
+      });
+      const rowsOf = async (kind: Job['kind']) => {
+        const mine = jobs.filter((job, i) => job.kind === kind && first[i]);
+        return mine.length === 0 ? new Map<string, ParticipantRow>() : batchOf(pool, kind, mine);
+      };
+      try {
+        const [starts, handIns] = await Promise.all([rowsOf('start'), rowsOf('handIn')]);
+        return jobs.map((job, i): Done => ({ ok: true, row: first[i] ? (job.kind === 'start' ? starts : handIns).get(participantOf(job)) : undefined }));
+      } catch {
+        return Promise.all(
+          jobs.map((job) =>
+            alone(job).then(
+              (row): Done => ({ ok: true, row }),
+              (error: unknown): Done => ({ ok: false, error }),
+            ),
+          ),
+        );
+      }
+    },
+    MAX_BATCH,
+    POSTGRES_BATCHES_IN_FLIGHT,
+  );
+  return {
+    start: (claim, at) => queue.submit({ kind: 'start', claim, at }).then(unwrap),
+    handIn: (handIn) => queue.submit({ kind: 'handIn', handIn }).then(unwrap),
+    close: () => queue.drained(),
+  };
+}
+
+export function createCompetitionWriter(app: FastifyInstance): CompetitionWriter {
+  return app.preparedPool ? postgresWriter(app.db, app.preparedPool) : sqliteWriter(app.config.sqliteFile, app.log);
+}
