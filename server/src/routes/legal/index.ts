@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { LEGAL_DOCUMENTS } from '@quiz-arena/contract/values';
+import { LEGAL_DOCUMENTS, type LegalDocument } from '@quiz-arena/contract/values';
 import { defaultPage } from './pages.js';
 
 /**
@@ -11,7 +11,7 @@ import { defaultPage } from './pages.js';
  */
 export const legalRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const folder = path.join(app.config.dataDir, 'legal');
-  app.get('/:document', { schema: { hide: true, params: Type.Object({ document: Type.Union(LEGAL_DOCUMENTS.map((d) => Type.Literal(d))) }) } }, async (request, reply) => {
+  app.get('/:document', { schema: { hide: true, params: Type.Object({ document: Type.Unsafe<LegalDocument>({ type: 'string', enum: [...LEGAL_DOCUMENTS] }) }) } }, async (request, reply) => {
     const { document } = request.params;
     // The name comes from the two allowed above, never from the address as typed.
     const own = await readFile(path.join(folder, `${document}.html`), 'utf8').catch(() => null);
