@@ -235,3 +235,41 @@ for (const database of ['sqlite', 'postgres'] as const) {
     });
   });
 }
+
+describe('item statistics read answers where the app stores them', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp();
+  });
+  after(() => t?.close());
+
+  test('a practice finished through the app is counted for its question', async () => {
+    const editor = await signedInUser(t.app);
+    await setRole(t.app.db, COMMAND_LINE, editor.account.email, 'editor');
+    const student = await signedInUser(t.app);
+    const place = await fixtureChapter(t.app.db, 'stats-app', 1);
+    const started = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/practice/start',
+      headers: bearer(student.accessToken),
+      payload: { class_id: place.classId, subject_id: place.subjectId, chapter_ids: [place.chapterId], number_of_questions: 1 },
+    });
+    assert.equal(started.statusCode, 200, started.body);
+    const { practice_id, newQuestions } = started.json<{ data: { practice_id: string; newQuestions: { question_id: number }[] } }>().data;
+    const finished = await t.app.inject({
+      method: 'POST',
+      url: `/api/v1/practice/${practice_id}/finish`,
+      headers: bearer(student.accessToken),
+      payload: { answers: [{ question_id: newQuestions[0]!.question_id, selected_option: 'B' }] },
+    });
+    assert.equal(finished.statusCode, 200, finished.body);
+
+    const response = await t.app.inject({ method: 'GET', url: `/api/v1/staff/item-stats?chapterId=${place.chapterId}`, headers: bearer(editor.accessToken) });
+    const { items, students } = response.json<ItemStatsPage>().data;
+    assert.equal(students, 1);
+    assert.deepEqual(
+      items.map((i) => [i.id, i.answered.practice, i.right_share, i.option_shares.B]),
+      [[newQuestions[0]!.question_id, 1, 0, 1]],
+    );
+  });
+});
