@@ -1,5 +1,5 @@
 // Runs every figure, prints one table and writes bench/results.json.
-// Usage: npm run bench [-- --quick] [-- --only answer,fan-out,long-list,large-room,web-bundle,slow-network,lighthouse,database,competition-day]
+// Usage: npm run bench [-- --quick] [-- --only answer,fan-out,long-list,large-room,web-bundle,slow-network,lighthouse,database,competition-day,import]
 // Each figure is ours against a baseline measured in the same run, alternated, medians reported.
 import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { answerPath } from './answer-path.mjs';
 import { competitionDay, competitionDayPostgres } from './competition-day.mjs';
 import { database } from './database.mjs';
 import { fanOut } from './fan-out.mjs';
+import { importFigure } from './import.mjs';
 import { largeRoom } from './large-room.mjs';
 import { BENCH_DIR, ROOT, stopAllChildren } from './lib/processes.mjs';
 import { webBundle } from './web-bundle.mjs';
@@ -22,6 +23,7 @@ const wanted = (name) => !only || only.includes(name);
 const FAN_OUT = quick ? [200] : [1000, 5000, 10000];
 const LARGE_ROOM = quick ? 500 : 5000;
 const COMPETITION_DAY = quick ? 2000 : 20_000;
+const IMPORT_QUESTIONS = quick ? 1000 : 10_000;
 const SOCKET_MARGIN = 500;
 
 // Browser benches run as scripts in process groups of their own, so a time-out takes their browser and builds down too.
@@ -179,6 +181,11 @@ const figures = [
     name: 'database',
     rows: ['database: SQLite vs PostgreSQL', 'database: PostgreSQL, 4 processes'],
     run: () => database(quick ? { pairs: 1, seconds: 1, connections: 32, budgetMs: 90_000 } : { pairs: 5, seconds: 3, connections: 32, budgetMs: 240_000 }),
+  },
+  {
+    name: 'import',
+    rows: [`import ${IMPORT_QUESTIONS.toLocaleString('en-US')}: SQLite`, `import ${IMPORT_QUESTIONS.toLocaleString('en-US')}: PostgreSQL`],
+    run: () => importFigure(quick ? { count: IMPORT_QUESTIONS, rounds: 1, budgetMs: 120_000 } : { count: IMPORT_QUESTIONS, rounds: 3, budgetMs: 300_000 }),
   },
 ];
 

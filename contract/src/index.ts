@@ -729,3 +729,55 @@ export const StaffQuestionReply = Envelope(StaffQuestion);
 export type StaffQuestionReply = Static<typeof StaffQuestionReply>;
 export const StaffQuestionList = Envelope(Type.Array(StaffQuestion));
 export type StaffQuestionList = Static<typeof StaffQuestionList>;
+
+/** Which item statistics to list: bank questions of one chapter, or one competition's questions. */
+export const ItemStatsQuery = Type.Object({
+  chapterId: Type.Optional(PositiveId),
+  competitionId: Type.Optional(Uuid),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500, default: 100 })),
+  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
+});
+export type ItemStatsQuery = Static<typeof ItemStatsQuery>;
+
+const Share = Nullable(Type.Number({ minimum: 0, maximum: 1 }));
+
+/**
+ * How one question did: answers are chosen options (a skipped question or a battle's timeout is not
+ * one). Students are ranked by their right share over everything they answered; `top` and `bottom`
+ * are the best and the worst third of them.
+ */
+export const ItemStat = Type.Object({
+  /** A bank question (`id` is the question's) or a competition's own question. */
+  kind: OneOf('string', ['bank', 'competition']),
+  id: integer,
+  /** The bank question's import key; null for a competition's question. */
+  key: Nullable(text),
+  chapter_id: Nullable(integer),
+  competition_id: Nullable(text),
+  question: text,
+  correct: OneOf('string', OPTION_LETTERS),
+  answered: Type.Object({ practice: integer, mock_test: integer, battle: integer, competition: integer, total: integer }),
+  right_share: Share,
+  /** Share of the answers that chose each option. */
+  option_shares: Type.Object({ A: Share, B: Share, C: Share, D: Share }),
+  /** `most_chosen` is null while two options tie for it. */
+  top: Type.Object({ answered: integer, students: integer, right_share: Share, most_chosen: ChosenOrNone }),
+  bottom: Type.Object({ answered: integer, right_share: Share }),
+  /** The top third's right share minus the bottom third's; null until both have answered. */
+  discrimination: Nullable(Type.Number({ minimum: -1, maximum: 1 })),
+  /** An option other than the key is chosen more often by the top third (answered by enough of them to tell). */
+  probable_wrong_key: boolean,
+});
+export type ItemStat = Static<typeof ItemStat>;
+
+export const ItemStatsPage = Envelope(
+  Type.Object({
+    /** Students ranked, and how many of the top third must have answered a question before it can be flagged. */
+    students: integer,
+    min_top_students: integer,
+    /** Items with at least one answer that match the query; flagged ones first. */
+    total: integer,
+    items: Type.Array(ItemStat),
+  }),
+);
+export type ItemStatsPage = Static<typeof ItemStatsPage>;

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { CURRICULUM } from '../src/db/seed/curriculum.js';
 import { questionKey, seedSampleContent } from '../src/db/seed/index.js';
 import { QUESTIONS } from '../src/db/seed/questions/index.js';
+import { SAMPLE_BANK_FILE } from '../src/db/seed/sampleBank.js';
+import { readSheet } from '../src/questionBank/sheet.js';
+import { validateSheet } from '../src/questionBank/validate.js';
 import type { SeedQuestion } from '../src/db/seed/types.js';
 import { startTestApp, type TestApp } from './helpers.js';
 
@@ -136,5 +140,70 @@ describe('seeding the question bank', () => {
     const after = await t.app.db.selectFrom('chapters').select('name').where('id', '=', chapter.id).executeTakeFirstOrThrow();
     assert.equal(after.name, 'Renamed');
     await seedSampleContent(t.app.db);
+  });
+});
+
+describe('the sample bank file', () => {
+  test('is a valid import whose ids are the keys the seed always gave its questions', async () => {
+    const bytes = readFileSync(SAMPLE_BANK_FILE);
+    // A spreadsheet opens it as UTF-8 only with the byte-order mark.
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+    const { rows, errors } = validateSheet(await readSheet(bytes));
+    assert.deepEqual(errors, []);
+    assert.equal(rows.length, QUESTIONS.length);
+    // Databases seeded before the file existed hold these keys: any other id would add every question twice.
+    const occurrences = new Map<string, number>();
+    rows.forEach((row, i) => {
+      const q = QUESTIONS[i]!;
+      const plain = questionKey(q.chapter, q.text);
+      const occurrence = (occurrences.get(plain) ?? 0) + 1;
+      occurrences.set(plain, occurrence);
+      assert.equal(row.id, questionKey(q.chapter, q.text, occurrence), `row ${row.row}`);
+    });
+    assert.ok(
+      rows.some((row) => /[\u0980-\u09FF]/.test(row.question)),
+      'Bengali text read back',
+    );
+  });
+
+  describe('seeded through the importer', () => {
+    let t: TestApp;
+    before(async () => {
+      t = await startTestApp();
+    });
+    after(() => t.close());
+
+    const audit = (action: string) => t.app.db.selectFrom('audit_log').select(['actor', 'target', 'after']).where('action', '=', action).execute();
+
+    test('records the first seed as an import and writes nothing when seeded again', async () => {
+      const imports = await audit('question-bank.import');
+      assert.equal(imports.length, 1);
+      assert.deepEqual([imports[0]!.actor, imports[0]!.target], ['sample content', 'file:sample-bank.csv']);
+      assert.equal(JSON.parse(imports[0]!.after!).new, QUESTIONS.length);
+      const rows = async () =>
+        Number(
+          (
+            await t.app.db
+              .selectFrom('audit_log')
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      const before = await rows();
+      await seedSampleContent(t.app.db);
+      assert.equal(await rows(), before);
+    });
+
+    test('keeps working when an operator retired a sample chapter, and still restores its questions', async () => {
+      const q = QUESTIONS.at(-1)!;
+      const key = questionKey(q.chapter, q.text);
+      await t.app.db.updateTable('chapters').set({ retired_at: new Date().toISOString() }).where('slug', '=', q.chapter).execute();
+      await t.app.db.updateTable('questions').set({ explanation_text: 'edited' }).where('key', '=', key).execute();
+      await seedSampleContent(t.app.db);
+      const row = await t.app.db.selectFrom('questions').select('explanation_text').where('key', '=', key).executeTakeFirstOrThrow();
+      assert.equal(row.explanation_text, q.explanation);
+      const updates = await audit('question.update');
+      assert.equal(updates.at(-1)!.actor, 'sample content');
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
 import type { OptionLetter } from '@quiz-arena/contract/values';
-import { questionKey } from '../db/seed/index.js';
+import { questionKey } from '../db/seed/keys.js';
 import type { Database } from '../db/schema.js';
 import { recordAudit, type Actor, type AuditEntry } from '../staff/audit.js';
 import type { BankRow, RowError } from './validate.js';
@@ -9,6 +9,11 @@ import type { BankRow, RowError } from './validate.js';
 export interface ImportOptions {
   /** Chapters the file names that do not exist yet are created; otherwise each is a row error. */
   newChapters: boolean;
+  /**
+   * Places rows by something other than the names (the sample bank: by its chapters' slugs, so a
+   * chapter an operator retired or renamed keeps its sample questions). Undefined: an unknown chapter.
+   */
+  chapterOf?: (row: BankRow) => string | undefined;
 }
 
 /** The fields of a question an import writes. */
@@ -92,8 +97,16 @@ async function planImport(db: Kysely<Database>, rows: BankRow[], options: Import
   const errors: RowError[] = [];
   const newChapters = new Map<string, NewChapter>();
   const placed: { row: BankRow; chapter: number | string; slug: string }[] = [];
+  const chapterIdsBySlug = new Map(chapters.map((c) => [c.slug, c.id]));
   for (const row of rows) {
     const where = `"${row.class}" / "${row.subject}"`;
+    if (options.chapterOf) {
+      const slug = options.chapterOf(row);
+      const id = slug === undefined ? undefined : chapterIdsBySlug.get(slug);
+      if (id === undefined) errors.push({ row: row.row, reason: `unknown chapter "${row.chapter}" in ${where}` });
+      else placed.push({ row, chapter: id, slug: slug! });
+      continue;
+    }
     const klass = classesByName.get(nameKey(row.class));
     if (!klass) {
       errors.push({ row: row.row, reason: `unknown class "${row.class}"` });
@@ -274,13 +287,16 @@ async function writePlan(trx: Transaction<Database>, plan: Plan, actor: Actor, s
  * the transaction, so a concurrent edit cannot slip between what was checked and what is written.
  */
 export async function applyImport(db: Kysely<Database>, rows: BankRow[], options: ImportOptions & { actor: Actor; source: string }): Promise<ImportSummary> {
-  return db.transaction().execute(async (trx) => {
-    // Two imports at once on PostgreSQL would otherwise both insert the same new keys.
-    if (trx.getExecutor().adapter instanceof PostgresAdapter) await sql`select pg_advisory_xact_lock(hashtext('question-bank import'))`.execute(trx);
-    const plan = await planImport(trx, rows, options);
-    if (plan.errors.length) throw new ImportRefused(plan.errors);
-    // Importing the same file again writes nothing at all, not even a record of it.
-    if (plan.creates.length || plan.updates.length || plan.chapters.length) await writePlan(trx, plan, options.actor, options.source);
-    return summarise(plan);
-  });
+  return db.transaction().execute((trx) => applyImportIn(trx, rows, options));
+}
+
+/** The same inside the caller's transaction, which then holds the import's all or nothing. */
+export async function applyImportIn(trx: Transaction<Database>, rows: BankRow[], options: ImportOptions & { actor: Actor; source: string }): Promise<ImportSummary> {
+  // Two imports at once on PostgreSQL would otherwise both insert the same new keys.
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) await sql`select pg_advisory_xact_lock(hashtext('question-bank import'))`.execute(trx);
+  const plan = await planImport(trx, rows, options);
+  if (plan.errors.length) throw new ImportRefused(plan.errors);
+  // Importing the same file again writes nothing at all, not even a record of it.
+  if (plan.creates.length || plan.updates.length || plan.chapters.length) await writePlan(trx, plan, options.actor, options.source);
+  return summarise(plan);
 }

@@ -32,6 +32,6 @@ export interface SeedQuestion {
   options: [string, string, string, string];
   correct: OptionLetter;
   explanation: string;
-  /** 1 unless the question is worth more. */
-  marks?: number;
+  /** The import format has no marks: every sample question is worth 1. */
+  marks?: 1;
 }
