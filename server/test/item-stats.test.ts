@@ -272,4 +272,62 @@ describe('item statistics read answers where the app stores them', () => {
       [[newQuestions[0]!.question_id, 1, 0, 1]],
     );
   });
+
+  test('a competition handed in through the app is counted for its questions', async () => {
+    const editor = await signedInUser(t.app);
+    await setRole(t.app.db, COMMAND_LINE, editor.account.email, 'editor');
+    const student = await signedInUser(t.app);
+    const competitionId = randomUUID();
+    const now = Date.now();
+    await t.app.db
+      .insertInto('competitions')
+      .values({
+        id: competitionId,
+        title: 'Stats',
+        start_time: new Date(now - 60_000).toISOString(),
+        end_time: new Date(now + 3_600_000).toISOString(),
+        duration_minutes: 20,
+        created_at: at,
+      })
+      .execute();
+    const questions = await t.app.db
+      .insertInto('competition_questions')
+      .values(
+        (['A', 'B'] as const).map((key, i) => ({
+          competition_id: competitionId,
+          question_order: i + 1,
+          question_text: `Q${i + 1}`,
+          option_a_text: 'a',
+          option_b_text: 'b',
+          option_c_text: 'c',
+          option_d_text: 'd',
+          correct_option: key,
+        })),
+      )
+      .returning(['id', 'question_order'])
+      .execute();
+    const [first, second] = questions.sort((a, b) => a.question_order - b.question_order).map((q) => q.id);
+    const call = async (url: string, payload: unknown) => {
+      const reply = await t.app.inject({ method: 'POST', url: `/api/v1/quiz${url}`, headers: bearer(student.accessToken), payload: payload as Record<string, unknown> });
+      assert.ok(reply.statusCode < 300, `${url}: ${reply.body}`);
+      return reply.json<{ data: Record<string, unknown> }>().data;
+    };
+    const registered = await call('/register', { competition_id: competitionId, name: 'Mim', phone: '01711000000', institution: 'Dhaka College' });
+    const participantId = (registered.participant as { id: string }).id;
+    await call('/start', { competitionId, participantId });
+    await call('/submit', {
+      participant_id: participantId,
+      competition_id: competitionId,
+      answers: [
+        { question_id: String(first), selected_option: 'A', correct_option: null },
+        { question_id: String(second), selected_option: 'C', correct_option: null },
+      ],
+    });
+
+    const response = await t.app.inject({ method: 'GET', url: `/api/v1/staff/item-stats?competitionId=${competitionId}`, headers: bearer(editor.accessToken) });
+    assert.equal(response.statusCode, 200, response.body);
+    const byId = new Map(response.json<ItemStatsPage>().data.items.map((i) => [i.id, i]));
+    assert.deepEqual([byId.get(first!)?.answered.competition, byId.get(first!)?.right_share], [1, 1]);
+    assert.deepEqual([byId.get(second!)?.answered.competition, byId.get(second!)?.option_shares.C], [1, 1]);
+  });
 });

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { ItemStat } from '@quiz-arena/contract';
 import type { OptionLetter } from '@quiz-arena/contract/values';
 import type { Database } from '../db/schema.js';
@@ -58,6 +58,22 @@ const share = (part: number, whole: number) => (whole > 0 ? part / whole : null)
 const right = (column: string) => sql.raw(`case when ${column} then 1 else 0 end`);
 
 /**
+ * A hand-in's graded answers, kept as JSON in the participant's own row (older hand-ins have rows of
+ * `competition_answers` instead, read above). Reading JSON is the one place the two dialects differ.
+ */
+function handedIn(db: Kysely<Database>) {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+    ? sql`select p.user_id, (j.value ->> 'question_id')::integer, 'competition', 'competition', j.value ->> 'selected_option',
+            case when (j.value ->> 'is_correct')::boolean then 1 else 0 end
+          from competition_participants p cross join lateral jsonb_array_elements(p.answers::jsonb) j
+          where p.answers is not null and j.value ->> 'selected_option' is not null`
+    : sql`select p.user_id, json_extract(j.value, '$.question_id'), 'competition', 'competition', json_extract(j.value, '$.selected_option'),
+            case when json_extract(j.value, '$.is_correct') then 1 else 0 end
+          from competition_participants p, json_each(p.answers) j
+          where p.answers is not null and json_extract(j.value, '$.selected_option') is not null`;
+}
+
+/**
  * Every answered question with how it was answered, flagged ones first, then the ones that separate
  * strong from weak students worst. One statement, in SQL both SQLite and PostgreSQL run: an answer is
  * a chosen option, wherever it is stored; only students' answers count, so staff trying things out
@@ -84,6 +100,8 @@ export async function itemStats(db: Kysely<Database>, filter: ItemStatsFilter): 
       union all
       select p.user_id, c.question_id, 'competition', 'competition', c.selected_option, ${right('c.is_correct')}
       from competition_answers c join competition_participants p on p.id = c.participant_id
+      union all
+      ${handedIn(db)}
     ),
     ranked as (
       select a.user_id, ntile(3) over (order by 1.0 * sum(a.is_right) / count(*) desc, a.user_id) as third
