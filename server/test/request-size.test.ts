@@ -24,7 +24,8 @@ function rawExchange(port: number, request: string): Promise<RawReply> {
       const status = Number(/^HTTP\/1\.1 (\d{3}) /.exec(text)?.[1]);
       resolve({ status, headers: text.slice(0, split), body: text.slice(split + 4) });
     });
-    socket.end(request);
+    // No half-close: a real client keeps its side open until the reply (Connection: close ends it).
+    socket.write(request);
   });
 }
 
