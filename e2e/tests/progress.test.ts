@@ -110,7 +110,10 @@ describe('progress, mistakes and the profile in the browser', () => {
     await runQuestions(page, review, () => true);
     assert.equal((await answered).status(), 200);
     await visible(page, '100%').waitFor();
+    // The result's way home goes home; the exam tab then tells when the next review is due.
     await page.getByRole('button', { name: 'হোমে ফিরে যান' }).click();
+    await page.waitForURL('**/home', LONG);
+    await page.getByRole('button', { name: 'Exam' }).first().click();
     await visible(page, /^Nothing due · next on /).waitFor(LONG);
     await shot(page, 'exam-review-later');
   });
