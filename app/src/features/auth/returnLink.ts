@@ -5,6 +5,7 @@ import type { Href } from 'expo-router';
 const LINKABLE = {
   'join-page': ['code'],
   'varnel-page': [],
+  console: ['page', 'chapter'],
 } as const satisfies Record<string, readonly string[]>;
 
 const isLinkable = (screen: string): screen is keyof typeof LINKABLE => Object.hasOwn(LINKABLE, screen);
