@@ -1,4 +1,3 @@
-import { Value } from '@sinclair/typebox/value';
 import type { Static, TSchema } from '@sinclair/typebox';
 import {
   AuditPage,
@@ -15,6 +14,7 @@ import {
   type RenameBody,
 } from '@quiz-arena/contract';
 import { CSV_MEDIA_TYPE, XLSX_MEDIA_TYPE, type BankFormat } from '@quiz-arena/contract/values';
+import { replyMatches } from './replyCheck';
 import { request, serverMessage, userMessage, type ApiFailure, type RequestOptions } from '../../services/apiClient';
 
 export type Level = 'classes' | 'subjects' | 'chapters';
@@ -26,7 +26,7 @@ export type StaffResult<T> = { ok: true; data: T } | { ok: false; message: strin
 const UNREADABLE = 'The server sent a reply the console cannot read.';
 
 function failed(failure: ApiFailure): StaffResult<never> {
-  const refusal = failure.kind === 'refused' && Value.Check(BankRefusal, failure.body) ? failure.body : null;
+  const refusal = failure.kind === 'refused' && replyMatches(BankRefusal, failure.body) ? failure.body : null;
   return { ok: false, message: userMessage(failure), status: failure.status, errors: refusal?.errors };
 }
 
@@ -34,7 +34,7 @@ function failed(failure: ApiFailure): StaffResult<never> {
 async function call<S extends TSchema>(schema: S, path: string, options: RequestOptions = {}): Promise<StaffResult<Static<S>>> {
   const reply = await request(`/staff${path}`, options);
   if (!reply.ok) return failed(reply);
-  if (!Value.Check(schema, reply.data)) return { ok: false, message: serverMessage(reply.data) ?? UNREADABLE, status: reply.status };
+  if (!replyMatches(schema, reply.data)) return { ok: false, message: serverMessage(reply.data) ?? UNREADABLE, status: reply.status };
   return { ok: true, data: reply.data };
 }
 
