@@ -1,17 +1,15 @@
-import Ajv, { type ValidateFunction } from 'ajv';
-import type { Static, TSchema } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { SCHEMAS } from './replySchemas';
 
-// The contract's schemas are the JSON schema the server validates with, so the same kind of
-// validator reads them here (TypeBox's own checker refuses the contract's `type: [X, "null"]`).
-const ajv = new Ajv({ strict: false, allErrors: false });
-const compiled = new WeakMap<TSchema, ValidateFunction>();
+export type ReplyName = keyof typeof SCHEMAS;
+export type Reply<N extends ReplyName> = Static<(typeof SCHEMAS)[N]>;
+
+// Loaded on the first reply: the schema builder never runs while the page is pre-rendered, and
+// stays out of every script but the console's.
+let schemas: Promise<typeof import('./replySchemas')> | null = null;
 
 /** True when a reply has the shape its contract schema gives. */
-export function replyMatches<S extends TSchema>(schema: S, value: unknown): value is Static<S> {
-  let validate = compiled.get(schema);
-  if (!validate) {
-    validate = ajv.compile(schema);
-    compiled.set(schema, validate);
-  }
-  return validate(value);
+export async function replyMatches<N extends ReplyName>(name: N, value: unknown): Promise<boolean> {
+  schemas ??= import('./replySchemas');
+  return (await schemas).matches(name, value);
 }
