@@ -51,7 +51,9 @@ export default function ConsoleScreen() {
       <View style={styles.centre} role="alert">
         <Text style={styles.heading}>This console is for staff only</Text>
         <Text style={styles.text}>{`${me.data.message}. Your school's admin gives staff roles from the server.`}</Text>
-        <ConsoleButton title="Back to the app" tone="primary" onPress={leave} />
+        <View>
+          <ConsoleButton title="Back to the app" tone="primary" onPress={leave} />
+        </View>
       </View>
     );
   }
