@@ -94,7 +94,7 @@ describe('the staff console in the browser', () => {
     await choose(admin, await bankFile('bank.xlsx', chapter, true));
     await admin.getByRole('checkbox', { name: 'Create new chapters' }).click();
     await admin.getByRole('button', { name: 'Dry run' }).click();
-    await visible(admin, '3 bad rows; nothing was written:').waitFor(LONG);
+    await visible(admin, '3 rows are not valid; nothing was written').waitFor(LONG);
     // Data rows start below the headers: question n is row n + 1.
     await visible(admin, /^Row 11: option_c is missing$/).waitFor();
     await visible(admin, /^Row 51: correct must be A, B, C or D/).waitFor();
@@ -113,6 +113,9 @@ describe('the staff console in the browser', () => {
     await dialog.getByRole('button', { name: 'Import' }).click();
     await visible(admin, 'Imported').waitFor(LONG);
     await shot(admin, 'console-imported');
+    const download = admin.waitForEvent('download', LONG);
+    await admin.getByRole('button', { name: 'Export the bank as .xlsx' }).click();
+    assert.equal((await download).suggestedFilename(), 'question-bank.xlsx');
 
     // The import is in the audit log, which the console only reads.
     await admin.getByRole('link', { name: 'Audit log' }).click();

@@ -246,7 +246,6 @@ describe('import', () => {
     await press('Dry run');
     await textAfterReply('The file has 3 bad rows');
     for (const bad of BAD_ROWS) expect(screen.getByText(`Row ${bad.row}: ${bad.reason}`)).toBeTruthy();
-    expect(screen.getByText('3 bad rows; nothing was written:')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Apply import' })).toBeDisabled();
 
     chooseFile({ name: 'bank-fixed.xlsx', bytes: bytesOf('PK fixed') });

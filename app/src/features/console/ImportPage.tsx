@@ -61,7 +61,7 @@ export function ImportPage() {
           accessibilityLabel="Create new chapters"
           onPress={() => dispatch({ type: 'newChaptersToggled' })}
           disabled={busy}
-          style={styles.row}
+          style={styles.check}
         >
           <View style={[styles.box, state.newChapters && styles.boxOn]}>{state.newChapters ? <Text style={styles.tick}>✓</Text> : null}</View>
           <Text style={styles.label}>Create new chapters (a chapter the file names that does not exist yet is created instead of refused)</Text>
@@ -75,7 +75,6 @@ export function ImportPage() {
         {state.phase === 'refused' ? (
           <View style={styles.bad} role="alert">
             <Text style={styles.badTitle}>{state.message}</Text>
-            {state.errors.length ? <Text style={styles.badText}>{`${state.errors.length} bad ${state.errors.length === 1 ? 'row' : 'rows'}; nothing was written:`}</Text> : null}
             {state.errors.map((error, i) => (
               <Text key={`${error.row}:${i}`} style={styles.badText}>{`Row ${error.row}: ${error.reason}`}</Text>
             ))}
@@ -123,6 +122,7 @@ const styles = StyleSheet.create({
   muted: { color: consoleColors.muted, fontSize: font.sm },
   panel: { backgroundColor: consoleColors.panel, borderWidth: 1, borderColor: consoleColors.line, borderRadius: radius.md, padding: space.lg, gap: space.md },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
+  check: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   fileName: { color: consoleColors.text, fontSize: font.md },
   label: { color: consoleColors.text, fontSize: font.md, flexShrink: 1 },
   box: { width: 20, height: 20, borderRadius: 4, borderWidth: 1, borderColor: consoleColors.muted, alignItems: 'center', justifyContent: 'center' },

@@ -79,7 +79,7 @@ export function QuestionsPage({ chapterId, onBack }: { chapterId: number; onBack
                   <Text style={[styles.question, retired && styles.retired]} numberOfLines={2}>
                     {`${index + 1}. ${question.question}`}
                   </Text>
-                  <Text style={styles.muted}>{`Right option ${question.correct}${retired ? ' · retired' : ''} · key ${question.key}`}</Text>
+                  <Text style={styles.muted} numberOfLines={1}>{`Right option ${question.correct}${retired ? ' · retired' : ''} · key ${question.key}`}</Text>
                 </Pressable>
                 {retired ? (
                   <ConsoleButton title="Restore" label={`Restore question ${index + 1}`} onPress={() => void setRetired(question, false)} />

@@ -43,7 +43,8 @@ export const reorderItems = (level: Level, ids: number[]) => call('MessageReply'
 export const chapterQuestions = (chapterId: number) => dataOf(call('StaffQuestionList', `/chapters/${chapterId}/questions`), (r) => r.data);
 export const createQuestion = (body: NewQuestionBody) => dataOf(call('StaffQuestionReply', '/questions', { method: 'POST', body }), (r) => r.data);
 export const editQuestion = (id: number, body: EditQuestionBody) => dataOf(call('StaffQuestionReply', `/questions/${id}`, { method: 'PATCH', body }), (r) => r.data);
-export const setQuestionRetired = (id: number, retired: boolean) => dataOf(call('StaffQuestionReply', `/questions/${id}/${retired ? 'retire' : 'restore'}`, { method: 'POST' }), (r) => r.data);
+export const setQuestionRetired = (id: number, retired: boolean) =>
+  dataOf(call('StaffQuestionReply', `/questions/${id}/${retired ? 'retire' : 'restore'}`, { method: 'POST' }), (r) => r.data);
 
 export interface PickedFile {
   name: string;
