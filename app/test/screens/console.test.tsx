@@ -144,6 +144,22 @@ describe('curriculum', () => {
     await eventually(() => expect(restored).toHaveLength(1));
   });
 
+  it("folds a school's classes away until one is opened", async () => {
+    route('get', '/staff/me', me('editor'));
+    route(
+      'get',
+      '/staff/curriculum',
+      ok([...TREE, { id: 2, name: 'Class 10', position: 2, retired_at: null, subjects: [{ ...TREE[0]!.subjects[0]!, id: 20, name: 'Chemistry', chapters: [] }] }]),
+    );
+    await renderRouter('./src/screens', { initialUrl: '/console' });
+    await pastTheHold();
+    await textAfterReply('Class 10');
+    expect(screen.queryByText('Physics')).toBeNull();
+    await press('Show the subjects of Class 10');
+    expect(screen.getByText('Chemistry')).toBeTruthy();
+    expect(screen.queryByText('Physics')).toBeNull();
+  });
+
   it('says why a write was refused and keeps what was typed', async () => {
     route('post', '/staff/classes', json({ success: false, message: 'A class named "Class 9" exists already' }, 409));
     await openConsole('/console');

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StaffClass } from '@quiz-arena/contract';
 import { RetryBox } from '../../components/RetryBox';
@@ -65,20 +65,40 @@ function LevelList({
     <View style={level === 'classes' ? styles.classes : styles.children}>
       {items.map((item) => {
         const children = (level === 'classes' ? item.subjects : item.chapters) ?? [];
-        return (
-          <View key={item.id} style={level === 'classes' ? styles.classBox : null}>
-            <Row level={level} item={item} ids={ids} reload={reload} onOpenChapter={onOpenChapter} />
-            {child ? (
-              <>
-                <LevelList level={child} items={children} reload={reload} onOpenChapter={onOpenChapter} />
-                <View style={styles.children}>
-                  <NewItem level={child} parentId={item.id} parentName={item.name} reload={reload} />
-                </View>
-              </>
-            ) : null}
+        const body = child ? (
+          <>
+            <LevelList level={child} items={children} reload={reload} onOpenChapter={onOpenChapter} />
+            <View style={styles.children}>
+              <NewItem level={child} parentId={item.id} parentName={item.name} reload={reload} />
+            </View>
+          </>
+        ) : null;
+        const row = <Row level={level} item={item} ids={ids} reload={reload} onOpenChapter={onOpenChapter} />;
+        // A school's many classes fold away; a single one stays open.
+        return level === 'classes' ? (
+          <ClassBox key={item.id} name={item.name} row={row} startOpen={items.length === 1}>
+            {body}
+          </ClassBox>
+        ) : (
+          <View key={item.id}>
+            {row}
+            {body}
           </View>
         );
       })}
+    </View>
+  );
+}
+
+function ClassBox({ name, row, startOpen, children }: { name: string; row: ReactNode; startOpen: boolean; children: ReactNode }) {
+  const [open, setOpen] = useState(startOpen);
+  return (
+    <View style={styles.classBox}>
+      <View style={styles.row}>
+        <ConsoleButton title={open ? '▾' : '▸'} label={`${open ? 'Hide' : 'Show'} the subjects of ${name}`} onPress={() => setOpen(!open)} />
+        <View style={styles.grow}>{row}</View>
+      </View>
+      {open ? children : null}
     </View>
   );
 }
@@ -154,6 +174,7 @@ const styles = StyleSheet.create({
   classes: { gap: space.md },
   classBox: { backgroundColor: consoleColors.panel, borderWidth: 1, borderColor: consoleColors.line, borderRadius: radius.md, padding: space.md, gap: space.xs },
   children: { paddingLeft: space.xl, gap: space.xs },
+  grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm, paddingVertical: space.xs },
   newRow: { alignItems: 'flex-end', maxWidth: 560 },
   actions: { flexDirection: 'row', gap: space.xs, marginLeft: 'auto', flexWrap: 'wrap' },
