@@ -12,6 +12,7 @@ export const DENIED = [
   { test: (s) => /\/node_modules\/@?firebase\//.test(s) || s.endsWith('/src/services/providerAuth.ts'), what: 'the identity provider (Firebase Auth)' },
   { test: (s) => s.includes('/node_modules/@supabase/') || s.endsWith('/src/services/realtime.ts'), what: 'the realtime client' },
   { test: (s) => s.includes('/src/screens/(auth)/'), what: 'a signed-in screen' },
+  { test: (s) => s.includes('/src/features/console/'), what: 'the staff console' },
   // Icons come per family; the barrel import brings every family's glyph map.
   { test: (s) => s.includes('/react-native-vector-icons/glyphmaps/') && !s.endsWith('/Ionicons.json'), what: 'a second icon family (the barrel import brings every one)' },
 ];

@@ -144,3 +144,14 @@ jest.mock('expo-notifications', () => {
     }),
   };
 });
+
+// The console's file chooser and downloads are the browser's: tests hand over the file the operator
+// picks (`__choose`) and read what was saved (`__saved`).
+jest.mock('../src/features/console/pickFile', () => {
+  const chosen: unknown[] = [];
+  return { __choose: (file: unknown) => chosen.push(file), pickFile: jest.fn(async () => chosen.shift() ?? null), canPickFiles: true };
+});
+jest.mock('../src/features/console/saveFile', () => {
+  const saved: { name: string; bytes: ArrayBuffer; type: string }[] = [];
+  return { __saved: saved, saveFile: jest.fn(async (name: string, bytes: ArrayBuffer, type: string) => Boolean(saved.push({ name, bytes, type }))) };
+});

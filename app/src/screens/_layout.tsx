@@ -70,7 +70,7 @@ export default function RootLayout() {
     // A navigation a screen has asked for goes first: the gate judges the route it lands on.
     if (!ready || navigating) return;
     let target: Href | null = redirectTarget(fullySignedIn, segments);
-    if (target === '/') rememberReturnLink(segments, params);
+    if (target === '/' || target === '/login') rememberReturnLink(segments, params);
     // A link opened while signed out is where the student lands once signed in (after the account setup, if due).
     const back = fullySignedIn && (segments as readonly string[])[1] !== 'account-setup' ? returnLink() : null;
     target = back ?? target;

@@ -79,6 +79,10 @@ export function bearerHeader(): Record<string, string> {
 export interface RequestOptions {
   method?: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   body?: unknown;
+  /** A file sent as it is (an upload), instead of a JSON body. */
+  file?: { bytes: Blob | ArrayBuffer; type: string };
+  /** 'bytes': a successful reply's body is the file it downloads (an ArrayBuffer), not JSON. */
+  reply?: 'json' | 'bytes';
   /** false: no Authorization header (token exchange, catalogue, chat suggestions); a 401 then does not end the session. */
   auth?: boolean;
   /** The bearer token to send instead of the session's. */
@@ -106,7 +110,8 @@ function rejectOnAbort(signal: AbortSignal): Promise<never> {
  */
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResult<T>> {
   const headers: Record<string, string> = { accept: options.accept ?? 'application/json' };
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.file) headers['Content-Type'] = options.file.type;
+  else if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   const authenticated = options.auth !== false;
   if (authenticated) {
     Object.assign(headers, options.token !== undefined ? (options.token ? { Authorization: `Bearer ${options.token}` } : {}) : bearerHeader());
@@ -128,12 +133,16 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     const response = await fetch(apiUrl(path), {
       method: options.method ?? 'GET',
       headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      body: options.file ? options.file.bytes : options.body === undefined ? undefined : JSON.stringify(options.body),
       signal: controller.signal,
     });
     // Every reply tells the server's time; the competition's times are read on that clock.
     const serverTime = serverTimeOf(response.headers);
     if (serverTime !== null) recordServerTime(sentAt, Date.now(), serverTime);
+    if (options.reply === 'bytes' && response.ok) {
+      const bytes = await Promise.race([response.arrayBuffer(), rejectOnAbort(controller.signal)]);
+      return { ok: true, status: response.status, data: bytes as T };
+    }
     // Not every fetch stops reading a body when aborted: the limit races the body too.
     const text = await Promise.race([response.text(), rejectOnAbort(controller.signal)]);
     let body: unknown = null;

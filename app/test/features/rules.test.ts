@@ -11,6 +11,8 @@ describe('redirect rule', () => {
     [true, ['(auth)', '(tabs)', 'home'], null],
     [false, ['(auth)', '(tabs)', 'home'], '/'],
     [false, ['(auth)', 'account-setup'], '/'],
+    [false, ['(auth)', 'console'], '/login'],
+    [true, ['(auth)', 'console'], null],
     [false, [], null],
     [false, ['login'], null],
     [false, ['+not-found'], null],

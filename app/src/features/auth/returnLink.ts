@@ -6,6 +6,7 @@ import { codeFromLink } from '../battle/roomLink';
 const LINKABLE = {
   'join-page': ['code'],
   'varnel-page': [],
+  console: ['page', 'chapter'],
 } as const satisfies Record<string, readonly string[]>;
 
 const isLinkable = (screen: string): screen is keyof typeof LINKABLE => Object.hasOwn(LINKABLE, screen);

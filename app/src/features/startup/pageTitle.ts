@@ -26,6 +26,7 @@ const TITLES: Record<string, string> = {
   'varnel-page': 'VARNEL University',
   'competition-page': 'Competition',
   'ai-chat-page': 'Learn with AI',
+  console: 'Console',
   '+not-found': 'Page not found',
 };
 

@@ -23,6 +23,7 @@ export default function AuthLayout() {
       <Stack.Screen name="final-result-page" />
       <Stack.Screen name="competition-page" />
       <Stack.Screen name="ai-chat-page" />
+      <Stack.Screen name="console" />
     </Stack>
   );
 }

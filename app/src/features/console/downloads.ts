@@ -1,0 +1,12 @@
+import type { BankFormat } from '@quiz-arena/contract/values';
+import { showAlert } from '../../services/alert';
+import { saveFile } from './saveFile';
+import { download, type Download } from './staffApi';
+
+/** Fetches a file with the staff session and hands it to the browser; a failure is said in an alert. */
+export async function downloadFile(what: Download, format: BankFormat): Promise<void> {
+  const result = await download(what, format);
+  if (!result.ok) return showAlert('Download failed', result.message);
+  const saved = await saveFile(result.data.name, result.data.bytes, result.data.type);
+  if (!saved) showAlert('Download failed', 'Open the console in a web browser to download files.');
+}
