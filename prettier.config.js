@@ -1,5 +1,5 @@
-// The width and quotes the code was already written in: of the settings tried, these reformat the fewest lines.
+// A width a review diff and a phone-sized editor show whole; single quotes as the code was written.
 module.exports = {
-  printWidth: 190,
+  printWidth: 100,
   singleQuote: true,
 };

@@ -7,13 +7,21 @@ const production = env.QA_ENV === 'production';
 
 if (production) {
   // Without the Google client ids sign-in with Google fails only on a user's phone.
-  for (const name of ['QA_API_BASE_URL', 'QA_FIREBASE_API_KEY', 'QA_FIREBASE_PROJECT_ID', 'QA_FIREBASE_APP_ID', 'QA_GOOGLE_WEB_CLIENT_ID', 'QA_GOOGLE_IOS_URL_SCHEME']) {
+  for (const name of [
+    'QA_API_BASE_URL',
+    'QA_FIREBASE_API_KEY',
+    'QA_FIREBASE_PROJECT_ID',
+    'QA_FIREBASE_APP_ID',
+    'QA_GOOGLE_WEB_CLIENT_ID',
+    'QA_GOOGLE_IOS_URL_SCHEME',
+  ]) {
     if (!env[name]) throw new Error(`${name} must be set for a production build`);
   }
 }
 
 // The reversed iOS client id ("com.googleusercontent.apps.<id>") that the Google sign-in sheet returns to.
-const googleIosUrlScheme = env.QA_GOOGLE_IOS_URL_SCHEME || 'com.googleusercontent.apps.local-development';
+const googleIosUrlScheme =
+  env.QA_GOOGLE_IOS_URL_SCHEME || 'com.googleusercontent.apps.local-development';
 
 // The brand purple, colors.brand in src/theme.ts (the config loader cannot import app source).
 const BRAND = '#412F81';
@@ -46,9 +54,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'static', favicon: './assets/images/favicon.png' },
   plugins: [
     ['expo-router', { root: './src/screens', asyncRoutes: { web: 'production' } }],
-    ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BRAND }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: BRAND,
+      },
+    ],
     'expo-secure-store',
-    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false, enableBackgroundRecording: false }],
+    [
+      'expo-audio',
+      {
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
     ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
     // Local reminders only (no push server): the plugin sets up the Android channel defaults and icon colour.
     ['expo-notifications', { color: BRAND }],

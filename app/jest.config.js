@@ -1,6 +1,5 @@
 /** @type {import('jest').Config} */
 const expoPreset = require('jest-expo/jest-preset');
-
 const path = require('path');
 
 // Dates render in the phone's zone; tests pin one so their expectations hold on any machine. Workers inherit it.
@@ -22,7 +21,10 @@ module.exports = {
   },
   // Firebase and MSW ship untranspiled ESM in places.
   transformIgnorePatterns: [
-    first.replace('(?!(', '(?!(firebase|@firebase|msw|@mswjs|@open-draft|is-node-process|@bundled-es-modules|until-async|outvariant|strict-event-emitter|headers-polyfill|rettime|'),
+    first.replace(
+      '(?!(',
+      '(?!(firebase|@firebase|msw|@mswjs|@open-draft|is-node-process|@bundled-es-modules|until-async|outvariant|strict-event-emitter|headers-polyfill|rettime|',
+    ),
     ...rest,
   ],
   moduleNameMapper: {

@@ -7,6 +7,8 @@ const config = getDefaultConfig(__dirname);
 const typeboxMain = require.resolve('@sinclair/typebox');
 
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === '@sinclair/typebox' ? { type: 'sourceFile', filePath: typeboxMain } : context.resolveRequest(context, moduleName, platform);
+  moduleName === '@sinclair/typebox'
+    ? { type: 'sourceFile', filePath: typeboxMain }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -11,25 +11,63 @@ const GENERATORS = 2;
 export async function answerPath({ pairs, seconds, connections, budgetMs }) {
   const started = [];
   const run = async () => {
-    const quiz = startChild('quiz-host', { env: { BENCH_DATA_DIR: tempDir(), DATABASE_URL: '', PG_SCHEMA: '' } });
-    const free = startChild('quiz-host', { env: { BENCH_DATA_DIR: tempDir(), DATABASE_URL: '', PG_SCHEMA: '', BENCH_ANSWER_WRITER: 'none' } });
+    const quiz = startChild('quiz-host', {
+      env: { BENCH_DATA_DIR: tempDir(), DATABASE_URL: '', PG_SCHEMA: '' },
+    });
+    const free = startChild('quiz-host', {
+      env: {
+        BENCH_DATA_DIR: tempDir(),
+        DATABASE_URL: '',
+        PG_SCHEMA: '',
+        BENCH_ANSWER_WRITER: 'none',
+      },
+    });
     const bare = startChild('bare-host');
     const generators = Array.from({ length: GENERATORS }, () => startChild('load'));
     started.push(quiz, free, bare, ...generators);
-    const [{ port }, { port: freePort }, { port: barePort }] = await Promise.all([quiz.call('port'), free.call('port'), bare.call('port')]);
-    const settings = { ours: await quiz.call('database'), withoutDatabase: await free.call('database') };
+    const [{ port }, { port: freePort }, { port: barePort }] = await Promise.all([
+      quiz.call('port'),
+      free.call('port'),
+      bare.call('port'),
+    ]);
+    const settings = {
+      ours: await quiz.call('database'),
+      withoutDatabase: await free.call('database'),
+    };
 
     const load = async (target, room, { wrap, runSeconds = seconds }) => {
       const shares = await Promise.all(
-        generators.map((g, part) => g.call('run', { port: target, room, part, parts: GENERATORS, connections: connections / GENERATORS, seconds: runSeconds, wrap })),
+        generators.map((g, part) =>
+          g.call('run', {
+            port: target,
+            room,
+            part,
+            parts: GENERATORS,
+            connections: connections / GENERATORS,
+            seconds: runSeconds,
+            wrap,
+          }),
+        ),
       );
       const latencies = shares.flatMap((s) => s.latencies);
       const elapsedS = Math.max(...shares.map((s) => s.elapsedMs)) / 1000;
-      return { rps: latencies.length / elapsedS, p99: percentile(latencies, 99), count: latencies.length };
+      return {
+        rps: latencies.length / elapsedS,
+        p99: percentile(latencies, 99),
+        count: latencies.length,
+      };
     };
     const sides = [
-      { name: 'ours', once: async () => load(port, await quiz.call('answerRoom', { seats: SEATS }), { wrap: false }) },
-      { name: 'withoutDatabase', once: async () => load(freePort, await free.call('answerRoom', { seats: SEATS }), { wrap: false }) },
+      {
+        name: 'ours',
+        once: async () =>
+          load(port, await quiz.call('answerRoom', { seats: SEATS }), { wrap: false }),
+      },
+      {
+        name: 'withoutDatabase',
+        once: async () =>
+          load(freePort, await free.call('answerRoom', { seats: SEATS }), { wrap: false }),
+      },
     ];
     // The baseline answers the very same bytes: one room's requests, repeated as often as it is fast.
     const baseRoom = await quiz.call('answerRoom', { seats: SEATS });
@@ -37,7 +75,10 @@ export async function answerPath({ pairs, seconds, connections, budgetMs }) {
 
     // Unmeasured rounds warm every side up.
     await load(port, baseRoom, { wrap: false, runSeconds: 1 });
-    await load(freePort, await free.call('answerRoom', { seats: SEATS }), { wrap: false, runSeconds: 1 });
+    await load(freePort, await free.call('answerRoom', { seats: SEATS }), {
+      wrap: false,
+      runSeconds: 1,
+    });
     await load(barePort, baseRoom, { wrap: true, runSeconds: 1 });
     const results = Object.fromEntries(sides.map((s) => [s.name, []]));
     for (let i = 0; i < pairs; i++) {
@@ -59,14 +100,33 @@ export async function answerPath({ pairs, seconds, connections, budgetMs }) {
       generators: GENERATORS,
       seats: SEATS,
       durability: settings,
-      spread: Object.fromEntries(sides.map((s) => [s.name, { rps: spread(s.name, 'rps'), p99: spread(s.name, 'p99') }])),
+      spread: Object.fromEntries(
+        sides.map((s) => [s.name, { rps: spread(s.name, 'rps'), p99: spread(s.name, 'p99') }]),
+      ),
       ...results,
     };
     const throughput = rps('ours') / rps('baseline');
     const latency = p99('ours') / p99('baseline');
     return [
-      { figure: 'answer path throughput', unit: 'req/s', ours: rps('ours'), baseline: rps('baseline'), ratio: throughput, goal: '>= 0.4', met: throughput >= 0.4, detail },
-      { figure: 'answer path p99', unit: 'ms', ours: p99('ours'), baseline: p99('baseline'), ratio: latency, goal: '<= 2.5', met: latency <= 2.5 },
+      {
+        figure: 'answer path throughput',
+        unit: 'req/s',
+        ours: rps('ours'),
+        baseline: rps('baseline'),
+        ratio: throughput,
+        goal: '>= 0.4',
+        met: throughput >= 0.4,
+        detail,
+      },
+      {
+        figure: 'answer path p99',
+        unit: 'ms',
+        ours: p99('ours'),
+        baseline: p99('baseline'),
+        ratio: latency,
+        goal: '<= 2.5',
+        met: latency <= 2.5,
+      },
       {
         figure: 'answer path without a database',
         unit: 'req/s',
@@ -75,7 +135,10 @@ export async function answerPath({ pairs, seconds, connections, budgetMs }) {
         ratio: rps('withoutDatabase') / rps('baseline'),
         goal: 'reported',
         met: null,
-        detail: { p99Ms: p99('withoutDatabase'), p99Ratio: p99('withoutDatabase') / p99('baseline') },
+        detail: {
+          p99Ms: p99('withoutDatabase'),
+          p99Ratio: p99('withoutDatabase') / p99('baseline'),
+        },
       },
     ];
   };

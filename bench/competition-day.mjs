@@ -18,7 +18,16 @@ const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * `hosts`: how to reach ours (`ports`, and the first process to seed and count through) and the
  * baseline (`barePorts`); `label` names the rows.
  */
-export async function burstFigure({ students, rounds, budgetMs, label, ours, barePorts, durability, memoryOf }) {
+export async function burstFigure({
+  students,
+  rounds,
+  budgetMs,
+  label,
+  ours,
+  barePorts,
+  durability,
+  memoryOf,
+}) {
   const generators = Array.from({ length: GENERATORS }, () => startChild('burst'));
   try {
     /** One burst of `kind` for every participant, spread over the window, shared by the generators. */
@@ -43,7 +52,9 @@ export async function burstFigure({ students, rounds, budgetMs, label, ours, bar
         ),
       );
       const statuses = {};
-      for (const share of shares) for (const [status, n] of Object.entries(share.statuses)) statuses[status] = (statuses[status] ?? 0) + n;
+      for (const share of shares)
+        for (const [status, n] of Object.entries(share.statuses))
+          statuses[status] = (statuses[status] ?? 0) + n;
       const latencies = shares.flatMap((s) => s.latencies);
       return {
         p99: percentile(latencies, 99),
@@ -64,8 +75,20 @@ export async function burstFigure({ students, rounds, budgetMs, label, ours, bar
       await pause(SETTLE_MS);
       const handIn = await burst(ours.ports, 'handIn', day);
       const peaks = await Promise.all(memoryOf.map((host) => host.call('memoryPeak')));
-      const stored = await ours.seed.call('storedHandIns', { competitionId: day.competitionId, acknowledged: handIn.acknowledged });
-      return { start, handIn, stored, memory: { rssMiB: Math.max(...peaks.map((p) => p.rss)) / MiB, heapUsedMiB: Math.max(...peaks.map((p) => p.heapUsed)) / MiB }, day };
+      const stored = await ours.seed.call('storedHandIns', {
+        competitionId: day.competitionId,
+        acknowledged: handIn.acknowledged,
+      });
+      return {
+        start,
+        handIn,
+        stored,
+        memory: {
+          rssMiB: Math.max(...peaks.map((p) => p.rss)) / MiB,
+          heapUsedMiB: Math.max(...peaks.map((p) => p.heapUsed)) / MiB,
+        },
+        day,
+      };
     };
     const bareRound = async (day) => {
       await pause(SETTLE_MS);
@@ -92,7 +115,10 @@ export async function burstFigure({ students, rounds, budgetMs, label, ours, bar
     const failed = (kind) => results.ours.reduce((sum, r) => sum + r[kind].failed, 0);
     const total = (kind) => results.ours.reduce((sum, r) => sum + r[kind].count, 0);
     const baseFailed = (kind) => results.bare.reduce((sum, r) => sum + r[kind].failed, 0);
-    const lost = results.ours.reduce((sum, r) => sum + r.stored.lost + (r.stored.answersExpected - r.stored.answers), 0);
+    const lost = results.ours.reduce(
+      (sum, r) => sum + r.stored.lost + (r.stored.answersExpected - r.stored.answers),
+      0,
+    );
     const acknowledged = results.ours.reduce((sum, r) => sum + r.handIn.acknowledged.length, 0);
     const round = (r) => ({
       startP99: Math.round(r.start.p99 * 10) / 10,
@@ -117,7 +143,16 @@ export async function burstFigure({ students, rounds, budgetMs, label, ours, bar
     };
     const row = (kind, name) => {
       const ratio = p99('ours', kind) / p99('bare', kind);
-      return { figure: `${label} ${name} p99`, unit: 'ms', ours: p99('ours', kind), baseline: p99('bare', kind), ratio, goal: '<= 3', met: ratio <= 3, detail };
+      return {
+        figure: `${label} ${name} p99`,
+        unit: 'ms',
+        ours: p99('ours', kind),
+        baseline: p99('bare', kind),
+        ratio,
+        goal: '<= 3',
+        met: ratio <= 3,
+        detail,
+      };
     };
     const memory = Math.max(...results.ours.map((r) => r.memory.rssMiB));
     return [
@@ -129,7 +164,10 @@ export async function burstFigure({ students, rounds, budgetMs, label, ours, bar
         ours: failed('start') + failed('handIn'),
         baseline: baseFailed('start') + baseFailed('handIn'),
         ratio: null,
-        text: { ours: `${failed('start')} of ${total('start')} starts, ${failed('handIn')} of ${total('handIn')} hand-ins`, baseline: `${baseFailed('start') + baseFailed('handIn')}` },
+        text: {
+          ours: `${failed('start')} of ${total('start')} starts, ${failed('handIn')} of ${total('handIn')} hand-ins`,
+          baseline: `${baseFailed('start') + baseFailed('handIn')}`,
+        },
         goal: '0',
         met: failed('start') + failed('handIn') === 0,
       },
@@ -149,7 +187,10 @@ export async function burstFigure({ students, rounds, budgetMs, label, ours, bar
         ours: memory,
         baseline: null,
         ratio: null,
-        text: { ours: `${memory.toFixed(0)} MiB peak RSS`, baseline: `heap ${Math.max(...results.ours.map((r) => r.memory.heapUsedMiB)).toFixed(0)} MiB` },
+        text: {
+          ours: `${memory.toFixed(0)} MiB peak RSS`,
+          baseline: `heap ${Math.max(...results.ours.map((r) => r.memory.heapUsedMiB)).toFixed(0)} MiB`,
+        },
         goal: 'reported',
         met: null,
       },
@@ -163,10 +204,16 @@ export async function burstFigure({ students, rounds, budgetMs, label, ours, bar
 export async function competitionDay({ students, rounds, budgetMs }) {
   const started = [];
   const run = async () => {
-    const quiz = startChild('quiz-host', { env: { BENCH_DATA_DIR: tempDir(), DATABASE_URL: '', PG_SCHEMA: '' } });
+    const quiz = startChild('quiz-host', {
+      env: { BENCH_DATA_DIR: tempDir(), DATABASE_URL: '', PG_SCHEMA: '' },
+    });
     const bare = startChild('bare-host');
     started.push(quiz, bare);
-    const [{ port }, { port: barePort }, durability] = await Promise.all([quiz.call('port'), bare.call('port'), quiz.call('database')]);
+    const [{ port }, { port: barePort }, durability] = await Promise.all([
+      quiz.call('port'),
+      bare.call('port'),
+      quiz.call('database'),
+    ]);
     return burstFigure({
       students,
       rounds,
@@ -209,17 +256,32 @@ export async function competitionDayPostgres({ students, rounds, budgetMs }) {
     const { startNginx } = await import('./lib/nginx.mjs');
     const { randomBytes } = await import('node:crypto');
     cluster = await startCluster();
-    const shared = { DATABASE_URL: cluster.url, PG_SCHEMA: 'competition_day', BENCH_JWT_SECRET: randomBytes(48).toString('base64url'), TRUST_PROXY: '1' };
+    const shared = {
+      DATABASE_URL: cluster.url,
+      PG_SCHEMA: 'competition_day',
+      BENCH_JWT_SECRET: randomBytes(48).toString('base64url'),
+      TRUST_PROXY: '1',
+    };
     const first = startChild('quiz-host', { env: { BENCH_DATA_DIR: tempDir(), ...shared } });
     started.push(first);
     await first.call('port');
-    const rest = Array.from({ length: PROCESSES - 1 }, () => startChild('quiz-host', { env: { BENCH_DATA_DIR: tempDir(), ...shared, SEED_SAMPLE_CONTENT: 'false' } }));
+    const rest = Array.from({ length: PROCESSES - 1 }, () =>
+      startChild('quiz-host', {
+        env: { BENCH_DATA_DIR: tempDir(), ...shared, SEED_SAMPLE_CONTENT: 'false' },
+      }),
+    );
     const bares = Array.from({ length: PROCESSES }, () => startChild('bare-host'));
     started.push(...rest, ...bares);
     const four = [first, ...rest];
     const portOf = async (host) => (await host.call('port')).port;
-    const [oursPorts, barePorts] = await Promise.all([Promise.all(four.map(portOf)), Promise.all(bares.map(portOf))]);
-    const [oursProxy, bareProxy] = await Promise.all([startNginx({ listen: await freePort(), instances: oursPorts }), startNginx({ listen: await freePort(), instances: barePorts })]);
+    const [oursPorts, barePorts] = await Promise.all([
+      Promise.all(four.map(portOf)),
+      Promise.all(bares.map(portOf)),
+    ]);
+    const [oursProxy, bareProxy] = await Promise.all([
+      startNginx({ listen: await freePort(), instances: oursPorts }),
+      startNginx({ listen: await freePort(), instances: barePorts }),
+    ]);
     return burstFigure({
       students,
       rounds,

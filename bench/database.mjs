@@ -16,36 +16,78 @@ export async function database({ pairs, seconds, connections, budgetMs }) {
   const run = async () => {
     cluster = await startCluster();
     // Empty settings win over anything the caller's environment says.
-    const sqlite = startChild('quiz-host', { env: { BENCH_DATA_DIR: tempDir(), DATABASE_URL: '', PG_SCHEMA: '' } });
-    const postgres = startChild('quiz-host', { env: { BENCH_DATA_DIR: tempDir(), DATABASE_URL: cluster.url, PG_SCHEMA: '' } });
+    const sqlite = startChild('quiz-host', {
+      env: { BENCH_DATA_DIR: tempDir(), DATABASE_URL: '', PG_SCHEMA: '' },
+    });
+    const postgres = startChild('quiz-host', {
+      env: { BENCH_DATA_DIR: tempDir(), DATABASE_URL: cluster.url, PG_SCHEMA: '' },
+    });
     const bare = startChild('bare-host');
     // One schema for the four; the first migrates and seeds it before the others start.
-    const shared = { DATABASE_URL: cluster.url, PG_SCHEMA: 'scale_out', BENCH_JWT_SECRET: randomBytes(48).toString('base64url') };
+    const shared = {
+      DATABASE_URL: cluster.url,
+      PG_SCHEMA: 'scale_out',
+      BENCH_JWT_SECRET: randomBytes(48).toString('base64url'),
+    };
     const first = startChild('quiz-host', { env: { BENCH_DATA_DIR: tempDir(), ...shared } });
     const generators = Array.from({ length: GENERATORS }, () => startChild('load'));
     started.push(sqlite, postgres, bare, first, ...generators);
     await first.call('port');
-    const rest = Array.from({ length: PROCESSES - 1 }, () => startChild('quiz-host', { env: { BENCH_DATA_DIR: tempDir(), ...shared, SEED_SAMPLE_CONTENT: 'false' } }));
+    const rest = Array.from({ length: PROCESSES - 1 }, () =>
+      startChild('quiz-host', {
+        env: { BENCH_DATA_DIR: tempDir(), ...shared, SEED_SAMPLE_CONTENT: 'false' },
+      }),
+    );
     started.push(...rest);
     const four = [first, ...rest];
     const portOf = async (host) => (await host.call('port')).port;
-    const [sqlitePort, postgresPort, barePort, ...fourPorts] = await Promise.all([sqlite, postgres, bare, ...four].map(portOf));
-    const settings = { sqlite: await sqlite.call('database'), postgres: await postgres.call('database'), postgresFour: await first.call('database') };
+    const [sqlitePort, postgresPort, barePort, ...fourPorts] = await Promise.all(
+      [sqlite, postgres, bare, ...four].map(portOf),
+    );
+    const settings = {
+      sqlite: await sqlite.call('database'),
+      postgres: await postgres.call('database'),
+      postgresFour: await first.call('database'),
+    };
 
     const load = async (ports, room, runSeconds, wrap = false) => {
       const shares = await Promise.all(
-        generators.map((g, part) => g.call('run', { ports, room, part, parts: GENERATORS, connections: connections / GENERATORS, seconds: runSeconds, wrap })),
+        generators.map((g, part) =>
+          g.call('run', {
+            ports,
+            room,
+            part,
+            parts: GENERATORS,
+            connections: connections / GENERATORS,
+            seconds: runSeconds,
+            wrap,
+          }),
+        ),
       );
       const latencies = shares.flatMap((s) => s.latencies);
       const elapsedS = Math.max(...shares.map((s) => s.elapsedMs)) / 1000;
-      return { rps: latencies.length / elapsedS, p99: percentile(latencies, 99), count: latencies.length };
+      return {
+        rps: latencies.length / elapsedS,
+        p99: percentile(latencies, 99),
+        count: latencies.length,
+      };
     };
     const baseRoom = await sqlite.call('answerRoom', { seats: SEATS });
     const sides = [
-      { name: 'sqlite', once: async (s) => load([sqlitePort], await sqlite.call('answerRoom', { seats: SEATS }), s) },
-      { name: 'postgres', once: async (s) => load([postgresPort], await postgres.call('answerRoom', { seats: SEATS }), s) },
+      {
+        name: 'sqlite',
+        once: async (s) => load([sqlitePort], await sqlite.call('answerRoom', { seats: SEATS }), s),
+      },
+      {
+        name: 'postgres',
+        once: async (s) =>
+          load([postgresPort], await postgres.call('answerRoom', { seats: SEATS }), s),
+      },
       // The room is made through the first; every process answers for it.
-      { name: 'postgresFour', once: async (s) => load(fourPorts, await first.call('answerRoom', { seats: SEATS }), s) },
+      {
+        name: 'postgresFour',
+        once: async (s) => load(fourPorts, await first.call('answerRoom', { seats: SEATS }), s),
+      },
       { name: 'baseline', once: (s) => load([barePort], baseRoom, s, true) },
     ];
     // Unmeasured rounds warm every side up.
@@ -74,7 +116,12 @@ export async function database({ pairs, seconds, connections, budgetMs }) {
           what: 'POST /api/v1/battle/answer, every request a new (seat, question); ours is SQLite, the baseline PostgreSQL, one server process each',
           connections,
           seconds,
-          p99Ms: { sqlite: p99('sqlite'), postgres: p99('postgres'), postgresFour: p99('postgresFour'), baseline: p99('baseline') },
+          p99Ms: {
+            sqlite: p99('sqlite'),
+            postgres: p99('postgres'),
+            postgresFour: p99('postgresFour'),
+            baseline: p99('baseline'),
+          },
           durability: settings,
           ...results,
         },

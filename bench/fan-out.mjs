@@ -18,7 +18,9 @@ function rawFeedSocket(url) {
 /** The exact text the feed sends for a room turning active, read off a plain socket subscribed as the app is. */
 async function captureStartFrame(quiz, base) {
   const { battleId, hostToken } = await quiz.call('waitingRoom', { players: 2 });
-  const socket = await rawFeedSocket(`ws://${base.host}/realtime/v1/websocket?apikey=${ANON_KEY}&vsn=2.0.0`);
+  const socket = await rawFeedSocket(
+    `ws://${base.host}/realtime/v1/websocket?apikey=${ANON_KEY}&vsn=2.0.0`,
+  );
   try {
     const frames = [];
     socket.on('message', (data) => frames.push(data.toString()));
@@ -26,13 +28,23 @@ async function captureStartFrame(quiz, base) {
     const config = {
       broadcast: { ack: false, self: false },
       presence: { key: '', enabled: false },
-      postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` }],
+      postgres_changes: [
+        { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` },
+      ],
       private: false,
     };
     socket.send(JSON.stringify(['1', '1', topic, 'phx_join', { config, access_token: hostToken }]));
-    await waitFor(() => frames.some((f) => f.includes('phx_reply')), 10_000, 'the calibration join');
+    await waitFor(
+      () => frames.some((f) => f.includes('phx_reply')),
+      10_000,
+      'the calibration join',
+    );
     await startRoom(base.http, battleId, hostToken);
-    return await waitFor(() => frames.find((f) => f.includes('"postgres_changes",')), 10_000, 'the calibration change');
+    return await waitFor(
+      () => frames.find((f) => f.includes('"postgres_changes",')),
+      10_000,
+      'the calibration change',
+    );
   } finally {
     socket.terminate();
   }
@@ -54,7 +66,8 @@ async function startRoom(http, battleId, token) {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
   });
-  if (response.status !== 200) throw new Error(`start failed: ${response.status} ${await response.text()}`);
+  if (response.status !== 200)
+    throw new Error(`start failed: ${response.status} ${await response.text()}`);
   await response.arrayBuffer();
 }
 
@@ -68,7 +81,8 @@ async function oursOnce(quiz, workers, ours, clients) {
   const { battleId, hostToken } = await quiz.call('waitingRoom', { players: clients });
   await Promise.all(workers.map((w) => w.call('subscribe', { battleId })));
   const { bindings } = await quiz.call('feedConnections');
-  if (bindings < clients) throw new Error(`only ${bindings} of ${clients} subscriptions reached the feed`);
+  if (bindings < clients)
+    throw new Error(`only ${bindings} of ${clients} subscriptions reached the feed`);
   const startedAt = nowMs();
   await startRoom(ours.http, battleId, hostToken);
   const heard = await Promise.all(workers.map((w) => w.call('collect', { set: 'official' })));
@@ -97,20 +111,45 @@ export async function fanOut({ clients, pairs, budgetMs, label }) {
     const bareHost = launch('bare-host');
     const workerCount = Math.ceil(clients / PER_WORKER);
     const workers = Array.from({ length: workerCount }, () => launch('feed-clients'));
-    const [{ port }, { port: barePort }] = await Promise.all([quiz.call('port'), bareHost.call('port')]);
+    const [{ port }, { port: barePort }] = await Promise.all([
+      quiz.call('port'),
+      bareHost.call('port'),
+    ]);
     const ours = { host: `127.0.0.1:${port}`, http: `http://127.0.0.1:${port}` };
-    const shares = workers.map((_, i) => Math.floor(clients / workerCount) + (i < clients % workerCount ? 1 : 0));
+    const shares = workers.map(
+      (_, i) => Math.floor(clients / workerCount) + (i < clients % workerCount ? 1 : 0),
+    );
 
     const frame = await captureStartFrame(quiz, ours);
     // Each client is a seated player of every room the bench opens (the feed lets no one else in), and each process speaks from an address of its own, to both servers.
     const tokens = await quiz.call('userTokens', { count: clients });
     const firsts = shares.map((_, i) => shares.slice(0, i).reduce((a, b) => a + b, 0));
     await Promise.all(
-      workers.map((w, i) => w.call('openOfficial', { url: ours.http, anonKey: ANON_KEY, tokens: tokens.slice(firsts[i], firsts[i] + shares[i]), from: `127.0.0.${10 + i}` }, 300_000)),
+      workers.map((w, i) =>
+        w.call(
+          'openOfficial',
+          {
+            url: ours.http,
+            anonKey: ANON_KEY,
+            tokens: tokens.slice(firsts[i], firsts[i] + shares[i]),
+            from: `127.0.0.${10 + i}`,
+          },
+          300_000,
+        ),
+      ),
     );
-    await Promise.all(workers.map((w, i) => w.call('openBare', { url: `ws://127.0.0.1:${barePort}/`, count: shares[i], from: `127.0.0.${10 + i}` })));
+    await Promise.all(
+      workers.map((w, i) =>
+        w.call('openBare', {
+          url: `ws://127.0.0.1:${barePort}/`,
+          count: shares[i],
+          from: `127.0.0.${10 + i}`,
+        }),
+      ),
+    );
     const { connections } = await quiz.call('feedConnections');
-    if (connections < clients) throw new Error(`only ${connections} of ${clients} realtime clients connected`);
+    if (connections < clients)
+      throw new Error(`only ${connections} of ${clients} realtime clients connected`);
 
     // One unmeasured round of each warms both sides up.
     await oursOnce(quiz, workers, ours, clients);

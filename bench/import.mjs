@@ -20,7 +20,8 @@ export async function importFigure({ count, rounds, budgetMs }) {
     };
     const imported = async (databaseUrl) => {
       const result = await host.call('import', { format: 'csv', databaseUrl });
-      if (result.new !== count || result.stored !== count) throw new Error(`imported ${result.new}, stored ${result.stored} of ${count}`);
+      if (result.new !== count || result.stored !== count)
+        throw new Error(`imported ${result.new}, stored ${result.stored} of ${count}`);
       return result.ms;
     };
     // An unmeasured round warms the process (modules, the parser, the drivers) up.
@@ -28,7 +29,9 @@ export async function importFigure({ count, rounds, budgetMs }) {
     await once.sqlite();
     await once.postgres();
     const order = ['read', 'sqlite', 'postgres'];
-    for (let i = 0; i < rounds; i++) for (let k = 0; k < order.length; k++) sides[order[(i + k) % order.length]].push(await once[order[(i + k) % order.length]]());
+    for (let i = 0; i < rounds; i++)
+      for (let k = 0; k < order.length; k++)
+        sides[order[(i + k) % order.length]].push(await once[order[(i + k) % order.length]]());
     const read = median(sides.read);
     const row = (name, label) => ({
       figure: `import ${count.toLocaleString('en-US')}: ${label}`,

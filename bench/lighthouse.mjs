@@ -4,20 +4,29 @@
 // Lighthouse ends its trace once the page has been quiet for a moment, which can fall inside the
 // start-up hold, before the landing is drawn; a second set of runs waits past the hold, so the
 // landing's own start is always scored too (reported beside the goal, not instead of it).
-import { createServer } from 'node:net';
 import lighthouse from 'lighthouse';
+import { createServer } from 'node:net';
 import { launchChromium } from './lib/browser.mjs';
 import { stopAllChildren, tempDir } from './lib/processes.mjs';
-import { median } from './lib/stats.mjs';
 import { serveStatic } from './lib/static-web.mjs';
+import { median } from './lib/stats.mjs';
 import { APP_DIR, exportWeb } from './lib/web-build.mjs';
 
 const argAt = (name) => Number(process.argv[process.argv.indexOf(name) + 1]) || undefined;
 const runs = argAt('--runs') ?? 3;
 const GOALS = { performance: 90, accessibility: 95, 'best-practices': 96 };
-const NAMES = { performance: 'Performance', accessibility: 'Accessibility', 'best-practices': 'Best Practices' };
+const NAMES = {
+  performance: 'Performance',
+  accessibility: 'Accessibility',
+  'best-practices': 'Best Practices',
+};
 // Longer than the load, the first paint and the 2500 ms hold together.
-const PAST_THE_HOLD = { pauseAfterFcpMs: 4000, pauseAfterLoadMs: 4000, networkQuietThresholdMs: 4000, cpuQuietThresholdMs: 4000 };
+const PAST_THE_HOLD = {
+  pauseAfterFcpMs: 4000,
+  pauseAfterLoadMs: 4000,
+  networkQuietThresholdMs: 4000,
+  cpuQuietThresholdMs: 4000,
+};
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -39,20 +48,32 @@ async function main() {
   const browser = await launchChromium({ args: [`--remote-debugging-port=${port}`] });
   try {
     const audit = async (settings) => {
-      const result = await lighthouse(`${web.url}/`, { port, output: 'json', logLevel: 'error', onlyCategories: Object.keys(GOALS), ...settings });
+      const result = await lighthouse(`${web.url}/`, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: Object.keys(GOALS),
+        ...settings,
+      });
       const { categories, audits } = result.lhr;
       const failed = (id) =>
         Object.values(categories[id].auditRefs)
-          .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
+          .filter(
+            (ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1,
+          )
           .map((ref) => ref.id);
       return {
-        ...Object.fromEntries(Object.keys(GOALS).map((id) => [id, Math.round(categories[id].score * 100)])),
+        ...Object.fromEntries(
+          Object.keys(GOALS).map((id) => [id, Math.round(categories[id].score * 100)]),
+        ),
         fcpMs: Math.round(audits['first-contentful-paint'].numericValue),
         lcpMs: Math.round(audits['largest-contentful-paint'].numericValue),
         tbtMs: Math.round(audits['total-blocking-time'].numericValue),
         speedIndexMs: Math.round(audits['speed-index'].numericValue),
         // Which paint was the largest: the hold's "Loading" or the landing's title.
-        lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.nodeLabel ?? null,
+        lcpElement:
+          audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+            ?.nodeLabel ?? null,
         notPassed: Object.fromEntries(Object.keys(GOALS).map((id) => [id, failed(id)])),
       };
     };
@@ -70,7 +91,11 @@ async function main() {
         ratio: null,
         goal: `>= ${goal}`,
         met: ours >= goal,
-        detail: { preset: 'mobile (default), simulated throttling', compression: 'brotli', runs: scores },
+        detail: {
+          preset: 'mobile (default), simulated throttling',
+          compression: 'brotli',
+          runs: scores,
+        },
       };
     });
     rows.push({
@@ -81,7 +106,12 @@ async function main() {
       ratio: null,
       goal: 'reported',
       met: null,
-      detail: { preset: 'mobile (default), simulated throttling', compression: 'brotli', settings: PAST_THE_HOLD, runs: pastHold },
+      detail: {
+        preset: 'mobile (default), simulated throttling',
+        compression: 'brotli',
+        settings: PAST_THE_HOLD,
+        runs: pastHold,
+      },
     });
     console.log(`RESULT ${JSON.stringify(rows)}`);
   } finally {

@@ -6,7 +6,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/prerequisites.mjs';
-import { EMULATOR_HOST, ensureEmulatorAccount, exportApp, serveWeb, startEmulator, stopAll } from '../scripts/services.mjs';
+import {
+  EMULATOR_HOST,
+  ensureEmulatorAccount,
+  exportApp,
+  serveWeb,
+  startEmulator,
+  stopAll,
+} from '../scripts/services.mjs';
 
 const FAKE_API = 'http://127.0.0.1:4999';
 const WEB_PORT = 8200;
@@ -41,7 +48,12 @@ const questions = (n) =>
   }));
 
 function reply(route, body, status = 200) {
-  return route.fulfill({ status, contentType: 'application/json', headers: { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }, body: JSON.stringify(body) });
+  return route.fulfill({
+    status,
+    contentType: 'application/json',
+    headers: { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' },
+    body: JSON.stringify(body),
+  });
 }
 
 async function scriptSeconds(cdp) {
@@ -63,21 +75,31 @@ async function main() {
   process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
   exportApp({ platform: 'web', outDir, env: { QA_API_BASE_URL: FAKE_API }, quiet: true });
   const web = await serveWeb({ dir: outDir, port: WEB_PORT });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--no-first-run'],
+  });
   try {
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+    const page = await (
+      await browser.newContext({ viewport: { width: 412, height: 860 } })
+    ).newPage();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     let startedAt = null;
     await page.route(`${FAKE_API}/**`, async (route) => {
       const url = new URL(route.request().url());
       if (route.request().method() === 'OPTIONS') return reply(route, {});
-      if (url.pathname === '/api/v1/auth/firebase') return reply(route, { success: true, message: 'ok', data: { accessToken: 'bench', user } });
-      if (url.pathname === '/api/v1/users/me') return reply(route, { success: true, message: 'ok', data: user });
+      if (url.pathname === '/api/v1/auth/firebase')
+        return reply(route, { success: true, message: 'ok', data: { accessToken: 'bench', user } });
+      if (url.pathname === '/api/v1/users/me')
+        return reply(route, { success: true, message: 'ok', data: user });
       const start = /^\/api\/v1\/mock-tests\/bench-(\d+)\/start$/.exec(url.pathname);
       if (start) {
         startedAt = await scriptSeconds(cdp);
-        return reply(route, { success: true, data: { questions: questions(Number(start[1])), attempt: { id: 'a' }, time_limit: 60 } });
+        return reply(route, {
+          success: true,
+          data: { questions: questions(Number(start[1])), attempt: { id: 'a' }, time_limit: 60 },
+        });
       }
       return reply(route, { success: false, message: 'not here' }, 404);
     });
@@ -105,7 +127,9 @@ async function main() {
     }
     const ours = median(large) * 1000;
     const base = median(small) * 1000;
-    console.log(`long list: 500 questions ${ours.toFixed(1)} ms script, 10 questions ${base.toFixed(1)} ms, ratio ${(ours / base).toFixed(2)} (goal <= 1.5)`);
+    console.log(
+      `long list: 500 questions ${ours.toFixed(1)} ms script, 10 questions ${base.toFixed(1)} ms, ratio ${(ours / base).toFixed(2)} (goal <= 1.5)`,
+    );
   } finally {
     await browser.close();
     web.close();

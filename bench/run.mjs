@@ -17,7 +17,9 @@ import { webBundle } from './web-bundle.mjs';
 const argv = process.argv.slice(2);
 const quick = argv.includes('--quick');
 const onlyArg = argv.find((a) => a.startsWith('--only'));
-const only = onlyArg ? (onlyArg.includes('=') ? onlyArg.split('=')[1] : argv[argv.indexOf(onlyArg) + 1]).split(',') : null;
+const only = onlyArg
+  ? (onlyArg.includes('=') ? onlyArg.split('=')[1] : argv[argv.indexOf(onlyArg) + 1]).split(',')
+  : null;
 const wanted = (name) => !only || only.includes(name);
 
 const FAN_OUT = quick ? [200] : [1000, 5000, 10000];
@@ -83,7 +85,10 @@ function longList({ runs, budgetMs }) {
         ratio: ours / baseline,
         goal: '<= 1.5',
         met: ours / baseline <= 1.5,
-        detail: { runs, what: '500-question mock test against a 10-question one, Chromium script time' },
+        detail: {
+          runs,
+          what: '500-question mock test against a 10-question one, Chromium script time',
+        },
       };
     },
   });
@@ -117,30 +122,64 @@ const figures = [
   {
     name: 'answer',
     rows: ['answer path throughput', 'answer path p99', 'answer path without a database'],
-    run: () => answerPath(quick ? { pairs: 1, seconds: 1, connections: 32, budgetMs: 60_000 } : { pairs: 5, seconds: 3, connections: 32, budgetMs: 240_000 }),
+    run: () =>
+      answerPath(
+        quick
+          ? { pairs: 1, seconds: 1, connections: 32, budgetMs: 60_000 }
+          : { pairs: 5, seconds: 3, connections: 32, budgetMs: 240_000 },
+      ),
   },
   ...FAN_OUT.map((clients) => ({
     name: 'fan-out',
     rows: [`fan-out ${clients.toLocaleString('en-US')}`],
     run: async () => {
       const limit = openFileLimit();
-      if (limit < clients + SOCKET_MARGIN) throw new Error(`open-file limit ${limit} is too low for ${clients} sockets: raise it (ulimit -n)`);
-      return [await fanOut({ clients, pairs: quick ? 1 : 7, budgetMs: quick ? 60_000 : clients >= 10_000 ? 480_000 : 240_000, label: `fan-out ${clients.toLocaleString('en-US')}` })];
+      if (limit < clients + SOCKET_MARGIN)
+        throw new Error(
+          `open-file limit ${limit} is too low for ${clients} sockets: raise it (ulimit -n)`,
+        );
+      return [
+        await fanOut({
+          clients,
+          pairs: quick ? 1 : 7,
+          budgetMs: quick ? 60_000 : clients >= 10_000 ? 480_000 : 240_000,
+          label: `fan-out ${clients.toLocaleString('en-US')}`,
+        }),
+      ];
     },
   })),
   {
     name: 'long-list',
     rows: ['long list'],
-    run: async () => [await longList(quick ? { runs: 1, budgetMs: 150_000 } : { runs: 5, budgetMs: 300_000 })],
+    run: async () => [
+      await longList(quick ? { runs: 1, budgetMs: 150_000 } : { runs: 5, budgetMs: 300_000 }),
+    ],
   },
   {
     name: 'large-room',
-    rows: [`large room ${LARGE_ROOM.toLocaleString('en-US')} leaderboard p99`, `large room ${LARGE_ROOM.toLocaleString('en-US')} answers lost`],
+    rows: [
+      `large room ${LARGE_ROOM.toLocaleString('en-US')} leaderboard p99`,
+      `large room ${LARGE_ROOM.toLocaleString('en-US')} answers lost`,
+    ],
     run: () =>
       largeRoom(
         quick
-          ? { players: LARGE_ROOM, rounds: 1, amount: 200, connections: 8, concurrency: 64, budgetMs: 90_000 }
-          : { players: LARGE_ROOM, rounds: 5, amount: 400, connections: 8, concurrency: 64, budgetMs: 300_000 },
+          ? {
+              players: LARGE_ROOM,
+              rounds: 1,
+              amount: 200,
+              connections: 8,
+              concurrency: 64,
+              budgetMs: 90_000,
+            }
+          : {
+              players: LARGE_ROOM,
+              rounds: 5,
+              amount: 400,
+              connections: 8,
+              concurrency: 64,
+              budgetMs: 300_000,
+            },
       ),
   },
   {
@@ -151,11 +190,17 @@ const figures = [
   {
     name: 'slow-network',
     rows: ['slow network first paint', 'slow network landing', 'slow network second visit paint'],
-    run: () => slowNetwork(quick ? { pairs: 1, budgetMs: 240_000 } : { pairs: 3, budgetMs: 420_000 }),
+    run: () =>
+      slowNetwork(quick ? { pairs: 1, budgetMs: 240_000 } : { pairs: 3, budgetMs: 420_000 }),
   },
   {
     name: 'lighthouse',
-    rows: ['lighthouse Performance', 'lighthouse Accessibility', 'lighthouse Best Practices', 'lighthouse Performance, past the hold'],
+    rows: [
+      'lighthouse Performance',
+      'lighthouse Accessibility',
+      'lighthouse Best Practices',
+      'lighthouse Performance, past the hold',
+    ],
     run: () =>
       script('lighthouse.mjs', ['--runs', String(quick ? 1 : 3)], {
         budgetMs: quick ? 240_000 : 540_000,
@@ -165,31 +210,66 @@ const figures = [
   },
   {
     name: 'competition-day',
-    rows: ['start burst p99', 'hand-in burst p99', 'refused or failed', 'hand-ins lost', 'server memory'].map(
-      (r) => `competition-day ${COMPETITION_DAY.toLocaleString('en-US')}, SQLite ${r}`,
-    ),
-    run: () => competitionDay({ students: COMPETITION_DAY, rounds: quick ? 1 : 3, budgetMs: quick ? 120_000 : 600_000 }),
+    rows: [
+      'start burst p99',
+      'hand-in burst p99',
+      'refused or failed',
+      'hand-ins lost',
+      'server memory',
+    ].map((r) => `competition-day ${COMPETITION_DAY.toLocaleString('en-US')}, SQLite ${r}`),
+    run: () =>
+      competitionDay({
+        students: COMPETITION_DAY,
+        rounds: quick ? 1 : 3,
+        budgetMs: quick ? 120_000 : 600_000,
+      }),
   },
   {
     name: 'competition-day',
-    rows: ['start burst p99', 'hand-in burst p99', 'refused or failed', 'hand-ins lost', 'server memory'].map(
-      (r) => `competition-day ${COMPETITION_DAY.toLocaleString('en-US')}, PostgreSQL 4 processes, nginx ${r}`,
+    rows: [
+      'start burst p99',
+      'hand-in burst p99',
+      'refused or failed',
+      'hand-ins lost',
+      'server memory',
+    ].map(
+      (r) =>
+        `competition-day ${COMPETITION_DAY.toLocaleString('en-US')}, PostgreSQL 4 processes, nginx ${r}`,
     ),
-    run: () => competitionDayPostgres({ students: COMPETITION_DAY, rounds: quick ? 1 : 3, budgetMs: quick ? 180_000 : 900_000 }),
+    run: () =>
+      competitionDayPostgres({
+        students: COMPETITION_DAY,
+        rounds: quick ? 1 : 3,
+        budgetMs: quick ? 180_000 : 900_000,
+      }),
   },
   {
     name: 'database',
     rows: ['database: SQLite vs PostgreSQL', 'database: PostgreSQL, 4 processes'],
-    run: () => database(quick ? { pairs: 1, seconds: 1, connections: 32, budgetMs: 90_000 } : { pairs: 5, seconds: 3, connections: 32, budgetMs: 240_000 }),
+    run: () =>
+      database(
+        quick
+          ? { pairs: 1, seconds: 1, connections: 32, budgetMs: 90_000 }
+          : { pairs: 5, seconds: 3, connections: 32, budgetMs: 240_000 },
+      ),
   },
   {
     name: 'import',
-    rows: [`import ${IMPORT_QUESTIONS.toLocaleString('en-US')}: SQLite`, `import ${IMPORT_QUESTIONS.toLocaleString('en-US')}: PostgreSQL`],
-    run: () => importFigure(quick ? { count: IMPORT_QUESTIONS, rounds: 1, budgetMs: 120_000 } : { count: IMPORT_QUESTIONS, rounds: 3, budgetMs: 300_000 }),
+    rows: [
+      `import ${IMPORT_QUESTIONS.toLocaleString('en-US')}: SQLite`,
+      `import ${IMPORT_QUESTIONS.toLocaleString('en-US')}: PostgreSQL`,
+    ],
+    run: () =>
+      importFigure(
+        quick
+          ? { count: IMPORT_QUESTIONS, rounds: 1, budgetMs: 120_000 }
+          : { count: IMPORT_QUESTIONS, rounds: 3, budgetMs: 300_000 },
+      ),
   },
 ];
 
-const number = (value) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2));
+const number = (value) =>
+  value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2);
 
 function table(rows) {
   const header = ['figure', 'ours', 'baseline', 'ratio', 'goal'];
@@ -211,7 +291,9 @@ function table(rows) {
       .map((c, i) => c.padEnd(widths[i]))
       .join(' | ')
       .trimEnd();
-  return [format(header), widths.map((w) => '-'.repeat(w)).join('-|-'), ...lines.map(format)].join('\n');
+  return [format(header), widths.map((w) => '-'.repeat(w)).join('-|-'), ...lines.map(format)].join(
+    '\n',
+  );
 }
 
 async function main() {
@@ -222,12 +304,18 @@ async function main() {
       const produced = await figure.run();
       rows.push(...produced);
       for (const row of produced) {
-        const said = row.ratio === null ? `${row.ours} ${row.unit}` : `ratio ${row.ratio.toFixed(2)}`;
-        console.error(`[bench] ${row.figure}: ${said} (${((Date.now() - began) / 1000).toFixed(0)} s)`);
+        const said =
+          row.ratio === null ? `${row.ours} ${row.unit}` : `ratio ${row.ratio.toFixed(2)}`;
+        console.error(
+          `[bench] ${row.figure}: ${said} (${((Date.now() - began) / 1000).toFixed(0)} s)`,
+        );
       }
     } catch (error) {
-      console.error(`[bench] ${figure.rows.join(', ')} failed: ${error instanceof Error ? error.message : error}`);
-      for (const name of figure.rows) rows.push({ figure: name, error: String(error instanceof Error ? error.message : error) });
+      console.error(
+        `[bench] ${figure.rows.join(', ')} failed: ${error instanceof Error ? error.message : error}`,
+      );
+      for (const name of figure.rows)
+        rows.push({ figure: name, error: String(error instanceof Error ? error.message : error) });
     } finally {
       // Nothing a figure started outlives it, even when it failed.
       await stopAllChildren();
@@ -237,7 +325,12 @@ async function main() {
   const results = {
     at: new Date().toISOString(),
     quick,
-    machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model, memoryGiB: Math.round(os.totalmem() / 2 ** 30), node: process.version },
+    machine: {
+      cpus: os.cpus().length,
+      cpu: os.cpus()[0]?.model,
+      memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+      node: process.version,
+    },
     rows,
   };
   writeFileSync(path.join(BENCH_DIR, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);

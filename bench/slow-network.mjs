@@ -6,14 +6,20 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { launchChromium } from './lib/browser.mjs';
 import { stopAllChildren, tempDir } from './lib/processes.mjs';
-import { median } from './lib/stats.mjs';
 import { serveStatic } from './lib/static-web.mjs';
+import { median } from './lib/stats.mjs';
 import { APP_DIR, exportWeb } from './lib/web-build.mjs';
 
 const argAt = (name) => Number(process.argv[process.argv.indexOf(name) + 1]) || undefined;
 const pairs = argAt('--pairs') ?? 3;
 // 400 kbit/s both ways, 400 ms round trip.
-const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8, connectionType: 'cellular3g' };
+const SLOW_3G = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 400_000 / 8,
+  uploadThroughput: 400_000 / 8,
+  connectionType: 'cellular3g',
+};
 const UNTHROTTLED = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 const LANDING_TEXT = 'Find quizzes to test out your knowledge';
 const HOLD_TEXT = 'Loading';
@@ -21,7 +27,10 @@ const PAGE_TIMEOUT_MS = 120_000;
 
 /** The hold as the app defines it, so a change there does not silently skew the figure. */
 function holdMs() {
-  const source = readFileSync(path.join(APP_DIR, 'src', 'features', 'startup', 'loadingProgress.ts'), 'utf8');
+  const source = readFileSync(
+    path.join(APP_DIR, 'src', 'features', 'startup', 'loadingProgress.ts'),
+    'utf8',
+  );
   const value = /export const HOLD_MS = (\d+);/.exec(source)?.[1];
   if (!value) throw new Error('HOLD_MS not found in loadingProgress.ts');
   return Number(value);
@@ -51,11 +60,18 @@ const paintMs = () => performance.getEntriesByName('first-contentful-paint')[0]?
 /** One navigation: when the page first painted, when the hold and the landing showed (ms since navigation). */
 async function navigate(page, url) {
   await page.goto(url, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
-  await page.waitForFunction(() => window.__benchMarks?.landing !== undefined, null, { timeout: PAGE_TIMEOUT_MS, polling: 100 });
+  await page.waitForFunction(() => window.__benchMarks?.landing !== undefined, null, {
+    timeout: PAGE_TIMEOUT_MS,
+    polling: 100,
+  });
   const marks = await page.evaluate(() => window.__benchMarks);
   const fcpMs = await page.evaluate(paintMs);
   // When the first script had fully arrived, for the record.
-  const scriptMs = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/'))?.responseEnd);
+  const scriptMs = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/'))
+        ?.responseEnd,
+  );
   return { fcpMs, scriptMs, holdShownMs: marks.hold, landingMs: marks.landing };
 }
 
@@ -79,10 +95,20 @@ async function visit(browser, url, conditions, hold, { again = false } = {}) {
     await page.addInitScript(markFirstPaints, { hold: HOLD_TEXT, landing: LANDING_TEXT });
     const first = await navigate(page, url);
     // The hold counts from the first paint; what the landing needs beyond it is the figure.
-    const result = { ...first, beyondHoldMs: first.landingMs - first.fcpMs - hold, otherRequests: elsewhere.length };
+    const result = {
+      ...first,
+      beyondHoldMs: first.landingMs - first.fcpMs - hold,
+      otherRequests: elsewhere.length,
+    };
     if (!again) return result;
     await page.evaluate(
-      (ms) => Promise.race([navigator.serviceWorker.ready, new Promise((_, reject) => setTimeout(() => reject(new Error('no service worker took over')), ms))]).then(() => undefined),
+      (ms) =>
+        Promise.race([
+          navigator.serviceWorker.ready,
+          new Promise((_, reject) =>
+            setTimeout(() => reject(new Error('no service worker took over')), ms),
+          ),
+        ]).then(() => undefined),
       PAGE_TIMEOUT_MS,
     );
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
@@ -119,8 +145,15 @@ async function main() {
         slow.push(await once(SLOW_3G, { again: true }));
       }
     }
-    const round = (runs) => runs.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, Math.round(v)])));
-    const settings = { network: SLOW_3G, compression: 'brotli (precompressed, quality 11)', pairs, slow: round(slow), fast: round(fast) };
+    const round = (runs) =>
+      runs.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, Math.round(v)])));
+    const settings = {
+      network: SLOW_3G,
+      compression: 'brotli (precompressed, quality 11)',
+      pairs,
+      slow: round(slow),
+      fast: round(fast),
+    };
     const absolute = (figure, key, limit, what) => {
       const ours = median(slow.map((r) => r[key]));
       return {
@@ -135,9 +168,24 @@ async function main() {
       };
     };
     const rows = [
-      absolute('slow network first paint', 'fcpMs', 1000, 'navigation to first contentful paint, browser cache off'),
-      absolute('slow network landing', 'beyondHoldMs', 6000, `first frame of the landing text, less the first paint and the ${hold} ms hold that counts from it`),
-      absolute('slow network second visit paint', 'secondFcpMs', 500, 'first contentful paint of a second visit, from the service worker and the browser cache'),
+      absolute(
+        'slow network first paint',
+        'fcpMs',
+        1000,
+        'navigation to first contentful paint, browser cache off',
+      ),
+      absolute(
+        'slow network landing',
+        'beyondHoldMs',
+        6000,
+        `first frame of the landing text, less the first paint and the ${hold} ms hold that counts from it`,
+      ),
+      absolute(
+        'slow network second visit paint',
+        'secondFcpMs',
+        500,
+        'first contentful paint of a second visit, from the service worker and the browser cache',
+      ),
     ];
     console.log(`RESULT ${JSON.stringify(rows)}`);
   } finally {

@@ -24,7 +24,11 @@ export async function webBundle({ budgetMs }) {
     const appOut = tempDir();
     const blankOut = tempDir();
     const appBuild = await exportWeb({ projectDir: APP_DIR, outDir: appOut, timeoutMs: budgetMs });
-    const blankBuild = await exportWeb({ projectDir: blankRouterApp(), outDir: blankOut, timeoutMs: budgetMs });
+    const blankBuild = await exportWeb({
+      projectDir: blankRouterApp(),
+      outDir: blankOut,
+      timeoutMs: budgetMs,
+    });
     const browser = await launchChromium();
     const close = onStop(() => browser.close());
     let ours;

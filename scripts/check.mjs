@@ -27,15 +27,23 @@ function step([name, cmd, args]) {
     child.on('close', (code) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       const ok = code === 0;
-      process.stdout.write(`${ok ? 'ok    ' : 'FAILED'} ${name} (${seconds} s)\n${ok ? '' : `${output.trimEnd()}\n`}`);
+      process.stdout.write(
+        `${ok ? 'ok    ' : 'FAILED'} ${name} (${seconds} s)\n${ok ? '' : `${output.trimEnd()}\n`}`,
+      );
       resolve({ name, ok, seconds });
     });
   });
 }
 
 // Lint and the app's types both read expo-router's generated route types.
-const routeTypes = await step(['route types', process.execPath, [path.join(ROOT, 'scripts', 'route-types.mjs')]]);
+const routeTypes = await step([
+  'route types',
+  process.execPath,
+  [path.join(ROOT, 'scripts', 'route-types.mjs')],
+]);
 const results = [routeTypes, ...(await Promise.all(STEPS.map(step)))];
 const failed = results.filter((r) => !r.ok).map((r) => r.name);
-console.log(failed.length === 0 ? 'check: every step passed' : `check: ${failed.join(', ')} failed`);
+console.log(
+  failed.length === 0 ? 'check: every step passed' : `check: ${failed.join(', ')} failed`,
+);
 process.exitCode = results.every((r) => r.ok) ? 0 : 1;

@@ -8,4 +8,6 @@ if (!dir) {
   process.exit(2);
 }
 const { compressed } = finishWebBuild(dir);
-console.log(`Finished ${dir}: service worker written, ${compressed} files precompressed (brotli, gzip).`);
+console.log(
+  `Finished ${dir}: service worker written, ${compressed} files precompressed (brotli, gzip).`,
+);

@@ -8,7 +8,8 @@ const which = (name) => {
 };
 
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
+    return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     const found = which(name);
     if (found) return found;
@@ -21,11 +22,13 @@ export function findPostgresBin() {
   const fromSetting = process.env.PG_BIN;
   if (fromSetting && existsSync(`${fromSetting}/pg_ctl`)) return fromSetting;
   const onPath = which('pg_ctl');
-  if (onPath && existsSync(onPath.replace(/pg_ctl$/, 'initdb'))) return onPath.replace(/\/pg_ctl$/, '');
+  if (onPath && existsSync(onPath.replace(/pg_ctl$/, 'initdb')))
+    return onPath.replace(/\/pg_ctl$/, '');
   const debian = '/usr/lib/postgresql';
   if (existsSync(debian)) {
     const versions = readdirSync(debian).sort((a, b) => Number(b) - Number(a));
-    for (const v of versions) if (existsSync(`${debian}/${v}/bin/pg_ctl`)) return `${debian}/${v}/bin`;
+    for (const v of versions)
+      if (existsSync(`${debian}/${v}/bin/pg_ctl`)) return `${debian}/${v}/bin`;
   }
   return null;
 }
@@ -36,7 +39,12 @@ export function findNginx() {
   return which('nginx') ?? (existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : null);
 }
 
-const PACKAGES = { chromium: 'chromium', postgres: 'postgresql', fonts: 'fonts-noto-core', nginx: 'nginx' };
+const PACKAGES = {
+  chromium: 'chromium',
+  postgres: 'postgresql',
+  fonts: 'fonts-noto-core',
+  nginx: 'nginx',
+};
 // Without these the suites still run; only a screenshot font or the proxy example's test is missing.
 const OPTIONAL = [PACKAGES.fonts, PACKAGES.nginx];
 const PRESENT = {
@@ -55,14 +63,20 @@ export function ensurePrerequisites(needs) {
     console.log(`Installing ${missing.join(', ')} with apt-get...`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     const update = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-    const install = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { stdio: 'inherit', env });
+    const install = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], {
+      stdio: 'inherit',
+      env,
+    });
     const required = [...needs].filter((need) => !OPTIONAL.includes(PACKAGES[need]));
-    if (update.status === 0 && install.status === 0 && required.every((need) => PRESENT[need]())) return;
+    if (update.status === 0 && install.status === 0 && required.every((need) => PRESENT[need]()))
+      return;
     throw new Error(`apt-get could not install ${missing.join(', ')}`);
   }
   if (missing.every((name) => OPTIONAL.includes(name))) {
-    if (missing.includes(PACKAGES.fonts)) console.warn(`Note: Bengali text in screenshots needs ${PACKAGES.fonts}.`);
-    if (missing.includes(PACKAGES.nginx)) console.warn(`Note: the nginx example's test is skipped without ${PACKAGES.nginx}.`);
+    if (missing.includes(PACKAGES.fonts))
+      console.warn(`Note: Bengali text in screenshots needs ${PACKAGES.fonts}.`);
+    if (missing.includes(PACKAGES.nginx))
+      console.warn(`Note: the nginx example's test is skipped without ${PACKAGES.nginx}.`);
     return;
   }
   throw new Error(

@@ -2,11 +2,11 @@
 // home-screen icons (app/public/icons, from icon.svg at the sizes browsers ask for).
 // Usage: node scripts/render-art.mjs [name ...]   (no names = all; "web-icons" = only those)
 // Output size is the SVG's own width/height, so each source decides its PNG size.
-import { chromium } from 'playwright-core';
-import { readdir, readFile, writeFile, rename, stat, rm } from 'node:fs/promises';
 import { spawnSync } from 'node:child_process';
+import { readdir, readFile, writeFile, rename, stat, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = path.join(root, 'app/assets/images/src');
@@ -37,31 +37,60 @@ async function main() {
     .filter((f) => wanted.size === 0 || wanted.has(f.slice(0, -4)));
   const webIcons = wanted.size === 0 || wanted.has('web-icons');
   if (files.length === 0 && !webIcons) throw new Error('no matching SVG sources');
-  const jobs = files.map((file) => ({ file, out: path.join(outDir, file.replace(/\.svg$/, '.png')) }));
+  const jobs = files.map((file) => ({
+    file,
+    out: path.join(outDir, file.replace(/\.svg$/, '.png')),
+  }));
   if (webIcons) {
-    for (const icon of WEB_ICONS) jobs.push({ file: 'icon.svg', out: path.join(webIconDir, icon.name), size: icon.size });
+    for (const icon of WEB_ICONS)
+      jobs.push({ file: 'icon.svg', out: path.join(webIconDir, icon.name), size: icon.size });
   }
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+    ],
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const { file, out, size: scaled } of jobs) {
       let svg = await readFile(path.join(srcDir, file), 'utf8');
       // A scaled copy keeps the viewBox and only changes the drawn size.
-      if (scaled) svg = svg.replace(/<svg\b[^>]*>/, (head) => head.replace(/\bwidth="\d+"/, `width="${scaled}"`).replace(/\bheight="\d+"/, `height="${scaled}"`));
+      if (scaled)
+        svg = svg.replace(/<svg\b[^>]*>/, (head) =>
+          head
+            .replace(/\bwidth="\d+"/, `width="${scaled}"`)
+            .replace(/\bheight="\d+"/, `height="${scaled}"`),
+        );
       const { width, height } = svgSize(svg, file);
       await page.setViewportSize({ width, height });
-      await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`);
+      await page.setContent(
+        `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
+      );
       // Text (the logo wordmark) must not be captured before the font is ready.
       await page.evaluate(() => document.fonts.ready);
-      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+      const png = await page.screenshot({
+        omitBackground: true,
+        clip: { x: 0, y: 0, width, height },
+      });
       await writeFile(out, png);
       if (hasPngquant) {
         const tmp = `${out}.q.png`;
-        const r = spawnSync('pngquant', ['--quality=80-100', '--speed=1', '--strip', '--force', '--output', tmp, '--', out]);
+        const r = spawnSync('pngquant', [
+          '--quality=80-100',
+          '--speed=1',
+          '--strip',
+          '--force',
+          '--output',
+          tmp,
+          '--',
+          out,
+        ]);
         // Status 98/99 means quantising would not help or would hurt quality: keep the original.
         if (r.status === 0) await rename(tmp, out);
         else await rm(tmp, { force: true });

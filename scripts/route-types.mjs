@@ -13,12 +13,21 @@ const outFile = path.join(appDir, '.expo', 'types', 'router.d.ts');
 
 // The generator ships with the Expo CLI (@expo/router-server), wherever npm placed it.
 const fromApp = createRequire(path.join(appDir, 'package.json'));
-const fromCli = createRequire(fromApp.resolve('@expo/cli/package.json', { paths: [path.dirname(fromApp.resolve('expo/package.json'))] }));
-const { getTypedRoutesDeclarationFile } = fromCli('@expo/router-server/build/typed-routes/generate');
+const fromCli = createRequire(
+  fromApp.resolve('@expo/cli/package.json', {
+    paths: [path.dirname(fromApp.resolve('expo/package.json'))],
+  }),
+);
+const { getTypedRoutesDeclarationFile } = fromCli(
+  '@expo/router-server/build/typed-routes/generate',
+);
 const { requireContext } = fromApp('expo-router/internal/testing');
 const { EXPO_ROUTER_CTX_IGNORE } = fromApp('expo-router/_ctx-shared');
 
-const declaration = getTypedRoutesDeclarationFile(requireContext(routesDir, true, EXPO_ROUTER_CTX_IGNORE), {});
+const declaration = getTypedRoutesDeclarationFile(
+  requireContext(routesDir, true, EXPO_ROUTER_CTX_IGNORE),
+  {},
+);
 if (!declaration) throw new Error(`no routes found in ${routesDir}`);
 
 mkdirSync(path.dirname(outFile), { recursive: true });

@@ -20,7 +20,10 @@ let reaper;
  */
 function watchOver(child) {
   if (!reaper) {
-    reaper = spawn(process.execPath, [path.join(ROOT, 'scripts', 'reaper.mjs')], { detached: true, stdio: ['pipe', 'ignore', 'ignore'] });
+    reaper = spawn(process.execPath, [path.join(ROOT, 'scripts', 'reaper.mjs')], {
+      detached: true,
+      stdio: ['pipe', 'ignore', 'ignore'],
+    });
     // Neither it nor its pipe keeps us running; the children do, as long as they live.
     reaper.unref();
     reaper.stdin.unref?.();
@@ -77,7 +80,8 @@ export async function stopAll() {
 export async function waitFor(url, { timeoutMs = 60_000, what = url, child } = {}) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child && child.exitCode !== null) throw new Error(`${what} exited with code ${child.exitCode}`);
+    if (child && child.exitCode !== null)
+      throw new Error(`${what} exited with code ${child.exitCode}`);
     try {
       const response = await fetch(url);
       if (response.ok) return;
@@ -93,18 +97,21 @@ function pipeWithPrefix(child, prefix, quiet) {
   if (quiet) return;
   for (const stream of [child.stdout, child.stderr]) {
     stream?.on('data', (chunk) => {
-      for (const line of String(chunk).split('\n')) if (line.trim()) process.stdout.write(`${prefix} ${line}\n`);
+      for (const line of String(chunk).split('\n'))
+        if (line.trim()) process.stdout.write(`${prefix} ${line}\n`);
     });
   }
 }
 
 /** The Auth emulator; with `dataDir` it keeps its accounts across restarts. */
 export async function startEmulator({ dataDir, quiet = false } = {}) {
-  if (await isUp(`http://${EMULATOR_HOST}/`)) throw new Error(`Port ${EMULATOR_HOST} is taken: is another Auth emulator running?`);
+  if (await isUp(`http://${EMULATOR_HOST}/`))
+    throw new Error(`Port ${EMULATOR_HOST} is taken: is another Auth emulator running?`);
   const args = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID];
   if (dataDir) {
     mkdirSync(dataDir, { recursive: true });
-    if (existsSync(path.join(dataDir, 'firebase-export-metadata.json'))) args.push('--import', dataDir);
+    if (existsSync(path.join(dataDir, 'firebase-export-metadata.json')))
+      args.push('--import', dataDir);
     args.push('--export-on-exit', dataDir);
   }
   // Started directly (not through npx) so a signal reaches the emulator itself.
@@ -113,7 +120,11 @@ export async function startEmulator({ dataDir, quiet = false } = {}) {
     'auth emulator',
     bin('firebase'),
     args,
-    { cwd: ROOT, env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: ROOT,
+      env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
     { stopTimeoutMs: 30_000 },
   );
   pipeWithPrefix(child, '[auth]', quiet);
@@ -143,9 +154,23 @@ export async function startServer({ env = {}, port = 4000, quiet = false } = {})
 }
 
 /** Bundles the app with the given build settings; a web build is finished for hosting (compressed copies, service worker). */
-export function exportApp({ platform = 'web', outDir, env = {}, quiet = false, sourceMaps = false }) {
+export function exportApp({
+  platform = 'web',
+  outDir,
+  env = {},
+  quiet = false,
+  sourceMaps = false,
+}) {
   // --clear: the build settings are baked in, and Metro's cache does not notice them change.
-  const args = ['export', '--clear', '--platform', platform, '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const args = [
+    'export',
+    '--clear',
+    '--platform',
+    platform,
+    '--output-dir',
+    outDir,
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
   const result = spawnSync(bin('expo'), args, {
     cwd: path.join(ROOT, 'app'),
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
@@ -153,7 +178,9 @@ export function exportApp({ platform = 'web', outDir, env = {}, quiet = false, s
     encoding: 'utf8',
   });
   if (result.status !== 0) {
-    const tail = quiet ? `\n${(result.stdout ?? '').slice(-3000)}${(result.stderr ?? '').slice(-3000)}` : '';
+    const tail = quiet
+      ? `\n${(result.stdout ?? '').slice(-3000)}${(result.stderr ?? '').slice(-3000)}`
+      : '';
     throw new Error(`expo export --platform ${platform} failed${tail}`);
   }
   if (platform === 'web') finishWebBuild(outDir);

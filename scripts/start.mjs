@@ -1,6 +1,15 @@
 // `npm start`: the whole system on one machine with embedded defaults.
 import path from 'node:path';
-import { ROOT, ensureEmulatorAccount, exportApp, onExit, serveWeb, startEmulator, startServer, stopAll } from './services.mjs';
+import {
+  ROOT,
+  ensureEmulatorAccount,
+  exportApp,
+  onExit,
+  serveWeb,
+  startEmulator,
+  startServer,
+  stopAll,
+} from './services.mjs';
 
 const DATA = path.resolve(process.env.DATA_DIR ?? path.join(ROOT, '.data'));
 // `--web-dir <dir>` serves a web build made earlier instead of building one now.
@@ -22,13 +31,26 @@ try {
   console.log('Starting the Auth emulator...');
   await startEmulator({ dataDir: path.join(DATA, 'auth-emulator'), quiet: true });
   console.log('Starting the server on its embedded database...');
-  await startServer({ port: API_PORT, env: { DATA_DIR: DATA, CORS_ORIGINS: `http://127.0.0.1:${WEB_PORT},http://localhost:${WEB_PORT}` } });
+  await startServer({
+    port: API_PORT,
+    env: {
+      DATA_DIR: DATA,
+      CORS_ORIGINS: `http://127.0.0.1:${WEB_PORT},http://localhost:${WEB_PORT}`,
+    },
+  });
   await ensureEmulatorAccount(DEMO.email, DEMO.password, DEMO.name);
   await ensureEmulatorAccount(FRIEND.email, FRIEND.password, FRIEND.name);
   const outDir = prebuilt ?? path.join(ROOT, 'app', 'dist');
   if (!prebuilt) {
     console.log('Building the web app...');
-    exportApp({ platform: 'web', outDir, env: { QA_API_BASE_URL: `http://127.0.0.1:${API_PORT}`, QA_REALTIME_URL: `http://127.0.0.1:${API_PORT}` } });
+    exportApp({
+      platform: 'web',
+      outDir,
+      env: {
+        QA_API_BASE_URL: `http://127.0.0.1:${API_PORT}`,
+        QA_REALTIME_URL: `http://127.0.0.1:${API_PORT}`,
+      },
+    });
   }
   web = await serveWeb({ dir: outDir, port: WEB_PORT });
   console.log(`

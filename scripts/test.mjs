@@ -3,10 +3,18 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { ROOT, exportApp, onExit, serveWeb, startEmulator, startServer, stopAll } from './services.mjs';
-import { ensurePrerequisites, findChromium, findNginx, findPostgresBin } from './prerequisites.mjs';
-import { startPostgres } from './postgres.mjs';
 import { landingScriptFindings } from './landing-scripts.mjs';
+import { startPostgres } from './postgres.mjs';
+import { ensurePrerequisites, findChromium, findNginx, findPostgresBin } from './prerequisites.mjs';
+import {
+  ROOT,
+  exportApp,
+  onExit,
+  serveWeb,
+  startEmulator,
+  startServer,
+  stopAll,
+} from './services.mjs';
 
 /**
  * What each suite needs beyond node_modules: the Auth emulator, and the machine's packages
@@ -28,12 +36,24 @@ const SUITES = {
  * The server's system tests: they start the server as its own process or push bursts and floods
  * through it, so they take minutes. Every other server test file is a quick unit-level one.
  */
-const SYSTEM_TESTS = ['abuse', 'backup', 'crash', 'feed-flood', 'load', 'metrics', 'nginx', 'scale-out', 'storage'];
+const SYSTEM_TESTS = [
+  'abuse',
+  'backup',
+  'crash',
+  'feed-flood',
+  'load',
+  'metrics',
+  'nginx',
+  'scale-out',
+  'storage',
+];
 
 const only = process.argv.slice(2);
 const unknown = only.filter((name) => !(name in SUITES));
 if (unknown.length > 0) {
-  console.error(`Unknown suite ${unknown.join(', ')}; the suites are ${Object.keys(SUITES).join(', ')}.`);
+  console.error(
+    `Unknown suite ${unknown.join(', ')}; the suites are ${Object.keys(SUITES).join(', ')}.`,
+  );
   process.exit(2);
 }
 const wanted = (name) => (only.length === 0 ? !SUITES[name].onlyWhenNamed : only.includes(name));
@@ -52,7 +72,11 @@ function record(name, passed, failed) {
 function run(cmd, args, { cwd = ROOT, env = {} } = {}) {
   return new Promise((resolve) => {
     let output = '';
-    const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     for (const stream of [child.stdout, child.stderr]) {
       stream.on('data', (chunk) => {
         output += chunk;
@@ -65,7 +89,8 @@ function run(cmd, args, { cwd = ROOT, env = {} } = {}) {
 
 /** node:test ends with "pass N" / "fail N" lines ("ℹ" on a terminal, "#" in TAP). */
 function nodeTestCounts({ code, output }) {
-  const count = (word) => Number(new RegExp(`^(?:ℹ|#) ${word} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
+  const count = (word) =>
+    Number(new RegExp(`^(?:ℹ|#) ${word} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
   const pass = count('pass');
   const fail = count('fail');
   const cancelled = count('cancelled');
@@ -75,20 +100,42 @@ function nodeTestCounts({ code, output }) {
 
 async function appSuite() {
   const out = path.join(tmpdir(), `quiz-arena-jest-${process.pid}.json`);
-  const result = await run(path.join(ROOT, 'node_modules/.bin/jest'), ['--ci', '--json', `--outputFile=${out}`], { cwd: path.join(ROOT, 'app') });
+  const result = await run(
+    path.join(ROOT, 'node_modules/.bin/jest'),
+    ['--ci', '--json', `--outputFile=${out}`],
+    { cwd: path.join(ROOT, 'app') },
+  );
   if (!existsSync(out)) return record('app (jest)', 0, 1);
   const json = JSON.parse(readFileSync(out, 'utf8'));
   rmSync(out, { force: true });
   const suiteErrors = json.numRuntimeErrorTestSuites ?? 0;
-  record('app (jest)', json.numPassedTests, json.numFailedTests + suiteErrors + (result.code !== 0 && json.numFailedTests + suiteErrors === 0 ? 1 : 0));
+  record(
+    'app (jest)',
+    json.numPassedTests,
+    json.numFailedTests +
+      suiteErrors +
+      (result.code !== 0 && json.numFailedTests + suiteErrors === 0 ? 1 : 0),
+  );
 }
 
 async function serverSuite(label, env, files = serverTestFiles()) {
   const nginx = findNginx();
-  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-force-exit', '--test-timeout=900000', ...files], {
-    cwd: path.join(ROOT, 'server'),
-    env: { ...(nginx ? { NGINX_PATH: nginx } : {}), ...env },
-  });
+  const result = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=4',
+      '--test-force-exit',
+      '--test-timeout=900000',
+      ...files,
+    ],
+    {
+      cwd: path.join(ROOT, 'server'),
+      env: { ...(nginx ? { NGINX_PATH: nginx } : {}), ...env },
+    },
+  );
   record(label, ...nodeTestCounts(result));
 }
 
@@ -99,11 +146,25 @@ async function serverSuite(label, env, files = serverTestFiles()) {
 async function compiledServerSuite() {
   const build = await run('npm', ['run', 'build', '-w', 'server']);
   if (build.code !== 0) return record('server, compiled build', 0, 1);
-  const files = ['crash', 'load', 'metrics', 'backup'].map((name) => path.join(ROOT, 'server', 'test', `${name}.test.ts`));
-  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-force-exit', '--test-timeout=900000', ...files], {
-    cwd: path.join(ROOT, 'server'),
-    env: { SERVER_BUILD: 'dist', LOAD_PLAYERS: '200' },
-  });
+  const files = ['crash', 'load', 'metrics', 'backup'].map((name) =>
+    path.join(ROOT, 'server', 'test', `${name}.test.ts`),
+  );
+  const result = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=4',
+      '--test-force-exit',
+      '--test-timeout=900000',
+      ...files,
+    ],
+    {
+      cwd: path.join(ROOT, 'server'),
+      env: { SERVER_BUILD: 'dist', LOAD_PLAYERS: '200' },
+    },
+  );
   record('server, compiled build', ...nodeTestCounts(result));
 }
 
@@ -113,8 +174,11 @@ const isSystemTest = (file) => SYSTEM_TESTS.includes(path.basename(file, '.test.
 /** The quick server files; a renamed system test must not slip into them unnoticed. */
 function serverUnitFiles() {
   const files = serverTestFiles();
-  const gone = SYSTEM_TESTS.filter((name) => !files.some((file) => path.basename(file, '.test.ts') === name));
-  if (gone.length > 0) throw new Error(`SYSTEM_TESTS names ${gone.join(', ')}, which server/test no longer has`);
+  const gone = SYSTEM_TESTS.filter(
+    (name) => !files.some((file) => path.basename(file, '.test.ts') === name),
+  );
+  if (gone.length > 0)
+    throw new Error(`SYSTEM_TESTS names ${gone.join(', ')}, which server/test no longer has`);
   return files.filter((file) => !isSystemTest(file));
 }
 
@@ -130,22 +194,52 @@ async function e2eSuite() {
   const webPort = 8100;
   const webUrl = `http://127.0.0.1:${webPort}`;
   const outDir = path.join(data, 'web');
-  exportApp({ platform: 'web', outDir, quiet: true, env: { QA_API_BASE_URL: `http://127.0.0.1:${apiPort}`, QA_REALTIME_URL: `http://127.0.0.1:${apiPort}` } });
+  exportApp({
+    platform: 'web',
+    outDir,
+    quiet: true,
+    env: {
+      QA_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
+      QA_REALTIME_URL: `http://127.0.0.1:${apiPort}`,
+    },
+  });
   // The progress flow plays a whole battle through the API in a second, far faster than a runner.
   await startServer({
     port: apiPort,
     quiet: true,
-    env: { DATA_DIR: path.join(data, 'server'), CORS_ORIGINS: webUrl, LOG_LEVEL: 'warn', AUTH_RATE_LIMIT: '1000', BATTLE_ANSWER_PACING: 'false' },
+    env: {
+      DATA_DIR: path.join(data, 'server'),
+      CORS_ORIGINS: webUrl,
+      LOG_LEVEL: 'warn',
+      AUTH_RATE_LIMIT: '1000',
+      BATTLE_ANSWER_PACING: 'false',
+    },
   });
   const web = await serveWeb({ dir: outDir, port: webPort });
   cleanups.push(() => web.close());
   const shots = path.join(ROOT, 'e2e', 'test-results');
   mkdirSync(shots, { recursive: true });
-  const result = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...readdirTests(path.join(ROOT, 'e2e', 'tests'))], {
-    cwd: path.join(ROOT, 'e2e'),
-    // The server's data folder lets a test move the seeded competition's start (server/src/move-competition.ts).
-    env: { E2E_WEB_URL: webUrl, E2E_API_URL: `http://127.0.0.1:${apiPort}`, E2E_SERVER_DATA_DIR: path.join(data, 'server'), CHROMIUM_PATH: findChromium(), SCREENSHOT_DIR: shots },
-  });
+  const result = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      ...readdirTests(path.join(ROOT, 'e2e', 'tests')),
+    ],
+    {
+      cwd: path.join(ROOT, 'e2e'),
+      // The server's data folder lets a test move the seeded competition's start (server/src/move-competition.ts).
+      env: {
+        E2E_WEB_URL: webUrl,
+        E2E_API_URL: `http://127.0.0.1:${apiPort}`,
+        E2E_SERVER_DATA_DIR: path.join(data, 'server'),
+        CHROMIUM_PATH: findChromium(),
+        SCREENSHOT_DIR: shots,
+      },
+    },
+  );
   record('end to end (Chromium)', ...nodeTestCounts(result));
 }
 
@@ -155,7 +249,9 @@ async function startScriptSuite() {
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.test.mjs'))
     .map((f) => path.join(dir, f));
-  const result = await run(process.execPath, ['--test', ...files], { env: { FIREBASE_AUTH_EMULATOR_HOST: '' } });
+  const result = await run(process.execPath, ['--test', ...files], {
+    env: { FIREBASE_AUTH_EMULATOR_HOST: '' },
+  });
   record('npm start (processes)', ...nodeTestCounts(result));
 }
 

@@ -29,7 +29,9 @@ function filesUnder(root, dir = root, found = []) {
 
 /** The scripts a page loads before it runs: the app shell the service worker keeps. */
 function pageScripts(html) {
-  return [...html.matchAll(/<script\b[^>]*\bsrc="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/<script\b[^>]*\bsrc="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
 }
 
 /**
@@ -43,7 +45,8 @@ function serviceWorker(dir, files) {
   const first = pageScripts(readFileSync(path.join(dir, 'index.html'), 'utf8'));
   const lazy = files.filter((f) => /^\/_expo\/static\/js\/.*\.js$/.test(f) && !first.includes(f));
   const shell = ['/', ...first, ...lazy];
-  for (const extra of ['/manifest.webmanifest', '/favicon.ico', '/icons/icon-192.png']) if (files.includes(extra)) shell.push(extra);
+  for (const extra of ['/manifest.webmanifest', '/favicon.ico', '/icons/icon-192.png'])
+    if (files.includes(extra)) shell.push(extra);
   const version = createHash('sha256')
     .update(
       files
@@ -124,7 +127,15 @@ export function finishWebBuild(dir) {
     if (!COMPRESSIBLE.test(urlPath)) continue;
     const file = path.join(root, urlPath);
     const raw = readFileSync(file);
-    writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(raw, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 11,
+          [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      }),
+    );
     writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
     count += 1;
   }
@@ -142,17 +153,34 @@ export function webHandler(dir, { onSend } = {}) {
     res.setHeader('X-Content-Type-Options', 'nosniff');
   };
   const notFoundPage = path.join(root, '+not-found.html');
-  const serve = sirv(root, { brotli: true, gzip: true, extensions: ['html'], etag: true, dotfiles: false, setHeaders: headers });
+  const serve = sirv(root, {
+    brotli: true,
+    gzip: true,
+    extensions: ['html'],
+    etag: true,
+    dotfiles: false,
+    setHeaders: headers,
+  });
   return (req, res) => {
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
     } catch {
-      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': CACHE_PAGES }).end('Bad request: malformed address\n');
+      res
+        .writeHead(400, {
+          'content-type': 'text/plain; charset=utf-8',
+          'cache-control': CACHE_PAGES,
+        })
+        .end('Bad request: malformed address\n');
       return;
     }
     if (pathname.includes('\0')) {
-      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': CACHE_PAGES }).end('Bad request\n');
+      res
+        .writeHead(400, {
+          'content-type': 'text/plain; charset=utf-8',
+          'cache-control': CACHE_PAGES,
+        })
+        .end('Bad request\n');
       return;
     }
     onSend?.(req, res);

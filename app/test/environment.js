@@ -6,7 +6,15 @@ const BaseEnvironment = Base.default ?? Base;
 class Environment extends BaseEnvironment {
   constructor(config, context) {
     super(config, context);
-    this.global.__nodeNetworking = { fetch, Headers, Request, Response, FormData, AbortController, AbortSignal };
+    this.global.__nodeNetworking = {
+      fetch,
+      Headers,
+      Request,
+      Response,
+      FormData,
+      AbortController,
+      AbortSignal,
+    };
   }
 }
 

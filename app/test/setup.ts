@@ -1,7 +1,9 @@
 // The one place where native modules are replaced for tests.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -55,7 +57,8 @@ if (typeof bareWindow.addEventListener !== 'function') {
 }
 
 // Node's own fetch, so requests reach MSW and the Auth emulator like the app's would.
-const nodeNetworking = (globalThis as { __nodeNetworking?: Record<string, unknown> }).__nodeNetworking ?? {};
+const nodeNetworking =
+  (globalThis as { __nodeNetworking?: Record<string, unknown> }).__nodeNetworking ?? {};
 for (const [name, value] of Object.entries(nodeNetworking)) {
   if (value) Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
@@ -110,7 +113,11 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 
 // Local notifications: a phone's scheduler and permission that tests set and read (support/notifications).
 jest.mock('expo-notifications', () => {
-  type Request = { identifier: string; content: { data?: Record<string, unknown> }; trigger: { date: number } };
+  type Request = {
+    identifier: string;
+    content: { data?: Record<string, unknown> };
+    trigger: { date: number };
+  };
   const phone = {
     permission: 'undetermined' as 'undetermined' | 'granted' | 'denied',
     answer: 'granted' as 'granted' | 'denied',
@@ -118,7 +125,11 @@ jest.mock('expo-notifications', () => {
     listeners: new Set<(mockResponse: unknown) => void>(),
     lastResponse: null as unknown,
   };
-  const status = () => ({ granted: phone.permission === 'granted', canAskAgain: phone.permission === 'undetermined', status: phone.permission });
+  const status = () => ({
+    granted: phone.permission === 'granted',
+    canAskAgain: phone.permission === 'undetermined',
+    status: phone.permission,
+  });
   return {
     __esModule: true,
     __phone: phone,
@@ -135,13 +146,17 @@ jest.mock('expo-notifications', () => {
       phone.scheduled.set(request.identifier, request);
       return request.identifier;
     }),
-    cancelScheduledNotificationAsync: jest.fn(async (id: string) => void phone.scheduled.delete(id)),
+    cancelScheduledNotificationAsync: jest.fn(
+      async (id: string) => void phone.scheduled.delete(id),
+    ),
     getAllScheduledNotificationsAsync: jest.fn(async () => [...phone.scheduled.values()]),
     getLastNotificationResponseAsync: jest.fn(async () => phone.lastResponse),
-    addNotificationResponseReceivedListener: jest.fn((listener: (mockResponse: unknown) => void) => {
-      phone.listeners.add(listener);
-      return { remove: () => phone.listeners.delete(listener) };
-    }),
+    addNotificationResponseReceivedListener: jest.fn(
+      (listener: (mockResponse: unknown) => void) => {
+        phone.listeners.add(listener);
+        return { remove: () => phone.listeners.delete(listener) };
+      },
+    ),
   };
 });
 
@@ -149,9 +164,18 @@ jest.mock('expo-notifications', () => {
 // picks (`__choose`) and read what was saved (`__saved`).
 jest.mock('../src/features/console/pickFile', () => {
   const chosen: unknown[] = [];
-  return { __choose: (file: unknown) => chosen.push(file), pickFile: jest.fn(async () => chosen.shift() ?? null), canPickFiles: true };
+  return {
+    __choose: (file: unknown) => chosen.push(file),
+    pickFile: jest.fn(async () => chosen.shift() ?? null),
+    canPickFiles: true,
+  };
 });
 jest.mock('../src/features/console/saveFile', () => {
   const saved: { name: string; bytes: ArrayBuffer; type: string }[] = [];
-  return { __saved: saved, saveFile: jest.fn(async (name: string, bytes: ArrayBuffer, type: string) => Boolean(saved.push({ name, bytes, type }))) };
+  return {
+    __saved: saved,
+    saveFile: jest.fn(async (name: string, bytes: ArrayBuffer, type: string) =>
+      Boolean(saved.push({ name, bytes, type })),
+    ),
+  };
 });

@@ -1,5 +1,5 @@
-import { setLogSink } from '../src/services/log';
 import { freshPhone } from './support/notifications';
+import { setLogSink } from '../src/services/log';
 
 // Diagnostic lines are collected, not printed; tests read them from support/logLines.
 (globalThis as { __logLines?: string[] }).__logLines = [];

@@ -17,13 +17,19 @@ function send(agent, port, { path, token, body }) {
         path,
         method: 'POST',
         agent,
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'content-length': payload.length },
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          'content-length': payload.length,
+        },
         timeout: REPLY_LIMIT_MS,
       },
       (response) => {
         const chunks = [];
         response.on('data', (chunk) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode, body: Buffer.concat(chunks).toString() }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode, body: Buffer.concat(chunks).toString() }),
+        );
         response.on('error', (error) => resolve({ status: 0, error: error.message }));
       },
     );
@@ -48,7 +54,11 @@ function requestsOf(kind, competitionId, questionIds, participants) {
         : {
             participant_id: participantId,
             competition_id: competitionId,
-            answers: questionIds.map((id, q) => ({ question_id: String(id), selected_option: LETTERS[(n + q) % 4], correct_option: null })),
+            answers: questionIds.map((id, q) => ({
+              question_id: String(id),
+              selected_option: LETTERS[(n + q) % 4],
+              correct_option: null,
+            })),
           },
   }));
 }
@@ -61,7 +71,13 @@ serveCommands({
    */
   async burst({ ports, kind, competitionId, questionIds, participants, at, windowMs, sockets }) {
     const requests = requestsOf(kind, competitionId, questionIds, participants);
-    const agents = ports.map(() => new http.Agent({ keepAlive: true, maxSockets: Math.max(1, Math.round(sockets / ports.length)) }));
+    const agents = ports.map(
+      () =>
+        new http.Agent({
+          keepAlive: true,
+          maxSockets: Math.max(1, Math.round(sockets / ports.length)),
+        }),
+    );
     const statuses = {};
     const latencies = [];
     const acknowledged = [];
@@ -80,12 +96,19 @@ serveCommands({
           latencies.push(nowMs() - sentAt);
           statuses[reply.status] = (statuses[reply.status] ?? 0) + 1;
           if (reply.status >= 200 && reply.status < 300) acknowledged.push(requests[i].id);
-          else if (errors.length < 5) errors.push(`${reply.status} ${reply.error ?? reply.body?.slice(0, 200)}`);
+          else if (errors.length < 5)
+            errors.push(`${reply.status} ${reply.error ?? reply.body?.slice(0, 200)}`);
         }),
       );
     }
     await Promise.all(pending);
     for (const agent of agents) agent.destroy();
-    return { latencies, statuses, acknowledged, errors, lateStartMs: Math.max(0, nowMs() - at - windowMs) };
+    return {
+      latencies,
+      statuses,
+      acknowledged,
+      errors,
+      lateStartMs: Math.max(0, nowMs() - at - windowMs),
+    };
   },
 });

@@ -23,7 +23,9 @@ async function until(label, check, timeoutMs) {
 
 async function inBatches(count, open) {
   for (let from = 0; from < count; from += OPEN_BATCH) {
-    await Promise.all(Array.from({ length: Math.min(OPEN_BATCH, count - from) }, (_, i) => open(from + i)));
+    await Promise.all(
+      Array.from({ length: Math.min(OPEN_BATCH, count - from) }, (_, i) => open(from + i)),
+    );
   }
 }
 
@@ -84,15 +86,23 @@ serveCommands({
     channels = official.map((client, i) =>
       client
         .channel(`battle_waiting_${battleId}_${i}`)
-        .on('postgres_changes', { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` }, (payload) => {
-          if (payload.new?.status === 'active') officialReceipts.push(nowMs());
-        })
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` },
+          (payload) => {
+            if (payload.new?.status === 'active') officialReceipts.push(nowMs());
+          },
+        )
         .subscribe((status) => {
           if (status === 'SUBSCRIBED') subscribed += 1;
           else failures.push(status);
         }),
     );
-    await until(`${official.length} subscriptions (failures: ${failures.slice(0, 3).join(', ')})`, () => subscribed >= official.length, timeoutMs);
+    await until(
+      `${official.length} subscriptions (failures: ${failures.slice(0, 3).join(', ')})`,
+      () => subscribed >= official.length,
+      timeoutMs,
+    );
     return { subscribed };
   },
 
@@ -112,7 +122,11 @@ serveCommands({
   async collect({ set, timeoutMs = 30_000 }) {
     const receipts = () => (set === 'official' ? officialReceipts : bareReceipts);
     const expected = set === 'official' ? official.length : bare.length;
-    await until(`${expected} ${set} receipts (have ${receipts().length})`, () => receipts().length >= expected, timeoutMs);
+    await until(
+      `${expected} ${set} receipts (have ${receipts().length})`,
+      () => receipts().length >= expected,
+      timeoutMs,
+    );
     return summary(receipts());
   },
 });

@@ -1,13 +1,14 @@
 // The question bank importer in a process of its own: a generated file of N questions imported into a
 // fresh database (a SQLite file, or a new schema of the PostgreSQL at the given URL) that holds the
 // sample curriculum, against reading the same file alone.
+import { BANK_COLUMNS } from '@quiz-arena/contract/values';
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { sql } from 'kysely';
-import { BANK_COLUMNS } from '@quiz-arena/contract/values';
+import { serveCommands } from './processes.mjs';
 import { openDatabase } from '../../server/src/db/connect.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { CURRICULUM } from '../../server/src/db/seed/curriculum.ts';
@@ -15,9 +16,10 @@ import { seedSampleContent } from '../../server/src/db/seed/index.ts';
 import { exportBank, importBankFile, writeTable } from '../../server/src/questionBank/index.ts';
 import { readSheet } from '../../server/src/questionBank/sheet.ts';
 import { COMMAND_LINE } from '../../server/src/staff/audit.ts';
-import { serveCommands } from './processes.mjs';
 
-const chapters = CURRICULUM.flatMap((c) => c.subjects.flatMap((s) => s.chapters.map((ch) => [c.name, s.name, ch.name])));
+const chapters = CURRICULUM.flatMap((c) =>
+  c.subjects.flatMap((s) => s.chapters.map((ch) => [c.name, s.name, ch.name])),
+);
 
 /** N questions spread over every sample chapter, Bengali and English text as teachers write them. */
 async function generatedFile(count, format) {
@@ -59,12 +61,21 @@ serveCommands({
     const bytes = files.get(format);
     const pgSchema = databaseUrl ? `bench_import_${randomBytes(6).toString('hex')}` : undefined;
     const dir = mkdtempSync(path.join(tmpdir(), 'quiz-arena-bench-import-'));
-    const { db, schema } = await openDatabase({ databaseUrl, pgSchema, sqliteFile: path.join(dir, 'import.sqlite') });
+    const { db, schema } = await openDatabase({
+      databaseUrl,
+      pgSchema,
+      sqliteFile: path.join(dir, 'import.sqlite'),
+    });
     try {
       await migrateToLatest(db, schema);
       await seedSampleContent(db);
       const started = performance.now();
-      const summary = await importBankFile(db, bytes, { dryRun: false, newChapters: false, actor: COMMAND_LINE, source: 'file:bench.csv' });
+      const summary = await importBankFile(db, bytes, {
+        dryRun: false,
+        newChapters: false,
+        actor: COMMAND_LINE,
+        source: 'file:bench.csv',
+      });
       const ms = performance.now() - started;
       // A figure for an import that lost rows would be no figure at all.
       const stored = Number(

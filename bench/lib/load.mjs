@@ -57,10 +57,17 @@ function fire(port, requests, { connections, seconds, wrap }) {
       },
       (error, result) => {
         if (error) return reject(error);
-        if (exhausted) return reject(new Error(`ran out of distinct answers after ${requests.length}; add seats`));
+        if (exhausted)
+          return reject(
+            new Error(`ran out of distinct answers after ${requests.length}; add seats`),
+          );
         const failed = result.non2xx + result.errors + result.timeouts;
         if (failed > 0) {
-          return reject(new Error(`${failed} failed requests (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`));
+          return reject(
+            new Error(
+              `${failed} failed requests (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`,
+            ),
+          );
         }
         resolve(latencies);
       },

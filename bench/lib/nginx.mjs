@@ -5,8 +5,8 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from '
 import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { findNginx } from '../../scripts/prerequisites.mjs';
 import { ROOT, onStop } from './processes.mjs';
+import { findNginx } from '../../scripts/prerequisites.mjs';
 
 const DEPLOY = path.join(ROOT, 'deploy', 'nginx');
 
@@ -25,7 +25,9 @@ export async function startNginx({ listen, instances, workers = 4 }) {
   const site = readFileSync(path.join(DEPLOY, 'quiz-arena.conf'), 'utf8');
   const upstream = /^upstream quiz_arena \{[\s\S]*?^\}/m.exec(site)[0];
   const map = /^map \$http_upgrade[\s\S]*?^\}/m.exec(site)[0];
-  const example = /^\s*server 127\.0\.0\.1:4001 (.*);\n\s*server 127\.0\.0\.1:4002 .*;$/m.exec(upstream);
+  const example = /^\s*server 127\.0\.0\.1:4001 (.*);\n\s*server 127\.0\.0\.1:4002 .*;$/m.exec(
+    upstream,
+  );
   if (!example) throw new Error('the example names its instances 127.0.0.1:4001 and :4002');
   const servers = instances.map((port) => `    server 127.0.0.1:${port} ${example[1]};`).join('\n');
   copyFileSync(path.join(DEPLOY, 'quiz-arena-proxy.conf'), path.join(dir, 'quiz-arena-proxy.conf'));
@@ -49,7 +51,9 @@ http {
 }
 `,
   );
-  const child = spawn(binary, ['-p', dir, '-c', path.join(dir, 'nginx.conf')], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(binary, ['-p', dir, '-c', path.join(dir, 'nginx.conf')], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const stop = onStop(async () => {
     if (child.exitCode === null) {
       const gone = new Promise((resolve) => child.once('exit', resolve));
@@ -59,10 +63,13 @@ http {
     }
     rmSync(dir, { recursive: true, force: true });
   });
-  for (let i = 0; i < 100 && !(await listening(listen)); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+  for (let i = 0; i < 100 && !(await listening(listen)); i++)
+    await new Promise((resolve) => setTimeout(resolve, 50));
   if (!(await listening(listen))) {
     await stop();
-    throw new Error(`nginx did not listen on ${listen}: ${readFileSync(path.join(dir, 'error.log'), 'utf8').slice(-500)}`);
+    throw new Error(
+      `nginx did not listen on ${listen}: ${readFileSync(path.join(dir, 'error.log'), 'utf8').slice(-500)}`,
+    );
   }
   return { port: listen, stop };
 }

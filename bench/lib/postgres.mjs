@@ -6,8 +6,8 @@ import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { findPostgresBin } from '../../scripts/prerequisites.mjs';
 import { onStop } from './processes.mjs';
+import { findPostgresBin } from '../../scripts/prerequisites.mjs';
 
 const portTaken = (port) =>
   new Promise((resolve) => {
@@ -18,7 +18,10 @@ const portTaken = (port) =>
 
 export async function startCluster({ ports = [57432, 57433, 57434, 57435] } = {}) {
   const binDir = findPostgresBin();
-  if (!binDir) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql), or set PG_BIN');
+  if (!binDir)
+    throw new Error(
+      'PostgreSQL is not installed (Debian: apt-get install postgresql), or set PG_BIN',
+    );
   let port;
   for (const candidate of ports) {
     if (!(await portTaken(candidate))) {
@@ -34,9 +37,12 @@ export async function startCluster({ ports = [57432, 57433, 57434, 57435] } = {}
   // initdb refuses to run as root: the cluster runs as the postgres user then.
   if (asRoot) chmodSync(dir, 0o777);
   const run = (cmd, args) => {
-    const [file, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', path.join(binDir, cmd), ...args]] : [path.join(binDir, cmd), args];
+    const [file, argv] = asRoot
+      ? ['runuser', ['-u', 'postgres', '--', path.join(binDir, cmd), ...args]]
+      : [path.join(binDir, cmd), args];
     const result = spawnSync(file, argv, { encoding: 'utf8', timeout: 60_000 });
-    if (result.status !== 0) throw new Error(`${cmd} failed: ${result.stderr || result.stdout || result.error}`);
+    if (result.status !== 0)
+      throw new Error(`${cmd} failed: ${result.stderr || result.stdout || result.error}`);
   };
   let started = false;
   const stop = onStop(() => {
@@ -48,7 +54,16 @@ export async function startCluster({ ports = [57432, 57433, 57434, 57435] } = {}
   });
   try {
     run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8']);
-    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-w', '-o', `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c synchronous_commit=on -c max_connections=200`, 'start']);
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      '-o',
+      `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c synchronous_commit=on -c max_connections=200`,
+      'start',
+    ]);
     started = true;
   } catch (error) {
     await stop();

@@ -36,7 +36,12 @@ export function tempDir() {
 export function startChild(name, { env = {} } = {}) {
   // BENCH_CPU_PROF=DIR writes a CPU profile of every child there (read it in Chrome's DevTools); BENCH_CPU_PROF_INTERVAL sets the sampling interval in microseconds.
   const profile = process.env.BENCH_CPU_PROF
-    ? ['--cpu-prof', '--cpu-prof-interval', process.env.BENCH_CPU_PROF_INTERVAL ?? '1000', `--cpu-prof-dir=${path.resolve(process.env.BENCH_CPU_PROF)}`]
+    ? [
+        '--cpu-prof',
+        '--cpu-prof-interval',
+        process.env.BENCH_CPU_PROF_INTERVAL ?? '1000',
+        `--cpu-prof-dir=${path.resolve(process.env.BENCH_CPU_PROF)}`,
+      ]
     : [];
   const child = fork(path.join(BENCH_DIR, 'lib', `${name}.mjs`), [], {
     cwd: ROOT,
@@ -116,7 +121,11 @@ export function serveCommands(handlers) {
       if (!handler) throw new Error(`unknown command ${cmd}`);
       process.send({ id, ok: true, result: await handler(args) });
     } catch (error) {
-      process.send({ id, ok: false, error: error instanceof Error ? (error.stack ?? error.message) : String(error) });
+      process.send({
+        id,
+        ok: false,
+        error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+      });
     }
   });
 }
@@ -125,7 +134,10 @@ export function serveCommands(handlers) {
 export function within(promise, ms, label) {
   let timer;
   const limit = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${label} took longer than ${Math.round(ms / 1000)} s`)), ms);
+    timer = setTimeout(
+      () => reject(new Error(`${label} took longer than ${Math.round(ms / 1000)} s`)),
+      ms,
+    );
   });
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }

@@ -1,12 +1,12 @@
 // Our server in a process of its own, on a fresh SQLite file (or the PostgreSQL at DATABASE_URL), plus the set-up a bench needs done inside it.
+import { sql } from 'kysely';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { sql } from 'kysely';
+import { benchQuestions } from './competition-sheet.mjs';
+import { serveCommands } from './processes.mjs';
 import { buildApp } from '../../server/src/app.ts';
 import { createAccessTokens } from '../../server/src/auth/tokens.ts';
 import { loadConfig } from '../../server/src/config.ts';
-import { benchQuestions } from './competition-sheet.mjs';
-import { serveCommands } from './processes.mjs';
 
 const dataDir = process.env.BENCH_DATA_DIR;
 if (!dataDir) throw new Error('BENCH_DATA_DIR is not set');
@@ -36,7 +36,12 @@ const config = loadConfig({
 const noDatabase = process.env.BENCH_ANSWER_WRITER === 'none';
 const answerWriter = noDatabase
   ? () => ({
-      write: async (answer) => ({ kind: 'stored', player: { id: answer.playerId, score: answer.points }, finished: undefined, timeTaken: answer.timeTaken }),
+      write: async (answer) => ({
+        kind: 'stored',
+        player: { id: answer.playerId, score: answer.points },
+        finished: undefined,
+        timeTaken: answer.timeTaken,
+      }),
       close: async () => undefined,
     })
   : undefined;
@@ -69,7 +74,8 @@ async function createUsers(count) {
       });
     }
     await app.db.insertInto('users').values(rows).execute();
-    for (const row of rows) made.push({ id: row.id, name: row.name, token: await tokens.sign(row.id) });
+    for (const row of rows)
+      made.push({ id: row.id, name: row.name, token: await tokens.sign(row.id) });
   }
   users.push(...made);
   return made;
@@ -85,7 +91,11 @@ async function richestSubject() {
     .selectFrom('questions')
     .innerJoin('chapters', 'chapters.id', 'questions.chapter_id')
     .innerJoin('subjects', 'subjects.id', 'chapters.subject_id')
-    .select(['subjects.id as subjectId', 'subjects.class_id as classId', (eb) => eb.fn.countAll().as('n')])
+    .select([
+      'subjects.id as subjectId',
+      'subjects.class_id as classId',
+      (eb) => eb.fn.countAll().as('n'),
+    ])
     .groupBy(['subjects.id', 'subjects.class_id'])
     .orderBy('n', 'desc')
     .executeTakeFirstOrThrow();
@@ -99,7 +109,8 @@ async function inject(method, url, token, payload) {
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
   });
-  if (response.statusCode >= 300) throw new Error(`${method} ${url}: ${response.statusCode} ${response.body}`);
+  if (response.statusCode >= 300)
+    throw new Error(`${method} ${url}: ${response.statusCode} ${response.body}`);
   return response.json().data;
 }
 
@@ -132,8 +143,15 @@ async function waitingRoom(players, numQuestions) {
 /** The participants' table with its indexes, for the capacity table's database size; null where the build cannot tell. */
 async function participantsTableBytes() {
   try {
-    if (app.dbKind === 'postgres') return Number((await sql`select pg_total_relation_size('competition_participants') as n`.execute(app.db)).rows[0].n);
-    const rows = await sql`select sum(pgsize) as n from dbstat where name in (select name from sqlite_master where tbl_name = 'competition_participants')`.execute(app.db);
+    if (app.dbKind === 'postgres')
+      return Number(
+        (await sql`select pg_total_relation_size('competition_participants') as n`.execute(app.db))
+          .rows[0].n,
+      );
+    const rows =
+      await sql`select sum(pgsize) as n from dbstat where name in (select name from sqlite_master where tbl_name = 'competition_participants')`.execute(
+        app.db,
+      );
     return Number(rows.rows[0].n);
   } catch {
     return null;
@@ -145,7 +163,10 @@ let memoryPeak = null;
 let memoryTimer;
 function sampleMemory() {
   const { rss, heapUsed } = process.memoryUsage();
-  memoryPeak = { rss: Math.max(memoryPeak?.rss ?? 0, rss), heapUsed: Math.max(memoryPeak?.heapUsed ?? 0, heapUsed) };
+  memoryPeak = {
+    rss: Math.max(memoryPeak?.rss ?? 0, rss),
+    heapUsed: Math.max(memoryPeak?.heapUsed ?? 0, heapUsed),
+  };
 }
 
 serveCommands({
@@ -203,9 +224,15 @@ serveCommands({
         submitted_at: null,
       }));
       await app.db.insertInto('competition_participants').values(rows).execute();
-      rows.forEach((row, i) => participants.push({ participantId: row.id, token: users[from + i].token }));
+      rows.forEach((row, i) =>
+        participants.push({ participantId: row.id, token: users[from + i].token }),
+      );
     }
-    return { competitionId: id, questionIds: questions.sort((a, b) => a.question_order - b.question_order).map((q) => q.id), participants };
+    return {
+      competitionId: id,
+      questionIds: questions.sort((a, b) => a.question_order - b.question_order).map((q) => q.id),
+      participants,
+    };
   },
 
   /** What the database holds of a competition's hand-ins: the acknowledged ones with no row are lost. */
@@ -246,9 +273,20 @@ serveCommands({
   async answerRoom({ seats }) {
     const { battleId, host } = await waitingRoom(seats + 1, 200);
     await inject('POST', `/api/v1/battle/start/${battleId}`, host.token);
-    const seated = await app.db.selectFrom('battle_players').select(['id', 'user_id']).where('battle_id', '=', battleId).where('is_host', '=', false).orderBy('id').execute();
+    const seated = await app.db
+      .selectFrom('battle_players')
+      .select(['id', 'user_id'])
+      .where('battle_id', '=', battleId)
+      .where('is_host', '=', false)
+      .orderBy('id')
+      .execute();
     const tokenOf = new Map(users.map((u) => [u.id, u.token]));
-    const questions = await app.db.selectFrom('battle_questions').select('question_id').where('battle_id', '=', battleId).orderBy('order_index').execute();
+    const questions = await app.db
+      .selectFrom('battle_questions')
+      .select('question_id')
+      .where('battle_id', '=', battleId)
+      .orderBy('order_index')
+      .execute();
     return {
       battleId,
       seats: seated.map((s) => ({ playerId: s.id, token: tokenOf.get(s.user_id) })),
@@ -262,7 +300,10 @@ serveCommands({
     return { battleId, hostToken: host.token };
   },
 
-  feedConnections: () => ({ connections: app.feed.server.connections, bindings: app.feed.hub.size }),
+  feedConnections: () => ({
+    connections: app.feed.server.connections,
+    bindings: app.feed.hub.size,
+  }),
 
   /** Tokens of users 0..count-1: the users a waiting room of `count` players seats, host first. */
   async userTokens({ count }) {
@@ -286,17 +327,28 @@ serveCommands({
         .where('battle_id', '=', battleId)
         .executeTakeFirstOrThrow()
         .then((r) => Number(r.n));
-    const [answers, players] = await Promise.all([count('battle_answers'), count('battle_players')]);
+    const [answers, players] = await Promise.all([
+      count('battle_answers'),
+      count('battle_players'),
+    ]);
     return { answers, players };
   },
 
   /** Which database this server runs on, with the settings that decide a commit's cost. */
   async database() {
-    const value = async (query) => Object.values((await sql.raw(query).execute(app.db)).rows[0] ?? {})[0];
+    const value = async (query) =>
+      Object.values((await sql.raw(query).execute(app.db)).rows[0] ?? {})[0];
     if (app.dbKind === 'sqlite') {
       // 0 OFF, 1 NORMAL, 2 FULL, 3 EXTRA. The answer writer's own connection sets the same as the main one.
-      const synchronous = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][Number(await value('PRAGMA synchronous'))];
-      return { kind: 'sqlite', journal_mode: await value('PRAGMA journal_mode'), synchronous, answersStored: !noDatabase };
+      const synchronous = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][
+        Number(await value('PRAGMA synchronous'))
+      ];
+      return {
+        kind: 'sqlite',
+        journal_mode: await value('PRAGMA journal_mode'),
+        synchronous,
+        answersStored: !noDatabase,
+      };
     }
     return {
       kind: 'postgres',

@@ -22,7 +22,8 @@ async function call(base, method, path, token, body) {
 
 async function mustCall(base, method, path, token, body) {
   const reply = await call(base, method, path, token, body);
-  if (reply.status >= 300) throw new Error(`${method} ${path}: ${reply.status} ${reply.text.slice(0, 300)}`);
+  if (reply.status >= 300)
+    throw new Error(`${method} ${path}: ${reply.status} ${reply.text.slice(0, 300)}`);
   return reply.json.data;
 }
 
@@ -66,16 +67,29 @@ serveCommands({
     });
 
     let startedAt = nowMs();
-    const joins = await bounded(guests, concurrency, (guest) => call(base, 'POST', '/api/v1/battle/join', guest.token, { room_code: battle.room_code }));
+    const joins = await bounded(guests, concurrency, (guest) =>
+      call(base, 'POST', '/api/v1/battle/join', guest.token, { room_code: battle.room_code }),
+    );
     const joined = tally(joins, startedAt);
-    if (joined.accepted !== guests.length) throw new Error(`only ${joined.accepted} of ${guests.length} joins went through: ${JSON.stringify(joined.statuses)}`);
+    if (joined.accepted !== guests.length)
+      throw new Error(
+        `only ${joined.accepted} of ${guests.length} joins went through: ${JSON.stringify(joined.statuses)}`,
+      );
 
     await mustCall(base, 'POST', `/api/v1/battle/start/${battle.id}`, host.token);
-    const questions = await mustCall(base, 'GET', `/api/v1/battle/${battle.id}/questions`, host.token);
+    const questions = await mustCall(
+      base,
+      'GET',
+      `/api/v1/battle/${battle.id}/questions`,
+      host.token,
+    );
     const questionId = questions[0].question.id;
 
     startedAt = nowMs();
-    const seats = joins.map((reply, i) => ({ token: guests[i].token, playerId: reply.json.data.player.id }));
+    const seats = joins.map((reply, i) => ({
+      token: guests[i].token,
+      playerId: reply.json.data.player.id,
+    }));
     const answers = await bounded(seats, concurrency, (seat) =>
       call(base, 'POST', '/api/v1/battle/answer', seat.token, {
         battle_id: battle.id,
@@ -87,8 +101,14 @@ serveCommands({
     );
     const answered = tally(answers, startedAt);
 
-    const standings = await mustCall(base, 'GET', `/api/v1/battle/${battle.id}/leaderboard`, host.token);
-    if (standings.length !== guests.length + 1) throw new Error(`the leaderboard lists ${standings.length} of ${guests.length + 1} seats`);
+    const standings = await mustCall(
+      base,
+      'GET',
+      `/api/v1/battle/${battle.id}/leaderboard`,
+      host.token,
+    );
+    if (standings.length !== guests.length + 1)
+      throw new Error(`the leaderboard lists ${standings.length} of ${guests.length + 1} seats`);
     return { battleId: battle.id, joins: joined, answers: answered };
   },
 
@@ -108,15 +128,27 @@ serveCommands({
             {
               method: 'GET',
               path: `/api/v1/battle/${battleId}/leaderboard`,
-              setupRequest: (request) => ({ ...request, headers: { authorization: `Bearer ${tokens[next++ % tokens.length]}` } }),
+              setupRequest: (request) => ({
+                ...request,
+                headers: { authorization: `Bearer ${tokens[next++ % tokens.length]}` },
+              }),
             },
           ],
         },
         (error, result) => {
           if (error) return reject(error);
           const failed = result.non2xx + result.errors + result.timeouts;
-          if (failed > 0) return reject(new Error(`${failed} failed leaderboard requests (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`));
-          resolve({ elapsedMs: nowMs() - startedAt, latencies, bytesPerReply: Math.round(result.throughput.total / Math.max(1, result.requests.total)) });
+          if (failed > 0)
+            return reject(
+              new Error(
+                `${failed} failed leaderboard requests (non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts})`,
+              ),
+            );
+          resolve({
+            elapsedMs: nowMs() - startedAt,
+            latencies,
+            bytesPerReply: Math.round(result.throughput.total / Math.max(1, result.requests.total)),
+          });
         },
       );
       // autocannon's own histogram keeps whole milliseconds; a small room's p99 needs finer.

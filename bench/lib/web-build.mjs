@@ -5,13 +5,17 @@ import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { finishWebBuild } from '../../scripts/web-host.mjs';
 import { BENCH_DIR, ROOT, onStop } from './processes.mjs';
+import { finishWebBuild } from '../../scripts/web-host.mjs';
 
 export const APP_DIR = path.join(ROOT, 'app');
 // Nothing listens there: a bench page must never reach a server someone else is running.
 const NOWHERE = 'http://127.0.0.1:4799';
-export const BUILD_ENV = { QA_API_BASE_URL: NOWHERE, QA_REALTIME_URL: NOWHERE, QA_AUTH_EMULATOR_URL: NOWHERE };
+export const BUILD_ENV = {
+  QA_API_BASE_URL: NOWHERE,
+  QA_REALTIME_URL: NOWHERE,
+  QA_AUTH_EMULATOR_URL: NOWHERE,
+};
 // Inside the repository so packages resolve from its node_modules; git-ignored, and lint skips dist folders.
 const SCRATCH = path.join(BENCH_DIR, '.web', 'dist');
 const CACHE_PREFIX = 'quiz-arena-bench-metro-';
@@ -28,9 +32,12 @@ function metroCacheDir(projectDir) {
   hash.update(kind);
   hash.update(projectDir);
   hash.update(JSON.stringify(BUILD_ENV));
-  for (const file of ['app.config.ts', 'babel.config.js', 'package.json']) hash.update(readFileSync(path.join(APP_DIR, file)));
+  for (const file of ['app.config.ts', 'babel.config.js', 'package.json'])
+    hash.update(readFileSync(path.join(APP_DIR, file)));
   const name = `${CACHE_PREFIX}${kind}-${hash.digest('hex').slice(0, 16)}`;
-  for (const old of readdirSync(tmpdir()).filter((n) => n.startsWith(`${CACHE_PREFIX}${kind}-`) && n !== name)) {
+  for (const old of readdirSync(tmpdir()).filter(
+    (n) => n.startsWith(`${CACHE_PREFIX}${kind}-`) && n !== name,
+  )) {
     rmSync(path.join(tmpdir(), old), { recursive: true, force: true });
   }
   const dir = path.join(tmpdir(), name);
@@ -42,24 +49,41 @@ function metroCacheDir(projectDir) {
 export function exportWeb({ projectDir, outDir, timeoutMs = 240_000 }) {
   return new Promise((resolve, reject) => {
     const began = Date.now();
-    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: projectDir,
-      env: { ...process.env, ...BUILD_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: metroCacheDir(projectDir) },
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outDir],
+      {
+        cwd: projectDir,
+        env: {
+          ...process.env,
+          ...BUILD_ENV,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          TMPDIR: metroCacheDir(projectDir),
+        },
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let output = '';
     child.stdout.on('data', (chunk) => (output = (output + chunk).slice(-6000)));
     child.stderr.on('data', (chunk) => (output = (output + chunk).slice(-6000)));
     const kill = onStop(() => killGroup(child));
     const timer = setTimeout(() => {
       kill();
-      reject(new Error(`expo export of ${path.basename(projectDir)} took longer than ${timeoutMs / 1000} s`));
+      reject(
+        new Error(
+          `expo export of ${path.basename(projectDir)} took longer than ${timeoutMs / 1000} s`,
+        ),
+      );
     }, timeoutMs);
     child.on('exit', (code) => {
       clearTimeout(timer);
       kill();
-      if (code !== 0) return reject(new Error(`expo export of ${path.basename(projectDir)} exited ${code}:\n${output}`));
+      if (code !== 0)
+        return reject(
+          new Error(`expo export of ${path.basename(projectDir)} exited ${code}:\n${output}`),
+        );
       // As a host gets it: compressed copies and the service worker.
       finishWebBuild(outDir);
       resolve({ seconds: (Date.now() - began) / 1000 });
@@ -79,10 +103,21 @@ function killGroup(child) {
 export function scriptSizes(outDir, urlPaths) {
   const files = urlPaths.map((urlPath) => {
     const bytes = readFileSync(path.join(outDir, urlPath));
-    return { file: urlPath, bytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length, brotliBytes: brotliCompressSync(bytes).length };
+    return {
+      file: urlPath,
+      bytes: bytes.length,
+      gzipBytes: gzipSync(bytes, { level: 9 }).length,
+      brotliBytes: brotliCompressSync(bytes).length,
+    };
   });
   const sum = (key) => files.reduce((total, f) => total + f[key], 0);
-  return { scripts: files.length, bytes: sum('bytes'), gzipBytes: sum('gzipBytes'), brotliBytes: sum('brotliBytes'), files };
+  return {
+    scripts: files.length,
+    bytes: sum('bytes'),
+    gzipBytes: sum('gzipBytes'),
+    brotliBytes: sum('brotliBytes'),
+    files,
+  };
 }
 
 const pinned = (names) => {
@@ -112,10 +147,35 @@ export function blankRouterApp() {
     'react-native-screens',
     'react-native-web',
   ]);
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank-router', private: true, version: '0.0.0', main: 'expo-router/entry', dependencies }, null, 2));
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify(
+      {
+        name: 'blank-router',
+        private: true,
+        version: '0.0.0',
+        main: 'expo-router/entry',
+        dependencies,
+      },
+      null,
+      2,
+    ),
+  );
   writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', scheme: 'blank', web: { bundler: 'metro', output: 'single' }, plugins: [['expo-router', { root: './app' }]] } }, null, 2),
+    JSON.stringify(
+      {
+        expo: {
+          name: 'Blank',
+          slug: 'blank',
+          scheme: 'blank',
+          web: { bundler: 'metro', output: 'single' },
+          plugins: [['expo-router', { root: './app' }]],
+        },
+      },
+      null,
+      2,
+    ),
   );
   mkdirSync(path.join(dir, 'app'));
   writeFileSync(

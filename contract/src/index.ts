@@ -40,7 +40,10 @@ export function Nullable<T extends TSchema & { type: string }>(schema: T) {
 }
 
 /** One of fixed values, as `{type, enum}` so a wrong value is told which ones are allowed. */
-function OneOf<const V extends readonly (string | number | null)[]>(type: string | string[], values: V) {
+function OneOf<const V extends readonly (string | number | null)[]>(
+  type: string | string[],
+  values: V,
+) {
   return Type.Unsafe<V[number]>({ type, enum: values });
 }
 
@@ -50,10 +53,12 @@ function NumberOrText(options: Record<string, unknown>, types: string[] = ['inte
 }
 
 /** A request body or one of its items: the validator drops fields it does not name. */
-const Body = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: false });
+const Body = <P extends TProperties>(properties: P) =>
+  Type.Object(properties, { additionalProperties: false });
 
 /** The usual `{success, message, data}` reply around a payload. */
-export const Envelope = <T extends TSchema>(data: T) => Type.Object({ success: boolean, message: text, data });
+export const Envelope = <T extends TSchema>(data: T) =>
+  Type.Object({ success: boolean, message: text, data });
 
 export const MessageReply = Type.Object({ success: boolean, message: text });
 export type MessageReply = Static<typeof MessageReply>;
@@ -62,12 +67,21 @@ export type MessageReply = Static<typeof MessageReply>;
 
 const Uuid = Type.String({ pattern: UUID_PATTERN });
 const PositiveId = Type.Integer({ minimum: 1, maximum: MAX_ID });
-const NullableId = Type.Unsafe<number | null>({ type: ['integer', 'null'], minimum: 1, maximum: MAX_ID });
+const NullableId = Type.Unsafe<number | null>({
+  type: ['integer', 'null'],
+  minimum: 1,
+  maximum: MAX_ID,
+});
 // Null: time ran out without a choice.
 const ChosenOrNone = OneOf(['string', 'null'], [...OPTION_LETTERS, null]);
 
 // The texts and pictures of a question as every activity sends them, in this order.
-const optionTexts = { option_a_text: text, option_b_text: text, option_c_text: text, option_d_text: text };
+const optionTexts = {
+  option_a_text: text,
+  option_b_text: text,
+  option_c_text: text,
+  option_d_text: text,
+};
 const optionImages = {
   option_a_image: Nullable(text),
   option_b_image: Nullable(text),
@@ -116,7 +130,9 @@ export const UpdateMeBody = Body({
   name: Type.Optional(Type.String({ maxLength: 400 })),
   class: Type.Optional(NumberOrText({ minimum: 1, maximum: MAX_ID, pattern: ID_TEXT_PATTERN })),
   group: Type.Optional(OneOf('string', GROUPS)),
-  year: Type.Optional(NumberOrText({ pattern: '^[0-9]{1,4}$', minimum: 0, maximum: 9999 }, ['string', 'integer'])),
+  year: Type.Optional(
+    NumberOrText({ pattern: '^[0-9]{1,4}$', minimum: 0, maximum: 9999 }, ['string', 'integer']),
+  ),
 });
 export type UpdateMeBody = Static<typeof UpdateMeBody>;
 
@@ -142,9 +158,19 @@ export type PageQuery = Static<typeof PageQuery>;
 
 export const ClassItem = Type.Object({ id: integer, name: text });
 export type ClassItem = Static<typeof ClassItem>;
-export const SubjectItem = Type.Object({ id: integer, name: text, description: text, class_id: integer });
+export const SubjectItem = Type.Object({
+  id: integer,
+  name: text,
+  description: text,
+  class_id: integer,
+});
 export type SubjectItem = Static<typeof SubjectItem>;
-export const ChapterItem = Type.Object({ id: integer, name: text, description: text, subject_id: integer });
+export const ChapterItem = Type.Object({
+  id: integer,
+  name: text,
+  description: text,
+  subject_id: integer,
+});
 export type ChapterItem = Static<typeof ChapterItem>;
 
 const Page = <T extends TSchema>(item: T) =>
@@ -223,7 +249,9 @@ export type JoinBattleBody = Static<typeof JoinBattleBody>;
 export const JoinBattleReply = Envelope(Type.Object({ battle: Battle, player: BattlePlayer }));
 export type JoinBattleReply = Static<typeof JoinBattleReply>;
 
-export const BattleStatusReply = Envelope(Type.Object({ battle: Battle, players: Type.Array(BattlePlayer) }));
+export const BattleStatusReply = Envelope(
+  Type.Object({ battle: Battle, players: Type.Array(BattlePlayer) }),
+);
 export type BattleStatusReply = Static<typeof BattleStatusReply>;
 
 // What the runner reads of a question. No key: the answer's own reply brings it, once the answer is stored.
@@ -246,7 +274,11 @@ export const BattleQuestionsReply = Type.Object({
   battleInfo: Battle,
   // Where the caller's seat stands, for a runner opened again mid-battle.
   // opens_in_ms: how long until the seat's next question may show; its answers are refused before then.
-  progress: Type.Object({ answered_question_ids: Type.Array(integer), score: integer, opens_in_ms: integer }),
+  progress: Type.Object({
+    answered_question_ids: Type.Array(integer),
+    score: integer,
+    opens_in_ms: integer,
+  }),
 });
 export type BattleQuestionsReply = Static<typeof BattleQuestionsReply>;
 
@@ -276,7 +308,12 @@ export type BattleAnswerResult = Static<typeof BattleAnswerResult>;
 export const BattleAnswerReply = Envelope(BattleAnswerResult);
 export type BattleAnswerReply = Static<typeof BattleAnswerReply>;
 
-export const Standing = Type.Object({ rank: integer, user_id: text, username: text, score: integer });
+export const Standing = Type.Object({
+  rank: integer,
+  user_id: text,
+  username: text,
+  score: integer,
+});
 export type Standing = Static<typeof Standing>;
 export const LeaderboardReply = Envelope(Type.Array(Standing));
 export type LeaderboardReply = Static<typeof LeaderboardReply>;
@@ -314,7 +351,15 @@ const ChosenAnswer = Body({ question_id: PositiveId, selected_option: ChosenOrNo
 export const FinishPracticeBody = Body({ answers: Type.Array(ChosenAnswer, { maxItems: 100 }) });
 export type FinishPracticeBody = Static<typeof FinishPracticeBody>;
 
-export const FinishPracticeReply = Envelope(Type.Object({ practice_id: text, total_questions: integer, correct_answers: integer, percentage: integer, finished_at: text }));
+export const FinishPracticeReply = Envelope(
+  Type.Object({
+    practice_id: text,
+    total_questions: integer,
+    correct_answers: integer,
+    percentage: integer,
+    finished_at: text,
+  }),
+);
 export type FinishPracticeReply = Static<typeof FinishPracticeReply>;
 
 // ---------------------------------------------------------------- mock tests
@@ -380,9 +425,12 @@ export const StartMockTestReply = Envelope(
 export type StartMockTestReply = Static<typeof StartMockTestReply>;
 
 export const SubmitMockTestBody = Body({
-  answers: Type.Array(Body({ question_id: PositiveId, selected_option: OneOf('string', OPTION_LETTERS) }), {
-    maxItems: MAX_MOCK_ANSWERS,
-  }),
+  answers: Type.Array(
+    Body({ question_id: PositiveId, selected_option: OneOf('string', OPTION_LETTERS) }),
+    {
+      maxItems: MAX_MOCK_ANSWERS,
+    },
+  ),
 });
 export type SubmitMockTestBody = Static<typeof SubmitMockTestBody>;
 
@@ -443,25 +491,47 @@ export type ReviewSummaryReply = Static<typeof ReviewSummaryReply>;
 export const ReviewQuestion = Type.Object({ ...answeredQuestion, chapter: text });
 export type ReviewQuestion = Static<typeof ReviewQuestion>;
 
-export const ReviewQuestionsQuery = Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_REVIEW_BATCH })) }, { additionalProperties: false });
+export const ReviewQuestionsQuery = Type.Object(
+  { limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_REVIEW_BATCH })) },
+  { additionalProperties: false },
+);
 export type ReviewQuestionsQuery = Static<typeof ReviewQuestionsQuery>;
 
-export const ReviewQuestionsReply = Envelope(Type.Object({ questions: Type.Array(ReviewQuestion), ...reviewFigures }));
+export const ReviewQuestionsReply = Envelope(
+  Type.Object({ questions: Type.Array(ReviewQuestion), ...reviewFigures }),
+);
 export type ReviewQuestionsReply = Static<typeof ReviewQuestionsReply>;
 
-export const ReviewAnswersBody = Body({ answers: Type.Array(ChosenAnswer, { minItems: 1, maxItems: MAX_REVIEW_BATCH }) });
+export const ReviewAnswersBody = Body({
+  answers: Type.Array(ChosenAnswer, { minItems: 1, maxItems: MAX_REVIEW_BATCH }),
+});
 export type ReviewAnswersBody = Static<typeof ReviewAnswersBody>;
 
-export const ReviewResult = Type.Object({ question_id: integer, correct: boolean, next_due_at: Nullable(text) });
+export const ReviewResult = Type.Object({
+  question_id: integer,
+  correct: boolean,
+  next_due_at: Nullable(text),
+});
 export type ReviewResult = Static<typeof ReviewResult>;
-export const ReviewAnswersReply = Envelope(Type.Object({ results: Type.Array(ReviewResult), ...reviewFigures }));
+export const ReviewAnswersReply = Envelope(
+  Type.Object({ results: Type.Array(ReviewResult), ...reviewFigures }),
+);
 export type ReviewAnswersReply = Static<typeof ReviewAnswersReply>;
 
 // ---------------------------------------------------------------- progress
 
 export const ProgressReply = Envelope(
   Type.Object({
-    recent_quiz: Nullable(Type.Object({ kind: text, title: text, subject: text, percentage: integer, finished_at: text, attempt_id: Nullable(text) })),
+    recent_quiz: Nullable(
+      Type.Object({
+        kind: text,
+        title: text,
+        subject: text,
+        percentage: integer,
+        finished_at: text,
+        attempt_id: Nullable(text),
+      }),
+    ),
     // Name and points only: nothing else of another student leaves the server.
     top_of_week: Nullable(Type.Object({ name: text, points: integer })),
     question_counts: Type.Object({ class: Nullable(integer), all: integer }),
@@ -474,7 +544,13 @@ export type ProgressReply = Static<typeof ProgressReply>;
 // Far more than a competition holds, while keeping a body's size bounded.
 const MAX_COMPETITION_ANSWERS = 500;
 
-export const Competition = Type.Object({ id: text, title: text, start_time: text, end_time: text, duration_minutes: integer });
+export const Competition = Type.Object({
+  id: text,
+  title: text,
+  start_time: text,
+  end_time: text,
+  duration_minutes: integer,
+});
 export type Competition = Static<typeof Competition>;
 
 const participantFields = { id: text, name: text, phone: text, institution: text };
@@ -501,10 +577,19 @@ export const RegistrationReply = Envelope(
 );
 export type RegistrationReply = Static<typeof RegistrationReply>;
 
-export const RegisterBody = Body({ competition_id: Uuid, name: text, phone: text, institution: text });
+export const RegisterBody = Body({
+  competition_id: Uuid,
+  name: text,
+  phone: text,
+  institution: text,
+});
 export type RegisterBody = Static<typeof RegisterBody>;
 
-export const RegisterReply = Envelope(Type.Object({ participant: Type.Object({ ...participantFields, competition_id: text, created_at: text }) }));
+export const RegisterReply = Envelope(
+  Type.Object({
+    participant: Type.Object({ ...participantFields, competition_id: text, created_at: text }),
+  }),
+);
 export type RegisterReply = Static<typeof RegisterReply>;
 
 export const StartCompetitionBody = Body({ competitionId: Uuid, participantId: Uuid });
@@ -537,7 +622,10 @@ export const SubmitCompetitionBody = Body({
   competition_id: Uuid,
   answers: Type.Array(
     // The app echoes a `correct_option` back; like any other extra field it is dropped unread.
-    Body({ question_id: Type.String({ pattern: '^[0-9]{1,12}$' }), selected_option: OneOf('string', OPTION_LETTERS) }),
+    Body({
+      question_id: Type.String({ pattern: '^[0-9]{1,12}$' }),
+      selected_option: OneOf('string', OPTION_LETTERS),
+    }),
     { maxItems: MAX_COMPETITION_ANSWERS },
   ),
 });
@@ -548,7 +636,9 @@ export type SubmitCompetitionReply = Static<typeof SubmitCompetitionReply>;
 
 // ---------------------------------------------------------------- study chat
 
-export const SuggestQuery = Type.Object({ category: Type.Optional(OneOf('string', ['all', ...SUGGESTION_CATEGORIES])) });
+export const SuggestQuery = Type.Object({
+  category: Type.Optional(OneOf('string', ['all', ...SUGGESTION_CATEGORIES])),
+});
 export type SuggestQuery = Static<typeof SuggestQuery>;
 
 export const SuggestReply = Type.Object({
@@ -578,10 +668,14 @@ export type ChatReply = Static<typeof ChatReply>;
 
 // ---------------------------------------------------------------- staff
 
-export const StaffMe = Envelope(Type.Object({ id: text, email: text, name: text, role: OneOf('string', STAFF_ROLES) }));
+export const StaffMe = Envelope(
+  Type.Object({ id: text, email: text, name: text, role: OneOf('string', STAFF_ROLES) }),
+);
 export type StaffMe = Static<typeof StaffMe>;
 
-export const BankFormatQuery = Type.Object({ format: Type.Optional(OneOf('string', BANK_FORMATS)) });
+export const BankFormatQuery = Type.Object({
+  format: Type.Optional(OneOf('string', BANK_FORMATS)),
+});
 export type BankFormatQuery = Static<typeof BankFormatQuery>;
 
 /** The upload itself is the body (an .xlsx or a UTF-8 CSV file); these say what to do with it. */
@@ -599,7 +693,9 @@ export const BankSummary = Envelope(
     changed: integer,
     unchanged: integer,
     newChapters: Type.Array(Type.Object({ class: text, subject: text, chapter: text })),
-    items: Type.Array(Type.Object({ row: integer, id: text, kind: OneOf('string', ['new', 'changed']) })),
+    items: Type.Array(
+      Type.Object({ row: integer, id: text, kind: OneOf('string', ['new', 'changed']) }),
+    ),
   }),
 );
 export type BankSummary = Static<typeof BankSummary>;
@@ -657,8 +753,21 @@ export const StaffChapter = Type.Object({
   questions: integer,
   retired_questions: integer,
 });
-export const StaffSubject = Type.Object({ id: integer, name: text, description: text, position: integer, retired_at: Retired, chapters: Type.Array(StaffChapter) });
-export const StaffClass = Type.Object({ id: integer, name: text, position: integer, retired_at: Retired, subjects: Type.Array(StaffSubject) });
+export const StaffSubject = Type.Object({
+  id: integer,
+  name: text,
+  description: text,
+  position: integer,
+  retired_at: Retired,
+  chapters: Type.Array(StaffChapter),
+});
+export const StaffClass = Type.Object({
+  id: integer,
+  name: text,
+  position: integer,
+  retired_at: Retired,
+  subjects: Type.Array(StaffSubject),
+});
 export type StaffClass = Static<typeof StaffClass>;
 
 export const CurriculumReply = Envelope(Type.Array(StaffClass));
@@ -666,18 +775,33 @@ export type CurriculumReply = Static<typeof CurriculumReply>;
 
 export const NewClassBody = Body({ name: Name });
 export type NewClassBody = Static<typeof NewClassBody>;
-export const NewSubjectBody = Body({ classId: PositiveId, name: Name, description: Type.Optional(Description) });
+export const NewSubjectBody = Body({
+  classId: PositiveId,
+  name: Name,
+  description: Type.Optional(Description),
+});
 export type NewSubjectBody = Static<typeof NewSubjectBody>;
-export const NewChapterBody = Body({ subjectId: PositiveId, name: Name, description: Type.Optional(Description) });
+export const NewChapterBody = Body({
+  subjectId: PositiveId,
+  name: Name,
+  description: Type.Optional(Description),
+});
 export type NewChapterBody = Static<typeof NewChapterBody>;
-export const RenameBody = Type.Object({ name: Type.Optional(Name), description: Type.Optional(Description) }, { additionalProperties: false, minProperties: 1 });
+export const RenameBody = Type.Object(
+  { name: Type.Optional(Name), description: Type.Optional(Description) },
+  { additionalProperties: false, minProperties: 1 },
+);
 export type RenameBody = Static<typeof RenameBody>;
 
 /** The new order of all the children of one class (or subject, or of all classes), first to last. */
-export const OrderBody = Body({ ids: Type.Array(PositiveId, { minItems: 1, maxItems: 1000, uniqueItems: true }) });
+export const OrderBody = Body({
+  ids: Type.Array(PositiveId, { minItems: 1, maxItems: 1000, uniqueItems: true }),
+});
 export type OrderBody = Static<typeof OrderBody>;
 
-export const CurriculumItemReply = Envelope(Type.Object({ id: integer, name: text, position: integer, retired_at: Retired }));
+export const CurriculumItemReply = Envelope(
+  Type.Object({ id: integer, name: text, position: integer, retired_at: Retired }),
+);
 export type CurriculumItemReply = Static<typeof CurriculumItemReply>;
 
 const questionTexts = {
@@ -690,7 +814,11 @@ const questionTexts = {
   explanation: Type.String({ maxLength: BANK_TEXT_LIMITS.explanation }),
 };
 
-export const NewQuestionBody = Body({ chapterId: PositiveId, ...questionTexts, explanation: Type.Optional(questionTexts.explanation) });
+export const NewQuestionBody = Body({
+  chapterId: PositiveId,
+  ...questionTexts,
+  explanation: Type.Optional(questionTexts.explanation),
+});
 export type NewQuestionBody = Static<typeof NewQuestionBody>;
 
 export const EditQuestionBody = Type.Object(
@@ -756,12 +884,23 @@ export const ItemStat = Type.Object({
   competition_id: Nullable(text),
   question: text,
   correct: OneOf('string', OPTION_LETTERS),
-  answered: Type.Object({ practice: integer, mock_test: integer, battle: integer, competition: integer, total: integer }),
+  answered: Type.Object({
+    practice: integer,
+    mock_test: integer,
+    battle: integer,
+    competition: integer,
+    total: integer,
+  }),
   right_share: Share,
   /** Share of the answers that chose each option. */
   option_shares: Type.Object({ A: Share, B: Share, C: Share, D: Share }),
   /** `most_chosen` is null while two options tie for it. */
-  top: Type.Object({ answered: integer, students: integer, right_share: Share, most_chosen: ChosenOrNone }),
+  top: Type.Object({
+    answered: integer,
+    students: integer,
+    right_share: Share,
+    most_chosen: ChosenOrNone,
+  }),
   bottom: Type.Object({ answered: integer, right_share: Share }),
   /** The top third's right share minus the bottom third's; null until both have answered. */
   discrimination: Nullable(Type.Number({ minimum: -1, maximum: 1 })),

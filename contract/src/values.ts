@@ -8,7 +8,8 @@ export const MAX_ID = 2147483647;
 /** An id written as text: a positive whole number without sign or leading zeros (then at most MAX_ID). */
 export const ID_TEXT_PATTERN = '^[1-9][0-9]{0,9}$';
 /** Either case is accepted; the server compares in lower case, as ids are stored. */
-export const UUID_PATTERN = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+export const UUID_PATTERN =
+  '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
 
 /** The student groups a profile may name. */
 export const GROUPS = ['Science', 'Commerce', 'Arts'] as const;
@@ -50,7 +51,19 @@ export const STAFF_ROLES = ['admin', 'editor'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
 
 /** The question bank's spreadsheet columns, in the order exports and the template write them. */
-export const BANK_COLUMNS = ['id', 'class', 'subject', 'chapter', 'question', 'option_a', 'option_b', 'option_c', 'option_d', 'correct', 'explanation'] as const;
+export const BANK_COLUMNS = [
+  'id',
+  'class',
+  'subject',
+  'chapter',
+  'question',
+  'option_a',
+  'option_b',
+  'option_c',
+  'option_d',
+  'correct',
+  'explanation',
+] as const;
 export type BankColumn = (typeof BANK_COLUMNS)[number];
 /** Columns a file may leave out; every other one must be there. */
 export const OPTIONAL_BANK_COLUMNS = ['id', 'explanation'] as const;

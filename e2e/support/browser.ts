@@ -10,11 +10,18 @@ const SHOTS = process.env.SCREENSHOT_DIR ?? path.resolve('test-results');
 
 export async function launch(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the end-to-end tests through `npm test`');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set: run the end-to-end tests through `npm test`');
   return chromium.launch({
     executablePath,
     // This machine's closed network refuses Chromium's background traffic.
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+    ],
   });
 }
 
@@ -47,11 +54,14 @@ export const PASSWORD = 'e2e-pass-2026';
 /** A fresh e-mail account in the Auth emulator. */
 export async function emulatorAccount(displayName?: string): Promise<string> {
   const email = `e2e-${randomUUID()}@example.com`;
-  const response = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, displayName, returnSecureToken: true }),
-  });
+  const response = await fetch(
+    `${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, displayName, returnSecureToken: true }),
+    },
+  );
   if (!response.ok) throw new Error(`emulator sign-up failed: ${await response.text()}`);
   return email;
 }
@@ -66,8 +76,12 @@ export async function logIn(page: Page, email: string, password: string): Promis
 /** The newest password-reset action code the emulator "sent" to this address. */
 export async function resetCodeFor(email: string): Promise<string> {
   const response = await fetch(`${EMULATOR}/emulator/v1/projects/demo-quiz-arena/oobCodes`);
-  const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string; oobCode: string }[] };
-  const code = oobCodes.filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET').at(-1)?.oobCode;
+  const { oobCodes } = (await response.json()) as {
+    oobCodes: { email: string; requestType: string; oobCode: string }[];
+  };
+  const code = oobCodes
+    .filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET')
+    .at(-1)?.oobCode;
   if (!code) throw new Error(`no reset code was sent to ${email}`);
   return code;
 }
@@ -75,7 +89,9 @@ export async function resetCodeFor(email: string): Promise<string> {
 /** The backend token the web app keeps in its persisted session. */
 export async function sessionToken(page: Page): Promise<string> {
   const stored = await page.evaluate(() => window.localStorage.getItem('auth-storage'));
-  const token = stored ? (JSON.parse(stored) as { state?: { accessToken?: string } }).state?.accessToken : undefined;
+  const token = stored
+    ? (JSON.parse(stored) as { state?: { accessToken?: string } }).state?.accessToken
+    : undefined;
   if (!token) throw new Error('the page holds no session');
   return token;
 }
@@ -84,8 +100,12 @@ export async function sessionToken(page: Page): Promise<string> {
 export async function chooseName(page: Page, name: string): Promise<void> {
   const reply = await fetch(`${API_URL}/api/v1/users/me`, {
     method: 'PATCH',
-    headers: { authorization: `Bearer ${await sessionToken(page)}`, 'content-type': 'application/json' },
+    headers: {
+      authorization: `Bearer ${await sessionToken(page)}`,
+      'content-type': 'application/json',
+    },
     body: JSON.stringify({ name }),
   });
-  if (!reply.ok) throw new Error(`choosing the name "${name}" failed: ${reply.status} ${await reply.text()}`);
+  if (!reply.ok)
+    throw new Error(`choosing the name "${name}" failed: ${reply.status} ${await reply.text()}`);
 }

@@ -2,7 +2,19 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { API_URL, PASSWORD, WEB_URL, emulatorAccount, logIn, newPage, resetCodeFor, sessionToken, shot, browserPerFile, LONG } from '../support/browser.js';
+import {
+  API_URL,
+  PASSWORD,
+  WEB_URL,
+  emulatorAccount,
+  logIn,
+  newPage,
+  resetCodeFor,
+  sessionToken,
+  shot,
+  browserPerFile,
+  LONG,
+} from '../support/browser.js';
 
 let browser: Browser;
 browserPerFile((launched) => (browser = launched));
@@ -46,10 +58,17 @@ describe('accounts in the browser', () => {
 
     // The choices are on the server, under the class the list showed.
     const headers = { authorization: `Bearer ${await sessionToken(page)}` };
-    const me = (await (await fetch(`${API_URL}/api/v1/users/me`, { headers })).json()) as { data: Record<string, unknown> };
-    const classes = (await (await fetch(`${API_URL}/api/v1/classes?limit=50`)).json()) as { data: { id: number; name: string }[] };
+    const me = (await (await fetch(`${API_URL}/api/v1/users/me`, { headers })).json()) as {
+      data: Record<string, unknown>;
+    };
+    const classes = (await (await fetch(`${API_URL}/api/v1/classes?limit=50`)).json()) as {
+      data: { id: number; name: string }[];
+    };
     assert.equal(me.data.email, email);
-    assert.deepEqual([me.data.class, me.data.group, me.data.year], [classes.data.find((c) => c.name === 'Class 9')!.id, 'Science', '2026']);
+    assert.deepEqual(
+      [me.data.class, me.data.group, me.data.year],
+      [classes.data.find((c) => c.name === 'Class 9')!.id, 'Science', '2026'],
+    );
   });
 
   it('shows the account on the profile and signs out to /login', async () => {
@@ -89,7 +108,9 @@ describe('accounts in the browser', () => {
     await page.waitForURL('**/new-password', LONG);
 
     // The link in the e-mail: the app's address with the provider's action code.
-    await page.goto(`${WEB_URL}/new-password?mode=resetPassword&oobCode=${encodeURIComponent(await resetCodeFor(email))}`);
+    await page.goto(
+      `${WEB_URL}/new-password?mode=resetPassword&oobCode=${encodeURIComponent(await resetCodeFor(email))}`,
+    );
     await page.getByLabel('Password', { exact: true }).fill(newPassword);
     await page.getByLabel('Confirm Password', { exact: true }).fill(newPassword.slice(0, -1));
     await page.getByText('Passwords do not match').waitFor(LONG);

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { QUESTIONS } from '../../server/src/db/seed/questions/index.js';
-import { PASSWORD, emulatorAccount, logIn, newPage, shot, browserPerFile, LONG, chooseName } from '../support/browser.js';
+import {
+  PASSWORD,
+  emulatorAccount,
+  logIn,
+  newPage,
+  shot,
+  browserPerFile,
+  LONG,
+  chooseName,
+} from '../support/browser.js';
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 let browser: Browser;
@@ -12,7 +21,9 @@ type Question = { question: { id: number; question_text: string; marks: number }
 
 /** The right letter of a drawn Motion question: the questions reply names none, so it comes from the seeded bank. */
 function keyOf(question: Question['question']): string {
-  const found = QUESTIONS.filter((q) => q.chapter === 'c9-physics-motion' && q.text === question.question_text);
+  const found = QUESTIONS.filter(
+    (q) => q.chapter === 'c9-physics-motion' && q.text === question.question_text,
+  );
   assert.equal(found.length, 1, `one seeded question with the text "${question.question_text}"`);
   return found[0].correct;
 }
@@ -21,14 +32,22 @@ function keyOf(question: Question['question']): string {
 async function player(name: string) {
   const page = await newPage(browser);
   const draw: Question[] = [];
-  const answered = page.waitForResponse((response) => response.url().endsWith('/api/v1/battle/answer'), { timeout: 60_000 });
+  const answered = page.waitForResponse(
+    (response) => response.url().endsWith('/api/v1/battle/answer'),
+    { timeout: 60_000 },
+  );
   page.on('response', async (response) => {
-    if (/\/api\/v1\/battle\/[^/]+\/questions$/.test(response.url())) draw.push(...((await response.json()) as { data: Question[] }).data);
+    if (/\/api\/v1\/battle\/[^/]+\/questions$/.test(response.url()))
+      draw.push(...((await response.json()) as { data: Question[] }).data);
   });
   await logIn(page, await emulatorAccount(name), PASSWORD);
   await page.waitForURL('**/home', LONG);
   await chooseName(page, name);
-  await page.getByRole('button', { name: 'Battle', exact: false }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: 'Battle', exact: false })
+    .filter({ visible: true })
+    .first()
+    .click();
   await page.waitForURL('**/join-page', LONG);
   return { page, draw, answered };
 }
@@ -79,8 +98,14 @@ describe('a battle between two browsers', () => {
     await shot(guest.page, 'battle-waiting-guest');
 
     await host.page.getByRole('button', { name: '🚀 Start Battle' }).click();
-    await Promise.all([host.page.waitForURL('**/battle-page**', LONG), guest.page.waitForURL('**/battle-page**', LONG)]);
-    await Promise.all([host.page.getByText(/^Q 1\/\d+$/).waitFor(LONG), guest.page.getByText(/^Q 1\/\d+$/).waitFor(LONG)]);
+    await Promise.all([
+      host.page.waitForURL('**/battle-page**', LONG),
+      guest.page.waitForURL('**/battle-page**', LONG),
+    ]);
+    await Promise.all([
+      host.page.getByText(/^Q 1\/\d+$/).waitFor(LONG),
+      guest.page.getByText(/^Q 1\/\d+$/).waitFor(LONG),
+    ]);
     assert.ok(host.draw.length > 0);
     assert.deepEqual(
       host.draw.map((q) => q.question.id),
@@ -92,13 +117,18 @@ describe('a battle between two browsers', () => {
     const key = keyOf(first);
     const right = LETTERS.indexOf(key as (typeof LETTERS)[number]);
     await host.page.getByRole('button', { name: new RegExp(`^${LETTERS[right]}: `) }).click();
-    await guest.page.getByRole('button', { name: new RegExp(`^${LETTERS[(right + 1) % 4]}: `) }).click();
+    await guest.page
+      .getByRole('button', { name: new RegExp(`^${LETTERS[(right + 1) % 4]}: `) })
+      .click();
     // Counted and marked once the answer's reply names the key.
     await host.page.getByText('✓ Correct!').waitFor(LONG);
     await host.page.getByText(`Score: ${first.marks * 10}`).waitFor();
     await guest.page.getByText('✗ Wrong!').waitFor(LONG);
     await guest.page.getByText(`Correct: Option ${key}`).waitFor();
-    await Promise.all([host.page.getByRole('dialog', { name: 'Leaderboard' }).waitFor(LONG), guest.page.getByRole('dialog', { name: 'Leaderboard' }).waitFor(LONG)]);
+    await Promise.all([
+      host.page.getByRole('dialog', { name: 'Leaderboard' }).waitFor(LONG),
+      guest.page.getByRole('dialog', { name: 'Leaderboard' }).waitFor(LONG),
+    ]);
     await shot(guest.page, 'battle-overlay-guest');
 
     // The host's phone reloads mid-battle: the runner goes on after the answered question, score kept.
@@ -109,7 +139,10 @@ describe('a battle between two browsers', () => {
     await shot(host.page, 'battle-reloaded-host');
 
     const finish = { timeout: host.draw.length * 8_000 };
-    await Promise.all([host.page.waitForURL('**/final-result-page**', finish), guest.page.waitForURL('**/final-result-page**', finish)]);
+    await Promise.all([
+      host.page.waitForURL('**/final-result-page**', finish),
+      guest.page.waitForURL('**/final-result-page**', finish),
+    ]);
     await host.page.getByText('Battle Complete!').waitFor(LONG);
     const hostView = await standings(host.page);
     const guestView = await standings(guest.page);
@@ -117,6 +150,9 @@ describe('a battle between two browsers', () => {
     await shot(guest.page, 'battle-final-guest');
     const points = first.marks * 10;
     assert.deepEqual(hostView, [`#1 Host Rahim (You) ${points} points`, `#2 Guest Karim 0 points`]);
-    assert.deepEqual(guestView, [`#1 Host Rahim ${points} points`, `#2 Guest Karim (You) 0 points`]);
+    assert.deepEqual(guestView, [
+      `#1 Host Rahim ${points} points`,
+      `#2 Guest Karim (You) 0 points`,
+    ]);
   });
 });

@@ -1,6 +1,14 @@
 import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { PASSWORD, emulatorAccount, logIn, newPage, shot, browserPerFile, LONG } from '../support/browser.js';
+import {
+  PASSWORD,
+  emulatorAccount,
+  logIn,
+  newPage,
+  shot,
+  browserPerFile,
+  LONG,
+} from '../support/browser.js';
 
 let browser: Browser;
 browserPerFile((launched) => (browser = launched));

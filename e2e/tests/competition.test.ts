@@ -3,7 +3,15 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { PASSWORD, emulatorAccount, logIn, newPage, shot, browserPerFile, LONG } from '../support/browser.js';
+import {
+  PASSWORD,
+  emulatorAccount,
+  logIn,
+  newPage,
+  shot,
+  browserPerFile,
+  LONG,
+} from '../support/browser.js';
 
 let browser: Browser;
 browserPerFile((launched) => (browser = launched));
@@ -11,12 +19,17 @@ browserPerFile((launched) => (browser = launched));
 /** Moves the seeded competition's start to `seconds` from now, in the running server's database; answers with the new start (ms). */
 function competitionStartsIn(seconds: number): number {
   const dataDir = process.env.E2E_SERVER_DATA_DIR;
-  if (!dataDir) throw new Error('E2E_SERVER_DATA_DIR is not set: run the end-to-end tests through `npm test`');
-  const moved = spawnSync(process.execPath, ['--import', 'tsx', 'src/move-competition.ts', '--in', String(seconds)], {
-    cwd: path.resolve(import.meta.dirname, '../../server'),
-    env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
-    encoding: 'utf8',
-  });
+  if (!dataDir)
+    throw new Error('E2E_SERVER_DATA_DIR is not set: run the end-to-end tests through `npm test`');
+  const moved = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'src/move-competition.ts', '--in', String(seconds)],
+    {
+      cwd: path.resolve(import.meta.dirname, '../../server'),
+      env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
+      encoding: 'utf8',
+    },
+  );
   assert.equal(moved.status, 0, moved.stderr);
   const start = /now starts at (\S+)/.exec(moved.stdout)?.[1];
   assert.ok(start, moved.stdout);
@@ -95,7 +108,8 @@ describe('the competition on a phone whose clock is off', () => {
       await page.clock.install({ time: Date.now() + phoneAhead });
       const starts: { at: number; status: number }[] = [];
       page.on('response', (response) => {
-        if (response.url().endsWith('/api/v1/quiz/start')) starts.push({ at: Date.now(), status: response.status() });
+        if (response.url().endsWith('/api/v1/quiz/start'))
+          starts.push({ at: Date.now(), status: response.status() });
       });
       await logIn(page, await emulatorAccount(`Clock ${label}`), PASSWORD);
       await page.waitForURL('**/home', LONG);

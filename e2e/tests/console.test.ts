@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -5,9 +6,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import ExcelJS from 'exceljs';
 import type { Browser, Page } from 'playwright-core';
-import { API_URL, PASSWORD, WEB_URL, emulatorAccount, logIn, newPage, sessionToken, shot, browserPerFile, LONG } from '../support/browser.js';
+import {
+  API_URL,
+  PASSWORD,
+  WEB_URL,
+  emulatorAccount,
+  logIn,
+  newPage,
+  sessionToken,
+  shot,
+  browserPerFile,
+  LONG,
+} from '../support/browser.js';
 
 let browser: Browser;
 browserPerFile((launched) => (browser = launched));
@@ -18,7 +29,8 @@ after(() => rmSync(files, { recursive: true, force: true }));
 /** Gives the account a staff role the only way there is: the server's command line, on the running server's data. */
 function grant(email: string, role: 'admin' | 'editor') {
   const dataDir = process.env.E2E_SERVER_DATA_DIR;
-  if (!dataDir) throw new Error('E2E_SERVER_DATA_DIR is not set: run the end-to-end tests through `npm test`');
+  if (!dataDir)
+    throw new Error('E2E_SERVER_DATA_DIR is not set: run the end-to-end tests through `npm test`');
   const done = spawnSync('npm', ['run', 'staff', '--', 'grant', email, role], {
     cwd: path.resolve(import.meta.dirname, '../..'),
     env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
@@ -27,7 +39,19 @@ function grant(email: string, role: 'admin' | 'editor') {
   assert.equal(done.status, 0, done.stderr);
 }
 
-const HEADERS = ['id', 'class', 'subject', 'chapter', 'question', 'option_a', 'option_b', 'option_c', 'option_d', 'correct', 'explanation'];
+const HEADERS = [
+  'id',
+  'class',
+  'subject',
+  'chapter',
+  'question',
+  'option_a',
+  'option_b',
+  'option_c',
+  'option_d',
+  'correct',
+  'explanation',
+];
 
 /** 200 questions for a new Physics chapter of Class 9; `broken` spoils three of them. */
 async function bankFile(name: string, chapter: string, broken: boolean): Promise<string> {
@@ -66,7 +90,8 @@ async function choose(page: Page, file: string) {
   await page.getByText(path.basename(file), { exact: true }).waitFor(LONG);
 }
 
-const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true }).first();
 
 describe('the staff console in the browser', () => {
   it('turns away a student, and lets an admin import a bank with bad rows only once they are fixed', async () => {
@@ -122,11 +147,16 @@ describe('the staff console in the browser', () => {
     await visible(admin, 'bank-fixed.xlsx').waitFor(LONG);
 
     // A Class 9 student finds the new chapter in practice.
-    const classes = (await (await fetch(`${API_URL}/api/v1/classes?limit=50`)).json()) as { data: { id: number; name: string }[] };
+    const classes = (await (await fetch(`${API_URL}/api/v1/classes?limit=50`)).json()) as {
+      data: { id: number; name: string }[];
+    };
     const nine = classes.data.find((c) => c.name === 'Class 9')!.id;
     const profile = await fetch(`${API_URL}/api/v1/users/me`, {
       method: 'PATCH',
-      headers: { authorization: `Bearer ${await sessionToken(student)}`, 'content-type': 'application/json' },
+      headers: {
+        authorization: `Bearer ${await sessionToken(student)}`,
+        'content-type': 'application/json',
+      },
       body: JSON.stringify({ class: String(nine), group: 'Science', year: '2026' }),
     });
     assert.equal(profile.status, 200);

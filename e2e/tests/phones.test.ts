@@ -2,7 +2,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { API_URL, PASSWORD, WEB_URL, emulatorAccount, logIn, sessionToken, shot, browserPerFile, LONG } from '../support/browser.js';
+import {
+  API_URL,
+  PASSWORD,
+  WEB_URL,
+  emulatorAccount,
+  logIn,
+  sessionToken,
+  shot,
+  browserPerFile,
+  LONG,
+} from '../support/browser.js';
 
 let browser: Browser;
 browserPerFile((launched) => (browser = launched));
@@ -14,7 +24,11 @@ interface Phone {
 }
 
 async function phonePage(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -31,7 +45,12 @@ async function signedInPhone(name: string): Promise<Phone> {
   return { page, token, errors };
 }
 
-async function api(token: string, method: string, path: string, body?: unknown): Promise<{ data?: Record<string, unknown> }> {
+async function api(
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ data?: Record<string, unknown> }> {
   const response = await fetch(`${API_URL}/api/v1${path}`, {
     method,
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -41,14 +60,20 @@ async function api(token: string, method: string, path: string, body?: unknown):
 }
 
 async function classNine(): Promise<{ classId: number; physics: number }> {
-  const classes = (await (await fetch(`${API_URL}/api/v1/classes?limit=50`)).json()) as { data: { id: number; name: string }[] };
+  const classes = (await (await fetch(`${API_URL}/api/v1/classes?limit=50`)).json()) as {
+    data: { id: number; name: string }[];
+  };
   const classId = classes.data.find((c) => c.name === 'Class 9')!.id;
-  const subjects = (await (await fetch(`${API_URL}/api/v1/subjects/class/${classId}`)).json()) as { id: number; name: string }[];
+  const subjects = (await (await fetch(`${API_URL}/api/v1/subjects/class/${classId}`)).json()) as {
+    id: number;
+    name: string;
+  }[];
   return { classId, physics: subjects.find((s) => s.name === 'Physics')!.id };
 }
 
 /** How far the page reaches past the screen's right edge, in pixels (0: nothing slides sideways). */
-const sidewaysOverflow = (page: Page) => page.evaluate(() => document.scrollingElement!.scrollWidth - window.innerWidth);
+const sidewaysOverflow = (page: Page) =>
+  page.evaluate(() => document.scrollingElement!.scrollWidth - window.innerWidth);
 
 describe('on a 360 px phone screen', () => {
   it('draws the tab labels whole and keeps the battle setup inside the screen', async () => {
@@ -56,11 +81,22 @@ describe('on a 360 px phone screen', () => {
     await page.getByRole('tab', { name: 'Exam' }).waitFor(LONG);
     const labels = await page.evaluate(() =>
       [...document.querySelectorAll('[role="tab"] *')]
-        .filter((e) => e.children.length === 0 && ['Home', 'Exam', 'Profile'].includes(e.textContent ?? ''))
-        .map((e) => ({ text: e.textContent, box: (e as HTMLElement).clientHeight, needs: (e as HTMLElement).scrollHeight })),
+        .filter(
+          (e) =>
+            e.children.length === 0 && ['Home', 'Exam', 'Profile'].includes(e.textContent ?? ''),
+        )
+        .map((e) => ({
+          text: e.textContent,
+          box: (e as HTMLElement).clientHeight,
+          needs: (e as HTMLElement).scrollHeight,
+        })),
     );
     assert.equal(labels.length, 3);
-    for (const label of labels) assert.ok(label.box >= label.needs, `${label.text}: a ${label.box} px box for ${label.needs} px of text`);
+    for (const label of labels)
+      assert.ok(
+        label.box >= label.needs,
+        `${label.text}: a ${label.box} px box for ${label.needs} px of text`,
+      );
     await shot(page, 'phone-home-tabs');
 
     await page.goto(`${WEB_URL}/battle-setup-page`);
@@ -81,7 +117,11 @@ describe('on a 360 px phone screen', () => {
     await page.getByRole('button', { name: 'Sign up with Email' }).click(LONG);
     await page.getByPlaceholder('Your email address').fill('  student@example.com ');
     await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByText('Please enter a valid email address').filter({ visible: true }).first().waitFor(LONG);
+    await page
+      .getByText('Please enter a valid email address')
+      .filter({ visible: true })
+      .first()
+      .waitFor(LONG);
     assert.equal(await page.getByPlaceholder('Your password').count(), 0);
   });
 });
@@ -91,11 +131,21 @@ describe("the browser's back button", () => {
     const host = await signedInPhone('Back Host');
     const guest = await signedInPhone('Back Guest');
     const { classId, physics } = await classNine();
-    const created = await api(host.token, 'POST', '/battle/create', { class: String(classId), subject: String(physics), topic: '', num_questions: 10, tts: 60 });
+    const created = await api(host.token, 'POST', '/battle/create', {
+      class: String(classId),
+      subject: String(physics),
+      topic: '',
+      num_questions: 10,
+      tts: 60,
+    });
     const { id, room_code: code } = created.data as { id: string; room_code: string };
 
     const page = guest.page;
-    await page.getByRole('button', { name: 'Battle', exact: false }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: 'Battle', exact: false })
+      .filter({ visible: true })
+      .first()
+      .click();
     await page.waitForURL('**/join-page', LONG);
     await page.getByPlaceholder('Enter room code to join').fill(code);
     await page.getByRole('button', { name: '⚔️ JOIN BATTLE' }).click();
@@ -129,7 +179,11 @@ describe("the browser's back button", () => {
       ['Battle', '**/join-page'],
       ['VARNEL University', '**/varnel-page'],
     ] as const) {
-      await page.getByRole('button', { name: tile, exact: false }).filter({ visible: true }).first().click(LONG);
+      await page
+        .getByRole('button', { name: tile, exact: false })
+        .filter({ visible: true })
+        .first()
+        .click(LONG);
       await page.waitForURL(address, LONG);
       await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
       await page.waitForURL('**/home', LONG);
@@ -146,7 +200,11 @@ describe("the browser's back button", () => {
   it('from a mock-test result never reopens the finished test', async () => {
     const student = await signedInPhone('Back Student');
     const { classId } = await classNine();
-    await api(student.token, 'PATCH', '/users/me', { class: String(classId), group: 'Science', year: '2026' });
+    await api(student.token, 'PATCH', '/users/me', {
+      class: String(classId),
+      group: 'Science',
+      year: '2026',
+    });
     const page = student.page;
     await page.getByRole('button', { name: 'Exam' }).first().click();
     await page.waitForURL('**/subject-test**', LONG);
@@ -167,7 +225,10 @@ describe("the browser's back button", () => {
 
     await page.goBack();
     await page.waitForURL('**/subject-test**', LONG);
-    assert.equal(await page.getByRole('button', { name: 'সাবমিট করো' }).filter({ visible: true }).count(), 0);
+    assert.equal(
+      await page.getByRole('button', { name: 'সাবমিট করো' }).filter({ visible: true }).count(),
+      0,
+    );
     assert.deepEqual(student.errors, []);
   });
 });
@@ -176,18 +237,33 @@ describe('on a network that drops', () => {
   it('the exam tab says there is no connection and loads its subjects on "Try again" once it is back', async () => {
     const student = await signedInPhone('Offline Student');
     const { classId } = await classNine();
-    await api(student.token, 'PATCH', '/users/me', { class: String(classId), group: 'Science', year: '2026' });
+    await api(student.token, 'PATCH', '/users/me', {
+      class: String(classId),
+      group: 'Science',
+      year: '2026',
+    });
     const page = student.page;
     // Only the API goes: the app's own scripts are already here, as on a phone that loses its signal.
     await page.route(`${API_URL}/**`, (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Exam' }).first().click();
     await page.waitForURL('**/subject-test**', LONG);
-    await page.getByText('No connection. Check your internet and try again.').filter({ visible: true }).first().waitFor(LONG);
-    assert.equal(await page.getByText('No subjects available').filter({ visible: true }).count(), 0);
+    await page
+      .getByText('No connection. Check your internet and try again.')
+      .filter({ visible: true })
+      .first()
+      .waitFor(LONG);
+    assert.equal(
+      await page.getByText('No subjects available').filter({ visible: true }).count(),
+      0,
+    );
     await shot(page, 'phone-exam-offline');
 
     await page.unroute(`${API_URL}/**`);
-    await page.getByRole('button', { name: 'Try again', exact: true }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: 'Try again', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
     await page.getByText('Physics').filter({ visible: true }).first().waitFor(LONG);
     await page
       .getByText(/^Couldn't load your mistakes/)

@@ -3,7 +3,18 @@ import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
 import { QUESTIONS } from '../../server/src/db/seed/questions/index.js';
-import { API_URL, PASSWORD, WEB_URL, emulatorAccount, logIn, newPage, sessionToken, shot, browserPerFile, LONG } from '../support/browser.js';
+import {
+  API_URL,
+  PASSWORD,
+  WEB_URL,
+  emulatorAccount,
+  logIn,
+  newPage,
+  sessionToken,
+  shot,
+  browserPerFile,
+  LONG,
+} from '../support/browser.js';
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 let browser: Browser;
@@ -11,13 +22,18 @@ browserPerFile((launched) => (browser = launched));
 
 type Keyed = { question_id: number; correct_option: string };
 
-const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
-const replyTo = (page: Page, pattern: RegExp) => page.waitForResponse((r: Response) => pattern.test(new URL(r.url()).pathname), LONG);
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true }).first();
+const replyTo = (page: Page, pattern: RegExp) =>
+  page.waitForResponse((r: Response) => pattern.test(new URL(r.url()).pathname), LONG);
 
 async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${API_URL}/api/v1${path}`, {
     method,
-    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await response.json()) as { data: T };
@@ -41,7 +57,9 @@ async function runQuestions(page: Page, questions: Keyed[], right: (index: numbe
     if (right(index)) correct += 1;
     await page.getByRole('button', { name: new RegExp(`^${letter}: `) }).click();
     await visible(page, 'SELECTED ANSWER').waitFor(LONG);
-    await page.getByRole('button', { name: index < questions.length - 1 ? 'নতুন প্রশ্ন' : 'সমাপ্ত' }).click();
+    await page
+      .getByRole('button', { name: index < questions.length - 1 ? 'নতুন প্রশ্ন' : 'সমাপ্ত' })
+      .click();
   }
   await visible(page, 'অভিনন্দন! 🎉').waitFor(LONG);
   return correct;
@@ -80,7 +98,8 @@ describe('progress, mistakes and the profile in the browser', () => {
     await visible(page, 'Physics').click(LONG);
     const started = replyTo(page, /\/practice\/start$/);
     await page.getByRole('button', { name: 'Motion' }).click(LONG);
-    const drawn = ((await (await started).json()) as { data: { newQuestions: Keyed[] } }).data.newQuestions;
+    const drawn = ((await (await started).json()) as { data: { newQuestions: Keyed[] } }).data
+      .newQuestions;
     const finished = replyTo(page, /\/practice\/[^/]+\/finish$/);
     const right = await runQuestions(page, drawn, (index) => index > 0);
     assert.equal((await finished).status(), 200);
@@ -91,8 +110,12 @@ describe('progress, mistakes and the profile in the browser', () => {
     await visible(page, 'Motion').waitFor(LONG);
     await visible(page, `${percent}%`).waitFor();
     const token = await sessionToken(page);
-    const counts = (await api<{ question_counts: { class: number } }>(token, 'GET', '/progress')).question_counts;
-    assert.equal(await page.getByText(`${counts.class.toLocaleString('en-US')} Questions`).count(), 3);
+    const counts = (await api<{ question_counts: { class: number } }>(token, 'GET', '/progress'))
+      .question_counts;
+    assert.equal(
+      await page.getByText(`${counts.class.toLocaleString('en-US')} Questions`).count(),
+      3,
+    );
     await shot(page, 'home-progress');
 
     // The missed question is due at once; answered right it waits a day.
@@ -140,9 +163,14 @@ describe('progress, mistakes and the profile in the browser', () => {
 
     // A whole-subject room, so that the host's points top anything else played this week.
     const hostToken = await sessionToken(host);
-    const classes = (await (await fetch(`${API_URL}/api/v1/classes?limit=50`)).json()) as { data: { id: number; name: string }[] };
+    const classes = (await (await fetch(`${API_URL}/api/v1/classes?limit=50`)).json()) as {
+      data: { id: number; name: string }[];
+    };
     const nine = classes.data.find((c) => c.name === 'Class 9')!.id;
-    const subjects = (await (await fetch(`${API_URL}/api/v1/subjects/class/${nine}`)).json()) as { id: number; name: string }[];
+    const subjects = (await (await fetch(`${API_URL}/api/v1/subjects/class/${nine}`)).json()) as {
+      id: number;
+      name: string;
+    }[];
     const physics = subjects.find((s) => s.name === 'Physics')!.id;
     const room = await api<{ id: string; room_code: string }>(hostToken, 'POST', '/battle/create', {
       class: String(nine),
@@ -155,7 +183,11 @@ describe('progress, mistakes and the profile in the browser', () => {
     const friend = await newPage(browser);
     await logIn(friend, await emulatorAccount('Friend Player'), PASSWORD);
     await friend.waitForURL('**/home', LONG);
-    await friend.getByRole('button', { name: 'Battle', exact: false }).filter({ visible: true }).first().click();
+    await friend
+      .getByRole('button', { name: 'Battle', exact: false })
+      .filter({ visible: true })
+      .first()
+      .click();
     await friend.getByPlaceholder('Enter room code to join').fill(room.room_code);
     await friend.getByRole('button', { name: '⚔️ JOIN BATTLE' }).click();
     await friend.waitForURL('**/waiting-room-page**', LONG);
@@ -166,7 +198,10 @@ describe('progress, mistakes and the profile in the browser', () => {
     // The battle itself is played through the API: the host right every time, the friend letting each one run out.
     const friendToken = await sessionToken(friend);
     await api(hostToken, 'POST', `/battle/start/${room.id}`);
-    type View = { data: { question: { id: number; question_text: string } }[]; playerInfo: { id: number }[] };
+    type View = {
+      data: { question: { id: number; question_text: string } }[];
+      playerInfo: { id: number }[];
+    };
     // The questions reply carries no key: the host knows it from the seeded bank.
     const keyOf = (text: string) => {
       // The same text may stand in two chapters; it must have one key.
@@ -175,17 +210,27 @@ describe('progress, mistakes and the profile in the browser', () => {
       return [...keys][0];
     };
     const seats = async (token: string) => {
-      const response = await fetch(`${API_URL}/api/v1/battle/${room.id}/questions`, { headers: { authorization: `Bearer ${token}` } });
+      const response = await fetch(`${API_URL}/api/v1/battle/${room.id}/questions`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
       return (await response.json()) as View;
     };
     const [hostView, friendView] = await Promise.all([seats(hostToken), seats(friendToken)]);
     for (const { question } of hostView.data) {
       const answer = (token: string, seat: number, selected: string) =>
-        api(token, 'POST', '/battle/answer', { battle_id: room.id, player_id: seat, question_id: question.id, selected_option: selected, time_taken: 3 });
+        api(token, 'POST', '/battle/answer', {
+          battle_id: room.id,
+          player_id: seat,
+          question_id: question.id,
+          selected_option: selected,
+          time_taken: 3,
+        });
       await answer(hostToken, hostView.playerInfo[0].id, keyOf(question.question_text));
       await answer(friendToken, friendView.playerInfo[0].id, 'NONE');
     }
-    const top = (await api<{ top_of_week: { name: string; points: number } }>(friendToken, 'GET', '/progress')).top_of_week;
+    const top = (
+      await api<{ top_of_week: { name: string; points: number } }>(friendToken, 'GET', '/progress')
+    ).top_of_week;
     assert.equal(top.name, newName);
 
     await friend.reload();

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { PASSWORD, WEB_URL, emulatorAccount, logIn, newPage, shot, browserPerFile, LONG } from '../support/browser.js';
+import {
+  PASSWORD,
+  WEB_URL,
+  emulatorAccount,
+  logIn,
+  newPage,
+  shot,
+  browserPerFile,
+  LONG,
+} from '../support/browser.js';
 
 let browser: Browser;
 browserPerFile((launched) => (browser = launched));
@@ -38,7 +47,10 @@ describe('signing in on the web', () => {
     await logIn(page, email, 'not-the-password');
     await page.getByText('Login Failed').waitFor(LONG);
     const dialog = page.getByRole('alertdialog');
-    assert.match((await dialog.textContent()) ?? '', /The e-mail or password is not right\. Please try again\./);
+    assert.match(
+      (await dialog.textContent()) ?? '',
+      /The e-mail or password is not right\. Please try again\./,
+    );
     await shot(page, 'login-failed');
     await page.getByRole('button', { name: 'OK' }).click();
     // The fields are kept for another try.

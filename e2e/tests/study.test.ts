@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { API_URL, PASSWORD, emulatorAccount, logIn, newPage, sessionToken, shot, browserPerFile, LONG } from '../support/browser.js';
+import {
+  API_URL,
+  PASSWORD,
+  emulatorAccount,
+  logIn,
+  newPage,
+  sessionToken,
+  shot,
+  browserPerFile,
+  LONG,
+} from '../support/browser.js';
 
 let browser: Browser;
 browserPerFile((launched) => (browser = launched));
@@ -11,18 +21,24 @@ async function classNineStudent(): Promise<Page> {
   const page = await newPage(browser);
   await logIn(page, await emulatorAccount('Class Nine Student'), PASSWORD);
   await page.waitForURL('**/home', LONG);
-  const classes = (await (await fetch(`${API_URL}/api/v1/classes?limit=50`)).json()) as { data: { id: number; name: string }[] };
+  const classes = (await (await fetch(`${API_URL}/api/v1/classes?limit=50`)).json()) as {
+    data: { id: number; name: string }[];
+  };
   const nine = classes.data.find((c) => c.name === 'Class 9')!.id;
   const response = await fetch(`${API_URL}/api/v1/users/me`, {
     method: 'PATCH',
-    headers: { authorization: `Bearer ${await sessionToken(page)}`, 'content-type': 'application/json' },
+    headers: {
+      authorization: `Bearer ${await sessionToken(page)}`,
+      'content-type': 'application/json',
+    },
     body: JSON.stringify({ class: String(nine), group: 'Science', year: '2026' }),
   });
   assert.equal(response.status, 200);
   return page;
 }
 
-const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true }).first();
 
 describe('study in the browser', () => {
   it('practises a chapter from the "Practice" tile to the result panel', async () => {
@@ -87,12 +103,22 @@ describe('study in the browser', () => {
       const correct = await page.locator(`[data-testid="review-${n}-A-correct"]`).count();
       const wrong = await page.locator(`[data-testid="review-${n}-A-wrong"]`).count();
       assert.equal(correct + wrong, 1, `question ${n} shows its choice marked`);
-      assert.equal(await page.locator(`[data-testid^="review-${n}-"][data-testid$="-correct"]`).count(), 1);
+      assert.equal(
+        await page.locator(`[data-testid^="review-${n}-"][data-testid$="-correct"]`).count(),
+        1,
+      );
       right += correct;
     }
     for (const n of [3, 4]) {
-      assert.equal(await page.locator(`[data-testid^="review-${n}-"][data-testid$="-wrong"]`).count(), 0, 'a skipped question has no red row');
-      assert.equal(await page.locator(`[data-testid^="review-${n}-"][data-testid$="-correct"]`).count(), 1);
+      assert.equal(
+        await page.locator(`[data-testid^="review-${n}-"][data-testid$="-wrong"]`).count(),
+        0,
+        'a skipped question has no red row',
+      );
+      assert.equal(
+        await page.locator(`[data-testid^="review-${n}-"][data-testid$="-correct"]`).count(),
+        1,
+      );
     }
     assert.equal(points, right * 10);
   });

@@ -17,14 +17,21 @@ function get(path: string, headers: Record<string, string> = {}): Promise<Reply>
     const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('latin1') }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('latin1'),
+        }),
+      );
     });
     req.on('error', reject);
     req.end();
   });
 }
 
-const scriptsOf = (html: string) => [...html.matchAll(/<script\b[^>]*\bsrc="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+const scriptsOf = (html: string) =>
+  [...html.matchAll(/<script\b[^>]*\bsrc="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
 
 describe('the web build as it is served', () => {
   it('answers malformed addresses with 400 and keeps serving', async () => {
@@ -73,7 +80,10 @@ describe('the web build as it is served', () => {
       assert.match(body, new RegExp(`<title[^>]*>${title}</title>`), path);
       assert.match(body, />Loading</, path);
     }
-    const manifest = JSON.parse((await get('/manifest.webmanifest')).body) as { icons: { src: string }[]; start_url: string };
+    const manifest = JSON.parse((await get('/manifest.webmanifest')).body) as {
+      icons: { src: string }[];
+      start_url: string;
+    };
     assert.equal(manifest.start_url, '/');
     for (const icon of manifest.icons) assert.equal((await get(icon.src)).status, 200, icon.src);
   });
@@ -88,7 +98,10 @@ describe('the web build as it is served', () => {
     });
 
     it('paints the hold without scripts, then shows the landing', async () => {
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, javaScriptEnabled: false });
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        javaScriptEnabled: false,
+      });
       const page = await context.newPage();
       await page.goto(WEB_URL);
       await page.getByText('Loading').waitFor();
@@ -98,11 +111,15 @@ describe('the web build as it is served', () => {
 
     it("shows a visitor the landing without the identity provider's script, which the login screen fetches", async () => {
       // No service worker: its install fetches every script of the build.
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        serviceWorkers: 'block',
+      });
       const page = await context.newPage();
       const providerScripts: string[] = [];
       page.on('request', (req) => {
-        if (/\/_expo\/static\/js\/.*providerAuth-[^/]*\.js$/.test(req.url())) providerScripts.push(req.url());
+        if (/\/_expo\/static\/js\/.*providerAuth-[^/]*\.js$/.test(req.url()))
+          providerScripts.push(req.url());
       });
       await page.goto(WEB_URL);
       await page.getByText('Find quizzes to test out your knowledge').waitFor({ timeout: 30_000 });

@@ -39,13 +39,21 @@ async function start(dataDir, webDir) {
   const child = spawn(process.execPath, ['scripts/start.mjs', '--web-dir', webDir], {
     cwd: ROOT,
     detached: true,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(API_PORT), WEB_PORT: String(WEB_PORT), FIREBASE_AUTH_EMULATOR_HOST: '' },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: String(API_PORT),
+      WEB_PORT: String(WEB_PORT),
+      FIREBASE_AUTH_EMULATOR_HOST: '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
-  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  const exited = new Promise((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
   const deadline = Date.now() + 120_000;
   while (!output.includes('Quiz Arena is running.')) {
     if (child.exitCode !== null) throw new Error(`npm start ended early:\n${output}`);
@@ -58,17 +66,36 @@ async function start(dataDir, webDir) {
   return { child, exited, output: () => output };
 }
 
-const identity = (method) => `http://${EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=fake-api-key`;
-const account = { email: `kept-${process.pid}-${Date.now()}@example.com`, password: 'kept-password-1', returnSecureToken: true };
-const signUp = () => fetch(identity('signUp'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account) });
-const signIn = () => fetch(identity('signInWithPassword'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account) });
+const identity = (method) =>
+  `http://${EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=fake-api-key`;
+const account = {
+  email: `kept-${process.pid}-${Date.now()}@example.com`,
+  password: 'kept-password-1',
+  returnSecureToken: true,
+};
+const signUp = () =>
+  fetch(identity('signUp'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+const signIn = () =>
+  fetch(identity('signInWithPassword'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
 
 describe('npm start ends with everything it started', { timeout: 600_000 }, () => {
   let dataDir;
   let webDir;
   before(async () => {
     const open = await allClosed(0);
-    assert.deepEqual(open, [], `ports already taken (${open}): is another emulator or server running here?`);
+    assert.deepEqual(
+      open,
+      [],
+      `ports already taken (${open}): is another emulator or server running here?`,
+    );
     dataDir = mkdtempSync(path.join(tmpdir(), 'quiz-arena-start-'));
     webDir = mkdtempSync(path.join(tmpdir(), 'quiz-arena-start-web-'));
     writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Quiz Arena</title>');
@@ -89,7 +116,11 @@ describe('npm start ends with everything it started', { timeout: 600_000 }, () =
     const second = await start(dataDir, webDir);
     try {
       const signedIn = await signIn();
-      assert.equal(signedIn.status, 200, `the account was lost: ${await signedIn.text()}\n${first.output()}`);
+      assert.equal(
+        signedIn.status,
+        200,
+        `the account was lost: ${await signedIn.text()}\n${first.output()}`,
+      );
     } finally {
       process.kill(second.child.pid, 'SIGTERM');
       await second.exited;

@@ -11,11 +11,21 @@ const CONTRACT_DIR = path.resolve(SERVER_DIR, '..', 'contract');
 const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
 const out = path.join(SERVER_DIR, 'dist', 'node_modules', '@quiz-arena', 'contract');
 
-const compile = (...args) => execFileSync(process.execPath, [tsc, ...args], { cwd: SERVER_DIR, stdio: 'inherit' });
+const compile = (...args) =>
+  execFileSync(process.execPath, [tsc, ...args], { cwd: SERVER_DIR, stdio: 'inherit' });
 
 compile('-p', 'tsconfig.build.json');
 rmSync(out, { recursive: true, force: true });
-compile('-p', path.join(CONTRACT_DIR, 'tsconfig.json'), '--noEmit', 'false', '--rootDir', path.join(CONTRACT_DIR, 'src'), '--outDir', out);
+compile(
+  '-p',
+  path.join(CONTRACT_DIR, 'tsconfig.json'),
+  '--noEmit',
+  'false',
+  '--rootDir',
+  path.join(CONTRACT_DIR, 'src'),
+  '--outDir',
+  out,
+);
 mkdirSync(out, { recursive: true });
 writeFileSync(
   path.join(out, 'package.json'),

@@ -28,7 +28,9 @@ function tsxInstalled() {
 const compiled = path.join(SERVER_DIR, 'dist', `${name}.js`);
 if (process.env.NODE_ENV === 'production' || !tsxInstalled()) {
   if (!existsSync(compiled)) {
-    console.error(`${path.relative(process.cwd(), compiled) || compiled} is missing: run \`npm run build\` first`);
+    console.error(
+      `${path.relative(process.cwd(), compiled) || compiled} is missing: run \`npm run build\` first`,
+    );
     process.exit(1);
   }
   await import(pathToFileURL(compiled).href);

@@ -1,12 +1,12 @@
+import AjvCompiler from '@fastify/ajv-compiler';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import AjvCompiler from '@fastify/ajv-compiler';
 import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
 import { authenticatePlugin, API_PREFIX } from './auth/authenticate.js';
-import { isPublicRoute } from './auth/publicRoutes.js';
 import { createFirebaseVerifier } from './auth/firebase.js';
+import { isPublicRoute } from './auth/publicRoutes.js';
 import { createSessionTokens, type SessionTokens } from './auth/sessions.js';
 import { createStudyAssistant } from './chat/index.js';
 import type { Config } from './config.js';
@@ -14,19 +14,19 @@ import { openDatabase, type DatabaseKind } from './db/connect.js';
 import { lockDataFolder } from './db/folderLock.js';
 import { migrateToLatest } from './db/migrate.js';
 import { sharedRateLimits } from './db/rateLimitStore.js';
-import { seedSampleContent } from './db/seed/index.js';
 import type { Database } from './db/schema.js';
+import { seedSampleContent } from './db/seed/index.js';
 import { formatValidationError, installErrorHandlers } from './errors.js';
+import { openApiPlugin } from './http/openapi.js';
 import { answerClientError, PARSER_HEADER_BYTES, refuseOversized } from './http/oversized.js';
 import { applyRouteLimits, DEFAULT_BODY_LIMIT } from './limits.js';
 import { metricsPlugin } from './metrics/plugin.js';
-import { openApiPlugin } from './http/openapi.js';
 import { realtimePlugin } from './realtime/index.js';
 import { authRoutes } from './routes/auth/index.js';
 import { battleRoutes, type BattleRoutesOptions } from './routes/battles/index.js';
 import { catalogueRoutes } from './routes/catalogue/index.js';
-import { competitionRoutes } from './routes/competition/index.js';
 import { chatRoutes } from './routes/chat/index.js';
+import { competitionRoutes } from './routes/competition/index.js';
 import { healthRoutes } from './routes/health.js';
 import { legalRoutes } from './routes/legal/index.js';
 import { mockTestRoutes } from './routes/mock-tests/index.js';
@@ -61,11 +61,25 @@ export interface BuildOptions {
   answerWriter?: BattleRoutesOptions['answerWriter'];
 }
 
-const SECRET_FIELDS = ['firebaseToken', 'accessToken', 'idToken', 'refresh_token', 'refreshToken', 'password', 'access_token'];
-const REDACTED_PATHS = ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`])];
+const SECRET_FIELDS = [
+  'firebaseToken',
+  'accessToken',
+  'idToken',
+  'refresh_token',
+  'refreshToken',
+  'password',
+  'access_token',
+];
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`]),
+];
 
 // Query strings can carry credentials (a realtime connection's key, a token pasted into a link).
-const SECRET_QUERY = /([?&;](?:token|access_token|apikey|api_key|key|idToken|id_token|refresh_token|refreshToken|firebaseToken|password|oobCode)=)[^&#;]*/gi;
+const SECRET_QUERY =
+  /([?&;](?:token|access_token|apikey|api_key|key|idToken|id_token|refresh_token|refreshToken|firebaseToken|password|oobCode)=)[^&#;]*/gi;
 
 /** A URL as it may be logged: credentials in its query string blanked out. */
 export function redactUrl(url: string): string {
@@ -102,14 +116,20 @@ function buildValidator() {
       customOptions: { ...options.customOptions, coerceTypes: false },
     } as PoolOptions);
     type Compiled = ReturnType<typeof coercing>;
-    return (route: RouteSchema): Compiled => withValueChecks((route.httpPart === 'body' ? strict : coercing)(route) as Validate) as Compiled;
+    return (route: RouteSchema): Compiled =>
+      withValueChecks(
+        (route.httpPart === 'body' ? strict : coercing)(route) as Validate,
+      ) as Compiled;
   };
 }
 
 // Far above the largest honest body (1,000 answers of three values each).
 const MAX_CHECKED_VALUES = 20_000;
 
-type Validate = ((data: unknown, context?: never) => unknown) & { errors?: unknown; schemaEnv?: unknown };
+type Validate = ((data: unknown, context?: never) => unknown) & {
+  errors?: unknown;
+  schemaEnv?: unknown;
+};
 
 /**
  * The first value no column can hold, as a JSON pointer and the reason. Ajv coerces
@@ -121,12 +141,16 @@ function flawIn(data: unknown): { path: string; message: string } | undefined {
   const pending: [unknown, string][] = [[data, '']];
   let visited = 0;
   for (let next = pending.pop(); next; next = pending.pop()) {
-    if (++visited > MAX_CHECKED_VALUES) return { path: '', message: `must hold at most ${MAX_CHECKED_VALUES} values` };
+    if (++visited > MAX_CHECKED_VALUES)
+      return { path: '', message: `must hold at most ${MAX_CHECKED_VALUES} values` };
     const [value, path] = next;
-    if (typeof value === 'number' && !Number.isFinite(value)) return { path, message: 'must be a finite number' };
-    if (typeof value === 'string' && value.includes('\u0000')) return { path, message: 'must not contain NUL characters' };
+    if (typeof value === 'number' && !Number.isFinite(value))
+      return { path, message: 'must be a finite number' };
+    if (typeof value === 'string' && value.includes('\u0000'))
+      return { path, message: 'must not contain NUL characters' };
     if (value !== null && typeof value === 'object') {
-      for (const [key, inner] of Object.entries(value).reverse()) pending.push([inner, `${path}/${key}`]);
+      for (const [key, inner] of Object.entries(value).reverse())
+        pending.push([inner, `${path}/${key}`]);
     }
   }
   return undefined;
@@ -141,7 +165,15 @@ function withValueChecks(validate: Validate): Validate {
     }
     const flaw = flawIn(data);
     if (!flaw) return result;
-    checked.errors = [{ instancePath: flaw.path, schemaPath: '', keyword: 'value', params: {}, message: flaw.message }];
+    checked.errors = [
+      {
+        instancePath: flaw.path,
+        schemaPath: '',
+        keyword: 'value',
+        params: {},
+        message: flaw.message,
+      },
+    ];
     return false;
   };
   // Fastify passes the parent (so Ajv may coerce the root) only to functions that carry this.
@@ -163,7 +195,10 @@ function trustProxyOption(value: boolean | number | string[]) {
   return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
 }
 
-export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const trustProxy = trustProxyOption(config.trustProxy);
   const app = Fastify({
     logger:
@@ -211,14 +246,18 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const { db, kind, schema, pool, preparedPool } = opened;
   // A pooled connection that dies while idle (a database restart, an idle time-out) is dropped by
   // its pool and replaced when next needed; unheard, its error would end the process.
-  for (const pooled of [pool, preparedPool]) pooled?.on('error', (error) => app.log.warn({ err: error }, 'idle database connection lost'));
+  for (const pooled of [pool, preparedPool])
+    pooled?.on('error', (error) => app.log.warn({ err: error }, 'idle database connection lost'));
   const firebase = createFirebaseVerifier(config.firebaseProjectId);
   const tokens = createSessionTokens({
     secret: config.jwtSecret,
     db,
     firebase,
     accountCheckMs: config.accountCheckSeconds * 1000,
-    postgres: kind === 'postgres' && config.databaseUrl ? { connectionString: config.databaseUrl, schema: schema ?? 'public' } : undefined,
+    postgres:
+      kind === 'postgres' && config.databaseUrl
+        ? { connectionString: config.databaseUrl, schema: schema ?? 'public' }
+        : undefined,
     log: app.log,
   });
   const assistant = createStudyAssistant(config, db);
@@ -264,27 +303,45 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     exposedHeaders: ['X-Server-Time', 'Date'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false, ...(rateLimits ? { store: rateLimits.Store } : {}) });
+  await app.register(rateLimit, {
+    global: false,
+    ...(rateLimits ? { store: rateLimits.Store } : {}),
+  });
   await app.register(authenticatePlugin, { tokens });
   await app.register(realtimePlugin, {
     tokens,
     trustProxy,
-    postgres: kind === 'postgres' && config.databaseUrl ? { connectionString: config.databaseUrl, schema: schema ?? 'public' } : undefined,
+    postgres:
+      kind === 'postgres' && config.databaseUrl
+        ? { connectionString: config.databaseUrl, schema: schema ?? 'public' }
+        : undefined,
   });
 
   await app.register(metricsPlugin, { pool });
   await app.register(healthRoutes, { pgSchema: schema });
   await app.register(legalRoutes, { prefix: '/legal' });
-  await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, firebase, tokens, rateLimit: config.authRateLimit });
+  await app.register(authRoutes, {
+    prefix: `${API_PREFIX}/auth`,
+    firebase,
+    tokens,
+    rateLimit: config.authRateLimit,
+  });
   await app.register(userRoutes, { prefix: `${API_PREFIX}/users` });
   await app.register(catalogueRoutes, { prefix: API_PREFIX });
   await app.register(practiceRoutes, { prefix: `${API_PREFIX}/practice` });
   await app.register(mockTestRoutes, { prefix: `${API_PREFIX}/mock-tests` });
   await app.register(progressRoutes, { prefix: `${API_PREFIX}/progress` });
   await app.register(reviewRoutes, { prefix: `${API_PREFIX}/review` });
-  await app.register(battleRoutes, { prefix: `${API_PREFIX}/battle`, answerWriter: options.answerWriter });
+  await app.register(battleRoutes, {
+    prefix: `${API_PREFIX}/battle`,
+    answerWriter: options.answerWriter,
+  });
   await app.register(competitionRoutes, { prefix: `${API_PREFIX}/quiz` });
-  await app.register(chatRoutes, { prefix: `${API_PREFIX}/chat`, assistant, rateLimit: config.chatRateLimit });
+  await app.register(chatRoutes, {
+    prefix: `${API_PREFIX}/chat`,
+    assistant,
+    rateLimit: config.chatRateLimit,
+  });
   await app.register(staffRoutes, { prefix: `${API_PREFIX}/staff` });
 
   return app;

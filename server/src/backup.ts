@@ -19,7 +19,10 @@ try {
     throw new ConfigError('DATABASE_URL is set: back up PostgreSQL with pg_dump (see the README)');
   }
   // npm runs workspace scripts in server/; a path typed at the shell means where the shell was.
-  const destination = path.resolve(process.env.INIT_CWD ?? process.cwd(), values.out ?? path.join(config.dataDir, 'backups', `quiz-arena-${stamp(new Date())}.sqlite`));
+  const destination = path.resolve(
+    process.env.INIT_CWD ?? process.cwd(),
+    values.out ?? path.join(config.dataDir, 'backups', `quiz-arena-${stamp(new Date())}.sqlite`),
+  );
   mkdirSync(path.dirname(destination), { recursive: true, mode: 0o700 });
   const { pages } = await backupSqlite(config.sqliteFile, destination);
   console.log(`Backed up ${config.sqliteFile} (${pages} pages) to ${destination}`);

@@ -106,12 +106,25 @@ export class ConfigError extends Error {
 
 type Env = Record<string, string | undefined>;
 
-const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const LOG_LEVELS: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
 const MIN_SECRET_LENGTH = 32;
 // 32 random base64 characters hold about 25 distinct ones, hex about 14 (fewer than 8: under one in a million).
 const MIN_SECRET_DISTINCT = 8;
 const MIN_METRICS_TOKEN_LENGTH = 16;
-const DEFAULT_DATA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.data');
+const DEFAULT_DATA_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  '.data',
+);
 const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 // The model name becomes part of the request path.
@@ -156,7 +169,10 @@ function trustProxy(env: Env, isProduction: boolean): boolean | number | string[
   if (raw === undefined || raw === 'false') return false;
   if (raw === 'true') {
     // Every X-Forwarded-For would then be believed, and anyone can send one.
-    if (isProduction) throw new ConfigError('TRUST_PROXY=true is refused in production: give the number of proxies in front (e.g. 1) or their addresses');
+    if (isProduction)
+      throw new ConfigError(
+        'TRUST_PROXY=true is refused in production: give the number of proxies in front (e.g. 1) or their addresses',
+      );
     return true;
   }
   if (/^\d+$/.test(raw)) return Number(raw);
@@ -166,7 +182,9 @@ function trustProxy(env: Env, isProduction: boolean): boolean | number | string[
     .filter(Boolean);
   const bad = entries.find((entry) => !proxyAddress(entry));
   if (bad !== undefined || entries.length === 0) {
-    throw new ConfigError(`TRUST_PROXY must be "false", a hop count or proxy addresses (IP, CIDR, loopback, linklocal, uniquelocal), got "${bad ?? raw}"`);
+    throw new ConfigError(
+      `TRUST_PROXY must be "false", a hop count or proxy addresses (IP, CIDR, loopback, linklocal, uniquelocal), got "${bad ?? raw}"`,
+    );
   }
   return entries;
 }
@@ -206,7 +224,9 @@ function developmentSecret(dataDir: string): string {
   }
   const secret = readFileSync(file, 'utf8').trim();
   if (secret.length < MIN_SECRET_LENGTH) {
-    throw new ConfigError(`${file} holds a secret shorter than ${MIN_SECRET_LENGTH} characters; delete it to get a new one`);
+    throw new ConfigError(
+      `${file} holds a secret shorter than ${MIN_SECRET_LENGTH} characters; delete it to get a new one`,
+    );
   }
   return secret;
 }
@@ -236,7 +256,9 @@ export function loadConfig(env: Env = process.env): Config {
   const nodeEnv = text(env, 'NODE_ENV');
   // "Production" or "prod" would otherwise quietly run with development defaults.
   if (nodeEnv !== undefined && !NODE_ENVS.includes(nodeEnv)) {
-    throw new ConfigError(`NODE_ENV must be one of ${NODE_ENVS.join(', ')} (or unset), got "${nodeEnv}"`);
+    throw new ConfigError(
+      `NODE_ENV must be one of ${NODE_ENVS.join(', ')} (or unset), got "${nodeEnv}"`,
+    );
   }
   const isProduction = nodeEnv === 'production';
   const dataDir = path.resolve(text(env, 'DATA_DIR') ?? DEFAULT_DATA_DIR);
@@ -254,7 +276,9 @@ export function loadConfig(env: Env = process.env): Config {
   } else if (jwtSecret.length < MIN_SECRET_LENGTH) {
     throw new ConfigError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
   } else if (isProduction && predictableSecret(jwtSecret)) {
-    throw new ConfigError('JWT_SECRET is too easy to guess (repeated characters or a repeated pattern): use a random one, e.g. from `openssl rand -base64 48`');
+    throw new ConfigError(
+      'JWT_SECRET is too easy to guess (repeated characters or a repeated pattern): use a random one, e.g. from `openssl rand -base64 48`',
+    );
   }
 
   const databaseUrl = text(env, 'DATABASE_URL');
@@ -263,7 +287,9 @@ export function loadConfig(env: Env = process.env): Config {
   }
   const pgSchema = text(env, 'PG_SCHEMA');
   if (pgSchema && !SCHEMA_NAME.test(pgSchema)) {
-    throw new ConfigError('PG_SCHEMA must be a lower-case identifier (letters, digits, underscore)');
+    throw new ConfigError(
+      'PG_SCHEMA must be a lower-case identifier (letters, digits, underscore)',
+    );
   }
 
   const logLevel = (text(env, 'LOG_LEVEL') ?? 'info') as LogLevel;
@@ -272,7 +298,8 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const geminiModel = text(env, 'GEMINI_MODEL') ?? 'gemini-2.5-flash';
-  if (!MODEL_NAME.test(geminiModel)) throw new ConfigError(`GEMINI_MODEL is not a model name: "${geminiModel}"`);
+  if (!MODEL_NAME.test(geminiModel))
+    throw new ConfigError(`GEMINI_MODEL is not a model name: "${geminiModel}"`);
   const geminiBaseUrl = text(env, 'GEMINI_BASE_URL');
   if (geminiBaseUrl && !/^https?:\/\/[^\s/?#]+/.test(geminiBaseUrl)) {
     throw new ConfigError('GEMINI_BASE_URL must be an http:// or https:// address');
@@ -282,7 +309,9 @@ export function loadConfig(env: Env = process.env): Config {
   const connectionTimeoutMs = integer(env, 'CONNECTION_TIMEOUT_MS', 60_000, 1_000, 3_600_000);
   // A chat request waits on Gemini without a byte on the socket.
   if (connectionTimeoutMs <= geminiTimeoutMs) {
-    throw new ConfigError(`CONNECTION_TIMEOUT_MS (${connectionTimeoutMs}) must be longer than GEMINI_TIMEOUT_MS (${geminiTimeoutMs})`);
+    throw new ConfigError(
+      `CONNECTION_TIMEOUT_MS (${connectionTimeoutMs}) must be longer than GEMINI_TIMEOUT_MS (${geminiTimeoutMs})`,
+    );
   }
   const metricsToken = text(env, 'METRICS_TOKEN');
   if (metricsToken !== undefined && metricsToken.length < MIN_METRICS_TOKEN_LENGTH) {
@@ -291,24 +320,36 @@ export function loadConfig(env: Env = process.env): Config {
   const metricsHost = text(env, 'METRICS_HOST') ?? '127.0.0.1';
   // Off the loopback the metrics listener answers whoever reaches it.
   if (isProduction && metricsToken === undefined && !LOOPBACK_HOST.test(metricsHost)) {
-    throw new ConfigError(`METRICS_HOST=${metricsHost} without METRICS_TOKEN is refused in production: set METRICS_TOKEN, or keep the metrics on 127.0.0.1`);
+    throw new ConfigError(
+      `METRICS_HOST=${metricsHost} without METRICS_TOKEN is refused in production: set METRICS_TOKEN, or keep the metrics on 127.0.0.1`,
+    );
   }
 
-  const corsOrigins = (text(env, 'CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS).map((origin) => origin.trim()).filter(Boolean);
+  const corsOrigins = (text(env, 'CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS)
+    .map((origin) => origin.trim())
+    .filter(Boolean);
   if (isProduction && corsOrigins.includes('*')) {
-    throw new ConfigError('CORS_ORIGINS=* is refused in production: list the web origins of the app');
+    throw new ConfigError(
+      'CORS_ORIGINS=* is refused in production: list the web origins of the app',
+    );
   }
   const badOrigin = corsOrigins.find((origin) => origin !== '*' && !ORIGIN.test(origin));
-  if (badOrigin !== undefined) throw new ConfigError(`CORS_ORIGINS entries must look like https://host[:port], got "${badOrigin}"`);
+  if (badOrigin !== undefined)
+    throw new ConfigError(
+      `CORS_ORIGINS entries must look like https://host[:port], got "${badOrigin}"`,
+    );
 
   const firebaseProjectId = text(env, 'FIREBASE_PROJECT_ID');
   if (isProduction && firebaseProjectId === undefined) {
-    throw new ConfigError('FIREBASE_PROJECT_ID is required in production (the Firebase project whose sign-ins are accepted)');
+    throw new ConfigError(
+      'FIREBASE_PROJECT_ID is required in production (the Firebase project whose sign-ins are accepted)',
+    );
   }
 
   const battleAnswerPacing = flag(env, 'BATTLE_ANSWER_PACING', true);
   // Without it a script plays a whole battle in a second, with keys read from another seat's replies.
-  if (isProduction && !battleAnswerPacing) throw new ConfigError('BATTLE_ANSWER_PACING=false is refused in production');
+  if (isProduction && !battleAnswerPacing)
+    throw new ConfigError('BATTLE_ANSWER_PACING=false is refused in production');
 
   return {
     isProduction,
@@ -326,8 +367,17 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 30, 1, 1_000_000),
     trustProxy: trustProxy(env, isProduction),
     seedSampleContent: flag(env, 'SEED_SAMPLE_CONTENT', !isProduction),
-    featuredCompetitionStartIn: isProduction && text(env, 'FEATURED_COMPETITION_START_IN') === undefined ? undefined : integer(env, 'FEATURED_COMPETITION_START_IN', 180, 0, 31_536_000),
-    featuredCompetitionOpenFor: integer(env, 'FEATURED_COMPETITION_OPEN_FOR', 172_800, 60, 31_536_000),
+    featuredCompetitionStartIn:
+      isProduction && text(env, 'FEATURED_COMPETITION_START_IN') === undefined
+        ? undefined
+        : integer(env, 'FEATURED_COMPETITION_START_IN', 180, 0, 31_536_000),
+    featuredCompetitionOpenFor: integer(
+      env,
+      'FEATURED_COMPETITION_OPEN_FOR',
+      172_800,
+      60,
+      31_536_000,
+    ),
     geminiApiKey: text(env, 'GEMINI_API_KEY'),
     geminiModel,
     geminiBaseUrl,
@@ -347,7 +397,10 @@ export function loadConfig(env: Env = process.env): Config {
     connectionTimeoutMs,
     writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', 30, 1, 1_000_000),
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 20_000, 0, 3_600_000),
-    metricsPort: text(env, 'METRICS_PORT') === undefined ? undefined : integer(env, 'METRICS_PORT', 0, 0, 65535),
+    metricsPort:
+      text(env, 'METRICS_PORT') === undefined
+        ? undefined
+        : integer(env, 'METRICS_PORT', 0, 0, 65535),
     metricsHost,
     metricsToken,
     realtimeLimits: realtimeLimits(env),

@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
 import { NAME_MAX_LENGTH } from '@quiz-arena/contract';
+import { createHash } from 'node:crypto';
 
 // Text-direction controls: embeddings, overrides, isolates and marks make a name read differently
 // from what it holds, and can reorder what stands next to it on the other players' screens.
@@ -22,7 +22,8 @@ const EMAIL_LIKE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u;
 
 export type NameCheck = { ok: true; name: string } | { ok: false; message: string };
 
-const isVisibleBase = (char: string | undefined) => char !== undefined && !SPACE.test(char) && !INVISIBLE.test(char);
+const isVisibleBase = (char: string | undefined) =>
+  char !== undefined && !SPACE.test(char) && !INVISIBLE.test(char);
 
 /** Invisible characters other than a joiner or selector standing where it shapes something visible. */
 function strayInvisible(chars: readonly string[]): boolean {
@@ -35,7 +36,8 @@ function strayInvisible(chars: readonly string[]): boolean {
 }
 
 /** The local part of an e-mail address, compared without case. */
-const localPart = (email: string) => (email.includes('@') ? email.slice(0, email.lastIndexOf('@')).trim().toLowerCase() : '');
+const localPart = (email: string) =>
+  email.includes('@') ? email.slice(0, email.lastIndexOf('@')).trim().toLowerCase() : '';
 
 /**
  * A name as other players will see it: NFC, trimmed, and refused with the reason when it hides or
@@ -44,13 +46,22 @@ const localPart = (email: string) => (email.includes('@') ? email.slice(0, email
 export function checkDisplayName(raw: string, email = ''): NameCheck {
   const name = raw.normalize('NFC').trim();
   const chars = [...name];
-  if (chars.length < 1 || chars.length > NAME_MAX_LENGTH) return { ok: false, message: `Name must be 1 to ${NAME_MAX_LENGTH} characters` };
-  if (BIDI_CONTROL.test(name)) return { ok: false, message: 'Name must not contain text-direction controls' };
+  if (chars.length < 1 || chars.length > NAME_MAX_LENGTH)
+    return { ok: false, message: `Name must be 1 to ${NAME_MAX_LENGTH} characters` };
+  if (BIDI_CONTROL.test(name))
+    return { ok: false, message: 'Name must not contain text-direction controls' };
   if (CONTROL.test(name)) return { ok: false, message: 'Name must not contain control characters' };
-  if (UNSHOWABLE.test(name)) return { ok: false, message: 'Name contains characters that cannot be shown' };
-  if (strayInvisible(chars)) return { ok: false, message: 'Name must not contain zero-width or other invisible characters' };
-  if (!VISIBLE.test(name)) return { ok: false, message: 'Name must contain a visible letter, number or symbol' };
-  if (GENERATED.test(name)) return { ok: false, message: 'Names like "Player 4821" are kept for players who have not chosen a name' };
+  if (UNSHOWABLE.test(name))
+    return { ok: false, message: 'Name contains characters that cannot be shown' };
+  if (strayInvisible(chars))
+    return { ok: false, message: 'Name must not contain zero-width or other invisible characters' };
+  if (!VISIBLE.test(name))
+    return { ok: false, message: 'Name must contain a visible letter, number or symbol' };
+  if (GENERATED.test(name))
+    return {
+      ok: false,
+      message: 'Names like "Player 4821" are kept for players who have not chosen a name',
+    };
   const lower = name.toLowerCase();
   const own = localPart(email);
   if (EMAIL_LIKE.test(lower) || (own !== '' && lower === own)) {

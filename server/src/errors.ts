@@ -1,5 +1,5 @@
-import { statfsSync } from 'node:fs';
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import { statfsSync } from 'node:fs';
 
 /** A failure the client caused or may see; its message goes out as is. */
 export class HttpError extends Error {
@@ -38,7 +38,11 @@ function nearlyFull(dir: string | undefined): boolean {
  * `dataDir` lets an I/O error be told apart by the space left there.
  */
 export function storageProblem(error: unknown, dataDir?: string): 'full' | 'read-only' | undefined {
-  for (let cause = error, depth = 0; cause && depth < 5; cause = (cause as { cause?: unknown }).cause, depth++) {
+  for (
+    let cause = error, depth = 0;
+    cause && depth < 5;
+    cause = (cause as { cause?: unknown }).cause, depth++
+  ) {
     const code = (cause as { code?: unknown }).code;
     if (typeof code !== 'string') continue;
     if (FULL_CODES.has(code)) return 'full';
@@ -71,13 +75,15 @@ export function formatValidationError(errors: FastifySchemaValidationError[], pa
   if (!first) return new Error(`Invalid ${part}`);
   const field = fieldOf(first, part);
   if (first.keyword === 'required') return new Error(`${field} is required`);
-  if (first.keyword === 'minProperties' && field === part) return new Error(`${part} must not be empty`);
+  if (first.keyword === 'minProperties' && field === part)
+    return new Error(`${part} must not be empty`);
   if (first.keyword === 'type') {
     const { type } = first.params as { type?: string | string[] };
     const types = Array.isArray(type) ? type : (type ?? '').split(',');
     return new Error(`${field} must be ${types.join(' or ')}`);
   }
-  if (first.keyword === 'pattern' || first.keyword === 'format') return new Error(`${field} has an invalid format`);
+  if (first.keyword === 'pattern' || first.keyword === 'format')
+    return new Error(`${field} has an invalid format`);
   if (first.keyword === 'enum') {
     const allowed = (first.params as { allowedValues?: unknown[] }).allowedValues ?? [];
     return new Error(`${field} must be one of ${allowed.map(String).join(', ')}`);
@@ -94,7 +100,9 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (storage) {
       // Nothing was stored: the transaction rolled back. Operators need to hear of it.
       request.log.error({ err: error }, 'storage refused a write');
-      return reply.status(503).send({ success: false, message: storage === 'full' ? STORAGE_FULL : STORAGE_READ_ONLY });
+      return reply
+        .status(503)
+        .send({ success: false, message: storage === 'full' ? STORAGE_FULL : STORAGE_READ_ONLY });
     }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     // Our own errors are written for clients; anything else that is 5xx may leak internals.
@@ -103,9 +111,14 @@ export function installErrorHandlers(app: FastifyInstance): void {
       const message = error instanceof HttpError ? error.message : 'Internal server error';
       return reply.status(status).send({ success: false, message });
     }
-    const message = error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'Content-Type must be application/json' : error.message;
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? 'Content-Type must be application/json'
+        : error.message;
     return reply.status(status).send({ success: false, message });
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ success: false, message: 'Route not found' }));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).send({ success: false, message: 'Route not found' }),
+  );
 }

@@ -1,5 +1,5 @@
-import type { FastifyInstance, RouteOptions } from 'fastify';
 import { MAX_BANK_FILE_BYTES } from '@quiz-arena/contract/values';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import { HttpError } from './errors.js';
 
 const KiB = 1024;
@@ -74,9 +74,13 @@ function staffWrites(): Record<string, string> {
   return limits;
 }
 
-export const writeLimitMessage = (what: string) => `Too many ${what}. Please wait a minute and try again.`;
+export const writeLimitMessage = (what: string) =>
+  `Too many ${what}. Please wait a minute and try again.`;
 
-const routeKeys = (route: RouteOptions) => (Array.isArray(route.method) ? route.method : [route.method]).map((method) => `${method} ${route.url}`);
+const routeKeys = (route: RouteOptions) =>
+  (Array.isArray(route.method) ? route.method : [route.method]).map(
+    (method) => `${method} ${route.url}`,
+  );
 
 /**
  * Fits each route's body limit and per-user write limit as it is added. Registered before the
@@ -98,7 +102,8 @@ export function applyRouteLimits(app: FastifyInstance, options: { writeRateLimit
           // After authentication, so the key is the user.
           hook: 'preHandler',
           keyGenerator: (request) => `write:${key}:${request.user?.id ?? request.ip}`,
-          errorResponseBuilder: (_request, context) => new HttpError(context.statusCode, writeLimitMessage(what)),
+          errorResponseBuilder: (_request, context) =>
+            new HttpError(context.statusCode, writeLimitMessage(what)),
         },
       };
     }

@@ -43,7 +43,8 @@ function startupMessage(error: unknown): string | undefined {
   if (error instanceof ConfigError) return `Configuration error: ${error.message}`;
   if (error instanceof StartupError) return error.message;
   const { path } = error as { path?: unknown };
-  const where = typeof path === 'string' ? path : (loadedConfig?.dataDir ?? process.env.DATA_DIR ?? '.data');
+  const where =
+    typeof path === 'string' ? path : (loadedConfig?.dataDir ?? process.env.DATA_DIR ?? '.data');
   const problem = storageProblem(error, loadedConfig?.dataDir);
   if (!problem) return undefined;
   return problem === 'full'

@@ -4,18 +4,29 @@ import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig } from './config.js';
 import { openDatabase } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
-import { DEFAULT_OPEN_FOR_SECONDS, FEATURED_COMPETITION_ID, moveCompetition } from './db/seed/competition.js';
+import {
+  DEFAULT_OPEN_FOR_SECONDS,
+  FEATURED_COMPETITION_ID,
+  moveCompetition,
+} from './db/seed/competition.js';
 
-const USAGE = 'Usage: move-competition --in <seconds> [--open-for <seconds>] [--id <competition uuid>]';
+const USAGE =
+  'Usage: move-competition --in <seconds> [--open-for <seconds>] [--id <competition uuid>]';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 class UsageError extends Error {}
 
-function seconds(raw: string | undefined, name: string, { signed }: { signed: boolean }): number | undefined {
+function seconds(
+  raw: string | undefined,
+  name: string,
+  { signed }: { signed: boolean },
+): number | undefined {
   if (raw === undefined) return undefined;
   // A negative start is allowed: it opens a competition that is already under way.
   if (!(signed ? /^-?\d{1,9}$/ : /^\d{1,9}$/).test(raw) || (!signed && Number(raw) === 0)) {
-    throw new UsageError(`--${name} must be a whole number of seconds${signed ? '' : ' above 0'}, got "${raw}"`);
+    throw new UsageError(
+      `--${name} must be a whole number of seconds${signed ? '' : ' above 0'}, got "${raw}"`,
+    );
   }
   return Number(raw);
 }
@@ -36,7 +47,11 @@ function readArguments(argv: string[]) {
   if (startIn === undefined) throw new UsageError('--in is required');
   const id = (values.id ?? FEATURED_COMPETITION_ID).toLowerCase();
   if (!UUID.test(id)) throw new UsageError(`--id must be a UUID, got "${values.id}"`);
-  return { id, startIn, openFor: seconds(values['open-for'], 'open-for', { signed: false }) ?? DEFAULT_OPEN_FOR_SECONDS };
+  return {
+    id,
+    startIn,
+    openFor: seconds(values['open-for'], 'open-for', { signed: false }) ?? DEFAULT_OPEN_FOR_SECONDS,
+  };
 }
 
 async function main(): Promise<number> {
@@ -51,10 +66,14 @@ async function main(): Promise<number> {
     await migrateToLatest(db, schema);
     const moved = await moveCompetition(db, id, startIn, openFor);
     if (!moved) {
-      console.error(`Competition ${id} not found (the server seeds the featured one when it starts)`);
+      console.error(
+        `Competition ${id} not found (the server seeds the featured one when it starts)`,
+      );
       return 1;
     }
-    console.log(`Competition ${id} now starts at ${moved.start_time} and ends at ${moved.end_time}`);
+    console.log(
+      `Competition ${id} now starts at ${moved.start_time} and ends at ${moved.end_time}`,
+    );
     return 0;
   } finally {
     await db.destroy();

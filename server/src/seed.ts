@@ -13,7 +13,9 @@ const { db, schema } = await openDatabase({
 try {
   await migrateToLatest(db, schema);
   const summary = await seedSampleContent(db, undefined, config);
-  console.log(`Seeded ${summary.classes} classes, ${summary.subjects} subjects, ${summary.chapters} chapters, ${summary.questions} questions`);
+  console.log(
+    `Seeded ${summary.classes} classes, ${summary.subjects} subjects, ${summary.chapters} chapters, ${summary.questions} questions`,
+  );
 } finally {
   await db.destroy();
 }

@@ -14,13 +14,18 @@ class UsageError extends Error {}
 
 async function run(args: string[]): Promise<void> {
   const [command, email, role, ...extra] = args;
-  if (command === 'grant' && (!email || !role || extra.length || !isStaffRole(role))) throw new UsageError();
+  if (command === 'grant' && (!email || !role || extra.length || !isStaffRole(role)))
+    throw new UsageError();
   if (command === 'revoke' && (!email || role !== undefined)) throw new UsageError();
   if (command === 'list' && email !== undefined) throw new UsageError();
   if (command !== 'grant' && command !== 'revoke' && command !== 'list') throw new UsageError();
 
   const config = loadConfig();
-  const { db, schema } = await openDatabase({ databaseUrl: config.databaseUrl, pgSchema: config.pgSchema, sqliteFile: config.sqliteFile });
+  const { db, schema } = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    pgSchema: config.pgSchema,
+    sqliteFile: config.sqliteFile,
+  });
   try {
     await migrateToLatest(db, schema);
     if (command === 'list') {
@@ -31,7 +36,8 @@ async function run(args: string[]): Promise<void> {
     }
     const wanted = command === 'grant' && role && isStaffRole(role) ? role : STUDENT_ROLE;
     const change = await setRole(db, COMMAND_LINE, email!, wanted);
-    if (change.before === change.after) console.log(`${change.email} already has the role ${change.after}; nothing changed.`);
+    if (change.before === change.after)
+      console.log(`${change.email} already has the role ${change.after}; nothing changed.`);
     else console.log(`${change.email}: ${change.before} -> ${change.after}`);
   } finally {
     await db.destroy();

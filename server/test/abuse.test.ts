@@ -1,9 +1,17 @@
+import type { LightMyRequestResponse } from 'fastify';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { LightMyRequestResponse } from 'fastify';
-import { CHAT_RATE_LIMITED } from '../src/routes/chat/index.js';
+import {
+  bearer,
+  bulkPlayers,
+  fixtureChapter,
+  startTestApp,
+  type BulkPlayer,
+  type FixtureChapter,
+  type TestApp,
+} from './helpers.js';
 import { JOIN_RATE_LIMITED } from '../src/routes/battles/index.js';
-import { bearer, bulkPlayers, fixtureChapter, startTestApp, type BulkPlayer, type FixtureChapter, type TestApp } from './helpers.js';
+import { CHAT_RATE_LIMITED } from '../src/routes/chat/index.js';
 
 const LIMIT = 3;
 
@@ -27,7 +35,12 @@ describe('rate limits hold under a burst from one client', () => {
 
   before(async () => {
     t = await startTestApp({
-      env: { AUTH_RATE_LIMIT: String(LIMIT), BATTLE_JOIN_RATE_LIMIT: String(LIMIT), CHAT_RATE_LIMIT: String(LIMIT), GEMINI_API_KEY: '' },
+      env: {
+        AUTH_RATE_LIMIT: String(LIMIT),
+        BATTLE_JOIN_RATE_LIMIT: String(LIMIT),
+        CHAT_RATE_LIMIT: String(LIMIT),
+        GEMINI_API_KEY: '',
+      },
     });
     // Two exchanges from the default address, below its limit; the bursts below come from others.
     users = await bulkPlayers(t.app, 2, 'limits');
@@ -45,20 +58,38 @@ describe('rate limits hold under a burst from one client', () => {
   const cases: Limited[] = [
     {
       name: 'the token exchange, per address',
-      request: (who) => t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: 'not-a-token' }, remoteAddress: `127.0.0.${2 + who}` }),
+      request: (who) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/firebase',
+          payload: { firebaseToken: 'not-a-token' },
+          remoteAddress: `127.0.0.${2 + who}`,
+        }),
       allowed: 401,
       message: /^Too many sign-in attempts, try again in /,
     },
     {
       // Unknown codes count too: guessing codes is what the limit is for.
       name: 'joining a battle, per user',
-      request: (who) => t.app.inject({ method: 'POST', url: '/api/v1/battle/join', headers: bearer(users[who]!.token), payload: { room_code: 'ZZZZZZ' } }),
+      request: (who) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/battle/join',
+          headers: bearer(users[who]!.token),
+          payload: { room_code: 'ZZZZZZ' },
+        }),
       allowed: 404,
       message: new RegExp(`^${JOIN_RATE_LIMITED.replace(/[.]/g, '\\.')}$`),
     },
     {
       name: 'the study chat, per user',
-      request: (who) => t.app.inject({ method: 'POST', url: '/api/v1/chat', headers: bearer(users[who]!.token), payload: { message: 'What is velocity?' } }),
+      request: (who) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/chat',
+          headers: bearer(users[who]!.token),
+          payload: { message: 'What is velocity?' },
+        }),
       allowed: 200,
       message: new RegExp(`^${CHAT_RATE_LIMITED.replace(/[.]/g, '\\.')}$`),
     },
@@ -84,13 +115,28 @@ describe('open rooms per host', () => {
   let oneQuestion: FixtureChapter;
   let hosts: BulkPlayer[];
 
-  const create = (host: BulkPlayer, body = battleBody(place)) => t.app.inject({ method: 'POST', url: '/api/v1/battle/create', headers: bearer(host.token), payload: body });
+  const create = (host: BulkPlayer, body = battleBody(place)) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/v1/battle/create',
+      headers: bearer(host.token),
+      payload: body,
+    });
   const openRooms = (host: BulkPlayer) =>
-    t.app.db.selectFrom('battles').select(['id', 'room_code']).where('host_id', '=', host.userId).where('status', 'in', ['waiting', 'active']).execute();
-  const refusal = new RegExp(`^You already have ${CAP} open battle rooms\\. Play or finish one before creating another\\.$`);
+    t.app.db
+      .selectFrom('battles')
+      .select(['id', 'room_code'])
+      .where('host_id', '=', host.userId)
+      .where('status', 'in', ['waiting', 'active'])
+      .execute();
+  const refusal = new RegExp(
+    `^You already have ${CAP} open battle rooms\\. Play or finish one before creating another\\.$`,
+  );
 
   before(async () => {
-    t = await startTestApp({ env: { BATTLE_OPEN_ROOMS_PER_HOST: String(CAP), AUTH_RATE_LIMIT: '1000' } });
+    t = await startTestApp({
+      env: { BATTLE_OPEN_ROOMS_PER_HOST: String(CAP), AUTH_RATE_LIMIT: '1000' },
+    });
     place = await fixtureChapter(t.app.db, 'open-rooms', 4);
     oneQuestion = await fixtureChapter(t.app.db, 'open-rooms-short', 1);
     hosts = await bulkPlayers(t.app, 5, 'hosts');
@@ -118,16 +164,48 @@ describe('open rooms per host', () => {
     assert.equal((await create(host!)).statusCode, 409);
 
     const { id, room_code: code } = short.json().data;
-    const seated = await t.app.inject({ method: 'POST', url: '/api/v1/battle/join', headers: bearer(guest!.token), payload: { room_code: code } });
-    assert.equal((await t.app.inject({ method: 'POST', url: `/api/v1/battle/start/${id}`, headers: bearer(host!.token) })).statusCode, 200);
-    const question = (await t.app.inject({ url: `/api/v1/battle/${id}/questions`, headers: bearer(host!.token) })).json();
+    const seated = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/battle/join',
+      headers: bearer(guest!.token),
+      payload: { room_code: code },
+    });
+    assert.equal(
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: `/api/v1/battle/start/${id}`,
+          headers: bearer(host!.token),
+        })
+      ).statusCode,
+      200,
+    );
+    const question = (
+      await t.app.inject({ url: `/api/v1/battle/${id}/questions`, headers: bearer(host!.token) })
+    ).json();
     const seats = [
       [host!, question.playerInfo[0].id],
       [guest!, seated.json().data.player.id],
     ] as const;
     for (const [player, seatId] of seats) {
-      const body = { battle_id: id, player_id: seatId, question_id: question.data[0].question.id, selected_option: 'A', time_taken: 1 };
-      assert.equal((await t.app.inject({ method: 'POST', url: '/api/v1/battle/answer', headers: bearer(player.token), payload: body })).statusCode, 200);
+      const body = {
+        battle_id: id,
+        player_id: seatId,
+        question_id: question.data[0].question.id,
+        selected_option: 'A',
+        time_taken: 1,
+      };
+      assert.equal(
+        (
+          await t.app.inject({
+            method: 'POST',
+            url: '/api/v1/battle/answer',
+            headers: bearer(player.token),
+            payload: body,
+          })
+        ).statusCode,
+        200,
+      );
     }
     assert.equal((await create(host!)).statusCode, 201);
     assert.equal((await create(host!)).statusCode, 409);
@@ -147,13 +225,21 @@ describe('open rooms per host', () => {
       test(name, async () => {
         const host = hosts[4]!;
         // Start from a host with nothing open.
-        await t.app.db.updateTable('battles').set({ status: 'finished' }).where('host_id', '=', host.userId).execute();
+        await t.app.db
+          .updateTable('battles')
+          .set({ status: 'finished' })
+          .where('host_id', '=', host.userId)
+          .execute();
         for (let i = 0; i < CAP; i++) assert.equal((await create(host)).statusCode, 201);
         const [oldest] = await openRooms(host);
         const then = new Date(Date.now() - minutesAgo * 60_000).toISOString();
         await t.app.db
           .updateTable('battles')
-          .set(status === 'waiting' ? { created_at: then } : { status: 'active', created_at: then, started_at: then })
+          .set(
+            status === 'waiting'
+              ? { created_at: then }
+              : { status: 'active', created_at: then, started_at: then },
+          )
           .where('id', '=', oldest!.id)
           .execute();
         assert.equal((await create(host)).statusCode, frees ? 201 : 409);
@@ -171,7 +257,12 @@ describe('a join flood on one room', () => {
   let players: BulkPlayer[];
 
   const send = (method: 'GET' | 'POST', url: string, token: string, payload?: object) =>
-    t.app.inject({ method, url: `/api/v1/battle${url}`, headers: bearer(token), ...(payload ? { payload } : {}) });
+    t.app.inject({
+      method,
+      url: `/api/v1/battle${url}`,
+      headers: bearer(token),
+      ...(payload ? { payload } : {}),
+    });
 
   before(async () => {
     t = await startTestApp({ env: { BATTLE_PLAYER_CAP: String(CAP), AUTH_RATE_LIMIT: '1000' } });
@@ -185,21 +276,34 @@ describe('a join flood on one room', () => {
     const [host] = seated;
     const created = await send('POST', '/create', host!.token, battleBody(place));
     const { id, room_code: code } = created.json().data;
-    for (const guest of seated.slice(1)) assert.equal((await send('POST', '/join', guest.token, { room_code: code })).statusCode, 200);
+    for (const guest of seated.slice(1))
+      assert.equal((await send('POST', '/join', guest.token, { room_code: code })).statusCode, 200);
 
     // The flood of newcomers, with the seated players reading the room all the while.
     const flood = players.slice(SEATED, SEATED + FLOOD);
     const [joins, reads] = await Promise.all([
       Promise.all(flood.map((user) => send('POST', '/join', user.token, { room_code: code }))),
-      Promise.all(seated.flatMap((player) => Array.from({ length: 5 }, () => send('GET', `/${id}/status`, player.token)))),
+      Promise.all(
+        seated.flatMap((player) =>
+          Array.from({ length: 5 }, () => send('GET', `/${id}/status`, player.token)),
+        ),
+      ),
     ]);
     assert.deepEqual(tally(joins), { 200: CAP - SEATED, 409: FLOOD - (CAP - SEATED) });
-    for (const refused of joins.filter((r) => r.statusCode === 409)) assert.deepEqual(refused.json(), { success: false, message: 'This room is full' });
+    for (const refused of joins.filter((r) => r.statusCode === 409))
+      assert.deepEqual(refused.json(), { success: false, message: 'This room is full' });
     assert.deepEqual(tally(reads), { 200: reads.length });
-    const seats = await t.app.db.selectFrom('battle_players').select('user_id').where('battle_id', '=', id).execute();
+    const seats = await t.app.db
+      .selectFrom('battle_players')
+      .select('user_id')
+      .where('battle_id', '=', id)
+      .execute();
     assert.equal(seats.length, CAP);
     const admitted = flood.filter((_, i) => joins[i]!.statusCode === 200).map((u) => u.userId);
-    assert.deepEqual(new Set(seats.map((s) => s.user_id)), new Set([...seated.map((p) => p.userId), ...admitted]));
+    assert.deepEqual(
+      new Set(seats.map((s) => s.user_id)),
+      new Set([...seated.map((p) => p.userId), ...admitted]),
+    );
 
     // Started, it is flooded again, refused ones included, while everyone seated answers every question.
     assert.equal((await send('POST', `/start/${id}`, host!.token)).statusCode, 200);
@@ -209,13 +313,23 @@ describe('a join flood on one room', () => {
       const view = views[i]!.json();
       return view.data.map((entry: { question: { id: number } }) => ({
         player,
-        body: { battle_id: id, player_id: view.playerInfo[0].id, question_id: entry.question.id, selected_option: 'B', time_taken: 3 },
+        body: {
+          battle_id: id,
+          player_id: view.playerInfo[0].id,
+          question_id: entry.question.id,
+          selected_option: 'B',
+          time_taken: 3,
+        },
       }));
     });
     const second = players.slice(SEATED, SEATED + FLOOD * 2);
     const [rejoins, answered] = await Promise.all([
       Promise.all(second.map((user) => send('POST', '/join', user.token, { room_code: code }))),
-      Promise.all(answers.map(({ player, body }: { player: BulkPlayer; body: object }) => send('POST', '/answer', player.token, body))),
+      Promise.all(
+        answers.map(({ player, body }: { player: BulkPlayer; body: object }) =>
+          send('POST', '/answer', player.token, body),
+        ),
+      ),
     ]);
     assert.deepEqual(tally(answered), { 200: CAP * 3 });
     // Those already in it are told so, everyone else that it has started; or, once the last answer is in, that it is over.
@@ -223,15 +337,32 @@ describe('a join flood on one room', () => {
     const over = [409, 'This battle has already finished'];
     second.forEach((user, i) => {
       const reply = [rejoins[i]!.statusCode, rejoins[i]!.json().message];
-      const expected = inRoom.has(user.userId) ? [200, 'You are already in this battle'] : [409, 'This battle has already started'];
+      const expected = inRoom.has(user.userId)
+        ? [200, 'You are already in this battle']
+        : [409, 'This battle has already started'];
       assert.ok(
         [expected, over].some((e) => e[0] === reply[0] && e[1] === reply[1]),
         `${user.userId}: ${reply.join(' ')}`,
       );
     });
-    assert.equal((await t.app.db.selectFrom('battle_players').select('id').where('battle_id', '=', id).execute()).length, CAP);
-    const battle = await t.app.db.selectFrom('battles').select('status').where('id', '=', id).executeTakeFirstOrThrow();
+    assert.equal(
+      (
+        await t.app.db
+          .selectFrom('battle_players')
+          .select('id')
+          .where('battle_id', '=', id)
+          .execute()
+      ).length,
+      CAP,
+    );
+    const battle = await t.app.db
+      .selectFrom('battles')
+      .select('status')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     assert.equal(battle.status, 'finished');
-    ctx.diagnostic(`first flood: ${CAP - SEATED} seated, ${FLOOD - (CAP - SEATED)} refused; second: ${rejoins.filter((r) => r.statusCode === 409).length} refused`);
+    ctx.diagnostic(
+      `first flood: ${CAP - SEATED} seated, ${FLOOD - (CAP - SEATED)} refused; second: ${rejoins.filter((r) => r.statusCode === 409).length} refused`,
+    );
   });
 });

@@ -1,13 +1,13 @@
 // Every route that needs a token, against every kind of wrong token and every other user: refused, nothing changed.
+import { SignJWT } from 'jose';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, describe, test } from 'node:test';
-import { SignJWT } from 'jose';
+import { startTestApp } from './helpers.js';
+import { buildWorld, routeCollector, routeKey, type Member } from './world.js';
 import { ACCESS_TOKEN_ISSUER } from '../src/auth/tokens.js';
 import type { Database } from '../src/db/schema.js';
 import { FEATURED_COMPETITION_ID } from '../src/db/seed/competition.js';
-import { startTestApp } from './helpers.js';
-import { buildWorld, routeCollector, routeKey, type Member } from './world.js';
 
 const collected = routeCollector();
 const t = await startTestApp({ onRoute: collected.onRoute, env: { CHAT_RATE_LIMIT: '1000000' } });
@@ -40,8 +40,25 @@ interface Target {
   tokenOf?: (who: Member) => Promise<string>;
 }
 
-const { owner, member, stranger, place, waitingRoom, activeRoom, mockTest, competition, practice, mistake } = world;
-const battleAnswer = { battle_id: activeRoom.id, player_id: activeRoom.ownerSeat, question_id: activeRoom.questionId, selected_option: 'A', time_taken: 3 };
+const {
+  owner,
+  member,
+  stranger,
+  place,
+  waitingRoom,
+  activeRoom,
+  mockTest,
+  competition,
+  practice,
+  mistake,
+} = world;
+const battleAnswer = {
+  battle_id: activeRoom.id,
+  player_id: activeRoom.ownerSeat,
+  question_id: activeRoom.questionId,
+  selected_option: 'A',
+  time_taken: 3,
+};
 
 const TARGETS: Record<string, Target> = {
   'POST /api/v1/auth/logout': {
@@ -49,27 +66,57 @@ const TARGETS: Record<string, Target> = {
     cross: [{ label: 'ends only its own token', who: member, expect: 'own' }],
     tokenOf: (who) => t.app.accessTokens.sign(who.id),
   },
-  'GET /api/v1/users/me': { request: { url: '/api/v1/users/me' }, cross: [{ label: 'reads only itself', who: member, expect: 'own' }] },
+  'GET /api/v1/users/me': {
+    request: { url: '/api/v1/users/me' },
+    cross: [{ label: 'reads only itself', who: member, expect: 'own' }],
+  },
   'PATCH /api/v1/users/me': {
     request: { url: '/api/v1/users/me', payload: { year: '2031' } },
-    cross: [{ label: "naming the owner's id in the body", who: member, expect: 'own', request: { url: '/api/v1/users/me', payload: { year: '2032', id: owner.id } } }],
+    cross: [
+      {
+        label: "naming the owner's id in the body",
+        who: member,
+        expect: 'own',
+        request: { url: '/api/v1/users/me', payload: { year: '2032', id: owner.id } },
+      },
+    ],
   },
   'POST /api/v1/practice/start': {
-    request: { url: '/api/v1/practice/start', payload: { class_id: place.classId, subject_id: place.subjectId, chapter_ids: [place.chapterId], number_of_questions: 2 } },
+    request: {
+      url: '/api/v1/practice/start',
+      payload: {
+        class_id: place.classId,
+        subject_id: place.subjectId,
+        chapter_ids: [place.chapterId],
+        number_of_questions: 2,
+      },
+    },
     cross: [{ label: 'draws for itself', who: member, expect: 'own' }],
   },
   'POST /api/v1/practice/:id/finish': {
-    request: { url: `/api/v1/practice/${practice.id}/finish`, payload: { answers: [{ question_id: practice.questionId, selected_option: 'A' }] } },
+    request: {
+      url: `/api/v1/practice/${practice.id}/finish`,
+      payload: { answers: [{ question_id: practice.questionId, selected_option: 'A' }] },
+    },
     cross: [{ label: "finishing the owner's practice", who: stranger, expect: 404 }],
   },
-  'GET /api/v1/progress': { request: { url: '/api/v1/progress' }, cross: [{ label: 'reads only its own progress', who: member, expect: 'own' }] },
-  'GET /api/v1/review': { request: { url: '/api/v1/review' }, cross: [{ label: 'counts only its own mistakes', who: member, expect: 'own' }] },
+  'GET /api/v1/progress': {
+    request: { url: '/api/v1/progress' },
+    cross: [{ label: 'reads only its own progress', who: member, expect: 'own' }],
+  },
+  'GET /api/v1/review': {
+    request: { url: '/api/v1/review' },
+    cross: [{ label: 'counts only its own mistakes', who: member, expect: 'own' }],
+  },
   'GET /api/v1/review/questions': {
     request: { url: '/api/v1/review/questions' },
     cross: [{ label: 'draws only from its own mistakes', who: member, expect: 'own' }],
   },
   'POST /api/v1/review/answers': {
-    request: { url: '/api/v1/review/answers', payload: { answers: [{ question_id: mistake.questionId, selected_option: null }] } },
+    request: {
+      url: '/api/v1/review/answers',
+      payload: { answers: [{ question_id: mistake.questionId, selected_option: null }] },
+    },
     cross: [{ label: "answering a question of the owner's queue", who: stranger, expect: 'own' }],
   },
   'POST /api/v1/mock-tests': {
@@ -93,7 +140,10 @@ const TARGETS: Record<string, Target> = {
     cross: [{ label: "starting the owner's mock test", who: stranger, expect: 404 }],
   },
   'POST /api/v1/mock-tests/attempts/:id/submit': {
-    request: { url: `/api/v1/mock-tests/attempts/${mockTest.openAttempt}/submit`, payload: { answers: [{ question_id: mockTest.questionId, selected_option: 'A' }] } },
+    request: {
+      url: `/api/v1/mock-tests/attempts/${mockTest.openAttempt}/submit`,
+      payload: { answers: [{ question_id: mockTest.questionId, selected_option: 'A' }] },
+    },
     cross: [{ label: "submitting the owner's attempt", who: stranger, expect: 404 }],
   },
   'GET /api/v1/mock-tests/attempts/:id/result': {
@@ -101,7 +151,16 @@ const TARGETS: Record<string, Target> = {
     cross: [{ label: "reading the owner's result", who: stranger, expect: 404 }],
   },
   'POST /api/v1/battle/create': {
-    request: { url: '/api/v1/battle/create', payload: { class: String(place.classId), subject: String(place.subjectId), topic: null, num_questions: 10, tts: 20 } },
+    request: {
+      url: '/api/v1/battle/create',
+      payload: {
+        class: String(place.classId),
+        subject: String(place.subjectId),
+        topic: null,
+        num_questions: 10,
+        tts: 20,
+      },
+    },
     cross: [{ label: 'hosts its own room', who: member, expect: 'own' }],
   },
   'POST /api/v1/battle/join': {
@@ -127,7 +186,11 @@ const TARGETS: Record<string, Target> = {
     request: { url: '/api/v1/battle/answer', payload: battleAnswer },
     cross: [
       { label: "a seated player answering for the owner's seat", who: member, expect: 403 },
-      { label: "someone outside the room answering for the owner's seat", who: stranger, expect: 403 },
+      {
+        label: "someone outside the room answering for the owner's seat",
+        who: stranger,
+        expect: 403,
+      },
     ],
   },
   'GET /api/v1/battle/:id/leaderboard': {
@@ -140,22 +203,40 @@ const TARGETS: Record<string, Target> = {
   },
   'POST /api/v1/quiz/register': {
     // The seeded competition: the owner is registered only in the world's own.
-    request: { url: '/api/v1/quiz/register', payload: { competition_id: FEATURED_COMPETITION_ID, name: 'Owner again', phone: '+8801711000001', institution: 'Fixture College' } },
+    request: {
+      url: '/api/v1/quiz/register',
+      payload: {
+        competition_id: FEATURED_COMPETITION_ID,
+        name: 'Owner again',
+        phone: '+8801711000001',
+        institution: 'Fixture College',
+      },
+    },
     cross: [{ label: 'registers itself', who: member, expect: 'own' }],
   },
   'POST /api/v1/quiz/start': {
-    request: { url: '/api/v1/quiz/start', payload: { competitionId: competition.id, participantId: competition.participant } },
+    request: {
+      url: '/api/v1/quiz/start',
+      payload: { competitionId: competition.id, participantId: competition.participant },
+    },
     cross: [{ label: "starting as the owner's participant", who: member, expect: 403 }],
   },
   'POST /api/v1/quiz/submit': {
     request: {
       url: '/api/v1/quiz/submit',
-      payload: { participant_id: competition.participant, competition_id: competition.id, answers: [{ question_id: String(competition.questionId), selected_option: 'A' }] },
+      payload: {
+        participant_id: competition.participant,
+        competition_id: competition.id,
+        answers: [{ question_id: String(competition.questionId), selected_option: 'A' }],
+      },
     },
     cross: [{ label: "submitting as the owner's participant", who: member, expect: 403 }],
   },
   'POST /api/v1/chat': {
-    request: { url: '/api/v1/chat', payload: { message: 'What is work?', session_id: world.chatSession } },
+    request: {
+      url: '/api/v1/chat',
+      payload: { message: 'What is work?', session_id: world.chatSession },
+    },
     cross: [{ label: "writing into the owner's chat session", who: stranger, expect: 404 }],
   },
 };
@@ -191,8 +272,16 @@ const TOKEN_COLUMNS: [string, (string | undefined)[], RegExp][] = [
     ],
     /token|Authorization/,
   ],
-  ['expired token', [`Bearer ${await signed(t.config.jwtSecret, { exp: nowSeconds - 60 })}`], /^Token has expired$/],
-  ['token signed with another secret', [`Bearer ${await signed(randomBytes(48).toString('base64url'))}`], /^Invalid token$/],
+  [
+    'expired token',
+    [`Bearer ${await signed(t.config.jwtSecret, { exp: nowSeconds - 60 })}`],
+    /^Token has expired$/,
+  ],
+  [
+    'token signed with another secret',
+    [`Bearer ${await signed(randomBytes(48).toString('base64url'))}`],
+    /^Invalid token$/,
+  ],
 ];
 const CROSS_COLUMN = "another user's valid token";
 
@@ -233,31 +322,59 @@ async function ownersRows() {
   const rows = {
     users: await db.selectFrom('users').selectAll().where('id', '=', id).execute(),
     mock_tests: await db.selectFrom('mock_tests').selectAll().where('user_id', '=', id).execute(),
-    attempts: await db.selectFrom('mock_test_attempts').selectAll().where('user_id', '=', id).execute(),
+    attempts: await db
+      .selectFrom('mock_test_attempts')
+      .selectAll()
+      .where('user_id', '=', id)
+      .execute(),
     attempt_questions: await db
       .selectFrom('attempt_questions')
       .innerJoin('mock_test_attempts', 'mock_test_attempts.id', 'attempt_questions.attempt_id')
       .selectAll('attempt_questions')
       .where('mock_test_attempts.user_id', '=', id)
       .execute(),
-    chat_sessions: await db.selectFrom('chat_sessions').selectAll().where('user_id', '=', id).execute(),
-    participants: await db.selectFrom('competition_participants').selectAll().where('user_id', '=', id).execute(),
+    chat_sessions: await db
+      .selectFrom('chat_sessions')
+      .selectAll()
+      .where('user_id', '=', id)
+      .execute(),
+    participants: await db
+      .selectFrom('competition_participants')
+      .selectAll()
+      .where('user_id', '=', id)
+      .execute(),
     competition_answers: await db
       .selectFrom('competition_answers')
-      .innerJoin('competition_participants', 'competition_participants.id', 'competition_answers.participant_id')
+      .innerJoin(
+        'competition_participants',
+        'competition_participants.id',
+        'competition_answers.participant_id',
+      )
       .selectAll('competition_answers')
       .where('competition_participants.user_id', '=', id)
       .execute(),
     battles: await db.selectFrom('battles').selectAll().where('host_id', '=', id).execute(),
-    practice_runs: await db.selectFrom('practice_runs').selectAll().where('user_id', '=', id).execute(),
+    practice_runs: await db
+      .selectFrom('practice_runs')
+      .selectAll()
+      .where('user_id', '=', id)
+      .execute(),
     practice_run_questions: await db
       .selectFrom('practice_run_questions')
       .innerJoin('practice_runs', 'practice_runs.id', 'practice_run_questions.run_id')
       .selectAll('practice_run_questions')
       .where('practice_runs.user_id', '=', id)
       .execute(),
-    review_items: await db.selectFrom('review_items').selectAll().where('user_id', '=', id).execute(),
-    review_misses: await db.selectFrom('review_misses').selectAll().where('user_id', '=', id).execute(),
+    review_items: await db
+      .selectFrom('review_items')
+      .selectAll()
+      .where('user_id', '=', id)
+      .execute(),
+    review_misses: await db
+      .selectFrom('review_misses')
+      .selectAll()
+      .where('user_id', '=', id)
+      .execute(),
     seats: await db.selectFrom('battle_players').selectAll().where('user_id', '=', id).execute(),
     battle_answers: await db
       .selectFrom('battle_answers')
@@ -266,19 +383,44 @@ async function ownersRows() {
       .where('battle_players.user_id', '=', id)
       .execute(),
   };
-  return Object.fromEntries(Object.entries(rows).map(([name, list]) => [name, list.map((row) => JSON.stringify(row)).sort()]));
+  return Object.fromEntries(
+    Object.entries(rows).map(([name, list]) => [
+      name,
+      list.map((row) => JSON.stringify(row)).sort(),
+    ]),
+  );
 }
 
-const ownerEmail = (await t.app.db.selectFrom('users').select('email').where('id', '=', owner.id).executeTakeFirstOrThrow()).email;
+const ownerEmail = (
+  await t.app.db
+    .selectFrom('users')
+    .select('email')
+    .where('id', '=', owner.id)
+    .executeTakeFirstOrThrow()
+).email;
 /** What only the owner may see. */
-const SECRETS = [ownerEmail, mockTest.id, mockTest.openAttempt, mockTest.submittedAttempt, competition.participant, world.chatSession, practice.id];
+const SECRETS = [
+  ownerEmail,
+  mockTest.id,
+  mockTest.openAttempt,
+  mockTest.submittedAttempt,
+  competition.participant,
+  world.chatSession,
+  practice.id,
+];
 
 // Staff routes refuse every student alike; staff.test.ts holds their table of roles.
-const protectedRoutes = collected.routes.filter((route) => route.protected && !route.url.startsWith('/api/v1/staff'));
+const protectedRoutes = collected.routes.filter(
+  (route) => route.protected && !route.url.startsWith('/api/v1/staff'),
+);
 const covered = new Set<string>();
 const method = (route: string) => route.split(' ')[0]!;
 
-function refusal(response: { statusCode: number; body: string; json: () => unknown }, status: number, message?: RegExp) {
+function refusal(
+  response: { statusCode: number; body: string; json: () => unknown },
+  status: number,
+  message?: RegExp,
+) {
   assert.equal(response.statusCode, status, response.body);
   const body = response.json() as { success?: unknown; message?: unknown };
   assert.equal(body.success, false);
@@ -300,7 +442,16 @@ const injectWith = (route: string, request: Request, authorization: string | und
 describe('access matrix', () => {
   test('every area that needs a token is in the table', () => {
     const keys = protectedRoutes.map(routeKey);
-    for (const area of ['/users/', '/practice/', '/mock-tests', '/battle/', '/quiz/', '/chat', '/progress', '/review']) {
+    for (const area of [
+      '/users/',
+      '/practice/',
+      '/mock-tests',
+      '/battle/',
+      '/quiz/',
+      '/chat',
+      '/progress',
+      '/review',
+    ]) {
       assert.ok(
         keys.some((k) => k.includes(area)),
         `no protected ${area} route`,
@@ -335,7 +486,11 @@ describe('access matrix', () => {
           for (const authorization of headers) {
             const before = await everything();
             refusal(await injectWith(name, target.request, authorization), 401, message);
-            assert.deepEqual(await everything(), before, `${authorization?.slice(0, 30)} changed the database`);
+            assert.deepEqual(
+              await everything(),
+              before,
+              `${authorization?.slice(0, 30)} changed the database`,
+            );
           }
           covered.add(`${name} | ${column}`);
         });
@@ -346,9 +501,20 @@ describe('access matrix', () => {
           const request = cross.request ?? target.request;
           if (cross.expect === 'own') {
             const before = await ownersRows();
-            const response = await injectWith(name, request, `Bearer ${target.tokenOf ? await target.tokenOf(cross.who) : cross.who.token}`);
-            assert.ok(response.statusCode < 300, `${cross.label}: ${response.statusCode} ${response.body}`);
-            for (const secret of SECRETS) assert.ok(!response.body.includes(secret), `${cross.label}: the reply shows the owner's ${secret}`);
+            const response = await injectWith(
+              name,
+              request,
+              `Bearer ${target.tokenOf ? await target.tokenOf(cross.who) : cross.who.token}`,
+            );
+            assert.ok(
+              response.statusCode < 300,
+              `${cross.label}: ${response.statusCode} ${response.body}`,
+            );
+            for (const secret of SECRETS)
+              assert.ok(
+                !response.body.includes(secret),
+                `${cross.label}: the reply shows the owner's ${secret}`,
+              );
             assert.deepEqual(await ownersRows(), before, `${cross.label} changed the owner's rows`);
           } else {
             const before = await everything();
@@ -368,7 +534,11 @@ describe('access matrix', () => {
       const target = TARGETS[name];
       if (!target) continue;
       test(name, async () => {
-        const response = await injectWith(name, target.request, `Bearer ${target.tokenOf ? await target.tokenOf(owner) : owner.token}`);
+        const response = await injectWith(
+          name,
+          target.request,
+          `Bearer ${target.tokenOf ? await target.tokenOf(owner) : owner.token}`,
+        );
         assert.ok(response.statusCode < 300, `${response.statusCode} ${response.body}`);
       });
     }

@@ -1,9 +1,21 @@
+import { jwtVerify } from 'jose';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { jwtVerify } from 'jose';
-import { countUsers, deleteEmulatorUser, emulatorAdminUpdate, emulatorAnonymousUser, emulatorSignIn, emulatorUser, forgeIdToken, reforge, startTestApp, type TestApp } from './helpers.js';
+import {
+  countUsers,
+  deleteEmulatorUser,
+  emulatorAdminUpdate,
+  emulatorAnonymousUser,
+  emulatorSignIn,
+  emulatorUser,
+  forgeIdToken,
+  reforge,
+  startTestApp,
+  type TestApp,
+} from './helpers.js';
 
-const exchange = (t: TestApp, payload: unknown) => t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: payload as object });
+const exchange = (t: TestApp, payload: unknown) =>
+  t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: payload as object });
 
 const USER_FIELDS = [
   'id',
@@ -37,7 +49,11 @@ describe('POST /api/v1/auth/firebase', () => {
 
   test('a new account gets a student record and a bearer token for it', async () => {
     const account = await emulatorUser();
-    const response = await exchange(t, { firebaseToken: account.idToken, email: 'ignored@example.com', name: 'Rahim' });
+    const response = await exchange(t, {
+      firebaseToken: account.idToken,
+      email: 'ignored@example.com',
+      name: 'Rahim',
+    });
 
     assert.equal(response.statusCode, 200);
     const body = response.json();
@@ -86,7 +102,9 @@ describe('POST /api/v1/auth/firebase', () => {
 
     const photo = 'https://example.com/p.png';
     await emulatorAdminUpdate(account.uid, { emailVerified: true, photoUrl: photo });
-    const second = (await exchange(t, { firebaseToken: await emulatorSignIn(account.email) })).json().data.user;
+    const second = (
+      await exchange(t, { firebaseToken: await emulatorSignIn(account.email) })
+    ).json().data.user;
     assert.equal(second.id, first.id);
     assert.equal(second.created_at, first.created_at);
     assert.equal(second.is_verified, true);
@@ -94,15 +112,31 @@ describe('POST /api/v1/auth/firebase', () => {
 
     // A later token without a picture keeps the stored one.
     await emulatorAdminUpdate(account.uid, { deleteAttribute: ['PHOTO_URL'] });
-    const third = (await exchange(t, { firebaseToken: await emulatorSignIn(account.email) })).json().data.user;
+    const third = (await exchange(t, { firebaseToken: await emulatorSignIn(account.email) })).json()
+      .data.user;
     assert.equal(third.profile_photo, photo);
   });
 
   describe('the name comes from the body, then the token, then the e-mail', () => {
-    const cases: [string, { displayName?: string }, { name?: string | null }, (email: string) => string][] = [
+    const cases: [
+      string,
+      { displayName?: string },
+      { name?: string | null },
+      (email: string) => string,
+    ][] = [
       ['body name wins', { displayName: 'Token Name' }, { name: 'Body Name' }, () => 'Body Name'],
-      ['null body name falls back to the token', { displayName: 'Token Name' }, { name: null }, () => 'Token Name'],
-      ['blank body name falls back to the token', { displayName: 'Token Name' }, { name: '   ' }, () => 'Token Name'],
+      [
+        'null body name falls back to the token',
+        { displayName: 'Token Name' },
+        { name: null },
+        () => 'Token Name',
+      ],
+      [
+        'blank body name falls back to the token',
+        { displayName: 'Token Name' },
+        { name: '   ' },
+        () => 'Token Name',
+      ],
       ['no name anywhere gives the local part', {}, {}, (email) => email.split('@')[0]!],
     ];
     for (const [label, account, body, expected] of cases) {
@@ -116,7 +150,9 @@ describe('POST /api/v1/auth/firebase', () => {
 
   test('the body e-mail is used only when the token has none', async () => {
     const anonymous = await emulatorAnonymousUser();
-    const reply = (await exchange(t, { firebaseToken: anonymous.idToken, email: 'guest@example.com' })).json();
+    const reply = (
+      await exchange(t, { firebaseToken: anonymous.idToken, email: 'guest@example.com' })
+    ).json();
     assert.equal(reply.data.user.email, 'guest@example.com');
     assert.equal(reply.data.user.name, 'guest');
   });
@@ -124,7 +160,9 @@ describe('POST /api/v1/auth/firebase', () => {
   test('concurrent first exchanges for one account make one user', async () => {
     const account = await emulatorUser();
     const before = await countUsers(t.app);
-    const replies = await Promise.all([1, 2, 3].map(() => exchange(t, { firebaseToken: account.idToken })));
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => exchange(t, { firebaseToken: account.idToken })),
+    );
     assert.deepEqual(
       replies.map((r) => r.statusCode),
       [200, 200, 200],
@@ -135,10 +173,36 @@ describe('POST /api/v1/auth/firebase', () => {
 
   describe('rejected tokens store nothing', () => {
     const cases: [string, () => Promise<unknown>, number, RegExp][] = [
-      ['a token for another project', async () => ({ firebaseToken: reforge((await emulatorUser()).idToken, { aud: 'demo-other' }) }), 401, /invalid firebase token/i],
-      ['an expired token', async () => ({ firebaseToken: reforge((await emulatorUser()).idToken, { exp: Math.floor(Date.now() / 1000) - 60 }) }), 401, /expired/i],
-      ['a malformed token', async () => ({ firebaseToken: 'not-a-jwt' }), 401, /invalid firebase token/i],
-      ['a well-formed token for an account that never existed', async () => ({ firebaseToken: forgeIdToken() }), 401, /account not found/i],
+      [
+        'a token for another project',
+        async () => ({
+          firebaseToken: reforge((await emulatorUser()).idToken, { aud: 'demo-other' }),
+        }),
+        401,
+        /invalid firebase token/i,
+      ],
+      [
+        'an expired token',
+        async () => ({
+          firebaseToken: reforge((await emulatorUser()).idToken, {
+            exp: Math.floor(Date.now() / 1000) - 60,
+          }),
+        }),
+        401,
+        /expired/i,
+      ],
+      [
+        'a malformed token',
+        async () => ({ firebaseToken: 'not-a-jwt' }),
+        401,
+        /invalid firebase token/i,
+      ],
+      [
+        'a well-formed token for an account that never existed',
+        async () => ({ firebaseToken: forgeIdToken() }),
+        401,
+        /account not found/i,
+      ],
       [
         'a token of a deleted account',
         async () => {
@@ -149,13 +213,33 @@ describe('POST /api/v1/auth/firebase', () => {
         401,
         /account not found/i,
       ],
-      ['no firebaseToken', async () => ({ email: 'a@example.com' }), 400, /firebaseToken is required/],
+      [
+        'no firebaseToken',
+        async () => ({ email: 'a@example.com' }),
+        400,
+        /firebaseToken is required/,
+      ],
       ['an empty firebaseToken', async () => ({ firebaseToken: '' }), 400, /firebaseToken/],
-      ['a numeric firebaseToken', async () => ({ firebaseToken: 12345 }), 400, /firebaseToken must be string/],
-      ['an oversized firebaseToken', async () => ({ firebaseToken: 'a'.repeat(9000) }), 400, /firebaseToken/],
+      [
+        'a numeric firebaseToken',
+        async () => ({ firebaseToken: 12345 }),
+        400,
+        /firebaseToken must be string/,
+      ],
+      [
+        'an oversized firebaseToken',
+        async () => ({ firebaseToken: 'a'.repeat(9000) }),
+        400,
+        /firebaseToken/,
+      ],
       ['a non-text name', async () => ({ firebaseToken: forgeIdToken(), name: 5 }), 400, /name/],
       // PostgreSQL text cannot hold U+0000; the valid token shows the refusal comes first.
-      ['a NUL inside the name', async () => ({ firebaseToken: (await emulatorUser()).idToken, name: 'Ra\u0000him' }), 400, /^name must not contain NUL characters$/],
+      [
+        'a NUL inside the name',
+        async () => ({ firebaseToken: (await emulatorUser()).idToken, name: 'Ra\u0000him' }),
+        400,
+        /^name must not contain NUL characters$/,
+      ],
       ['an array body', async () => [], 400, /body must be object/],
     ];
 

@@ -1,12 +1,19 @@
+import { SignJWT } from 'jose';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { SignJWT } from 'jose';
-import { isPublicRoute } from '../src/auth/publicRoutes.js';
 import { bearer, signedInUser, startTestApp, type TestApp } from './helpers.js';
+import { isPublicRoute } from '../src/auth/publicRoutes.js';
 
 /** A token like ours (1 hour), with `build` changing one thing. */
 const sign = (secret: string, sub: string, build: (jwt: SignJWT) => SignJWT = (jwt) => jwt) =>
-  build(new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(sub).setIssuer('quiz-arena').setIssuedAt().setExpirationTime('1h')).sign(new TextEncoder().encode(secret));
+  build(
+    new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(sub)
+      .setIssuer('quiz-arena')
+      .setIssuedAt()
+      .setExpirationTime('1h'),
+  ).sign(new TextEncoder().encode(secret));
 
 describe('the bearer token hook on /api/v1', () => {
   let t: TestApp;
@@ -33,7 +40,10 @@ describe('the bearer token hook on /api/v1', () => {
   });
 
   test('the scheme is case-insensitive', async () => {
-    const response = await t.app.inject({ url: '/api/v1/users/me', headers: { authorization: `bearer ${accessToken}` } });
+    const response = await t.app.inject({
+      url: '/api/v1/users/me',
+      headers: { authorization: `bearer ${accessToken}` },
+    });
     assert.equal(response.statusCode, 200);
   });
 
@@ -43,14 +53,35 @@ describe('the bearer token hook on /api/v1', () => {
     ['"Bearer" alone', async () => ({ authorization: 'Bearer' }), /Bearer <token>/],
     ['another scheme', async () => ({ authorization: `Basic ${accessToken}` }), /Bearer <token>/],
     ['garbage', async () => bearer('garbage'), /Invalid token/],
-    ['expired, signed with our secret', async () => bearer(await sign(t.config.jwtSecret, userId, (j) => j.setExpirationTime(past()))), /expired/],
-    ['signed with another secret', async () => bearer(await sign('x'.repeat(48), userId)), /Invalid token/],
     [
-      'without an expiry',
-      async () => bearer(await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).setIssuer('quiz-arena').sign(new TextEncoder().encode(t.config.jwtSecret))),
+      'expired, signed with our secret',
+      async () =>
+        bearer(await sign(t.config.jwtSecret, userId, (j) => j.setExpirationTime(past()))),
+      /expired/,
+    ],
+    [
+      'signed with another secret',
+      async () => bearer(await sign('x'.repeat(48), userId)),
       /Invalid token/,
     ],
-    ['another issuer', async () => bearer(await sign(t.config.jwtSecret, userId, (j) => j.setIssuer('someone-else'))), /Invalid token/],
+    [
+      'without an expiry',
+      async () =>
+        bearer(
+          await new SignJWT({})
+            .setProtectedHeader({ alg: 'HS256' })
+            .setSubject(userId)
+            .setIssuer('quiz-arena')
+            .sign(new TextEncoder().encode(t.config.jwtSecret)),
+        ),
+      /Invalid token/,
+    ],
+    [
+      'another issuer',
+      async () =>
+        bearer(await sign(t.config.jwtSecret, userId, (j) => j.setIssuer('someone-else'))),
+      /Invalid token/,
+    ],
     [
       'unsigned (alg none)',
       async () => {
@@ -59,14 +90,23 @@ describe('the bearer token hook on /api/v1', () => {
       },
       /Invalid token/,
     ],
-    ['for a user id that never existed', async () => bearer(await sign(t.config.jwtSecret, 'no-such-user')), /no longer exists/],
+    [
+      'for a user id that never existed',
+      async () => bearer(await sign(t.config.jwtSecret, 'no-such-user')),
+      /no longer exists/,
+    ],
     ['of a deleted user', async () => ({ ...bearer(deletedUsersToken) }), /no longer exists/],
   ];
 
   for (const [label, headers, message] of rejections) {
     test(`401 for ${label}`, async () => {
       for (const method of ['GET', 'PATCH'] as const) {
-        const response = await t.app.inject({ method, url: '/api/v1/users/me', headers: await headers(), payload: method === 'PATCH' ? { year: '2025' } : undefined });
+        const response = await t.app.inject({
+          method,
+          url: '/api/v1/users/me',
+          headers: await headers(),
+          payload: method === 'PATCH' ? { year: '2025' } : undefined,
+        });
         assert.equal(response.statusCode, 401, `${method}: ${response.body}`);
         assert.deepEqual(Object.keys(response.json()).sort(), ['message', 'success']);
         assert.equal(response.json().success, false);
@@ -76,7 +116,11 @@ describe('the bearer token hook on /api/v1', () => {
   }
 
   test('public routes need no token, and unknown /api/v1 paths are 404 even without one', async () => {
-    const exchange = await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: {} });
+    const exchange = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/firebase',
+      payload: {},
+    });
     assert.equal(exchange.statusCode, 400); // reached validation, not the hook
     const unknown = await t.app.inject({ url: '/api/v1/nowhere' });
     assert.equal(unknown.statusCode, 404);
@@ -112,6 +156,7 @@ describe('isPublicRoute', () => {
     ['GET', '/api/v1/subjects/class/:id/extra', false],
   ];
   for (const [method, route, expected] of cases) {
-    test(`${method} ${route} -> ${expected}`, () => assert.equal(isPublicRoute(method, route), expected));
+    test(`${method} ${route} -> ${expected}`, () =>
+      assert.equal(isPublicRoute(method, route), expected));
   }
 });

@@ -1,8 +1,8 @@
 // Every route in the table gets a corpus of bad requests, generated from its schemas and picked by hand.
-import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
 import * as fc from 'fast-check';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
 import { bearer, emulatorUser, startTestApp } from './helpers.js';
 import { buildWorld, routeCollector, routeKey, type RouteEntry } from './world.js';
 
@@ -68,9 +68,34 @@ const NASTY_TEXT = [
   'x'.repeat(100_000),
   'é'.repeat(30_000),
 ];
-const NASTY_NUMBERS = [0, -1, -0, 1.5, -2.5, 2 ** 31, -(2 ** 31) - 1, 2 ** 53 + 1, 1e21, 1e308, -1e308, Number.MIN_VALUE];
+const NASTY_NUMBERS = [
+  0,
+  -1,
+  -0,
+  1.5,
+  -2.5,
+  2 ** 31,
+  -(2 ** 31) - 1,
+  2 ** 53 + 1,
+  1e21,
+  1e308,
+  -1e308,
+  Number.MIN_VALUE,
+];
 const NASTY_RAW = [raw('1e400'), raw('-1e400'), raw('123456789012345678901234567890'), raw('1.0')];
-const NASTY_OTHER: unknown[] = [null, true, false, [], {}, [[]], [null], { $ne: null }, ['a'], Array(1000).fill(1), deep(100)];
+const NASTY_OTHER: unknown[] = [
+  null,
+  true,
+  false,
+  [],
+  {},
+  [[]],
+  [null],
+  { $ne: null },
+  ['a'],
+  Array(1000).fill(1),
+  deep(100),
+];
 const NASTY_VALUES: unknown[] = [...NASTY_TEXT, ...NASTY_NUMBERS, ...NASTY_RAW, ...NASTY_OTHER];
 // Per field, a shorter list keeps the corpus bounded.
 const FIELD_VALUES: unknown[] = [
@@ -125,9 +150,31 @@ const PARAM_TEXT = [
   'ZZZZZZZZ-ZZZZ-ZZZZ-ZZZZ-ZZZZZZZZZZZZ',
 ];
 
-const QUERY_TEXT = ['', '-1', '0', '1.5', 'abc', '1e400', '99999999999999999999', "'%20OR%201=1--", '%00', '%ff', 'x'.repeat(5000), '%5B%5D'];
+const QUERY_TEXT = [
+  '',
+  '-1',
+  '0',
+  '1.5',
+  'abc',
+  '1e400',
+  '99999999999999999999',
+  "'%20OR%201=1--",
+  '%00',
+  '%ff',
+  'x'.repeat(5000),
+  '%5B%5D',
+];
 
-const BAD_AUTH = ['', 'Bearer', 'Bearer ', 'Basic Zm9vOmJhcg==', 'Bearer a.b.c', `Bearer ${'x'.repeat(50_000)}`, "Bearer ' OR 1=1 --", 'Bearer ../../'];
+const BAD_AUTH = [
+  '',
+  'Bearer',
+  'Bearer ',
+  'Basic Zm9vOmJhcg==',
+  'Bearer a.b.c',
+  `Bearer ${'x'.repeat(50_000)}`,
+  "Bearer ' OR 1=1 --",
+  'Bearer ../../',
+];
 
 const RAW_BODIES: [string, string | undefined, string | Buffer][] = [
   ['truncated JSON', 'application/json', '{"a":'],
@@ -135,8 +182,16 @@ const RAW_BODIES: [string, string | undefined, string | Buffer][] = [
   ['a trailing brace', 'application/json', '{"a":1}}'],
   ['single-quoted JSON', 'application/json', "{'a':1}"],
   ['a bare word', 'application/json', 'nul'],
-  ['invalid UTF-8 inside a string', 'application/json', Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d])],
-  ['an overlong UTF-8 slash', 'application/json', Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc0, 0xaf, 0x22, 0x7d])],
+  [
+    'invalid UTF-8 inside a string',
+    'application/json',
+    Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]),
+  ],
+  [
+    'an overlong UTF-8 slash',
+    'application/json',
+    Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc0, 0xaf, 0x22, 0x7d]),
+  ],
   ['UTF-16 text', 'application/json', Buffer.from('\ufeff{"a":1}', 'utf16le')],
   ['bytes that are no text', 'application/json', Buffer.from([0xff, 0xfe, 0x00, 0x01, 0x80, 0x81])],
   ['an empty JSON body', 'application/json', ''],
@@ -144,7 +199,11 @@ const RAW_BODIES: [string, string | undefined, string | Buffer][] = [
   ['no body and no type', undefined, ''],
   ['text/plain', 'text/plain', 'hello'],
   ['a form', 'application/x-www-form-urlencoded', 'a=1&b=2'],
-  ['multipart', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x--\r\n'],
+  [
+    'multipart',
+    'multipart/form-data; boundary=x',
+    '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x--\r\n',
+  ],
   ['XML', 'application/xml', '<a>1</a>'],
   ['a garbled content type', ';;;', '{}'],
   ['JSON null', 'application/json', 'null'],
@@ -154,22 +213,37 @@ const RAW_BODIES: [string, string | undefined, string | Buffer][] = [
   ['JSON true', 'application/json', 'true'],
   ['deeply nested lists', 'application/json', `${'['.repeat(20_000)}${']'.repeat(20_000)}`],
   ['a __proto__ key', 'application/json', '{"__proto__":{"admin":true}}'],
-  ['a constructor.prototype key', 'application/json', '{"constructor":{"prototype":{"admin":true}}}'],
+  [
+    'a constructor.prototype key',
+    'application/json',
+    '{"constructor":{"prototype":{"admin":true}}}',
+  ],
   ['a body over the size limit', 'application/json', `{"a":"${'x'.repeat(1_200_000)}"}`],
 ];
 
 // One fixed sequence per route, whatever the order of the table.
-const seedOf = (key: string) => [...key].reduce((hash, ch) => (hash * 31 + ch.charCodeAt(0)) | 0, SEED);
+const seedOf = (key: string) =>
+  [...key].reduce((hash, ch) => (hash * 31 + ch.charCodeAt(0)) | 0, SEED);
 
-const typesOf = (schema: Schema): string[] => (Array.isArray(schema.type) ? schema.type : schema.type ? [schema.type] : []);
+const typesOf = (schema: Schema): string[] =>
+  Array.isArray(schema.type) ? schema.type : schema.type ? [schema.type] : [];
 
 /** Percent-encodes every byte but the unreserved ones; lone surrogates go out as U+FFFD. */
 const encodeSegment = (text: string) =>
-  [...Buffer.from(text, 'utf8')].map((b) => (/[A-Za-z0-9\-._~]/.test(String.fromCharCode(b)) ? String.fromCharCode(b) : `%${b.toString(16).padStart(2, '0')}`)).join('');
+  [...Buffer.from(text, 'utf8')]
+    .map((b) =>
+      /[A-Za-z0-9\-._~]/.test(String.fromCharCode(b))
+        ? String.fromCharCode(b)
+        : `%${b.toString(16).padStart(2, '0')}`,
+    )
+    .join('');
 
 const bootedAt = Date.now();
 const collected = routeCollector();
-const t = await startTestApp({ onRoute: collected.onRoute, env: { AUTH_RATE_LIMIT: '1000000', CHAT_RATE_LIMIT: '1000000' } });
+const t = await startTestApp({
+  onRoute: collected.onRoute,
+  env: { AUTH_RATE_LIMIT: '1000000', CHAT_RATE_LIMIT: '1000000' },
+});
 const world = await buildWorld(t.app);
 const firebaseToken = (await emulatorUser()).idToken;
 after(() => t.close());
@@ -190,7 +264,12 @@ function hint(name: string, url: string): string | number | undefined {
     battle_id: world.activeRoom.id,
     player_id: world.activeRoom.ownerSeat,
     room_code: world.waitingRoom.code,
-    question_id: area === 'battle' ? world.activeRoom.questionId : area === 'quiz' ? String(world.competition.questionId) : world.mockTest.questionId,
+    question_id:
+      area === 'battle'
+        ? world.activeRoom.questionId
+        : area === 'quiz'
+          ? String(world.competition.questionId)
+          : world.mockTest.questionId,
     competition_id: world.competition.id,
     competitionId: world.competition.id,
     participant_id: world.competition.participant,
@@ -198,7 +277,11 @@ function hint(name: string, url: string): string | number | undefined {
     session_id: world.chatSession,
     firebaseToken,
     message: 'What is force?',
-    id: url.includes('/attempts/') ? world.mockTest.openAttempt : area === 'mock-tests' ? world.mockTest.id : world.activeRoom.id,
+    id: url.includes('/attempts/')
+      ? world.mockTest.openAttempt
+      : area === 'mock-tests'
+        ? world.mockTest.id
+        : world.activeRoom.id,
   };
   return byName[name];
 }
@@ -206,7 +289,8 @@ function hint(name: string, url: string): string | number | undefined {
 /** The hint in the form the schema takes (a catalogue id is text in one place, a number in another). */
 function fitted(value: string | number, schema: Schema): unknown {
   const types = typesOf(schema);
-  if (types.length === 0 || types.includes(typeof value === 'number' ? 'integer' : 'string')) return value;
+  if (types.length === 0 || types.includes(typeof value === 'number' ? 'integer' : 'string'))
+    return value;
   if (types.includes('string')) return String(value);
   if (types.includes('integer') || types.includes('number')) return Number(value);
   return value;
@@ -220,9 +304,21 @@ async function example(schema: Schema, name: string, url: string): Promise<unkno
   if (schema.enum) return schema.enum[0];
   const type = typesOf(schema)[0];
   if (type === 'object') {
-    return Object.fromEntries(await Promise.all(Object.entries(schema.properties ?? {}).map(async ([key, inner]) => [key, await example(inner, key, url)])));
+    return Object.fromEntries(
+      await Promise.all(
+        Object.entries(schema.properties ?? {}).map(async ([key, inner]) => [
+          key,
+          await example(inner, key, url),
+        ]),
+      ),
+    );
   }
-  if (type === 'string') return schema.pattern ? (await fc.sample(fc.stringMatching(new RegExp(schema.pattern)), { seed: SEED, numRuns: 1 }))[0] : 'sample';
+  if (type === 'string')
+    return schema.pattern
+      ? (
+          await fc.sample(fc.stringMatching(new RegExp(schema.pattern)), { seed: SEED, numRuns: 1 })
+        )[0]
+      : 'sample';
   if (type === 'integer' || type === 'number') return schema.minimum ?? 1;
   if (type === 'boolean') return false;
   if (type === 'null') return null;
@@ -242,7 +338,10 @@ function valid(schema: Schema, name: string, url: string): fc.Arbitrary<unknown>
   const hinted = hint(name, url);
   const own = validByType(schema, name, url);
   if (hinted === undefined || schema.type === 'array') return own;
-  return fc.oneof({ weight: 3, arbitrary: fc.constant(fitted(hinted, schema)) }, { weight: 1, arbitrary: own });
+  return fc.oneof(
+    { weight: 3, arbitrary: fc.constant(fitted(hinted, schema)) },
+    { weight: 1, arbitrary: own },
+  );
 }
 
 function validByType(schema: Schema, name: string, url: string): fc.Arbitrary<unknown> {
@@ -253,9 +352,17 @@ function validByType(schema: Schema, name: string, url: string): fc.Arbitrary<un
     ...types.map((type): fc.Arbitrary<unknown> => {
       switch (type) {
         case 'string':
-          return schema.pattern ? fc.stringMatching(new RegExp(schema.pattern)) : fc.string({ minLength: schema.minLength ?? 0, maxLength: Math.min(schema.maxLength ?? 40, 40) });
+          return schema.pattern
+            ? fc.stringMatching(new RegExp(schema.pattern))
+            : fc.string({
+                minLength: schema.minLength ?? 0,
+                maxLength: Math.min(schema.maxLength ?? 40, 40),
+              });
         case 'integer':
-          return fc.integer({ min: schema.minimum ?? -(2 ** 31), max: schema.maximum ?? 2 ** 31 - 1 });
+          return fc.integer({
+            min: schema.minimum ?? -(2 ** 31),
+            max: schema.maximum ?? 2 ** 31 - 1,
+          });
         case 'number':
           return fc.double({ noNaN: true, noDefaultInfinity: true });
         case 'boolean':
@@ -264,13 +371,22 @@ function validByType(schema: Schema, name: string, url: string): fc.Arbitrary<un
           return fc.constant(null);
         case 'array': {
           const items = valid(schema.items ?? {}, name, url);
-          const size = { minLength: schema.minItems ?? 0, maxLength: Math.min(schema.maxItems ?? 5, 5) };
-          return schema.uniqueItems ? fc.uniqueArray(items, { ...size, selector: (v) => JSON.stringify(v) }) : fc.array(items, size);
+          const size = {
+            minLength: schema.minItems ?? 0,
+            maxLength: Math.min(schema.maxItems ?? 5, 5),
+          };
+          return schema.uniqueItems
+            ? fc.uniqueArray(items, { ...size, selector: (v) => JSON.stringify(v) })
+            : fc.array(items, size);
         }
         case 'object': {
           const properties = schema.properties ?? {};
-          const model = Object.fromEntries(Object.entries(properties).map(([key, inner]) => [key, valid(inner, key, url)]));
-          return fc.record(model, { requiredKeys: (schema.required ?? []).filter((key) => key in properties) });
+          const model = Object.fromEntries(
+            Object.entries(properties).map(([key, inner]) => [key, valid(inner, key, url)]),
+          );
+          return fc.record(model, {
+            requiredKeys: (schema.required ?? []).filter((key) => key in properties),
+          });
         }
         default:
           return fc.jsonValue({ maxDepth: 1 });
@@ -287,8 +403,14 @@ function mutant(schema: Schema, name: string, url: string): fc.Arbitrary<unknown
     const whole = valid(schema, name, url) as fc.Arbitrary<Record<string, unknown>>;
     const options: fc.Arbitrary<unknown>[] = [
       hostile,
-      fc.tuple(whole, fc.constantFrom(...properties)).chain(([value, key]) => mutant(schema.properties![key]!, key, url).map((bad) => ({ ...value, [key]: bad }))),
-      fc.tuple(whole, fc.string({ maxLength: 20 }), hostile).map(([value, key, bad]) => ({ ...value, [key]: bad })),
+      fc
+        .tuple(whole, fc.constantFrom(...properties))
+        .chain(([value, key]) =>
+          mutant(schema.properties![key]!, key, url).map((bad) => ({ ...value, [key]: bad })),
+        ),
+      fc
+        .tuple(whole, fc.string({ maxLength: 20 }), hostile)
+        .map(([value, key, bad]) => ({ ...value, [key]: bad })),
     ];
     if ((schema.required ?? []).length > 0) {
       options.push(
@@ -305,7 +427,10 @@ function mutant(schema: Schema, name: string, url: string): fc.Arbitrary<unknown
     const tooMany = (schema.maxItems ?? 1000) + 1;
     return fc.oneof(
       hostile,
-      fc.array(fc.oneof(valid(item, name, url), mutant(item, name, url)), { minLength: 1, maxLength: 5 }),
+      fc.array(fc.oneof(valid(item, name, url), mutant(item, name, url)), {
+        minLength: 1,
+        maxLength: 5,
+      }),
       valid(item, name, url).map((one) => Array(tooMany).fill(one)),
     );
   }
@@ -313,20 +438,29 @@ function mutant(schema: Schema, name: string, url: string): fc.Arbitrary<unknown
 }
 
 function pathWith(route: RouteEntry, values: Record<string, string>): string {
-  return route.url.replace(/:([A-Za-z_]+)/g, (_all, name: string) => values[name] ?? encodeSegment(String(hint(name, route.url) ?? 'x')));
+  return route.url.replace(
+    /:([A-Za-z_]+)/g,
+    (_all, name: string) => values[name] ?? encodeSegment(String(hint(name, route.url) ?? 'x')),
+  );
 }
 
-const paramNames = (route: RouteEntry) => [...route.url.matchAll(/:([A-Za-z_]+)/g)].map((m) => m[1]!);
+const paramNames = (route: RouteEntry) =>
+  [...route.url.matchAll(/:([A-Za-z_]+)/g)].map((m) => m[1]!);
 
 function queryText(value: unknown): string {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return value === undefined ? '' : `?q=${encodeSegment(toJson(value))}`;
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    return value === undefined ? '' : `?q=${encodeSegment(toJson(value))}`;
   const parts = Object.entries(value).flatMap(([key, inner]) =>
-    (Array.isArray(inner) ? inner : [inner]).map((one) => `${encodeSegment(key)}=${encodeSegment(typeof one === 'string' ? one : toJson(one))}`),
+    (Array.isArray(inner) ? inner : [inner]).map(
+      (one) =>
+        `${encodeSegment(key)}=${encodeSegment(typeof one === 'string' ? one : toJson(one))}`,
+    ),
   );
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
-const schemaOf = (route: RouteEntry, part: 'body' | 'querystring' | 'params') => (route.schema as Record<string, Schema | undefined> | undefined)?.[part];
+const schemaOf = (route: RouteEntry, part: 'body' | 'querystring' | 'params') =>
+  (route.schema as Record<string, Schema | undefined> | undefined)?.[part];
 
 const sendsBody = (route: RouteEntry) => route.method !== 'GET';
 
@@ -334,7 +468,10 @@ function jsonCase(label: string, url: string, body: unknown, auth: string | unde
   return {
     label,
     url,
-    headers: { ...(auth ? { authorization: auth } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      ...(auth ? { authorization: auth } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     ...(body === undefined ? {} : { payload: toJson(body) }),
   };
 }
@@ -346,28 +483,77 @@ async function handPicked(route: RouteEntry): Promise<Case[]> {
   const url = pathWith(route, {});
   const cases: Case[] = [];
 
-  for (const auth of BAD_AUTH) cases.push(jsonCase(`authorization "${auth.slice(0, 20)}"`, url, base, auth || undefined));
+  for (const auth of BAD_AUTH)
+    cases.push(jsonCase(`authorization "${auth.slice(0, 20)}"`, url, base, auth || undefined));
   cases.push(jsonCase('the usual request without a token', url, base, undefined));
   cases.push(jsonCase('the usual request', url, base, owner));
 
-  const rawBodies = sendsBody(route) ? RAW_BODIES : RAW_BODIES.filter(([label]) => ['truncated JSON', 'JSON null'].includes(label));
+  const rawBodies = sendsBody(route)
+    ? RAW_BODIES
+    : RAW_BODIES.filter(([label]) => ['truncated JSON', 'JSON null'].includes(label));
   for (const [label, type, payload] of rawBodies) {
-    cases.push({ label: `body: ${label}`, url, headers: { authorization: owner, ...(type ? { 'content-type': type } : {}) }, payload });
+    cases.push({
+      label: `body: ${label}`,
+      url,
+      headers: { authorization: owner, ...(type ? { 'content-type': type } : {}) },
+      payload,
+    });
   }
 
   if (bodySchema?.properties && base && typeof base === 'object') {
     const record = base as Record<string, unknown>;
     for (const [key, inner] of Object.entries(bodySchema.properties)) {
-      for (const value of FIELD_VALUES) cases.push(jsonCase(`${key} = ${toJson(value).slice(0, 24)}`, url, { ...record, [key]: value }, owner));
+      for (const value of FIELD_VALUES)
+        cases.push(
+          jsonCase(
+            `${key} = ${toJson(value).slice(0, 24)}`,
+            url,
+            { ...record, [key]: value },
+            owner,
+          ),
+        );
       if (inner.type === 'array') {
         const item = await example(inner.items ?? {}, key, route.url);
-        cases.push(jsonCase(`${key} with too many items`, url, { ...record, [key]: Array((inner.maxItems ?? 1000) + 1).fill(item) }, owner));
-        cases.push(jsonCase(`${key} with a repeated item`, url, { ...record, [key]: [item, item] }, owner));
-        for (const value of FIELD_VALUES.slice(0, 6)) cases.push(jsonCase(`${key} item = ${toJson(value).slice(0, 24)}`, url, { ...record, [key]: [value] }, owner));
+        cases.push(
+          jsonCase(
+            `${key} with too many items`,
+            url,
+            { ...record, [key]: Array((inner.maxItems ?? 1000) + 1).fill(item) },
+            owner,
+          ),
+        );
+        cases.push(
+          jsonCase(`${key} with a repeated item`, url, { ...record, [key]: [item, item] }, owner),
+        );
+        for (const value of FIELD_VALUES.slice(0, 6))
+          cases.push(
+            jsonCase(
+              `${key} item = ${toJson(value).slice(0, 24)}`,
+              url,
+              { ...record, [key]: [value] },
+              owner,
+            ),
+          );
         for (const field of Object.keys(inner.items?.properties ?? {})) {
-          for (const value of [null, '', -1, 1.5, '\u0000', "' OR 1=1 --", 'x'.repeat(10_000), raw(`${'['.repeat(20_000)}${']'.repeat(20_000)}`)]) {
+          for (const value of [
+            null,
+            '',
+            -1,
+            1.5,
+            '\u0000',
+            "' OR 1=1 --",
+            'x'.repeat(10_000),
+            raw(`${'['.repeat(20_000)}${']'.repeat(20_000)}`),
+          ]) {
             const broken = { ...(item as Record<string, unknown>), [field]: value };
-            cases.push(jsonCase(`${key}[0].${field} = ${toJson(value).slice(0, 24)}`, url, { ...record, [key]: [broken] }, owner));
+            cases.push(
+              jsonCase(
+                `${key}[0].${field} = ${toJson(value).slice(0, 24)}`,
+                url,
+                { ...record, [key]: [broken] },
+                owner,
+              ),
+            );
           }
         }
       }
@@ -381,16 +567,25 @@ async function handPicked(route: RouteEntry): Promise<Case[]> {
   }
 
   for (const name of paramNames(route)) {
-    for (const text of PARAM_TEXT) cases.push(jsonCase(`:${name} = ${text.slice(0, 24)}`, pathWith(route, { [name]: text }), base, owner));
+    for (const text of PARAM_TEXT)
+      cases.push(
+        jsonCase(`:${name} = ${text.slice(0, 24)}`, pathWith(route, { [name]: text }), base, owner),
+      );
   }
 
   const query = schemaOf(route, 'querystring');
   for (const key of Object.keys(query?.properties ?? {})) {
-    for (const text of QUERY_TEXT) cases.push(jsonCase(`?${key}=${text.slice(0, 24)}`, `${url}?${key}=${text}`, base, owner));
+    for (const text of QUERY_TEXT)
+      cases.push(jsonCase(`?${key}=${text.slice(0, 24)}`, `${url}?${key}=${text}`, base, owner));
     cases.push(jsonCase(`?${key} twice`, `${url}?${key}=1&${key}=2`, base, owner));
     cases.push(jsonCase(`?${key}[]`, `${url}?${key}[]=1`, base, owner));
   }
-  for (const junk of ['?a=1&a=2&__proto__[x]=1', '?%ff=%ff', '?constructor[prototype][x]=1', `?${'k'.repeat(3000)}=1`]) {
+  for (const junk of [
+    '?a=1&a=2&__proto__[x]=1',
+    '?%ff=%ff',
+    '?constructor[prototype][x]=1',
+    `?${'k'.repeat(3000)}=1`,
+  ]) {
     cases.push(jsonCase(`query ${junk.slice(0, 24)}`, `${url}${junk}`, base, owner));
   }
   return cases;
@@ -406,26 +601,46 @@ async function generated(route: RouteEntry): Promise<Case[]> {
       fc.oneof(
         { weight: 2, arbitrary: fc.constant(encodeSegment(String(hint(name, route.url) ?? 'x'))) },
         { weight: 2, arbitrary: fc.constantFrom(...PARAM_TEXT) },
-        { weight: 2, arbitrary: hostile.map((v) => encodeSegment(typeof v === 'string' ? v : toJson(v))) },
+        {
+          weight: 2,
+          arbitrary: hostile.map((v) => encodeSegment(typeof v === 'string' ? v : toJson(v))),
+        },
       ),
     ]),
   );
   const arbitrary = fc.record({
     params: fc.record(params),
-    query: querySchema ? fc.oneof(valid(querySchema, '', route.url), mutant(querySchema, '', route.url)) : fc.constant(undefined),
+    query: querySchema
+      ? fc.oneof(valid(querySchema, '', route.url), mutant(querySchema, '', route.url))
+      : fc.constant(undefined),
     body: bodySchema
-      ? fc.oneof({ weight: 1, arbitrary: valid(bodySchema, '', route.url) }, { weight: 4, arbitrary: mutant(bodySchema, '', route.url) })
+      ? fc.oneof(
+          { weight: 1, arbitrary: valid(bodySchema, '', route.url) },
+          { weight: 4, arbitrary: mutant(bodySchema, '', route.url) },
+        )
       : sendsBody(route)
         ? fc.option(hostile, { nil: undefined })
         : fc.constant(undefined),
     auth: fc.oneof(
       { weight: 8, arbitrary: fc.constant(owner) },
       { weight: 1, arbitrary: fc.constant(undefined) },
-      { weight: 1, arbitrary: fc.string({ unit: 'grapheme-ascii', maxLength: 60 }).map((s) => `Bearer ${s.replace(/[^\x21-\x7e]/g, 'x')}`) },
+      {
+        weight: 1,
+        arbitrary: fc
+          .string({ unit: 'grapheme-ascii', maxLength: 60 })
+          .map((s) => `Bearer ${s.replace(/[^\x21-\x7e]/g, 'x')}`),
+      },
     ),
   });
-  return (await fc.sample(arbitrary, { seed: seedOf(routeKey(route)), numRuns: GENERATED_PER_ROUTE })).map((c, i) =>
-    jsonCase(`generated #${i}: ${(c.body === undefined ? '' : toJson(c.body)).slice(0, 60)}`, pathWith(route, c.params) + queryText(c.query), c.body, c.auth),
+  return (
+    await fc.sample(arbitrary, { seed: seedOf(routeKey(route)), numRuns: GENERATED_PER_ROUTE })
+  ).map((c, i) =>
+    jsonCase(
+      `generated #${i}: ${(c.body === undefined ? '' : toJson(c.body)).slice(0, 60)}`,
+      pathWith(route, c.params) + queryText(c.query),
+      c.body,
+      c.auth,
+    ),
   );
 }
 
@@ -433,10 +648,13 @@ async function generated(route: RouteEntry): Promise<Case[]> {
 function fault(response: LightMyRequestResponse): string | undefined {
   if (response.statusCode >= 500) return `${response.statusCode} ${response.body.slice(0, 200)}`;
   if (response.statusCode < 400) return undefined;
-  if (!String(response.headers['content-type'] ?? '').includes('application/json')) return `${response.statusCode} without a JSON body`;
+  if (!String(response.headers['content-type'] ?? '').includes('application/json'))
+    return `${response.statusCode} without a JSON body`;
   try {
     const message = response.json<{ message?: unknown }>().message;
-    return typeof message === 'string' && message !== '' ? undefined : `${response.statusCode} without a message`;
+    return typeof message === 'string' && message !== ''
+      ? undefined
+      : `${response.statusCode} without a message`;
   } catch {
     return `${response.statusCode} with a body that is not JSON`;
   }
@@ -456,7 +674,10 @@ const tallies = new Map<string, Tally>();
 
 async function stillAnswers(): Promise<boolean> {
   try {
-    const [health, me] = await Promise.all([t.app.inject({ url: '/health' }), t.app.inject({ url: '/api/v1/users/me', headers: bearer(world.owner.token) })]);
+    const [health, me] = await Promise.all([
+      t.app.inject({ url: '/health' }),
+      t.app.inject({ url: '/api/v1/users/me', headers: bearer(world.owner.token) }),
+    ]);
     return health.statusCode === 200 && me.statusCode === 200;
   } catch {
     return false;
@@ -466,7 +687,18 @@ async function stillAnswers(): Promise<boolean> {
 describe('bad input on every route', () => {
   test('the route table covers every area of the API', () => {
     const areas = new Set(collected.routes.map((r) => r.url.split('/')[3] ?? r.url));
-    for (const area of ['auth', 'users', 'classes', 'subjects', 'chapters', 'practice', 'mock-tests', 'battle', 'quiz', 'chat']) {
+    for (const area of [
+      'auth',
+      'users',
+      'classes',
+      'subjects',
+      'chapters',
+      'practice',
+      'mock-tests',
+      'battle',
+      'quiz',
+      'chat',
+    ]) {
       assert.ok(areas.has(area), `no ${area} route in the table`);
     }
     assert.ok(collected.routes.length >= 26, `only ${collected.routes.length} routes`);
@@ -474,7 +706,14 @@ describe('bad input on every route', () => {
 
   for (const route of collected.routes) {
     test(`${routeKey(route)}: no 5xx, no crash, every refusal a JSON message`, async () => {
-      const tally: Tally = { sent: 0, accepted: 0, serverErrors: 0, crashes: 0, withoutMessage: 0, problems: [] };
+      const tally: Tally = {
+        sent: 0,
+        accepted: 0,
+        serverErrors: 0,
+        crashes: 0,
+        withoutMessage: 0,
+        problems: [],
+      };
       tallies.set(routeKey(route), tally);
       for (const c of [...(await handPicked(route)), ...(await generated(route))]) {
         tally.sent += 1;
@@ -482,10 +721,19 @@ describe('bad input on every route', () => {
         try {
           // A logout uses its token up: each case gets a fresh one of the owner's.
           const headers =
-            routeKey(route) === 'POST /api/v1/auth/logout' && c.headers.authorization === `Bearer ${world.owner.token}`
-              ? { ...c.headers, authorization: `Bearer ${await t.app.accessTokens.sign(world.owner.id)}` }
+            routeKey(route) === 'POST /api/v1/auth/logout' &&
+            c.headers.authorization === `Bearer ${world.owner.token}`
+              ? {
+                  ...c.headers,
+                  authorization: `Bearer ${await t.app.accessTokens.sign(world.owner.id)}`,
+                }
               : c.headers;
-          const response = await t.app.inject({ method: route.method as InjectOptions['method'], url: c.url, headers, payload: c.payload });
+          const response = await t.app.inject({
+            method: route.method as InjectOptions['method'],
+            url: c.url,
+            headers,
+            payload: c.payload,
+          });
           if (response.statusCode < 400) tally.accepted += 1;
           problem = fault(response);
         } catch (error) {
@@ -506,10 +754,14 @@ describe('bad input on every route', () => {
 
   test('figures', (ctx) => {
     const rows = [...tallies.entries()];
-    const sum = (field: keyof Omit<Tally, 'problems'>) => rows.reduce((n, [, tally]) => n + tally[field], 0);
+    const sum = (field: keyof Omit<Tally, 'problems'>) =>
+      rows.reduce((n, [, tally]) => n + tally[field], 0);
     const counts = rows.map(([, tally]) => tally.sent);
     const lines = [
-      ...rows.map(([key, tally]) => `  ${key}: ${tally.sent} requests (${tally.accepted} accepted), ${tally.serverErrors} 5xx, ${tally.withoutMessage} 4xx without message`),
+      ...rows.map(
+        ([key, tally]) =>
+          `  ${key}: ${tally.sent} requests (${tally.accepted} accepted), ${tally.serverErrors} 5xx, ${tally.withoutMessage} 4xx without message`,
+      ),
       `bad input: ${rows.length} endpoints, ${Math.min(...counts)}-${Math.max(...counts)} requests each (${sum('sent')} in all, ` +
         `${Math.round((Date.now() - bootedAt) / 1000)} s); 5xx ${sum('serverErrors')} (goal 0), crashes ${sum('crashes')} (goal 0), ` +
         `4xx without JSON message ${sum('withoutMessage')} (goal 0)`,

@@ -2,9 +2,9 @@
 // can show it. The clock is moved by rewinding the stored times the server paces from.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { bearer, fixtureChapter, signedInUser, startTestApp, type TestApp } from './helpers.js';
 import type { AnswerToWrite } from '../src/answers/types.js';
 import { createAnswerWriter } from '../src/answers/writer.js';
-import { bearer, fixtureChapter, signedInUser, startTestApp, type TestApp } from './helpers.js';
 
 const HOLD_MS = 2600;
 const TTS = 10;
@@ -44,7 +44,10 @@ describe('battle answers keep the runner pace', () => {
     t.app.inject({
       method,
       url: `/api/v1/battle${url}`,
-      headers: { ...bearer(token), ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
+      headers: {
+        ...bearer(token),
+        ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+      },
       ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
     });
 
@@ -69,17 +72,44 @@ describe('battle answers keep the runner pace', () => {
       .set({ started_at: new Date(Date.now() - sinceStartMs).toISOString() })
       .where('id', '=', id)
       .execute();
-    const seatOf = async (player: Player): Promise<Seat> => ({ ...player, seatId: (await send('GET', `/${id}/questions`, player.token)).json().playerInfo[0].id });
+    const seatOf = async (player: Player): Promise<Seat> => ({
+      ...player,
+      seatId: (await send('GET', `/${id}/questions`, player.token)).json().playerInfo[0].id,
+    });
     const view = (await send('GET', `/${id}/questions`, host.token)).json();
     const ids: number[] = view.data.map((entry: { question: { id: number } }) => entry.question.id);
-    const keys = await t.app.db.selectFrom('questions').select(['id', 'correct_option', 'marks']).where('id', 'in', ids).execute();
+    const keys = await t.app.db
+      .selectFrom('questions')
+      .select(['id', 'correct_option', 'marks'])
+      .where('id', 'in', ids)
+      .execute();
     const keyOf = new Map(keys.map((k) => [k.id, k]));
-    return { id, host: await seatOf(host), guest: await seatOf(guest), questions: ids.map((q) => ({ id: q, correct: keyOf.get(q)!.correct_option, marks: keyOf.get(q)!.marks })) };
+    return {
+      id,
+      host: await seatOf(host),
+      guest: await seatOf(guest),
+      questions: ids.map((q) => ({
+        id: q,
+        correct: keyOf.get(q)!.correct_option,
+        marks: keyOf.get(q)!.marks,
+      })),
+    };
   }
 
   const answer = (b: Battle, seat: Seat, q: Question, selected: string, timeTaken = 0) =>
-    send('POST', '/answer', seat.token, { battle_id: b.id, player_id: seat.seatId, question_id: q.id, selected_option: selected, time_taken: timeTaken });
-  const seatRow = (seatId: number) => t.app.db.selectFrom('battle_players').selectAll().where('id', '=', seatId).executeTakeFirstOrThrow();
+    send('POST', '/answer', seat.token, {
+      battle_id: b.id,
+      player_id: seat.seatId,
+      question_id: q.id,
+      selected_option: selected,
+      time_taken: timeTaken,
+    });
+  const seatRow = (seatId: number) =>
+    t.app.db
+      .selectFrom('battle_players')
+      .selectAll()
+      .where('id', '=', seatId)
+      .executeTakeFirstOrThrow();
   /** As if `ms` had passed since the seat's latest answer. */
   const rewind = async (seat: Seat, ms: number) => {
     const row = await seatRow(seat.seatId);
@@ -91,8 +121,17 @@ describe('battle answers keep the runner pace', () => {
   };
 
   before(async () => {
-    t = await startTestApp({ env: { BATTLE_ANSWER_PACING: 'true', BATTLE_OPEN_ROOMS_PER_HOST: '1000', WRITE_RATE_LIMIT: '1000000' } });
-    const [a, b] = await Promise.all([signedInUser(t.app, { displayName: 'Host' }), signedInUser(t.app, { displayName: 'Friend' })]);
+    t = await startTestApp({
+      env: {
+        BATTLE_ANSWER_PACING: 'true',
+        BATTLE_OPEN_ROOMS_PER_HOST: '1000',
+        WRITE_RATE_LIMIT: '1000000',
+      },
+    });
+    const [a, b] = await Promise.all([
+      signedInUser(t.app, { displayName: 'Host' }),
+      signedInUser(t.app, { displayName: 'Friend' }),
+    ]);
     host = { token: a.accessToken, userId: a.user.id };
     guest = { token: b.accessToken, userId: b.user.id };
   });
@@ -106,8 +145,11 @@ describe('battle answers keep the runner pace', () => {
       scouting.map((r) => r.statusCode),
       [200, ...Array<number>(9).fill(409)],
     );
-    for (const refused of scouting.slice(1)) assert.deepEqual(refused.json(), { success: false, message: NOT_OPEN });
-    const learned = scouting.filter((r) => r.statusCode === 200).map((r) => r.json().data.correct_option);
+    for (const refused of scouting.slice(1))
+      assert.deepEqual(refused.json(), { success: false, message: NOT_OPEN });
+    const learned = scouting
+      .filter((r) => r.statusCode === 200)
+      .map((r) => r.json().data.correct_option);
     assert.deepEqual(learned, [b.questions[0]!.correct]);
     // The partner plays every key it could have learned, one after the other.
     const replies = [];
@@ -116,8 +158,14 @@ describe('battle answers keep the runner pace', () => {
       replies.map((r) => r.statusCode),
       [200, ...Array<number>(9).fill(409)],
     );
-    const [hostRow, guestRow] = await Promise.all([seatRow(b.host.seatId), seatRow(b.guest.seatId)]);
-    assert.deepEqual([hostRow.score, hostRow.answered_count, guestRow.answered_count], [b.questions[0]!.marks * 10, 1, 1]);
+    const [hostRow, guestRow] = await Promise.all([
+      seatRow(b.host.seatId),
+      seatRow(b.guest.seatId),
+    ]);
+    assert.deepEqual(
+      [hostRow.score, hostRow.answered_count, guestRow.answered_count],
+      [b.questions[0]!.marks * 10, 1, 1],
+    );
   });
 
   describe('when a question opens for a seat with no answers yet', () => {
@@ -147,17 +195,29 @@ describe('battle answers keep the runner pace', () => {
     // Answered at once: the runner still shows the question until its time runs out.
     assert.equal((await answer(b, b.guest, b.questions[0]!, 'A')).statusCode, 200);
     const opensAt = Number((await seatRow(b.guest.seatId)).opens_at_ms);
-    assert.ok(Math.abs(opensAt - (started + STEP_MS)) < 1000, `opens ${opensAt - started} ms after the start`);
+    assert.ok(
+      Math.abs(opensAt - (started + STEP_MS)) < 1000,
+      `opens ${opensAt - started} ms after the start`,
+    );
     assert.equal((await answer(b, b.guest, b.questions[1]!, 'A')).statusCode, 409);
     // A runner opened again now waits for it: the questions reply says how long.
     const waiting = (await send('GET', `/${b.id}/questions`, guest.token)).json().progress;
     assert.deepEqual(waiting.answered_question_ids, [b.questions[0]!.id]);
-    assert.ok(waiting.opens_in_ms > STEP_MS - 2000 && waiting.opens_in_ms <= STEP_MS, String(waiting.opens_in_ms));
+    assert.ok(
+      waiting.opens_in_ms > STEP_MS - 2000 && waiting.opens_in_ms <= STEP_MS,
+      String(waiting.opens_in_ms),
+    );
     await rewind(b.guest, STEP_MS);
-    assert.equal((await send('GET', `/${b.id}/questions`, guest.token)).json().progress.opens_in_ms, 0);
+    assert.equal(
+      (await send('GET', `/${b.id}/questions`, guest.token)).json().progress.opens_in_ms,
+      0,
+    );
     assert.equal((await answer(b, b.guest, b.questions[1]!, 'A')).statusCode, 200);
     const again = await answer(b, b.guest, b.questions[1]!, 'B');
-    assert.deepEqual([again.statusCode, again.json().message], [409, 'This question has already been answered']);
+    assert.deepEqual(
+      [again.statusCode, again.json().message],
+      [409, 'This question has already been answered'],
+    );
     // The host's seat keeps its own pace.
     assert.equal((await answer(b, b.host, b.questions[0]!, 'A')).statusCode, 200);
   });
@@ -198,7 +258,11 @@ describe('battle answers keep the runner pace', () => {
         const reply = await answer(b, b.guest, b.questions[0]!, 'A', claimed);
         assert.equal(reply.statusCode, 200, reply.body);
         assert.equal(reply.json().data.time_taken, kept);
-        const row = await t.app.db.selectFrom('battle_answers').select('time_taken').where('player_id', '=', b.guest.seatId).executeTakeFirstOrThrow();
+        const row = await t.app.db
+          .selectFrom('battle_answers')
+          .select('time_taken')
+          .where('player_id', '=', b.guest.seatId)
+          .executeTakeFirstOrThrow();
         assert.equal(row.time_taken, kept);
       });
     }
@@ -226,7 +290,13 @@ describe('battle answers keep the runner pace', () => {
       answeredAt: new Date(now).toISOString(),
     });
     try {
-      const batch = [one(b.guest, 1), one(b.guest, 2), one(b.host, 0), one(b.host, 1), one(b.guest, 1)];
+      const batch = [
+        one(b.guest, 1),
+        one(b.guest, 2),
+        one(b.host, 0),
+        one(b.host, 1),
+        one(b.guest, 1),
+      ];
       const outcomes = await Promise.all(batch.map((a) => writer.write(a)));
       assert.deepEqual(
         outcomes.map((o) => o.kind),
@@ -235,7 +305,12 @@ describe('battle answers keep the runner pace', () => {
     } finally {
       await writer.close();
     }
-    const rows = await t.app.db.selectFrom('battle_answers').select(['player_id', 'question_id']).where('battle_id', '=', b.id).orderBy('player_id').execute();
+    const rows = await t.app.db
+      .selectFrom('battle_answers')
+      .select(['player_id', 'question_id'])
+      .where('battle_id', '=', b.id)
+      .orderBy('player_id')
+      .execute();
     assert.deepEqual(rows, [
       { player_id: b.host.seatId, question_id: b.questions[0]!.id },
       { player_id: b.guest.seatId, question_id: b.questions[1]!.id },

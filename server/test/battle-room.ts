@@ -16,10 +16,17 @@ export interface PlayingRoom {
 }
 
 /** `players` signed-in accounts in one started room of `questions` questions (10 or 20, as the app offers). */
-export async function playingRoom(http: HttpClient, database: SharedDatabase, label: string, players: number, questions: 10 | 20): Promise<PlayingRoom> {
+export async function playingRoom(
+  http: HttpClient,
+  database: SharedDatabase,
+  label: string,
+  players: number,
+  questions: 10 | 20,
+): Promise<PlayingRoom> {
   const accounts = await signedInOver(http, players, label);
   const place = await fixtureChapter(database.db, `${label}-fixture`, questions);
-  const send = (method: 'GET' | 'POST', url: string, token: string, payload?: object) => http.send(method, `/api/v1/battle${url}`, token, payload);
+  const send = (method: 'GET' | 'POST', url: string, token: string, payload?: object) =>
+    http.send(method, `/api/v1/battle${url}`, token, payload);
   const [host, ...guests] = accounts;
   const created = await send('POST', '/create', host!.token, {
     class: String(place.classId),
@@ -37,8 +44,13 @@ export async function playingRoom(http: HttpClient, database: SharedDatabase, la
   });
   assert.equal((await send('POST', `/start/${battleId}`, host!.token)).status, 200);
   const view = (await send('GET', `/${battleId}/questions`, host!.token)).body;
-  const seats: Seat[] = [{ ...host!, seatId: (view.playerInfo as { id: number }[])[0]!.id }, ...joined];
-  const questionIds: number[] = view.data.map((entry: { question: { id: number } }) => entry.question.id);
+  const seats: Seat[] = [
+    { ...host!, seatId: (view.playerInfo as { id: number }[])[0]!.id },
+    ...joined,
+  ];
+  const questionIds: number[] = view.data.map(
+    (entry: { question: { id: number } }) => entry.question.id,
+  );
   return {
     battleId,
     seats,

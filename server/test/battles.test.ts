@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { bearer, signedInUser, startTestApp, type TestApp } from './helpers.js';
 import type { AnswerToWrite } from '../src/answers/types.js';
 import { createAnswerWriter } from '../src/answers/writer.js';
-import { bearer, signedInUser, startTestApp, type TestApp } from './helpers.js';
 
 type Letter = 'A' | 'B' | 'C' | 'D';
 
@@ -41,11 +41,37 @@ const QUESTION_FIELDS = [
   'question_image',
   'question_text',
 ];
-const BATTLE_FIELDS = ['chapter_id', 'class_id', 'created_at', 'finished_at', 'host_id', 'id', 'num_questions', 'room_code', 'started_at', 'status', 'subject_id', 'tts'];
-const PLAYER_FIELDS = ['answered_count', 'battle_id', 'id', 'is_host', 'joined_at', 'score', 'user_id', 'username'];
+const BATTLE_FIELDS = [
+  'chapter_id',
+  'class_id',
+  'created_at',
+  'finished_at',
+  'host_id',
+  'id',
+  'num_questions',
+  'room_code',
+  'started_at',
+  'status',
+  'subject_id',
+  'tts',
+];
+const PLAYER_FIELDS = [
+  'answered_count',
+  'battle_id',
+  'id',
+  'is_host',
+  'joined_at',
+  'score',
+  'user_id',
+  'username',
+];
 const otherLetter = (letter: Letter): Letter => (letter === 'A' ? 'B' : 'A');
 // A few users host and join every room here.
-const BUSY_PLAYERS = { BATTLE_OPEN_ROOMS_PER_HOST: '1000', BATTLE_JOIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000' };
+const BUSY_PLAYERS = {
+  BATTLE_OPEN_ROOMS_PER_HOST: '1000',
+  BATTLE_JOIN_RATE_LIMIT: '1000',
+  WRITE_RATE_LIMIT: '1000000',
+};
 
 describe('battles', () => {
   let t: TestApp;
@@ -56,7 +82,12 @@ describe('battles', () => {
   let tenPhysics: Place;
   let fixtureCount = 0;
 
-  const send = (method: 'GET' | 'POST', url: string, token: string | undefined, payload?: unknown) =>
+  const send = (
+    method: 'GET' | 'POST',
+    url: string,
+    token: string | undefined,
+    payload?: unknown,
+  ) =>
     t.app.inject({
       method,
       url: `/api/v1/battle${url}`,
@@ -74,20 +105,31 @@ describe('battles', () => {
     tts: 15,
     ...changes,
   });
-  const create = (payload: unknown, token = users[0]!.token) => send('POST', '/create', token, payload);
+  const create = (payload: unknown, token = users[0]!.token) =>
+    send('POST', '/create', token, payload);
   const join = (code: unknown, token: string) => send('POST', '/join', token, { room_code: code });
   // As the app sends it: JSON content type, no body.
-  const start = (id: string, token: string) => t.app.inject({ method: 'POST', url: `/api/v1/battle/start/${id}`, headers: { ...bearer(token), 'content-type': 'application/json' } });
+  const start = (id: string, token: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/api/v1/battle/start/${id}`,
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+    });
   const status = (id: string, token: string) => send('GET', `/${id}/status`, token);
   const questions = (id: string, token: string) => send('GET', `/${id}/questions`, token);
   const leaderboard = (id: string, token: string) => send('GET', `/${id}/leaderboard`, token);
-  const answer = (token: string, body: Record<string, unknown>) => send('POST', '/answer', token, body);
+  const answer = (token: string, body: Record<string, unknown>) =>
+    send('POST', '/answer', token, body);
 
   async function place(chapterSlug: string): Promise<Place> {
     return t.app.db
       .selectFrom('chapters')
       .innerJoin('subjects', 'subjects.id', 'chapters.subject_id')
-      .select(['chapters.id as chapterId', 'subjects.id as subjectId', 'subjects.class_id as classId'])
+      .select([
+        'chapters.id as chapterId',
+        'subjects.id as subjectId',
+        'subjects.class_id as classId',
+      ])
       .where('chapters.slug', '=', chapterSlug)
       .executeTakeFirstOrThrow();
   }
@@ -97,7 +139,12 @@ describe('battles', () => {
     fixtureCount += 1;
     const { id } = await t.app.db
       .insertInto('chapters')
-      .values({ slug: `battle-fixture-${fixtureCount}`, subject_id: motion.subjectId, name: `Fixture ${fixtureCount}`, position: 100 + fixtureCount })
+      .values({
+        slug: `battle-fixture-${fixtureCount}`,
+        subject_id: motion.subjectId,
+        name: `Fixture ${fixtureCount}`,
+        position: 100 + fixtureCount,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     if (keys.length > 0) {
@@ -151,15 +198,29 @@ describe('battles', () => {
     assert.equal(response.statusCode, 200, response.body);
     const body = response.json();
     const ids = body.data.map((entry: { question: { id: number } }) => entry.question.id);
-    const keys = await t.app.db.selectFrom('questions').select(['id', 'correct_option', 'marks']).where('id', 'in', ids).execute();
+    const keys = await t.app.db
+      .selectFrom('questions')
+      .select(['id', 'correct_option', 'marks'])
+      .where('id', 'in', ids)
+      .execute();
     const keyOf = new Map(keys.map((k) => [k.id, k]));
     return {
       seatId: body.playerInfo[0].id as number,
-      questions: ids.map((id: number) => ({ id, correct: keyOf.get(id)!.correct_option, marks: keyOf.get(id)!.marks })),
+      questions: ids.map((id: number) => ({
+        id,
+        correct: keyOf.get(id)!.correct_option,
+        marks: keyOf.get(id)!.marks,
+      })),
     };
   }
 
-  const answerBody = (r: Room, seatId: number, questionId: number, selected: string, changes: Record<string, unknown> = {}) => ({
+  const answerBody = (
+    r: Room,
+    seatId: number,
+    questionId: number,
+    selected: string,
+    changes: Record<string, unknown> = {},
+  ) => ({
     battle_id: r.id,
     player_id: seatId,
     question_id: questionId,
@@ -169,27 +230,47 @@ describe('battles', () => {
     ...changes,
   });
 
-  const storedBattle = (id: string) => t.app.db.selectFrom('battles').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-  const storedSeat = (id: number) => t.app.db.selectFrom('battle_players').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const storedBattle = (id: string) =>
+    t.app.db.selectFrom('battles').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const storedSeat = (id: number) =>
+    t.app.db
+      .selectFrom('battle_players')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
 
   before(async () => {
     t = await startTestApp({ env: BUSY_PLAYERS });
     const signed = await Promise.all(Array.from({ length: 7 }, () => signedInUser(t.app)));
     // Names the players chose, so co-players see them rather than generated ones.
     for (const [i, s] of signed.entries()) {
-      const named = await t.app.inject({ method: 'PATCH', url: '/api/v1/users/me', headers: bearer(s.accessToken), payload: { name: `Racer ${i + 1}` } });
+      const named = await t.app.inject({
+        method: 'PATCH',
+        url: '/api/v1/users/me',
+        headers: bearer(s.accessToken),
+        payload: { name: `Racer ${i + 1}` },
+      });
       assert.equal(named.statusCode, 200, named.body);
     }
     users = signed.slice(0, 6).map((s) => ({ token: s.accessToken, userId: s.user.id }));
     stranger = { token: signed[6]!.accessToken, userId: signed[6]!.user.id };
-    [motion, chemistry, tenPhysics] = await Promise.all([place('c9-physics-motion'), place('c9-chemistry-states-of-matter'), place('c10-physics-waves-sound')]);
+    [motion, chemistry, tenPhysics] = await Promise.all([
+      place('c9-physics-motion'),
+      place('c9-chemistry-states-of-matter'),
+      place('c10-physics-waves-sound'),
+    ]);
   });
   after(() => t.close());
 
   describe('creating', () => {
     test('opens a waiting room with the caller as host in the first seat', async () => {
       const host = users[0]!;
-      const response = await create({ ...config(motion), host_id: stranger.userId, status: 'active', room_code: 'AAAAAA' });
+      const response = await create({
+        ...config(motion),
+        host_id: stranger.userId,
+        status: 'active',
+        room_code: 'AAAAAA',
+      });
       assert.equal(response.statusCode, 201, response.body);
       const { success, message, data } = response.json();
       assert.deepEqual([success, message], [true, 'Battle created successfully']);
@@ -197,7 +278,16 @@ describe('battles', () => {
       assert.match(data.id, UUID);
       assert.match(data.room_code, CODE);
       assert.deepEqual(
-        [data.status, data.host_id, data.class_id, data.subject_id, data.chapter_id, data.num_questions, data.tts, data.started_at],
+        [
+          data.status,
+          data.host_id,
+          data.class_id,
+          data.subject_id,
+          data.chapter_id,
+          data.num_questions,
+          data.tts,
+          data.started_at,
+        ],
         ['waiting', host.userId, motion.classId, motion.subjectId, motion.chapterId, 10, 15, null],
       );
 
@@ -206,7 +296,10 @@ describe('battles', () => {
       const players = shown.json().data.players;
       assert.equal(players.length, 1);
       assert.deepEqual(Object.keys(players[0]).sort(), PLAYER_FIELDS);
-      assert.deepEqual([players[0].user_id, players[0].username, players[0].is_host, players[0].score], [host.userId, 'Racer 1', true, 0]);
+      assert.deepEqual(
+        [players[0].user_id, players[0].username, players[0].is_host, players[0].score],
+        [host.userId, 'Racer 1', true, 0],
+      );
     });
 
     describe('a topic of "", "null", null or none means the whole subject', () => {
@@ -249,16 +342,29 @@ describe('battles', () => {
       const empty = await chapterWith([]);
       const response = await create(config(empty));
       assert.equal(response.statusCode, 409);
-      assert.deepEqual(response.json(), { success: false, message: 'No questions available for this topic' });
+      assert.deepEqual(response.json(), {
+        success: false,
+        message: 'No questions available for this topic',
+      });
     });
 
     describe('a class, subject or chapter out of place is refused', () => {
       const cases: [string, () => object, number, string][] = [
         ['unknown class', () => config(motion, { class: '987654' }), 404, 'Class not found'],
         ['unknown subject', () => config(motion, { subject: '987654' }), 404, 'Subject not found'],
-        ['subject of another class', () => config(motion, { class: String(tenPhysics.classId) }), 400, 'Subject is not part of this class'],
+        [
+          'subject of another class',
+          () => config(motion, { class: String(tenPhysics.classId) }),
+          400,
+          'Subject is not part of this class',
+        ],
         ['unknown chapter', () => config(motion, { topic: '987654' }), 404, 'Chapter not found'],
-        ['chapter of another subject', () => config(motion, { topic: String(chemistry.chapterId) }), 400, 'Chapter is not part of this subject'],
+        [
+          'chapter of another subject',
+          () => config(motion, { topic: String(chemistry.chapterId) }),
+          400,
+          'Chapter is not part of this subject',
+        ],
       ];
       for (const [name, payload, code, message] of cases) {
         test(name, async () => {
@@ -271,7 +377,11 @@ describe('battles', () => {
 
     describe('bad bodies get 400 naming the field', () => {
       const cases: [string, Record<string, unknown>, RegExp][] = [
-        ['a count the app does not offer', { num_questions: 15 }, /num_questions must be one of 10, 20, 50, 100, 150, 200/],
+        [
+          'a count the app does not offer',
+          { num_questions: 15 },
+          /num_questions must be one of 10, 20, 50, 100, 150, 200/,
+        ],
         ['a count as text', { num_questions: '20' }, /num_questions/],
         ['tts 0', { tts: 0 }, /tts/],
         ['tts over ten minutes', { tts: 601 }, /tts/],
@@ -280,7 +390,11 @@ describe('battles', () => {
         ['class missing', { class: undefined }, /class is required/],
         ['class of letters', { class: 'abc' }, /class must be a positive whole number/],
         ['class 0', { class: '0' }, /class must be a positive whole number/],
-        ['a subject beyond the integer range', { subject: '2147483648' }, /subject must be a positive whole number/],
+        [
+          'a subject beyond the integer range',
+          { subject: '2147483648' },
+          /subject must be a positive whole number/,
+        ],
         ['a topic of letters', { topic: 'chapter' }, /topic must be a positive whole number/],
         ['class as an object', { class: { id: 1 } }, /class must be string/],
       ];
@@ -299,7 +413,11 @@ describe('battles', () => {
       const { room_code: code } = await storedBattle(id);
       const copy = { ...(await storedBattle(id)), id: randomUUID() };
       await assert.rejects(t.app.db.insertInto('battles').values(copy).execute());
-      await t.app.db.updateTable('battles').set({ status: 'finished' }).where('id', '=', id).execute();
+      await t.app.db
+        .updateTable('battles')
+        .set({ status: 'finished' })
+        .where('id', '=', id)
+        .execute();
       await t.app.db.insertInto('battles').values(copy).execute();
       // The open room with that code is the one a join finds.
       const joined = await join(code, users[1]!.token);
@@ -316,8 +434,14 @@ describe('battles', () => {
       assert.equal(first.statusCode, 200, first.body);
       const { success, message, data } = first.json();
       assert.deepEqual([success, message], [true, 'Joined battle successfully']);
-      assert.deepEqual([data.battle.id, data.battle.room_code, data.battle.status], [id, code, 'waiting']);
-      assert.deepEqual([data.player.user_id, data.player.is_host, data.player.battle_id], [guest.userId, false, id]);
+      assert.deepEqual(
+        [data.battle.id, data.battle.room_code, data.battle.status],
+        [id, code, 'waiting'],
+      );
+      assert.deepEqual(
+        [data.player.user_id, data.player.is_host, data.player.battle_id],
+        [guest.userId, false, id],
+      );
 
       const again = await join(code, guest.token);
       assert.equal(again.statusCode, 200, again.body);
@@ -332,11 +456,21 @@ describe('battles', () => {
       const cases: [string, (r: Room) => Promise<string>, number, string][] = [
         ['unknown code', async () => 'ZZZZZ9', 404, 'Room not found'],
         ['a code of blanks', async () => '   ', 400, 'room_code must not be blank'],
-        ['a started room', async (r) => ((await start(r.id, r.host.token)).statusCode === 200 ? r.code : 'start failed'), 409, 'This battle has already started'],
+        [
+          'a started room',
+          async (r) =>
+            (await start(r.id, r.host.token)).statusCode === 200 ? r.code : 'start failed',
+          409,
+          'This battle has already started',
+        ],
         [
           'a finished room',
           async (r) => {
-            await t.app.db.updateTable('battles').set({ status: 'finished' }).where('id', '=', r.id).execute();
+            await t.app.db
+              .updateTable('battles')
+              .set({ status: 'finished' })
+              .where('id', '=', r.id)
+              .execute();
             return r.code;
           },
           409,
@@ -366,7 +500,11 @@ describe('battles', () => {
         ['no room_code', {}, /room_code is required/],
         ['room_code as a number', { room_code: 123456 }, /room_code must be string/],
         // PostgreSQL cannot compare text holding U+0000.
-        ['a NUL inside room_code', { room_code: 'AB\u0000CD' }, /^room_code must not contain NUL characters$/],
+        [
+          'a NUL inside room_code',
+          { room_code: 'AB\u0000CD' },
+          /^room_code must not contain NUL characters$/,
+        ],
         ['a body that is not an object', ['ABCDEF'], /body must be object/],
       ];
       for (const [name, payload, message] of cases) {
@@ -421,11 +559,23 @@ describe('battles', () => {
         method: 'POST',
         url: '/api/v1/battle/create',
         headers: bearer(players[0]!.token),
-        payload: { class: String(chapter.classId), subject: String(chapter.subjectId), topic: String(chapter.id), num_questions: 10, tts: 10 },
+        payload: {
+          class: String(chapter.classId),
+          subject: String(chapter.subjectId),
+          topic: String(chapter.id),
+          num_questions: 10,
+          tts: 10,
+        },
       });
       assert.equal(created.statusCode, 201, created.body);
       const code = created.json().data.room_code;
-      const joinCapped = (token: string) => capped.app.inject({ method: 'POST', url: '/api/v1/battle/join', headers: bearer(token), payload: { room_code: code } });
+      const joinCapped = (token: string) =>
+        capped.app.inject({
+          method: 'POST',
+          url: '/api/v1/battle/join',
+          headers: bearer(token),
+          payload: { room_code: code },
+        });
 
       const racing = await Promise.all(players.slice(1).map((p) => joinCapped(p.token)));
       const codes = racing.map((r) => r.statusCode).sort();
@@ -473,7 +623,10 @@ describe('battles', () => {
         const r = await startedRoom(1);
         const refused = await read(r.id, stranger.token);
         assert.equal(refused.statusCode, 403, refused.body);
-        assert.deepEqual(refused.json(), { success: false, message: 'You are not a player in this battle' });
+        assert.deepEqual(refused.json(), {
+          success: false,
+          message: 'You are not a player in this battle',
+        });
         for (const id of [randomUUID(), 'not-a-uuid', r.id.toUpperCase()]) {
           const missing = await read(id, r.host.token);
           assert.equal(missing.statusCode, 404, missing.body);
@@ -504,7 +657,10 @@ describe('battles', () => {
       );
       assert.ok(drawn.every((d) => d.chapter_id === motion.chapterId));
       // Every player reads the same draw, in the same order.
-      const [hostView, guestView] = [await runnerView(r, r.host), await runnerView(r, r.guests[0]!)];
+      const [hostView, guestView] = [
+        await runnerView(r, r.host),
+        await runnerView(r, r.guests[0]!),
+      ];
       assert.deepEqual(hostView.questions, guestView.questions);
     });
 
@@ -537,7 +693,10 @@ describe('battles', () => {
       const before = await runnerView(r, r.host);
       const again = await start(r.id, r.host.token);
       assert.equal(again.statusCode, 409);
-      assert.deepEqual(again.json(), { success: false, message: 'This battle has already started' });
+      assert.deepEqual(again.json(), {
+        success: false,
+        message: 'This battle has already started',
+      });
       assert.deepEqual((await runnerView(r, r.host)).questions, before.questions);
       const { n } = await t.app.db
         .selectFrom('battle_questions')
@@ -553,7 +712,10 @@ describe('battles', () => {
       const r = await room(1);
       const response = await questions(r.id, r.guests[0]!.token);
       assert.equal(response.statusCode, 409);
-      assert.deepEqual(response.json(), { success: false, message: 'This battle has not started yet' });
+      assert.deepEqual(response.json(), {
+        success: false,
+        message: 'This battle has not started yet',
+      });
     });
 
     test('come in draw order without the key or explanations, with the caller first in playerInfo and the time per question', async () => {
@@ -576,7 +738,10 @@ describe('battles', () => {
         body.playerInfo.map((p: { user_id: string }) => p.user_id),
         [guest.userId, r.host.userId, r.guests[0]!.userId],
       );
-      assert.deepEqual([body.battleInfo.tts, body.battleInfo.id, body.battleInfo.status], [42, r.id, 'active']);
+      assert.deepEqual(
+        [body.battleInfo.tts, body.battleInfo.id, body.battleInfo.status],
+        [42, r.id, 'active'],
+      );
     });
   });
 
@@ -593,15 +758,28 @@ describe('battles', () => {
     );
     const guest = r.guests[0]!;
     const { seatId, questions: qs } = await runnerView(r, guest);
-    const progress = async (player: Player) => (await questions(r.id, player.token)).json().progress;
-    assert.deepEqual(await progress(guest), { answered_question_ids: [], score: 0, opens_in_ms: 0 });
+    const progress = async (player: Player) =>
+      (await questions(r.id, player.token)).json().progress;
+    assert.deepEqual(await progress(guest), {
+      answered_question_ids: [],
+      score: 0,
+      opens_in_ms: 0,
+    });
     // Answered out of order: right on the third, wrong on the first.
     await answer(guest.token, answerBody(r, seatId, qs[2]!.id, qs[2]!.correct));
     await answer(guest.token, answerBody(r, seatId, qs[0]!.id, otherLetter(qs[0]!.correct)));
     const mine = await progress(guest);
-    assert.deepEqual(mine, { answered_question_ids: [qs[0]!.id, qs[2]!.id].sort((a, b) => a - b), score: qs[2]!.marks * 10, opens_in_ms: 0 });
+    assert.deepEqual(mine, {
+      answered_question_ids: [qs[0]!.id, qs[2]!.id].sort((a, b) => a - b),
+      score: qs[2]!.marks * 10,
+      opens_in_ms: 0,
+    });
     // Another seat's answers are not the host's.
-    assert.deepEqual(await progress(r.host), { answered_question_ids: [], score: 0, opens_in_ms: 0 });
+    assert.deepEqual(await progress(r.host), {
+      answered_question_ids: [],
+      score: 0,
+      opens_in_ms: 0,
+    });
   });
 
   describe('answering', () => {
@@ -622,10 +800,23 @@ describe('battles', () => {
         // Right on the first, wrong (claiming right) on the second, no choice on the third.
         const index = sheet.length;
         const selected = index === 0 ? q.correct : index === 1 ? otherLetter(q.correct) : 'NONE';
-        const response = await answer(r.guests[0]!.token, answerBody(r, seatId, q.id, selected, { correct_answer: selected, score: 999, is_correct: true }));
+        const response = await answer(
+          r.guests[0]!.token,
+          answerBody(r, seatId, q.id, selected, {
+            correct_answer: selected,
+            score: 999,
+            is_correct: true,
+          }),
+        );
         assert.equal(response.statusCode, 200, response.body);
         const data = response.json().data;
-        sheet.push([data.points, data.selected_option, data.score, data.is_correct, data.correct_option]);
+        sheet.push([
+          data.points,
+          data.selected_option,
+          data.score,
+          data.is_correct,
+          data.correct_option,
+        ]);
       }
       const first = qs[0]!.marks * 10;
       // The reply brings the key of the question just answered, so the runner can mark it.
@@ -636,7 +827,12 @@ describe('battles', () => {
       ]);
       const seat = await storedSeat(seatId);
       assert.deepEqual([seat.score, seat.answered_count], [first, 3]);
-      const stored = await t.app.db.selectFrom('battle_answers').select(['question_id', 'selected_option']).where('player_id', '=', seatId).orderBy('question_id').execute();
+      const stored = await t.app.db
+        .selectFrom('battle_answers')
+        .select(['question_id', 'selected_option'])
+        .where('player_id', '=', seatId)
+        .orderBy('question_id')
+        .execute();
       assert.equal(stored.find((a) => a.question_id === qs[2]!.id)!.selected_option, null);
     });
 
@@ -653,15 +849,26 @@ describe('battles', () => {
       let seatId: number;
       let qs: { id: number }[];
       before(async () => {
-        r = await startedRoom(1, config(await chapterWith(cases.map(() => ['A', 1] as [Letter, number])), { tts: 20 }));
+        r = await startedRoom(
+          1,
+          config(await chapterWith(cases.map(() => ['A', 1] as [Letter, number])), { tts: 20 }),
+        );
         ({ seatId, questions: qs } = await runnerView(r, r.host));
       });
       cases.forEach(([sent, kept], index) => {
         test(`${sent} -> ${kept}`, async () => {
-          const response = await answer(r.host.token, answerBody(r, seatId, qs[index]!.id, 'A', { time_taken: sent }));
+          const response = await answer(
+            r.host.token,
+            answerBody(r, seatId, qs[index]!.id, 'A', { time_taken: sent }),
+          );
           assert.equal(response.statusCode, 200, response.body);
           assert.equal(response.json().data.time_taken, kept);
-          const row = await t.app.db.selectFrom('battle_answers').select('time_taken').where('player_id', '=', seatId).where('question_id', '=', qs[index]!.id).executeTakeFirstOrThrow();
+          const row = await t.app.db
+            .selectFrom('battle_answers')
+            .select('time_taken')
+            .where('player_id', '=', seatId)
+            .where('question_id', '=', qs[index]!.id)
+            .executeTakeFirstOrThrow();
           assert.equal(row.time_taken, kept);
         });
       });
@@ -671,10 +878,17 @@ describe('battles', () => {
       const r = await startedRoom(1);
       const { seatId, questions: qs } = await runnerView(r, r.host);
       const q = qs[0]!;
-      assert.equal((await answer(r.host.token, answerBody(r, seatId, q.id, otherLetter(q.correct)))).statusCode, 200);
+      assert.equal(
+        (await answer(r.host.token, answerBody(r, seatId, q.id, otherLetter(q.correct))))
+          .statusCode,
+        200,
+      );
       const again = await answer(r.host.token, answerBody(r, seatId, q.id, q.correct));
       assert.equal(again.statusCode, 409);
-      assert.deepEqual(again.json(), { success: false, message: 'This question has already been answered' });
+      assert.deepEqual(again.json(), {
+        success: false,
+        message: 'This question has already been answered',
+      });
       const seat = await storedSeat(seatId);
       assert.deepEqual([seat.score, seat.answered_count], [0, 1]);
     });
@@ -683,11 +897,19 @@ describe('battles', () => {
       const r = await startedRoom(1);
       const { seatId, questions: qs } = await runnerView(r, r.host);
       const q = qs[0]!;
-      const racing = await Promise.all(Array.from({ length: 6 }, () => answer(r.host.token, answerBody(r, seatId, q.id, q.correct))));
+      const racing = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          answer(r.host.token, answerBody(r, seatId, q.id, q.correct)),
+        ),
+      );
       assert.deepEqual(racing.map((x) => x.statusCode).sort(), [200, 409, 409, 409, 409, 409]);
       const seat = await storedSeat(seatId);
       assert.deepEqual([seat.score, seat.answered_count], [q.marks * 10, 1]);
-      const rows = await t.app.db.selectFrom('battle_answers').select('player_id').where('player_id', '=', seatId).execute();
+      const rows = await t.app.db
+        .selectFrom('battle_answers')
+        .select('player_id')
+        .where('player_id', '=', seatId)
+        .execute();
       assert.equal(rows.length, 1);
     });
 
@@ -711,19 +933,84 @@ describe('battles', () => {
         foreignQuestion = (await runnerView(other, other.host)).questions[0]!.id;
       });
       const cases: [string, () => [Player, Record<string, unknown>], number, RegExp][] = [
-        ['for another seat of the room', () => [r.guests[0]!, answerBody(r, hostSeat, q.id, q.correct)], 403, /only answer for your own seat/],
-        ['with a seat of another room', () => [r.host, answerBody(r, guestSeat + 100000, q.id, q.correct)], 403, /not in this battle/],
-        ['by a stranger', () => [stranger, answerBody(r, hostSeat, q.id, q.correct)], 403, /not a player in this battle/],
-        ['to a question of another battle', () => [r.host, answerBody(r, hostSeat, foreignQuestion, 'A')], 400, /is not part of this battle/],
-        ['to an unknown question', () => [r.host, answerBody(r, hostSeat, 987654, 'A')], 400, /Question 987654 is not part of this battle/],
-        ['in an unknown battle', () => [r.host, answerBody(r, hostSeat, q.id, q.correct, { battle_id: randomUUID() })], 404, /Battle not found/],
-        ['player_id 0', () => [r.host, answerBody(r, hostSeat, q.id, 'A', { player_id: 0 })], 400, /player_id must be a positive whole number/],
-        ['a letter outside A to D', () => [r.host, answerBody(r, hostSeat, q.id, 'E')], 400, /selected_option must be one of A, B, C, D, NONE/],
-        ['a lower-case letter', () => [r.host, answerBody(r, hostSeat, q.id, 'a')], 400, /selected_option/],
-        ['player_id of letters', () => [r.host, answerBody(r, hostSeat, q.id, 'A', { player_id: 'me' })], 400, /player_id must be a positive whole number/],
-        ['question_id as a fraction', () => [r.host, answerBody(r, hostSeat, q.id, 'A', { question_id: 1.5 })], 400, /question_id/],
-        ['time_taken as text', () => [r.host, answerBody(r, hostSeat, q.id, 'A', { time_taken: '3' })], 400, /time_taken must be number/],
-        ['no battle_id', () => [r.host, answerBody(r, hostSeat, q.id, 'A', { battle_id: undefined })], 400, /battle_id is required/],
+        [
+          'for another seat of the room',
+          () => [r.guests[0]!, answerBody(r, hostSeat, q.id, q.correct)],
+          403,
+          /only answer for your own seat/,
+        ],
+        [
+          'with a seat of another room',
+          () => [r.host, answerBody(r, guestSeat + 100000, q.id, q.correct)],
+          403,
+          /not in this battle/,
+        ],
+        [
+          'by a stranger',
+          () => [stranger, answerBody(r, hostSeat, q.id, q.correct)],
+          403,
+          /not a player in this battle/,
+        ],
+        [
+          'to a question of another battle',
+          () => [r.host, answerBody(r, hostSeat, foreignQuestion, 'A')],
+          400,
+          /is not part of this battle/,
+        ],
+        [
+          'to an unknown question',
+          () => [r.host, answerBody(r, hostSeat, 987654, 'A')],
+          400,
+          /Question 987654 is not part of this battle/,
+        ],
+        [
+          'in an unknown battle',
+          () => [r.host, answerBody(r, hostSeat, q.id, q.correct, { battle_id: randomUUID() })],
+          404,
+          /Battle not found/,
+        ],
+        [
+          'player_id 0',
+          () => [r.host, answerBody(r, hostSeat, q.id, 'A', { player_id: 0 })],
+          400,
+          /player_id must be a positive whole number/,
+        ],
+        [
+          'a letter outside A to D',
+          () => [r.host, answerBody(r, hostSeat, q.id, 'E')],
+          400,
+          /selected_option must be one of A, B, C, D, NONE/,
+        ],
+        [
+          'a lower-case letter',
+          () => [r.host, answerBody(r, hostSeat, q.id, 'a')],
+          400,
+          /selected_option/,
+        ],
+        [
+          'player_id of letters',
+          () => [r.host, answerBody(r, hostSeat, q.id, 'A', { player_id: 'me' })],
+          400,
+          /player_id must be a positive whole number/,
+        ],
+        [
+          'question_id as a fraction',
+          () => [r.host, answerBody(r, hostSeat, q.id, 'A', { question_id: 1.5 })],
+          400,
+          /question_id/,
+        ],
+        [
+          'time_taken as text',
+          () => [r.host, answerBody(r, hostSeat, q.id, 'A', { time_taken: '3' })],
+          400,
+          /time_taken must be number/,
+        ],
+        [
+          'no battle_id',
+          () => [r.host, answerBody(r, hostSeat, q.id, 'A', { battle_id: undefined })],
+          400,
+          /battle_id is required/,
+        ],
       ];
       for (const [name, request, code, message] of cases) {
         test(name, async () => {
@@ -745,9 +1032,15 @@ describe('battles', () => {
 
       test('in a room that has not started', async () => {
         const seat = (await status(waiting.id, waiting.host.token)).json().data.players[0].id;
-        const response = await answer(waiting.host.token, answerBody(waiting, seat, q.id, q.correct));
+        const response = await answer(
+          waiting.host.token,
+          answerBody(waiting, seat, q.id, q.correct),
+        );
         assert.equal(response.statusCode, 409);
-        assert.deepEqual(response.json(), { success: false, message: 'This battle has not started yet' });
+        assert.deepEqual(response.json(), {
+          success: false,
+          message: 'This battle has not started yet',
+        });
       });
     });
 
@@ -780,12 +1073,22 @@ describe('battles', () => {
             .set({ started_at: new Date(Date.now() - sinceStart).toISOString() })
             .where('id', '=', r.id)
             .execute();
-          const response = await answer(r.guests[0]!.token, answerBody(r, seatId, qs[0]!.id, qs[0]!.correct));
+          const response = await answer(
+            r.guests[0]!.token,
+            answerBody(r, seatId, qs[0]!.id, qs[0]!.correct),
+          );
           assert.equal(response.statusCode, code, response.body);
-          const rows = await t.app.db.selectFrom('battle_answers').select('question_id').where('player_id', '=', seatId).execute();
+          const rows = await t.app.db
+            .selectFrom('battle_answers')
+            .select('question_id')
+            .where('player_id', '=', seatId)
+            .execute();
           const seat = await storedSeat(seatId);
           if (code === 409) {
-            assert.deepEqual(response.json(), { success: false, message: 'The time for this battle is over' });
+            assert.deepEqual(response.json(), {
+              success: false,
+              message: 'The time for this battle is over',
+            });
             assert.deepEqual([rows.length, seat.score, seat.answered_count], [0, 0, 0]);
           } else {
             assert.deepEqual([rows.length, seat.score], [1, qs[0]!.marks * 10]);
@@ -805,12 +1108,22 @@ describe('battles', () => {
         ),
       );
       const { seatId, questions: qs } = await runnerView(r, r.host);
-      assert.equal((await answer(r.host.token, answerBody(r, seatId, qs[0]!.id, qs[0]!.correct))).statusCode, 200);
+      assert.equal(
+        (await answer(r.host.token, answerBody(r, seatId, qs[0]!.id, qs[0]!.correct))).statusCode,
+        200,
+      );
       // Behind the server's back, so nothing it holds in memory hears of it.
-      await t.app.db.updateTable('battles').set({ status: 'finished' }).where('id', '=', r.id).execute();
+      await t.app.db
+        .updateTable('battles')
+        .set({ status: 'finished' })
+        .where('id', '=', r.id)
+        .execute();
       const late = await answer(r.host.token, answerBody(r, seatId, qs[1]!.id, qs[1]!.correct));
       assert.deepEqual([late.statusCode, late.json().message], [409, 'This battle has finished']);
-      assert.deepEqual([(await storedSeat(seatId)).answered_count, (await storedSeat(seatId)).score], [1, qs[0]!.marks * 10]);
+      assert.deepEqual(
+        [(await storedSeat(seatId)).answered_count, (await storedSeat(seatId)).score],
+        [1, qs[0]!.marks * 10],
+      );
     });
 
     test("a user deleted behind the server's back is refused at once and told nothing about the battle", async () => {
@@ -832,20 +1145,34 @@ describe('battles', () => {
       const r: Room = { id, code, host, guests: [guest] };
       const { seatId, questions: qs } = await runnerView(r, guest);
       const hostSeat = (await runnerView(r, r.host)).seatId;
-      assert.equal((await answer(guest.token, answerBody(r, seatId, qs[0]!.id, qs[0]!.correct))).statusCode, 200);
+      assert.equal(
+        (await answer(guest.token, answerBody(r, seatId, qs[0]!.id, qs[0]!.correct))).statusCode,
+        200,
+      );
       // The server still holds the seat in memory; only the database knows.
       await t.app.db.deleteFrom('users').where('id', '=', guest.userId).execute();
       const attempts: [string, Record<string, unknown>][] = [
         ['the next answer', answerBody(r, seatId, qs[1]!.id, qs[1]!.correct)],
         ['for the host seat', answerBody(r, hostSeat, qs[1]!.id, qs[1]!.correct)],
-        ['in an unknown battle', answerBody(r, seatId, qs[1]!.id, 'A', { battle_id: randomUUID() })],
+        [
+          'in an unknown battle',
+          answerBody(r, seatId, qs[1]!.id, 'A', { battle_id: randomUUID() }),
+        ],
         ['to an unknown question', answerBody(r, seatId, 987654, 'A')],
       ];
       for (const [name, body] of attempts) {
         const response = await answer(guest.token, body);
-        assert.deepEqual([response.statusCode, response.json()], [401, { success: false, message: 'User no longer exists' }], name);
+        assert.deepEqual(
+          [response.statusCode, response.json()],
+          [401, { success: false, message: 'User no longer exists' }],
+          name,
+        );
       }
-      const rows = await t.app.db.selectFrom('battle_answers').select('player_id').where('battle_id', '=', r.id).execute();
+      const rows = await t.app.db
+        .selectFrom('battle_answers')
+        .select('player_id')
+        .where('battle_id', '=', r.id)
+        .execute();
       assert.deepEqual(rows, []);
     });
 
@@ -871,11 +1198,22 @@ describe('battles', () => {
           );
           const players = [r.host, ...r.guests];
           const views = await Promise.all(players.map((p) => runnerView(r, p)));
-          const [q0, q1] = views[0]!.questions as [{ id: number; correct: Letter; marks: number }, { id: number; correct: Letter; marks: number }];
-          assert.equal((await answer(r.guests[0]!.token, answerBody(r, views[1]!.seatId, q0.id, q0.correct))).statusCode, 200);
+          const [q0, q1] = views[0]!.questions as [
+            { id: number; correct: Letter; marks: number },
+            { id: number; correct: Letter; marks: number },
+          ];
+          assert.equal(
+            (await answer(r.guests[0]!.token, answerBody(r, views[1]!.seatId, q0.id, q0.correct)))
+              .statusCode,
+            200,
+          );
           const writer = createAnswerWriter(t.app);
           try {
-            const one = (i: number, questionId: number, changes: Partial<AnswerToWrite> = {}): AnswerToWrite => ({
+            const one = (
+              i: number,
+              questionId: number,
+              changes: Partial<AnswerToWrite> = {},
+            ): AnswerToWrite => ({
               battleId: r.id,
               playerId: views[i]!.seatId,
               userId: players[i]!.userId,
@@ -930,7 +1268,11 @@ describe('battles', () => {
               [1, 0],
             ],
           );
-          const rows = await t.app.db.selectFrom('battle_answers').select(['player_id', 'question_id']).where('battle_id', '=', r.id).execute();
+          const rows = await t.app.db
+            .selectFrom('battle_answers')
+            .select(['player_id', 'question_id'])
+            .where('battle_id', '=', r.id)
+            .execute();
           assert.equal(rows.length, 4);
           // Two of four seats are done: the battle goes on.
           assert.equal((await storedBattle(r.id)).status, 'active');
@@ -950,7 +1292,8 @@ describe('battles', () => {
       );
       const players = [r.host, ...r.guests];
       const views = await Promise.all(players.map((p) => runnerView(r, p)));
-      const answerOf = (i: number, k: number) => answer(players[i]!.token, answerBody(r, views[i]!.seatId, views[i]!.questions[k]!.id, 'A'));
+      const answerOf = (i: number, k: number) =>
+        answer(players[i]!.token, answerBody(r, views[i]!.seatId, views[i]!.questions[k]!.id, 'A'));
       for (const i of players.keys()) assert.equal((await answerOf(i, 0)).statusCode, 200);
       assert.equal((await storedBattle(r.id)).status, 'active');
       const last = await Promise.all(players.map((_, i) => answerOf(i, 1)));
@@ -987,7 +1330,10 @@ describe('battles', () => {
         const { seatId, questions: qs } = await runnerView(r, player);
         for (const [k, q] of qs.entries()) {
           const selected = k < rights[i]! ? q.correct : otherLetter(q.correct);
-          assert.equal((await answer(player.token, answerBody(r, seatId, q.id, selected))).statusCode, 200);
+          assert.equal(
+            (await answer(player.token, answerBody(r, seatId, q.id, selected))).statusCode,
+            200,
+          );
         }
       }
       const response = await leaderboard(r.id, r.guests[2]!.token);
@@ -1013,7 +1359,8 @@ describe('battles', () => {
           ]),
         ),
       );
-      const scores = async (player: Player) => (await leaderboard(r.id, player.token)).json().data.map((e: { score: number }) => e.score);
+      const scores = async (player: Player) =>
+        (await leaderboard(r.id, player.token)).json().data.map((e: { score: number }) => e.score);
       assert.deepEqual(await scores(r.host), [0, 0]);
       await join(r.code, users[2]!.token);
       assert.deepEqual(await scores(r.host), [0, 0, 0]);
@@ -1021,7 +1368,9 @@ describe('battles', () => {
       const { seatId, questions: qs } = await runnerView(r, r.guests[0]!);
       for (const [k, q] of qs.entries()) {
         await answer(r.guests[0]!.token, answerBody(r, seatId, q.id, q.correct));
-        const expected = qs.slice(0, k + 1).reduce((sum: number, x: { marks: number }) => sum + x.marks * 10, 0);
+        const expected = qs
+          .slice(0, k + 1)
+          .reduce((sum: number, x: { marks: number }) => sum + x.marks * 10, 0);
         assert.deepEqual(await scores(users[2]!), [expected, 0, 0]);
       }
       // The list is shared, the access check is not.

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { seedSampleContent } from '../src/db/seed/index.js';
-import { CURRICULUM } from '../src/db/seed/curriculum.js';
 import { startTestApp, type TestApp } from './helpers.js';
+import { CURRICULUM } from '../src/db/seed/curriculum.js';
+import { seedSampleContent } from '../src/db/seed/index.js';
 
 interface Item {
   id: number;
@@ -31,7 +31,11 @@ describe('catalogue reads', () => {
   after(() => t.close());
 
   test('classes come in curriculum order, paged, with no token needed', async () => {
-    const first = await json<{ success: boolean; data: Item[]; pagination: Record<string, number> }>('/api/v1/classes');
+    const first = await json<{
+      success: boolean;
+      data: Item[];
+      pagination: Record<string, number>;
+    }>('/api/v1/classes');
     assert.equal(first.success, true);
     assert.deepEqual(
       first.data.map((c) => c.name),
@@ -51,7 +55,9 @@ describe('catalogue reads', () => {
 
   test('a page larger than the cap is cut to 100 items', async () => {
     const all = CURRICULUM.flatMap((c) => c.subjects);
-    const page = await json<{ data: Item[]; pagination: Record<string, number> }>('/api/v1/subjects?limit=100000');
+    const page = await json<{ data: Item[]; pagination: Record<string, number> }>(
+      '/api/v1/subjects?limit=100000',
+    );
     assert.equal(page.pagination.limit, 100);
     assert.equal(page.data.length, Math.min(100, all.length));
     assert.equal(page.pagination.total, all.length);
@@ -60,7 +66,20 @@ describe('catalogue reads', () => {
 
   describe('bad page parameters get 400 with a message', () => {
     // Text past the double range becomes Infinity, which the range checks alone let through.
-    const cases = ['page=0', 'page=-1', 'page=abc', 'page=1.5', 'limit=0', 'limit=-5', 'limit=ten', 'limit=2.5', 'limit=1e40', 'page=1e400', 'limit=1e400', 'page=-1e400'];
+    const cases = [
+      'page=0',
+      'page=-1',
+      'page=abc',
+      'page=1.5',
+      'limit=0',
+      'limit=-5',
+      'limit=ten',
+      'limit=2.5',
+      'limit=1e40',
+      'page=1e400',
+      'limit=1e400',
+      'page=-1e400',
+    ];
     for (const query of cases) {
       for (const list of ['classes', 'subjects']) {
         test(`${list}?${query}`, async () => {
@@ -82,7 +101,9 @@ describe('catalogue reads', () => {
       nine.subjects.map((s) => [s.name, s.description]),
     );
     const physics = nine.subjects.find((s) => s.name === 'Physics')!;
-    const chapters = await json<Item[]>(`/api/v1/chapters/subject/${subjects.find((s) => s.name === 'Physics')!.id}`);
+    const chapters = await json<Item[]>(
+      `/api/v1/chapters/subject/${subjects.find((s) => s.name === 'Physics')!.id}`,
+    );
     assert.deepEqual(
       chapters.map((c) => [c.name, c.description]),
       physics.chapters.map((c) => [c.name, c.description]),
@@ -97,7 +118,16 @@ describe('catalogue reads', () => {
   });
 
   describe('an id that is not a whole number gets 400', () => {
-    for (const id of ['abc', '-1', '9.5', '1e3', '99999999999999999999', '2147483648', '%20', '0x1F']) {
+    for (const id of [
+      'abc',
+      '-1',
+      '9.5',
+      '1e3',
+      '99999999999999999999',
+      '2147483648',
+      '%20',
+      '0x1F',
+    ]) {
       for (const base of ['/api/v1/subjects/class/', '/api/v1/chapters/subject/']) {
         test(`${base}${id}`, async () => {
           const response = await get(`${base}${id}`);
@@ -118,13 +148,24 @@ describe('catalogue reads', () => {
             .executeTakeFirstOrThrow()
         ).n,
       );
-    const before = { classes: await count('classes'), subjects: await count('subjects'), chapters: await count('chapters') };
+    const before = {
+      classes: await count('classes'),
+      subjects: await count('subjects'),
+      chapters: await count('chapters'),
+    };
     const nine = await classId('Class 9');
     await t.app.db.updateTable('classes').set({ name: 'Renamed' }).where('id', '=', nine).execute();
 
     const { classes, subjects, chapters } = await seedSampleContent(t.app.db);
     assert.deepEqual({ classes, subjects, chapters }, before);
-    assert.deepEqual({ classes: await count('classes'), subjects: await count('subjects'), chapters: await count('chapters') }, before);
+    assert.deepEqual(
+      {
+        classes: await count('classes'),
+        subjects: await count('subjects'),
+        chapters: await count('chapters'),
+      },
+      before,
+    );
     assert.equal(await count('groups'), 3);
     assert.equal(await classId('Class 9'), nine);
   });

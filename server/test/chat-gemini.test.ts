@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -7,7 +12,10 @@ import { bearer, signedInUser, startTestApp, type TestApp } from './helpers.js';
 
 const KEY = 'test-key-5b0d9c7e41f2';
 const MODEL = 'gemini-test-model';
-const UNAVAILABLE = { success: false, message: 'The study assistant is not available right now. Please try again.' };
+const UNAVAILABLE = {
+  success: false,
+  message: 'The study assistant is not available right now. Please try again.',
+};
 
 interface Recorded {
   method: string;
@@ -29,7 +37,9 @@ const answering =
   (text: string): Behaviour =>
   (response) =>
     json(response, 200, {
-      candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP', index: 0 }],
+      candidates: [
+        { content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP', index: 0 },
+      ],
       usageMetadata: { promptTokenCount: 10, candidatesTokenCount: 5, totalTokenCount: 15 },
     });
 
@@ -42,7 +52,12 @@ async function fakeGemini() {
     request.setEncoding('utf8');
     request.on('data', (chunk: string) => (raw += chunk));
     request.on('end', () => {
-      const recorded = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: JSON.parse(raw || '{}') };
+      const recorded = {
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: JSON.parse(raw || '{}'),
+      };
       requests.push(recorded);
       behaviour(response, recorded);
     });
@@ -99,15 +114,31 @@ describe('POST /api/v1/chat with Gemini', () => {
       },
     });
     t = await startTestApp({
-      env: { GEMINI_API_KEY: KEY, GEMINI_BASE_URL: fake.url, GEMINI_MODEL: MODEL, GEMINI_TIMEOUT_MS: '300', LOG_LEVEL: 'debug', CHAT_RATE_LIMIT: '1000' },
+      env: {
+        GEMINI_API_KEY: KEY,
+        GEMINI_BASE_URL: fake.url,
+        GEMINI_MODEL: MODEL,
+        GEMINI_TIMEOUT_MS: '300',
+        LOG_LEVEL: 'debug',
+        CHAT_RATE_LIMIT: '1000',
+      },
       logStream,
     });
     ({
       accessToken: token,
       user: { id: userId },
     } = await signedInUser(t.app, { displayName: 'Nusrat Jahan' }));
-    const classNine = await t.app.db.selectFrom('classes').select('id').where('slug', '=', 'class-9').executeTakeFirstOrThrow();
-    const patched = await t.app.inject({ method: 'PATCH', url: '/api/v1/users/me', headers: bearer(token), payload: { class: classNine.id, name: 'Nusrat Jahan' } });
+    const classNine = await t.app.db
+      .selectFrom('classes')
+      .select('id')
+      .where('slug', '=', 'class-9')
+      .executeTakeFirstOrThrow();
+    const patched = await t.app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/me',
+      headers: bearer(token),
+      payload: { class: classNine.id, name: 'Nusrat Jahan' },
+    });
     assert.equal(patched.statusCode, 200, patched.body);
   });
   beforeEach(() => {
@@ -127,7 +158,10 @@ describe('POST /api/v1/chat with Gemini', () => {
       { sender: 'user', text: 'And its unit?' },
       { sender: 'ai', text: 'The newton.' },
     ];
-    const response = await send({ message: "What is Newton's second law?", conversation_history: history });
+    const response = await send({
+      message: "What is Newton's second law?",
+      conversation_history: history,
+    });
     assert.equal(response.statusCode, 200, response.body);
     assert.equal(response.json().response, 'Force equals mass times acceleration: F = ma.');
     assert.match(response.json().session_id, /^[0-9a-f-]{36}$/);
@@ -140,7 +174,8 @@ describe('POST /api/v1/chat with Gemini', () => {
     assert.ok(!sent!.url.includes(KEY), 'the key travels in a header, not the address');
 
     const instruction = sent!.body.systemInstruction?.parts.map((p) => p.text).join('\n') ?? '';
-    for (const expected of [/Bangladesh/, /Nusrat Jahan/, /Class 9/, /Bengali/, /decline/]) assert.match(instruction, expected);
+    for (const expected of [/Bangladesh/, /Nusrat Jahan/, /Class 9/, /Bengali/, /decline/])
+      assert.match(instruction, expected);
 
     assert.deepEqual(
       sent!.body.contents.map((c) => [c.role, c.parts.map((p) => p.text)]),
@@ -191,9 +226,30 @@ describe('POST /api/v1/chat with Gemini', () => {
   describe('a failing provider gives 502, issues no session and logs the cause without the key', () => {
     const cases: [string, Behaviour, RegExp][] = [
       // The provider's error quotes the key back, as real ones quote the request.
-      ['a server error', (response) => json(response, 500, { error: { code: 500, message: `internal error for key ${KEY}`, status: 'INTERNAL' } }), /"status":500/],
-      ['a refused key', (response) => json(response, 400, { error: { code: 400, message: `API key not valid: ${KEY}`, status: 'INVALID_ARGUMENT' } }), /"status":400/],
-      ['its own rate limit', (response) => json(response, 429, { error: { code: 429, message: 'Resource exhausted', status: 'RESOURCE_EXHAUSTED' } }), /"status":429/],
+      [
+        'a server error',
+        (response) =>
+          json(response, 500, {
+            error: { code: 500, message: `internal error for key ${KEY}`, status: 'INTERNAL' },
+          }),
+        /"status":500/,
+      ],
+      [
+        'a refused key',
+        (response) =>
+          json(response, 400, {
+            error: { code: 400, message: `API key not valid: ${KEY}`, status: 'INVALID_ARGUMENT' },
+          }),
+        /"status":400/,
+      ],
+      [
+        'its own rate limit',
+        (response) =>
+          json(response, 429, {
+            error: { code: 429, message: 'Resource exhausted', status: 'RESOURCE_EXHAUSTED' },
+          }),
+        /"status":429/,
+      ],
       [
         'an answer that is not JSON',
         (response) => {
@@ -203,8 +259,21 @@ describe('POST /api/v1/chat with Gemini', () => {
         /study assistant call failed/,
       ],
       ['no answer within the time limit', () => {}, /no answer within 300 ms/],
-      ['no candidates (a blocked prompt)', (response) => json(response, 200, { promptFeedback: { blockReason: 'SAFETY' } }), /"blockReason":"SAFETY"/],
-      ['an empty answer', (response) => json(response, 200, { candidates: [{ content: { role: 'model', parts: [{ text: '  ' }] }, finishReason: 'STOP' }] }), /gave no answer/],
+      [
+        'no candidates (a blocked prompt)',
+        (response) => json(response, 200, { promptFeedback: { blockReason: 'SAFETY' } }),
+        /"blockReason":"SAFETY"/,
+      ],
+      [
+        'an empty answer',
+        (response) =>
+          json(response, 200, {
+            candidates: [
+              { content: { role: 'model', parts: [{ text: '  ' }] }, finishReason: 'STOP' },
+            ],
+          }),
+        /gave no answer/,
+      ],
     ];
     for (const [name, behaviour, logged] of cases) {
       // A guard, not a speed check: without a time limit of our own the call would hang here.
@@ -226,9 +295,15 @@ describe('POST /api/v1/chat with Gemini', () => {
   test('a session issued earlier still works with Gemini, and is checked before Gemini is asked', async () => {
     const first = await send({ message: 'hi' });
     const sessionId = first.json().session_id;
-    assert.equal((await send({ message: 'again', session_id: sessionId })).json().session_id, sessionId);
+    assert.equal(
+      (await send({ message: 'again', session_id: sessionId })).json().session_id,
+      sessionId,
+    );
     fake.requests.length = 0;
-    const unknown = await send({ message: 'hi', session_id: '00000000-0000-4000-8000-000000000000' });
+    const unknown = await send({
+      message: 'hi',
+      session_id: '00000000-0000-4000-8000-000000000000',
+    });
     assert.equal(unknown.statusCode, 404);
     assert.equal(fake.requests.length, 0);
   });

@@ -24,7 +24,8 @@ function sender(t: TestApp, token: string | undefined) {
 describe('GET /api/v1/chat/suggest-questions', () => {
   let t: TestApp;
   let token: string;
-  const suggest = (query = '') => t.app.inject({ method: 'GET', url: `/api/v1/chat/suggest-questions${query}` });
+  const suggest = (query = '') =>
+    t.app.inject({ method: 'GET', url: `/api/v1/chat/suggest-questions${query}` });
 
   before(async () => {
     t = await startTestApp({ env: OFFLINE });
@@ -100,17 +101,32 @@ describe('POST /api/v1/chat', () => {
   });
   after(() => t.close());
 
-  const turns = (n: number) => Array.from({ length: n }, (_, i) => ({ sender: i % 2 ? 'ai' : 'user', text: `turn ${i}` }));
+  const turns = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ sender: i % 2 ? 'ai' : 'user', text: `turn ${i}` }));
 
   describe('bodies', () => {
     const cases: [string, unknown, number, RegExp?][] = [
       ['a plain message', { message: 'What is momentum?' }, 200],
       ['exactly 1000 characters', { message: 'x'.repeat(1000) }, 200],
-      ['1000 characters once the spaces around are trimmed', { message: `  ${'x'.repeat(1000)}\n ` }, 200],
+      [
+        '1000 characters once the spaces around are trimmed',
+        { message: `  ${'x'.repeat(1000)}\n ` },
+        200,
+      ],
       // Each emoji is two UTF-16 units, as the app counts them.
       ['500 emoji, 1000 units', { message: '😀'.repeat(500) }, 200],
-      ['501 emoji, 1002 units', { message: '😀'.repeat(501) }, 400, /message must be at most 1000 characters/],
-      ['1001 characters', { message: 'x'.repeat(1001) }, 400, /message must be at most 1000 characters/],
+      [
+        '501 emoji, 1002 units',
+        { message: '😀'.repeat(501) },
+        400,
+        /message must be at most 1000 characters/,
+      ],
+      [
+        '1001 characters',
+        { message: 'x'.repeat(1001) },
+        400,
+        /message must be at most 1000 characters/,
+      ],
       ['an empty message', { message: '' }, 400, /message must not be empty/],
       ['only whitespace', { message: ' \n\t\u00a0 ' }, 400, /message must not be empty/],
       ['no message', { conversation_history: [] }, 400, /message is required/],
@@ -118,12 +134,41 @@ describe('POST /api/v1/chat', () => {
       ['a list for a message', { message: ['hi'] }, 400, /message must be string/],
       ['a null message', { message: null }, 400, /message must be string/],
       ['ten turns of history', { message: 'hi', conversation_history: turns(10) }, 200],
-      ['eleven turns of history', { message: 'hi', conversation_history: turns(11) }, 400, /conversation_history/],
-      ['history that is not a list', { message: 'hi', conversation_history: 'earlier' }, 400, /conversation_history must be array/],
-      ['a turn from an unknown sender', { message: 'hi', conversation_history: [{ sender: 'bot', text: 'x' }] }, 400, /conversation_history.0.sender must be one of user, ai/],
-      ['a turn without a sender', { message: 'hi', conversation_history: [{ text: 'x' }] }, 400, /conversation_history.0.sender is required/],
-      ['a turn with a number for text', { message: 'hi', conversation_history: [{ sender: 'user', text: 5 }] }, 400, /conversation_history.0.text must be string/],
-      ['a turn of 4000 characters', { message: 'hi', conversation_history: [{ sender: 'ai', text: 'y'.repeat(4000) }] }, 200],
+      [
+        'eleven turns of history',
+        { message: 'hi', conversation_history: turns(11) },
+        400,
+        /conversation_history/,
+      ],
+      [
+        'history that is not a list',
+        { message: 'hi', conversation_history: 'earlier' },
+        400,
+        /conversation_history must be array/,
+      ],
+      [
+        'a turn from an unknown sender',
+        { message: 'hi', conversation_history: [{ sender: 'bot', text: 'x' }] },
+        400,
+        /conversation_history.0.sender must be one of user, ai/,
+      ],
+      [
+        'a turn without a sender',
+        { message: 'hi', conversation_history: [{ text: 'x' }] },
+        400,
+        /conversation_history.0.sender is required/,
+      ],
+      [
+        'a turn with a number for text',
+        { message: 'hi', conversation_history: [{ sender: 'user', text: 5 }] },
+        400,
+        /conversation_history.0.text must be string/,
+      ],
+      [
+        'a turn of 4000 characters',
+        { message: 'hi', conversation_history: [{ sender: 'ai', text: 'y'.repeat(4000) }] },
+        200,
+      ],
       [
         'a turn of 4001 characters',
         {
@@ -136,13 +181,32 @@ describe('POST /api/v1/chat', () => {
         400,
         /conversation_history.1.text must be at most 4000 characters/,
       ],
-      ['a number for session_id', { message: 'hi', session_id: 7 }, 400, /session_id must be string/],
-      ['a session_id far longer than ours', { message: 'hi', session_id: 's'.repeat(101) }, 400, /session_id/],
-      ['a NUL inside session_id', { message: 'hi', session_id: 'a\u0000b' }, 400, /^session_id must not contain NUL characters$/],
+      [
+        'a number for session_id',
+        { message: 'hi', session_id: 7 },
+        400,
+        /session_id must be string/,
+      ],
+      [
+        'a session_id far longer than ours',
+        { message: 'hi', session_id: 's'.repeat(101) },
+        400,
+        /session_id/,
+      ],
+      [
+        'a NUL inside session_id',
+        { message: 'hi', session_id: 'a\u0000b' },
+        400,
+        /^session_id must not contain NUL characters$/,
+      ],
       ['a list for a body', [{ message: 'hi' }], 400, /body must be object/],
       [
         'unknown fields, also inside turns, are dropped',
-        { message: 'hi', user_id: 'someone-else', conversation_history: [{ sender: 'user', text: 'x', id: 'user-1', timestamp: 'now' }] },
+        {
+          message: 'hi',
+          user_id: 'someone-else',
+          conversation_history: [{ sender: 'user', text: 'x', id: 'user-1', timestamp: 'now' }],
+        },
         200,
       ],
     ];
@@ -180,7 +244,8 @@ describe('POST /api/v1/chat', () => {
   }
 
   describe('sessions', () => {
-    const sessionRows = (id: string) => t.app.db.selectFrom('chat_sessions').selectAll().where('id', '=', id).execute();
+    const sessionRows = (id: string) =>
+      t.app.db.selectFrom('chat_sessions').selectAll().where('id', '=', id).execute();
 
     test('the first message gets a new session of this user, and reusing it keeps it', async () => {
       const first = await send({ message: 'hi' });
@@ -212,7 +277,10 @@ describe('POST /api/v1/chat', () => {
         assert.deepEqual(response.json(), { success: false, message: 'Chat session not found' });
       }
       // Still theirs, and still working for them.
-      assert.equal((await sender(t, otherToken)({ message: 'hi', session_id: theirs })).statusCode, 200);
+      assert.equal(
+        (await sender(t, otherToken)({ message: 'hi', session_id: theirs })).statusCode,
+        200,
+      );
     });
   });
 
@@ -236,15 +304,34 @@ describe('POST /api/v1/chat', () => {
         .where('question_text', '=', questionText)
         .executeTakeFirstOrThrow();
     }
-    const correctText = (q: Awaited<ReturnType<typeof seeded>>) => ({ A: q.option_a_text, B: q.option_b_text, C: q.option_c_text, D: q.option_d_text })[q.correct_option];
+    const correctText = (q: Awaited<ReturnType<typeof seeded>>) =>
+      ({ A: q.option_a_text, B: q.option_b_text, C: q.option_c_text, D: q.option_d_text })[
+        q.correct_option
+      ];
 
     const cases: [string, string, string][] = [
-      ['an English question in other words', 'What is the SI unit of momentum?', 'what is the si unit of momentum'],
-      ['words from a question', 'Who invented the World Wide Web?', 'who invented the world wide web'],
+      [
+        'an English question in other words',
+        'What is the SI unit of momentum?',
+        'what is the si unit of momentum',
+      ],
+      [
+        'words from a question',
+        'Who invented the World Wide Web?',
+        'who invented the world wide web',
+      ],
       ['a Bengali question', 'বাংলাদেশের আইনসভার নাম কী?', 'বাংলাদেশের আইনসভার নাম কী?'],
       // য় typed as one code point (U+09DF) is stored as two (য + nukta); "ছয়" is too short for fuzzy matching to cover it.
-      ['Bengali typed in another Unicode form', 'শেখ মুজিবুর রহমান কোন সালে বাঙালির মুক্তির সনদ ছয় দফা কর্মসূচি উপস্থাপন করেন?', 'ছ\u09df দফা'],
-      ['a greeting in front of a question', 'What is the SI unit of momentum?', 'hi, SI unit of momentum?'],
+      [
+        'Bengali typed in another Unicode form',
+        'শেখ মুজিবুর রহমান কোন সালে বাঙালির মুক্তির সনদ ছয় দফা কর্মসূচি উপস্থাপন করেন?',
+        'ছ\u09df দফা',
+      ],
+      [
+        'a greeting in front of a question',
+        'What is the SI unit of momentum?',
+        'hi, SI unit of momentum?',
+      ],
     ];
     for (const [name, questionText, message] of cases) {
       test(`${name} finds the question with its answer and explanation`, async () => {
@@ -255,7 +342,10 @@ describe('POST /api/v1/chat', () => {
         assert.ok(answer.includes(`Q: ${question.question_text}`), answer);
         assert.ok(answer.includes(correctText(question)), answer);
         assert.ok(answer.includes(question.explanation_text), answer);
-        assert.ok(answer.includes(`"${question.chapter}"`) && answer.includes(question.subject), answer);
+        assert.ok(
+          answer.includes(`"${question.chapter}"`) && answer.includes(question.subject),
+          answer,
+        );
       });
     }
 
@@ -264,9 +354,21 @@ describe('POST /api/v1/chat', () => {
 
     // The ordinal is what tells Newton's laws apart; every law shares the other words.
     const laws: [string, RegExp, RegExp][] = [
-      ['নিউটনের গতির দ্বিতীয় সূত্র কী?', /second law.*proportional to the applied force/s, /first law|third law/i],
-      ['newton er ditio sutro ki', /second law.*proportional to the applied force/s, /first law|third law/i],
-      ["Newton's 2nd law of motion", /second law.*proportional to the applied force/s, /first law|third law/i],
+      [
+        'নিউটনের গতির দ্বিতীয় সূত্র কী?',
+        /second law.*proportional to the applied force/s,
+        /first law|third law/i,
+      ],
+      [
+        'newton er ditio sutro ki',
+        /second law.*proportional to the applied force/s,
+        /first law|third law/i,
+      ],
+      [
+        "Newton's 2nd law of motion",
+        /second law.*proportional to the applied force/s,
+        /first law|third law/i,
+      ],
       ['নিউটনের গতির প্রথম সূত্র থেকে কী পাই', /first law.*inertia/s, /second law|third law/i],
       ["what does newton's third law say", /third law/i, /first law|second law/i],
     ];
@@ -279,7 +381,9 @@ describe('POST /api/v1/chat', () => {
     }
 
     test('"what is it and why" is answered with what it is and why it matters', async () => {
-      const main = firstAnswer((await send({ message: 'photosynthesis কী এবং এটা কেন দরকার?' })).json().response as string);
+      const main = firstAnswer(
+        (await send({ message: 'photosynthesis কী এবং এটা কেন দরকার?' })).json().response as string,
+      );
       assert.match(main, /make glucose from carbon dioxide and water/);
       assert.match(main, /important because it makes the food/);
     });
@@ -328,7 +432,10 @@ describe('POST /api/v1/chat rate limit', () => {
     for (let i = 0; i < 3; i++) assert.equal((await first({ message: 'hi' })).statusCode, 200);
     const refused = await first({ message: 'hi' });
     assert.equal(refused.statusCode, 429, refused.body);
-    assert.deepEqual(refused.json(), { success: false, message: 'Too many chat messages. Please wait a minute and try again.' });
+    assert.deepEqual(refused.json(), {
+      success: false,
+      message: 'Too many chat messages. Please wait a minute and try again.',
+    });
     assert.equal((await second({ message: 'hi' })).statusCode, 200);
   });
 });

@@ -3,12 +3,16 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { ConfigError, loadConfig } from '../src/config.js';
 import { tempDir } from './helpers.js';
+import { ConfigError, loadConfig } from '../src/config.js';
 
 // Random-looking, as production needs; 32 characters, the shortest allowed.
 const SECRET = 'q7Xh2LpV9mZt4RwB8nKc3YsF6dJg1TaE';
-const PRODUCTION = { NODE_ENV: 'production', JWT_SECRET: SECRET, FIREBASE_PROJECT_ID: 'school-project' };
+const PRODUCTION = {
+  NODE_ENV: 'production',
+  JWT_SECRET: SECRET,
+  FIREBASE_PROJECT_ID: 'school-project',
+};
 
 describe('loadConfig', () => {
   test('defaults for local development', () => {
@@ -115,30 +119,63 @@ describe('loadConfig', () => {
     assert.equal(config.battleOpenRoomsPerHost, 2);
     assert.equal(config.battleAnswerGraceSeconds, 0);
     assert.equal(config.realtimeAnonKey, 'project-anon-key');
-    assert.deepEqual([config.realtimeLimits.socketsPerAddress, config.realtimeLimits.joinsPerSecond], [7, 3]);
+    assert.deepEqual(
+      [config.realtimeLimits.socketsPerAddress, config.realtimeLimits.joinsPerSecond],
+      [7, 3],
+    );
   });
 
   test('production starts with a long secret, a project and no emulator', () => {
-    const config = loadConfig({ NODE_ENV: 'production', JWT_SECRET: SECRET, DATA_DIR: tempDir(), FIREBASE_PROJECT_ID: 'school-project' });
+    const config = loadConfig({
+      NODE_ENV: 'production',
+      JWT_SECRET: SECRET,
+      DATA_DIR: tempDir(),
+      FIREBASE_PROJECT_ID: 'school-project',
+    });
     assert.equal(config.isProduction, true);
     assert.equal(config.jwtSecret, SECRET);
     // Sample content never lands in a real school's database unless asked for.
     assert.equal(config.seedSampleContent, false);
-    assert.equal(loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), SEED_SAMPLE_CONTENT: 'true' }).seedSampleContent, true);
+    assert.equal(
+      loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), SEED_SAMPLE_CONTENT: 'true' })
+        .seedSampleContent,
+      true,
+    );
   });
 
   test('production takes random secrets of the usual forms, and metrics off the loopback only behind a token', () => {
-    for (const secret of [randomBytes(16).toString('hex'), randomBytes(24).toString('base64'), randomBytes(48).toString('base64url')]) {
-      assert.equal(loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), JWT_SECRET: secret }).jwtSecret, secret);
+    for (const secret of [
+      randomBytes(16).toString('hex'),
+      randomBytes(24).toString('base64'),
+      randomBytes(48).toString('base64url'),
+    ]) {
+      assert.equal(
+        loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), JWT_SECRET: secret }).jwtSecret,
+        secret,
+      );
     }
     const token = 'm'.repeat(8) + randomBytes(8).toString('hex');
-    const shared = loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), METRICS_PORT: '9464', METRICS_HOST: '0.0.0.0', METRICS_TOKEN: token });
+    const shared = loadConfig({
+      ...PRODUCTION,
+      DATA_DIR: tempDir(),
+      METRICS_PORT: '9464',
+      METRICS_HOST: '0.0.0.0',
+      METRICS_TOKEN: token,
+    });
     assert.deepEqual([shared.metricsHost, shared.metricsToken], ['0.0.0.0', token]);
     for (const host of ['127.0.0.1', '::1', 'localhost']) {
-      assert.equal(loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), METRICS_PORT: '9464', METRICS_HOST: host }).metricsHost, host);
+      assert.equal(
+        loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), METRICS_PORT: '9464', METRICS_HOST: host })
+          .metricsHost,
+        host,
+      );
     }
     // Development keeps its conveniences.
-    assert.equal(loadConfig({ DATA_DIR: tempDir(), JWT_SECRET: 'x'.repeat(32), METRICS_HOST: '0.0.0.0' }).metricsHost, '0.0.0.0');
+    assert.equal(
+      loadConfig({ DATA_DIR: tempDir(), JWT_SECRET: 'x'.repeat(32), METRICS_HOST: '0.0.0.0' })
+        .metricsHost,
+      '0.0.0.0',
+    );
   });
 
   test('proxies are trusted by hop count or by address', () => {
@@ -148,58 +185,155 @@ describe('loadConfig', () => {
       ['loopback', ['loopback']],
       ['false', false],
     ];
-    for (const [raw, expected] of cases) assert.deepEqual(loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), TRUST_PROXY: raw }).trustProxy, expected, raw);
+    for (const [raw, expected] of cases)
+      assert.deepEqual(
+        loadConfig({ ...PRODUCTION, DATA_DIR: tempDir(), TRUST_PROXY: raw }).trustProxy,
+        expected,
+        raw,
+      );
     assert.equal(loadConfig({ DATA_DIR: tempDir(), TRUST_PROXY: 'true' }).trustProxy, true);
   });
 
   describe('refuses to start', () => {
     const cases: [string, Record<string, string>, RegExp][] = [
       ['production without JWT_SECRET', { NODE_ENV: 'production' }, /JWT_SECRET is required/],
-      ['production with a short JWT_SECRET', { NODE_ENV: 'production', JWT_SECRET: 'short' }, /at least 32/],
+      [
+        'production with a short JWT_SECRET',
+        { NODE_ENV: 'production', JWT_SECRET: 'short' },
+        /at least 32/,
+      ],
       ['a short JWT_SECRET in development too', { JWT_SECRET: 'x'.repeat(31) }, /at least 32/],
-      ['production with the Auth emulator', { NODE_ENV: 'production', JWT_SECRET: SECRET, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, /FIREBASE_AUTH_EMULATOR_HOST/],
+      [
+        'production with the Auth emulator',
+        {
+          NODE_ENV: 'production',
+          JWT_SECRET: SECRET,
+          FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+        },
+        /FIREBASE_AUTH_EMULATOR_HOST/,
+      ],
       ['a port out of range', { PORT: '70000' }, /PORT/],
       ['a port that is not a number', { PORT: 'http' }, /PORT/],
       ['a database address that is not Postgres', { DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
       ['a schema name that could inject SQL', { PG_SCHEMA: 'x; drop table users' }, /PG_SCHEMA/],
       ['an unknown log level', { LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
       ['a zero rate limit', { AUTH_RATE_LIMIT: '0' }, /AUTH_RATE_LIMIT/],
-      ['a seed flag that is not true or false', { SEED_SAMPLE_CONTENT: 'yes please' }, /SEED_SAMPLE_CONTENT/],
+      [
+        'a seed flag that is not true or false',
+        { SEED_SAMPLE_CONTENT: 'yes please' },
+        /SEED_SAMPLE_CONTENT/,
+      ],
       ['a zero chat rate limit', { CHAT_RATE_LIMIT: '0' }, /CHAT_RATE_LIMIT/],
       ['a battle room for one player', { BATTLE_PLAYER_CAP: '1' }, /BATTLE_PLAYER_CAP/],
       ['a player cap that is not a number', { BATTLE_PLAYER_CAP: 'many' }, /BATTLE_PLAYER_CAP/],
       ['a zero join rate limit', { BATTLE_JOIN_RATE_LIMIT: '0' }, /BATTLE_JOIN_RATE_LIMIT/],
-      ['a join rate limit that is not a whole number', { BATTLE_JOIN_RATE_LIMIT: '2.5' }, /BATTLE_JOIN_RATE_LIMIT/],
+      [
+        'a join rate limit that is not a whole number',
+        { BATTLE_JOIN_RATE_LIMIT: '2.5' },
+        /BATTLE_JOIN_RATE_LIMIT/,
+      ],
       ['a negative answer grace', { BATTLE_ANSWER_GRACE: '-1' }, /BATTLE_ANSWER_GRACE/],
-      ['hosts allowed no open room', { BATTLE_OPEN_ROOMS_PER_HOST: '0' }, /BATTLE_OPEN_ROOMS_PER_HOST/],
-      ['a negative open-room cap', { BATTLE_OPEN_ROOMS_PER_HOST: '-1' }, /BATTLE_OPEN_ROOMS_PER_HOST/],
-      ['a feed with no sockets per user', { REALTIME_SOCKETS_PER_USER: '0' }, /REALTIME_SOCKETS_PER_USER/],
-      ['a frame limit too small for a join', { REALTIME_MAX_FRAME_BYTES: '100' }, /REALTIME_MAX_FRAME_BYTES/],
-      ['a Gemini time limit that is not a number', { GEMINI_TIMEOUT_MS: '20s' }, /GEMINI_TIMEOUT_MS/],
-      ['a Gemini address that is not http', { GEMINI_BASE_URL: 'file:///etc/passwd' }, /GEMINI_BASE_URL/],
-      ['a Gemini model name that climbs out of its path', { GEMINI_MODEL: '../../v1/files' }, /GEMINI_MODEL/],
+      [
+        'hosts allowed no open room',
+        { BATTLE_OPEN_ROOMS_PER_HOST: '0' },
+        /BATTLE_OPEN_ROOMS_PER_HOST/,
+      ],
+      [
+        'a negative open-room cap',
+        { BATTLE_OPEN_ROOMS_PER_HOST: '-1' },
+        /BATTLE_OPEN_ROOMS_PER_HOST/,
+      ],
+      [
+        'a feed with no sockets per user',
+        { REALTIME_SOCKETS_PER_USER: '0' },
+        /REALTIME_SOCKETS_PER_USER/,
+      ],
+      [
+        'a frame limit too small for a join',
+        { REALTIME_MAX_FRAME_BYTES: '100' },
+        /REALTIME_MAX_FRAME_BYTES/,
+      ],
+      [
+        'a Gemini time limit that is not a number',
+        { GEMINI_TIMEOUT_MS: '20s' },
+        /GEMINI_TIMEOUT_MS/,
+      ],
+      [
+        'a Gemini address that is not http',
+        { GEMINI_BASE_URL: 'file:///etc/passwd' },
+        /GEMINI_BASE_URL/,
+      ],
+      [
+        'a Gemini model name that climbs out of its path',
+        { GEMINI_MODEL: '../../v1/files' },
+        /GEMINI_MODEL/,
+      ],
       ['a NODE_ENV it does not know', { NODE_ENV: 'Production' }, /NODE_ENV must be one of/],
       ['NODE_ENV=prod', { ...PRODUCTION, NODE_ENV: 'prod' }, /NODE_ENV must be one of/],
-      ['production allowing every origin', { ...PRODUCTION, CORS_ORIGINS: 'https://app.example,*' }, /CORS_ORIGINS=\* is refused/],
+      [
+        'production allowing every origin',
+        { ...PRODUCTION, CORS_ORIGINS: 'https://app.example,*' },
+        /CORS_ORIGINS=\* is refused/,
+      ],
       ['an origin with a path', { CORS_ORIGINS: 'https://app.example/' }, /CORS_ORIGINS entries/],
-      ['production without a Firebase project', { NODE_ENV: 'production', JWT_SECRET: SECRET }, /FIREBASE_PROJECT_ID is required/],
-      ['production trusting every forwarded-for header', { ...PRODUCTION, TRUST_PROXY: 'true' }, /TRUST_PROXY=true is refused/],
+      [
+        'production without a Firebase project',
+        { NODE_ENV: 'production', JWT_SECRET: SECRET },
+        /FIREBASE_PROJECT_ID is required/,
+      ],
+      [
+        'production trusting every forwarded-for header',
+        { ...PRODUCTION, TRUST_PROXY: 'true' },
+        /TRUST_PROXY=true is refused/,
+      ],
       ['a proxy address that is none', { TRUST_PROXY: '10.0.0.300' }, /TRUST_PROXY must be/],
       ['a proxy range too wide', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY must be/],
-      ['production never skipping the account check', { ...PRODUCTION, ACCOUNT_CHECK_SECONDS: '0' }, /ACCOUNT_CHECK_SECONDS/],
-      ['production taking battle answers at any pace', { ...PRODUCTION, BATTLE_ANSWER_PACING: 'false' }, /BATTLE_ANSWER_PACING=false is refused in production/],
-      ['a connection time-out shorter than a Gemini answer', { CONNECTION_TIMEOUT_MS: '10000', GEMINI_TIMEOUT_MS: '20000' }, /CONNECTION_TIMEOUT_MS/],
+      [
+        'production never skipping the account check',
+        { ...PRODUCTION, ACCOUNT_CHECK_SECONDS: '0' },
+        /ACCOUNT_CHECK_SECONDS/,
+      ],
+      [
+        'production taking battle answers at any pace',
+        { ...PRODUCTION, BATTLE_ANSWER_PACING: 'false' },
+        /BATTLE_ANSWER_PACING=false is refused in production/,
+      ],
+      [
+        'a connection time-out shorter than a Gemini answer',
+        { CONNECTION_TIMEOUT_MS: '10000', GEMINI_TIMEOUT_MS: '20000' },
+        /CONNECTION_TIMEOUT_MS/,
+      ],
       ['a zero write rate limit', { WRITE_RATE_LIMIT: '0' }, /WRITE_RATE_LIMIT/],
-      ['production with a secret of one repeated character', { ...PRODUCTION, JWT_SECRET: 's'.repeat(32) }, /JWT_SECRET is too easy to guess/],
-      ['production with a secret of one short run repeated', { ...PRODUCTION, JWT_SECRET: 'changeme-'.repeat(4) }, /JWT_SECRET is too easy to guess/],
-      ['production with a secret of few distinct characters', { ...PRODUCTION, JWT_SECRET: 'ab'.repeat(10) + 'ba'.repeat(8) }, /JWT_SECRET is too easy to guess/],
+      [
+        'production with a secret of one repeated character',
+        { ...PRODUCTION, JWT_SECRET: 's'.repeat(32) },
+        /JWT_SECRET is too easy to guess/,
+      ],
+      [
+        'production with a secret of one short run repeated',
+        { ...PRODUCTION, JWT_SECRET: 'changeme-'.repeat(4) },
+        /JWT_SECRET is too easy to guess/,
+      ],
+      [
+        'production with a secret of few distinct characters',
+        { ...PRODUCTION, JWT_SECRET: 'ab'.repeat(10) + 'ba'.repeat(8) },
+        /JWT_SECRET is too easy to guess/,
+      ],
       [
         'production serving metrics on every address without a token',
         { ...PRODUCTION, METRICS_PORT: '9464', METRICS_HOST: '0.0.0.0' },
         /METRICS_HOST=0\.0\.0\.0 without METRICS_TOKEN is refused/,
       ],
-      ['production serving metrics on a public address without a token', { ...PRODUCTION, METRICS_HOST: '10.1.2.3' }, /without METRICS_TOKEN is refused/],
-      ['production serving metrics on every IPv6 address without a token', { ...PRODUCTION, METRICS_PORT: '9464', METRICS_HOST: '::' }, /without METRICS_TOKEN is refused/],
+      [
+        'production serving metrics on a public address without a token',
+        { ...PRODUCTION, METRICS_HOST: '10.1.2.3' },
+        /without METRICS_TOKEN is refused/,
+      ],
+      [
+        'production serving metrics on every IPv6 address without a token',
+        { ...PRODUCTION, METRICS_PORT: '9464', METRICS_HOST: '::' },
+        /without METRICS_TOKEN is refused/,
+      ],
     ];
     for (const [label, env, message] of cases) {
       test(label, () => {

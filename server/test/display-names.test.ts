@@ -1,15 +1,23 @@
+import { sql } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import assert from 'node:assert/strict';
 import { randomBytes, randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { sql } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import {
+  bearer,
+  fixtureChapter,
+  signedInUser,
+  startTestApp,
+  tempDir,
+  usingPostgres,
+  type TestApp,
+} from './helpers.js';
 import { openDatabase } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { checkDisplayName, generatedName, nameKey } from '../src/displayNames.js';
 import type { CommittedChange } from '../src/realtime/changes.js';
-import { bearer, fixtureChapter, signedInUser, startTestApp, tempDir, usingPostgres, type TestApp } from './helpers.js';
 
 describe('checkDisplayName', () => {
   const EMAIL = 'firstname.lastname2009@example.com';
@@ -54,7 +62,8 @@ describe('checkDisplayName', () => {
     ['40 Bengali letters', 'ক'.repeat(40), 'ক'.repeat(40)],
   ];
   for (const [label, raw, name] of accepted) {
-    test(`accepts ${label}`, () => assert.deepEqual(checkDisplayName(raw, EMAIL), { ok: true, name }));
+    test(`accepts ${label}`, () =>
+      assert.deepEqual(checkDisplayName(raw, EMAIL), { ok: true, name }));
   }
 
   test('generated names are the same for one user and tell nothing of the account', () => {
@@ -83,12 +92,23 @@ describe('names co-players see', () => {
   });
   after(() => t.close());
 
-  const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, token: string, payload?: object) => {
-    const response = await t.app.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) });
+  const call = async (
+    method: 'GET' | 'POST' | 'PATCH',
+    url: string,
+    token: string,
+    payload?: object,
+  ) => {
+    const response = await t.app.inject({
+      method,
+      url,
+      headers: bearer(token),
+      ...(payload ? { payload } : {}),
+    });
     assert.ok(response.statusCode < 300, `${method} ${url}: ${response.body}`);
     return response.json();
   };
-  const rename = (token: string, name: string) => call('PATCH', '/api/v1/users/me', token, { name });
+  const rename = (token: string, name: string) =>
+    call('PATCH', '/api/v1/users/me', token, { name });
   const createRoom = async (token: string) =>
     (
       await call('POST', '/api/v1/battle/create', token, {
@@ -99,7 +119,10 @@ describe('names co-players see', () => {
         tts: 30,
       })
     ).data as { id: string; room_code: string };
-  const seatsHeard = (roomId: string) => heard.filter((c) => c.table === 'battle_players' && c.record?.battle_id === roomId).map((c) => c.record!.username);
+  const seatsHeard = (roomId: string) =>
+    heard
+      .filter((c) => c.table === 'battle_players' && c.record?.battle_id === roomId)
+      .map((c) => c.record!.username);
 
   test("a player who never chose a name is shown under a generated one, never the e-mail's local part", async () => {
     const local = `firstname.lastname${randomBytes(3).toString('hex')}`;
@@ -111,7 +134,9 @@ describe('names co-players see', () => {
     assert.equal(quiet.user.name_chosen, false);
 
     const room = await createRoom(host.accessToken);
-    const joined = await call('POST', '/api/v1/battle/join', quiet.accessToken, { room_code: room.room_code });
+    const joined = await call('POST', '/api/v1/battle/join', quiet.accessToken, {
+      room_code: room.room_code,
+    });
     const status = await call('GET', `/api/v1/battle/${room.id}/status`, host.accessToken);
     await call('POST', `/api/v1/battle/start/${room.id}`, host.accessToken);
     const board = await call('GET', `/api/v1/battle/${room.id}/leaderboard`, host.accessToken);
@@ -122,7 +147,10 @@ describe('names co-players see', () => {
       status.data.players.map((p: { username: string }) => p.username),
       ['Host Person', generated],
     );
-    assert.deepEqual(board.data.map((row: { username: string }) => row.username).sort(), ['Host Person', generated].sort());
+    assert.deepEqual(
+      board.data.map((row: { username: string }) => row.username).sort(),
+      ['Host Person', generated].sort(),
+    );
     assert.deepEqual(seatsHeard(room.id), ['Host Person', generated]);
     const everything = JSON.stringify([joined, status, board, seatsHeard(room.id)]);
     assert.ok(!everything.includes(local), 'the local part reached a co-player');
@@ -131,20 +159,28 @@ describe('names co-players see', () => {
     const chosen = await rename(quiet.accessToken, 'Nusrat');
     assert.equal(chosen.data.name_chosen, true);
     const next = await createRoom(host.accessToken);
-    assert.equal((await call('POST', '/api/v1/battle/join', quiet.accessToken, { room_code: next.room_code })).data.player.username, 'Nusrat');
+    assert.equal(
+      (await call('POST', '/api/v1/battle/join', quiet.accessToken, { room_code: next.room_code }))
+        .data.player.username,
+      'Nusrat',
+    );
   });
 
   test('co-players whose names read the same are numbered in join order; a common name is not refused', async () => {
-    const [host, second, third, elsewhere] = await Promise.all([1, 2, 3, 4].map(() => signedInUser(t.app)));
+    const [host, second, third, elsewhere] = await Promise.all(
+      [1, 2, 3, 4].map(() => signedInUser(t.app)),
+    );
     await rename(host!.accessToken, 'Rahim');
     await rename(second!.accessToken, 'RAHIM');
     await rename(third!.accessToken, 'Ｒａｈｉｍ');
     await rename(elsewhere!.accessToken, 'Rahim');
     const room = await createRoom(host!.accessToken);
-    for (const guest of [second!, third!]) await call('POST', '/api/v1/battle/join', guest.accessToken, { room_code: room.room_code });
+    for (const guest of [second!, third!])
+      await call('POST', '/api/v1/battle/join', guest.accessToken, { room_code: room.room_code });
     // Joining again keeps the seat and its name.
     await call('POST', '/api/v1/battle/join', second!.accessToken, { room_code: room.room_code });
-    const players = (await call('GET', `/api/v1/battle/${room.id}/status`, third!.accessToken)).data.players as { username: string }[];
+    const players = (await call('GET', `/api/v1/battle/${room.id}/status`, third!.accessToken)).data
+      .players as { username: string }[];
     assert.deepEqual(
       players.map((p) => p.username),
       ['Rahim', 'RAHIM (2)', 'Ｒａｈｉｍ (3)'],
@@ -152,11 +188,17 @@ describe('names co-players see', () => {
     assert.deepEqual(seatsHeard(room.id), ['Rahim', 'RAHIM (2)', 'Ｒａｈｉｍ (3)']);
     // Another room starts counting afresh.
     const other = await createRoom(elsewhere!.accessToken);
-    assert.equal((await call('POST', '/api/v1/battle/join', host!.accessToken, { room_code: other.room_code })).data.player.username, 'Rahim (2)');
+    assert.equal(
+      (await call('POST', '/api/v1/battle/join', host!.accessToken, { room_code: other.room_code }))
+        .data.player.username,
+      'Rahim (2)',
+    );
   });
 
   test('the assistant is never told a name the student did not choose', async () => {
-    const student = await signedInUser(t.app, { email: `quiet.kid${randomBytes(3).toString('hex')}@example.com` });
+    const student = await signedInUser(t.app, {
+      email: `quiet.kid${randomBytes(3).toString('hex')}@example.com`,
+    });
     const reply = await call('POST', '/api/v1/chat', student.accessToken, { message: 'hello' });
     assert.ok(!JSON.stringify(reply).includes('quiet.kid'), JSON.stringify(reply));
   });
@@ -165,27 +207,53 @@ describe('names co-players see', () => {
 describe('names stored before these rules', () => {
   test('chosen names that the rules refuse count as not chosen, and old seats stop showing them', async () => {
     const pgSchema = usingPostgres ? `test_${randomBytes(6).toString('hex')}` : undefined;
-    const { db, schema, preparedPool } = await openDatabase({ databaseUrl: process.env.DATABASE_URL, pgSchema, sqliteFile: path.join(tempDir(), 'old.sqlite') });
+    const { db, schema, preparedPool } = await openDatabase({
+      databaseUrl: process.env.DATABASE_URL,
+      pgSchema,
+      sqliteFile: path.join(tempDir(), 'old.sqlite'),
+    });
     try {
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, ...(schema ? { migrationTableSchema: schema } : {}) });
+      const migrator = new Migrator({
+        db,
+        provider: { getMigrations: async () => migrations },
+        ...(schema ? { migrationTableSchema: schema } : {}),
+      });
       const upTo = await migrator.migrateTo('020_rate_limits');
       assert.equal(upTo.error, undefined);
       const now = new Date().toISOString();
       const users = [
-        { id: randomUUID(), name: 'kid.name2009', email: 'kid.name2009@example.com', name_chosen: true },
+        {
+          id: randomUUID(),
+          name: 'kid.name2009',
+          email: 'kid.name2009@example.com',
+          name_chosen: true,
+        },
         { id: randomUUID(), name: 'Ra\u202Ehim', email: 'r@example.com', name_chosen: true },
         { id: randomUUID(), name: 'Sadia', email: 'sadia.k@example.com', name_chosen: true },
-        { id: randomUUID(), name: 'never.chose', email: 'never.chose@example.com', name_chosen: false },
+        {
+          id: randomUUID(),
+          name: 'never.chose',
+          email: 'never.chose@example.com',
+          name_chosen: false,
+        },
       ];
       for (const u of users) {
         await sql`insert into users (id, firebase_uid, name, email, name_chosen, created_at, updated_at)
-                  values (${u.id}, ${u.id}, ${u.name}, ${u.email}, ${u.name_chosen}, ${now}, ${now})`.execute(db);
+                  values (${u.id}, ${u.id}, ${u.name}, ${u.email}, ${u.name_chosen}, ${now}, ${now})`.execute(
+          db,
+        );
       }
-      await sql`insert into classes (id, slug, name, position) values (1, 'c9', 'Class 9', 1)`.execute(db);
-      await sql`insert into subjects (id, slug, class_id, name, position) values (1, 'c9-physics', 1, 'Physics', 1)`.execute(db);
+      await sql`insert into classes (id, slug, name, position) values (1, 'c9', 'Class 9', 1)`.execute(
+        db,
+      );
+      await sql`insert into subjects (id, slug, class_id, name, position) values (1, 'c9-physics', 1, 'Physics', 1)`.execute(
+        db,
+      );
       const roomId = randomUUID();
       await sql`insert into battles (id, room_code, host_id, status, class_id, subject_id, chapter_id, num_questions, tts, created_at)
-                values (${roomId}, 'OLDRM1', ${users[2]!.id}, 'waiting', 1, 1, null, 10, 30, ${now})`.execute(db);
+                values (${roomId}, 'OLDRM1', ${users[2]!.id}, 'waiting', 1, 1, null, 10, 30, ${now})`.execute(
+        db,
+      );
       // Seats as older code filled them: the e-mail's local part, or the name as it was then.
       const seatNames = ['kid.name2009', 'Ra\u202Ehim', 'sadia.k', 'never.chose'];
       for (const [i, u] of users.entries()) {
@@ -195,7 +263,11 @@ describe('names stored before these rules', () => {
 
       await migrateToLatest(db, schema);
 
-      const after = await sql<{ id: string; name: string; name_chosen: boolean | number }>`select id, name, name_chosen from users`.execute(db);
+      const after = await sql<{
+        id: string;
+        name: string;
+        name_chosen: boolean | number;
+      }>`select id, name, name_chosen from users`.execute(db);
       const chosen = new Map(after.rows.map((r) => [r.id, Boolean(r.name_chosen)]));
       assert.deepEqual(
         users.map((u) => chosen.get(u.id)),
@@ -203,10 +275,19 @@ describe('names stored before these rules', () => {
       );
       // The student's own record keeps the text; only what others see changes.
       assert.equal(after.rows.find((r) => r.id === users[0]!.id)!.name, 'kid.name2009');
-      const seats = await sql<{ user_id: string; username: string; name_key: string | null }>`select user_id, username, name_key from battle_players order by id`.execute(db);
+      const seats = await sql<{
+        user_id: string;
+        username: string;
+        name_key: string | null;
+      }>`select user_id, username, name_key from battle_players order by id`.execute(db);
       assert.deepEqual(
         seats.rows.map((s) => s.username),
-        [generatedName(users[0]!.id), generatedName(users[1]!.id), 'Sadia', generatedName(users[3]!.id)],
+        [
+          generatedName(users[0]!.id),
+          generatedName(users[1]!.id),
+          'Sadia',
+          generatedName(users[3]!.id),
+        ],
       );
       assert.deepEqual(
         seats.rows.map((s) => s.name_key),

@@ -78,7 +78,10 @@ describe('fan-out of a change to its room', () => {
     assert.equal(inserts.listener.frames.length + outsider.frames.length, 0);
     const [frame] = early.listener.frames as [unknown[]];
     assert.deepEqual(frame.slice(0, 4), [null, null, 'realtime:room', 'postgres_changes']);
-    const payload = frame[4] as { ids: number[]; data: { type: string; record: { status: string }; old_record: unknown } };
+    const payload = frame[4] as {
+      ids: number[];
+      data: { type: string; record: { status: string }; old_record: unknown };
+    };
     assert.deepEqual(
       payload.ids,
       early.bindings.map((b) => b.id),
@@ -86,7 +89,10 @@ describe('fan-out of a change to its room', () => {
     assert.equal(payload.data.type, 'UPDATE');
     assert.equal(payload.data.record.status, 'active');
     assert.deepEqual(payload.data.old_record, { id: ROOM });
-    assert.deepEqual((late.listener.frames[0] as unknown[])[4], { ...payload, ids: [late.bindings[0]!.id] });
+    assert.deepEqual((late.listener.frames[0] as unknown[])[4], {
+      ...payload,
+      ids: [late.bindings[0]!.id],
+    });
     assert.equal(middle.listener.frames.length, 1);
   });
 
@@ -111,12 +117,17 @@ describe('fan-out of a change to its room', () => {
     await done();
 
     assert.deepEqual(errors, []);
-    assert.ok(sentBeforeOthers !== undefined && sentBeforeOthers > 0 && sentBeforeOthers < COUNT - 200, `${sentBeforeOthers} sent before other work ran`);
+    assert.ok(
+      sentBeforeOthers !== undefined && sentBeforeOthers > 0 && sentBeforeOthers < COUNT - 200,
+      `${sentBeforeOthers} sent before other work ran`,
+    );
     assert.ok(timerRan, 'a timer waited for the whole room');
     const counts = new Map<Listener, number>();
     for (const listener of sent) counts.set(listener, (counts.get(listener) ?? 0) + 1);
-    for (const { listener } of joined.slice(0, COUNT - 200)) assert.equal(counts.get(listener), 1, listener.userId);
-    for (const { listener } of [...gone, ...unseated]) assert.equal(counts.get(listener) ?? 0, 0, listener.userId);
+    for (const { listener } of joined.slice(0, COUNT - 200))
+      assert.equal(counts.get(listener), 1, listener.userId);
+    for (const { listener } of [...gone, ...unseated])
+      assert.equal(counts.get(listener) ?? 0, 0, listener.userId);
     for (const listener of newcomers) assert.equal(counts.get(listener) ?? 0, 0, listener.userId);
     assert.deepEqual(
       sent.map((l) => l.order),

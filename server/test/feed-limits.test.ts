@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { WebSocket } from 'ws';
-import { bearer, bulkPlayers, fixtureChapter, startTestApp, usingPostgres, type BulkPlayer, type TestApp } from './helpers.js';
+import {
+  bearer,
+  bulkPlayers,
+  fixtureChapter,
+  startTestApp,
+  usingPostgres,
+  type BulkPlayer,
+  type TestApp,
+} from './helpers.js';
 
 const ANON_KEY = 'limits-anon-key';
 const WAIT_MS = 8_000;
@@ -41,13 +49,23 @@ class Socket {
   }
 
   static open(port: number, from: string): Promise<Socket> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/realtime/v1/websocket?apikey=${ANON_KEY}&vsn=2.0.0`, { localAddress: from });
+    const ws = new WebSocket(
+      `ws://127.0.0.1:${port}/realtime/v1/websocket?apikey=${ANON_KEY}&vsn=2.0.0`,
+      { localAddress: from },
+    );
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(new Socket(ws)));
       ws.once('unexpected-response', (_request, response) => {
         let body = '';
         response.on('data', (chunk) => (body += chunk));
-        response.on('end', () => reject(Object.assign(new Error('refused'), { status: response.statusCode, message: JSON.parse(body).message })));
+        response.on('end', () =>
+          reject(
+            Object.assign(new Error('refused'), {
+              status: response.statusCode,
+              message: JSON.parse(body).message,
+            }),
+          ),
+        );
       });
       ws.once('error', reject);
     });
@@ -58,11 +76,16 @@ class Socket {
   }
 
   reply(ref: string): Promise<{ status: string; response: { reason?: string } }> {
-    return until(`reply ${ref}`, () => this.frames.find((f) => f[1] === ref && f[3] === 'phx_reply')?.[4] as never);
+    return until(
+      `reply ${ref}`,
+      () => this.frames.find((f) => f[1] === ref && f[3] === 'phx_reply')?.[4] as never,
+    );
   }
 }
 
-const refusal = (status: number, message: RegExp) => (error: { status?: number; message?: string }) => error.status === status && message.test(error.message ?? '');
+const refusal =
+  (status: number, message: RegExp) => (error: { status?: number; message?: string }) =>
+    error.status === status && message.test(error.message ?? '');
 
 describe('limits of the change feed', () => {
   let t: TestApp;
@@ -88,13 +111,24 @@ describe('limits of the change feed', () => {
     topic,
     'phx_join',
     {
-      config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` }] },
+      config: {
+        postgres_changes: [
+          {
+            event: '*',
+            schema: 'public',
+            table: 'battle_players',
+            filter: `battle_id=eq.${battleId}`,
+          },
+        ],
+      },
       ...(token ? { access_token: token } : {}),
     },
   ];
 
   before(async () => {
-    t = await startTestApp({ env: { ...LIMITS, REALTIME_ANON_KEY: ANON_KEY, AUTH_RATE_LIMIT: '1000' } });
+    t = await startTestApp({
+      env: { ...LIMITS, REALTIME_ANON_KEY: ANON_KEY, AUTH_RATE_LIMIT: '1000' },
+    });
     await t.app.listen({ host: '127.0.0.1', port: 0 });
     port = (t.app.server.address() as { port: number }).port;
     players = await bulkPlayers(t.app, 3, 'limits');
@@ -103,7 +137,13 @@ describe('limits of the change feed', () => {
       method: 'POST',
       url: '/api/v1/battle/create',
       headers: bearer(players[0]!.token),
-      payload: { class: String(place.classId), subject: String(place.subjectId), topic: String(place.chapterId), num_questions: 10, tts: 10 },
+      payload: {
+        class: String(place.classId),
+        subject: String(place.subjectId),
+        topic: String(place.chapterId),
+        num_questions: 10,
+        tts: 10,
+      },
     });
     battleId = created.json().data.id;
   });
@@ -114,10 +154,36 @@ describe('limits of the change feed', () => {
 
   describe('a socket past a rate is closed with the reason', () => {
     const cases: [string, (socket: Socket) => void, number, RegExp][] = [
-      ['joins', (s) => Array.from({ length: 12 }, (_, i) => s.send(join(String(i)))), 1008, /^too many joins per second$/],
-      ['messages', (s) => Array.from({ length: 40 }, (_, i) => s.send([null, String(i), 'phoenix', 'heartbeat', {}])), 1008, /^too many messages per second$/],
-      ['bytes', (s) => Array.from({ length: 4 }, (_, i) => s.send([null, String(i), 'phoenix', 'heartbeat', { pad: 'x'.repeat(3_000) }])), 1008, /^too many bytes per second$/],
-      ['a frame over the size', (s) => s.send([null, '1', 'phoenix', 'heartbeat', { pad: 'x'.repeat(5_000) }]), 1009, /.*/],
+      [
+        'joins',
+        (s) => Array.from({ length: 12 }, (_, i) => s.send(join(String(i)))),
+        1008,
+        /^too many joins per second$/,
+      ],
+      [
+        'messages',
+        (s) =>
+          Array.from({ length: 40 }, (_, i) =>
+            s.send([null, String(i), 'phoenix', 'heartbeat', {}]),
+          ),
+        1008,
+        /^too many messages per second$/,
+      ],
+      [
+        'bytes',
+        (s) =>
+          Array.from({ length: 4 }, (_, i) =>
+            s.send([null, String(i), 'phoenix', 'heartbeat', { pad: 'x'.repeat(3_000) }]),
+          ),
+        1008,
+        /^too many bytes per second$/,
+      ],
+      [
+        'a frame over the size',
+        (s) => s.send([null, '1', 'phoenix', 'heartbeat', { pad: 'x'.repeat(5_000) }]),
+        1009,
+        /.*/,
+      ],
     ];
     for (const [name, flood, code, reason] of cases) {
       test(name, async () => {
@@ -143,7 +209,10 @@ describe('limits of the change feed', () => {
   test('sockets per address and new sockets per address per second are capped; the API keeps answering', async () => {
     const crowded = fresh();
     for (let i = 0; i < 6; i++) await open(crowded);
-    await assert.rejects(Socket.open(port, crowded), refusal(429, /^Too many realtime connections from this address$/));
+    await assert.rejects(
+      Socket.open(port, crowded),
+      refusal(429, /^Too many realtime connections from this address$/),
+    );
     assert.equal((await t.app.inject({ method: 'GET', url: '/health' })).statusCode, 200);
     await closeAll();
 
@@ -194,7 +263,15 @@ describe('limits of the change feed', () => {
       method: 'POST',
       url: '/api/v1/battle/join',
       headers: bearer(players[1]!.token),
-      payload: { room_code: (await t.app.db.selectFrom('battles').select('room_code').where('id', '=', battleId).executeTakeFirstOrThrow()).room_code },
+      payload: {
+        room_code: (
+          await t.app.db
+            .selectFrom('battles')
+            .select('room_code')
+            .where('id', '=', battleId)
+            .executeTakeFirstOrThrow()
+        ).room_code,
+      },
     });
     assert.equal(seat.statusCode, 200, seat.body);
     brisk.send(join('2', players[1]!.token));
@@ -203,9 +280,26 @@ describe('limits of the change feed', () => {
     (slow.ws as unknown as { _socket: { pause(): void } })._socket.pause();
     const bindings = t.app.feed.hub.size;
     // Big rows, so the kernel's buffers fill soon: about 24 MB in all.
-    const record = { id: 1, battle_id: battleId, user_id: 'u', username: 'x'.repeat(8_000), is_host: false, score: 0, answered_count: 0, joined_at: '' };
+    const record = {
+      id: 1,
+      battle_id: battleId,
+      user_id: 'u',
+      username: 'x'.repeat(8_000),
+      is_host: false,
+      score: 0,
+      answered_count: 0,
+      joined_at: '',
+    };
     for (let i = 0; i < 3_000; i++) {
-      t.app.feed.publish([{ table: 'battle_players', type: 'UPDATE', record: { ...record, score: i }, old_record: { id: 1 }, commit_timestamp: new Date().toISOString() }]);
+      t.app.feed.publish([
+        {
+          table: 'battle_players',
+          type: 'UPDATE',
+          record: { ...record, score: i },
+          old_record: { id: 1 },
+          commit_timestamp: new Date().toISOString(),
+        },
+      ]);
       if (i % 100 === 0) await new Promise((resolve) => setImmediate(resolve));
     }
     await until('the slow reader dropped', () => t.app.feed.hub.size === bindings - 1);
@@ -244,19 +338,47 @@ describe('refused joins, channels per battle and sockets that join nothing', () 
     for (const s of opened.splice(0)) s.ws.terminate();
     await until('sockets gone', () => t.app.feed.server.connections === 0);
   };
-  const joinFrame = (ref: string, token: string, battleId = rooms[0]!.id, topic = `realtime:${ref}`) => [
+  const joinFrame = (
+    ref: string,
+    token: string,
+    battleId = rooms[0]!.id,
+    topic = `realtime:${ref}`,
+  ) => [
     ref,
     ref,
     topic,
     'phx_join',
-    { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` }] }, access_token: token },
+    {
+      config: {
+        postgres_changes: [
+          {
+            event: '*',
+            schema: 'public',
+            table: 'battle_players',
+            filter: `battle_id=eq.${battleId}`,
+          },
+        ],
+      },
+      access_token: token,
+    },
   ];
-  const join = async (socket: Socket, ref: string, token: string, battleId?: string, topic?: string) => {
+  const join = async (
+    socket: Socket,
+    ref: string,
+    token: string,
+    battleId?: string,
+    topic?: string,
+  ) => {
     socket.send(joinFrame(ref, token, battleId, topic));
     return socket.reply(ref);
   };
   const seat = async (player: BulkPlayer, room: { code: string }) => {
-    const reply = await t.app.inject({ method: 'POST', url: '/api/v1/battle/join', headers: bearer(player.token), payload: { room_code: room.code } });
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/battle/join',
+      headers: bearer(player.token),
+      payload: { room_code: room.code },
+    });
     assert.equal(reply.statusCode, 200, reply.body);
   };
 
@@ -272,7 +394,13 @@ describe('refused joins, channels per battle and sockets that join nothing', () 
         method: 'POST',
         url: '/api/v1/battle/create',
         headers: bearer(host.token),
-        payload: { class: String(place.classId), subject: String(place.subjectId), topic: String(place.chapterId), num_questions: 10, tts: 10 },
+        payload: {
+          class: String(place.classId),
+          subject: String(place.subjectId),
+          topic: String(place.chapterId),
+          num_questions: 10,
+          tts: 10,
+        },
       });
       rooms.push({ id: created.json().data.id, code: created.json().data.room_code });
     }
@@ -289,9 +417,14 @@ describe('refused joins, channels per battle and sockets that join nothing', () 
     test('after so many refusals in a row on its socket; a join let in starts the count again', async () => {
       const socket = await open();
       const outsider = players[7]!.token;
-      for (const ref of ['1', '2']) assert.equal((await join(socket, ref, outsider)).response.reason, 'You are not a player in this battle');
+      for (const ref of ['1', '2'])
+        assert.equal(
+          (await join(socket, ref, outsider)).response.reason,
+          'You are not a player in this battle',
+        );
       assert.equal((await join(socket, 'ok', players[2]!.token)).status, 'ok');
-      for (const ref of ['3', '4']) assert.equal((await join(socket, ref, outsider)).status, 'error');
+      for (const ref of ['3', '4'])
+        assert.equal((await join(socket, ref, outsider)).status, 'error');
       assert.equal(socket.closed, undefined);
       await join(socket, '5', 'not-a-jwt');
       const closed = await until('the close', () => socket.closed);
@@ -301,14 +434,19 @@ describe('refused joins, channels per battle and sockets that join nothing', () 
 
     const acrossSockets: [string, () => string, (i: number) => string][] = [
       ['per user, over sockets from many addresses', fresh, () => players[8]!.token],
-      ['per address, over sockets with tokens of no one', () => '127.0.2.250', (i) => `not-a-jwt-${i}`],
+      [
+        'per address, over sockets with tokens of no one',
+        () => '127.0.2.250',
+        (i) => `not-a-jwt-${i}`,
+      ],
     ];
     for (const [name, from, token] of acrossSockets) {
       test(name, async () => {
         // One refusal per socket, so only the count across sockets can close one.
         const sockets: Socket[] = [];
         for (let i = 0; i < 7; i++) sockets.push(await open(from()));
-        for (const [i, socket] of sockets.entries()) assert.equal((await join(socket, 'r', token(i))).status, 'error');
+        for (const [i, socket] of sockets.entries())
+          assert.equal((await join(socket, 'r', token(i))).status, 'error');
         await until('the last one closed', () => sockets.at(-1)!.closed);
         const closed = sockets.map((s) => s.closed?.reason ?? 'open');
         assert.ok(
@@ -326,9 +464,15 @@ describe('refused joins, channels per battle and sockets that join nothing', () 
       for (let i = 0; i < 7; i++) sockets.push(await open(from));
       for (const [i, socket] of sockets.entries()) await join(socket, 'r', `not-a-jwt-${i}`);
       const began = performance.now();
-      await assert.rejects(Socket.open(port, from), refusal(429, /^Too many refused joins from this address, try again later$/));
+      await assert.rejects(
+        Socket.open(port, from),
+        refusal(429, /^Too many refused joins from this address, try again later$/),
+      );
       // Answered late, so a client that tries again at once does so at that pace.
-      assert.ok(performance.now() - began >= 250, `answered in ${(performance.now() - began).toFixed(0)} ms`);
+      assert.ok(
+        performance.now() - began >= 250,
+        `answered in ${(performance.now() - began).toFixed(0)} ms`,
+      );
       await new Promise((resolve) => setTimeout(resolve, 500));
       await open(from);
       await closeAll();
@@ -350,15 +494,27 @@ describe('refused joins, channels per battle and sockets that join nothing', () 
     assert.equal((await join(first, 'a', player.token)).status, 'ok');
     assert.equal((await join(second, 'b', player.token)).status, 'ok');
     const refused = await join(second, 'c', player.token);
-    assert.deepEqual([refused.status, refused.response.reason], ['error', 'Too many channels on this battle for this user']);
+    assert.deepEqual(
+      [refused.status, refused.response.reason],
+      ['error', 'Too many channels on this battle for this user'],
+    );
     // A rejoin of a channel it holds replaces it.
     assert.equal((await join(first, 'a2', player.token, rooms[0]!.id, 'realtime:a')).status, 'ok');
     // Each change of the room goes out twice for this user, not once per channel asked for.
     const before = first.frames.length + second.frames.length;
     t.app.feed.publish([
-      { table: 'battle_players', type: 'UPDATE', record: { id: 1, battle_id: rooms[0]!.id, score: 5 }, old_record: { id: 1 }, commit_timestamp: new Date().toISOString() },
+      {
+        table: 'battle_players',
+        type: 'UPDATE',
+        record: { id: 1, battle_id: rooms[0]!.id, score: 5 },
+        old_record: { id: 1 },
+        commit_timestamp: new Date().toISOString(),
+      },
     ]);
-    await until('both channels hear it', () => first.frames.length + second.frames.length === before + 2);
+    await until(
+      'both channels hear it',
+      () => first.frames.length + second.frames.length === before + 2,
+    );
     first.send(['a2', 'l', 'realtime:a', 'phx_leave', {}]);
     await first.reply('l');
     assert.equal((await join(second, 'd', player.token)).status, 'ok');
@@ -367,9 +523,14 @@ describe('refused joins, channels per battle and sockets that join nothing', () 
     const other = await open();
     assert.equal((await join(other, 'e', players[4]!.token)).status, 'ok');
     other.send([null, null, 'realtime:e', 'access_token', { access_token: player.token }]);
-    await until('the end', () => other.frames.some((f) => f[2] === 'realtime:e' && f[3] === 'phx_close'));
+    await until('the end', () =>
+      other.frames.some((f) => f[2] === 'realtime:e' && f[3] === 'phx_close'),
+    );
     const system = other.frames.find((f) => f[2] === 'realtime:e' && f[3] === 'system');
-    assert.equal((system?.[4] as { message?: string } | undefined)?.message, 'Too many channels on this battle for this user');
+    assert.equal(
+      (system?.[4] as { message?: string } | undefined)?.message,
+      'Too many channels on this battle for this user',
+    );
     await closeAll();
   });
 
@@ -403,7 +564,10 @@ describe('refused joins, channels per battle and sockets that join nothing', () 
       const seated = players[2 + Math.floor(i / 2)]!;
       assert.equal((await join(await open(), `p${i}`, seated.token)).status, 'ok', `socket ${i}`);
     }
-    await assert.rejects(Socket.open(port, fresh()), refusal(503, /^Too many realtime connections, try again later$/));
+    await assert.rejects(
+      Socket.open(port, fresh()),
+      refusal(503, /^Too many realtime connections, try again later$/),
+    );
     assert.equal((await t.app.inject({ method: 'GET', url: '/health' })).statusCode, 200);
     await closeAll();
   });
@@ -414,7 +578,11 @@ describe(
   { skip: !usingPostgres && 'needs PostgreSQL (DATABASE_URL): a SQLite file serves one process' },
   () => {
     const CAP = 3;
-    const ENV = { REALTIME_ANON_KEY: ANON_KEY, REALTIME_SOCKETS_PER_USER: String(CAP), AUTH_RATE_LIMIT: '1000' };
+    const ENV = {
+      REALTIME_ANON_KEY: ANON_KEY,
+      REALTIME_SOCKETS_PER_USER: String(CAP),
+      AUTH_RATE_LIMIT: '1000',
+    };
     let a: TestApp;
     let b: TestApp;
     const ports = new Map<TestApp, number>();
@@ -433,7 +601,16 @@ describe(
       `realtime:room_${ref}`,
       'phx_join',
       {
-        config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` }] },
+        config: {
+          postgres_changes: [
+            {
+              event: '*',
+              schema: 'public',
+              table: 'battle_players',
+              filter: `battle_id=eq.${battleId}`,
+            },
+          ],
+        },
         access_token: host.token,
       },
     ];
@@ -467,7 +644,13 @@ describe(
         method: 'POST',
         url: '/api/v1/battle/create',
         headers: bearer(host!.token),
-        payload: { class: String(place.classId), subject: String(place.subjectId), topic: String(place.chapterId), num_questions: 10, tts: 10 },
+        payload: {
+          class: String(place.classId),
+          subject: String(place.subjectId),
+          topic: String(place.chapterId),
+          num_questions: 10,
+          tts: 10,
+        },
       });
       battleId = created.json().data.id;
     });
@@ -478,12 +661,18 @@ describe(
     });
 
     test('joins racing through both instances get exactly the cap between them; a close on one frees a place on the other', async () => {
-      const sockets = await Promise.all(Array.from({ length: 3 * CAP }, (_, i) => open(i % 2 === 0 ? a : b)));
+      const sockets = await Promise.all(
+        Array.from({ length: 3 * CAP }, (_, i) => open(i % 2 === 0 ? a : b)),
+      );
       for (const [i, socket] of sockets.entries()) socket.send(joinFrame(String(i)));
       const replies = await Promise.all(sockets.map((socket, i) => socket.reply(String(i))));
       const ok = sockets.filter((_, i) => replies[i]!.status === 'ok');
       assert.equal(ok.length, CAP, JSON.stringify(replies));
-      assert.ok(replies.filter((r) => r.status === 'error').every((r) => r.response.reason === 'Too many connections for this user'));
+      assert.ok(
+        replies
+          .filter((r) => r.status === 'error')
+          .every((r) => r.response.reason === 'Too many connections for this user'),
+      );
       assert.equal(await places(), CAP);
 
       // A socket closed on one instance frees a place that a socket on the other then takes.
@@ -504,7 +693,10 @@ describe(
       const [onA, onB] = [await open(a), await open(b)];
       onA.send(joinFrame('a'));
       onB.send(joinFrame('b'));
-      assert.deepEqual([(await onA.reply('a')).status, (await onB.reply('b')).status], ['ok', 'ok']);
+      assert.deepEqual(
+        [(await onA.reply('a')).status, (await onB.reply('b')).status],
+        ['ok', 'ok'],
+      );
       assert.equal(await places(), 2);
       await b.close();
       assert.equal(await places(), 1);

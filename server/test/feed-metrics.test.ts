@@ -1,9 +1,13 @@
+import {
+  createClient,
+  REALTIME_SUBSCRIBE_STATES,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createClient, REALTIME_SUBSCRIBE_STATES, type SupabaseClient } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
-import { registry } from '../src/metrics/index.js';
 import { bearer, fixtureChapter, signedInUser, startTestApp, type TestApp } from './helpers.js';
+import { registry } from '../src/metrics/index.js';
 
 const ANON_KEY = 'feed-metrics-anon-key';
 
@@ -49,7 +53,13 @@ describe('feed metrics', () => {
       method: 'POST',
       url: '/api/v1/battle/create',
       headers: bearer(host.accessToken),
-      payload: { class: String(place.classId), subject: String(place.subjectId), topic: String(place.chapterId), num_questions: 10, tts: 10 },
+      payload: {
+        class: String(place.classId),
+        subject: String(place.subjectId),
+        topic: String(place.chapterId),
+        num_questions: 10,
+        tts: 10,
+      },
     });
     assert.equal(created.statusCode, 201, created.body);
     const battleId: string = created.json().data.id;
@@ -62,7 +72,16 @@ describe('feed metrics', () => {
     await new Promise<void>((resolve) =>
       client
         .channel(`battle_${battleId}`)
-        .on('postgres_changes', { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` }, () => undefined)
+        .on(
+          'postgres_changes',
+          {
+            event: '*',
+            schema: 'public',
+            table: 'battle_players',
+            filter: `battle_id=eq.${battleId}`,
+          },
+          () => undefined,
+        )
         .subscribe((status) => status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED && resolve()),
     );
     assert.equal(t.app.feed.server.channels, 1);

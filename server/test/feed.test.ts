@@ -1,19 +1,24 @@
+import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
+import { SignJWT } from 'jose';
+import { sql, type Transaction } from 'kysely';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
-import { sql, type Transaction } from 'kysely';
-import { SignJWT } from 'jose';
 import { WebSocket } from 'ws';
+import { bearer, signedInUser, startTestApp, usingPostgres, type TestApp } from './helpers.js';
 import { ACCESS_TOKEN_ISSUER } from '../src/auth/tokens.js';
 import type { Database } from '../src/db/schema.js';
 import { updated } from '../src/realtime/changes.js';
-import { bearer, signedInUser, startTestApp, usingPostgres, type TestApp } from './helpers.js';
 
 const ANON_KEY = 'feed-test-anon-key';
 const WAIT_MS = 8_000;
 // One host opens every room here, and a few guests join them all.
 // The host watches from many clients at once here; the cap on sockets per user has its own tests.
-const FEED_ENV = { REALTIME_ANON_KEY: ANON_KEY, BATTLE_OPEN_ROOMS_PER_HOST: '1000', BATTLE_JOIN_RATE_LIMIT: '1000', REALTIME_SOCKETS_PER_USER: '1000' };
+const FEED_ENV = {
+  REALTIME_ANON_KEY: ANON_KEY,
+  BATTLE_OPEN_ROOMS_PER_HOST: '1000',
+  BATTLE_JOIN_RATE_LIMIT: '1000',
+  REALTIME_SOCKETS_PER_USER: '1000',
+};
 
 interface Player {
   token: string;
@@ -68,13 +73,25 @@ function watchRoom(client: SupabaseClient, battleId: string): Watch {
   const keep = (payload: Heard) => heard.push(payload);
   const channel = client
     .channel(`battle_waiting_${battleId}_${Date.now()}`)
-    .on('postgres_changes', { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` }, keep)
-    .on('postgres_changes', { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` }, keep)
+    .on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` },
+      keep,
+    )
+    .on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` },
+      keep,
+    )
     .subscribe((status) => statuses.push(status));
   return { channel, heard, statuses };
 }
 
-const subscribed = (watch: Watch, times = 1) => until(`SUBSCRIBED x${times} (saw ${watch.statuses.join(', ')})`, () => watch.statuses.filter((s) => s === 'SUBSCRIBED').length >= times);
+const subscribed = (watch: Watch, times = 1) =>
+  until(
+    `SUBSCRIBED x${times} (saw ${watch.statuses.join(', ')})`,
+    () => watch.statuses.filter((s) => s === 'SUBSCRIBED').length >= times,
+  );
 
 /** A bare socket, for what the official client never sends. */
 class RawSocket {
@@ -89,7 +106,9 @@ class RawSocket {
     const ws = new WebSocket(`ws://${address(t)}/realtime/v1/websocket?${query}`);
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(new RawSocket(ws)));
-      ws.once('unexpected-response', (_request, response) => reject(Object.assign(new Error('refused'), { status: response.statusCode })));
+      ws.once('unexpected-response', (_request, response) =>
+        reject(Object.assign(new Error('refused'), { status: response.statusCode })),
+      );
       ws.once('error', reject);
     });
   }
@@ -100,12 +119,23 @@ class RawSocket {
 
   /** The reply to the frame with this ref. */
   reply(ref: string): Promise<unknown[]> {
-    return until(`reply ${ref}`, () => this.frames.find((f) => Array.isArray(f) && f[1] === ref && f[3] === 'phx_reply') as unknown[] | undefined);
+    return until(
+      `reply ${ref}`,
+      () =>
+        this.frames.find((f) => Array.isArray(f) && f[1] === ref && f[3] === 'phx_reply') as
+          unknown[] | undefined,
+    );
   }
 
   async heartbeat(ref: string): Promise<void> {
     this.send([null, ref, 'phoenix', 'heartbeat', {}]);
-    assert.deepEqual(await this.reply(ref), [null, ref, 'phoenix', 'phx_reply', { status: 'ok', response: {} }]);
+    assert.deepEqual(await this.reply(ref), [
+      null,
+      ref,
+      'phoenix',
+      'phx_reply',
+      { status: 'ok', response: {} },
+    ]);
   }
 
   close(): void {
@@ -132,19 +162,35 @@ describe('battle change feed', () => {
     return socket;
   };
   const api = (method: 'GET' | 'POST', url: string, token: string, payload?: object) =>
-    t.app.inject({ method, url: `/api/v1/battle${url}`, headers: bearer(token), ...(payload ? { payload } : {}) });
+    t.app.inject({
+      method,
+      url: `/api/v1/battle${url}`,
+      headers: bearer(token),
+      ...(payload ? { payload } : {}),
+    });
   async function newRoom(app = t): Promise<{ id: string; code: string }> {
     const response = await app.app.inject({
       method: 'POST',
       url: '/api/v1/battle/create',
       headers: bearer(host.token),
-      payload: { class: String(place.classId), subject: String(place.subjectId), topic: String(place.chapterId), num_questions: 10, tts: 10 },
+      payload: {
+        class: String(place.classId),
+        subject: String(place.subjectId),
+        topic: String(place.chapterId),
+        num_questions: 10,
+        tts: 10,
+      },
     });
     assert.equal(response.statusCode, 201, response.body);
     return { id: response.json().data.id, code: response.json().data.room_code };
   }
   const joinRoom = async (code: string, guest: Player, app = t) => {
-    const response = await app.app.inject({ method: 'POST', url: '/api/v1/battle/join', headers: bearer(guest.token), payload: { room_code: code } });
+    const response = await app.app.inject({
+      method: 'POST',
+      url: '/api/v1/battle/join',
+      headers: bearer(guest.token),
+      payload: { room_code: code },
+    });
     assert.equal(response.statusCode, 200, response.body);
     return response.json().data.player as { id: number; user_id: string };
   };
@@ -159,7 +205,11 @@ describe('battle change feed', () => {
     place = await t.app.db
       .selectFrom('chapters')
       .innerJoin('subjects', 'subjects.id', 'chapters.subject_id')
-      .select(['chapters.id as chapterId', 'subjects.id as subjectId', 'subjects.class_id as classId'])
+      .select([
+        'chapters.id as chapterId',
+        'subjects.id as subjectId',
+        'subjects.class_id as classId',
+      ])
       .where('chapters.slug', '=', 'c9-physics-motion')
       .executeTakeFirstOrThrow();
   });
@@ -176,13 +226,35 @@ describe('battle change feed', () => {
     const room = await newRoom();
     const bindings = [
       { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` },
-      { event: 'INSERT', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${room.id}` },
+      {
+        event: 'INSERT',
+        schema: 'public',
+        table: 'battle_players',
+        filter: `battle_id=eq.${room.id}`,
+      },
     ];
-    const config = { broadcast: { ack: false, self: false }, presence: { key: '', enabled: false }, postgres_changes: bindings, private: false };
-    socket.send(['6', '6', `realtime:battle_waiting_${room.id}_1`, 'phx_join', { config, access_token: host.token }]);
+    const config = {
+      broadcast: { ack: false, self: false },
+      presence: { key: '', enabled: false },
+      postgres_changes: bindings,
+      private: false,
+    };
+    socket.send([
+      '6',
+      '6',
+      `realtime:battle_waiting_${room.id}_1`,
+      'phx_join',
+      { config, access_token: host.token },
+    ]);
     const [joinRef, ref, topic, event, payload] = await socket.reply('6');
-    assert.deepEqual([joinRef, ref, topic, event], ['6', '6', `realtime:battle_waiting_${room.id}_1`, 'phx_reply']);
-    const { status, response } = payload as { status: string; response: { postgres_changes: (Record<string, unknown> & { id: unknown })[] } };
+    assert.deepEqual(
+      [joinRef, ref, topic, event],
+      ['6', '6', `realtime:battle_waiting_${room.id}_1`, 'phx_reply'],
+    );
+    const { status, response } = payload as {
+      status: string;
+      response: { postgres_changes: (Record<string, unknown> & { id: unknown })[] };
+    };
     assert.equal(status, 'ok');
     assert.deepEqual(
       response.postgres_changes.map(({ id: _id, ...rest }) => rest),
@@ -200,18 +272,34 @@ describe('battle change feed', () => {
     await Promise.all([subscribed(watchA), subscribed(watchB)]);
 
     const seatA = await joinRoom(a.code, guests[0]!);
-    const joined = await until('the join in A', () => watchA.heard.find((h) => h.table === 'battle_players'));
+    const joined = await until('the join in A', () =>
+      watchA.heard.find((h) => h.table === 'battle_players'),
+    );
     assert.equal(joined.eventType, 'INSERT');
     assert.deepEqual(joined.old, {});
-    assert.deepEqual([joined.new.id, joined.new.battle_id, joined.new.user_id, joined.new.is_host, joined.new.score], [seatA.id, a.id, guests[0]!.userId, false, 0]);
+    assert.deepEqual(
+      [
+        joined.new.id,
+        joined.new.battle_id,
+        joined.new.user_id,
+        joined.new.is_host,
+        joined.new.score,
+      ],
+      [seatA.id, a.id, guests[0]!.userId, false, 0],
+    );
 
     await joinRoom(b.code, guests[1]!);
     await until('the join in B', () => watchB.heard.length === 1);
     // A's socket would have had B's change before this one, had it been routed there.
     assert.equal((await api('POST', `/start/${a.id}`, host.token)).statusCode, 200);
-    const started = await until('the start of A', () => watchA.heard.find((h) => h.table === 'battles'));
+    const started = await until('the start of A', () =>
+      watchA.heard.find((h) => h.table === 'battles'),
+    );
     assert.equal(started.eventType, 'UPDATE');
-    assert.deepEqual([started.new.id, started.new.status, typeof started.new.num_questions], [a.id, 'active', 'number']);
+    assert.deepEqual(
+      [started.new.id, started.new.status, typeof started.new.num_questions],
+      [a.id, 'active', 'number'],
+    );
     assert.deepEqual(started.old, { id: a.id });
     assert.deepEqual(
       watchA.heard.map((h) => [h.table, h.new.battle_id ?? h.new.id]),
@@ -232,28 +320,50 @@ describe('battle change feed', () => {
     const statuses: string[] = [];
     const channel = client()
       .channel(`status_${room.id}`)
-      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${room.id}` }, () => {
-        void api('GET', `/${room.id}/status`, host.token).then((r) => seen.push(r.json().data.players.map((p: { user_id: string }) => p.user_id)));
-      })
+      .on(
+        'postgres_changes',
+        {
+          event: 'INSERT',
+          schema: 'public',
+          table: 'battle_players',
+          filter: `battle_id=eq.${room.id}`,
+        },
+        () => {
+          void api('GET', `/${room.id}/status`, host.token).then((r) =>
+            seen.push(r.json().data.players.map((p: { user_id: string }) => p.user_id)),
+          );
+        },
+      )
       .subscribe((s) => statuses.push(s));
     await subscribed({ channel, heard: [], statuses });
     await joinRoom(room.code, guests[0]!);
-    assert.deepEqual(await until('the status read', () => seen[0]), [host.userId, guests[0]!.userId]);
+    assert.deepEqual(await until('the status read', () => seen[0]), [
+      host.userId,
+      guests[0]!.userId,
+    ]);
   });
 
   describe('a write that does not commit is never heard', () => {
     /** Leaves the transaction so that its COMMIT fails: a deferred constraint is only checked there. */
     async function failAtCommit(trx: Transaction<Database>) {
       if (usingPostgres) {
-        await sql`create temp table commit_fence (v integer unique deferrable initially deferred) on commit drop`.execute(trx);
+        await sql`create temp table commit_fence (v integer unique deferrable initially deferred) on commit drop`.execute(
+          trx,
+        );
         await sql`insert into commit_fence values (1), (1)`.execute(trx);
       } else {
         await sql`pragma defer_foreign_keys = on`.execute(trx);
-        await sql`insert into battle_questions (battle_id, question_id, order_index) values ('no-such-battle', 1, 1)`.execute(trx);
+        await sql`insert into battle_questions (battle_id, question_id, order_index) values ('no-such-battle', 1, 1)`.execute(
+          trx,
+        );
       }
     }
     const cases: [string, (trx: Transaction<Database>) => Promise<void>, RegExp][] = [
-      ['the work fails', async () => Promise.reject(new Error('changed our mind')), /changed our mind/],
+      [
+        'the work fails',
+        async () => Promise.reject(new Error('changed our mind')),
+        /changed our mind/,
+      ],
       ['the commit fails', failAtCommit, /constraint|duplicate key/i],
     ];
     for (const [name, ending, failure] of cases) {
@@ -264,13 +374,22 @@ describe('battle change feed', () => {
         await subscribed(watch);
         await assert.rejects(
           t.app.feed.transact(async (trx, log) => {
-            const changed = await trx.updateTable('battle_players').set({ score: 990 }).where('id', '=', seat.id).returningAll().executeTakeFirstOrThrow();
+            const changed = await trx
+              .updateTable('battle_players')
+              .set({ score: 990 })
+              .where('id', '=', seat.id)
+              .returningAll()
+              .executeTakeFirstOrThrow();
             log.add(updated('battle_players', changed));
             await ending(trx);
           }),
           failure,
         );
-        const stored = await t.app.db.selectFrom('battle_players').select('score').where('id', '=', seat.id).executeTakeFirstOrThrow();
+        const stored = await t.app.db
+          .selectFrom('battle_players')
+          .select('score')
+          .where('id', '=', seat.id)
+          .executeTakeFirstOrThrow();
         assert.equal(stored.score, 0);
         // The next committed change is the first thing this subscriber hears.
         await joinRoom(room.code, guests[1]!);
@@ -289,12 +408,28 @@ describe('battle change feed', () => {
     assert.equal((await api('POST', `/start/${room.id}`, host.token)).statusCode, 200);
     const watch = watchRoom(client(), room.id);
     await subscribed(watch);
-    const first = (await api('GET', `/${room.id}/questions`, guests[0]!.token)).json().data[0].question.id;
-    const key = await t.app.db.selectFrom('questions').select(['correct_option', 'marks']).where('id', '=', first).executeTakeFirstOrThrow();
-    const answered = await api('POST', '/answer', guests[0]!.token, { battle_id: room.id, player_id: seat.id, question_id: first, selected_option: key.correct_option, time_taken: 2 });
+    const first = (await api('GET', `/${room.id}/questions`, guests[0]!.token)).json().data[0]
+      .question.id;
+    const key = await t.app.db
+      .selectFrom('questions')
+      .select(['correct_option', 'marks'])
+      .where('id', '=', first)
+      .executeTakeFirstOrThrow();
+    const answered = await api('POST', '/answer', guests[0]!.token, {
+      battle_id: room.id,
+      player_id: seat.id,
+      question_id: first,
+      selected_option: key.correct_option,
+      time_taken: 2,
+    });
     assert.equal(answered.statusCode, 200, answered.body);
-    const heard = await until('the score', () => watch.heard.find((h) => h.table === 'battle_players'));
-    assert.deepEqual([heard.eventType, heard.new.id, heard.new.score, heard.new.answered_count], ['UPDATE', seat.id, key.marks * 10, 1]);
+    const heard = await until('the score', () =>
+      watch.heard.find((h) => h.table === 'battle_players'),
+    );
+    assert.deepEqual(
+      [heard.eventType, heard.new.id, heard.new.score, heard.new.answered_count],
+      ['UPDATE', seat.id, key.marks * 10, 1],
+    );
   });
 
   test('a binding for one event hears only that event', async () => {
@@ -304,8 +439,21 @@ describe('battle change feed', () => {
     const keep = (p: Heard) => heard.push(p);
     const channel = client()
       .channel(`updates_${room.id}`)
-      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` }, keep)
-      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${room.id}` }, keep)
+      .on(
+        'postgres_changes',
+        { event: 'UPDATE', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` },
+        keep,
+      )
+      .on(
+        'postgres_changes',
+        {
+          event: 'UPDATE',
+          schema: 'public',
+          table: 'battle_players',
+          filter: `battle_id=eq.${room.id}`,
+        },
+        keep,
+      )
       .subscribe((s) => statuses.push(s));
     await subscribed({ channel, heard, statuses });
     await joinRoom(room.code, guests[0]!);
@@ -319,8 +467,14 @@ describe('battle change feed', () => {
   });
 
   test('a wrong anon key is refused at the upgrade and the client reports CHANNEL_ERROR', async () => {
-    await assert.rejects(RawSocket.open(t, 'apikey=wrong&vsn=2.0.0'), (error: { status?: number }) => error.status === 401);
-    await assert.rejects(RawSocket.open(t, 'vsn=2.0.0'), (error: { status?: number }) => error.status === 401);
+    await assert.rejects(
+      RawSocket.open(t, 'apikey=wrong&vsn=2.0.0'),
+      (error: { status?: number }) => error.status === 401,
+    );
+    await assert.rejects(
+      RawSocket.open(t, 'vsn=2.0.0'),
+      (error: { status?: number }) => error.status === 401,
+    );
     const refused = feedClient(t, host.token, 'wrong-key');
     const watch = watchRoom(refused, '00000000-0000-4000-8000-000000000000');
     await until('CHANNEL_ERROR', () => watch.statuses.includes('CHANNEL_ERROR'));
@@ -339,7 +493,14 @@ describe('battle change feed', () => {
         ref,
         topic,
         'phx_join',
-        { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` }] }, access_token: host.token },
+        {
+          config: {
+            postgres_changes: [
+              { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` },
+            ],
+          },
+          access_token: host.token,
+        },
       ]);
     join('1', 'realtime:one');
     join('2', 'realtime:two');
@@ -376,32 +537,85 @@ describe('battle change feed', () => {
       ref,
       topic,
       'phx_join',
-      { config: { postgres_changes: bindings }, ...(token === undefined ? {} : { access_token: token }) },
+      {
+        config: { postgres_changes: bindings },
+        ...(token === undefined ? {} : { access_token: token }),
+      },
     ];
     const eventsOn = (socket: RawSocket, topic: string) =>
-      socket.frames.filter((f): f is unknown[] => Array.isArray(f) && f[2] === topic && f[3] !== 'phx_reply').map((f) => [f[3], (f[4] as { message?: string }).message]);
+      socket.frames
+        .filter((f): f is unknown[] => Array.isArray(f) && f[2] === topic && f[3] !== 'phx_reply')
+        .map((f) => [f[3], (f[4] as { message?: string }).message]);
 
     test('a join without a good token, or for a room the user has no seat in, gets an error reply and binds nothing', async () => {
       const [mine, other] = [await newRoom(), await newRoom()];
       await joinRoom(mine.code, guests[0]!);
       const stranger = guests[2]!;
       const cases: [string, object[], () => Promise<string | undefined>, RegExp][] = [
-        ['no token', roomBindings(mine.id), async () => undefined, /^Authorization token required$/],
-        ['a token that is not one', roomBindings(mine.id), async () => 'not-a-jwt', /^Invalid token$/],
-        ['the public anon key as a token', roomBindings(mine.id), async () => ANON_KEY, /^Invalid token$/],
-        ['a token signed with another secret', roomBindings(mine.id), () => tokenFor(guests[0]!.userId, 600, 'x'.repeat(40)), /^Invalid token$/],
-        ['an expired token', roomBindings(mine.id), () => tokenFor(guests[0]!.userId, -10), /^Token has expired$/],
-        ['a good token of a user that does not exist', roomBindings(mine.id), () => tokenFor('no-such-user', 600), /^User no longer exists$/],
-        ['a good token of a user with no seat', roomBindings(mine.id), async () => stranger.token, /^You are not a player in this battle$/],
-        ['one room of the user and one of someone else', [...roomBindings(mine.id), ...roomBindings(other.id)], async () => guests[0]!.token, /not a player/],
-        ['a room id that is no room', roomBindings('b-42'), async () => guests[0]!.token, /not a player/],
+        [
+          'no token',
+          roomBindings(mine.id),
+          async () => undefined,
+          /^Authorization token required$/,
+        ],
+        [
+          'a token that is not one',
+          roomBindings(mine.id),
+          async () => 'not-a-jwt',
+          /^Invalid token$/,
+        ],
+        [
+          'the public anon key as a token',
+          roomBindings(mine.id),
+          async () => ANON_KEY,
+          /^Invalid token$/,
+        ],
+        [
+          'a token signed with another secret',
+          roomBindings(mine.id),
+          () => tokenFor(guests[0]!.userId, 600, 'x'.repeat(40)),
+          /^Invalid token$/,
+        ],
+        [
+          'an expired token',
+          roomBindings(mine.id),
+          () => tokenFor(guests[0]!.userId, -10),
+          /^Token has expired$/,
+        ],
+        [
+          'a good token of a user that does not exist',
+          roomBindings(mine.id),
+          () => tokenFor('no-such-user', 600),
+          /^User no longer exists$/,
+        ],
+        [
+          'a good token of a user with no seat',
+          roomBindings(mine.id),
+          async () => stranger.token,
+          /^You are not a player in this battle$/,
+        ],
+        [
+          'one room of the user and one of someone else',
+          [...roomBindings(mine.id), ...roomBindings(other.id)],
+          async () => guests[0]!.token,
+          /not a player/,
+        ],
+        [
+          'a room id that is no room',
+          roomBindings('b-42'),
+          async () => guests[0]!.token,
+          /not a player/,
+        ],
       ];
       const socket = await raw();
       const before = t.app.feed.hub.size;
       for (const [name, bindings, token, reason] of cases) {
         const ref = String(cases.findIndex((c) => c[0] === name) + 1);
         socket.send(joinFrame(ref, `realtime:${name}`, bindings, await token()));
-        const payload = (await socket.reply(ref))[4] as { status: string; response: { reason: string } };
+        const payload = (await socket.reply(ref))[4] as {
+          status: string;
+          response: { reason: string };
+        };
         assert.equal(payload.status, 'error', name);
         assert.match(payload.response.reason, reason, name);
       }
@@ -413,8 +627,13 @@ describe('battle change feed', () => {
 
     test("the official client without a token, or with a non-player's, reports CHANNEL_ERROR and hears nothing", async () => {
       const room = await newRoom();
-      const watches = [watchRoom(client(null), room.id), watchRoom(client(guests[2]!.token), room.id)];
-      await until('CHANNEL_ERROR on both', () => watches.every((w) => w.statuses.includes('CHANNEL_ERROR')));
+      const watches = [
+        watchRoom(client(null), room.id),
+        watchRoom(client(guests[2]!.token), room.id),
+      ];
+      await until('CHANNEL_ERROR on both', () =>
+        watches.every((w) => w.statuses.includes('CHANNEL_ERROR')),
+      );
       await joinRoom(room.code, guests[1]!);
       // A seated watcher hears the join; by then the others would have too.
       const seated = watchRoom(client(guests[1]!.token), room.id);
@@ -447,10 +666,21 @@ describe('battle change feed', () => {
       socket.send(joinFrame('1', topic, roomBindings(room.id), guests[0]!.token));
       await socket.reply('1');
       await t.app.feed.transact(async (trx, log) => {
-        const gone = await trx.deleteFrom('battle_players').where('id', '=', seat.id).returningAll().executeTakeFirstOrThrow();
-        log.add({ table: 'battle_players', type: 'DELETE', record: null, old_record: { id: gone.id } });
+        const gone = await trx
+          .deleteFrom('battle_players')
+          .where('id', '=', seat.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        log.add({
+          table: 'battle_players',
+          type: 'DELETE',
+          record: null,
+          old_record: { id: gone.id },
+        });
       });
-      await until('the close', () => eventsOn(socket, topic).some(([event]) => event === 'phx_close'));
+      await until('the close', () =>
+        eventsOn(socket, topic).some(([event]) => event === 'phx_close'),
+      );
       // The host's watcher hears the next join; the one who left hears nothing of it.
       const hostWatch = watchRoom(client(), room.id);
       await subscribed(hostWatch);
@@ -470,8 +700,12 @@ describe('battle change feed', () => {
         socket.send(joinFrame(ref, topic, roomBindings(room.id), token));
         assert.equal(((await socket.reply(ref))[4] as { status: string }).status, 'ok');
       };
-      const tokenMessage = (topic: string, token: string) => socket.send([null, null, topic, 'access_token', { access_token: token }]);
-      const closed = (topic: string) => until(`${topic} closed`, () => eventsOn(socket, topic).find(([event]) => event === 'phx_close'));
+      const tokenMessage = (topic: string, token: string) =>
+        socket.send([null, null, topic, 'access_token', { access_token: token }]);
+      const closed = (topic: string) =>
+        until(`${topic} closed`, () =>
+          eventsOn(socket, topic).find(([event]) => event === 'phx_close'),
+        );
 
       await join('1', 'realtime:bad', host.token);
       tokenMessage('realtime:bad', 'not-a-jwt');
@@ -481,7 +715,10 @@ describe('battle change feed', () => {
       await join('2', 'realtime:stranger', host.token);
       tokenMessage('realtime:stranger', guests[2]!.token);
       await closed('realtime:stranger');
-      assert.deepEqual(eventsOn(socket, 'realtime:stranger')[0], ['system', 'You are not a player in this battle']);
+      assert.deepEqual(eventsOn(socket, 'realtime:stranger')[0], [
+        'system',
+        'You are not a player in this battle',
+      ]);
 
       await join('3', 'realtime:switch', host.token);
       tokenMessage('realtime:switch', guests[0]!.token);
@@ -489,7 +726,9 @@ describe('battle change feed', () => {
       await closed('realtime:short');
       assert.deepEqual(eventsOn(socket, 'realtime:short')[0], ['system', 'Token has expired']);
       await joinRoom(room.code, guests[1]!);
-      await until('the switched channel hears the join', () => eventsOn(socket, 'realtime:switch').some(([event]) => event === 'postgres_changes'));
+      await until('the switched channel hears the join', () =>
+        eventsOn(socket, 'realtime:switch').some(([event]) => event === 'postgres_changes'),
+      );
     });
 
     test('the official client whose token runs out is told CLOSED and not rejoined', async () => {
@@ -505,18 +744,52 @@ describe('battle change feed', () => {
   describe('subscriptions that could watch every room are refused', () => {
     const cases: [string, object[], RegExp][] = [
       ['no filter', [{ event: '*', schema: 'public', table: 'battle_players' }], /battle_id=eq/],
-      ['a filter on another column', [{ event: '*', schema: 'public', table: 'battles', filter: 'status=eq.waiting' }], /id=eq/],
-      ['another operator', [{ event: '*', schema: 'public', table: 'battle_players', filter: 'battle_id=neq.x' }], /battle_id=eq/],
-      ['an empty value', [{ event: '*', schema: 'public', table: 'battles', filter: 'id=eq.' }], /id=eq/],
-      ['another table', [{ event: '*', schema: 'public', table: 'users', filter: 'id=eq.x' }], /table must be one of battles, battle_players/],
-      ['another schema', [{ event: '*', schema: 'private', table: 'battles', filter: 'id=eq.x' }], /public schema/],
-      ['an unknown event', [{ event: 'TRUNCATE', schema: 'public', table: 'battles', filter: 'id=eq.x' }], /event must be one of/],
-      ['bindings that are not a list', { event: '*' } as unknown as object[], /postgres_changes must be a list/],
+      [
+        'a filter on another column',
+        [{ event: '*', schema: 'public', table: 'battles', filter: 'status=eq.waiting' }],
+        /id=eq/,
+      ],
+      [
+        'another operator',
+        [{ event: '*', schema: 'public', table: 'battle_players', filter: 'battle_id=neq.x' }],
+        /battle_id=eq/,
+      ],
+      [
+        'an empty value',
+        [{ event: '*', schema: 'public', table: 'battles', filter: 'id=eq.' }],
+        /id=eq/,
+      ],
+      [
+        'another table',
+        [{ event: '*', schema: 'public', table: 'users', filter: 'id=eq.x' }],
+        /table must be one of battles, battle_players/,
+      ],
+      [
+        'another schema',
+        [{ event: '*', schema: 'private', table: 'battles', filter: 'id=eq.x' }],
+        /public schema/,
+      ],
+      [
+        'an unknown event',
+        [{ event: 'TRUNCATE', schema: 'public', table: 'battles', filter: 'id=eq.x' }],
+        /event must be one of/,
+      ],
+      [
+        'bindings that are not a list',
+        { event: '*' } as unknown as object[],
+        /postgres_changes must be a list/,
+      ],
     ];
     for (const [name, bindings, reason] of cases) {
       test(name, async () => {
         const socket = await raw();
-        socket.send(['1', '1', 'realtime:greedy', 'phx_join', { config: { postgres_changes: bindings } }]);
+        socket.send([
+          '1',
+          '1',
+          'realtime:greedy',
+          'phx_join',
+          { config: { postgres_changes: bindings } },
+        ]);
         const [, , , , payload] = await socket.reply('1');
         const { status, response } = payload as { status: string; response: { reason: string } };
         assert.equal(status, 'error');
@@ -529,7 +802,11 @@ describe('battle change feed', () => {
       const statuses: string[] = [];
       const channel = client()
         .channel('every_player')
-        .on('postgres_changes', { event: '*', schema: 'public', table: 'battle_players' }, () => undefined)
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'battle_players' },
+          () => undefined,
+        )
         .subscribe((s) => statuses.push(s));
       await until('CHANNEL_ERROR', () => statuses.includes('CHANNEL_ERROR'));
       assert.ok(!statuses.includes('SUBSCRIBED'));
@@ -542,12 +819,18 @@ describe('battle change feed', () => {
       ['text that is not JSON', 'hello'],
       ['a JSON number', '42'],
       ['an array of the wrong length', '["1","1","realtime:x"]'],
-      ['an object where vsn 2.0.0 wants an array', '{"topic":"phoenix","event":"heartbeat","payload":{},"ref":"1"}'],
+      [
+        'an object where vsn 2.0.0 wants an array',
+        '{"topic":"phoenix","event":"heartbeat","payload":{},"ref":"1"}',
+      ],
       ['a topic that is not text', '["1","1",7,"phx_join",{}]'],
       ['a payload that is not an object', '["1","1","realtime:x","phx_join","config"]'],
       ['a ref that is an object', '[{},{},"realtime:x","phx_join",{}]'],
       ['a config that is not an object', '["1","1","realtime:x","phx_join",{"config":"all"}]'],
-      ['a binding that is not an object', '["1","1","realtime:x","phx_join",{"config":{"postgres_changes":[null,7]}}]'],
+      [
+        'a binding that is not an object',
+        '["1","1","realtime:x","phx_join",{"config":{"postgres_changes":[null,7]}}]',
+      ],
       ['an unknown event on an unjoined topic', '["1","1","realtime:x","shout",{}]'],
       ['a binary frame', Buffer.from([3, 0, 1, 2, 255])],
     ];
@@ -562,7 +845,13 @@ describe('battle change feed', () => {
 
     test('a frame over the size limit closes the socket with 1009, and new sockets still work', async () => {
       const socket = await raw();
-      socket.send(['1', '1', 'realtime:big', 'phx_join', { config: {}, padding: 'x'.repeat(200_000) }]);
+      socket.send([
+        '1',
+        '1',
+        'realtime:big',
+        'phx_join',
+        { config: {}, padding: 'x'.repeat(200_000) },
+      ]);
       const closed = await until('the close', () => socket.closed);
       assert.equal(closed.code, 1009);
       await (await raw()).heartbeat('after');
@@ -575,19 +864,66 @@ describe('battle change feed', () => {
     const socket = await RawSocket.open(t, `apikey=${ANON_KEY}&vsn=1.0.0`);
     sockets.push(socket);
     socket.send({ topic: 'phoenix', event: 'heartbeat', payload: {}, ref: '1', join_ref: null });
-    const config = { postgres_changes: [{ event: '*', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` }] };
-    socket.send({ topic: 'realtime:v1', event: 'phx_join', payload: { config, access_token: host.token }, ref: '2', join_ref: '2' });
-    const replies = await until('two replies', () => (socket.frames.length >= 2 ? socket.frames : undefined));
-    assert.deepEqual(replies[0], { join_ref: null, ref: '1', topic: 'phoenix', event: 'phx_reply', payload: { status: 'ok', response: {} } });
-    const join = replies[1] as { ref: string; payload: { status: string; response: { postgres_changes: { id: unknown }[] } } };
-    assert.deepEqual([join.ref, join.payload.status, Number.isInteger(join.payload.response.postgres_changes[0]!.id)], ['2', 'ok', true]);
+    const config = {
+      postgres_changes: [
+        { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${room.id}` },
+      ],
+    };
+    socket.send({
+      topic: 'realtime:v1',
+      event: 'phx_join',
+      payload: { config, access_token: host.token },
+      ref: '2',
+      join_ref: '2',
+    });
+    const replies = await until('two replies', () =>
+      socket.frames.length >= 2 ? socket.frames : undefined,
+    );
+    assert.deepEqual(replies[0], {
+      join_ref: null,
+      ref: '1',
+      topic: 'phoenix',
+      event: 'phx_reply',
+      payload: { status: 'ok', response: {} },
+    });
+    const join = replies[1] as {
+      ref: string;
+      payload: { status: string; response: { postgres_changes: { id: unknown }[] } };
+    };
+    assert.deepEqual(
+      [
+        join.ref,
+        join.payload.status,
+        Number.isInteger(join.payload.response.postgres_changes[0]!.id),
+      ],
+      ['2', 'ok', true],
+    );
     // A change comes as an object too.
     await joinRoom(room.code, guests[0]!);
     assert.equal((await api('POST', `/start/${room.id}`, host.token)).statusCode, 200);
-    const change = (await until('the start', () => socket.frames[2])) as { payload: { ids: unknown; data: { type: string; record: { status: string } } } };
+    const change = (await until('the start', () => socket.frames[2])) as {
+      payload: { ids: unknown; data: { type: string; record: { status: string } } };
+    };
     assert.deepEqual(
-      { ...change, payload: { ids: change.payload.ids, type: change.payload.data.type, status: change.payload.data.record.status } },
-      { join_ref: null, ref: null, topic: 'realtime:v1', event: 'postgres_changes', payload: { ids: [join.payload.response.postgres_changes[0]!.id], type: 'UPDATE', status: 'active' } },
+      {
+        ...change,
+        payload: {
+          ids: change.payload.ids,
+          type: change.payload.data.type,
+          status: change.payload.data.record.status,
+        },
+      },
+      {
+        join_ref: null,
+        ref: null,
+        topic: 'realtime:v1',
+        event: 'postgres_changes',
+        payload: {
+          ids: [join.payload.response.postgres_changes[0]!.id],
+          type: 'UPDATE',
+          status: 'active',
+        },
+      },
     );
   });
 
@@ -599,78 +935,97 @@ describe('battle change feed', () => {
     await t.app.feed.server.closeAll();
     await subscribed(watch, 2);
     await joinRoom(room.code, guests[2]!);
-    const heard = await until('the join after reconnecting', () => watch.heard.find((h) => h.table === 'battle_players'));
+    const heard = await until('the join after reconnecting', () =>
+      watch.heard.find((h) => h.table === 'battle_players'),
+    );
     assert.equal(heard.new.user_id, guests[2]!.userId);
   });
 
-  describe('between instances on one PostgreSQL database', { skip: !usingPostgres && 'needs DATABASE_URL' }, () => {
-    let second: TestApp;
-    before(async () => {
-      second = await startTestApp({ env: FEED_ENV, sameDatabaseAs: t });
-      await second.app.listen({ host: '127.0.0.1', port: 0 });
-    });
-    after(() => second.close());
+  describe(
+    'between instances on one PostgreSQL database',
+    { skip: !usingPostgres && 'needs DATABASE_URL' },
+    () => {
+      let second: TestApp;
+      before(async () => {
+        second = await startTestApp({ env: FEED_ENV, sameDatabaseAs: t });
+        await second.app.listen({ host: '127.0.0.1', port: 0 });
+      });
+      after(() => second.close());
 
-    test('a write on one instance is heard by subscribers of the other, after commit only', async () => {
-      assert.equal(second.app.feed.relayed, true);
-      const room = await newRoom();
-      const watch = watchRoom(client(host.token, ANON_KEY, second), room.id);
-      await subscribed(watch);
+      test('a write on one instance is heard by subscribers of the other, after commit only', async () => {
+        assert.equal(second.app.feed.relayed, true);
+        const room = await newRoom();
+        const watch = watchRoom(client(host.token, ANON_KEY, second), room.id);
+        await subscribed(watch);
 
-      await assert.rejects(
-        t.app.feed.transact(async (trx, log) => {
-          const changed = await trx.updateTable('battles').set({ tts: 99 }).where('id', '=', room.id).returningAll().executeTakeFirstOrThrow();
-          log.add(updated('battles', changed));
-          throw new Error('rolled back');
-        }),
-      );
-      const seat = await joinRoom(room.code, guests[0]!);
-      const heard = await until('the join from the other instance', () => watch.heard[0]);
-      assert.deepEqual([heard.table, heard.eventType, heard.new.id], ['battle_players', 'INSERT', seat.id]);
+        await assert.rejects(
+          t.app.feed.transact(async (trx, log) => {
+            const changed = await trx
+              .updateTable('battles')
+              .set({ tts: 99 })
+              .where('id', '=', room.id)
+              .returningAll()
+              .executeTakeFirstOrThrow();
+            log.add(updated('battles', changed));
+            throw new Error('rolled back');
+          }),
+        );
+        const seat = await joinRoom(room.code, guests[0]!);
+        const heard = await until('the join from the other instance', () => watch.heard[0]);
+        assert.deepEqual(
+          [heard.table, heard.eventType, heard.new.id],
+          ['battle_players', 'INSERT', seat.id],
+        );
 
-      // A join made through the second instance is heard there once, not echoed back a second time.
-      await joinRoom(room.code, guests[1]!, second);
-      await until('the second join', () => watch.heard.length >= 2);
-      assert.equal((await api('POST', `/start/${room.id}`, host.token)).statusCode, 200);
-      await until('the start', () => watch.heard.find((h) => h.table === 'battles'));
-      assert.deepEqual(
-        watch.heard.map((h) => [h.table, h.eventType]),
-        [
-          ['battle_players', 'INSERT'],
-          ['battle_players', 'INSERT'],
-          ['battles', 'UPDATE'],
-        ],
-      );
-      await watch.channel.unsubscribe();
-    });
+        // A join made through the second instance is heard there once, not echoed back a second time.
+        await joinRoom(room.code, guests[1]!, second);
+        await until('the second join', () => watch.heard.length >= 2);
+        assert.equal((await api('POST', `/start/${room.id}`, host.token)).statusCode, 200);
+        await until('the start', () => watch.heard.find((h) => h.table === 'battles'));
+        assert.deepEqual(
+          watch.heard.map((h) => [h.table, h.eventType]),
+          [
+            ['battle_players', 'INSERT'],
+            ['battle_players', 'INSERT'],
+            ['battles', 'UPDATE'],
+          ],
+        );
+        await watch.channel.unsubscribe();
+      });
 
-    test('an instance whose listening connection drops listens again', async () => {
-      const room = await newRoom();
-      const seat = await joinRoom(room.code, guests[0]!);
-      const watch = watchRoom(client(host.token, ANON_KEY, second), room.id);
-      await subscribed(watch);
-      const { rows } = await sql<{ ended: boolean }>`
+      test('an instance whose listening connection drops listens again', async () => {
+        const room = await newRoom();
+        const seat = await joinRoom(room.code, guests[0]!);
+        const watch = watchRoom(client(host.token, ANON_KEY, second), room.id);
+        await subscribed(watch);
+        const { rows } = await sql<{ ended: boolean }>`
         select pg_terminate_backend(pid) as ended from pg_stat_activity
         where application_name = ${`quiz-arena feed relay ${t.pgSchema}`}`.execute(t.app.db);
-      assert.deepEqual(
-        rows.map((r) => r.ended),
-        [true, true],
-      );
-      // Changes made while it is away are lost (the feed keeps no history), so keep making them until one is heard.
-      let tries = 0;
-      await until('a change relayed after the drop', () => {
-        if (watch.heard.length > 0) return true;
-        tries += 1;
-        if (tries % 20 === 1) {
-          void t.app.feed.transact(async (trx, log) => {
-            const row = await trx.updateTable('battle_players').set({ score: tries }).where('id', '=', seat.id).returningAll().executeTakeFirstOrThrow();
-            log.add(updated('battle_players', row));
-          });
-        }
-        return false;
+        assert.deepEqual(
+          rows.map((r) => r.ended),
+          [true, true],
+        );
+        // Changes made while it is away are lost (the feed keeps no history), so keep making them until one is heard.
+        let tries = 0;
+        await until('a change relayed after the drop', () => {
+          if (watch.heard.length > 0) return true;
+          tries += 1;
+          if (tries % 20 === 1) {
+            void t.app.feed.transact(async (trx, log) => {
+              const row = await trx
+                .updateTable('battle_players')
+                .set({ score: tries })
+                .where('id', '=', seat.id)
+                .returningAll()
+                .executeTakeFirstOrThrow();
+              log.add(updated('battle_players', row));
+            });
+          }
+          return false;
+        });
+        assert.equal(watch.heard[0]!.new.id, seat.id);
+        await watch.channel.unsubscribe();
       });
-      assert.equal(watch.heard[0]!.new.id, seat.id);
-      await watch.channel.unsubscribe();
-    });
-  });
+    },
+  );
 });

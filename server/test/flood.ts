@@ -2,7 +2,15 @@
 import { parentPort } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 
-export type FloodKind = 'joins-unread' | 'big-frames' | 'join-leave' | 'many-sockets' | 'many-channels' | 'refused-joins' | 'amplify' | 'idle-sockets';
+export type FloodKind =
+  | 'joins-unread'
+  | 'big-frames'
+  | 'join-leave'
+  | 'many-sockets'
+  | 'many-channels'
+  | 'refused-joins'
+  | 'amplify'
+  | 'idle-sockets';
 
 export interface FloodOrder {
   kind: FloodKind;
@@ -33,25 +41,48 @@ export interface FloodTally {
   changesHeard: number;
 }
 
-const count = (into: Record<string, number>, key: string) => void (into[key] = (into[key] ?? 0) + 1);
+const count = (into: Record<string, number>, key: string) =>
+  void (into[key] = (into[key] ?? 0) + 1);
 
 async function flood(order: FloodOrder, stopped: () => boolean): Promise<FloodTally> {
-  const tally: FloodTally = { opened: 0, refused: {}, closed: {}, joinErrors: {}, framesSent: 0, peakOpen: 0, changesHeard: 0 };
+  const tally: FloodTally = {
+    opened: 0,
+    refused: {},
+    closed: {},
+    joinErrors: {},
+    framesSent: 0,
+    peakOpen: 0,
+    changesHeard: 0,
+  };
   let open = 0;
   const url = `ws://127.0.0.1:${order.port}/realtime/v1/websocket?apikey=${order.anonKey}&vsn=2.0.0`;
   const filter = (n: number) => [
     { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${order.battleId ?? 'x'}` },
-    ...Array.from({ length: n - 1 }, () => ({ event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${order.battleId ?? 'x'}` })),
+    ...Array.from({ length: n - 1 }, () => ({
+      event: '*',
+      schema: 'public',
+      table: 'battle_players',
+      filter: `battle_id=eq.${order.battleId ?? 'x'}`,
+    })),
   ];
   const join = (ref: number, topic: string, bindings = 1, token = order.token) =>
-    JSON.stringify([String(ref), String(ref), topic, 'phx_join', { config: { postgres_changes: filter(bindings) }, access_token: token }]);
+    JSON.stringify([
+      String(ref),
+      String(ref),
+      topic,
+      'phx_join',
+      { config: { postgres_changes: filter(bindings) }, access_token: token },
+    ]);
   const addresses = Array.isArray(order.from) ? order.from : [order.from];
   const big = JSON.stringify([null, '1', 'phoenix', 'heartbeat', { pad: 'x'.repeat(64 * 1024) }]);
   const held: WebSocket[] = [];
 
   const connect = (n = 0) =>
     new Promise<WebSocket | undefined>((resolve) => {
-      const ws = new WebSocket(url, { localAddress: addresses[n % addresses.length], handshakeTimeout: 2_000 });
+      const ws = new WebSocket(url, {
+        localAddress: addresses[n % addresses.length],
+        handshakeTimeout: 2_000,
+      });
       let wasOpen = false;
       ws.once('open', () => {
         wasOpen = true;
@@ -119,7 +150,13 @@ async function flood(order: FloodOrder, stopped: () => boolean): Promise<FloodTa
       case 'big-frames':
         return lane((ws) => spray(ws, () => big));
       case 'join-leave':
-        return lane((ws) => spray(ws, (i) => (i % 2 ? join(i, `realtime:cycle_${n}`) : JSON.stringify([String(i - 1), String(i), `realtime:cycle_${n}`, 'phx_leave', {}]))));
+        return lane((ws) =>
+          spray(ws, (i) =>
+            i % 2
+              ? join(i, `realtime:cycle_${n}`)
+              : JSON.stringify([String(i - 1), String(i), `realtime:cycle_${n}`, 'phx_leave', {}]),
+          ),
+        );
       case 'many-sockets':
         while (!stopped()) {
           const ws = await connect();
@@ -141,7 +178,15 @@ async function flood(order: FloodOrder, stopped: () => boolean): Promise<FloodTa
         return lane(async (ws) => {
           for (let i = 1; alive(ws); i++) {
             ws.send(join(2 * i, `realtime:refused_${n}`));
-            ws.send(JSON.stringify([String(2 * i), String(2 * i + 1), `realtime:refused_${n}`, 'phx_leave', {}]));
+            ws.send(
+              JSON.stringify([
+                String(2 * i),
+                String(2 * i + 1),
+                `realtime:refused_${n}`,
+                'phx_leave',
+                {},
+              ]),
+            );
             await pause(111);
           }
         }, n);

@@ -8,7 +8,10 @@ function controlledWrite(log: string[]) {
   const write = (items: number[]) =>
     new Promise<number[]>((resolve, reject) => {
       log.push(`write ${items.join(',')}`);
-      pending.push({ items, finish: (error) => (error ? reject(error) : resolve(items.map((item) => item * 10))) });
+      pending.push({
+        items,
+        finish: (error) => (error ? reject(error) : resolve(items.map((item) => item * 10))),
+      });
     });
   return { write, pending };
 }
@@ -20,9 +23,13 @@ describe('group commit', () => {
     const log: string[] = [];
     const { write, pending } = controlledWrite(log);
     const queue = new GroupCommit(write, 256, 1);
-    const first = [1, 2].map((item) => queue.submit(item).then((result) => log.push(`reply ${result}`)));
+    const first = [1, 2].map((item) =>
+      queue.submit(item).then((result) => log.push(`reply ${result}`)),
+    );
     await turn();
-    const second = [3, 4, 5].map((item) => queue.submit(item).then((result) => log.push(`reply ${result}`)));
+    const second = [3, 4, 5].map((item) =>
+      queue.submit(item).then((result) => log.push(`reply ${result}`)),
+    );
     await turn();
     assert.deepEqual(log, ['write 1,2'], 'nothing more goes while a batch is out');
 

@@ -1,10 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+import { sql, type Kysely } from 'kysely';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { sql, type Kysely } from 'kysely';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import type { Database } from '../src/db/schema.js';
@@ -41,9 +41,15 @@ export interface TestAppOptions {
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const shared = options.sameDatabaseAs;
   const dataDir = shared?.config.dataDir ?? tempDir();
-  const onPostgres = shared ? shared.pgSchema !== undefined : (options.database ?? (usingPostgres ? 'postgres' : 'sqlite')) === 'postgres';
+  const onPostgres = shared
+    ? shared.pgSchema !== undefined
+    : (options.database ?? (usingPostgres ? 'postgres' : 'sqlite')) === 'postgres';
   if (onPostgres && !usingPostgres) throw new Error('PostgreSQL needs DATABASE_URL');
-  const pgSchema = shared ? shared.pgSchema : onPostgres ? `test_${randomBytes(6).toString('hex')}` : undefined;
+  const pgSchema = shared
+    ? shared.pgSchema
+    : onPostgres
+      ? `test_${randomBytes(6).toString('hex')}`
+      : undefined;
   const config = loadConfig({
     ...process.env,
     ...(onPostgres ? {} : { DATABASE_URL: undefined }),
@@ -56,7 +62,12 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     BATTLE_ANSWER_PACING: 'false',
     ...options.env,
   });
-  const app = await buildApp(config, { pgSchema, logger: Boolean(options.logStream), logStream: options.logStream, onRoute: options.onRoute });
+  const app = await buildApp(config, {
+    pgSchema,
+    logger: Boolean(options.logStream),
+    logStream: options.logStream,
+    onRoute: options.onRoute,
+  });
   // Some tests close the app itself, to start another on its database.
   app.addHook('onClose', async () => {
     for (const open of stillOpen) if (open.app === app) stillOpen.delete(open);
@@ -77,7 +88,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     close() {
       closing ??= (async () => {
         try {
-          if (!shared && pgSchema) await sql`drop schema ${sql.id(pgSchema)} cascade`.execute(app.db);
+          if (!shared && pgSchema)
+            await sql`drop schema ${sql.id(pgSchema)} cascade`.execute(app.db);
         } finally {
           // Even when the drop fails: an app left open keeps its LISTEN connections, and the test process never exits.
           await app.close();
@@ -100,23 +112,31 @@ after(async () => {
 function emulatorUrl(pathAndQuery: string): string {
   const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   if (!host) {
-    throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run the tests through `firebase emulators:exec --only auth`');
+    throw new Error(
+      'FIREBASE_AUTH_EMULATOR_HOST is not set: run the tests through `firebase emulators:exec --only auth`',
+    );
   }
   return `http://${host}${pathAndQuery}`;
 }
 
-async function emulatorCall<T>(pathAndQuery: string, body: object, headers: Record<string, string> = {}): Promise<T> {
+async function emulatorCall<T>(
+  pathAndQuery: string,
+  body: object,
+  headers: Record<string, string> = {},
+): Promise<T> {
   const response = await fetch(emulatorUrl(pathAndQuery), {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   const json = (await response.json()) as T;
-  if (!response.ok) throw new Error(`Auth emulator ${pathAndQuery} failed: ${JSON.stringify(json)}`);
+  if (!response.ok)
+    throw new Error(`Auth emulator ${pathAndQuery} failed: ${JSON.stringify(json)}`);
   return json;
 }
 
-const clientApi = (method: string) => `/identitytoolkit.googleapis.com/v1/accounts:${method}?key=fake-api-key`;
+const clientApi = (method: string) =>
+  `/identitytoolkit.googleapis.com/v1/accounts:${method}?key=fake-api-key`;
 
 export const uniqueEmail = (label = 'user') => `${label}-${randomUUID()}@example.com`;
 
@@ -144,7 +164,11 @@ export async function emulatorUser(options: EmulatorUserOptions = {}): Promise<E
     password: PASSWORD,
     returnSecureToken: true,
   });
-  if (options.displayName === undefined && options.photoUrl === undefined && !options.emailVerified) {
+  if (
+    options.displayName === undefined &&
+    options.photoUrl === undefined &&
+    !options.emailVerified
+  ) {
     return { uid: created.localId, email, idToken: created.idToken };
   }
   await emulatorAdminUpdate(created.localId, {
@@ -164,9 +188,16 @@ export async function emulatorAnonymousUser(): Promise<{ uid: string; idToken: s
 }
 
 /** Changes an account as an administrator would; sign in again to get a token that shows it. */
-export async function emulatorAdminUpdate(uid: string, fields: Record<string, unknown>): Promise<void> {
+export async function emulatorAdminUpdate(
+  uid: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
   // "Bearer owner" is the emulator's stand-in for admin credentials.
-  await emulatorCall(`/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`, { localId: uid, ...fields }, { authorization: 'Bearer owner' });
+  await emulatorCall(
+    `/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+    { localId: uid, ...fields },
+    { authorization: 'Bearer owner' },
+  );
 }
 
 export async function emulatorSignIn(email: string): Promise<string> {
@@ -219,7 +250,10 @@ export function forgeIdToken(claims: ForgedClaims = {}): string {
 /** Same claims as `idToken` but for another project, or already expired. */
 export function reforge(idToken: string, changes: { aud?: string; exp?: number }): string {
   const [, payloadPart] = idToken.split('.');
-  const payload = JSON.parse(Buffer.from(payloadPart!, 'base64url').toString()) as Record<string, unknown>;
+  const payload = JSON.parse(Buffer.from(payloadPart!, 'base64url').toString()) as Record<
+    string,
+    unknown
+  >;
   if (changes.aud) {
     payload.aud = changes.aud;
     payload.iss = `https://securetoken.google.com/${changes.aud}`;
@@ -245,14 +279,20 @@ export async function signedInUser(app: FastifyInstance, options: EmulatorUserOp
     payload: { firebaseToken: account.idToken },
   });
   if (response.statusCode !== 200) throw new Error(`exchange failed: ${response.body}`);
-  const { data } = response.json<{ data: { accessToken: string; user: { id: string } & Record<string, unknown> } }>();
+  const { data } = response.json<{
+    data: { accessToken: string; user: { id: string } & Record<string, unknown> };
+  }>();
   return { account, accessToken: data.accessToken, user: data.user };
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** Runs `work` over `items` with at most `limit` calls in flight; results keep the items' order. */
-export async function mapLimit<T, R>(items: readonly T[], limit: number, work: (item: T, index: number) => Promise<R>): Promise<R[]> {
+export async function mapLimit<T, R>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T, index: number) => Promise<R>,
+): Promise<R[]> {
   const results = new Array<R>(items.length);
   let next = 0;
   const lane = async () => {
@@ -272,7 +312,10 @@ const BATCH_CREATE_MAX = 1000;
  * one costs a round trip each; the batch endpoint makes a thousand per call. The emulator's own
  * tokens are unsigned, so a token in its format for an existing account is what it would issue.
  */
-export async function emulatorAccounts(count: number, label = 'bulk'): Promise<{ uid: string; name: string; idToken: string }[]> {
+export async function emulatorAccounts(
+  count: number,
+  label = 'bulk',
+): Promise<{ uid: string; name: string; idToken: string }[]> {
   const run = randomBytes(4).toString('hex');
   const accounts = Array.from({ length: count }, (_, i) => ({
     localId: `${label}${run}${String(i).padStart(6, '0')}`.slice(0, 128),
@@ -285,7 +328,8 @@ export async function emulatorAccounts(count: number, label = 'bulk'): Promise<{
       { users: accounts.slice(i, i + BATCH_CREATE_MAX) },
       { authorization: 'Bearer owner' },
     );
-    if (result.error?.length) throw new Error(`batchCreate refused accounts: ${JSON.stringify(result.error.slice(0, 3))}`);
+    if (result.error?.length)
+      throw new Error(`batchCreate refused accounts: ${JSON.stringify(result.error.slice(0, 3))}`);
   }
   // validSince is the creation second: a sign-in stamped now is not older than it.
   const authTime = Math.floor(Date.now() / 1000);
@@ -302,11 +346,20 @@ export interface BulkPlayer {
 }
 
 /** `count` signed-in users, each through the real token exchange once (the app needs AUTH_RATE_LIMIT raised). */
-export async function bulkPlayers(app: FastifyInstance, count: number, label = 'bulk'): Promise<BulkPlayer[]> {
+export async function bulkPlayers(
+  app: FastifyInstance,
+  count: number,
+  label = 'bulk',
+): Promise<BulkPlayer[]> {
   const accounts = await emulatorAccounts(count, label);
   return mapLimit(accounts, 32, async (account) => {
-    const response = await app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: account.idToken } });
-    if (response.statusCode !== 200) throw new Error(`exchange failed: ${response.statusCode} ${response.body}`);
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/firebase',
+      payload: { firebaseToken: account.idToken },
+    });
+    if (response.statusCode !== 200)
+      throw new Error(`exchange failed: ${response.statusCode} ${response.body}`);
     const { data } = response.json<{ data: { accessToken: string; user: { id: string } } }>();
     return { token: data.accessToken, userId: data.user.id };
   });
@@ -319,7 +372,11 @@ export interface FixtureChapter {
 }
 
 /** A new chapter of the seeded motion subject with `count` questions: right letters A, B, C, D in turn, marks 1, 2, 3 in turn. */
-export async function fixtureChapter(db: Kysely<Database>, slug: string, count: number): Promise<FixtureChapter> {
+export async function fixtureChapter(
+  db: Kysely<Database>,
+  slug: string,
+  count: number,
+): Promise<FixtureChapter> {
   const motion = await db
     .selectFrom('chapters')
     .innerJoin('subjects', 'subjects.id', 'chapters.subject_id')

@@ -1,7 +1,7 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { PassThrough } from 'node:stream';
 import type { InjectOptions } from 'fastify';
+import assert from 'node:assert/strict';
+import { PassThrough } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
 import { bearer, emulatorUser, signedInUser, startTestApp, type TestApp } from './helpers.js';
 
 describe('HTTP edges', () => {
@@ -25,12 +25,62 @@ describe('HTTP edges', () => {
 
   const failures: [string, InjectOptions, number, RegExp][] = [
     ['unknown path', { url: '/nope' }, 404, /^Route not found$/],
-    ['unknown method on a known path', { method: 'DELETE', url: '/health' }, 404, /^Route not found$/],
-    ['broken JSON', { method: 'POST', url: '/api/v1/auth/firebase', headers: { 'content-type': 'application/json' }, payload: '{"firebaseToken":' }, 400, /not valid JSON/],
-    ['empty JSON body', { method: 'POST', url: '/api/v1/auth/firebase', headers: { 'content-type': 'application/json' }, payload: '' }, 400, /cannot be empty/],
-    ['no body at all', { method: 'POST', url: '/api/v1/auth/firebase' }, 400, /body must be object/],
-    ['a text body', { method: 'POST', url: '/api/v1/auth/firebase', headers: { 'content-type': 'text/plain' }, payload: 'token' }, 415, /application\/json/],
-    ['a form body', { method: 'POST', url: '/api/v1/auth/firebase', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'firebaseToken=x' }, 415, /application\/json/],
+    [
+      'unknown method on a known path',
+      { method: 'DELETE', url: '/health' },
+      404,
+      /^Route not found$/,
+    ],
+    [
+      'broken JSON',
+      {
+        method: 'POST',
+        url: '/api/v1/auth/firebase',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"firebaseToken":',
+      },
+      400,
+      /not valid JSON/,
+    ],
+    [
+      'empty JSON body',
+      {
+        method: 'POST',
+        url: '/api/v1/auth/firebase',
+        headers: { 'content-type': 'application/json' },
+        payload: '',
+      },
+      400,
+      /cannot be empty/,
+    ],
+    [
+      'no body at all',
+      { method: 'POST', url: '/api/v1/auth/firebase' },
+      400,
+      /body must be object/,
+    ],
+    [
+      'a text body',
+      {
+        method: 'POST',
+        url: '/api/v1/auth/firebase',
+        headers: { 'content-type': 'text/plain' },
+        payload: 'token',
+      },
+      415,
+      /application\/json/,
+    ],
+    [
+      'a form body',
+      {
+        method: 'POST',
+        url: '/api/v1/auth/firebase',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'firebaseToken=x',
+      },
+      415,
+      /application\/json/,
+    ],
     ['a crash inside a handler', { url: '/api/v1/test-crash' }, 500, /^Internal server error$/],
   ];
   for (const [label, request, status, message] of failures) {
@@ -61,11 +111,17 @@ describe('HTTP edges', () => {
     assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/i);
 
     // Even a 401 carries the grant, or the browser could not read the message.
-    const denied = await t.app.inject({ url: '/api/v1/users/me', headers: { origin: 'http://127.0.0.1:8081' } });
+    const denied = await t.app.inject({
+      url: '/api/v1/users/me',
+      headers: { origin: 'http://127.0.0.1:8081' },
+    });
     assert.equal(denied.statusCode, 401);
     assert.equal(denied.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
 
-    const foreign = await t.app.inject({ url: '/health', headers: { origin: 'https://evil.example' } });
+    const foreign = await t.app.inject({
+      url: '/health',
+      headers: { origin: 'https://evil.example' },
+    });
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
   });
 });
@@ -80,7 +136,11 @@ describe('rate limit on the token exchange', () => {
   test('the request over the limit gets 429 with a message; other routes are not limited', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 4; i++) {
-      const response = await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: 'x' } });
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/firebase',
+        payload: { firebaseToken: 'x' },
+      });
       statuses.push(response.statusCode);
       if (response.statusCode === 429) {
         assert.equal(response.json().success, false);
@@ -88,7 +148,8 @@ describe('rate limit on the token exchange', () => {
       }
     }
     assert.deepEqual(statuses, [401, 401, 401, 429]);
-    for (let i = 0; i < 5; i++) assert.equal((await t.app.inject({ url: '/health' })).statusCode, 200);
+    for (let i = 0; i < 5; i++)
+      assert.equal((await t.app.inject({ url: '/health' })).statusCode, 200);
   });
 });
 
@@ -110,9 +171,16 @@ describe('logs', () => {
     try {
       const account = await emulatorUser();
       const { accessToken } = await signedInUser(t.app);
-      await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: account.idToken } });
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/firebase',
+        payload: { firebaseToken: account.idToken },
+      });
       await t.app.inject({ url: '/api/v1/users/me', headers: bearer(accessToken) });
-      await t.app.inject({ url: `/api/v1/users/me?token=${accessToken}`, headers: bearer(accessToken) });
+      await t.app.inject({
+        url: `/api/v1/users/me?token=${accessToken}`,
+        headers: bearer(accessToken),
+      });
       const crash = await t.app.inject({
         method: 'POST',
         url: '/api/v1/test-crash',

@@ -25,7 +25,12 @@ describe('the documents the sign-in screens link to', () => {
 
   test('any other name is refused, never read from the folder', async () => {
     writeFileSync(path.join(t.config.dataDir, 'secret.html'), 'not for the web');
-    for (const url of ['/legal/secret', '/legal/..%2Fsecret', '/legal/terms.html', '/legal/jwt-secret']) {
+    for (const url of [
+      '/legal/secret',
+      '/legal/..%2Fsecret',
+      '/legal/terms.html',
+      '/legal/jwt-secret',
+    ]) {
       const reply = await t.app.inject({ url });
       assert.ok([400, 404].includes(reply.statusCode), `${url}: ${reply.statusCode}`);
       assert.doesNotMatch(reply.body, /not for the web/, url);

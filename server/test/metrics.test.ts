@@ -1,30 +1,51 @@
+import { createClient, REALTIME_SUBSCRIBE_STATES } from '@supabase/supabase-js';
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { createClient, REALTIME_SUBSCRIBE_STATES } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 import { playingRoom } from './battle-room.js';
 import { usingPostgres } from './helpers.js';
-import { freePort, HttpClient, sharedDatabase, startServerProcess, type ServerProcess, type SharedDatabase } from './process.js';
+import {
+  freePort,
+  HttpClient,
+  sharedDatabase,
+  startServerProcess,
+  type ServerProcess,
+  type SharedDatabase,
+} from './process.js';
 
 const ANON_KEY = 'metrics-test-anon-key';
 const PLAYERS = 40;
 const QUESTIONS = 10;
 
 /** The value of one sample line (`name{labels} value`), or undefined when the scrape has none. */
-function sample(scrape: string, name: string, labels: Record<string, string> = {}): number | undefined {
+function sample(
+  scrape: string,
+  name: string,
+  labels: Record<string, string> = {},
+): number | undefined {
   for (const line of scrape.split('\n')) {
     const match = /^([a-zA-Z_:][\w:]*)(?:\{(.*)\})? (\S+)$/.exec(line);
     if (!match || match[1] !== name) continue;
-    const found = Object.fromEntries([...(match[2] ?? '').matchAll(/(\w+)="((?:[^"\\]|\\.)*)"/g)].map((m) => [m[1], m[2]]));
-    if (Object.entries(labels).every(([key, value]) => found[key] === value)) return Number(match[3]);
+    const found = Object.fromEntries(
+      [...(match[2] ?? '').matchAll(/(\w+)="((?:[^"\\]|\\.)*)"/g)].map((m) => [m[1], m[2]]),
+    );
+    if (Object.entries(labels).every(([key, value]) => found[key] === value))
+      return Number(match[3]);
   }
   return undefined;
 }
 
-async function scrape(url: string, token?: string): Promise<{ status: number; type: string | null; text: string }> {
+async function scrape(
+  url: string,
+  token?: string,
+): Promise<{ status: number; type: string | null; text: string }> {
   const response = await fetch(url, token ? { headers: { authorization: `Bearer ${token}` } } : {});
-  return { status: response.status, type: response.headers.get('content-type'), text: await response.text() };
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    text: await response.text(),
+  };
 }
 
 describe('metrics of a server process, scraped on their own port', { timeout: 300_000 }, () => {
@@ -38,7 +59,12 @@ describe('metrics of a server process, scraped on their own port', { timeout: 30
     const metricsPort = await freePort();
     metricsUrl = `http://127.0.0.1:${metricsPort}/metrics`;
     server = await startServerProcess(database, {
-      env: { AUTH_RATE_LIMIT: '1000000', BATTLE_JOIN_RATE_LIMIT: '2', REALTIME_ANON_KEY: ANON_KEY, METRICS_PORT: String(metricsPort) },
+      env: {
+        AUTH_RATE_LIMIT: '1000000',
+        BATTLE_JOIN_RATE_LIMIT: '2',
+        REALTIME_ANON_KEY: ANON_KEY,
+        METRICS_PORT: String(metricsPort),
+      },
     });
     http = new HttpClient(server.url, 32);
   });
@@ -60,7 +86,16 @@ describe('metrics of a server process, scraped on their own port', { timeout: 30
       const subscribed = new Promise<void>((resolve) =>
         client
           .channel(`battle_${room.battleId}`)
-          .on('postgres_changes', { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${room.battleId}` }, () => undefined)
+          .on(
+            'postgres_changes',
+            {
+              event: '*',
+              schema: 'public',
+              table: 'battle_players',
+              filter: `battle_id=eq.${room.battleId}`,
+            },
+            () => undefined,
+          )
           .subscribe((status) => status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED && resolve()),
       );
       await subscribed;
@@ -72,7 +107,12 @@ describe('metrics of a server process, scraped on their own port', { timeout: 30
 
       // Every seat answers every question at once; some answers go twice and are refused as copies.
       const replies = await Promise.all(
-        room.questionIds.flatMap((questionId, q) => room.seats.flatMap((seat, p) => [room.answer(seat, questionId), ...(p % 8 === q % 8 ? [room.answer(seat, questionId)] : [])])),
+        room.questionIds.flatMap((questionId, q) =>
+          room.seats.flatMap((seat, p) => [
+            room.answer(seat, questionId),
+            ...(p % 8 === q % 8 ? [room.answer(seat, questionId)] : []),
+          ]),
+        ),
       );
       const accepted = replies.filter((r) => r.status === 200).length;
       assert.equal(accepted, PLAYERS * QUESTIONS);
@@ -81,7 +121,10 @@ describe('metrics of a server process, scraped on their own port', { timeout: 30
       // A guest past the join limit (its seat counted once, then two more tries): the last is refused.
       const guest = room.seats[1]!;
       const tries = [];
-      for (let i = 0; i < 2; i++) tries.push(await http.send('POST', '/api/v1/battle/join', guest.token, { room_code: 'ZZZZZZ' }));
+      for (let i = 0; i < 2; i++)
+        tries.push(
+          await http.send('POST', '/api/v1/battle/join', guest.token, { room_code: 'ZZZZZZ' }),
+        );
       assert.deepEqual(
         tries.map((r) => r.status),
         [404, 429],
@@ -89,18 +132,40 @@ describe('metrics of a server process, scraped on their own port', { timeout: 30
 
       const after = await scrape(metricsUrl);
       const answerRoute = { method: 'POST', route: '/api/v1/battle/answer', status_code: '200' };
-      assert.equal((sample(after.text, 'quiz_answers_accepted_total') ?? 0) - acceptedBefore, accepted);
-      assert.equal(sample(after.text, 'http_request_duration_seconds_count', answerRoute), accepted);
-      assert.ok((sample(after.text, 'http_request_duration_seconds_count', { ...answerRoute, status_code: '409' }) ?? 0) > 0);
-      assert.ok((sample(after.text, 'http_request_duration_seconds_bucket', { ...answerRoute, le: '+Inf' }) ?? 0) === accepted);
+      assert.equal(
+        (sample(after.text, 'quiz_answers_accepted_total') ?? 0) - acceptedBefore,
+        accepted,
+      );
+      assert.equal(
+        sample(after.text, 'http_request_duration_seconds_count', answerRoute),
+        accepted,
+      );
+      assert.ok(
+        (sample(after.text, 'http_request_duration_seconds_count', {
+          ...answerRoute,
+          status_code: '409',
+        }) ?? 0) > 0,
+      );
+      assert.ok(
+        (sample(after.text, 'http_request_duration_seconds_bucket', {
+          ...answerRoute,
+          le: '+Inf',
+        }) ?? 0) === accepted,
+      );
       // Answers that arrive together are committed as one batch: the sizes add up to what was stored.
       assert.equal(sample(after.text, 'quiz_answer_batch_size_sum'), accepted);
       const batches = sample(after.text, 'quiz_answer_batch_size_count') ?? 0;
       assert.ok(batches >= 1 && batches <= accepted, `${batches} batches for ${accepted} answers`);
-      assert.equal(sample(after.text, 'quiz_rate_limit_refusals_total', { route: '/api/v1/battle/join' }), 1);
+      assert.equal(
+        sample(after.text, 'quiz_rate_limit_refusals_total', { route: '/api/v1/battle/join' }),
+        1,
+      );
       assert.equal(sample(after.text, 'quiz_feed_sockets'), 1);
       assert.equal(sample(after.text, 'quiz_feed_channels'), 1);
-      assert.ok(sample(after.text, 'process_resident_memory_bytes'), 'the process figures are there too');
+      assert.ok(
+        sample(after.text, 'process_resident_memory_bytes'),
+        'the process figures are there too',
+      );
       if (usingPostgres) {
         assert.equal(sample(after.text, 'quiz_db_pool_connections', { state: 'max' }), 10);
         assert.ok((sample(after.text, 'quiz_db_pool_connections', { state: 'total' }) ?? 0) >= 1);

@@ -16,7 +16,13 @@ interface StartedQuestion {
 }
 
 interface Started {
-  attempt: { id: string; started_at: string; deadline_at: string | null; resumed?: boolean; remaining_seconds?: number | null };
+  attempt: {
+    id: string;
+    started_at: string;
+    deadline_at: string | null;
+    resumed?: boolean;
+    remaining_seconds?: number | null;
+  };
   time_limit: number;
   total_questions: number;
   questions: StartedQuestion[];
@@ -52,7 +58,12 @@ describe('mock tests', () => {
   let tenPhysics: Place;
   let emptyChapterId: number;
 
-  const send = (method: 'GET' | 'POST', url: string, token: string | undefined, payload?: unknown) =>
+  const send = (
+    method: 'GET' | 'POST',
+    url: string,
+    token: string | undefined,
+    payload?: unknown,
+  ) =>
     t.app.inject({
       method,
       url,
@@ -73,11 +84,15 @@ describe('mock tests', () => {
     is_exam: true,
     ...changes,
   });
-  const create = (payload: unknown, token = owner) => send('POST', '/api/v1/mock-tests', token, payload);
+  const create = (payload: unknown, token = owner) =>
+    send('POST', '/api/v1/mock-tests', token, payload);
   // The app sends no body and no Content-Type here.
-  const start = (id: string, token = owner) => send('POST', `/api/v1/mock-tests/${id}/start`, token);
-  const submit = (id: string, answers: unknown, token = owner) => send('POST', `/api/v1/mock-tests/attempts/${id}/submit`, token, { answers });
-  const result = (id: string, token = owner) => send('GET', `/api/v1/mock-tests/attempts/${id}/result`, token);
+  const start = (id: string, token = owner) =>
+    send('POST', `/api/v1/mock-tests/${id}/start`, token);
+  const submit = (id: string, answers: unknown, token = owner) =>
+    send('POST', `/api/v1/mock-tests/attempts/${id}/submit`, token, { answers });
+  const result = (id: string, token = owner) =>
+    send('GET', `/api/v1/mock-tests/attempts/${id}/result`, token);
 
   async function createdId(payload: object): Promise<string> {
     const response = await create(payload);
@@ -90,7 +105,11 @@ describe('mock tests', () => {
     return response.json().data;
   }
   async function keyOf(questionIds: number[]) {
-    const rows = await t.app.db.selectFrom('questions').select(['id', 'correct_option', 'marks']).where('id', 'in', questionIds).execute();
+    const rows = await t.app.db
+      .selectFrom('questions')
+      .select(['id', 'correct_option', 'marks'])
+      .where('id', 'in', questionIds)
+      .execute();
     return new Map(rows.map((r) => [r.id, r]));
   }
   /** Answers the first questions right, the next ones wrong, and skips the rest. */
@@ -98,17 +117,28 @@ describe('mock tests', () => {
     const key = await keyOf(run.questions.map((q) => q.question_id));
     return run.questions.slice(0, right + wrong).map((q, index) => {
       const correct = key.get(q.question_id)!.correct_option;
-      return { question_id: q.question_id, selected_option: index < right ? correct : otherLetter(correct) };
+      return {
+        question_id: q.question_id,
+        selected_option: index < right ? correct : otherLetter(correct),
+      };
     });
   }
   async function storedAttempt(id: string) {
-    return t.app.db.selectFrom('mock_test_attempts').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    return t.app.db
+      .selectFrom('mock_test_attempts')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
   }
   async function place(chapterSlug: string): Promise<Place> {
     const row = await t.app.db
       .selectFrom('chapters')
       .innerJoin('subjects', 'subjects.id', 'chapters.subject_id')
-      .select(['chapters.id as chapterId', 'subjects.id as subjectId', 'subjects.class_id as classId'])
+      .select([
+        'chapters.id as chapterId',
+        'subjects.id as subjectId',
+        'subjects.class_id as classId',
+      ])
       .where('chapters.slug', '=', chapterSlug)
       .executeTakeFirstOrThrow();
     const { n } = await t.app.db
@@ -121,7 +151,10 @@ describe('mock tests', () => {
 
   before(async () => {
     t = await startTestApp();
-    [{ accessToken: owner }, { accessToken: stranger }] = await Promise.all([signedInUser(t.app), signedInUser(t.app)]);
+    [{ accessToken: owner }, { accessToken: stranger }] = await Promise.all([
+      signedInUser(t.app),
+      signedInUser(t.app),
+    ]);
     [motion, force, chemistry, tenPhysics] = await Promise.all([
       place('c9-physics-motion'),
       place('c9-physics-force'),
@@ -138,7 +171,11 @@ describe('mock tests', () => {
 
   describe('creating', () => {
     test('stores the test for the caller and answers with it', async () => {
-      const payload = testBody(motion, { chapter_id: [force.chapterId, motion.chapterId], user_id: 'someone-else', id: 'chosen' });
+      const payload = testBody(motion, {
+        chapter_id: [force.chapterId, motion.chapterId],
+        user_id: 'someone-else',
+        id: 'chosen',
+      });
       const response = await create(payload);
       assert.equal(response.statusCode, 201, response.body);
       const { success, message, data } = response.json();
@@ -172,15 +209,30 @@ describe('mock tests', () => {
 
     describe('a subject or chapter out of place is refused', () => {
       const cases: [string, () => object, number, () => string][] = [
-        ['unknown subject', () => testBody(motion, { subject_id: 987654 }), 404, () => 'Subject not found'],
-        ['subject of another class', () => testBody(motion, { class_id: tenPhysics.classId }), 400, () => 'Subject is not part of this class'],
+        [
+          'unknown subject',
+          () => testBody(motion, { subject_id: 987654 }),
+          404,
+          () => 'Subject not found',
+        ],
+        [
+          'subject of another class',
+          () => testBody(motion, { class_id: tenPhysics.classId }),
+          400,
+          () => 'Subject is not part of this class',
+        ],
         [
           'chapter of another subject',
           () => testBody(motion, { chapter_id: [motion.chapterId, chemistry.chapterId] }),
           400,
           () => `Chapter ${chemistry.chapterId} does not belong to this subject`,
         ],
-        ['unknown chapter', () => testBody(motion, { chapter_id: [987654] }), 400, () => 'Chapter 987654 does not belong to this subject'],
+        [
+          'unknown chapter',
+          () => testBody(motion, { chapter_id: [987654] }),
+          400,
+          () => 'Chapter 987654 does not belong to this subject',
+        ],
       ];
       for (const [name, payload, status, message] of cases) {
         test(name, async () => {
@@ -197,7 +249,11 @@ describe('mock tests', () => {
         ['title of spaces', { title: '   ' }, /title/],
         ['title over 200 characters', { title: 'x'.repeat(201) }, /title/],
         ['title as a number', { title: 7 }, /title must be string/],
-        ['a NUL inside the title', { title: 'Motion\u0000' }, /^title must not contain NUL characters$/],
+        [
+          'a NUL inside the title',
+          { title: 'Motion\u0000' },
+          /^title must not contain NUL characters$/,
+        ],
         ['class_id as text', { class_id: '9' }, /class_id must be integer/],
         ['subject_id missing', { subject_id: undefined }, /subject_id is required/],
         ['no chapters', { chapter_id: [] }, /chapter_id/],
@@ -207,7 +263,11 @@ describe('mock tests', () => {
         ['chapter_id not a list', { chapter_id: 1 }, /chapter_id must be array/],
         ['number_of_questions 0', { number_of_questions: 0 }, /number_of_questions/],
         ['number_of_questions 1000', { number_of_questions: 1000 }, /number_of_questions/],
-        ['number_of_questions as text', { number_of_questions: '10' }, /number_of_questions must be integer/],
+        [
+          'number_of_questions as text',
+          { number_of_questions: '10' },
+          /number_of_questions must be integer/,
+        ],
         ['negative time_limit', { time_limit: -1 }, /time_limit/],
         ['time_limit 1000', { time_limit: 1000 }, /time_limit/],
         ['fractional time_limit', { time_limit: 1.5 }, /time_limit/],
@@ -228,7 +288,12 @@ describe('mock tests', () => {
 
   describe('starting', () => {
     test('draws the questions without their key, for a new attempt', async () => {
-      const id = await createdId(testBody(motion, { chapter_id: [motion.chapterId, force.chapterId], number_of_questions: 6 }));
+      const id = await createdId(
+        testBody(motion, {
+          chapter_id: [motion.chapterId, force.chapterId],
+          number_of_questions: 6,
+        }),
+      );
       const first = await started(id);
       assert.equal(first.total_questions, 6);
       assert.equal(first.time_limit, 20);
@@ -240,10 +305,20 @@ describe('mock tests', () => {
       for (const q of first.questions) assert.deepEqual(Object.keys(q).sort(), START_FIELDS);
       const ids = first.questions.map((q) => q.question_id);
       assert.equal(new Set(ids).size, 6);
-      const inChapters = await t.app.db.selectFrom('questions').select('id').where('id', 'in', ids).where('chapter_id', 'in', [motion.chapterId, force.chapterId]).execute();
+      const inChapters = await t.app.db
+        .selectFrom('questions')
+        .select('id')
+        .where('id', 'in', ids)
+        .where('chapter_id', 'in', [motion.chapterId, force.chapterId])
+        .execute();
       assert.equal(inChapters.length, 6);
       // The stored draw is the one sent, in the same order.
-      const stored = await t.app.db.selectFrom('attempt_questions').select(['question_id', 'serial']).where('attempt_id', '=', first.attempt.id).orderBy('serial').execute();
+      const stored = await t.app.db
+        .selectFrom('attempt_questions')
+        .select(['question_id', 'serial'])
+        .where('attempt_id', '=', first.attempt.id)
+        .orderBy('serial')
+        .execute();
       assert.deepEqual(
         stored,
         first.questions.map((q) => ({ question_id: q.question_id, serial: q.serial })),
@@ -253,18 +328,40 @@ describe('mock tests', () => {
     });
 
     test('a start while an attempt is open goes on with it; a handed-in or run-out one gives a new draw', async () => {
-      const id = await createdId(testBody(motion, { chapter_id: [motion.chapterId, force.chapterId], number_of_questions: 6, time_limit: 10 }));
+      const id = await createdId(
+        testBody(motion, {
+          chapter_id: [motion.chapterId, force.chapterId],
+          number_of_questions: 6,
+          time_limit: 10,
+        }),
+      );
       const first = await started(id);
       // Five minutes gone on the server's clock.
       const deadline = new Date(Date.now() + 5 * 60_000).toISOString();
-      await t.app.db.updateTable('mock_test_attempts').set({ deadline_at: deadline }).where('id', '=', first.attempt.id).execute();
+      await t.app.db
+        .updateTable('mock_test_attempts')
+        .set({ deadline_at: deadline })
+        .where('id', '=', first.attempt.id)
+        .execute();
       const again = await started(id);
       assert.equal(again.attempt.id, first.attempt.id);
       assert.deepEqual(again.questions, first.questions);
       assert.equal(again.attempt.resumed, true);
       assert.equal(again.attempt.deadline_at, deadline);
-      assert.ok(again.attempt.remaining_seconds! > 290 && again.attempt.remaining_seconds! <= 300, String(again.attempt.remaining_seconds));
-      assert.equal((await t.app.db.selectFrom('mock_test_attempts').select('id').where('mock_test_id', '=', id).execute()).length, 1);
+      assert.ok(
+        again.attempt.remaining_seconds! > 290 && again.attempt.remaining_seconds! <= 300,
+        String(again.attempt.remaining_seconds),
+      );
+      assert.equal(
+        (
+          await t.app.db
+            .selectFrom('mock_test_attempts')
+            .select('id')
+            .where('mock_test_id', '=', id)
+            .execute()
+        ).length,
+        1,
+      );
 
       assert.equal((await submit(first.attempt.id, [])).statusCode, 200);
       const afterHandIn = await started(id);
@@ -292,9 +389,14 @@ describe('mock tests', () => {
     describe('the deadline follows the time limit', () => {
       for (const minutes of [0, 1, 45]) {
         test(`${minutes} minutes`, async () => {
-          const { attempt, time_limit } = await started(await createdId(testBody(motion, { time_limit: minutes })));
+          const { attempt, time_limit } = await started(
+            await createdId(testBody(motion, { time_limit: minutes })),
+          );
           assert.equal(time_limit, minutes);
-          const expected = minutes === 0 ? null : new Date(Date.parse(attempt.started_at) + minutes * 60_000).toISOString();
+          const expected =
+            minutes === 0
+              ? null
+              : new Date(Date.parse(attempt.started_at) + minutes * 60_000).toISOString();
           assert.equal(attempt.deadline_at, expected);
           assert.equal((await storedAttempt(attempt.id)).deadline_at, expected);
         });
@@ -305,7 +407,10 @@ describe('mock tests', () => {
       const id = await createdId(testBody(motion, { chapter_id: [emptyChapterId] }));
       const response = await start(id);
       assert.equal(response.statusCode, 409);
-      assert.deepEqual(response.json(), { success: false, message: 'This mock test has no questions yet' });
+      assert.deepEqual(response.json(), {
+        success: false,
+        message: 'This mock test has no questions yet',
+      });
     });
 
     describe('an unknown or ill-formed id is not found', () => {
@@ -327,12 +432,22 @@ describe('mock tests', () => {
       await t.app.db.updateTable('questions').set({ marks: 3 }).where('id', '=', heavy).execute();
       try {
         const sheet = await answerSheet(run, 2, 2);
-        const claims = sheet.map((a) => ({ ...a, is_correct: true, correct_option: a.selected_option, marks: 100 }));
-        const response = await send('POST', `/api/v1/mock-tests/attempts/${run.attempt.id}/submit`, owner, {
-          answers: claims,
-          score: 999,
-          correct_answers: 6,
-        });
+        const claims = sheet.map((a) => ({
+          ...a,
+          is_correct: true,
+          correct_option: a.selected_option,
+          marks: 100,
+        }));
+        const response = await send(
+          'POST',
+          `/api/v1/mock-tests/attempts/${run.attempt.id}/submit`,
+          owner,
+          {
+            answers: claims,
+            score: 999,
+            correct_answers: 6,
+          },
+        );
         assert.equal(response.statusCode, 200, response.body);
         const { success, message, data } = response.json();
         assert.deepEqual([success, message], [true, 'Answers submitted successfully']);
@@ -367,14 +482,29 @@ describe('mock tests', () => {
         assert.deepEqual([shown.total_questions, shown.answered_count], [6, 4]);
         const key = await keyOf(run.questions.map((q) => q.question_id));
         assert.deepEqual(
-          shown.questions.map((q: Record<string, unknown>) => [q.serial, q.question_id, q.selected_option, q.correct_option]),
-          run.questions.map((q, i) => [i + 1, q.question_id, sheet[i]?.selected_option ?? null, key.get(q.question_id)!.correct_option]),
+          shown.questions.map((q: Record<string, unknown>) => [
+            q.serial,
+            q.question_id,
+            q.selected_option,
+            q.correct_option,
+          ]),
+          run.questions.map((q, i) => [
+            i + 1,
+            q.question_id,
+            sheet[i]?.selected_option ?? null,
+            key.get(q.question_id)!.correct_option,
+          ]),
         );
         for (const q of shown.questions) {
           assert.equal(typeof q.explanation_text, 'string');
           assert.equal(typeof q.question_text, 'string');
         }
-        const rows = await t.app.db.selectFrom('attempt_questions').select(['serial', 'is_correct']).where('attempt_id', '=', run.attempt.id).orderBy('serial').execute();
+        const rows = await t.app.db
+          .selectFrom('attempt_questions')
+          .select(['serial', 'is_correct'])
+          .where('attempt_id', '=', run.attempt.id)
+          .orderBy('serial')
+          .execute();
         assert.deepEqual(
           rows.map((r) => Boolean(r.is_correct)),
           [true, true, false, false, false, false],
@@ -389,7 +519,10 @@ describe('mock tests', () => {
       const response = await submit(run.attempt.id, []);
       assert.equal(response.statusCode, 200, response.body);
       const data = response.json().data;
-      assert.deepEqual([data.answered_count, data.correct_answers, data.incorrect_answers, data.score], [0, 0, 0, 0]);
+      assert.deepEqual(
+        [data.answered_count, data.correct_answers, data.incorrect_answers, data.score],
+        [0, 0, 0, 0],
+      );
       const shown = (await result(run.attempt.id)).json().data;
       assert.deepEqual(
         shown.questions.map((q: { selected_option: unknown }) => q.selected_option),
@@ -411,17 +544,30 @@ describe('mock tests', () => {
 
     test('two submits at once grade only once', async () => {
       const run = await started(await createdId(testBody(motion, { number_of_questions: 4 })));
-      const [one, two] = await Promise.all([submit(run.attempt.id, await answerSheet(run, 4, 0)), submit(run.attempt.id, await answerSheet(run, 0, 4))]);
+      const [one, two] = await Promise.all([
+        submit(run.attempt.id, await answerSheet(run, 4, 0)),
+        submit(run.attempt.id, await answerSheet(run, 0, 4)),
+      ]);
       assert.equal(one.statusCode, 200, one.body);
       assert.equal(two.statusCode, 200, two.body);
       assert.deepEqual(one.json().data, two.json().data);
-      assert.deepEqual([one.json().message, two.json().message].sort(), ['Answers already submitted', 'Answers submitted successfully']);
+      assert.deepEqual([one.json().message, two.json().message].sort(), [
+        'Answers already submitted',
+        'Answers submitted successfully',
+      ]);
       const stored = await storedAttempt(run.attempt.id);
       const winner = one.json().data;
-      assert.deepEqual([stored.correct_answers, stored.incorrect_answers], [winner.correct_answers, winner.incorrect_answers]);
+      assert.deepEqual(
+        [stored.correct_answers, stored.incorrect_answers],
+        [winner.correct_answers, winner.incorrect_answers],
+      );
       assert.ok([0, 4].includes(winner.correct_answers));
       // The per-question rows come from the same submit as the totals.
-      const rows = await t.app.db.selectFrom('attempt_questions').select('is_correct').where('attempt_id', '=', run.attempt.id).execute();
+      const rows = await t.app.db
+        .selectFrom('attempt_questions')
+        .select('is_correct')
+        .where('attempt_id', '=', run.attempt.id)
+        .execute();
       assert.equal(rows.filter((r) => Boolean(r.is_correct)).length, winner.correct_answers);
     });
 
@@ -437,10 +583,17 @@ describe('mock tests', () => {
         test(name, async () => {
           const run = await started(await createdId(testBody(motion, { number_of_questions: 2 })));
           const deadline = offset === null ? null : new Date(Date.now() + offset).toISOString();
-          await t.app.db.updateTable('mock_test_attempts').set({ deadline_at: deadline }).where('id', '=', run.attempt.id).execute();
+          await t.app.db
+            .updateTable('mock_test_attempts')
+            .set({ deadline_at: deadline })
+            .where('id', '=', run.attempt.id)
+            .execute();
           const response = await submit(run.attempt.id, await answerSheet(run, 1, 0));
           assert.equal(response.statusCode, 200, response.body);
-          assert.deepEqual([response.json().data.is_late, response.json().data.correct_answers], [late, 1]);
+          assert.deepEqual(
+            [response.json().data.is_late, response.json().data.correct_answers],
+            [late, 1],
+          );
           assert.equal((await result(run.attempt.id)).json().data.attempt.is_late, late);
         });
       }
@@ -451,12 +604,24 @@ describe('mock tests', () => {
       let foreignQuestion: number;
       before(async () => {
         run = await started(await createdId(testBody(motion, { number_of_questions: 3 })));
-        ({ id: foreignQuestion } = await t.app.db.selectFrom('questions').select('id').where('chapter_id', '=', chemistry.chapterId).executeTakeFirstOrThrow());
+        ({ id: foreignQuestion } = await t.app.db
+          .selectFrom('questions')
+          .select('id')
+          .where('chapter_id', '=', chemistry.chapterId)
+          .executeTakeFirstOrThrow());
       });
       const first = () => run.questions[0]!.question_id;
       const cases: [string, () => unknown, () => RegExp][] = [
-        ['a question outside the attempt', () => [{ question_id: foreignQuestion, selected_option: 'A' }], () => new RegExp(`Question ${foreignQuestion} is not part of this attempt`)],
-        ['an unknown question', () => [{ question_id: 987654, selected_option: 'A' }], () => /Question 987654 is not part of this attempt/],
+        [
+          'a question outside the attempt',
+          () => [{ question_id: foreignQuestion, selected_option: 'A' }],
+          () => new RegExp(`Question ${foreignQuestion} is not part of this attempt`),
+        ],
+        [
+          'an unknown question',
+          () => [{ question_id: 987654, selected_option: 'A' }],
+          () => /Question 987654 is not part of this attempt/,
+        ],
         [
           'one question twice',
           () => [
@@ -465,11 +630,27 @@ describe('mock tests', () => {
           ],
           () => new RegExp(`Question ${first()} is answered more than once`),
         ],
-        ['a letter outside A to D', () => [{ question_id: first(), selected_option: 'E' }], () => /selected_option must be one of A, B, C, D/],
-        ['a lower-case letter', () => [{ question_id: first(), selected_option: 'a' }], () => /selected_option/],
+        [
+          'a letter outside A to D',
+          () => [{ question_id: first(), selected_option: 'E' }],
+          () => /selected_option must be one of A, B, C, D/,
+        ],
+        [
+          'a lower-case letter',
+          () => [{ question_id: first(), selected_option: 'a' }],
+          () => /selected_option/,
+        ],
         ['no letter', () => [{ question_id: first() }], () => /selected_option is required/],
-        ['a question id as text', () => [{ question_id: String(first()), selected_option: 'A' }], () => /question_id must be integer/],
-        ['answers not a list', () => ({ question_id: first(), selected_option: 'A' }), () => /answers must be array/],
+        [
+          'a question id as text',
+          () => [{ question_id: String(first()), selected_option: 'A' }],
+          () => /question_id must be integer/,
+        ],
+        [
+          'answers not a list',
+          () => ({ question_id: first(), selected_option: 'A' }),
+          () => /answers must be array/,
+        ],
         ['answers missing', () => undefined, () => /answers is required/],
       ];
       for (const [name, answers, message] of cases) {
@@ -487,7 +668,10 @@ describe('mock tests', () => {
       const run = await started(await createdId(testBody(motion, { number_of_questions: 2 })));
       const response = await result(run.attempt.id);
       assert.equal(response.statusCode, 409);
-      assert.deepEqual(response.json(), { success: false, message: 'This attempt has not been submitted yet' });
+      assert.deepEqual(response.json(), {
+        success: false,
+        message: 'This attempt has not been submitted yet',
+      });
     });
 
     describe('an unknown or ill-formed attempt id is not found', () => {
@@ -507,15 +691,32 @@ describe('mock tests', () => {
     const open = await started(id);
     const done = await started(id);
     assert.equal((await submit(done.attempt.id, await answerSheet(done, 3, 0))).statusCode, 200);
-    const attemptsBefore = await t.app.db.selectFrom('mock_test_attempts').selectAll().where('mock_test_id', '=', id).orderBy('id').execute();
+    const attemptsBefore = await t.app.db
+      .selectFrom('mock_test_attempts')
+      .selectAll()
+      .where('mock_test_id', '=', id)
+      .orderBy('id')
+      .execute();
 
     const startResponse = await start(id, stranger);
-    assert.deepEqual([startResponse.statusCode, startResponse.json().message], [404, 'Mock test not found']);
+    assert.deepEqual(
+      [startResponse.statusCode, startResponse.json().message],
+      [404, 'Mock test not found'],
+    );
     const sheet = open.questions.map((q) => ({ question_id: q.question_id, selected_option: 'A' }));
-    for (const response of [await submit(open.attempt.id, sheet, stranger), await result(done.attempt.id, stranger), await result(open.attempt.id, stranger)]) {
+    for (const response of [
+      await submit(open.attempt.id, sheet, stranger),
+      await result(done.attempt.id, stranger),
+      await result(open.attempt.id, stranger),
+    ]) {
       assert.deepEqual([response.statusCode, response.json().message], [404, 'Attempt not found']);
     }
-    const attemptsAfter = await t.app.db.selectFrom('mock_test_attempts').selectAll().where('mock_test_id', '=', id).orderBy('id').execute();
+    const attemptsAfter = await t.app.db
+      .selectFrom('mock_test_attempts')
+      .selectAll()
+      .where('mock_test_id', '=', id)
+      .orderBy('id')
+      .execute();
     assert.deepEqual(attemptsAfter, attemptsBefore);
     assert.equal((await result(done.attempt.id)).statusCode, 200);
   });
@@ -524,8 +725,18 @@ describe('mock tests', () => {
     const routes: [string, 'GET' | 'POST', string, unknown][] = [
       ['create', 'POST', '/api/v1/mock-tests', {}],
       ['start', 'POST', '/api/v1/mock-tests/00000000-0000-4000-8000-000000000000/start', undefined],
-      ['submit', 'POST', '/api/v1/mock-tests/attempts/00000000-0000-4000-8000-000000000000/submit', { answers: [] }],
-      ['result', 'GET', '/api/v1/mock-tests/attempts/00000000-0000-4000-8000-000000000000/result', undefined],
+      [
+        'submit',
+        'POST',
+        '/api/v1/mock-tests/attempts/00000000-0000-4000-8000-000000000000/submit',
+        { answers: [] },
+      ],
+      [
+        'result',
+        'GET',
+        '/api/v1/mock-tests/attempts/00000000-0000-4000-8000-000000000000/result',
+        undefined,
+      ],
     ];
     for (const [name, method, url, payload] of routes) {
       test(name, async () => {

@@ -5,7 +5,17 @@ import { freePort } from './process.js';
 
 type Document = {
   openapi: string;
-  paths: Record<string, Record<string, { requestBody?: { content: Record<string, { schema: { properties?: Record<string, unknown> } }> } }>>;
+  paths: Record<
+    string,
+    Record<
+      string,
+      {
+        requestBody?: {
+          content: Record<string, { schema: { properties?: Record<string, unknown> } }>;
+        };
+      }
+    >
+  >;
 };
 
 const METRICS_TOKEN = 'openapi-test-metrics-token-4f9c2a';
@@ -28,17 +38,24 @@ describe('the API document', () => {
     const answer = doc.paths['/api/v1/battle/answer']?.post;
     assert.ok(answer, Object.keys(doc.paths).join(', '));
     const body = answer.requestBody?.content['application/json']?.schema.properties ?? {};
-    for (const field of ['battle_id', 'player_id', 'question_id', 'selected_option', 'time_taken']) assert.ok(field in body, field);
+    for (const field of ['battle_id', 'player_id', 'question_id', 'selected_option', 'time_taken'])
+      assert.ok(field in body, field);
     assert.ok(
       Object.keys(doc.paths).some((path) => path.startsWith('/api/v1/staff/')),
       'staff routes are documented',
     );
-    assert.ok(!Object.keys(doc.paths).some((path) => path.startsWith('/realtime') || path === '/metrics' || path === '/openapi.json'));
+    assert.ok(
+      !Object.keys(doc.paths).some(
+        (path) => path.startsWith('/realtime') || path === '/metrics' || path === '/openapi.json',
+      ),
+    );
   });
 
   test('is served on the metrics listener behind its token', async () => {
     assert.equal((await fetch(`${metricsUrl}/openapi.json`)).status, 401);
-    const reply = await fetch(`${metricsUrl}/openapi.json`, { headers: { authorization: `Bearer ${METRICS_TOKEN}` } });
+    const reply = await fetch(`${metricsUrl}/openapi.json`, {
+      headers: { authorization: `Bearer ${METRICS_TOKEN}` },
+    });
     assert.equal(reply.status, 200);
     assert.ok(((await reply.json()) as Document).paths['/api/v1/battle/answer']);
   });

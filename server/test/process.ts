@@ -1,4 +1,5 @@
 // The server as its own process, the way it runs in production, and a plain HTTP client for it.
+import { sql, type Kysely } from 'kysely';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
@@ -6,10 +7,16 @@ import { Agent, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { after } from 'node:test';
-import { sql, type Kysely } from 'kysely';
+import {
+  emulatorAccounts,
+  mapLimit,
+  PROJECT_ID,
+  tempDir,
+  usingPostgres,
+  type BulkPlayer,
+} from './helpers.js';
 import { openDatabase } from '../src/db/connect.js';
 import type { Database } from '../src/db/schema.js';
-import { emulatorAccounts, mapLimit, PROJECT_ID, tempDir, usingPostgres, type BulkPlayer } from './helpers.js';
 
 export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 const START_TIMEOUT_MS = 60_000;
@@ -41,7 +48,11 @@ export async function sharedDatabase(): Promise<SharedDatabase> {
     JWT_SECRET: randomBytes(32).toString('base64url'),
     ...(pgSchema ? { DATABASE_URL: process.env.DATABASE_URL!, PG_SCHEMA: pgSchema } : {}),
   };
-  const { db } = await openDatabase({ databaseUrl: env.DATABASE_URL, pgSchema, sqliteFile: path.join(dataDir, 'quiz-arena.sqlite') });
+  const { db } = await openDatabase({
+    databaseUrl: env.DATABASE_URL,
+    pgSchema,
+    sqliteFile: path.join(dataDir, 'quiz-arena.sqlite'),
+  });
   return {
     env,
     db,
@@ -69,17 +80,26 @@ export interface ServerProcess {
  * SERVER_BUILD=dist (run `npm run build -w server` first), the TypeScript source otherwise.
  */
 export function serverCommand(name: string): string[] {
-  return process.env.SERVER_BUILD === 'dist' ? [path.join('dist', `${name}.js`)] : ['--import', 'tsx', path.join('src', `${name}.ts`)];
+  return process.env.SERVER_BUILD === 'dist'
+    ? [path.join('dist', `${name}.js`)]
+    : ['--import', 'tsx', path.join('src', `${name}.ts`)];
 }
 
 // Servers whose test failed before stopping them: their pipes would keep this process from exiting.
 const running = new Set<ChildProcess>();
 after(async () => {
-  await Promise.all([...running].map((child) => new Promise((resolve) => child.once('exit', resolve).kill('SIGKILL'))));
+  await Promise.all(
+    [...running].map(
+      (child) => new Promise((resolve) => child.once('exit', resolve).kill('SIGKILL')),
+    ),
+  );
 });
 
 /** The server (see serverCommand) on the shared database; resolves once /health answers. */
-export async function startServerProcess(database: SharedDatabase, options: { port?: number; env?: Record<string, string> } = {}): Promise<ServerProcess> {
+export async function startServerProcess(
+  database: SharedDatabase,
+  options: { port?: number; env?: Record<string, string> } = {},
+): Promise<ServerProcess> {
   const port = options.port ?? (await freePort());
   const child = spawn(process.execPath, serverCommand('main'), {
     cwd: SERVER_DIR,
@@ -124,10 +144,13 @@ export async function startServerProcess(database: SharedDatabase, options: { po
   };
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
-    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`server exited while starting:\n${output}`);
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`server exited while starting:\n${output}`);
     if (Date.now() > deadline) {
       await server.kill('SIGKILL');
-      throw new Error(`server did not answer /health within ${START_TIMEOUT_MS / 1000} s:\n${output}`);
+      throw new Error(
+        `server did not answer /health within ${START_TIMEOUT_MS / 1000} s:\n${output}`,
+      );
     }
     try {
       const response = await fetch(`${server.url}/health`);
@@ -166,7 +189,9 @@ export class HttpClient {
           agent: this.agent,
           headers: {
             ...(token ? { authorization: `Bearer ${token}` } : {}),
-            ...(body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }),
+            ...(body === undefined
+              ? {}
+              : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }),
           },
         },
         (res) => {
@@ -194,11 +219,21 @@ export class HttpClient {
 }
 
 /** `count` new accounts, each signed in once through the server's real token exchange. */
-export async function signedInOver(http: HttpClient, count: number, label: string): Promise<BulkPlayer[]> {
+export async function signedInOver(
+  http: HttpClient,
+  count: number,
+  label: string,
+): Promise<BulkPlayer[]> {
   const accounts = await emulatorAccounts(count, label);
   return mapLimit(accounts, 64, async (account) => {
-    const reply = await http.send('POST', '/api/v1/auth/firebase', undefined, { firebaseToken: account.idToken });
-    if (reply.status !== 200) throw new Error(`exchange failed: ${reply.status} ${JSON.stringify(reply.body)}`);
-    return { token: reply.body.data.accessToken as string, userId: reply.body.data.user.id as string };
+    const reply = await http.send('POST', '/api/v1/auth/firebase', undefined, {
+      firebaseToken: account.idToken,
+    });
+    if (reply.status !== 200)
+      throw new Error(`exchange failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+    return {
+      token: reply.body.data.accessToken as string,
+      userId: reply.body.data.user.id as string,
+    };
   });
 }

@@ -1,20 +1,42 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import {
+  fixtureChapter,
+  signedInUser,
+  startTestApp,
+  type FixtureChapter,
+  type TestApp,
+} from './helpers.js';
+import { sender } from './world.js';
 import { generatedName } from '../src/displayNames.js';
 import { RankingCache } from '../src/routes/progress/rankingCache.js';
 import { weekLeader } from '../src/routes/progress/repository.js';
 import { dhakaWeek } from '../src/routes/progress/week.js';
-import { fixtureChapter, signedInUser, startTestApp, type FixtureChapter, type TestApp } from './helpers.js';
-import { sender } from './world.js';
 
 describe('the week in Dhaka time', () => {
   // now (UTC), the week's start (UTC): Dhaka is UTC+6 and its week starts on Sunday.
   const table: [string, string, string][] = [
-    ['Saturday 23:59 in Dhaka is still the old week', '2026-12-26T17:59:59.999Z', '2026-12-19T18:00:00.000Z'],
-    ['Sunday 00:00 in Dhaka starts a new one', '2026-12-26T18:00:00.000Z', '2026-12-26T18:00:00.000Z'],
-    ['Saturday in UTC but Sunday 01:00 in Dhaka', '2026-12-26T19:00:00.000Z', '2026-12-26T18:00:00.000Z'],
-    ['Sunday in UTC, Monday 02:00 in Dhaka', '2026-12-27T20:00:00.000Z', '2026-12-26T18:00:00.000Z'],
+    [
+      'Saturday 23:59 in Dhaka is still the old week',
+      '2026-12-26T17:59:59.999Z',
+      '2026-12-19T18:00:00.000Z',
+    ],
+    [
+      'Sunday 00:00 in Dhaka starts a new one',
+      '2026-12-26T18:00:00.000Z',
+      '2026-12-26T18:00:00.000Z',
+    ],
+    [
+      'Saturday in UTC but Sunday 01:00 in Dhaka',
+      '2026-12-26T19:00:00.000Z',
+      '2026-12-26T18:00:00.000Z',
+    ],
+    [
+      'Sunday in UTC, Monday 02:00 in Dhaka',
+      '2026-12-27T20:00:00.000Z',
+      '2026-12-26T18:00:00.000Z',
+    ],
     ['across the new year', '2027-01-01T00:00:00.000Z', '2026-12-26T18:00:00.000Z'],
     ['the last moment of the week', '2027-01-02T17:59:59.999Z', '2026-12-26T18:00:00.000Z'],
   ];
@@ -64,7 +86,10 @@ describe('GET /api/v1/progress', () => {
 
   const ok = async (method: string, url: string, token: string, payload?: unknown) => {
     const response = await send(method, url, token, payload);
-    assert.ok(response.statusCode < 300, `${method} ${url}: ${response.statusCode} ${response.body}`);
+    assert.ok(
+      response.statusCode < 300,
+      `${method} ${url}: ${response.statusCode} ${response.body}`,
+    );
     return response.json().data;
   };
   const progress = (token: string) => ok('GET', '/api/v1/progress', token);
@@ -73,7 +98,11 @@ describe('GET /api/v1/progress', () => {
     t = await startTestApp();
     send = sender(t.app);
     place = await fixtureChapter(t.app.db, 'progress-four', 4);
-    for (const k of await t.app.db.selectFrom('questions').select(['id', 'correct_option']).where('chapter_id', '=', place.chapterId).execute()) {
+    for (const k of await t.app.db
+      .selectFrom('questions')
+      .select(['id', 'correct_option'])
+      .where('chapter_id', '=', place.chapterId)
+      .execute()) {
       keyOf.set(k.id, k.correct_option);
     }
   });
@@ -92,9 +121,20 @@ describe('GET /api/v1/progress', () => {
       number_of_questions: 4,
     });
     const ids: number[] = started.newQuestions.map((q: { question_id: number }) => q.question_id);
-    const answers = ids.map((id, i) => ({ question_id: id, selected_option: i === 0 ? null : keyOf.get(id)! }));
-    const finished = await ok('POST', `/api/v1/practice/${started.practice_id}/finish`, student.accessToken, { answers });
-    assert.deepEqual([finished.correct_answers, finished.total_questions, finished.percentage], [3, 4, 75]);
+    const answers = ids.map((id, i) => ({
+      question_id: id,
+      selected_option: i === 0 ? null : keyOf.get(id)!,
+    }));
+    const finished = await ok(
+      'POST',
+      `/api/v1/practice/${started.practice_id}/finish`,
+      student.accessToken,
+      { answers },
+    );
+    assert.deepEqual(
+      [finished.correct_answers, finished.total_questions, finished.percentage],
+      [3, 4, 75],
+    );
     assert.deepEqual((await progress(student.accessToken)).recent_quiz, {
       kind: 'practice',
       title: 'Fixture progress-four',
@@ -103,12 +143,21 @@ describe('GET /api/v1/progress', () => {
       finished_at: finished.finished_at,
       attempt_id: null,
     });
-    assert.equal((await progress(other.accessToken)).recent_quiz, null, 'another student sees nothing of it');
+    assert.equal(
+      (await progress(other.accessToken)).recent_quiz,
+      null,
+      'another student sees nothing of it',
+    );
 
     // A second finish keeps the first outcome.
-    const again = await ok('POST', `/api/v1/practice/${started.practice_id}/finish`, student.accessToken, {
-      answers: ids.map((id) => ({ question_id: id, selected_option: keyOf.get(id)! })),
-    });
+    const again = await ok(
+      'POST',
+      `/api/v1/practice/${started.practice_id}/finish`,
+      student.accessToken,
+      {
+        answers: ids.map((id) => ({ question_id: id, selected_option: keyOf.get(id)! })),
+      },
+    );
     assert.deepEqual([again.correct_answers, again.finished_at], [3, finished.finished_at]);
 
     const test = await ok('POST', '/api/v1/mock-tests', student.accessToken, {
@@ -123,11 +172,24 @@ describe('GET /api/v1/progress', () => {
     });
     const attempt = await ok('POST', `/api/v1/mock-tests/${test.id}/start`, student.accessToken);
     const [firstQuestion] = attempt.questions as { question_id: number }[];
-    await ok('POST', `/api/v1/mock-tests/attempts/${attempt.attempt.id}/submit`, student.accessToken, {
-      answers: [{ question_id: firstQuestion!.question_id, selected_option: keyOf.get(firstQuestion!.question_id)! }],
-    });
+    await ok(
+      'POST',
+      `/api/v1/mock-tests/attempts/${attempt.attempt.id}/submit`,
+      student.accessToken,
+      {
+        answers: [
+          {
+            question_id: firstQuestion!.question_id,
+            selected_option: keyOf.get(firstQuestion!.question_id)!,
+          },
+        ],
+      },
+    );
     const recent = (await progress(student.accessToken)).recent_quiz;
-    assert.deepEqual([recent.kind, recent.title, recent.percentage, recent.attempt_id], ['mock_test', 'Physics - Mock Test', 33, attempt.attempt.id]);
+    assert.deepEqual(
+      [recent.kind, recent.title, recent.percentage, recent.attempt_id],
+      ['mock_test', 'Physics - Mock Test', 33, attempt.attempt.id],
+    );
   });
 
   test('a practice is finished only with its own questions, once each', async () => {
@@ -139,9 +201,16 @@ describe('GET /api/v1/progress', () => {
       number_of_questions: 2,
     });
     const [first] = started.newQuestions as { question_id: number }[];
-    const outside = [...keyOf.keys()].find((id) => !started.newQuestions.some((q: { question_id: number }) => q.question_id === id))!;
+    const outside = [...keyOf.keys()].find(
+      (id) => !started.newQuestions.some((q: { question_id: number }) => q.question_id === id),
+    )!;
     const cases: [string, unknown, number, RegExp][] = [
-      ['a question of another run', { answers: [{ question_id: outside, selected_option: 'A' }] }, 400, /not part of this practice/],
+      [
+        'a question of another run',
+        { answers: [{ question_id: outside, selected_option: 'A' }] },
+        400,
+        /not part of this practice/,
+      ],
       [
         'a question twice',
         {
@@ -153,26 +222,47 @@ describe('GET /api/v1/progress', () => {
         400,
         /twice/,
       ],
-      ['a letter outside A to D', { answers: [{ question_id: first!.question_id, selected_option: 'E' }] }, 400, /selected_option/],
+      [
+        'a letter outside A to D',
+        { answers: [{ question_id: first!.question_id, selected_option: 'E' }] },
+        400,
+        /selected_option/,
+      ],
     ];
     for (const [label, payload, status, message] of cases) {
-      const response = await send('POST', `/api/v1/practice/${started.practice_id}/finish`, student.accessToken, payload);
+      const response = await send(
+        'POST',
+        `/api/v1/practice/${started.practice_id}/finish`,
+        student.accessToken,
+        payload,
+      );
       assert.equal(response.statusCode, status, label);
       assert.match(response.json().message, message, label);
     }
     const stranger = await signedInUser(t.app);
     for (const id of [started.practice_id, randomUUID(), 'not-an-id']) {
-      const response = await send('POST', `/api/v1/practice/${id}/finish`, stranger.accessToken, { answers: [] });
+      const response = await send('POST', `/api/v1/practice/${id}/finish`, stranger.accessToken, {
+        answers: [],
+      });
       assert.equal(response.statusCode, 404, id);
     }
     // Nothing answered: every question timed out.
-    const empty = await ok('POST', `/api/v1/practice/${started.practice_id}/finish`, student.accessToken, { answers: [] });
+    const empty = await ok(
+      'POST',
+      `/api/v1/practice/${started.practice_id}/finish`,
+      student.accessToken,
+      { answers: [] },
+    );
     assert.deepEqual([empty.correct_answers, empty.total_questions, empty.percentage], [0, 2, 0]);
   });
 
   test("the week's leader counts only rooms finished this week in Dhaka time, and ties go to who got there first", async () => {
     const week = dhakaWeek(new Date('2024-03-13T12:00:00.000Z'));
-    const [early, steady, loud] = await Promise.all([signedInUser(t.app), signedInUser(t.app), signedInUser(t.app)]);
+    const [early, steady, loud] = await Promise.all([
+      signedInUser(t.app),
+      signedInUser(t.app),
+      signedInUser(t.app),
+    ]);
     const finishedRoom = async (finishedAt: Date | null, scores: [string, number][]) => {
       const id = randomUUID();
       await t.app.db
@@ -194,7 +284,16 @@ describe('GET /api/v1/progress', () => {
         .execute();
       await t.app.db
         .insertInto('battle_players')
-        .values(scores.map(([userId, score], i) => ({ battle_id: id, user_id: userId, username: `seat ${i}`, is_host: i === 0, score, joined_at: week.start.toISOString() })))
+        .values(
+          scores.map(([userId, score], i) => ({
+            battle_id: id,
+            user_id: userId,
+            username: `seat ${i}`,
+            is_host: i === 0,
+            score,
+            joined_at: week.start.toISOString(),
+          })),
+        )
         .execute();
     };
     const at = (ms: number) => new Date(week.start.getTime() + ms);
@@ -215,13 +314,21 @@ describe('GET /api/v1/progress', () => {
     assert.deepEqual(await leader(), { user_id: steady.user.id, points: 45 });
 
     await finishedRoom(at(120_000), [[early.user.id, 15]]);
-    assert.deepEqual(await leader(), { user_id: steady.user.id, points: 45 }, 'level on points: the first to get there leads');
+    assert.deepEqual(
+      await leader(),
+      { user_id: steady.user.id, points: 45 },
+      'level on points: the first to get there leads',
+    );
     await finishedRoom(at(180_000), [[early.user.id, 1]]);
     assert.deepEqual(await leader(), { user_id: early.user.id, points: 46 });
   });
 
   test('the top of the week on home follows a battle as it finishes, shows name and points only, and a new name at once', async () => {
-    const [winner, runnerUp, viewer] = await Promise.all([signedInUser(t.app, { displayName: 'Battle Winner' }), signedInUser(t.app, { displayName: 'Runner Up' }), signedInUser(t.app)]);
+    const [winner, runnerUp, viewer] = await Promise.all([
+      signedInUser(t.app, { displayName: 'Battle Winner' }),
+      signedInUser(t.app, { displayName: 'Runner Up' }),
+      signedInUser(t.app),
+    ]);
     const before = (await progress(viewer.accessToken)).top_of_week;
     const room = await ok('POST', '/api/v1/battle/create', winner.accessToken, {
       class: String(place.classId),
@@ -233,9 +340,18 @@ describe('GET /api/v1/progress', () => {
     await ok('POST', '/api/v1/battle/join', runnerUp.accessToken, { room_code: room.room_code });
     await ok('POST', `/api/v1/battle/start/${room.id}`, winner.accessToken);
     const seatOf = async (userId: string) =>
-      (await t.app.db.selectFrom('battle_players').select('id').where('battle_id', '=', room.id).where('user_id', '=', userId).executeTakeFirstOrThrow()).id;
+      (
+        await t.app.db
+          .selectFrom('battle_players')
+          .select('id')
+          .where('battle_id', '=', room.id)
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow()
+      ).id;
     const [winnerSeat, runnerSeat] = [await seatOf(winner.user.id), await seatOf(runnerUp.user.id)];
-    const view = (await ok('GET', `/api/v1/battle/${room.id}/questions`, winner.accessToken)) as { question: { id: number } }[];
+    const view = (await ok('GET', `/api/v1/battle/${room.id}/questions`, winner.accessToken)) as {
+      question: { id: number };
+    }[];
     for (const { question } of view) {
       await ok('POST', '/api/v1/battle/answer', winner.accessToken, {
         battle_id: room.id,
@@ -246,15 +362,30 @@ describe('GET /api/v1/progress', () => {
       });
       // The room is not over until the last seat answers: until then the ranking stays as it was.
       assert.deepEqual((await progress(viewer.accessToken)).top_of_week, before);
-      await ok('POST', '/api/v1/battle/answer', runnerUp.accessToken, { battle_id: room.id, player_id: runnerSeat, question_id: question.id, selected_option: 'NONE', time_taken: 2 });
+      await ok('POST', '/api/v1/battle/answer', runnerUp.accessToken, {
+        battle_id: room.id,
+        player_id: runnerSeat,
+        question_id: question.id,
+        selected_option: 'NONE',
+        time_taken: 2,
+      });
     }
-    const score = (await t.app.db.selectFrom('battle_players').select('score').where('id', '=', winnerSeat).executeTakeFirstOrThrow()).score;
+    const score = (
+      await t.app.db
+        .selectFrom('battle_players')
+        .select('score')
+        .where('id', '=', winnerSeat)
+        .executeTakeFirstOrThrow()
+    ).score;
     // The provider's name is not one the winner chose: others see the generated one.
     const top = (await progress(viewer.accessToken)).top_of_week;
     assert.deepEqual(top, { name: generatedName(winner.user.id), points: score });
 
     await ok('PATCH', '/api/v1/users/me', winner.accessToken, { name: '  Sadia Rahman  ' });
-    assert.deepEqual((await progress(runnerUp.accessToken)).top_of_week, { name: 'Sadia Rahman', points: score });
+    assert.deepEqual((await progress(runnerUp.accessToken)).top_of_week, {
+      name: 'Sadia Rahman',
+      points: score,
+    });
   });
 
   test('the tiles count the questions of the student’s class, and of the whole bank', async () => {
@@ -268,7 +399,11 @@ describe('GET /api/v1/progress', () => {
       ).n,
     );
     assert.deepEqual((await progress(student.accessToken)).question_counts, { class: null, all });
-    await ok('PATCH', '/api/v1/users/me', student.accessToken, { class: place.classId, group: 'Science', year: '2026' });
+    await ok('PATCH', '/api/v1/users/me', student.accessToken, {
+      class: place.classId,
+      group: 'Science',
+      year: '2026',
+    });
     const inClass = Number(
       (
         await t.app.db

@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
+import { startTestApp, type TestApp } from './helpers.js';
 import { CURRICULUM } from '../src/db/seed/curriculum.js';
 import { questionKey, seedSampleContent } from '../src/db/seed/index.js';
 import { QUESTIONS } from '../src/db/seed/questions/index.js';
 import { SAMPLE_BANK_FILE } from '../src/db/seed/sampleBank.js';
+import type { SeedQuestion } from '../src/db/seed/types.js';
 import { readSheet } from '../src/questionBank/sheet.js';
 import { validateSheet } from '../src/questionBank/validate.js';
-import type { SeedQuestion } from '../src/db/seed/types.js';
-import { startTestApp, type TestApp } from './helpers.js';
 
-const chapterSlugs = CURRICULUM.flatMap((c) => c.subjects.flatMap((s) => s.chapters.map((ch) => ch.slug)));
+const chapterSlugs = CURRICULUM.flatMap((c) =>
+  c.subjects.flatMap((s) => s.chapters.map((ch) => ch.slug)),
+);
 const label = (q: SeedQuestion) => `${q.chapter}: ${q.text.slice(0, 60)}`;
 
 describe('question bank content', () => {
@@ -25,7 +27,8 @@ describe('question bank content', () => {
       assert.equal(new Set(options).size, 4, `repeated option in ${label(q)}`);
       assert.ok(['A', 'B', 'C', 'D'].includes(q.correct), `bad key in ${label(q)}`);
       assert.ok(q.explanation.trim(), `no explanation in ${label(q)}`);
-      if (q.marks !== undefined) assert.ok(Number.isInteger(q.marks) && q.marks >= 1, `bad marks in ${label(q)}`);
+      if (q.marks !== undefined)
+        assert.ok(Number.isInteger(q.marks) && q.marks >= 1, `bad marks in ${label(q)}`);
     }
   });
 
@@ -60,7 +63,13 @@ describe('seeding the question bank', () => {
           .executeTakeFirstOrThrow()
       ).n,
     );
-  const idsByKey = async () => new Map((await t.app.db.selectFrom('questions').select(['id', 'key']).execute()).map((r) => [r.key, r.id]));
+  const idsByKey = async () =>
+    new Map(
+      (await t.app.db.selectFrom('questions').select(['id', 'key']).execute()).map((r) => [
+        r.key,
+        r.id,
+      ]),
+    );
 
   before(async () => {
     t = await startTestApp();
@@ -70,12 +79,27 @@ describe('seeding the question bank', () => {
   test('stores every question under its chapter with options, key and explanation in place', async () => {
     assert.equal(await count('questions'), QUESTIONS.length);
     // First, middle and last: enough to catch a shifted option or a wrong chapter.
-    const samples = [QUESTIONS[0]!, QUESTIONS[Math.floor(QUESTIONS.length / 2)]!, QUESTIONS.at(-1)!];
+    const samples = [
+      QUESTIONS[0]!,
+      QUESTIONS[Math.floor(QUESTIONS.length / 2)]!,
+      QUESTIONS.at(-1)!,
+    ];
     for (const q of samples) {
       const row = await t.app.db
         .selectFrom('questions')
         .innerJoin('chapters', 'chapters.id', 'questions.chapter_id')
-        .select(['chapters.slug', 'question_text', 'option_a_text', 'option_b_text', 'option_c_text', 'option_d_text', 'correct_option', 'explanation_text', 'marks', 'question_image'])
+        .select([
+          'chapters.slug',
+          'question_text',
+          'option_a_text',
+          'option_b_text',
+          'option_c_text',
+          'option_d_text',
+          'correct_option',
+          'explanation_text',
+          'marks',
+          'question_image',
+        ])
         .where('key', '=', questionKey(q.chapter, q.text))
         .executeTakeFirstOrThrow();
       assert.deepEqual(row, {
@@ -98,13 +122,24 @@ describe('seeding the question bank', () => {
     const first = QUESTIONS[0]!;
     const id = before.get(questionKey(first.chapter, first.text))!;
     const wrong = first.correct === 'A' ? 'B' : 'A';
-    await t.app.db.updateTable('questions').set({ correct_option: wrong, option_a_text: 'tampered' }).where('id', '=', id).execute();
+    await t.app.db
+      .updateTable('questions')
+      .set({ correct_option: wrong, option_a_text: 'tampered' })
+      .where('id', '=', id)
+      .execute();
 
     const summary = await seedSampleContent(t.app.db);
     assert.equal(summary.questions, QUESTIONS.length);
     assert.deepEqual(await idsByKey(), before);
-    const restored = await t.app.db.selectFrom('questions').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-    assert.deepEqual([restored.correct_option, restored.option_a_text], [first.correct, first.options[0]]);
+    const restored = await t.app.db
+      .selectFrom('questions')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(
+      [restored.correct_option, restored.option_a_text],
+      [first.correct, first.options[0]],
+    );
   });
 
   test('questions of one chapter that share a text are kept apart, and keep their ids', async () => {
@@ -113,7 +148,13 @@ describe('seeding the question bank', () => {
       { ...good, text: 'Twin question', options: ['1', '2', '3', '4'], correct: 'A' },
       { ...good, text: 'Twin question', options: ['5', '6', '7', '8'], correct: 'D' },
     ];
-    const stored = () => t.app.db.selectFrom('questions').select(['id', 'option_a_text', 'correct_option']).where('question_text', '=', 'Twin question').orderBy('position').execute();
+    const stored = () =>
+      t.app.db
+        .selectFrom('questions')
+        .select(['id', 'option_a_text', 'correct_option'])
+        .where('question_text', '=', 'Twin question')
+        .orderBy('position')
+        .execute();
     await seedSampleContent(t.app.db, twins);
     const first = await stored();
     assert.deepEqual(
@@ -131,13 +172,32 @@ describe('seeding the question bank', () => {
   test('a question naming an unknown chapter fails the whole seed and writes nothing', async () => {
     const before = await count('questions');
     // The failed run would undo this rename if any of it were kept.
-    const chapter = await t.app.db.selectFrom('chapters').select('id').orderBy('id').executeTakeFirstOrThrow();
-    await t.app.db.updateTable('chapters').set({ name: 'Renamed' }).where('id', '=', chapter.id).execute();
-    const stray: SeedQuestion = { ...QUESTIONS[0]!, text: 'Orphan question', chapter: 'no-such-chapter' };
+    const chapter = await t.app.db
+      .selectFrom('chapters')
+      .select('id')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    await t.app.db
+      .updateTable('chapters')
+      .set({ name: 'Renamed' })
+      .where('id', '=', chapter.id)
+      .execute();
+    const stray: SeedQuestion = {
+      ...QUESTIONS[0]!,
+      text: 'Orphan question',
+      chapter: 'no-such-chapter',
+    };
 
-    await assert.rejects(seedSampleContent(t.app.db, [QUESTIONS[0]!, stray]), /unknown chapter "no-such-chapter"/);
+    await assert.rejects(
+      seedSampleContent(t.app.db, [QUESTIONS[0]!, stray]),
+      /unknown chapter "no-such-chapter"/,
+    );
     assert.equal(await count('questions'), before);
-    const after = await t.app.db.selectFrom('chapters').select('name').where('id', '=', chapter.id).executeTakeFirstOrThrow();
+    const after = await t.app.db
+      .selectFrom('chapters')
+      .select('name')
+      .where('id', '=', chapter.id)
+      .executeTakeFirstOrThrow();
     assert.equal(after.name, 'Renamed');
     await seedSampleContent(t.app.db);
   });
@@ -173,12 +233,20 @@ describe('the sample bank file', () => {
     });
     after(() => t.close());
 
-    const audit = (action: string) => t.app.db.selectFrom('audit_log').select(['actor', 'target', 'after']).where('action', '=', action).execute();
+    const audit = (action: string) =>
+      t.app.db
+        .selectFrom('audit_log')
+        .select(['actor', 'target', 'after'])
+        .where('action', '=', action)
+        .execute();
 
     test('records the first seed as an import and writes nothing when seeded again', async () => {
       const imports = await audit('question-bank.import');
       assert.equal(imports.length, 1);
-      assert.deepEqual([imports[0]!.actor, imports[0]!.target], ['sample content', 'file:sample-bank.csv']);
+      assert.deepEqual(
+        [imports[0]!.actor, imports[0]!.target],
+        ['sample content', 'file:sample-bank.csv'],
+      );
       assert.equal(JSON.parse(imports[0]!.after!).new, QUESTIONS.length);
       const rows = async () =>
         Number(
@@ -197,10 +265,22 @@ describe('the sample bank file', () => {
     test('keeps working when an operator retired a sample chapter, and still restores its questions', async () => {
       const q = QUESTIONS.at(-1)!;
       const key = questionKey(q.chapter, q.text);
-      await t.app.db.updateTable('chapters').set({ retired_at: new Date().toISOString() }).where('slug', '=', q.chapter).execute();
-      await t.app.db.updateTable('questions').set({ explanation_text: 'edited' }).where('key', '=', key).execute();
+      await t.app.db
+        .updateTable('chapters')
+        .set({ retired_at: new Date().toISOString() })
+        .where('slug', '=', q.chapter)
+        .execute();
+      await t.app.db
+        .updateTable('questions')
+        .set({ explanation_text: 'edited' })
+        .where('key', '=', key)
+        .execute();
       await seedSampleContent(t.app.db);
-      const row = await t.app.db.selectFrom('questions').select('explanation_text').where('key', '=', key).executeTakeFirstOrThrow();
+      const row = await t.app.db
+        .selectFrom('questions')
+        .select('explanation_text')
+        .where('key', '=', key)
+        .executeTakeFirstOrThrow();
       assert.equal(row.explanation_text, q.explanation);
       const updates = await audit('question.update');
       assert.equal(updates.at(-1)!.actor, 'sample content');

@@ -20,7 +20,10 @@ function rawExchange(port: number, request: string): Promise<RawReply> {
     socket.on('close', () => {
       const text = Buffer.concat(chunks).toString('utf8');
       const split = text.indexOf('\r\n\r\n');
-      if (split === -1) return reject(new Error(`no reply before the close: ${JSON.stringify(text.slice(0, 200))}`));
+      if (split === -1)
+        return reject(
+          new Error(`no reply before the close: ${JSON.stringify(text.slice(0, 200))}`),
+        );
       const status = Number(/^HTTP\/1\.1 (\d{3}) /.exec(text)?.[1]);
       resolve({ status, headers: text.slice(0, split), body: text.slice(split + 4) });
     });
@@ -39,14 +42,38 @@ describe('requests past the size limits get an answer, not a dropped connection'
   });
   after(() => t.close());
 
-  const get = (target: string, headers = '') => `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Connection: close\r\n\r\n`;
+  const get = (target: string, headers = '') =>
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Connection: close\r\n\r\n`;
   const cases: [string, string, number, RegExp][] = [
     ['a 20,000-byte URL', get(`/api/v1/classes?q=${'a'.repeat(20_000)}`), 414, /URL is too long/],
     ['a URL just past the limit', get(`/api/v1/${'a'.repeat(8_200)}`), 414, /URL is too long/],
-    ['a URL past what the parser reads', get(`/api/v1/${'a'.repeat(40_000)}`), 414, /URL is too long/],
-    ['a 20,000-byte header', get('/api/v1/classes', `X-Filler: ${'b'.repeat(20_000)}\r\n`), 431, /headers are too large/],
-    ['many headers that add up', get('/api/v1/classes', Array.from({ length: 200 }, (_, i) => `X-Filler-${i}: ${'c'.repeat(100)}\r\n`).join('')), 431, /headers are too large/],
-    ['a header past what the parser reads', get('/api/v1/classes', `X-Filler: ${'b'.repeat(40_000)}\r\n`), 431, /headers are too large/],
+    [
+      'a URL past what the parser reads',
+      get(`/api/v1/${'a'.repeat(40_000)}`),
+      414,
+      /URL is too long/,
+    ],
+    [
+      'a 20,000-byte header',
+      get('/api/v1/classes', `X-Filler: ${'b'.repeat(20_000)}\r\n`),
+      431,
+      /headers are too large/,
+    ],
+    [
+      'many headers that add up',
+      get(
+        '/api/v1/classes',
+        Array.from({ length: 200 }, (_, i) => `X-Filler-${i}: ${'c'.repeat(100)}\r\n`).join(''),
+      ),
+      431,
+      /headers are too large/,
+    ],
+    [
+      'a header past what the parser reads',
+      get('/api/v1/classes', `X-Filler: ${'b'.repeat(40_000)}\r\n`),
+      431,
+      /headers are too large/,
+    ],
   ];
   for (const [label, request, status, message] of cases) {
     test(`${label} -> ${status} with a JSON message`, async () => {
@@ -66,10 +93,13 @@ describe('requests past the size limits get an answer, not a dropped connection'
 
   test('a client still sending a long URL reads the refusal rather than a reset', async () => {
     const status = await new Promise<number | string>((resolve) => {
-      const request = http.get({ host: '127.0.0.1', port, path: `/api/v1/${'a'.repeat(300_000)}` }, (response) => {
-        response.resume();
-        resolve(response.statusCode!);
-      });
+      const request = http.get(
+        { host: '127.0.0.1', port, path: `/api/v1/${'a'.repeat(300_000)}` },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode!);
+        },
+      );
       request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
     });
     assert.equal(status, 414);

@@ -1,15 +1,23 @@
 // Our bearer tokens end: at logout at once, and within one check interval once the provider shuts the account off.
-import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { SignJWT, jwtVerify } from 'jose';
 import { sql } from 'kysely';
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import {
+  bearer,
+  emulatorSignIn,
+  PROJECT_ID,
+  signedInUser,
+  startTestApp,
+  usingPostgres,
+  type TestApp,
+} from './helpers.js';
 import { AccountGuard } from '../src/auth/accounts.js';
 import type { ProviderAccount } from '../src/auth/firebase.js';
 import { TokenSigner, type TokenClaims } from '../src/auth/tokens.js';
-import { bearer, emulatorSignIn, PROJECT_ID, signedInUser, startTestApp, usingPostgres, type TestApp } from './helpers.js';
 
 const SECRET = 'k'.repeat(48);
 const key = new TextEncoder().encode(SECRET);
@@ -19,7 +27,13 @@ describe('token signatures', () => {
   const signer = new TokenSigner(SECRET);
 
   test('tokens jose signs today pass, and ours pass jose', async () => {
-    const byJose = await new SignJWT({}).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setSubject('user-1').setIssuer('quiz-arena').setIssuedAt().setExpirationTime('7d').sign(key);
+    const byJose = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject('user-1')
+      .setIssuer('quiz-arena')
+      .setIssuedAt()
+      .setExpirationTime('7d')
+      .sign(key);
     assert.equal(signer.check(byJose).userId, 'user-1');
     const ours = signer.sign('user-2');
     const { payload } = await jwtVerify(ours, key, { issuer: 'quiz-arena', algorithms: ['HS256'] });
@@ -34,7 +48,10 @@ describe('token signatures', () => {
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
     const twin = alphabet[alphabet.indexOf(last) ^ 1]!;
     const dressed = `${token.slice(0, -1)}${twin}`;
-    assert.deepEqual(Buffer.from(dressed.split('.')[2]!, 'base64url'), Buffer.from(token.split('.')[2]!, 'base64url'));
+    assert.deepEqual(
+      Buffer.from(dressed.split('.')[2]!, 'base64url'),
+      Buffer.from(token.split('.')[2]!, 'base64url'),
+    );
     assert.throws(() => signer.check(dressed), /Invalid token/);
   });
 
@@ -66,7 +83,12 @@ describe('the account guard asks the provider at most once per interval', () => 
     firebaseUidOf: async (userId) => (userId === 'nobody' ? undefined : `fb-${userId}`),
     log: { warn: () => undefined } as never,
   });
-  const claims = (userId: string, issuedAt = clock / 1000 - 10): TokenClaims => ({ userId, issuedAt, expiresAt: issuedAt + 3600, tokenId: 'x' });
+  const claims = (userId: string, issuedAt = clock / 1000 - 10): TokenClaims => ({
+    userId,
+    issuedAt,
+    expiresAt: issuedAt + 3600,
+    tokenId: 'x',
+  });
 
   test('racing requests share one question; within the interval none is asked', async () => {
     await Promise.all(Array.from({ length: 50 }, () => guard.assertActive(claims('u1'))));
@@ -115,13 +137,20 @@ describe('the account guard asks the provider at most once per interval', () => 
       log: { warn: () => undefined } as never,
       onShutOff: (found) => told.push(`${found.userId} ${found.state} ${found.validSince}`),
     });
-    await Promise.all(Array.from({ length: 5 }, () => assert.rejects(telling.assertActive(claims('t1')), /disabled/)));
+    await Promise.all(
+      Array.from({ length: 5 }, () =>
+        assert.rejects(telling.assertActive(claims('t1')), /disabled/),
+      ),
+    );
     clock += INTERVAL;
     await assert.rejects(telling.assertActive(claims('t1')), /disabled/);
     assert.deepEqual(told, ['t1 disabled 0']);
     state = { exists: true, disabled: false, validSince: clock / 1000 };
     clock += INTERVAL;
-    await assert.rejects(telling.assertActive(claims('t1', clock / 1000 - 2 * INTERVAL)), /revoked/);
+    await assert.rejects(
+      telling.assertActive(claims('t1', clock / 1000 - 2 * INTERVAL)),
+      /revoked/,
+    );
     assert.deepEqual(told, ['t1 disabled 0', `t1 active ${clock / 1000 - INTERVAL / 1000}`]);
 
     // Another instance's finding: no question to the provider, and not told on again.
@@ -164,7 +193,11 @@ describe('against the Auth emulator', () => {
   const cases: [string, (uid: string) => Promise<unknown>, RegExp][] = [
     ['disabled', (uid) => auth.updateUser(uid, { disabled: true }), /^Account is disabled$/],
     ['deleted', (uid) => auth.deleteUser(uid), /^Account no longer exists$/],
-    ['revoked', (uid) => auth.revokeRefreshTokens(uid), /^Session has been revoked\. Please sign in again\.$/],
+    [
+      'revoked',
+      (uid) => auth.revokeRefreshTokens(uid),
+      /^Session has been revoked\. Please sign in again\.$/,
+    ],
   ];
   for (const [what, shutOff, message] of cases) {
     test(`an account ${what} at the provider loses its token within the check interval`, async () => {
@@ -176,7 +209,9 @@ describe('against the Auth emulator', () => {
       await sleep(CHECK_SECONDS * 1000 + 100);
       await refused(accessToken, message);
       // The feed's check says the same.
-      await assert.rejects(t.app.accessTokens.verify(accessToken), (error: Error) => message.test(error.message));
+      await assert.rejects(t.app.accessTokens.verify(accessToken), (error: Error) =>
+        message.test(error.message),
+      );
     });
   }
 
@@ -184,7 +219,11 @@ describe('against the Auth emulator', () => {
     const { account, accessToken } = await signedInUser(t.app);
     await sleep(1100);
     await auth.revokeRefreshTokens(account.uid);
-    const again = await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: await emulatorSignIn(account.email) } });
+    const again = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/firebase',
+      payload: { firebaseToken: await emulatorSignIn(account.email) },
+    });
     assert.equal(again.statusCode, 200, again.body);
     await sleep(CHECK_SECONDS * 1000 + 100);
     assert.equal((await me(again.json().data.accessToken)).statusCode, 200);
@@ -199,13 +238,21 @@ describe('logout', () => {
   });
   after(() => t.close());
 
-  const logout = (token: string) => t.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: bearer(token) });
+  const logout = (token: string) =>
+    t.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: bearer(token) });
 
   test('ends that token at once, for the API and the feed; the same user on another device stays in', async () => {
     const { account, accessToken } = await signedInUser(t.app);
-    const other = await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: account.idToken } });
+    const other = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/firebase',
+      payload: { firebaseToken: account.idToken },
+    });
     const otherToken = other.json().data.accessToken as string;
-    assert.equal((await t.app.inject({ url: '/api/v1/users/me', headers: bearer(accessToken) })).statusCode, 200);
+    assert.equal(
+      (await t.app.inject({ url: '/api/v1/users/me', headers: bearer(accessToken) })).statusCode,
+      200,
+    );
 
     const out = await logout(accessToken);
     assert.equal(out.statusCode, 200, out.body);
@@ -215,7 +262,10 @@ describe('logout', () => {
     assert.equal(after.json().message, 'Token has been revoked');
     await assert.rejects(t.app.accessTokens.verify(accessToken), /revoked/);
     assert.equal((await logout(accessToken)).statusCode, 401);
-    assert.equal((await t.app.inject({ url: '/api/v1/users/me', headers: bearer(otherToken) })).statusCode, 200);
+    assert.equal(
+      (await t.app.inject({ url: '/api/v1/users/me', headers: bearer(otherToken) })).statusCode,
+      200,
+    );
   });
 
   test('tells the feed, and holds across a restart on the same database', async () => {
@@ -226,7 +276,16 @@ describe('logout', () => {
       first.app.accessTokens.onRevoked((revocation) => heard.push(revocation.userId));
       const signedIn = await signedInUser(first.app);
       accessToken = signedIn.accessToken;
-      assert.equal((await first.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: bearer(accessToken) })).statusCode, 200);
+      assert.equal(
+        (
+          await first.app.inject({
+            method: 'POST',
+            url: '/api/v1/auth/logout',
+            headers: bearer(accessToken),
+          })
+        ).statusCode,
+        200,
+      );
       assert.deepEqual(heard, [signedIn.user.id]);
       // On PostgreSQL our own NOTIFY comes back too; the feed must still hear of it once.
       if (usingPostgres) await sleep(300);
@@ -240,12 +299,16 @@ describe('logout', () => {
     await first.app.close();
     const restarted = await startTestApp({ sameDatabaseAs: first });
     try {
-      const response = await restarted.app.inject({ url: '/api/v1/users/me', headers: bearer(accessToken) });
+      const response = await restarted.app.inject({
+        url: '/api/v1/users/me',
+        headers: bearer(accessToken),
+      });
       assert.equal(response.statusCode, 401);
       assert.equal(response.json().message, 'Token has been revoked');
     } finally {
       try {
-        if (first.pgSchema) await sql`drop schema ${sql.id(first.pgSchema)} cascade`.execute(restarted.app.db);
+        if (first.pgSchema)
+          await sql`drop schema ${sql.id(first.pgSchema)} cascade`.execute(restarted.app.db);
       } finally {
         await restarted.app.close();
         rmSync(first.config.dataDir, { recursive: true, force: true });
@@ -253,20 +316,30 @@ describe('logout', () => {
     }
   });
 
-  test('on one instance ends the token on another at once', { skip: !usingPostgres && 'needs DATABASE_URL' }, async () => {
-    const second = await startTestApp({ sameDatabaseAs: t });
-    try {
-      const { accessToken } = await signedInUser(t.app);
-      assert.equal((await second.app.inject({ url: '/api/v1/users/me', headers: bearer(accessToken) })).statusCode, 200);
-      assert.equal((await logout(accessToken)).statusCode, 200);
-      let status = 200;
-      for (let i = 0; i < 50 && status === 200; i++) {
-        status = (await second.app.inject({ url: '/api/v1/users/me', headers: bearer(accessToken) })).statusCode;
-        if (status === 200) await sleep(20);
+  test(
+    'on one instance ends the token on another at once',
+    { skip: !usingPostgres && 'needs DATABASE_URL' },
+    async () => {
+      const second = await startTestApp({ sameDatabaseAs: t });
+      try {
+        const { accessToken } = await signedInUser(t.app);
+        assert.equal(
+          (await second.app.inject({ url: '/api/v1/users/me', headers: bearer(accessToken) }))
+            .statusCode,
+          200,
+        );
+        assert.equal((await logout(accessToken)).statusCode, 200);
+        let status = 200;
+        for (let i = 0; i < 50 && status === 200; i++) {
+          status = (
+            await second.app.inject({ url: '/api/v1/users/me', headers: bearer(accessToken) })
+          ).statusCode;
+          if (status === 200) await sleep(20);
+        }
+        assert.equal(status, 401);
+      } finally {
+        await second.close();
       }
-      assert.equal(status, 401);
-    } finally {
-      await second.close();
-    }
-  });
+    },
+  );
 });

@@ -70,7 +70,10 @@ describe('standings cache', () => {
     };
     cache.put('r1', cache.version('r1'), 'old');
     clock = 2001;
-    assert.deepEqual(await Promise.all([cache.load('r1', build), cache.load('r1', build)]), ['old', 'old']);
+    assert.deepEqual(await Promise.all([cache.load('r1', build), cache.load('r1', build)]), [
+      'old',
+      'old',
+    ]);
     assert.equal(builds, 1);
     finish('new');
     await new Promise((resolve) => setImmediate(resolve));

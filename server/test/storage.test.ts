@@ -1,25 +1,45 @@
 // The SQLite data folder: one server at a time, private files, immediate write locks, and plain words when the disk says no.
+import SqliteDatabase from 'better-sqlite3';
+import { sql } from 'kysely';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import SqliteDatabase from 'better-sqlite3';
-import { sql } from 'kysely';
-import { STORAGE_FULL } from '../src/errors.js';
-import { bearer, fixtureChapter, PROJECT_ID, signedInUser, startTestApp, tempDir, usingPostgres, type TestApp } from './helpers.js';
+import {
+  bearer,
+  fixtureChapter,
+  PROJECT_ID,
+  signedInUser,
+  startTestApp,
+  tempDir,
+  usingPostgres,
+  type TestApp,
+} from './helpers.js';
 import { sharedDatabase, startServerProcess, type SharedDatabase } from './process.js';
+import { STORAGE_FULL } from '../src/errors.js';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 const onSqlite = { skip: usingPostgres && 'the data folder holds no database on PostgreSQL' };
 
 /** `node src/main.ts` to its exit, with `prefix` in front (e.g. unshare); its output and exit code. */
-function runServer(env: Record<string, string>, prefix: string[] = []): Promise<{ code: number | null; output: string }> {
+function runServer(
+  env: Record<string, string>,
+  prefix: string[] = [],
+): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
     const [command, ...args] = [...prefix, process.execPath, '--import', 'tsx', 'src/main.ts'];
     const child = spawn(command, args, {
       cwd: SERVER_DIR,
-      env: { ...process.env, NODE_ENV: 'test', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', FIREBASE_PROJECT_ID: PROJECT_ID, ...env },
+      env: {
+        ...process.env,
+        NODE_ENV: 'test',
+        HOST: '127.0.0.1',
+        PORT: '0',
+        LOG_LEVEL: 'warn',
+        FIREBASE_PROJECT_ID: PROJECT_ID,
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -52,7 +72,10 @@ describe('one server per data folder', onSqlite, () => {
     try {
       const second = await runServer(database.env);
       assert.equal(second.code, 1);
-      assert.match(oneLine(second.output), /^Another server is already running on the data folder /);
+      assert.match(
+        oneLine(second.output),
+        /^Another server is already running on the data folder /,
+      );
       assert.equal((await fetch(`${first.url}/health`)).status, 200);
     } finally {
       await first.kill('SIGKILL');
@@ -67,7 +90,12 @@ describe('one server per data folder', onSqlite, () => {
     try {
       await signedInUser(t.app);
       assert.equal(statSync(dataDir).mode & 0o777, 0o700);
-      for (const name of ['quiz-arena.sqlite', 'quiz-arena.sqlite-wal', 'quiz-arena.sqlite-shm', 'jwt-secret']) {
+      for (const name of [
+        'quiz-arena.sqlite',
+        'quiz-arena.sqlite-wal',
+        'quiz-arena.sqlite-shm',
+        'jwt-secret',
+      ]) {
         assert.equal(statSync(path.join(dataDir, name)).mode & 0o777, 0o600, name);
       }
     } finally {
@@ -135,7 +163,10 @@ describe('a full database', onSqlite, () => {
     }
     assert.ok(refused, 'never filled up');
     assert.deepEqual(refused.json(), { success: false, message: STORAGE_FULL });
-    assert.equal((await t.app.inject({ url: '/api/v1/users/me', headers: bearer(accessToken) })).statusCode, 200);
+    assert.equal(
+      (await t.app.inject({ url: '/api/v1/users/me', headers: bearer(accessToken) })).statusCode,
+      200,
+    );
     await sql.raw('pragma max_page_count = 1073741823').execute(t.app.db);
     assert.equal((await create()).statusCode, 201);
   });
@@ -144,22 +175,41 @@ describe('a full database', onSqlite, () => {
 // A read-only or tiny file system of its own needs a mount namespace (root on Linux).
 const canMount = process.getuid?.() === 0 && spawnSync('unshare', ['-m', 'true']).status === 0;
 
-describe('a data folder the server cannot write at start', { skip: (!canMount && 'needs unshare -m (root)') || onSqlite.skip }, () => {
-  const cases: [string, string, RegExp][] = [
-    ['read-only', 'mount --bind "$0" "$0" && mount -o remount,bind,ro "$0"', /^Cannot start: the data folder is read-only/],
-    ['full', 'mount -t tmpfs -o size=32k tmpfs "$0"', /^Cannot start: no space left for the data folder/],
-  ];
-  for (const [label, mount, message] of cases) {
-    for (const secret of ['generated', 'given']) {
-      test(`${label}, with the token secret ${secret}: one line, no stack trace`, async () => {
-        const dataDir = path.join(tempDir(), 'data');
-        mkdirSync(dataDir);
-        const env: Record<string, string> = { DATA_DIR: dataDir, SEED_SAMPLE_CONTENT: 'true' };
-        if (secret === 'given') env.JWT_SECRET = 'g'.repeat(48);
-        const result = await runServer(env, ['unshare', '-m', 'sh', '-c', `${mount} && exec "$@"`, dataDir]);
-        assert.equal(result.code, 1, result.output);
-        assert.match(oneLine(result.output), message);
-      });
+describe(
+  'a data folder the server cannot write at start',
+  { skip: (!canMount && 'needs unshare -m (root)') || onSqlite.skip },
+  () => {
+    const cases: [string, string, RegExp][] = [
+      [
+        'read-only',
+        'mount --bind "$0" "$0" && mount -o remount,bind,ro "$0"',
+        /^Cannot start: the data folder is read-only/,
+      ],
+      [
+        'full',
+        'mount -t tmpfs -o size=32k tmpfs "$0"',
+        /^Cannot start: no space left for the data folder/,
+      ],
+    ];
+    for (const [label, mount, message] of cases) {
+      for (const secret of ['generated', 'given']) {
+        test(`${label}, with the token secret ${secret}: one line, no stack trace`, async () => {
+          const dataDir = path.join(tempDir(), 'data');
+          mkdirSync(dataDir);
+          const env: Record<string, string> = { DATA_DIR: dataDir, SEED_SAMPLE_CONTENT: 'true' };
+          if (secret === 'given') env.JWT_SECRET = 'g'.repeat(48);
+          const result = await runServer(env, [
+            'unshare',
+            '-m',
+            'sh',
+            '-c',
+            `${mount} && exec "$@"`,
+            dataDir,
+          ]);
+          assert.equal(result.code, 1, result.output);
+          assert.match(oneLine(result.output), message);
+        });
+      }
     }
-  }
-});
+  },
+);

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { startTestApp, type TestApp } from './helpers.js';
+import { grade, LANGUAGES, TUTOR_CASES, type Language, type TutorCase } from './tutor-questions.js';
+import { UNSEEN_CASES } from './tutor-unseen.js';
 import { correctOptionText, loadStudyMaterial } from '../src/chat/material.js';
 import { OfflineStudyAssistant } from '../src/chat/offline.js';
 import { ordinalsOf, questionKinds, readQuestion } from '../src/chat/questionWords.js';
 import { compoundParts, normalise, soundKey, stem, stems, words } from '../src/chat/terms.js';
 import { CURRICULUM } from '../src/db/seed/curriculum.js';
-import { startTestApp, type TestApp } from './helpers.js';
-import { grade, LANGUAGES, TUTOR_CASES, type Language, type TutorCase } from './tutor-questions.js';
-import { UNSEEN_CASES } from './tutor-unseen.js';
 
 // Each floor sits below what the tutor reaches (97%, 89%, 76% and 95% when these were set), so a change
 // that makes it answer fewer students' questions fails here, while a small change in the bank does not.
@@ -18,19 +18,29 @@ const FLOORS = { tuning: 0.95, heldOut: 0.85, unseen: 0.7, whole: 0.9 };
 const TUNING = TUTOR_CASES.filter((c) => !c.heldOut);
 const HELD_OUT = TUTOR_CASES.filter((c) => c.heldOut);
 
-const places = new Map(CURRICULUM.flatMap((c) => c.subjects.flatMap((s) => s.chapters.map((ch) => [ch.slug, { className: c.name, subject: s.name, chapter: ch.name }] as const))));
+const places = new Map(
+  CURRICULUM.flatMap((c) =>
+    c.subjects.flatMap((s) =>
+      s.chapters.map(
+        (ch) => [ch.slug, { className: c.name, subject: s.name, chapter: ch.name }] as const,
+      ),
+    ),
+  ),
+);
 
 interface Tally {
   right: number;
   asked: number;
 }
 
-const percent = ({ right, asked }: Tally) => `${right}/${asked} (${((right / asked) * 100).toFixed(1)}%)`;
+const percent = ({ right, asked }: Tally) =>
+  `${right}/${asked} (${((right / asked) * 100).toFixed(1)}%)`;
 
 describe('the offline tutor on questions as students type them', () => {
   let t: TestApp;
   let tutor: OfflineStudyAssistant;
-  const ask = (message: string, className: string | null) => tutor.answer({ message, history: [], student: { name: 'Rafi Ahmed', className } });
+  const ask = (message: string, className: string | null) =>
+    tutor.answer({ message, history: [], student: { name: 'Rafi Ahmed', className } });
 
   before(async () => {
     t = await startTestApp({ env: { GEMINI_API_KEY: '' } });
@@ -55,7 +65,10 @@ describe('the offline tutor on questions as students type them', () => {
       }
       if (!right) misses.push(`${message} -> ${answer.split('\n')[0]}`);
     }
-    const report = [`${percent(all)} answered right`, ...[...byLanguage].map(([lang, tally]) => `  ${LANGUAGES[lang]}: ${percent(tally)}`)];
+    const report = [
+      `${percent(all)} answered right`,
+      ...[...byLanguage].map(([lang, tally]) => `  ${LANGUAGES[lang]}: ${percent(tally)}`),
+    ];
     return { rate: all.right / all.asked, report, misses };
   }
 
@@ -73,7 +86,10 @@ describe('the offline tutor on questions as students type them', () => {
       const { rate, report, misses } = await measure(cases);
       for (const line of report) ctx.diagnostic(line);
       if (listMisses) for (const miss of misses) ctx.diagnostic(`missed: ${miss}`);
-      assert.ok(rate >= floor, `${(rate * 100).toFixed(1)}% is below ${floor * 100}%${listMisses ? `:\n${misses.join('\n')}` : ''}`);
+      assert.ok(
+        rate >= floor,
+        `${(rate * 100).toFixed(1)}% is below ${floor * 100}%${listMisses ? `:\n${misses.join('\n')}` : ''}`,
+      );
     });
   }
 
@@ -91,7 +107,12 @@ describe('the offline tutor on questions as students type them', () => {
     for (const { ask: message, chapter, expect } of [...TUTOR_CASES, ...UNSEEN_CASES]) {
       const place = places.get(chapter)!;
       const answerable = material.some(
-        (item) => item.chapter === place.chapter && item.className === place.className && expect.test([`Q: ${item.question}`, correctOptionText(item), item.explanation].join('\n')),
+        (item) =>
+          item.chapter === place.chapter &&
+          item.className === place.className &&
+          expect.test(
+            [`Q: ${item.question}`, correctOptionText(item), item.explanation].join('\n'),
+          ),
       );
       assert.ok(answerable, `${message}: nothing in ${chapter} matches ${expect}`);
     }
@@ -99,10 +120,26 @@ describe('the offline tutor on questions as students type them', () => {
 
   // The same words are in two classes' chapters; the student's own class decides.
   const byClass: [string, string | null, string][] = [
-    ['in which stage of mitosis do chromosomes line up', 'Class 9', 'Class 9 Biology chapter "Cell Division"'],
-    ['in which stage of mitosis do chromosomes line up', 'HSC 1st Year', 'HSC 1st Year Biology 1st Paper chapter "Cell Division"'],
-    ['which organelle is the powerhouse of the cell', 'Class 7', 'Class 7 General Science chapter "Cell Structure of Plants and Animals"'],
-    ['which organelle is the powerhouse of the cell', 'Class 9', 'Class 9 Biology chapter "Cell and Tissue of Organisms"'],
+    [
+      'in which stage of mitosis do chromosomes line up',
+      'Class 9',
+      'Class 9 Biology chapter "Cell Division"',
+    ],
+    [
+      'in which stage of mitosis do chromosomes line up',
+      'HSC 1st Year',
+      'HSC 1st Year Biology 1st Paper chapter "Cell Division"',
+    ],
+    [
+      'which organelle is the powerhouse of the cell',
+      'Class 7',
+      'Class 7 General Science chapter "Cell Structure of Plants and Animals"',
+    ],
+    [
+      'which organelle is the powerhouse of the cell',
+      'Class 9',
+      'Class 9 Biology chapter "Cell and Tissue of Organisms"',
+    ],
   ];
   for (const [message, className, heading] of byClass) {
     test(`"${message}" from ${className} is answered from ${heading}`, async () => {
@@ -141,9 +178,20 @@ describe('how the tutor reads words', () => {
       ['মূল', 'মুল'],
       ['CH₄', 'ch4'],
     ];
-    for (const [typed, expected] of cases) assert.equal(normalise(typed), normalise(expected), typed);
+    for (const [typed, expected] of cases)
+      assert.equal(normalise(typed), normalise(expected), typed);
     // A number and its unit are two words; a formula stays one.
-    assert.deepEqual(words('Lifting 10kg up 2m, H2O and CO₂'), ['lifting', '10', 'kg', 'up', '2', 'm', 'h2o', 'and', 'co2']);
+    assert.deepEqual(words('Lifting 10kg up 2m, H2O and CO₂'), [
+      'lifting',
+      '10',
+      'kg',
+      'up',
+      '2',
+      'm',
+      'h2o',
+      'and',
+      'co2',
+    ]);
     // Signs are read as the words students type for them.
     assert.deepEqual(words('∫ x² dx'), ['integral', 'x', 'square', 'dx']);
     assert.deepEqual(words('(x − 3)^2'), ['x', 'minus', '3', 'square']);
@@ -162,7 +210,8 @@ describe('how the tutor reads words', () => {
       // A vowel sign is no letter of the stem: "ঝোঁক" + "ে", not "ঝো" + "কে".
       ['ঝোঁকে', 'ঝোঁক'],
     ];
-    for (const [word, expected] of cases) assert.equal(stem(normalise(word)), normalise(expected), word);
+    for (const [word, expected] of cases)
+      assert.equal(stem(normalise(word)), normalise(expected), word);
     // Where two endings fit, both cuts are tried: "উদ্ভিদ" + "ের" as well as "উদ্ভি" + "দের".
     assert.ok(stems(normalise('উদ্ভিদের')).includes(normalise('উদ্ভিদ')));
   });
@@ -176,7 +225,8 @@ describe('how the tutor reads words', () => {
       ['সন্ধি', []],
       ['বাংলাদেশ', []],
     ];
-    for (const [word, parts] of cases) assert.deepEqual(compoundParts(normalise(word)), parts.map(normalise), word);
+    for (const [word, parts] of cases)
+      assert.deepEqual(compoundParts(normalise(word)), parts.map(normalise), word);
   });
 
   test('ordinals are read in English, Bengali and romanised, and a time is not one', () => {
@@ -189,7 +239,8 @@ describe('how the tutor reads words', () => {
       ['its velocity after 2 seconds', []],
       ['Newton er sutro', []],
     ];
-    for (const [text, ordinals] of cases) assert.deepEqual([...ordinalsOf(text)].sort(), ordinals, text);
+    for (const [text, ordinals] of cases)
+      assert.deepEqual([...ordinalsOf(text)].sort(), ordinals, text);
   });
 
   test('what kind of answer a question wants', () => {
@@ -204,7 +255,8 @@ describe('how the tutor reads words', () => {
       ['বাস থামলে যাত্রীরা সামনে পড়ে কেন', ['reason']],
       ['What is the SI unit of momentum?', []],
     ];
-    for (const [text, kinds] of cases) assert.deepEqual([...questionKinds(text)].sort(), kinds, text);
+    for (const [text, kinds] of cases)
+      assert.deepEqual([...questionKinds(text)].sort(), kinds, text);
   });
 
   test('English letters spelt by their Bengali names are read as the letters', () => {
@@ -226,7 +278,12 @@ describe('how the tutor reads words', () => {
       ['ব্যঞ্জনবর্ণ', 'ব্যাঞ্জনবর্ণ'],
       ['সূর্যোদয়', 'surjodoy'], // য after র is sounded
     ];
-    for (const [bengali, typed] of same) assert.equal(soundKey(normalise(bengali)), soundKey(normalise(typed)), `${bengali} / ${typed}`);
+    for (const [bengali, typed] of same)
+      assert.equal(
+        soundKey(normalise(bengali)),
+        soundKey(normalise(typed)),
+        `${bengali} / ${typed}`,
+      );
     assert.notEqual(soundKey('কারক'), soundKey('কবিতা'));
   });
 });

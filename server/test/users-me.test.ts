@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { bearer, emulatorAdminUpdate, emulatorSignIn, emulatorUser, signedInUser, startTestApp, type TestApp } from './helpers.js';
+import {
+  bearer,
+  emulatorAdminUpdate,
+  emulatorSignIn,
+  emulatorUser,
+  signedInUser,
+  startTestApp,
+  type TestApp,
+} from './helpers.js';
 
 describe('/api/v1/users/me', () => {
   let t: TestApp;
@@ -14,13 +22,17 @@ describe('/api/v1/users/me', () => {
       headers: { 'content-type': 'application/json', ...headers },
       payload: JSON.stringify(payload),
     });
-  const me = async () => (await t.app.inject({ url: '/api/v1/users/me', headers: bearer(token) })).json().data;
+  const me = async () =>
+    (await t.app.inject({ url: '/api/v1/users/me', headers: bearer(token) })).json().data;
   const classIds = new Map<string, number>();
 
   before(async () => {
     t = await startTestApp();
     ({ accessToken: token, user: exchanged } = await signedInUser(t.app, { displayName: 'Karim' }));
-    const classes = (await t.app.inject({ url: '/api/v1/classes?limit=50' })).json().data as { id: number; name: string }[];
+    const classes = (await t.app.inject({ url: '/api/v1/classes?limit=50' })).json().data as {
+      id: number;
+      name: string;
+    }[];
     for (const c of classes) classIds.set(c.name, c.id);
   });
   after(() => t.close());
@@ -57,7 +69,10 @@ describe('/api/v1/users/me', () => {
     for (const missing of [999999, '999999999', 2147483647]) {
       const response = await patch({ class: missing, group: 'Commerce', year: '2030' });
       assert.equal(response.statusCode, 400, response.body);
-      assert.equal(response.json().message, 'Class not found. Please choose a class from the list.');
+      assert.equal(
+        response.json().message,
+        'Class not found. Please choose a class from the list.',
+      );
     }
     assert.deepEqual(await me(), beforeRecord);
   });
@@ -66,7 +81,10 @@ describe('/api/v1/users/me', () => {
     const response = await patch({ group: 'Commerce', role: 'admin', status: 'banned', id: 'x' });
     assert.equal(response.statusCode, 200);
     const data = response.json().data;
-    assert.deepEqual([data.group, data.role, data.status, data.id], ['Commerce', 'student', 'active', exchanged.id]);
+    assert.deepEqual(
+      [data.group, data.role, data.status, data.id],
+      ['Commerce', 'student', 'active', exchanged.id],
+    );
   });
 
   describe('bad bodies get 400 naming the problem and change nothing', () => {
@@ -91,11 +109,31 @@ describe('/api/v1/users/me', () => {
       ['a name of spaces', { name: '   ' }, /Name must be 1 to 40 characters/],
       ['a name of 41 characters', { name: 'x'.repeat(41) }, /Name must be 1 to 40 characters/],
       ['a name with a line break', { name: 'Karim\nAdmin' }, /control characters/],
-      ['a name that reads right to left from inside', { name: 'Karim\u202Egnp.exe' }, /Name must not contain text-direction controls/],
-      ['a name wrapped in an isolate', { name: '\u2066Karim\u2069' }, /Name must not contain text-direction controls/],
-      ['a name of zero-width spaces', { name: '\u200B\u200B' }, /Name must not contain zero-width or other invisible characters/],
-      ['a name that shows nothing', { name: '\u0301' }, /Name must contain a visible letter, number or symbol/],
-      ['a name that is an e-mail address', { name: 'karim@example.com' }, /not your e-mail address/],
+      [
+        'a name that reads right to left from inside',
+        { name: 'Karim\u202Egnp.exe' },
+        /Name must not contain text-direction controls/,
+      ],
+      [
+        'a name wrapped in an isolate',
+        { name: '\u2066Karim\u2069' },
+        /Name must not contain text-direction controls/,
+      ],
+      [
+        'a name of zero-width spaces',
+        { name: '\u200B\u200B' },
+        /Name must not contain zero-width or other invisible characters/,
+      ],
+      [
+        'a name that shows nothing',
+        { name: '\u0301' },
+        /Name must contain a visible letter, number or symbol/,
+      ],
+      [
+        'a name that is an e-mail address',
+        { name: 'karim@example.com' },
+        /not your e-mail address/,
+      ],
       ['a name that is a number', { name: 42 }, /name must be string/],
       ['a list for a body', [{ year: '2025' }], /body must be object/],
       ['a bare string body', 'year', /body must be object/],
@@ -114,7 +152,14 @@ describe('/api/v1/users/me', () => {
 
   test('the display name is trimmed, counted in characters, and outlives the next sign-in', async () => {
     const account = await emulatorUser({ displayName: 'Provider Name' });
-    const exchange = async (idToken: string) => (await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: idToken } })).json().data;
+    const exchange = async (idToken: string) =>
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/firebase',
+          payload: { firebaseToken: idToken },
+        })
+      ).json().data;
     const { accessToken } = await exchange(account.idToken);
     const rename = (name: string) =>
       t.app.inject({
@@ -135,9 +180,17 @@ describe('/api/v1/users/me', () => {
 
   test("before a name is chosen, a sign-in still takes the provider's", async () => {
     const account = await emulatorUser({ displayName: 'First Name' });
-    await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: account.idToken } });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/firebase',
+      payload: { firebaseToken: account.idToken },
+    });
     await emulatorAdminUpdate(account.uid, { displayName: 'Second Name' });
-    const reply = await t.app.inject({ method: 'POST', url: '/api/v1/auth/firebase', payload: { firebaseToken: await emulatorSignIn(account.email) } });
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/firebase',
+      payload: { firebaseToken: await emulatorSignIn(account.email) },
+    });
     assert.equal(reply.json().data.user.name, 'Second Name');
   });
 });

@@ -1,8 +1,8 @@
 // A small populated world for the route-table suites: three users and one of everything they can own.
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, RouteOptions } from 'fastify';
-import { isPublicRoute } from '../src/auth/publicRoutes.js';
+import { randomUUID } from 'node:crypto';
 import { bearer, signedInUser } from './helpers.js';
+import { isPublicRoute } from '../src/auth/publicRoutes.js';
 
 export interface RouteEntry {
   method: string;
@@ -23,7 +23,13 @@ export function routeCollector() {
       if (method === 'HEAD' || method === 'OPTIONS') continue;
       const api = route.url.startsWith('/api/v1/');
       const open = Boolean(route.config?.public) || isPublicRoute(method, route.url);
-      routes.push({ method, url: route.url, schema: route.schema, protected: api && !open, rateLimited: () => Boolean(route.config?.rateLimit) });
+      routes.push({
+        method,
+        url: route.url,
+        schema: route.schema,
+        protected: api && !open,
+        rateLimited: () => Boolean(route.config?.rateLimit),
+      });
     }
   };
   return { routes, onRoute };
@@ -69,9 +75,13 @@ export function sender(app: FastifyInstance) {
     });
 }
 
-async function ok<T>(reply: Promise<{ statusCode: number; body: string; json: () => unknown }>, what: string): Promise<T> {
+async function ok<T>(
+  reply: Promise<{ statusCode: number; body: string; json: () => unknown }>,
+  what: string,
+): Promise<T> {
   const response = await reply;
-  if (response.statusCode >= 300) throw new Error(`${what} failed: ${response.statusCode} ${response.body}`);
+  if (response.statusCode >= 300)
+    throw new Error(`${what} failed: ${response.statusCode} ${response.body}`);
   return response.json() as T;
 }
 
@@ -87,7 +97,11 @@ export async function buildWorld(app: FastifyInstance): Promise<World> {
     .selectFrom('chapters')
     .innerJoin('subjects', 'subjects.id', 'chapters.subject_id')
     .innerJoin('questions', 'questions.chapter_id', 'chapters.id')
-    .select(['chapters.id as chapterId', 'subjects.id as subjectId', 'subjects.class_id as classId'])
+    .select([
+      'chapters.id as chapterId',
+      'subjects.id as subjectId',
+      'subjects.class_id as classId',
+    ])
     .groupBy(['chapters.id', 'subjects.id', 'subjects.class_id'])
     .having((eb) => eb.fn.countAll(), '>=', 3)
     .orderBy('chapters.id')
@@ -104,16 +118,31 @@ export async function buildWorld(app: FastifyInstance): Promise<World> {
       }),
       'battle create',
     );
-    await ok(send('POST', '/api/v1/battle/join', member.token, { room_code: created.data.room_code }), 'battle join');
+    await ok(
+      send('POST', '/api/v1/battle/join', member.token, { room_code: created.data.room_code }),
+      'battle join',
+    );
     return { id: created.data.id, code: created.data.room_code };
   };
   const waitingRoom = await room();
   const active = await room();
   await ok(send('POST', `/api/v1/battle/start/${active.id}`, owner.token), 'battle start');
-  const played = await ok<{ data: { question: { id: number } }[]; playerInfo: { id: number }[] }>(send('GET', `/api/v1/battle/${active.id}/questions`, owner.token), 'battle questions');
-  const seats = await app.db.selectFrom('battle_players').select(['id', 'user_id']).where('battle_id', '=', active.id).execute();
+  const played = await ok<{ data: { question: { id: number } }[]; playerInfo: { id: number }[] }>(
+    send('GET', `/api/v1/battle/${active.id}/questions`, owner.token),
+    'battle questions',
+  );
+  const seats = await app.db
+    .selectFrom('battle_players')
+    .select(['id', 'user_id'])
+    .where('battle_id', '=', active.id)
+    .execute();
   const seatOf = (userId: string) => seats.find((s) => s.user_id === userId)!.id;
-  const activeRoom = { id: active.id, ownerSeat: seatOf(owner.id), memberSeat: seatOf(member.id), questionId: played.data[0]!.question.id };
+  const activeRoom = {
+    id: active.id,
+    ownerSeat: seatOf(owner.id),
+    memberSeat: seatOf(member.id),
+    questionId: played.data[0]!.question.id,
+  };
 
   const test = await ok<{ data: { id: string } }>(
     send('POST', '/api/v1/mock-tests', owner.token, {
@@ -129,10 +158,23 @@ export async function buildWorld(app: FastifyInstance): Promise<World> {
     'mock test create',
   );
   type Started = { data: { attempt: { id: string }; questions: { question_id: number }[] } };
-  const first = await ok<Started>(send('POST', `/api/v1/mock-tests/${test.data.id}/start`, owner.token), 'mock test start');
-  const second = await ok<Started>(send('POST', `/api/v1/mock-tests/${test.data.id}/start`, owner.token), 'mock test start');
-  await ok(send('POST', `/api/v1/mock-tests/attempts/${second.data.attempt.id}/submit`, owner.token, { answers: [] }), 'mock test submit');
-  const practiceStarted = await ok<{ data: { practice_id: string; newQuestions: { question_id: number }[] } }>(
+  const first = await ok<Started>(
+    send('POST', `/api/v1/mock-tests/${test.data.id}/start`, owner.token),
+    'mock test start',
+  );
+  const second = await ok<Started>(
+    send('POST', `/api/v1/mock-tests/${test.data.id}/start`, owner.token),
+    'mock test start',
+  );
+  await ok(
+    send('POST', `/api/v1/mock-tests/attempts/${second.data.attempt.id}/submit`, owner.token, {
+      answers: [],
+    }),
+    'mock test submit',
+  );
+  const practiceStarted = await ok<{
+    data: { practice_id: string; newQuestions: { question_id: number }[] };
+  }>(
     send('POST', '/api/v1/practice/start', owner.token, {
       class_id: place.classId,
       subject_id: place.subjectId,
@@ -141,7 +183,10 @@ export async function buildWorld(app: FastifyInstance): Promise<World> {
     }),
     'practice start',
   );
-  const practice = { id: practiceStarted.data.practice_id, questionId: practiceStarted.data.newQuestions[0]!.question_id };
+  const practice = {
+    id: practiceStarted.data.practice_id,
+    questionId: practiceStarted.data.newQuestions[0]!.question_id,
+  };
   const mistake = { questionId: second.data.questions[0]!.question_id };
   // Takes the unanswered questions into the owner's queue, so there is something of the owner's to protect.
   await ok(send('GET', '/api/v1/review', owner.token), 'review queue');
@@ -155,7 +200,14 @@ export async function buildWorld(app: FastifyInstance): Promise<World> {
   const competitionId = randomUUID();
   await app.db
     .insertInto('competitions')
-    .values({ id: competitionId, title: 'Fixture round', start_time: iso(-3_600_000), end_time: iso(3_600_000), duration_minutes: 30, created_at: iso(0) })
+    .values({
+      id: competitionId,
+      title: 'Fixture round',
+      start_time: iso(-3_600_000),
+      end_time: iso(3_600_000),
+      duration_minutes: 30,
+      created_at: iso(0),
+    })
     .execute();
   const [question] = await app.db
     .insertInto('competition_questions')
@@ -174,13 +226,24 @@ export async function buildWorld(app: FastifyInstance): Promise<World> {
     .returning('id')
     .execute();
   const registered = await ok<{ data: { participant: { id: string } } }>(
-    send('POST', '/api/v1/quiz/register', owner.token, { competition_id: competitionId, name: 'Owner', phone: '+8801711000000', institution: 'Fixture College' }),
+    send('POST', '/api/v1/quiz/register', owner.token, {
+      competition_id: competitionId,
+      name: 'Owner',
+      phone: '+8801711000000',
+      institution: 'Fixture College',
+    }),
     'competition register',
   );
   const participant = registered.data.participant.id;
-  await ok(send('POST', '/api/v1/quiz/start', owner.token, { competitionId, participantId: participant }), 'competition start');
+  await ok(
+    send('POST', '/api/v1/quiz/start', owner.token, { competitionId, participantId: participant }),
+    'competition start',
+  );
 
-  const chat = await ok<{ session_id: string }>(send('POST', '/api/v1/chat', owner.token, { message: 'What is velocity?' }), 'chat');
+  const chat = await ok<{ session_id: string }>(
+    send('POST', '/api/v1/chat', owner.token, { message: 'What is velocity?' }),
+    'chat',
+  );
 
   return {
     owner,

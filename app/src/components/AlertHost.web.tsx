@@ -26,8 +26,21 @@ export function AlertHost() {
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, i) => (
-              <Pressable key={`${button.text}-${i}`} role="button" onPress={() => dismissAlert(alert.id, button)} style={styles.button}>
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}>{button.text}</Text>
+              <Pressable
+                key={`${button.text}-${i}`}
+                role="button"
+                onPress={() => dismissAlert(alert.id, button)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && styles.destructive,
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
+                >
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -38,8 +51,21 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.blackScrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { backgroundColor: colors.white, borderRadius: 14, padding: 20, minWidth: 280, maxWidth: 420, width: '100%' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.blackScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    padding: 20,
+    minWidth: 280,
+    maxWidth: 420,
+    width: '100%',
+  },
   title: { fontSize: 18, fontWeight: '700', color: colors.gray900, marginBottom: 8 },
   message: { fontSize: 15, color: colors.gray700, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useBottomSpace } from './safeArea';
+import { langOf } from '../features/language/bengali';
 import { formatClock } from '../features/mock-test/clock';
 import { letterOf } from '../features/practice/score';
-import { useBottomSpace } from './safeArea';
 import { colors } from '../theme';
-import { langOf } from '../features/language/bengali';
 
 /** The colour of a timed test's choices: the mock test is purple, the competition pink. */
 export type SheetTint = 'purple' | 'pink';
@@ -25,7 +25,15 @@ export interface AnswerCardProps {
 }
 
 // Memoised: a choice redraws its own card, not the whole list.
-export const AnswerCard = memo(function AnswerCard({ number, text, options, index, chosen, onChoose, tint }: AnswerCardProps) {
+export const AnswerCard = memo(function AnswerCard({
+  number,
+  text,
+  options,
+  index,
+  chosen,
+  onChoose,
+  tint,
+}: AnswerCardProps) {
   const accent = ACCENT[tint];
   return (
     <View style={styles.card}>
@@ -42,8 +50,16 @@ export const AnswerCard = memo(function AnswerCard({ number, text, options, inde
             onPress={() => onChoose(index, position)}
             style={[styles.option, { backgroundColor: picked ? accent.picked : accent.row }]}
           >
-            <View style={[styles.letter, { borderColor: accent.strong }, picked && { backgroundColor: accent.strong }]}>
-              <Text style={[styles.letterText, { color: picked ? colors.white : accent.strong }]}>{letterOf(position)}</Text>
+            <View
+              style={[
+                styles.letter,
+                { borderColor: accent.strong },
+                picked && { backgroundColor: accent.strong },
+              ]}
+            >
+              <Text style={[styles.letterText, { color: picked ? colors.white : accent.strong }]}>
+                {letterOf(position)}
+              </Text>
             </View>
             <Text style={styles.optionText} lang={langOf(option)}>
               {option}
@@ -56,7 +72,13 @@ export const AnswerCard = memo(function AnswerCard({ number, text, options, inde
 });
 
 /** The bar under a timed test: clock | "সাবমিট করো" | answered/total. */
-export function HandInBar(props: { remaining: number; submitting: boolean; onSubmit: () => void; answered: number; total: number }) {
+export function HandInBar(props: {
+  remaining: number;
+  submitting: boolean;
+  onSubmit: () => void;
+  answered: number;
+  total: number;
+}) {
   // Above the system's navigation bar, which the app draws under.
   const bottom = useBottomSpace(20);
   return (
@@ -86,7 +108,15 @@ export function HandInBar(props: { remaining: number; submitting: boolean; onSub
  * The "সাবমিট হচ্ছে..." cover, drawn inside the screen rather than as a separate window:
  * the next screen opens over this one at once, and a window left behind would cover it.
  */
-export function HandInCover({ tint, text = 'সাবমিট হচ্ছে...', subtext }: { tint: SheetTint; text?: string; subtext?: string }) {
+export function HandInCover({
+  tint,
+  text = 'সাবমিট হচ্ছে...',
+  subtext,
+}: {
+  tint: SheetTint;
+  text?: string;
+  subtext?: string;
+}) {
   return (
     <View style={styles.overlay}>
       <View style={styles.overlayBox} role="status" aria-live="polite">
@@ -116,14 +146,38 @@ export const LAZY_LIST = {
 export const sheetStyles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { padding: 16, paddingBottom: 120, gap: 14 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.inkScrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.inkScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
 });
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 20, padding: 16, gap: 10 },
   questionText: { fontSize: 16, fontWeight: '700', color: colors.ink, lineHeight: 23 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 10 },
-  letter: { width: 30, height: 30, borderRadius: 15, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+  },
+  letter: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   letterText: { fontWeight: '800' },
   optionText: { flex: 1, fontSize: 15, color: colors.ink },
   bottomBar: {
@@ -141,11 +195,22 @@ const styles = StyleSheet.create({
   },
   clock: { color: colors.white, fontSize: 18, fontWeight: '800', fontVariant: ['tabular-nums'] },
   separator: { color: colors.brandMuted },
-  submit: { backgroundColor: colors.rose, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  submit: {
+    backgroundColor: colors.rose,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   submitText: { color: colors.wine, fontWeight: '800' },
   dimmed: { opacity: 0.6 },
   progress: { color: colors.white, fontWeight: '700' },
   overlay: sheetStyles.overlay,
-  overlayBox: { backgroundColor: colors.white, borderRadius: 20, padding: 28, alignItems: 'center', gap: 12 },
+  overlayBox: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    padding: 28,
+    alignItems: 'center',
+    gap: 12,
+  },
   overlayText: { fontSize: 16, fontWeight: '700', color: colors.ink },
 });

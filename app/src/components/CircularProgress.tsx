@@ -10,7 +10,12 @@ export interface CircularProgressProps {
   progressColor?: string;
 }
 
-export function CircularProgress({ size = 48, progress, backgroundColor = colors.roseLight, progressColor = colors.rose }: CircularProgressProps) {
+export function CircularProgress({
+  size = 48,
+  progress,
+  backgroundColor = colors.roseLight,
+  progressColor = colors.rose,
+}: CircularProgressProps) {
   const { c, r, path } = sliceGeometry(size, progress);
   return (
     <View style={{ width: size, height: size }} testID="circular-progress">
@@ -26,8 +31,25 @@ export function CircularProgress({ size = 48, progress, backgroundColor = colors
           </LinearGradient>
         </Defs>
         <Circle cx={c} cy={c} r={r} fill="url(#cpDisc)" />
-        {progress > 0 ? <Path testID="circular-progress-slice" d={path} fill="url(#cpSlice)" stroke={progressColor} strokeWidth={0.5} strokeOpacity={0.3} /> : null}
-        <Circle cx={c} cy={c} r={r} fill="none" stroke={backgroundColor} strokeWidth={1} strokeOpacity={0.3} />
+        {progress > 0 ? (
+          <Path
+            testID="circular-progress-slice"
+            d={path}
+            fill="url(#cpSlice)"
+            stroke={progressColor}
+            strokeWidth={0.5}
+            strokeOpacity={0.3}
+          />
+        ) : null}
+        <Circle
+          cx={c}
+          cy={c}
+          r={r}
+          fill="none"
+          stroke={backgroundColor}
+          strokeWidth={1}
+          strokeOpacity={0.3}
+        />
       </Svg>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
         <Text style={styles.label}>{`${progress}%`}</Text>

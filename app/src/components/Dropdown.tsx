@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../theme';
 
 export interface DropdownProps {
@@ -12,7 +12,13 @@ export interface DropdownProps {
 /** The trigger row of a selector: the value (or the placeholder in grey) and a chevron. */
 export function Dropdown({ placeholder, value, onPress, isOpen }: DropdownProps) {
   return (
-    <Pressable role="button" onPress={onPress} accessibilityLabel={placeholder} accessibilityState={{ expanded: isOpen }} style={[styles.trigger, isOpen && styles.open]}>
+    <Pressable
+      role="button"
+      onPress={onPress}
+      accessibilityLabel={placeholder}
+      accessibilityState={{ expanded: isOpen }}
+      style={[styles.trigger, isOpen && styles.open]}
+    >
       <Text style={[styles.text, !value && styles.placeholder]} numberOfLines={1}>
         {value || placeholder}
       </Text>

@@ -18,7 +18,11 @@ export function DropdownModal({ visible, onClose, options, onSelect }: DropdownM
   if (!visible) return null;
   return (
     <View style={styles.panel} role="list">
-      <ScrollView style={{ maxHeight: PANEL_MAX_HEIGHT }} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={{ maxHeight: PANEL_MAX_HEIGHT }}
+        nestedScrollEnabled
+        keyboardShouldPersistTaps="handled"
+      >
         {options.map((option, index) => (
           <Fragment key={`${index}-${option}`}>
             <Pressable
@@ -56,5 +60,9 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { backgroundColor: colors.violetTint },
   text: { fontSize: 16, color: colors.ink },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray200, marginHorizontal: 12 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.gray200,
+    marginHorizontal: 12,
+  },
 });

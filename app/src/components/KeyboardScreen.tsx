@@ -6,6 +6,10 @@ import { KeyboardAvoidingView, Platform } from 'react-native';
  * bottom; Android, drawn edge to edge, no longer resizes the window for the keyboard,
  * so the view gives up the keyboard's height itself. The web has nothing to avoid.
  */
-export function KeyboardScreen(props: Omit<ComponentProps<typeof KeyboardAvoidingView>, 'behavior'>) {
-  return <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} {...props} />;
+export function KeyboardScreen(
+  props: Omit<ComponentProps<typeof KeyboardAvoidingView>, 'behavior'>,
+) {
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} {...props} />
+  );
 }

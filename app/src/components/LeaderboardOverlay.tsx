@@ -1,12 +1,18 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from 'expo-router';
-import { getAvatarEmoji, getMedalEmoji, ownRank, rankTint, type LeaderboardEntry } from '../features/battle/leaderboard';
+import {
+  getAvatarEmoji,
+  getMedalEmoji,
+  ownRank,
+  rankTint,
+  type LeaderboardEntry,
+} from '../features/battle/leaderboard';
+import { langOf } from '../features/language/bengali';
 import { onHardwareBack } from '../services/backButton';
 import { fetchLeaderboard } from '../services/leaderboardApi';
 import { useAuthStore } from '../stores/AuthStore';
 import { colors } from '../theme';
-import { langOf } from '../features/language/bengali';
 
 export interface LeaderboardOverlayProps {
   visible: boolean;
@@ -19,14 +25,24 @@ const FADE_IN_AFTER_MS = 100;
 const FADE_OUT_AFTER_MS = 2000;
 const CLOSE_AFTER_FADE_MS = 300;
 
-const TINTS = { gold: colors.amber100, silver: colors.slate100, bronze: colors.orange100, neutral: colors.gray50 } as const;
+const TINTS = {
+  gold: colors.amber100,
+  silver: colors.slate100,
+  bronze: colors.orange100,
+  neutral: colors.gray50,
+} as const;
 
 /**
  * The room's standings after a question, shown for about two seconds before it asks its
  * owner to hide it. Drawn inside the owner's screen; owners mount it for each opening, so
  * every opening starts loading afresh.
  */
-export function LeaderboardOverlay({ visible, onClose, battleId, currentUserId }: LeaderboardOverlayProps) {
+export function LeaderboardOverlay({
+  visible,
+  onClose,
+  battleId,
+  currentUserId,
+}: LeaderboardOverlayProps) {
   const token = useAuthStore((s) => s.accessToken);
   const [opacity] = useState(() => new Animated.Value(0));
   const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
@@ -94,11 +110,21 @@ export function LeaderboardOverlay({ visible, onClose, battleId, currentUserId }
               {entries.map((entry) => {
                 const own = Boolean(currentUserId) && entry.user_id === currentUserId;
                 return (
-                  <View key={entry.user_id} style={[styles.row, { backgroundColor: TINTS[rankTint(entry.rank)] }, own && styles.ownRow]}>
+                  <View
+                    key={entry.user_id}
+                    style={[
+                      styles.row,
+                      { backgroundColor: TINTS[rankTint(entry.rank)] },
+                      own && styles.ownRow,
+                    ]}
+                  >
                     <Text style={styles.medal}>{getMedalEmoji(entry.rank)}</Text>
                     <Text style={styles.avatar}>{getAvatarEmoji(entry.rank)}</Text>
                     <View style={styles.nameBlock}>
-                      <Text style={[styles.name, own && styles.ownName]} lang={langOf(entry.username)}>{`${entry.username}${own ? ' (You)' : ''}`}</Text>
+                      <Text
+                        style={[styles.name, own && styles.ownName]}
+                        lang={langOf(entry.username)}
+                      >{`${entry.username}${own ? ' (You)' : ''}`}</Text>
                       <Text style={styles.rank}>{`Rank #${entry.rank}`}</Text>
                     </View>
                     <Text style={styles.score}>{entry.score}</Text>
@@ -106,7 +132,9 @@ export function LeaderboardOverlay({ visible, onClose, battleId, currentUserId }
                 );
               })}
             </ScrollView>
-            {mine !== null && mine > 5 && <Text style={styles.position}>{`Your Position: #${mine}`}</Text>}
+            {mine !== null && mine > 5 && (
+              <Text style={styles.position}>{`Your Position: #${mine}`}</Text>
+            )}
           </>
         )}
       </Animated.View>
@@ -115,14 +143,40 @@ export function LeaderboardOverlay({ visible, onClose, battleId, currentUserId }
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.inkScrimStronger, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  panel: { width: '100%', maxWidth: 380, backgroundColor: colors.white, borderRadius: 24, padding: 20, gap: 12 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.inkScrimStronger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: colors.white,
+    borderRadius: 24,
+    padding: 20,
+    gap: 12,
+  },
   title: { fontSize: 22, fontWeight: '900', color: colors.ink, textAlign: 'center' },
   center: { alignItems: 'center', gap: 8, paddingVertical: 12 },
   muted: { color: colors.gray500, textAlign: 'center' },
   error: { color: colors.red600, textAlign: 'center' },
   list: { maxHeight: 320 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 10, marginBottom: 8, borderWidth: 2, borderColor: 'transparent' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 14,
+    padding: 10,
+    marginBottom: 8,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
   ownRow: { borderColor: colors.blue500 },
   medal: { fontSize: 22 },
   avatar: { fontSize: 20 },
@@ -131,5 +185,12 @@ const styles = StyleSheet.create({
   ownName: { color: colors.blue600 },
   rank: { color: colors.gray500, fontSize: 12 },
   score: { fontWeight: '900', fontSize: 18, color: colors.brand },
-  position: { textAlign: 'center', fontWeight: '800', color: colors.blue600, backgroundColor: colors.blue50, borderRadius: 12, padding: 10 },
+  position: {
+    textAlign: 'center',
+    fontWeight: '800',
+    color: colors.blue600,
+    backgroundColor: colors.blue50,
+    borderRadius: 12,
+    padding: 10,
+  },
 });

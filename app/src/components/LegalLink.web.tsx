@@ -6,9 +6,22 @@ type WebLinkProps = TextProps & { href: string; hrefAttrs: { target: string; rel
 const WebText = Text as unknown as (props: WebLinkProps) => ReactNode;
 
 /** A link in running text to one of the legal documents, in a new tab. */
-export function LegalLink({ url, style, children }: { url: string; style?: StyleProp<TextStyle>; children: ReactNode }) {
+export function LegalLink({
+  url,
+  style,
+  children,
+}: {
+  url: string;
+  style?: StyleProp<TextStyle>;
+  children: ReactNode;
+}) {
   return (
-    <WebText role="link" style={style} href={url} hrefAttrs={{ target: '_blank', rel: 'noopener noreferrer' }}>
+    <WebText
+      role="link"
+      style={style}
+      href={url}
+      hrefAttrs={{ target: '_blank', rel: 'noopener noreferrer' }}
+    >
       {children}
     </WebText>
   );

@@ -1,18 +1,29 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { Animated, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { BrandBackground } from './art/BrandBackground';
 import { colors } from '../theme';
+import { BrandBackground } from './art/BrandBackground';
 
 // The counter re-renders this view every 20 ms; the drawing, the centre block and the bar (both
 // driven by animated values) never change with it, so only the counter's text is drawn again.
 const Background = memo(BrandBackground);
 
-const Centre = memo(function Centre({ fade, scale, children }: Pick<Props, 'fade' | 'scale' | 'children'>) {
-  return <Animated.View style={[styles.centre, { opacity: fade, transform: [{ scale }] }]}>{children}</Animated.View>;
+const Centre = memo(function Centre({
+  fade,
+  scale,
+  children,
+}: Pick<Props, 'fade' | 'scale' | 'children'>) {
+  return (
+    <Animated.View style={[styles.centre, { opacity: fade, transform: [{ scale }] }]}>
+      {children}
+    </Animated.View>
+  );
 });
 
 const Bar = memo(function Bar({ barFill }: Pick<Props, 'barFill'>) {
-  const width = useMemo(() => barFill.interpolate({ inputRange: [0, 1], outputRange: ['1%', '100%'] }), [barFill]);
+  const width = useMemo(
+    () => barFill.interpolate({ inputRange: [0, 1], outputRange: ['1%', '100%'] }),
+    [barFill],
+  );
   return (
     <View style={styles.bar}>
       <Animated.View style={[styles.fill, { width }]} />

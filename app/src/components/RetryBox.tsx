@@ -19,8 +19,19 @@ export function RetryBox({ text, onRetry }: { text: string; onRetry?: () => void
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.red100, borderRadius: 12, padding: 12, gap: 10, alignItems: 'flex-start' },
+  box: {
+    backgroundColor: colors.red100,
+    borderRadius: 12,
+    padding: 12,
+    gap: 10,
+    alignItems: 'flex-start',
+  },
   text: { color: colors.red700 },
-  button: { backgroundColor: colors.red700, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  button: {
+    backgroundColor: colors.red700,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   buttonText: { color: colors.white, fontWeight: '700' },
 });

@@ -14,5 +14,13 @@ export function ReturnLinkNote() {
 }
 
 const styles = StyleSheet.create({
-  note: { backgroundColor: colors.amber100, color: colors.amber950, borderRadius: 12, padding: 12, fontSize: 15, textAlign: 'center', marginBottom: 16 },
+  note: {
+    backgroundColor: colors.amber100,
+    color: colors.amber950,
+    borderRadius: 12,
+    padding: 12,
+    fontSize: 15,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
 });

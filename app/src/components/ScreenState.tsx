@@ -23,7 +23,14 @@ interface MessageProps {
 }
 
 /** The whole screen when there is nothing to show, with the way out (and, after a failed load, "Try again"). */
-export function MessageScreen({ text, action, onAction, onRetry, retryLabel = 'Try again', lang }: MessageProps) {
+export function MessageScreen({
+  text,
+  action,
+  onAction,
+  onRetry,
+  retryLabel = 'Try again',
+  lang,
+}: MessageProps) {
   return (
     <View style={styles.center} lang={lang}>
       <Text style={styles.light} role="alert">
@@ -34,7 +41,11 @@ export function MessageScreen({ text, action, onAction, onRetry, retryLabel = 'T
           <Text style={styles.buttonText}>{retryLabel}</Text>
         </Pressable>
       ) : null}
-      <Pressable role="button" style={onRetry ? styles.secondary : styles.button} onPress={onAction}>
+      <Pressable
+        role="button"
+        style={onRetry ? styles.secondary : styles.button}
+        onPress={onAction}
+      >
         <Text style={onRetry ? styles.secondaryText : styles.buttonText}>{action}</Text>
       </Pressable>
     </View>
@@ -42,10 +53,28 @@ export function MessageScreen({ text, action, onAction, onRetry, retryLabel = 'T
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  center: {
+    flex: 1,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+  },
   light: { color: colors.white, fontSize: 16, textAlign: 'center' },
-  button: { backgroundColor: colors.white, borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
+  button: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
   buttonText: { color: colors.brand, fontWeight: '800', fontSize: 16 },
-  secondary: { borderColor: colors.white, borderWidth: 1, borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
+  secondary: {
+    borderColor: colors.white,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
   secondaryText: { color: colors.white, fontWeight: '700', fontSize: 16 },
 });

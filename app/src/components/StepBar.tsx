@@ -16,6 +16,12 @@ export function StepBar({ first, second }: { first: number; second: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 20, marginBottom: 16 },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.brandRaised, overflow: 'hidden' },
+  track: {
+    flex: 1,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: colors.brandRaised,
+    overflow: 'hidden',
+  },
   fill: { height: '100%', backgroundColor: colors.white, borderRadius: 3 },
 });

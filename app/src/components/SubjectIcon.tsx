@@ -7,7 +7,15 @@ import { getSubjectIcon } from '../features/exam/subjectIcon';
 import { colors } from '../theme';
 
 /** A subject's artwork; the two generic icons take `color`. */
-export function SubjectIcon({ name, size = 30, color = colors.brand }: { name: string; size?: number; color?: string }) {
+export function SubjectIcon({
+  name,
+  size = 30,
+  color = colors.brand,
+}: {
+  name: string;
+  size?: number;
+  color?: string;
+}) {
   switch (getSubjectIcon(name)) {
     case 'physics':
       return <PhysicsIcon size={size} />;

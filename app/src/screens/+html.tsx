@@ -1,5 +1,5 @@
-import type { PropsWithChildren } from 'react';
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
+import type { PropsWithChildren } from 'react';
 import { colors } from '../theme';
 
 // The web pages' document, used only when the web build pre-renders them (never on phones).
@@ -18,13 +18,18 @@ export default function Root({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-        <meta name="description" content="Exam preparation and live quiz battles for school and college students." />
+        <meta
+          name="description"
+          content="Exam preparation and live quiz battles for school and college students."
+        />
         <meta name="theme-color" content={colors.brand} />
         <link rel="manifest" href="/manifest.webmanifest" />
         <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: `body{background-color:${colors.brand}}` }} />
-        {process.env.NODE_ENV === 'production' ? <script dangerouslySetInnerHTML={{ __html: registerServiceWorker }} /> : null}
+        {process.env.NODE_ENV === 'production' ? (
+          <script dangerouslySetInnerHTML={{ __html: registerServiceWorker }} />
+        ) : null}
         {headNodes}
       </head>
       <body {...bodyAttributes}>

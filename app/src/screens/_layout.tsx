@@ -1,27 +1,41 @@
-import { useEffect, useMemo, useState } from 'react';
 import { useFonts } from 'expo-font';
-import { Stack, unstable_useIsNavigating as useIsNavigating, useGlobalSearchParams, useRouter, useSegments, type Href } from 'expo-router';
+import {
+  Stack,
+  unstable_useIsNavigating as useIsNavigating,
+  useGlobalSearchParams,
+  useRouter,
+  useSegments,
+  type Href,
+} from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { AlertHost } from '../components/AlertHost';
 import { LoadingView } from '../components/LoadingView';
 import { PageTitle } from '../components/PageTitle';
-import { AlertHost } from '../components/AlertHost';
-import { paintedAgoMs, useLoadingAnimation, useStartupHold } from '../features/startup/loadingProgress';
 import { redirectTarget } from '../features/auth/redirectRule';
-import { pageTitle } from '../features/startup/pageTitle';
-import { sessionRestored, useAuthStore } from '../stores/AuthStore';
-import { configureGoogle } from '../services/googleSignIn';
-import { provider } from '../services/identityProvider';
 import { forgetReturnLink, rememberReturnLink, returnLink } from '../features/auth/returnLink';
-import { useReminderTaps } from '../services/reminders';
+import {
+  paintedAgoMs,
+  useLoadingAnimation,
+  useStartupHold,
+} from '../features/startup/loadingProgress';
+import { pageTitle } from '../features/startup/pageTitle';
 // Loaded first so the browser's back button is heard before the router hears it.
 import { onBackAtFirstScreen } from '../services/backButton';
+import { configureGoogle } from '../services/googleSignIn';
+import { provider } from '../services/identityProvider';
+import { useReminderTaps } from '../services/reminders';
+import { sessionRestored, useAuthStore } from '../stores/AuthStore';
 import { colors } from '../theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const SCREEN_NAVIGATION_GRACE_MS = 50;
-const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.brand } } as const;
+const screenOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: colors.brand },
+} as const;
 
 export default function RootLayout() {
   const [shownMs] = useState(paintedAgoMs);
@@ -62,7 +76,8 @@ export default function RootLayout() {
   useEffect(
     () =>
       onBackAtFirstScreen(() => {
-        if (useAuthStore.getState().isFullyAuthenticated() && path !== '(auth)/(tabs)/home') router.replace('/(auth)/(tabs)/home');
+        if (useAuthStore.getState().isFullyAuthenticated() && path !== '(auth)/(tabs)/home')
+          router.replace('/(auth)/(tabs)/home');
       }),
     [router, path],
   );
@@ -72,7 +87,8 @@ export default function RootLayout() {
     let target: Href | null = redirectTarget(fullySignedIn, segments);
     if (target === '/' || target === '/login') rememberReturnLink(segments, params);
     // A link opened while signed out is where the student lands once signed in (after the account setup, if due).
-    const back = fullySignedIn && (segments as readonly string[])[1] !== 'account-setup' ? returnLink() : null;
+    const back =
+      fullySignedIn && (segments as readonly string[])[1] !== 'account-setup' ? returnLink() : null;
     target = back ?? target;
     if (!target) return;
     const to = target;

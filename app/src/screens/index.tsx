@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Link, Redirect } from 'expo-router';
-import { LoadingView } from '../components/LoadingView';
-import { ReturnLinkNote } from '../components/ReturnLinkNote';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { LandingBackground } from '../components/art/LandingBackground';
 import { LandingIllustration } from '../components/art/LandingIllustration';
+import { LoadingView } from '../components/LoadingView';
+import { ReturnLinkNote } from '../components/ReturnLinkNote';
 import { useLoadingAnimation } from '../features/startup/loadingProgress';
 import { provider, type ProviderUser } from '../services/identityProvider';
 import { useAuthStore } from '../stores/AuthStore';
@@ -33,13 +33,21 @@ export default function Home() {
 
   useEffect(() => {
     if (initializing) return;
-    Animated.parallel([Animated.timing(fade, { toValue: 1, duration: 800, useNativeDriver: false }), Animated.timing(slide, { toValue: 0, duration: 600, useNativeDriver: false })]).start();
+    Animated.parallel([
+      Animated.timing(fade, { toValue: 1, duration: 800, useNativeDriver: false }),
+      Animated.timing(slide, { toValue: 0, duration: 600, useNativeDriver: false }),
+    ]).start();
   }, [initializing, fade, slide]);
 
   if (initializing) {
     return (
       <LoadingView progress={progress} fade={fade} scale={scale} barFill={barFill}>
-        <Image source={logo} style={styles.logo} contentFit="cover" accessibilityLabel="Quiz Arena" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          contentFit="cover"
+          accessibilityLabel="Quiz Arena"
+        />
       </LoadingView>
     );
   }
@@ -74,10 +82,35 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
   logo: { width: '100%', height: 220, borderRadius: 24 },
   art: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: colors.white, borderRadius: 24, margin: 16, padding: 24, alignItems: 'stretch' },
-  title: { fontSize: 24, fontWeight: '700', color: colors.ink, textAlign: 'center', marginBottom: 24, lineHeight: 32 },
-  button: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, textAlign: 'center', marginBottom: 16 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600', textAlign: 'center', width: '100%' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 24,
+    margin: 16,
+    padding: 24,
+    alignItems: 'stretch',
+  },
+  title: {
+    fontSize: 24,
+    fontWeight: '700',
+    color: colors.ink,
+    textAlign: 'center',
+    marginBottom: 24,
+    lineHeight: 32,
+  },
+  button: {
+    backgroundColor: colors.accent,
+    borderRadius: 16,
+    paddingVertical: 16,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  buttonText: {
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+    width: '100%',
+  },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   muted: { color: colors.inkMuted, fontSize: 16 },
   link: { color: colors.accent, fontSize: 16, fontWeight: '600' },

@@ -1,18 +1,18 @@
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Link, useRouter } from 'expo-router';
-import { AuthActions } from '../services/AuthActions';
-import { showAlert } from '../services/alert';
-import { warmGoogleSignIn } from '../services/googleSignIn';
-import { emailKeyboard } from '../services/emailKeyboard';
-import { useTopSpace } from '../components/safeArea';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardScreen } from '../components/KeyboardScreen';
 import { LegalLink } from '../components/LegalLink';
-import { settings } from '../services/config';
-import { colors } from '../theme';
 import { ReturnLinkNote } from '../components/ReturnLinkNote';
+import { useTopSpace } from '../components/safeArea';
+import { showAlert } from '../services/alert';
+import { AuthActions } from '../services/AuthActions';
+import { settings } from '../services/config';
+import { emailKeyboard } from '../services/emailKeyboard';
+import { warmGoogleSignIn } from '../services/googleSignIn';
+import { colors } from '../theme';
 
 const googleLogo = require('../../assets/images/google-logo.png') as number;
 
@@ -50,17 +50,39 @@ export default function LoginScreen() {
   return (
     <KeyboardScreen style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
-        <Pressable onPress={() => router.replace('/')} accessibilityLabel="Back" role="button" hitSlop={12}>
+        <Pressable
+          onPress={() => router.replace('/')}
+          accessibilityLabel="Back"
+          role="button"
+          hitSlop={12}
+        >
           <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.headerTitle}>Login</Text>
         <View style={{ width: 24 }} />
       </View>
-      <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.sheet}
+        contentContainerStyle={styles.sheetContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <ReturnLinkNote />
-        <Pressable role="button" onPress={() => void handleGoogle()} disabled={busy} style={[styles.googleButton, busy && styles.dimmed]} accessibilityState={{ disabled: busy }}>
-          <Image accessibilityLabel="" source={googleLogo} style={styles.googleLogo} contentFit="contain" />
-          <Text style={styles.googleText}>{googleSigningIn ? 'Signing in...' : 'Login with Google'}</Text>
+        <Pressable
+          role="button"
+          onPress={() => void handleGoogle()}
+          disabled={busy}
+          style={[styles.googleButton, busy && styles.dimmed]}
+          accessibilityState={{ disabled: busy }}
+        >
+          <Image
+            accessibilityLabel=""
+            source={googleLogo}
+            style={styles.googleLogo}
+            contentFit="contain"
+          />
+          <Text style={styles.googleText}>
+            {googleSigningIn ? 'Signing in...' : 'Login with Google'}
+          </Text>
         </Pressable>
 
         <View style={styles.divider}>
@@ -100,12 +122,27 @@ export default function LoginScreen() {
             editable={!busy}
             onSubmitEditing={() => void handleLogin()}
           />
-          <Pressable onPress={() => setPasswordShown((shown) => !shown)} accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'} role="button" hitSlop={8}>
-            <Ionicons name={passwordShown ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.gray500} />
+          <Pressable
+            onPress={() => setPasswordShown((shown) => !shown)}
+            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+            role="button"
+            hitSlop={8}
+          >
+            <Ionicons
+              name={passwordShown ? 'eye-outline' : 'eye-off-outline'}
+              size={20}
+              color={colors.gray500}
+            />
           </Pressable>
         </View>
 
-        <Pressable role="button" onPress={() => void handleLogin()} disabled={busy} style={[styles.loginButton, busy && styles.dimmed]} accessibilityState={{ disabled: busy }}>
+        <Pressable
+          role="button"
+          onPress={() => void handleLogin()}
+          disabled={busy}
+          style={[styles.loginButton, busy && styles.dimmed]}
+          accessibilityState={{ disabled: busy }}
+        >
           <Text style={styles.loginText}>{signingIn ? 'Signing In...' : 'Login'}</Text>
         </Pressable>
 
@@ -137,11 +174,32 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 24 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 56,
+    paddingBottom: 24,
+  },
   headerTitle: { color: colors.white, fontSize: 24, fontWeight: '700' },
-  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  sheet: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+  },
   sheetContent: { padding: 24, paddingBottom: 48 },
-  googleButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.gray200, borderRadius: 16, paddingVertical: 14, gap: 12 },
+  googleButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.gray200,
+    borderRadius: 16,
+    paddingVertical: 14,
+    gap: 12,
+  },
   googleLogo: { width: 22, height: 22 },
   googleText: { fontSize: 16, fontWeight: '600', color: colors.ink },
   dimmed: { opacity: 0.6 },
@@ -149,9 +207,24 @@ const styles = StyleSheet.create({
   rule: { flex: 1, height: 1, backgroundColor: colors.gray200 },
   or: { color: colors.inkMuted, fontWeight: '600' },
   label: { fontSize: 16, fontWeight: '600', color: colors.ink, marginBottom: 8 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.gray200, borderRadius: 16, paddingHorizontal: 14, marginBottom: 18, gap: 10 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.gray200,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    marginBottom: 18,
+    gap: 10,
+  },
   input: { flex: 1, paddingVertical: 14, fontSize: 16, color: colors.ink },
-  loginButton: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 6 },
+  loginButton: {
+    backgroundColor: colors.accent,
+    borderRadius: 16,
+    paddingVertical: 16,
+    alignItems: 'center',
+    marginTop: 6,
+  },
   loginText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   forgot: { alignSelf: 'center', marginTop: 18 },
   link: { color: colors.accent, fontSize: 16, fontWeight: '600' },

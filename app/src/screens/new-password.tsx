@@ -1,14 +1,14 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { IconInput } from '../components/IconInput';
+import { KeyboardScreen } from '../components/KeyboardScreen';
 import { SheetHeader } from '../components/SheetHeader';
 import { actionCode, newPasswordError } from '../features/auth/newPassword';
 import { showAlert } from '../services/alert';
 import { provider } from '../services/identityProvider';
 import { log, messageOf } from '../services/log';
 import { goBackOr } from '../services/navigation';
-import { KeyboardScreen } from '../components/KeyboardScreen';
 import { colors } from '../theme';
 
 const NO_CODE = 'Open the link in the password reset email to choose a new password.';
@@ -56,8 +56,14 @@ export default function NewPasswordScreen() {
   return (
     <KeyboardScreen style={styles.root}>
       <SheetHeader title="New Password" onBack={() => goBackOr(router, '/login')} />
-      <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.intro}>Your new password must be different from previous used passwords.</Text>
+      <ScrollView
+        style={styles.sheet}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.intro}>
+          Your new password must be different from previous used passwords.
+        </Text>
         <IconInput
           label="Password"
           icon="lock-closed-outline"
@@ -78,15 +84,27 @@ export default function NewPasswordScreen() {
           autoComplete="new-password"
           editable={!updating}
           onSubmitEditing={() => void handleReset()}
-          secret={{ shown: confirmationShown, onToggle: () => setConfirmationShown((s) => !s), ...eye }}
+          secret={{
+            shown: confirmationShown,
+            onToggle: () => setConfirmationShown((s) => !s),
+            ...eye,
+          }}
         />
         {error ? (
           <Text style={styles.error} role="alert">
             {error}
           </Text>
         ) : null}
-        <Pressable role="button" onPress={() => void handleReset()} disabled={disabled} accessibilityState={{ disabled, busy: updating }} style={[styles.button, disabled && styles.dimmed]}>
-          <Text style={styles.buttonText}>{updating ? 'Updating Password...' : 'Reset Password'}</Text>
+        <Pressable
+          role="button"
+          onPress={() => void handleReset()}
+          disabled={disabled}
+          accessibilityState={{ disabled, busy: updating }}
+          style={[styles.button, disabled && styles.dimmed]}
+        >
+          <Text style={styles.buttonText}>
+            {updating ? 'Updating Password...' : 'Reset Password'}
+          </Text>
         </Pressable>
       </ScrollView>
     </KeyboardScreen>
@@ -95,12 +113,23 @@ export default function NewPasswordScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
-  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  sheet: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+  },
   content: { padding: 24, paddingBottom: 48, gap: 12 },
   intro: { color: colors.inkSlate, fontSize: 16, lineHeight: 24, marginBottom: 8 },
   hint: { color: colors.inkMuted, marginTop: -4, marginBottom: 8 },
   error: { color: colors.red600, fontSize: 14 },
-  button: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
+  button: {
+    backgroundColor: colors.accent,
+    borderRadius: 16,
+    paddingVertical: 16,
+    alignItems: 'center',
+    marginTop: 12,
+  },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   dimmed: { opacity: 0.6 },
 });

@@ -1,14 +1,14 @@
+import { Link, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { Link, useRouter } from 'expo-router';
 import { IconInput } from '../components/IconInput';
+import { KeyboardScreen } from '../components/KeyboardScreen';
 import { SheetHeader } from '../components/SheetHeader';
+import { isUnknownAccount } from '../features/auth/resetRequest';
 import { showAlert } from '../services/alert';
 import { provider } from '../services/identityProvider';
 import { log, messageOf } from '../services/log';
 import { goBackOr } from '../services/navigation';
-import { isUnknownAccount } from '../features/auth/resetRequest';
-import { KeyboardScreen } from '../components/KeyboardScreen';
 import { colors } from '../theme';
 
 export default function ResetPasswordScreen() {
@@ -45,8 +45,14 @@ export default function ResetPasswordScreen() {
   return (
     <KeyboardScreen style={styles.root}>
       <SheetHeader title="Reset Password" onBack={() => goBackOr(router, '/login')} />
-      <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.intro}>Enter your email and we will send you a link to reset your password.</Text>
+      <ScrollView
+        style={styles.sheet}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.intro}>
+          Enter your email and we will send you a link to reset your password.
+        </Text>
         <IconInput
           label="Email Address"
           icon="mail-outline"
@@ -58,7 +64,13 @@ export default function ResetPasswordScreen() {
           editable={!sending}
           onSubmitEditing={() => void handleSend()}
         />
-        <Pressable role="button" onPress={() => void handleSend()} disabled={disabled} accessibilityState={{ disabled, busy: sending }} style={[styles.button, sending && styles.dimmed]}>
+        <Pressable
+          role="button"
+          onPress={() => void handleSend()}
+          disabled={disabled}
+          accessibilityState={{ disabled, busy: sending }}
+          style={[styles.button, sending && styles.dimmed]}
+        >
           <Text style={styles.buttonText}>{sending ? 'Sending Link...' : 'Send Reset Link'}</Text>
         </Pressable>
         <Link href="/login" style={styles.back}>
@@ -71,10 +83,21 @@ export default function ResetPasswordScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
-  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  sheet: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+  },
   content: { padding: 24, paddingBottom: 48, gap: 16 },
   intro: { color: colors.inkSlate, fontSize: 16, lineHeight: 24, marginBottom: 8 },
-  button: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
+  button: {
+    backgroundColor: colors.accent,
+    borderRadius: 16,
+    paddingVertical: 16,
+    alignItems: 'center',
+    marginTop: 12,
+  },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   dimmed: { opacity: 0.6 },
   back: { alignSelf: 'center', marginTop: 12 },

@@ -1,17 +1,26 @@
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Link, useRouter } from 'expo-router';
-import { checkStep, previousStep, signUpProblem, stepField, stepNumber, stepTitle, TOTAL_STEPS, type SignUpStep } from '../features/auth/signUpSteps';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconInput } from '../components/IconInput';
-import { SheetHeader } from '../components/SheetHeader';
-import { AuthActions } from '../services/AuthActions';
-import { showAlert } from '../services/alert';
-import { emailKeyboard } from '../services/emailKeyboard';
 import { KeyboardScreen } from '../components/KeyboardScreen';
 import { LegalLink } from '../components/LegalLink';
+import { SheetHeader } from '../components/SheetHeader';
+import {
+  checkStep,
+  previousStep,
+  signUpProblem,
+  stepField,
+  stepNumber,
+  stepTitle,
+  TOTAL_STEPS,
+  type SignUpStep,
+} from '../features/auth/signUpSteps';
+import { showAlert } from '../services/alert';
+import { AuthActions } from '../services/AuthActions';
 import { settings } from '../services/config';
+import { emailKeyboard } from '../services/emailKeyboard';
 import { colors } from '../theme';
 
 const googleLogo = require('../../assets/images/google-logo.png') as number;
@@ -99,13 +108,32 @@ export default function SignUpFlow() {
         <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
           {step === 'initial' && (
             <>
-              <Pressable role="button" onPress={() => setStep('email')} disabled={busy} accessibilityState={{ disabled: busy }} style={[styles.primaryButton, busy && styles.dimmed]}>
+              <Pressable
+                role="button"
+                onPress={() => setStep('email')}
+                disabled={busy}
+                accessibilityState={{ disabled: busy }}
+                style={[styles.primaryButton, busy && styles.dimmed]}
+              >
                 <Ionicons name="mail" size={20} color={colors.white} />
                 <Text style={styles.primaryText}>Sign up with Email</Text>
               </Pressable>
-              <Pressable role="button" onPress={() => void handleGoogle()} disabled={busy} accessibilityState={{ disabled: busy }} style={[styles.googleButton, busy && styles.dimmed]}>
-                <Image accessibilityLabel="" source={googleLogo} style={styles.googleLogo} contentFit="contain" />
-                <Text style={styles.googleText}>{googleSigningIn ? 'Signing in...' : 'Signup with Google'}</Text>
+              <Pressable
+                role="button"
+                onPress={() => void handleGoogle()}
+                disabled={busy}
+                accessibilityState={{ disabled: busy }}
+                style={[styles.googleButton, busy && styles.dimmed]}
+              >
+                <Image
+                  accessibilityLabel=""
+                  source={googleLogo}
+                  style={styles.googleLogo}
+                  contentFit="contain"
+                />
+                <Text style={styles.googleText}>
+                  {googleSigningIn ? 'Signing in...' : 'Signup with Google'}
+                </Text>
               </Pressable>
               <View style={styles.row}>
                 <Text style={styles.muted}>Already have an account? </Text>
@@ -202,7 +230,11 @@ export default function SignUpFlow() {
               accessibilityLabel={step === 'username' ? 'Submit' : 'Next'}
               style={[styles.mainButton, mainDisabled && styles.mainDisabled]}
             >
-              {submitting ? <ActivityIndicator color={colors.white} /> : <Text style={styles.primaryText}>{step === 'username' ? 'Submit' : 'Next'}</Text>}
+              {submitting ? (
+                <ActivityIndicator color={colors.white} />
+              ) : (
+                <Text style={styles.primaryText}>{step === 'username' ? 'Submit' : 'Next'}</Text>
+              )}
             </Pressable>
           </View>
         )}
@@ -213,9 +245,23 @@ export default function SignUpFlow() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
-  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32, overflow: 'hidden' },
+  sheet: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    overflow: 'hidden',
+  },
   sheetContent: { padding: 24, paddingBottom: 32 },
-  primaryButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, gap: 10 },
+  primaryButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+    borderRadius: 16,
+    paddingVertical: 16,
+    gap: 10,
+  },
   primaryText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   googleButton: {
     flexDirection: 'row',
@@ -237,13 +283,37 @@ const styles = StyleSheet.create({
   terms: { textAlign: 'center', color: colors.inkMuted, marginTop: 24, lineHeight: 22 },
   strong: { color: colors.ink, fontWeight: '700' },
   hint: { color: colors.inkMuted, marginTop: 8 },
-  errorBox: { marginTop: 20, backgroundColor: colors.red100, borderColor: colors.red300, borderWidth: 1, borderRadius: 12, padding: 12 },
+  errorBox: {
+    marginTop: 20,
+    backgroundColor: colors.red100,
+    borderColor: colors.red300,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
   errorText: { color: colors.red700, fontSize: 14 },
-  bottomBar: { padding: 24, paddingTop: 12, borderTopWidth: 1, borderTopColor: colors.gray100, gap: 16 },
+  bottomBar: {
+    padding: 24,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: colors.gray100,
+    gap: 16,
+  },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   progressText: { color: colors.inkMuted, fontWeight: '600' },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.lavenderWash, overflow: 'hidden' },
+  track: {
+    flex: 1,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: colors.lavenderWash,
+    overflow: 'hidden',
+  },
   fill: { height: '100%', backgroundColor: colors.accent, borderRadius: 3 },
-  mainButton: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  mainButton: {
+    backgroundColor: colors.accent,
+    borderRadius: 16,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
   mainDisabled: { backgroundColor: colors.silver },
 });

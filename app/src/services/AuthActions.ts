@@ -10,7 +10,10 @@ export interface AuthResult {
   user?: { name: string | null; email: string | null; photo: string | null };
 }
 
-const failure = (error: unknown, fallback = ''): AuthResult => ({ success: false, error: providerMessage(error) ?? (messageOf(error) || fallback) });
+const failure = (error: unknown, fallback = ''): AuthResult => ({
+  success: false,
+  error: providerMessage(error) ?? (messageOf(error) || fallback),
+});
 
 async function exchangeFor(user: ProviderUser, typedEmail: string) {
   const firebaseToken = await provider.idToken(user);

@@ -11,6 +11,11 @@ export interface AlertOptions {
 }
 
 /** The platform's modal alert; with no buttons it gets the single dismiss button. */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   Alert.alert(title, message, buttons, options);
 }

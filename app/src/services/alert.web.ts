@@ -1,8 +1,13 @@
-import { enqueueAlert } from './alertQueue';
 import type { AlertButton, AlertOptions } from './alert';
+import { enqueueAlert } from './alertQueue';
 
 export type { AlertButton, AlertOptions } from './alert';
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   enqueueAlert(title, message, buttons, options);
 }

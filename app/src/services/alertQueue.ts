@@ -13,7 +13,12 @@ export interface PendingAlert {
 export const useAlertQueue = create<{ alerts: PendingAlert[] }>(() => ({ alerts: [] }));
 let nextId = 1;
 
-export function enqueueAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+export function enqueueAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   const alert: PendingAlert = {
     id: nextId++,
     title,

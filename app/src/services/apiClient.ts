@@ -1,7 +1,7 @@
 import { apiUrl, settings } from './config';
-import { authActions, useAuthStore } from '../stores/AuthStore';
 import { log } from './log';
 import { recordServerTime, serverTimeOf } from './serverClock';
+import { authActions, useAuthStore } from '../stores/AuthStore';
 
 /**
  * Why a call failed: no answer at all (`offline`), no answer in time (`timeout`),
@@ -44,13 +44,18 @@ export const TRY_AGAIN: Record<Language, string> = { en: 'Try again', bn: 'à¦†à¦
  * a missing or late answer and for an ended session; for a refusal the screen's
  * own text when it has one, else the server's words.
  */
-export function userMessage(failure: Pick<ApiFailure, 'kind' | 'message'>, language: Language = 'en', refusedText?: string): string {
+export function userMessage(
+  failure: Pick<ApiFailure, 'kind' | 'message'>,
+  language: Language = 'en',
+  refusedText?: string,
+): string {
   if (failure.kind === 'refused') return refusedText ?? failure.message;
   return SENTENCES[language][failure.kind];
 }
 
 /** True for failures where no server's answer was read (nothing was refused). */
-export const noAnswer = (failure: ApiFailure) => failure.kind === 'offline' || failure.kind === 'timeout';
+export const noAnswer = (failure: ApiFailure) =>
+  failure.kind === 'offline' || failure.kind === 'timeout';
 
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -108,13 +113,23 @@ function rejectOnAbort(signal: AbortSignal): Promise<never> {
  * answer (the time limit covers the body too), statuses outside 200..299 and
  * unreadable bodies come back as failures. A 401 on an authenticated call ends the session.
  */
-export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResult<T>> {
+export async function request<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<ApiResult<T>> {
   const headers: Record<string, string> = { accept: options.accept ?? 'application/json' };
   if (options.file) headers['Content-Type'] = options.file.type;
   else if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   const authenticated = options.auth !== false;
   if (authenticated) {
-    Object.assign(headers, options.token !== undefined ? (options.token ? { Authorization: `Bearer ${options.token}` } : {}) : bearerHeader());
+    Object.assign(
+      headers,
+      options.token !== undefined
+        ? options.token
+          ? { Authorization: `Bearer ${options.token}` }
+          : {}
+        : bearerHeader(),
+    );
   }
   Object.assign(headers, options.headers);
 
@@ -133,7 +148,11 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     const response = await fetch(apiUrl(path), {
       method: options.method ?? 'GET',
       headers,
-      body: options.file ? options.file.bytes : options.body === undefined ? undefined : JSON.stringify(options.body),
+      body: options.file
+        ? options.file.bytes
+        : options.body === undefined
+          ? undefined
+          : JSON.stringify(options.body),
       signal: controller.signal,
     });
     // Every reply tells the server's time; the competition's times are read on that clock.
@@ -154,15 +173,31 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     if (response.status === 401 && authenticated) {
       log.warn('Session refused by the server:', path);
       authActions.clearAuth();
-      return { ok: false, kind: 'unauthorized', status: 401, message: SENTENCES.en.unauthorized, body };
+      return {
+        ok: false,
+        kind: 'unauthorized',
+        status: 401,
+        message: SENTENCES.en.unauthorized,
+        body,
+      };
     }
     if (!response.ok) {
-      return { ok: false, kind: 'refused', status: response.status, message: serverMessage(body) ?? `HTTP error! status: ${response.status}`, body };
+      return {
+        ok: false,
+        kind: 'refused',
+        status: response.status,
+        message: serverMessage(body) ?? `HTTP error! status: ${response.status}`,
+        body,
+      };
     }
     return { ok: true, status: response.status, data: body as T };
   } catch (error) {
     const kind = late ? 'timeout' : 'offline';
-    log.warn(kind === 'timeout' ? 'Request timed out:' : 'Request failed:', path, error instanceof Error ? error.message : String(error));
+    log.warn(
+      kind === 'timeout' ? 'Request timed out:' : 'Request failed:',
+      path,
+      error instanceof Error ? error.message : String(error),
+    );
     return { ok: false, kind, status: null, message: SENTENCES.en[kind], body: null };
   } finally {
     clearTimeout(timer);
@@ -170,7 +205,11 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   }
 }
 
-type ClientOptions = { method?: RequestOptions['method']; headers?: Record<string, string>; body?: unknown };
+type ClientOptions = {
+  method?: RequestOptions['method'];
+  headers?: Record<string, string>;
+  body?: unknown;
+};
 
 /** The same client for callers that want exceptions rather than values; refuses to send an expired session. */
 export const apiClient = {
@@ -179,7 +218,11 @@ export const apiClient = {
       authActions.clearAuth();
       throw new Error('Token expired. Please login again.');
     }
-    const reply = await request(path, { method: options.method, body: options.body, headers: options.headers });
+    const reply = await request(path, {
+      method: options.method,
+      body: options.body,
+      headers: options.headers,
+    });
     if (reply.ok) return reply.data;
     if (reply.kind === 'refused') return reply.body;
     throw new Error(reply.message);

@@ -15,7 +15,11 @@ function isUserRecord(value: unknown): value is User {
 }
 
 async function endBackendSession(token: string): Promise<void> {
-  const reply = await request('/auth/logout', { method: 'POST', auth: false, headers: { Authorization: `Bearer ${token}` } });
+  const reply = await request('/auth/logout', {
+    method: 'POST',
+    auth: false,
+    headers: { Authorization: `Bearer ${token}` },
+  });
   if (!reply.ok) log.warn('Backend logout failed:', reply.message);
 }
 
@@ -23,14 +27,32 @@ export const authService = {
   /** Trades the provider's ID token for the backend's bearer token and fills the session. */
   async exchangeFirebaseToken(body: TokenExchangeRequest): Promise<ExchangeResult> {
     try {
-      const answer = await request('/auth/firebase', { method: 'POST', accept: '*/*', body, auth: false });
-      if (!answer.ok) throw new Error(answer.kind === 'refused' ? (serverMessage(answer.body) ?? `HTTP error! status: ${answer.status}`) : answer.message);
+      const answer = await request('/auth/firebase', {
+        method: 'POST',
+        accept: '*/*',
+        body,
+        auth: false,
+      });
+      if (!answer.ok)
+        throw new Error(
+          answer.kind === 'refused'
+            ? (serverMessage(answer.body) ?? `HTTP error! status: ${answer.status}`)
+            : answer.message,
+        );
       const reply = answer.data;
       if (!isObject(reply) || reply.success !== true) {
-        throw new Error((isObject(reply) && typeof reply.message === 'string' && reply.message) || 'Token exchange failed');
+        throw new Error(
+          (isObject(reply) && typeof reply.message === 'string' && reply.message) ||
+            'Token exchange failed',
+        );
       }
       const data = reply.data;
-      if (!isObject(data) || typeof data.accessToken !== 'string' || !data.accessToken || !isUserRecord(data.user)) {
+      if (
+        !isObject(data) ||
+        typeof data.accessToken !== 'string' ||
+        !data.accessToken ||
+        !isUserRecord(data.user)
+      ) {
         throw new Error('Token exchange failed');
       }
       authActions.setAuth(data.accessToken, data.user);

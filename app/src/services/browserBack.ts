@@ -14,7 +14,8 @@
 type Handler = () => boolean;
 
 const FLOOR = 'quizArenaFloor';
-const isFloor = (state: unknown) => typeof state === 'object' && state !== null && (state as Record<string, unknown>)[FLOOR] === true;
+const isFloor = (state: unknown) =>
+  typeof state === 'object' && state !== null && (state as Record<string, unknown>)[FLOOR] === true;
 
 export interface BrowserBack {
   onHardwareBack(handler: Handler): () => void;

@@ -1,6 +1,10 @@
-import type { RegisterBody, StartCompetitionBody, SubmitCompetitionBody } from '@quiz-arena/contract';
-import type { competitionAnswers, CompetitionQuestion } from '../features/competition/answers';
+import type {
+  RegisterBody,
+  StartCompetitionBody,
+  SubmitCompetitionBody,
+} from '@quiz-arena/contract';
 import { isObject, request, serverMessage, type ApiFailure } from './apiClient';
+import type { competitionAnswers, CompetitionQuestion } from '../features/competition/answers';
 
 export interface CompetitionRecord {
   competitionId: string;
@@ -12,7 +16,15 @@ export interface CompetitionRecord {
 /** Why nothing was read: the screens show the failure's own sentence then. */
 type NoReply = { kind: 'failed'; failure?: ApiFailure };
 
-export type CheckOutcome = NoReply | { kind: 'refused' } | { kind: 'checked'; isRegistered: boolean | undefined; record: CompetitionRecord | null; submission: Submission | null };
+export type CheckOutcome =
+  | NoReply
+  | { kind: 'refused' }
+  | {
+      kind: 'checked';
+      isRegistered: boolean | undefined;
+      record: CompetitionRecord | null;
+      submission: Submission | null;
+    };
 
 /** The participant's handed-in answers, as the server graded them. */
 export interface Submission {
@@ -20,11 +32,17 @@ export interface Submission {
   total: number;
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** GET /quiz/{id}/check-registration, read whatever the status. */
-export async function checkRegistration(competitionId: string, token: string): Promise<CheckOutcome> {
-  const reply = await request(`/quiz/${encodeURIComponent(competitionId)}/check-registration`, { token });
+export async function checkRegistration(
+  competitionId: string,
+  token: string,
+): Promise<CheckOutcome> {
+  const reply = await request(`/quiz/${encodeURIComponent(competitionId)}/check-registration`, {
+    token,
+  });
   if (!reply.ok && reply.kind !== 'refused') return { kind: 'failed', failure: reply };
   const body = reply.ok ? reply.data : reply.body;
   if (body === null) return { kind: 'failed' };
@@ -43,16 +61,26 @@ export async function checkRegistration(competitionId: string, token: string): P
         }
       : null;
   const handedIn = isObject(data.submission) ? data.submission : null;
-  const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : 0);
-  const submission = isRegistered && handedIn ? { correct: count(handedIn.correct_count), total: count(handedIn.total_questions) } : null;
+  const count = (value: unknown) =>
+    typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : 0;
+  const submission =
+    isRegistered && handedIn
+      ? { correct: count(handedIn.correct_count), total: count(handedIn.total_questions) }
+      : null;
   return { kind: 'checked', isRegistered, record, submission };
 }
 
-export type RegisterOutcome = { kind: 'registered' } | { kind: 'refused'; message: string } | NoReply;
+export type RegisterOutcome =
+  { kind: 'registered' } | { kind: 'refused'; message: string } | NoReply;
 
 /** POST /quiz/register with the form as typed. */
 export async function register(form: RegisterBody, token: string): Promise<RegisterOutcome> {
-  const reply = await request('/quiz/register', { method: 'POST', accept: '*/*', body: form, token });
+  const reply = await request('/quiz/register', {
+    method: 'POST',
+    accept: '*/*',
+    body: form,
+    token,
+  });
   if (!reply.ok && reply.kind !== 'refused') return { kind: 'failed', failure: reply };
   const body = reply.ok ? reply.data : reply.body;
   if (body === null) return { kind: 'failed' };
@@ -74,7 +102,11 @@ export type StartOutcome =
     };
 
 /** POST /quiz/start; its fields sit at the top of the reply. */
-export async function startQuiz(competitionId: string, participantId: string, token: string): Promise<StartOutcome> {
+export async function startQuiz(
+  competitionId: string,
+  participantId: string,
+  token: string,
+): Promise<StartOutcome> {
   const body: StartCompetitionBody = { competitionId, participantId };
   const reply = await request('/quiz/start', { method: 'POST', accept: '*/*', body, token });
   if (!reply.ok) return { kind: 'failed', failure: reply.kind === 'refused' ? undefined : reply };
@@ -87,15 +119,22 @@ export async function startQuiz(competitionId: string, participantId: string, to
   const grace = started.grace_seconds;
   return {
     kind: 'started',
-    questions: Array.isArray(started.questions) ? (started.questions.filter(isObject) as unknown as CompetitionQuestion[]) : [],
+    questions: Array.isArray(started.questions)
+      ? (started.questions.filter(isObject) as unknown as CompetitionQuestion[])
+      : [],
     // A missing or odd duration gives no clock rather than a broken one.
-    durationMinutes: typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? Math.floor(minutes) : 0,
+    durationMinutes:
+      typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0
+        ? Math.floor(minutes)
+        : 0,
     endsAt: Number.isNaN(endsAt) ? null : endsAt,
-    graceSeconds: typeof grace === 'number' && Number.isFinite(grace) && grace >= 0 ? Math.floor(grace) : null,
+    graceSeconds:
+      typeof grace === 'number' && Number.isFinite(grace) && grace >= 0 ? Math.floor(grace) : null,
   };
 }
 
-export type SubmitOutcome = { kind: 'taken' } | { kind: 'failed'; failure: Pick<ApiFailure, 'kind' | 'status'> };
+export type SubmitOutcome =
+  { kind: 'taken' } | { kind: 'failed'; failure: Pick<ApiFailure, 'kind' | 'status'> };
 
 /** POST /quiz/submit; taken when the answers were (a success status with a readable body). */
 export async function submitQuiz(
@@ -106,5 +145,7 @@ export async function submitQuiz(
   const reply = await request('/quiz/submit', { method: 'POST', accept: '*/*', body, token });
   if (!reply.ok) return { kind: 'failed', failure: reply };
   // A success status without a readable body: the hand-in may or may not be in, and a repeat is safe.
-  return reply.data !== null ? { kind: 'taken' } : { kind: 'failed', failure: { kind: 'refused', status: 500 } };
+  return reply.data !== null
+    ? { kind: 'taken' }
+    : { kind: 'failed', failure: { kind: 'refused', status: 500 } };
 }

@@ -43,7 +43,10 @@ function stripSlash(url: string): string {
 /** Reads the build-time settings once; a missing or malformed value falls back to the local default. */
 export function readSettings(extra: unknown): AppSettings {
   const e = (extra && typeof extra === 'object' ? extra : {}) as Record<string, unknown>;
-  const fb = (e.firebase && typeof e.firebase === 'object' ? e.firebase : {}) as Record<string, unknown>;
+  const fb = (e.firebase && typeof e.firebase === 'object' ? e.firebase : {}) as Record<
+    string,
+    unknown
+  >;
   const apiBaseUrl = stripSlash(text(e.apiBaseUrl, 'http://127.0.0.1:4000'));
   return {
     apiBaseUrl,
@@ -67,7 +70,10 @@ export function readSettings(extra: unknown): AppSettings {
 export const settings: AppSettings = readSettings(Constants.expoConfig?.extra);
 
 /** The app's own link scheme (app config `scheme`), the first one where there are several. */
-export const appScheme: string = [Constants.expoConfig?.scheme].flat().find((s): s is string => typeof s === 'string' && s !== '') ?? 'quizarena';
+export const appScheme: string =
+  [Constants.expoConfig?.scheme]
+    .flat()
+    .find((s): s is string => typeof s === 'string' && s !== '') ?? 'quizarena';
 
 /** Base of every backend call: `apiBaseUrl` + "/api/v1". */
 export const apiUrl = (path: string): string => `${settings.apiBaseUrl}/api/v1${path}`;

@@ -1,4 +1,6 @@
 import type { TextInputProps } from 'react-native';
 
 /** Props for an e-mail field: the phone's e-mail keyboard. */
-export const emailKeyboard: Pick<TextInputProps, 'keyboardType'> = { keyboardType: 'email-address' };
+export const emailKeyboard: Pick<TextInputProps, 'keyboardType'> = {
+  keyboardType: 'email-address',
+};

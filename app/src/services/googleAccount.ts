@@ -7,4 +7,5 @@ export interface GoogleAccount {
 }
 
 /** A picked Google account, already signed in at the provider, or nothing (cancelled). */
-export type GoogleOutcome = { ok: true; account: GoogleAccount; user: ProviderUser } | { ok: false };
+export type GoogleOutcome =
+  { ok: true; account: GoogleAccount; user: ProviderUser } | { ok: false };

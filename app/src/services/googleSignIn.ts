@@ -1,8 +1,8 @@
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
 import { settings } from './config';
+import type { GoogleAccount, GoogleOutcome } from './googleAccount';
 import { provider } from './identityProvider';
 import { log } from './log';
-import type { GoogleAccount, GoogleOutcome } from './googleAccount';
 
 export type { GoogleAccount, GoogleOutcome } from './googleAccount';
 
@@ -12,10 +12,15 @@ export function configureGoogle(): void {
   if (configured) return;
   if (!settings.googleWebClientId) {
     // Production builds refuse to build without it; here Google sign-in cannot return an ID token.
-    log.warn('Google Sign-In has no web client id (QA_GOOGLE_WEB_CLIENT_ID): signing in with Google will fail');
+    log.warn(
+      'Google Sign-In has no web client id (QA_GOOGLE_WEB_CLIENT_ID): signing in with Google will fail',
+    );
   }
   // No server auth code: nothing here trades one.
-  GoogleSignin.configure({ webClientId: settings.googleWebClientId || undefined, offlineAccess: false });
+  GoogleSignin.configure({
+    webClientId: settings.googleWebClientId || undefined,
+    offlineAccess: false,
+  });
   configured = true;
 }
 

@@ -1,10 +1,14 @@
-import { GOOGLE_PROVIDER_ID, provider } from './identityProvider';
 import type { GoogleAccount, GoogleOutcome } from './googleAccount';
+import { GOOGLE_PROVIDER_ID, provider } from './identityProvider';
 
 export type { GoogleAccount, GoogleOutcome } from './googleAccount';
 
 // The native Google package has no working web build: the provider's own popup does the job.
-const CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const CANCELLED = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 export function configureGoogle(): void {}
 

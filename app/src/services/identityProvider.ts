@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import type { User, UserCredential } from 'firebase/auth';
+import { Platform } from 'react-native';
 
 export type ProviderUser = User;
 type Operations = typeof import('./providerAuth').operations;
@@ -12,7 +12,8 @@ let loaded: typeof import('./providerAuth') | null = null;
 /** Loads the provider's code once and creates its instance; every operation goes through it. */
 function loadProvider(): Promise<Operations> {
   // Pre-rendering the web pages runs in Node: no provider there, everyone is signed out.
-  if (Platform.OS === 'web' && typeof window === 'undefined') return Promise.reject(new Error('No identity provider while pre-rendering'));
+  if (Platform.OS === 'web' && typeof window === 'undefined')
+    return Promise.reject(new Error('No identity provider while pre-rendering'));
   loading ??= import('./providerAuth').then(
     (module) => {
       loaded = module;

@@ -1,6 +1,6 @@
-import { useCallback, useId } from 'react';
-import { useFocusEffect } from 'expo-router';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useId } from 'react';
 import { log } from './log';
 
 /**
@@ -12,7 +12,9 @@ export function useKeepAwakeWhileFocused(): void {
   useFocusEffect(
     useCallback(() => {
       // A browser may refuse the wake lock (no user gesture yet): the clock still runs.
-      activateKeepAwakeAsync(tag).catch((error: unknown) => log.warn('Keep awake refused:', String(error)));
+      activateKeepAwakeAsync(tag).catch((error: unknown) =>
+        log.warn('Keep awake refused:', String(error)),
+      );
       return () => {
         deactivateKeepAwake(tag).catch(() => undefined);
       };

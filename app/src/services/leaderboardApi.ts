@@ -1,18 +1,26 @@
-import type { LeaderboardEntry } from '../features/battle/leaderboard';
 import { isObject, request } from './apiClient';
 import { log } from './log';
+import type { LeaderboardEntry } from '../features/battle/leaderboard';
 
-export type LeaderboardOutcome = { ok: true; entries: LeaderboardEntry[] } | { ok: false; message: string };
+export type LeaderboardOutcome =
+  { ok: true; entries: LeaderboardEntry[] } | { ok: false; message: string };
 
 /** GET /battle/{id}/leaderboard, as the overlay and the result screen read it. */
-export async function fetchLeaderboard(battleId: string, token: string): Promise<LeaderboardOutcome> {
+export async function fetchLeaderboard(
+  battleId: string,
+  token: string,
+): Promise<LeaderboardOutcome> {
   const reply = await request(`/battle/${encodeURIComponent(battleId)}/leaderboard`, { token });
   if (!reply.ok || reply.data === null) {
     log.error('Error fetching leaderboard:', reply.ok ? 'unreadable reply' : reply.message);
-    return { ok: false, message: !reply.ok && reply.kind !== 'refused' ? reply.message : 'Failed to load leaderboard' };
+    return {
+      ok: false,
+      message: !reply.ok && reply.kind !== 'refused' ? reply.message : 'Failed to load leaderboard',
+    };
   }
   const body = reply.data;
-  if (!isObject(body) || body.success !== true || !Array.isArray(body.data)) return { ok: false, message: 'No leaderboard data available' };
+  if (!isObject(body) || body.success !== true || !Array.isArray(body.data))
+    return { ok: false, message: 'No leaderboard data available' };
   return { ok: true, entries: sortedEntries(body.data) };
 }
 

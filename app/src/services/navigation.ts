@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useCallback } from 'react';
 // Resolved per platform: the web has no hardware button to take.
 import { onHardwareBack, ownBackComing } from './backButton';
 

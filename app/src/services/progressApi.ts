@@ -24,12 +24,17 @@ export interface HomeProgress {
   questionCounts: QuestionCounts | null;
 }
 
-const count = (value: unknown): number | null => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null);
+const count = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 
 function recentFrom(value: unknown): RecentQuiz | null {
-  if (!isObject(value) || typeof value.title !== 'string' || count(value.percentage) === null) return null;
+  if (!isObject(value) || typeof value.title !== 'string' || count(value.percentage) === null)
+    return null;
   const kind = value.kind === 'mock_test' ? 'mock_test' : 'practice';
-  const attemptId = kind === 'mock_test' && typeof value.attempt_id === 'string' && value.attempt_id ? value.attempt_id : null;
+  const attemptId =
+    kind === 'mock_test' && typeof value.attempt_id === 'string' && value.attempt_id
+      ? value.attempt_id
+      : null;
   return {
     kind,
     title: value.title,
@@ -40,7 +45,8 @@ function recentFrom(value: unknown): RecentQuiz | null {
 }
 
 function topFrom(value: unknown): TopPlayer | null {
-  if (!isObject(value) || typeof value.name !== 'string' || count(value.points) === null) return null;
+  if (!isObject(value) || typeof value.name !== 'string' || count(value.points) === null)
+    return null;
   return { name: value.name, points: count(value.points)! };
 }
 
@@ -51,12 +57,22 @@ function countsFrom(value: unknown): QuestionCounts | null {
 
 /** GET /progress: the home dashboard's recent quiz, the week's top battle player and the question counts. */
 export async function fetchProgress(token: string): Promise<Outcome<HomeProgress>> {
-  const reply = await request<unknown>('/progress', { headers: { Authorization: `Bearer ${token}` } });
-  if (!reply.ok) return { ok: false, message: reply.status === null ? reply.message : 'Failed to load progress' };
+  const reply = await request<unknown>('/progress', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!reply.ok)
+    return {
+      ok: false,
+      message: reply.status === null ? reply.message : 'Failed to load progress',
+    };
   const data = isObject(reply.data) && isObject(reply.data.data) ? reply.data.data : null;
   if (!data) return { ok: false, message: 'Failed to load progress' };
   return {
     ok: true,
-    value: { recentQuiz: recentFrom(data.recent_quiz), topOfWeek: topFrom(data.top_of_week), questionCounts: countsFrom(data.question_counts) },
+    value: {
+      recentQuiz: recentFrom(data.recent_quiz),
+      topOfWeek: topFrom(data.top_of_week),
+      questionCounts: countsFrom(data.question_counts),
+    },
   };
 }

@@ -14,8 +14,8 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { settings } from './config';
 import { googlePopupSignIn, providerDependencies, warmGooglePopup } from './authPersistence';
+import { settings } from './config';
 
 // The only module that reaches Firebase: the app loads it on demand through identityProvider.ts,
 // so the provider is one script of its own and never part of the first one.
@@ -44,14 +44,20 @@ export async function disposeAuth(): Promise<void> {
 export const operations = {
   currentUser: (): User | null => getProviderAuth().currentUser,
   ready: (): Promise<void> => getProviderAuth().authStateReady(),
-  signInWithEmail: async (email: string, password: string) => (await signInWithEmailAndPassword(getProviderAuth(), email, password)).user,
-  createAccount: async (email: string, password: string) => (await createUserWithEmailAndPassword(getProviderAuth(), email, password)).user,
-  signInWithGoogleIdToken: async (idToken: string) => (await signInWithCredential(getProviderAuth(), GoogleAuthProvider.credential(idToken))).user,
+  signInWithEmail: async (email: string, password: string) =>
+    (await signInWithEmailAndPassword(getProviderAuth(), email, password)).user,
+  createAccount: async (email: string, password: string) =>
+    (await createUserWithEmailAndPassword(getProviderAuth(), email, password)).user,
+  signInWithGoogleIdToken: async (idToken: string) =>
+    (await signInWithCredential(getProviderAuth(), GoogleAuthProvider.credential(idToken))).user,
   signInWithGooglePopup: () => googlePopupSignIn(getProviderAuth()),
   warmGooglePopup: () => warmGooglePopup(getProviderAuth()),
   deleteAccount: (user: User): Promise<void> => deleteUser(user),
   signOut: (): Promise<void> => signOut(getProviderAuth()),
-  sendPasswordReset: (email: string): Promise<void> => sendPasswordResetEmail(getProviderAuth(), email),
-  resetPassword: (code: string, newPassword: string): Promise<void> => confirmPasswordReset(getProviderAuth(), code, newPassword),
-  onChange: (callback: (user: User | null) => void): (() => void) => onAuthStateChanged(getProviderAuth(), callback),
+  sendPasswordReset: (email: string): Promise<void> =>
+    sendPasswordResetEmail(getProviderAuth(), email),
+  resetPassword: (code: string, newPassword: string): Promise<void> =>
+    confirmPasswordReset(getProviderAuth(), code, newPassword),
+  onChange: (callback: (user: User | null) => void): (() => void) =>
+    onAuthStateChanged(getProviderAuth(), callback),
 };

@@ -17,7 +17,8 @@ const SENTENCES: Record<string, string> = {
   'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
   'auth/network-request-failed': 'No connection. Check your internet and try again.',
   'auth/user-disabled': 'This account has been turned off. Please contact support.',
-  'auth/popup-blocked': 'The browser blocked the Google window. Allow pop-ups for this site and try again.',
+  'auth/popup-blocked':
+    'The browser blocked the Google window. Allow pop-ups for this site and try again.',
   'auth/popup-closed-by-user': 'Google Sign-In was cancelled.',
   'auth/cancelled-popup-request': 'Google Sign-In was cancelled.',
   'auth/operation-not-allowed': 'This way of signing in is not available.',

@@ -1,12 +1,13 @@
 import { RealtimeClient } from '@supabase/realtime-js';
-import { useAuthStore } from '../stores/AuthStore';
 import { settings } from './config';
+import { useAuthStore } from '../stores/AuthStore';
 
 let client: RealtimeClient | null = null;
 let unwatch: (() => void) | null = null;
 
 /** The feed's address as the hosted service's clients build it from the project URL. */
-const realtimeEndpoint = (projectUrl: string): string => `${projectUrl.replace(/^http/, 'ws')}/realtime/v1`;
+const realtimeEndpoint = (projectUrl: string): string =>
+  `${projectUrl.replace(/^http/, 'ws')}/realtime/v1`;
 
 /** The signed-in user's bearer token: the feed lets a channel in only for rooms that user plays in. */
 const sessionToken = async () => useAuthStore.getState().accessToken;

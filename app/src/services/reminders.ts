@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
-import { Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
-import { isReminderId, planReminders, reminderIds, type ReminderTimes } from './reminderPlan';
+import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 import { checkRegistration } from './competitionApi';
 import { settings } from './config';
 import { log, messageOf } from './log';
+import { isReminderId, planReminders, reminderIds, type ReminderTimes } from './reminderPlan';
 import { phoneTimeOf, serverNow } from './serverClock';
 
 // Where a reminder takes the student: the welcome page, which opens the runner itself at the start.
@@ -24,10 +24,16 @@ async function allowed(ask: boolean): Promise<boolean> {
  * Puts the competition's reminders on the phone, replacing any earlier ones (a moved start moves them).
  * Asks for permission only when `ask` is set, at registration; without it nothing is scheduled.
  */
-export async function scheduleReminders(times: ReminderTimes, { ask }: { ask: boolean }): Promise<ReminderOutcome> {
+export async function scheduleReminders(
+  times: ReminderTimes,
+  { ask }: { ask: boolean },
+): Promise<ReminderOutcome> {
   if (!(await allowed(ask))) return 'no-permission';
   if (Platform.OS === 'android') {
-    await Notifications.setNotificationChannelAsync(CHANNEL, { name: 'Competition reminders', importance: Notifications.AndroidImportance.HIGH });
+    await Notifications.setNotificationChannelAsync(CHANNEL, {
+      name: 'Competition reminders',
+      importance: Notifications.AndroidImportance.HIGH,
+    });
   }
   await cancelReminders(times.competitionId);
   // Planned on the server's clock, the start's own; the phone rings by its clock.
@@ -35,14 +41,20 @@ export async function scheduleReminders(times: ReminderTimes, { ask }: { ask: bo
     await Notifications.scheduleNotificationAsync({
       identifier: reminder.identifier,
       content: { title: reminder.title, body: reminder.body, data: { url: REMINDER_LINK } },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: phoneTimeOf(reminder.at), channelId: CHANNEL },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: phoneTimeOf(reminder.at),
+        channelId: CHANNEL,
+      },
     });
   }
   return 'scheduled';
 }
 
 export async function cancelReminders(competitionId: string): Promise<void> {
-  await Promise.all(reminderIds(competitionId).map((id) => Notifications.cancelScheduledNotificationAsync(id)));
+  await Promise.all(
+    reminderIds(competitionId).map((id) => Notifications.cancelScheduledNotificationAsync(id)),
+  );
 }
 
 /**
@@ -50,12 +62,18 @@ export async function cancelReminders(competitionId: string): Promise<void> {
  * so they follow the start time even when the welcome page is not opened again.
  */
 export async function refreshReminders(token: string): Promise<void> {
-  const held = (await Notifications.getAllScheduledNotificationsAsync()).filter((n) => isReminderId(n.identifier));
+  const held = (await Notifications.getAllScheduledNotificationsAsync()).filter((n) =>
+    isReminderId(n.identifier),
+  );
   if (held.length === 0) return;
   const outcome = await checkRegistration(settings.featuredCompetitionId, token);
   if (outcome.kind !== 'checked') return;
-  if (outcome.record && Date.parse(outcome.record.endTime) >= serverNow()) await scheduleReminders(outcome.record, { ask: false });
-  else await Promise.all(held.map((n) => Notifications.cancelScheduledNotificationAsync(n.identifier)));
+  if (outcome.record && Date.parse(outcome.record.endTime) >= serverNow())
+    await scheduleReminders(outcome.record, { ask: false });
+  else
+    await Promise.all(
+      held.map((n) => Notifications.cancelScheduledNotificationAsync(n.identifier)),
+    );
 }
 
 /** Reminders are a help, never a reason for the screen to fail: problems are only logged. */
@@ -76,7 +94,12 @@ export function useReminderTaps(ready: boolean): void {
 
   useEffect(() => {
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
     });
     let live = true;
     const open = (response: Notifications.NotificationResponse | null | undefined) => {

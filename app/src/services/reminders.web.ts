@@ -1,12 +1,15 @@
-import type { ReminderTimes } from './reminderPlan';
 import { log, messageOf } from './log';
+import type { ReminderTimes } from './reminderPlan';
 
 // Browsers get no scheduled reminders: without a push server nothing would wake a closed tab.
 export const REMINDER_LINK = '/varnel-page';
 
 export type ReminderOutcome = 'scheduled' | 'no-permission';
 
-export async function scheduleReminders(_times: ReminderTimes, _options: { ask: boolean }): Promise<ReminderOutcome> {
+export async function scheduleReminders(
+  _times: ReminderTimes,
+  _options: { ask: boolean },
+): Promise<ReminderOutcome> {
   return 'no-permission';
 }
 

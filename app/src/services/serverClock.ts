@@ -38,7 +38,10 @@ export function serverTimeOf(headers: { get(name: string): string | null }): num
 export function recordServerTime(sentAt: number, receivedAt: number, serverTime: number): void {
   const roundTrip = receivedAt - sentAt;
   if (!Number.isFinite(serverTime) || roundTrip < 0 || roundTrip > MAX_ROUND_TRIP_MS) return;
-  samples = [...samples.slice(-(KEPT - 1)), { offset: serverTime - (sentAt + roundTrip / 2), roundTrip }];
+  samples = [
+    ...samples.slice(-(KEPT - 1)),
+    { offset: serverTime - (sentAt + roundTrip / 2), roundTrip },
+  ];
   const best = [...samples].sort((a, b) => a.roundTrip - b.roundTrip).slice(0, BEST);
   estimate = Math.round(best.reduce((sum, s) => sum + s.offset, 0) / best.length);
 }

@@ -1,6 +1,5 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import { log } from './log';
-
 import { FILES, type Sound, type SoundName } from './soundFiles';
 
 export type { Sound, SoundName };

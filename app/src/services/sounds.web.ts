@@ -27,7 +27,8 @@ export function loadSound(name: SoundName): Sound {
         const started = media.play();
         started?.catch((error: unknown) => {
           const kind = error instanceof Error ? error.name : '';
-          if (kind !== 'AbortError' && kind !== 'NotAllowedError') log.warn('⚠️ Audio play error:', error);
+          if (kind !== 'AbortError' && kind !== 'NotAllowedError')
+            log.warn('⚠️ Audio play error:', error);
         });
       } catch (error) {
         log.warn('⚠️ Audio play error:', error);

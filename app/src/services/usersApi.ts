@@ -1,5 +1,5 @@
-import type { User } from '../stores/AuthStore';
 import { isObject, request, serverMessage } from './apiClient';
+import type { User } from '../stores/AuthStore';
 
 /** On success, the stored record as the reply gives it (null when the reply has none). */
 export type UpdateOutcome = { ok: true; user: User | null } | { ok: false; message: string };
@@ -14,7 +14,10 @@ export interface ProfileChoices {
 }
 
 /** PATCH /users/me with the account setup's choices. */
-export async function updateMyProfile(choices: ProfileChoices, accessToken: string | null): Promise<UpdateOutcome> {
+export async function updateMyProfile(
+  choices: ProfileChoices,
+  accessToken: string | null,
+): Promise<UpdateOutcome> {
   const reply = await request('/users/me', {
     method: 'PATCH',
     accept: '*/*',
@@ -30,10 +33,19 @@ export async function updateMyProfile(choices: ProfileChoices, accessToken: stri
     const body = reply.data;
     // A success status must still carry a readable reply.
     if (body === null) return { ok: false, message: 'Failed to update profile' };
-    const record = isObject(body) && isObject(body.data) && typeof body.data.id === 'string' ? (body.data as unknown as User) : null;
+    const record =
+      isObject(body) && isObject(body.data) && typeof body.data.id === 'string'
+        ? (body.data as unknown as User)
+        : null;
     return { ok: true, user: record };
   }
-  return { ok: false, message: reply.kind === 'refused' ? (serverMessage(reply.body) ?? 'Failed to update profile') : reply.message };
+  return {
+    ok: false,
+    message:
+      reply.kind === 'refused'
+        ? (serverMessage(reply.body) ?? 'Failed to update profile')
+        : reply.message,
+  };
 }
 
 export type UserDataOutcome = { ok: true; classId: number | null } | { ok: false; message: string };
@@ -41,7 +53,11 @@ export type UserDataOutcome = { ok: true; classId: number | null } | { ok: false
 /** GET /users/me, read for the user's class (the only field the study screens use). */
 export async function fetchUserData(accessToken: string): Promise<UserDataOutcome> {
   const reply = await request<unknown>('/users/me', { accept: '*/*', token: accessToken });
-  if (!reply.ok) return { ok: false, message: reply.kind === 'refused' ? 'Failed to fetch user data' : reply.message };
+  if (!reply.ok)
+    return {
+      ok: false,
+      message: reply.kind === 'refused' ? 'Failed to fetch user data' : reply.message,
+    };
   const data = isObject(reply.data) ? reply.data.data : undefined;
   return { ok: true, classId: isObject(data) ? classFrom(data.class) : null };
 }

@@ -3,8 +3,8 @@ import { ACCESS_TOKEN_LIFETIME_SECONDS } from '@quiz-arena/contract/values';
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import { provider } from '../services/identityProvider';
-import { sessionStorage } from '../services/sessionStorage';
 import { log } from '../services/log';
+import { sessionStorage } from '../services/sessionStorage';
 
 export const TOKEN_LIFETIME_MS = ACCESS_TOKEN_LIFETIME_SECONDS * 1000;
 export const AUTH_STORAGE_KEY = 'auth-storage';
@@ -13,8 +13,22 @@ export const AUTH_STORAGE_KEY = 'auth-storage';
  * The backend's user record, kept whole as received. A session saved by an older version may
  * lack the optional fields or hold the class as text.
  */
-export type User = Pick<UserRecord, 'id' | 'name' | 'email' | 'role' | 'status' | 'is_verified' | 'needs_password_change' | 'created_at' | 'updated_at'> &
-  Partial<Omit<UserRecord, 'class'>> & { class?: UserRecord['class'] | string; [field: string]: unknown };
+export type User = Pick<
+  UserRecord,
+  | 'id'
+  | 'name'
+  | 'email'
+  | 'role'
+  | 'status'
+  | 'is_verified'
+  | 'needs_password_change'
+  | 'created_at'
+  | 'updated_at'
+> &
+  Partial<Omit<UserRecord, 'class'>> & {
+    class?: UserRecord['class'] | string;
+    [field: string]: unknown;
+  };
 
 interface SessionFields {
   accessToken: string | null;
@@ -34,7 +48,12 @@ export interface AuthState extends SessionFields {
   refreshAuthStatus: () => void;
 }
 
-export const signedOut: SessionFields = { accessToken: null, user: null, isAuthenticated: false, tokenExpiry: null };
+export const signedOut: SessionFields = {
+  accessToken: null,
+  user: null,
+  isAuthenticated: false,
+  tokenExpiry: null,
+};
 
 function hasProviderUser(): boolean {
   try {
@@ -54,7 +73,8 @@ export function restoredSession(value: unknown): SessionFields {
   const validToken = token === null || typeof token === 'string';
   const validExpiry = expiry === null || (typeof expiry === 'number' && Number.isFinite(expiry));
   const validUser = user === null || (typeof user === 'object' && !Array.isArray(user));
-  if (!validToken || !validExpiry || !validUser || typeof v.isAuthenticated !== 'boolean') return signedOut;
+  if (!validToken || !validExpiry || !validUser || typeof v.isAuthenticated !== 'boolean')
+    return signedOut;
   return {
     accessToken: token,
     tokenExpiry: expiry,
@@ -70,7 +90,13 @@ export const useAuthStore = create<AuthState>()(
   persist(
     (set, get) => ({
       ...signedOut,
-      setAuth: (token, user) => set({ accessToken: token, user, isAuthenticated: true, tokenExpiry: Date.now() + TOKEN_LIFETIME_MS }),
+      setAuth: (token, user) =>
+        set({
+          accessToken: token,
+          user,
+          isAuthenticated: true,
+          tokenExpiry: Date.now() + TOKEN_LIFETIME_MS,
+        }),
       clearAuth: () => set({ ...signedOut }),
       isTokenValid: () => {
         const { accessToken, tokenExpiry } = get();
@@ -80,7 +106,8 @@ export const useAuthStore = create<AuthState>()(
         const { accessToken, isTokenValid } = get();
         return accessToken && isTokenValid() ? { Authorization: `Bearer ${accessToken}` } : {};
       },
-      isFullyAuthenticated: () => get().isAuthenticated && get().isTokenValid() && hasProviderUser(),
+      isFullyAuthenticated: () =>
+        get().isAuthenticated && get().isTokenValid() && hasProviderUser(),
       signOut: async () => {
         try {
           await provider.signOut();

@@ -21,7 +21,8 @@ export interface FailedLoad {
 }
 
 /** A seat in a room, as the status reply gives it; the screens read these fields, the rest may be missing. */
-export type BattlePlayer = Pick<Seat, 'id' | 'user_id' | 'username' | 'is_host' | 'score'> & Partial<Seat>;
+export type BattlePlayer = Pick<Seat, 'id' | 'user_id' | 'username' | 'is_host' | 'score'> &
+  Partial<Seat>;
 
 /** What the battle setup hands to `createBattle`; sent unchanged. */
 export type BattleConfig = CreateBattleBody;
@@ -72,12 +73,21 @@ export const initialBattleState = {
   failedLoad: null as FailedLoad | null,
 };
 
-const battleFields = { battleId: null, roomCode: null, battleStatus: null, players: [] as BattlePlayer[] };
+const battleFields = {
+  battleId: null,
+  roomCode: null,
+  battleStatus: null,
+  players: [] as BattlePlayer[],
+};
 
 const UNEXPECTED_REPLY = 'Unexpected reply from the server';
 
 function isItem(value: unknown): value is CatalogueItem {
-  return isObject(value) && (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== '')) && typeof value.name === 'string';
+  return (
+    isObject(value) &&
+    (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== '')) &&
+    typeof value.name === 'string'
+  );
 }
 
 /** Entries the screens cannot show (no id or name) are left out rather than drawn broken. */
@@ -100,11 +110,15 @@ function fromEnvelope(body: unknown): Outcome {
 function fromBareList(body: unknown): Outcome {
   if (body === null) return { list: [], error: null };
   if (Array.isArray(body)) return { list: itemsOf(body), error: null };
-  const message = isObject(body) && typeof body.message === 'string' && body.message ? body.message : UNEXPECTED_REPLY;
+  const message =
+    isObject(body) && typeof body.message === 'string' && body.message
+      ? body.message
+      : UNEXPECTED_REPLY;
   return { list: [], error: message };
 }
 
-const hasId = (id: number | string | null | undefined) => id !== undefined && id !== null && id !== '' && id !== 0;
+const hasId = (id: number | string | null | undefined) =>
+  id !== undefined && id !== null && id !== '' && id !== 0;
 
 const READERS: Record<CatalogueList, (body: unknown) => Outcome> = {
   classes: fromEnvelope,
@@ -123,13 +137,19 @@ export const useBattleStore = create<BattleState>()((set, get) => {
       return;
     }
     const { list: items, error } = READERS[list](reply.body);
-    set({ [list]: items, error, loading: false, failedLoad: error ? { list, path } : null } as Partial<BattleState>);
+    set({
+      [list]: items,
+      error,
+      loading: false,
+      failedLoad: error ? { list, path } : null,
+    } as Partial<BattleState>);
   }
 
   return {
     ...initialBattleState,
     fetchClasses: (page = 1, limit = 10) => load('classes', `/classes?page=${page}&limit=${limit}`),
-    fetchSubjects: (page = 1, limit = 10) => load('subjects', `/subjects?page=${page}&limit=${limit}`),
+    fetchSubjects: (page = 1, limit = 10) =>
+      load('subjects', `/subjects?page=${page}&limit=${limit}`),
     fetchSubjectsByClass: async (classId) => {
       if (!hasId(classId)) return;
       await load('classSubjects', `/subjects/class/${encodeURIComponent(String(classId))}`);
@@ -182,7 +202,9 @@ export const useBattleStore = create<BattleState>()((set, get) => {
         battleId: battle.id,
         roomCode: typeof battle.room_code === 'string' ? battle.room_code : null,
         battleStatus: typeof battle.status === 'string' ? battle.status : null,
-        players: Array.isArray(data.players) ? (data.players.filter(isObject) as BattlePlayer[]) : [],
+        players: Array.isArray(data.players)
+          ? (data.players.filter(isObject) as BattlePlayer[])
+          : [],
         loading: false,
       });
     },

@@ -1,6 +1,20 @@
-import { classIdFor, classNameFor, currentChoices, mustChooseName, nameProblem, pressPanel, setupProblem } from '../../src/features/account/accountSetup';
+import {
+  classIdFor,
+  classNameFor,
+  currentChoices,
+  mustChooseName,
+  nameProblem,
+  pressPanel,
+  setupProblem,
+} from '../../src/features/account/accountSetup';
 import { actionCode, newPasswordError } from '../../src/features/auth/newPassword';
-import { checkStep, isValidEmail, previousStep, signUpProblem, stepNumber } from '../../src/features/auth/signUpSteps';
+import {
+  checkStep,
+  isValidEmail,
+  previousStep,
+  signUpProblem,
+  stepNumber,
+} from '../../src/features/auth/signUpSteps';
 import { formatDate, profileCards, titleCase } from '../../src/features/profile/profileView';
 import { sampleUser } from '../support/session';
 
@@ -155,10 +169,17 @@ describe('profile', () => {
     expect(titleCase(role)).toBe(text);
   });
 
-  const shape = (fields: Record<string, unknown>) => profileCards(sampleUser(fields)).map((card) => [card.title, card.rows.map((r) => `${r.label}=${r.value}`)]);
+  const shape = (fields: Record<string, unknown>) =>
+    profileCards(sampleUser(fields)).map((card) => [
+      card.title,
+      card.rows.map((r) => `${r.label}=${r.value}`),
+    ]);
   const statusAndDetails = (status = 'Active', password = 'Secure') => [
     ['Account Status', [`Account Status=${status}`, `Password=${password}`]],
-    ['Account Details', ['User ID=u-1', 'Member Since=January 1, 2026', 'Last Updated=January 1, 2026']],
+    [
+      'Account Details',
+      ['User ID=u-1', 'Member Since=January 1, 2026', 'Last Updated=January 1, 2026'],
+    ],
   ];
 
   it.each([
@@ -167,7 +188,15 @@ describe('profile', () => {
       { phone: '', dob: null, division: '', district: undefined, upazila: null, institution: '' },
       [['Basic Information', ['Email=rahim@example.com']], ...statusAndDetails()],
     ],
-    ['only a district', { district: 'Sylhet' }, [['Basic Information', ['Email=rahim@example.com']], ['Location', ['District=Sylhet']], ...statusAndDetails()]],
+    [
+      'only a district',
+      { district: 'Sylhet' },
+      [
+        ['Basic Information', ['Email=rahim@example.com']],
+        ['Location', ['District=Sylhet']],
+        ...statusAndDetails(),
+      ],
+    ],
     [
       'everything',
       {
@@ -181,7 +210,10 @@ describe('profile', () => {
         needs_password_change: true,
       },
       [
-        ['Basic Information', ['Email=rahim@example.com', 'Phone=01711000000', 'Date of Birth=March 26, 2008']],
+        [
+          'Basic Information',
+          ['Email=rahim@example.com', 'Phone=01711000000', 'Date of Birth=March 26, 2008'],
+        ],
         ['Location', ['Division=Dhaka', 'District=Gazipur', 'Upazila=Kaliakair']],
         ['Education', ['Institution=Gazipur Govt. School']],
         ...statusAndDetails('Suspended', 'Change Required'),
@@ -189,7 +221,16 @@ describe('profile', () => {
     ],
     [
       'fields of the wrong type',
-      { email: 42, phone: { n: 1 }, district: ['x'], status: null, created_at: 'soon', updated_at: 7e20, id: null, needs_password_change: 'yes' },
+      {
+        email: 42,
+        phone: { n: 1 },
+        district: ['x'],
+        status: null,
+        created_at: 'soon',
+        updated_at: 7e20,
+        id: null,
+        needs_password_change: 'yes',
+      },
       [
         ['Basic Information', ['Email=42']],
         ['Account Status', ['Account Status=N/A', 'Password=Secure']],
@@ -205,7 +246,8 @@ describe('profile', () => {
     ['Active', 'Active', 'badge-bad'],
     ['pending review', 'Pending review', 'badge-bad'],
   ])('status %j reads %j on %s', (status, text, kind) => {
-    const row = profileCards(sampleUser({ status })).find((c) => c.title === 'Account Status')!.rows[0]!;
+    const row = profileCards(sampleUser({ status })).find((c) => c.title === 'Account Status')!
+      .rows[0]!;
     expect([row.value, row.kind]).toEqual([text, kind]);
   });
 });
@@ -221,11 +263,22 @@ describe('editing the account', () => {
   ])('the name %j: %j', (name, problem) => expect(nameProblem(name)).toBe(problem));
 
   it.each([
-    [sampleUser({ class: 9, group: 'Science', year: '2026', name: 'Mim' }), { classId: '9', group: 'Science', year: '2026', name: 'Mim' }],
-    [sampleUser({ class: '11', group: 'Biology', year: 20271 as never }), { classId: '11', group: '', year: '2027', name: 'Rahim Uddin' }],
-    [sampleUser({ class: null, group: null, year: null }), { classId: '', group: '', year: '', name: 'Rahim Uddin' }],
+    [
+      sampleUser({ class: 9, group: 'Science', year: '2026', name: 'Mim' }),
+      { classId: '9', group: 'Science', year: '2026', name: 'Mim' },
+    ],
+    [
+      sampleUser({ class: '11', group: 'Biology', year: 20271 as never }),
+      { classId: '11', group: '', year: '2027', name: 'Rahim Uddin' },
+    ],
+    [
+      sampleUser({ class: null, group: null, year: null }),
+      { classId: '', group: '', year: '', name: 'Rahim Uddin' },
+    ],
     [null, { classId: '', group: '', year: '', name: '' }],
-  ])('starts from what the session holds (%#)', (user, choices) => expect(currentChoices(user)).toEqual(choices));
+  ])('starts from what the session holds (%#)', (user, choices) =>
+    expect(currentChoices(user)).toEqual(choices),
+  );
 
   it.each([
     [sampleUser({ name: 'firstname.lastname2009', name_chosen: false }), true, ''],
@@ -233,16 +286,23 @@ describe('editing the account', () => {
     // A session stored before the server said whether the name was chosen.
     [sampleUser({ name: 'Mim' }), false, 'Mim'],
     [null, false, ''],
-  ])("asks for a name only when none was chosen, never starting from the sign-in's (%#)", (user, asks, name) => {
-    expect(mustChooseName(user)).toBe(asks);
-    expect(currentChoices(user).name).toBe(name);
-  });
+  ])(
+    "asks for a name only when none was chosen, never starting from the sign-in's (%#)",
+    (user, asks, name) => {
+      expect(mustChooseName(user)).toBe(asks);
+      expect(currentChoices(user).name).toBe(name);
+    },
+  );
 
   it('names a stored class once the list has it', () => {
     const classes = [
       { id: 9, name: 'Class 9' },
       { id: 11, name: 'HSC 1st Year' },
     ];
-    expect([classNameFor(classes, '11'), classNameFor(classes, '12'), classNameFor([], '9')]).toEqual(['HSC 1st Year', '', '']);
+    expect([
+      classNameFor(classes, '11'),
+      classNameFor(classes, '12'),
+      classNameFor([], '9'),
+    ]).toEqual(['HSC 1st Year', '', '']);
   });
 });

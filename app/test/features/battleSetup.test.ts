@@ -1,4 +1,12 @@
-import { battleConfig, customTimeFrom, durationLines, formatBattleTime, getBattleSubjectIcon, getClassIcon, startProblem } from '../../src/features/battle/setup';
+import {
+  battleConfig,
+  customTimeFrom,
+  durationLines,
+  formatBattleTime,
+  getBattleSubjectIcon,
+  getClassIcon,
+  startProblem,
+} from '../../src/features/battle/setup';
 
 describe('battle tiles', () => {
   it.each([
@@ -73,7 +81,13 @@ describe('starting', () => {
   });
 
   it('sends an empty topic without a chapter', () => {
-    expect(battleConfig(choices)).toEqual({ class: '9', subject: '31', topic: '', num_questions: 20, tts: 60 });
+    expect(battleConfig(choices)).toEqual({
+      class: '9',
+      subject: '31',
+      topic: '',
+      num_questions: 20,
+      tts: 60,
+    });
     expect(battleConfig({ ...choices, chapterId: '5' }).topic).toBe('5');
   });
 });

@@ -1,8 +1,23 @@
-import { canSend, counterText, counterWarns, formatTime, historyFor, messageFrom, pickSuggestions, welcomeMessage, type ChatMessage } from '../../src/features/chat/chat';
+import {
+  canSend,
+  counterText,
+  counterWarns,
+  formatTime,
+  historyFor,
+  messageFrom,
+  pickSuggestions,
+  welcomeMessage,
+  type ChatMessage,
+} from '../../src/features/chat/chat';
 
 describe('chat history', () => {
   const at = (n: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, n));
-  const conversation = (count: number): ChatMessage[] => [welcomeMessage(at(0)), ...Array.from({ length: count }, (_, i) => messageFrom(i % 2 ? 'ai' : 'user', `m${i + 1}`, at(i + 1)))];
+  const conversation = (count: number): ChatMessage[] => [
+    welcomeMessage(at(0)),
+    ...Array.from({ length: count }, (_, i) =>
+      messageFrom(i % 2 ? 'ai' : 'user', `m${i + 1}`, at(i + 1)),
+    ),
+  ];
 
   it.each([
     [0, []],
@@ -54,7 +69,13 @@ describe('formatTime', () => {
 
 describe('suggestions', () => {
   it('joins the four lists in order, shuffles and keeps four', () => {
-    const lists = { general: ['g1', 'g2'], math: ['m1'], science: ['s1', 's2'], english: ['e1'], extra: ['x'] };
+    const lists = {
+      general: ['g1', 'g2'],
+      math: ['m1'],
+      science: ['s1', 's2'],
+      english: ['e1'],
+      extra: ['x'],
+    };
     const kept = pickSuggestions(lists, () => 0.999);
     expect(kept).toHaveLength(4);
     expect(new Set(kept).size).toBe(4);

@@ -1,8 +1,20 @@
 import { competitionAnswers } from '../../src/features/competition/answers';
-import { bengaliDateTime, countdownStep, isOver, remainingText } from '../../src/features/competition/countdown';
+import {
+  bengaliDateTime,
+  countdownStep,
+  isOver,
+  remainingText,
+} from '../../src/features/competition/countdown';
 import { registrationProblem } from '../../src/features/competition/registration';
+import {
+  counting,
+  initialWelcome,
+  welcomeReducer,
+  welcomeView,
+  type WelcomeEvent,
+  type WelcomeState,
+} from '../../src/features/competition/welcome';
 import { planReminders } from '../../src/services/reminderPlan';
-import { counting, initialWelcome, welcomeReducer, welcomeView, type WelcomeEvent, type WelcomeState } from '../../src/features/competition/welcome';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -15,9 +27,19 @@ describe('welcome countdown', () => {
     ['started (start passed, end ahead)', at(-1000), at(DAY), { kind: 'started' }],
     ['started exactly now', at(0), at(DAY), { kind: 'started' }],
     ['an end equal to now is not over', at(-1), at(0), { kind: 'started' }],
-    ['counting', at(DAY + 2 * 3_600_000 + 3 * 60_000 + 4500), at(2 * DAY), { kind: 'counting', text: '1 দিন 2 ঘন্টা 3 মিনিট 4 সেকেন্ড' }],
+    [
+      'counting',
+      at(DAY + 2 * 3_600_000 + 3 * 60_000 + 4500),
+      at(2 * DAY),
+      { kind: 'counting', text: '1 দিন 2 ঘন্টা 3 মিনিট 4 সেকেন্ড' },
+    ],
     ['999 ms ahead', at(999), at(DAY), { kind: 'counting', text: '0 দিন 0 ঘন্টা 0 মিনিট 0 সেকেন্ড' }],
-    ['an end before the start, not yet passed', at(DAY), at(1000), { kind: 'counting', text: '1 দিন 0 ঘন্টা 0 মিনিট 0 সেকেন্ড' }],
+    [
+      'an end before the start, not yet passed',
+      at(DAY),
+      at(1000),
+      { kind: 'counting', text: '1 দিন 0 ঘন্টা 0 মিনিট 0 সেকেন্ড' },
+    ],
   ])('%s', (_label, start, end, step) => {
     expect(countdownStep(NOW, start, end)).toEqual(step);
   });
@@ -38,10 +60,21 @@ describe('welcome countdown', () => {
 });
 
 describe('welcome flow', () => {
-  const record = (startTime: string, endTime: string) => ({ competitionId: 'c-1', participantId: 'p-1', startTime, endTime });
+  const record = (startTime: string, endTime: string) => ({
+    competitionId: 'c-1',
+    participantId: 'p-1',
+    startTime,
+    endTime,
+  });
   const ahead = record(at(DAY + 2 * 3_600_000 + 3 * 60_000 + 4500), at(2 * DAY));
-  const page = (over: Partial<WelcomeState> = {}): WelcomeState => ({ ...initialWelcome, checking: false, ...over });
-  const replied = (over: Partial<Extract<WelcomeEvent, { type: 'checkReplied' }>> = {}): WelcomeEvent => ({
+  const page = (over: Partial<WelcomeState> = {}): WelcomeState => ({
+    ...initialWelcome,
+    checking: false,
+    ...over,
+  });
+  const replied = (
+    over: Partial<Extract<WelcomeEvent, { type: 'checkReplied' }>> = {},
+  ): WelcomeEvent => ({
     type: 'checkReplied',
     isRegistered: true,
     submission: null,
@@ -49,28 +82,89 @@ describe('welcome flow', () => {
     ...over,
   });
   const tick = (ms = 0): WelcomeEvent => ({ type: 'secondPassed', now: NOW + ms });
-  const run = (state: WelcomeState, ...events: WelcomeEvent[]) => events.reduce(welcomeReducer, state);
+  const run = (state: WelcomeState, ...events: WelcomeEvent[]) =>
+    events.reduce(welcomeReducer, state);
 
   it.each<[string, WelcomeState, WelcomeEvent[], Partial<WelcomeState>]>([
-    ['a check clears an earlier failure', page({ checkFailure: 'x' }), [{ type: 'checkStarted' }], { checking: true, checkFailure: null }],
-    ['a failed check keeps its sentence', initialWelcome, [{ type: 'checkFailed', message: 'no answer' }], { checking: false, checkFailure: 'no answer' }],
-    ['a refused check changes nothing but loading', page({ registered: false, checking: true }), [{ type: 'checkRefused' }], { registered: false, checking: false }],
-    ['an unregistered student gets the form', initialWelcome, [replied({ isRegistered: false })], { checking: false, registered: false }],
-    ['a missing flag leaves it as it was', page({ registered: false }), [replied({ isRegistered: undefined })], { registered: false }],
-    ['a registered student gets the record', initialWelcome, [replied({ record: ahead })], { checking: false, registered: true, record: ahead }],
-    ['the first tick shows the time left', page({ record: ahead }), [tick()], { countdown: '1 দিন 2 ঘন্টা 3 মিনিট 4 সেকেন্ড' }],
+    [
+      'a check clears an earlier failure',
+      page({ checkFailure: 'x' }),
+      [{ type: 'checkStarted' }],
+      { checking: true, checkFailure: null },
+    ],
+    [
+      'a failed check keeps its sentence',
+      initialWelcome,
+      [{ type: 'checkFailed', message: 'no answer' }],
+      { checking: false, checkFailure: 'no answer' },
+    ],
+    [
+      'a refused check changes nothing but loading',
+      page({ registered: false, checking: true }),
+      [{ type: 'checkRefused' }],
+      { registered: false, checking: false },
+    ],
+    [
+      'an unregistered student gets the form',
+      initialWelcome,
+      [replied({ isRegistered: false })],
+      { checking: false, registered: false },
+    ],
+    [
+      'a missing flag leaves it as it was',
+      page({ registered: false }),
+      [replied({ isRegistered: undefined })],
+      { registered: false },
+    ],
+    [
+      'a registered student gets the record',
+      initialWelcome,
+      [replied({ record: ahead })],
+      { checking: false, registered: true, record: ahead },
+    ],
+    [
+      'the first tick shows the time left',
+      page({ record: ahead }),
+      [tick()],
+      { countdown: '1 দিন 2 ঘন্টা 3 মিনিট 4 সেকেন্ড' },
+    ],
     [
       'the start reached opens the runner once',
       page({ record: record(at(0), at(DAY)) }),
       [tick(), tick(1000)],
       { countdown: 'কুইজ শুরু হয়েছে!', finished: { kind: 'started', record: record(at(0), at(DAY)) } },
     ],
-    ['an end before now wins over the start', page({ record: record(at(DAY), at(-1)) }), [tick()], { finished: { kind: 'ended', record: record(at(DAY), at(-1)) } }],
+    [
+      'an end before now wins over the start',
+      page({ record: record(at(DAY), at(-1)) }),
+      [tick()],
+      { finished: { kind: 'ended', record: record(at(DAY), at(-1)) } },
+    ],
     ['without a record nothing ticks', page(), [tick()], {}],
-    ['the same times keep the countdown', page({ record: ahead, countdown: 'x' }), [replied({ record: { ...ahead } })], { registered: true, record: ahead, countdown: 'x' }],
-    ['a handed-in student sees the score', page(), [replied({ submission: { correct: 3, total: 5 } })], { registered: true, submission: { correct: 3, total: 5 } }],
-    ['a registration request disables the button until it is answered', page(), [{ type: 'registrationSent' }], { submitting: true }],
-    ['the answer gives the button back', page({ submitting: true }), [{ type: 'registrationAnswered' }], { submitting: false }],
+    [
+      'the same times keep the countdown',
+      page({ record: ahead, countdown: 'x' }),
+      [replied({ record: { ...ahead } })],
+      { registered: true, record: ahead, countdown: 'x' },
+    ],
+    [
+      'a handed-in student sees the score',
+      page(),
+      [replied({ submission: { correct: 3, total: 5 } })],
+      { registered: true, submission: { correct: 3, total: 5 } },
+    ],
+    [
+      'a registration request disables the button until it is answered',
+      page(),
+      [{ type: 'registrationSent' }],
+      { submitting: true },
+    ],
+    [
+      'the answer gives the button back',
+      page({ submitting: true }),
+      [{ type: 'registrationAnswered' }],
+      { submitting: false },
+    ],
   ])('%s', (_name, from, events, expected) => {
     expect(run(from, ...events)).toEqual({ ...from, ...expected });
   });
@@ -108,10 +202,19 @@ describe('registration checks', () => {
 });
 
 describe('competition answers', () => {
-  const q = (id: number | string) => ({ id, question_text: '', option_a_text: '', option_b_text: '', option_c_text: '', option_d_text: '' });
+  const q = (id: number | string) => ({
+    id,
+    question_text: '',
+    option_a_text: '',
+    option_b_text: '',
+    option_c_text: '',
+    option_d_text: '',
+  });
 
   it('keeps question order, skips unanswered ones and sends ids as text', () => {
-    expect(competitionAnswers([q(42), q(43), { ...q(44), correct_option: 'B' }], { 2: 1, 0: 2 })).toEqual([
+    expect(
+      competitionAnswers([q(42), q(43), { ...q(44), correct_option: 'B' }], { 2: 1, 0: 2 }),
+    ).toEqual([
       { question_id: '42', selected_option: 'C', correct_option: null },
       { question_id: '44', selected_option: 'B', correct_option: 'B' },
     ]);
@@ -122,7 +225,11 @@ describe('competition answers', () => {
 describe('competition reminders', () => {
   const NOW = Date.parse('2026-03-01T10:00:00.000Z');
   const at = (minutes: number) => new Date(NOW + minutes * 60_000).toISOString();
-  const plan = (start: string, end: string) => planReminders({ competitionId: 'c-1', startTime: start, endTime: end }, NOW).map((r) => [r.identifier, (r.at - NOW) / 60_000]);
+  const plan = (start: string, end: string) =>
+    planReminders({ competitionId: 'c-1', startTime: start, endTime: end }, NOW).map((r) => [
+      r.identifier,
+      (r.at - NOW) / 60_000,
+    ]);
 
   it.each([
     [

@@ -1,7 +1,20 @@
-import { nextTryAt, retryDelay, spreadDelay, worthRetrying } from '../../src/features/competition/handIn';
-import { phoneTimeOf, recordServerTime, resetServerClock, serverOffset, serverTimeOf } from '../../src/services/serverClock';
+import {
+  nextTryAt,
+  retryDelay,
+  spreadDelay,
+  worthRetrying,
+} from '../../src/features/competition/handIn';
+import {
+  phoneTimeOf,
+  recordServerTime,
+  resetServerClock,
+  serverOffset,
+  serverTimeOf,
+} from '../../src/services/serverClock';
 
-const headers = (values: Record<string, string>) => ({ get: (name: string) => values[name.toLowerCase()] ?? null });
+const headers = (values: Record<string, string>) => ({
+  get: (name: string) => values[name.toLowerCase()] ?? null,
+});
 
 describe('the server clock', () => {
   beforeEach(() => resetServerClock());
@@ -14,7 +27,8 @@ describe('the server clock', () => {
 
   it('keeps to the quickest replies, so a slow one skews nothing', () => {
     // The server is 180 s ahead; three quick replies say so within a few ms, a slow one (4 s, held on the way back) would say 182 s.
-    for (const sentAt of [0, 10_000, 20_000]) recordServerTime(sentAt, sentAt + 40, sentAt + 20 + 180_000);
+    for (const sentAt of [0, 10_000, 20_000])
+      recordServerTime(sentAt, sentAt + 40, sentAt + 20 + 180_000);
     recordServerTime(30_000, 34_000, 30_000 + 180_000 + 4000);
     expect(Math.abs(serverOffset() - 180_000)).toBeLessThanOrEqual(5);
   });
@@ -34,10 +48,22 @@ describe('the server clock', () => {
   });
 
   it.each([
-    ['our millisecond stamp', { 'x-server-time': '1767225600123', date: 'Thu, 01 Jan 2026 00:00:00 GMT' }, 1767225600123],
-    ['the Date header, at the middle of its second', { date: 'Thu, 01 Jan 2026 00:00:00 GMT' }, 1767225600500],
+    [
+      'our millisecond stamp',
+      { 'x-server-time': '1767225600123', date: 'Thu, 01 Jan 2026 00:00:00 GMT' },
+      1767225600123,
+    ],
+    [
+      'the Date header, at the middle of its second',
+      { date: 'Thu, 01 Jan 2026 00:00:00 GMT' },
+      1767225600500,
+    ],
     ['neither', {}, null],
-    ['a stamp that is no number, falling back to Date', { 'x-server-time': 'soon', date: 'Thu, 01 Jan 2026 00:00:00 GMT' }, 1767225600500],
+    [
+      'a stamp that is no number, falling back to Date',
+      { 'x-server-time': 'soon', date: 'Thu, 01 Jan 2026 00:00:00 GMT' },
+      1767225600500,
+    ],
   ])('reads the time from %s', (_label, values, time) => {
     expect(serverTimeOf(headers(values))).toBe(time);
   });
@@ -51,7 +77,10 @@ describe('the time-up hand-in', () => {
   });
 
   it('backs off, doubling to a cap, with half of each wait random', () => {
-    const range = (attempt: number) => [retryDelay(attempt, () => 0), retryDelay(attempt, () => 0.999)];
+    const range = (attempt: number) => [
+      retryDelay(attempt, () => 0),
+      retryDelay(attempt, () => 0.999),
+    ];
     expect(range(2)).toEqual([500, 999]);
     expect(range(3)).toEqual([1000, 1999]);
     expect(range(5)).toEqual([4000, 7996]);

@@ -1,23 +1,43 @@
 import { pageOf, mayOpen } from '../../src/features/console/consolePages';
 import { moved } from '../../src/features/console/curriculumOrder';
-import { importReducer, initialImport, type ImportEvent, type ImportState } from '../../src/features/console/importFlow';
+import {
+  importReducer,
+  initialImport,
+  type ImportEvent,
+  type ImportState,
+} from '../../src/features/console/importFlow';
 import { changedFields, draftOf, draftProblem } from '../../src/features/console/questionDraft';
 
 const file = { name: 'bank.csv', bytes: new ArrayBuffer(1) };
 const summary = { new: 1, changed: 0, unchanged: 0, newChapters: [], items: [] };
 const run = (...events: ImportEvent[]) => events.reduce<ImportState>(importReducer, initialImport);
-const checked = [{ type: 'filePicked', file }, { type: 'checkStarted' }, { type: 'checkArrived', result: { ok: true, data: summary } }] as const satisfies ImportEvent[];
+const checked = [
+  { type: 'filePicked', file },
+  { type: 'checkStarted' },
+  { type: 'checkArrived', result: { ok: true, data: summary } },
+] as const satisfies ImportEvent[];
 
 describe('import flow', () => {
   it.each([
     ['a dry run that came back clean', [...checked], 'checked'],
     [
       'a bad file',
-      [{ type: 'filePicked', file }, { type: 'checkStarted' }, { type: 'checkArrived', result: { ok: false, message: 'bad', status: 400, errors: [{ row: 2, reason: 'x' }] } }],
+      [
+        { type: 'filePicked', file },
+        { type: 'checkStarted' },
+        {
+          type: 'checkArrived',
+          result: { ok: false, message: 'bad', status: 400, errors: [{ row: 2, reason: 'x' }] },
+        },
+      ],
       'refused',
     ],
     ['apply without a dry run', [{ type: 'filePicked', file }, { type: 'applyStarted' }], 'picked'],
-    ['the checkbox changed after the dry run', [...checked, { type: 'newChaptersToggled' }], 'picked'],
+    [
+      'the checkbox changed after the dry run',
+      [...checked, { type: 'newChaptersToggled' }],
+      'picked',
+    ],
     ['another file after the dry run', [...checked, { type: 'filePicked', file }], 'picked'],
     [
       'a reply nobody waits for any more',
@@ -27,8 +47,24 @@ describe('import flow', () => {
       ],
       'picked',
     ],
-    ['the import applied', [...checked, { type: 'applyStarted' }, { type: 'applyArrived', result: { ok: true, data: summary } }], 'applied'],
-    ['the import refused at apply', [...checked, { type: 'applyStarted' }, { type: 'applyArrived', result: { ok: false, message: 'busy', status: 409 } }], 'refused'],
+    [
+      'the import applied',
+      [
+        ...checked,
+        { type: 'applyStarted' },
+        { type: 'applyArrived', result: { ok: true, data: summary } },
+      ],
+      'applied',
+    ],
+    [
+      'the import refused at apply',
+      [
+        ...checked,
+        { type: 'applyStarted' },
+        { type: 'applyArrived', result: { ok: false, message: 'busy', status: 409 } },
+      ],
+      'refused',
+    ],
   ] as [string, ImportEvent[], ImportState['phase']][])('%s ends %s', (_name, events, phase) => {
     expect(run(...events).phase).toBe(phase);
   });
@@ -54,7 +90,11 @@ describe('console pages', () => {
   });
 
   it('keeps the audit log to admins', () => {
-    expect([mayOpen('editor', 'audit'), mayOpen('editor', 'questions'), mayOpen('admin', 'audit')]).toEqual([false, true, true]);
+    expect([
+      mayOpen('editor', 'audit'),
+      mayOpen('editor', 'questions'),
+      mayOpen('admin', 'audit'),
+    ]).toEqual([false, true, true]);
   });
 });
 
@@ -71,11 +111,27 @@ describe('curriculum order', () => {
 });
 
 describe('question drafts', () => {
-  const saved = { id: 1, key: 'k', chapter_id: 1, question: 'Q?', option_a: 'a', option_b: 'b', option_c: 'c', option_d: 'd', correct: 'B', explanation: '', position: 1, retired_at: null };
+  const saved = {
+    id: 1,
+    key: 'k',
+    chapter_id: 1,
+    question: 'Q?',
+    option_a: 'a',
+    option_b: 'b',
+    option_c: 'c',
+    option_d: 'd',
+    correct: 'B',
+    explanation: '',
+    position: 1,
+    retired_at: null,
+  };
 
   it('sends only what changed, and nothing when nothing did', () => {
     expect(changedFields(draftOf(saved), saved)).toBeNull();
-    expect(changedFields({ ...draftOf(saved), option_d: 'D!', correct: 'D' }, saved)).toEqual({ option_d: 'D!', correct: 'D' });
+    expect(changedFields({ ...draftOf(saved), option_d: 'D!', correct: 'D' }, saved)).toEqual({
+      option_d: 'D!',
+      correct: 'D',
+    });
   });
 
   it.each([

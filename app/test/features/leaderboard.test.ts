@@ -1,7 +1,18 @@
-import { finalPlacement, getAvatarEmoji, getMedalEmoji, getTrophyEmoji, ownRank } from '../../src/features/battle/leaderboard';
+import {
+  finalPlacement,
+  getAvatarEmoji,
+  getMedalEmoji,
+  getTrophyEmoji,
+  ownRank,
+} from '../../src/features/battle/leaderboard';
 import { sortedEntries } from '../../src/services/leaderboardApi';
 
-const entry = (rank: number, user_id: string, score = 0) => ({ rank, user_id, username: user_id, score });
+const entry = (rank: number, user_id: string, score = 0) => ({
+  rank,
+  user_id,
+  username: user_id,
+  score,
+});
 
 describe('leaderboard', () => {
   it('sorts by rank, keeping equal ranks in reply order, with medals and place avatars', () => {
@@ -44,6 +55,10 @@ describe('final placement', () => {
 
   it('marks every first-ranked row when the runner had no user id', () => {
     const view = finalPlacement([entry(1, 'a'), entry(1, 'b'), entry(2, 'c')], '');
-    expect([entry(1, 'a'), entry(1, 'b'), entry(2, 'c')].map(view.isOwnRow)).toEqual([true, true, false]);
+    expect([entry(1, 'a'), entry(1, 'b'), entry(2, 'c')].map(view.isOwnRow)).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 });

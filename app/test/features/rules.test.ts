@@ -63,6 +63,10 @@ describe('circular progress slice', () => {
     expect(g.end.x).toBeCloseTo(end.x, 6);
     expect(g.end.y).toBeCloseTo(end.y, 6);
     expect(g.largeArc).toBe(largeArc);
-    expect(g.path.startsWith(`M ${g.c} ${g.c} L ${g.c} ${g.c - g.r} A ${g.r} ${g.r} 0 ${largeArc ? 1 : 0} 1`)).toBe(true);
+    expect(
+      g.path.startsWith(
+        `M ${g.c} ${g.c} L ${g.c} ${g.c - g.r} A ${g.r} ${g.r} 0 ${largeArc ? 1 : 0} 1`,
+      ),
+    ).toBe(true);
   });
 });

@@ -1,14 +1,28 @@
-import { acceptsCount, canProceed, leadingNumber, maximumFor, requestedCount, toggled } from '../../src/features/exam/counts';
-import { classFrom } from '../../src/services/usersApi';
+import {
+  acceptsCount,
+  canProceed,
+  leadingNumber,
+  maximumFor,
+  requestedCount,
+  toggled,
+} from '../../src/features/exam/counts';
 import { getSubjectIcon } from '../../src/features/exam/subjectIcon';
+import { pointsText, tileSubtitle } from '../../src/features/home/progressView';
 import { answersBody, reviewMark } from '../../src/features/mock-test/answers';
 import { formatClock, tick } from '../../src/features/mock-test/clock';
 import { configView } from '../../src/features/mock-test/config';
 import { resultFigures, ringDash } from '../../src/features/mock-test/resultFigures';
-import { answersOf, countdownRunning, initialPractice, optionMark, practiceReducer, type PracticeState } from '../../src/features/practice/practiceRun';
+import {
+  answersOf,
+  countdownRunning,
+  initialPractice,
+  optionMark,
+  practiceReducer,
+  type PracticeState,
+} from '../../src/features/practice/practiceRun';
 import { feedbackFor, letterOf, percentage, positionOf } from '../../src/features/practice/score';
-import { pointsText, tileSubtitle } from '../../src/features/home/progressView';
 import { formatDue, reviewDetail } from '../../src/features/review/reviewEntry';
+import { classFrom } from '../../src/services/usersApi';
 
 describe('leading number', () => {
   it.each([
@@ -129,8 +143,10 @@ describe('practice run', () => {
     option_d_text: 'd',
     correct_option: correct,
   });
-  const loaded = (questions = [q('B'), q('C')]): PracticeState => practiceReducer(initialPractice, { type: 'questionsLoaded', questions });
-  const run = (state: PracticeState, ...events: Parameters<typeof practiceReducer>[1][]) => events.reduce(practiceReducer, state);
+  const loaded = (questions = [q('B'), q('C')]): PracticeState =>
+    practiceReducer(initialPractice, { type: 'questionsLoaded', questions });
+  const run = (state: PracticeState, ...events: Parameters<typeof practiceReducer>[1][]) =>
+    events.reduce(practiceReducer, state);
   const marks = (state: PracticeState) => [0, 1, 2, 3].map((p) => optionMark(state, p));
 
   it('counts a right choice at once and locks only after the delay', () => {
@@ -143,7 +159,12 @@ describe('practice run', () => {
   });
 
   it('ignores a second choice and marks a wrong one red with the right one green', () => {
-    const state = run(loaded(), { type: 'optionChosen', letter: 'A' }, { type: 'optionChosen', letter: 'B' }, { type: 'lockDelayPassed' });
+    const state = run(
+      loaded(),
+      { type: 'optionChosen', letter: 'A' },
+      { type: 'optionChosen', letter: 'B' },
+      { type: 'lockDelayPassed' },
+    );
     expect([state.chosen, state.correct]).toEqual(['A', 0]);
     expect(marks(state)).toEqual(['wrong', 'correct', 'plain', 'plain']);
   });
@@ -159,17 +180,41 @@ describe('practice run', () => {
   });
 
   it('moves on with a fresh clock and shows the result after the last question', () => {
-    const first = run(loaded(), { type: 'optionChosen', letter: 'B' }, { type: 'lockDelayPassed' }, { type: 'nextRequested' });
-    expect([first.index, first.chosen, first.locked, first.remaining]).toEqual([1, null, false, 60]);
+    const first = run(
+      loaded(),
+      { type: 'optionChosen', letter: 'B' },
+      { type: 'lockDelayPassed' },
+      { type: 'nextRequested' },
+    );
+    expect([first.index, first.chosen, first.locked, first.remaining]).toEqual([
+      1,
+      null,
+      false,
+      60,
+    ]);
     const done = run(first, { type: 'secondPassed' }, { type: 'nextRequested' });
     expect(done.resultShown).toBe(true);
     const again = run(done, { type: 'restarted' });
-    expect([again.index, again.correct, again.resultShown, again.remaining]).toEqual([0, 0, false, 60]);
+    expect([again.index, again.correct, again.resultShown, again.remaining]).toEqual([
+      0,
+      0,
+      false,
+      60,
+    ]);
   });
 
   it("keeps each question's choice for the server, null where time ran out, the first tap only", () => {
-    const withIds = practiceReducer(initialPractice, { type: 'questionsLoaded', questions: [{ ...q('B'), question_id: 4 }, { ...q('C'), question_id: '9' }, q('A')] });
-    let state = run(withIds, { type: 'optionChosen', letter: 'D' }, { type: 'optionChosen', letter: 'B' }, { type: 'lockDelayPassed' }, { type: 'nextRequested' });
+    const withIds = practiceReducer(initialPractice, {
+      type: 'questionsLoaded',
+      questions: [{ ...q('B'), question_id: 4 }, { ...q('C'), question_id: '9' }, q('A')],
+    });
+    let state = run(
+      withIds,
+      { type: 'optionChosen', letter: 'D' },
+      { type: 'optionChosen', letter: 'B' },
+      { type: 'lockDelayPassed' },
+      { type: 'nextRequested' },
+    );
     for (let s = 0; s < 60; s++) state = run(state, { type: 'secondPassed' });
     // A question without an id cannot be graded by the server and is left out.
     expect(answersOf(state)).toEqual([
@@ -184,22 +229,44 @@ describe('practice run', () => {
 });
 
 describe('progress texts', () => {
-  const figures = (dueCount: number, nextDueAt: string | null) => ({ dueCount, nextDueAt, pendingCount: dueCount });
+  const figures = (dueCount: number, nextDueAt: string | null) => ({
+    dueCount,
+    nextDueAt,
+    pendingCount: dueCount,
+  });
   it.each([
     [figures(1, null), '1 question due now'],
     [figures(12, '2026-12-27T03:30:00.000Z'), '12 questions due now'],
-    [figures(0, '2026-12-27T03:30:00.000Z'), `Nothing due · next on ${formatDue('2026-12-27T03:30:00.000Z')}`],
+    [
+      figures(0, '2026-12-27T03:30:00.000Z'),
+      `Nothing due · next on ${formatDue('2026-12-27T03:30:00.000Z')}`,
+    ],
     [figures(0, null), 'No mistakes to review yet'],
   ])('review entry for %j reads %j', (value, text) => expect(reviewDetail(value)).toBe(text));
 
-  it('formats the next review as month, day and time', () => expect(formatDue('2026-12-27T03:30:00.000Z')).toMatch(/^Dec 2[67], \d{1,2}:30 (AM|PM)$/));
+  it('formats the next review as month, day and time', () =>
+    expect(formatDue('2026-12-27T03:30:00.000Z')).toMatch(/^Dec 2[67], \d{1,2}:30 (AM|PM)$/));
 
   it.each([
     [null, 'class', 'Quick practice'],
-    [{ recentQuiz: null, topOfWeek: null, questionCounts: { class: 540, all: 1080 } }, 'class', '540 Questions'],
-    [{ recentQuiz: null, topOfWeek: null, questionCounts: { class: 540, all: 1080 } }, 'all', '1,080 Questions'],
-    [{ recentQuiz: null, topOfWeek: null, questionCounts: { class: null, all: 1 } }, 'class', '1 Question'],
-  ] as const)('tile subtitle for %j (%s) reads %j', (progress, count, text) => expect(tileSubtitle(progress, count, 'Quick practice')).toBe(text));
+    [
+      { recentQuiz: null, topOfWeek: null, questionCounts: { class: 540, all: 1080 } },
+      'class',
+      '540 Questions',
+    ],
+    [
+      { recentQuiz: null, topOfWeek: null, questionCounts: { class: 540, all: 1080 } },
+      'all',
+      '1,080 Questions',
+    ],
+    [
+      { recentQuiz: null, topOfWeek: null, questionCounts: { class: null, all: 1 } },
+      'class',
+      '1 Question',
+    ],
+  ] as const)('tile subtitle for %j (%s) reads %j', (progress, count, text) =>
+    expect(tileSubtitle(progress, count, 'Quick practice')).toBe(text),
+  );
 
   it.each([
     [0, '0 points'],
@@ -229,7 +296,14 @@ describe('mock test clock', () => {
 });
 
 describe('answers and review marks', () => {
-  const question = (id: number) => ({ question_id: id, question_text: '', option_a_text: '', option_b_text: '', option_c_text: '', option_d_text: '' });
+  const question = (id: number) => ({
+    question_id: id,
+    question_text: '',
+    option_a_text: '',
+    option_b_text: '',
+    option_c_text: '',
+    option_d_text: '',
+  });
 
   it('lists answered questions in list order with their letters', () => {
     expect(answersBody([question(11), question(12), question(13)], { 2: 3, 0: 1 })).toEqual([
@@ -272,7 +346,12 @@ describe('configuration view', () => {
 
 describe('result figures', () => {
   const reply = (total: unknown, answered: unknown, correct: unknown, incorrect: unknown) => ({
-    data: { total_questions: total, answered_count: answered, attempt: { correct_answers: correct, incorrect_answers: incorrect }, questions: [] },
+    data: {
+      total_questions: total,
+      answered_count: answered,
+      attempt: { correct_answers: correct, incorrect_answers: incorrect },
+      questions: [],
+    },
   });
 
   it.each([

@@ -5,13 +5,18 @@ import { useResource, type Loaded } from '../../src/features/loading/useResource
 function loads() {
   const pending: ((outcome: Loaded<string>) => void)[] = [];
   const load = () => new Promise<Loaded<string>>((resolve) => pending.push(resolve));
-  return { load, reply: async (i: number, outcome: Loaded<string>) => act(async () => pending[i]!(outcome)) };
+  return {
+    load,
+    reply: async (i: number, outcome: Loaded<string>) => act(async () => pending[i]!(outcome)),
+  };
 }
 
 describe('loading one resource', () => {
   it('shows only the reply for the current key, and "Try again" loads once more', async () => {
     const { load, reply } = loads();
-    const view = await renderHook(({ key }: { key: string | null }) => useResource(key, load), { initialProps: { key: 'a-1' } });
+    const view = await renderHook(({ key }: { key: string | null }) => useResource(key, load), {
+      initialProps: { key: 'a-1' },
+    });
     expect(view.result.current).toMatchObject({ loading: true, data: null, failed: false });
 
     await view.rerender({ key: 'a-2' });
@@ -20,18 +25,33 @@ describe('loading one resource', () => {
     expect(view.result.current).toMatchObject({ loading: true, data: null });
 
     await reply(1, { ok: false, message: 'No connection' });
-    expect(view.result.current).toMatchObject({ loading: false, data: null, failed: true, error: 'No connection' });
+    expect(view.result.current).toMatchObject({
+      loading: false,
+      data: null,
+      failed: true,
+      error: 'No connection',
+    });
 
     await act(() => view.result.current.retry!());
     expect(view.result.current.loading).toBe(true);
     await reply(2, { ok: true, value: 'second' });
-    expect(view.result.current).toMatchObject({ loading: false, data: 'second', failed: false, error: null });
+    expect(view.result.current).toMatchObject({
+      loading: false,
+      data: 'second',
+      failed: false,
+      error: null,
+    });
   });
 
   it('loads nothing without a key and offers no retry', async () => {
     const load = jest.fn(async (): Promise<Loaded<string>> => ({ ok: true, value: 'x' }));
     const { result } = await renderHook(() => useResource(null, load));
-    expect(result.current).toMatchObject({ loading: false, data: null, failed: false, retry: undefined });
+    expect(result.current).toMatchObject({
+      loading: false,
+      data: null,
+      failed: false,
+      retry: undefined,
+    });
     expect(load).not.toHaveBeenCalled();
   });
 });

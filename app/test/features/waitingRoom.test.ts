@@ -46,19 +46,84 @@ describe('waiting room flow', () => {
 
   it.each<[string, RoomState, RoomEvent[], Partial<RoomState>]>([
     ['the dots go round', room(), [{ type: 'dotsTicked' }, { type: 'dotsTicked' }], { dots: '..' }],
-    ['the host finds its seat', room(), [{ type: 'rosterArrived', players: [host, guest], userId: 'u-1' }], { isHost: true }],
-    ['a guest is not host', room({ isHost: true }), [{ type: 'rosterArrived', players: [host, guest], userId: 'u-2' }], { isHost: false }],
-    ['a user without a seat is not host', room({ isHost: true }), [{ type: 'rosterArrived', players: [host], userId: 'u-9' }], { isHost: false }],
-    ['an empty roster keeps the last answer', room({ isHost: true }), [{ type: 'rosterArrived', players: [], userId: 'u-1' }], { isHost: true }],
-    ['no signed-in id keeps the last answer', room({ isHost: true }), [{ type: 'rosterArrived', players: [guest], userId: undefined }], { isHost: true }],
-    ['a start request shows "Starting..."', room(), [{ type: 'startRequested' }], { starting: true }],
-    ['a refused start gives the button back', room(), [{ type: 'startRequested' }, { type: 'startRefused' }], { starting: false }],
-    ['the active room moves the screen and ends the starting state', room({ starting: true }), [{ type: 'roomWentActive' }], { moved: true, starting: false }],
-    ['the move happens once, whichever path sees it first', room(), [{ type: 'roomWentActive' }, { type: 'startRequested' }, { type: 'roomWentActive' }], { moved: true, starting: true }],
-    ['a room left is never moved from', room(), [{ type: 'roomLeft' }, { type: 'roomWentActive' }], { left: true, moved: false }],
-    ['another room opened may move again', room({ moved: true }), [{ type: 'roomOpened' }], { moved: false }],
-    ['a copied code shows its line until it expires', room(), [{ type: 'copied', note: 'code' }], { codeCopied: true, linkCopied: false }],
-    ['each note expires on its own', room({ codeCopied: true, linkCopied: true }), [{ type: 'copyNoteExpired', note: 'link' }], { codeCopied: true, linkCopied: false }],
+    [
+      'the host finds its seat',
+      room(),
+      [{ type: 'rosterArrived', players: [host, guest], userId: 'u-1' }],
+      { isHost: true },
+    ],
+    [
+      'a guest is not host',
+      room({ isHost: true }),
+      [{ type: 'rosterArrived', players: [host, guest], userId: 'u-2' }],
+      { isHost: false },
+    ],
+    [
+      'a user without a seat is not host',
+      room({ isHost: true }),
+      [{ type: 'rosterArrived', players: [host], userId: 'u-9' }],
+      { isHost: false },
+    ],
+    [
+      'an empty roster keeps the last answer',
+      room({ isHost: true }),
+      [{ type: 'rosterArrived', players: [], userId: 'u-1' }],
+      { isHost: true },
+    ],
+    [
+      'no signed-in id keeps the last answer',
+      room({ isHost: true }),
+      [{ type: 'rosterArrived', players: [guest], userId: undefined }],
+      { isHost: true },
+    ],
+    [
+      'a start request shows "Starting..."',
+      room(),
+      [{ type: 'startRequested' }],
+      { starting: true },
+    ],
+    [
+      'a refused start gives the button back',
+      room(),
+      [{ type: 'startRequested' }, { type: 'startRefused' }],
+      { starting: false },
+    ],
+    [
+      'the active room moves the screen and ends the starting state',
+      room({ starting: true }),
+      [{ type: 'roomWentActive' }],
+      { moved: true, starting: false },
+    ],
+    [
+      'the move happens once, whichever path sees it first',
+      room(),
+      [{ type: 'roomWentActive' }, { type: 'startRequested' }, { type: 'roomWentActive' }],
+      { moved: true, starting: true },
+    ],
+    [
+      'a room left is never moved from',
+      room(),
+      [{ type: 'roomLeft' }, { type: 'roomWentActive' }],
+      { left: true, moved: false },
+    ],
+    [
+      'another room opened may move again',
+      room({ moved: true }),
+      [{ type: 'roomOpened' }],
+      { moved: false },
+    ],
+    [
+      'a copied code shows its line until it expires',
+      room(),
+      [{ type: 'copied', note: 'code' }],
+      { codeCopied: true, linkCopied: false },
+    ],
+    [
+      'each note expires on its own',
+      room({ codeCopied: true, linkCopied: true }),
+      [{ type: 'copyNoteExpired', note: 'link' }],
+      { codeCopied: true, linkCopied: false },
+    ],
   ])('%s', (_name, from, events, expected) => {
     expect(run(from, ...events)).toEqual({ ...from, ...expected });
   });
@@ -72,8 +137,20 @@ describe('waiting room flow', () => {
   it.each<[string, RoomState, number, boolean, ReturnType<typeof startButton>]>([
     ['one player', room(), 1, false, { enough: false, enabled: false, active: false }],
     ['two players', room(), 2, false, { enough: true, enabled: true, active: true }],
-    ['two players while the roster loads', room(), 2, true, { enough: true, enabled: false, active: true }],
-    ['while starting', room({ starting: true }), 3, false, { enough: true, enabled: false, active: false }],
+    [
+      'two players while the roster loads',
+      room(),
+      2,
+      true,
+      { enough: true, enabled: false, active: true },
+    ],
+    [
+      'while starting',
+      room({ starting: true }),
+      3,
+      false,
+      { enough: true, enabled: false, active: false },
+    ],
   ])('start button with %s', (_name, state, count, loading, expected) => {
     expect(startButton(state, count, loading)).toEqual(expected);
   });

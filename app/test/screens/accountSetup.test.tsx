@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
+import { Alert } from 'react-native';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { eventually, textAfterReply } from '../support/eventually';
@@ -36,7 +36,10 @@ afterAll(async () => {
   await disposeProvider();
 });
 
-function classesReply(reply: () => Response | Promise<Response> = () => HttpResponse.json({ success: true, data: CLASSES })) {
+function classesReply(
+  reply: () => Response | Promise<Response> = () =>
+    HttpResponse.json({ success: true, data: CLASSES }),
+) {
   const queries: string[] = [];
   backend.use(
     http.get(`${API}/classes`, ({ request }) => {
@@ -85,7 +88,9 @@ describe('account setup', () => {
     expect(screen.getByText('Loading classes...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Select class' })).toBeNull();
     await act(async () => release());
-    expect(await eventually(() => screen.getByRole('button', { name: 'Select class' }))).toBeTruthy();
+    expect(
+      await eventually(() => screen.getByRole('button', { name: 'Select class' })),
+    ).toBeTruthy();
     expect(queries).toEqual(['?page=1&limit=50']);
   });
 
@@ -104,7 +109,9 @@ describe('account setup', () => {
 
   it('asks for class, group and year in that order, then stores them and opens home', async () => {
     classesReply();
-    const sent = patchReply(() => HttpResponse.json({ success: true, message: 'Profile updated successfully', data: {} }));
+    const sent = patchReply(() =>
+      HttpResponse.json({ success: true, message: 'Profile updated successfully', data: {} }),
+    );
     await openSetup();
     await eventually(() => screen.getByRole('button', { name: 'Select class' }));
 
@@ -132,7 +139,14 @@ describe('account setup', () => {
     const [, message, buttons] = lastAlert()!;
     expect(message).toBe('Profile updated successfully!');
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
-    backend.use(http.get(`${API}/progress`, () => HttpResponse.json({ success: true, data: { recent_quiz: null, top_of_week: null, question_counts: null } })));
+    backend.use(
+      http.get(`${API}/progress`, () =>
+        HttpResponse.json({
+          success: true,
+          data: { recent_quiz: null, top_of_week: null, question_counts: null },
+        }),
+      ),
+    );
     await act(() => buttons[0].onPress());
     expect(await textAfterReply('Categories')).toBeTruthy();
     expect(screen).toHavePathname('/home');
@@ -142,11 +156,23 @@ describe('account setup', () => {
   it.each([
     [
       "the server's message",
-      () => HttpResponse.json({ success: false, message: 'Class not found. Please choose a class from the list.' }, { status: 400 }),
+      () =>
+        HttpResponse.json(
+          { success: false, message: 'Class not found. Please choose a class from the list.' },
+          { status: 400 },
+        ),
       'Class not found. Please choose a class from the list.',
     ],
-    ['the fallback without a message', () => HttpResponse.json({ success: false }, { status: 500 }), 'Failed to update profile'],
-    ["the reader's words for a body that is not JSON", () => new HttpResponse('<html>oops</html>', { status: 502 }), 'Failed to update profile'],
+    [
+      'the fallback without a message',
+      () => HttpResponse.json({ success: false }, { status: 500 }),
+      'Failed to update profile',
+    ],
+    [
+      "the reader's words for a body that is not JSON",
+      () => new HttpResponse('<html>oops</html>', { status: 502 }),
+      'Failed to update profile',
+    ],
   ])('a refused update shows %s and keeps the choices', async (_label, reply, message) => {
     classesReply();
     patchReply(reply);
@@ -172,9 +198,15 @@ describe('account setup', () => {
     const sent = patchReply(() =>
       refusal
         ? HttpResponse.json({ success: false, message: refusal }, { status: 400 })
-        : HttpResponse.json({ success: true, message: 'Profile updated successfully', data: sampleUser({ name: 'Nusrat', name_chosen: true }) }),
+        : HttpResponse.json({
+            success: true,
+            message: 'Profile updated successfully',
+            data: sampleUser({ name: 'Nusrat', name_chosen: true }),
+          }),
     );
-    useAuthStore.getState().setAuth('backend-token', sampleUser({ name: 'firstname.lastname2009', name_chosen: false }));
+    useAuthStore
+      .getState()
+      .setAuth('backend-token', sampleUser({ name: 'firstname.lastname2009', name_chosen: false }));
     await renderRouter('./src/screens', { initialUrl: '/account-setup' });
     await screen.findByText('Account Setup', {}, AFTER_HOLD);
     await eventually(() => screen.getByRole('button', { name: 'Select class' }));
@@ -190,7 +222,12 @@ describe('account setup', () => {
 
     await fireEvent.changeText(name, 'Nus\u202Erat');
     await submit();
-    await eventually(() => expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Name must not contain text-direction controls']));
+    await eventually(() =>
+      expect(lastAlert()?.slice(0, 2)).toEqual([
+        'Error',
+        'Name must not contain text-direction controls',
+      ]),
+    );
     expect(screen).toHavePathname('/account-setup');
 
     refusal = null;
@@ -214,7 +251,9 @@ describe('account setup', () => {
 
   it('says why the class list is missing and reads it again on "Try again"', async () => {
     let down = true;
-    const queries = classesReply(() => (down ? HttpResponse.error() : HttpResponse.json({ success: true, data: CLASSES })));
+    const queries = classesReply(() =>
+      down ? HttpResponse.error() : HttpResponse.json({ success: true, data: CLASSES }),
+    );
     await openSetup();
     await textAfterReply('No connection. Check your internet and try again.');
     down = false;
@@ -242,7 +281,13 @@ describe('editing the profile in the account setup', () => {
 
   it('opens from the profile with the current values, sends a changed name trimmed, and goes back showing it', async () => {
     classesReply();
-    const sent = patchReply(() => HttpResponse.json({ success: true, message: 'Profile updated successfully', data: { ...student, name: 'Rahim U.' } }));
+    const sent = patchReply(() =>
+      HttpResponse.json({
+        success: true,
+        message: 'Profile updated successfully',
+        data: { ...student, name: 'Rahim U.' },
+      }),
+    );
     await openFromProfile();
     await textAfterReply('HSC 1st Year');
     expect(screen.getByText('Commerce')).toBeTruthy();
@@ -254,7 +299,12 @@ describe('editing the profile in the account setup', () => {
     await fireEvent.changeText(name, '  Rahim U.  ');
     await submit();
     await eventually(() => expect(sent).toHaveLength(1));
-    expect(sent[0]!.body).toEqual({ class: '11', group: 'Commerce', year: '2027', name: 'Rahim U.' });
+    expect(sent[0]!.body).toEqual({
+      class: '11',
+      group: 'Commerce',
+      year: '2027',
+      name: 'Rahim U.',
+    });
     await eventually(() => expect(lastAlert()?.[0]).toBe('Success'));
     await act(() => lastAlert()![2][0].onPress());
     await eventually(() => expect(screen).toHavePathname('/profile'));
@@ -264,7 +314,9 @@ describe('editing the profile in the account setup', () => {
 
   it('leaves an untouched name out, and asks for one after the class, group and year checks', async () => {
     classesReply();
-    const sent = patchReply(() => HttpResponse.json({ success: true, message: 'Profile updated successfully', data: student }));
+    const sent = patchReply(() =>
+      HttpResponse.json({ success: true, message: 'Profile updated successfully', data: student }),
+    );
     await openFromProfile();
     await textAfterReply('HSC 1st Year');
     await fireEvent.changeText(screen.getByPlaceholderText('Your name'), '   ');
@@ -281,7 +333,13 @@ describe('editing the profile in the account setup', () => {
   it("keeps a provider's name it did not touch, even one longer than a chosen name may be", async () => {
     classesReply();
     const long = 'newcomer-7d871df4-8c2c-4144-9e36-2b1f0c9a1d2e';
-    const sent = patchReply(() => HttpResponse.json({ success: true, message: 'Profile updated successfully', data: { ...student, name: long } }));
+    const sent = patchReply(() =>
+      HttpResponse.json({
+        success: true,
+        message: 'Profile updated successfully',
+        data: { ...student, name: long },
+      }),
+    );
     useAuthStore.getState().setAuth('backend-token', { ...student, name: long });
     await renderRouter('./src/screens', { initialUrl: '/account-setup' });
     await screen.findByText('Account Setup', {}, AFTER_HOLD);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { BackHandler } from 'react-native';
 import { HttpResponse } from 'msw';
+import { BackHandler } from 'react-native';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { signedInScreens } from '../support/signedInScreens';
@@ -10,7 +10,8 @@ import { json, route } from '../support/study';
 const alertSpy = signedInScreens();
 const lastAlert = () => alertSpy().mock.calls.at(-1)!;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const pressBack = () => act(() => void (BackHandler as unknown as { __pressBack: () => boolean }).__pressBack());
+const pressBack = () =>
+  act(() => void (BackHandler as unknown as { __pressBack: () => boolean }).__pressBack());
 
 async function open(url: string) {
   await renderRouter('./src/screens', { initialUrl: url });
@@ -19,7 +20,17 @@ async function open(url: string) {
 
 describe('joining by room code', () => {
   it('sends the code trimmed and upper-cased and opens that room', async () => {
-    const sent = route('post', '/battle/join', json({ success: true, data: { battle: { id: 'room-9', room_code: 'AB12CD' }, player: { id: 3 } } }, 201));
+    const sent = route(
+      'post',
+      '/battle/join',
+      json(
+        {
+          success: true,
+          data: { battle: { id: 'room-9', room_code: 'AB12CD' }, player: { id: 3 } },
+        },
+        201,
+      ),
+    );
     await open('/join-page');
     await fireEvent.changeText(screen.getByPlaceholderText('Enter room code to join'), '  ab12cd ');
     await press('⚔️ JOIN BATTLE');
@@ -30,9 +41,25 @@ describe('joining by room code', () => {
   });
 
   it.each([
-    ["a refusal in the server's words", () => HttpResponse.json({ success: false, message: 'This battle has already started' }, { status: 409 }), 'This battle has already started'],
-    ['a refusal without words', () => HttpResponse.json({ success: false }, { status: 404 }), 'Failed to join battle'],
-    ['a reply that is not JSON', () => new HttpResponse('<html>', { status: 502 }), 'Failed to join battle'],
+    [
+      "a refusal in the server's words",
+      () =>
+        HttpResponse.json(
+          { success: false, message: 'This battle has already started' },
+          { status: 409 },
+        ),
+      'This battle has already started',
+    ],
+    [
+      'a refusal without words',
+      () => HttpResponse.json({ success: false }, { status: 404 }),
+      'Failed to join battle',
+    ],
+    [
+      'a reply that is not JSON',
+      () => new HttpResponse('<html>', { status: 502 }),
+      'Failed to join battle',
+    ],
   ])('shows %s and keeps the code', async (_, reply, message) => {
     route('post', '/battle/join', reply);
     await open('/join-page');
@@ -93,7 +120,11 @@ describe('battle setup', () => {
         ],
       }),
     );
-    route('get', '/subjects/class/9', json([{ id: 91, name: 'Physics', description: 'Forces and motion' }]));
+    route(
+      'get',
+      '/subjects/class/9',
+      json([{ id: 91, name: 'Physics', description: 'Forces and motion' }]),
+    );
     route('get', '/subjects/class/10', json([{ id: 101, name: 'Chemistry' }]));
     route(
       'get',
@@ -115,7 +146,10 @@ describe('battle setup', () => {
   const checked = (group: string) =>
     within(screen.getByLabelText(group))
       .queryAllByRole('radio', { checked: true })
-      .map((radio) => radio.props.accessibilityLabel ?? String(within(radio).getByText(/.+/).props.children));
+      .map(
+        (radio) =>
+          radio.props.accessibilityLabel ?? String(within(radio).getByText(/.+/).props.children),
+      );
 
   beforeEach(() => useBattleStore.getState().resetBattle());
 
@@ -125,7 +159,10 @@ describe('battle setup', () => {
     const held = new Promise<void>((resolve) => (finish = resolve));
     const sent = route('post', '/battle/create', async () => {
       await held;
-      return HttpResponse.json({ success: true, data: { id: 'room-1', room_code: 'QW34ER', status: 'waiting' } }, { status: 201 });
+      return HttpResponse.json(
+        { success: true, data: { id: 'room-1', room_code: 'QW34ER', status: 'waiting' } },
+        { status: 201 },
+      );
     });
     await open('/battle-setup-page');
     expect(screen.getByText('Total: 20 min')).toBeTruthy();
@@ -145,12 +182,22 @@ describe('battle setup', () => {
     await eventually(() => expect(screen).toHavePathname('/waiting-room-page'));
     expect(screen).toHaveSearchParams({ room_code: 'QW34ER', battle_id: 'room-1' });
     expect(sent).toHaveLength(1);
-    expect(sent[0]!.body).toEqual({ class: '9', subject: '91', topic: '912', num_questions: 10, tts: 45 });
+    expect(sent[0]!.body).toEqual({
+      class: '9',
+      subject: '91',
+      topic: '912',
+      num_questions: 10,
+      tts: 45,
+    });
   });
 
   it('starts a whole-subject battle without a chapter, and forgets the chapter when the class changes', async () => {
     catalogue();
-    const sent = route('post', '/battle/create', json({ success: true, data: { id: 'room-2', room_code: 'ZX56CV' } }, 201));
+    const sent = route(
+      'post',
+      '/battle/create',
+      json({ success: true, data: { id: 'room-2', room_code: 'ZX56CV' } }, 201),
+    );
     await open('/battle-setup-page');
     await textAfterReply('Class 9');
     expect(screen.getByRole('button', { name: '🚀 START BATTLE' })).toBeDisabled();
@@ -166,7 +213,13 @@ describe('battle setup', () => {
     await pick('5s');
     await press('🚀 START BATTLE');
     await eventually(() => expect(sent).toHaveLength(1));
-    expect(sent[0]!.body).toEqual({ class: '10', subject: '101', topic: '', num_questions: 20, tts: 5 });
+    expect(sent[0]!.body).toEqual({
+      class: '10',
+      subject: '101',
+      topic: '',
+      num_questions: 20,
+      tts: 5,
+    });
   });
 
   it('tells which tile and which count of each group is chosen', async () => {
@@ -182,8 +235,13 @@ describe('battle setup', () => {
     await choose('Force');
     await pick('50');
     await pick('15s');
-    expect([checked('SELECT CLASS'), checked('SELECT SUBJECT'), checked('SELECT CHAPTER')]).toEqual([['Class 9'], ['Physics'], ['Force']]);
-    expect([checked('NUMBER OF QUESTIONS'), checked('TIME PER QUESTION')]).toEqual([['50'], ['15s']]);
+    expect([checked('SELECT CLASS'), checked('SELECT SUBJECT'), checked('SELECT CHAPTER')]).toEqual(
+      [['Class 9'], ['Physics'], ['Force']],
+    );
+    expect([checked('NUMBER OF QUESTIONS'), checked('TIME PER QUESTION')]).toEqual([
+      ['50'],
+      ['15s'],
+    ]);
     await fireEvent.changeText(screen.getByPlaceholderText('Custom time (seconds)'), '45');
     expect(checked('TIME PER QUESTION')).toEqual([]);
   });
@@ -192,10 +250,16 @@ describe('battle setup', () => {
     useBattleStore.setState(initialBattleState);
     catalogue();
     let classesDown = true;
-    const classReads = route('get', '/classes', () => (classesDown ? HttpResponse.error() : HttpResponse.json({ success: true, data: [{ id: 9, name: 'Class 9' }] })));
+    const classReads = route('get', '/classes', () =>
+      classesDown
+        ? HttpResponse.error()
+        : HttpResponse.json({ success: true, data: [{ id: 9, name: 'Class 9' }] }),
+    );
     let subjectsDown = true;
     const subjectReads = route('get', '/subjects/class/9', () =>
-      subjectsDown ? HttpResponse.json({ success: false, message: 'Database busy' }, { status: 503 }) : HttpResponse.json([{ id: 91, name: 'Physics' }]),
+      subjectsDown
+        ? HttpResponse.json({ success: false, message: 'Database busy' }, { status: 503 })
+        : HttpResponse.json([{ id: 91, name: 'Physics' }]),
     );
     await open('/battle-setup-page');
     await textAfterReply('No connection. Check your internet and try again.');
@@ -221,7 +285,9 @@ describe('battle setup', () => {
     await choose('Physics');
     await textAfterReply('Motion');
     await press('🚀 START BATTLE');
-    await eventually(() => expect(lastAlert()[0]).toBe('Failed to create battle. Please try again.'));
+    await eventually(() =>
+      expect(lastAlert()[0]).toBe('Failed to create battle. Please try again.'),
+    );
     expect(screen).toHavePathname('/battle-setup-page');
     expect(screen.getByText('Failed to create battle: 404')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Physics' })).toBeChecked();

@@ -27,14 +27,23 @@ async function openResult(scores: { host: number; friend: number }) {
     ].sort((a, b) => b.score - a.score);
     return json({ success: true, data: rows.map((r, i) => ({ rank: i + 1, ...r })) })();
   });
-  await renderRouter('./src/screens', { initialUrl: `/final-result-page?battleIdFromParams=${BATTLE}&finalScore=90&currentUserId=host` });
+  await renderRouter('./src/screens', {
+    initialUrl: `/final-result-page?battleIdFromParams=${BATTLE}&finalScore=90&currentUserId=host`,
+  });
   await pastTheHold();
   await eventually(() => expect(feed.liveTopics()).toEqual([expect.stringContaining(BATTLE)]));
   await settle();
   return { feed, loads };
 }
 
-const seat = (score: number) => ({ id: 2, battle_id: BATTLE, user_id: 'friend', username: 'Friend', score, answered_count: 10 });
+const seat = (score: number) => ({
+  id: 2,
+  battle_id: BATTLE,
+  user_id: 'friend',
+  username: 'Friend',
+  score,
+  answered_count: 10,
+});
 
 describe('final result of a battle still being played', () => {
   it('follows the stored standings until the room is finished', async () => {

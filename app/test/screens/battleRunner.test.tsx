@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { createAudioPlayer } from 'expo-audio';
-import { BackHandler } from 'react-native';
+import { renderRouter } from 'expo-router/testing-library';
 import { HttpResponse } from 'msw';
+import { BackHandler } from 'react-native';
 import { pastTheHold, withClockStill } from '../support/eventually';
-import { signedInScreens } from '../support/signedInScreens';
 import { liveRegionOf } from '../support/liveRegion';
+import { signedInScreens } from '../support/signedInScreens';
 import { json, route } from '../support/study';
 
 const alertSpy = signedInScreens();
@@ -37,11 +37,15 @@ const reply = (data: unknown[], tts: number | null = 3) => ({
   ],
   ...(tts === null ? {} : { battleInfo: { id: BATTLE, tts } }),
 });
-const standings = json({ success: true, data: [{ rank: 1, user_id: 'user-1', username: 'Me', score: 20 }] });
+const standings = json({
+  success: true,
+  data: [{ rank: 1, user_id: 'user-1', username: 'Me', score: 20 }],
+});
 
 // In small steps, so a timer armed by a render in between fires within the same span.
 async function later(ms: number) {
-  for (let left = ms; left > 0; left -= 50) await act(async () => void jest.advanceTimersByTime(Math.min(50, left)));
+  for (let left = ms; left > 0; left -= 50)
+    await act(async () => void jest.advanceTimersByTime(Math.min(50, left)));
 }
 const seconds = (n: number) => later(n * 1000);
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -56,7 +60,8 @@ function played(): string[] {
   const calls: [number, string][] = [];
   mock.mock.results.forEach((result, i) => {
     const name = MADE[i] ?? `player ${i}`;
-    for (const order of (result.value.play as jest.Mock).mock.invocationCallOrder) calls.push([order, name]);
+    for (const order of (result.value.play as jest.Mock).mock.invocationCallOrder)
+      calls.push([order, name]);
   });
   return calls.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
 }
@@ -64,21 +69,34 @@ function played(): string[] {
 type AnswerSent = { question_id: number };
 // The server's key, which only the reply to an answer names.
 const KEYS: Record<number, string> = { 10: 'B', 20: 'A', 30: 'C' };
-const keyed = (body: AnswerSent) => HttpResponse.json({ success: true, data: { question_id: body.question_id, correct_option: KEYS[body.question_id] ?? 'A' } });
+const keyed = (body: AnswerSent) =>
+  HttpResponse.json({
+    success: true,
+    data: { question_id: body.question_id, correct_option: KEYS[body.question_id] ?? 'A' },
+  });
 
-async function openRunner(questions: () => Response, answer: (body: AnswerSent) => Response | Promise<Response> = keyed) {
+async function openRunner(
+  questions: () => Response,
+  answer: (body: AnswerSent) => Response | Promise<Response> = keyed,
+) {
   (createAudioPlayer as jest.Mock).mockClear();
   const loads = route('get', `/battle/${BATTLE}/questions`, questions);
-  const answers: { body: unknown }[] = route('post', '/battle/answer', () => answer(answers.at(-1)!.body as AnswerSent));
+  const answers: { body: unknown }[] = route('post', '/battle/answer', () =>
+    answer(answers.at(-1)!.body as AnswerSent),
+  );
   route('get', `/battle/${BATTLE}/leaderboard`, standings);
-  await renderRouter('./src/screens', { initialUrl: `/battle-page?battleId=${BATTLE}&roomCode=ABC234` });
+  await renderRouter('./src/screens', {
+    initialUrl: `/battle-page?battleId=${BATTLE}&roomCode=ABC234`,
+  });
   await pastTheHold();
   return { loads, answers };
 }
 
 describe('battle runner', () => {
   it('plays the draw in order once each, sends a choice when made and NONE at time-up, and pushes the result', async () => {
-    const { loads, answers } = await openRunner(json(reply([entry(3, 30), entry(1, 10, 2), entry(2, 20), entry(4, 10)])));
+    const { loads, answers } = await openRunner(
+      json(reply([entry(3, 30), entry(1, 10, 2), entry(2, 20), entry(4, 10)])),
+    );
     await withClockStill(() => screen.getByText('Q 1/3'));
     expect(loads[0]!.headers.get('authorization')).toBe('Bearer backend-token');
     // The region is there before any verdict: one added together with its text is not announced.
@@ -92,7 +110,13 @@ describe('battle runner', () => {
     await press(/^B: /);
     await press(/^C: /);
     await withClockStill(() => expect(answers).toHaveLength(1));
-    expect(answers[0]!.body).toEqual({ battle_id: BATTLE, player_id: 41, question_id: 10, selected_option: 'B', time_taken: 1 });
+    expect(answers[0]!.body).toEqual({
+      battle_id: BATTLE,
+      player_id: 41,
+      question_id: 10,
+      selected_option: 'B',
+      time_taken: 1,
+    });
     await withClockStill(() => screen.getByText('⏳ Answer submitted! Waiting for time to end...'));
     expect(screen.getByText('Score: 20')).toBeTruthy();
     expect(screen.queryByText('✓ Correct!')).toBeNull();
@@ -111,7 +135,11 @@ describe('battle runner', () => {
     await seconds(3);
     await withClockStill(() => expect(answers).toHaveLength(2));
     await withClockStill(() => expect(played()).toHaveLength(3));
-    expect(answers[1]!.body).toMatchObject({ question_id: 20, selected_option: 'NONE', time_taken: 3 });
+    expect(answers[1]!.body).toMatchObject({
+      question_id: 20,
+      selected_option: 'NONE',
+      time_taken: 3,
+    });
     expect(screen.queryByText('✗ Wrong!')).toBeNull();
     await later(2600);
     await withClockStill(() => screen.getByText('Q 3/3'));
@@ -121,12 +149,20 @@ describe('battle runner', () => {
     await seconds(3);
     await withClockStill(() => expect(answers).toHaveLength(3));
     await withClockStill(() => expect(played()).toHaveLength(4));
-    expect(answers[2]!.body).toMatchObject({ question_id: 30, selected_option: 'A', time_taken: 0 });
+    expect(answers[2]!.body).toMatchObject({
+      question_id: 30,
+      selected_option: 'A',
+      time_taken: 0,
+    });
     expect(liveRegionOf(screen.getByText('Correct: Option C'))).toBe(verdictRegion);
     expect(liveRegionOf(screen.getByText('✗ Wrong!'))).toBe(verdictRegion);
     await later(2600);
     await withClockStill(() => expect(screen).toHavePathname('/final-result-page'));
-    expect(screen).toHaveSearchParams({ battleIdFromParams: BATTLE, finalScore: '20', currentUserId: 'user-1' });
+    expect(screen).toHaveSearchParams({
+      battleIdFromParams: BATTLE,
+      finalScore: '20',
+      currentUserId: 'user-1',
+    });
     expect(answers).toHaveLength(3);
     expect(played()).toEqual(['battle', 'correct', 'wrong', 'wrong', 'final']);
   });
@@ -169,14 +205,22 @@ describe('battle runner', () => {
     await withClockStill(() => expect(answers).toHaveLength(3));
     await withClockStill(() => expect(played()).toHaveLength(3), 5000);
     // The failed reply named no key: the question ends without a mark.
-    for (const text of ['✓ Correct!', '✗ Wrong!', '✓', '✗']) expect(screen.queryByText(text)).toBeNull();
+    for (const text of ['✓ Correct!', '✗ Wrong!', '✓', '✗'])
+      expect(screen.queryByText(text)).toBeNull();
     await later(2500);
     await withClockStill(() => expect(screen).toHavePathname('/final-result-page'));
-    expect(screen).toHaveSearchParams({ battleIdFromParams: BATTLE, finalScore: '0', currentUserId: 'user-1' });
+    expect(screen).toHaveSearchParams({
+      battleIdFromParams: BATTLE,
+      finalScore: '0',
+      currentUserId: 'user-1',
+    });
   });
 
   it('reopened mid-battle, goes on after the answered questions with the score restored', async () => {
-    const resumed = { ...reply([entry(1, 10), entry(2, 20), entry(3, 30)]), progress: { answered_question_ids: [10], score: 20 } };
+    const resumed = {
+      ...reply([entry(1, 10), entry(2, 20), entry(3, 30)]),
+      progress: { answered_question_ids: [10], score: 20 },
+    };
     const { answers } = await openRunner(json(resumed));
     await withClockStill(() => screen.getByText('Q 2/3'));
     expect(screen.getByText('Score: 20')).toBeTruthy();
@@ -187,7 +231,10 @@ describe('battle runner', () => {
   });
 
   it('reopened in the hold after an answer, waits until the server takes answers to the next question', async () => {
-    const resumed = { ...reply([entry(1, 10), entry(2, 20), entry(3, 30)]), progress: { answered_question_ids: [10], score: 20, opens_in_ms: 2000 } };
+    const resumed = {
+      ...reply([entry(1, 10), entry(2, 20), entry(3, 30)]),
+      progress: { answered_question_ids: [10], score: 20, opens_in_ms: 2000 },
+    };
     const { answers } = await openRunner(json(resumed));
     await withClockStill(() => screen.getByText('Waiting for the next question...'));
     await later(1900);
@@ -199,10 +246,17 @@ describe('battle runner', () => {
   });
 
   it('reopened after its last answer, goes straight to the result', async () => {
-    const done = { ...reply([entry(1, 10), entry(2, 20)]), progress: { answered_question_ids: [20, 10], score: 10 } };
+    const done = {
+      ...reply([entry(1, 10), entry(2, 20)]),
+      progress: { answered_question_ids: [20, 10], score: 10 },
+    };
     const { answers } = await openRunner(json(done));
     await withClockStill(() => expect(screen).toHavePathname('/final-result-page'));
-    expect(screen).toHaveSearchParams({ battleIdFromParams: BATTLE, finalScore: '10', currentUserId: 'user-1' });
+    expect(screen).toHaveSearchParams({
+      battleIdFromParams: BATTLE,
+      finalScore: '10',
+      currentUserId: 'user-1',
+    });
     expect(answers).toHaveLength(0);
   });
 
@@ -216,7 +270,9 @@ describe('battle runner', () => {
 
   it('a load that got no answer offers "Try again", which loads the battle', async () => {
     const { loads } = await openRunner(() => HttpResponse.error());
-    await withClockStill(() => screen.getByText('⚠️ No connection. Check your internet and try again.'));
+    await withClockStill(() =>
+      screen.getByText('⚠️ No connection. Check your internet and try again.'),
+    );
     route('get', `/battle/${BATTLE}/questions`, json(reply([entry(1, 1)])));
     await press('Try again');
     await withClockStill(() => screen.getByText('Q 1/1'));
@@ -230,10 +286,22 @@ describe('battle runner', () => {
   });
 
   it.each([
-    ['a failed load', () => HttpResponse.json({ message: 'nope' }, { status: 500 }), '⚠️ HTTP error! status: 500'],
+    [
+      'a failed load',
+      () => HttpResponse.json({ message: 'nope' }, { status: 500 }),
+      '⚠️ HTTP error! status: 500',
+    ],
     ['an empty draw', json({ success: true, data: [] }), '⚠️ No questions found for this battle'],
-    ['a reply of the wrong shape', json({ success: true, data: { order_index: 1 } }), '⚠️ No questions found for this battle'],
-    ['a refusal', json({ success: false, message: 'Not a player' }), '⚠️ No questions found for this battle'],
+    [
+      'a reply of the wrong shape',
+      json({ success: true, data: { order_index: 1 } }),
+      '⚠️ No questions found for this battle',
+    ],
+    [
+      'a refusal',
+      json({ success: false, message: 'Not a player' }),
+      '⚠️ No questions found for this battle',
+    ],
   ])('shows %s in place of the battle, with no music or clock', async (_, questions, text) => {
     const { answers } = await openRunner(questions);
     await withClockStill(() => screen.getByText(text));

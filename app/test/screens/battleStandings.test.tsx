@@ -1,8 +1,8 @@
-import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { HttpResponse } from 'msw';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 import { LeaderboardOverlay } from '../../src/components/LeaderboardOverlay';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { signedInScreens } from '../support/signedInScreens';
@@ -11,7 +11,12 @@ import { json, route } from '../support/study';
 signedInScreens();
 
 const BATTLE = 'room-5';
-const row = (rank: number, user: string, score = 10 * (10 - rank)) => ({ rank, user_id: user, username: `Player ${user}`, score });
+const row = (rank: number, user: string, score = 10 * (10 - rank)) => ({
+  rank,
+  user_id: user,
+  username: `Player ${user}`,
+  score,
+});
 const board = (...rows: unknown[]) => json({ success: true, data: rows });
 const later = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
@@ -23,7 +28,12 @@ function Owner({ currentUserId, closes }: { currentUserId?: string; closes: stri
       <Pressable role="button" onPress={() => setVisible(true)}>
         <Text>open</Text>
       </Pressable>
-      <LeaderboardOverlay visible={visible} onClose={() => closes.push('close')} battleId={BATTLE} currentUserId={currentUserId} />
+      <LeaderboardOverlay
+        visible={visible}
+        onClose={() => closes.push('close')}
+        battleId={BATTLE}
+        currentUserId={currentUserId}
+      />
     </>
   );
 }
@@ -31,7 +41,10 @@ function Owner({ currentUserId, closes }: { currentUserId?: string; closes: stri
 async function openOverlay(reply: () => Response, currentUserId?: string) {
   const closes: string[] = [];
   const asked = route('get', `/battle/${BATTLE}/leaderboard`, reply);
-  await renderRouter({ index: () => <Owner currentUserId={currentUserId} closes={closes} /> }, { initialUrl: '/' });
+  await renderRouter(
+    { index: () => <Owner currentUserId={currentUserId} closes={closes} /> },
+    { initialUrl: '/' },
+  );
   await pastTheHold();
   await fireEvent.press(screen.getByRole('button', { name: 'open' }));
   return { closes, asked };
@@ -52,20 +65,38 @@ describe('leaderboard overlay', () => {
   });
 
   it.each([
-    ['ranked 4', [row(1, 'a'), row(2, 'b'), row(3, 'c'), row(4, 'me')], 'me', 'Player me (You)', null],
-    ['ranked 7', [1, 2, 3, 4, 5, 6].map((r) => row(r, `p${r}`)).concat(row(7, 'me')), 'me', 'Player me (You)', 'Your Position: #7'],
+    [
+      'ranked 4',
+      [row(1, 'a'), row(2, 'b'), row(3, 'c'), row(4, 'me')],
+      'me',
+      'Player me (You)',
+      null,
+    ],
+    [
+      'ranked 7',
+      [1, 2, 3, 4, 5, 6].map((r) => row(r, `p${r}`)).concat(row(7, 'me')),
+      'me',
+      'Player me (You)',
+      'Your Position: #7',
+    ],
     ['with no user id', [row(1, 'a'), row(9, 'z')], undefined, null, null],
   ])('marks the own row %s', async (_, rows, me, own, position) => {
     await openOverlay(board(...rows), me);
     await eventually(() => screen.getAllByText(/^Player /));
-    expect(screen.queryAllByText(/\(You\)$/).map((t) => t.props.children)).toEqual(own ? [own] : []);
+    expect(screen.queryAllByText(/\(You\)$/).map((t) => t.props.children)).toEqual(
+      own ? [own] : [],
+    );
     expect(screen.queryByText(/^Your Position/)?.props.children ?? null).toBe(position);
   });
 
   it.each([
     ['an empty board', board(), 'No players on the leaderboard yet'],
     ['a failed fetch', () => HttpResponse.json({}, { status: 500 }), 'Failed to load leaderboard'],
-    ['a refusal', json({ success: false, message: 'Not a player' }), 'No leaderboard data available'],
+    [
+      'a refusal',
+      json({ success: false, message: 'Not a player' }),
+      'No leaderboard data available',
+    ],
     ['a list where an object is read', json([row(1, 'a')]), 'No leaderboard data available'],
   ])('says so for %s, and still closes on its schedule', async (_, reply, text) => {
     const { closes } = await openOverlay(reply, 'a');
@@ -78,14 +109,22 @@ describe('leaderboard overlay', () => {
 describe('final result', () => {
   const open = async (reply: () => Response, user: string, id = BATTLE) => {
     route('get', `/battle/${BATTLE}/leaderboard`, reply);
-    await renderRouter('./src/screens', { initialUrl: `/final-result-page?battleIdFromParams=${id}&finalScore=70&currentUserId=${user}` });
+    await renderRouter('./src/screens', {
+      initialUrl: `/final-result-page?battleIdFromParams=${id}&finalScore=70&currentUserId=${user}`,
+    });
     await pastTheHold();
   };
 
   it.each([
     ['second', 'b', ['🥈', '#2 Place'], { score: '80', rank: '#2' }, ['Player b (You)']],
     ['not in the list', 'ghost', ['🏆', '🎉 Victory!'], null, []],
-    ['unknown to the runner', '', ['🏆', '🎉 Victory!'], { score: '90', rank: '#1' }, ['Player a (You)']],
+    [
+      'unknown to the runner',
+      '',
+      ['🏆', '🎉 Victory!'],
+      { score: '90', rank: '#1' },
+      ['Player a (You)'],
+    ],
   ])('shows the placement of a user %s', async (_, user, [trophy, badge], card, own) => {
     await open(board(row(2, 'b'), row(1, 'a'), row(3, 'c')), user);
     await textAfterReply('Battle Complete!');
@@ -100,7 +139,9 @@ describe('final result', () => {
       expect(screen.queryByText('Your Performance')).toBeNull();
     }
     expect(screen.queryAllByText(/\(You\)$/).map((t) => t.props.children)).toEqual(own);
-    expect(screen.getAllByText(/^Player [abc]/).map((t) => t.props.children.replace(' (You)', ''))).toEqual(['Player a', 'Player b', 'Player c']);
+    expect(
+      screen.getAllByText(/^Player [abc]/).map((t) => t.props.children.replace(' (You)', '')),
+    ).toEqual(['Player a', 'Player b', 'Player c']);
   });
 
   it('replaces the screen with the failure and a way home', async () => {

@@ -38,16 +38,37 @@ describe('Bengali study texts are marked as Bengali, so a web screen reader read
       async () => {
         route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
         route('get', '/chapters/subject/31', json(CHAPTERS));
-        await open('/topic-selection-practice?subjectId=31&subject=পদার্থ&activeTab=Mock%20Test', 'গতি');
+        await open(
+          '/topic-selection-practice?subjectId=31&subject=পদার্থ&activeTab=Mock%20Test',
+          'গতি',
+        );
         await fireEvent.press(screen.getByRole('checkbox', { name: 'গতি' }));
         await textAfterReply(/^সর্বোচ্চ/);
       },
     ],
-    ['the mock-test configuration', () => open('/quiz-config?subject=Physics&chapterIds=5,6&questionCount=10&timeLimit=10', 'পরীক্ষা শুরু করুন')],
+    [
+      'the mock-test configuration',
+      () =>
+        open(
+          '/quiz-config?subject=Physics&chapterIds=5,6&questionCount=10&timeLimit=10',
+          'পরীক্ষা শুরু করুন',
+        ),
+    ],
     [
       'the mock-test runner',
       async () => {
-        route('post', '/mock-tests/mt-1/start', json({ success: true, data: { questions: [BENGALI(11), BENGALI(12)], attempt: { id: 'att-1' }, time_limit: 5 } }));
+        route(
+          'post',
+          '/mock-tests/mt-1/start',
+          json({
+            success: true,
+            data: {
+              questions: [BENGALI(11), BENGALI(12)],
+              attempt: { id: 'att-1' },
+              time_limit: 5,
+            },
+          }),
+        );
         await open('/quiz?mockTestId=mt-1&subject=Physics', '11. প্রশ্ন 11: বল কী?');
       },
     ],
@@ -62,8 +83,15 @@ describe('Bengali study texts are marked as Bengali, so a web screen reader read
     [
       'the practice runner, an answer chosen',
       async () => {
-        route('post', '/practice/start', json({ success: true, data: { newQuestions: [BENGALI(1), BENGALI(2)] } }));
-        await open('/practice-quiz?class=9&subjectId=31&chapterId=5&chapter=Motion', 'প্রশ্ন 1: বল কী?');
+        route(
+          'post',
+          '/practice/start',
+          json({ success: true, data: { newQuestions: [BENGALI(1), BENGALI(2)] } }),
+        );
+        await open(
+          '/practice-quiz?class=9&subjectId=31&chapterId=5&chapter=Motion',
+          'প্রশ্ন 1: বল কী?',
+        );
         await fireEvent.press(screen.getByRole('button', { name: /^A: / }));
         await textAfterReply('নতুন প্রশ্ন');
       },
@@ -74,8 +102,18 @@ describe('Bengali study texts are marked as Bengali, so a web screen reader read
   });
 
   it.each([
-    ['the mock-test chapter list', '/topic-selection-practice?subjectId=31&subject=Physics&activeTab=Mock%20Test', 'গতি', ['০/৫০০ টি প্রশ্ন', '০/৫০০ টি প্রশ্ন']],
-    ['the topic list', '/topic-selection?subject=Physics', 'গতি', ['০/২০১ টি প্রশ্ন', '০/২৯৬ টি প্রশ্ন']],
+    [
+      'the mock-test chapter list',
+      '/topic-selection-practice?subjectId=31&subject=Physics&activeTab=Mock%20Test',
+      'গতি',
+      ['০/৫০০ টি প্রশ্ন', '০/৫০০ টি প্রশ্ন'],
+    ],
+    [
+      'the topic list',
+      '/topic-selection?subject=Physics',
+      'গতি',
+      ['০/২০১ টি প্রশ্ন', '০/২৯৬ টি প্রশ্ন'],
+    ],
   ])('%s counts questions in Bengali digits only', async (_screen, url, ready, firstTallies) => {
     route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
     route('get', '/chapters/subject/31', json(CHAPTERS));

@@ -1,15 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
+import { bengaliTextsWithoutLang, textContrast } from '../support/a11y';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { backend } from '../support/msw';
 import { signedInScreens } from '../support/signedInScreens';
 import { API, json, route } from '../support/study';
-import { bengaliTextsWithoutLang, textContrast } from '../support/a11y';
 
 const alertSpy = signedInScreens();
 
-const SUGGESTIONS = { success: true, suggestions: { general: ['How do I plan revision?'], math: ['What is a prime number?'], science: ['What is inertia?'] } };
+const SUGGESTIONS = {
+  success: true,
+  suggestions: {
+    general: ['How do I plan revision?'],
+    math: ['What is a prime number?'],
+    science: ['What is inertia?'],
+  },
+};
 
 async function openChat(suggestions: () => Response = json(SUGGESTIONS)) {
   const asked = route('get', '/chat/suggest-questions', suggestions);
@@ -24,9 +31,22 @@ const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }))
 
 describe('AI chat', () => {
   it.each([
-    ['lists', json(SUGGESTIONS), ['How do I plan revision?', 'What is a prime number?', 'What is inertia?']],
+    [
+      'lists',
+      json(SUGGESTIONS),
+      ['How do I plan revision?', 'What is a prime number?', 'What is inertia?'],
+    ],
     ['a refusal', json({ success: false, message: 'off' }), []],
-    ['a failed request', () => HttpResponse.error(), ['Explain photosynthesis', 'Help me with algebra', 'Study tips for exams', "What is Newton's law?"]],
+    [
+      'a failed request',
+      () => HttpResponse.error(),
+      [
+        'Explain photosynthesis',
+        'Help me with algebra',
+        'Study tips for exams',
+        "What is Newton's law?",
+      ],
+    ],
   ])('suggestions after %s', async (_label, reply, shown) => {
     const asked = await openChat(reply);
     await eventually(() => expect(asked).toHaveLength(1));
@@ -52,7 +72,11 @@ describe('AI chat', () => {
         first = false;
         await held;
       }
-      return json({ success: true, response: 'Inertia resists changes in motion.', session_id: 'sess-1' })();
+      return json({
+        success: true,
+        response: 'Inertia resists changes in motion.',
+        session_id: 'sess-1',
+      })();
     });
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
     await fireEvent.changeText(input(), '   ');
@@ -100,27 +124,39 @@ describe('AI chat', () => {
     backend.use(
       http.post(`${API}/chat`, () => {
         calls++;
-        return HttpResponse.json({ success: false, message: 'The study assistant is not available right now.' }, { status: 502 });
+        return HttpResponse.json(
+          { success: false, message: 'The study assistant is not available right now.' },
+          { status: 502 },
+        );
       }),
     );
     await fireEvent.changeText(input(), 'Explain osmosis');
     await send();
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     const [title, message, buttons] = alertSpy().mock.calls[0]!;
-    expect([title, message]).toEqual(['Connection Error', 'Failed to connect to AI service. Please check your connection and try again.']);
+    expect([title, message]).toEqual([
+      'Connection Error',
+      'Failed to connect to AI service. Please check your connection and try again.',
+    ]);
     // Loading is off before the button is pressed: another send works at once.
     expect(screen.queryByText('Thinking...')).toBeNull();
     expect(input().props.value).toBe('');
     await act(() => buttons[0].onPress());
     expect(screen.getByText('Explain osmosis')).toBeTruthy();
-    expect(screen.getByText("I'm having trouble connecting right now. Please try again in a moment.")).toBeTruthy();
+    expect(
+      screen.getByText("I'm having trouble connecting right now. Please try again in a moment."),
+    ).toBeTruthy();
     expect(screen.queryByText('The study assistant is not available right now.')).toBeNull();
     expect(calls).toBe(1);
   });
 
   it('a chat with answers stays legible and reachable: time stamps, the list, Bengali marked as Bengali', async () => {
     await openChat();
-    route('post', '/chat', json({ success: true, response: 'নিউটনের দ্বিতীয় সূত্র: বল = ভর × ত্বরণ।', session_id: 's' }));
+    route(
+      'post',
+      '/chat',
+      json({ success: true, response: 'নিউটনের দ্বিতীয় সূত্র: বল = ভর × ত্বরণ।', session_id: 's' }),
+    );
     await fireEvent.changeText(input(), 'নিউটনের দ্বিতীয় সূত্র কী?');
     await send();
     await textAfterReply('নিউটনের দ্বিতীয় সূত্র: বল = ভর × ত্বরণ।');
@@ -130,7 +166,9 @@ describe('AI chat', () => {
     expect(stamps.length).toBeGreaterThanOrEqual(3);
     for (const stamp of stamps) expect(textContrast(stamp)).toBeGreaterThanOrEqual(4.5);
     // With the suggestions gone nothing inside the list takes focus: the list itself must.
-    expect(screen.getByLabelText('Conversation').props).toEqual(expect.objectContaining({ role: 'log', focusable: true }));
+    expect(screen.getByLabelText('Conversation').props).toEqual(
+      expect.objectContaining({ role: 'log', focusable: true }),
+    );
     expect(bengaliTextsWithoutLang(screen.container)).toEqual([]);
   });
 });

@@ -5,7 +5,13 @@ import { http, HttpResponse } from 'msw';
 import { settings } from '../../src/services/config';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { backend } from '../support/msw';
-import { freshPhone, phone, scheduledTimes, startedByTap, tapReminder } from '../support/notifications';
+import {
+  freshPhone,
+  phone,
+  scheduledTimes,
+  startedByTap,
+  tapReminder,
+} from '../support/notifications';
 import { signedInScreens } from '../support/signedInScreens';
 import { API, json, route } from '../support/study';
 
@@ -20,7 +26,11 @@ const iso = (fromNow: number) => new Date(Date.now() + fromNow).toISOString();
 const registeredReply = (start: number, end: number) =>
   json({
     success: true,
-    data: { isRegistered: true, competition: { id: 'comp-1', start_time: iso(start), end_time: iso(end) }, participant: { id: 'part-1' } },
+    data: {
+      isRegistered: true,
+      competition: { id: 'comp-1', start_time: iso(start), end_time: iso(end) },
+      participant: { id: 'part-1' },
+    },
   });
 const lastAlert = () => alertSpy().mock.calls.at(-1)!;
 
@@ -41,7 +51,11 @@ describe('competition welcome', () => {
         return registered
           ? HttpResponse.json({
               success: true,
-              data: { isRegistered: true, competition: { id: 'comp-1', start_time: iso(3_600_000), end_time: iso(7_200_000) }, participant: { id: 'part-1' } },
+              data: {
+                isRegistered: true,
+                competition: { id: 'comp-1', start_time: iso(3_600_000), end_time: iso(7_200_000) },
+                participant: { id: 'part-1' },
+              },
             })
           : HttpResponse.json({ success: true, data: { isRegistered: false } });
       }),
@@ -54,8 +68,10 @@ describe('competition welcome', () => {
     await pastTheHold();
     await textAfterReply('রেজিস্ট্রেশন ফর্ম');
 
-    const press = () => fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
-    const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+    const press = () =>
+      fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
+    const type = (label: string, text: string) =>
+      fireEvent.changeText(screen.getByLabelText(label), text);
     await type('পূর্ণ নাম *', '   ');
     await press();
     expect(lastAlert()).toEqual(['সতর্কতা', 'দয়া করে আপনার নাম লিখুন', [{ text: 'ঠিক আছে' }]]);
@@ -70,7 +86,12 @@ describe('competition welcome', () => {
     await type('প্রতিষ্ঠানের নাম *', 'Dhaka College');
     await press();
     await eventually(() => expect(lastAlert()[0]).toBe('সফল'));
-    expect(sent[0]!.body).toEqual({ competition_id: settings.featuredCompetitionId, name: ' Mim ', phone: '01711000000', institution: 'Dhaka College' });
+    expect(sent[0]!.body).toEqual({
+      competition_id: settings.featuredCompetitionId,
+      name: ' Mim ',
+      phone: '01711000000',
+      institution: 'Dhaka College',
+    });
     const [, message, buttons] = lastAlert();
     expect(message).toBe('রেজিস্ট্রেশন সম্পন্ন হয়েছে!');
     await act(() => buttons[0].onPress());
@@ -78,26 +99,39 @@ describe('competition welcome', () => {
     expect(checks).toHaveLength(2);
     expect(screen.getByTestId('competition-countdown').props.children).toBe('লোড হচ্ছে...');
     await seconds(1);
-    expect(screen.getByTestId('competition-countdown').props.children).toMatch(/^0 দিন 0 ঘন্টা 59 মিনিট \d+ সেকেন্ড$/);
+    expect(screen.getByTestId('competition-countdown').props.children).toMatch(
+      /^0 দিন 0 ঘন্টা 59 মিনিট \d+ সেকেন্ড$/,
+    );
     expect(screen.getByText(/^শুরুর সময়: .*[০-৯]/)).toBeTruthy();
   });
 
   it("shows a refused registration in the server's words and keeps the form", async () => {
     await openWelcome(json({ success: true, data: { isRegistered: false } }));
-    route('post', '/quiz/register', json({ success: false, message: 'You are already registered for this competition' }, 409));
+    route(
+      'post',
+      '/quiz/register',
+      json({ success: false, message: 'You are already registered for this competition' }, 409),
+    );
     await textAfterReply('রেজিস্ট্রেশন ফর্ম');
     await fireEvent.changeText(screen.getByLabelText('পূর্ণ নাম *'), 'Mim');
     await fireEvent.changeText(screen.getByLabelText('ফোন নম্বর *'), '017');
     await fireEvent.changeText(screen.getByLabelText('প্রতিষ্ঠানের নাম *'), 'X');
     await fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
-    expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'You are already registered for this competition']);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'ত্রুটি',
+      'You are already registered for this competition',
+    ]);
     expect(screen.getByLabelText('পূর্ণ নাম *').props.value).toBe('Mim');
   });
 
   it('opens the runner one second after the check when the start has passed', async () => {
     await openWelcome(registeredReply(-5000, 3_600_000));
-    route('post', '/quiz/start', json({ success: true, questions: [], competition: { duration_minutes: 20 } }));
+    route(
+      'post',
+      '/quiz/start',
+      json({ success: true, questions: [], competition: { duration_minutes: 20 } }),
+    );
     await textAfterReply('🕒 কুইজ শুরু হতে বাকি:');
     await seconds(1);
     await eventually(() => expect(screen).toHavePathname('/competition-page'));
@@ -108,7 +142,11 @@ describe('competition welcome', () => {
     await openWelcome(registeredReply(-7_200_000, -1000));
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     const [title, message, buttons] = lastAlert();
-    expect([title, message, buttons[0].text]).toEqual(['প্রতিযোগিতা সমাপ্ত', 'এই প্রতিযোগিতা ইতিমধ্যে শেষ হয়ে গেছে।', 'ঠিক আছে']);
+    expect([title, message, buttons[0].text]).toEqual([
+      'প্রতিযোগিতা সমাপ্ত',
+      'এই প্রতিযোগিতা ইতিমধ্যে শেষ হয়ে গেছে।',
+      'ঠিক আছে',
+    ]);
     await seconds(3);
     expect(screen.getByTestId('competition-countdown').props.children).toBe('লোড হচ্ছে...');
     expect(screen.queryByText(/শুরুর সময়/)).toBeNull();
@@ -117,23 +155,40 @@ describe('competition welcome', () => {
   });
 
   it.each([
-    ['an unreadable reply', () => new HttpResponse('<html>down</html>', { status: 502 }), 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে'],
+    [
+      'an unreadable reply',
+      () => new HttpResponse('<html>down</html>', { status: 502 }),
+      'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে',
+    ],
     ['no connection', () => HttpResponse.error(), 'ইন্টারনেট সংযোগ নেই। সংযোগ দেখে আবার চেষ্টা করুন।'],
-  ])('a failed check (%s) alerts, says why and checks again on "আবার চেষ্টা করুন"', async (_label, reply, text) => {
-    const checks = await openWelcome(reply);
-    await eventually(() => expect(alertSpy()).toHaveBeenCalled());
-    expect(lastAlert()).toEqual(['ত্রুটি', 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে', [{ text: 'ঠিক আছে' }]]);
-    await textAfterReply(text);
-    route('get', CHECK, registeredReply(3_600_000, 7_200_000));
-    await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
-    await textAfterReply('📝 নিয়মাবলী:');
-    await seconds(1);
-    expect(screen.getByTestId('competition-countdown').props.children).toMatch(/^0 দিন 0 ঘন্টা 59 মিনিট/);
-    expect(checks).toHaveLength(1);
-  });
+  ])(
+    'a failed check (%s) alerts, says why and checks again on "আবার চেষ্টা করুন"',
+    async (_label, reply, text) => {
+      const checks = await openWelcome(reply);
+      await eventually(() => expect(alertSpy()).toHaveBeenCalled());
+      expect(lastAlert()).toEqual([
+        'ত্রুটি',
+        'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে',
+        [{ text: 'ঠিক আছে' }],
+      ]);
+      await textAfterReply(text);
+      route('get', CHECK, registeredReply(3_600_000, 7_200_000));
+      await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
+      await textAfterReply('📝 নিয়মাবলী:');
+      await seconds(1);
+      expect(screen.getByTestId('competition-countdown').props.children).toMatch(
+        /^0 দিন 0 ঘন্টা 59 মিনিট/,
+      );
+      expect(checks).toHaveLength(1);
+    },
+  );
 
   it('a participant who has handed in sees the score, and the quiz never opens again', async () => {
-    const starts = route('post', '/quiz/start', json({ success: true, questions: [], competition: { duration_minutes: 20 } }));
+    const starts = route(
+      'post',
+      '/quiz/start',
+      json({ success: true, questions: [], competition: { duration_minutes: 20 } }),
+    );
     await openWelcome(
       json({
         success: true,
@@ -141,7 +196,13 @@ describe('competition welcome', () => {
           isRegistered: true,
           competition: { id: 'comp-1', start_time: iso(-5000), end_time: iso(3_600_000) },
           participant: { id: 'part-1' },
-          submission: { participant_id: 'part-1', total_questions: 20, answered_count: 18, correct_count: 14, submitted_at: iso(-1000) },
+          submission: {
+            participant_id: 'part-1',
+            total_questions: 20,
+            answered_count: 18,
+            correct_count: 14,
+            submitted_at: iso(-1000),
+          },
         },
       }),
     );
@@ -165,13 +226,24 @@ describe('competition runner', () => {
   }));
 
   async function openRunner(minutes = 1) {
-    const starts = route('post', '/quiz/start', json({ success: true, questions: QUESTIONS, competition: { id: 'comp-1', duration_minutes: minutes } }));
-    await renderRouter('./src/screens', { initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1' });
+    const starts = route(
+      'post',
+      '/quiz/start',
+      json({
+        success: true,
+        questions: QUESTIONS,
+        competition: { id: 'comp-1', duration_minutes: minutes },
+      }),
+    );
+    await renderRouter('./src/screens', {
+      initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1',
+    });
     await pastTheHold();
     await textAfterReply('1. প্রশ্ন 1?');
     return starts;
   }
-  const choose = (order: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${order}${letter}: `) }));
+  const choose = (order: number, letter: string) =>
+    fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${order}${letter}: `) }));
 
   it('starts with the identifiers, hands in once however often it is pressed, and shows the dialog', async () => {
     const starts = await openRunner(10);
@@ -207,15 +279,29 @@ describe('competition runner', () => {
     backend.use(
       http.post(`${API}/quiz/submit`, async ({ request }) => {
         bodies.push(await request.json());
-        return refuse ? HttpResponse.json({ success: false, message: 'The time for this competition is over' }, { status: 409 }) : HttpResponse.json({ success: true });
+        return refuse
+          ? HttpResponse.json(
+              { success: false, message: 'The time for this competition is over' },
+              { status: 409 },
+            )
+          : HttpResponse.json({ success: true });
       }),
     );
     await choose(2, 'D');
     await seconds(60);
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     // A refusal does not change on a retry: one try, then the plain message.
-    expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'আপনার উত্তর জমা দেওয়া যায়নি: সময়ের মধ্যে সার্ভারে পৌঁছানো সম্ভব হয়নি।']);
-    expect(bodies).toEqual([{ participant_id: 'part-1', competition_id: 'comp-1', answers: [{ question_id: '42', selected_option: 'D', correct_option: null }] }]);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'ত্রুটি',
+      'আপনার উত্তর জমা দেওয়া যায়নি: সময়ের মধ্যে সার্ভারে পৌঁছানো সম্ভব হয়নি।',
+    ]);
+    expect(bodies).toEqual([
+      {
+        participant_id: 'part-1',
+        competition_id: 'comp-1',
+        answers: [{ question_id: '42', selected_option: 'D', correct_option: null }],
+      },
+    ]);
     expect(screen.getByLabelText('Time left').props.children).toBe('00:00');
     refuse = false;
     await fireEvent.press(screen.getByText('সাবমিট করো'));
@@ -235,8 +321,14 @@ describe('competition runner', () => {
   });
 
   it('a refused start goes back with the message', async () => {
-    route('post', '/quiz/start', json({ success: false, message: 'The competition has not started yet' }, 409));
-    await renderRouter('./src/screens', { initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1' });
+    route(
+      'post',
+      '/quiz/start',
+      json({ success: false, message: 'The competition has not started yet' }, 409),
+    );
+    await renderRouter('./src/screens', {
+      initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1',
+    });
     await pastTheHold();
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', 'কুইজ শুরু করতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।']);
@@ -255,7 +347,14 @@ describe('competition reminders on the phone', () => {
     backend.use(
       http.get(`${API}${CHECK}`, () =>
         registered
-          ? HttpResponse.json({ success: true, data: { isRegistered: true, competition: { id: 'comp-1', start_time: start, end_time: iso(7_200_000) }, participant: { id: 'part-1' } } })
+          ? HttpResponse.json({
+              success: true,
+              data: {
+                isRegistered: true,
+                competition: { id: 'comp-1', start_time: start, end_time: iso(7_200_000) },
+                participant: { id: 'part-1' },
+              },
+            })
           : HttpResponse.json({ success: true, data: { isRegistered: false } }),
       ),
     );
@@ -289,21 +388,26 @@ describe('competition reminders on the phone', () => {
       { id: SOON, at: Date.parse(start) - 5 * MINUTE },
       { id: AT_START, at: Date.parse(start) },
     ]);
-    for (const reminder of phone.scheduled.values()) expect(reminder.content.data).toEqual({ url: '/varnel-page' });
+    for (const reminder of phone.scheduled.values())
+      expect(reminder.content.data).toEqual({ url: '/varnel-page' });
     expect(phone.scheduled.get(AT_START)!.content.title).toBe('কুইজ শুরু হয়েছে!');
   });
 
   it('a start less than five minutes away gets only the reminder at the start', async () => {
     const start = iso(3 * MINUTE);
     await register(start);
-    await eventually(() => expect(scheduledTimes()).toEqual([{ id: AT_START, at: Date.parse(start) }]));
+    await eventually(() =>
+      expect(scheduledTimes()).toEqual([{ id: AT_START, at: Date.parse(start) }]),
+    );
   });
 
   it('without the permission the registration goes on as before and nothing is scheduled', async () => {
     freshPhone('denied');
     await register(iso(60 * MINUTE));
     await seconds(1);
-    expect(screen.getByTestId('competition-countdown').props.children).toMatch(/^0 দিন 0 ঘন্টা 59 মিনিট/);
+    expect(screen.getByTestId('competition-countdown').props.children).toMatch(
+      /^0 দিন 0 ঘন্টা 59 মিনিট/,
+    );
     expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(scheduledTimes()).toEqual([]);
   });
@@ -318,9 +422,24 @@ describe('competition reminders on the phone', () => {
 
   it('at start-up a phone holding reminders moves them to a moved start', async () => {
     freshPhone('granted', 'granted');
-    phone.scheduled.set(SOON, { identifier: SOON, content: {}, trigger: { date: Date.now() + 10 * MINUTE } });
+    phone.scheduled.set(SOON, {
+      identifier: SOON,
+      content: {},
+      trigger: { date: Date.now() + 10 * MINUTE },
+    });
     const moved = iso(90 * MINUTE);
-    route('get', CHECK, json({ success: true, data: { isRegistered: true, competition: { id: 'comp-1', start_time: moved, end_time: iso(150 * MINUTE) }, participant: { id: 'part-1' } } }));
+    route(
+      'get',
+      CHECK,
+      json({
+        success: true,
+        data: {
+          isRegistered: true,
+          competition: { id: 'comp-1', start_time: moved, end_time: iso(150 * MINUTE) },
+          participant: { id: 'part-1' },
+        },
+      }),
+    );
     await renderRouter('./src/screens', { initialUrl: '/home' });
     await pastTheHold();
     await eventually(() =>
@@ -334,7 +453,11 @@ describe('competition reminders on the phone', () => {
 
   it('an ended competition takes its reminders off the phone', async () => {
     freshPhone('granted', 'granted');
-    phone.scheduled.set(AT_START, { identifier: AT_START, content: {}, trigger: { date: Date.now() + MINUTE } });
+    phone.scheduled.set(AT_START, {
+      identifier: AT_START,
+      content: {},
+      trigger: { date: Date.now() + MINUTE },
+    });
     await openWelcome(registeredReply(-120 * MINUTE, -MINUTE));
     await eventually(() => expect(lastAlert()[0]).toBe('প্রতিযোগিতা সমাপ্ত'));
     await eventually(() => expect(scheduledTimes()).toEqual([]));

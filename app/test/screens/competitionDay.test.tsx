@@ -59,7 +59,8 @@ function starts(graceSeconds = 60) {
   return first;
 }
 const timeLeft = () => screen.getByLabelText('Time left').props.children as string;
-const clock = (s: number) => `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+const clock = (s: number) =>
+  `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
 /** What the bar should show for an end on the server's clock: the whole seconds left, or one less after a tick. */
 const around = (endsAt: string) => {
   const left = Math.ceil((Date.parse(endsAt) - serverNow()) / 1000);
@@ -76,10 +77,17 @@ function handIns(reply: (n: number) => Response) {
   );
   return arrivals;
 }
-const taken = () => HttpResponse.json({ success: true, data: {} }, { headers: { 'X-Server-Time': String(serverNow()) } });
-const choose = (order: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${order}${letter}: `) }));
+const taken = () =>
+  HttpResponse.json(
+    { success: true, data: {} },
+    { headers: { 'X-Server-Time': String(serverNow()) } },
+  );
+const choose = (order: number, letter: string) =>
+  fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${order}${letter}: `) }));
 const openRunner = async () => {
-  await renderRouter('./src/screens', { initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1' });
+  await renderRouter('./src/screens', {
+    initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1',
+  });
   await pastTheHold();
   await textAfterReply('1. প্রশ্ন 1?');
 };
@@ -88,7 +96,12 @@ async function secondBySecond(done: () => boolean, limit: number) {
   for (let i = 0; i < limit && !done(); i++) {
     await seconds(1);
     // The request a tick sends reaches the mocked server over real time.
-    await act(() => new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, 30)));
+    await act(
+      () =>
+        new Promise((resolve) =>
+          jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, 30),
+        ),
+    );
   }
 }
 
@@ -112,7 +125,14 @@ describe.each([
     route(
       'get',
       CHECK,
-      stamped({ success: true, data: { isRegistered: true, competition: { id: 'comp-1', start_time: startTime, end_time: serverIso(60 * MINUTE) }, participant: { id: 'part-1' } } }),
+      stamped({
+        success: true,
+        data: {
+          isRegistered: true,
+          competition: { id: 'comp-1', start_time: startTime, end_time: serverIso(60 * MINUTE) },
+          participant: { id: 'part-1' },
+        },
+      }),
     );
     const opened: number[] = [];
     backend.use(
@@ -126,7 +146,9 @@ describe.each([
     await textAfterReply('🕒 কুইজ শুরু হতে বাকি:');
     await seconds(1);
     // The real time left, not the phone's idea of it.
-    expect(screen.getByTestId('competition-countdown').props.children).toMatch(/^0 দিন 0 ঘন্টা 0 মিনিট ([5-9]|1[0-2]) সেকেন্ড$/);
+    expect(screen.getByTestId('competition-countdown').props.children).toMatch(
+      /^0 দিন 0 ঘন্টা 0 মিনিট ([5-9]|1[0-2]) সেকেন্ড$/,
+    );
     await secondBySecond(() => opened.length > 0, 20);
     await eventually(() => expect(opened).toHaveLength(1));
     const late = opened[0]! - Date.parse(startTime);
@@ -149,7 +171,9 @@ describe.each([
     const late = arrivals[0]!.at - Date.parse(endsAt);
     expect(late).toBeGreaterThanOrEqual(0);
     expect(late).toBeLessThanOrEqual(1000);
-    expect(arrivals[0]!.body).toMatchObject({ answers: [{ question_id: '72', selected_option: 'B' }] });
+    expect(arrivals[0]!.body).toMatchObject({
+      answers: [{ question_id: '72', selected_option: 'B' }],
+    });
   });
 });
 
@@ -179,13 +203,21 @@ describe('never losing a hand-in', () => {
       ],
     });
     // Taken: nothing is kept any more.
-    await eventually(async () => expect(await AsyncStorage.getItem('competition-answers:part-1')).toBeNull());
+    await eventually(async () =>
+      expect(await AsyncStorage.getItem('competition-answers:part-1')).toBeNull(),
+    );
   });
 
   it('at time-up a failing hand-in is tried again with a visible state until it is taken', async () => {
     starts();
     // Busy, then gone, then taken.
-    const arrivals = handIns((n) => (n === 1 ? HttpResponse.json({ success: false, message: 'busy' }, { status: 503 }) : n === 2 ? HttpResponse.error() : taken()));
+    const arrivals = handIns((n) =>
+      n === 1
+        ? HttpResponse.json({ success: false, message: 'busy' }, { status: 503 })
+        : n === 2
+          ? HttpResponse.error()
+          : taken(),
+    );
     await openRunner();
     await choose(1, 'A');
     await seconds(61);
@@ -217,7 +249,9 @@ describe('never losing a hand-in', () => {
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(500);
     await seconds(120);
     expect(arrivals).toHaveLength(tries);
-    expect(JSON.parse((await AsyncStorage.getItem('competition-answers:part-1'))!)).toEqual({ 1: 3 });
+    expect(JSON.parse((await AsyncStorage.getItem('competition-answers:part-1'))!)).toEqual({
+      1: 3,
+    });
     expect(screen.getByRole('button', { name: /সাবমিট করো/ })).toBeEnabled();
   });
 });

@@ -11,7 +11,16 @@ import { API, json, route } from '../support/study';
 
 const alertSpy = signedInScreens();
 
-const chapter = (id: number, name: string, fields = {}) => ({ id, name, description: '', position: id, retired_at: null, questions: 2, retired_questions: 0, ...fields });
+const chapter = (id: number, name: string, fields = {}) => ({
+  id,
+  name,
+  description: '',
+  position: id,
+  retired_at: null,
+  questions: 2,
+  retired_questions: 0,
+  ...fields,
+});
 const TREE = [
   {
     id: 1,
@@ -25,7 +34,11 @@ const TREE = [
         description: '',
         position: 1,
         retired_at: null,
-        chapters: [chapter(100, 'Motion'), chapter(101, 'Force'), chapter(102, 'Waves', { retired_at: '2026-12-01T00:00:00.000Z', questions: 0 })],
+        chapters: [
+          chapter(100, 'Motion'),
+          chapter(101, 'Force'),
+          chapter(102, 'Waves', { retired_at: '2026-12-01T00:00:00.000Z', questions: 0 }),
+        ],
       },
     ],
   },
@@ -45,10 +58,22 @@ const staffQuestion = (id: number, fields = {}) => ({
   retired_at: null,
   ...fields,
 });
-const me = (role: 'admin' | 'editor') => json({ success: true, message: 'Staff account', data: { id: 'u-1', email: 'rahim@example.com', name: 'Rahim Uddin', role } });
+const me = (role: 'admin' | 'editor') =>
+  json({
+    success: true,
+    message: 'Staff account',
+    data: { id: 'u-1', email: 'rahim@example.com', name: 'Rahim Uddin', role },
+  });
 const ok = (data: unknown) => json({ success: true, message: 'Done', data });
 const item = (id: number, name: string) => ok({ id, name, position: 1, retired_at: null });
-const summary = (fields = {}) => ({ new: 2, changed: 1, unchanged: 5, newChapters: [], items: [], ...fields });
+const summary = (fields = {}) => ({
+  new: 2,
+  changed: 1,
+  unchanged: 5,
+  newChapters: [],
+  items: [],
+  ...fields,
+});
 
 /** Opens the console at `url` as staff of `role`, past the start-up hold. */
 async function openConsole(url: string, role: 'admin' | 'editor' = 'admin') {
@@ -69,16 +94,32 @@ const answerAlert = (text: string) =>
 
 describe('who gets in', () => {
   it.each([
-    { who: 'a student', reply: json({ success: false, message: 'This needs a staff account (editor or admin)' }, 403), sees: 'This console is for staff only', nav: [] as string[] },
-    { who: 'an editor', reply: me('editor'), sees: 'Motion', nav: ['Curriculum', 'Import and export'] },
-    { who: 'an admin', reply: me('admin'), sees: 'Motion', nav: ['Curriculum', 'Import and export', 'Audit log'] },
+    {
+      who: 'a student',
+      reply: json({ success: false, message: 'This needs a staff account (editor or admin)' }, 403),
+      sees: 'This console is for staff only',
+      nav: [] as string[],
+    },
+    {
+      who: 'an editor',
+      reply: me('editor'),
+      sees: 'Motion',
+      nav: ['Curriculum', 'Import and export'],
+    },
+    {
+      who: 'an admin',
+      reply: me('admin'),
+      sees: 'Motion',
+      nav: ['Curriculum', 'Import and export', 'Audit log'],
+    },
   ])('$who sees "$sees"', async ({ reply, sees, nav }) => {
     route('get', '/staff/me', reply);
     const trees = route('get', '/staff/curriculum', ok(TREE));
     await renderRouter('./src/screens', { initialUrl: '/console' });
     await pastTheHold();
     await textAfterReply(sees);
-    for (const page of ['Curriculum', 'Import and export', 'Audit log']) expect(screen.queryByRole('link', { name: page }) !== null).toBe(nav.includes(page));
+    for (const page of ['Curriculum', 'Import and export', 'Audit log'])
+      expect(screen.queryByRole('link', { name: page }) !== null).toBe(nav.includes(page));
     if (nav.length === 0) {
       expect(screen.getByText(/This needs a staff account \(editor or admin\)/)).toBeTruthy();
       expect(trees).toHaveLength(0);
@@ -124,7 +165,9 @@ describe('curriculum', () => {
 
     await fireEvent.changeText(screen.getByLabelText('New chapter in Physics'), '  Light ');
     await press('Add chapter to Physics');
-    await eventually(() => expect(created.map((s) => s.body)).toEqual([{ name: 'Light', subjectId: 10 }]));
+    await eventually(() =>
+      expect(created.map((s) => s.body)).toEqual([{ name: 'Light', subjectId: 10 }]),
+    );
 
     await press('Rename Force');
     await fireEvent.changeText(screen.getByLabelText('New name for Force'), 'Forces');
@@ -149,7 +192,16 @@ describe('curriculum', () => {
     route(
       'get',
       '/staff/curriculum',
-      ok([...TREE, { id: 2, name: 'Class 10', position: 2, retired_at: null, subjects: [{ ...TREE[0]!.subjects[0]!, id: 20, name: 'Chemistry', chapters: [] }] }]),
+      ok([
+        ...TREE,
+        {
+          id: 2,
+          name: 'Class 10',
+          position: 2,
+          retired_at: null,
+          subjects: [{ ...TREE[0]!.subjects[0]!, id: 20, name: 'Chemistry', chapters: [] }],
+        },
+      ]),
     );
     await renderRouter('./src/screens', { initialUrl: '/console' });
     await pastTheHold();
@@ -161,12 +213,21 @@ describe('curriculum', () => {
   });
 
   it('says why a write was refused and keeps what was typed', async () => {
-    route('post', '/staff/classes', json({ success: false, message: 'A class named "Class 9" exists already' }, 409));
+    route(
+      'post',
+      '/staff/classes',
+      json({ success: false, message: 'A class named "Class 9" exists already' }, 409),
+    );
     await openConsole('/console');
     await textAfterReply('Motion');
     await fireEvent.changeText(screen.getByLabelText('New class'), 'Class 9');
     await press('Add class');
-    await eventually(() => expect(lastAlert().slice(0, 2)).toEqual(['Not saved', 'A class named "Class 9" exists already']));
+    await eventually(() =>
+      expect(lastAlert().slice(0, 2)).toEqual([
+        'Not saved',
+        'A class named "Class 9" exists already',
+      ]),
+    );
     expect(screen.getByLabelText('New class').props.value).toBe('Class 9');
   });
 });
@@ -175,7 +236,13 @@ describe('questions of a chapter', () => {
   it('edits only what changed and previews it on two phones, English and Bengali', async () => {
     const list = [staffQuestion(1), staffQuestion(2, { retired_at: '2026-12-01T00:00:00.000Z' })];
     route('get', '/staff/chapters/100/questions', ok(list));
-    const edits = route('patch', '/staff/questions/1', () => HttpResponse.json({ success: true, message: 'The question was saved', data: staffQuestion(1, { option_c: 'Newton' }) }));
+    const edits = route('patch', '/staff/questions/1', () =>
+      HttpResponse.json({
+        success: true,
+        message: 'The question was saved',
+        data: staffQuestion(1, { option_c: 'Newton' }),
+      }),
+    );
     await openConsole('/console?page=questions&chapter=100');
     await textAfterReply('Class 9 › Physics › Motion');
     expect(screen.getByText(/retired · key q-2/)).toBeTruthy();
@@ -196,7 +263,9 @@ describe('questions of a chapter', () => {
     expect(within(bengali).getByText('ব্যাখ্যা')).toBeTruthy();
 
     await press('Save question');
-    await eventually(() => expect(edits.map((s) => s.body)).toEqual([{ option_c: 'Newton', correct: 'C' }]));
+    await eventually(() =>
+      expect(edits.map((s) => s.body)).toEqual([{ option_c: 'Newton', correct: 'C' }]),
+    );
   });
 
   it('refuses a question with an empty option before sending it', async () => {
@@ -211,7 +280,8 @@ describe('questions of a chapter', () => {
       ['Option B', 'Speed'],
       ['Option D', 'Velocity'],
     ] as const;
-    for (const [label, text] of typed) await fireEvent.changeText(screen.getByLabelText(label), text);
+    for (const [label, text] of typed)
+      await fireEvent.changeText(screen.getByLabelText(label), text);
     await press('Save question');
     expect(lastAlert().slice(0, 2)).toEqual(['Not saved', 'Write option C.']);
     expect(created).toHaveLength(0);
@@ -220,7 +290,16 @@ describe('questions of a chapter', () => {
     await press('Save question');
     await eventually(() =>
       expect(created.map((s) => s.body)).toEqual([
-        { chapterId: 100, question: 'Which is a vector?', option_a: 'Mass', option_b: 'Speed', option_c: 'Time', option_d: 'Velocity', correct: 'D', explanation: '' },
+        {
+          chapterId: 100,
+          question: 'Which is a vector?',
+          option_a: 'Mass',
+          option_b: 'Speed',
+          option_c: 'Time',
+          option_d: 'Velocity',
+          correct: 'D',
+          explanation: '',
+        },
       ]),
     );
   });
@@ -236,20 +315,39 @@ describe('import', () => {
   it('shows every bad row of a dry run, then checks the fixed file and applies it', async () => {
     const uploads: { url: URL; type: string | null; text: string }[] = [];
     const replies = [
-      () => HttpResponse.json({ success: false, message: 'The file has 3 bad rows', errors: BAD_ROWS }, { status: 400 }),
-      () => HttpResponse.json({ success: true, message: 'Dry run: nothing was written', data: summary({ newChapters: [{ class: 'Class 9', subject: 'Physics', chapter: 'Light' }] }) }),
+      () =>
+        HttpResponse.json(
+          { success: false, message: 'The file has 3 bad rows', errors: BAD_ROWS },
+          { status: 400 },
+        ),
+      () =>
+        HttpResponse.json({
+          success: true,
+          message: 'Dry run: nothing was written',
+          data: summary({
+            newChapters: [{ class: 'Class 9', subject: 'Physics', chapter: 'Light' }],
+          }),
+        }),
     ];
     const upload =
       (next: () => Response) =>
       async ({ request }: { request: Request }) => {
-        uploads.push({ url: new URL(request.url), type: request.headers.get('content-type'), text: await request.text() });
+        uploads.push({
+          url: new URL(request.url),
+          type: request.headers.get('content-type'),
+          text: await request.text(),
+        });
         return next();
       };
     backend.use(
-      http.post(`${API}/staff/question-bank/dry-run`, ({ request }) => upload(replies.shift()!)({ request })),
+      http.post(`${API}/staff/question-bank/dry-run`, ({ request }) =>
+        upload(replies.shift()!)({ request }),
+      ),
       http.post(
         `${API}/staff/question-bank/import`,
-        upload(() => HttpResponse.json({ success: true, message: 'Question bank imported', data: summary() })),
+        upload(() =>
+          HttpResponse.json({ success: true, message: 'Question bank imported', data: summary() }),
+        ),
       ),
     );
     await openConsole('/console?page=import');
@@ -261,7 +359,8 @@ describe('import', () => {
     await textAfterReply('bank.csv');
     await press('Dry run');
     await textAfterReply('The file has 3 bad rows');
-    for (const bad of BAD_ROWS) expect(screen.getByText(`Row ${bad.row}: ${bad.reason}`)).toBeTruthy();
+    for (const bad of BAD_ROWS)
+      expect(screen.getByText(`Row ${bad.row}: ${bad.reason}`)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Apply import' })).toBeDisabled();
 
     chooseFile({ name: 'bank-fixed.xlsx', bytes: bytesOf('PK fixed') });
@@ -278,15 +377,40 @@ describe('import', () => {
     await answerAlert('Import');
     await textAfterReply('Imported');
 
-    expect(uploads.map((u) => [u.url.pathname.split('/').pop(), u.url.searchParams.get('newChapters'), u.url.searchParams.get('fileName'), u.type, u.text])).toEqual([
+    expect(
+      uploads.map((u) => [
+        u.url.pathname.split('/').pop(),
+        u.url.searchParams.get('newChapters'),
+        u.url.searchParams.get('fileName'),
+        u.type,
+        u.text,
+      ]),
+    ).toEqual([
       ['dry-run', 'false', 'bank.csv', 'text/csv', 'class,subject\nbad'],
-      ['dry-run', 'true', 'bank-fixed.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'PK fixed'],
-      ['import', 'true', 'bank-fixed.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'PK fixed'],
+      [
+        'dry-run',
+        'true',
+        'bank-fixed.xlsx',
+        'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        'PK fixed',
+      ],
+      [
+        'import',
+        'true',
+        'bank-fixed.xlsx',
+        'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        'PK fixed',
+      ],
     ]);
   });
 
   it('asks for a new dry run when "create new chapters" changes after one', async () => {
-    backend.use(http.post(`${API}/staff/question-bank/dry-run`, json({ success: true, message: 'Dry run: nothing was written', data: summary() })));
+    backend.use(
+      http.post(
+        `${API}/staff/question-bank/dry-run`,
+        json({ success: true, message: 'Dry run: nothing was written', data: summary() }),
+      ),
+    );
     await openConsole('/console?page=import');
     await textAfterReply('Import a question bank');
     chooseFile({ name: 'bank.csv', bytes: bytesOf('x') });
@@ -302,16 +426,34 @@ describe('import', () => {
   it('downloads the template and the export as the server sends them', async () => {
     const xlsx = new Uint8Array([0x50, 0x4b, 3, 4, 0xff]);
     backend.use(
-      http.get(`${API}/staff/question-bank/template`, () => new HttpResponse(xlsx, { headers: { 'Content-Type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' } })),
+      http.get(
+        `${API}/staff/question-bank/template`,
+        () =>
+          new HttpResponse(xlsx, {
+            headers: {
+              'Content-Type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+            },
+          }),
+      ),
     );
-    route('get', '/staff/question-bank/export', json({ success: false, message: 'Too many requests' }, 429));
+    route(
+      'get',
+      '/staff/question-bank/export',
+      json({ success: false, message: 'Too many requests' }, 429),
+    );
     await openConsole('/console?page=import');
     await textAfterReply('Export and template');
     savedFiles().length = 0;
     await press('Download the template as .xlsx');
-    await eventually(() => expect(savedFiles().map((f) => [f.name, [...new Uint8Array(f.bytes)]])).toEqual([['question-bank-template.xlsx', [...xlsx]]]));
+    await eventually(() =>
+      expect(savedFiles().map((f) => [f.name, [...new Uint8Array(f.bytes)]])).toEqual([
+        ['question-bank-template.xlsx', [...xlsx]],
+      ]),
+    );
     await press('Export the bank as .csv');
-    await eventually(() => expect(lastAlert().slice(0, 2)).toEqual(['Download failed', 'Too many requests']));
+    await eventually(() =>
+      expect(lastAlert().slice(0, 2)).toEqual(['Download failed', 'Too many requests']),
+    );
     expect(savedFiles()).toHaveLength(1);
   });
 });
@@ -339,7 +481,11 @@ describe('audit log', () => {
     const first = Array.from({ length: 100 }, (_, i) => entry(300 - i));
     const reads = route('get', '/staff/audit', () => {
       const before = new URL(reads.at(-1)!.url).searchParams.get('before');
-      return HttpResponse.json({ success: true, message: 'Audit log', data: before ? [entry(150)] : first });
+      return HttpResponse.json({
+        success: true,
+        message: 'Audit log',
+        data: before ? [entry(150)] : first,
+      });
     });
     await openConsole('/console?page=audit');
     await textAfterReply('question:300');

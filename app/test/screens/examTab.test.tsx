@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { BackHandler } from 'react-native';
 import { formatDue } from '../../src/features/review/reviewEntry';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
@@ -30,7 +30,11 @@ describe('exam tab', () => {
     [9, ['Physics', 'Chemistry']],
     ['nine', []],
   ])('a class of %j lists the subjects %j', async (userClass, names) => {
-    const lookups = route('get', '/users/me', json({ success: true, data: sampleUser({ class: userClass as never }) }));
+    const lookups = route(
+      'get',
+      '/users/me',
+      json({ success: true, data: sampleUser({ class: userClass as never }) }),
+    );
     const subjects = route('get', '/subjects/class/9', json(SUBJECTS));
     await renderRouter('./src/screens', { initialUrl: '/subject-test?activeTab=Quick%20Practice' });
     await pastTheHold();
@@ -46,7 +50,12 @@ describe('exam tab', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Physics' }));
     await eventually(() => expect(screen).toHavePathname('/topic-selection-practice'));
     // The chapter list gets the class with it and asks the server for it no second time.
-    expect(screen).toHaveSearchParams({ subjectId: '31', subject: 'Physics', activeTab: 'Quick Practice', classId: '9' });
+    expect(screen).toHaveSearchParams({
+      subjectId: '31',
+      subject: 'Physics',
+      activeTab: 'Quick Practice',
+      classId: '9',
+    });
     await textAfterReply('Work, Power and Energy');
     expect(lookups).toHaveLength(1);
   });
@@ -67,7 +76,8 @@ describe('exam tab', () => {
 });
 
 describe('review mistakes on the exam tab', () => {
-  const review = (data: unknown, status = 200) => route('get', '/review', json({ success: status < 300, message: '', data }, status));
+  const review = (data: unknown, status = 200) =>
+    route('get', '/review', json({ success: status < 300, message: '', data }, status));
   async function openTab() {
     route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
     route('get', '/subjects/class/9', json(SUBJECTS));
@@ -87,9 +97,21 @@ describe('review mistakes on the exam tab', () => {
   });
 
   it.each([
-    ['nothing due: when the next one is', { due_count: 0, next_due_at: '2026-12-27T03:30:00.000Z', pending_count: 2 }, `Nothing due · next on ${formatDue('2026-12-27T03:30:00.000Z')}`],
-    ['no mistakes at all', { due_count: 0, next_due_at: null, pending_count: 0 }, 'No mistakes to review yet'],
-    ['a reply without a usable count', { due_count: '5', next_due_at: 'soon' }, "Couldn't load your mistakes · tap to try again"],
+    [
+      'nothing due: when the next one is',
+      { due_count: 0, next_due_at: '2026-12-27T03:30:00.000Z', pending_count: 2 },
+      `Nothing due · next on ${formatDue('2026-12-27T03:30:00.000Z')}`,
+    ],
+    [
+      'no mistakes at all',
+      { due_count: 0, next_due_at: null, pending_count: 0 },
+      'No mistakes to review yet',
+    ],
+    [
+      'a reply without a usable count',
+      { due_count: '5', next_due_at: 'soon' },
+      "Couldn't load your mistakes · tap to try again",
+    ],
   ])('%s', async (_label, data, text) => {
     review(data);
     await openTab();
@@ -111,7 +133,11 @@ describe('review mistakes on the exam tab', () => {
 
 describe('exam tab without a class', () => {
   it('leads to the account setup, and lists the subjects once a class is chosen there', async () => {
-    const lookups = route('get', '/users/me', json({ success: true, data: sampleUser({ class: null }) }));
+    const lookups = route(
+      'get',
+      '/users/me',
+      json({ success: true, data: sampleUser({ class: null }) }),
+    );
     await renderRouter('./src/screens', { initialUrl: '/subject-test' });
     await pastTheHold();
     await textAfterReply('No subjects available');
@@ -133,7 +159,9 @@ describe('chapter list in mock-test mode', () => {
   async function openChapters() {
     route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
     route('get', '/chapters/subject/31', json(CHAPTERS));
-    await renderRouter('./src/screens', { initialUrl: '/topic-selection-practice?subjectId=31&subject=Physics' });
+    await renderRouter('./src/screens', {
+      initialUrl: '/topic-selection-practice?subjectId=31&subject=Physics',
+    });
     await pastTheHold();
     await textAfterReply('Work, Power and Energy');
   }
@@ -165,7 +193,11 @@ describe('chapter list in mock-test mode', () => {
 
   it('creates the test from the chapters in the order ticked and opens its configuration', async () => {
     await openChapters();
-    const created = route('post', '/mock-tests', json({ success: true, data: { id: 'mt-7' } }, 201));
+    const created = route(
+      'post',
+      '/mock-tests',
+      json({ success: true, data: { id: 'mt-7' } }, 201),
+    );
     await tick('Motion');
     await tick('Work, Power and Energy');
     await tick('Force');
@@ -184,18 +216,32 @@ describe('chapter list in mock-test mode', () => {
     });
     await textAfterReply('3 টি অধ্যায় নির্বাচিত');
     expect(screen).toHavePathname('/quiz-config');
-    expect(screen).toHaveSearchParams({ subject: 'Physics', subjectId: '31', chapterIds: '12,9,5', questionCount: '07', timeLimit: '7', mockTestId: 'mt-7' });
+    expect(screen).toHaveSearchParams({
+      subject: 'Physics',
+      subjectId: '31',
+      chapterIds: '12,9,5',
+      questionCount: '07',
+      timeLimit: '7',
+      mockTestId: 'mt-7',
+    });
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('07')).toBeTruthy();
   });
 
   it('a refused creation keeps the choices and says so', async () => {
     await openChapters();
-    route('post', '/mock-tests', json({ success: false, message: 'Subject is not part of this class' }, 400));
+    route(
+      'post',
+      '/mock-tests',
+      json({ success: false, message: 'Subject is not part of this class' }, 400),
+    );
     await tick('Motion');
     await fireEvent.press(proceed());
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
-    expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to create mock test. Please try again.']);
+    expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual([
+      'Error',
+      'Failed to create mock test. Please try again.',
+    ]);
     expect(screen.getByRole('checkbox', { name: 'Motion' })).toBeChecked();
     expect(screen).toHavePathname('/topic-selection-practice');
   });

@@ -1,11 +1,15 @@
 import { act, renderHook, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { HOLD_MS, useLoadingAnimation, useStartupHold } from '../../src/features/startup/loadingProgress';
 import { forgetReturnLink } from '../../src/features/auth/returnLink';
+import {
+  HOLD_MS,
+  useLoadingAnimation,
+  useStartupHold,
+} from '../../src/features/startup/loadingProgress';
 import { useAuthStore } from '../../src/stores/AuthStore';
-import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
 import { eventually } from '../support/eventually';
+import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
 import { resetSession, sampleUser } from '../support/session';
 
 const ROOT = './src/screens';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, BackHandler } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { Alert, BackHandler } from 'react-native';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { eventually, textAfterReply } from '../support/eventually';
 import { installBackend } from '../support/msw';
@@ -14,7 +14,8 @@ const pressBack = () => (BackHandler as unknown as { __pressBack: () => boolean 
 jest.setTimeout(30_000);
 installBackend();
 
-const progress = (data: unknown, status = 200) => route('get', '/progress', json({ success: status < 300, message: '', data }, status));
+const progress = (data: unknown, status = 200) =>
+  route('get', '/progress', json({ success: status < 300, message: '', data }, status));
 const EMPTY = { recent_quiz: null, top_of_week: null, question_counts: { class: null, all: 1080 } };
 
 beforeAll(async () => {
@@ -37,7 +38,14 @@ async function openHome(fields = {}) {
 describe('home dashboard', () => {
   it("greets by name and shows the student's latest test, the week's top player and true counts", async () => {
     const sent = progress({
-      recent_quiz: { kind: 'mock_test', title: 'Physics - Mock Test', subject: 'Physics', percentage: 70, finished_at: '2026-12-24T10:00:00.000Z', attempt_id: 'att-7' },
+      recent_quiz: {
+        kind: 'mock_test',
+        title: 'Physics - Mock Test',
+        subject: 'Physics',
+        percentage: 70,
+        finished_at: '2026-12-24T10:00:00.000Z',
+        attempt_id: 'att-7',
+      },
       top_of_week: { name: 'Sadia Rahman', points: 45 },
       question_counts: { class: 540, all: 1080 },
     });
@@ -65,7 +73,17 @@ describe('home dashboard', () => {
   });
 
   it('a practice shows its chapter and score but has no result to open', async () => {
-    progress({ ...EMPTY, recent_quiz: { kind: 'practice', title: 'Motion', subject: 'Physics', percentage: 80, finished_at: '2026-12-24T10:00:00.000Z', attempt_id: null } });
+    progress({
+      ...EMPTY,
+      recent_quiz: {
+        kind: 'practice',
+        title: 'Motion',
+        subject: 'Physics',
+        percentage: 80,
+        finished_at: '2026-12-24T10:00:00.000Z',
+        attempt_id: null,
+      },
+    });
     await openHome();
     await textAfterReply('Motion');
     expect(screen.getByText('80%')).toBeTruthy();
@@ -104,8 +122,18 @@ describe('home dashboard', () => {
 
   it.each([
     ['a list for data', []],
-    ['fields of the wrong types', { recent_quiz: 'Motion', top_of_week: [1], question_counts: { all: '12' } }],
-    ['a negative percentage', { recent_quiz: { kind: 'practice', title: 'X', percentage: -5 }, top_of_week: { name: 'Y', points: -1 }, question_counts: null }],
+    [
+      'fields of the wrong types',
+      { recent_quiz: 'Motion', top_of_week: [1], question_counts: { all: '12' } },
+    ],
+    [
+      'a negative percentage',
+      {
+        recent_quiz: { kind: 'practice', title: 'X', percentage: -5 },
+        top_of_week: { name: 'Y', points: -1 },
+        question_counts: null,
+      },
+    ],
   ])('a reply with %s shows no made-up figures', async (_label, data) => {
     progress(data);
     await openHome();
@@ -132,7 +160,10 @@ describe('home dashboard', () => {
     expect(alert).toHaveBeenCalledWith(
       'অ্যাপ বন্ধ করুন',
       'আপনি কি অ্যাপ থেকে বের হতে চান?',
-      [expect.objectContaining({ text: 'না', style: 'cancel' }), expect.objectContaining({ text: 'হ্যাঁ' })],
+      [
+        expect.objectContaining({ text: 'না', style: 'cancel' }),
+        expect.objectContaining({ text: 'হ্যাঁ' }),
+      ],
       { cancelable: false },
     );
     const [stay, leave] = alert.mock.calls[0]?.[2] ?? [];

@@ -23,7 +23,10 @@ describe('terms and privacy on the sign-in screens', () => {
     await screen.findAllByText(shown, {}, AFTER_HOLD);
     await fireEvent.press(screen.getByRole('link', { name: 'Terms of Services' }));
     await fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
-    expect(open.mock.calls).toEqual([['http://127.0.0.1:4000/legal/terms'], ['http://127.0.0.1:4000/legal/privacy']]);
+    expect(open.mock.calls).toEqual([
+      ['http://127.0.0.1:4000/legal/terms'],
+      ['http://127.0.0.1:4000/legal/privacy'],
+    ]);
     open.mockRestore();
   });
 });

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
+import { AccessibilityInfo, BackHandler } from 'react-native';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { backend } from '../support/msw';
 import { sampleUser } from '../support/session';
@@ -16,7 +16,8 @@ const seconds = (n: number) =>
   act(async () => {
     jest.advanceTimersByTime(n * 1000);
   });
-const started = (minutes: number, questions = [question(11), question(12), question(13)]) => json({ success: true, data: { questions, attempt: { id: 'att-1' }, time_limit: minutes } });
+const started = (minutes: number, questions = [question(11), question(12), question(13)]) =>
+  json({ success: true, data: { questions, attempt: { id: 'att-1' }, time_limit: minutes } });
 const graded = {
   success: true,
   data: {
@@ -33,7 +34,11 @@ const graded = {
 
 async function openRunner(minutes = 1, query = '?mockTestId=mt-1&subject=Physics') {
   const start = route('post', '/mock-tests/mt-1/start', started(minutes));
-  const submits = route('post', '/mock-tests/attempts/att-1/submit', json({ success: true, data: {} }));
+  const submits = route(
+    'post',
+    '/mock-tests/attempts/att-1/submit',
+    json({ success: true, data: {} }),
+  );
   route('get', '/mock-tests/attempts/att-1/result', json(graded));
   await renderRouter('./src/screens', { initialUrl: `/quiz${query}` });
   await pastTheHold();
@@ -44,7 +49,8 @@ const held = () => jest.requireMock<{ __held: Set<string> }>('expo-keep-awake').
 /** The phone sleeps: the clock moves on, no timer runs. */
 const asleepFor = (ms: number) => act(() => jest.setSystemTime(Date.now() + ms));
 
-const choose = (serial: number, letter: string) => fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${serial}${letter}: `) }));
+const choose = (serial: number, letter: string) =>
+  fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${serial}${letter}: `) }));
 
 describe('mock test runner', () => {
   it('counts down from the time limit and hands in what was chosen, latest choice per question', async () => {
@@ -139,7 +145,14 @@ describe('mock test runner', () => {
     route(
       'post',
       '/mock-tests/mt-1/start',
-      json({ success: true, data: { questions: [question(11), question(12), question(13)], attempt: { id: 'att-1', resumed: true, remaining_seconds: 30 }, time_limit: 10 } }),
+      json({
+        success: true,
+        data: {
+          questions: [question(11), question(12), question(13)],
+          attempt: { id: 'att-1', resumed: true, remaining_seconds: 30 },
+          time_limit: 10,
+        },
+      }),
     );
     await renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
     await pastTheHold();
@@ -156,7 +169,9 @@ describe('mock test runner', () => {
       ],
     });
     // Handed in: a later attempt at the same test starts with nothing chosen.
-    await eventually(async () => expect(await AsyncStorage.getItem('mock-test-answers:att-1')).toBeNull());
+    await eventually(async () =>
+      expect(await AsyncStorage.getItem('mock-test-answers:att-1')).toBeNull(),
+    );
   });
 
   it('with a time limit of 0 shows 00:00 and never hands in by itself', async () => {
@@ -181,7 +196,9 @@ describe('mock test runner', () => {
       http.post(`${API}/mock-tests/attempts/att-1/submit`, async ({ request }) => {
         bodies.push(await request.json());
         await answered;
-        return fail ? HttpResponse.json({ success: false }, { status: 500 }) : HttpResponse.json({ success: true });
+        return fail
+          ? HttpResponse.json({ success: false }, { status: 500 })
+          : HttpResponse.json({ success: true });
       }),
     );
     await fireEvent.press(screen.getByText('সাবমিট করো'));
@@ -190,7 +207,10 @@ describe('mock test runner', () => {
     expect(screen.getByText('সাবমিট হচ্ছে...')).toBeTruthy();
     release();
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
-    expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to submit answers. Please try again.']);
+    expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual([
+      'Error',
+      'Failed to submit answers. Please try again.',
+    ]);
     expect(bodies).toHaveLength(1);
     fail = false;
     await fireEvent.press(screen.getByText('সাবমিট করো'));
@@ -198,7 +218,9 @@ describe('mock test runner', () => {
     expect(bodies).toHaveLength(2);
   });
 
-  it.each([['without a mock test id', '?subject=Physics', 'Mock test ID or access token is missing']])('refuses to start %s and goes back', async (_label, query, message) => {
+  it.each([
+    ['without a mock test id', '?subject=Physics', 'Mock test ID or access token is missing'],
+  ])('refuses to start %s and goes back', async (_label, query, message) => {
     const { start } = await openRunner(1, query);
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', message]);
@@ -206,11 +228,18 @@ describe('mock test runner', () => {
   });
 
   it('a failed start says so and sends nothing else', async () => {
-    route('post', '/mock-tests/mt-1/start', json({ success: false, message: 'Mock test not found' }, 404));
+    route(
+      'post',
+      '/mock-tests/mt-1/start',
+      json({ success: false, message: 'Mock test not found' }, 404),
+    );
     await renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
     await pastTheHold();
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
-    expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Failed to start mock test. Please try again.']);
+    expect(alertSpy().mock.calls[0]!.slice(0, 2)).toEqual([
+      'Error',
+      'Failed to start mock test. Please try again.',
+    ]);
   });
 });
 
@@ -226,7 +255,11 @@ describe('result and review', () => {
     expect(screen.getByText('1 questions')).toBeTruthy();
     expect(screen.getByText('33%')).toBeTruthy();
     // Told to a screen reader once, in the page's words.
-    expect(announced.mock.calls).toEqual([['Good Job! You got +10 Mock Points. CORRECT ANSWER: 1 questions. COMPLETION: 33%. SKIPPED: 1. INCORRECT ANSWER: 1.']]);
+    expect(announced.mock.calls).toEqual([
+      [
+        'Good Job! You got +10 Mock Points. CORRECT ANSWER: 1 questions. COMPLETION: 33%. SKIPPED: 1. INCORRECT ANSWER: 1.',
+      ],
+    ]);
 
     await fireEvent.press(screen.getByText('Check Correct Answer'));
     await textAfterReply('Review Answers');
@@ -234,7 +267,14 @@ describe('result and review', () => {
     // Point = correct x 5, Marks = answered.
     expect(screen.getByText('Point')).toBeTruthy();
     expect(screen.getByText('5')).toBeTruthy();
-    for (const id of ['review-1-B-wrong', 'review-1-D-correct', 'review-1-A-plain', 'review-2-A-correct', 'review-2-B-plain', 'review-3-C-correct']) {
+    for (const id of [
+      'review-1-B-wrong',
+      'review-1-D-correct',
+      'review-1-A-plain',
+      'review-2-A-correct',
+      'review-2-B-plain',
+      'review-3-C-correct',
+    ]) {
       expect(screen.getByTestId(id)).toBeTruthy();
     }
     expect(screen.queryByTestId('review-3-C-wrong')).toBeNull();
@@ -249,19 +289,36 @@ describe('result and review', () => {
   const refusal = () => HttpResponse.json({ success: false, message: 'nope' }, { status: 404 });
   it.each([
     ['result', 'a refusal', refusal, 'Failed to load results', 'Good Job!'],
-    ['result', 'no connection', () => HttpResponse.error(), 'Failed to load results. No connection. Check your internet and try again.', 'Good Job!'],
+    [
+      'result',
+      'no connection',
+      () => HttpResponse.error(),
+      'Failed to load results. No connection. Check your internet and try again.',
+      'Good Job!',
+    ],
     ['review-answers', 'a refusal', refusal, 'Failed to load review data', 'Your Answers'],
-    ['review-answers', 'no connection', () => HttpResponse.error(), 'Failed to load review data. No connection. Check your internet and try again.', 'Your Answers'],
-  ])('the %s screen after a failed load (%s) says so once, with no alert over it, and loads again on "Try again"', async (page, _label, reply, text, loaded) => {
-    const loads = route('get', '/mock-tests/attempts/att-9/result', reply);
-    await renderRouter('./src/screens', { initialUrl: `/${page}?attemptId=att-9&subject=Physics` });
-    await pastTheHold();
-    await textAfterReply(text);
-    expect(screen.queryByText('Done')).toBeNull();
-    expect(alertSpy()).not.toHaveBeenCalled();
-    route('get', '/mock-tests/attempts/att-9/result', json(graded));
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await textAfterReply(loaded);
-    expect(loads).toHaveLength(1);
-  });
+    [
+      'review-answers',
+      'no connection',
+      () => HttpResponse.error(),
+      'Failed to load review data. No connection. Check your internet and try again.',
+      'Your Answers',
+    ],
+  ])(
+    'the %s screen after a failed load (%s) says so once, with no alert over it, and loads again on "Try again"',
+    async (page, _label, reply, text, loaded) => {
+      const loads = route('get', '/mock-tests/attempts/att-9/result', reply);
+      await renderRouter('./src/screens', {
+        initialUrl: `/${page}?attemptId=att-9&subject=Physics`,
+      });
+      await pastTheHold();
+      await textAfterReply(text);
+      expect(screen.queryByText('Done')).toBeNull();
+      expect(alertSpy()).not.toHaveBeenCalled();
+      route('get', '/mock-tests/attempts/att-9/result', json(graded));
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await textAfterReply(loaded);
+      expect(loads).toHaveLength(1);
+    },
+  );
 });

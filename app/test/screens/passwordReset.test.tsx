@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { provider } from '../../src/services/identityProvider';
 import { latestResetCode } from '../support/emulator';
 import { eventually, textAfterReply } from '../support/eventually';
+import { backend, installBackend } from '../support/msw';
 import { PASSWORD, disposeProvider, providerSignedOut, uniqueEmail } from '../support/provider';
 import { resetSession } from '../support/session';
-import { backend, installBackend } from '../support/msw';
 
 const AFTER_HOLD = { timeout: 15_000 };
 const NEW_PASSWORD = 'brand-new-pass-9';
@@ -71,7 +71,11 @@ describe('reset password screen', () => {
     ['a malformed address', 'INVALID_EMAIL', /invalid-email/],
   ])('reports any other refusal (%s) and stays', async (_label, code, message) => {
     const email = uniqueEmail('refused');
-    backend.use(http.post(/accounts:sendOobCode/, () => HttpResponse.json({ error: { code: 400, message: code, errors: [] } }, { status: 400 })));
+    backend.use(
+      http.post(/accounts:sendOobCode/, () =>
+        HttpResponse.json({ error: { code: 400, message: code, errors: [] } }, { status: 400 }),
+      ),
+    );
     await open();
     await fireEvent.changeText(screen.getByPlaceholderText('Your email address'), email);
     await fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
@@ -89,7 +93,8 @@ describe('new password screen', () => {
     await screen.findByText('Must be at least 8 characters', {}, AFTER_HOLD);
   }
   const [first, second] = ['Password', 'Confirm Password'];
-  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  const type = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
   const press = () => fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
 
   it('checks as the user types and explains the error in an alert', async () => {
@@ -112,7 +117,10 @@ describe('new password screen', () => {
     await type(first, NEW_PASSWORD);
     await type(second, NEW_PASSWORD);
     await press();
-    expect(alertCall()).toEqual(['Error', 'Open the link in the password reset email to choose a new password.']);
+    expect(alertCall()).toEqual([
+      'Error',
+      'Open the link in the password reset email to choose a new password.',
+    ]);
     expect(screen).toHavePathname('/new-password');
   });
 
@@ -130,7 +138,9 @@ describe('new password screen', () => {
     expect(screen).toHavePathname('/login');
     expect((await provider.signInWithEmail(email, NEW_PASSWORD)).email).toBe(email);
     await provider.signOut();
-    await expect(provider.signInWithEmail(email, PASSWORD)).rejects.toThrow(/wrong-password|invalid-credential/);
+    await expect(provider.signInWithEmail(email, PASSWORD)).rejects.toThrow(
+      /wrong-password|invalid-credential/,
+    );
 
     // The same link a second time: the provider refuses and the screen says so.
     await screen.unmount();

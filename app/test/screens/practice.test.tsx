@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { HttpResponse } from 'msw';
-import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
-import { signedInScreens } from '../support/signedInScreens';
-import { liveRegionOf } from '../support/liveRegion';
 import { formatDue } from '../../src/features/review/reviewEntry';
+import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
+import { liveRegionOf } from '../support/liveRegion';
+import { signedInScreens } from '../support/signedInScreens';
 import { json, question, route } from '../support/study';
 
 const alertSpy = signedInScreens();
@@ -16,7 +16,10 @@ const seconds = (n: number) =>
   });
 const option = (letter: string) => screen.getByRole('button', { name: new RegExp(`^${letter}: `) });
 
-async function openPractice(reply = json({ success: true, data: { newQuestions: THREE } }), query = '?class=9&subjectId=31&chapterId=5&chapter=Motion') {
+async function openPractice(
+  reply = json({ success: true, data: { newQuestions: THREE } }),
+  query = '?class=9&subjectId=31&chapterId=5&chapter=Motion',
+) {
   const sent = route('post', '/practice/start', reply);
   await renderRouter('./src/screens', { initialUrl: `/practice-quiz${query}` });
   await pastTheHold();
@@ -44,8 +47,18 @@ describe('practice runner', () => {
   it('asks for five questions of the chapter and runs the three it gets to a result', async () => {
     const sent = await openPractice();
     await textAfterReply('Question 1?');
-    expect(sent[0]!.body).toEqual({ class_id: 9, subject_id: 31, chapter_ids: [5], number_of_questions: 5 });
-    expect(Object.keys(sent[0]!.body as object)).toEqual(['class_id', 'subject_id', 'chapter_ids', 'number_of_questions']);
+    expect(sent[0]!.body).toEqual({
+      class_id: 9,
+      subject_id: 31,
+      chapter_ids: [5],
+      number_of_questions: 5,
+    });
+    expect(Object.keys(sent[0]!.body as object)).toEqual([
+      'class_id',
+      'subject_id',
+      'chapter_ids',
+      'number_of_questions',
+    ]);
     expect(sent[0]!.headers.get('authorization')).toBe('Bearer backend-token');
     expect(screen.getByText('1/3')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Review mistakes' })).toBeNull();
@@ -89,7 +102,14 @@ describe('practice runner', () => {
   });
 
   it('"হোমে ফিরে যান" on the result opens home, not the chapter list underneath', async () => {
-    route('get', '/progress', json({ success: true, data: { recent_quiz: null, top_of_week: null, question_counts: null } }));
+    route(
+      'get',
+      '/progress',
+      json({
+        success: true,
+        data: { recent_quiz: null, top_of_week: null, question_counts: null },
+      }),
+    );
     await openPractice(json({ success: true, data: { newQuestions: [question(7, 'D')] } }));
     await textAfterReply('Question 7?');
     await fireEvent.press(option('D'));
@@ -105,14 +125,20 @@ describe('practice runner', () => {
     await textAfterReply('Question 1?');
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     const [title, message, buttons] = alertSpy().mock.calls.at(-1)!;
-    expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual(['Exit Quiz', 'Are you sure you want to exit?', ['Cancel', 'Exit']]);
+    expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
+      'Exit Quiz',
+      'Are you sure you want to exit?',
+      ['Cancel', 'Exit'],
+    ]);
     await seconds(5);
     buttons[0].onPress?.();
     expect(screen.getByText('55')).toBeTruthy();
   });
 
   it('"আবার চেষ্টা করুন" brings a fresh set', async () => {
-    const sent = await openPractice(json({ success: true, data: { newQuestions: [question(7, 'D')] } }));
+    const sent = await openPractice(
+      json({ success: true, data: { newQuestions: [question(7, 'D')] } }),
+    );
     await textAfterReply('Question 7?');
     await fireEvent.press(option('D'));
     await act(() => jest.advanceTimersByTime(500));
@@ -125,10 +151,25 @@ describe('practice runner', () => {
   });
 
   it.each([
-    ['a failed request', json({ success: false, message: 'boom' }, 500), 'HTTP error! status: 500', true],
+    [
+      'a failed request',
+      json({ success: false, message: 'boom' }, 500),
+      'HTTP error! status: 500',
+      true,
+    ],
     ['success without a list', json({ success: true, data: {} }), 'Failed to load questions', true],
-    ['no questions for the chapter', json({ success: false, message: 'none', data: { newQuestions: [] } }), 'No questions available', false],
-    ['an empty list', json({ success: true, data: { newQuestions: [] } }), 'No questions available', false],
+    [
+      'no questions for the chapter',
+      json({ success: false, message: 'none', data: { newQuestions: [] } }),
+      'No questions available',
+      false,
+    ],
+    [
+      'an empty list',
+      json({ success: true, data: { newQuestions: [] } }),
+      'No questions available',
+      false,
+    ],
   ])('%s shows its message with "Go Back"', async (_label, reply, text, retried) => {
     await openPractice(reply);
     await textAfterReply(text);
@@ -159,7 +200,9 @@ describe('the practice outcome and the review of mistakes', () => {
   };
 
   it('hands the answers in to the server when the run ends, a timed-out one as null', async () => {
-    await openPractice(json({ success: true, data: { newQuestions: THREE, practice_id: 'run-1' } }));
+    await openPractice(
+      json({ success: true, data: { newQuestions: THREE, practice_id: 'run-1' } }),
+    );
     const finished = route('post', '/practice/run-1/finish', json({ success: true, data: {} }));
     await textAfterReply('Question 1?');
     await answerAll(['B', 'D', null]);
@@ -176,7 +219,9 @@ describe('the practice outcome and the review of mistakes', () => {
   });
 
   it('a result that could not be saved says so and can be sent again', async () => {
-    await openPractice(json({ success: true, data: { newQuestions: [question(7, 'D')], practice_id: 'run-2' } }));
+    await openPractice(
+      json({ success: true, data: { newQuestions: [question(7, 'D')], practice_id: 'run-2' } }),
+    );
     route('post', '/practice/run-2/finish', json({ success: false, message: 'down' }, 503));
     await textAfterReply('Question 7?');
     await answerAll(['D']);
@@ -189,9 +234,32 @@ describe('the practice outcome and the review of mistakes', () => {
   });
 
   it('review mode runs the due mistakes and hands the answers to the review, then draws the next ones', async () => {
-    const due = route('get', '/review/questions', json({ success: true, data: { questions: [question(4, 'C'), question(9, 'A')], due_count: 2, next_due_at: null, pending_count: 2 } }));
-    const answered = route('post', '/review/answers', json({ success: true, data: { results: [], due_count: 0, next_due_at: null, pending_count: 1 } }));
-    const practice = route('post', '/practice/start', json({ success: true, data: { newQuestions: THREE } }));
+    const due = route(
+      'get',
+      '/review/questions',
+      json({
+        success: true,
+        data: {
+          questions: [question(4, 'C'), question(9, 'A')],
+          due_count: 2,
+          next_due_at: null,
+          pending_count: 2,
+        },
+      }),
+    );
+    const answered = route(
+      'post',
+      '/review/answers',
+      json({
+        success: true,
+        data: { results: [], due_count: 0, next_due_at: null, pending_count: 1 },
+      }),
+    );
+    const practice = route(
+      'post',
+      '/practice/start',
+      json({ success: true, data: { newQuestions: THREE } }),
+    );
     await renderRouter('./src/screens', { initialUrl: '/practice-quiz?mode=review' });
     await pastTheHold();
     await textAfterReply('Question 4?');
@@ -208,9 +276,23 @@ describe('the practice outcome and the review of mistakes', () => {
     });
     expect(practice).toHaveLength(0);
 
-    route('get', '/review/questions', json({ success: true, data: { questions: [], due_count: 0, next_due_at: '2026-12-27T03:30:00.000Z', pending_count: 1 } }));
+    route(
+      'get',
+      '/review/questions',
+      json({
+        success: true,
+        data: {
+          questions: [],
+          due_count: 0,
+          next_due_at: '2026-12-27T03:30:00.000Z',
+          pending_count: 1,
+        },
+      }),
+    );
     await fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
-    await textAfterReply(`Nothing to review right now\nNext review: ${formatDue('2026-12-27T03:30:00.000Z')}`);
+    await textAfterReply(
+      `Nothing to review right now\nNext review: ${formatDue('2026-12-27T03:30:00.000Z')}`,
+    );
     expect(due).toHaveLength(1);
     expect(alertSpy()).not.toHaveBeenCalled();
   });
@@ -218,13 +300,16 @@ describe('the practice outcome and the review of mistakes', () => {
   it.each([
     ['practice', '/practice-quiz?class=9&subjectId=31&chapterId=5', 'post', '/practice/start'],
     ['review mode', '/practice-quiz?mode=review', 'get', '/review/questions'],
-  ] as const)('%s with a failed load says so once: the panel with "Try again", no alert over it', async (_label, url, method, path) => {
-    route(method, path, json({ success: false, message: 'nope' }, 500));
-    await renderRouter('./src/screens', { initialUrl: url });
-    await pastTheHold();
-    await textAfterReply('HTTP error! status: 500');
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
-    await act(() => jest.advanceTimersByTime(1000));
-    expect(alertSpy()).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    '%s with a failed load says so once: the panel with "Try again", no alert over it',
+    async (_label, url, method, path) => {
+      route(method, path, json({ success: false, message: 'nope' }, 500));
+      await renderRouter('./src/screens', { initialUrl: url });
+      await pastTheHold();
+      await textAfterReply('HTTP error! status: 500');
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      await act(() => jest.advanceTimersByTime(1000));
+      expect(alertSpy()).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 import { provider } from '../../src/services/identityProvider';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { textAfterReply } from '../support/eventually';
 import { installBackend } from '../support/msw';
-import { json, route } from '../support/study';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
 import { resetSession, sampleUser } from '../support/session';
+import { json, route } from '../support/study';
 
 const AFTER_HOLD = { timeout: 15_000 };
 
@@ -34,7 +34,8 @@ async function openProfile(fields = {}) {
   await screen.findByText('Basic Information', {}, AFTER_HOLD);
 }
 
-const signOutButtons = () => alert.mock.calls.at(-1)![2] as { text: string; style?: string; onPress?: () => Promise<void> }[];
+const signOutButtons = () =>
+  alert.mock.calls.at(-1)![2] as { text: string; style?: string; onPress?: () => Promise<void> }[];
 
 describe('profile', () => {
   it('shows the stored account as the session holds it', async () => {
@@ -90,9 +91,17 @@ describe('profile', () => {
   it('keeps everything on "Cancel"', async () => {
     await openProfile();
     await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
-    expect(alert.mock.calls.at(-1)!.slice(0, 2)).toEqual(['Sign Out', 'Are you sure you want to sign out?']);
+    expect(alert.mock.calls.at(-1)!.slice(0, 2)).toEqual([
+      'Sign Out',
+      'Are you sure you want to sign out?',
+    ]);
     const [cancel, confirm] = signOutButtons();
-    expect([cancel!.text, cancel!.style, confirm!.text, confirm!.style]).toEqual(['Cancel', 'cancel', 'Sign Out', 'destructive']);
+    expect([cancel!.text, cancel!.style, confirm!.text, confirm!.style]).toEqual([
+      'Cancel',
+      'cancel',
+      'Sign Out',
+      'destructive',
+    ]);
     void cancel!.onPress?.();
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
     expect(screen).toHavePathname('/profile');

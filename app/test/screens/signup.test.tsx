@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
+import { Alert } from 'react-native';
 import { provider } from '../../src/services/identityProvider';
 import { eventually, textAfterReply } from '../support/eventually';
 import { backend, installBackend } from '../support/msw';
@@ -22,8 +22,16 @@ beforeEach(async () => {
   await providerSignedOut();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   backend.use(
-    http.post(`${API}/auth/firebase`, () => HttpResponse.json({ success: true, message: 'ok', data: { accessToken: 'backend-token', user: sampleUser() } })),
-    http.get(`${API}/classes`, () => HttpResponse.json({ success: true, data: [{ id: 9, name: 'Class 9' }] })),
+    http.post(`${API}/auth/firebase`, () =>
+      HttpResponse.json({
+        success: true,
+        message: 'ok',
+        data: { accessToken: 'backend-token', user: sampleUser() },
+      }),
+    ),
+    http.get(`${API}/classes`, () =>
+      HttpResponse.json({ success: true, data: [{ id: 9, name: 'Class 9' }] }),
+    ),
   );
 });
 afterEach(() => alert.mockRestore());
@@ -52,7 +60,10 @@ describe('sign-up flow', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Your email address'), 'rahim@school');
     await next();
     expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
-    await fireEvent.changeText(screen.getByPlaceholderText('Your email address'), 'rahim@school.bd');
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('Your email address'),
+      'rahim@school.bd',
+    );
     await next();
     expect(screen.queryByText('Please enter a valid email address')).toBeNull();
     expect(screen.getByText("What's your password?")).toBeTruthy();
@@ -123,7 +134,10 @@ describe('sign-up flow', () => {
     await openSignUp();
     await fireEvent.press(screen.getByText('Signup with Google'));
     await eventually(() => expect(alert).toHaveBeenCalled());
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Sign-In Failed', 'Google Sign-In was cancelled or failed']);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+      'Sign-In Failed',
+      'Google Sign-In was cancelled or failed',
+    ]);
     expect(screen.getByText('Google Sign-In was cancelled or failed')).toBeTruthy();
     expect(screen).toHavePathname('/signup');
   });

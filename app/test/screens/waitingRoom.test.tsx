@@ -3,13 +3,13 @@ import * as Clipboard from 'expo-clipboard';
 import { renderRouter } from 'expo-router/testing-library';
 import { HttpResponse } from 'msw';
 import { Share } from 'react-native';
-import { useBattleStore } from '../../src/stores/BattleStore';
 import { useAuthStore } from '../../src/stores/AuthStore';
+import { useBattleStore } from '../../src/stores/BattleStore';
+import { bengaliTextsWithoutLang, nameHoldsVisibleText, textContrast } from '../support/a11y';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { disposeFeedClient, realtimeFeed, type Feed } from '../support/feed';
 import { signedInScreens } from '../support/signedInScreens';
 import { json, route } from '../support/study';
-import { bengaliTextsWithoutLang, nameHoldsVisibleText, textContrast } from '../support/a11y';
 
 const alertSpy = signedInScreens();
 // The store outlives a screen; each test opens the room as a fresh app would.
@@ -67,12 +67,17 @@ function serveRoom(room: Room) {
         }),
   );
   // Where the screen sends everyone once the room is active.
-  const questionLoads = route('get', `/battle/${BATTLE}/questions`, json({ success: true, data: [], playerInfo: [], battleInfo: { id: BATTLE, tts: 15 } }));
+  const questionLoads = route(
+    'get',
+    `/battle/${BATTLE}/questions`,
+    json({ success: true, data: [], playerInfo: [], battleInfo: { id: BATTLE, tts: 15 } }),
+  );
   return { statuses, questionLoads, activeRow: () => battleRow('active', host()) };
 }
 
 /** Waits until a channel for this room is joined on an open socket. */
-const joined = (feed: Feed) => eventually(() => expect(feed.liveTopics()).toEqual([expect.stringContaining(BATTLE)]));
+const joined = (feed: Feed) =>
+  eventually(() => expect(feed.liveTopics()).toEqual([expect.stringContaining(BATTLE)]));
 
 // Lets replies and pushes already on their way arrive, so a second move would show.
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
@@ -86,7 +91,9 @@ async function settle() {
 async function openRoom(room: Room) {
   const feed = realtimeFeed();
   const served = serveRoom(room);
-  const view = await renderRouter('./src/screens', { initialUrl: `/waiting-room-page?battle_id=${BATTLE}&room_code=${CODE}` });
+  const view = await renderRouter('./src/screens', {
+    initialUrl: `/waiting-room-page?battle_id=${BATTLE}&room_code=${CODE}`,
+  });
   await pastTheHold();
   await joined(feed);
   // The fetches on showing and on joining land before a test changes the room.
@@ -95,11 +102,16 @@ async function openRoom(room: Room) {
 }
 
 type RouteState = { routes: { name: string; state?: RouteState }[] };
-const routeNames = (state: RouteState | undefined): string[] => (state?.routes ?? []).flatMap((r) => [r.name, ...routeNames(r.state)]);
+const routeNames = (state: RouteState | undefined): string[] =>
+  (state?.routes ?? []).flatMap((r) => [r.name, ...routeNames(r.state)]);
 /** The pages held in the navigation history, so a doubled or kept screen shows. */
-const pagesOpen = (view: Awaited<ReturnType<typeof renderRouter>>) => routeNames(view.getRouterState()).filter((name) => name.endsWith('-page'));
+const pagesOpen = (view: Awaited<ReturnType<typeof renderRouter>>) =>
+  routeNames(view.getRouterState()).filter((name) => name.endsWith('-page'));
 
-async function expectOneBattleRunner(view: Awaited<ReturnType<typeof renderRouter>>, questionLoads: unknown[]) {
+async function expectOneBattleRunner(
+  view: Awaited<ReturnType<typeof renderRouter>>,
+  questionLoads: unknown[],
+) {
   await eventually(() => expect(screen).toHavePathname('/battle-page'));
   await settle();
   expect(screen).toHaveSearchParams({ battleId: BATTLE, roomCode: CODE });
@@ -109,7 +121,10 @@ async function expectOneBattleRunner(view: Awaited<ReturnType<typeof renderRoute
 
 describe('waiting room, as a guest', () => {
   it('shows the roster, watches this room only, and refetches when a player joins', async () => {
-    const room = { status: 'waiting', players: [seat(7, 'u-9', 'Hasan', true), seat(8, ME, 'Rahim Uddin')] };
+    const room = {
+      status: 'waiting',
+      players: [seat(7, 'u-9', 'Hasan', true), seat(8, ME, 'Rahim Uddin')],
+    };
     const { feed, statuses } = await openRoom(room);
     await textAfterReply('Rahim Uddin (You)');
     expect(statuses[0]!.headers.get('authorization')).toBe('Bearer backend-token');
@@ -138,7 +153,11 @@ describe('waiting room, as a guest', () => {
   });
 
   it('says why the roster is missing and reads it again on "Try again"', async () => {
-    const room: Room = { status: 'waiting', players: [seat(7, 'u-9', 'Hasan', true), seat(8, ME, 'Rahim Uddin')], down: true };
+    const room: Room = {
+      status: 'waiting',
+      players: [seat(7, 'u-9', 'Hasan', true), seat(8, ME, 'Rahim Uddin')],
+      down: true,
+    };
     const { statuses } = await openRoom(room);
     await textAfterReply('No connection. Check your internet and try again.');
     expect(screen.getByText('Players (0)')).toBeTruthy();
@@ -152,11 +171,23 @@ describe('waiting room, as a guest', () => {
   });
 
   it.each([
-    ['a battles event, while the status still says waiting', { table: 'battles', statusAfter: 'waiting' }],
-    ['a battles event, and again from the status fetched after it', { table: 'battles', statusAfter: 'active' }],
-    ['the status fetched after a player event, when the battles event was lost', { table: 'battle_players', statusAfter: 'active' }],
+    [
+      'a battles event, while the status still says waiting',
+      { table: 'battles', statusAfter: 'waiting' },
+    ],
+    [
+      'a battles event, and again from the status fetched after it',
+      { table: 'battles', statusAfter: 'active' },
+    ],
+    [
+      'the status fetched after a player event, when the battles event was lost',
+      { table: 'battle_players', statusAfter: 'active' },
+    ],
   ] as const)('moves to the battle runner once, from %s', async (_, { table, statusAfter }) => {
-    const room = { status: 'waiting', players: [seat(7, 'u-9', 'Hasan', true), seat(8, ME, 'Rahim Uddin')] };
+    const room = {
+      status: 'waiting',
+      players: [seat(7, 'u-9', 'Hasan', true), seat(8, ME, 'Rahim Uddin')],
+    };
     const { feed, view, questionLoads, activeRow } = await openRoom(room);
     await textAfterReply('Rahim Uddin (You)');
     expect(screen).toHavePathname('/waiting-room-page');
@@ -175,7 +206,9 @@ describe('waiting room, as the host', () => {
     await openRoom({ status: 'waiting', players: [seat(7, ME, 'Rahim Uddin', true)] });
     await textAfterReply('Need at least 2 players');
     const starts = route('post', `/battle/start/${BATTLE}`, json({ success: true }));
-    expect(screen.getByRole('button', { name: '🚀 Start Battle Need at least 2 players' })).toBeDisabled();
+    expect(
+      screen.getByRole('button', { name: '🚀 Start Battle Need at least 2 players' }),
+    ).toBeDisabled();
     expect(screen.getByText('💡 1 more player needed to start')).toBeTruthy();
     await press('🚀 Start Battle Need at least 2 players');
     await settle();
@@ -184,7 +217,10 @@ describe('waiting room, as the host', () => {
   });
 
   it('starts with two players and moves once the status after the start says active, with no event', async () => {
-    const room = { status: 'waiting', players: [seat(7, ME, 'Rahim Uddin', true), seat(8, 'u-3', 'Mim')] };
+    const room = {
+      status: 'waiting',
+      players: [seat(7, ME, 'Rahim Uddin', true), seat(8, 'u-3', 'Mim')],
+    };
     const { view, statuses, questionLoads } = await openRoom(room);
     await textAfterReply('💡 2 players ready • Battle can start!');
     let answer!: () => void;
@@ -192,9 +228,15 @@ describe('waiting room, as the host', () => {
     const starts = route('post', `/battle/start/${BATTLE}`, async () => {
       await answered;
       room.status = 'active';
-      return HttpResponse.json({ success: true, message: 'Battle started successfully', data: battleRow('active', ME) });
+      return HttpResponse.json({
+        success: true,
+        message: 'Battle started successfully',
+        data: battleRow('active', ME),
+      });
     });
-    await eventually(() => expect(screen.getByRole('button', { name: '🚀 Start Battle' })).toBeEnabled());
+    await eventually(() =>
+      expect(screen.getByRole('button', { name: '🚀 Start Battle' })).toBeEnabled(),
+    );
 
     await press('🚀 Start Battle');
     await textAfterReply('Starting...');
@@ -214,34 +256,51 @@ describe('waiting room, as the host', () => {
   it.each([
     ['alone', [seat(7, ME, 'রহিম উদ্দিন', true)]],
     ['with a guest', [seat(7, ME, 'রহিম উদ্দিন', true), seat(8, 'u-3', 'Mim')]],
-  ])('a ready seat reads legibly and the start is named by what it shows, %s', async (_label, players) => {
-    await openRoom({ status: 'waiting', players });
-    await textAfterReply('রহিম উদ্দিন (You)');
-    const readies = screen.getAllByText('Ready');
-    expect(readies).toHaveLength(players.length);
-    for (const ready of readies) expect(textContrast(ready)).toBeGreaterThanOrEqual(4.5);
-    const start = screen.getByRole('button', { name: /^🚀 Start Battle/ });
-    expect(nameHoldsVisibleText(start)).toBe(true);
-    // A Bengali display name is read with a Bengali voice.
-    expect(bengaliTextsWithoutLang(screen.container)).toEqual([]);
-  });
+  ])(
+    'a ready seat reads legibly and the start is named by what it shows, %s',
+    async (_label, players) => {
+      await openRoom({ status: 'waiting', players });
+      await textAfterReply('রহিম উদ্দিন (You)');
+      const readies = screen.getAllByText('Ready');
+      expect(readies).toHaveLength(players.length);
+      for (const ready of readies) expect(textContrast(ready)).toBeGreaterThanOrEqual(4.5);
+      const start = screen.getByRole('button', { name: /^🚀 Start Battle/ });
+      expect(nameHoldsVisibleText(start)).toBe(true);
+      // A Bengali display name is read with a Bengali voice.
+      expect(bengaliTextsWithoutLang(screen.container)).toEqual([]);
+    },
+  );
 
   it("shows a refused start in the server's words and offers the start again", async () => {
-    await openRoom({ status: 'waiting', players: [seat(7, ME, 'Rahim Uddin', true), seat(8, 'u-3', 'Mim')] });
-    route('post', `/battle/start/${BATTLE}`, json({ success: false, message: 'Need at least 2 players to start the battle' }, 409));
-    await eventually(() => expect(screen.getByRole('button', { name: '🚀 Start Battle' })).toBeEnabled());
+    await openRoom({
+      status: 'waiting',
+      players: [seat(7, ME, 'Rahim Uddin', true), seat(8, 'u-3', 'Mim')],
+    });
+    route(
+      'post',
+      `/battle/start/${BATTLE}`,
+      json({ success: false, message: 'Need at least 2 players to start the battle' }, 409),
+    );
+    await eventually(() =>
+      expect(screen.getByRole('button', { name: '🚀 Start Battle' })).toBeEnabled(),
+    );
 
     await press('🚀 Start Battle');
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
     expect(alertSpy().mock.calls.at(-1)![0]).toBe('Need at least 2 players to start the battle');
-    await eventually(() => expect(screen.getByRole('button', { name: '🚀 Start Battle' })).toBeEnabled());
+    await eventually(() =>
+      expect(screen.getByRole('button', { name: '🚀 Start Battle' })).toBeEnabled(),
+    );
     expect(screen.queryByText('Starting...')).toBeNull();
     expect(screen).toHavePathname('/waiting-room-page');
   });
 });
 
 describe('waiting room, around the room', () => {
-  const twoSeats = () => ({ status: 'waiting', players: [seat(7, 'u-9', 'Hasan', true), seat(8, ME, 'Rahim Uddin')] });
+  const twoSeats = () => ({
+    status: 'waiting',
+    players: [seat(7, 'u-9', 'Hasan', true), seat(8, ME, 'Rahim Uddin')],
+  });
 
   it('after the feed drops and the channel rejoins, catches up with the players who came meanwhile', async () => {
     const room = twoSeats();
@@ -289,7 +348,9 @@ describe('waiting room, around the room', () => {
   });
 
   it('shares a short message with a link that opens the join screen with the code', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await openRoom(twoSeats());
     await fireEvent.press(screen.getByRole('button', { name: 'Share room' }));
     await act(async () => undefined);
@@ -306,7 +367,14 @@ describe('waiting room, around the room', () => {
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
     await openRoom(twoSeats());
     await fireEvent.press(screen.getByRole('button', { name: 'Share room' }));
-    await eventually(() => expect(alertSpy()).toHaveBeenCalledWith('Could not share the room. Copy the code instead.', undefined, undefined, undefined));
+    await eventually(() =>
+      expect(alertSpy()).toHaveBeenCalledWith(
+        'Could not share the room. Copy the code instead.',
+        undefined,
+        undefined,
+        undefined,
+      ),
+    );
     expect(screen).toHavePathname('/waiting-room-page');
     share.mockRestore();
   });

@@ -1,12 +1,12 @@
-import { http, HttpResponse } from 'msw';
-import { updateProfile } from 'firebase/auth';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import { updateProfile } from 'firebase/auth';
+import { http, HttpResponse } from 'msw';
 import { AuthActions } from '../../src/services/AuthActions';
 import { provider } from '../../src/services/identityProvider';
 import { useAuthStore } from '../../src/stores/AuthStore';
-import { backend, installBackend } from '../support/msw';
-import { clearLogLines, logLines } from '../support/logLines';
 import { eventually } from '../support/eventually';
+import { clearLogLines, logLines } from '../support/logLines';
+import { backend, installBackend } from '../support/msw';
 import { PASSWORD, disposeProvider, providerSignedOut, uniqueEmail } from '../support/provider';
 import { resetSession, sampleUser } from '../support/session';
 
@@ -22,7 +22,10 @@ function exchangeReplies(reply: () => Response) {
   const sent: Sent[] = [];
   backend.use(
     http.post(EXCHANGE, async ({ request }) => {
-      sent.push({ body: (await request.json()) as Record<string, unknown>, headers: request.headers });
+      sent.push({
+        body: (await request.json()) as Record<string, unknown>,
+        headers: request.headers,
+      });
       return reply();
     }),
   );
@@ -32,16 +35,27 @@ function exchangeReplies(reply: () => Response) {
 /** The one exchange request a sign-in sent. */
 function onlyRequest(sent: Sent[]): Sent {
   const [first, ...rest] = sent;
-  if (!first || rest.length > 0) throw new Error(`expected one exchange request, got ${sent.length}`);
+  if (!first || rest.length > 0)
+    throw new Error(`expected one exchange request, got ${sent.length}`);
   return first;
 }
-const okReply = () => HttpResponse.json({ success: true, message: 'ok', data: { accessToken: 'backend-token', user: sampleUser() } });
+const okReply = () =>
+  HttpResponse.json({
+    success: true,
+    message: 'ok',
+    data: { accessToken: 'backend-token', user: sampleUser() },
+  });
 
 const googleAnswer = (email: string) => ({
   type: 'success',
   data: {
     // The emulator takes a Google ID token as the claims' JSON.
-    idToken: JSON.stringify({ sub: `g-${email}`, email, email_verified: true, name: 'Google Person' }),
+    idToken: JSON.stringify({
+      sub: `g-${email}`,
+      email,
+      email_verified: true,
+      name: 'Google Person',
+    }),
     user: { name: 'Google Person', email, photo: 'https://example.com/p.png' },
   },
 });
@@ -74,7 +88,10 @@ describe('signIn', () => {
     const sent = exchangeReplies(okReply);
     const result = await AuthActions.signIn(email, PASSWORD);
     expect(result).toEqual({ success: true });
-    expect(useAuthStore.getState()).toMatchObject({ accessToken: 'backend-token', isAuthenticated: true });
+    expect(useAuthStore.getState()).toMatchObject({
+      accessToken: 'backend-token',
+      isAuthenticated: true,
+    });
     const request = onlyRequest(sent);
     // No display name: the name is the typed e-mail's part before "@".
     expect(request.body).toMatchObject({ email, name: email.split('@')[0] });
@@ -94,33 +111,59 @@ describe('signIn', () => {
     const email = await existingAccount();
     const sent = exchangeReplies(okReply);
     const result = await AuthActions.signIn(email, 'wrong-password');
-    expect(result).toEqual({ success: false, error: 'The e-mail or password is not right. Please try again.' });
+    expect(result).toEqual({
+      success: false,
+      error: 'The e-mail or password is not right. Please try again.',
+    });
     expect(logLines()).toContain('Identity provider error:');
     expect(sent).toHaveLength(0);
   });
 
   it('says an unknown account the same way as a wrong password', async () => {
     const result = await AuthActions.signIn(uniqueEmail('nobody'), PASSWORD);
-    expect(result).toEqual({ success: false, error: 'The e-mail or password is not right. Please try again.' });
+    expect(result).toEqual({
+      success: false,
+      error: 'The e-mail or password is not right. Please try again.',
+    });
   });
 
   it.each([
-    ['a JSON message on a failed status', () => HttpResponse.json({ success: false, message: 'Invalid Firebase token' }, { status: 401 }), 'Invalid Firebase token'],
-    ['a failed status with a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 502 }), 'HTTP error! status: 502'],
-    ['success false without a message', () => HttpResponse.json({ success: false }), 'Token exchange failed'],
+    [
+      'a JSON message on a failed status',
+      () =>
+        HttpResponse.json({ success: false, message: 'Invalid Firebase token' }, { status: 401 }),
+      'Invalid Firebase token',
+    ],
+    [
+      'a failed status with a body that is not JSON',
+      () => new HttpResponse('<html>oops</html>', { status: 502 }),
+      'HTTP error! status: 502',
+    ],
+    [
+      'success false without a message',
+      () => HttpResponse.json({ success: false }),
+      'Token exchange failed',
+    ],
     ['a reply of the wrong shape', () => HttpResponse.json([1, 2, 3]), 'Token exchange failed'],
-    ['success without a token', () => HttpResponse.json({ success: true, data: { user: sampleUser() } }), 'Token exchange failed'],
+    [
+      'success without a token',
+      () => HttpResponse.json({ success: true, data: { user: sampleUser() } }),
+      'Token exchange failed',
+    ],
     ['the backend unreachable', () => HttpResponse.error(), expect.any(String)],
-  ])('fails with %s, signs the provider out and leaves the session', async (_label, reply, error) => {
-    const email = await existingAccount();
-    exchangeReplies(reply);
-    const result = await AuthActions.signIn(email, PASSWORD);
-    expect(result).toEqual({ success: false, error });
-    expect(result.error).not.toBe('');
-    expect(provider.currentUser()).toBeNull();
-    expect(useAuthStore.getState().accessToken).toBeNull();
-    expect(logLines()).toContain('Token exchange error:');
-  });
+  ])(
+    'fails with %s, signs the provider out and leaves the session',
+    async (_label, reply, error) => {
+      const email = await existingAccount();
+      exchangeReplies(reply);
+      const result = await AuthActions.signIn(email, PASSWORD);
+      expect(result).toEqual({ success: false, error });
+      expect(result.error).not.toBe('');
+      expect(provider.currentUser()).toBeNull();
+      expect(useAuthStore.getState().accessToken).toBeNull();
+      expect(logLines()).toContain('Token exchange error:');
+    },
+  );
 });
 
 describe('signUp', () => {
@@ -139,7 +182,10 @@ describe('signUp', () => {
   it('says an address already in use in plain words', async () => {
     const email = await existingAccount();
     const result = await AuthActions.signUp(email, PASSWORD);
-    expect(result).toEqual({ success: false, error: 'An account with this e-mail already exists. Please log in instead.' });
+    expect(result).toEqual({
+      success: false,
+      error: 'An account with this e-mail already exists. Please log in instead.',
+    });
   });
 });
 
@@ -149,7 +195,10 @@ describe('signInWithGoogle', () => {
     googleSignIn.mockResolvedValue(googleAnswer(email));
     const sent = exchangeReplies(okReply);
     const result = await AuthActions.signInWithGoogle();
-    expect(result).toEqual({ success: true, user: { name: 'Google Person', email, photo: 'https://example.com/p.png' } });
+    expect(result).toEqual({
+      success: true,
+      user: { name: 'Google Person', email, photo: 'https://example.com/p.png' },
+    });
     expect(onlyRequest(sent).body).toMatchObject({ email, name: 'Google Person' });
     expect(provider.currentUser()?.email).toBe(email);
   });
@@ -186,8 +235,14 @@ describe('signOut', () => {
   });
 
   it.each([
-    ['ends the token at the backend', () => HttpResponse.json({ success: true, message: 'Logged out successfully' })],
-    ['signs out locally even when the backend refuses', () => HttpResponse.json({ success: false, message: 'Token has expired' }, { status: 401 })],
+    [
+      'ends the token at the backend',
+      () => HttpResponse.json({ success: true, message: 'Logged out successfully' }),
+    ],
+    [
+      'signs out locally even when the backend refuses',
+      () => HttpResponse.json({ success: false, message: 'Token has expired' }, { status: 401 }),
+    ],
     ['signs out locally even when the backend cannot be reached', () => HttpResponse.error()],
   ])('%s', async (_label, reply) => {
     const email = await existingAccount();

@@ -1,9 +1,9 @@
 // The one request client: headers, the time limit, the failure mapping and the end of a refused session.
 import { delay, http, HttpResponse } from 'msw';
 import { apiClient, request, userMessage } from '../../src/services/apiClient';
-import { readSettings } from '../../src/services/config';
 import { joinBattle } from '../../src/services/battleApi';
 import { checkRegistration } from '../../src/services/competitionApi';
+import { readSettings } from '../../src/services/config';
 import { startPractice } from '../../src/services/studyApi';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { useBattleStore, initialBattleState } from '../../src/stores/BattleStore';
@@ -43,8 +43,16 @@ describe('request', () => {
 
   it.each([
     ['no answer', () => HttpResponse.error(), { kind: 'offline', status: null, message: OFFLINE }],
-    ['a refusal in words', () => HttpResponse.json({ message: 'Room is full' }, { status: 409 }), { kind: 'refused', status: 409, message: 'Room is full' }],
-    ['a refusal without words', () => new HttpResponse('<html>', { status: 502 }), { kind: 'refused', status: 502, message: 'HTTP error! status: 502' }],
+    [
+      'a refusal in words',
+      () => HttpResponse.json({ message: 'Room is full' }, { status: 409 }),
+      { kind: 'refused', status: 409, message: 'Room is full' },
+    ],
+    [
+      'a refusal without words',
+      () => new HttpResponse('<html>', { status: 502 }),
+      { kind: 'refused', status: 502, message: 'HTTP error! status: 502' },
+    ],
   ])('maps %s to one failure', async (_label, reply, failure) => {
     backend.use(http.get(`${API}/thing`, reply));
     expect(await request('/thing')).toMatchObject({ ok: false, ...failure });
@@ -58,12 +66,21 @@ describe('request', () => {
         return HttpResponse.json({});
       }),
       http.get(`${API}/slow-body`, () => {
-        const body = new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"a":')) });
+        const body = new ReadableStream({
+          start: (c) => c.enqueue(new TextEncoder().encode('{"a":')),
+        });
         return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
       }),
     );
-    expect(await request('/stall', { timeoutMs: 50 })).toMatchObject({ ok: false, kind: 'timeout', message: LATE });
-    expect(await request('/slow-body', { timeoutMs: 50 })).toMatchObject({ ok: false, kind: 'timeout' });
+    expect(await request('/stall', { timeoutMs: 50 })).toMatchObject({
+      ok: false,
+      kind: 'timeout',
+      message: LATE,
+    });
+    expect(await request('/slow-body', { timeoutMs: 50 })).toMatchObject({
+      ok: false,
+      kind: 'timeout',
+    });
   });
 
   it('counts the default time limit from the settings: 15 s unless set', () => {
@@ -73,27 +90,69 @@ describe('request', () => {
   });
 
   it('ends the session on a 401 of an authenticated call, never on an anonymous one', async () => {
-    backend.use(http.get(`${API}/mine`, () => HttpResponse.json({ message: 'Invalid token' }, { status: 401 })));
+    backend.use(
+      http.get(`${API}/mine`, () =>
+        HttpResponse.json({ message: 'Invalid token' }, { status: 401 }),
+      ),
+    );
     expect(await request('/mine', { auth: false })).toMatchObject({ kind: 'refused', status: 401 });
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
-    expect(await request('/mine')).toMatchObject({ kind: 'unauthorized', message: 'Session expired. Please login again.' });
+    expect(await request('/mine')).toMatchObject({
+      kind: 'unauthorized',
+      message: 'Session expired. Please login again.',
+    });
     expect(useAuthStore.getState()).toMatchObject({ accessToken: null, isAuthenticated: false });
   });
 
   it("words each failure in the screen's language", () => {
-    expect(userMessage({ kind: 'offline', message: '' }, 'bn')).toBe('ইন্টারনেট সংযোগ নেই। সংযোগ দেখে আবার চেষ্টা করুন।');
+    expect(userMessage({ kind: 'offline', message: '' }, 'bn')).toBe(
+      'ইন্টারনেট সংযোগ নেই। সংযোগ দেখে আবার চেষ্টা করুন।',
+    );
     expect(userMessage({ kind: 'timeout', message: '' })).toBe(LATE);
     expect(userMessage({ kind: 'refused', message: 'Room is full' }, 'bn')).toBe('Room is full');
-    expect(userMessage({ kind: 'refused', message: 'Room is full' }, 'en', 'Failed to join battle')).toBe('Failed to join battle');
+    expect(
+      userMessage({ kind: 'refused', message: 'Room is full' }, 'en', 'Failed to join battle'),
+    ).toBe('Failed to join battle');
   });
 });
 
 describe('the services go through it', () => {
   it.each([
-    ['joinBattle', 'post', '/battle/join', () => joinBattle('abc', 'tok'), { ok: false, message: OFFLINE }],
-    ['startPractice', 'post', '/practice/start', () => startPractice({ class_id: 1, subject_id: 1, chapter_ids: [1], number_of_questions: 5 }, 'tok'), { ok: false, message: OFFLINE }],
-    ['checkRegistration', 'get', '/quiz/:id/check-registration', () => checkRegistration('c-1', 'tok'), { kind: 'failed', failure: { kind: 'offline' } }],
-    ['fetchClasses', 'get', '/classes', async () => (await useBattleStore.getState().fetchClasses(), { error: useBattleStore.getState().error }), { error: OFFLINE }],
+    [
+      'joinBattle',
+      'post',
+      '/battle/join',
+      () => joinBattle('abc', 'tok'),
+      { ok: false, message: OFFLINE },
+    ],
+    [
+      'startPractice',
+      'post',
+      '/practice/start',
+      () =>
+        startPractice(
+          { class_id: 1, subject_id: 1, chapter_ids: [1], number_of_questions: 5 },
+          'tok',
+        ),
+      { ok: false, message: OFFLINE },
+    ],
+    [
+      'checkRegistration',
+      'get',
+      '/quiz/:id/check-registration',
+      () => checkRegistration('c-1', 'tok'),
+      { kind: 'failed', failure: { kind: 'offline' } },
+    ],
+    [
+      'fetchClasses',
+      'get',
+      '/classes',
+      async () => (
+        await useBattleStore.getState().fetchClasses(),
+        { error: useBattleStore.getState().error }
+      ),
+      { error: OFFLINE },
+    ],
   ] as const)('%s reports no answer in plain words', async (_name, method, path, run, outcome) => {
     backend.use(http[method](`${API}${path}`, () => HttpResponse.error()));
     expect(await run()).toMatchObject(outcome);

@@ -10,7 +10,9 @@ let win: Window;
 
 /** The page as opened at `path`, the back button installed as the root layout loads it, and a router listening after it. */
 function openPage(path: string) {
-  const dom = new JSDOM('<!doctype html><html><body></body></html>', { url: `http://127.0.0.1:8081${path}` });
+  const dom = new JSDOM('<!doctype html><html><body></body></html>', {
+    url: `http://127.0.0.1:8081${path}`,
+  });
   win = dom.window as unknown as Window;
   const service = installBrowserBack(win);
   const routerHeard: string[] = [];
@@ -35,22 +37,25 @@ describe("the browser's back button on the web", () => {
     ['no screen listens', null, 1],
     ['the screen passes the press on (home, which cannot close a tab)', false, 1],
     ['the screen takes the press (a question, a fixed place)', true, 0],
-  ] as const)('on the first screen, when %s, stays in the app and the router hears nothing', async (_label, answer, fallbacks) => {
-    page = openPage('/ai-chat-page');
-    const handler = jest.fn(() => answer === true);
-    const stop = answer === null ? () => undefined : page.service.onHardwareBack(handler);
-    await pressBack();
-    expect(win.location.pathname).toBe('/ai-chat-page');
-    expect(win.history.state).toEqual({ id: 'entry-0' });
-    expect(page.routerHeard).toEqual([]);
-    expect(handler).toHaveBeenCalledTimes(answer === null ? 0 : 1);
-    expect(page.fallback).toHaveBeenCalledTimes(fallbacks);
-    // Every later press is heard just the same: the floor is still there.
-    await pressBack();
-    expect(win.location.pathname).toBe('/ai-chat-page');
-    expect(page.fallback).toHaveBeenCalledTimes(fallbacks * 2);
-    stop();
-  });
+  ] as const)(
+    'on the first screen, when %s, stays in the app and the router hears nothing',
+    async (_label, answer, fallbacks) => {
+      page = openPage('/ai-chat-page');
+      const handler = jest.fn(() => answer === true);
+      const stop = answer === null ? () => undefined : page.service.onHardwareBack(handler);
+      await pressBack();
+      expect(win.location.pathname).toBe('/ai-chat-page');
+      expect(win.history.state).toEqual({ id: 'entry-0' });
+      expect(page.routerHeard).toEqual([]);
+      expect(handler).toHaveBeenCalledTimes(answer === null ? 0 : 1);
+      expect(page.fallback).toHaveBeenCalledTimes(fallbacks);
+      // Every later press is heard just the same: the floor is still there.
+      await pressBack();
+      expect(win.location.pathname).toBe('/ai-chat-page');
+      expect(page.fallback).toHaveBeenCalledTimes(fallbacks * 2);
+      stop();
+    },
+  );
 
   it('with a screen under it, back goes to that screen through the router, not to the fallback', async () => {
     page = openPage('/home');

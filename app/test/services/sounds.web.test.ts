@@ -14,7 +14,13 @@ function installAudio(refusal: Refusal) {
     constructor(readonly src: string) {
       made.push(this);
     }
-    play = jest.fn(() => Promise.reject(Object.assign(new Error('The play() request was interrupted by a call to pause().'), { name: refusal })));
+    play = jest.fn(() =>
+      Promise.reject(
+        Object.assign(new Error('The play() request was interrupted by a call to pause().'), {
+          name: refusal,
+        }),
+      ),
+    );
     pause = jest.fn();
     removeAttribute = jest.fn();
   }

@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { AUTH_STORAGE_KEY, TOKEN_LIFETIME_MS, restoredSession, sessionRestored, useAuthStore } from '../../src/stores/AuthStore';
+import {
+  AUTH_STORAGE_KEY,
+  TOKEN_LIFETIME_MS,
+  restoredSession,
+  sessionRestored,
+  useAuthStore,
+} from '../../src/stores/AuthStore';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
 import { flushWrites, resetSession, sampleUser } from '../support/session';
 
@@ -45,7 +51,12 @@ describe('updateUser', () => {
   it('merges given fields over the user and keeps the rest', () => {
     store().setAuth('tok', sampleUser({ class: 3 }));
     store().updateUser({ name: 'New Name', year: '2026' });
-    expect(store().user).toMatchObject({ name: 'New Name', year: '2026', class: 3, email: 'rahim@example.com' });
+    expect(store().user).toMatchObject({
+      name: 'New Name',
+      year: '2026',
+      class: 3,
+      email: 'rahim@example.com',
+    });
   });
 
   it('leaves a signed-out store signed out', () => {
@@ -79,7 +90,12 @@ describe('persistence', () => {
     store().setAuth('secret-token', sampleUser());
     await flushWrites();
     const stored = JSON.parse((await AsyncStorage.getItem(AUTH_STORAGE_KEY)) ?? 'null');
-    expect(Object.keys(stored.state).sort()).toEqual(['accessToken', 'isAuthenticated', 'tokenExpiry', 'user']);
+    expect(Object.keys(stored.state).sort()).toEqual([
+      'accessToken',
+      'isAuthenticated',
+      'tokenExpiry',
+      'user',
+    ]);
     expect(stored.state.accessToken).toBeNull();
     expect(stored.state.tokenExpiry).toBe(T + TOKEN_LIFETIME_MS);
     expect(await SecureStore.getItemAsync(`${AUTH_STORAGE_KEY}-token`)).toBe('secret-token');
@@ -90,13 +106,22 @@ describe('persistence', () => {
     await flushWrites();
     // A restart: memory starts empty while the stored texts stay.
     const text = await AsyncStorage.getItem(AUTH_STORAGE_KEY);
-    useAuthStore.setState({ accessToken: null, user: null, isAuthenticated: false, tokenExpiry: null });
+    useAuthStore.setState({
+      accessToken: null,
+      user: null,
+      isAuthenticated: false,
+      tokenExpiry: null,
+    });
     await flushWrites();
     await AsyncStorage.setItem(AUTH_STORAGE_KEY, text ?? '');
     await SecureStore.setItemAsync(`${AUTH_STORAGE_KEY}-token`, 'secret-token');
     await signedInProviderUser();
     await useAuthStore.persist.rehydrate();
-    expect(store()).toMatchObject({ accessToken: 'secret-token', isAuthenticated: true, tokenExpiry: T + TOKEN_LIFETIME_MS });
+    expect(store()).toMatchObject({
+      accessToken: 'secret-token',
+      isAuthenticated: true,
+      tokenExpiry: T + TOKEN_LIFETIME_MS,
+    });
     expect(store().user?.name).toBe('Karim');
   });
 
@@ -105,31 +130,74 @@ describe('persistence', () => {
     store().clearAuth();
     await flushWrites();
     const stored = JSON.parse((await AsyncStorage.getItem(AUTH_STORAGE_KEY)) ?? 'null');
-    expect(stored.state).toEqual({ accessToken: null, user: null, isAuthenticated: false, tokenExpiry: null });
+    expect(stored.state).toEqual({
+      accessToken: null,
+      user: null,
+      isAuthenticated: false,
+      tokenExpiry: null,
+    });
   });
 
   it.each([
     ['text that is not JSON', '{not json'],
     ['a list', '[1,2,3]'],
-    ['fields of the wrong types', JSON.stringify({ state: { accessToken: 5, user: 'x', isAuthenticated: 'yes', tokenExpiry: '1' }, version: 0 })],
-    ['a user that is a list', JSON.stringify({ state: { accessToken: null, user: [], isAuthenticated: true, tokenExpiry: null }, version: 0 })],
+    [
+      'fields of the wrong types',
+      JSON.stringify({
+        state: { accessToken: 5, user: 'x', isAuthenticated: 'yes', tokenExpiry: '1' },
+        version: 0,
+      }),
+    ],
+    [
+      'a user that is a list',
+      JSON.stringify({
+        state: { accessToken: null, user: [], isAuthenticated: true, tokenExpiry: null },
+        version: 0,
+      }),
+    ],
   ])('starts signed out from %s', async (_label, text) => {
     await AsyncStorage.setItem(AUTH_STORAGE_KEY, text);
     await useAuthStore.persist.rehydrate();
-    expect(store()).toMatchObject({ accessToken: null, user: null, isAuthenticated: false, tokenExpiry: null });
+    expect(store()).toMatchObject({
+      accessToken: null,
+      user: null,
+      isAuthenticated: false,
+      tokenExpiry: null,
+    });
   });
 
   it('has dropped an expired stored session by the time the restore settles', async () => {
-    const state = { accessToken: null, user: sampleUser(), isAuthenticated: true, tokenExpiry: T - 1 };
+    const state = {
+      accessToken: null,
+      user: sampleUser(),
+      isAuthenticated: true,
+      tokenExpiry: T - 1,
+    };
     await AsyncStorage.setItem(AUTH_STORAGE_KEY, JSON.stringify({ state, version: 0 }));
     await SecureStore.setItemAsync(`${AUTH_STORAGE_KEY}-token`, 'old-token');
     void useAuthStore.persist.rehydrate();
     await sessionRestored();
-    expect(store()).toMatchObject({ accessToken: null, user: null, isAuthenticated: false, tokenExpiry: null });
+    expect(store()).toMatchObject({
+      accessToken: null,
+      user: null,
+      isAuthenticated: false,
+      tokenExpiry: null,
+    });
   });
 
   it('restoredSession keeps only the session fields', () => {
-    const restored = restoredSession({ accessToken: 't', user: { id: '1' }, isAuthenticated: true, tokenExpiry: 5, extra: 1 });
-    expect(restored).toEqual({ accessToken: 't', user: { id: '1' }, isAuthenticated: true, tokenExpiry: 5 });
+    const restored = restoredSession({
+      accessToken: 't',
+      user: { id: '1' },
+      isAuthenticated: true,
+      tokenExpiry: 5,
+      extra: 1,
+    });
+    expect(restored).toEqual({
+      accessToken: 't',
+      user: { id: '1' },
+      isAuthenticated: true,
+      tokenExpiry: 5,
+    });
   });
 });

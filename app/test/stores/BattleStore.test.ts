@@ -36,10 +36,38 @@ beforeEach(() => {
 
 describe('the four catalogue reads', () => {
   it.each([
-    ['fetchClasses', () => store().fetchClasses(1, 50), '/classes', 'classes', { success: true, data: [nine] }, '?page=1&limit=50'],
-    ['fetchSubjects', () => store().fetchSubjects(), '/subjects', 'subjects', { success: true, data: [physics] }, '?page=1&limit=10'],
-    ['fetchSubjectsByClass', () => store().fetchSubjectsByClass('9'), '/subjects/class/9', 'classSubjects', [physics], ''],
-    ['fetchChaptersBySubject', () => store().fetchChaptersBySubject(31), '/chapters/subject/31', 'chapters', [{ id: 5, name: 'Motion' }], ''],
+    [
+      'fetchClasses',
+      () => store().fetchClasses(1, 50),
+      '/classes',
+      'classes',
+      { success: true, data: [nine] },
+      '?page=1&limit=50',
+    ],
+    [
+      'fetchSubjects',
+      () => store().fetchSubjects(),
+      '/subjects',
+      'subjects',
+      { success: true, data: [physics] },
+      '?page=1&limit=10',
+    ],
+    [
+      'fetchSubjectsByClass',
+      () => store().fetchSubjectsByClass('9'),
+      '/subjects/class/9',
+      'classSubjects',
+      [physics],
+      '',
+    ],
+    [
+      'fetchChaptersBySubject',
+      () => store().fetchChaptersBySubject(31),
+      '/chapters/subject/31',
+      'chapters',
+      [{ id: 5, name: 'Motion' }],
+      '',
+    ],
   ] as const)('%s fills its list without a token', async (_name, run, path, list, body, query) => {
     const seen = replyWith(path, () => HttpResponse.json(body));
     const pending = run();
@@ -55,7 +83,9 @@ describe('the four catalogue reads', () => {
   });
 
   it('reads the reply whatever its status', async () => {
-    replyWith('/classes', () => HttpResponse.json({ success: true, data: [nine] }, { status: 500 }));
+    replyWith('/classes', () =>
+      HttpResponse.json({ success: true, data: [nine] }, { status: 500 }),
+    );
     await store().fetchClasses();
     expect(store().classes).toEqual([nine]);
   });
@@ -74,22 +104,38 @@ describe('the four catalogue reads', () => {
   it('a "/classes" reply whose data is not a list gives an empty list and an error', async () => {
     replyWith('/classes', () => HttpResponse.json({ success: true, data: { id: 9 } }));
     await store().fetchClasses();
-    expect(store()).toMatchObject({ classes: [], error: 'Unexpected reply from the server', loading: false });
+    expect(store()).toMatchObject({
+      classes: [],
+      error: 'Unexpected reply from the server',
+      loading: false,
+    });
   });
 
   it.each([
     ['a failure envelope', { success: false, message: 'Class not found' }, 'Class not found'],
     ['an object without a message', { id: 3 }, 'Unexpected reply from the server'],
     ['a number', 42, 'Unexpected reply from the server'],
-  ])('a bare-list read answered with %s becomes an empty list with an error', async (_label, body, error) => {
-    useBattleStore.setState({ classSubjects: [physics] });
-    replyWith('/subjects/class/9', () => HttpResponse.json(body, { status: 404 }));
-    await store().fetchSubjectsByClass(9);
-    expect(store()).toMatchObject({ classSubjects: [], error, loading: false });
-  });
+  ])(
+    'a bare-list read answered with %s becomes an empty list with an error',
+    async (_label, body, error) => {
+      useBattleStore.setState({ classSubjects: [physics] });
+      replyWith('/subjects/class/9', () => HttpResponse.json(body, { status: 404 }));
+      await store().fetchSubjectsByClass(9);
+      expect(store()).toMatchObject({ classSubjects: [], error, loading: false });
+    },
+  );
 
   it('entries without an id or a name are left out, the rest kept whole', async () => {
-    replyWith('/chapters/subject/31', () => HttpResponse.json([{ id: 1, name: 'Force', extra: 'kept' }, null, { id: 2 }, { name: 'No id' }, 'text', { id: '', name: 'x' }]));
+    replyWith('/chapters/subject/31', () =>
+      HttpResponse.json([
+        { id: 1, name: 'Force', extra: 'kept' },
+        null,
+        { id: 2 },
+        { name: 'No id' },
+        'text',
+        { id: '', name: 'x' },
+      ]),
+    );
     await store().fetchChaptersBySubject(31);
     expect(store().chapters).toEqual([{ id: 1, name: 'Force', extra: 'kept' }]);
   });
@@ -98,7 +144,11 @@ describe('the four catalogue reads', () => {
 describe('failures keep the old list', () => {
   it.each([
     ['no reply', () => HttpResponse.error(), 'No connection. Check your internet and try again.'],
-    ['a body that is not JSON', () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }), 'HTTP error! status: 502'],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }),
+      'HTTP error! status: 502',
+    ],
   ])('%s sets error and leaves the list', async (_label, reply, message) => {
     useBattleStore.setState({ chapters: [{ id: 1, name: 'Force' }] });
     replyWith('/chapters/subject/31', reply);
@@ -119,7 +169,11 @@ describe('failures keep the old list', () => {
 describe('missing ids send nothing', () => {
   it.each([[0], [''], [null], [undefined]])('%p', async (id) => {
     const urls = recordAll();
-    useBattleStore.setState({ classSubjects: [physics], chapters: [{ id: 1, name: 'Force' }], error: 'kept' });
+    useBattleStore.setState({
+      classSubjects: [physics],
+      chapters: [{ id: 1, name: 'Force' }],
+      error: 'kept',
+    });
     await store().fetchSubjectsByClass(id);
     await store().fetchChaptersBySubject(id);
     expect(urls).toEqual([]);
@@ -149,7 +203,12 @@ describe('loading is shared', () => {
 
 describe('resets', () => {
   it('each reset empties its own list only', () => {
-    const filled = { classes: [nine], subjects: [physics], classSubjects: [physics], chapters: [{ id: 1, name: 'Force' }] };
+    const filled = {
+      classes: [nine],
+      subjects: [physics],
+      classSubjects: [physics],
+      chapters: [{ id: 1, name: 'Force' }],
+    };
     for (const [reset, list] of [
       ['resetSubjects', 'subjects'],
       ['resetClassSubjects', 'classSubjects'],

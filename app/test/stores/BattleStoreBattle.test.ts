@@ -1,12 +1,20 @@
 import { http, HttpResponse } from 'msw';
-import { initialBattleState, useBattleStore, type BattleConfig } from '../../src/stores/BattleStore';
+import {
+  initialBattleState,
+  useBattleStore,
+  type BattleConfig,
+} from '../../src/stores/BattleStore';
 import { clearLogLines, logLines } from '../support/logLines';
 import { backend, installBackend } from '../support/msw';
 
 const API = 'http://127.0.0.1:4000/api/v1';
 const store = () => useBattleStore.getState();
 const config: BattleConfig = { class: '9', subject: '31', topic: '', num_questions: 10, tts: 15 };
-const room = (id: string, status = 'waiting', players: unknown = [{ id: 1, user_id: 'u1', username: 'Host', is_host: true, score: 0 }]) => ({
+const room = (
+  id: string,
+  status = 'waiting',
+  players: unknown = [{ id: 1, user_id: 'u1', username: 'Host', is_host: true, score: 0 }],
+) => ({
   success: true,
   data: { battle: { id, room_code: 'ABC234', status }, players },
 });
@@ -24,20 +32,40 @@ describe('createBattle', () => {
     backend.use(
       http.post(`${API}/battle/create`, async ({ request }) => {
         sent = { body: await request.json(), auth: request.headers.get('authorization') };
-        return HttpResponse.json({ success: true, data: { id: 'b-1', room_code: 'XYZ789', status: 'waiting' } });
+        return HttpResponse.json({
+          success: true,
+          data: { id: 'b-1', room_code: 'XYZ789', status: 'waiting' },
+        });
       }),
     );
-    useBattleStore.setState({ players: [{ id: 9, user_id: 'old', username: 'Old', is_host: false, score: 5 }] });
+    useBattleStore.setState({
+      players: [{ id: 9, user_id: 'old', username: 'Old', is_host: false, score: 5 }],
+    });
     const created = await store().createBattle(config, 'tok');
     expect(sent).toEqual({ body: config, auth: 'Bearer tok' });
     expect(created).toMatchObject({ id: 'b-1', room_code: 'XYZ789' });
-    expect(store()).toMatchObject({ battleId: 'b-1', roomCode: 'XYZ789', battleStatus: 'waiting', players: [], loading: false, error: null });
+    expect(store()).toMatchObject({
+      battleId: 'b-1',
+      roomCode: 'XYZ789',
+      battleStatus: 'waiting',
+      players: [],
+      loading: false,
+      error: null,
+    });
   });
 
   it.each([
-    ['a refusal', () => HttpResponse.json({ success: false, message: 'no' }, { status: 409 }), 'Failed to create battle: 409'],
+    [
+      'a refusal',
+      () => HttpResponse.json({ success: false, message: 'no' }, { status: 409 }),
+      'Failed to create battle: 409',
+    ],
     ['no reply', () => HttpResponse.error(), 'No connection. Check your internet and try again.'],
-    ['a reply without the room', () => HttpResponse.json({ success: true, data: {} }), 'Unexpected reply from the server'],
+    [
+      'a reply without the room',
+      () => HttpResponse.json({ success: true, data: {} }),
+      'Unexpected reply from the server',
+    ],
   ])('%s returns null and keeps the previous room', async (_label, reply, error) => {
     backend.use(http.post(`${API}/battle/create`, reply));
     useBattleStore.setState({ battleId: 'b-0', roomCode: 'OLD222' });
@@ -49,9 +77,16 @@ describe('createBattle', () => {
 
 describe('fetchBattleStatus', () => {
   it('fills the battle fields from a reply for the battle asked about', async () => {
-    backend.use(http.get(`${API}/battle/b-1/status`, () => HttpResponse.json(room('b-1', 'active'))));
+    backend.use(
+      http.get(`${API}/battle/b-1/status`, () => HttpResponse.json(room('b-1', 'active'))),
+    );
     await store().fetchBattleStatus('b-1', 'tok');
-    expect(store()).toMatchObject({ battleId: 'b-1', roomCode: 'ABC234', battleStatus: 'active', loading: false });
+    expect(store()).toMatchObject({
+      battleId: 'b-1',
+      roomCode: 'ABC234',
+      battleStatus: 'active',
+      loading: false,
+    });
     expect(store().players).toHaveLength(1);
     expect(logLines()).toContain('🔄 fetchBattleStatus response:');
   });
@@ -62,17 +97,37 @@ describe('fetchBattleStatus', () => {
     ['no battle at all', 'b-1', { success: true, data: {} }],
   ])('a reply for %s changes nothing but loading', async (_label, requested, body) => {
     backend.use(http.get(`${API}/battle/:id/status`, () => HttpResponse.json(body)));
-    useBattleStore.setState({ battleId: 'b-1', roomCode: 'ABC234', battleStatus: 'waiting', players: [] });
+    useBattleStore.setState({
+      battleId: 'b-1',
+      roomCode: 'ABC234',
+      battleStatus: 'waiting',
+      players: [],
+    });
     await store().fetchBattleStatus(requested, 'tok');
-    expect(store()).toMatchObject({ battleId: 'b-1', roomCode: 'ABC234', battleStatus: 'waiting', players: [], loading: false });
+    expect(store()).toMatchObject({
+      battleId: 'b-1',
+      roomCode: 'ABC234',
+      battleStatus: 'waiting',
+      players: [],
+      loading: false,
+    });
     expect(logLines()).toContain('⚠️ Battle ID mismatch - ignoring response');
   });
 
   it('a failed status keeps the fields and records the status', async () => {
-    backend.use(http.get(`${API}/battle/b-1/status`, () => HttpResponse.json({ success: false }, { status: 403 })));
+    backend.use(
+      http.get(`${API}/battle/b-1/status`, () =>
+        HttpResponse.json({ success: false }, { status: 403 }),
+      ),
+    );
     useBattleStore.setState({ battleId: 'b-1', battleStatus: 'waiting' });
     await store().fetchBattleStatus('b-1', 'tok');
-    expect(store()).toMatchObject({ battleId: 'b-1', battleStatus: 'waiting', error: 'Failed to fetch battle status: 403', loading: false });
+    expect(store()).toMatchObject({
+      battleId: 'b-1',
+      battleStatus: 'waiting',
+      error: 'Failed to fetch battle status: 403',
+      loading: false,
+    });
     expect(logLines()).toContain('❌ Error fetching battle status:');
   });
 
@@ -96,6 +151,14 @@ describe('fetchBattleStatus', () => {
       classes: [{ id: 1, name: 'Class 9' }],
     });
     store().resetBattle();
-    expect(store()).toMatchObject({ battleId: null, roomCode: null, battleStatus: null, players: [], loading: false, error: null, classes: [{ id: 1, name: 'Class 9' }] });
+    expect(store()).toMatchObject({
+      battleId: null,
+      roomCode: null,
+      battleStatus: null,
+      players: [],
+      loading: false,
+      error: null,
+      classes: [{ id: 1, name: 'Class 9' }],
+    });
   });
 });

@@ -21,7 +21,8 @@ export function contrastRatio(a: string, b: string): number {
   return (light! + 0.05) / (dark! + 0.05);
 }
 
-const styleOf = (node: TestInstance) => StyleSheet.flatten(node.props.style ?? {}) as { color?: string; backgroundColor?: string };
+const styleOf = (node: TestInstance) =>
+  StyleSheet.flatten(node.props.style ?? {}) as { color?: string; backgroundColor?: string };
 
 /** A text's colour against the nearest background drawn under it. */
 export function textContrast(text: TestInstance): number {
@@ -41,7 +42,9 @@ export function textContrast(text: TestInstance): number {
 
 /** Every string drawn inside the element, in order. */
 export function visibleText(node: TestInstance): string {
-  return node.children.map((child) => (typeof child === 'string' ? child : visibleText(child))).join(' ');
+  return node.children
+    .map((child) => (typeof child === 'string' ? child : visibleText(child)))
+    .join(' ');
 }
 
 const words = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
@@ -66,7 +69,11 @@ export function bengaliTextsWithoutLang(root: TestInstance): string[] {
     return false;
   };
   return root
-    .queryAll((node) => node.type === 'Text' && mostlyBengali(node.children.filter((c) => typeof c === 'string').join('')))
+    .queryAll(
+      (node) =>
+        node.type === 'Text' &&
+        mostlyBengali(node.children.filter((c) => typeof c === 'string').join('')),
+    )
     .filter((node) => !marked(node))
     .map((node) => visibleText(node));
 }

@@ -4,7 +4,8 @@ import { act, screen } from '@testing-library/react-native';
 // give the network (Auth emulator, MSW) a few real milliseconds in all. These waits do both:
 // each round advances the app's timers and then lets real time pass.
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
-const realPause = (ms: number) => new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms));
+const realPause = (ms: number) =>
+  new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms));
 
 const ROUND_MS = 50;
 
@@ -34,7 +35,8 @@ const networkOnly = () =>
   });
 
 /** Retries `check` until it stops throwing, for up to `realMs` of real time. */
-export const eventually = <T>(check: () => T, realMs = 20_000): Promise<T> => retry(check, realMs, clockAndNetwork);
+export const eventually = <T>(check: () => T, realMs = 20_000): Promise<T> =>
+  retry(check, realMs, clockAndNetwork);
 
 /** The element with this text, once a reply from outside has brought it. */
 export const textAfterReply = (text: string | RegExp) => eventually(() => screen.getByText(text));
@@ -46,4 +48,5 @@ export const pastTheHold = () =>
   });
 
 /** Like `eventually`, but only real time passes: the app's own clock stands still meanwhile. */
-export const withClockStill = <T>(check: () => T, realMs = 20_000): Promise<T> => retry(check, realMs, networkOnly);
+export const withClockStill = <T>(check: () => T, realMs = 20_000): Promise<T> =>
+  retry(check, realMs, networkOnly);

@@ -1,8 +1,8 @@
 import { ws } from 'msw';
-import { settings } from '../../src/services/config';
-import { disposeRealtime } from '../../src/services/realtime';
 import { eventually } from './eventually';
 import { backend } from './msw';
+import { settings } from '../../src/services/config';
+import { disposeRealtime } from '../../src/services/realtime';
 
 /** Where the change-feed client connects: the project URL in ws:// form, as supabase-js builds it. */
 export const FEED_URL = `${settings.realtimeUrl.replace(/^http/, 'ws')}/realtime/v1/websocket`;
@@ -54,21 +54,44 @@ export interface Feed {
   drop(): void;
 }
 
-function decode(text: string, vsn: string): [string | null, string | null, string, string, Record<string, unknown>] | null {
+function decode(
+  text: string,
+  vsn: string,
+): [string | null, string | null, string, string, Record<string, unknown>] | null {
   try {
     const parsed: unknown = JSON.parse(text);
-    if (vsn === '2.0.0') return Array.isArray(parsed) && parsed.length === 5 ? (parsed as never) : null;
+    if (vsn === '2.0.0')
+      return Array.isArray(parsed) && parsed.length === 5 ? (parsed as never) : null;
     if (typeof parsed !== 'object' || parsed === null) return null;
-    type Frame = { join_ref?: string | null; ref?: string | null; topic?: unknown; event?: unknown; payload?: Record<string, unknown> };
+    type Frame = {
+      join_ref?: string | null;
+      ref?: string | null;
+      topic?: unknown;
+      event?: unknown;
+      payload?: Record<string, unknown>;
+    };
     const { join_ref = null, ref = null, topic, event, payload = {} } = parsed as Frame;
-    return typeof topic === 'string' && typeof event === 'string' ? [join_ref, ref, topic, event, payload] : null;
+    return typeof topic === 'string' && typeof event === 'string'
+      ? [join_ref, ref, topic, event, payload]
+      : null;
   } catch {
     return null;
   }
 }
 
-const encode = (vsn: string, joinRef: string | null, ref: string | null, topic: string, event: string, payload: unknown) =>
-  JSON.stringify(vsn === '2.0.0' ? [joinRef, ref, topic, event, payload] : { join_ref: joinRef, ref, topic, event, payload });
+const encode = (
+  vsn: string,
+  joinRef: string | null,
+  ref: string | null,
+  topic: string,
+  event: string,
+  payload: unknown,
+) =>
+  JSON.stringify(
+    vsn === '2.0.0'
+      ? [joinRef, ref, topic, event, payload]
+      : { join_ref: joinRef, ref, topic, event, payload },
+  );
 
 // The client converts values by column type; JSON numbers and booleans pass through.
 const columnsOf = (record: FeedRow) =>
@@ -92,7 +115,10 @@ export function realtimeFeed(): Feed {
     const frame = decode(text, connection.vsn);
     if (!frame) return;
     const [joinRef, ref, topic, event, payload] = frame;
-    const reply = (status: 'ok' | 'error', response: object) => connection.client.send(encode(connection.vsn, joinRef, ref, topic, 'phx_reply', { status, response }));
+    const reply = (status: 'ok' | 'error', response: object) =>
+      connection.client.send(
+        encode(connection.vsn, joinRef, ref, topic, 'phx_reply', { status, response }),
+      );
 
     if (topic === 'phoenix') {
       if (event === 'heartbeat') reply('ok', {});
@@ -104,22 +130,31 @@ export function realtimeFeed(): Feed {
     }
     if (event === 'phx_join') {
       // As our server: a channel needs the user's token.
-      if (typeof payload.access_token !== 'string' || !payload.access_token) return reply('error', { reason: 'Authorization token required' });
+      if (typeof payload.access_token !== 'string' || !payload.access_token)
+        return reply('error', { reason: 'Authorization token required' });
       const config = (payload.config ?? {}) as { postgres_changes?: Record<string, unknown>[] };
       const requested = config.postgres_changes ?? [];
       const bindings: Binding[] = [];
       for (const entry of requested) {
         const table = entry.table as FeedTable;
-        if (!Object.hasOwn(FILTER_COLUMN, table)) return reply('error', { reason: `table ${String(table)} is not published` });
+        if (!Object.hasOwn(FILTER_COLUMN, table))
+          return reply('error', { reason: `table ${String(table)} is not published` });
         const prefix = `${FILTER_COLUMN[table]}=eq.`;
         if (typeof entry.filter !== 'string' || !entry.filter.startsWith(prefix)) {
           return reply('error', { reason: `${table} needs the filter ${prefix}<value>` });
         }
-        bindings.push({ id: nextId++, event: String(entry.event), table, value: entry.filter.slice(prefix.length) });
+        bindings.push({
+          id: nextId++,
+          event: String(entry.event),
+          table,
+          value: entry.filter.slice(prefix.length),
+        });
       }
       connection.topics.set(topic, bindings);
       joins.push({ topic, postgresChanges: requested, accessToken: payload.access_token });
-      return reply('ok', { postgres_changes: requested.map((entry, i) => ({ ...entry, id: bindings[i]!.id })) });
+      return reply('ok', {
+        postgres_changes: requested.map((entry, i) => ({ ...entry, id: bindings[i]!.id })),
+      });
     }
     if (event === 'phx_leave') {
       connection.topics.delete(topic);
@@ -132,7 +167,13 @@ export function realtimeFeed(): Feed {
       const url = new URL(client.url);
       urls.push(url);
       // Phoenix speaks 1.0.0 to clients that name no version.
-      const connection: Connection = { client, url, vsn: url.searchParams.get('vsn') ?? '1.0.0', topics: new Map(), open: true };
+      const connection: Connection = {
+        client,
+        url,
+        vsn: url.searchParams.get('vsn') ?? '1.0.0',
+        topics: new Map(),
+        open: true,
+      };
       connections.push(connection);
       client.addEventListener('message', (event) => {
         if (typeof event.data === 'string') receive(connection, event.data);
@@ -164,13 +205,25 @@ export function realtimeFeed(): Feed {
       let delivered = 0;
       for (const connection of connections.filter((c) => c.open)) {
         for (const [topic, bindings] of connection.topics) {
-          const ids = bindings.filter((b) => b.table === table && b.value === String(value) && (b.event === '*' || b.event === type)).map((b) => b.id);
+          const ids = bindings
+            .filter(
+              (b) =>
+                b.table === table &&
+                b.value === String(value) &&
+                (b.event === '*' || b.event === type),
+            )
+            .map((b) => b.id);
           if (ids.length === 0) continue;
-          connection.client.send(encode(connection.vsn, null, null, topic, 'postgres_changes', { ids, data }));
+          connection.client.send(
+            encode(connection.vsn, null, null, topic, 'postgres_changes', { ids, data }),
+          );
           delivered++;
         }
       }
-      if (delivered === 0) throw new Error(`no joined channel listens to ${table} ${FILTER_COLUMN[table]}=eq.${String(value)}`);
+      if (delivered === 0)
+        throw new Error(
+          `no joined channel listens to ${table} ${FILTER_COLUMN[table]}=eq.${String(value)}`,
+        );
     },
     drop() {
       for (const connection of connections.filter((c) => c.open)) {

@@ -6,7 +6,8 @@ import type { TestInstance } from 'test-renderer';
  */
 export function liveRegionOf(element: TestInstance): TestInstance | null {
   for (let node: TestInstance | null = element; node; node = node.parent) {
-    if (node.props.accessibilityLiveRegion === 'polite' && node.props['aria-live'] === 'polite') return node;
+    if (node.props.accessibilityLiveRegion === 'polite' && node.props['aria-live'] === 'polite')
+      return node;
   }
   return null;
 }

@@ -1,7 +1,8 @@
 import { disposeProvider, provider } from '../../src/services/identityProvider';
 
 let counter = 0;
-export const uniqueEmail = (tag = 'user') => `${tag}.${Date.now()}.${process.pid}.${counter++}@example.com`;
+export const uniqueEmail = (tag = 'user') =>
+  `${tag}.${Date.now()}.${process.pid}.${counter++}@example.com`;
 export const PASSWORD = 'secret-pass-123';
 
 /**

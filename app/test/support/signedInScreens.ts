@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
-import { useAuthStore } from '../../src/stores/AuthStore';
 import { installBackend } from './msw';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from './provider';
 import { resetSession, sampleUser } from './session';
+import { useAuthStore } from '../../src/stores/AuthStore';
 
 /**
  * The frame of a signed-in screen test: the mocked backend, a provider user, a fresh

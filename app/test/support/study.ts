@@ -23,12 +23,20 @@ export interface Sent {
 }
 
 /** Answers one backend route and records what reached it. */
-export function route(method: 'get' | 'post' | 'patch', path: string, reply: () => Response | Promise<Response>) {
+export function route(
+  method: 'get' | 'post' | 'patch',
+  path: string,
+  reply: () => Response | Promise<Response>,
+) {
   const sent: Sent[] = [];
   backend.use(
     http[method](`${API}${path}`, async ({ request }) => {
       const text = await request.text();
-      sent.push({ url: request.url, body: text ? JSON.parse(text) : undefined, headers: request.headers });
+      sent.push({
+        url: request.url,
+        body: text ? JSON.parse(text) : undefined,
+        headers: request.headers,
+      });
       return reply();
     }),
   );

@@ -25,7 +25,12 @@ export interface PacedAnswer {
 }
 
 export type PaceVerdict =
-  | { kind: 'open'; openedMs: number; timeTaken: number; next: { pacedOrder: number; opensAtMs: number } }
+  | {
+      kind: 'open';
+      openedMs: number;
+      timeTaken: number;
+      next: { pacedOrder: number; opensAtMs: number };
+    }
   /** The seat's runner cannot be showing this question yet. */
   | { kind: 'early' }
   /** The seat has answered a later question: this one's turn is gone. */
@@ -52,7 +57,10 @@ export function paceOf(seat: SeatPace, answer: PacedAnswer): PaceVerdict {
     kind: 'open',
     openedMs,
     timeTaken: Math.min(answer.ttsSeconds, Math.max(answer.claimedSeconds, measured)),
-    next: { pacedOrder: answer.orderIndex, opensAtMs: Math.max(answer.receivedMs, openedMs + ttsMs) + RUNNER_HOLD_MS },
+    next: {
+      pacedOrder: answer.orderIndex,
+      opensAtMs: Math.max(answer.receivedMs, openedMs + ttsMs) + RUNNER_HOLD_MS,
+    },
   };
 }
 

@@ -1,13 +1,24 @@
 import { CompiledQuery, type Transaction } from 'kysely';
 import type pg from 'pg';
+import { PACE_ALLOWANCE_MS, RUNNER_HOLD_MS } from './pace.js';
+import type { AnswerToWrite, StoredRow, WriteOutcome } from './types.js';
 import type { Database } from '../db/schema.js';
 import { updated, type ChangeLog, type RowChange } from '../realtime/changes.js';
-import type { AnswerToWrite, StoredRow, WriteOutcome } from './types.js';
-import { PACE_ALLOWANCE_MS, RUNNER_HOLD_MS } from './pace.js';
 
 type Row = Record<string, unknown>;
-type Reason = { user: boolean; status: string | null; seat: boolean; answered: boolean; pace: 'early' | 'passed' | null };
-type OutcomeRow = { kind: 'seat' | 'answer' | 'refused' | 'finishing'; player_id: number | null; question_id: number | null; detail: Row | null };
+type Reason = {
+  user: boolean;
+  status: string | null;
+  seat: boolean;
+  answered: boolean;
+  pace: 'early' | 'passed' | null;
+};
+type OutcomeRow = {
+  kind: 'seat' | 'answer' | 'refused' | 'finishing';
+  player_id: number | null;
+  question_id: number | null;
+  detail: Row | null;
+};
 
 const keyOf = (playerId: number, questionId: number) => `${playerId}/${questionId}`;
 
@@ -15,8 +26,10 @@ const keyOf = (playerId: number, questionId: number) => `${playerId}/${questionI
 // once, for any batch, and must not come to scan a table).
 const USER = '(select 1 from users u where u.id = t.user_id) is not null';
 const STATUS = '(select b.status from battles b where b.id = t.battle_id)';
-const SEAT = '(select 1 from battle_players p where p.id = t.player_id and p.battle_id = t.battle_id and p.user_id = t.user_id) is not null';
-const ANSWERED = 'exists (select 1 from battle_answers a where a.player_id = t.player_id and a.question_id = t.question_id)';
+const SEAT =
+  '(select 1 from battle_players p where p.id = t.player_id and p.battle_id = t.battle_id and p.user_id = t.user_id) is not null';
+const ANSWERED =
+  'exists (select 1 from battle_answers a where a.player_id = t.player_id and a.question_id = t.question_id)';
 
 /**
  * The storing rules (`WriteOutcome`, types.ts) for a whole batch in one statement.
@@ -34,8 +47,12 @@ const ANSWERED = 'exists (select 1 from battle_answers a where a.player_id = t.p
 function batchStatement(alone: boolean, paced: boolean): string {
   const guard = alone ? 'and not (select yes from finishing)' : '';
   const step = `(t.tts * 1000 + ${RUNNER_HOLD_MS})::bigint`;
-  const allowed = paced ? `select f.* from fits f where f.open and f.order_index = (select min(g.order_index) from fits g where g.player_id = f.player_id and g.open)` : 'select * from fits';
-  const timeTaken = paced ? 'least(t.tts, greatest(t.time_taken, floor((t.received_ms - t.opened_ms) / 1000.0)::int))' : 't.time_taken';
+  const allowed = paced
+    ? `select f.* from fits f where f.open and f.order_index = (select min(g.order_index) from fits g where g.player_id = f.player_id and g.open)`
+    : 'select * from fits';
+  const timeTaken = paced
+    ? 'least(t.tts, greatest(t.time_taken, floor((t.received_ms - t.opened_ms) / 1000.0)::int))'
+    : 't.time_taken';
   const opensAt = paced ? 'v.opens_at_ms' : 'p.opens_at_ms';
   const pace = paced
     ? `case when t.skips is null or t.skips = -1 then null when t.skips < -1 then 'passed'
@@ -150,24 +167,44 @@ function read(rows: OutcomeRow[]): Written {
   let finishing = false;
   for (const row of rows) {
     if (row.kind === 'seat') seats.set(Number(row.player_id), row.detail as StoredRow);
-    else if (row.kind === 'answer') times.set(keyOf(Number(row.player_id), Number(row.question_id)), Number(row.detail!.time_taken));
-    else if (row.kind === 'refused') refused.set(keyOf(Number(row.player_id), Number(row.question_id)), refusal(row.detail as Reason));
+    else if (row.kind === 'answer')
+      times.set(
+        keyOf(Number(row.player_id), Number(row.question_id)),
+        Number(row.detail!.time_taken),
+      );
+    else if (row.kind === 'refused')
+      refused.set(
+        keyOf(Number(row.player_id), Number(row.question_id)),
+        refusal(row.detail as Reason),
+      );
     else finishing = true;
   }
   return { seats, times, refused, finishing };
 }
 
 /** Each answer's outcome; `finished` names the battles this batch finished, each reported on its first answer. */
-function outcomes(answers: AnswerToWrite[], { seats, times, refused }: Written, finished = new Map<string, StoredRow>()): WriteOutcome[] {
+function outcomes(
+  answers: AnswerToWrite[],
+  { seats, times, refused }: Written,
+  finished = new Map<string, StoredRow>(),
+): WriteOutcome[] {
   const reported = new Set<string>();
   return answers.map((a) => {
     const refusedAs = refused.get(keyOf(a.playerId, a.questionId));
     if (refusedAs) return refusedAs;
     const player = seats.get(a.playerId)!;
     const row = finished.get(a.battleId);
-    const first = row !== undefined && !reported.has(a.battleId) && Number(player.answered_count) >= a.questionCount;
+    const first =
+      row !== undefined &&
+      !reported.has(a.battleId) &&
+      Number(player.answered_count) >= a.questionCount;
     if (first) reported.add(a.battleId);
-    return { kind: 'stored', player, finished: first ? row : undefined, timeTaken: times.get(keyOf(a.playerId, a.questionId))! };
+    return {
+      kind: 'stored',
+      player,
+      finished: first ? row : undefined,
+      timeTaken: times.get(keyOf(a.playerId, a.questionId))!,
+    };
   });
 }
 
@@ -177,21 +214,51 @@ function outcomes(answers: AnswerToWrite[], { seats, times, refused }: Written, 
  * `writeAnswerBatch`, which can see whether the battle is over. `answers` holds at most one per
  * (seat, question). The changes are for the feed, once this has returned.
  */
-export async function writeAnswerBatchAlone(pool: pg.Pool, answers: AnswerToWrite[], paced: boolean): Promise<{ results: WriteOutcome[]; changes: RowChange[] } | undefined> {
-  const outcome = read((await pool.query<OutcomeRow>({ ...(paced ? ALONE : ALONE_UNPACED), values: parameters(answers) })).rows);
+export async function writeAnswerBatchAlone(
+  pool: pg.Pool,
+  answers: AnswerToWrite[],
+  paced: boolean,
+): Promise<{ results: WriteOutcome[]; changes: RowChange[] } | undefined> {
+  const outcome = read(
+    (
+      await pool.query<OutcomeRow>({
+        ...(paced ? ALONE : ALONE_UNPACED),
+        values: parameters(answers),
+      })
+    ).rows,
+  );
   if (outcome.finishing) return undefined;
-  return { results: outcomes(answers, outcome), changes: [...outcome.seats.values()].map((seat) => updated('battle_players', seat)) };
+  return {
+    results: outcomes(answers, outcome),
+    changes: [...outcome.seats.values()].map((seat) => updated('battle_players', seat)),
+  };
 }
 
 /** A batch inside a transaction that also finishes the battles whose last answers it holds. */
-export async function writeAnswerBatch(trx: Transaction<Database>, log: ChangeLog, answers: AnswerToWrite[], paced: boolean): Promise<WriteOutcome[]> {
-  const outcome = read((await trx.executeQuery<OutcomeRow>(CompiledQuery.raw(paced ? IN_TRANSACTION : IN_TRANSACTION_UNPACED, parameters(answers)))).rows);
+export async function writeAnswerBatch(
+  trx: Transaction<Database>,
+  log: ChangeLog,
+  answers: AnswerToWrite[],
+  paced: boolean,
+): Promise<WriteOutcome[]> {
+  const outcome = read(
+    (
+      await trx.executeQuery<OutcomeRow>(
+        CompiledQuery.raw(paced ? IN_TRANSACTION : IN_TRANSACTION_UNPACED, parameters(answers)),
+      )
+    ).rows,
+  );
   for (const seat of outcome.seats.values()) log.add(updated('battle_players', seat));
   const done = new Map<string, { questionCount: number; at: string }>();
   for (const a of answers) {
     const seat = outcome.seats.get(a.playerId);
-    if (!outcome.refused.has(keyOf(a.playerId, a.questionId)) && seat && Number(seat.answered_count) >= a.questionCount) {
-      if (!done.has(a.battleId)) done.set(a.battleId, { questionCount: a.questionCount, at: a.answeredAt });
+    if (
+      !outcome.refused.has(keyOf(a.playerId, a.questionId)) &&
+      seat &&
+      Number(seat.answered_count) >= a.questionCount
+    ) {
+      if (!done.has(a.battleId))
+        done.set(a.battleId, { questionCount: a.questionCount, at: a.answeredAt });
     }
   }
   const finished = new Map<string, StoredRow>();
@@ -210,11 +277,33 @@ export async function writeAnswerBatch(trx: Transaction<Database>, log: ChangeLo
  * batch's own seat updates: of two last answers racing, the second to get the lock sees the first.
  * "No key update": the key-share locks that inserts of answers take on the row must not block it.
  */
-async function finishIfAllDone(trx: Transaction<Database>, battleId: string, questionCount: number, at: string): Promise<StoredRow | undefined> {
-  const battle = await trx.selectFrom('battles').select('status').where('id', '=', battleId).forNoKeyUpdate().executeTakeFirst();
+async function finishIfAllDone(
+  trx: Transaction<Database>,
+  battleId: string,
+  questionCount: number,
+  at: string,
+): Promise<StoredRow | undefined> {
+  const battle = await trx
+    .selectFrom('battles')
+    .select('status')
+    .where('id', '=', battleId)
+    .forNoKeyUpdate()
+    .executeTakeFirst();
   if (battle?.status !== 'active') return undefined;
-  const behind = await trx.selectFrom('battle_players').select('id').where('battle_id', '=', battleId).where('answered_count', '<', questionCount).limit(1).executeTakeFirst();
+  const behind = await trx
+    .selectFrom('battle_players')
+    .select('id')
+    .where('battle_id', '=', battleId)
+    .where('answered_count', '<', questionCount)
+    .limit(1)
+    .executeTakeFirst();
   if (behind) return undefined;
-  const row = await trx.updateTable('battles').set({ status: 'finished', finished_at: at }).where('id', '=', battleId).where('status', '=', 'active').returningAll().executeTakeFirst();
+  const row = await trx
+    .updateTable('battles')
+    .set({ status: 'finished', finished_at: at })
+    .where('id', '=', battleId)
+    .where('status', '=', 'active')
+    .returningAll()
+    .executeTakeFirst();
   return row;
 }

@@ -1,10 +1,10 @@
 // The answer writer's thread: its own connection to the SQLite file, so commits (each one an
 // fsync) never hold up the server's event loop. Checkpoints run on another thread (db/walCheckpoints.ts).
-import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
-import { applySqliteSettings } from '../db/sqliteSettings.js';
-import type { AnswerToWrite, StoredRow, WriteOutcome } from './types.js';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import { paceOf } from './pace.js';
+import type { AnswerToWrite, StoredRow, WriteOutcome } from './types.js';
+import { applySqliteSettings } from '../db/sqliteSettings.js';
 
 export interface WorkerRequest {
   id: number;
@@ -38,34 +38,59 @@ function prepare() {
     ),
     status: database.prepare(`select status from battles where id = ?`).pluck(),
     user: database.prepare(`select 1 from users where id = ?`).pluck(),
-    seat: database.prepare(`select 1 from battle_players where id = ? and battle_id = ? and user_id = ?`).pluck(),
-    pace: database.prepare(`select paced_order, opens_at_ms from battle_players where id = ? and battle_id = ? and user_id = ?`),
-    answered: database.prepare(`select 1 from battle_answers where player_id = ? and question_id = ?`).pluck(),
+    seat: database
+      .prepare(`select 1 from battle_players where id = ? and battle_id = ? and user_id = ?`)
+      .pluck(),
+    pace: database.prepare(
+      `select paced_order, opens_at_ms from battle_players where id = ? and battle_id = ? and user_id = ?`,
+    ),
+    answered: database
+      .prepare(`select 1 from battle_answers where player_id = ? and question_id = ?`)
+      .pluck(),
     score: database.prepare(
       `update battle_players set score = score + @points, answered_count = answered_count + 1,
          paced_order = max(paced_order, @orderIndex), opens_at_ms = coalesce(@opensAtMs, opens_at_ms)
        where id = @playerId returning *`,
     ),
-    behind: database.prepare(`select 1 from battle_players where battle_id = ? and answered_count < ? limit 1`).pluck(),
-    finish: database.prepare(`update battles set status = 'finished', finished_at = ? where id = ? and status = 'active' returning *`),
+    behind: database
+      .prepare(`select 1 from battle_players where battle_id = ? and answered_count < ? limit 1`)
+      .pluck(),
+    finish: database.prepare(
+      `update battles set status = 'finished', finished_at = ? where id = ? and status = 'active' returning *`,
+    ),
   };
 }
 
 /** Why an answer was not stored: the first reason of the storing rules (`WriteOutcome`, types.ts) that holds. */
-function refusal(s: Statements, answer: AnswerToWrite, pace: 'early' | 'passed' | undefined): WriteOutcome {
+function refusal(
+  s: Statements,
+  answer: AnswerToWrite,
+  pace: 'early' | 'passed' | undefined,
+): WriteOutcome {
   if (s.user.get(answer.userId) === undefined) return { kind: 'no_user' };
   const status = s.status.get(answer.battleId) as string | undefined;
   if (status !== 'active') return { kind: 'inactive', status };
-  if (s.seat.get(answer.playerId, answer.battleId, answer.userId) === undefined) return { kind: 'no_seat' };
-  if (s.answered.get(answer.playerId, answer.questionId) !== undefined) return { kind: 'duplicate' };
+  if (s.seat.get(answer.playerId, answer.battleId, answer.userId) === undefined)
+    return { kind: 'no_seat' };
+  if (s.answered.get(answer.playerId, answer.questionId) !== undefined)
+    return { kind: 'duplicate' };
   return pace ? { kind: pace } : { kind: 'duplicate' };
 }
 
 /** One answer by the storing rules (`WriteOutcome`, types.ts); inside the batch's transaction its own savepoint, so its failure leaves the others. */
 const writeOne = database.transaction((s: Statements, answer: AnswerToWrite): WriteOutcome => {
-  const seat = paced ? (s.pace.get(answer.playerId, answer.battleId, answer.userId) as { paced_order: number; opens_at_ms: number | null } | undefined) : undefined;
-  const verdict = seat ? paceOf({ pacedOrder: seat.paced_order, opensAtMs: seat.opens_at_ms }, { ...answer, claimedSeconds: answer.timeTaken }) : undefined;
-  if (verdict && verdict.kind !== 'open') return refusal(s, answer, verdict.kind === 'repeat' ? undefined : verdict.kind);
+  const seat = paced
+    ? (s.pace.get(answer.playerId, answer.battleId, answer.userId) as
+        { paced_order: number; opens_at_ms: number | null } | undefined)
+    : undefined;
+  const verdict = seat
+    ? paceOf(
+        { pacedOrder: seat.paced_order, opensAtMs: seat.opens_at_ms },
+        { ...answer, claimedSeconds: answer.timeTaken },
+      )
+    : undefined;
+  if (verdict && verdict.kind !== 'open')
+    return refusal(s, answer, verdict.kind === 'repeat' ? undefined : verdict.kind);
   const timeTaken = verdict?.timeTaken ?? answer.timeTaken;
   const params = {
     playerId: answer.playerId,
@@ -79,10 +104,18 @@ const writeOne = database.transaction((s: Statements, answer: AnswerToWrite): Wr
     userId: answer.userId,
   };
   if (s.insert.run(params).changes === 0) return refusal(s, answer, undefined);
-  const player = s.score.get({ points: answer.points, playerId: answer.playerId, orderIndex: answer.orderIndex, opensAtMs: verdict?.next.opensAtMs ?? null }) as StoredRow;
+  const player = s.score.get({
+    points: answer.points,
+    playerId: answer.playerId,
+    orderIndex: answer.orderIndex,
+    opensAtMs: verdict?.next.opensAtMs ?? null,
+  }) as StoredRow;
   let finished: StoredRow | undefined;
   // The battle is over once every seat has answered every question; only one answer finds it so.
-  if (Number(player.answered_count) >= answer.questionCount && s.behind.get(answer.battleId, answer.questionCount) === undefined) {
+  if (
+    Number(player.answered_count) >= answer.questionCount &&
+    s.behind.get(answer.battleId, answer.questionCount) === undefined
+  ) {
     finished = s.finish.get(answer.answeredAt, answer.battleId) as StoredRow | undefined;
   }
   return { kind: 'stored', player, finished, timeTaken };
@@ -120,7 +153,11 @@ function writeWaiting(first: WorkerRequest | 'close'): boolean {
   // Anything else already waiting (the writer has one batch in flight, but a close may follow it) shares this commit.
   const requests = [first];
   let closing = false;
-  for (let next = receiveMessageOnPort(parentPort!); next; next = receiveMessageOnPort(parentPort!)) {
+  for (
+    let next = receiveMessageOnPort(parentPort!);
+    next;
+    next = receiveMessageOnPort(parentPort!)
+  ) {
     const message = next.message as WorkerRequest | 'close';
     if (message === 'close') {
       closing = true;
@@ -128,7 +165,8 @@ function writeWaiting(first: WorkerRequest | 'close'): boolean {
     }
     requests.push(message);
   }
-  const answers = requests.length === 1 ? first.answers : requests.flatMap((request) => request.answers);
+  const answers =
+    requests.length === 1 ? first.answers : requests.flatMap((request) => request.answers);
   let results: WriteOutcome[];
   try {
     // Immediate: the write lock is taken at the start, so the busy timeout applies to it.
@@ -139,7 +177,10 @@ function writeWaiting(first: WorkerRequest | 'close'): boolean {
   let from = 0;
   for (const request of requests) {
     const to = from + request.answers.length;
-    parentPort!.postMessage({ id: request.id, results: results.slice(from, to) } satisfies WorkerReply);
+    parentPort!.postMessage({
+      id: request.id,
+      results: results.slice(from, to),
+    } satisfies WorkerReply);
     from = to;
   }
   if (closing) close();

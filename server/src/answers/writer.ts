@@ -1,14 +1,14 @@
-import type { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
+import type { Worker } from 'node:worker_threads';
 import type pg from 'pg';
-import { startCheckpoints } from '../db/checkpointer.js';
-import { startThread, stopThread } from '../db/threads.js';
-import { recordAnswerBatch } from '../metrics/index.js';
-import { updated, type CommittedChange, type RowChange } from '../realtime/changes.js';
-import { GroupCommit } from '../db/groupCommit.js';
 import { writeAnswerBatch, writeAnswerBatchAlone } from './postgresBatch.js';
 import type { WorkerReply, WorkerRequest } from './sqliteWorker.js';
 import type { AnswerToWrite, WriteOutcome } from './types.js';
+import { startCheckpoints } from '../db/checkpointer.js';
+import { GroupCommit } from '../db/groupCommit.js';
+import { startThread, stopThread } from '../db/threads.js';
+import { recordAnswerBatch } from '../metrics/index.js';
+import { updated, type CommittedChange, type RowChange } from '../realtime/changes.js';
 
 export interface AnswerWriter {
   /** Settles once the answer's transaction has committed (or failed). */
@@ -48,7 +48,10 @@ function changesOf(results: WriteOutcome[]): RowChange[] {
 function sqliteWriter(app: FastifyInstance): AnswerWriter {
   let worker: Worker | undefined;
   let nextId = 1;
-  const waiting = new Map<number, { resolve: (results: WriteOutcome[]) => void; reject: (error: unknown) => void }>();
+  const waiting = new Map<
+    number,
+    { resolve: (results: WriteOutcome[]) => void; reject: (error: unknown) => void }
+  >();
 
   const failAll = (error: unknown) => {
     for (const { reject } of waiting.values()) reject(error);
@@ -56,7 +59,10 @@ function sqliteWriter(app: FastifyInstance): AnswerWriter {
   };
   const started = () => {
     if (worker) return worker;
-    const thread = startThread(import.meta.url, 'sqliteWorker', { file: app.config.sqliteFile, paced: app.config.battleAnswerPacing });
+    const thread = startThread(import.meta.url, 'sqliteWorker', {
+      file: app.config.sqliteFile,
+      paced: app.config.battleAnswerPacing,
+    });
     thread.unref();
     thread.on('message', (reply: WorkerReply) => {
       const waiter = waiting.get(reply.id);
@@ -89,7 +95,10 @@ function sqliteWriter(app: FastifyInstance): AnswerWriter {
       });
       const at = new Date().toISOString();
       const changes = changesOf(results);
-      if (changes.length > 0) app.feed.publish(changes.map((change): CommittedChange => ({ ...change, commit_timestamp: at })));
+      if (changes.length > 0)
+        app.feed.publish(
+          changes.map((change): CommittedChange => ({ ...change, commit_timestamp: at })),
+        );
       return counted(results);
     },
     MAX_BATCH,
@@ -126,7 +135,8 @@ function postgresWriter(app: FastifyInstance, pool: pg.Pool): AnswerWriter {
         }
         return await app.feed.transact((trx, log) => writeAnswerBatch(trx, log, answers, paced));
       } catch (error) {
-        if (attempt >= POSTGRES_RETRIES || !RETRYABLE.has((error as { code?: string }).code ?? '')) throw error;
+        if (attempt >= POSTGRES_RETRIES || !RETRYABLE.has((error as { code?: string }).code ?? ''))
+          throw error;
       }
     }
   };
@@ -156,7 +166,11 @@ function postgresWriter(app: FastifyInstance, pool: pg.Pool): AnswerWriter {
           unique.map((a) =>
             written([a]).then(
               ([result]) => result!,
-              (one: unknown): WriteOutcome => ({ kind: 'failed', code: (one as { code?: string }).code, message: String(one) }),
+              (one: unknown): WriteOutcome => ({
+                kind: 'failed',
+                code: (one as { code?: string }).code,
+                message: String(one),
+              }),
             ),
           ),
         );

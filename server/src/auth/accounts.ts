@@ -64,7 +64,10 @@ export class AccountGuard {
       state: 'active',
       validSince: known?.validSince,
       coveredFrom: Math.floor(now / 1000),
-      nextCheckAt: known?.validSince === undefined ? now + this.options.intervalMs : Math.min(known.nextCheckAt, now + this.options.intervalMs),
+      nextCheckAt:
+        known?.validSince === undefined
+          ? now + this.options.intervalMs
+          : Math.min(known.nextCheckAt, now + this.options.intervalMs),
     });
   }
 
@@ -72,7 +75,11 @@ export class AccountGuard {
   async assertActive(claims: TokenClaims): Promise<void> {
     if (this.options.intervalMs === 0) return;
     let entry = this.entries.get(claims.userId);
-    if (!entry || this.now() >= entry.nextCheckAt || (entry.validSince === undefined && claims.issuedAt < entry.coveredFrom)) {
+    if (
+      !entry ||
+      this.now() >= entry.nextCheckAt ||
+      (entry.validSince === undefined && claims.issuedAt < entry.coveredFrom)
+    ) {
       entry = await this.refresh(claims.userId, entry);
     }
     try {
@@ -80,7 +87,11 @@ export class AccountGuard {
     } catch (error) {
       if (!entry.announced && entry.state !== 'unknown-user') {
         entry.announced = true;
-        this.options.onShutOff?.({ userId: claims.userId, state: entry.state, validSince: entry.validSince ?? 0 });
+        this.options.onShutOff?.({
+          userId: claims.userId,
+          state: entry.state,
+          validSince: entry.validSince ?? 0,
+        });
       }
       throw error;
     }
@@ -89,7 +100,8 @@ export class AccountGuard {
   /** Another instance's finding; true when it refuses more than what was known here. */
   learn(shutOff: AccountShutOff): boolean {
     const known = this.entries.get(shutOff.userId);
-    if (known && known.state === shutOff.state && (known.validSince ?? 0) >= shutOff.validSince) return false;
+    if (known && known.state === shutOff.state && (known.validSince ?? 0) >= shutOff.validSince)
+      return false;
     this.remember(shutOff.userId, {
       firebaseUid: known?.firebaseUid,
       state: shutOff.state,
@@ -120,18 +132,39 @@ export class AccountGuard {
     const now = this.now();
     if (firebaseUid === undefined) {
       // Not remembered: the user row may be written a moment later by a racing sign-in.
-      return { firebaseUid, state: 'unknown-user', validSince: 0, coveredFrom: 0, nextCheckAt: now };
+      return {
+        firebaseUid,
+        state: 'unknown-user',
+        validSince: 0,
+        coveredFrom: 0,
+        nextCheckAt: now,
+      };
     }
     let next: Entry;
     try {
       const account = await this.options.lookupAccount(firebaseUid);
       next = account.exists
-        ? { firebaseUid, state: account.disabled ? 'disabled' : 'active', validSince: account.validSince, coveredFrom: 0, nextCheckAt: now + this.options.intervalMs }
-        : { firebaseUid, state: 'deleted', validSince: 0, coveredFrom: 0, nextCheckAt: now + this.options.intervalMs };
+        ? {
+            firebaseUid,
+            state: account.disabled ? 'disabled' : 'active',
+            validSince: account.validSince,
+            coveredFrom: 0,
+            nextCheckAt: now + this.options.intervalMs,
+          }
+        : {
+            firebaseUid,
+            state: 'deleted',
+            validSince: 0,
+            coveredFrom: 0,
+            nextCheckAt: now + this.options.intervalMs,
+          };
     } catch (error) {
       if (now - this.lastWarning >= WARN_EVERY_MS) {
         this.lastWarning = now;
-        this.options.log.warn({ err: error }, 'identity provider could not be asked about an account; keeping what is known');
+        this.options.log.warn(
+          { err: error },
+          'identity provider could not be asked about an account; keeping what is known',
+        );
       }
       next = {
         firebaseUid,
@@ -142,7 +175,10 @@ export class AccountGuard {
       };
     }
     // The same answer again was told already.
-    next.announced = entry?.announced === true && entry.state === next.state && entry.validSince === next.validSince;
+    next.announced =
+      entry?.announced === true &&
+      entry.state === next.state &&
+      entry.validSince === next.validSince;
     this.remember(userId, next);
     return next;
   }

@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
+import { randomUUID } from 'node:crypto';
 import { HttpError, unauthorized } from '../errors.js';
 
 /** The provider's view of an account, as far as our sessions care. */
@@ -61,10 +61,17 @@ export function createFirebaseVerifier(projectId: string): FirebaseVerifier {
     async lookupAccount(uid) {
       try {
         const record = await auth.getUser(uid);
-        const validAfter = record.tokensValidAfterTime ? Date.parse(record.tokensValidAfterTime) : NaN;
-        return { exists: true, disabled: record.disabled, validSince: Number.isFinite(validAfter) ? Math.floor(validAfter / 1000) : 0 };
+        const validAfter = record.tokensValidAfterTime
+          ? Date.parse(record.tokensValidAfterTime)
+          : NaN;
+        return {
+          exists: true,
+          disabled: record.disabled,
+          validSince: Number.isFinite(validAfter) ? Math.floor(validAfter / 1000) : 0,
+        };
       } catch (error) {
-        if ((error as { code?: unknown } | null)?.code === 'auth/user-not-found') return { exists: false };
+        if ((error as { code?: unknown } | null)?.code === 'auth/user-not-found')
+          return { exists: false };
         throw error;
       }
     },

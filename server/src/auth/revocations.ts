@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql, type Kysely } from 'kysely';
-import { ChannelListener } from '../db/listening.js';
-import type { Database } from '../db/schema.js';
+import { createHash } from 'node:crypto';
 import type { AccountShutOff } from './accounts.js';
 import type { Revocation } from './tokens.js';
+import { ChannelListener } from '../db/listening.js';
+import type { Database } from '../db/schema.js';
 
 export interface RevocationStoreOptions {
   db: Kysely<Database>;
@@ -52,10 +52,16 @@ export class RevocationStore {
     await db.transaction().execute(async (trx) => {
       await trx
         .insertInto('revoked_tokens')
-        .values({ token_id: revocation.tokenId, user_id: revocation.userId, expires_at: revocation.expiresAt, revoked_at: new Date().toISOString() })
+        .values({
+          token_id: revocation.tokenId,
+          user_id: revocation.userId,
+          expires_at: revocation.expiresAt,
+          revoked_at: new Date().toISOString(),
+        })
         .onConflict((oc) => oc.column('token_id').doNothing())
         .execute();
-      if (this.channel) await sql`select pg_notify(${this.channel}, ${JSON.stringify(revocation)})`.execute(trx);
+      if (this.channel)
+        await sql`select pg_notify(${this.channel}, ${JSON.stringify(revocation)})`.execute(trx);
     });
     this.options.apply(revocation);
   }
@@ -63,7 +69,9 @@ export class RevocationStore {
   /** Tells the other instances what this one found out about an account; nothing is stored (each asks the provider itself). */
   async announce(shutOff: AccountShutOff): Promise<void> {
     if (!this.channel) return;
-    await sql`select pg_notify(${this.channel}, ${JSON.stringify({ account: shutOff })})`.execute(this.options.db);
+    await sql`select pg_notify(${this.channel}, ${JSON.stringify({ account: shutOff })})`.execute(
+      this.options.db,
+    );
   }
 
   /** Forgets revocations of tokens that have expired by now. */
@@ -80,7 +88,12 @@ export class RevocationStore {
       .select(['token_id', 'user_id', 'expires_at'])
       .where('expires_at', '>', Math.floor(Date.now() / 1000))
       .execute();
-    for (const row of rows) this.options.apply({ tokenId: row.token_id, userId: row.user_id, expiresAt: Number(row.expires_at) });
+    for (const row of rows)
+      this.options.apply({
+        tokenId: row.token_id,
+        userId: row.user_id,
+        expiresAt: Number(row.expires_at),
+      });
   }
 
   private receive(payload: string): void {
@@ -88,8 +101,14 @@ export class RevocationStore {
       const message = JSON.parse(payload) as Revocation & { account?: AccountShutOff };
       const account = message.account;
       if (account) {
-        if (typeof account.userId === 'string' && ['disabled', 'deleted', 'active'].includes(account.state) && typeof account.validSince === 'number') this.options.learn(account);
-      } else if (typeof message.tokenId === 'string' && typeof message.expiresAt === 'number') this.options.apply(message);
+        if (
+          typeof account.userId === 'string' &&
+          ['disabled', 'deleted', 'active'].includes(account.state) &&
+          typeof account.validSince === 'number'
+        )
+          this.options.learn(account);
+      } else if (typeof message.tokenId === 'string' && typeof message.expiresAt === 'number')
+        this.options.apply(message);
     } catch {
       this.options.log.warn({}, 'token revocation payload is not JSON');
     }

@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
 import { AccountGuard } from './accounts.js';
 import type { FirebaseVerifier } from './firebase.js';
 import { RevocationStore } from './revocations.js';
 import { TokenSigner, type AccessTokens, type Revocation } from './tokens.js';
+import type { Database } from '../db/schema.js';
 
 export interface SessionTokens extends AccessTokens {
   /** The exchange has just verified this account with the provider. */
@@ -36,11 +36,22 @@ export function createSessionTokens(options: SessionTokenOptions): SessionTokens
   const guard = new AccountGuard({
     intervalMs: options.accountCheckMs,
     lookupAccount: (uid) => options.firebase.lookupAccount(uid),
-    firebaseUidOf: async (userId) => (await options.db.selectFrom('users').select('firebase_uid').where('id', '=', userId).executeTakeFirst())?.firebase_uid,
+    firebaseUidOf: async (userId) =>
+      (
+        await options.db
+          .selectFrom('users')
+          .select('firebase_uid')
+          .where('id', '=', userId)
+          .executeTakeFirst()
+      )?.firebase_uid,
     log: options.log,
     onShutOff(found) {
       shutOff(found.userId);
-      store.announce(found).catch((error: unknown) => options.log.warn({ err: error }, 'could not tell other instances of a shut-off account'));
+      store
+        .announce(found)
+        .catch((error: unknown) =>
+          options.log.warn({ err: error }, 'could not tell other instances of a shut-off account'),
+        );
     },
   });
   const store = new RevocationStore({
@@ -71,7 +82,11 @@ export function createSessionTokens(options: SessionTokenOptions): SessionTokens
     check: (token) => signer.check(token),
     async revoke(token) {
       const claims = signer.check(token);
-      await store.revoke({ tokenId: claims.tokenId, userId: claims.userId, expiresAt: claims.expiresAt });
+      await store.revoke({
+        tokenId: claims.tokenId,
+        userId: claims.userId,
+        expiresAt: claims.expiresAt,
+      });
     },
     onRevoked: (listener) => void listeners.push(listener),
     onAccountShutOff: (listener) => void shutOffListeners.push(listener),
@@ -81,7 +96,11 @@ export function createSessionTokens(options: SessionTokenOptions): SessionTokens
       await store.start();
       pruning = setInterval(() => {
         signer.prune();
-        store.prune().catch((error: unknown) => options.log.warn({ err: error }, 'could not prune revoked tokens'));
+        store
+          .prune()
+          .catch((error: unknown) =>
+            options.log.warn({ err: error }, 'could not prune revoked tokens'),
+          );
       }, PRUNE_EVERY_MS);
       pruning.unref();
     },

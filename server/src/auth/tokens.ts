@@ -1,5 +1,5 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ACCESS_TOKEN_LIFETIME_SECONDS } from '@quiz-arena/contract/values';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const ACCESS_TOKEN_ISSUER = 'quiz-arena';
 /** Verified tokens kept; past it the oldest is forgotten and checked again when it comes back. */
@@ -54,13 +54,16 @@ const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 function parseJson(part: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }
 }
 
-export const tokenIdOf = (signingInput: string) => createHash('sha256').update(signingInput).digest('base64url').slice(0, 32);
+export const tokenIdOf = (signingInput: string) =>
+  createHash('sha256').update(signingInput).digest('base64url').slice(0, 32);
 
 /**
  * HS256 tokens checked synchronously with node:crypto (the same form jose writes and reads: `typ`
@@ -77,7 +80,13 @@ export class TokenSigner {
   sign(userId: string, now = Date.now()): string {
     const issuedAt = Math.floor(now / 1000);
     const payload = base64url(
-      JSON.stringify({ sub: userId, iss: ACCESS_TOKEN_ISSUER, iat: issuedAt, exp: issuedAt + ACCESS_TOKEN_LIFETIME_SECONDS, jti: randomBytes(12).toString('base64url') }),
+      JSON.stringify({
+        sub: userId,
+        iss: ACCESS_TOKEN_ISSUER,
+        iat: issuedAt,
+        exp: issuedAt + ACCESS_TOKEN_LIFETIME_SECONDS,
+        jti: randomBytes(12).toString('base64url'),
+      }),
     );
     const input = `${HEADER}.${payload}`;
     return `${input}.${this.mac(input).toString('base64url')}`;
@@ -99,7 +108,8 @@ export class TokenSigner {
       this.forget(token);
       throw new AccessTokenError(true);
     }
-    if (this.revoked.has(claims.tokenId)) throw new AccessTokenError(false, 'Token has been revoked');
+    if (this.revoked.has(claims.tokenId))
+      throw new AccessTokenError(false, 'Token has been revoked');
     return claims;
   }
 
@@ -115,19 +125,29 @@ export class TokenSigner {
     const [headerPart, payloadPart, signaturePart] = parts as [string, string, string];
     const signature = Buffer.from(signaturePart, 'base64url');
     // One spelling per signature: otherwise a changed last character would make a "new" token that dodges the revocation list.
-    if (signature.length !== 32 || signature.toString('base64url') !== signaturePart) throw new AccessTokenError(false);
+    if (signature.length !== 32 || signature.toString('base64url') !== signaturePart)
+      throw new AccessTokenError(false);
     const input = `${headerPart}.${payloadPart}`;
     if (!timingSafeEqual(signature, this.mac(input))) throw new AccessTokenError(false);
     const header = parseJson(headerPart);
-    if (!header || header.alg !== 'HS256' || 'crit' in header || header.b64 === false) throw new AccessTokenError(false);
+    if (!header || header.alg !== 'HS256' || 'crit' in header || header.b64 === false)
+      throw new AccessTokenError(false);
     const payload = parseJson(payloadPart);
     if (!payload || payload.iss !== ACCESS_TOKEN_ISSUER) throw new AccessTokenError(false);
     const { sub, exp, iat, nbf } = payload;
     // A token without an expiry would never run out.
-    if (typeof sub !== 'string' || sub === '' || typeof exp !== 'number' || !Number.isFinite(exp)) throw new AccessTokenError(false);
-    if (nbf !== undefined && (typeof nbf !== 'number' || nbf * 1000 > now)) throw new AccessTokenError(false);
-    if (iat !== undefined && (typeof iat !== 'number' || !Number.isFinite(iat))) throw new AccessTokenError(false);
-    return { userId: sub, issuedAt: typeof iat === 'number' ? iat : 0, expiresAt: exp, tokenId: tokenIdOf(input) };
+    if (typeof sub !== 'string' || sub === '' || typeof exp !== 'number' || !Number.isFinite(exp))
+      throw new AccessTokenError(false);
+    if (nbf !== undefined && (typeof nbf !== 'number' || nbf * 1000 > now))
+      throw new AccessTokenError(false);
+    if (iat !== undefined && (typeof iat !== 'number' || !Number.isFinite(iat)))
+      throw new AccessTokenError(false);
+    return {
+      userId: sub,
+      issuedAt: typeof iat === 'number' ? iat : 0,
+      expiresAt: exp,
+      tokenId: tokenIdOf(input),
+    };
   }
 
   /** Marks a token as ended; it leaves the cache at once. False when it was ended already. */
@@ -141,7 +161,8 @@ export class TokenSigner {
 
   /** Drops revocations of tokens that have expired anyway. */
   prune(now = Date.now()): void {
-    for (const [tokenId, expiresAt] of this.revoked) if (expiresAt * 1000 <= now) this.revoked.delete(tokenId);
+    for (const [tokenId, expiresAt] of this.revoked)
+      if (expiresAt * 1000 <= now) this.revoked.delete(tokenId);
   }
 }
 
@@ -157,7 +178,8 @@ export function createAccessTokens(secret: string): AccessTokens {
     async revoke(token) {
       const claims = signer.check(token);
       if (!signer.revoke(claims.tokenId, claims.expiresAt)) return;
-      for (const listener of listeners) listener({ tokenId: claims.tokenId, userId: claims.userId, expiresAt: claims.expiresAt });
+      for (const listener of listeners)
+        listener({ tokenId: claims.tokenId, userId: claims.userId, expiresAt: claims.expiresAt });
     },
     onRevoked: (listener) => void listeners.push(listener),
     // No identity provider is asked here.

@@ -29,7 +29,8 @@ export interface StudyAssistant {
   answer(question: StudyQuestion, log: FastifyBaseLogger): Promise<string>;
 }
 
-export const ASSISTANT_UNAVAILABLE = 'The study assistant is not available right now. Please try again.';
+export const ASSISTANT_UNAVAILABLE =
+  'The study assistant is not available right now. Please try again.';
 
 export const assistantUnavailable = () => new HttpError(502, ASSISTANT_UNAVAILABLE);
 

@@ -1,6 +1,12 @@
 import { ApiError, GoogleGenAI, type Content, type GenerateContentResponse } from '@google/genai';
 import type { FastifyBaseLogger } from 'fastify';
-import { assistantUnavailable, type ChatTurn, type StudyAssistant, type StudyQuestion, type Student } from './assistant.js';
+import {
+  assistantUnavailable,
+  type ChatTurn,
+  type StudyAssistant,
+  type StudyQuestion,
+  type Student,
+} from './assistant.js';
 
 export interface GeminiOptions {
   apiKey: string;
@@ -23,7 +29,9 @@ export function systemInstruction(student: Student): string {
   const name = safeName(student.name);
   const who = [
     name ? `You are talking with ${name}` : 'You are talking with a student',
-    student.className ? `, who studies in ${safeName(student.className)}.` : ', whose class is not known yet.',
+    student.className
+      ? `, who studies in ${safeName(student.className)}.`
+      : ', whose class is not known yet.',
   ].join('');
   return [
     'You are the study helper of Quiz Arena, an exam-preparation app for school and college students in Bangladesh',
@@ -49,7 +57,10 @@ export function systemInstruction(student: Student): string {
 /** Turns in the API's roles; consecutive turns of one side are joined, since the API wants them alternating. */
 export function toContents(history: ChatTurn[], message: string): Content[] {
   const contents: Content[] = [];
-  const turns = [...history.filter((turn) => turn.text.trim() !== ''), { sender: 'user' as const, text: message }];
+  const turns = [
+    ...history.filter((turn) => turn.text.trim() !== ''),
+    { sender: 'user' as const, text: message },
+  ];
   for (const turn of turns) {
     const role = turn.sender === 'ai' ? 'model' : 'user';
     // A conversation opens with the student.
@@ -79,7 +90,11 @@ export class GeminiStudyAssistant implements StudyAssistant {
       apiKey: options.apiKey,
       vertexai: false,
       // The API version the requests have always gone to (the SDK's default moved to v1).
-      httpOptions: { apiVersion: 'v1beta', timeout: options.timeoutMs, ...(options.baseUrl ? { baseUrl: options.baseUrl } : {}) },
+      httpOptions: {
+        apiVersion: 'v1beta',
+        timeout: options.timeoutMs,
+        ...(options.baseUrl ? { baseUrl: options.baseUrl } : {}),
+      },
     });
   }
 
@@ -90,7 +105,10 @@ export class GeminiStudyAssistant implements StudyAssistant {
     return text.replaceAll(this.options.apiKey, '[redacted]').slice(0, 500);
   }
 
-  async answer({ message, history, student }: StudyQuestion, log: FastifyBaseLogger): Promise<string> {
+  async answer(
+    { message, history, student }: StudyQuestion,
+    log: FastifyBaseLogger,
+  ): Promise<string> {
     let response: GenerateContentResponse;
     try {
       response = await this.ai.models.generateContent({
@@ -104,12 +122,15 @@ export class GeminiStudyAssistant implements StudyAssistant {
         },
       });
     } catch (error) {
-      const timedOut = error instanceof Error && (error.name === 'AbortError' || error.name === 'TimeoutError');
+      const timedOut =
+        error instanceof Error && (error.name === 'AbortError' || error.name === 'TimeoutError');
       log.warn(
         {
           provider: 'gemini',
           status: error instanceof ApiError ? error.status : undefined,
-          reason: timedOut ? `no answer within ${this.options.timeoutMs} ms` : this.redact(error instanceof Error ? error.message : String(error)),
+          reason: timedOut
+            ? `no answer within ${this.options.timeoutMs} ms`
+            : this.redact(error instanceof Error ? error.message : String(error)),
         },
         'study assistant call failed',
       );
@@ -118,7 +139,10 @@ export class GeminiStudyAssistant implements StudyAssistant {
     const text = answerText(response);
     if (!text) {
       const finishReason = response.candidates?.[0]?.finishReason;
-      log.warn({ provider: 'gemini', finishReason, blockReason: response.promptFeedback?.blockReason }, 'study assistant gave no answer');
+      log.warn(
+        { provider: 'gemini', finishReason, blockReason: response.promptFeedback?.blockReason },
+        'study assistant gave no answer',
+      );
       throw assistantUnavailable();
     }
     return text;

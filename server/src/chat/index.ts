@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
-import type { Database } from '../db/schema.js';
 import type { StudyAssistant } from './assistant.js';
 import { GeminiStudyAssistant } from './gemini.js';
 import { contentVersion, loadStudyMaterial } from './material.js';
 import { OfflineStudyAssistant } from './offline.js';
+import type { Database } from '../db/schema.js';
 
 export type { StudyAssistant } from './assistant.js';
 

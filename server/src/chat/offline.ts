@@ -2,13 +2,31 @@ import MiniSearch, { type Query, type SearchResult } from 'minisearch';
 import type { StudyAssistant, StudyQuestion, Student } from './assistant.js';
 import { hasBengali } from './assistant.js';
 import { correctOptionText, type StudyItem } from './material.js';
-import { asksWhatItIs, choicesOf, namesIt, ordinalsOf, processTerm, questionKinds, readQuestion, setMax, soundTerms } from './questionWords.js';
+import {
+  asksWhatItIs,
+  choicesOf,
+  namesIt,
+  ordinalsOf,
+  processTerm,
+  questionKinds,
+  readQuestion,
+  setMax,
+  soundTerms,
+} from './questionWords.js';
 import { isBengaliWord, normalise, stem, words } from './terms.js';
 
 const TOPIC_FIELD = 'topic';
 /** The right option alone: a question is about its answer as much as about its own words. */
 const ANSWER_FIELD = 'answer';
-const TEXT_FIELDS = ['question', 'options', ANSWER_FIELD, 'explanation', 'chapter', TOPIC_FIELD, 'subject'] as const;
+const TEXT_FIELDS = [
+  'question',
+  'options',
+  ANSWER_FIELD,
+  'explanation',
+  'chapter',
+  TOPIC_FIELD,
+  'subject',
+] as const;
 /** Sound keys of the bank's words, which romanised, misspelt and transliterated words meet. */
 const SOUND_FIELD = 'sound';
 const ENGLISH_SOUND_FIELD = 'englishSound';
@@ -58,7 +76,19 @@ const GREETINGS: Record<string, 'hello' | 'salam'> = {
   আসসালামুআলাইকুম: 'salam',
   'আস্সালামু আলাইকুম': 'salam',
 };
-const GREETING_FILLERS = new Set(['there', 'everyone', 'all', 'bot', 'ai', 'sir', 'madam', 'friend', 'bro', 'ভাই', 'আপু']);
+const GREETING_FILLERS = new Set([
+  'there',
+  'everyone',
+  'all',
+  'bot',
+  'ai',
+  'sir',
+  'madam',
+  'friend',
+  'bro',
+  'ভাই',
+  'আপু',
+]);
 
 /** The greeting a message consists of, if that is all it is. */
 export function greetingOf(message: string): 'hello' | 'salam' | undefined {
@@ -95,7 +125,12 @@ function describeHit(item: StudyItem, first: boolean, bengali: boolean): string 
   const heading = bengali
     ? `${first ? 'তোমার' : 'আরও পেয়েছি:'} ${place} বিষয়ের "${item.chapter}" অধ্যায়${first ? 'ে যা পেয়েছি' : ''}:`
     : `${first ? 'Here is what I found in your' : 'I also found this in your'} ${place} chapter "${item.chapter}":`;
-  const lines = [heading, '', `Q: ${item.question}`, `${bengali ? 'উত্তর' : 'Answer'}: ${correctOptionText(item)}`];
+  const lines = [
+    heading,
+    '',
+    `Q: ${item.question}`,
+    `${bengali ? 'উত্তর' : 'Answer'}: ${correctOptionText(item)}`,
+  ];
   if (item.explanation.trim()) lines.push(item.explanation.trim());
   return lines.join('\n');
 }
@@ -172,7 +207,10 @@ export class OfflineStudyAssistant implements StudyAssistant {
         if (field === 'options' || field === CHOICE_FIELD) return item.options.join(' ');
         if (field === ANSWER_FIELD) return correctOptionText(item);
         if (field === SOUND_FIELD || field === ENGLISH_SOUND_FIELD) {
-          return soundTerms([item.question, ...item.options, item.explanation, item.chapter].join(' '), field === SOUND_FIELD ? 'bengali' : 'english');
+          return soundTerms(
+            [item.question, ...item.options, item.explanation, item.chapter].join(' '),
+            field === SOUND_FIELD ? 'bengali' : 'english',
+          );
         }
         return item[field as keyof StudyItem] as string;
       },
@@ -180,11 +218,18 @@ export class OfflineStudyAssistant implements StudyAssistant {
     search.addAll(items);
     const latin = new Set<string>();
     for (const item of items) {
-      for (const word of words([item.question, ...item.options, item.explanation, item.chapter, item.subject].join(' '))) {
+      for (const word of words(
+        [item.question, ...item.options, item.explanation, item.chapter, item.subject].join(' '),
+      )) {
         if (!isBengaliWord(word)) latin.add(stem(word));
       }
     }
-    return { search, items: new Map(items.map((item) => [item.id, item])), shapes: new Map(items.map((item) => [item.id, shapeOf(item.question)])), latin };
+    return {
+      search,
+      items: new Map(items.map((item) => [item.id, item])),
+      shapes: new Map(items.map((item) => [item.id, shapeOf(item.question)])),
+      latin,
+    };
   }
 
   /** The best one or two questions for the message, or none when nothing matches well enough. */
@@ -193,7 +238,14 @@ export class OfflineStudyAssistant implements StudyAssistant {
     const read = readQuestion(message, (word) => latin.has(word));
     if (read.length === 0) return [];
     const choices = choicesOf(message);
-    const asked = [...read, ...choices.map((choice) => ({ text: new Map([[choice, 1]]), sound: new Map<string, number>(), bengaliSound: new Map<string, number>() }))];
+    const asked = [
+      ...read,
+      ...choices.map((choice) => ({
+        text: new Map([[choice, 1]]),
+        sound: new Map<string, number>(),
+        bengaliSound: new Map<string, number>(),
+      })),
+    ];
     // Which asked words each search term stands for, to tell how much of the question a hit covers.
     const owners = new Map<string, Set<number>>();
     const weights = new Map<string, number>();
@@ -216,18 +268,36 @@ export class OfflineStudyAssistant implements StudyAssistant {
           prefix: (term: string) => [...term].length >= 4,
           fuzzy: fuzziness,
         },
-        ...(soundTerms.length ? [{ queries: soundTerms, fields: [SOUND_FIELD, ENGLISH_SOUND_FIELD] }] : []),
-        ...(bengaliSoundTerms.length ? [{ queries: bengaliSoundTerms, fields: [SOUND_FIELD] }] : []),
+        ...(soundTerms.length
+          ? [{ queries: soundTerms, fields: [SOUND_FIELD, ENGLISH_SOUND_FIELD] }]
+          : []),
+        ...(bengaliSoundTerms.length
+          ? [{ queries: bengaliSoundTerms, fields: [SOUND_FIELD] }]
+          : []),
         ...(choices.length ? [{ queries: choices, fields: [CHOICE_FIELD] }] : []),
       ],
     };
     const results = search.search(query, {
-      boost: { question: 3, explanation: 1.5, options: 0.5, [ANSWER_FIELD]: 1, chapter: 2, [TOPIC_FIELD]: 0.5, subject: 1, [SOUND_FIELD]: 1, [ENGLISH_SOUND_FIELD]: 1, [CHOICE_FIELD]: 1 },
+      boost: {
+        question: 3,
+        explanation: 1.5,
+        options: 0.5,
+        [ANSWER_FIELD]: 1,
+        chapter: 2,
+        [TOPIC_FIELD]: 0.5,
+        subject: 1,
+        [SOUND_FIELD]: 1,
+        [ENGLISH_SOUND_FIELD]: 1,
+        [CHOICE_FIELD]: 1,
+      },
       // Terms arrive already read; the index's own processing would stem them twice.
       processTerm: (term) => term,
       tokenize: (text) => [text],
       boostTerm: (term) => weights.get(term) ?? 1,
-      boostDocument: (id) => (student.className && items.get(id as number)?.className === student.className ? OWN_CLASS_BOOST : 1),
+      boostDocument: (id) =>
+        student.className && items.get(id as number)?.className === student.className
+          ? OWN_CLASS_BOOST
+          : 1,
     });
     // The chapter's topic tells whether a hit is about what was asked, but not which of its questions answers it.
     const coveredBy = (hit: SearchResult, withTopic = true) => {
@@ -245,13 +315,19 @@ export class OfflineStudyAssistant implements StudyAssistant {
     const rarity = found.map((count) => (count ? Math.sqrt(Math.log(1 + items.size / count)) : 0));
     // A word found nowhere (a slip we cannot read, a word the bank never uses) weighs as much as a found word does on average.
     const foundRarity = rarity.filter((r) => r > 0);
-    const usual = foundRarity.length ? foundRarity.reduce((sum, r) => sum + r, 0) / foundRarity.length : 1;
+    const usual = foundRarity.length
+      ? foundRarity.reduce((sum, r) => sum + r, 0) / foundRarity.length
+      : 1;
     rarity.forEach((r, n) => (rarity[n] = r || usual));
     const total = rarity.reduce((sum, r) => sum + r, 0);
-    const coverage = (hit: SearchResult) => (total ? [...coveredBy(hit)].reduce((sum, n) => sum + rarity[n]!, 0) / total : 0);
+    const coverage = (hit: SearchResult) =>
+      total ? [...coveredBy(hit)].reduce((sum, n) => sum + rarity[n]!, 0) / total : 0;
     // MiniSearch multiplies a score by the number of terms matched; count the asked words instead, so that
     // a word met in two of its forms ("sin", "sine") is not worth two words.
-    const scored = results.map((hit) => ({ ...hit, score: (hit.score / Math.max(hit.queryTerms.length, 1)) * coveredBy(hit, false).size }));
+    const scored = results.map((hit) => ({
+      ...hit,
+      score: (hit.score / Math.max(hit.queryTerms.length, 1)) * coveredBy(hit, false).size,
+    }));
     const asking = shapeOf(message);
     // What the question says beyond its words decides the order among good matches, never whether one is good.
     const rank = (hit: SearchResult) => {
@@ -262,17 +338,24 @@ export class OfflineStudyAssistant implements StudyAssistant {
         else if (shape.ordinals.size) factor *= OTHER_ORDINAL_PENALTY;
       }
       // "স্বরধ্বনি কাকে বলে" is answered by "যে ধ্বনি ... তাকে কী বলে? স্বরধ্বনি" as well as by "What is X".
-      const answersWithIt = shape.namesIt && Object.values(hit.match).some((fields) => fields.includes(ANSWER_FIELD));
+      const answersWithIt =
+        shape.namesIt && Object.values(hit.match).some((fields) => fields.includes(ANSWER_FIELD));
       if (asking.whatItIs && (shape.whatItIs || answersWithIt)) factor *= DEFINITION_BOOST;
       if ([...shape.kinds].some((kind) => asking.kinds.has(kind))) factor *= SAME_KIND_BOOST;
       return hit.score * factor;
     };
     // Short sound keys back a match up but never make one: "ami valo achi" sounds like too much.
     const firm = new Set([...asked.flatMap((word) => [...word.text.keys(), ...word.sound.keys()])]);
-    const good = (hit: SearchResult) => hit.score >= MIN_SCORE && coverage(hit) >= MIN_COVERAGE && hit.queryTerms.some((term) => firm.has(term));
+    const good = (hit: SearchResult) =>
+      hit.score >= MIN_SCORE &&
+      coverage(hit) >= MIN_COVERAGE &&
+      hit.queryTerms.some((term) => firm.has(term));
     // When the best match on words alone is not good, a good one further down may still be meant, but
     // only for a question of some length: "তোমার নাম কী" is talk, not a question about the bank.
-    const top = scored.reduce<SearchResult | undefined>((best, hit) => (!best || hit.score > best.score ? hit : best), undefined);
+    const top = scored.reduce<SearchResult | undefined>(
+      (best, hit) => (!best || hit.score > best.score ? hit : best),
+      undefined,
+    );
     if (!top || (!good(top) && read.length < 3)) return [];
     const ranked = scored
       .filter(good)

@@ -381,7 +381,11 @@ export function soundTerms(text: string, script: 'bengali' | 'english'): string 
   const all = words(text);
   if (script === 'english') {
     // English terms written in Bengali letters ("জাইলেম", "মাইটোকন্ড্রিয়া") meet the English word by sound.
-    return [...new Set(all.filter((word) => !isBengaliWord(word) && word.length >= 4).map(soundKey))].filter((key) => key.length >= 2).join(' ');
+    return [
+      ...new Set(all.filter((word) => !isBengaliWord(word) && word.length >= 4).map(soundKey)),
+    ]
+      .filter((key) => key.length >= 2)
+      .join(' ');
   }
   const bengali = all.filter(isBengaliWord);
   const keys = bengali.map(soundKey);
@@ -429,7 +433,12 @@ function add<K, V>(map: Map<K, V[]>, key: K, value: V) {
 const termKey = (term: string) => words(term).map(stem).join(' ');
 
 function buildGlossary(): Glossary {
-  const glossary: Glossary = { byTerm: new Map(), bySound: new Map(), byLatinSound: new Map(), rings: [] };
+  const glossary: Glossary = {
+    byTerm: new Map(),
+    bySound: new Map(),
+    byLatinSound: new Map(),
+    rings: [],
+  };
   GLOSSARY.forEach((ring, n) => {
     const stems = new Set<string>();
     for (const term of ring) {
@@ -437,7 +446,8 @@ function buildGlossary(): Glossary {
       add(glossary.byTerm, termKey(term), n);
       if (parts.length === 1) {
         const bySound = isBengaliWord(parts[0]!) ? glossary.bySound : glossary.byLatinSound;
-        for (const key of [soundOf(parts[0]!), soundOf(stem(parts[0]!))]) if (key) add(bySound, key, n);
+        for (const key of [soundOf(parts[0]!), soundOf(stem(parts[0]!))])
+          if (key) add(bySound, key, n);
       }
       for (const part of parts) if (!isStopWord(part)) stems.add(stem(part));
     }
@@ -449,10 +459,11 @@ function buildGlossary(): Glossary {
 const GLOSSARY_INDEX = buildGlossary();
 
 // English letters as their names are written in Bengali: "বিটি" is "Bt", "ডিএনএ" is "DNA".
-const LETTER_NAMES: [string, string][] = 'ডব্লিউ w,ওয়াই y,এইচ h,এক্স x,কিউ q,জেড z,এফ f,এল l,এম m,এন n,এস s,আর r,আই i,ইউ u,বি b,সি c,ডি d,জি g,জে j,কে k,পি p,টি t,ভি v,এ a,ও o'
-  .split(',')
-  .map((pair) => pair.split(' ') as [string, string])
-  .map(([name, letter]) => [normalise(name), letter]);
+const LETTER_NAMES: [string, string][] =
+  'ডব্লিউ w,ওয়াই y,এইচ h,এক্স x,কিউ q,জেড z,এফ f,এল l,এম m,এন n,এস s,আর r,আই i,ইউ u,বি b,সি c,ডি d,জি g,জে j,কে k,পি p,টি t,ভি v,এ a,ও o'
+    .split(',')
+    .map((pair) => pair.split(' ') as [string, string])
+    .map(([name, letter]) => [normalise(name), letter]);
 
 /** The Latin letters a Bengali word spells out by their names, if it is nothing but letter names. */
 function spelledLetters(word: string): string | undefined {
@@ -480,7 +491,9 @@ export function setMax(map: Map<string, number>, key: string, weight: number) {
 }
 
 // "in daily life", "দৈনন্দিন জীবনে": where a thing is met, not what it is.
-const EVERYDAY = new Set(['daily', 'everyday', 'real', 'দৈনন্দিন', 'বাস্তব', 'doinondin', 'bastob'].map(normalise));
+const EVERYDAY = new Set(
+  ['daily', 'everyday', 'real', 'দৈনন্দিন', 'বাস্তব', 'doinondin', 'bastob'].map(normalise),
+);
 const LIFE = new Set(['life', 'জীবনে', 'জীবন', 'jibone', 'jibon'].map(normalise));
 
 /**
@@ -489,47 +502,72 @@ const LIFE = new Set(['life', 'জীবনে', 'জীবন', 'jibone', 'jibo
  */
 export function readQuestion(message: string, known: (stem: string) => boolean): QueryWord[] {
   const all = words(message);
-  const keep = all.map((word, i) => !isStopWord(word) && !/^[a-z]$/.test(word) && !(LIFE.has(word) && EVERYDAY.has(all[i - 1] ?? '')));
+  const keep = all.map(
+    (word, i) =>
+      !isStopWord(word) &&
+      !/^[a-z]$/.test(word) &&
+      !(LIFE.has(word) && EVERYDAY.has(all[i - 1] ?? '')),
+  );
   const found: QueryWord[] = [];
   const rings = (word: string, i: number): number[] => {
-    const list = [termKey(word), ...stems(word)].flatMap((key) => GLOSSARY_INDEX.byTerm.get(key) ?? []);
+    const list = [termKey(word), ...stems(word)].flatMap(
+      (key) => GLOSSARY_INDEX.byTerm.get(key) ?? [],
+    );
     const romanised = bareRomanised(word, known);
     if (list.length === 0 && romanised) list.push(...(GLOSSARY_INDEX.byTerm.get(romanised) ?? []));
     // Two-word terms ("light reaction", "ছয় দফা"), with the neighbour on either side.
-    for (const pair of [all[i - 1] ? `${all[i - 1]} ${word}` : '', all[i + 1] ? `${word} ${all[i + 1]}` : '']) {
+    for (const pair of [
+      all[i - 1] ? `${all[i - 1]} ${word}` : '',
+      all[i + 1] ? `${word} ${all[i + 1]}` : '',
+    ]) {
       if (pair) list.push(...(GLOSSARY_INDEX.byTerm.get(termKey(pair)) ?? []));
     }
     const mayBeBengali = isBengaliWord(word) || !known(stem(word));
     if (list.length === 0 && mayBeBengali) {
       // Only a key that says enough: two letters meet too many glossary words. A pair may be one word ("pitto rosher").
       const next = all[i + 1];
-      const keys = [soundOf(word), soundOf(stem(word)), romanised && soundOf(romanised), next ? soundOf(`${word}${next}`) : undefined].filter((key): key is string =>
-        Boolean(key && key.length >= 3),
-      );
+      const keys = [
+        soundOf(word),
+        soundOf(stem(word)),
+        romanised && soundOf(romanised),
+        next ? soundOf(`${word}${next}`) : undefined,
+      ].filter((key): key is string => Boolean(key && key.length >= 3));
       // A romanised word is Bengali in Latin letters: it meets Bengali terms by sound, English ones ("rocket" for
       // "rokto") only when no Bengali one sounds like it. Bengali letters may spell an English term ("জাইলেম").
       const bengaliRings = keys.flatMap((key) => GLOSSARY_INDEX.bySound.get(key) ?? []);
       const latinRings = keys.flatMap((key) => GLOSSARY_INDEX.byLatinSound.get(key) ?? []);
-      list.push(...(isBengaliWord(word) ? [...bengaliRings, ...latinRings] : bengaliRings.length ? bengaliRings : latinRings));
+      list.push(
+        ...(isBengaliWord(word)
+          ? [...bengaliRings, ...latinRings]
+          : bengaliRings.length
+            ? bengaliRings
+            : latinRings),
+      );
     }
     return list;
   };
   all.forEach((word, i) => {
     if (!keep[i]) return;
     const own = stem(word);
-    const entry: QueryWord = { text: new Map([[own, 1]]), sound: new Map(), bengaliSound: new Map() };
+    const entry: QueryWord = {
+      text: new Map([[own, 1]]),
+      sound: new Map(),
+      bengaliSound: new Map(),
+    };
     const bengali = isBengaliWord(word);
     if (bengali || !known(own)) {
       // With and without the ending: "পেসমেকার" is "pacemaker" whole, "ফসলকে" is "fosol" without its ending.
       const romanised = bareRomanised(word, known);
-      for (const key of [soundOf(word), soundOf(stem(word))]) if (key) setMax(entry.sound, key, SOUND_WEIGHT);
+      for (const key of [soundOf(word), soundOf(stem(word))])
+        if (key) setMax(entry.sound, key, SOUND_WEIGHT);
       // Without its ending the word is taken for romanised Bengali, so it is met among Bengali words only:
       // "cricketer" without "er" would sound like "correct".
       const bare = romanised && soundOf(romanised);
       if (bare && !entry.sound.has(bare)) setMax(entry.bengaliSound, bare, SOUND_WEIGHT);
       // Romanised words spell their vowels out, so four letters on two consonants say enough among Bengali words.
       const short = soundKey(word);
-      if (!bengali && entry.sound.size === 0 && short.length === 2 && word.length >= 4) setMax(entry.bengaliSound, short, SOUND_WEIGHT);
+      if (!bengali && entry.sound.size === 0 && short.length === 2 && word.length >= 4)
+        setMax(entry.bengaliSound, short, SOUND_WEIGHT);
     }
     for (const cut of stems(word)) setMax(entry.text, cut, 1);
     for (const part of compoundParts(word)) setMax(entry.text, part, SYNONYM_WEIGHT);
@@ -538,7 +576,8 @@ export function readQuestion(message: string, known: (stem: string) => boolean):
     const knownEnglish = !bengali && known(own);
     for (const n of rings(word, i)) {
       for (const other of GLOSSARY_INDEX.rings[n]!) {
-        const weight = knownEnglish && isBengaliWord(other) ? TRANSLATION_OF_KNOWN_WEIGHT : SYNONYM_WEIGHT;
+        const weight =
+          knownEnglish && isBengaliWord(other) ? TRANSLATION_OF_KNOWN_WEIGHT : SYNONYM_WEIGHT;
         setMax(entry.text, other, other === own ? 1 : weight);
       }
     }
@@ -558,8 +597,15 @@ export function choicesOf(message: string): string[] {
   const choices = new Set<string>();
   all.forEach((word, i) => {
     const [before, after] = [all[i - 1], all[i + 1]];
-    if (!OR.has(word) || !before || !after || ![before, after].every((choice) => /^[a-z']+$/.test(choice))) return;
-    if (isStopWord(before) || isStopWord(after)) for (const choice of [before, after]) choices.add(choice);
+    if (
+      !OR.has(word) ||
+      !before ||
+      !after ||
+      ![before, after].every((choice) => /^[a-z']+$/.test(choice))
+    )
+      return;
+    if (isStopWord(before) || isStopWord(after))
+      for (const choice of [before, after]) choices.add(choice);
   });
   return [...choices];
 }
@@ -587,7 +633,21 @@ export function ordinalsOf(text: string): Set<number> {
   return found;
 }
 
-const WHAT_IT_IS = new Set(['what', 'whats', 'define', 'definition', 'meaning', 'ki', 'kake', 'কী', 'কি', 'কাকে', 'সংজ্ঞা'].map(normalise));
+const WHAT_IT_IS = new Set(
+  [
+    'what',
+    'whats',
+    'define',
+    'definition',
+    'meaning',
+    'ki',
+    'kake',
+    'কী',
+    'কি',
+    'কাকে',
+    'সংজ্ঞা',
+  ].map(normalise),
+);
 
 /**
  * Whether a question asks what something is: short, and asked with "what", "define", "কী" or "কাকে বলে".
@@ -602,17 +662,28 @@ export function asksWhatItIs(text: string): boolean {
 // What kind of answer a question wants; a bank question wanting the same kind is more likely the one meant.
 // Latin words are matched whole; Bengali ones between spaces, since \b knows no Bengali letters.
 const QUESTION_KINDS: [string, RegExp][] = [
-  ['count', /\bhow many\b|\bnumber of\b|\bkoyta\b|\bkoita\b|\bkotogulo\b|(^| )(কয়টি|কয়টা|কতটি|কতগুলো|কতগুলি)( |$)|(\bkoto\b|\bkoy\b|(^| )কত|(^| )কয়) ?(prokar|rokom|প্রকার|রকম)/],
+  [
+    'count',
+    /\bhow many\b|\bnumber of\b|\bkoyta\b|\bkoita\b|\bkotogulo\b|(^| )(কয়টি|কয়টা|কতটি|কতগুলো|কতগুলি)( |$)|(\bkoto\b|\bkoy\b|(^| )কত|(^| )কয়) ?(prokar|rokom|প্রকার|রকম)/,
+  ],
   ['person', /\bwho\b|\bwhom\b|\bke\b|\bkar\b|(^| )(কে|কার|কারা)( |$)/],
   // "when" asks a time at the head of a question, not inside a sentence ("lurch forward when the bus stops").
-  ['time', /^when\b|\bwhen (did|was|were|is|does|will)\b|\bwhich year\b|\bwhat year\b|\bkobe\b|\bkokhon\b|\bsale\b|(^| )(কবে|কখন)( |$)|সালে( |$)/],
+  [
+    'time',
+    /^when\b|\bwhen (did|was|were|is|does|will)\b|\bwhich year\b|\bwhat year\b|\bkobe\b|\bkokhon\b|\bsale\b|(^| )(কবে|কখন)( |$)|সালে( |$)/,
+  ],
   ['place', /\bwhere\b|\bkothay\b|\bkothai\b|(^| )কোথায়( |$)/],
   // The bank asks for reasons as "this is due to", "explained by", "based on".
-  ['reason', /\bwhy\b|\bkeno\b|\bdue to\b|\bexplained by\b|\bbased on\b|\bcaused by\b|\bbecause\b|(^| )(কেন|কারণ)( |$)/],
+  [
+    'reason',
+    /\bwhy\b|\bkeno\b|\bdue to\b|\bexplained by\b|\bbased on\b|\bcaused by\b|\bbecause\b|(^| )(কেন|কারণ)( |$)/,
+  ],
 ];
 
 // Read in the normal form the words are in: "য়" is typed as one code point or two.
-const KIND_PATTERNS = QUESTION_KINDS.map(([kind, pattern]) => [kind, new RegExp(normalise(pattern.source))] as const);
+const KIND_PATTERNS = QUESTION_KINDS.map(
+  ([kind, pattern]) => [kind, new RegExp(normalise(pattern.source))] as const,
+);
 
 export function questionKinds(text: string): Set<string> {
   const plain = words(text).join(' ');
@@ -620,7 +691,9 @@ export function questionKinds(text: string): Set<string> {
 }
 
 /** Whether a question asks for the name of what it describes: "..., তাকে কী বলে?", "... is called". */
-const NAMES_IT = new RegExp(normalise(/(কী|কি) বলে|বলা হয়|নামে পরিচিত|\bis called\b|\bare called\b|\bis known as\b/.source));
+const NAMES_IT = new RegExp(
+  normalise(/(কী|কি) বলে|বলা হয়|নামে পরিচিত|\bis called\b|\bare called\b|\bis known as\b/.source),
+);
 
 export function namesIt(text: string): boolean {
   return NAMES_IT.test(words(text).join(' '));

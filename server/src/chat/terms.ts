@@ -39,7 +39,10 @@ export function words(text: string): string[] {
       .replace(/\u2212/g, ' minus ')
       .replace(/\+/g, ' plus ')
       // "10kg", "2m": a number and its unit are two words, as the bank writes them.
-      .replace(/\b(\d+(?:\.\d+)?)(kg|mg|g|km|cm|mm|m|ms|s|h|hz|n|kj|j|kw|w|v|a|ml|l|mol|k)\b/g, '$1 $2')
+      .replace(
+        /\b(\d+(?:\.\d+)?)(kg|mg|g|km|cm|mm|m|ms|s|h|hz|n|kj|j|kw|w|v|a|ml|l|mol|k)\b/g,
+        '$1 $2',
+      )
       .split(/[^\p{L}\p{M}\p{N}]+/u)
       .filter(Boolean)
   );
@@ -81,12 +84,14 @@ const BENGALI_SUFFIXES = [
   'ে',
 ];
 
-const letterCount = (word: string) => word.match(/[\u0985-\u09b9\u09ce\u09dc-\u09df]/g)?.length ?? 0;
+const letterCount = (word: string) =>
+  word.match(/[\u0985-\u09b9\u09ce\u09dc-\u09df]/g)?.length ?? 0;
 
 function stemBengali(word: string): string {
   for (const suffix of BENGALI_SUFFIXES) {
     // Two letters at least must stay, or short words vanish into each other; a vowel sign is no letter ("ঝোঁকে" is "ঝোঁক" + "ে").
-    if (word.endsWith(suffix) && letterCount(word.slice(0, -suffix.length)) >= 2) return word.slice(0, -suffix.length);
+    if (word.endsWith(suffix) && letterCount(word.slice(0, -suffix.length)) >= 2)
+      return word.slice(0, -suffix.length);
   }
   return word;
 }
@@ -111,14 +116,27 @@ export function stems(word: string): string[] {
   if (!isBengaliWord(word)) return [stemEnglish(word)];
   const cuts = new Set([stemBengali(word)]);
   for (const suffix of BENGALI_SUFFIXES) {
-    if (word.endsWith(suffix) && letterCount(word.slice(0, -suffix.length)) >= 2) cuts.add(word.slice(0, -suffix.length));
+    if (word.endsWith(suffix) && letterCount(word.slice(0, -suffix.length)) >= 2)
+      cuts.add(word.slice(0, -suffix.length));
   }
   return [...cuts];
 }
 
 // Terms are often compounds of a kind and its head ("স্বরসন্ধি", "কর্তৃবাচ্য", "অক্ষরেখা"): the head
 // alone names the topic, so a question about "সন্ধি" meets "স্বরসন্ধি".
-const BENGALI_HEADS = ['কারক', 'বাচ্য', 'সন্ধি', 'সমাস', 'ধ্বনি', 'বর্ণ', 'বাক্য', 'প্রত্যয়', 'উপসর্গ', 'চিহ্ন', 'রেখা'].map((head) => head.normalize('NFC'));
+const BENGALI_HEADS = [
+  'কারক',
+  'বাচ্য',
+  'সন্ধি',
+  'সমাস',
+  'ধ্বনি',
+  'বর্ণ',
+  'বাক্য',
+  'প্রত্যয়',
+  'উপসর্গ',
+  'চিহ্ন',
+  'রেখা',
+].map((head) => head.normalize('NFC'));
 
 /** The parts of a Bengali compound with a known head, or none: "স্বরসন্ধি" -> "স্বর", "সন্ধি". */
 export function compoundParts(word: string): string[] {
@@ -136,7 +154,10 @@ export function compoundParts(word: string): string[] {
 
 // Each Bengali letter's consonant class; vowels and signs say little in romanised spelling and are left out.
 const BENGALI_SOUNDS: Record<string, string> = Object.fromEntries(
-  ('ক k,খ k,গ g,ঘ g,ঙ ng,চ c,ছ c,জ j,ঝ j,ঞ n,ট t,ঠ t,ড d,ঢ d,ণ n,ত t,থ t,দ d,ধ d,ন n,' + 'প p,ফ p,ব b,ভ b,ম m,য j,র r,ল l,শ s,ষ s,স s,হ h,ৎ t,\u0982 ng,ঋ r,\u09c3 r')
+  (
+    'ক k,খ k,গ g,ঘ g,ঙ ng,চ c,ছ c,জ j,ঝ j,ঞ n,ট t,ঠ t,ড d,ঢ d,ণ n,ত t,থ t,দ d,ধ d,ন n,' +
+    'প p,ফ p,ব b,ভ b,ম m,য j,র r,ল l,শ s,ষ s,স s,হ h,ৎ t,\u0982 ng,ঋ r,\u09c3 r'
+  )
     .split(',')
     .map((pair) => pair.split(' ') as [string, string]),
 );
@@ -157,7 +178,13 @@ function bengaliSound(word: string): string {
     }
     // ব and য as the second half of a cluster (স্ব, ন্য) are silent or only double the sound; ক্ষ is written "kkh".
     // After র the য is sounded: "সূর্য" is "surjo".
-    if (letters[i - 1] === HASANTA && ((letter === 'য' && letters[i - 2] !== 'র') || letter === 'ব' || (letter === 'ষ' && letters[i - 2] === 'ক'))) continue;
+    if (
+      letters[i - 1] === HASANTA &&
+      ((letter === 'য' && letters[i - 2] !== 'র') ||
+        letter === 'ব' ||
+        (letter === 'ষ' && letters[i - 2] === 'ক'))
+    )
+      continue;
     key += BENGALI_SOUNDS[letter] ?? '';
   }
   return key;

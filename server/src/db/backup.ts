@@ -1,7 +1,16 @@
 // Copies of the embedded SQLite database: taken while the server runs, put back while it does not.
-import { chmodSync, closeSync, copyFileSync, existsSync, fsyncSync, openSync, renameSync, rmSync } from 'node:fs';
-import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
+import {
+  chmodSync,
+  closeSync,
+  copyFileSync,
+  existsSync,
+  fsyncSync,
+  openSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
+import path from 'node:path';
 
 // Besides the database file, WAL mode keeps committed pages in these until they are checkpointed.
 const COMPANIONS = ['-wal', '-shm'];
@@ -32,7 +41,10 @@ export function integrityOf(file: string): string {
  * sizes the job; the second copies every page in one read transaction, so writers (which WAL
  * never blocks) cannot make it start over, and the copy is the database as of that moment.
  */
-export async function backupSqlite(sourceFile: string, destination: string): Promise<{ pages: number }> {
+export async function backupSqlite(
+  sourceFile: string,
+  destination: string,
+): Promise<{ pages: number }> {
   if (existsSync(destination)) throw new Error(`${destination} already exists`);
   const draft = `${destination}.partial-${process.pid}`;
   const source = new SqliteDatabase(sourceFile, { fileMustExist: true });
@@ -58,7 +70,10 @@ export async function backupSqlite(sourceFile: string, destination: string): Pro
  * Puts a backup in place of the database file. The current file (with its WAL) is kept beside it
  * under `.before-restore-<time>`, so a wrong restore can be undone. Only while no server has it open.
  */
-export function restoreSqlite(backupFile: string, targetFile: string): { keptAs: string | undefined } {
+export function restoreSqlite(
+  backupFile: string,
+  targetFile: string,
+): { keptAs: string | undefined } {
   const integrity = integrityOf(backupFile);
   if (integrity !== 'ok') throw new Error(`${backupFile} failed its integrity check: ${integrity}`);
   const draft = `${targetFile}.restoring-${process.pid}`;

@@ -1,5 +1,5 @@
-import type { Worker } from 'node:worker_threads';
 import type { FastifyBaseLogger } from 'fastify';
+import type { Worker } from 'node:worker_threads';
 import { startThread, stopThread } from './threads.js';
 import type { CheckpointerData } from './walCheckpoints.js';
 
@@ -20,7 +20,11 @@ export function startCheckpoints(file: string, log: FastifyBaseLogger): { close(
   let closed = false;
   let checkpointer: Worker | undefined;
   const checkpoints = () => {
-    const thread = checkpointThread({ file, everyMs: CHECKPOINT_EVERY_MS, boundFrames: WAL_BOUND_FRAMES });
+    const thread = checkpointThread({
+      file,
+      everyMs: CHECKPOINT_EVERY_MS,
+      boundFrames: WAL_BOUND_FRAMES,
+    });
     // An idle server must be free to exit: close() ends it in order.
     thread.unref();
     thread.on('error', (error) => log.error({ err: error }, 'WAL checkpoint thread failed'));

@@ -1,7 +1,18 @@
+import SqliteDatabase from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type SqliteDialectConfig,
+} from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Dialect, type Driver, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { applySqliteSettings, writeLockUpFront } from './sqliteSettings.js';
@@ -38,7 +49,8 @@ const STATEMENT_CACHE_SIZE = 500;
  * of an answer's time under load.
  */
 function bindBooleansAsIntegers(database: SqliteDatabase.Database) {
-  const fix = (params: readonly unknown[]) => params.map((v) => (typeof v === 'boolean' ? Number(v) : v));
+  const fix = (params: readonly unknown[]) =>
+    params.map((v) => (typeof v === 'boolean' ? Number(v) : v));
   const cache = new Map<string, SqliteDatabase.Statement>();
   const cached = (query: string) => {
     let statement = cache.get(query);
@@ -111,15 +123,30 @@ function sqliteDialect(file: string): Dialect {
 const PREPARED_POOL_SIZE = 4;
 
 /** `name` (with the schema) names the sessions in pg_stat_activity. */
-function postgresPool(connectionString: string, schema: string | undefined, { name, max, settings = [] }: { name: string; max: number; settings?: string[] }): pg.Pool {
+function postgresPool(
+  connectionString: string,
+  schema: string | undefined,
+  { name, max, settings = [] }: { name: string; max: number; settings?: string[] },
+): pg.Pool {
   // Startup parameters, so every pooled connection has them before its first query.
-  const options = [...(schema ? [`search_path=${schema}`] : []), ...settings].map((setting) => `-c ${setting}`).join(' ');
-  return new pg.Pool({ connectionString, max, application_name: `${name} ${schema ?? 'public'}`.slice(0, 63), ...(options ? { options } : {}) });
+  const options = [...(schema ? [`search_path=${schema}`] : []), ...settings]
+    .map((setting) => `-c ${setting}`)
+    .join(' ');
+  return new pg.Pool({
+    connectionString,
+    max,
+    application_name: `${name} ${schema ?? 'public'}`.slice(0, 63),
+    ...(options ? { options } : {}),
+  });
 }
 
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
   if (!options.databaseUrl) {
-    return { db: new Kysely<Database>({ dialect: sqliteDialect(options.sqliteFile) }), kind: 'sqlite', schema: undefined };
+    return {
+      db: new Kysely<Database>({ dialect: sqliteDialect(options.sqliteFile) }),
+      kind: 'sqlite',
+      schema: undefined,
+    };
   }
   if (options.pgSchema && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.pgSchema)) {
     throw new Error(`Invalid Postgres schema name "${options.pgSchema}"`);

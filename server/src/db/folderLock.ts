@@ -1,6 +1,6 @@
+import SqliteDatabase from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
 import { StartupError } from '../errors.js';
 
 export interface FolderLock {
@@ -23,7 +23,9 @@ export function lockDataFolder(dataDir: string): FolderLock {
   } catch (error) {
     lock.close();
     if ((error as { code?: unknown }).code === 'SQLITE_BUSY') {
-      throw new StartupError(`Another server is already running on the data folder ${dataDir}: stop it first, or give this one its own DATA_DIR`);
+      throw new StartupError(
+        `Another server is already running on the data folder ${dataDir}: stop it first, or give this one its own DATA_DIR`,
+      );
     }
     throw error;
   }

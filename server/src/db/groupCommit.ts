@@ -52,11 +52,15 @@ export class GroupCommit<T, R> {
     }
   }
 
-  private settle(batch: Entry<T, R>[], settleOne: (entry: Entry<T, R>, index: number) => void): void {
+  private settle(
+    batch: Entry<T, R>[],
+    settleOne: (entry: Entry<T, R>, index: number) => void,
+  ): void {
     this.inFlight -= 1;
     // The next batch goes out before this one's callers run: the writer works on it while they reply.
     this.flush();
     batch.forEach(settleOne);
-    if (this.queue.length === 0 && this.inFlight === 0) for (const resolve of this.idle.splice(0)) resolve();
+    if (this.queue.length === 0 && this.inFlight === 0)
+      for (const resolve of this.idle.splice(0)) resolve();
   }
 }

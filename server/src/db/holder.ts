@@ -21,7 +21,9 @@ function processesWithOpen(file: string): number[] {
   const wanted = new Set([target, `${target}-wal`, `${target}-shm`]);
   let pids: string[];
   try {
-    pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name) && Number(name) !== process.pid);
+    pids = readdirSync('/proc').filter(
+      (name) => /^\d+$/.test(name) && Number(name) !== process.pid,
+    );
   } catch {
     return [];
   }
@@ -48,7 +50,9 @@ function processesWithOpen(file: string): number[] {
 async function answersAt(host: string, port: number): Promise<boolean> {
   const address = host.includes(':') ? `[${host}]` : host;
   try {
-    await fetch(`http://${address === '0.0.0.0' ? '127.0.0.1' : address}:${port}/health`, { signal: AbortSignal.timeout(2_000) });
+    await fetch(`http://${address === '0.0.0.0' ? '127.0.0.1' : address}:${port}/health`, {
+      signal: AbortSignal.timeout(2_000),
+    });
     return true;
   } catch {
     return false;
@@ -62,6 +66,7 @@ async function answersAt(host: string, port: number): Promise<boolean> {
 export async function dataFolderHolder(query: HolderQuery): Promise<string | undefined> {
   const pids = processesWithOpen(query.sqliteFile);
   if (pids.length > 0) return `process ${pids.join(', ')} has ${query.sqliteFile} open`;
-  if (await answersAt(query.host, query.port)) return `a server answers on ${query.host}:${query.port}`;
+  if (await answersAt(query.host, query.port))
+    return `a server answers on ${query.host}:${query.port}`;
   return undefined;
 }

@@ -55,7 +55,10 @@ export class ChannelListener {
 
   private async connect(): Promise<void> {
     const { channel, log, name } = this.options;
-    const client = new pg.Client({ connectionString: this.options.connectionString, application_name: this.options.applicationName });
+    const client = new pg.Client({
+      connectionString: this.options.connectionString,
+      application_name: this.options.applicationName,
+    });
     client.on('notification', (message) => {
       if (message.channel === channel && message.payload) this.options.onPayload(message.payload);
     });

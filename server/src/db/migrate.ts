@@ -12,7 +12,11 @@ const MAX_RETRIES = 5;
  */
 function vanishedOtherSchema(error: unknown, schema: string | undefined): boolean {
   const failure = error as { code?: unknown; message?: unknown } | undefined;
-  return failure?.code === '3F000' && typeof failure.message === 'string' && (schema === undefined || !failure.message.includes(`"${schema}"`));
+  return (
+    failure?.code === '3F000' &&
+    typeof failure.message === 'string' &&
+    (schema === undefined || !failure.message.includes(`"${schema}"`))
+  );
 }
 
 /**
@@ -23,7 +27,11 @@ function vanishedOtherSchema(error: unknown, schema: string | undefined): boolea
 // Kysely's Migrator works on a database of any schema: the tables are what the migrations make.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
+  const migrator = new Migrator({
+    db,
+    provider,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   let outcome = await migrator.migrateToLatest();
   for (let retry = 0; retry < MAX_RETRIES && vanishedOtherSchema(outcome.error, schema); retry++) {
     outcome = await migrator.migrateToLatest();
@@ -31,7 +39,8 @@ export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise
   const { error, results } = outcome;
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    const reason = error instanceof Error ? error.message : typeof error === 'string' ? error : 'unknown error';
+    const reason =
+      error instanceof Error ? error.message : typeof error === 'string' ? error : 'unknown error';
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${reason}`, { cause: error });
   }
 }
@@ -43,7 +52,10 @@ export async function migrateToLatest(db: Kysely<any>, schema?: string): Promise
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function pendingMigrations(db: Kysely<any>, schema?: string): Promise<string[]> {
   const scoped = schema ? db.withSchema(schema) : db;
-  const rows: { name: string }[] = await scoped.selectFrom(DEFAULT_MIGRATION_TABLE).select('name').execute();
+  const rows: { name: string }[] = await scoped
+    .selectFrom(DEFAULT_MIGRATION_TABLE)
+    .select('name')
+    .execute();
   const done = new Set(rows.map((row) => row.name));
   return Object.keys(migrations).filter((name) => !done.has(name));
 }

@@ -23,7 +23,8 @@ function settle(promise: Promise<{ current: number; ttl: number }>, callback: Ca
   );
 }
 
-const counted = (row: { count: number | string; ttl: number | string } | undefined) => (row ? { current: Number(row.count), ttl: Math.max(0, Number(row.ttl)) } : { current: 0, ttl: 0 });
+const counted = (row: { count: number | string; ttl: number | string } | undefined) =>
+  row ? { current: Number(row.count), ttl: Math.max(0, Number(row.ttl)) } : { current: 0, ttl: 0 };
 
 /**
  * Rate-limit counters in PostgreSQL, so every instance on the database counts against the same
@@ -77,9 +78,13 @@ export function sharedRateLimits(db: Kysely<Database>): SharedRateLimits {
     }
 
     child(routeOptions: unknown): FastifyRateLimitStore {
-      const route = (routeOptions as { routeInfo?: { method?: string | string[]; url?: string } }).routeInfo;
+      const route = (routeOptions as { routeInfo?: { method?: string | string[]; url?: string } })
+        .routeInfo;
       const method = Array.isArray(route?.method) ? route.method.join(',') : route?.method;
-      return new PostgresRateLimitStore(undefined, route?.url ? `${method ?? '*'} ${route.url}` : this.name);
+      return new PostgresRateLimitStore(
+        undefined,
+        route?.url ? `${method ?? '*'} ${route.url}` : this.name,
+      );
     }
   }
 

@@ -9,5 +9,14 @@ export function retiredQuestionIds(db: Kysely<Database>) {
   return db
     .selectFrom('questions')
     .select('id')
-    .where((eb) => eb.or([eb('retired_at', 'is not', null), eb('chapter_id', 'in', eb.selectFrom('chapters').select('id').where('retired_at', 'is not', null))]));
+    .where((eb) =>
+      eb.or([
+        eb('retired_at', 'is not', null),
+        eb(
+          'chapter_id',
+          'in',
+          eb.selectFrom('chapters').select('id').where('retired_at', 'is not', null),
+        ),
+      ]),
+    );
 }

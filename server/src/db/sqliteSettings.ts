@@ -22,4 +22,5 @@ export function applySqliteSettings(database: SqliteDatabase.Database): void {
  * write; if another connection (the answer writer's) committed meanwhile, that write fails at once
  * with SQLITE_BUSY instead of waiting. "begin immediate" takes the lock up front, so the busy timeout applies.
  */
-export const writeLockUpFront = (query: string) => (/^\s*begin\s*$/i.test(query) ? 'begin immediate' : query);
+export const writeLockUpFront = (query: string) =>
+  /^\s*begin\s*$/i.test(query) ? 'begin immediate' : query;

@@ -9,7 +9,10 @@ export function startThread(callerUrl: string, name: string, workerData: unknown
   const source = new URL(`./${name}.${callerUrl.endsWith('.ts') ? 'ts' : 'js'}`, callerUrl);
   if (!source.pathname.endsWith('.ts')) return new Worker(source, { workerData });
   const tsx = import.meta.resolve('tsx/esm/api');
-  return new Worker(`import(${JSON.stringify(tsx)}).then(({ register }) => { register(); return import(${JSON.stringify(source.href)}); })`, { eval: true, workerData });
+  return new Worker(
+    `import(${JSON.stringify(tsx)}).then(({ register }) => { register(); return import(${JSON.stringify(source.href)}); })`,
+    { eval: true, workerData },
+  );
 }
 
 /** Asks a thread to close its connection, and waits until it has. */

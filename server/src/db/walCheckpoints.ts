@@ -1,8 +1,8 @@
 // WAL checkpoints on a thread and connection of their own. A checkpoint copies pages into the
 // database file and flushes it; run inside the answer writer's commits (SQLite's autocheckpoint) it
 // held up every answer of that batch for several milliseconds, several times a second under load.
-import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
 import { applySqliteSettings } from './sqliteSettings.js';
 
 export interface CheckpointerData {

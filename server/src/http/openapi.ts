@@ -24,7 +24,11 @@ async function openApi(app: FastifyInstance): Promise<void> {
     },
     // The change feed's upgrade and the metrics are not part of the JSON API.
     hideUntagged: false,
-    transform: ({ schema, url }) => ({ schema: url.startsWith('/realtime') || url === '/metrics' ? { ...schema, hide: true } : schema, url }),
+    transform: ({ schema, url }) => ({
+      schema:
+        url.startsWith('/realtime') || url === '/metrics' ? { ...schema, hide: true } : schema,
+      url,
+    }),
   });
   if (!app.config.isProduction) {
     app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());

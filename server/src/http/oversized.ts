@@ -1,5 +1,5 @@
-import type { Socket } from 'node:net';
 import type { ConnectionError, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 
 /** Longest request target we take: far above any route's, below what proxies commonly allow. */
 export const MAX_URL_BYTES = 8 * 1024;
@@ -29,10 +29,16 @@ function headerBytes(request: FastifyRequest): number {
 export async function refuseOversized(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   // Node gives the target and header texts as latin1, one character per byte.
   if (request.raw.url!.length > MAX_URL_BYTES) {
-    return reply.code(414).header('Connection', 'close').send({ success: false, message: URL_TOO_LONG });
+    return reply
+      .code(414)
+      .header('Connection', 'close')
+      .send({ success: false, message: URL_TOO_LONG });
   }
   if (headerBytes(request) > MAX_HEADER_BYTES) {
-    return reply.code(431).header('Connection', 'close').send({ success: false, message: HEADERS_TOO_LARGE });
+    return reply
+      .code(431)
+      .header('Connection', 'close')
+      .send({ success: false, message: HEADERS_TOO_LARGE });
   }
 }
 
@@ -47,9 +53,12 @@ function requestLineTooLong(packet: unknown): boolean {
 
 function statusFor(error: ConnectionError): [number, string, string] {
   if (error.code === 'HPE_HEADER_OVERFLOW') {
-    return requestLineTooLong(error.rawPacket) ? [414, 'URI Too Long', URL_TOO_LONG] : [431, 'Request Header Fields Too Large', HEADERS_TOO_LARGE];
+    return requestLineTooLong(error.rawPacket)
+      ? [414, 'URI Too Long', URL_TOO_LONG]
+      : [431, 'Request Header Fields Too Large', HEADERS_TOO_LARGE];
   }
-  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'Request Timeout', 'Request timed out'];
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT')
+    return [408, 'Request Timeout', 'Request timed out'];
   return [400, 'Bad Request', 'Bad request'];
 }
 
@@ -70,6 +79,8 @@ export function answerClientError(error: ConnectionError, socket: Socket): void 
   socket.removeAllListeners('data');
   socket.on('data', () => undefined);
   socket.resume();
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
   setTimeout(() => socket.destroy(), LINGER_MS).unref();
 }

@@ -53,7 +53,8 @@ export interface MetricsSource {
 }
 
 const sources = new Set<MetricsSource>();
-const sum = (read: (source: MetricsSource) => number) => [...sources].reduce((total, source) => total + read(source), 0);
+const sum = (read: (source: MetricsSource) => number) =>
+  [...sources].reduce((total, source) => total + read(source), 0);
 
 new Gauge({
   name: 'quiz_feed_sockets',
@@ -81,7 +82,8 @@ new Gauge({
   collect() {
     const pooled = [...sources].flatMap((s) => (s.pool ? [s.pool] : []));
     if (pooled.length === 0) return;
-    const total = (read: (pool: NonNullable<MetricsSource['pool']>) => number) => pooled.reduce((n, pool) => n + read(pool), 0);
+    const total = (read: (pool: NonNullable<MetricsSource['pool']>) => number) =>
+      pooled.reduce((n, pool) => n + read(pool), 0);
     this.set(
       { state: 'total' },
       total((p) => p.totalCount),
@@ -121,7 +123,12 @@ export function recordFeedClientDropped(reason: 'slow' | 'idle' | 'unjoined'): v
   feedClientsDropped.inc({ reason });
 }
 
-export function recordRequest(method: string, route: string, statusCode: number, seconds: number): void {
+export function recordRequest(
+  method: string,
+  route: string,
+  statusCode: number,
+  seconds: number,
+): void {
   requestDuration.observe({ method, route, status_code: String(statusCode) }, seconds);
   if (statusCode === 429) rateLimitRefusals.inc({ route });
 }

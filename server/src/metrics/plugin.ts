@@ -1,10 +1,10 @@
-import { timingSafeEqual, createHash } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { timingSafeEqual, createHash } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type pg from 'pg';
-import { OPENAPI_PATH } from '../http/openapi.js';
 import { addMetricsSource, metricsText, recordRequest } from './index.js';
+import { OPENAPI_PATH } from '../http/openapi.js';
 
 export interface MetricsOptions {
   /** The PostgreSQL pool whose use is reported; absent on SQLite. */
@@ -26,10 +26,16 @@ function bearerMatches(header: string | undefined, expected: Buffer): boolean {
 async function metrics(app: FastifyInstance, options: MetricsOptions): Promise<void> {
   const { metricsPort, metricsHost, metricsToken } = app.config;
   const token = metricsToken === undefined ? undefined : digest(metricsToken);
-  const allowed = (authorization: string | undefined) => token === undefined || bearerMatches(authorization, token);
+  const allowed = (authorization: string | undefined) =>
+    token === undefined || bearerMatches(authorization, token);
 
   app.addHook('onResponse', async (request, reply) => {
-    recordRequest(request.method, request.routeOptions.url ?? 'unmatched', reply.statusCode, reply.elapsedTime / 1000);
+    recordRequest(
+      request.method,
+      request.routeOptions.url ?? 'unmatched',
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
   });
 
   const pool = options.pool;
@@ -57,7 +63,9 @@ async function metrics(app: FastifyInstance, options: MetricsOptions): Promise<v
   if (metricsToken !== undefined) {
     app.get('/metrics', async (request, reply) => {
       if (!allowed(request.headers.authorization)) {
-        return reply.status(401).send({ success: false, message: 'Metrics need the metrics token' });
+        return reply
+          .status(401)
+          .send({ success: false, message: 'Metrics need the metrics token' });
       }
       const { contentType, body } = await metricsText();
       return reply.type(contentType).send(body);
@@ -69,12 +77,17 @@ async function metrics(app: FastifyInstance, options: MetricsOptions): Promise<v
     app.addHook('onReady', async () => {
       listener = createServer((request: IncomingMessage, response) => {
         const pathname = (request.url ?? '/').split('?')[0];
-        if (request.method !== 'GET' || (pathname !== '/metrics' && pathname !== OPENAPI_PATH)) return response.writeHead(404).end();
+        if (request.method !== 'GET' || (pathname !== '/metrics' && pathname !== OPENAPI_PATH))
+          return response.writeHead(404).end();
         if (!allowed(request.headers.authorization)) return response.writeHead(401).end();
         // The API's own document, for the systems a school connects; the main port serves it only in development.
-        if (pathname === OPENAPI_PATH) return response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(app.swagger()));
+        if (pathname === OPENAPI_PATH)
+          return response
+            .writeHead(200, { 'content-type': 'application/json' })
+            .end(JSON.stringify(app.swagger()));
         metricsText().then(
-          ({ contentType, body }) => response.writeHead(200, { 'content-type': contentType }).end(body),
+          ({ contentType, body }) =>
+            response.writeHead(200, { 'content-type': contentType }).end(body),
           (error: unknown) => {
             app.log.error({ err: error }, 'metrics failed');
             response.writeHead(500).end();
@@ -86,7 +99,9 @@ async function metrics(app: FastifyInstance, options: MetricsOptions): Promise<v
         listener!.listen(metricsPort, metricsHost, () => resolve());
       });
       const address = listener.address();
-      app.log.info(`Metrics on http://${metricsHost}:${typeof address === 'object' && address ? address.port : metricsPort}/metrics`);
+      app.log.info(
+        `Metrics on http://${metricsHost}:${typeof address === 'object' && address ? address.port : metricsPort}/metrics`,
+      );
     });
   }
 
@@ -97,4 +112,7 @@ async function metrics(app: FastifyInstance, options: MetricsOptions): Promise<v
   });
 }
 
-export const metricsPlugin = fp(metrics, { name: 'quiz-arena-metrics', dependencies: ['quiz-arena-realtime'] });
+export const metricsPlugin = fp(metrics, {
+  name: 'quiz-arena-metrics',
+  dependencies: ['quiz-arena-realtime'],
+});

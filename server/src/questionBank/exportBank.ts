@@ -1,9 +1,9 @@
+import { BANK_COLUMNS, BANK_TEXT_LIMITS, type BankFormat } from '@quiz-arena/contract/values';
 import { stringify } from 'csv-stringify/sync';
 import ExcelJS from 'exceljs';
 import type { Kysely } from 'kysely';
-import { BANK_COLUMNS, BANK_TEXT_LIMITS, type BankFormat } from '@quiz-arena/contract/values';
-import type { Database } from '../db/schema.js';
 import { escapeCell } from './cells.js';
+import type { Database } from '../db/schema.js';
 
 type Table = string[][];
 
@@ -56,7 +56,12 @@ export async function bankTable(db: Kysely<Database>): Promise<Table> {
 }
 
 /** A table as file bytes: the headers first, every text cell escaped. */
-export async function writeTable(headers: readonly string[], rows: Table, format: BankFormat, sheetName = 'questions'): Promise<Buffer> {
+export async function writeTable(
+  headers: readonly string[],
+  rows: Table,
+  format: BankFormat,
+  sheetName = 'questions',
+): Promise<Buffer> {
   const escaped = rows.map((row) => row.map(escapeCell));
   if (format === 'csv') {
     // The byte-order mark is how spreadsheets tell a UTF-8 CSV (Bengali text) from their local code page.
@@ -67,7 +72,10 @@ export async function writeTable(headers: readonly string[], rows: Table, format
   sheet.addRow(headers).font = { bold: true };
   for (const row of escaped) sheet.addRow(row);
   sheet.views = [{ state: 'frozen', ySplit: 1 }];
-  headers.forEach((_, index) => (sheet.getColumn(index + 1).width = index === 4 || index === headers.length - 1 ? 60 : 20));
+  headers.forEach(
+    (_, index) =>
+      (sheet.getColumn(index + 1).width = index === 4 || index === headers.length - 1 ? 60 : 20),
+  );
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }
 
@@ -76,13 +84,25 @@ export async function exportBank(db: Kysely<Database>, format: BankFormat): Prom
 }
 
 const RULES = [
-  ['Quiz Arena question bank: one question a row, headers in row 1 of the first sheet, any column order.'],
-  ['id: optional, your own stable key for the question (up to 100 characters). Rows without one are matched on chapter and question text.'],
-  ['class, subject, chapter: names as the app shows them. A chapter that does not exist yet is created only when the import allows new chapters.'],
-  [`question (up to ${BANK_TEXT_LIMITS.question} characters), option_a to option_d (up to ${BANK_TEXT_LIMITS.option_a} each): all required.`],
+  [
+    'Quiz Arena question bank: one question a row, headers in row 1 of the first sheet, any column order.',
+  ],
+  [
+    'id: optional, your own stable key for the question (up to 100 characters). Rows without one are matched on chapter and question text.',
+  ],
+  [
+    'class, subject, chapter: names as the app shows them. A chapter that does not exist yet is created only when the import allows new chapters.',
+  ],
+  [
+    `question (up to ${BANK_TEXT_LIMITS.question} characters), option_a to option_d (up to ${BANK_TEXT_LIMITS.option_a} each): all required.`,
+  ],
   ['correct: the right option, A, B, C or D.'],
-  [`explanation: optional, up to ${BANK_TEXT_LIMITS.explanation} characters, shown after the answer.`],
-  ['No formulas, no empty rows between questions, no other columns. Save as .xlsx or as CSV UTF-8.'],
+  [
+    `explanation: optional, up to ${BANK_TEXT_LIMITS.explanation} characters, shown after the answer.`,
+  ],
+  [
+    'No formulas, no empty rows between questions, no other columns. Save as .xlsx or as CSV UTF-8.',
+  ],
 ];
 
 /** The headers to fill in; the .xlsx template also carries the rules on a second sheet. */

@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto';
-import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
 import type { OptionLetter } from '@quiz-arena/contract/values';
-import { questionKey } from '../db/seed/keys.js';
-import type { Database } from '../db/schema.js';
-import { recordAudit, type Actor, type AuditEntry } from '../staff/audit.js';
+import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
+import { createHash } from 'node:crypto';
 import type { BankRow, RowError } from './validate.js';
+import type { Database } from '../db/schema.js';
+import { questionKey } from '../db/seed/keys.js';
+import { recordAudit, type Actor, type AuditEntry } from '../staff/audit.js';
 
 export interface ImportOptions {
   /** Chapters the file names that do not exist yet are created; otherwise each is a row error. */
@@ -28,7 +28,16 @@ export interface QuestionFields {
   explanation_text: string;
 }
 
-const FIELD_NAMES = ['chapter_id', 'question_text', 'option_a_text', 'option_b_text', 'option_c_text', 'option_d_text', 'correct_option', 'explanation_text'] as const;
+const FIELD_NAMES = [
+  'chapter_id',
+  'question_text',
+  'option_a_text',
+  'option_b_text',
+  'option_c_text',
+  'option_d_text',
+  'correct_option',
+  'explanation_text',
+] as const;
 
 export interface NewChapter {
   class: string;
@@ -50,15 +59,28 @@ export interface ImportSummary {
 interface Plan {
   errors: RowError[];
   chapters: NewChapter[];
-  creates: { row: number; key: string; chapter: number | string; fields: Omit<QuestionFields, 'chapter_id'> }[];
-  updates: { row: number; key: string; id: number; before: QuestionFields; after: QuestionFields }[];
+  creates: {
+    row: number;
+    key: string;
+    chapter: number | string;
+    fields: Omit<QuestionFields, 'chapter_id'>;
+  }[];
+  updates: {
+    row: number;
+    key: string;
+    id: number;
+    before: QuestionFields;
+    after: QuestionFields;
+  }[];
   unchanged: number;
 }
 
 export class ImportRefused extends Error {
   override name = 'ImportRefused';
   constructor(readonly errors: RowError[]) {
-    super(`${errors.length} ${errors.length === 1 ? 'row is' : 'rows are'} not valid; nothing was written`);
+    super(
+      `${errors.length} ${errors.length === 1 ? 'row is' : 'rows are'} not valid; nothing was written`,
+    );
   }
 }
 
@@ -83,7 +105,11 @@ function group<T>(items: T[], key: (item: T) => string): Map<string, T[]> {
 }
 
 /** Resolves names against the curriculum and matches rows to stored questions; writes nothing. */
-async function planImport(db: Kysely<Database>, rows: BankRow[], options: ImportOptions): Promise<Plan> {
+async function planImport(
+  db: Kysely<Database>,
+  rows: BankRow[],
+  options: ImportOptions,
+): Promise<Plan> {
   const [classes, subjects, chapters] = await Promise.all([
     db.selectFrom('classes').select(['id', 'name', 'retired_at']).execute(),
     db.selectFrom('subjects').select(['id', 'class_id', 'name', 'retired_at']).execute(),
@@ -103,7 +129,8 @@ async function planImport(db: Kysely<Database>, rows: BankRow[], options: Import
     if (options.chapterOf) {
       const slug = options.chapterOf(row);
       const id = slug === undefined ? undefined : chapterIdsBySlug.get(slug);
-      if (id === undefined) errors.push({ row: row.row, reason: `unknown chapter "${row.chapter}" in ${where}` });
+      if (id === undefined)
+        errors.push({ row: row.row, reason: `unknown chapter "${row.chapter}" in ${where}` });
       else placed.push({ row, chapter: id, slug: slug! });
       continue;
     }
@@ -113,7 +140,10 @@ async function planImport(db: Kysely<Database>, rows: BankRow[], options: Import
       continue;
     }
     if (klass.length > 1) {
-      errors.push({ row: row.row, reason: `${klass.length} classes are named "${row.class}": rename one in the console` });
+      errors.push({
+        row: row.row,
+        reason: `${klass.length} classes are named "${row.class}": rename one in the console`,
+      });
       continue;
     }
     if (klass[0]!.retired_at) {
@@ -134,7 +164,9 @@ async function planImport(db: Kysely<Database>, rows: BankRow[], options: Import
     const chapter = chaptersByName.get(`${subjectId}\n${nameKey(row.chapter)}`);
     if (chapter && (chapter.length > 1 || chapter[0]!.retired_at)) {
       const reason =
-        chapter.length > 1 ? `${chapter.length} chapters of ${where} are named "${row.chapter}": rename one in the console` : `the chapter "${row.chapter}" of ${where} is retired`;
+        chapter.length > 1
+          ? `${chapter.length} chapters of ${where} are named "${row.chapter}": rename one in the console`
+          : `the chapter "${row.chapter}" of ${where} is retired`;
       errors.push({ row: row.row, reason });
       continue;
     }
@@ -143,11 +175,21 @@ async function planImport(db: Kysely<Database>, rows: BankRow[], options: Import
       continue;
     }
     if (!options.newChapters) {
-      errors.push({ row: row.row, reason: `unknown chapter "${row.chapter}" in ${where} (allow new chapters to create it)` });
+      errors.push({
+        row: row.row,
+        reason: `unknown chapter "${row.chapter}" in ${where} (allow new chapters to create it)`,
+      });
       continue;
     }
     const slug = importedChapterSlug(row.class, row.subject, row.chapter);
-    if (!newChapters.has(slug)) newChapters.set(slug, { class: klass[0]!.name, subject: subject[0]!.name, chapter: row.chapter, slug, subjectId });
+    if (!newChapters.has(slug))
+      newChapters.set(slug, {
+        class: klass[0]!.name,
+        subject: subject[0]!.name,
+        chapter: row.chapter,
+        slug,
+        subjectId,
+      });
     placed.push({ row, chapter: slug, slug });
   }
   if (errors.length) return { errors, chapters: [], creates: [], updates: [], unchanged: 0 };
@@ -164,7 +206,8 @@ async function planImport(db: Kysely<Database>, rows: BankRow[], options: Import
   const seen = new Map<string, number>();
   for (const item of keyed) {
     const first = seen.get(item.key);
-    if (first !== undefined) errors.push({ row: item.row.row, reason: `the same question as row ${first}` });
+    if (first !== undefined)
+      errors.push({ row: item.row.row, reason: `the same question as row ${first}` });
     else seen.set(item.key, item.row.row);
   }
   if (errors.length) return { errors, chapters: [], creates: [], updates: [], unchanged: 0 };
@@ -180,7 +223,13 @@ async function planImport(db: Kysely<Database>, rows: BankRow[], options: Import
     for (const question of found) stored.set(question.key, question);
   }
 
-  const plan: Plan = { errors, chapters: [...newChapters.values()], creates: [], updates: [], unchanged: 0 };
+  const plan: Plan = {
+    errors,
+    chapters: [...newChapters.values()],
+    creates: [],
+    updates: [],
+    unchanged: 0,
+  };
   for (const item of keyed) {
     const { row } = item;
     const fields = {
@@ -206,19 +255,30 @@ async function planImport(db: Kysely<Database>, rows: BankRow[], options: Import
 }
 
 function summarise(plan: Plan): ImportSummary {
-  const items = [...plan.creates.map((c) => ({ row: c.row, id: c.key, kind: 'new' as const })), ...plan.updates.map((u) => ({ row: u.row, id: u.key, kind: 'changed' as const }))];
+  const items = [
+    ...plan.creates.map((c) => ({ row: c.row, id: c.key, kind: 'new' as const })),
+    ...plan.updates.map((u) => ({ row: u.row, id: u.key, kind: 'changed' as const })),
+  ];
   items.sort((a, b) => a.row - b.row);
   return {
     new: plan.creates.length,
     changed: plan.updates.length,
     unchanged: plan.unchanged,
-    newChapters: plan.chapters.map(({ class: klass, subject, chapter }) => ({ class: klass, subject, chapter })),
+    newChapters: plan.chapters.map(({ class: klass, subject, chapter }) => ({
+      class: klass,
+      subject,
+      chapter,
+    })),
     items,
   };
 }
 
 /** What importing the rows would do. Throws ImportRefused when any row cannot be imported. */
-export async function dryRunImport(db: Kysely<Database>, rows: BankRow[], options: ImportOptions): Promise<ImportSummary> {
+export async function dryRunImport(
+  db: Kysely<Database>,
+  rows: BankRow[],
+  options: ImportOptions,
+): Promise<ImportSummary> {
   const plan = await planImport(db, rows, options);
   if (plan.errors.length) throw new ImportRefused(plan.errors);
   return summarise(plan);
@@ -226,7 +286,12 @@ export async function dryRunImport(db: Kysely<Database>, rows: BankRow[], option
 
 const BATCH = 200;
 
-async function writePlan(trx: Transaction<Database>, plan: Plan, actor: Actor, source: string): Promise<void> {
+async function writePlan(
+  trx: Transaction<Database>,
+  plan: Plan,
+  actor: Actor,
+  source: string,
+): Promise<void> {
   const audit: AuditEntry[] = [];
   const chapterIds = new Map<string, number>();
   for (const chapter of plan.chapters) {
@@ -237,18 +302,28 @@ async function writePlan(trx: Transaction<Database>, plan: Plan, actor: Actor, s
       .executeTakeFirst();
     const { id } = await trx
       .insertInto('chapters')
-      .values({ slug: chapter.slug, subject_id: chapter.subjectId, name: chapter.chapter, position: Number(last?.position ?? -1) + 1 })
+      .values({
+        slug: chapter.slug,
+        subject_id: chapter.subjectId,
+        name: chapter.chapter,
+        position: Number(last?.position ?? -1) + 1,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     chapterIds.set(chapter.slug, id);
-    audit.push({ action: 'chapter.create', target: `chapter:${id}`, after: { subject_id: chapter.subjectId, name: chapter.chapter } });
+    audit.push({
+      action: 'chapter.create',
+      target: `chapter:${id}`,
+      after: { subject_id: chapter.subjectId, name: chapter.chapter },
+    });
   }
 
   // New questions go after the chapter's last one, in file order.
   const nextPosition = new Map<number, number>();
   const rows = [];
   for (const create of plan.creates) {
-    const chapterId = typeof create.chapter === 'number' ? create.chapter : chapterIds.get(create.chapter)!;
+    const chapterId =
+      typeof create.chapter === 'number' ? create.chapter : chapterIds.get(create.chapter)!;
     let position = nextPosition.get(chapterId);
     if (position === undefined) {
       const last = await trx
@@ -263,21 +338,39 @@ async function writePlan(trx: Transaction<Database>, plan: Plan, actor: Actor, s
   }
   for (let start = 0; start < rows.length; start += BATCH) {
     const batch = rows.slice(start, start + BATCH);
-    const inserted = await trx.insertInto('questions').values(batch).returning(['id', 'key']).execute();
+    const inserted = await trx
+      .insertInto('questions')
+      .values(batch)
+      .returning(['id', 'key'])
+      .execute();
     const ids = new Map(inserted.map((q) => [q.key, q.id]));
     for (const { position, ...after } of batch) {
-      audit.push({ action: 'question.create', target: `question:${ids.get(after.key)}`, after: { ...after, position } });
+      audit.push({
+        action: 'question.create',
+        target: `question:${ids.get(after.key)}`,
+        after: { ...after, position },
+      });
     }
   }
 
   for (const update of plan.updates) {
     await trx.updateTable('questions').set(update.after).where('id', '=', update.id).execute();
-    audit.push({ action: 'question.update', target: `question:${update.id}`, before: update.before, after: update.after });
+    audit.push({
+      action: 'question.update',
+      target: `question:${update.id}`,
+      before: update.before,
+      after: update.after,
+    });
   }
   audit.push({
     action: 'question-bank.import',
     target: source,
-    after: { new: plan.creates.length, changed: plan.updates.length, unchanged: plan.unchanged, newChapters: plan.chapters.length },
+    after: {
+      new: plan.creates.length,
+      changed: plan.updates.length,
+      unchanged: plan.unchanged,
+      newChapters: plan.chapters.length,
+    },
   });
   await recordAudit(trx, actor, audit);
 }
@@ -286,17 +379,27 @@ async function writePlan(trx: Transaction<Database>, plan: Plan, actor: Actor, s
  * Imports the rows in one transaction: all of them or, on any error or crash, none. Planned inside
  * the transaction, so a concurrent edit cannot slip between what was checked and what is written.
  */
-export async function applyImport(db: Kysely<Database>, rows: BankRow[], options: ImportOptions & { actor: Actor; source: string }): Promise<ImportSummary> {
+export async function applyImport(
+  db: Kysely<Database>,
+  rows: BankRow[],
+  options: ImportOptions & { actor: Actor; source: string },
+): Promise<ImportSummary> {
   return db.transaction().execute((trx) => applyImportIn(trx, rows, options));
 }
 
 /** The same inside the caller's transaction, which then holds the import's all or nothing. */
-export async function applyImportIn(trx: Transaction<Database>, rows: BankRow[], options: ImportOptions & { actor: Actor; source: string }): Promise<ImportSummary> {
+export async function applyImportIn(
+  trx: Transaction<Database>,
+  rows: BankRow[],
+  options: ImportOptions & { actor: Actor; source: string },
+): Promise<ImportSummary> {
   // Two imports at once on PostgreSQL would otherwise both insert the same new keys.
-  if (trx.getExecutor().adapter instanceof PostgresAdapter) await sql`select pg_advisory_xact_lock(hashtext('question-bank import'))`.execute(trx);
+  if (trx.getExecutor().adapter instanceof PostgresAdapter)
+    await sql`select pg_advisory_xact_lock(hashtext('question-bank import'))`.execute(trx);
   const plan = await planImport(trx, rows, options);
   if (plan.errors.length) throw new ImportRefused(plan.errors);
   // Importing the same file again writes nothing at all, not even a record of it.
-  if (plan.creates.length || plan.updates.length || plan.chapters.length) await writePlan(trx, plan, options.actor, options.source);
+  if (plan.creates.length || plan.updates.length || plan.chapters.length)
+    await writePlan(trx, plan, options.actor, options.source);
   return summarise(plan);
 }

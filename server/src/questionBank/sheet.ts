@@ -1,7 +1,13 @@
+import {
+  MAX_BANK_FILE_BYTES,
+  MAX_BANK_ROWS,
+  MAX_BANK_UNPACKED_BYTES,
+  MAX_BANK_ZIP_ENTRIES,
+  type BankFormat,
+} from '@quiz-arena/contract/values';
 import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import { fromBufferPromise } from 'yauzl';
-import { MAX_BANK_FILE_BYTES, MAX_BANK_ROWS, MAX_BANK_UNPACKED_BYTES, MAX_BANK_ZIP_ENTRIES, type BankFormat } from '@quiz-arena/contract/values';
 
 /** The file as a whole is refused; nothing in it was looked at row by row. */
 export class SheetError extends Error {
@@ -33,18 +39,25 @@ const OLE_MAGIC = Buffer.from([0xd0, 0xcf, 0x11, 0xe0]);
 /** What the bytes are, whatever the file was called: an .xlsx is a zip, anything else must be UTF-8 text. */
 export function formatOf(bytes: Buffer): BankFormat {
   if (bytes.subarray(0, 4).equals(ZIP_MAGIC)) return 'xlsx';
-  if (bytes.subarray(0, 4).equals(OLE_MAGIC)) throw new SheetError('This is an old Excel (.xls) file: save it as .xlsx or as CSV UTF-8 and try again');
+  if (bytes.subarray(0, 4).equals(OLE_MAGIC))
+    throw new SheetError(
+      'This is an old Excel (.xls) file: save it as .xlsx or as CSV UTF-8 and try again',
+    );
   return 'csv';
 }
 
 export async function readSheet(bytes: Buffer): Promise<Sheet> {
-  if (bytes.length > MAX_BANK_FILE_BYTES) throw new SheetError(`The file is larger than ${MAX_BANK_FILE_BYTES / MiB} MB`, 413);
+  if (bytes.length > MAX_BANK_FILE_BYTES)
+    throw new SheetError(`The file is larger than ${MAX_BANK_FILE_BYTES / MiB} MB`, 413);
   if (bytes.length === 0) throw new SheetError('The file is empty');
   return formatOf(bytes) === 'xlsx' ? readXlsx(bytes) : readCsv(bytes);
 }
 
 function tooManyRows(): SheetError {
-  return new SheetError(`The file has more than ${MAX_BANK_ROWS.toLocaleString('en-US')} rows below the headers: split it into smaller files`, 413);
+  return new SheetError(
+    `The file has more than ${MAX_BANK_ROWS.toLocaleString('en-US')} rows below the headers: split it into smaller files`,
+    413,
+  );
 }
 
 function readCsv(bytes: Buffer): Sheet {
@@ -52,14 +65,23 @@ function readCsv(bytes: Buffer): Sheet {
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw new SheetError('The file is not UTF-8 text: in the spreadsheet, save it as "CSV UTF-8" or as .xlsx');
+    throw new SheetError(
+      'The file is not UTF-8 text: in the spreadsheet, save it as "CSV UTF-8" or as .xlsx',
+    );
   }
   let records: string[][];
   try {
     // One row past the limit tells a file that is too long from one that is just long enough.
-    records = parse(text, { bom: true, relax_column_count: true, skip_empty_lines: false, to: MAX_BANK_ROWS + 2 });
+    records = parse(text, {
+      bom: true,
+      relax_column_count: true,
+      skip_empty_lines: false,
+      to: MAX_BANK_ROWS + 2,
+    });
   } catch (error) {
-    throw new SheetError(`The CSV file cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+    throw new SheetError(
+      `The CSV file cannot be read: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   if (records.length > MAX_BANK_ROWS + 1) throw tooManyRows();
   return { rows: records };
@@ -78,9 +100,14 @@ async function checkZip(bytes: Buffer): Promise<void> {
     throw new SheetError('The .xlsx file is damaged: it is not a readable zip');
   }
   try {
-    if (zip.entryCount > MAX_BANK_ZIP_ENTRIES) throw new SheetError(`The .xlsx file holds more than ${MAX_BANK_ZIP_ENTRIES} parts`, 413);
+    if (zip.entryCount > MAX_BANK_ZIP_ENTRIES)
+      throw new SheetError(`The .xlsx file holds more than ${MAX_BANK_ZIP_ENTRIES} parts`, 413);
     let unpacked = 0;
-    const tooBig = () => new SheetError(`The .xlsx file unpacks to more than ${MAX_BANK_UNPACKED_BYTES / MiB} MB`, 413);
+    const tooBig = () =>
+      new SheetError(
+        `The .xlsx file unpacks to more than ${MAX_BANK_UNPACKED_BYTES / MiB} MB`,
+        413,
+      );
     for await (const entry of zip.eachEntry()) {
       unpacked += entry.uncompressedSize;
       if (unpacked > MAX_BANK_UNPACKED_BYTES) throw tooBig();
@@ -103,7 +130,8 @@ function cellOf(value: ExcelJS.CellValue): Cell {
   if (typeof value === 'number') return String(value);
   if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
   if (value instanceof Date) return { problem: 'holds a date; type it as text' };
-  if ('formula' in value || 'sharedFormula' in value) return { problem: 'holds a formula; paste the values instead' };
+  if ('formula' in value || 'sharedFormula' in value)
+    return { problem: 'holds a formula; paste the values instead' };
   if ('error' in value) return { problem: `holds the error ${String(value.error)}` };
   if ('richText' in value) return value.richText.map((part) => part.text).join('');
   if ('text' in value && typeof value.text === 'string') return value.text;

@@ -1,4 +1,11 @@
-import { BANK_COLUMNS, BANK_TEXT_LIMITS, OPTION_LETTERS, OPTIONAL_BANK_COLUMNS, type BankColumn, type OptionLetter } from '@quiz-arena/contract/values';
+import {
+  BANK_COLUMNS,
+  BANK_TEXT_LIMITS,
+  OPTION_LETTERS,
+  OPTIONAL_BANK_COLUMNS,
+  type BankColumn,
+  type OptionLetter,
+} from '@quiz-arena/contract/values';
 import { unescapeCell } from './cells.js';
 import type { Cell, Sheet } from './sheet.js';
 
@@ -21,33 +28,49 @@ export interface RowError {
   reason: string;
 }
 
-const REQUIRED = BANK_COLUMNS.filter((column) => !(OPTIONAL_BANK_COLUMNS as readonly string[]).includes(column));
+const REQUIRED = BANK_COLUMNS.filter(
+  (column) => !(OPTIONAL_BANK_COLUMNS as readonly string[]).includes(column),
+);
 // Text a database column cannot hold (PostgreSQL refuses NUL) or a screen would not show.
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
-const isEmpty = (cell: Cell | undefined) => cell === undefined || (typeof cell === 'string' && cell.trim() === '');
+const isEmpty = (cell: Cell | undefined) =>
+  cell === undefined || (typeof cell === 'string' && cell.trim() === '');
 
 /** Which column each header names; problems with the header row are row 1's errors. */
 function readHeaders(headers: Cell[], errors: RowError[]): Map<BankColumn, number> {
   const columns = new Map<BankColumn, number>();
   headers.forEach((cell, index) => {
     if (isEmpty(cell)) return;
-    if (typeof cell !== 'string') return errors.push({ row: 1, reason: `the header of column ${index + 1} ${cell.problem}` });
+    if (typeof cell !== 'string')
+      return errors.push({ row: 1, reason: `the header of column ${index + 1} ${cell.problem}` });
     const name = cell.trim().toLowerCase();
-    if (!(BANK_COLUMNS as readonly string[]).includes(name)) return errors.push({ row: 1, reason: `unknown column "${cell.trim()}" (the columns are ${BANK_COLUMNS.join(', ')})` });
+    if (!(BANK_COLUMNS as readonly string[]).includes(name))
+      return errors.push({
+        row: 1,
+        reason: `unknown column "${cell.trim()}" (the columns are ${BANK_COLUMNS.join(', ')})`,
+      });
     const column = name as BankColumn;
-    if (columns.has(column)) return errors.push({ row: 1, reason: `the column "${column}" appears twice` });
+    if (columns.has(column))
+      return errors.push({ row: 1, reason: `the column "${column}" appears twice` });
     columns.set(column, index);
   });
-  for (const column of REQUIRED) if (!columns.has(column)) errors.push({ row: 1, reason: `the column "${column}" is missing` });
+  for (const column of REQUIRED)
+    if (!columns.has(column)) errors.push({ row: 1, reason: `the column "${column}" is missing` });
   return columns;
 }
 
-function readRow(cells: Cell[], row: number, columns: Map<BankColumn, number>, errors: RowError[]): BankRow | undefined {
+function readRow(
+  cells: Cell[],
+  row: number,
+  columns: Map<BankColumn, number>,
+  errors: RowError[],
+): BankRow | undefined {
   const known = new Set(columns.values());
   const before = errors.length;
   cells.forEach((cell, index) => {
-    if (!known.has(index) && !isEmpty(cell)) errors.push({ row, reason: `column ${index + 1} has a value but no header` });
+    if (!known.has(index) && !isEmpty(cell))
+      errors.push({ row, reason: `column ${index + 1} has a value but no header` });
   });
   const text = (column: BankColumn): string => {
     const index = columns.get(column);
@@ -57,14 +80,24 @@ function readRow(cells: Cell[], row: number, columns: Map<BankColumn, number>, e
       return '';
     }
     const value = unescapeCell(cell.trim());
-    if (value === '' && REQUIRED.includes(column)) errors.push({ row, reason: `${column} is missing` });
-    else if ([...value].length > BANK_TEXT_LIMITS[column] && column !== 'correct') errors.push({ row, reason: `${column} is longer than ${BANK_TEXT_LIMITS[column]} characters` });
-    else if (CONTROL.test(value)) errors.push({ row, reason: `${column} contains control characters` });
+    if (value === '' && REQUIRED.includes(column))
+      errors.push({ row, reason: `${column} is missing` });
+    else if ([...value].length > BANK_TEXT_LIMITS[column] && column !== 'correct')
+      errors.push({
+        row,
+        reason: `${column} is longer than ${BANK_TEXT_LIMITS[column]} characters`,
+      });
+    else if (CONTROL.test(value))
+      errors.push({ row, reason: `${column} contains control characters` });
     return value;
   };
-  const values = Object.fromEntries(BANK_COLUMNS.map((column) => [column, text(column)])) as Record<BankColumn, string>;
+  const values = Object.fromEntries(BANK_COLUMNS.map((column) => [column, text(column)])) as Record<
+    BankColumn,
+    string
+  >;
   const correct = values.correct.toUpperCase();
-  if (values.correct !== '' && !(OPTION_LETTERS as readonly string[]).includes(correct)) errors.push({ row, reason: `correct must be A, B, C or D (not "${values.correct}")` });
+  if (values.correct !== '' && !(OPTION_LETTERS as readonly string[]).includes(correct))
+    errors.push({ row, reason: `correct must be A, B, C or D (not "${values.correct}")` });
   if (errors.length > before) return undefined;
   return {
     row,
@@ -83,7 +116,13 @@ function readRow(cells: Cell[], row: number, columns: Map<BankColumn, number>, e
 export function validateSheet(sheet: Sheet): { rows: BankRow[]; errors: RowError[] } {
   const errors: RowError[] = [];
   const [headers, ...body] = sheet.rows;
-  if (!headers || headers.every(isEmpty)) return { rows: [], errors: [{ row: 1, reason: `the first row must hold the headers (${BANK_COLUMNS.join(', ')})` }] };
+  if (!headers || headers.every(isEmpty))
+    return {
+      rows: [],
+      errors: [
+        { row: 1, reason: `the first row must hold the headers (${BANK_COLUMNS.join(', ')})` },
+      ],
+    };
   const columns = readHeaders(headers, errors);
   if (errors.length) return { rows: [], errors };
 
@@ -111,6 +150,7 @@ export function validateSheet(sheet: Sheet): { rows: BankRow[]; errors: RowError
     }
     rows.push(read);
   }
-  if (rows.length === 0 && errors.length === 0) errors.push({ row: 2, reason: 'the file has no questions below the headers' });
+  if (rows.length === 0 && errors.length === 0)
+    errors.push({ row: 2, reason: 'the file has no questions below the headers' });
   return { rows: errors.length ? [] : rows, errors };
 }

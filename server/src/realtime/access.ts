@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
+import type { CommittedChange } from './changes.js';
 import { AccessTokenError, type AccessTokens } from '../auth/tokens.js';
 import { userExists } from '../auth/users.js';
 import type { Database } from '../db/schema.js';
-import type { CommittedChange } from './changes.js';
 
 /** A token the feed will not take; `expired` tells a token that ran out from one that never was good. */
 export class TokenRefused extends Error {
@@ -86,11 +86,17 @@ export function feedAccess(db: Kysely<Database>, tokens: AccessTokens): FeedAcce
       const unknown: string[] = [];
       for (const battleId of battleIds) {
         const seat = known.get(keyOf(battleId, userId));
-        if (!seat || seat.at <= now - (seat.seatId === undefined ? NO_SEAT_KEPT_MS : SEAT_KEPT_MS)) unknown.push(battleId);
+        if (!seat || seat.at <= now - (seat.seatId === undefined ? NO_SEAT_KEPT_MS : SEAT_KEPT_MS))
+          unknown.push(battleId);
         else if (seat.seatId !== undefined) seats.set(battleId, seat.seatId);
       }
       if (unknown.length === 0) return seats;
-      const rows = await db.selectFrom('battle_players').select(['id', 'battle_id']).where('user_id', '=', userId).where('battle_id', 'in', unknown).execute();
+      const rows = await db
+        .selectFrom('battle_players')
+        .select(['id', 'battle_id'])
+        .where('user_id', '=', userId)
+        .where('battle_id', 'in', unknown)
+        .execute();
       const found = new Map(rows.map((row) => [row.battle_id, row.id]));
       for (const battleId of unknown) {
         const key = keyOf(battleId, userId);
@@ -105,7 +111,8 @@ export function feedAccess(db: Kysely<Database>, tokens: AccessTokens): FeedAcce
     changed(change) {
       if (change.table === 'battle_players' && change.type === 'INSERT' && change.record) {
         const { id, battle_id: battleId, user_id: userId } = change.record;
-        if (typeof id === 'number' && battleId !== null && userId !== null) keep(keyOf(String(battleId), String(userId)), { seatId: id, at: Date.now() });
+        if (typeof id === 'number' && battleId !== null && userId !== null)
+          keep(keyOf(String(battleId), String(userId)), { seatId: id, at: Date.now() });
       } else if (change.type === 'DELETE') {
         // Rare, and the old row may name only its key.
         known.clear();

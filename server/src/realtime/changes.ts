@@ -84,7 +84,9 @@ export interface ChangeLog {
   add(change: RowChange): void;
 }
 
-export type Transact = <T>(work: (trx: Transaction<Database>, log: ChangeLog) => Promise<T>) => Promise<T>;
+export type Transact = <T>(
+  work: (trx: Transaction<Database>, log: ChangeLog) => Promise<T>,
+) => Promise<T>;
 
 export interface ChangeRelay {
   /** Tells other instances of changes that have committed; called in commit order, it sends in that order. */
@@ -92,7 +94,10 @@ export interface ChangeRelay {
 }
 
 /** Stamps changes that have committed and hands them to the relay and the feed. */
-export function committedChanges(publish: (changes: CommittedChange[]) => void, relay?: ChangeRelay): (changes: RowChange[]) => void {
+export function committedChanges(
+  publish: (changes: CommittedChange[]) => void,
+  relay?: ChangeRelay,
+): (changes: RowChange[]) => void {
   return (changes) => {
     if (changes.length === 0) return;
     const at = new Date().toISOString();
@@ -103,10 +108,15 @@ export function committedChanges(publish: (changes: CommittedChange[]) => void, 
 }
 
 /** A transaction whose row changes are handed to `committed` after commit, and dropped on rollback. */
-export function changeTransactions(db: Kysely<Database>, committed: (changes: RowChange[]) => void): Transact {
+export function changeTransactions(
+  db: Kysely<Database>,
+  committed: (changes: RowChange[]) => void,
+): Transact {
   return async (work) => {
     const pending: RowChange[] = [];
-    const result = await db.transaction().execute((trx) => work(trx, { add: (change) => pending.push(change) }));
+    const result = await db
+      .transaction()
+      .execute((trx) => work(trx, { add: (change) => pending.push(change) }));
     committed(pending);
     return result;
   };

@@ -1,11 +1,24 @@
 import type { WebSocket } from 'ws';
-import { recordFeedClientDropped } from '../metrics/index.js';
 import type { RealtimeLimits } from '../config.js';
 import { TokenRefused, type FeedAccess, type Identity } from './access.js';
 import type { FeedTable } from './changes.js';
-import { FILTER_COLUMN, type Binding, type BindingEvent, type Subscriber, type SubscriptionHub } from './hub.js';
+import {
+  FILTER_COLUMN,
+  type Binding,
+  type BindingEvent,
+  type Subscriber,
+  type SubscriptionHub,
+} from './hub.js';
 import { TokenBucket } from './limits.js';
-import { changeHead, decodeFrame, encodeFrame, type ChangeFrame, type Frame, type Vsn } from './protocol.js';
+import {
+  changeHead,
+  decodeFrame,
+  encodeFrame,
+  type ChangeFrame,
+  type Frame,
+  type Vsn,
+} from './protocol.js';
+import { recordFeedClientDropped } from '../metrics/index.js';
 
 const EVENTS: readonly BindingEvent[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
 const TABLES = Object.keys(FILTER_COLUMN) as FeedTable[];
@@ -34,20 +47,32 @@ class JoinRefused extends Error {}
 
 function requestedBindings(payload: Record<string, unknown>): RequestedBinding[] {
   const config = payload.config;
-  if (config !== undefined && (typeof config !== 'object' || config === null || Array.isArray(config))) {
+  if (
+    config !== undefined &&
+    (typeof config !== 'object' || config === null || Array.isArray(config))
+  ) {
     throw new JoinRefused('config must be an object');
   }
   const list = (config as Record<string, unknown> | undefined)?.postgres_changes ?? [];
   if (!Array.isArray(list)) throw new JoinRefused('postgres_changes must be a list');
-  if (list.length > MAX_BINDINGS_PER_TOPIC) throw new JoinRefused(`at most ${MAX_BINDINGS_PER_TOPIC} postgres_changes per channel`);
+  if (list.length > MAX_BINDINGS_PER_TOPIC)
+    throw new JoinRefused(`at most ${MAX_BINDINGS_PER_TOPIC} postgres_changes per channel`);
   return list.map((entry: unknown) => {
-    const { event, schema, table, filter } = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
-    if (!EVENTS.includes(event as BindingEvent)) throw new JoinRefused('event must be one of *, INSERT, UPDATE, DELETE');
+    const { event, schema, table, filter } = (
+      typeof entry === 'object' && entry !== null ? entry : {}
+    ) as Record<string, unknown>;
+    if (!EVENTS.includes(event as BindingEvent))
+      throw new JoinRefused('event must be one of *, INSERT, UPDATE, DELETE');
     if (schema !== 'public') throw new JoinRefused('only the public schema is published');
-    if (!TABLES.includes(table as FeedTable)) throw new JoinRefused(`table must be one of ${TABLES.join(', ')}`);
+    if (!TABLES.includes(table as FeedTable))
+      throw new JoinRefused(`table must be one of ${TABLES.join(', ')}`);
     const column = FILTER_COLUMN[table as FeedTable];
     const prefix = `${column}=eq.`;
-    if (typeof filter !== 'string' || !filter.startsWith(prefix) || filter.length === prefix.length) {
+    if (
+      typeof filter !== 'string' ||
+      !filter.startsWith(prefix) ||
+      filter.length === prefix.length
+    ) {
       throw new JoinRefused(`${table as FeedTable} needs the filter ${prefix}<value>`);
     }
     const value = filter.slice(prefix.length);
@@ -153,7 +178,10 @@ export class FeedConnection {
   ) {
     const { limits } = context;
     this.messages = new TokenBucket(limits.messagesPerSecond);
-    this.bytes = new TokenBucket(limits.bytesPerSecond, Math.max(limits.bytesPerSecond, limits.maxFrameBytes));
+    this.bytes = new TokenBucket(
+      limits.bytesPerSecond,
+      Math.max(limits.bytesPerSecond, limits.maxFrameBytes),
+    );
     this.joins = new TokenBucket(limits.joinsPerSecond);
     socket.on('message', (data, isBinary) => this.arrive(data as Buffer, isBinary));
     socket.on('close', () => this.dropAll());
@@ -189,7 +217,18 @@ export class FeedConnection {
   }
 
   private reply(frame: Frame, status: 'ok' | 'error', response: object): void {
-    this.send(encodeFrame({ joinRef: frame.joinRef, ref: frame.ref, topic: frame.topic, event: 'phx_reply', payload: { status, response } }, this.vsn));
+    this.send(
+      encodeFrame(
+        {
+          joinRef: frame.joinRef,
+          ref: frame.ref,
+          topic: frame.topic,
+          event: 'phx_reply',
+          payload: { status, response },
+        },
+        this.vsn,
+      ),
+    );
   }
 
   private arrive(data: Buffer, isBinary: boolean): void {
@@ -209,7 +248,8 @@ export class FeedConnection {
       if (frame.event === 'heartbeat') this.reply(frame, 'ok', {});
       return;
     }
-    if (frame.event === 'phx_join' && !this.joins.take()) return this.shut(POLICY, 'too many joins per second');
+    if (frame.event === 'phx_join' && !this.joins.take())
+      return this.shut(POLICY, 'too many joins per second');
     if (this.pending >= MAX_PENDING_FRAMES) return this.shut(POLICY, 'too many messages waiting');
     // One at a time and in order: a join waits for its token check, and what follows waits for the join.
     this.pending += 1;
@@ -232,19 +272,24 @@ export class FeedConnection {
         return this.tokenChanged(frame);
       default:
         // Broadcast and presence are not offered; a push to a topic never joined is refused, as Phoenix does.
-        if (!this.topics.has(frame.topic) && frame.ref !== null) this.reply(frame, 'error', { reason: 'unmatched topic' });
+        if (!this.topics.has(frame.topic) && frame.ref !== null)
+          this.reply(frame, 'error', { reason: 'unmatched topic' });
     }
   }
 
   /** The identity behind a token: our signature, expiry and logout, the account's standing, and a user that still exists. */
   private async identity(token: string): Promise<Identity> {
     const identity = await this.context.access.identify(token);
-    if (!(await this.context.access.exists(identity.userId))) throw new TokenRefused('User no longer exists', false);
+    if (!(await this.context.access.exists(identity.userId)))
+      throw new TokenRefused('User no longer exists', false);
     return identity;
   }
 
   /** The seats of `userId` in every battle in `battles`, or the reason it may not watch them. */
-  private async seatsFor(battles: readonly string[], userId: string): Promise<Map<string, number> | string> {
+  private async seatsFor(
+    battles: readonly string[],
+    userId: string,
+  ): Promise<Map<string, number> | string> {
     if (battles.length === 0) return new Map();
     const seats = await this.context.access.seats(battles, userId);
     return battles.every((b) => seats.has(b)) ? seats : 'You are not a player in this battle';
@@ -277,7 +322,8 @@ export class FeedConnection {
       return this.refuse(frame, error.message);
     }
     const token = frame.payload.access_token;
-    if (typeof token !== 'string' || token === '') return this.refuse(frame, 'Authorization token required');
+    if (typeof token !== 'string' || token === '')
+      return this.refuse(frame, 'Authorization token required');
 
     let identity: Identity;
     let seats: Map<string, number> | string;
@@ -298,9 +344,11 @@ export class FeedConnection {
     const { hub, limits } = this.context;
     // Each channel is one more frame per change of the room: the app needs one per room.
     for (const battleId of seats.keys()) {
-      if (hub.watching(battleId, userId) >= limits.channelsPerBattle) return this.refuse(frame, 'Too many channels on this battle for this user', userId);
+      if (hub.watching(battleId, userId) >= limits.channelsPerBattle)
+        return this.refuse(frame, 'Too many channels on this battle for this user', userId);
     }
-    if (!(await this.hold(userId))) return this.refuse(frame, 'Too many connections for this user', userId);
+    if (!(await this.hold(userId)))
+      return this.refuse(frame, 'Too many connections for this user', userId);
     // Another join of this user may have taken the last place on the battle while this one waited.
     for (const battleId of seats.keys()) {
       if (hub.watching(battleId, userId) >= limits.channelsPerBattle) {
@@ -315,7 +363,13 @@ export class FeedConnection {
     this.refusedInARow = 0;
     this.expireAt(topic, identity.expiresAt);
     this.reply(frame, 'ok', {
-      postgres_changes: requested.map((r, i) => ({ event: r.event, schema: r.schema, table: r.table, filter: r.filter, id: topic.bindings[i]!.id })),
+      postgres_changes: requested.map((r, i) => ({
+        event: r.event,
+        schema: r.schema,
+        table: r.table,
+        filter: r.filter,
+        id: topic.bindings[i]!.id,
+      })),
     });
   }
 
@@ -324,13 +378,15 @@ export class FeedConnection {
     const topic = this.topics.get(frame.topic);
     if (!topic) return;
     const token = frame.payload.access_token;
-    if (typeof token !== 'string' || token === '') return this.endTopic(topic, 'Authorization token required');
+    if (typeof token !== 'string' || token === '')
+      return this.endTopic(topic, 'Authorization token required');
     if (token === topic.token) return;
     let identity: Identity;
     let seats: Map<string, number> | string = topic.battles;
     try {
       identity = await this.identity(token);
-      if (identity.userId !== topic.userId) seats = await this.seatsFor([...topic.battles.keys()], identity.userId);
+      if (identity.userId !== topic.userId)
+        seats = await this.seatsFor([...topic.battles.keys()], identity.userId);
     } catch (error) {
       if (!(error instanceof TokenRefused)) throw error;
       return this.endTopic(topic, error.expired ? 'Token has expired' : error.message);
@@ -339,9 +395,14 @@ export class FeedConnection {
     if (typeof seats === 'string') return this.endTopic(topic, seats);
     if (identity.userId !== topic.userId) {
       for (const battleId of topic.battles.keys()) {
-        if (this.context.hub.watching(battleId, identity.userId) >= this.context.limits.channelsPerBattle) return this.endTopic(topic, 'Too many channels on this battle for this user');
+        if (
+          this.context.hub.watching(battleId, identity.userId) >=
+          this.context.limits.channelsPerBattle
+        )
+          return this.endTopic(topic, 'Too many channels on this battle for this user');
       }
-      if (!(await this.hold(identity.userId))) return this.endTopic(topic, 'Too many connections for this user');
+      if (!(await this.hold(identity.userId)))
+        return this.endTopic(topic, 'Too many connections for this user');
       if (this.topics.get(topic.name) !== topic) return this.letGo(identity.userId);
       for (const battleId of topic.battles.keys()) this.context.hub.unseat(battleId, topic);
       this.letGo(topic.userId);
@@ -394,7 +455,9 @@ export class FeedConnection {
         () => undefined,
         (error: unknown) => {
           if (!(error instanceof TokenRefused)) return;
-          for (const topic of topics) if (topic.token === token) this.endTopic(topic, error.expired ? 'Token has expired' : error.message);
+          for (const topic of topics)
+            if (topic.token === token)
+              this.endTopic(topic, error.expired ? 'Token has expired' : error.message);
         },
       );
     }
@@ -404,8 +467,30 @@ export class FeedConnection {
   endTopic(topic: Topic, reason: string): void {
     if (this.topics.get(topic.name) !== topic) return;
     const channel = topic.name.replace(/^realtime:/, '');
-    this.send(encodeFrame({ joinRef: topic.joinRef, ref: null, topic: topic.name, event: 'system', payload: { extension: 'system', status: 'error', message: reason, channel } }, this.vsn));
-    this.send(encodeFrame({ joinRef: topic.joinRef, ref: topic.joinRef, topic: topic.name, event: 'phx_close', payload: {} }, this.vsn));
+    this.send(
+      encodeFrame(
+        {
+          joinRef: topic.joinRef,
+          ref: null,
+          topic: topic.name,
+          event: 'system',
+          payload: { extension: 'system', status: 'error', message: reason, channel },
+        },
+        this.vsn,
+      ),
+    );
+    this.send(
+      encodeFrame(
+        {
+          joinRef: topic.joinRef,
+          ref: topic.joinRef,
+          topic: topic.name,
+          event: 'phx_close',
+          payload: {},
+        },
+        this.vsn,
+      ),
+    );
     this.leave(topic.name);
   }
 

@@ -4,7 +4,10 @@ import { ChangeFrame } from './protocol.js';
 export type BindingEvent = '*' | ChangeType;
 
 /** The only filter each table answers to: every subscription names one room, so no one can watch them all. */
-export const FILTER_COLUMN: Record<FeedTable, string> = { battles: 'id', battle_players: 'battle_id' };
+export const FILTER_COLUMN: Record<FeedTable, string> = {
+  battles: 'id',
+  battle_players: 'battle_id',
+};
 
 /** Where the matching changes of one joined topic go. */
 export interface Subscriber {
@@ -59,7 +62,8 @@ class Watchers {
     const list = this.editable();
     const order = binding.subscriber.order;
     // After every subscriber of the same or an earlier order: the topics of one socket keep the order they joined in.
-    if (list.length === 0 || list[list.length - 1]!.subscriber.order <= order) return void list.push(watcher);
+    if (list.length === 0 || list[list.length - 1]!.subscriber.order <= order)
+      return void list.push(watcher);
     let low = 0;
     let high = list.length;
     while (low < high) {
@@ -198,7 +202,8 @@ export class SubscriptionHub {
   /** How many bindings are held (for shutdown checks and tests of clean-up). */
   get size(): number {
     let total = 0;
-    for (const byValue of this.index.values()) for (const watchers of byValue.values()) total += watchers.bindings;
+    for (const byValue of this.index.values())
+      for (const watchers of byValue.values()) total += watchers.bindings;
     return total;
   }
 
@@ -211,11 +216,16 @@ export class SubscriptionHub {
       const users = this.seats.get(battleId);
       if (!users) return;
       this.seats.delete(battleId);
-      for (const seat of users.values()) for (const subscriber of seat.subscribers) subscriber.revoke(battleId, 'This battle no longer exists');
+      for (const seat of users.values())
+        for (const subscriber of seat.subscribers)
+          subscriber.revoke(battleId, 'This battle no longer exists');
       return;
     }
     // The old row may name only its key; deletes are rare, so look through the watched battles.
-    const battles = old.battle_id === undefined || old.battle_id === null ? this.seats.keys() : [String(old.battle_id)];
+    const battles =
+      old.battle_id === undefined || old.battle_id === null
+        ? this.seats.keys()
+        : [String(old.battle_id)];
     for (const battleId of battles) {
       const users = this.seats.get(battleId);
       if (!users) continue;
@@ -223,7 +233,8 @@ export class SubscriptionHub {
         if (seat.seatId !== old.id) continue;
         users.delete(userId);
         if (users.size === 0) this.seats.delete(battleId);
-        for (const subscriber of seat.subscribers) subscriber.revoke(battleId, 'You are no longer a player in this battle');
+        for (const subscriber of seat.subscribers)
+          subscriber.revoke(battleId, 'You are no longer a player in this battle');
         return;
       }
     }

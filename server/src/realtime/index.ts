@@ -1,13 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { AccessTokens } from '../auth/tokens.js';
 import { feedAccess } from './access.js';
-import { changeTransactions, committedChanges, type CommittedChange, type RowChange, type Transact } from './changes.js';
+import {
+  changeTransactions,
+  committedChanges,
+  type CommittedChange,
+  type RowChange,
+  type Transact,
+} from './changes.js';
 import { FanOut } from './fanout.js';
 import { SubscriptionHub } from './hub.js';
 import { PostgresRelay } from './relay.js';
 import { createFeedServer, type FeedServer, type TrustProxy } from './server.js';
 import { localUserSockets, sharedUserSockets } from './userSockets.js';
+import type { AccessTokens } from '../auth/tokens.js';
 
 export interface RealtimeFeed {
   /** A write transaction whose battle and player changes are published once it commits. */
@@ -45,7 +51,9 @@ export interface RealtimeOptions {
 async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise<void> {
   const hub = new SubscriptionHub();
   const access = feedAccess(app.db, options.tokens);
-  const fanOut = new FanOut(hub, (error) => app.log.warn({ err: error }, 'realtime delivery failed'));
+  const fanOut = new FanOut(hub, (error) =>
+    app.log.warn({ err: error }, 'realtime delivery failed'),
+  );
   // Seat answers kept for joins follow every change, this instance's and relayed ones.
   const listeners: ((change: CommittedChange) => void)[] = [(change) => access.changed(change)];
   const publish = (changes: CommittedChange[]) => {
@@ -53,7 +61,14 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
     for (const change of changes) for (const listener of listeners) listener(change);
     fanOut.enqueue(changes);
   };
-  const relay = options.postgres ? new PostgresRelay(options.postgres.connectionString, options.postgres.schema, publish, app.log) : undefined;
+  const relay = options.postgres
+    ? new PostgresRelay(
+        options.postgres.connectionString,
+        options.postgres.schema,
+        publish,
+        app.log,
+      )
+    : undefined;
   const server = createFeedServer({
     hub,
     access,
@@ -61,7 +76,9 @@ async function realtime(app: FastifyInstance, options: RealtimeOptions): Promise
     limits: app.config.realtimeLimits,
     trustProxy: options.trustProxy,
     // Instances on one PostgreSQL database count a user's sockets together.
-    users: options.postgres ? sharedUserSockets(app.db, app.config.realtimeLimits.socketsPerUser, app.log) : localUserSockets(app.config.realtimeLimits.socketsPerUser),
+    users: options.postgres
+      ? sharedUserSockets(app.db, app.config.realtimeLimits.socketsPerUser, app.log)
+      : localUserSockets(app.config.realtimeLimits.socketsPerUser),
     log: app.log,
   });
 

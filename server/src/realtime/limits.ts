@@ -14,7 +14,10 @@ export class TokenBucket {
 
   take(cost = 1): boolean {
     const now = performance.now();
-    this.tokens = Math.min(this.capacity, this.tokens + ((now - this.last) / 1000) * this.perSecond);
+    this.tokens = Math.min(
+      this.capacity,
+      this.tokens + ((now - this.last) / 1000) * this.perSecond,
+    );
     this.last = now;
     if (this.tokens < cost) return false;
     this.tokens -= cost;
@@ -44,7 +47,9 @@ const RESERVED_DESCRIPTORS = 1_024;
 /** The open-file limit of this process, where the system says it (Linux). */
 function openFileLimit(): number | undefined {
   try {
-    const line = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    const line = /^Max open files\s+(\d+|unlimited)/m.exec(
+      readFileSync('/proc/self/limits', 'utf8'),
+    );
     if (!line || line[1] === 'unlimited') return undefined;
     return Number(line[1]);
   } catch {

@@ -18,7 +18,8 @@ function refOf(value: unknown): string | null | undefined {
   return undefined;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The frame, or undefined for anything that is not one (such input is ignored, never thrown on). */
 export function decodeFrame(text: string, vsn: Vsn): Frame | undefined {
@@ -40,13 +41,17 @@ export function decodeFrame(text: string, vsn: Vsn): Frame | undefined {
   const joinRef = refOf(joinRefValue);
   const ref = refOf(refValue);
   if (joinRef === undefined || ref === undefined) return undefined;
-  if (typeof topic !== 'string' || topic.length === 0 || topic.length > MAX_TOPIC_LENGTH) return undefined;
+  if (typeof topic !== 'string' || topic.length === 0 || topic.length > MAX_TOPIC_LENGTH)
+    return undefined;
   if (typeof event !== 'string' || event.length === 0) return undefined;
   if (!isRecord(payload)) return undefined;
   return { joinRef, ref, topic, event, payload };
 }
 
-export function encodeFrame(frame: Frame | (Omit<Frame, 'payload'> & { payload: unknown }), vsn: Vsn): string {
+export function encodeFrame(
+  frame: Frame | (Omit<Frame, 'payload'> & { payload: unknown }),
+  vsn: Vsn,
+): string {
   const { joinRef, ref, topic, event, payload } = frame;
   if (vsn === '2.0.0') return JSON.stringify([joinRef, ref, topic, event, payload]);
   return JSON.stringify({ join_ref: joinRef, ref, topic, event, payload });
@@ -56,7 +61,9 @@ export function encodeFrame(frame: Frame | (Omit<Frame, 'payload'> & { payload: 
 export function changeHead(topic: string, vsn: Vsn): Buffer {
   const quotedTopic = JSON.stringify(topic);
   if (vsn === '2.0.0') return Buffer.from(`[null,null,${quotedTopic},"postgres_changes",{"ids":[`);
-  return Buffer.from(`{"join_ref":null,"ref":null,"topic":${quotedTopic},"event":"postgres_changes","payload":{"ids":[`);
+  return Buffer.from(
+    `{"join_ref":null,"ref":null,"topic":${quotedTopic},"event":"postgres_changes","payload":{"ids":[`,
+  );
 }
 
 // Frames of one change are cut from blocks this large: one allocation for dozens of sockets.
@@ -79,7 +86,9 @@ export class ChangeFrame {
    * own, since a slice of a shared block would keep the whole block.
    */
   bytes(head: Buffer, ids: string, vsn: Vsn, waits: boolean): Buffer {
-    const tail = (this.tails[vsn] ??= Buffer.from(`],"data":${this.dataJson}}${vsn === '2.0.0' ? ']' : '}'}`));
+    const tail = (this.tails[vsn] ??= Buffer.from(
+      `],"data":${this.dataJson}}${vsn === '2.0.0' ? ']' : '}'}`,
+    ));
     const length = head.length + ids.length + tail.length;
     let frame: Buffer;
     if (waits || length > BLOCK_BYTES / 8) frame = Buffer.allocUnsafeSlow(length);

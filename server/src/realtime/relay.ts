@@ -1,8 +1,8 @@
-import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import { createHash, randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { ChannelListener, endQuietly } from '../db/listening.js';
 import type { ChangeRelay, CommittedChange } from './changes.js';
+import { ChannelListener, endQuietly } from '../db/listening.js';
 
 // Postgres refuses NOTIFY payloads of 8000 bytes or more.
 const MAX_PAYLOAD_BYTES = 7900;
@@ -89,12 +89,19 @@ export class PostgresRelay implements ChangeRelay {
       try {
         const client = await this.notifierClient();
         // One round trip however many payloads: a batch of answers changes many seats at once.
-        await client.query({ name: 'feed_relay_notify', text: 'select pg_notify($1, p) from unnest($2::text[]) with ordinality as t(p, n) order by n', values: [this.channel, payloads] });
+        await client.query({
+          name: 'feed_relay_notify',
+          text: 'select pg_notify($1, p) from unnest($2::text[]) with ordinality as t(p, n) order by n',
+          values: [this.channel, payloads],
+        });
         return;
       } catch (error) {
         this.dropNotifier();
         if (attempt >= SEND_ATTEMPTS) {
-          this.log.warn({ err: error, payloads: payloads.length }, 'changes could not be relayed to other instances');
+          this.log.warn(
+            { err: error, payloads: payloads.length },
+            'changes could not be relayed to other instances',
+          );
           return;
         }
         await new Promise((resolve) => setTimeout(resolve, 100 * attempt));

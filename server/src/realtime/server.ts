@@ -1,15 +1,15 @@
+import proxyAddr from '@fastify/proxy-addr';
+import type { FastifyBaseLogger } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import proxyAddr from '@fastify/proxy-addr';
-import type { FastifyBaseLogger } from 'fastify';
 import { WebSocketServer } from 'ws';
-import { recordFeedClientDropped } from '../metrics/index.js';
 import type { RealtimeLimits } from '../config.js';
 import type { FeedAccess } from './access.js';
 import { FeedConnection, type SocketRegistry, type UserSockets } from './connection.js';
 import type { SubscriptionHub } from './hub.js';
 import { socketCap, TokenBucket } from './limits.js';
+import { recordFeedClientDropped } from '../metrics/index.js';
 
 export const FEED_PATH = '/realtime/v1/websocket';
 // The client beats every 25 s; two missed beats and the socket is taken for dead.
@@ -31,11 +31,14 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 
 function refuse(socket: Duplex, status: number, reason: string, message: string): void {
   const body = JSON.stringify({ success: false, message });
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 /** Fastify's `trustProxy` value, read the way Fastify reads it, so the feed sees the same client address as the API. */
-export type TrustProxy = boolean | number | string | string[] | ((address: string, hop: number) => boolean);
+export type TrustProxy =
+  boolean | number | string | string[] | ((address: string, hop: number) => boolean);
 
 function addressOf(trust: TrustProxy): (request: IncomingMessage) => string {
   if (trust === false) return (request) => request.socket.remoteAddress ?? '';
@@ -46,7 +49,9 @@ function addressOf(trust: TrustProxy): (request: IncomingMessage) => string {
         ? () => true
         : typeof trust === 'number'
           ? (_address: string, hop: number) => hop < trust
-          : proxyAddr.compile(typeof trust === 'string' ? trust.split(',').map((t) => t.trim()) : trust);
+          : proxyAddr.compile(
+              typeof trust === 'string' ? trust.split(',').map((t) => t.trim()) : trust,
+            );
   return (request) => proxyAddr(request, trusted);
 }
 
@@ -76,7 +81,15 @@ export interface FeedServer {
   stop(): Promise<void>;
 }
 
-export function createFeedServer({ hub, access, anonKey, limits, trustProxy, users, log }: FeedServerOptions): FeedServer {
+export function createFeedServer({
+  hub,
+  access,
+  anonKey,
+  limits,
+  trustProxy,
+  users,
+  log,
+}: FeedServerOptions): FeedServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes });
   const connections = new Set<FeedConnection>();
   const perAddress = new Map<string, number>();
@@ -99,7 +112,8 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
   const registry: SocketRegistry = {
     refusalAllowed(userId, address) {
       let byAddress = refusedByAddress.get(address);
-      if (!byAddress) refusedByAddress.set(address, (byAddress = new TokenBucket(limits.refusedJoinsPerAddress)));
+      if (!byAddress)
+        refusedByAddress.set(address, (byAddress = new TokenBucket(limits.refusedJoinsPerAddress)));
       let allowed = byAddress.take();
       if (userId !== undefined) {
         let mine = refusedByUser.get(userId);
@@ -156,7 +170,8 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
   );
   unjoinedSweep.unref();
 
-  if (capacity < limits.maxSockets) log.info({ capacity }, 'realtime socket cap lowered to fit the open-file limit');
+  if (capacity < limits.maxSockets)
+    log.info({ capacity }, 'realtime socket cap lowered to fit the open-file limit');
 
   const sweep = setInterval(() => {
     const now = Date.now();
@@ -166,7 +181,8 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
         connection.socket.terminate();
       } else connection.recheck(now - RECHECK_AFTER_MS);
     }
-    for (const rates of [connectRates, refusedByUser, refusedByAddress]) for (const [key, bucket] of rates) if (bucket.idle) rates.delete(key);
+    for (const rates of [connectRates, refusedByUser, refusedByAddress])
+      for (const [key, bucket] of rates) if (bucket.idle) rates.delete(key);
   }, SWEEP_EVERY_MS);
   sweep.unref();
 
@@ -182,7 +198,11 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
    * Held only while they fit beside the open sockets, under the cap (sized to the descriptors) and a little past it.
    */
   function refuseSlowly(socket: Duplex, message: string): void {
-    if (limits.refusalDelayMs === 0 || held.size >= MAX_HELD_REFUSALS || connections.size + opening + held.size >= capacity + HELD_PAST_CAP) {
+    if (
+      limits.refusalDelayMs === 0 ||
+      held.size >= MAX_HELD_REFUSALS ||
+      connections.size + opening + held.size >= capacity + HELD_PAST_CAP
+    ) {
       return refuse(socket, 429, 'Too Many Requests', message);
     }
     held.add(socket);
@@ -227,25 +247,39 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
       socket.on('error', (error) => log.debug({ err: error }, 'realtime upgrade socket error'));
       if (stopped) return refuse(socket, 503, 'Service Unavailable', 'Server is shutting down');
       const url = new URL(request.url ?? '/', 'http://feed.invalid');
-      if (url.pathname.replace(/\/+$/, '') !== FEED_PATH) return refuse(socket, 404, 'Not Found', 'Route not found');
+      if (url.pathname.replace(/\/+$/, '') !== FEED_PATH)
+        return refuse(socket, 404, 'Not Found', 'Route not found');
       const key = url.searchParams.get('apikey') ?? '';
-      if (!timingSafeEqual(digest(key), expectedKey)) return refuse(socket, 401, 'Unauthorized', 'Invalid API key');
+      if (!timingSafeEqual(digest(key), expectedKey))
+        return refuse(socket, 401, 'Unauthorized', 'Invalid API key');
       // Phoenix speaks 1.0.0 to clients that name no version.
       const vsn = url.searchParams.get('vsn') ?? '1.0.0';
-      if (vsn !== '1.0.0' && vsn !== '2.0.0') return refuse(socket, 400, 'Bad Request', 'vsn must be 1.0.0 or 2.0.0');
+      if (vsn !== '1.0.0' && vsn !== '2.0.0')
+        return refuse(socket, 400, 'Bad Request', 'vsn must be 1.0.0 or 2.0.0');
 
       const address = clientAddress(request);
       // At the cap the socket longest without a channel makes room, once this one has passed its address's limits.
       const full = connections.size + opening >= capacity;
-      if (full && unjoined.size === 0) return refuse(socket, 503, 'Service Unavailable', 'Too many realtime connections, try again later');
+      if (full && unjoined.size === 0)
+        return refuse(
+          socket,
+          503,
+          'Service Unavailable',
+          'Too many realtime connections, try again later',
+        );
       if ((perAddress.get(address) ?? 0) >= limits.socketsPerAddress) {
         return refuseSlowly(socket, 'Too many realtime connections from this address');
       }
       // An address whose joins keep being refused gets no new sockets until it has some refusals left.
-      if (refusedByAddress.get(address)?.empty) return refuseSlowly(socket, 'Too many refused joins from this address, try again later');
+      if (refusedByAddress.get(address)?.empty)
+        return refuseSlowly(socket, 'Too many refused joins from this address, try again later');
       let rate = connectRates.get(address);
       if (!rate) connectRates.set(address, (rate = new TokenBucket(limits.connectsPerSecond)));
-      if (!rate.take()) return refuseSlowly(socket, 'Too many new realtime connections from this address, try again later');
+      if (!rate.take())
+        return refuseSlowly(
+          socket,
+          'Too many new realtime connections from this address, try again later',
+        );
       if (full) evictUnjoined();
       if (connections.size + opening + held.size >= capacity + HELD_PAST_CAP) answerOneHeld();
 
@@ -261,7 +295,14 @@ export function createFeedServer({ hub, access, anonKey, limits, trustProxy, use
       wss.handleUpgrade(request, socket, head, (ws) => {
         upgraded = true;
         opening -= 1;
-        const connection = new FeedConnection(ws, vsn, opened++, address, { hub, access, limits, users, registry, log });
+        const connection = new FeedConnection(ws, vsn, opened++, address, {
+          hub,
+          access,
+          limits,
+          users,
+          registry,
+          log,
+        });
         connections.add(connection);
         unjoined.add(connection);
         ws.on('close', () => {

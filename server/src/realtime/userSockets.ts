@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { Database } from '../db/schema.js';
+import { randomUUID } from 'node:crypto';
 import type { ConnectionLog, UserSockets } from './connection.js';
+import type { Database } from '../db/schema.js';
 
 /** A user's feed sockets on this instance, in memory: a SQLite data folder has one server. */
 export function localUserSockets(cap: number): UserSockets {
@@ -34,7 +34,11 @@ const RENEW_EVERY_MS = 10_000;
  * run one at a time on each instance, and under a lock on the user across instances, so between
  * them the instances never let a user past the cap.
  */
-export function sharedUserSockets(db: Kysely<Database>, cap: number, log: ConnectionLog): UserSockets {
+export function sharedUserSockets(
+  db: Kysely<Database>,
+  cap: number,
+  log: ConnectionLog,
+): UserSockets {
   const instance = randomUUID();
   const mine = new Map<string, number>();
   const queues = new Map<string, Promise<unknown>>();
@@ -50,28 +54,39 @@ export function sharedUserSockets(db: Kysely<Database>, cap: number, log: Connec
     return run;
   }
 
-  const lockUser = (trx: Transaction<Database>, userId: string) => sql`select pg_advisory_xact_lock(hashtext(${`feed_sockets ${userId}`}))`.execute(trx);
+  const lockUser = (trx: Transaction<Database>, userId: string) =>
+    sql`select pg_advisory_xact_lock(hashtext(${`feed_sockets ${userId}`}))`.execute(trx);
 
   async function store(trx: Transaction<Database>, userId: string): Promise<void> {
     const count = mine.get(userId) ?? 0;
     if (count === 0) {
-      await trx.deleteFrom('feed_sockets').where('instance', '=', instance).where('user_id', '=', userId).execute();
+      await trx
+        .deleteFrom('feed_sockets')
+        .where('instance', '=', instance)
+        .where('user_id', '=', userId)
+        .execute();
       return;
     }
     await sql`
       insert into feed_sockets (instance, user_id, count, expires_at)
       values (${instance}, ${userId}, ${count}, ${NOW_MS} + ${LEASE_MS})
-      on conflict (instance, user_id) do update set count = excluded.count, expires_at = excluded.expires_at`.execute(trx);
+      on conflict (instance, user_id) do update set count = excluded.count, expires_at = excluded.expires_at`.execute(
+      trx,
+    );
   }
 
   const renew = () =>
     db
       .transaction()
       .execute(async (trx) => {
-        await sql`update feed_sockets set expires_at = ${NOW_MS} + ${LEASE_MS} where instance = ${instance}`.execute(trx);
+        await sql`update feed_sockets set expires_at = ${NOW_MS} + ${LEASE_MS} where instance = ${instance}`.execute(
+          trx,
+        );
         await sql`delete from feed_sockets where expires_at <= ${NOW_MS}`.execute(trx);
       })
-      .catch((error: unknown) => log.warn({ err: error }, 'could not renew the feed socket counts'));
+      .catch((error: unknown) =>
+        log.warn({ err: error }, 'could not renew the feed socket counts'),
+      );
   const renewing = setInterval(() => void renew(), RENEW_EVERY_MS);
   renewing.unref();
 
@@ -85,7 +100,9 @@ export function sharedUserSockets(db: Kysely<Database>, cap: number, log: Connec
             await lockUser(trx, userId);
             const { rows } = await sql<{ n: string | number }>`
               select coalesce(sum(count), 0) as n from feed_sockets
-              where user_id = ${userId} and instance <> ${instance} and expires_at > ${NOW_MS}`.execute(trx);
+              where user_id = ${userId} and instance <> ${instance} and expires_at > ${NOW_MS}`.execute(
+              trx,
+            );
             if (Number(rows[0]?.n ?? 0) + held >= cap) return false;
             mine.set(userId, held + 1);
             try {
@@ -112,7 +129,9 @@ export function sharedUserSockets(db: Kysely<Database>, cap: number, log: Connec
           await lockUser(trx, userId);
           await store(trx, userId);
         });
-      }).catch((error: unknown) => log.warn({ err: error }, 'could not give back a feed socket place'));
+      }).catch((error: unknown) =>
+        log.warn({ err: error }, 'could not give back a feed socket place'),
+      );
     },
     async stop() {
       clearInterval(renewing);
@@ -121,7 +140,9 @@ export function sharedUserSockets(db: Kysely<Database>, cap: number, log: Connec
         .deleteFrom('feed_sockets')
         .where('instance', '=', instance)
         .execute()
-        .catch((error: unknown) => log.warn({ err: error }, 'could not give back the feed socket places'));
+        .catch((error: unknown) =>
+          log.warn({ err: error }, 'could not give back the feed socket places'),
+        );
     },
   };
 }

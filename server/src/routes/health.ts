@@ -39,23 +39,39 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
 async function health(app: FastifyInstance, options: HealthOptions): Promise<void> {
   app.decorate('lifecycle', { draining: false });
 
-  app.get('/health', { schema: { response: { 200: statusSchema } } }, async () => ({ status: 'ok' }));
+  app.get('/health', { schema: { response: { 200: statusSchema } } }, async () => ({
+    status: 'ok',
+  }));
 
-  app.get('/ready', { schema: { response: { 200: statusSchema, 503: statusSchema } } }, async (request, reply) => {
-    if (app.lifecycle.draining) return reply.status(503).send({ status: 'draining', message: 'The instance is shutting down' });
-    try {
-      await withinTime(sql`select 1`.execute(app.db), READY_CHECK_TIMEOUT_MS);
-    } catch (error) {
-      request.log.warn({ err: error }, 'readiness: database check failed');
-      return reply.status(503).send({ status: 'unavailable', message: 'The database does not answer' });
-    }
-    // No migration table yet counts as nothing run.
-    const pending = await withinTime(pendingMigrations(app.db, options.pgSchema), READY_CHECK_TIMEOUT_MS).catch(() => ['all']);
-    if (pending.length > 0) {
-      return reply.status(503).send({ status: 'starting', message: `Migrations not yet run: ${pending.join(', ')}` });
-    }
-    return { status: 'ready' };
-  });
+  app.get(
+    '/ready',
+    { schema: { response: { 200: statusSchema, 503: statusSchema } } },
+    async (request, reply) => {
+      if (app.lifecycle.draining)
+        return reply
+          .status(503)
+          .send({ status: 'draining', message: 'The instance is shutting down' });
+      try {
+        await withinTime(sql`select 1`.execute(app.db), READY_CHECK_TIMEOUT_MS);
+      } catch (error) {
+        request.log.warn({ err: error }, 'readiness: database check failed');
+        return reply
+          .status(503)
+          .send({ status: 'unavailable', message: 'The database does not answer' });
+      }
+      // No migration table yet counts as nothing run.
+      const pending = await withinTime(
+        pendingMigrations(app.db, options.pgSchema),
+        READY_CHECK_TIMEOUT_MS,
+      ).catch(() => ['all']);
+      if (pending.length > 0) {
+        return reply
+          .status(503)
+          .send({ status: 'starting', message: `Migrations not yet run: ${pending.join(', ')}` });
+      }
+      return { status: 'ready' };
+    },
+  );
 }
 
 export const healthRoutes = fp(health, { name: 'quiz-arena-health' });

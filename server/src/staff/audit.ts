@@ -19,10 +19,16 @@ export interface AuditEntry {
 // Eight columns a row: well under SQLite's and PostgreSQL's bound-parameter limits.
 const BATCH = 500;
 
-const json = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value));
+const json = (value: unknown) =>
+  value === undefined || value === null ? null : JSON.stringify(value);
 
 /** Writes the entries inside the caller's transaction, so a change and its record commit together. */
-export async function recordAudit(db: Kysely<Database>, actor: Actor, entries: AuditEntry[], at = new Date().toISOString()): Promise<void> {
+export async function recordAudit(
+  db: Kysely<Database>,
+  actor: Actor,
+  entries: AuditEntry[],
+  at = new Date().toISOString(),
+): Promise<void> {
   const rows = entries.map((entry) => ({
     at,
     actor_id: actor.id,

@@ -1,6 +1,6 @@
-import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { ItemStat } from '@quiz-arena/contract';
 import type { OptionLetter } from '@quiz-arena/contract/values';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 /** Fewer strong students than this on a question is too little to call its key wrong. */
@@ -79,10 +79,15 @@ function handedIn(db: Kysely<Database>) {
  * a chosen option, wherever it is stored; only students' answers count, so staff trying things out
  * do not skew a question.
  */
-export async function itemStats(db: Kysely<Database>, filter: ItemStatsFilter): Promise<ItemStatsResult> {
+export async function itemStats(
+  db: Kysely<Database>,
+  filter: ItemStatsFilter,
+): Promise<ItemStatsResult> {
   const where = [sql`1 = 1`];
-  if (filter.chapterId !== undefined) where.push(sql`kind = 'bank' and chapter_id = ${filter.chapterId}`);
-  if (filter.competitionId !== undefined) where.push(sql`kind = 'competition' and competition_id = ${filter.competitionId}`);
+  if (filter.chapterId !== undefined)
+    where.push(sql`kind = 'bank' and chapter_id = ${filter.chapterId}`);
+  if (filter.competitionId !== undefined)
+    where.push(sql`kind = 'competition' and competition_id = ${filter.competitionId}`);
 
   const { rows } = await sql<Row>`
     with answers as (
@@ -182,20 +187,39 @@ export async function itemStats(db: Kysely<Database>, filter: ItemStatsFilter): 
         competition_id: row.competition_id,
         question: row.question_text,
         correct: row.correct_option,
-        answered: { practice: n(row.practice), mock_test: n(row.mock_test), battle: n(row.battle), competition: n(row.competition), total },
+        answered: {
+          practice: n(row.practice),
+          mock_test: n(row.mock_test),
+          battle: n(row.battle),
+          competition: n(row.competition),
+          total,
+        },
         right_share: share(n(row.right_count), total),
-        option_shares: { A: share(chose[0]!, total), B: share(chose[1]!, total), C: share(chose[2]!, total), D: share(chose[3]!, total) },
+        option_shares: {
+          A: share(chose[0]!, total),
+          B: share(chose[1]!, total),
+          C: share(chose[2]!, total),
+          D: share(chose[3]!, total),
+        },
         top: {
           answered: n(row.top_n),
           students: n(row.top_students),
           right_share: share(n(row.top_right), n(row.top_n)),
           most_chosen: most > 0 && leaders.length === 1 ? leaders[0]! : null,
         },
-        bottom: { answered: n(row.bottom_n), right_share: share(n(row.bottom_right), n(row.bottom_n)) },
+        bottom: {
+          answered: n(row.bottom_n),
+          right_share: share(n(row.bottom_right), n(row.bottom_n)),
+        },
         discrimination: row.discrimination === null ? null : n(row.discrimination),
         probable_wrong_key: n(row.flagged) === 1,
       };
     });
   const counts = rows[0];
-  return { students: n(counts?.students ?? 0), min_top_students: MIN_TOP_STUDENTS, total: n(counts?.matching ?? 0), items };
+  return {
+    students: n(counts?.students ?? 0),
+    min_top_students: MIN_TOP_STUDENTS,
+    total: n(counts?.matching ?? 0),
+    items,
+  };
 }

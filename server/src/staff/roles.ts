@@ -1,12 +1,13 @@
-import type { Kysely } from 'kysely';
 import { STAFF_ROLES, type StaffRole } from '@quiz-arena/contract/values';
-import type { Database } from '../db/schema.js';
+import type { Kysely } from 'kysely';
 import { recordAudit, type Actor } from './audit.js';
+import type { Database } from '../db/schema.js';
 
 /** What every account that is not staff carries in `users.role`. */
 export const STUDENT_ROLE = 'student';
 
-export const isStaffRole = (role: string): role is StaffRole => (STAFF_ROLES as readonly string[]).includes(role);
+export const isStaffRole = (role: string): role is StaffRole =>
+  (STAFF_ROLES as readonly string[]).includes(role);
 
 /** Admins may do everything an editor may. */
 export function hasRole(role: string, needed: StaffRole): boolean {
@@ -32,18 +33,40 @@ async function accountByEmail(db: Kysely<Database>, email: string) {
     .select(['id', 'email', 'name', 'role'])
     .where((eb) => eb(eb.fn('lower', ['email']), '=', wanted))
     .execute();
-  if (rows.length === 0) throw new StaffError(`No account has the e-mail ${email}: the person must sign in to the app once first`);
-  if (rows.length > 1) throw new StaffError(`${rows.length} accounts share the e-mail ${email}; ids: ${rows.map((r) => r.id).join(', ')}`);
+  if (rows.length === 0)
+    throw new StaffError(
+      `No account has the e-mail ${email}: the person must sign in to the app once first`,
+    );
+  if (rows.length > 1)
+    throw new StaffError(
+      `${rows.length} accounts share the e-mail ${email}; ids: ${rows.map((r) => r.id).join(', ')}`,
+    );
   return rows[0]!;
 }
 
 /** Sets the role and records the change; returns the role the account had. */
-export async function setRole(db: Kysely<Database>, actor: Actor, email: string, role: StaffRole | typeof STUDENT_ROLE): Promise<{ before: string; after: string; email: string }> {
+export async function setRole(
+  db: Kysely<Database>,
+  actor: Actor,
+  email: string,
+  role: StaffRole | typeof STUDENT_ROLE,
+): Promise<{ before: string; after: string; email: string }> {
   return db.transaction().execute(async (trx) => {
     const user = await accountByEmail(trx, email);
     if (user.role !== role) {
-      await trx.updateTable('users').set({ role, updated_at: new Date().toISOString() }).where('id', '=', user.id).execute();
-      await recordAudit(trx, actor, [{ action: 'staff.role', target: `user:${user.id}`, before: { email: user.email, role: user.role }, after: { email: user.email, role } }]);
+      await trx
+        .updateTable('users')
+        .set({ role, updated_at: new Date().toISOString() })
+        .where('id', '=', user.id)
+        .execute();
+      await recordAudit(trx, actor, [
+        {
+          action: 'staff.role',
+          target: `user:${user.id}`,
+          before: { email: user.email, role: user.role },
+          after: { email: user.email, role },
+        },
+      ]);
     }
     return { before: user.role, after: role, email: user.email };
   });

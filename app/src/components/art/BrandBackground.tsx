@@ -26,8 +26,15 @@ export function BrandBackground({ style }: BrandBackgroundProps) {
               <Stop offset="1" stopColor={artColors.night} />
             </LinearGradient>
           </Defs>
-          <Path d="M0 70C80 30 150 120 240 86S360 30 400 44V300H0Z" fill={artColors.nightWave} fillOpacity={0.6} />
-          <Path d="M0 128C90 84 190 176 290 128C340 104 380 100 400 108V300H0Z" fill="url(#bbWave)" />
+          <Path
+            d="M0 70C80 30 150 120 240 86S360 30 400 44V300H0Z"
+            fill={artColors.nightWave}
+            fillOpacity={0.6}
+          />
+          <Path
+            d="M0 128C90 84 190 176 290 128C340 104 380 100 400 108V300H0Z"
+            fill="url(#bbWave)"
+          />
         </Svg>
       </View>
     </View>
@@ -35,7 +42,23 @@ export function BrandBackground({ style }: BrandBackgroundProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.brand, overflow: 'hidden', pointerEvents: 'none' },
-  circle: { position: 'absolute', top: -80, right: -80, width: '70%', maxWidth: 320, aspectRatio: 1 },
+  root: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.brand,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
+  circle: {
+    position: 'absolute',
+    top: -80,
+    right: -80,
+    width: '70%',
+    maxWidth: 320,
+    aspectRatio: 1,
+  },
   wave: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '42%' },
 });

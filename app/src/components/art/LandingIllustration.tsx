@@ -25,8 +25,21 @@ export function LandingIllustration({ width = 318, height = 264 }: LandingIllust
 
       {/* backdrop */}
       <Circle cx={159} cy={124} r={106} fill={artColors.purpleGlow} fillOpacity={0.55} />
-      <Circle cx={159} cy={124} r={122} fill="none" stroke={colors.white} strokeOpacity={0.12} strokeWidth={2} strokeDasharray="4 8" />
-      <Path d="M19 248A140 10 0 1 0 299 248A140 10 0 1 0 19 248Z" fill={artColors.nightInk} fillOpacity={0.4} />
+      <Circle
+        cx={159}
+        cy={124}
+        r={122}
+        fill="none"
+        stroke={colors.white}
+        strokeOpacity={0.12}
+        strokeWidth={2}
+        strokeDasharray="4 8"
+      />
+      <Path
+        d="M19 248A140 10 0 1 0 299 248A140 10 0 1 0 19 248Z"
+        fill={artColors.nightInk}
+        fillOpacity={0.4}
+      />
 
       {/* giant question mark, with a darker copy behind for depth */}
       <G fill="none" strokeLinecap="round" strokeWidth={26}>
@@ -35,7 +48,14 @@ export function LandingIllustration({ width = 318, height = 264 }: LandingIllust
       </G>
       <Circle cx={163} cy={150} r={14} fill={artColors.ochre} />
       <Circle cx={159} cy={146} r={14} fill={artColors.yellow} />
-      <Path d="M140 52C144 40 156 36 166 38" fill="none" stroke={artColors.yellowWash} strokeWidth={6} strokeLinecap="round" strokeOpacity={0.8} />
+      <Path
+        d="M140 52C144 40 156 36 166 38"
+        fill="none"
+        stroke={artColors.yellowWash}
+        strokeWidth={6}
+        strokeLinecap="round"
+        strokeOpacity={0.8}
+      />
 
       {/* sparkles and confetti */}
       <Path d="M62 62l5 12 12 5-12 5-5 12-5-12-12-5 12-5z" fill={artColors.yellow} />
@@ -44,7 +64,15 @@ export function LandingIllustration({ width = 318, height = 264 }: LandingIllust
       <Circle cx={96} cy={40} r={5} fill={artColors.coral} />
       <Circle cx={228} cy={96} r={4} fill={artColors.teal} />
       <Circle cx={40} cy={130} r={4} fill={colors.white} fillOpacity={0.7} />
-      <Rect x={212} y={26} width={10} height={10} rx={2} fill={artColors.sky} transform="rotate(20 217 31)" />
+      <Rect
+        x={212}
+        y={26}
+        width={10}
+        height={10}
+        rx={2}
+        fill={artColors.sky}
+        transform="rotate(20 217 31)"
+      />
 
       {/* book stack with an apple */}
       <Rect x={18} y={226} width={82} height={20} rx={4} fill={artColors.teal} />
@@ -57,13 +85,34 @@ export function LandingIllustration({ width = 318, height = 264 }: LandingIllust
       <Rect x={79} y={195} width={10} height={10} rx={2} fill={colors.white} />
       <Rect x={24} y={192} width={5} height={16} fill={colors.blue500} />
       <Circle cx={50} cy={180} r={11} fill={colors.red500} />
-      <Path d="M50 170C50 165 53 162 57 161" fill="none" stroke={artColors.rust} strokeWidth={2.5} strokeLinecap="round" />
+      <Path
+        d="M50 170C50 165 53 162 57 161"
+        fill="none"
+        stroke={artColors.rust}
+        strokeWidth={2.5}
+        strokeLinecap="round"
+      />
       <Path d="M51 167C55 161 62 162 64 165C60 169 55 169 51 167Z" fill={colors.green500} />
 
       {/* trophy */}
-      <Path d="M244 158C230 156 228 182 248 186" fill="none" stroke={artColors.amber} strokeWidth={6} strokeLinecap="round" />
-      <Path d="M290 158C304 156 306 182 286 186" fill="none" stroke={artColors.amber} strokeWidth={6} strokeLinecap="round" />
-      <Path d="M242 150H292V168C292 190 280 204 267 206C254 204 242 190 242 168Z" fill="url(#liCup)" />
+      <Path
+        d="M244 158C230 156 228 182 248 186"
+        fill="none"
+        stroke={artColors.amber}
+        strokeWidth={6}
+        strokeLinecap="round"
+      />
+      <Path
+        d="M290 158C304 156 306 182 286 186"
+        fill="none"
+        stroke={artColors.amber}
+        strokeWidth={6}
+        strokeLinecap="round"
+      />
+      <Path
+        d="M242 150H292V168C292 190 280 204 267 206C254 204 242 190 242 168Z"
+        fill="url(#liCup)"
+      />
       <Path d="M267 162l4 8 9 1-7 6 2 9-8-5-8 5 2-9-7-6 9-1z" fill={colors.white} />
       <Rect x={262} y={204} width={10} height={16} fill={artColors.amberDeep} />
       <Rect x={248} y={218} width={38} height={10} rx={3} fill={artColors.amber} />
@@ -89,7 +138,13 @@ export function LandingIllustration({ width = 318, height = 264 }: LandingIllust
       <Path d="M95 146C95 140 97 135 101 132L104 142Z" fill={artColors.hair} />
       <Circle cx={106} cy={149} r={1.9} fill={artColors.hair} />
       <Circle cx={118} cy={149} r={1.9} fill={artColors.hair} />
-      <Path d="M107 155Q112 159 117 155" fill="none" stroke={artColors.hair} strokeWidth={1.8} strokeLinecap="round" />
+      <Path
+        d="M107 155Q112 159 117 155"
+        fill="none"
+        stroke={artColors.hair}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+      />
 
       {/* student reading an open book */}
       <Rect x={189} y={140} width={34} height={36} rx={14} fill={artColors.hair} />
@@ -99,16 +154,33 @@ export function LandingIllustration({ width = 318, height = 264 }: LandingIllust
       <Rect x={208} y={220} width={10} height={22} rx={4} fill={colors.white} />
       <Rect x={190} y={240} width={16} height={7} rx={3.5} fill={colors.gray900} />
       <Rect x={206} y={240} width={16} height={7} rx={3.5} fill={colors.gray900} />
-      <Path d="M194 168H218Q222 168 223 172L230 220Q231 224 227 224H185Q181 224 182 220L189 172Q190 168 194 168Z" fill={artColors.teal} />
+      <Path
+        d="M194 168H218Q222 168 223 172L230 220Q231 224 227 224H185Q181 224 182 220L189 172Q190 168 194 168Z"
+        fill={artColors.teal}
+      />
       <Path d="M200 168L206 176L212 168Z" fill={colors.white} />
       <Rect x={202} y={162} width={8} height={8} fill={artColors.skin} />
       <Circle cx={206} cy={150} r={16} fill={artColors.skin} />
       <Path d="M190 150A16 16 0 0 1 222 150C214 141 198 140 190 150Z" fill={artColors.hair} />
       <Circle cx={200} cy={153} r={1.8} fill={artColors.hair} />
       <Circle cx={212} cy={153} r={1.8} fill={artColors.hair} />
-      <Path d="M202 158Q206 161 210 158" fill="none" stroke={artColors.hair} strokeWidth={1.7} strokeLinecap="round" />
-      <Path d="M192 174L186 194M220 174L226 194" stroke={artColors.teal} strokeWidth={9} strokeLinecap="round" />
-      <Path d="M183 184Q195 178 206 185Q217 178 229 184V206Q217 200 206 207Q195 200 183 206Z" fill={colors.indigo600} />
+      <Path
+        d="M202 158Q206 161 210 158"
+        fill="none"
+        stroke={artColors.hair}
+        strokeWidth={1.7}
+        strokeLinecap="round"
+      />
+      <Path
+        d="M192 174L186 194M220 174L226 194"
+        stroke={artColors.teal}
+        strokeWidth={9}
+        strokeLinecap="round"
+      />
+      <Path
+        d="M183 184Q195 178 206 185Q217 178 229 184V206Q217 200 206 207Q195 200 183 206Z"
+        fill={colors.indigo600}
+      />
       <Path d="M186 185Q196 181 206 187V204Q196 199 186 203Z" fill={colors.white} />
       <Path d="M206 187Q216 181 226 185V203Q216 199 206 204Z" fill={colors.violet100} />
       <Circle cx={185} cy={197} r={5} fill={artColors.skin} />

@@ -49,7 +49,8 @@ export const mustChooseName = (user: User | null) => user?.name_chosen === false
 
 /** The form's starting values: what the session holds for the student (empty when it holds nothing). */
 export function currentChoices(user: User | null): SetupChoices & { name: string } {
-  const known = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
+  const known = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
   const group = known(user?.group);
   return {
     classId: known(user?.class),

@@ -9,12 +9,16 @@ const LINKABLE = {
   console: ['page', 'chapter'],
 } as const satisfies Record<string, readonly string[]>;
 
-const isLinkable = (screen: string): screen is keyof typeof LINKABLE => Object.hasOwn(LINKABLE, screen);
+const isLinkable = (screen: string): screen is keyof typeof LINKABLE =>
+  Object.hasOwn(LINKABLE, screen);
 
 let pending: Href | null = null;
 
 /** Keeps the address a signed-out student opened, when it is one worth coming back to. */
-export function rememberReturnLink(segments: readonly string[], params: Record<string, string | string[] | undefined>): void {
+export function rememberReturnLink(
+  segments: readonly string[],
+  params: Record<string, string | string[] | undefined>,
+): void {
   const [area, screen, ...rest] = segments;
   if (area !== '(auth)' || !screen || rest.length > 0 || !isLinkable(screen)) return;
   const kept: Record<string, string> = {};
@@ -39,8 +43,11 @@ export function returnLinkNote(): string | null {
   if (!pending || typeof pending === 'string') return null;
   if (pending.pathname === '/join-page') {
     const code = codeFromLink(pending.params?.code);
-    return code ? `You're invited to battle room ${code}. Log in or sign up to join it.` : 'Log in or sign up to join the battle.';
+    return code
+      ? `You're invited to battle room ${code}. Log in or sign up to join it.`
+      : 'Log in or sign up to join the battle.';
   }
-  if (pending.pathname === '/varnel-page') return 'Log in or sign up to open the VARNEL University competition.';
+  if (pending.pathname === '/varnel-page')
+    return 'Log in or sign up to open the VARNEL University competition.';
   return null;
 }

@@ -49,10 +49,14 @@ export function checkStep(step: SignUpStep, fields: SignUpFields): StepOutcome {
   switch (step) {
     case 'email':
       if (!fields.email) return { error: 'Please enter your email address' };
-      return isValidEmail(fields.email) ? { next: 'password' } : { error: 'Please enter a valid email address' };
+      return isValidEmail(fields.email)
+        ? { next: 'password' }
+        : { error: 'Please enter a valid email address' };
     case 'password':
       if (!fields.password) return { error: 'Please enter a password' };
-      return fields.password.length >= MIN_PASSWORD_LENGTH ? { next: 'username' } : { error: 'Password must be at least 6 characters' };
+      return fields.password.length >= MIN_PASSWORD_LENGTH
+        ? { next: 'username' }
+        : { error: 'Password must be at least 6 characters' };
     case 'username':
       return fields.username ? { submit: true } : { error: 'Please enter a username' };
     default:

@@ -17,9 +17,12 @@ export const NOT_SENT_TEXT = '⚠️ Answer not sent yet: it goes again when tim
 export type Sending = 'none' | 'sending' | 'stored' | 'failed';
 
 /** A question as the questions reply gives it; only its id and text are relied on, the rest may be missing. */
-export type BattleQuestionRecord = Pick<QuestionRecord, 'id' | 'question_text'> & Partial<QuestionRecord>;
+export type BattleQuestionRecord = Pick<QuestionRecord, 'id' | 'question_text'> &
+  Partial<QuestionRecord>;
 
-export type BattleQuestion = Omit<BattleQuestionsReply['data'][number], 'question'> & { question: BattleQuestionRecord };
+export type BattleQuestion = Omit<BattleQuestionsReply['data'][number], 'question'> & {
+  question: BattleQuestionRecord;
+};
 
 export interface RunState {
   questions: BattleQuestionRecord[];
@@ -105,14 +108,31 @@ export function playOrder(entries: readonly BattleQuestion[]): BattleQuestionRec
 export function runReducer(state: RunState, event: RunEvent): RunState {
   switch (event.type) {
     case 'questionsLoaded': {
-      const loaded = { ...state, questions: event.questions, playerId: event.playerId, currentUserId: event.currentUserId, tts: event.tts, remaining: event.tts };
+      const loaded = {
+        ...state,
+        questions: event.questions,
+        playerId: event.playerId,
+        currentUserId: event.currentUserId,
+        tts: event.tts,
+        remaining: event.tts,
+      };
       if (!event.resume || event.resume.answered.length === 0) return loaded;
       // Reopened mid-battle: go on after the last question this seat answered (the server takes answers in order only).
       const answered = new Set(event.resume.answered);
-      const last = event.questions.reduce((found, q, i) => (answered.has(String(q.id)) ? i : found), -1);
+      const last = event.questions.reduce(
+        (found, q, i) => (answered.has(String(q.id)) ? i : found),
+        -1,
+      );
       const next = last + 1 < event.questions.length ? last + 1 : -1;
       const resumed = { ...loaded, score: event.resume.score };
-      if (next < 0) return { ...resumed, index: Math.max(0, event.questions.length - 1), resultPhase: true, processing: true, finished: true };
+      if (next < 0)
+        return {
+          ...resumed,
+          index: Math.max(0, event.questions.length - 1),
+          resultPhase: true,
+          processing: true,
+          finished: true,
+        };
       return { ...resumed, index: next };
     }
     case 'secondPassed':
@@ -122,7 +142,13 @@ export function runReducer(state: RunState, event: RunEvent): RunState {
       const question = state.questions[state.index];
       if (state.chosen !== null || state.resultPhase || !question) return state;
       // Sent at once (the hook does it): a reload or a dropped tab must not lose the choice.
-      return { ...state, chosen: event.index, timeTaken: state.tts - state.remaining, statusText: SENDING_TEXT, sending: 'sending' };
+      return {
+        ...state,
+        chosen: event.index,
+        timeTaken: state.tts - state.remaining,
+        statusText: SENDING_TEXT,
+        sending: 'sending',
+      };
     }
     case 'timeRanOut':
       if (state.processing || state.resultPhase || !state.questions[state.index]) return state;
@@ -130,11 +156,19 @@ export function runReducer(state: RunState, event: RunEvent): RunState {
     case 'answerReplied': {
       const question = state.questions[state.index];
       // A late reply for an earlier question, or a second one for this question, changes nothing.
-      if (!question || String(question.id) !== String(event.questionId) || state.correctOption !== null) return state;
+      if (
+        !question ||
+        String(question.id) !== String(event.questionId) ||
+        state.correctOption !== null
+      )
+        return state;
       if (typeof event.correctOption !== 'string') {
-        return state.resultPhase ? { ...state, sending: 'failed' } : { ...state, sending: 'failed', statusText: NOT_SENT_TEXT };
+        return state.resultPhase
+          ? { ...state, sending: 'failed' }
+          : { ...state, sending: 'failed', statusText: NOT_SENT_TEXT };
       }
-      const right = state.chosen !== null && state.chosen === getCorrectAnswerIndex(event.correctOption);
+      const right =
+        state.chosen !== null && state.chosen === getCorrectAnswerIndex(event.correctOption);
       return {
         ...state,
         correctOption: event.correctOption,
@@ -176,7 +210,10 @@ export function answerFor(state: RunState, battleId: string): AnswerRequest {
     battle_id: battleId,
     player_id: state.playerId,
     question_id: question.id,
-    selected_option: state.chosen === null ? 'NONE' : (String.fromCharCode(65 + state.chosen) as AnswerRequest['selected_option']),
+    selected_option:
+      state.chosen === null
+        ? 'NONE'
+        : (String.fromCharCode(65 + state.chosen) as AnswerRequest['selected_option']),
     time_taken: state.chosen === null ? state.tts : (state.timeTaken ?? 0),
   };
 }
@@ -188,10 +225,13 @@ export function choiceWasRight(state: RunState): boolean | null {
 }
 
 /** Which short sound the end of a question plays. */
-export const endSound = (state: RunState): 'correct' | 'wrong' => (choiceWasRight(state) ? 'correct' : 'wrong');
+export const endSound = (state: RunState): 'correct' | 'wrong' =>
+  choiceWasRight(state) ? 'correct' : 'wrong';
 
 export function isValidImageUrl(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && value !== 'string' && /^https?:\/\//.test(value);
+  return (
+    typeof value === 'string' && value !== '' && value !== 'string' && /^https?:\/\//.test(value)
+  );
 }
 
 export type OptionLook = 'neutral' | 'selected' | 'correct' | 'wrong' | 'dimmed';

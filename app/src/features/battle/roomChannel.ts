@@ -20,8 +20,16 @@ export function openRoomChannel(battleId: string, name: string, on: RoomEvents):
   const client = realtimeClient();
   const channel = client
     .channel(name)
-    .on('postgres_changes', { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` }, (event) => on.room((event as { new?: { status?: unknown } }).new))
-    .on('postgres_changes', { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` }, () => on.seat())
+    .on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'battles', filter: `id=eq.${battleId}` },
+      (event) => on.room((event as { new?: { status?: unknown } }).new),
+    )
+    .on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'battle_players', filter: `battle_id=eq.${battleId}` },
+      () => on.seat(),
+    )
     .subscribe((status) => {
       log.info('📡 Realtime status:', status);
       if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) on.subscribed();

@@ -1,11 +1,23 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  answerFor,
+  DEFAULT_TTS,
+  endSound,
+  FLAG_CLEAR_MS,
+  initialRun,
+  OVERLAY_DELAY_MS,
+  playOrder,
+  RESULT_HOLD_MS,
+  runReducer,
+  type BattleQuestion,
+  type RunState,
+} from './battleRun';
 import { fetchBattleQuestions, submitBattleAnswer } from '../../services/battleApi';
 import { isObject } from '../../services/http';
 import { log } from '../../services/log';
 import { loadSound, type Sound } from '../../services/sounds';
 import { useSecondTicks } from '../clock/useSecondTicks';
-import { answerFor, DEFAULT_TTS, endSound, FLAG_CLEAR_MS, initialRun, OVERLAY_DELAY_MS, playOrder, RESULT_HOLD_MS, runReducer, type BattleQuestion, type RunState } from './battleRun';
 
 /** The key the answer's reply names, or undefined when the answer was not stored. */
 async function submitAnswer(body: ReturnType<typeof answerFor>, token: string): Promise<unknown> {
@@ -47,7 +59,11 @@ export function useBattleRun(battleId: string, token: string | null) {
 
   useEffect(() => {
     const pending = timers.current;
-    sounds.current = { battle: loadSound('battle'), correct: loadSound('correct'), wrong: loadSound('wrong') };
+    sounds.current = {
+      battle: loadSound('battle'),
+      correct: loadSound('correct'),
+      wrong: loadSound('wrong'),
+    };
     return () => {
       pending.forEach(clearTimeout);
       pending.clear();
@@ -73,19 +89,43 @@ export function useBattleRun(battleId: string, token: string | null) {
           return;
         }
         const reply = isObject(outcome.body) ? outcome.body : {};
-        const entries = Array.isArray(reply.data) ? (reply.data.filter((e) => isObject(e) && isObject(e.question)) as unknown as BattleQuestion[]) : [];
+        const entries = Array.isArray(reply.data)
+          ? (reply.data.filter(
+              (e) => isObject(e) && isObject(e.question),
+            ) as unknown as BattleQuestion[])
+          : [];
         if (reply.success !== true || entries.length === 0) {
           setError('No questions found for this battle');
           return;
         }
-        const seat = Array.isArray(reply.playerInfo) && isObject(reply.playerInfo[0]) ? reply.playerInfo[0] : null;
+        const seat =
+          Array.isArray(reply.playerInfo) && isObject(reply.playerInfo[0])
+            ? reply.playerInfo[0]
+            : null;
         const tts =
-          isObject(reply.battleInfo) && typeof reply.battleInfo.tts === 'number' && Number.isInteger(reply.battleInfo.tts) && reply.battleInfo.tts > 0 ? reply.battleInfo.tts : DEFAULT_TTS;
+          isObject(reply.battleInfo) &&
+          typeof reply.battleInfo.tts === 'number' &&
+          Number.isInteger(reply.battleInfo.tts) &&
+          reply.battleInfo.tts > 0
+            ? reply.battleInfo.tts
+            : DEFAULT_TTS;
         const progress = isObject(reply.progress) ? reply.progress : null;
         const answered =
-          progress && Array.isArray(progress.answered_question_ids) ? progress.answered_question_ids.filter((id) => typeof id === 'number' || typeof id === 'string').map(String) : [];
-        const score = progress && typeof progress.score === 'number' && Number.isFinite(progress.score) ? progress.score : 0;
-        const opensIn = progress && typeof progress.opens_in_ms === 'number' && Number.isFinite(progress.opens_in_ms) ? Math.min(progress.opens_in_ms, 10 * 60 * 1000) : 0;
+          progress && Array.isArray(progress.answered_question_ids)
+            ? progress.answered_question_ids
+                .filter((id) => typeof id === 'number' || typeof id === 'string')
+                .map(String)
+            : [];
+        const score =
+          progress && typeof progress.score === 'number' && Number.isFinite(progress.score)
+            ? progress.score
+            : 0;
+        const opensIn =
+          progress &&
+          typeof progress.opens_in_ms === 'number' &&
+          Number.isFinite(progress.opens_in_ms)
+            ? Math.min(progress.opens_in_ms, 10 * 60 * 1000)
+            : 0;
         if (opensIn > 0) {
           setWaiting(true);
           later(opensIn, () => setWaiting(false));
@@ -94,7 +134,8 @@ export function useBattleRun(battleId: string, token: string | null) {
           type: 'questionsLoaded',
           resume: { answered, score },
           questions: playOrder(entries),
-          playerId: seat && (typeof seat.id === 'number' || typeof seat.id === 'string') ? seat.id : null,
+          playerId:
+            seat && (typeof seat.id === 'number' || typeof seat.id === 'string') ? seat.id : null,
           currentUserId: seat && typeof seat.user_id === 'string' ? seat.user_id : null,
           tts,
         });
@@ -133,7 +174,10 @@ export function useBattleRun(battleId: string, token: string | null) {
       correctOption = await submitAnswer(answerFor(now, battleId), token ?? '');
       dispatch({ type: 'answerReplied', questionId: question.id, correctOption });
     }
-    const marked = runReducer({ ...now, processing: true, resultPhase: true, correctOption: null }, { type: 'answerReplied', questionId: question.id, correctOption });
+    const marked = runReducer(
+      { ...now, processing: true, resultPhase: true, correctOption: null },
+      { type: 'answerReplied', questionId: question.id, correctOption },
+    );
     sounds.current?.[endSound(marked)].play({ volume: 0.5 });
     // The hold is counted from the end of the answer request, however long it took.
     later(RESULT_HOLD_MS, () => {
@@ -162,7 +206,11 @@ export function useBattleRun(battleId: string, token: string | null) {
     sounds.current?.battle.stop();
     router.push({
       pathname: '/(auth)/final-result-page',
-      params: { battleIdFromParams: battleId, finalScore: String(latest.current.score), currentUserId: latest.current.currentUserId ?? '' },
+      params: {
+        battleIdFromParams: battleId,
+        finalScore: String(latest.current.score),
+        currentUserId: latest.current.currentUserId ?? '',
+      },
     });
   }, [state.finished, battleId, router]);
 
@@ -176,7 +224,9 @@ export function useBattleRun(battleId: string, token: string | null) {
       const questionId = after.questions[after.index]!.id;
       const key = submitAnswer(answerFor(after, battleId), token ?? '');
       inFlight.current = { questionId, key };
-      void key.then((correctOption) => dispatch({ type: 'answerReplied', questionId, correctOption }));
+      void key.then((correctOption) =>
+        dispatch({ type: 'answerReplied', questionId, correctOption }),
+      );
     },
     [battleId, token],
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-export const resultChannelName = (battleId: string, now: number): string => `battle_result_${battleId}_${now}`;
+export const resultChannelName = (battleId: string, now: number): string =>
+  `battle_result_${battleId}_${now}`;
 
 /**
  * Calls `onChange` for every change of a room's seats or of the room itself, and once after each

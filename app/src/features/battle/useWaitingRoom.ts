@@ -1,14 +1,22 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { inviteMessage, joinLink } from './roomLink';
+import {
+  channelName,
+  hostIn,
+  initialRoom,
+  roomReducer,
+  startProblem,
+  watching,
+  type CopyNote,
+} from './waitingRoom';
 import { showAlert } from '../../services/alert';
 import { startBattle } from '../../services/battleApi';
 import { log, messageOf } from '../../services/log';
 import { shareInvite } from '../../services/share';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
-import { inviteMessage, joinLink } from './roomLink';
-import { channelName, hostIn, initialRoom, roomReducer, startProblem, watching, type CopyNote } from './waitingRoom';
 
 const DOTS_MS = 500;
 const FIRST_FETCH_MS = 200;
@@ -36,7 +44,8 @@ export function useWaitingRoom(battleId: string, roomCode: string) {
   }, []);
 
   const refresh = useCallback(() => {
-    if (mounted.current && battleId && token) void useBattleStore.getState().fetchBattleStatus(battleId, token);
+    if (mounted.current && battleId && token)
+      void useBattleStore.getState().fetchBattleStatus(battleId, token);
   }, [battleId, token]);
 
   // The store forgets any earlier room.
@@ -146,7 +155,11 @@ export function useWaitingRoom(battleId: string, roomCode: string) {
 }
 
 /** A "copied" line stays 2000 ms. */
-function useCopyNote(shown: boolean, note: CopyNote, dispatch: (event: { type: 'copyNoteExpired'; note: CopyNote }) => void) {
+function useCopyNote(
+  shown: boolean,
+  note: CopyNote,
+  dispatch: (event: { type: 'copyNoteExpired'; note: CopyNote }) => void,
+) {
   useEffect(() => {
     if (!shown) return;
     const timer = setTimeout(() => dispatch({ type: 'copyNoteExpired', note }), COPIED_NOTE_MS);

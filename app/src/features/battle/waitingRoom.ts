@@ -16,17 +16,25 @@ export function startHint(count: number): string {
 /** The waiting dots: "", ".", "..", "...", then round again. */
 export const nextDots = (dots: string): string => (dots.length >= 3 ? '' : `${dots}.`);
 
-export const channelName = (battleId: string, now: number): string => `battle_waiting_${battleId}_${now}`;
+export const channelName = (battleId: string, now: number): string =>
+  `battle_waiting_${battleId}_${now}`;
 
 /** What the host's start button needs checked first; null when the request may go. */
-export function startProblem(battleId: string, token: string | null, playerCount: number): string | null {
+export function startProblem(
+  battleId: string,
+  token: string | null,
+  playerCount: number,
+): string | null {
   if (!battleId || !token) return 'Unable to start battle. Invalid battle instance.';
   if (playerCount < 2) return 'Need at least 2 players to start the battle';
   return null;
 }
 
 /** Whether the signed-in user hosts the room, by its seat in the roster (no seat: not host). */
-export const hostIn = (players: readonly { user_id?: unknown; is_host?: unknown }[], userId: string): boolean => players.find((p) => p.user_id === userId)?.is_host === true;
+export const hostIn = (
+  players: readonly { user_id?: unknown; is_host?: unknown }[],
+  userId: string,
+): boolean => players.find((p) => p.user_id === userId)?.is_host === true;
 
 /** The room as this screen sees it; the roster itself lives in the battle store. */
 export interface RoomState {
@@ -47,7 +55,11 @@ export type CopyNote = 'code' | 'link';
 export type RoomEvent =
   | { type: 'roomOpened' }
   | { type: 'dotsTicked' }
-  | { type: 'rosterArrived'; players: readonly { user_id?: unknown; is_host?: unknown }[]; userId: string | undefined }
+  | {
+      type: 'rosterArrived';
+      players: readonly { user_id?: unknown; is_host?: unknown }[];
+      userId: string | undefined;
+    }
   | { type: 'roomWentActive' }
   | { type: 'startRequested' }
   | { type: 'startRefused' }
@@ -103,5 +115,9 @@ export const watching = (state: RoomState): boolean => !state.moved && !state.le
 /** The host's start button: usable with 2 players when nothing is loading; its active look with 2 players while not starting. */
 export function startButton(state: RoomState, playerCount: number, loading: boolean) {
   const enough = playerCount >= 2;
-  return { enough, enabled: !loading && !state.starting && enough, active: enough && !state.starting };
+  return {
+    enough,
+    enabled: !loading && !state.starting && enough,
+    active: enough && !state.starting,
+  };
 }

@@ -21,7 +21,10 @@ export function TypingIndicator() {
       ),
     );
     const word = Animated.loop(
-      Animated.sequence([Animated.timing(pulse, { toValue: 1.1, duration: 800, useNativeDriver: true }), Animated.timing(pulse, { toValue: 1, duration: 800, useNativeDriver: true })]),
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1.1, duration: 800, useNativeDriver: true }),
+        Animated.timing(pulse, { toValue: 1, duration: 800, useNativeDriver: true }),
+      ]),
     );
     loops.forEach((l) => l.start());
     word.start();
@@ -43,14 +46,25 @@ export function TypingIndicator() {
         {dots.map((dot, i) => (
           <Animated.View key={i} style={[styles.dot, { transform: [{ translateY: dot }] }]} />
         ))}
-        <Animated.Text style={[styles.thinking, { transform: [{ scale: pulse }] }]}>Thinking...</Animated.Text>
+        <Animated.Text style={[styles.thinking, { transform: [{ scale: pulse }] }]}>
+          Thinking...
+        </Animated.Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bubble: { alignSelf: 'flex-start', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gray200, borderRadius: 18, padding: 12, gap: 6, marginVertical: 4 },
+  bubble: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.gray200,
+    borderRadius: 18,
+    padding: 12,
+    gap: 6,
+    marginVertical: 4,
+  },
   label: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   labelText: { color: colors.accent, fontSize: 12, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, height: 24 },

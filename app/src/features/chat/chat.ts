@@ -25,11 +25,22 @@ const WELCOME_TEXT = [
   'What would you like to learn today?',
 ].join('\n');
 
-export const FALLBACK_SUGGESTIONS = ['Explain photosynthesis', 'Help me with algebra', 'Study tips for exams', "What is Newton's law?"];
+export const FALLBACK_SUGGESTIONS = [
+  'Explain photosynthesis',
+  'Help me with algebra',
+  'Study tips for exams',
+  "What is Newton's law?",
+];
 export const NO_RESPONSE = "I'm sorry, I couldn't process that.";
-export const CONNECTION_NOTICE = "I'm having trouble connecting right now. Please try again in a moment.";
+export const CONNECTION_NOTICE =
+  "I'm having trouble connecting right now. Please try again in a moment.";
 
-export const welcomeMessage = (now: Date): ChatMessage => ({ id: 'welcome', text: WELCOME_TEXT, sender: 'ai', timestamp: now });
+export const welcomeMessage = (now: Date): ChatMessage => ({
+  id: 'welcome',
+  text: WELCOME_TEXT,
+  sender: 'ai',
+  timestamp: now,
+});
 
 export const messageFrom = (sender: Sender, text: string, now: Date): ChatMessage => ({
   id: `${sender}-${now.getTime()}`,
@@ -50,18 +61,29 @@ export function historyFor(messages: readonly ChatMessage[]): { sender: Sender; 
 export const counterText = (input: string): string => `${input.length}/${MAX_MESSAGE_LENGTH}`;
 export const counterWarns = (input: string): boolean => input.length > WARN_ABOVE;
 
-export const canSend = (input: string, loading: boolean): boolean => input.trim() !== '' && !loading;
+export const canSend = (input: string, loading: boolean): boolean =>
+  input.trim() !== '' && !loading;
 
-const timeFormat = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
+const timeFormat = new Intl.DateTimeFormat('en-US', {
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: true,
+});
 
 /** "09:05 PM"; newer locale data puts a narrow no-break space before AM/PM, written here as a space. */
-export const formatTime = (date: Date): string => timeFormat.format(date).replace(/[\u202f\u00a0]/g, ' ');
+export const formatTime = (date: Date): string =>
+  timeFormat.format(date).replace(/[\u202f\u00a0]/g, ' ');
 
 /** Shuffled, cut to four; `random` is Math.random unless a test fixes it. */
-export function pickSuggestions(lists: Record<string, unknown>, random: () => number = Math.random): string[] {
+export function pickSuggestions(
+  lists: Record<string, unknown>,
+  random: () => number = Math.random,
+): string[] {
   const joined = ['general', 'math', 'science', 'english'].flatMap((key) => {
     const list = lists[key];
-    return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
+    return Array.isArray(list)
+      ? list.filter((item): item is string => typeof item === 'string')
+      : [];
   });
   for (let i = joined.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));

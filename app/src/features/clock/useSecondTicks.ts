@@ -2,10 +2,12 @@ import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 /** Whole seconds between two moments on the phone's clock. */
-const wholeSecondsBetween = (from: number, to: number): number => Math.max(0, Math.floor((to - from) / 1000));
+const wholeSecondsBetween = (from: number, to: number): number =>
+  Math.max(0, Math.floor((to - from) / 1000));
 
 /** Seconds left until `deadline`, rounded up, never below 0. */
-const secondsUntil = (deadline: number, now: number): number => Math.max(0, Math.ceil((deadline - now) / 1000));
+const secondsUntil = (deadline: number, now: number): number =>
+  Math.max(0, Math.ceil((deadline - now) / 1000));
 
 /**
  * Calls `onSecond` once for every whole second since the clock started running,
@@ -42,7 +44,10 @@ export function useSecondTicks(running: boolean, key: unknown, onSecond: () => v
  * Runs `onChange(secondsLeft)` every second until `deadline` (ms since the epoch) and once
  * more at 0; from the deadline, not from ticks, so a sleeping phone shows the right time on waking.
  */
-export function useDeadline(deadline: number | null, onChange: (secondsLeft: number) => void): void {
+export function useDeadline(
+  deadline: number | null,
+  onChange: (secondsLeft: number) => void,
+): void {
   const callback = useRef(onChange);
   useEffect(() => {
     callback.current = onChange;

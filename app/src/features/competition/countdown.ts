@@ -1,4 +1,5 @@
-export type CountdownStep = { kind: 'ended' } | { kind: 'started' } | { kind: 'counting'; text: string };
+export type CountdownStep =
+  { kind: 'ended' } | { kind: 'started' } | { kind: 'counting'; text: string };
 
 /** "{days} দিন {hours} ঘন্টা {minutes} মিনিট {seconds} সেকেন্ড", every part always present. */
 export function remainingText(remainingMs: number): string {

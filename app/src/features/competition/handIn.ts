@@ -16,7 +16,8 @@ export const SENDING_TEXT = { bn: 'উত্তর পাঠানো হচ্�
 export const UNDELIVERED_TEXT = 'আপনার উত্তর জমা দেওয়া যায়নি: সময়ের মধ্যে সার্ভারে পৌঁছানো সম্ভব হয়নি।';
 
 /** The wait before the first try at time-up. */
-export const spreadDelay = (graceMs: number, random: () => number = Math.random): number => Math.floor(random() * Math.min(SPREAD_MS, graceMs / 4));
+export const spreadDelay = (graceMs: number, random: () => number = Math.random): number =>
+  Math.floor(random() * Math.min(SPREAD_MS, graceMs / 4));
 
 /** The wait before try `attempt` (2, 3...): doubling, capped, half of it random, so retries do not march in step. */
 export function retryDelay(attempt: number, random: () => number = Math.random): number {
@@ -26,10 +27,17 @@ export function retryDelay(attempt: number, random: () => number = Math.random):
 
 /** No answer, or the server busy or failing: another try may get through. A refusal will not change. */
 export const worthRetrying = (failure: Pick<ApiFailure, 'kind' | 'status'>): boolean =>
-  failure.kind === 'offline' || failure.kind === 'timeout' || (failure.kind === 'refused' && (failure.status === 429 || (failure.status ?? 0) >= 500));
+  failure.kind === 'offline' ||
+  failure.kind === 'timeout' ||
+  (failure.kind === 'refused' && (failure.status === 429 || (failure.status ?? 0) >= 500));
 
 /** When the next try goes (phone time), or null when it would come too late for the server to take it. */
-export function nextTryAt(now: number, attempt: number, acceptedUntil: number, random: () => number = Math.random): number | null {
+export function nextTryAt(
+  now: number,
+  attempt: number,
+  acceptedUntil: number,
+  random: () => number = Math.random,
+): number | null {
   const at = now + retryDelay(attempt, random);
   return at <= acceptedUntil - TRIP_MARGIN_MS ? at : null;
 }

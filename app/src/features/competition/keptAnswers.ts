@@ -14,7 +14,15 @@ export async function loadAnswers(participantId: string): Promise<Record<number,
     const choices: Record<number, number> = {};
     for (const [question, option] of Object.entries(parsed as Record<string, unknown>)) {
       const index = Number(question);
-      if (Number.isInteger(index) && index >= 0 && typeof option === 'number' && Number.isInteger(option) && option >= 0 && option <= 3) choices[index] = option;
+      if (
+        Number.isInteger(index) &&
+        index >= 0 &&
+        typeof option === 'number' &&
+        Number.isInteger(option) &&
+        option >= 0 &&
+        option <= 3
+      )
+        choices[index] = option;
     }
     return choices;
   } catch (error) {
@@ -24,7 +32,9 @@ export async function loadAnswers(participantId: string): Promise<Record<number,
 }
 
 export function saveAnswers(participantId: string, choices: Record<number, number>): void {
-  AsyncStorage.setItem(keyOf(participantId), JSON.stringify(choices)).catch((error: unknown) => log.warn('Could not keep competition answers:', error));
+  AsyncStorage.setItem(keyOf(participantId), JSON.stringify(choices)).catch((error: unknown) =>
+    log.warn('Could not keep competition answers:', error),
+  );
 }
 
 /** The server has them: nothing left to keep. */

@@ -1,14 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { competitionAnswers, type CompetitionQuestion } from './answers';
+import {
+  DEFAULT_GRACE_SECONDS,
+  nextTryAt,
+  spreadDelay,
+  UNDELIVERED_TEXT,
+  worthRetrying,
+} from './handIn';
+import { forgetAnswers, loadAnswers, saveAnswers } from './keptAnswers';
+import { OK_BUTTON } from './registration';
 import { showAlert } from '../../services/alert';
 import { startQuiz, submitQuiz } from '../../services/competitionApi';
 import { goBackOr } from '../../services/navigation';
 import { phoneTimeOf } from '../../services/serverClock';
 import { useDeadline } from '../clock/useSecondTicks';
-import { competitionAnswers, type CompetitionQuestion } from './answers';
-import { DEFAULT_GRACE_SECONDS, nextTryAt, spreadDelay, UNDELIVERED_TEXT, worthRetrying } from './handIn';
-import { forgetAnswers, loadAnswers, saveAnswers } from './keptAnswers';
-import { OK_BUTTON } from './registration';
 
 const HOME = '/(auth)/(tabs)/home';
 const FAILED_TEXT = 'উত্তর জমা দিতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।';
@@ -26,7 +32,11 @@ const pause = (ms: number, signal: { stopped: boolean }) =>
  * with them and the same end. At time-up the hand-in waits a moment (hand-ins spread over the
  * first seconds of the grace) and is tried again, with backoff, until the grace runs out.
  */
-export function useCompetitionRun(competitionId: string | undefined, participantId: string | undefined, token: string | null) {
+export function useCompetitionRun(
+  competitionId: string | undefined,
+  participantId: string | undefined,
+  token: string | null,
+) {
   const router = useRouter();
   const [questions, setQuestions] = useState<CompetitionQuestion[]>([]);
   const [durationMinutes, setDurationMinutes] = useState<number | null>(null);
@@ -71,7 +81,8 @@ export function useCompetitionRun(competitionId: string | undefined, participant
         const kept = await loadAnswers(participantId);
         if (!live) return;
         const minutes = outcome.durationMinutes;
-        const end = outcome.endsAt !== null ? phoneTimeOf(outcome.endsAt) : Date.now() + minutes * 60_000;
+        const end =
+          outcome.endsAt !== null ? phoneTimeOf(outcome.endsAt) : Date.now() + minutes * 60_000;
         const graceMs = (outcome.graceSeconds ?? DEFAULT_GRACE_SECONDS) * 1000;
         acceptance.current = { until: end + graceMs, graceMs };
         if (minutes > 0) setDeadline(end);
@@ -96,9 +107,14 @@ export function useCompetitionRun(competitionId: string | undefined, participant
       run.submitting = true;
       setSubmitting(true);
       if (atTimeUp) setSending(true);
-      const body = { participant_id: participantId, competition_id: competitionId, answers: competitionAnswers(run.questions, run.choices) };
+      const body = {
+        participant_id: participantId,
+        competition_id: competitionId,
+        answers: competitionAnswers(run.questions, run.choices),
+      };
       let outcome: Awaited<ReturnType<typeof submitQuiz>> | null = null;
-      let going = !atTimeUp || (await pause(spreadDelay(acceptance.current.graceMs), screen.current));
+      let going =
+        !atTimeUp || (await pause(spreadDelay(acceptance.current.graceMs), screen.current));
       for (let attempt = 1; going; attempt++) {
         outcome = await submitQuiz(body, token ?? '');
         if (outcome.kind === 'taken' || !atTimeUp || !worthRetrying(outcome.failure)) break;
@@ -152,5 +168,17 @@ export function useCompetitionRun(competitionId: string | undefined, participant
     router.push(HOME);
   }, [router]);
 
-  return { questions, durationMinutes, choices, timeLeft, loading, submitting, sending, done, choose, handleSubmit, goHome };
+  return {
+    questions,
+    durationMinutes,
+    choices,
+    timeLeft,
+    loading,
+    submitting,
+    sending,
+    done,
+    choose,
+    handleSubmit,
+    goHome,
+  };
 }

@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useRouter, type Href } from 'expo-router';
-import { userMessage } from '../../services/apiClient';
-import { showAlert } from '../../services/alert';
-import { checkRegistration, register } from '../../services/competitionApi';
-import { settings } from '../../services/config';
-import { serverNow } from '../../services/serverClock';
-import { cancelReminders, quietly, scheduleReminders } from '../../services/reminders';
-import { useAuthStore } from '../../stores/AuthStore';
-import { useSecondTicks } from '../clock/useSecondTicks';
-import { forgetAnswers } from './keptAnswers';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { isOver } from './countdown';
+import { forgetAnswers } from './keptAnswers';
 import { OK_BUTTON, registrationProblem, type RegistrationForm } from './registration';
 import { counting, initialWelcome, welcomeReducer } from './welcome';
+import { showAlert } from '../../services/alert';
+import { userMessage } from '../../services/apiClient';
+import { checkRegistration, register } from '../../services/competitionApi';
+import { settings } from '../../services/config';
+import { cancelReminders, quietly, scheduleReminders } from '../../services/reminders';
+import { serverNow } from '../../services/serverClock';
+import { useAuthStore } from '../../stores/AuthStore';
+import { useSecondTicks } from '../clock/useSecondTicks';
 
 export const HOME: Href = '/(auth)/(tabs)/home';
 const CHECK_FAILED = 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে';
@@ -27,7 +27,13 @@ export function useCompetitionWelcome() {
   const [state, dispatch] = useReducer(welcomeReducer, initialWelcome);
   const checked = useRef(false);
 
-  const showEnded = useCallback(() => showAlert('প্রতিযোগিতা সমাপ্ত', 'এই প্রতিযোগিতা ইতিমধ্যে শেষ হয়ে গেছে।', [{ text: 'ঠিক আছে', onPress: () => router.push(HOME) }]), [router]);
+  const showEnded = useCallback(
+    () =>
+      showAlert('প্রতিযোগিতা সমাপ্ত', 'এই প্রতিযোগিতা ইতিমধ্যে শেষ হয়ে গেছে।', [
+        { text: 'ঠিক আছে', onPress: () => router.push(HOME) },
+      ]),
+    [router],
+  );
 
   // `justRegistered`: the one moment the reminder permission is asked for.
   const check = useCallback(
@@ -36,7 +42,10 @@ export function useCompetitionWelcome() {
       const outcome = await checkRegistration(settings.featuredCompetitionId, token ?? '');
       if (outcome.kind === 'failed') {
         showAlert('ত্রুটি', CHECK_FAILED, OK_BUTTON);
-        dispatch({ type: 'checkFailed', message: outcome.failure ? userMessage(outcome.failure, 'bn') : CHECK_FAILED });
+        dispatch({
+          type: 'checkFailed',
+          message: outcome.failure ? userMessage(outcome.failure, 'bn') : CHECK_FAILED,
+        });
         return;
       }
       if (outcome.kind === 'refused') {
@@ -58,7 +67,12 @@ export function useCompetitionWelcome() {
         // Every check brings the start time; a moved start moves the reminders.
         quietly(scheduleReminders(record, { ask: justRegistered }));
       }
-      dispatch({ type: 'checkReplied', isRegistered: outcome.isRegistered, submission, record: kept });
+      dispatch({
+        type: 'checkReplied',
+        isRegistered: outcome.isRegistered,
+        submission,
+        record: kept,
+      });
     },
     [token, showEnded],
   );
@@ -70,7 +84,9 @@ export function useCompetitionWelcome() {
   }, [check]);
 
   const { record, finished } = state;
-  useSecondTicks(counting(state), `${record?.startTime} ${record?.endTime}`, () => dispatch({ type: 'secondPassed', now: serverNow() }));
+  useSecondTicks(counting(state), `${record?.startTime} ${record?.endTime}`, () =>
+    dispatch({ type: 'secondPassed', now: serverNow() }),
+  );
 
   // Once per end of a countdown, for the record it counted down to.
   useEffect(() => {
@@ -80,7 +96,10 @@ export function useCompetitionWelcome() {
       quietly(cancelReminders(competitionId));
       showEnded();
     } else {
-      router.push({ pathname: '/(auth)/competition-page', params: { competitionId, participantId } });
+      router.push({
+        pathname: '/(auth)/competition-page',
+        params: { competitionId, participantId },
+      });
     }
   }, [finished, router, showEnded]);
 
@@ -92,10 +111,15 @@ export function useCompetitionWelcome() {
         return;
       }
       dispatch({ type: 'registrationSent' });
-      const outcome = await register({ competition_id: settings.featuredCompetitionId, ...form }, token ?? '');
+      const outcome = await register(
+        { competition_id: settings.featuredCompetitionId, ...form },
+        token ?? '',
+      );
       dispatch({ type: 'registrationAnswered' });
       if (outcome.kind === 'registered') {
-        showAlert('সফল', 'রেজিস্ট্রেশন সম্পন্ন হয়েছে!', [{ text: 'ঠিক আছে', onPress: () => void check(true) }]);
+        showAlert('সফল', 'রেজিস্ট্রেশন সম্পন্ন হয়েছে!', [
+          { text: 'ঠিক আছে', onPress: () => void check(true) },
+        ]);
       } else if (outcome.kind === 'refused') {
         showAlert('ত্রুটি', outcome.message, OK_BUTTON);
       } else {

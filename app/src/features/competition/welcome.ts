@@ -1,5 +1,5 @@
-import type { CompetitionRecord, Submission } from '../../services/competitionApi';
 import { countdownStep } from './countdown';
+import type { CompetitionRecord, Submission } from '../../services/competitionApi';
 
 const STARTED_TEXT = 'কুইজ শুরু হয়েছে!';
 
@@ -25,7 +25,12 @@ export type WelcomeEvent =
   | { type: 'checkStarted' }
   | { type: 'checkFailed'; message: string }
   | { type: 'checkRefused' }
-  | { type: 'checkReplied'; isRegistered: boolean | undefined; submission: Submission | null; record: CompetitionRecord | null }
+  | {
+      type: 'checkReplied';
+      isRegistered: boolean | undefined;
+      submission: Submission | null;
+      record: CompetitionRecord | null;
+    }
   | { type: 'secondPassed'; now: number }
   | { type: 'registrationSent' }
   | { type: 'registrationAnswered' };
@@ -41,7 +46,8 @@ export const initialWelcome: WelcomeState = {
   finished: null,
 };
 
-const sameTimes = (a: CompetitionRecord | null, b: CompetitionRecord) => a !== null && a.startTime === b.startTime && a.endTime === b.endTime;
+const sameTimes = (a: CompetitionRecord | null, b: CompetitionRecord) =>
+  a !== null && a.startTime === b.startTime && a.endTime === b.endTime;
 
 export function welcomeReducer(state: WelcomeState, event: WelcomeEvent): WelcomeState {
   switch (event.type) {
@@ -60,13 +66,23 @@ export function welcomeReducer(state: WelcomeState, event: WelcomeEvent): Welcom
       };
       if (!event.record) return next;
       // A record with the same times keeps the running countdown; new times start it again.
-      return { ...next, record: event.record, finished: sameTimes(state.record, event.record) ? state.finished : null };
+      return {
+        ...next,
+        record: event.record,
+        finished: sameTimes(state.record, event.record) ? state.finished : null,
+      };
     }
     case 'secondPassed': {
       if (!state.record || state.finished) return state;
       const step = countdownStep(event.now, state.record.startTime, state.record.endTime);
-      if (step.kind === 'ended') return { ...state, finished: { kind: 'ended', record: state.record } };
-      if (step.kind === 'started') return { ...state, countdown: STARTED_TEXT, finished: { kind: 'started', record: state.record } };
+      if (step.kind === 'ended')
+        return { ...state, finished: { kind: 'ended', record: state.record } };
+      if (step.kind === 'started')
+        return {
+          ...state,
+          countdown: STARTED_TEXT,
+          finished: { kind: 'started', record: state.record },
+        };
       return step.text === state.countdown ? state : { ...state, countdown: step.text };
     }
     case 'registrationSent':
@@ -79,10 +95,13 @@ export function welcomeReducer(state: WelcomeState, event: WelcomeEvent): Welcom
 }
 
 /** The countdown ticks while a record is stored and neither its start nor its end has come. */
-export const counting = (state: WelcomeState): boolean => state.record !== null && state.finished === null;
+export const counting = (state: WelcomeState): boolean =>
+  state.record !== null && state.finished === null;
 
 /** Which of the page's views is drawn. */
-export function welcomeView(state: WelcomeState): 'loading' | 'failed' | 'handedIn' | 'form' | 'welcome' {
+export function welcomeView(
+  state: WelcomeState,
+): 'loading' | 'failed' | 'handedIn' | 'form' | 'welcome' {
   if (state.checking) return 'loading';
   if (state.checkFailure) return 'failed';
   if (state.submission) return 'handedIn';

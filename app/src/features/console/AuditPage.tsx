@@ -1,12 +1,12 @@
+import type { AuditEntry } from '@quiz-arena/contract';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { AuditEntry } from '@quiz-arena/contract';
-import { RetryBox } from '../../components/RetryBox';
-import { useResource } from '../loading/useResource';
 import { ConsoleButton } from './ConsoleButton';
 import { downloadFile } from './downloads';
 import { auditPage } from './staffApi';
 import { consoleColors, font, radius, space } from './tokens';
+import { RetryBox } from '../../components/RetryBox';
+import { useResource } from '../loading/useResource';
 
 const COLUMNS = [
   { title: 'When', width: 170 },
@@ -19,7 +19,9 @@ const COLUMNS = [
 
 const when = (at: string) => {
   const date = new Date(at);
-  return Number.isNaN(date.getTime()) ? at : date.toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+  return Number.isNaN(date.getTime())
+    ? at
+    : date.toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short' });
 };
 
 /** The audit log, newest first, a page at a time; read only: nothing here writes. */
@@ -39,12 +41,25 @@ export function AuditPage() {
       <Text style={styles.title} role="heading">
         Audit log
       </Text>
-      <Text style={styles.muted}>Every change, from the console or the command line: who, when, what, the value before and after. No one can change it.</Text>
+      <Text style={styles.muted}>
+        Every change, from the console or the command line: who, when, what, the value before and
+        after. No one can change it.
+      </Text>
       <View style={styles.row}>
-        <ConsoleButton title="Export .csv" label="Export the audit log as .csv" onPress={() => void downloadFile('audit', 'csv')} />
-        <ConsoleButton title="Export .xlsx" label="Export the audit log as .xlsx" onPress={() => void downloadFile('audit', 'xlsx')} />
+        <ConsoleButton
+          title="Export .csv"
+          label="Export the audit log as .csv"
+          onPress={() => void downloadFile('audit', 'csv')}
+        />
+        <ConsoleButton
+          title="Export .xlsx"
+          label="Export the audit log as .xlsx"
+          onPress={() => void downloadFile('audit', 'xlsx')}
+        />
       </View>
-      {page.failed ? <RetryBox text={page.error ?? 'The audit log could not be loaded.'} onRetry={page.retry} /> : null}
+      {page.failed ? (
+        <RetryBox text={page.error ?? 'The audit log could not be loaded.'} onRetry={page.retry} />
+      ) : null}
       {page.loading ? <Text style={styles.muted}>Loading the audit log…</Text> : null}
       {page.data ? (
         <ScrollView horizontal style={styles.table}>
@@ -56,11 +71,24 @@ export function AuditPage() {
                 </Text>
               ))}
             </View>
-            {entries.length === 0 ? <Text style={[styles.cell, styles.muted]}>No entries.</Text> : null}
+            {entries.length === 0 ? (
+              <Text style={[styles.cell, styles.muted]}>No entries.</Text>
+            ) : null}
             {entries.map((entry) => (
               <View key={entry.id} style={styles.line}>
-                {[when(entry.at), entry.actor, entry.action, entry.target, entry.before ?? '', entry.after ?? ''].map((text, i) => (
-                  <Text key={COLUMNS[i]!.title} style={[styles.cell, { width: COLUMNS[i]!.width }]} numberOfLines={4}>
+                {[
+                  when(entry.at),
+                  entry.actor,
+                  entry.action,
+                  entry.target,
+                  entry.before ?? '',
+                  entry.after ?? '',
+                ].map((text, i) => (
+                  <Text
+                    key={COLUMNS[i]!.title}
+                    style={[styles.cell, { width: COLUMNS[i]!.width }]}
+                    numberOfLines={4}
+                  >
                     {text}
                   </Text>
                 ))}
@@ -70,8 +98,16 @@ export function AuditPage() {
         </ScrollView>
       ) : null}
       <View style={styles.row}>
-        <ConsoleButton title="Newer entries" onPress={() => setCursors(cursors.slice(0, -1))} disabled={cursors.length < 2} />
-        <ConsoleButton title="Older entries" onPress={() => oldest && setCursors([...cursors, oldest])} disabled={!oldest || entries.length < 100} />
+        <ConsoleButton
+          title="Newer entries"
+          onPress={() => setCursors(cursors.slice(0, -1))}
+          disabled={cursors.length < 2}
+        />
+        <ConsoleButton
+          title="Older entries"
+          onPress={() => oldest && setCursors([...cursors, oldest])}
+          disabled={!oldest || entries.length < 100}
+        />
       </View>
     </View>
   );
@@ -82,7 +118,12 @@ const styles = StyleSheet.create({
   title: { fontSize: font.xl, fontWeight: '700', color: consoleColors.text },
   muted: { color: consoleColors.muted, fontSize: font.sm },
   row: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' },
-  table: { backgroundColor: consoleColors.panel, borderWidth: 1, borderColor: consoleColors.line, borderRadius: radius.md },
+  table: {
+    backgroundColor: consoleColors.panel,
+    borderWidth: 1,
+    borderColor: consoleColors.line,
+    borderRadius: radius.md,
+  },
   line: { flexDirection: 'row', borderBottomWidth: 1, borderColor: consoleColors.line },
   head: { backgroundColor: consoleColors.page },
   headText: { fontWeight: '700' },

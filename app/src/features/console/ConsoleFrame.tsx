@@ -1,6 +1,6 @@
+import type { StaffRole } from '@quiz-arena/contract/values';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { StaffRole } from '@quiz-arena/contract/values';
 import { PAGES, type ConsolePage } from './consolePages';
 import { consoleColors, font, radius, SIDE_NAV_MIN_WIDTH, space } from './tokens';
 
@@ -25,7 +25,11 @@ export function ConsoleFrame({
   const current = page === 'questions' ? 'curriculum' : page;
   return (
     <View style={[styles.frame, side ? styles.sideways : null]}>
-      <View style={[styles.nav, side ? styles.navSide : styles.navTop]} role="navigation" aria-label="Console">
+      <View
+        style={[styles.nav, side ? styles.navSide : styles.navTop]}
+        role="navigation"
+        aria-label="Console"
+      >
         <Text style={styles.brand}>Quiz Arena console</Text>
         <View style={side ? styles.links : styles.linksTop}>
           {PAGES.filter((p) => role === 'admin' || p.role !== 'admin').map((p) => (
@@ -36,7 +40,9 @@ export function ConsoleFrame({
               onPress={() => onOpen(p.page)}
               style={[styles.link, current === p.page && styles.linkOn]}
             >
-              <Text style={[styles.linkText, current === p.page && styles.linkTextOn]}>{p.title}</Text>
+              <Text style={[styles.linkText, current === p.page && styles.linkTextOn]}>
+                {p.title}
+              </Text>
             </Pressable>
           ))}
         </View>

@@ -1,13 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AnswerCard } from '../../components/AnswerSheet';
 import { OPTION_FIELDS, type QuestionDraft } from './questionDraft';
 import { consoleColors, font, radius, space } from './tokens';
+import { AnswerCard } from '../../components/AnswerSheet';
 
 /** A student's phone: the narrowest the app is drawn for. */
 export const PHONE_WIDTH = 360;
 
 const FRAMES = [
-  { lang: 'en', heading: 'Practice · Question 1', explanation: 'Explanation', label: 'Preview in English' },
+  {
+    lang: 'en',
+    heading: 'Practice · Question 1',
+    explanation: 'Explanation',
+    label: 'Preview in English',
+  },
   { lang: 'bn', heading: 'প্রতিযোগিতা · প্রশ্ন ১', explanation: 'ব্যাখ্যা', label: 'বাংলায় প্রিভিউ' },
 ] as const;
 
@@ -20,9 +25,23 @@ export function QuestionPreview({ draft }: { draft: QuestionDraft }) {
   return (
     <View style={styles.frames}>
       {FRAMES.map((frame) => (
-        <View key={frame.lang} style={styles.phone} lang={frame.lang} aria-label={frame.label} role="group">
+        <View
+          key={frame.lang}
+          style={styles.phone}
+          lang={frame.lang}
+          aria-label={frame.label}
+          role="group"
+        >
           <Text style={styles.heading}>{frame.heading}</Text>
-          <AnswerCard number={1} text={draft.question} options={options} index={0} chosen={right} onChoose={ignore} tint={frame.lang === 'en' ? 'purple' : 'pink'} />
+          <AnswerCard
+            number={1}
+            text={draft.question}
+            options={options}
+            index={0}
+            chosen={right}
+            onChoose={ignore}
+            tint={frame.lang === 'en' ? 'purple' : 'pink'}
+          />
           {draft.explanation ? (
             <View style={styles.explanation}>
               <Text style={styles.explanationTitle}>{frame.explanation}</Text>
@@ -37,9 +56,20 @@ export function QuestionPreview({ draft }: { draft: QuestionDraft }) {
 
 const styles = StyleSheet.create({
   frames: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg },
-  phone: { width: PHONE_WIDTH, backgroundColor: consoleColors.nav, borderRadius: radius.md, padding: space.md, gap: space.sm },
+  phone: {
+    width: PHONE_WIDTH,
+    backgroundColor: consoleColors.nav,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: space.sm,
+  },
   heading: { color: consoleColors.panel, fontSize: font.md, fontWeight: '700' },
-  explanation: { backgroundColor: consoleColors.panel, borderRadius: radius.md, padding: space.md, gap: space.xs },
+  explanation: {
+    backgroundColor: consoleColors.panel,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: space.xs,
+  },
   explanationTitle: { fontWeight: '700', color: consoleColors.text },
   explanationText: { color: consoleColors.text, fontSize: font.sm },
 });

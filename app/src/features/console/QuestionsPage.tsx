@@ -1,20 +1,36 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StaffClass, StaffQuestion } from '@quiz-arena/contract';
 import { BANK_TEXT_LIMITS, OPTION_LETTERS } from '@quiz-arena/contract/values';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ConsoleButton } from './ConsoleButton';
+import {
+  changedFields,
+  draftOf,
+  draftProblem,
+  emptyDraft,
+  OPTION_FIELDS,
+  type QuestionDraft,
+} from './questionDraft';
+import { QuestionPreview } from './QuestionPreview';
+import {
+  chapterQuestions,
+  createQuestion,
+  curriculum,
+  editQuestion,
+  setQuestionRetired,
+} from './staffApi';
+import { TextField } from './TextField';
+import { consoleColors, font, radius, space } from './tokens';
 import { RetryBox } from '../../components/RetryBox';
 import { showAlert } from '../../services/alert';
 import { useResource } from '../loading/useResource';
-import { ConsoleButton } from './ConsoleButton';
-import { changedFields, draftOf, draftProblem, emptyDraft, OPTION_FIELDS, type QuestionDraft } from './questionDraft';
-import { QuestionPreview } from './QuestionPreview';
-import { chapterQuestions, createQuestion, curriculum, editQuestion, setQuestionRetired } from './staffApi';
-import { TextField } from './TextField';
-import { consoleColors, font, radius, space } from './tokens';
 
 /** "Class 9 › Physics › Motion", found in the tree. */
 function chapterPath(classes: StaffClass[], chapterId: number): string | null {
-  for (const c of classes) for (const s of c.subjects) for (const ch of s.chapters) if (ch.id === chapterId) return `${c.name} › ${s.name} › ${ch.name}`;
+  for (const c of classes)
+    for (const s of c.subjects)
+      for (const ch of s.chapters)
+        if (ch.id === chapterId) return `${c.name} › ${s.name} › ${ch.name}`;
   return null;
 }
 
@@ -25,10 +41,22 @@ export function QuestionsPage({ chapterId, onBack }: { chapterId: number; onBack
   const loaded = useResource(`questions:${chapterId}`, async () => {
     const [tree, questions] = await Promise.all([curriculum(), chapterQuestions(chapterId)]);
     if (!questions.ok) return { ok: false, message: questions.message };
-    return { ok: true, value: { path: tree.ok ? chapterPath(tree.data, chapterId) : null, questions: questions.data } };
+    return {
+      ok: true,
+      value: {
+        path: tree.ok ? chapterPath(tree.data, chapterId) : null,
+        questions: questions.data,
+      },
+    };
   });
 
-  if (loaded.failed) return <RetryBox text={loaded.error ?? 'The questions could not be loaded.'} onRetry={loaded.retry} />;
+  if (loaded.failed)
+    return (
+      <RetryBox
+        text={loaded.error ?? 'The questions could not be loaded.'}
+        onRetry={loaded.retry}
+      />
+    );
   if (!loaded.data) return <Text style={styles.muted}>Loading the questions…</Text>;
   const { path, questions } = loaded.data;
   const original = editing?.id ? questions.find((q) => q.id === editing.id) : undefined;
@@ -51,10 +79,14 @@ export function QuestionsPage({ chapterId, onBack }: { chapterId: number; onBack
   };
 
   const retire = (question: StaffQuestion) =>
-    showAlert('Retire this question?', 'It leaves practice, mock tests, battles and review at once. Students who answered it keep seeing it in their history.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Retire', style: 'destructive', onPress: () => void setRetired(question, true) },
-    ]);
+    showAlert(
+      'Retire this question?',
+      'It leaves practice, mock tests, battles and review at once. Students who answered it keep seeing it in their history.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Retire', style: 'destructive', onPress: () => void setRetired(question, true) },
+      ],
+    );
   const setRetired = async (question: StaffQuestion, retired: boolean) => {
     const result = await setQuestionRetired(question.id, retired);
     if (!result.ok) return showAlert('Not saved', result.message);
@@ -69,22 +101,48 @@ export function QuestionsPage({ chapterId, onBack }: { chapterId: number; onBack
       </Text>
       <View style={styles.columns}>
         <View style={styles.list}>
-          <ConsoleButton title="New question" tone="primary" onPress={() => setEditing({ id: null, draft: emptyDraft })} />
-          {questions.length === 0 ? <Text style={styles.muted}>No questions in this chapter yet.</Text> : null}
+          <ConsoleButton
+            title="New question"
+            tone="primary"
+            onPress={() => setEditing({ id: null, draft: emptyDraft })}
+          />
+          {questions.length === 0 ? (
+            <Text style={styles.muted}>No questions in this chapter yet.</Text>
+          ) : null}
           {questions.map((question, index) => {
             const retired = question.retired_at !== null;
             return (
-              <View key={question.id} style={[styles.item, editing?.id === question.id && styles.itemOpen]}>
-                <Pressable role="button" accessibilityLabel={`Edit question ${index + 1}`} onPress={() => setEditing({ id: question.id, draft: draftOf(question) })} style={styles.itemText}>
+              <View
+                key={question.id}
+                style={[styles.item, editing?.id === question.id && styles.itemOpen]}
+              >
+                <Pressable
+                  role="button"
+                  accessibilityLabel={`Edit question ${index + 1}`}
+                  onPress={() => setEditing({ id: question.id, draft: draftOf(question) })}
+                  style={styles.itemText}
+                >
                   <Text style={[styles.question, retired && styles.retired]} numberOfLines={2}>
                     {`${index + 1}. ${question.question}`}
                   </Text>
-                  <Text style={styles.muted} numberOfLines={1}>{`Right option ${question.correct}${retired ? ' · retired' : ''} · key ${question.key}`}</Text>
+                  <Text
+                    style={styles.muted}
+                    numberOfLines={1}
+                  >{`Right option ${question.correct}${retired ? ' · retired' : ''} · key ${question.key}`}</Text>
                 </Pressable>
                 {retired ? (
-                  <ConsoleButton title="Restore" label={`Restore question ${index + 1}`} onPress={() => void setRetired(question, false)} />
+                  <ConsoleButton
+                    title="Restore"
+                    label={`Restore question ${index + 1}`}
+                    onPress={() => void setRetired(question, false)}
+                  />
                 ) : (
-                  <ConsoleButton title="Retire" tone="danger" label={`Retire question ${index + 1}`} onPress={() => retire(question)} />
+                  <ConsoleButton
+                    title="Retire"
+                    tone="danger"
+                    label={`Retire question ${index + 1}`}
+                    onPress={() => retire(question)}
+                  />
                 )}
               </View>
             );
@@ -93,7 +151,10 @@ export function QuestionsPage({ chapterId, onBack }: { chapterId: number; onBack
         {editing ? (
           <View style={styles.editor}>
             <Text style={styles.subtitle}>{editing.id ? 'Edit the question' : 'New question'}</Text>
-            <QuestionForm draft={editing.draft} onChange={(draft) => setEditing({ ...editing, draft })} />
+            <QuestionForm
+              draft={editing.draft}
+              onChange={(draft) => setEditing({ ...editing, draft })}
+            />
             <View style={styles.row}>
               <ConsoleButton title="Save question" tone="primary" onPress={() => void save()} />
               <ConsoleButton title="Cancel" onPress={() => setEditing(null)} />
@@ -107,13 +168,32 @@ export function QuestionsPage({ chapterId, onBack }: { chapterId: number; onBack
   );
 }
 
-function QuestionForm({ draft, onChange }: { draft: QuestionDraft; onChange: (draft: QuestionDraft) => void }) {
-  const set = (field: keyof QuestionDraft) => (text: string) => onChange({ ...draft, [field]: text });
+function QuestionForm({
+  draft,
+  onChange,
+}: {
+  draft: QuestionDraft;
+  onChange: (draft: QuestionDraft) => void;
+}) {
+  const set = (field: keyof QuestionDraft) => (text: string) =>
+    onChange({ ...draft, [field]: text });
   return (
     <View style={styles.form}>
-      <TextField label="Question" value={draft.question} onChange={set('question')} multiline maxLength={BANK_TEXT_LIMITS.question} />
+      <TextField
+        label="Question"
+        value={draft.question}
+        onChange={set('question')}
+        multiline
+        maxLength={BANK_TEXT_LIMITS.question}
+      />
       {OPTION_FIELDS.map((field, i) => (
-        <TextField key={field} label={`Option ${OPTION_LETTERS[i]}`} value={draft[field]} onChange={set(field)} maxLength={BANK_TEXT_LIMITS[field]} />
+        <TextField
+          key={field}
+          label={`Option ${OPTION_LETTERS[i]}`}
+          value={draft[field]}
+          onChange={set(field)}
+          maxLength={BANK_TEXT_LIMITS[field]}
+        />
       ))}
       <View style={styles.row} role="radiogroup" aria-label="Right option">
         <Text style={styles.muted}>Right option</Text>
@@ -126,11 +206,19 @@ function QuestionForm({ draft, onChange }: { draft: QuestionDraft; onChange: (dr
             onPress={() => onChange({ ...draft, correct: letter })}
             style={[styles.letter, draft.correct === letter && styles.letterOn]}
           >
-            <Text style={draft.correct === letter ? styles.letterTextOn : styles.letterText}>{letter}</Text>
+            <Text style={draft.correct === letter ? styles.letterTextOn : styles.letterText}>
+              {letter}
+            </Text>
           </Pressable>
         ))}
       </View>
-      <TextField label="Explanation" value={draft.explanation} onChange={set('explanation')} multiline maxLength={BANK_TEXT_LIMITS.explanation} />
+      <TextField
+        label="Explanation"
+        value={draft.explanation}
+        onChange={set('explanation')}
+        multiline
+        maxLength={BANK_TEXT_LIMITS.explanation}
+      />
     </View>
   );
 }
@@ -142,7 +230,16 @@ const styles = StyleSheet.create({
   muted: { color: consoleColors.muted, fontSize: font.sm },
   columns: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg, alignItems: 'flex-start' },
   list: { flexBasis: 320, flexGrow: 1, gap: space.sm },
-  editor: { flexBasis: 520, flexGrow: 2, gap: space.md, backgroundColor: consoleColors.panel, borderRadius: radius.md, borderWidth: 1, borderColor: consoleColors.line, padding: space.lg },
+  editor: {
+    flexBasis: 520,
+    flexGrow: 2,
+    gap: space.md,
+    backgroundColor: consoleColors.panel,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: consoleColors.line,
+    padding: space.lg,
+  },
   item: {
     flexDirection: 'row',
     gap: space.sm,
@@ -159,7 +256,15 @@ const styles = StyleSheet.create({
   retired: { color: consoleColors.muted, textDecorationLine: 'line-through' },
   form: { gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexWrap: 'wrap' },
-  letter: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: consoleColors.line, alignItems: 'center', justifyContent: 'center' },
+  letter: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: consoleColors.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   letterOn: { backgroundColor: consoleColors.good, borderColor: consoleColors.good },
   letterText: { color: consoleColors.text, fontWeight: '700' },
   letterTextOn: { color: consoleColors.panel, fontWeight: '700' },

@@ -2,11 +2,30 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { consoleColors, font, radius, space } from './tokens';
 
 /** A labelled text box; the label is also the box's accessible name. */
-export function TextField({ label, value, onChange, multiline, maxLength }: { label: string; value: string; onChange: (text: string) => void; multiline?: boolean; maxLength?: number }) {
+export function TextField({
+  label,
+  value,
+  onChange,
+  multiline,
+  maxLength,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  multiline?: boolean;
+  maxLength?: number;
+}) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput accessibilityLabel={label} value={value} onChangeText={onChange} multiline={multiline} maxLength={maxLength} style={[styles.input, multiline && styles.multiline]} />
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        multiline={multiline}
+        maxLength={maxLength}
+        style={[styles.input, multiline && styles.multiline]}
+      />
     </View>
   );
 }

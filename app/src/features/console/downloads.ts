@@ -1,7 +1,7 @@
 import type { BankFormat } from '@quiz-arena/contract/values';
-import { showAlert } from '../../services/alert';
 import { saveFile } from './saveFile';
 import { download, type Download } from './staffApi';
+import { showAlert } from '../../services/alert';
 
 /** Fetches a file with the staff session and hands it to the browser; a failure is said in an alert. */
 export async function downloadFile(what: Download, format: BankFormat): Promise<void> {

@@ -30,23 +30,50 @@ export function importReducer(state: ImportState, event: ImportEvent): ImportSta
       return { phase: 'picked', file: event.file, newChapters: state.newChapters };
     case 'newChaptersToggled':
       if (state.phase === 'checking' || state.phase === 'applying') return state;
-      return state.phase === 'empty' ? { ...state, newChapters: !state.newChapters } : { phase: 'picked', file: state.file, newChapters: !state.newChapters };
+      return state.phase === 'empty'
+        ? { ...state, newChapters: !state.newChapters }
+        : { phase: 'picked', file: state.file, newChapters: !state.newChapters };
     case 'checkStarted':
-      return state.phase === 'empty' || state.phase === 'checking' || state.phase === 'applying' ? state : { phase: 'checking', file: state.file, newChapters: state.newChapters };
+      return state.phase === 'empty' || state.phase === 'checking' || state.phase === 'applying'
+        ? state
+        : { phase: 'checking', file: state.file, newChapters: state.newChapters };
     case 'checkArrived':
       if (state.phase !== 'checking') return state;
       return event.result.ok
-        ? { phase: 'checked', file: state.file, newChapters: state.newChapters, summary: event.result.data }
-        : { phase: 'refused', file: state.file, newChapters: state.newChapters, message: event.result.message, errors: event.result.errors ?? [] };
+        ? {
+            phase: 'checked',
+            file: state.file,
+            newChapters: state.newChapters,
+            summary: event.result.data,
+          }
+        : {
+            phase: 'refused',
+            file: state.file,
+            newChapters: state.newChapters,
+            message: event.result.message,
+            errors: event.result.errors ?? [],
+          };
     case 'applyStarted':
       return state.phase === 'checked' ? { ...state, phase: 'applying' } : state;
     case 'applyArrived':
       if (state.phase !== 'applying') return state;
       return event.result.ok
-        ? { phase: 'applied', file: state.file, newChapters: state.newChapters, summary: event.result.data }
-        : { phase: 'refused', file: state.file, newChapters: state.newChapters, message: event.result.message, errors: event.result.errors ?? [] };
+        ? {
+            phase: 'applied',
+            file: state.file,
+            newChapters: state.newChapters,
+            summary: event.result.data,
+          }
+        : {
+            phase: 'refused',
+            file: state.file,
+            newChapters: state.newChapters,
+            message: event.result.message,
+            errors: event.result.errors ?? [],
+          };
   }
 }
 
 /** "3 new, 2 changed, 195 unchanged". */
-export const summaryLine = (summary: Pick<Summary, 'new' | 'changed' | 'unchanged'>) => `${summary.new} new, ${summary.changed} changed, ${summary.unchanged} unchanged`;
+export const summaryLine = (summary: Pick<Summary, 'new' | 'changed' | 'unchanged'>) =>
+  `${summary.new} new, ${summary.changed} changed, ${summary.unchanged} unchanged`;

@@ -1,9 +1,29 @@
-import Ajv, { type ValidateFunction } from 'ajv';
+import {
+  AuditPage,
+  BankRefusal,
+  BankSummary,
+  CurriculumItemReply,
+  CurriculumReply,
+  MessageReply,
+  StaffMe,
+  StaffQuestionList,
+  StaffQuestionReply,
+} from '@quiz-arena/contract';
 import type { TSchema } from '@sinclair/typebox';
-import { AuditPage, BankRefusal, BankSummary, CurriculumItemReply, CurriculumReply, MessageReply, StaffMe, StaffQuestionList, StaffQuestionReply } from '@quiz-arena/contract';
+import Ajv, { type ValidateFunction } from 'ajv';
 
 /** The replies the console reads, by name. */
-export const SCHEMAS = { AuditPage, BankRefusal, BankSummary, CurriculumItemReply, CurriculumReply, MessageReply, StaffMe, StaffQuestionList, StaffQuestionReply };
+export const SCHEMAS = {
+  AuditPage,
+  BankRefusal,
+  BankSummary,
+  CurriculumItemReply,
+  CurriculumReply,
+  MessageReply,
+  StaffMe,
+  StaffQuestionList,
+  StaffQuestionReply,
+};
 
 // The contract's schemas are the JSON schema the server validates with, so the same kind of
 // validator reads them here (TypeBox's own checker refuses the contract's `type: [X, "null"]`).

@@ -11,7 +11,8 @@ export const COUNT_MAX_LENGTH = 3;
 export const maximumFor = (selected: number): number => QUESTIONS_PER_CHAPTER * selected;
 
 /** An edit of the count field stands only when its leading number (0 without one) stays within the maximum. */
-export const acceptsCount = (text: string, maximum: number): boolean => (leadingNumber(text) ?? 0) <= maximum;
+export const acceptsCount = (text: string, maximum: number): boolean =>
+  (leadingNumber(text) ?? 0) <= maximum;
 
 /** The proceed button needs a selection and a count whose leading number is not 0. */
 export function canProceed(selected: number, countText: string, busy = false): boolean {

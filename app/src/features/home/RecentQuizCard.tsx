@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ProgressStatus } from './useHomeProgress';
 import { CircularProgress } from '../../components/CircularProgress';
 import type { RecentQuiz } from '../../services/progressApi';
-import type { ProgressStatus } from './useHomeProgress';
 import { colors } from '../../theme';
 
 interface Props {
@@ -40,7 +40,12 @@ export function RecentQuizCard({ status, recent, onOpen, onStart, onRetry }: Pro
   }
 
   return (
-    <Pressable style={({ pressed }) => [styles.card, pressed && styles.pressed]} onPress={onPress} role={onPress ? 'button' : undefined} testID="recent-quiz">
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={onPress}
+      role={onPress ? 'button' : undefined}
+      testID="recent-quiz"
+    >
       <View style={styles.left}>
         <Text style={styles.label}>RECENT QUIZ</Text>
         <View style={styles.titleRow}>
@@ -55,13 +60,23 @@ export function RecentQuizCard({ status, recent, onOpen, onStart, onRetry }: Pro
           </Text>
         ) : null}
       </View>
-      {status === 'ready' && recent ? <CircularProgress progress={recent.percentage} size={48} /> : null}
+      {status === 'ready' && recent ? (
+        <CircularProgress progress={recent.percentage} size={48} />
+      ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 24, backgroundColor: colors.rosePale, borderRadius: 20, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: {
+    marginHorizontal: 24,
+    backgroundColor: colors.rosePale,
+    borderRadius: 20,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
   pressed: { opacity: 0.85 },
   left: { flex: 1 },
   label: { color: colors.maroon, opacity: 0.85, fontSize: 12, fontWeight: '600', letterSpacing: 1 },

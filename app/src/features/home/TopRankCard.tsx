@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import type { TopPlayer } from '../../services/progressApi';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pointsText } from './progressView';
 import type { ProgressStatus } from './useHomeProgress';
+import type { TopPlayer } from '../../services/progressApi';
 import { colors } from '../../theme';
 import { langOf } from '../language/bengali';
 
@@ -12,7 +12,15 @@ const images = {
 };
 
 /** "Top rank of the week": the week's best battle player by name and points, or a line saying there is none yet. */
-export function TopRankCard({ status, top, onRetry }: { status: ProgressStatus; top: TopPlayer | null; onRetry: () => void }) {
+export function TopRankCard({
+  status,
+  top,
+  onRetry,
+}: {
+  status: ProgressStatus;
+  top: TopPlayer | null;
+  onRetry: () => void;
+}) {
   let name: string;
   let detail: string;
   if (status === 'loading') {
@@ -43,7 +51,12 @@ export function TopRankCard({ status, top, onRetry }: { status: ProgressStatus; 
           <View style={styles.badge}>
             <Text style={styles.badgeText}>1</Text>
           </View>
-          <Image accessibilityLabel="" source={images.avatar} style={styles.avatar} testID="top-rank-avatar" />
+          <Image
+            accessibilityLabel=""
+            source={images.avatar}
+            style={styles.avatar}
+            testID="top-rank-avatar"
+          />
         </>
       )}
       <View style={styles.text}>
@@ -58,8 +71,25 @@ export function TopRankCard({ status, top, onRetry }: { status: ProgressStatus; 
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.accent, borderRadius: 20, padding: 16, gap: 12, marginBottom: 24, marginTop: 12 },
-  badge: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, borderColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.accent,
+    borderRadius: 20,
+    padding: 16,
+    gap: 12,
+    marginBottom: 24,
+    marginTop: 12,
+  },
+  badge: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { color: colors.white, fontWeight: '700' },
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.periwinkle },
   text: { flex: 1, paddingRight: 36 },

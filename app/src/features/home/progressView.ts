@@ -2,15 +2,21 @@ import type { HomeProgress } from '../../services/progressApi';
 
 const NUMBER = new Intl.NumberFormat('en-US');
 
-const questionsText = (count: number): string => `${NUMBER.format(count)} ${count === 1 ? 'Question' : 'Questions'}`;
+const questionsText = (count: number): string =>
+  `${NUMBER.format(count)} ${count === 1 ? 'Question' : 'Questions'}`;
 
 export type TileCount = 'class' | 'all';
 
 /** A tile's subtitle: the true count once known, its own short line until then. */
-export function tileSubtitle(progress: HomeProgress | null, count: TileCount, fallback: string): string {
+export function tileSubtitle(
+  progress: HomeProgress | null,
+  count: TileCount,
+  fallback: string,
+): string {
   const counts = progress?.questionCounts;
   if (!counts) return fallback;
   return questionsText(count === 'class' ? (counts.class ?? counts.all) : counts.all);
 }
 
-export const pointsText = (points: number): string => `${NUMBER.format(points)} ${points === 1 ? 'point' : 'points'}`;
+export const pointsText = (points: number): string =>
+  `${NUMBER.format(points)} ${points === 1 ? 'point' : 'points'}`;

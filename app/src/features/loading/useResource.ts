@@ -28,7 +28,12 @@ export function useResource<T>(key: string | null, load: () => Promise<Loaded<T>
       if (!live) return;
       // A refresh that fails leaves what was shown.
       setLoaded((before) =>
-        refreshing && !outcome.ok && before?.outcome.ok && before.requested.startsWith(requested.slice(0, requested.lastIndexOf('\n') + 1)) ? before : { requested, outcome },
+        refreshing &&
+        !outcome.ok &&
+        before?.outcome.ok &&
+        before.requested.startsWith(requested.slice(0, requested.lastIndexOf('\n') + 1))
+          ? before
+          : { requested, outcome },
       );
     });
     return () => {

@@ -14,10 +14,19 @@ export type AnswerMap = Record<number, number>;
 
 /** One entry per answered question, in list order, with the chosen letter. */
 export function answersBody(questions: readonly MockQuestion[], answers: AnswerMap) {
-  return questions.flatMap((question, index) => (answers[index] === undefined ? [] : [{ question_id: question.question_id, selected_option: letterOf(answers[index]) }]));
+  return questions.flatMap((question, index) =>
+    answers[index] === undefined
+      ? []
+      : [{ question_id: question.question_id, selected_option: letterOf(answers[index]) }],
+  );
 }
 
-export const optionTexts = (q: MockQuestion): string[] => [q.option_a_text, q.option_b_text, q.option_c_text, q.option_d_text];
+export const optionTexts = (q: MockQuestion): string[] => [
+  q.option_a_text,
+  q.option_b_text,
+  q.option_c_text,
+  q.option_d_text,
+];
 
 export interface ReviewQuestion extends MockQuestion {
   correct_option?: string | null;

@@ -11,5 +11,7 @@ export function formatClock(totalSeconds: number): string {
  * stops at 0 and the answers are handed in.
  */
 export function tick(remaining: number): { remaining: number; timeUp: boolean } {
-  return remaining > 1 ? { remaining: remaining - 1, timeUp: false } : { remaining: 0, timeUp: true };
+  return remaining > 1
+    ? { remaining: remaining - 1, timeUp: false }
+    : { remaining: 0, timeUp: true };
 }

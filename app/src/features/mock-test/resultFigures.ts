@@ -1,10 +1,11 @@
+import type { ReviewQuestion } from './answers';
 import { isObject } from '../../services/http';
 import { percentage } from '../practice/score';
-import type { ReviewQuestion } from './answers';
 
 const RING_CIRCUMFERENCE = 201;
 
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const count = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 export interface ResultFigures {
   total: number;
@@ -25,7 +26,9 @@ export function resultFigures(reply: unknown): ResultFigures | null {
   const total = count(data.total_questions);
   const correct = count(attempt.correct_answers);
   const answered = count(data.answered_count);
-  const questions = Array.isArray(data.questions) ? (data.questions.filter(isObject) as unknown as ReviewQuestion[]) : [];
+  const questions = Array.isArray(data.questions)
+    ? (data.questions.filter(isObject) as unknown as ReviewQuestion[])
+    : [];
   return {
     total,
     correct,

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { log } from '../../services/log';
 import type { AnswerMap } from './answers';
+import { log } from '../../services/log';
 
 // The choices of an open attempt, kept on the phone so a reload (or a killed app) goes on with them.
 const keyOf = (attemptId: string) => `mock-test-answers:${attemptId}`;
@@ -14,7 +14,15 @@ export async function loadAnswers(attemptId: string): Promise<AnswerMap> {
     const answers: AnswerMap = {};
     for (const [question, option] of Object.entries(parsed as Record<string, unknown>)) {
       const index = Number(question);
-      if (Number.isInteger(index) && index >= 0 && typeof option === 'number' && Number.isInteger(option) && option >= 0 && option <= 3) answers[index] = option;
+      if (
+        Number.isInteger(index) &&
+        index >= 0 &&
+        typeof option === 'number' &&
+        Number.isInteger(option) &&
+        option >= 0 &&
+        option <= 3
+      )
+        answers[index] = option;
     }
     return answers;
   } catch (error) {
@@ -24,7 +32,9 @@ export async function loadAnswers(attemptId: string): Promise<AnswerMap> {
 }
 
 export function saveAnswers(attemptId: string, answers: AnswerMap): void {
-  AsyncStorage.setItem(keyOf(attemptId), JSON.stringify(answers)).catch((error: unknown) => log.warn('Could not keep answers:', error));
+  AsyncStorage.setItem(keyOf(attemptId), JSON.stringify(answers)).catch((error: unknown) =>
+    log.warn('Could not keep answers:', error),
+  );
 }
 
 /** Handed in: nothing left to go on with. */
@@ -45,7 +55,9 @@ export async function handedInAttempt(mockTestId: string): Promise<string | null
 }
 
 export function rememberHandedIn(mockTestId: string, attemptId: string): void {
-  AsyncStorage.setItem(handedInKey(mockTestId), attemptId).catch((error: unknown) => log.warn('Could not keep the handed-in attempt:', error));
+  AsyncStorage.setItem(handedInKey(mockTestId), attemptId).catch((error: unknown) =>
+    log.warn('Could not keep the handed-in attempt:', error),
+  );
 }
 
 export function forgetHandedIn(mockTestId: string): Promise<void> {

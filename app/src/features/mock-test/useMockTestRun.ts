@@ -1,15 +1,26 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { answersBody, type AnswerMap, type MockQuestion } from './answers';
+import {
+  forgetAnswers,
+  forgetHandedIn,
+  handedInAttempt,
+  loadAnswers,
+  rememberHandedIn,
+  saveAnswers,
+} from './savedAnswers';
 import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
-import { startMockTest, submitAnswers } from '../../services/studyApi';
-import { answersBody, type AnswerMap, type MockQuestion } from './answers';
-import { useDeadline } from '../clock/useSecondTicks';
-import { forgetAnswers, forgetHandedIn, handedInAttempt, loadAnswers, rememberHandedIn, saveAnswers } from './savedAnswers';
 import { goBackOr } from '../../services/navigation';
+import { startMockTest, submitAnswers } from '../../services/studyApi';
+import { useDeadline } from '../clock/useSecondTicks';
 
 /** One timed attempt: start, the countdown with its automatic hand-in, and the guarded submit. */
-export function useMockTestRun(mockTestId: string | undefined, token: string | null, subject: string) {
+export function useMockTestRun(
+  mockTestId: string | undefined,
+  token: string | null,
+  subject: string,
+) {
   const router = useRouter();
   const [questions, setQuestions] = useState<MockQuestion[]>([]);
   const [attemptId, setAttemptId] = useState('');
@@ -88,7 +99,11 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
     }
     run.submitting = true;
     setSubmitting(true);
-    const outcome = await submitAnswers(run.attemptId, answersBody(run.questions, run.answers), token ?? '');
+    const outcome = await submitAnswers(
+      run.attemptId,
+      answersBody(run.questions, run.answers),
+      token ?? '',
+    );
     run.submitting = false;
     setSubmitting(false);
     if (!outcome.ok) {
@@ -124,5 +139,15 @@ export function useMockTestRun(mockTestId: string | undefined, token: string | n
     });
   }, []);
 
-  return { questions, answers, remaining, loading, submitting, choose, handleSubmit, handedInBefore, startAgain };
+  return {
+    questions,
+    answers,
+    remaining,
+    loading,
+    submitting,
+    choose,
+    handleSubmit,
+    handedInBefore,
+    startAgain,
+  };
 }

@@ -70,19 +70,32 @@ export function practiceReducer(state: PracticeState, event: PracticeEvent): Pra
       return { ...state, remaining, locked: remaining === 0 };
     }
     case 'nextRequested':
-      if (state.index < state.questions.length - 1) return { ...state, ...freshQuestion, index: state.index + 1 };
+      if (state.index < state.questions.length - 1)
+        return { ...state, ...freshQuestion, index: state.index + 1 };
       return { ...state, resultShown: true };
     case 'resultClosed':
       return { ...state, resultShown: false };
     case 'restarted':
-      return { ...state, ...freshQuestion, index: 0, correct: 0, answers: state.questions.map(() => null), resultShown: false };
+      return {
+        ...state,
+        ...freshQuestion,
+        index: 0,
+        correct: 0,
+        answers: state.questions.map(() => null),
+        resultShown: false,
+      };
     default:
       return state;
   }
 }
 
 /** The countdown runs only while a loaded question waits for a choice. */
-export const countdownRunning = (state: PracticeState, loading: boolean): boolean => !loading && state.questions.length > 0 && state.chosen === null && !state.locked && state.remaining > 0;
+export const countdownRunning = (state: PracticeState, loading: boolean): boolean =>
+  !loading &&
+  state.questions.length > 0 &&
+  state.chosen === null &&
+  !state.locked &&
+  state.remaining > 0;
 
 export type OptionMark = 'correct' | 'wrong' | 'chosen' | 'plain';
 
@@ -97,8 +110,12 @@ export function optionMark(state: PracticeState, position: number): OptionMark {
 }
 
 /** The run's answers as the server grades them: one per question that has an id, null where time ran out. */
-export function answersOf(state: PracticeState): { question_id: number | string; selected_option: string | null }[] {
+export function answersOf(
+  state: PracticeState,
+): { question_id: number | string; selected_option: string | null }[] {
   return state.questions.flatMap((question, position) =>
-    question.question_id === undefined ? [] : [{ question_id: question.question_id, selected_option: state.answers[position] ?? null }],
+    question.question_id === undefined
+      ? []
+      : [{ question_id: question.question_id, selected_option: state.answers[position] ?? null }],
   );
 }

@@ -1,9 +1,26 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  answersOf,
+  countdownRunning,
+  initialPractice,
+  LOCK_DELAY_MS,
+  practiceReducer,
+  type PracticeQuestion,
+  type PracticeState,
+} from './practiceRun';
 import { log } from '../../services/log';
-import { fetchReviewQuestions, submitReviewAnswers, type ReviewFigures } from '../../services/reviewApi';
+import {
+  fetchReviewQuestions,
+  submitReviewAnswers,
+  type ReviewFigures,
+} from '../../services/reviewApi';
+import {
+  finishPractice,
+  startPractice,
+  type Outcome,
+  type PracticeRequest,
+} from '../../services/studyApi';
 import { useSecondTicks } from '../clock/useSecondTicks';
-import { finishPractice, startPractice, type Outcome, type PracticeRequest } from '../../services/studyApi';
-import { answersOf, countdownRunning, initialPractice, LOCK_DELAY_MS, practiceReducer, type PracticeQuestion, type PracticeState } from './practiceRun';
 
 const NO_QUESTIONS = 'No questions available';
 export const NOTHING_DUE = 'Nothing to review right now';
@@ -14,18 +31,28 @@ export type PracticeSource = { kind: 'practice'; body: PracticeRequest } | { kin
 /** Whether the finished run's outcome has reached the server. */
 export type SaveState = 'idle' | 'saving' | 'saved' | 'failed';
 
-type Loaded = { kind: 'questions'; questions: PracticeQuestion[]; practiceId: string | null } | { kind: 'empty'; figures: ReviewFigures | null };
+type Loaded =
+  | { kind: 'questions'; questions: PracticeQuestion[]; practiceId: string | null }
+  | { kind: 'empty'; figures: ReviewFigures | null };
 
 async function load(source: PracticeSource, token: string): Promise<Outcome<Loaded>> {
   if (source.kind === 'practice') {
     const outcome = await startPractice(source.body, token);
     if (!outcome.ok) return outcome;
-    return { ok: true, value: outcome.value.kind === 'empty' ? { kind: 'empty', figures: null } : outcome.value };
+    return {
+      ok: true,
+      value: outcome.value.kind === 'empty' ? { kind: 'empty', figures: null } : outcome.value,
+    };
   }
   const outcome = await fetchReviewQuestions(token);
   if (!outcome.ok) return outcome;
   const { questions, figures } = outcome.value;
-  return { ok: true, value: questions.length ? { kind: 'questions', questions, practiceId: null } : { kind: 'empty', figures } };
+  return {
+    ok: true,
+    value: questions.length
+      ? { kind: 'questions', questions, practiceId: null }
+      : { kind: 'empty', figures },
+  };
 }
 
 /** The practice run: loads a set, owns the per-question countdown and the lock delay, and hands the outcome in at the end. */
@@ -62,7 +89,10 @@ export function usePracticeRun(source: PracticeSource, token: string | null) {
     [review],
   );
 
-  const fetchQuestions = useCallback(() => load(JSON.parse(sourceKey) as PracticeSource, token ?? '').then(applyReply), [sourceKey, token, applyReply]);
+  const fetchQuestions = useCallback(
+    () => load(JSON.parse(sourceKey) as PracticeSource, token ?? '').then(applyReply),
+    [sourceKey, token, applyReply],
+  );
 
   useEffect(() => {
     void fetchQuestions();
@@ -86,7 +116,9 @@ export function usePracticeRun(source: PracticeSource, token: string | null) {
       const id = practiceId.current;
       if (answers.length === 0 || (!review && !id)) return;
       setSave('saving');
-      const sent: Promise<Outcome<unknown>> = review ? submitReviewAnswers(answers, token ?? '') : finishPractice(id!, answers, token ?? '');
+      const sent: Promise<Outcome<unknown>> = review
+        ? submitReviewAnswers(answers, token ?? '')
+        : finishPractice(id!, answers, token ?? '');
       saving.current = sent.then((outcome) => {
         if (!outcome.ok) log.error('Error saving result:', outcome.message);
         setSave(outcome.ok ? 'saved' : 'failed');

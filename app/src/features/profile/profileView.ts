@@ -1,6 +1,10 @@
 import type { User } from '../../stores/AuthStore';
 
-const dateFormat = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric' });
+const dateFormat = new Intl.DateTimeFormat('en-US', {
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+});
 
 /** "January 5, 2025" in the phone's time zone; "N/A" for a missing or unreadable value. */
 export function formatDate(value: unknown): string {
@@ -17,7 +21,8 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-export const titleCase = (text: string): string => text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
+export const titleCase = (text: string): string =>
+  text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 
 const upperFirst = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -53,7 +58,10 @@ function optionalRow(label: string, value: string, icon: RowIcon): ProfileRow[] 
 }
 
 /** The cards of the profile view, leaving out the rows and cards the user has nothing for. */
-export function profileCards(user: User, classes: readonly { id: unknown; name: unknown }[] = []): ProfileCard[] {
+export function profileCards(
+  user: User,
+  classes: readonly { id: unknown; name: unknown }[] = [],
+): ProfileCard[] {
   const field = (name: string) => textOf(user[name]);
   const cards: ProfileCard[] = [];
 
@@ -63,7 +71,9 @@ export function profileCards(user: User, classes: readonly { id: unknown; name: 
     rows: [
       { label: 'Email', value: field('email'), icon: 'mail-outline' },
       ...optionalRow('Phone', field('phone'), 'call-outline'),
-      ...(dob ? [{ label: 'Date of Birth', value: formatDate(dob), icon: 'calendar-outline' as const }] : []),
+      ...(dob
+        ? [{ label: 'Date of Birth', value: formatDate(dob), icon: 'calendar-outline' as const }]
+        : []),
     ],
   });
 
@@ -95,7 +105,12 @@ export function profileCards(user: User, classes: readonly { id: unknown; name: 
         icon: 'shield-checkmark-outline',
         kind: status === 'active' ? 'badge-ok' : 'badge-bad',
       },
-      { label: 'Password', value: changeRequired ? 'Change Required' : 'Secure', icon: 'key-outline', kind: changeRequired ? 'warn' : 'ok' },
+      {
+        label: 'Password',
+        value: changeRequired ? 'Change Required' : 'Secure',
+        icon: 'key-outline',
+        kind: changeRequired ? 'warn' : 'ok',
+      },
     ],
   });
 

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReviewFigures } from '../../services/reviewApi';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { reviewDetail } from './reviewEntry';
+import type { ReviewFigures } from '../../services/reviewApi';
 import { colors } from '../../theme';
 
 interface Props {
@@ -19,7 +19,12 @@ export function ReviewEntry({ figures, failed, onOpen, onRetry }: Props) {
   else if (figures) detail = reviewDetail(figures);
   const onPress = due > 0 ? onOpen : failed && !figures ? onRetry : undefined;
   return (
-    <Pressable role="button" accessibilityState={{ disabled: !onPress }} onPress={onPress} style={({ pressed }) => [styles.card, pressed && onPress && styles.pressed]}>
+    <Pressable
+      role="button"
+      accessibilityState={{ disabled: !onPress }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && onPress && styles.pressed]}
+    >
       <View style={styles.icon} aria-hidden>
         <Ionicons name="refresh-circle" size={26} color={colors.brand} />
       </View>
@@ -37,12 +42,36 @@ export function ReviewEntry({ figures, failed, onOpen, onRetry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 20, marginBottom: 16, backgroundColor: colors.brandRaised, borderRadius: 18, padding: 14 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 20,
+    marginBottom: 16,
+    backgroundColor: colors.brandRaised,
+    borderRadius: 18,
+    padding: 14,
+  },
   pressed: { opacity: 0.85 },
-  icon: { width: 40, height: 40, borderRadius: 12, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { flex: 1 },
   title: { color: colors.white, fontSize: 16, fontWeight: '700' },
   detail: { color: colors.lavender, fontSize: 13, marginTop: 2 },
-  badge: { minWidth: 28, height: 28, borderRadius: 14, paddingHorizontal: 8, backgroundColor: colors.rose, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    minWidth: 28,
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: 8,
+    backgroundColor: colors.rose,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { color: colors.white, fontWeight: '800' },
 });

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 import { log } from '../../services/log';
 import { fetchReviewSummary, type ReviewFigures } from '../../services/reviewApi';
 

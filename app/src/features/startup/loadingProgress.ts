@@ -22,7 +22,12 @@ export function useLoadingAnimation(active: boolean, alreadyShownMs = 0) {
     const animation = Animated.parallel([
       Animated.timing(fade, { toValue: 1, duration: 800, useNativeDriver: false }),
       Animated.spring(scale, { toValue: 1, tension: 50, friction: 7, useNativeDriver: false }),
-      Animated.timing(barFill, { toValue: 1, duration: 2000, easing: Easing.out((t) => Easing.quad(t)), useNativeDriver: false }),
+      Animated.timing(barFill, {
+        toValue: 1,
+        duration: 2000,
+        easing: Easing.out((t) => Easing.quad(t)),
+        useNativeDriver: false,
+      }),
     ]);
     animation.start();
     // A view that was on screen before the scripts arrived (pre-rendered HTML) goes on from where its clock stands.
@@ -51,9 +56,16 @@ export const HOLD_MS = 2500;
  * any script runs, and the hold counts from that first paint. 0 where nothing was drawn before us.
  */
 export function paintedAgoMs(): number {
-  if (Platform.OS !== 'web' || typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return 0;
+  if (
+    Platform.OS !== 'web' ||
+    typeof performance === 'undefined' ||
+    typeof performance.getEntriesByType !== 'function'
+  )
+    return 0;
   const paints = performance.getEntriesByType('paint');
-  const first = paints.find((p) => p.name === 'first-contentful-paint') ?? paints.find((p) => p.name === 'first-paint');
+  const first =
+    paints.find((p) => p.name === 'first-contentful-paint') ??
+    paints.find((p) => p.name === 'first-paint');
   return first ? Math.max(0, performance.now() - first.startTime) : 0;
 }
 
@@ -62,7 +74,10 @@ export function useStartupHold(shownMs = 0): boolean {
   const [hold, setHold] = useState(true);
   useEffect(() => {
     // A transition: the first screen's render then yields to the browser instead of blocking it.
-    const timer = setTimeout(() => startTransition(() => setHold(false)), Math.max(0, HOLD_MS - shownMs));
+    const timer = setTimeout(
+      () => startTransition(() => setHold(false)),
+      Math.max(0, HOLD_MS - shownMs),
+    );
     return () => clearTimeout(timer);
   }, [shownMs]);
   return hold;

@@ -1,10 +1,13 @@
-import { useEffect } from 'react';
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
 import { quietly, refreshReminders } from '../../services/reminders';
 import { useAuthStore } from '../../stores/AuthStore';
 import { colors } from '../../theme';
 
-const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.brand } } as const;
+const screenOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: colors.brand },
+} as const;
 
 export default function AuthLayout() {
   const token = useAuthStore((s) => s.accessToken);

@@ -1,9 +1,20 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { Dropdown } from '../../components/Dropdown';
 import { DropdownModal } from '../../components/DropdownModal';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { RetryBox } from '../../components/RetryBox';
+import { useTopSpace } from '../../components/safeArea';
 import {
   classIdFor,
   classNameFor,
@@ -17,14 +28,11 @@ import {
   YEAR_MAX_LENGTH,
   type Panel,
 } from '../../features/account/accountSetup';
-import { goBackOr } from '../../services/navigation';
 import { showAlert } from '../../services/alert';
+import { goBackOr } from '../../services/navigation';
 import { updateMyProfile } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
-import { useTopSpace } from '../../components/safeArea';
-import { RetryBox } from '../../components/RetryBox';
-import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { colors } from '../../theme';
 
 const pictures = {
@@ -72,19 +80,26 @@ export default function AccountSetup() {
     const trimmed = name.trim();
     // An untouched chosen name is neither checked nor sent; a name not chosen yet must be given here.
     const nameChanged = nameRequired || trimmed !== initial.name.trim();
-    const problem = setupProblem({ classId, group, year }) ?? (nameChanged ? nameProblem(name) : null);
+    const problem =
+      setupProblem({ classId, group, year }) ?? (nameChanged ? nameProblem(name) : null);
     if (problem) {
       showAlert('Error', problem);
       return;
     }
     setSubmitting(true);
     const changedName = nameChanged ? { name: trimmed } : {};
-    const outcome = await updateMyProfile({ class: classId, group, year, ...changedName }, accessToken);
+    const outcome = await updateMyProfile(
+      { class: classId, group, year, ...changedName },
+      accessToken,
+    );
     setSubmitting(false);
     if (outcome.ok) {
       // Home, the profile and the exam tab read the session's record: they show the change at once.
       if (outcome.user) useAuthStore.getState().updateUser(outcome.user);
-      const done = () => (mode === 'edit' ? goBackOr(router, '/(auth)/(tabs)/profile') : router.push('/(auth)/(tabs)/home'));
+      const done = () =>
+        mode === 'edit'
+          ? goBackOr(router, '/(auth)/(tabs)/profile')
+          : router.push('/(auth)/(tabs)/home');
       showAlert('Success', 'Profile updated successfully!', [{ text: 'OK', onPress: done }]);
     } else {
       showAlert('Error', outcome.message);
@@ -93,12 +108,17 @@ export default function AccountSetup() {
 
   return (
     <KeyboardScreen style={styles.root}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: topContent }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: topContent }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.title}>Account Setup</Text>
         <Text style={styles.subtitle}>Select The Class You Want to Study</Text>
 
         <View style={styles.card}>
-          {nameRequired ? <Text style={styles.nameHint}>Choose the name other players will see</Text> : null}
+          {nameRequired ? (
+            <Text style={styles.nameHint}>Choose the name other players will see</Text>
+          ) : null}
           <TextInput
             style={styles.year}
             value={name}
@@ -116,15 +136,42 @@ export default function AccountSetup() {
             </View>
           ) : (
             <View>
-              <Dropdown placeholder="Select class" value={shownClass} onPress={handleClassPress} isOpen={openPanel === 'class'} />
-              <DropdownModal visible={openPanel === 'class'} onClose={closePanel} options={classes.map((c) => c.name)} onSelect={chooseClass} title="Select class" />
-              {classError ? <RetryBox text={classError} onRetry={() => void useBattleStore.getState().retryLoad()} /> : null}
+              <Dropdown
+                placeholder="Select class"
+                value={shownClass}
+                onPress={handleClassPress}
+                isOpen={openPanel === 'class'}
+              />
+              <DropdownModal
+                visible={openPanel === 'class'}
+                onClose={closePanel}
+                options={classes.map((c) => c.name)}
+                onSelect={chooseClass}
+                title="Select class"
+              />
+              {classError ? (
+                <RetryBox
+                  text={classError}
+                  onRetry={() => void useBattleStore.getState().retryLoad()}
+                />
+              ) : null}
             </View>
           )}
 
           <View>
-            <Dropdown placeholder="Select group" value={group} onPress={handleGroupPress} isOpen={openPanel === 'group'} />
-            <DropdownModal visible={openPanel === 'group'} onClose={closePanel} options={GROUP_OPTIONS} onSelect={setGroup} title="Select group" />
+            <Dropdown
+              placeholder="Select group"
+              value={group}
+              onPress={handleGroupPress}
+              isOpen={openPanel === 'group'}
+            />
+            <DropdownModal
+              visible={openPanel === 'group'}
+              onClose={closePanel}
+              options={GROUP_OPTIONS}
+              onSelect={setGroup}
+              title="Select group"
+            />
           </View>
 
           <TextInput
@@ -140,15 +187,27 @@ export default function AccountSetup() {
         </View>
 
         <View style={styles.promo}>
-          <Image accessibilityLabel="" source={pictures.left} style={styles.promoPicture} contentFit="contain" />
+          <Image
+            accessibilityLabel=""
+            source={pictures.left}
+            style={styles.promoPicture}
+            contentFit="contain"
+          />
           <View style={styles.promoText}>
             <Text style={styles.featured}>FEATURED</Text>
-            <Text style={styles.promoTitle}>{'Take part in challenges\nwith friends or other\nplayers'}</Text>
+            <Text style={styles.promoTitle}>
+              {'Take part in challenges\nwith friends or other\nplayers'}
+            </Text>
             <Pressable role="button" style={styles.findFriends}>
               <Text style={styles.findFriendsText}>🔍 Find Friends</Text>
             </Pressable>
           </View>
-          <Image accessibilityLabel="" source={pictures.right} style={styles.promoPicture} contentFit="contain" />
+          <Image
+            accessibilityLabel=""
+            source={pictures.right}
+            style={styles.promoPicture}
+            contentFit="contain"
+          />
         </View>
 
         <Pressable
@@ -159,7 +218,11 @@ export default function AccountSetup() {
           accessibilityLabel="Submit"
           style={[styles.submit, submitting && styles.dimmed]}
         >
-          {submitting ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.submitText}>Submit</Text>}
+          {submitting ? (
+            <ActivityIndicator size="small" color={colors.white} />
+          ) : (
+            <Text style={styles.submitText}>Submit</Text>
+          )}
         </Pressable>
       </ScrollView>
     </KeyboardScreen>
@@ -172,18 +235,53 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 28, fontWeight: '700', textAlign: 'center' },
   subtitle: { color: colors.lavender, fontSize: 16, textAlign: 'center', marginTop: -8 },
   card: { backgroundColor: colors.white, borderRadius: 24, padding: 20, gap: 16 },
-  loadingBox: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderColor: colors.gray200, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  loadingBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: colors.gray200,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
   loadingText: { color: colors.gray500, fontSize: 16 },
   nameHint: { color: colors.gray500, fontSize: 14, marginBottom: -8 },
-  year: { borderWidth: 1, borderColor: colors.gray200, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14, fontSize: 16, color: colors.ink },
-  promo: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.accent, borderRadius: 24, padding: 16, gap: 8 },
+  year: {
+    borderWidth: 1,
+    borderColor: colors.gray200,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    fontSize: 16,
+    color: colors.ink,
+  },
+  promo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.accent,
+    borderRadius: 24,
+    padding: 16,
+    gap: 8,
+  },
   promoPicture: { width: 56, height: 56 },
   promoText: { flex: 1, alignItems: 'center', gap: 6 },
   featured: { color: colors.lavenderPale, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
   promoTitle: { color: colors.white, fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  findFriends: { backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, marginTop: 4 },
+  findFriends: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginTop: 4,
+  },
   findFriendsText: { color: colors.accent, fontWeight: '700' },
-  submit: { backgroundColor: colors.rose, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  submit: {
+    backgroundColor: colors.rose,
+    borderRadius: 16,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
   submitText: { color: colors.wine, fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: 0.7 },
 });

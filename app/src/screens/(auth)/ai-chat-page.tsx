@@ -1,8 +1,18 @@
-import { type ComponentRef, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { MaterialCommunityIcons } from '../../components/ChatGlyphs';
 import { useRouter } from 'expo-router';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { MaterialCommunityIcons } from '../../components/ChatGlyphs';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { useBottomSpace, useTopSpace } from '../../components/safeArea';
 import {
   canSend,
   CONNECTION_NOTICE,
@@ -24,8 +34,6 @@ import { showAlert } from '../../services/alert';
 import { fetchSuggestedQuestions, sendChatMessage } from '../../services/chatApi';
 import { log } from '../../services/log';
 import { useAuthStore } from '../../stores/AuthStore';
-import { useBottomSpace, useTopSpace } from '../../components/safeArea';
-import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { colors } from '../../theme';
 
 function Bubble({ message }: { message: ChatMessage }) {
@@ -78,17 +86,31 @@ export default function AIChatPage() {
     setMessages((list) => [...list, messageFrom('user', text, new Date())]);
     setInput('');
     setLoading(true);
-    const outcome = await sendChatMessage({ message: text, conversation_history: history, session_id: sessionId }, token ?? '');
+    const outcome = await sendChatMessage(
+      { message: text, conversation_history: history, session_id: sessionId },
+      token ?? '',
+    );
     setLoading(false);
     if (outcome.ok) {
-      setMessages((list) => [...list, messageFrom('ai', outcome.response || NO_RESPONSE, new Date())]);
+      setMessages((list) => [
+        ...list,
+        messageFrom('ai', outcome.response || NO_RESPONSE, new Date()),
+      ]);
       if (outcome.sessionId) setSessionId(outcome.sessionId);
       return;
     }
     log.error('Chat error:', outcome.message);
-    showAlert('Connection Error', 'Failed to connect to AI service. Please check your connection and try again.', [
-      { text: 'OK', onPress: () => setMessages((list) => [...list, messageFrom('ai', CONNECTION_NOTICE, new Date())]) },
-    ]);
+    showAlert(
+      'Connection Error',
+      'Failed to connect to AI service. Please check your connection and try again.',
+      [
+        {
+          text: 'OK',
+          onPress: () =>
+            setMessages((list) => [...list, messageFrom('ai', CONNECTION_NOTICE, new Date())]),
+        },
+      ],
+    );
   };
 
   const sendable = canSend(input, loading);
@@ -97,7 +119,12 @@ export default function AIChatPage() {
   return (
     <KeyboardScreen style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
-        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.replace('/(auth)/(tabs)/home')}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          onPress={() => router.replace('/(auth)/(tabs)/home')}
+        >
           <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <View style={styles.avatar}>
@@ -110,13 +137,25 @@ export default function AIChatPage() {
             <Text style={styles.onlineText}>Online & Ready</Text>
           </View>
         </View>
-        <Pressable role="button" accessibilityLabel="More" hitSlop={12} style={({ pressed }) => pressed && styles.pressed}>
+        <Pressable
+          role="button"
+          accessibilityLabel="More"
+          hitSlop={12}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
           <Ionicons name="ellipsis-vertical" size={22} color={colors.white} />
         </Pressable>
       </View>
 
       {/* A tab stop of its own: once the suggestions are gone nothing inside it takes focus, and a keyboard must still scroll it. */}
-      <ScrollView ref={scroller} role="log" aria-label="Conversation" focusable style={styles.conversation} contentContainerStyle={styles.conversationContent}>
+      <ScrollView
+        ref={scroller}
+        role="log"
+        aria-label="Conversation"
+        focusable
+        style={styles.conversation}
+        contentContainerStyle={styles.conversationContent}
+      >
         {messages.map((message, index) => (
           <View key={message.id + index}>
             <Bubble message={message} />
@@ -161,12 +200,26 @@ export default function AIChatPage() {
             accessibilityState={{ disabled: !sendable, busy: loading }}
             style={[styles.send, sendable ? styles.sendOn : styles.sendOff]}
           >
-            {loading ? <ActivityIndicator size="small" color={colors.white} /> : <Ionicons name="paper-plane" size={20} color={colors.white} style={{ transform: [{ rotate: '45deg' }] }} />}
+            {loading ? (
+              <ActivityIndicator size="small" color={colors.white} />
+            ) : (
+              <Ionicons
+                name="paper-plane"
+                size={20}
+                color={colors.white}
+                style={{ transform: [{ rotate: '45deg' }] }}
+              />
+            )}
           </Pressable>
         </View>
         <View style={styles.footer}>
-          <Text style={styles.warning}>{'⚠\uFE0F AI can make mistakes. Verify important info.'}</Text>
-          <Text style={[styles.counter, counterWarns(input) && styles.counterWarn]} testID="chat-counter">
+          <Text style={styles.warning}>
+            {'⚠\uFE0F AI can make mistakes. Verify important info.'}
+          </Text>
+          <Text
+            style={[styles.counter, counterWarns(input) && styles.counterWarn]}
+            testID="chat-counter"
+          >
             {counterText(input)}
           </Text>
         </View>
@@ -177,8 +230,23 @@ export default function AIChatPage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.violet50 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: colors.brand, paddingHorizontal: 16, paddingTop: 52, paddingBottom: 16 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.brand,
+    paddingHorizontal: 16,
+    paddingTop: 52,
+    paddingBottom: 16,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerText: { flex: 1 },
   title: { color: colors.white, fontSize: 18, fontWeight: '800' },
   online: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
@@ -189,7 +257,12 @@ const styles = StyleSheet.create({
   conversationContent: { padding: 16, gap: 6 },
   bubble: { maxWidth: '80%', borderRadius: 18, padding: 12, gap: 4, marginVertical: 4 },
   mine: { alignSelf: 'flex-end', backgroundColor: colors.accent },
-  theirs: { alignSelf: 'flex-start', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gray200 },
+  theirs: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.gray200,
+  },
   label: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   labelText: { color: colors.accent, fontSize: 12, fontWeight: '700' },
   text: { color: colors.ink, fontSize: 15, lineHeight: 21 },
@@ -198,9 +271,24 @@ const styles = StyleSheet.create({
   timeMine: { color: colors.white },
   suggestions: { marginTop: 8, gap: 8, alignItems: 'flex-start' },
   suggestionsTitle: { color: colors.brand, fontWeight: '700' },
-  chip: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.violet300, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8 },
+  chip: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.violet300,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
   chipText: { color: colors.brand },
-  inputBar: { backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.gray200, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 16, gap: 6 },
+  inputBar: {
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.gray200,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 16,
+    gap: 6,
+  },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   input: {
     flex: 1,

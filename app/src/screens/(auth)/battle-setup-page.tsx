@@ -1,6 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { RetryBox } from '../../components/RetryBox';
+import { useTopSpace } from '../../components/safeArea';
 import {
   battleConfig,
   customTimeFrom,
@@ -14,25 +24,43 @@ import {
   startProblem,
   TIME_PRESETS,
 } from '../../features/battle/setup';
+import { langOf } from '../../features/language/bengali';
 import { showAlert } from '../../services/alert';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../stores/BattleStore';
-import { useTopSpace } from '../../components/safeArea';
-import { RetryBox } from '../../components/RetryBox';
 import { colors } from '../../theme';
-import { langOf } from '../../features/language/bengali';
 
-function Tile({ item, icon, selected, onPress }: { item: CatalogueItem; icon?: string; selected: boolean; onPress: () => void }) {
-  const description = typeof item.description === 'string' && item.description ? item.description : null;
+function Tile({
+  item,
+  icon,
+  selected,
+  onPress,
+}: {
+  item: CatalogueItem;
+  icon?: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const description =
+    typeof item.description === 'string' && item.description ? item.description : null;
   return (
     // One choice of a group: a radio, its state in aria-checked (react-native-web drops accessibilityState).
-    <Pressable role="radio" aria-checked={selected} accessibilityLabel={item.name} onPress={onPress} style={[styles.tile, selected && styles.tileSelected]}>
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={item.name}
+      onPress={onPress}
+      style={[styles.tile, selected && styles.tileSelected]}
+    >
       {icon && <Text style={styles.tileIcon}>{icon}</Text>}
       <Text style={[styles.tileName, selected && styles.tileNameSelected]} lang={langOf(item.name)}>
         {item.name}
       </Text>
       {description && (
-        <Text style={[styles.tileDescription, selected && styles.tileDescriptionSelected]} numberOfLines={2}>
+        <Text
+          style={[styles.tileDescription, selected && styles.tileDescriptionSelected]}
+          numberOfLines={2}
+        >
           {description}
         </Text>
       )}
@@ -107,10 +135,15 @@ export default function BattleSetupPage() {
       return;
     }
     creating.current = true;
-    const created = await useBattleStore.getState().createBattle(battleConfig(choices), token ?? '');
+    const created = await useBattleStore
+      .getState()
+      .createBattle(battleConfig(choices), token ?? '');
     creating.current = false;
     if (created) {
-      router.push({ pathname: '/(auth)/waiting-room-page', params: { room_code: created.room_code, battle_id: created.id } });
+      router.push({
+        pathname: '/(auth)/waiting-room-page',
+        params: { room_code: created.room_code, battle_id: created.id },
+      });
     } else {
       showAlert('Failed to create battle. Please try again.');
     }
@@ -122,12 +155,20 @@ export default function BattleSetupPage() {
   const spinner = (list: unknown[]) => loading && list.length === 0;
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: topContent }]}>
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={[styles.content, { paddingTop: topContent }]}
+    >
       <Text style={styles.titleTop}>BATTLE</Text>
       <Text style={styles.titleBottom}>SETUP</Text>
       <Text style={styles.tagline}>Configure Your Arena</Text>
       {/* Only a failed list can be read again; a failed start has its own alert. */}
-      {error ? <RetryBox text={error} onRetry={failedLoad ? () => void useBattleStore.getState().retryLoad() : undefined} /> : null}
+      {error ? (
+        <RetryBox
+          text={error}
+          onRetry={failedLoad ? () => void useBattleStore.getState().retryLoad() : undefined}
+        />
+      ) : null}
 
       <Text style={styles.section}>SELECT CLASS</Text>
       {spinner(classes) ? (
@@ -135,7 +176,13 @@ export default function BattleSetupPage() {
       ) : (
         <View style={styles.grid} role="radiogroup" aria-label="SELECT CLASS">
           {classes.map((c) => (
-            <Tile key={String(c.id)} item={c} icon={getClassIcon(c.name)} selected={classId === String(c.id)} onPress={() => chooseClass(String(c.id))} />
+            <Tile
+              key={String(c.id)}
+              item={c}
+              icon={getClassIcon(c.name)}
+              selected={classId === String(c.id)}
+              onPress={() => chooseClass(String(c.id))}
+            />
           ))}
         </View>
       )}
@@ -150,7 +197,13 @@ export default function BattleSetupPage() {
           ) : (
             <View style={styles.grid} role="radiogroup" aria-label="SELECT SUBJECT">
               {classSubjects.map((s) => (
-                <Tile key={String(s.id)} item={s} icon={getBattleSubjectIcon(s.name)} selected={subjectId === String(s.id)} onPress={() => chooseSubject(String(s.id))} />
+                <Tile
+                  key={String(s.id)}
+                  item={s}
+                  icon={getBattleSubjectIcon(s.name)}
+                  selected={subjectId === String(s.id)}
+                  onPress={() => chooseSubject(String(s.id))}
+                />
               ))}
             </View>
           )}
@@ -165,9 +218,19 @@ export default function BattleSetupPage() {
           ) : chapters.length === 0 ? (
             <Text style={styles.empty}>No chapters available for this subject</Text>
           ) : (
-            <ScrollView style={styles.chapterList} nestedScrollEnabled role="radiogroup" aria-label="SELECT CHAPTER">
+            <ScrollView
+              style={styles.chapterList}
+              nestedScrollEnabled
+              role="radiogroup"
+              aria-label="SELECT CHAPTER"
+            >
               {chapters.map((ch) => (
-                <Tile key={String(ch.id)} item={ch} selected={chapterId === String(ch.id)} onPress={() => setChapterId(String(ch.id))} />
+                <Tile
+                  key={String(ch.id)}
+                  item={ch}
+                  selected={chapterId === String(ch.id)}
+                  onPress={() => setChapterId(String(ch.id))}
+                />
               ))}
             </ScrollView>
           )}
@@ -175,9 +238,21 @@ export default function BattleSetupPage() {
       )}
 
       <Text style={styles.section}>NUMBER OF QUESTIONS</Text>
-      <ScrollView horizontal contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false} role="radiogroup" aria-label="NUMBER OF QUESTIONS">
+      <ScrollView
+        horizontal
+        contentContainerStyle={styles.row}
+        showsHorizontalScrollIndicator={false}
+        role="radiogroup"
+        aria-label="NUMBER OF QUESTIONS"
+      >
         {QUESTION_COUNTS.map((n) => (
-          <Pressable key={n} role="radio" aria-checked={count === n} onPress={() => setCount(n)} style={[styles.chip, count === n && styles.chipOn]}>
+          <Pressable
+            key={n}
+            role="radio"
+            aria-checked={count === n}
+            onPress={() => setCount(n)}
+            style={[styles.chip, count === n && styles.chipOn]}
+          >
             <Text style={[styles.chipText, count === n && styles.chipTextOn]}>{n}</Text>
           </Pressable>
         ))}
@@ -188,7 +263,13 @@ export default function BattleSetupPage() {
         {TIME_PRESETS.map((s) => {
           const on = time === s && !customActive;
           return (
-            <Pressable key={s} role="radio" aria-checked={on} onPress={() => choosePreset(s)} style={[styles.chip, on && styles.chipOn]}>
+            <Pressable
+              key={s}
+              role="radio"
+              aria-checked={on}
+              onPress={() => choosePreset(s)}
+              style={[styles.chip, on && styles.chipOn]}
+            >
               <Text style={[styles.chipText, on && styles.chipTextOn]}>{formatBattleTime(s)}</Text>
             </Pressable>
           );
@@ -219,7 +300,11 @@ export default function BattleSetupPage() {
         style={[styles.start, ready ? styles.startReady : styles.startIdle]}
       >
         <Text style={styles.startText}>🚀 START BATTLE</Text>
-        {ready && <Text style={styles.startCaption}>{`${count} questions • ${formatBattleTime(time)} per question`}</Text>}
+        {ready && (
+          <Text
+            style={styles.startCaption}
+          >{`${count} questions • ${formatBattleTime(time)} per question`}</Text>
+        )}
       </Pressable>
     </ScrollView>
   );
@@ -228,12 +313,33 @@ export default function BattleSetupPage() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
   content: { padding: 20, paddingTop: 56, paddingBottom: 48, gap: 10 },
-  titleTop: { color: colors.gold, fontSize: 18, fontWeight: '900', letterSpacing: 6, textAlign: 'center' },
-  titleBottom: { color: colors.white, fontSize: 34, fontWeight: '900', letterSpacing: 4, textAlign: 'center', marginTop: -4 },
+  titleTop: {
+    color: colors.gold,
+    fontSize: 18,
+    fontWeight: '900',
+    letterSpacing: 6,
+    textAlign: 'center',
+  },
+  titleBottom: {
+    color: colors.white,
+    fontSize: 34,
+    fontWeight: '900',
+    letterSpacing: 4,
+    textAlign: 'center',
+    marginTop: -4,
+  },
   tagline: { color: colors.lavender, textAlign: 'center', marginBottom: 8 },
   section: { color: colors.white, fontWeight: '900', letterSpacing: 1.5, marginTop: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { minWidth: '30%', flexGrow: 1, backgroundColor: colors.brandRaised, borderRadius: 16, padding: 12, gap: 4, marginBottom: 2 },
+  tile: {
+    minWidth: '30%',
+    flexGrow: 1,
+    backgroundColor: colors.brandRaised,
+    borderRadius: 16,
+    padding: 12,
+    gap: 4,
+    marginBottom: 2,
+  },
   tileSelected: { backgroundColor: colors.gold },
   tileIcon: { fontSize: 22 },
   tileName: { color: colors.white, fontWeight: '800' },
@@ -245,7 +351,12 @@ const styles = StyleSheet.create({
   chapterList: { maxHeight: 260 },
   row: { flexDirection: 'row', gap: 8 },
   wrap: { flexWrap: 'wrap' },
-  chip: { backgroundColor: colors.brandRaised, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 10 },
+  chip: {
+    backgroundColor: colors.brandRaised,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   chipOn: { backgroundColor: colors.gold },
   chipText: { color: colors.white, fontWeight: '800' },
   chipTextOn: { color: colors.brand },
@@ -264,7 +375,13 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   customOn: { borderColor: colors.gold },
-  totalBox: { flexShrink: 0, backgroundColor: colors.brandRaised, borderRadius: 14, paddingHorizontal: 14, justifyContent: 'center' },
+  totalBox: {
+    flexShrink: 0,
+    backgroundColor: colors.brandRaised,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
   totalText: { color: colors.white, fontWeight: '800' },
   duration: { color: colors.lavender, fontSize: 13 },
   start: { borderRadius: 18, paddingVertical: 16, alignItems: 'center', marginTop: 16, gap: 4 },

@@ -1,3 +1,4 @@
+import type { StaffRole } from '@quiz-arena/contract/values';
 import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { RetryBox } from '../../components/RetryBox';
@@ -12,7 +13,6 @@ import { staffMe } from '../../features/console/staffApi';
 import { consoleColors, font, space } from '../../features/console/tokens';
 import { useResource } from '../../features/loading/useResource';
 import { useAuthStore } from '../../stores/AuthStore';
-import type { StaffRole } from '@quiz-arena/contract/values';
 
 type Visitor = { staff: true; role: StaffRole; email: string } | { staff: false; message: string };
 
@@ -25,11 +25,13 @@ export default function ConsoleScreen() {
   // Whether this account is staff is the server's to say, on every visit.
   const me = useResource<Visitor>(token ? `staff-me:${token}` : null, async () => {
     const reply = await staffMe();
-    if (reply.ok) return { ok: true, value: { staff: true, role: reply.data.role, email: reply.data.email } };
+    if (reply.ok)
+      return { ok: true, value: { staff: true, role: reply.data.role, email: reply.data.email } };
     if (reply.status === 403) return { ok: true, value: { staff: false, message: reply.message } };
     return { ok: false, message: reply.message };
   });
-  const open = (next: ConsolePage, chapter?: number) => router.setParams({ page: next, chapter: chapter ? String(chapter) : undefined });
+  const open = (next: ConsolePage, chapter?: number) =>
+    router.setParams({ page: next, chapter: chapter ? String(chapter) : undefined });
   const leave = () => router.replace(HOME);
 
   if (me.failed) {
@@ -50,7 +52,9 @@ export default function ConsoleScreen() {
     return (
       <View style={styles.centre} role="alert">
         <Text style={styles.heading}>This console is for staff only</Text>
-        <Text style={styles.text}>{`${me.data.message}. Your school's admin gives staff roles from the server.`}</Text>
+        <Text
+          style={styles.text}
+        >{`${me.data.message}. Your school's admin gives staff roles from the server.`}</Text>
         <View>
           <ConsoleButton title="Back to the app" tone="primary" onPress={leave} />
         </View>
@@ -60,10 +64,20 @@ export default function ConsoleScreen() {
   const { role, email } = me.data;
   const allowed = mayOpen(role, page);
   return (
-    <ConsoleFrame role={role} email={email} page={page} onOpen={(next) => open(next)} onLeave={leave}>
+    <ConsoleFrame
+      role={role}
+      email={email}
+      page={page}
+      onOpen={(next) => open(next)}
+      onLeave={leave}
+    >
       {!allowed ? <RetryBox text="This page needs the admin role." /> : null}
-      {allowed && page === 'curriculum' ? <CurriculumPage onOpenChapter={(id) => open('questions', id)} /> : null}
-      {allowed && page === 'questions' && chapterId ? <QuestionsPage chapterId={chapterId} onBack={() => open('curriculum')} /> : null}
+      {allowed && page === 'curriculum' ? (
+        <CurriculumPage onOpenChapter={(id) => open('questions', id)} />
+      ) : null}
+      {allowed && page === 'questions' && chapterId ? (
+        <QuestionsPage chapterId={chapterId} onBack={() => open('curriculum')} />
+      ) : null}
       {allowed && page === 'import' ? <ImportPage /> : null}
       {allowed && page === 'audit' ? <AuditPage /> : null}
     </ConsoleFrame>
@@ -71,7 +85,14 @@ export default function ConsoleScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl, backgroundColor: consoleColors.page },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.md,
+    padding: space.xl,
+    backgroundColor: consoleColors.page,
+  },
   heading: { fontSize: font.xl, fontWeight: '700', color: consoleColors.text },
   text: { fontSize: font.md, color: consoleColors.muted, textAlign: 'center', maxWidth: 520 },
 });

@@ -1,29 +1,50 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { finalPlacement, getAvatarEmoji, getTrophyEmoji, rankTint, type LeaderboardEntry } from '../../features/battle/leaderboard';
+import { useTopSpace } from '../../components/safeArea';
+import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
+import {
+  finalPlacement,
+  getAvatarEmoji,
+  getTrophyEmoji,
+  rankTint,
+  type LeaderboardEntry,
+} from '../../features/battle/leaderboard';
 import { useRoomChanges } from '../../features/battle/useRoomChanges';
+import { langOf } from '../../features/language/bengali';
+import { useResource } from '../../features/loading/useResource';
 import { fetchLeaderboard } from '../../services/leaderboardApi';
 import { loadSound } from '../../services/sounds';
 import { useAuthStore } from '../../stores/AuthStore';
-import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
-import { useResource } from '../../features/loading/useResource';
-import { useTopSpace } from '../../components/safeArea';
 import { colors } from '../../theme';
-import { langOf } from '../../features/language/bengali';
 
-const TINTS = { gold: colors.amber100, silver: colors.slate100, bronze: colors.orange100, neutral: colors.gray50 } as const;
-const BADGES: Record<number, string> = { 1: colors.amber500, 2: colors.slate400, 3: colors.orange700 };
+const TINTS = {
+  gold: colors.amber100,
+  silver: colors.slate100,
+  bronze: colors.orange100,
+  neutral: colors.gray50,
+} as const;
+const BADGES: Record<number, string> = {
+  1: colors.amber500,
+  2: colors.slate400,
+  3: colors.orange700,
+};
 
 export default function FinalResultPage() {
   const topContent = useTopSpace(56);
   const router = useRouter();
-  const { battleIdFromParams = '', currentUserId = '' } = useLocalSearchParams<{ battleIdFromParams?: string; currentUserId?: string }>();
+  const { battleIdFromParams = '', currentUserId = '' } = useLocalSearchParams<{
+    battleIdFromParams?: string;
+    currentUserId?: string;
+  }>();
   const token = useAuthStore((s) => s.accessToken);
-  const leaderboard = useResource(battleIdFromParams ? `${battleIdFromParams} ${token}` : null, async () => {
-    const outcome = await fetchLeaderboard(battleIdFromParams, token ?? '');
-    return outcome.ok ? { ok: true as const, value: outcome.entries } : outcome;
-  });
+  const leaderboard = useResource(
+    battleIdFromParams ? `${battleIdFromParams} ${token}` : null,
+    async () => {
+      const outcome = await fetchLeaderboard(battleIdFromParams, token ?? '');
+      return outcome.ok ? { ok: true as const, value: outcome.entries } : outcome;
+    },
+  );
   // Seats still playing score after this phone is done: the board follows them until the room is finished.
   useRoomChanges(battleIdFromParams, token, leaderboard.refresh);
   const entries: LeaderboardEntry[] = leaderboard.data ?? [];
@@ -42,15 +63,28 @@ export default function FinalResultPage() {
   const mainMenu = () => router.push('/(auth)/(tabs)/home');
 
   if (loading) return <LoadingScreen text="Loading results..." />;
-  if (error) return <MessageScreen text={`⚠️ ${error}`} action="Go to Main Menu" onAction={mainMenu} onRetry={leaderboard.retry} />;
+  if (error)
+    return (
+      <MessageScreen
+        text={`⚠️ ${error}`}
+        action="Go to Main Menu"
+        onAction={mainMenu}
+        onRetry={leaderboard.retry}
+      />
+    );
 
   const { own, placement, isOwnRow } = finalPlacement(entries, currentUserId);
   return (
-    <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: topContent }]}>
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={[styles.content, { paddingTop: topContent }]}
+    >
       <Text style={styles.trophy}>{getTrophyEmoji(placement)}</Text>
       <Text style={styles.title}>Battle Complete!</Text>
       <View style={[styles.badge, { backgroundColor: BADGES[placement] ?? colors.accent }]}>
-        <Text style={styles.badgeText}>{placement === 1 ? '🎉 Victory!' : `#${placement} Place`}</Text>
+        <Text style={styles.badgeText}>
+          {placement === 1 ? '🎉 Victory!' : `#${placement} Place`}
+        </Text>
       </View>
       {own && (
         <View style={styles.card}>
@@ -71,13 +105,23 @@ export default function FinalResultPage() {
       {entries.map((entry) => {
         const mine = isOwnRow(entry);
         return (
-          <View key={entry.user_id} testID="standing-row" style={[styles.row, { backgroundColor: mine ? colors.blue100 : TINTS[rankTint(entry.rank)] }]}>
+          <View
+            key={entry.user_id}
+            testID="standing-row"
+            style={[
+              styles.row,
+              { backgroundColor: mine ? colors.blue100 : TINTS[rankTint(entry.rank)] },
+            ]}
+          >
             <View style={styles.rankBlock}>
               <Text style={styles.rowTrophy}>{getTrophyEmoji(entry.rank)}</Text>
               <Text style={styles.rank}>{`#${entry.rank}`}</Text>
             </View>
             <Text style={styles.avatar}>{getAvatarEmoji(entry.rank)}</Text>
-            <Text style={[styles.name, mine && styles.ownName]} lang={langOf(entry.username)}>{`${entry.username}${mine ? ' (You)' : ''}`}</Text>
+            <Text
+              style={[styles.name, mine && styles.ownName]}
+              lang={langOf(entry.username)}
+            >{`${entry.username}${mine ? ' (You)' : ''}`}</Text>
             <View style={styles.scoreBlock}>
               <Text style={styles.score}>{entry.score}</Text>
               <Text style={styles.points}>points</Text>
@@ -85,7 +129,11 @@ export default function FinalResultPage() {
           </View>
         );
       })}
-      <Pressable role="button" style={styles.again} onPress={() => router.push('/(auth)/join-page')}>
+      <Pressable
+        role="button"
+        style={styles.again}
+        onPress={() => router.push('/(auth)/join-page')}
+      >
         <Text style={styles.againText}>🔄 Play Again</Text>
       </Pressable>
       <Pressable role="button" style={styles.menu} onPress={mainMenu}>
@@ -119,8 +167,20 @@ const styles = StyleSheet.create({
   scoreBlock: { alignItems: 'flex-end' },
   score: { fontWeight: '900', fontSize: 18, color: colors.brand },
   points: { fontSize: 11, color: colors.gray500 },
-  again: { backgroundColor: colors.amber500, borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 12 },
+  again: {
+    backgroundColor: colors.amber500,
+    borderRadius: 16,
+    paddingVertical: 15,
+    alignItems: 'center',
+    marginTop: 12,
+  },
   againText: { color: colors.white, fontWeight: '900', fontSize: 16 },
-  menu: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 15, paddingHorizontal: 24, alignItems: 'center' },
+  menu: {
+    backgroundColor: colors.accent,
+    borderRadius: 16,
+    paddingVertical: 15,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+  },
   menuText: { color: colors.white, fontWeight: '900', fontSize: 16 },
 });

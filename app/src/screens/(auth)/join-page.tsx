@@ -1,13 +1,13 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { codeFromLink } from '../../features/battle/roomLink';
 import { showAlert } from '../../services/alert';
-import { useBackPushes } from '../../services/navigation';
 import { joinBattle } from '../../services/battleApi';
 import { log } from '../../services/log';
+import { useBackPushes } from '../../services/navigation';
 import { useAuthStore } from '../../stores/AuthStore';
-import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { colors } from '../../theme';
 
 export default function JoinPage() {
@@ -35,7 +35,10 @@ export default function JoinPage() {
     setBusy(false);
     if (outcome.ok) {
       log.info('Successfully joined battle:', outcome.battleId);
-      router.push({ pathname: '/(auth)/waiting-room-page', params: { room_code: outcome.roomCode, battle_id: outcome.battleId } });
+      router.push({
+        pathname: '/(auth)/waiting-room-page',
+        params: { room_code: outcome.roomCode, battle_id: outcome.battleId },
+      });
     } else {
       log.error('Error joining battle:', outcome.message);
       showAlert('Error', outcome.message);
@@ -69,7 +72,11 @@ export default function JoinPage() {
             accessibilityState={{ disabled: busy, busy }}
             style={[styles.join, busy && styles.dimmed]}
           >
-            {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.joinText}>⚔️ JOIN BATTLE</Text>}
+            {busy ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Text style={styles.joinText}>⚔️ JOIN BATTLE</Text>
+            )}
           </Pressable>
           <Pressable
             role="button"
@@ -90,8 +97,20 @@ export default function JoinPage() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
   content: { flex: 1, justifyContent: 'center', padding: 24, gap: 6 },
-  kicker: { color: colors.gold, fontSize: 20, fontWeight: '900', textAlign: 'center', letterSpacing: 6 },
-  title: { color: colors.white, fontSize: 36, fontWeight: '900', textAlign: 'center', letterSpacing: 2 },
+  kicker: {
+    color: colors.gold,
+    fontSize: 20,
+    fontWeight: '900',
+    textAlign: 'center',
+    letterSpacing: 6,
+  },
+  title: {
+    color: colors.white,
+    fontSize: 36,
+    fontWeight: '900',
+    textAlign: 'center',
+    letterSpacing: 2,
+  },
   tagline: { color: colors.lavender, fontSize: 16, textAlign: 'center', marginBottom: 24 },
   card: { backgroundColor: colors.white, borderRadius: 24, padding: 20, gap: 12 },
   label: { fontSize: 15, fontWeight: '800', color: colors.ink },
@@ -107,9 +126,19 @@ const styles = StyleSheet.create({
     color: colors.ink,
     textAlign: 'center',
   },
-  join: { backgroundColor: colors.amber500, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  join: {
+    backgroundColor: colors.amber500,
+    borderRadius: 16,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
   joinText: { color: colors.amber950, fontSize: 17, fontWeight: '900' },
-  create: { backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  create: {
+    backgroundColor: colors.accent,
+    borderRadius: 16,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
   createText: { color: colors.white, fontSize: 17, fontWeight: '900' },
   dimmed: { opacity: 0.6 },
   footer: { color: colors.lavender, textAlign: 'center', marginTop: 20 },

@@ -1,32 +1,60 @@
-import { useCallback } from 'react';
-import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTopSpace } from '../../components/safeArea';
+import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { leadingNumber } from '../../features/exam/counts';
+import { langOf } from '../../features/language/bengali';
 import { optionMark, WARNING_SECONDS, type OptionMark } from '../../features/practice/practiceRun';
 import { feedbackFor, letterOf, percentage } from '../../features/practice/score';
-import { NOTHING_DUE, usePracticeRun, type PracticeSource } from '../../features/practice/usePracticeRun';
+import {
+  NOTHING_DUE,
+  usePracticeRun,
+  type PracticeSource,
+} from '../../features/practice/usePracticeRun';
 import { nothingDueText } from '../../features/review/reviewEntry';
 import { showAlert } from '../../services/alert';
 import { onHardwareBack } from '../../services/backButton';
-import { useAuthStore } from '../../stores/AuthStore';
+import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
 import { goBackOr } from '../../services/navigation';
-import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
-import { useTopSpace } from '../../components/safeArea';
+import { useAuthStore } from '../../stores/AuthStore';
 import { colors } from '../../theme';
-import { langOf } from '../../features/language/bengali';
 
 type Params = { class?: string; subjectId?: string; chapterId?: string; mode?: string };
 
-const MARK_STYLE: Record<OptionMark, { row: object; text: object; icon?: 'checkmark-circle' | 'close-circle'; iconColor?: string }> = {
-  correct: { row: { backgroundColor: colors.green500, borderColor: colors.green500 }, text: { color: colors.white }, icon: 'checkmark-circle', iconColor: colors.white },
-  wrong: { row: { backgroundColor: colors.red100, borderColor: colors.red300 }, text: { color: colors.red600 }, icon: 'close-circle', iconColor: colors.red600 },
-  chosen: { row: { backgroundColor: colors.accent, borderColor: colors.accent }, text: { color: colors.white } },
-  plain: { row: { backgroundColor: colors.violet50, borderColor: colors.violet100 }, text: { color: colors.ink } },
+const MARK_STYLE: Record<
+  OptionMark,
+  { row: object; text: object; icon?: 'checkmark-circle' | 'close-circle'; iconColor?: string }
+> = {
+  correct: {
+    row: { backgroundColor: colors.green500, borderColor: colors.green500 },
+    text: { color: colors.white },
+    icon: 'checkmark-circle',
+    iconColor: colors.white,
+  },
+  wrong: {
+    row: { backgroundColor: colors.red100, borderColor: colors.red300 },
+    text: { color: colors.red600 },
+    icon: 'close-circle',
+    iconColor: colors.red600,
+  },
+  chosen: {
+    row: { backgroundColor: colors.accent, borderColor: colors.accent },
+    text: { color: colors.white },
+  },
+  plain: {
+    row: { backgroundColor: colors.violet50, borderColor: colors.violet100 },
+    text: { color: colors.ink },
+  },
 };
 
-const MARK_WORDS: Record<ReturnType<typeof optionMark>, string> = { correct: ', correct answer', wrong: ', wrong answer', chosen: ', chosen', plain: '' };
+const MARK_WORDS: Record<ReturnType<typeof optionMark>, string> = {
+  correct: ', correct answer',
+  wrong: ', wrong answer',
+  chosen: ', chosen',
+  plain: '',
+};
 
 export default function PracticeQuiz() {
   const topHeader = useTopSpace(56);
@@ -48,7 +76,8 @@ export default function PracticeQuiz() {
             number_of_questions: 5,
           },
         };
-  const { state, dispatch, loading, error, failed, figures, save, retrySave, restart } = usePracticeRun(source, token);
+  const { state, dispatch, loading, error, failed, figures, save, retrySave, restart } =
+    usePracticeRun(source, token);
   const total = state.questions.length;
   const question = state.questions[state.index];
   const percent = percentage(state.correct, total);
@@ -83,11 +112,24 @@ export default function PracticeQuiz() {
 
   if (loading) return <LoadingScreen text="Loading questions..." />;
   if (error || !question) {
-    const text = error === NOTHING_DUE ? nothingDueText(figures) : error || 'No questions available';
-    return <MessageScreen text={text} action="Go Back" onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test')} onRetry={failed ? restart : undefined} />;
+    const text =
+      error === NOTHING_DUE ? nothingDueText(figures) : error || 'No questions available';
+    return (
+      <MessageScreen
+        text={text}
+        action="Go Back"
+        onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}
+        onRetry={failed ? restart : undefined}
+      />
+    );
   }
 
-  const options = [question.option_a_text, question.option_b_text, question.option_c_text, question.option_d_text];
+  const options = [
+    question.option_a_text,
+    question.option_b_text,
+    question.option_c_text,
+    question.option_d_text,
+  ];
   const last = state.index === total - 1;
   const warning = state.remaining <= WARNING_SECONDS;
 
@@ -112,14 +154,24 @@ export default function PracticeQuiz() {
         </Text>
       )}
       <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent}>
-        <View style={[styles.timer, warning ? styles.timerWarning : styles.timerCalm]} testID={warning ? 'timer-warning' : 'timer-calm'}>
-          <Text style={[styles.timerText, warning && styles.timerTextWarning]}>{state.remaining}</Text>
+        <View
+          style={[styles.timer, warning ? styles.timerWarning : styles.timerCalm]}
+          testID={warning ? 'timer-warning' : 'timer-calm'}
+        >
+          <Text style={[styles.timerText, warning && styles.timerTextWarning]}>
+            {state.remaining}
+          </Text>
         </View>
         <Text style={styles.question} lang={langOf(question.question_text)}>
           {question.question_text}
         </Text>
         {/* The marks and their words change here when the question locks: a screen reader hears the verdict. */}
-        <View style={styles.answers} accessibilityLiveRegion="polite" aria-live="polite" testID="practice-verdict">
+        <View
+          style={styles.answers}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID="practice-verdict"
+        >
           {state.locked && <Text style={styles.caption}>SELECTED ANSWER</Text>}
           {options.map((text, position) => {
             const kind = optionMark(state, position);
@@ -156,7 +208,11 @@ export default function PracticeQuiz() {
               </View>
             ) : null}
             <View style={styles.nextRow}>
-              <Pressable role="button" style={styles.next} onPress={() => dispatch({ type: 'nextRequested' })}>
+              <Pressable
+                role="button"
+                style={styles.next}
+                onPress={() => dispatch({ type: 'nextRequested' })}
+              >
                 <Text style={styles.nextText} lang="bn">
                   {last ? 'সমাপ্ত' : 'নতুন প্রশ্ন'}
                 </Text>
@@ -169,7 +225,12 @@ export default function PracticeQuiz() {
         )}
       </ScrollView>
 
-      <Modal visible={state.resultShown} transparent animationType="fade" onRequestClose={handleFinish}>
+      <Modal
+        visible={state.resultShown}
+        transparent
+        animationType="fade"
+        onRequestClose={handleFinish}
+      >
         <View style={styles.overlay}>
           <View style={styles.panel}>
             <Ionicons name="trophy" size={56} color={colors.amber500} />
@@ -227,49 +288,155 @@ export default function PracticeQuiz() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
-  reviewTitle: { color: colors.white, fontSize: 20, fontWeight: '800', paddingHorizontal: 20, paddingBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 56, paddingBottom: 20 },
-  progressTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: colors.brandRaised, overflow: 'hidden' },
+  reviewTitle: {
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '800',
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    paddingTop: 56,
+    paddingBottom: 20,
+  },
+  progressTrack: {
+    flex: 1,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.brandRaised,
+    overflow: 'hidden',
+  },
   progressFill: { height: '100%', backgroundColor: colors.white, borderRadius: 4 },
-  badge: { backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badge: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   badgeText: { color: colors.brand, fontWeight: '700' },
-  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  sheet: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+  },
   sheetContent: { padding: 24, paddingBottom: 48, gap: 12 },
   answers: { gap: 12 },
-  timer: { alignSelf: 'center', width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', borderWidth: 4, marginBottom: 8 },
+  timer: {
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 4,
+    marginBottom: 8,
+  },
   timerCalm: { backgroundColor: colors.roseMist, borderColor: colors.rose },
   timerWarning: { backgroundColor: colors.red100, borderColor: colors.red600 },
   timerText: { fontSize: 22, fontWeight: '800', color: colors.raspberry },
   timerTextWarning: { color: colors.red600 },
   question: { fontSize: 19, fontWeight: '700', color: colors.ink, lineHeight: 27, marginBottom: 8 },
   caption: { color: colors.inkMuted, fontSize: 13, fontWeight: '700', letterSpacing: 1 },
-  option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 2, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, gap: 10 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 2,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 10,
+  },
   optionText: { flex: 1, fontSize: 16, fontWeight: '600' },
-  explanation: { backgroundColor: colors.violet50, borderRadius: 16, padding: 16, gap: 8, marginTop: 4 },
+  explanation: {
+    backgroundColor: colors.violet50,
+    borderRadius: 16,
+    padding: 16,
+    gap: 8,
+    marginTop: 4,
+  },
   explanationHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   explanationTitle: { color: colors.accent, fontWeight: '800', letterSpacing: 1 },
   explanationText: { color: colors.gray700, fontSize: 15, lineHeight: 22 },
   nextRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  next: { flex: 1, backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  next: {
+    flex: 1,
+    backgroundColor: colors.accent,
+    borderRadius: 16,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
   nextText: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  star: { width: 56, borderRadius: 16, borderWidth: 2, borderColor: colors.violet100, alignItems: 'center', justifyContent: 'center' },
-  overlay: { flex: 1, backgroundColor: colors.inkScrimStrong, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  panel: { width: '100%', maxWidth: 380, backgroundColor: colors.white, borderRadius: 28, padding: 24, alignItems: 'center', gap: 10 },
+  star: {
+    width: 56,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: colors.violet100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlay: {
+    flex: 1,
+    backgroundColor: colors.inkScrimStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: colors.white,
+    borderRadius: 28,
+    padding: 24,
+    alignItems: 'center',
+    gap: 10,
+  },
   congrats: { fontSize: 24, fontWeight: '800', color: colors.ink },
   done: { fontSize: 16, color: colors.gray500 },
-  scoreBox: { width: '100%', backgroundColor: colors.violet50, borderRadius: 18, padding: 16, gap: 10, marginTop: 6 },
+  scoreBox: {
+    width: '100%',
+    backgroundColor: colors.violet50,
+    borderRadius: 18,
+    padding: 16,
+    gap: 10,
+    marginTop: 6,
+  },
   scoreRow: { flexDirection: 'row', justifyContent: 'space-between' },
   scoreLabel: { color: colors.gray500, fontSize: 15 },
   scoreValue: { color: colors.ink, fontSize: 16, fontWeight: '800' },
   scoreTrack: { height: 8, borderRadius: 4, backgroundColor: colors.gray200, overflow: 'hidden' },
   scoreFill: { height: '100%', backgroundColor: colors.green500 },
   feedbackRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 6 },
-  feedback: { flexShrink: 1, color: colors.brand, fontWeight: '700', fontSize: 15, textAlign: 'center' },
+  feedback: {
+    flexShrink: 1,
+    color: colors.brand,
+    fontWeight: '700',
+    fontSize: 15,
+    textAlign: 'center',
+  },
   saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   saveFailed: { flexShrink: 1, color: colors.red700, fontSize: 13 },
   saveRetry: { color: colors.accent, fontWeight: '800', fontSize: 14 },
-  panelPrimary: { width: '100%', backgroundColor: colors.accent, borderRadius: 16, paddingVertical: 15, alignItems: 'center' },
+  panelPrimary: {
+    width: '100%',
+    backgroundColor: colors.accent,
+    borderRadius: 16,
+    paddingVertical: 15,
+    alignItems: 'center',
+  },
   panelPrimaryText: { color: colors.white, fontWeight: '700', fontSize: 16 },
-  panelSecondary: { width: '100%', borderWidth: 2, borderColor: colors.accent, borderRadius: 16, paddingVertical: 13, alignItems: 'center' },
+  panelSecondary: {
+    width: '100%',
+    borderWidth: 2,
+    borderColor: colors.accent,
+    borderRadius: 16,
+    paddingVertical: 13,
+    alignItems: 'center',
+  },
   panelSecondaryText: { color: colors.accent, fontWeight: '700', fontSize: 16 },
 });

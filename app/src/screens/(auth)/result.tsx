@@ -1,18 +1,18 @@
-import { useEffect } from 'react';
-import { AccessibilityInfo, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
-import { resultFigures, type ResultFigures } from '../../features/mock-test/resultFigures';
-import { useBackPushes } from '../../services/navigation';
-import { log } from '../../services/log';
-import { fetchResult } from '../../services/studyApi';
-import { useAuthStore } from '../../stores/AuthStore';
+import { useTopSpace } from '../../components/safeArea';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { useResource } from '../../features/loading/useResource';
+import { resultFigures, type ResultFigures } from '../../features/mock-test/resultFigures';
 import { failedLoadText, resultAnnouncement } from '../../features/mock-test/resultFigures';
-import { useTopSpace } from '../../components/safeArea';
+import { log } from '../../services/log';
+import { useBackPushes } from '../../services/navigation';
+import { fetchResult } from '../../services/studyApi';
+import { useAuthStore } from '../../stores/AuthStore';
 import { colors } from '../../theme';
 
 const picture = require('../../../assets/images/result.png') as number;
@@ -33,7 +33,10 @@ function Figure({ label, value, color }: { label: string; value: string; color: 
 export default function Results() {
   const topContent = useTopSpace(56);
   const router = useRouter();
-  const { subject = '', attemptId } = useLocalSearchParams<{ subject?: string; attemptId?: string }>();
+  const { subject = '', attemptId } = useLocalSearchParams<{
+    subject?: string;
+    attemptId?: string;
+  }>();
   const token = useAuthStore((s) => s.accessToken);
   const result = useResource(attemptId && token ? `${attemptId} ${token}` : null, async () => {
     const outcome = await fetchResult(attemptId ?? '', token ?? '');
@@ -95,7 +98,12 @@ export default function Results() {
           </Pressable>
         </View>
         <View style={styles.hero}>
-          <Image accessibilityLabel="" source={picture} style={styles.picture} contentFit="contain" />
+          <Image
+            accessibilityLabel=""
+            source={picture}
+            style={styles.picture}
+            contentFit="contain"
+          />
           <Text style={styles.points}>{`You got +${figures.points} Mock Points`}</Text>
           <Pressable role="button" style={styles.check} onPress={review}>
             <Text style={styles.checkText}>Check Correct Answer</Text>
@@ -110,7 +118,13 @@ export default function Results() {
                 <Stop offset="1" stopColor={colors.accent} />
               </LinearGradient>
             </Defs>
-            <Path d={CURVE} stroke="url(#curve)" strokeWidth={4} fill="none" strokeLinecap="round" />
+            <Path
+              d={CURVE}
+              stroke="url(#curve)"
+              strokeWidth={4}
+              fill="none"
+              strokeLinecap="round"
+            />
           </Svg>
           <View style={styles.axis}>
             {Array.from({ length: 10 }, (_, i) => (
@@ -120,10 +134,18 @@ export default function Results() {
             ))}
           </View>
           <View style={styles.figures}>
-            <Figure label="CORRECT ANSWER" value={`${figures.correct} questions`} color={colors.green500} />
+            <Figure
+              label="CORRECT ANSWER"
+              value={`${figures.correct} questions`}
+              color={colors.green500}
+            />
             <Figure label="COMPLETION" value={`${figures.percentage}%`} color={colors.accent} />
             <Figure label="SKIPPED" value={String(figures.skipped)} color={colors.amber500} />
-            <Figure label="INCORRECT ANSWER" value={String(figures.incorrect)} color={colors.red500} />
+            <Figure
+              label="INCORRECT ANSWER"
+              value={String(figures.incorrect)}
+              color={colors.red500}
+            />
           </View>
         </View>
       </ScrollView>
@@ -136,15 +158,32 @@ export default function Results() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
-  center: { flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  center: {
+    flex: 1,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
   light: { color: colors.white, fontSize: 16 },
   content: { padding: 20, paddingTop: 56, paddingBottom: 120, gap: 18 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: colors.white, fontSize: 24, fontWeight: '800' },
-  hero: { backgroundColor: colors.accent, borderRadius: 24, padding: 20, alignItems: 'center', gap: 12 },
+  hero: {
+    backgroundColor: colors.accent,
+    borderRadius: 24,
+    padding: 20,
+    alignItems: 'center',
+    gap: 12,
+  },
   picture: { width: 220, height: 165 },
   points: { color: colors.white, fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  check: { backgroundColor: colors.white, borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  check: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
   checkText: { color: colors.accent, fontWeight: '800', fontSize: 15 },
   panel: { backgroundColor: colors.white, borderRadius: 24, padding: 20, gap: 10 },
   section: { color: colors.inkMuted, fontWeight: '800', letterSpacing: 1 },
@@ -155,6 +194,15 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
   figureLabel: { color: colors.inkMuted, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
   figureValue: { color: colors.ink, fontSize: 18, fontWeight: '800', marginTop: 2 },
-  done: { position: 'absolute', left: 20, right: 20, bottom: 24, backgroundColor: colors.rose, borderRadius: 16, paddingVertical: 16, alignItems: 'center' },
+  done: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 24,
+    backgroundColor: colors.rose,
+    borderRadius: 16,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
   doneText: { color: colors.wine, fontWeight: '800', fontSize: 17 },
 });

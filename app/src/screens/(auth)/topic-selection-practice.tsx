@@ -1,29 +1,41 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CountPanel } from '../../components/CountPanel';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { useTopSpace } from '../../components/safeArea';
 import { StepBar } from '../../components/StepBar';
 import { TopicRow } from '../../components/TopicRow';
-import { acceptsCount, canProceed, DEFAULT_COUNT, maximumFor, requestedCount, toggled } from '../../features/exam/counts';
+import {
+  acceptsCount,
+  canProceed,
+  DEFAULT_COUNT,
+  maximumFor,
+  requestedCount,
+  toggled,
+} from '../../features/exam/counts';
+import { bengaliDigits, langOf } from '../../features/language/bengali';
 import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
+import { goBackOr } from '../../services/navigation';
 import { createMockTest } from '../../services/studyApi';
 import { fetchUserData } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
-import { goBackOr } from '../../services/navigation';
-import { useTopSpace } from '../../components/safeArea';
-import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { colors } from '../../theme';
-import { bengaliDigits, langOf } from '../../features/language/bengali';
 
 type Params = { subjectId?: string; subject?: string; activeTab?: string; classId?: string };
 
 export default function TopicSelectionPractice() {
   const topHeader = useTopSpace(56);
   const router = useRouter();
-  const { subjectId, subject = '', activeTab, classId: passedClass } = useLocalSearchParams<Params>();
+  const {
+    subjectId,
+    subject = '',
+    activeTab,
+    classId: passedClass,
+  } = useLocalSearchParams<Params>();
   const mode = activeTab ? activeTab : 'Mock Test';
   const mockMode = mode === 'Mock Test';
   const accessToken = useAuthStore((s) => s.accessToken);
@@ -149,9 +161,18 @@ export default function TopicSelectionPractice() {
         contentContainerStyle={styles.list}
         renderItem={({ item }) =>
           mockMode ? (
-            <TopicRow name={item.name} tally={`০/${bengaliDigits(500)} টি প্রশ্ন`} ticked={selected.includes(String(item.id))} onPress={() => toggleTopicSelection(String(item.id))} />
+            <TopicRow
+              name={item.name}
+              tally={`০/${bengaliDigits(500)} টি প্রশ্ন`}
+              ticked={selected.includes(String(item.id))}
+              onPress={() => toggleTopicSelection(String(item.id))}
+            />
           ) : (
-            <Pressable role="button" style={styles.chapterButton} onPress={() => practise(String(item.id), item.name)}>
+            <Pressable
+              role="button"
+              style={styles.chapterButton}
+              onPress={() => practise(String(item.id), item.name)}
+            >
               <Text style={styles.chapterText} lang={langOf(item.name)}>
                 {item.name}
               </Text>
@@ -166,7 +187,12 @@ export default function TopicSelectionPractice() {
   return (
     <KeyboardScreen style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
-        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          onPress={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}
+        >
           <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} lang={langOf(subject)}>
@@ -191,12 +217,33 @@ export default function TopicSelectionPractice() {
 }
 
 const styles = StyleSheet.create({
-  retry: { marginTop: 12, backgroundColor: colors.accent, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  retry: {
+    marginTop: 12,
+    backgroundColor: colors.accent,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   retryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   root: { flex: 1, backgroundColor: colors.brand },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16, gap: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 56,
+    paddingBottom: 16,
+    gap: 12,
+  },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 22, fontWeight: '700' },
-  card: { flex: 1, backgroundColor: colors.white, marginHorizontal: 16, marginBottom: 16, borderRadius: 24, overflow: 'hidden' },
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    borderRadius: 24,
+    overflow: 'hidden',
+  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   muted: { color: colors.gray500, fontSize: 16 },
   list: { paddingHorizontal: 18, paddingVertical: 8 },

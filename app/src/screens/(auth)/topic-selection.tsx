@@ -1,16 +1,22 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CountPanel } from '../../components/CountPanel';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { useTopSpace } from '../../components/safeArea';
 import { StepBar } from '../../components/StepBar';
 import { TopicRow } from '../../components/TopicRow';
-import { acceptsCount, canProceed, DEFAULT_COUNT, maximumFor, toggled } from '../../features/exam/counts';
+import {
+  acceptsCount,
+  canProceed,
+  DEFAULT_COUNT,
+  maximumFor,
+  toggled,
+} from '../../features/exam/counts';
 import { FIXED_TOPICS } from '../../features/exam/fixedTopics';
-import { useTopSpace } from '../../components/safeArea';
-import { KeyboardScreen } from '../../components/KeyboardScreen';
-import { colors } from '../../theme';
 import { bengaliDigits } from '../../features/language/bengali';
+import { colors } from '../../theme';
 
 export default function TopicSelection() {
   const topHeader = useTopSpace(56);
@@ -27,7 +33,8 @@ export default function TopicSelection() {
     setCount(next.length > 0 ? String(maximumFor(next.length)) : DEFAULT_COUNT);
   };
 
-  const proceed = () => router.push({ pathname: '/(auth)/quiz-config', params: { subject, topic: selected } });
+  const proceed = () =>
+    router.push({ pathname: '/(auth)/quiz-config', params: { subject, topic: selected } });
 
   return (
     <KeyboardScreen style={styles.root}>
@@ -65,8 +72,21 @@ export default function TopicSelection() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 56,
+    paddingBottom: 16,
+  },
   title: { color: colors.white, fontSize: 22, fontWeight: '700' },
-  card: { flex: 1, backgroundColor: colors.white, marginHorizontal: 16, marginBottom: 16, borderRadius: 24 },
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    borderRadius: 24,
+  },
   list: { paddingHorizontal: 18, paddingVertical: 8 },
 });

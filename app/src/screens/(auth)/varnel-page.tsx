@@ -1,16 +1,24 @@
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
+import { useTopSpace } from '../../components/safeArea';
+import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { bengaliDateTime } from '../../features/competition/countdown';
 import type { RegistrationForm } from '../../features/competition/registration';
 import { HOME, useCompetitionWelcome } from '../../features/competition/useCompetitionWelcome';
 import { welcomeView } from '../../features/competition/welcome';
-import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { TRY_AGAIN } from '../../services/apiClient';
 import { useBackPushes } from '../../services/navigation';
-import { useTopSpace } from '../../components/safeArea';
-import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { colors } from '../../theme';
 
 const hero = require('../../../assets/images/varnel-hero.jpg') as number;
@@ -23,10 +31,20 @@ const RULES = [
 ];
 const BENGALI_DIGITS = ['১', '২', '৩', '৪', '৫'];
 
-const FIELDS: { key: keyof RegistrationForm; label: string; placeholder: string; keyboard: 'default' | 'phone-pad' }[] = [
+const FIELDS: {
+  key: keyof RegistrationForm;
+  label: string;
+  placeholder: string;
+  keyboard: 'default' | 'phone-pad';
+}[] = [
   { key: 'name', label: 'পূর্ণ নাম *', placeholder: 'আপনার নাম লিখুন', keyboard: 'default' },
   { key: 'phone', label: 'ফোন নম্বর *', placeholder: '01XXXXXXXXX', keyboard: 'phone-pad' },
-  { key: 'institution', label: 'প্রতিষ্ঠানের নাম *', placeholder: 'বিশ্ববিদ্যালয় / কলেজ / স্কুল', keyboard: 'default' },
+  {
+    key: 'institution',
+    label: 'প্রতিষ্ঠানের নাম *',
+    placeholder: 'বিশ্ববিদ্যালয় / কলেজ / স্কুল',
+    keyboard: 'default',
+  },
 ];
 
 export default function QuizWelcomePage() {
@@ -42,16 +60,33 @@ export default function QuizWelcomePage() {
   if (view === 'loading') return <LoadingScreen text="লোড হচ্ছে..." lang="bn" />;
 
   if (view === 'failed') {
-    return <MessageScreen text={checkFailure ?? ''} action="হোমে ফিরে যান" onAction={() => router.push(HOME)} onRetry={retry} retryLabel={TRY_AGAIN.bn} lang="bn" />;
+    return (
+      <MessageScreen
+        text={checkFailure ?? ''}
+        action="হোমে ফিরে যান"
+        onAction={() => router.push(HOME)}
+        onRetry={retry}
+        retryLabel={TRY_AGAIN.bn}
+        lang="bn"
+      />
+    );
   }
 
   if (view === 'handedIn' && submission) {
     return (
       <ScrollView lang="bn" style={styles.root} contentContainerStyle={styles.welcome}>
-        <Image source={hero} style={styles.hero} contentFit="cover" accessibilityLabel="VARNEL University" />
+        <Image
+          source={hero}
+          style={styles.hero}
+          contentFit="cover"
+          accessibilityLabel="VARNEL University"
+        />
         <View style={[styles.card, styles.welcomeCard]}>
           <Text style={styles.formTitleDark}>আপনি ইতিমধ্যে উত্তর জমা দিয়েছেন</Text>
-          <Text style={styles.score} testID="competition-score">{`আপনার স্কোর: ${submission.correct}/${submission.total}`}</Text>
+          <Text
+            style={styles.score}
+            testID="competition-score"
+          >{`আপনার স্কোর: ${submission.correct}/${submission.total}`}</Text>
           <Pressable role="button" style={styles.register} onPress={() => router.push(HOME)}>
             <Text style={styles.registerText}>হোমে ফিরে যান</Text>
           </Pressable>
@@ -63,7 +98,10 @@ export default function QuizWelcomePage() {
   if (view === 'form') {
     return (
       <KeyboardScreen lang="bn" style={styles.root}>
-        <ScrollView contentContainerStyle={[styles.formContent, { paddingTop: topFormContent }]} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.formContent, { paddingTop: topFormContent }]}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text style={styles.formTitle}>রেজিস্ট্রেশন ফর্ম</Text>
           <Text style={styles.formSubtitle}>কুইজে অংশগ্রহণের জন্য নিবন্ধন করুন</Text>
           <View style={styles.card}>
@@ -89,7 +127,11 @@ export default function QuizWelcomePage() {
               accessibilityState={{ disabled: submitting, busy: submitting }}
               style={[styles.register, submitting && styles.dimmed]}
             >
-              {submitting ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.registerText}>রেজিস্ট্রেশন সম্পন্ন করুন</Text>}
+              {submitting ? (
+                <ActivityIndicator size="small" color={colors.white} />
+              ) : (
+                <Text style={styles.registerText}>রেজিস্ট্রেশন সম্পন্ন করুন</Text>
+              )}
             </Pressable>
           </View>
         </ScrollView>
@@ -99,7 +141,12 @@ export default function QuizWelcomePage() {
 
   return (
     <ScrollView lang="bn" style={styles.root} contentContainerStyle={styles.welcome}>
-      <Image source={hero} style={styles.hero} contentFit="cover" accessibilityLabel="VARNEL University" />
+      <Image
+        source={hero}
+        style={styles.hero}
+        contentFit="cover"
+        accessibilityLabel="VARNEL University"
+      />
       <View style={[styles.card, styles.welcomeCard]}>
         <View style={styles.countdownBox}>
           <Text style={styles.countdownTitle}>🕒 কুইজ শুরু হতে বাকি:</Text>
@@ -137,14 +184,34 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 24, padding: 20, gap: 12 },
   field: { gap: 6 },
   label: { fontSize: 15, fontWeight: '700', color: colors.ink },
-  input: { borderWidth: 1, borderColor: colors.gray200, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16, color: colors.ink },
-  register: { backgroundColor: colors.raspberry, borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 8 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.gray200,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: colors.ink,
+  },
+  register: {
+    backgroundColor: colors.raspberry,
+    borderRadius: 16,
+    paddingVertical: 15,
+    alignItems: 'center',
+    marginTop: 8,
+  },
   registerText: { color: colors.white, fontSize: 16, fontWeight: '800' },
   dimmed: { opacity: 0.7 },
   welcome: { paddingBottom: 40, gap: 16 },
   welcomeCard: { marginHorizontal: 16 },
   hero: { width: '100%', aspectRatio: 824 / 440 },
-  countdownBox: { backgroundColor: colors.roseWash, borderRadius: 18, padding: 16, alignItems: 'center', gap: 6 },
+  countdownBox: {
+    backgroundColor: colors.roseWash,
+    borderRadius: 18,
+    padding: 16,
+    alignItems: 'center',
+    gap: 6,
+  },
   countdownTitle: { color: colors.raspberry, fontWeight: '800', fontSize: 16 },
   countdown: { color: colors.ink, fontWeight: '800', fontSize: 18, textAlign: 'center' },
   times: { gap: 4 },

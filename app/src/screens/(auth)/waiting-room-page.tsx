@@ -1,32 +1,54 @@
-import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RetryBox } from '../../components/RetryBox';
+import { useTopSpace } from '../../components/safeArea';
 import { useWaitingRoom } from '../../features/battle/useWaitingRoom';
 import { getPlayerAvatar, startButton, startHint } from '../../features/battle/waitingRoom';
-import { useTopSpace } from '../../components/safeArea';
-import { RetryBox } from '../../components/RetryBox';
-import { colors } from '../../theme';
 import { langOf } from '../../features/language/bengali';
+import { useKeepAwakeWhileFocused } from '../../services/keepAwake';
+import { colors } from '../../theme';
 
 export default function WaitingRoomPage() {
   const topContent = useTopSpace(56);
   // A timed screen: the phone must not dim and sleep under a running clock.
   useKeepAwakeWhileFocused();
-  const { battle_id: battleId = '', room_code: roomCode = '' } = useLocalSearchParams<{ battle_id?: string; room_code?: string }>();
-  const { state, players, loading, error, userId, refresh, start, leave, copyCode, share } = useWaitingRoom(battleId, roomCode);
+  const { battle_id: battleId = '', room_code: roomCode = '' } = useLocalSearchParams<{
+    battle_id?: string;
+    room_code?: string;
+  }>();
+  const { state, players, loading, error, userId, refresh, start, leave, copyCode, share } =
+    useWaitingRoom(battleId, roomCode);
   const { dots, isHost, starting, codeCopied: copied, linkCopied } = state;
   const { enough, enabled: canStart, active } = startButton(state, players.length, loading);
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: topContent }]}>
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={[styles.content, { paddingTop: topContent }]}
+    >
       <Text style={styles.title}>BATTLE ROOM</Text>
       <View style={styles.codeRow}>
         <Text style={styles.code}>{`CODE: ${roomCode || '----'}`}</Text>
-        <Pressable role="button" accessibilityLabel="Copy room code" onPress={() => void copyCode()} hitSlop={10}>
-          <Ionicons name={copied ? 'checkmark-circle' : 'copy-outline'} size={24} color={copied ? colors.green500 : colors.white} />
+        <Pressable
+          role="button"
+          accessibilityLabel="Copy room code"
+          onPress={() => void copyCode()}
+          hitSlop={10}
+        >
+          <Ionicons
+            name={copied ? 'checkmark-circle' : 'copy-outline'}
+            size={24}
+            color={copied ? colors.green500 : colors.white}
+          />
         </Pressable>
-        <Pressable role="button" accessibilityLabel="Share room" onPress={() => void share()} hitSlop={10} disabled={!roomCode}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Share room"
+          onPress={() => void share()}
+          hitSlop={10}
+          disabled={!roomCode}
+        >
           <Ionicons name="share-social-outline" size={24} color={colors.white} />
         </Pressable>
       </View>
@@ -54,7 +76,10 @@ export default function WaitingRoomPage() {
                 </Text>
               </View>
               <View style={styles.playerText}>
-                <Text style={styles.playerName} lang={langOf(String(p.username ?? ''))}>{`${String(p.username ?? '')}${p.user_id === userId ? ' (You)' : ''}`}</Text>
+                <Text
+                  style={styles.playerName}
+                  lang={langOf(String(p.username ?? ''))}
+                >{`${String(p.username ?? '')}${p.user_id === userId ? ' (You)' : ''}`}</Text>
                 {p.is_host === true && <Text style={styles.hostLabel}>Host</Text>}
               </View>
               <View style={styles.ready}>
@@ -94,7 +119,13 @@ export default function WaitingRoomPage() {
         </View>
       )}
 
-      <Pressable role="button" onPress={leave} disabled={starting} accessibilityState={{ disabled: starting }} style={[styles.leave, starting && styles.dimmed]}>
+      <Pressable
+        role="button"
+        onPress={leave}
+        disabled={starting}
+        accessibilityState={{ disabled: starting }}
+        style={[styles.leave, starting && styles.dimmed]}
+      >
         <Text style={styles.leaveText}>Leave Room</Text>
       </Pressable>
       <Text style={styles.hint}>{startHint(players.length)}</Text>
@@ -105,7 +136,12 @@ export default function WaitingRoomPage() {
 /** The three small dots of the waiting panels (decoration: the text says the same). */
 function ThreeDots() {
   return (
-    <View style={styles.threeDots} testID="three-dots" aria-hidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={styles.threeDots}
+      testID="three-dots"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {[colors.amber500, colors.emerald500, colors.indigo500].map((color) => (
         <View key={color} style={[styles.smallDot, { backgroundColor: color }]} />
       ))}
@@ -119,8 +155,22 @@ const styles = StyleSheet.create({
   smallDot: { width: 8, height: 8, borderRadius: 4 },
   root: { flex: 1, backgroundColor: colors.brand },
   content: { padding: 20, paddingTop: 56, paddingBottom: 40, gap: 12 },
-  title: { color: colors.white, fontSize: 30, fontWeight: '900', letterSpacing: 3, textAlign: 'center' },
-  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: colors.brandRaised, borderRadius: 16, padding: 14 },
+  title: {
+    color: colors.white,
+    fontSize: 30,
+    fontWeight: '900',
+    letterSpacing: 3,
+    textAlign: 'center',
+  },
+  codeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    backgroundColor: colors.brandRaised,
+    borderRadius: 16,
+    padding: 14,
+  },
   code: { color: colors.gold, fontSize: 22, fontWeight: '900', letterSpacing: 3 },
   copied: { color: colors.green300, textAlign: 'center' },
   playersHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
@@ -128,7 +178,13 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 20, padding: 14, gap: 10 },
   waiting: { color: colors.gray500, textAlign: 'center', paddingVertical: 12 },
   player: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarHost: { backgroundColor: colors.amber100 },
   avatarGuest: { backgroundColor: colors.violet100 },
   avatarText: { fontSize: 22 },
@@ -145,7 +201,13 @@ const styles = StyleSheet.create({
   startText: { color: colors.white, fontSize: 18, fontWeight: '900' },
   startNote: { color: colors.violet100, fontSize: 12 },
   hostPanel: { backgroundColor: colors.brandRaised, borderRadius: 18, padding: 12, gap: 8 },
-  leave: { borderWidth: 2, borderColor: colors.white, borderRadius: 16, paddingVertical: 14, alignItems: 'center' },
+  leave: {
+    borderWidth: 2,
+    borderColor: colors.white,
+    borderRadius: 16,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
   leaveText: { color: colors.white, fontWeight: '800', fontSize: 16 },
   dimmed: { opacity: 0.5 },
   hint: { color: colors.lavender, textAlign: 'center' },

@@ -11,7 +11,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('expires_at', 'bigint', (c) => c.notNull())
     .addPrimaryKeyConstraint('rate_limits_pkey', ['name', 'key'])
     .execute();
-  await db.schema.createIndex('rate_limits_expiry').on('rate_limits').column('expires_at').execute();
+  await db.schema
+    .createIndex('rate_limits_expiry')
+    .on('rate_limits')
+    .column('expires_at')
+    .execute();
   // Each running instance's count of a user's feed sockets, renewed while it runs.
   await db.schema
     .createTable('feed_sockets')

@@ -27,7 +27,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       for each row execute function audit_log_append_only()`.execute(db);
   } else {
     for (const event of ['update', 'delete']) {
-      await sql.raw(`create trigger audit_log_no_${event} before ${event} on audit_log begin select raise(abort, 'audit_log is append-only'); end`).execute(db);
+      await sql
+        .raw(
+          `create trigger audit_log_no_${event} before ${event} on audit_log begin select raise(abort, 'audit_log is append-only'); end`,
+        )
+        .execute(db);
     }
   }
 }
@@ -35,5 +39,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('users_role').execute();
   await db.schema.dropTable('audit_log').execute();
-  if (db.getExecutor().adapter instanceof PostgresAdapter) await sql`drop function if exists audit_log_append_only()`.execute(db);
+  if (db.getExecutor().adapter instanceof PostgresAdapter)
+    await sql`drop function if exists audit_log_append_only()`.execute(db);
 }

@@ -32,10 +32,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
         return null;
       end $$`.execute(db);
     for (const event of ['insert', 'update', 'delete']) {
-      const transition = event === 'delete' ? sql`old table as changed_rows` : sql`new table as changed_rows`;
+      const transition =
+        event === 'delete' ? sql`old table as changed_rows` : sql`new table as changed_rows`;
       await sql`
         create trigger ${sql.raw(`competition_questions_${event}`)} after ${sql.raw(event)} on competition_questions
-        referencing ${transition} for each statement execute function competition_questions_revised()`.execute(db);
+        referencing ${transition} for each statement execute function competition_questions_revised()`.execute(
+        db,
+      );
     }
     return;
   }
@@ -61,9 +64,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   for (const event of ['insert', 'update', 'delete']) {
-    await sql`drop trigger if exists ${sql.raw(`competition_questions_${event}`)}${db.getExecutor().adapter instanceof PostgresAdapter ? sql` on competition_questions` : sql``}`.execute(db);
+    await sql`drop trigger if exists ${sql.raw(`competition_questions_${event}`)}${db.getExecutor().adapter instanceof PostgresAdapter ? sql` on competition_questions` : sql``}`.execute(
+      db,
+    );
   }
-  await sql`drop trigger if exists competitions_revised${db.getExecutor().adapter instanceof PostgresAdapter ? sql` on competitions` : sql``}`.execute(db);
+  await sql`drop trigger if exists competitions_revised${db.getExecutor().adapter instanceof PostgresAdapter ? sql` on competitions` : sql``}`.execute(
+    db,
+  );
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
     await sql`drop function if exists competition_questions_revised()`.execute(db);
     await sql`drop function if exists competition_revised()`.execute(db);

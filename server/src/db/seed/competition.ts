@@ -22,30 +22,99 @@ export interface FeaturedCompetitionTimes {
 }
 
 export const FEATURED_QUESTIONS: CompetitionSeedQuestion[] = [
-  { text: 'বাংলাদেশের জাতীয় ফুল কোনটি?', options: ['গোলাপ', 'শাপলা', 'শিউলি', 'রজনীগন্ধা'], correct: 'B' },
+  {
+    text: 'বাংলাদেশের জাতীয় ফুল কোনটি?',
+    options: ['গোলাপ', 'শাপলা', 'শিউলি', 'রজনীগন্ধা'],
+    correct: 'B',
+  },
   { text: 'পানির রাসায়নিক সংকেত কোনটি?', options: ['CO₂', 'H₂O₂', 'H₂O', 'NaCl'], correct: 'C' },
   { text: 'সৌরজগতের বৃহত্তম গ্রহ কোনটি?', options: ['বৃহস্পতি', 'শনি', 'পৃথিবী', 'নেপচুন'], correct: 'A' },
-  { text: 'বাংলাদেশের মহান স্বাধীনতা দিবস কোন তারিখে পালিত হয়?', options: ['২১ ফেব্রুয়ারি', '১৬ ডিসেম্বর', '১৪ এপ্রিল', '২৬ মার্চ'], correct: 'D' },
-  { text: 'মানবদেহের বৃহত্তম গ্রন্থি কোনটি?', options: ['অগ্ন্যাশয়', 'থাইরয়েড', 'যকৃৎ', 'পিটুইটারি'], correct: 'C' },
+  {
+    text: 'বাংলাদেশের মহান স্বাধীনতা দিবস কোন তারিখে পালিত হয়?',
+    options: ['২১ ফেব্রুয়ারি', '১৬ ডিসেম্বর', '১৪ এপ্রিল', '২৬ মার্চ'],
+    correct: 'D',
+  },
+  {
+    text: 'মানবদেহের বৃহত্তম গ্রন্থি কোনটি?',
+    options: ['অগ্ন্যাশয়', 'থাইরয়েড', 'যকৃৎ', 'পিটুইটারি'],
+    correct: 'C',
+  },
   {
     text: 'শূন্য মাধ্যমে আলোর বেগ প্রায় কত?',
-    options: ['৩ × ১০⁸ মিটার/সেকেন্ড', '৩ × ১০⁶ মিটার/সেকেন্ড', '৩৪০ মিটার/সেকেন্ড', '৩ × ১০⁵ মিটার/সেকেন্ড'],
+    options: [
+      '৩ × ১০⁸ মিটার/সেকেন্ড',
+      '৩ × ১০⁶ মিটার/সেকেন্ড',
+      '৩৪০ মিটার/সেকেন্ড',
+      '৩ × ১০⁵ মিটার/সেকেন্ড',
+    ],
     correct: 'A',
   },
-  { text: 'বাংলাদেশের জাতীয় সংগীত "আমার সোনার বাংলা"-র রচয়িতা কে?', options: ['কাজী নজরুল ইসলাম', 'জসীমউদ্দীন', 'রবীন্দ্রনাথ ঠাকুর', 'সুকান্ত ভট্টাচার্য'], correct: 'C' },
-  { text: 'বিশ্বের বৃহত্তম একক ম্যানগ্রোভ বন কোনটি?', options: ['লাউয়াছড়া', 'সুন্দরবন', 'ভাওয়াল গড়', 'আমাজন'], correct: 'B' },
-  { text: 'সালোকসংশ্লেষণের সময় উদ্ভিদ বাতাস থেকে কোন গ্যাস গ্রহণ করে?', options: ['অক্সিজেন', 'নাইট্রোজেন', 'হাইড্রোজেন', 'কার্বন ডাই-অক্সাইড'], correct: 'D' },
-  { text: 'রাষ্ট্রভাষা বাংলার দাবিতে ঐতিহাসিক ভাষা আন্দোলন কোন সালে হয়েছিল?', options: ['১৯৪৭', '১৯৫২', '১৯৬৯', '১৯৭১'], correct: 'B' },
-  { text: 'একজন প্রাপ্তবয়স্ক মানুষের শরীরে কয়টি হাড় থাকে?', options: ['২০৬টি', '২০৮টি', '২১২টি', '১০৬টি'], correct: 'A' },
+  {
+    text: 'বাংলাদেশের জাতীয় সংগীত "আমার সোনার বাংলা"-র রচয়িতা কে?',
+    options: ['কাজী নজরুল ইসলাম', 'জসীমউদ্দীন', 'রবীন্দ্রনাথ ঠাকুর', 'সুকান্ত ভট্টাচার্য'],
+    correct: 'C',
+  },
+  {
+    text: 'বিশ্বের বৃহত্তম একক ম্যানগ্রোভ বন কোনটি?',
+    options: ['লাউয়াছড়া', 'সুন্দরবন', 'ভাওয়াল গড়', 'আমাজন'],
+    correct: 'B',
+  },
+  {
+    text: 'সালোকসংশ্লেষণের সময় উদ্ভিদ বাতাস থেকে কোন গ্যাস গ্রহণ করে?',
+    options: ['অক্সিজেন', 'নাইট্রোজেন', 'হাইড্রোজেন', 'কার্বন ডাই-অক্সাইড'],
+    correct: 'D',
+  },
+  {
+    text: 'রাষ্ট্রভাষা বাংলার দাবিতে ঐতিহাসিক ভাষা আন্দোলন কোন সালে হয়েছিল?',
+    options: ['১৯৪৭', '১৯৫২', '১৯৬৯', '১৯৭১'],
+    correct: 'B',
+  },
+  {
+    text: 'একজন প্রাপ্তবয়স্ক মানুষের শরীরে কয়টি হাড় থাকে?',
+    options: ['২০৬টি', '২০৮টি', '২১২টি', '১০৬টি'],
+    correct: 'A',
+  },
   { text: 'সূর্যের সবচেয়ে কাছের গ্রহ কোনটি?', options: ['শুক্র', 'বুধ', 'পৃথিবী', 'মঙ্গল'], correct: 'B' },
-  { text: 'বাংলাদেশের জাতীয় কবি কে?', options: ['রবীন্দ্রনাথ ঠাকুর', 'জীবনানন্দ দাশ', 'মাইকেল মধুসূদন দত্ত', 'কাজী নজরুল ইসলাম'], correct: 'D' },
-  { text: 'কোন ভিটামিনের অভাবে রাতকানা রোগ হয়?', options: ['ভিটামিন এ', 'ভিটামিন সি', 'ভিটামিন ডি', 'ভিটামিন কে'], correct: 'A' },
-  { text: 'পরমাণুর কোন কণা ঋণাত্মক আধানযুক্ত?', options: ['প্রোটন', 'নিউট্রন', 'ইলেকট্রন', 'নিউক্লিয়াস'], correct: 'C' },
-  { text: 'কম্পিউটারের মস্তিষ্ক বলা হয় কোন অংশকে?', options: ['মনিটর', 'র‍্যাম', 'কিবোর্ড', 'সিপিইউ'], correct: 'D' },
-  { text: 'বাংলাদেশের জাতীয় পশু কোনটি?', options: ['রয়েল বেঙ্গল টাইগার', 'হাতি', 'চিত্রা হরিণ', 'দোয়েল'], correct: 'A' },
-  { text: 'প্রমাণ বায়ুচাপে বিশুদ্ধ পানি কত ডিগ্রি সেলসিয়াস তাপমাত্রায় ফোটে?', options: ['০', '৫০', '১০০', '২১২'], correct: 'C' },
-  { text: 'মুক্তিযুদ্ধের সময় বাংলাদেশকে কয়টি সেক্টরে ভাগ করা হয়েছিল?', options: ['৯টি', '১১টি', '৭টি', '১৪টি'], correct: 'B' },
-  { text: 'রক্তের লোহিত কণিকায় কোন রঞ্জক পদার্থ অক্সিজেন বহন করে?', options: ['ক্লোরোফিল', 'মেলানিন', 'ইনসুলিন', 'হিমোগ্লোবিন'], correct: 'D' },
+  {
+    text: 'বাংলাদেশের জাতীয় কবি কে?',
+    options: ['রবীন্দ্রনাথ ঠাকুর', 'জীবনানন্দ দাশ', 'মাইকেল মধুসূদন দত্ত', 'কাজী নজরুল ইসলাম'],
+    correct: 'D',
+  },
+  {
+    text: 'কোন ভিটামিনের অভাবে রাতকানা রোগ হয়?',
+    options: ['ভিটামিন এ', 'ভিটামিন সি', 'ভিটামিন ডি', 'ভিটামিন কে'],
+    correct: 'A',
+  },
+  {
+    text: 'পরমাণুর কোন কণা ঋণাত্মক আধানযুক্ত?',
+    options: ['প্রোটন', 'নিউট্রন', 'ইলেকট্রন', 'নিউক্লিয়াস'],
+    correct: 'C',
+  },
+  {
+    text: 'কম্পিউটারের মস্তিষ্ক বলা হয় কোন অংশকে?',
+    options: ['মনিটর', 'র‍্যাম', 'কিবোর্ড', 'সিপিইউ'],
+    correct: 'D',
+  },
+  {
+    text: 'বাংলাদেশের জাতীয় পশু কোনটি?',
+    options: ['রয়েল বেঙ্গল টাইগার', 'হাতি', 'চিত্রা হরিণ', 'দোয়েল'],
+    correct: 'A',
+  },
+  {
+    text: 'প্রমাণ বায়ুচাপে বিশুদ্ধ পানি কত ডিগ্রি সেলসিয়াস তাপমাত্রায় ফোটে?',
+    options: ['০', '৫০', '১০০', '২১২'],
+    correct: 'C',
+  },
+  {
+    text: 'মুক্তিযুদ্ধের সময় বাংলাদেশকে কয়টি সেক্টরে ভাগ করা হয়েছিল?',
+    options: ['৯টি', '১১টি', '৭টি', '১৪টি'],
+    correct: 'B',
+  },
+  {
+    text: 'রক্তের লোহিত কণিকায় কোন রঞ্জক পদার্থ অক্সিজেন বহন করে?',
+    options: ['ক্লোরোফিল', 'মেলানিন', 'ইনসুলিন', 'হিমোগ্লোবিন'],
+    correct: 'D',
+  },
 ];
 
 function window(now: Date, startInSeconds: number, openForSeconds: number) {
@@ -74,7 +143,11 @@ export async function moveCompetition(
  * The featured competition and its questions, matched on the fixed id and on question order,
  * so question ids (and answers given to them) survive a second run.
  */
-export async function seedFeaturedCompetition(db: Kysely<Database>, times: FeaturedCompetitionTimes = {}, questions: CompetitionSeedQuestion[] = FEATURED_QUESTIONS): Promise<void> {
+export async function seedFeaturedCompetition(
+  db: Kysely<Database>,
+  times: FeaturedCompetitionTimes = {},
+  questions: CompetitionSeedQuestion[] = FEATURED_QUESTIONS,
+): Promise<void> {
   const now = new Date();
   const startIn = times.featuredCompetitionStartIn;
   const openFor = times.featuredCompetitionOpenFor ?? DEFAULT_OPEN_FOR_SECONDS;
@@ -122,5 +195,9 @@ export async function seedFeaturedCompetition(db: Kysely<Database>, times: Featu
     )
     .execute();
   // A shorter list drops the questions past its end.
-  await db.deleteFrom('competition_questions').where('competition_id', '=', FEATURED_COMPETITION_ID).where('question_order', '>', rows.length).execute();
+  await db
+    .deleteFrom('competition_questions')
+    .where('competition_id', '=', FEATURED_COMPETITION_ID)
+    .where('question_order', '>', rows.length)
+    .execute();
 }

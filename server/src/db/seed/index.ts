@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
 import { GROUPS } from '@quiz-arena/contract';
+import type { Kysely } from 'kysely';
 import { applyImportIn } from '../../questionBank/importBank.js';
 import type { Actor } from '../../staff/audit.js';
 import type { Database } from '../schema.js';
@@ -25,7 +25,11 @@ export interface SeedSummary {
  * on their slugs (questions on their keys), so ids stay put and edits to names or descriptions are taken over.
  * The questions go through the question bank importer, as an operator's file does.
  */
-export async function seedSampleContent(db: Kysely<Database>, questions?: SeedQuestion[], competitionTimes: FeaturedCompetitionTimes = {}): Promise<SeedSummary> {
+export async function seedSampleContent(
+  db: Kysely<Database>,
+  questions?: SeedQuestion[],
+  competitionTimes: FeaturedCompetitionTimes = {},
+): Promise<SeedSummary> {
   // The file keeps each question's key in its `id` column; questions given here get theirs from chapter and text.
   const rows = questions ? bankRowsOf(questions) : await sampleBankRows();
   return db.transaction().execute(async (trx) => {
@@ -41,12 +45,19 @@ export async function seedSampleContent(db: Kysely<Database>, questions?: SeedQu
       const { id: classId } = await trx
         .insertInto('classes')
         .values({ slug: entry.slug, name: entry.name, position: classPosition })
-        .onConflict((oc) => oc.column('slug').doUpdateSet({ name: entry.name, position: classPosition }))
+        .onConflict((oc) =>
+          oc.column('slug').doUpdateSet({ name: entry.name, position: classPosition }),
+        )
         .returning('id')
         .executeTakeFirstOrThrow();
       summary.classes++;
       for (const [subjectPosition, subject] of entry.subjects.entries()) {
-        const fields = { class_id: classId, name: subject.name, description: subject.description, position: subjectPosition };
+        const fields = {
+          class_id: classId,
+          name: subject.name,
+          description: subject.description,
+          position: subjectPosition,
+        };
         const { id: subjectId } = await trx
           .insertInto('subjects')
           .values({ slug: subject.slug, ...fields })
@@ -70,7 +81,12 @@ export async function seedSampleContent(db: Kysely<Database>, questions?: SeedQu
         }
       }
     }
-    await applyImportIn(trx, rows, { newChapters: false, chapterOf: sampleChapterOf, actor: SAMPLE_CONTENT, source: 'file:sample-bank.csv' });
+    await applyImportIn(trx, rows, {
+      newChapters: false,
+      chapterOf: sampleChapterOf,
+      actor: SAMPLE_CONTENT,
+      source: 'file:sample-bank.csv',
+    });
     summary.questions = rows.length;
     await seedFeaturedCompetition(trx, competitionTimes);
     return summary;

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
  * share a text, so neither overwrites the other.
  */
 export function questionKey(chapterSlug: string, text: string, occurrence = 1): string {
-  const source = occurrence === 1 ? `${chapterSlug}\n${text}` : `${chapterSlug}\n${text}\n${occurrence}`;
+  const source =
+    occurrence === 1 ? `${chapterSlug}\n${text}` : `${chapterSlug}\n${text}\n${occurrence}`;
   return createHash('sha256').update(source).digest('hex');
 }

@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import type { ExchangeBody } from '@quiz-arena/contract';
+import type { FastifyInstance } from 'fastify';
 import type { DecodedIdToken } from 'firebase-admin/auth';
+import { exchangeSchema, logoutSchema } from './schema.js';
+import { bearerToken, requireUser } from '../../auth/authenticate.js';
 import type { FirebaseVerifier } from '../../auth/firebase.js';
 import type { SessionTokens } from '../../auth/sessions.js';
-import { bearerToken, requireUser } from '../../auth/authenticate.js';
 import { HttpError } from '../../errors.js';
 import { typed } from '../../http/typed.js';
 import { toUserRecord } from '../users/record.js';
 import { upsertFirebaseUser, type FirebaseProfile } from '../users/repository.js';
-import { exchangeSchema, logoutSchema } from './schema.js';
 
 export interface AuthRoutesOptions {
   firebase: FirebaseVerifier;
@@ -17,7 +17,8 @@ export interface AuthRoutesOptions {
   rateLimit: number;
 }
 
-const nonEmpty = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined);
+const nonEmpty = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 
 function profileFrom(claims: DecodedIdToken, body: ExchangeBody): FirebaseProfile {
   // The verified token wins; the client's e-mail only fills a gap (phone or anonymous accounts).
@@ -43,7 +44,11 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
         rateLimit: {
           max: options.rateLimit,
           timeWindow: '1 minute',
-          errorResponseBuilder: (_request, context) => new HttpError(context.statusCode, `Too many sign-in attempts, try again in ${context.after}`),
+          errorResponseBuilder: (_request, context) =>
+            new HttpError(
+              context.statusCode,
+              `Too many sign-in attempts, try again in ${context.after}`,
+            ),
         },
       },
     },

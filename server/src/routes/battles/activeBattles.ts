@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database, OptionLetter } from '../../db/schema.js';
 import type { BattleRow } from './repository.js';
+import type { Database, OptionLetter } from '../../db/schema.js';
 
 export interface AnswerKey {
   correct_option: OptionLetter;
@@ -35,7 +35,8 @@ export class ActiveBattles {
     if (held) return held;
     const facts = await this.read(battleId);
     if (facts?.battle.status === 'active') {
-      if (this.held.size >= this.maxRooms) this.held.delete(this.held.keys().next().value as string);
+      if (this.held.size >= this.maxRooms)
+        this.held.delete(this.held.keys().next().value as string);
       this.held.set(battleId, facts);
     }
     return facts;
@@ -47,21 +48,39 @@ export class ActiveBattles {
   }
 
   private async read(battleId: string): Promise<BattleFacts | undefined> {
-    const battle = await this.db.selectFrom('battles').selectAll().where('id', '=', battleId).executeTakeFirst();
+    const battle = await this.db
+      .selectFrom('battles')
+      .selectAll()
+      .where('id', '=', battleId)
+      .executeTakeFirst();
     if (!battle) return undefined;
     const [seats, keys] = await Promise.all([
-      this.db.selectFrom('battle_players').select(['id', 'user_id']).where('battle_id', '=', battleId).execute(),
+      this.db
+        .selectFrom('battle_players')
+        .select(['id', 'user_id'])
+        .where('battle_id', '=', battleId)
+        .execute(),
       this.db
         .selectFrom('battle_questions')
         .innerJoin('questions', 'questions.id', 'battle_questions.question_id')
-        .select(['questions.id', 'questions.correct_option', 'questions.marks', 'battle_questions.order_index'])
+        .select([
+          'questions.id',
+          'questions.correct_option',
+          'questions.marks',
+          'battle_questions.order_index',
+        ])
         .where('battle_questions.battle_id', '=', battleId)
         .execute(),
     ]);
     return {
       battle,
       seats: new Map(seats.map((s) => [s.user_id, s.id])),
-      keys: new Map(keys.map((k) => [k.id, { correct_option: k.correct_option, marks: k.marks, order: k.order_index }])),
+      keys: new Map(
+        keys.map((k) => [
+          k.id,
+          { correct_option: k.correct_option, marks: k.marks, order: k.order_index },
+        ]),
+      ),
     };
   }
 }

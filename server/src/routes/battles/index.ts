@@ -1,13 +1,10 @@
+import type {
+  BattleAnswerBody,
+  BattlePlayer,
+  IdParams,
+  LeaderboardReply,
+} from '@quiz-arena/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BattleAnswerBody, BattlePlayer, IdParams, LeaderboardReply } from '@quiz-arena/contract';
-import { requireUser, requireUserId } from '../../auth/authenticate.js';
-import { userExists } from '../../auth/users.js';
-import { shownName } from '../../displayNames.js';
-import { badRequest, conflict, forbidden, HttpError, notFound, unauthorized, unavailable } from '../../errors.js';
-import { idFrom, STORED_UUID } from '../../http/ids.js';
-import { typed } from '../../http/typed.js';
-import { createAnswerWriter, type AnswerWriter } from '../../answers/writer.js';
-import { opensIn, RUNNER_HOLD_MS } from '../../answers/pace.js';
 import { ActiveBattles } from './activeBattles.js';
 import {
   answeredBy,
@@ -27,17 +24,45 @@ import {
   type BattleRow,
   type PlayerRow,
 } from './repository.js';
-import { answerSchema, createBattleSchema, joinBattleSchema, leaderboardSchema, questionsSchema, startBattleSchema, statusSchema } from './schema.js';
+import {
+  answerSchema,
+  createBattleSchema,
+  joinBattleSchema,
+  leaderboardSchema,
+  questionsSchema,
+  startBattleSchema,
+  statusSchema,
+} from './schema.js';
 import { answersCloseAt, scoreAnswer } from './scoring.js';
 import { StandingsCache } from './standingsCache.js';
+import { opensIn, RUNNER_HOLD_MS } from '../../answers/pace.js';
+import { createAnswerWriter, type AnswerWriter } from '../../answers/writer.js';
+import { requireUser, requireUserId } from '../../auth/authenticate.js';
+import { userExists } from '../../auth/users.js';
+import { shownName } from '../../displayNames.js';
+import {
+  badRequest,
+  conflict,
+  forbidden,
+  HttpError,
+  notFound,
+  unauthorized,
+  unavailable,
+} from '../../errors.js';
+import { idFrom, STORED_UUID } from '../../http/ids.js';
+import { typed } from '../../http/typed.js';
 
 const MIN_PLAYERS = 2;
 const BATTLE_FINISHED = 'This battle has finished';
 export const NOT_OPEN = 'This question is not open yet';
 
-const seatPace = (seat: PlayerRow) => ({ pacedOrder: seat.paced_order, opensAtMs: seat.opens_at_ms === null ? null : Number(seat.opens_at_ms) });
+const seatPace = (seat: PlayerRow) => ({
+  pacedOrder: seat.paced_order,
+  opensAtMs: seat.opens_at_ms === null ? null : Number(seat.opens_at_ms),
+});
 
-export const JOIN_RATE_LIMITED = 'Too many attempts to join a battle. Please wait a minute and try again.';
+export const JOIN_RATE_LIMITED =
+  'Too many attempts to join a battle. Please wait a minute and try again.';
 
 // SQLite keeps booleans as 0 or 1; the reply's other fields are the row's own, and the schema leaves out the rest.
 const playerRecord = (p: PlayerRow): BattlePlayer => ({ ...p, is_host: Boolean(p.is_host) });
@@ -50,14 +75,18 @@ function requiredId(value: unknown, field: string): number {
 }
 
 /** Older clients send the text "null" for "no chapter chosen". */
-const wholeSubject = (topic: string | null | undefined) => topic === undefined || topic === null || ['', 'null'].includes(topic.trim());
+const wholeSubject = (topic: string | null | undefined) =>
+  topic === undefined || topic === null || ['', 'null'].includes(topic.trim());
 
 export interface BattleRoutesOptions {
   /** Replaces the answer writer (the bench measures the answer path without a database). */
   answerWriter?: (app: FastifyInstance) => AnswerWriter;
 }
 
-export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOptions = {}): Promise<void> {
+export async function battleRoutes(
+  app: FastifyInstance,
+  options: BattleRoutesOptions = {},
+): Promise<void> {
   const api = typed(app);
   // The app's start request says JSON but sends no body; an empty body is simply none.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -74,7 +103,10 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
   }
 
   /** The battle and the caller's seat in it; anyone else is refused. */
-  async function seatOrFail(id: string, userId: string): Promise<{ battle: BattleRow; seat: PlayerRow }> {
+  async function seatOrFail(
+    id: string,
+    userId: string,
+  ): Promise<{ battle: BattleRow; seat: PlayerRow }> {
     const battle = await battleOrFail(id);
     const seat = await findSeat(app.db, battle.id, userId);
     if (!seat) throw forbidden('You are not a player in this battle');
@@ -115,9 +147,13 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
       cap,
     );
     if (outcome.kind === 'too_many') {
-      throw conflict(`You already have ${cap} open battle ${cap === 1 ? 'room' : 'rooms'}. Play or finish one before creating another.`);
+      throw conflict(
+        `You already have ${cap} open battle ${cap === 1 ? 'room' : 'rooms'}. Play or finish one before creating another.`,
+      );
     }
-    return reply.status(201).send({ success: true, message: 'Battle created successfully', data: outcome.battle });
+    return reply
+      .status(201)
+      .send({ success: true, message: 'Battle created successfully', data: outcome.battle });
   });
 
   const joinLimit = {
@@ -129,27 +165,39 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     errorResponseBuilder: () => new HttpError(429, JOIN_RATE_LIMITED),
   };
 
-  api.post('/join', { schema: joinBattleSchema, config: { rateLimit: joinLimit } }, async (request) => {
-    const user = requireUser(request);
-    const code = request.body.room_code.trim().toUpperCase();
-    if (code === '') throw badRequest('room_code must not be blank');
-    const outcome = await joinBattle(app.feed.transact, code, { id: user.id, name: shownName(user) }, app.config.battlePlayerCap);
-    switch (outcome.kind) {
-      case 'unknown':
-        throw notFound('Room not found');
-      case 'started':
-        throw conflict('This battle has already started');
-      case 'finished':
-        throw conflict('This battle has already finished');
-      case 'full':
-        throw conflict('This room is full');
-    }
-    return {
-      success: true,
-      message: outcome.kind === 'joined' ? 'Joined battle successfully' : 'You are already in this battle',
-      data: { battle: outcome.battle, player: playerRecord(outcome.player) },
-    };
-  });
+  api.post(
+    '/join',
+    { schema: joinBattleSchema, config: { rateLimit: joinLimit } },
+    async (request) => {
+      const user = requireUser(request);
+      const code = request.body.room_code.trim().toUpperCase();
+      if (code === '') throw badRequest('room_code must not be blank');
+      const outcome = await joinBattle(
+        app.feed.transact,
+        code,
+        { id: user.id, name: shownName(user) },
+        app.config.battlePlayerCap,
+      );
+      switch (outcome.kind) {
+        case 'unknown':
+          throw notFound('Room not found');
+        case 'started':
+          throw conflict('This battle has already started');
+        case 'finished':
+          throw conflict('This battle has already finished');
+        case 'full':
+          throw conflict('This room is full');
+      }
+      return {
+        success: true,
+        message:
+          outcome.kind === 'joined'
+            ? 'Joined battle successfully'
+            : 'You are already in this battle',
+        data: { battle: outcome.battle, player: playerRecord(outcome.player) },
+      };
+    },
+  );
 
   api.get('/:id/status', { schema: statusSchema }, async (request) => {
     const user = requireUser(request);
@@ -184,7 +232,11 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     const user = requireUser(request);
     const { battle, seat } = await seatOrFail(request.params.id, user.id);
     if (battle.status === 'waiting') throw conflict('This battle has not started yet');
-    const [questions, players, answered] = await Promise.all([battleQuestions(app.db, battle.id), playersOf(app.db, battle.id), answeredBy(app.db, seat.id)]);
+    const [questions, players, answered] = await Promise.all([
+      battleQuestions(app.db, battle.id),
+      playersOf(app.db, battle.id),
+      answeredBy(app.db, seat.id),
+    ]);
     return {
       success: true,
       message: 'Questions retrieved successfully',
@@ -197,7 +249,10 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
       progress: {
         answered_question_ids: answered,
         score: seat.score,
-        opens_in_ms: app.config.battleAnswerPacing && battle.started_at !== null ? opensIn(seatPace(seat), Date.parse(battle.started_at), Date.now()) : 0,
+        opens_in_ms:
+          app.config.battleAnswerPacing && battle.started_at !== null
+            ? opensIn(seatPace(seat), Date.parse(battle.started_at), Date.now())
+            : 0,
       },
     };
   });
@@ -210,16 +265,21 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
   const USER_GONE = 'User no longer exists';
 
   // The user's row is checked inside the answer's own write, not read for every request by the hook.
-  api.post('/answer', { schema: answerSchema, config: { checksUserItself: true } }, async (request) => {
-    const userId = requireUserId(request);
-    try {
-      return await answer(userId, request.body);
-    } catch (error) {
-      // A refusal must not tell a deleted user anything about a battle: it hears what the hook would have said.
-      if (error instanceof HttpError && !(await userExists(app.db, userId))) throw unauthorized(USER_GONE);
-      throw error;
-    }
-  });
+  api.post(
+    '/answer',
+    { schema: answerSchema, config: { checksUserItself: true } },
+    async (request) => {
+      const userId = requireUserId(request);
+      try {
+        return await answer(userId, request.body);
+      } catch (error) {
+        // A refusal must not tell a deleted user anything about a battle: it hears what the hook would have said.
+        if (error instanceof HttpError && !(await userExists(app.db, userId)))
+          throw unauthorized(USER_GONE);
+        throw error;
+      }
+    },
+  );
 
   async function answer(userId: string, body: BattleAnswerBody) {
     const playerId = requiredId(body.player_id, 'player_id');
@@ -232,14 +292,17 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
     if (seatId === undefined) throw forbidden('You are not a player in this battle');
     if (seatId !== playerId) {
       const other = await findPlayer(app.db, playerId);
-      throw other?.battle_id === battle.id ? forbidden('You can only answer for your own seat') : forbidden('This seat is not in this battle');
+      throw other?.battle_id === battle.id
+        ? forbidden('You can only answer for your own seat')
+        : forbidden('This seat is not in this battle');
     }
     if (battle.status === 'waiting') throw conflict('This battle has not started yet');
     if (battle.status === 'finished') throw conflict(BATTLE_FINISHED);
     const key = facts.keys.get(questionId);
     if (!key) throw badRequest(`Question ${questionId} is not part of this battle`);
     // Every runner plays on its own clock, but none plays past this: a late answer could have read the key from another seat's reply.
-    if (Date.now() > answersCloseAt(battle, RUNNER_HOLD_MS, graceMs)!) throw conflict('The time for this battle is over');
+    if (Date.now() > answersCloseAt(battle, RUNNER_HOLD_MS, graceMs)!)
+      throw conflict('The time for this battle is over');
 
     const receivedMs = Date.now();
     const { selected, isCorrect, points, timeTaken } = scoreAnswer(key, body, battle.tts);
@@ -267,13 +330,16 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
       case 'passed':
         throw conflict('A later question has been answered: this one is closed');
       case 'inactive':
-        throw conflict(outcome.status === 'waiting' ? 'This battle has not started yet' : BATTLE_FINISHED);
+        throw conflict(
+          outcome.status === 'waiting' ? 'This battle has not started yet' : BATTLE_FINISHED,
+        );
       case 'no_seat':
         throw forbidden('You are not a player in this battle');
       case 'no_user':
         throw unauthorized(USER_GONE);
       case 'failed':
-        if (outcome.code === 'SQLITE_FULL') throw unavailable('The server cannot store answers right now. Please try again later.');
+        if (outcome.code === 'SQLITE_FULL')
+          throw unavailable('The server cannot store answers right now. Please try again later.');
         throw new Error(`answer not stored: ${outcome.message}`);
     }
     return {
@@ -304,21 +370,29 @@ export async function battleRoutes(app: FastifyInstance, options: BattleRoutesOp
   });
 
   // Untyped reply: it sends the cached bytes, which the serializer leaves as they are.
-  app.get<{ Params: IdParams }>('/:id/leaderboard', { schema: leaderboardSchema }, async (request, reply) => {
-    const user = requireUser(request);
-    // Access is checked on every request; only the list itself is shared.
-    const { battle } = await seatOrFail(request.params.id, user.id);
-    const body = await standingsCache.load(battle.id, async () => {
-      const rows = await standings(app.db, battle.id);
-      // Equal scores share a rank; the next score takes its place in the list (1, 2, 2, 4).
-      let rank = 0;
-      const data = rows.map((row, index) => {
-        if (index === 0 || row.score !== rows[index - 1]!.score) rank = index + 1;
-        return { rank, user_id: row.user_id, username: row.username, score: row.score };
+  app.get<{ Params: IdParams }>(
+    '/:id/leaderboard',
+    { schema: leaderboardSchema },
+    async (request, reply) => {
+      const user = requireUser(request);
+      // Access is checked on every request; only the list itself is shared.
+      const { battle } = await seatOrFail(request.params.id, user.id);
+      const body = await standingsCache.load(battle.id, async () => {
+        const rows = await standings(app.db, battle.id);
+        // Equal scores share a rank; the next score takes its place in the list (1, 2, 2, 4).
+        let rank = 0;
+        const data = rows.map((row, index) => {
+          if (index === 0 || row.score !== rows[index - 1]!.score) rank = index + 1;
+          return { rank, user_id: row.user_id, username: row.username, score: row.score };
+        });
+        const payload: LeaderboardReply = {
+          success: true,
+          message: 'Leaderboard retrieved successfully',
+          data,
+        };
+        return Buffer.from(JSON.stringify(payload));
       });
-      const payload: LeaderboardReply = { success: true, message: 'Leaderboard retrieved successfully', data };
-      return Buffer.from(JSON.stringify(payload));
-    });
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
 }

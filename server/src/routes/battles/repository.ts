@@ -1,5 +1,5 @@
-import { randomInt, randomUUID } from 'node:crypto';
 import { PostgresAdapter, sql, type Kysely, type Selectable, type Transaction } from 'kysely';
+import { randomInt, randomUUID } from 'node:crypto';
 import { retiredQuestionIds } from '../../db/retired.js';
 import type { BattlePlayersTable, BattlesTable, Database } from '../../db/schema.js';
 import { nameKey, numberedName } from '../../displayNames.js';
@@ -15,7 +15,8 @@ const CODE_ATTEMPTS = 20;
 
 export function newRoomCode(): string {
   let code = '';
-  for (let i = 0; i < ROOM_CODE_LENGTH; i++) code += ROOM_CODE_ALPHABET[randomInt(ROOM_CODE_ALPHABET.length)];
+  for (let i = 0; i < ROOM_CODE_LENGTH; i++)
+    code += ROOM_CODE_ALPHABET[randomInt(ROOM_CODE_ALPHABET.length)];
   return code;
 }
 
@@ -27,7 +28,10 @@ const isPostgres = (db: Kysely<Database>) => db.getExecutor().adapter instanceof
  * "No key update" rather than "update": the key-share locks that inserts of seats and answers
  * take on the row (their foreign keys) must not block it, or two last answers deadlock.
  */
-function lockedBattle(trx: Transaction<Database>, where: (qb: ReturnType<typeof battles>) => ReturnType<typeof battles>) {
+function lockedBattle(
+  trx: Transaction<Database>,
+  where: (qb: ReturnType<typeof battles>) => ReturnType<typeof battles>,
+) {
   const query = where(battles(trx));
   return (isPostgres(trx) ? query.forNoKeyUpdate() : query).executeTakeFirst();
 }
@@ -42,7 +46,13 @@ export interface Pool {
 
 function poolQuestions(db: Kysely<Database>, { subjectId, chapterId }: Pool) {
   const query = db.selectFrom('questions').where('id', 'not in', retiredQuestionIds(db));
-  return chapterId !== null ? query.where('chapter_id', '=', chapterId) : query.where('chapter_id', 'in', db.selectFrom('chapters').select('id').where('subject_id', '=', subjectId));
+  return chapterId !== null
+    ? query.where('chapter_id', '=', chapterId)
+    : query.where(
+        'chapter_id',
+        'in',
+        db.selectFrom('chapters').select('id').where('subject_id', '=', subjectId),
+      );
 }
 
 export async function poolSize(db: Kysely<Database>, pool: Pool): Promise<number> {
@@ -53,7 +63,11 @@ export async function poolSize(db: Kysely<Database>, pool: Pool): Promise<number
 }
 
 export function findSubject(db: Kysely<Database>, subjectId: number) {
-  return db.selectFrom('subjects').select(['id', 'class_id']).where('id', '=', subjectId).executeTakeFirst();
+  return db
+    .selectFrom('subjects')
+    .select(['id', 'class_id'])
+    .where('id', '=', subjectId)
+    .executeTakeFirst();
 }
 
 export function findClass(db: Kysely<Database>, classId: number) {
@@ -61,7 +75,11 @@ export function findClass(db: Kysely<Database>, classId: number) {
 }
 
 export function findChapter(db: Kysely<Database>, chapterId: number) {
-  return db.selectFrom('chapters').select(['id', 'subject_id']).where('id', '=', chapterId).executeTakeFirst();
+  return db
+    .selectFrom('chapters')
+    .select(['id', 'subject_id'])
+    .where('id', '=', chapterId)
+    .executeTakeFirst();
 }
 
 export interface NewBattle {
@@ -79,20 +97,44 @@ export interface NewBattle {
  * that reads the same, so nobody passes for someone else in the room. Joins to one room are
  * serialised by its locked row.
  */
-async function seatName(trx: Transaction<Database>, battleId: string, name: string): Promise<{ username: string; name_key: string }> {
+async function seatName(
+  trx: Transaction<Database>,
+  battleId: string,
+  name: string,
+): Promise<{ username: string; name_key: string }> {
   for (let n = 1; ; n++) {
     const username = numberedName(name, n);
     const key = nameKey(username);
-    const taken = await trx.selectFrom('battle_players').select('id').where('battle_id', '=', battleId).where('name_key', '=', key).executeTakeFirst();
+    const taken = await trx
+      .selectFrom('battle_players')
+      .select('id')
+      .where('battle_id', '=', battleId)
+      .where('name_key', '=', key)
+      .executeTakeFirst();
     if (!taken) return { username, name_key: key };
   }
 }
 
-async function addPlayer(trx: Transaction<Database>, log: ChangeLog, battleId: string, userId: string, name: string, isHost: boolean) {
-  const shown = isHost ? { username: name, name_key: nameKey(name) } : await seatName(trx, battleId, name);
+async function addPlayer(
+  trx: Transaction<Database>,
+  log: ChangeLog,
+  battleId: string,
+  userId: string,
+  name: string,
+  isHost: boolean,
+) {
+  const shown = isHost
+    ? { username: name, name_key: nameKey(name) }
+    : await seatName(trx, battleId, name);
   const player = await trx
     .insertInto('battle_players')
-    .values({ battle_id: battleId, user_id: userId, ...shown, is_host: isHost, joined_at: new Date().toISOString() })
+    .values({
+      battle_id: battleId,
+      user_id: userId,
+      ...shown,
+      is_host: isHost,
+      joined_at: new Date().toISOString(),
+    })
     .onConflict((oc) => oc.columns(['battle_id', 'user_id']).doNothing())
     .returningAll()
     .executeTakeFirst();
@@ -131,13 +173,18 @@ async function openRoomsOf(trx: Transaction<Database>, hostId: string): Promise<
   return rooms.filter((room) => holdsPlace(room, now)).length;
 }
 
-export type CreateOutcome = { kind: 'created'; battle: BattleRow; host: PlayerRow } | { kind: 'too_many' };
+export type CreateOutcome =
+  { kind: 'created'; battle: BattleRow; host: PlayerRow } | { kind: 'too_many' };
 
 /**
  * A waiting room with the host in its first seat, unless the host already has `openRoomCap` open.
  * The open-room code index decides uniqueness, even under a race.
  */
-export function createBattle(transact: Transact, battle: NewBattle, openRoomCap: number): Promise<CreateOutcome> {
+export function createBattle(
+  transact: Transact,
+  battle: NewBattle,
+  openRoomCap: number,
+): Promise<CreateOutcome> {
   return transact(async (trx, log) => {
     if ((await openRoomsOf(trx, battle.hostId)) >= openRoomCap) return { kind: 'too_many' };
     for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
@@ -174,7 +221,12 @@ export function findBattle(db: Kysely<Database>, id: string) {
 }
 
 export function findSeat(db: Kysely<Database>, battleId: string, userId: string) {
-  return db.selectFrom('battle_players').selectAll().where('battle_id', '=', battleId).where('user_id', '=', userId).executeTakeFirst();
+  return db
+    .selectFrom('battle_players')
+    .selectAll()
+    .where('battle_id', '=', battleId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 export function findPlayer(db: Kysely<Database>, playerId: number) {
@@ -183,17 +235,34 @@ export function findPlayer(db: Kysely<Database>, playerId: number) {
 
 /** Players in join order. */
 export function playersOf(db: Kysely<Database>, battleId: string) {
-  return db.selectFrom('battle_players').selectAll().where('battle_id', '=', battleId).orderBy('id').execute();
+  return db
+    .selectFrom('battle_players')
+    .selectAll()
+    .where('battle_id', '=', battleId)
+    .orderBy('id')
+    .execute();
 }
 
-export type JoinOutcome = { kind: 'joined' | 'seated'; battle: BattleRow; player: PlayerRow } | { kind: 'unknown' | 'started' | 'finished' | 'full' };
+export type JoinOutcome =
+  | { kind: 'joined' | 'seated'; battle: BattleRow; player: PlayerRow }
+  | { kind: 'unknown' | 'started' | 'finished' | 'full' };
 
 /** A seat in the open room with that code: the one the user already has, or a new one while the room waits. */
-export function joinBattle(transact: Transact, code: string, user: { id: string; name: string }, cap: number): Promise<JoinOutcome> {
+export function joinBattle(
+  transact: Transact,
+  code: string,
+  user: { id: string; name: string },
+  cap: number,
+): Promise<JoinOutcome> {
   return transact(async (trx, log) => {
-    const battle = await lockedBattle(trx, (q) => q.where('room_code', '=', code).where('status', 'in', ['waiting', 'active']));
+    const battle = await lockedBattle(trx, (q) =>
+      q.where('room_code', '=', code).where('status', 'in', ['waiting', 'active']),
+    );
     if (!battle) {
-      const closed = await battles(trx).where('room_code', '=', code).where('status', '=', 'finished').executeTakeFirst();
+      const closed = await battles(trx)
+        .where('room_code', '=', code)
+        .where('status', '=', 'finished')
+        .executeTakeFirst();
       return { kind: closed ? 'finished' : 'unknown' };
     }
     const seat = await findSeat(trx, battle.id, user.id);
@@ -210,10 +279,16 @@ export function joinBattle(transact: Transact, code: string, user: { id: string;
   });
 }
 
-export type StartOutcome = { kind: 'started'; battle: BattleRow } | { kind: 'unknown' | 'not_waiting' | 'too_few' | 'no_questions' };
+export type StartOutcome =
+  | { kind: 'started'; battle: BattleRow }
+  | { kind: 'unknown' | 'not_waiting' | 'too_few' | 'no_questions' };
 
 /** Waiting to active exactly once, with the draw fixed in the same transaction. */
-export function startBattle(transact: Transact, battleId: string, minPlayers: number): Promise<StartOutcome> {
+export function startBattle(
+  transact: Transact,
+  battleId: string,
+  minPlayers: number,
+): Promise<StartOutcome> {
   return transact(async (trx, log) => {
     const battle = await lockedBattle(trx, (q) => q.where('id', '=', battleId));
     if (!battle) return { kind: 'unknown' };
@@ -225,7 +300,10 @@ export function startBattle(transact: Transact, battleId: string, minPlayers: nu
       .executeTakeFirstOrThrow();
     if (Number(n) < minPlayers) return { kind: 'too_few' };
 
-    const drawn = await poolQuestions(trx, { subjectId: battle.subject_id, chapterId: battle.chapter_id })
+    const drawn = await poolQuestions(trx, {
+      subjectId: battle.subject_id,
+      chapterId: battle.chapter_id,
+    })
       .select('id')
       .orderBy(sql`random()`)
       .limit(battle.num_questions)
@@ -233,7 +311,13 @@ export function startBattle(transact: Transact, battleId: string, minPlayers: nu
     if (drawn.length === 0) return { kind: 'no_questions' };
     await trx
       .insertInto('battle_questions')
-      .values(drawn.map((q, index) => ({ battle_id: battle.id, question_id: q.id, order_index: index + 1 })))
+      .values(
+        drawn.map((q, index) => ({
+          battle_id: battle.id,
+          question_id: q.id,
+          order_index: index + 1,
+        })),
+      )
       .execute();
     const started = await trx
       .updateTable('battles')
@@ -273,11 +357,22 @@ export function battleQuestions(db: Kysely<Database>, battleId: string) {
 
 /** The questions a seat has answered, so a runner that was reloaded goes on after them. */
 export async function answeredBy(db: Kysely<Database>, playerId: number): Promise<number[]> {
-  const rows = await db.selectFrom('battle_answers').select('question_id').where('player_id', '=', playerId).orderBy('question_id').execute();
+  const rows = await db
+    .selectFrom('battle_answers')
+    .select('question_id')
+    .where('player_id', '=', playerId)
+    .orderBy('question_id')
+    .execute();
   return rows.map((r) => r.question_id);
 }
 
 /** Seats by score, then join order. */
 export function standings(db: Kysely<Database>, battleId: string) {
-  return db.selectFrom('battle_players').select(['id', 'user_id', 'username', 'score']).where('battle_id', '=', battleId).orderBy('score', 'desc').orderBy('id').execute();
+  return db
+    .selectFrom('battle_players')
+    .select(['id', 'user_id', 'username', 'score'])
+    .where('battle_id', '=', battleId)
+    .orderBy('score', 'desc')
+    .orderBy('id')
+    .execute();
 }

@@ -1,6 +1,6 @@
 import type { BattleAnswerBody } from '@quiz-arena/contract';
-import type { OptionLetter } from '../../db/schema.js';
 import type { BattleRow } from './repository.js';
+import type { OptionLetter } from '../../db/schema.js';
 
 const POINTS_PER_MARK = 10;
 
@@ -14,7 +14,11 @@ export interface ScoredAnswer {
 }
 
 /** Graded from our key only; whatever the client says is correct never enters. */
-export function scoreAnswer(key: { correct_option: OptionLetter; marks: number }, body: Pick<BattleAnswerBody, 'selected_option' | 'time_taken'>, ttsSeconds: number): ScoredAnswer {
+export function scoreAnswer(
+  key: { correct_option: OptionLetter; marks: number },
+  body: Pick<BattleAnswerBody, 'selected_option' | 'time_taken'>,
+  ttsSeconds: number,
+): ScoredAnswer {
   const selected = body.selected_option === 'NONE' ? null : body.selected_option;
   const isCorrect = selected !== null && selected === key.correct_option;
   return {
@@ -29,7 +33,13 @@ export function scoreAnswer(key: { correct_option: OptionLetter; marks: number }
  * The last moment a seat's answers are taken, in ms since the epoch: every question's time plus the
  * runner's hold after it, counted from the start, and a grace for delays. Undefined before the start.
  */
-export function answersCloseAt(battle: Pick<BattleRow, 'started_at' | 'num_questions' | 'tts'>, holdMs: number, graceMs: number): number | undefined {
+export function answersCloseAt(
+  battle: Pick<BattleRow, 'started_at' | 'num_questions' | 'tts'>,
+  holdMs: number,
+  graceMs: number,
+): number | undefined {
   if (battle.started_at === null) return undefined;
-  return Date.parse(battle.started_at) + battle.num_questions * (battle.tts * 1000 + holdMs) + graceMs;
+  return (
+    Date.parse(battle.started_at) + battle.num_questions * (battle.tts * 1000 + holdMs) + graceMs
+  );
 }

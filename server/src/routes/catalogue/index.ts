@@ -1,10 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import { MAX_PAGE_SIZE, type PageQuery } from '@quiz-arena/contract';
+import type { FastifyInstance } from 'fastify';
+import { chaptersOfSubject, listClasses, listSubjects, subjectsOfClass } from './repository.js';
+import {
+  classesSchema,
+  classSubjectsSchema,
+  subjectChaptersSchema,
+  subjectsSchema,
+} from './schema.js';
 import { badRequest } from '../../errors.js';
 import { idFrom } from '../../http/ids.js';
 import { typed } from '../../http/typed.js';
-import { chaptersOfSubject, listClasses, listSubjects, subjectsOfClass } from './repository.js';
-import { classesSchema, classSubjectsSchema, subjectChaptersSchema, subjectsSchema } from './schema.js';
 
 // Both always arrive: the schema's defaults fill them in.
 function window({ page = 1, limit = 10 }: PageQuery) {
@@ -33,17 +38,31 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   api.get('/classes', { schema: classesSchema }, async (request) => {
     const { page, size, offset } = window(request.query);
     const { rows, total } = await listClasses(app.db, offset, size);
-    return { success: true, message: 'Classes retrieved successfully', data: rows, pagination: pagination(page, size, total) };
+    return {
+      success: true,
+      message: 'Classes retrieved successfully',
+      data: rows,
+      pagination: pagination(page, size, total),
+    };
   });
 
   api.get('/subjects', { schema: subjectsSchema }, async (request) => {
     const { page, size, offset } = window(request.query);
     const { rows, total } = await listSubjects(app.db, offset, size);
-    return { success: true, message: 'Subjects retrieved successfully', data: rows, pagination: pagination(page, size, total) };
+    return {
+      success: true,
+      message: 'Subjects retrieved successfully',
+      data: rows,
+      pagination: pagination(page, size, total),
+    };
   });
 
   // These two answer with the bare list, which is how the app reads them.
-  api.get('/subjects/class/:classId', { schema: classSubjectsSchema }, (request) => subjectsOfClass(app.db, pathId(request.params.classId, 'classId')));
+  api.get('/subjects/class/:classId', { schema: classSubjectsSchema }, (request) =>
+    subjectsOfClass(app.db, pathId(request.params.classId, 'classId')),
+  );
 
-  api.get('/chapters/subject/:subjectId', { schema: subjectChaptersSchema }, (request) => chaptersOfSubject(app.db, pathId(request.params.subjectId, 'subjectId')));
+  api.get('/chapters/subject/:subjectId', { schema: subjectChaptersSchema }, (request) =>
+    chaptersOfSubject(app.db, pathId(request.params.subjectId, 'subjectId')),
+  );
 }

@@ -11,11 +11,24 @@ async function count(db: Kysely<Database>, table: 'classes' | 'subjects'): Promi
 }
 
 export async function listClasses(db: Kysely<Database>, offset: number, limit: number) {
-  const rows = await db.selectFrom('classes').select(['id', 'name']).where('retired_at', 'is', null).orderBy('position').orderBy('id').offset(offset).limit(limit).execute();
+  const rows = await db
+    .selectFrom('classes')
+    .select(['id', 'name'])
+    .where('retired_at', 'is', null)
+    .orderBy('position')
+    .orderBy('id')
+    .offset(offset)
+    .limit(limit)
+    .execute();
   return { rows, total: await count(db, 'classes') };
 }
 
-const subjectColumns = ['subjects.id', 'subjects.name', 'subjects.description', 'subjects.class_id'] as const;
+const subjectColumns = [
+  'subjects.id',
+  'subjects.name',
+  'subjects.description',
+  'subjects.class_id',
+] as const;
 
 export async function listSubjects(db: Kysely<Database>, offset: number, limit: number) {
   const rows = await db
@@ -34,7 +47,14 @@ export async function listSubjects(db: Kysely<Database>, offset: number, limit: 
 }
 
 export function subjectsOfClass(db: Kysely<Database>, classId: number) {
-  return db.selectFrom('subjects').select(subjectColumns).where('class_id', '=', classId).where('retired_at', 'is', null).orderBy('position').orderBy('id').execute();
+  return db
+    .selectFrom('subjects')
+    .select(subjectColumns)
+    .where('class_id', '=', classId)
+    .where('retired_at', 'is', null)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
 }
 
 export function chaptersOfSubject(db: Kysely<Database>, subjectId: number) {
@@ -49,6 +69,10 @@ export function chaptersOfSubject(db: Kysely<Database>, subjectId: number) {
 }
 
 export async function classExists(db: Kysely<Database>, classId: number): Promise<boolean> {
-  const row = await db.selectFrom('classes').select('id').where('id', '=', classId).executeTakeFirst();
+  const row = await db
+    .selectFrom('classes')
+    .select('id')
+    .where('id', '=', classId)
+    .executeTakeFirst();
   return row !== undefined;
 }

@@ -1,4 +1,12 @@
-import { ChapterList, ClassIdParams, ClassPage, PageQuery, SubjectIdParams, SubjectList, SubjectPage } from '@quiz-arena/contract';
+import {
+  ChapterList,
+  ClassIdParams,
+  ClassPage,
+  PageQuery,
+  SubjectIdParams,
+  SubjectList,
+  SubjectPage,
+} from '@quiz-arena/contract';
 
 export const classesSchema = { querystring: PageQuery, response: { 200: ClassPage } };
 export const subjectsSchema = { querystring: PageQuery, response: { 200: SubjectPage } };

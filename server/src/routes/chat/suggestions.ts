@@ -2,7 +2,13 @@ import type { SuggestionCategory } from '@quiz-arena/contract';
 
 /** Questions the question bank answers, so the offline assistant finds each one too. */
 export const SUGGESTIONS = {
-  general: ['What does URL stand for?', 'Who invented the World Wide Web?', 'What is the purpose of a primary key in a table?', 'বাংলাদেশের আইনসভার নাম কী?', 'বাংলা বর্ণমালায় স্বরবর্ণ কয়টি?'],
+  general: [
+    'What does URL stand for?',
+    'Who invented the World Wide Web?',
+    'What is the purpose of a primary key in a table?',
+    'বাংলাদেশের আইনসভার নাম কী?',
+    'বাংলা বর্ণমালায় স্বরবর্ণ কয়টি?',
+  ],
   math: [
     'How do I find the LCM of two numbers?',
     'What is a prime number?',

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database, OptionLetter } from '../../db/schema.js';
 import { answerKey, findCompetition, questionsToShow, type CompetitionRow } from './repository.js';
+import type { Database, OptionLetter } from '../../db/schema.js';
 
 /** What a start and a hand-in read, as one revision of the competition held it. */
 export interface CachedCompetition {
@@ -33,7 +33,8 @@ export class CompetitionCache {
       if (this.entries.size >= MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
       this.entries.set(id, entry);
       entry.then(
-        (loaded) => loaded === undefined && this.entries.get(id) === entry && this.entries.delete(id),
+        (loaded) =>
+          loaded === undefined && this.entries.get(id) === entry && this.entries.delete(id),
         () => this.entries.get(id) === entry && this.entries.delete(id),
       );
     }
@@ -58,9 +59,23 @@ export class CompetitionCache {
     // read here, so the copy can only be older than the database, never newer, and is caught.
     const competition = await findCompetition(this.db, id);
     if (!competition) return undefined;
-    const [questions, key] = await Promise.all([questionsToShow(this.db, id), answerKey(this.db, id)]);
-    const record = { id: competition.id, title: competition.title, start_time: competition.start_time, end_time: competition.end_time, duration_minutes: competition.duration_minutes };
+    const [questions, key] = await Promise.all([
+      questionsToShow(this.db, id),
+      answerKey(this.db, id),
+    ]);
+    const record = {
+      id: competition.id,
+      title: competition.title,
+      start_time: competition.start_time,
+      end_time: competition.end_time,
+      duration_minutes: competition.duration_minutes,
+    };
     const startReplyHead = `{"success":true,"message":"Competition started","questions":${JSON.stringify(questions)},"competition":${JSON.stringify(record)}`;
-    return { competition, questions, key: new Map(key.map((k) => [k.id, k.correct_option])), startReplyHead };
+    return {
+      competition,
+      questions,
+      key: new Map(key.map((k) => [k.id, k.correct_option])),
+      startReplyHead,
+    };
   }
 }

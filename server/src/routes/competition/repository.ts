@@ -1,6 +1,11 @@
-import { randomUUID } from 'node:crypto';
 import { sql, type ExpressionBuilder, type Kysely, type Selectable } from 'kysely';
-import type { CompetitionParticipantsTable, CompetitionsTable, Database, OptionLetter } from '../../db/schema.js';
+import { randomUUID } from 'node:crypto';
+import type {
+  CompetitionParticipantsTable,
+  CompetitionsTable,
+  Database,
+  OptionLetter,
+} from '../../db/schema.js';
 
 export type CompetitionRow = Selectable<CompetitionsTable>;
 export type ParticipantRow = Selectable<CompetitionParticipantsTable>;
@@ -10,17 +15,33 @@ export function findCompetition(db: Kysely<Database>, id: string) {
 }
 
 /** Only the revision: what a refusal reads to see whether the copy it refused with is current. */
-export async function competitionRevision(db: Kysely<Database>, id: string): Promise<number | undefined> {
-  const row = await db.selectFrom('competitions').select('revision').where('id', '=', id).executeTakeFirst();
+export async function competitionRevision(
+  db: Kysely<Database>,
+  id: string,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('competitions')
+    .select('revision')
+    .where('id', '=', id)
+    .executeTakeFirst();
   return row?.revision;
 }
 
 export function findParticipant(db: Kysely<Database>, id: string) {
-  return db.selectFrom('competition_participants').selectAll().where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('competition_participants')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 export function findRegistration(db: Kysely<Database>, competitionId: string, userId: string) {
-  return db.selectFrom('competition_participants').selectAll().where('competition_id', '=', competitionId).where('user_id', '=', userId).executeTakeFirst();
+  return db
+    .selectFrom('competition_participants')
+    .selectAll()
+    .where('competition_id', '=', competitionId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 export interface NewRegistration {
@@ -32,7 +53,10 @@ export interface NewRegistration {
 }
 
 /** The new participant; undefined when the user was already registered (the unique key decides, even under a race). */
-export function register(db: Kysely<Database>, registration: NewRegistration): Promise<ParticipantRow | undefined> {
+export function register(
+  db: Kysely<Database>,
+  registration: NewRegistration,
+): Promise<ParticipantRow | undefined> {
   return db
     .insertInto('competition_participants')
     .values({
@@ -56,15 +80,24 @@ export interface Claim {
 }
 
 /** Only while the competition still is at the revision the caller read its times and key from. */
-const atRevision = (claim: Claim) => (eb: ExpressionBuilder<Database, 'competition_participants'>) =>
-  eb(eb.selectFrom('competitions').select('revision').where('id', '=', claim.competitionId), '=', claim.revision);
+const atRevision =
+  (claim: Claim) => (eb: ExpressionBuilder<Database, 'competition_participants'>) =>
+    eb(
+      eb.selectFrom('competitions').select('revision').where('id', '=', claim.competitionId),
+      '=',
+      claim.revision,
+    );
 
 /**
  * The start, as one statement: the first start's time is kept, so a second start answers with it.
  * Undefined when the participant is not the caller's own of that competition, has handed in, or
  * the competition has changed since `revision`; the caller then finds out which.
  */
-export function claimStart(db: Kysely<Database>, claim: Claim, at: string): Promise<ParticipantRow | undefined> {
+export function claimStart(
+  db: Kysely<Database>,
+  claim: Claim,
+  at: string,
+): Promise<ParticipantRow | undefined> {
   return db
     .updateTable('competition_participants')
     .set({ started_at: sql<string>`coalesce(started_at, ${at})` })
@@ -89,7 +122,10 @@ export interface HandIn extends Claim {
  * changes the row), and the graded answers go into the same row. Undefined when nothing was
  * claimed; the caller then finds out why.
  */
-export function claimHandIn(db: Kysely<Database>, handIn: HandIn): Promise<ParticipantRow | undefined> {
+export function claimHandIn(
+  db: Kysely<Database>,
+  handIn: HandIn,
+): Promise<ParticipantRow | undefined> {
   return db
     .updateTable('competition_participants')
     .set({
@@ -117,14 +153,26 @@ export function storedAnswers(row: Pick<ParticipantRow, 'answers'>): GradedAnswe
 export function questionsToShow(db: Kysely<Database>, competitionId: string) {
   return db
     .selectFrom('competition_questions')
-    .select(['id', 'question_order', 'question_text', 'option_a_text', 'option_b_text', 'option_c_text', 'option_d_text'])
+    .select([
+      'id',
+      'question_order',
+      'question_text',
+      'option_a_text',
+      'option_b_text',
+      'option_c_text',
+      'option_d_text',
+    ])
     .where('competition_id', '=', competitionId)
     .orderBy('question_order')
     .execute();
 }
 
 export function answerKey(db: Kysely<Database>, competitionId: string) {
-  return db.selectFrom('competition_questions').select(['id', 'correct_option']).where('competition_id', '=', competitionId).execute();
+  return db
+    .selectFrom('competition_questions')
+    .select(['id', 'correct_option'])
+    .where('competition_id', '=', competitionId)
+    .execute();
 }
 
 export interface GradedAnswer {

@@ -1,11 +1,17 @@
-import type { Worker } from 'node:worker_threads';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { Worker } from 'node:worker_threads';
 import type pg from 'pg';
+import {
+  claimHandIn,
+  claimStart,
+  type Claim,
+  type HandIn,
+  type ParticipantRow,
+} from './repository.js';
 import { GroupCommit } from '../../db/groupCommit.js';
-import { startThread, stopThread } from '../../db/threads.js';
 import type { Database } from '../../db/schema.js';
-import { claimHandIn, claimStart, type Claim, type HandIn, type ParticipantRow } from './repository.js';
+import { startThread, stopThread } from '../../db/threads.js';
 
 type Job = { kind: 'start'; claim: Claim; at: string } | { kind: 'handIn'; handIn: HandIn };
 type Done = { ok: true; row: ParticipantRow | undefined } | { ok: false; error: unknown };
@@ -25,7 +31,8 @@ function unwrap(done: Done): ParticipantRow | undefined {
 }
 
 export type ThreadJob = Job;
-export type ThreadResult = { ok: true; row: ParticipantRow | undefined } | { ok: false; message: string };
+export type ThreadResult =
+  { ok: true; row: ParticipantRow | undefined } | { ok: false; message: string };
 export interface ThreadRequest {
   id: number;
   jobs: ThreadJob[];
@@ -39,7 +46,10 @@ export interface ThreadRequest {
 function sqliteWriter(file: string, log: FastifyBaseLogger): CompetitionWriter {
   let thread: Worker | undefined;
   let nextId = 1;
-  const waiting = new Map<number, { resolve: (results: ThreadResult[]) => void; reject: (error: unknown) => void }>();
+  const waiting = new Map<
+    number,
+    { resolve: (results: ThreadResult[]) => void; reject: (error: unknown) => void }
+  >();
   const failAll = (error: unknown) => {
     for (const { reject } of waiting.values()) reject(error);
     waiting.clear();
@@ -110,15 +120,27 @@ const HAND_IN_BATCH = `
 // Batches overlap: PostgreSQL flushes their commits together.
 const POSTGRES_BATCHES_IN_FLIGHT = 4;
 
-const participantOf = (job: Job) => (job.kind === 'start' ? job.claim.participantId : job.handIn.participantId);
+const participantOf = (job: Job) =>
+  job.kind === 'start' ? job.claim.participantId : job.handIn.participantId;
 
 /** One statement for a batch of one kind, on connections that keep its plan; rows by participant. */
-async function batchOf(pool: pg.Pool, kind: Job['kind'], jobs: Job[]): Promise<Map<string, ParticipantRow>> {
-  const columns: unknown[][] = kind === 'start' ? [[], [], [], [], []] : [[], [], [], [], [], [], [], [], []];
+async function batchOf(
+  pool: pg.Pool,
+  kind: Job['kind'],
+  jobs: Job[],
+): Promise<Map<string, ParticipantRow>> {
+  const columns: unknown[][] =
+    kind === 'start' ? [[], [], [], [], []] : [[], [], [], [], [], [], [], [], []];
   for (const job of jobs) {
     const values =
       job.kind === 'start'
-        ? [job.claim.participantId, job.claim.userId, job.claim.competitionId, job.claim.revision, job.at]
+        ? [
+            job.claim.participantId,
+            job.claim.userId,
+            job.claim.competitionId,
+            job.claim.revision,
+            job.at,
+          ]
         : [
             job.handIn.participantId,
             job.handIn.userId,
@@ -132,7 +154,11 @@ async function batchOf(pool: pg.Pool, kind: Job['kind'], jobs: Job[]): Promise<M
           ];
     values.forEach((value, i) => columns[i]!.push(value));
   }
-  const { rows } = await pool.query<ParticipantRow>({ name: `competition-${kind}-batch`, text: kind === 'start' ? START_BATCH : HAND_IN_BATCH, values: columns });
+  const { rows } = await pool.query<ParticipantRow>({
+    name: `competition-${kind}-batch`,
+    text: kind === 'start' ? START_BATCH : HAND_IN_BATCH,
+    values: columns,
+  });
   return new Map(rows.map((row) => [row.id, row]));
 }
 
@@ -142,7 +168,8 @@ async function batchOf(pool: pg.Pool, kind: Job['kind'], jobs: Job[]): Promise<M
  * finds the row claimed and is answered as a repeat. A batch that fails is written one by one.
  */
 function postgresWriter(db: Kysely<Database>, pool: pg.Pool): CompetitionWriter {
-  const alone = (job: Job) => (job.kind === 'start' ? claimStart(db, job.claim, job.at) : claimHandIn(db, job.handIn));
+  const alone = (job: Job) =>
+    job.kind === 'start' ? claimStart(db, job.claim, job.at) : claimHandIn(db, job.handIn);
   const queue = new GroupCommit<Job, Done>(
     async (jobs) => {
       const seen = new Set<string>();
@@ -158,7 +185,12 @@ function postgresWriter(db: Kysely<Database>, pool: pg.Pool): CompetitionWriter 
       };
       try {
         const [starts, handIns] = await Promise.all([rowsOf('start'), rowsOf('handIn')]);
-        return jobs.map((job, i): Done => ({ ok: true, row: first[i] ? (job.kind === 'start' ? starts : handIns).get(participantOf(job)) : undefined }));
+        return jobs.map((job, i): Done => ({
+          ok: true,
+          row: first[i]
+            ? (job.kind === 'start' ? starts : handIns).get(participantOf(job))
+            : undefined,
+        }));
       } catch {
         return Promise.all(
           jobs.map((job) =>
@@ -181,5 +213,7 @@ function postgresWriter(db: Kysely<Database>, pool: pg.Pool): CompetitionWriter 
 }
 
 export function createCompetitionWriter(app: FastifyInstance): CompetitionWriter {
-  return app.preparedPool ? postgresWriter(app.db, app.preparedPool) : sqliteWriter(app.config.sqliteFile, app.log);
+  return app.preparedPool
+    ? postgresWriter(app.db, app.preparedPool)
+    : sqliteWriter(app.config.sqliteFile, app.log);
 }

@@ -1,10 +1,10 @@
 // The competition's writer thread on SQLite: its own connection, so the commits of a burst of
 // starts and hand-ins (each batch one fsync) never hold up the server's event loop.
-import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
-import { applySqliteSettings } from '../../db/sqliteSettings.js';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import type { ParticipantRow } from './repository.js';
 import type { ThreadJob, ThreadRequest, ThreadResult } from './writer.js';
+import { applySqliteSettings } from '../../db/sqliteSettings.js';
 
 const { file } = workerData as { file: string };
 const database = new SqliteDatabase(file);
@@ -18,7 +18,9 @@ function prepare() {
   const guard = `id = @participantId and user_id = @userId and competition_id = @competitionId and submitted_at is null
     and (select revision from competitions where id = @competitionId) = @revision`;
   return {
-    start: database.prepare(`update competition_participants set started_at = coalesce(started_at, @at) where ${guard} returning *`),
+    start: database.prepare(
+      `update competition_participants set started_at = coalesce(started_at, @at) where ${guard} returning *`,
+    ),
     handIn: database.prepare(
       `update competition_participants set submitted_at = @submittedAt, answered_count = @answered, correct_count = @correct, answers = @answers
        where ${guard} and started_at >= @startedSince returning *`,
@@ -27,18 +29,21 @@ function prepare() {
 }
 
 /** One job; inside the batch's transaction its own savepoint, so its failure leaves the others. */
-const writeOne = database.transaction((s: Statements, job: ThreadJob): ParticipantRow | undefined => {
-  if (job.kind === 'start') return s.start.get({ ...job.claim, at: job.at }) as ParticipantRow | undefined;
-  const { answers, submittedAt, startedSince, ...claim } = job.handIn;
-  return s.handIn.get({
-    ...claim,
-    submittedAt,
-    startedSince,
-    answered: answers.length,
-    correct: answers.filter((a) => a.is_correct).length,
-    answers: JSON.stringify(answers),
-  }) as ParticipantRow | undefined;
-});
+const writeOne = database.transaction(
+  (s: Statements, job: ThreadJob): ParticipantRow | undefined => {
+    if (job.kind === 'start')
+      return s.start.get({ ...job.claim, at: job.at }) as ParticipantRow | undefined;
+    const { answers, submittedAt, startedSince, ...claim } = job.handIn;
+    return s.handIn.get({
+      ...claim,
+      submittedAt,
+      startedSince,
+      answered: answers.length,
+      correct: answers.filter((a) => a.is_correct).length,
+      answers: JSON.stringify(answers),
+    }) as ParticipantRow | undefined;
+  },
+);
 
 const writeBatch = database.transaction((jobs: ThreadJob[]): ThreadResult[] => {
   statements ??= prepare();
@@ -65,7 +70,11 @@ function writeWaiting(first: ThreadRequest | 'close'): boolean {
   }
   const requests = [first];
   let closing = false;
-  for (let next = receiveMessageOnPort(parentPort!); next; next = receiveMessageOnPort(parentPort!)) {
+  for (
+    let next = receiveMessageOnPort(parentPort!);
+    next;
+    next = receiveMessageOnPort(parentPort!)
+  ) {
     const message = next.message as ThreadRequest | 'close';
     if (message === 'close') {
       closing = true;
@@ -78,7 +87,10 @@ function writeWaiting(first: ThreadRequest | 'close'): boolean {
   try {
     results = writeBatch.immediate(jobs);
   } catch (error) {
-    results = jobs.map(() => ({ ok: false, message: error instanceof Error ? error.message : String(error) }));
+    results = jobs.map(() => ({
+      ok: false,
+      message: error instanceof Error ? error.message : String(error),
+    }));
   }
   let from = 0;
   for (const request of requests) {

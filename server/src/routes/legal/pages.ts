@@ -1,6 +1,9 @@
 import type { LegalDocument } from '@quiz-arena/contract/values';
 
-const TITLES: Record<LegalDocument, string> = { terms: 'Terms of Service', privacy: 'Privacy Policy' };
+const TITLES: Record<LegalDocument, string> = {
+  terms: 'Terms of Service',
+  privacy: 'Privacy Policy',
+};
 
 const BODIES: Record<LegalDocument, string> = {
   terms: `<p>Quiz Arena is run by the school or organisation that hosts this server. Its own terms of

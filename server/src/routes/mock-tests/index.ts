@@ -1,11 +1,22 @@
 import type { FastifyInstance } from 'fastify';
+import { checkAnswers, grade, isLate } from './grading.js';
+import {
+  answerKey,
+  chaptersInSubject,
+  createMockTest,
+  findOwnAttempt,
+  findOwnMockTest,
+  findSubject,
+  reviewQuestions,
+  startAttempt,
+  submitAttempt,
+  type AttemptRow,
+} from './repository.js';
+import { createMockTestSchema, resultSchema, startMockTestSchema, submitSchema } from './schema.js';
 import { requireUser } from '../../auth/authenticate.js';
 import { badRequest, conflict, notFound } from '../../errors.js';
 import { STORED_UUID } from '../../http/ids.js';
 import { typed } from '../../http/typed.js';
-import { checkAnswers, grade, isLate } from './grading.js';
-import { answerKey, chaptersInSubject, createMockTest, findOwnAttempt, findOwnMockTest, findSubject, reviewQuestions, startAttempt, submitAttempt, type AttemptRow } from './repository.js';
-import { createMockTestSchema, resultSchema, startMockTestSchema, submitSchema } from './schema.js';
 
 async function ownMockTest(app: FastifyInstance, id: string, userId: string) {
   const test = STORED_UUID.test(id) ? await findOwnMockTest(app.db, id, userId) : undefined;
@@ -83,12 +94,21 @@ export async function mockTestRoutes(app: FastifyInstance): Promise<void> {
     if (!started) throw conflict('This mock test has no questions yet');
     const { attempt, questions, resumed } = started;
     // Counted here, so the phone's clock (which may be off) only counts down from it.
-    const remainingSeconds = attempt.deadline_at === null ? null : Math.max(0, Math.ceil((Date.parse(attempt.deadline_at) - Date.now()) / 1000));
+    const remainingSeconds =
+      attempt.deadline_at === null
+        ? null
+        : Math.max(0, Math.ceil((Date.parse(attempt.deadline_at) - Date.now()) / 1000));
     return {
       success: true,
       message: 'Mock test started successfully',
       data: {
-        attempt: { id: attempt.id, started_at: attempt.started_at, deadline_at: attempt.deadline_at, resumed, remaining_seconds: remainingSeconds },
+        attempt: {
+          id: attempt.id,
+          started_at: attempt.started_at,
+          deadline_at: attempt.deadline_at,
+          resumed,
+          remaining_seconds: remainingSeconds,
+        },
         time_limit: test.time_limit,
         total_questions: attempt.total_questions,
         // No key and no explanation until the attempt is submitted.

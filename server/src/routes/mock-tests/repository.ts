@@ -1,25 +1,47 @@
-import { randomUUID } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
-import type { Database, MockTestAttemptsTable, MockTestsTable, OptionLetter } from '../../db/schema.js';
-import { drawQuestions } from '../practice/repository.js';
+import { randomUUID } from 'node:crypto';
 import type { Grading, KeyEntry } from './grading.js';
+import type {
+  Database,
+  MockTestAttemptsTable,
+  MockTestsTable,
+  OptionLetter,
+} from '../../db/schema.js';
+import { drawQuestions } from '../practice/repository.js';
 
 export type MockTestRow = Selectable<MockTestsTable>;
 export type AttemptRow = Selectable<MockTestAttemptsTable>;
 
 export function findSubject(db: Kysely<Database>, subjectId: number) {
-  return db.selectFrom('subjects').select(['id', 'class_id']).where('id', '=', subjectId).executeTakeFirst();
+  return db
+    .selectFrom('subjects')
+    .select(['id', 'class_id'])
+    .where('id', '=', subjectId)
+    .executeTakeFirst();
 }
 
 /** Those of `chapterIds` that belong to the subject. */
-export async function chaptersInSubject(db: Kysely<Database>, subjectId: number, chapterIds: number[]): Promise<Set<number>> {
-  const rows = await db.selectFrom('chapters').select('id').where('subject_id', '=', subjectId).where('id', 'in', chapterIds).execute();
+export async function chaptersInSubject(
+  db: Kysely<Database>,
+  subjectId: number,
+  chapterIds: number[],
+): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('chapters')
+    .select('id')
+    .where('subject_id', '=', subjectId)
+    .where('id', 'in', chapterIds)
+    .execute();
   return new Set(rows.map((r) => r.id));
 }
 
 export type NewMockTest = Omit<MockTestRow, 'id' | 'created_at' | 'is_exam'> & { is_exam: boolean };
 
-export function createMockTest(db: Kysely<Database>, test: NewMockTest, chapterIds: number[]): Promise<MockTestRow> {
+export function createMockTest(
+  db: Kysely<Database>,
+  test: NewMockTest,
+  chapterIds: number[],
+): Promise<MockTestRow> {
   return db.transaction().execute(async (trx) => {
     const row = await trx
       .insertInto('mock_tests')
@@ -28,7 +50,13 @@ export function createMockTest(db: Kysely<Database>, test: NewMockTest, chapterI
       .executeTakeFirstOrThrow();
     await trx
       .insertInto('mock_test_chapters')
-      .values(chapterIds.map((chapterId, position) => ({ mock_test_id: row.id, chapter_id: chapterId, position })))
+      .values(
+        chapterIds.map((chapterId, position) => ({
+          mock_test_id: row.id,
+          chapter_id: chapterId,
+          position,
+        })),
+      )
       .execute();
     return row;
   });
@@ -36,11 +64,24 @@ export function createMockTest(db: Kysely<Database>, test: NewMockTest, chapterI
 
 /** The test, only when it belongs to the user. */
 export function findOwnMockTest(db: Kysely<Database>, id: string, userId: string) {
-  return db.selectFrom('mock_tests').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return db
+    .selectFrom('mock_tests')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
-export async function chaptersOfMockTest(db: Kysely<Database>, mockTestId: string): Promise<number[]> {
-  const rows = await db.selectFrom('mock_test_chapters').select('chapter_id').where('mock_test_id', '=', mockTestId).orderBy('position').execute();
+export async function chaptersOfMockTest(
+  db: Kysely<Database>,
+  mockTestId: string,
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom('mock_test_chapters')
+    .select('chapter_id')
+    .where('mock_test_id', '=', mockTestId)
+    .orderBy('position')
+    .execute();
   return rows.map((r) => r.chapter_id);
 }
 
@@ -56,7 +97,9 @@ async function openAttempt(db: Kysely<Database>, testId: string, userId: string,
     .where('mock_test_id', '=', testId)
     .where('user_id', '=', userId)
     .where('submitted_at', 'is', null)
-    .where((eb) => eb.or([eb('deadline_at', 'is', null), eb('deadline_at', '>', now.toISOString())]))
+    .where((eb) =>
+      eb.or([eb('deadline_at', 'is', null), eb('deadline_at', '>', now.toISOString())]),
+    )
     .orderBy('started_at', 'desc')
     .executeTakeFirst();
   if (!attempt) return undefined;
@@ -76,7 +119,8 @@ export function startAttempt(db: Kysely<Database>, test: MockTestRow, userId: st
     const open = await openAttempt(trx, test.id, userId, new Date());
     if (open) return open;
     const chapterIds = await chaptersOfMockTest(trx, test.id);
-    const drawn = chapterIds.length === 0 ? [] : await drawQuestions(trx, chapterIds, test.number_of_questions);
+    const drawn =
+      chapterIds.length === 0 ? [] : await drawQuestions(trx, chapterIds, test.number_of_questions);
     if (drawn.length === 0) return undefined;
     const started = new Date();
     const attempt = await trx
@@ -86,7 +130,10 @@ export function startAttempt(db: Kysely<Database>, test: MockTestRow, userId: st
         mock_test_id: test.id,
         user_id: userId,
         started_at: started.toISOString(),
-        deadline_at: test.time_limit > 0 ? new Date(started.getTime() + test.time_limit * 60_000).toISOString() : null,
+        deadline_at:
+          test.time_limit > 0
+            ? new Date(started.getTime() + test.time_limit * 60_000).toISOString()
+            : null,
         submitted_at: null,
         is_late: false,
         total_questions: drawn.length,
@@ -99,15 +146,26 @@ export function startAttempt(db: Kysely<Database>, test: MockTestRow, userId: st
       .executeTakeFirstOrThrow();
     await trx
       .insertInto('attempt_questions')
-      .values(drawn.map((q, index) => ({ attempt_id: attempt.id, question_id: q.id, serial: index + 1 })))
+      .values(
+        drawn.map((q, index) => ({ attempt_id: attempt.id, question_id: q.id, serial: index + 1 })),
+      )
       .execute();
-    return { attempt, questions: drawn.map((q, index) => ({ ...q, serial: index + 1 })), resumed: false };
+    return {
+      attempt,
+      questions: drawn.map((q, index) => ({ ...q, serial: index + 1 })),
+      resumed: false,
+    };
   });
 }
 
 /** The attempt, only when it belongs to the user. */
 export function findOwnAttempt(db: Kysely<Database>, id: string, userId: string) {
-  return db.selectFrom('mock_test_attempts').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return db
+    .selectFrom('mock_test_attempts')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 export function answerKey(db: Kysely<Database>, attemptId: string): Promise<KeyEntry[]> {
@@ -129,7 +187,11 @@ export interface Submission {
  * Stores the grading unless the attempt was already submitted. The guarded update
  * decides: of two racing submits only one changes the row, and the other reads what it stored.
  */
-export function submitAttempt(db: Kysely<Database>, attemptId: string, { grading, submittedAt, isLate }: Submission) {
+export function submitAttempt(
+  db: Kysely<Database>,
+  attemptId: string,
+  { grading, submittedAt, isLate }: Submission,
+) {
   return db.transaction().execute(async (trx) => {
     const claimed = await trx
       .updateTable('mock_test_attempts')
@@ -146,21 +208,39 @@ export function submitAttempt(db: Kysely<Database>, attemptId: string, { grading
       .returningAll()
       .executeTakeFirst();
     if (!claimed) {
-      const stored = await trx.selectFrom('mock_test_attempts').selectAll().where('id', '=', attemptId).executeTakeFirstOrThrow();
+      const stored = await trx
+        .selectFrom('mock_test_attempts')
+        .selectAll()
+        .where('id', '=', attemptId)
+        .executeTakeFirstOrThrow();
       return { attempt: stored, graded: false };
     }
     // One statement per (choice, outcome) pair rather than one per question.
     const groups = new Map<string, { selected: OptionLetter; correct: boolean; ids: number[] }>();
     for (const answer of grading.answered) {
       const name = `${answer.selected_option}${answer.is_correct}`;
-      const group = groups.get(name) ?? { selected: answer.selected_option, correct: answer.is_correct, ids: [] };
+      const group = groups.get(name) ?? {
+        selected: answer.selected_option,
+        correct: answer.is_correct,
+        ids: [],
+      };
       group.ids.push(answer.question_id);
       groups.set(name, group);
     }
     for (const { selected, correct, ids } of groups.values()) {
-      await trx.updateTable('attempt_questions').set({ selected_option: selected, is_correct: correct }).where('attempt_id', '=', attemptId).where('question_id', 'in', ids).execute();
+      await trx
+        .updateTable('attempt_questions')
+        .set({ selected_option: selected, is_correct: correct })
+        .where('attempt_id', '=', attemptId)
+        .where('question_id', 'in', ids)
+        .execute();
     }
-    await trx.updateTable('attempt_questions').set({ is_correct: false }).where('attempt_id', '=', attemptId).where('selected_option', 'is', null).execute();
+    await trx
+      .updateTable('attempt_questions')
+      .set({ is_correct: false })
+      .where('attempt_id', '=', attemptId)
+      .where('selected_option', 'is', null)
+      .execute();
     return { attempt: claimed, graded: true };
   });
 }

@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
+import { randomUUID } from 'node:crypto';
 import { retiredQuestionIds } from '../../db/retired.js';
 import type { Database, OptionLetter } from '../../db/schema.js';
 
@@ -32,23 +32,46 @@ export function drawQuestions(db: Kysely<Database>, chapterIds: number[], limit:
 }
 
 /** A run of the drawn questions, kept so that its outcome can be graded and stored when it finishes. */
-export async function createPracticeRun(db: Kysely<Database>, userId: string, chapterId: number, questionIds: number[]): Promise<string> {
+export async function createPracticeRun(
+  db: Kysely<Database>,
+  userId: string,
+  chapterId: number,
+  questionIds: number[],
+): Promise<string> {
   const id = randomUUID();
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('practice_runs')
-      .values({ id, user_id: userId, chapter_id: chapterId, started_at: new Date().toISOString(), finished_at: null, total_questions: questionIds.length })
+      .values({
+        id,
+        user_id: userId,
+        chapter_id: chapterId,
+        started_at: new Date().toISOString(),
+        finished_at: null,
+        total_questions: questionIds.length,
+      })
       .execute();
     await trx
       .insertInto('practice_run_questions')
-      .values(questionIds.map((questionId, position) => ({ run_id: id, question_id: questionId, position })))
+      .values(
+        questionIds.map((questionId, position) => ({
+          run_id: id,
+          question_id: questionId,
+          position,
+        })),
+      )
       .execute();
   });
   return id;
 }
 
 export function findOwnPracticeRun(db: Kysely<Database>, id: string, userId: string) {
-  return db.selectFrom('practice_runs').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return db
+    .selectFrom('practice_runs')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 export function practiceKey(db: Kysely<Database>, runId: string) {
@@ -67,7 +90,12 @@ export interface GradedPracticeAnswer {
 }
 
 /** Stores the outcome once: of two racing finishes only the first changes the run. */
-export function finishPracticeRun(db: Kysely<Database>, runId: string, graded: GradedPracticeAnswer[], finishedAt: string) {
+export function finishPracticeRun(
+  db: Kysely<Database>,
+  runId: string,
+  graded: GradedPracticeAnswer[],
+  finishedAt: string,
+) {
   return db.transaction().execute(async (trx) => {
     const claimed = await trx
       .updateTable('practice_runs')
@@ -77,7 +105,14 @@ export function finishPracticeRun(db: Kysely<Database>, runId: string, graded: G
       .returningAll()
       .executeTakeFirst();
     if (!claimed) {
-      return { run: await trx.selectFrom('practice_runs').selectAll().where('id', '=', runId).executeTakeFirstOrThrow(), stored: false };
+      return {
+        run: await trx
+          .selectFrom('practice_runs')
+          .selectAll()
+          .where('id', '=', runId)
+          .executeTakeFirstOrThrow(),
+        stored: false,
+      };
     }
     for (const answer of graded) {
       await trx

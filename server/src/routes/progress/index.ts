@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { ProgressReply } from '@quiz-arena/contract';
-import { requireUser } from '../../auth/authenticate.js';
-import { typed } from '../../http/typed.js';
+import type { FastifyInstance } from 'fastify';
 import { RankingCache } from './rankingCache.js';
 import { questionCounts, recentQuiz, shownLeader, weekLeader } from './repository.js';
 import { dhakaWeek } from './week.js';
+import { requireUser } from '../../auth/authenticate.js';
+import { typed } from '../../http/typed.js';
 
 const progressSchema = { response: { 200: ProgressReply } };
 
@@ -29,7 +29,11 @@ export async function progressRoutes(app: FastifyInstance): Promise<void> {
 
   api.get('/', { schema: progressSchema }, async (request) => {
     const user = requireUser(request);
-    const [recent, top, counts] = await Promise.all([recentQuiz(app.db, user.id), topOfWeek(), questionCounts(app.db, user.class)]);
+    const [recent, top, counts] = await Promise.all([
+      recentQuiz(app.db, user.id),
+      topOfWeek(),
+      questionCounts(app.db, user.class),
+    ]);
     return {
       success: true,
       message: 'Progress retrieved successfully',

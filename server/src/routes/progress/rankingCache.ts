@@ -18,7 +18,8 @@ export class RankingCache {
   /** Undefined: not known, build it (reading `stamp()` first). */
   get(weekStart: Date): WeekLeader | null | undefined {
     const entry = this.entry;
-    if (!entry || entry.weekStart !== weekStart.getTime() || this.now() - entry.at > this.maxAgeMs) return undefined;
+    if (!entry || entry.weekStart !== weekStart.getTime() || this.now() - entry.at > this.maxAgeMs)
+      return undefined;
     return entry.leader;
   }
 
@@ -28,7 +29,8 @@ export class RankingCache {
 
   /** Kept only if no room finished while it was being built. */
   put(weekStart: Date, stamp: number, leader: WeekLeader | null): void {
-    if (stamp === this.version) this.entry = { weekStart: weekStart.getTime(), leader, at: this.now() };
+    if (stamp === this.version)
+      this.entry = { weekStart: weekStart.getTime(), leader, at: this.now() };
   }
 
   roomFinished(): void {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
+import { percentOf } from './percent.js';
 import type { Database } from '../../db/schema.js';
 import { shownName } from '../../displayNames.js';
-import { percentOf } from './percent.js';
 
 export interface RecentQuiz {
   kind: 'practice' | 'mock_test';
@@ -20,7 +20,13 @@ export async function recentQuiz(db: Kysely<Database>, userId: string): Promise<
       .selectFrom('practice_runs as r')
       .innerJoin('chapters as c', 'c.id', 'r.chapter_id')
       .innerJoin('subjects as s', 's.id', 'c.subject_id')
-      .select(['c.name as title', 's.name as subject', 'r.correct_answers', 'r.total_questions', 'r.finished_at'])
+      .select([
+        'c.name as title',
+        's.name as subject',
+        'r.correct_answers',
+        'r.total_questions',
+        'r.finished_at',
+      ])
       .where('r.user_id', '=', userId)
       .where('r.finished_at', 'is not', null)
       .orderBy('r.finished_at', 'desc')
@@ -30,7 +36,14 @@ export async function recentQuiz(db: Kysely<Database>, userId: string): Promise<
       .selectFrom('mock_test_attempts as a')
       .innerJoin('mock_tests as t', 't.id', 'a.mock_test_id')
       .innerJoin('subjects as s', 's.id', 't.subject_id')
-      .select(['a.id', 't.title', 's.name as subject', 'a.correct_answers', 'a.total_questions', 'a.submitted_at'])
+      .select([
+        'a.id',
+        't.title',
+        's.name as subject',
+        'a.correct_answers',
+        'a.total_questions',
+        'a.submitted_at',
+      ])
       .where('a.user_id', '=', userId)
       .where('a.submitted_at', 'is not', null)
       .orderBy('a.submitted_at', 'desc')
@@ -72,11 +85,19 @@ export interface WeekLeader {
 }
 
 /** Who earned the most battle points in rooms that finished in [start, end); level on points, the one who got there first. */
-export async function weekLeader(db: Kysely<Database>, start: Date, end: Date): Promise<WeekLeader | null> {
+export async function weekLeader(
+  db: Kysely<Database>,
+  start: Date,
+  end: Date,
+): Promise<WeekLeader | null> {
   const row = await db
     .selectFrom('battle_players as p')
     .innerJoin('battles as b', 'b.id', 'p.battle_id')
-    .select((eb) => ['p.user_id', eb.fn.sum<number | string>('p.score').as('points'), eb.fn.max('b.finished_at').as('last')])
+    .select((eb) => [
+      'p.user_id',
+      eb.fn.sum<number | string>('p.score').as('points'),
+      eb.fn.max('b.finished_at').as('last'),
+    ])
     .where('b.status', '=', 'finished')
     .where('b.finished_at', '>=', start.toISOString())
     .where('b.finished_at', '<', end.toISOString())
@@ -92,9 +113,16 @@ export async function weekLeader(db: Kysely<Database>, start: Date, end: Date): 
 }
 
 /** The leader as others see them: the current display name and the points, nothing else. */
-export async function shownLeader(db: Kysely<Database>, leader: WeekLeader | null): Promise<TopPlayer | null> {
+export async function shownLeader(
+  db: Kysely<Database>,
+  leader: WeekLeader | null,
+): Promise<TopPlayer | null> {
   if (!leader) return null;
-  const user = await db.selectFrom('users').select(['id', 'name', 'email', 'name_chosen']).where('id', '=', leader.user_id).executeTakeFirst();
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'name', 'email', 'name_chosen'])
+    .where('id', '=', leader.user_id)
+    .executeTakeFirst();
   return user ? { name: shownName(user), points: leader.points } : null;
 }
 
@@ -104,7 +132,10 @@ export interface QuestionCounts {
   all: number;
 }
 
-export async function questionCounts(db: Kysely<Database>, classId: number | null): Promise<QuestionCounts> {
+export async function questionCounts(
+  db: Kysely<Database>,
+  classId: number | null,
+): Promise<QuestionCounts> {
   const all = await db
     .selectFrom('questions')
     .select((eb) => eb.fn.countAll<number | string>().as('n'))

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { applyReviewAnswers, collectMistakes, dueQuestions, queueFigures } from './repository.js';
+import { answersSchema, questionsSchema, summarySchema } from './schema.js';
 import { requireUser } from '../../auth/authenticate.js';
 import { badRequest } from '../../errors.js';
 import { typed } from '../../http/typed.js';
-import { applyReviewAnswers, collectMistakes, dueQuestions, queueFigures } from './repository.js';
-import { answersSchema, questionsSchema, summarySchema } from './schema.js';
 
 const BATCH = 5;
 
@@ -13,7 +13,11 @@ export async function reviewRoutes(app: FastifyInstance): Promise<void> {
   api.get('/', { schema: summarySchema }, async (request) => {
     const user = requireUser(request);
     await collectMistakes(app.db, user.id);
-    return { success: true, message: 'Review queue retrieved successfully', data: await queueFigures(app.db, user.id, new Date()) };
+    return {
+      success: true,
+      message: 'Review queue retrieved successfully',
+      data: await queueFigures(app.db, user.id, new Date()),
+    };
   });
 
   api.get('/questions', { schema: questionsSchema }, async (request) => {
@@ -32,7 +36,8 @@ export async function reviewRoutes(app: FastifyInstance): Promise<void> {
   api.post('/answers', { schema: answersSchema }, async (request) => {
     const user = requireUser(request);
     const { answers } = request.body;
-    if (new Set(answers.map((a) => a.question_id)).size !== answers.length) throw badRequest('Each question may be answered once');
+    if (new Set(answers.map((a) => a.question_id)).size !== answers.length)
+      throw badRequest('Each question may be answered once');
     // Mistakes made since the questions were fetched are in the queue before the answers move it.
     await collectMistakes(app.db, user.id);
     const now = new Date();

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely';
+import { afterMiss, nextStep } from './schedule.js';
 import { retiredQuestionIds } from '../../db/retired.js';
 import type { Database, MistakeSource, OptionLetter } from '../../db/schema.js';
-import { afterMiss, nextStep } from './schedule.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -19,7 +19,13 @@ function missesOf(db: Db, userId: string, source: MistakeSource) {
       return db
         .selectFrom('practice_run_questions as q')
         .innerJoin('practice_runs as r', 'r.id', 'q.run_id')
-        .select(['r.user_id', sql.lit(source).as('source'), 'r.id as source_id', 'q.question_id', 'r.finished_at as missed_at'])
+        .select([
+          'r.user_id',
+          sql.lit(source).as('source'),
+          'r.id as source_id',
+          'q.question_id',
+          'r.finished_at as missed_at',
+        ])
         .where('r.user_id', '=', userId)
         .where('r.finished_at', 'is not', null)
         .where('q.is_correct', '=', false);
@@ -27,7 +33,13 @@ function missesOf(db: Db, userId: string, source: MistakeSource) {
       return db
         .selectFrom('attempt_questions as q')
         .innerJoin('mock_test_attempts as a', 'a.id', 'q.attempt_id')
-        .select(['a.user_id', sql.lit(source).as('source'), 'a.id as source_id', 'q.question_id', 'a.submitted_at as missed_at'])
+        .select([
+          'a.user_id',
+          sql.lit(source).as('source'),
+          'a.id as source_id',
+          'q.question_id',
+          'a.submitted_at as missed_at',
+        ])
         .where('a.user_id', '=', userId)
         .where('a.submitted_at', 'is not', null)
         .where('q.is_correct', '=', false);
@@ -36,7 +48,13 @@ function missesOf(db: Db, userId: string, source: MistakeSource) {
       return db
         .selectFrom('battle_answers as q')
         .innerJoin('battle_players as p', 'p.id', 'q.player_id')
-        .select(['p.user_id', sql.lit(source).as('source'), 'q.battle_id as source_id', 'q.question_id', 'q.answered_at as missed_at'])
+        .select([
+          'p.user_id',
+          sql.lit(source).as('source'),
+          'q.battle_id as source_id',
+          'q.question_id',
+          'q.answered_at as missed_at',
+        ])
         .where('p.user_id', '=', userId)
         .where('q.is_correct', '=', false);
   }
@@ -46,7 +64,11 @@ function missesOf(db: Db, userId: string, source: MistakeSource) {
 async function anyNewMiss(db: Db, userId: string): Promise<boolean> {
   for (const source of SOURCES) {
     // Each source has its own builder type; the condition below is the same for all of them.
-    const misses = missesOf(db, userId, source) as unknown as SelectQueryBuilder<Database, 'review_misses', Miss>;
+    const misses = missesOf(db, userId, source) as unknown as SelectQueryBuilder<
+      Database,
+      'review_misses',
+      Miss
+    >;
     const found = await misses
       .where(
         sql<boolean>`not exists (select 1 from review_misses m where m.user_id = ${userId} and m.source = ${source} and m.source_id = ${sql.ref(sourceIdColumn(source))} and m.question_id = q.question_id)`,
@@ -59,11 +81,19 @@ async function anyNewMiss(db: Db, userId: string): Promise<boolean> {
 }
 
 function sourceIdColumn(source: MistakeSource) {
-  return source === 'practice' ? ('r.id' as const) : source === 'mock_test' ? ('a.id' as const) : ('q.battle_id' as const);
+  return source === 'practice'
+    ? ('r.id' as const)
+    : source === 'mock_test'
+      ? ('a.id' as const)
+      : ('q.battle_id' as const);
 }
 
 /** The misses of one source not yet in the ledger, written into it. */
-function recordMisses(trx: Transaction<Database>, userId: string, source: MistakeSource): Promise<Miss[]> {
+function recordMisses(
+  trx: Transaction<Database>,
+  userId: string,
+  source: MistakeSource,
+): Promise<Miss[]> {
   return trx
     .insertInto('review_misses')
     .columns(['user_id', 'source', 'source_id', 'question_id', 'missed_at'])
@@ -102,8 +132,20 @@ export async function collectMistakes(db: Kysely<Database>, userId: string): Pro
         .onConflict((oc) =>
           oc
             .columns(['user_id', 'question_id'])
-            .doUpdateSet({ stage: start.stage, due_at: start.dueAt!.toISOString(), missed_at: missedAt })
-            .where((eb) => eb.and([eb('review_items.missed_at', '<', missedAt), eb.or([eb('review_items.reviewed_at', 'is', null), eb('review_items.reviewed_at', '<', missedAt)])])),
+            .doUpdateSet({
+              stage: start.stage,
+              due_at: start.dueAt!.toISOString(),
+              missed_at: missedAt,
+            })
+            .where((eb) =>
+              eb.and([
+                eb('review_items.missed_at', '<', missedAt),
+                eb.or([
+                  eb('review_items.reviewed_at', 'is', null),
+                  eb('review_items.reviewed_at', '<', missedAt),
+                ]),
+              ]),
+            ),
         )
         .execute();
     }
@@ -131,7 +173,11 @@ export async function queueFigures(db: Db, userId: string, now: Date): Promise<Q
     .where('due_at', 'is not', null)
     .where('question_id', 'not in', retiredQuestionIds(db))
     .executeTakeFirstOrThrow();
-  return { due_count: Number(row.due), next_due_at: row.next ?? null, pending_count: Number(row.pending) };
+  return {
+    due_count: Number(row.due),
+    next_due_at: row.next ?? null,
+    pending_count: Number(row.pending),
+  };
 }
 
 /** Up to `limit` due questions, the longest-waiting first, with the key (the runner reveals it after each answer). */
@@ -171,7 +217,12 @@ export interface ReviewAnswer {
  * Grades the answers from the bank's key and moves each due question of the user along the
  * schedule. Answers for questions that are not due for this user change nothing.
  */
-export function applyReviewAnswers(db: Kysely<Database>, userId: string, answers: ReviewAnswer[], now: Date) {
+export function applyReviewAnswers(
+  db: Kysely<Database>,
+  userId: string,
+  answers: ReviewAnswer[],
+  now: Date,
+) {
   return db.transaction().execute(async (trx) => {
     const ids = answers.map((a) => a.question_id);
     const due = await trx
@@ -192,7 +243,12 @@ export function applyReviewAnswers(db: Kysely<Database>, userId: string, answers
       const dueAt = step.dueAt ? step.dueAt.toISOString() : null;
       await trx
         .updateTable('review_items')
-        .set({ stage: step.stage, due_at: dueAt, reviewed_at: now.toISOString(), ...(right ? {} : { missed_at: now.toISOString() }) })
+        .set({
+          stage: step.stage,
+          due_at: dueAt,
+          reviewed_at: now.toISOString(),
+          ...(right ? {} : { missed_at: now.toISOString() }),
+        })
         .where('user_id', '=', userId)
         .where('question_id', '=', answer.question_id)
         .execute();

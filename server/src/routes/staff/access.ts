@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StaffRole } from '@quiz-arena/contract/values';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../../auth/authenticate.js';
 import { forbidden } from '../../errors.js';
 import type { Actor } from '../../staff/audit.js';
@@ -22,7 +22,8 @@ export const ADMINS_ONLY = 'This needs the admin role';
  */
 export function checkStaffRoles(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
-    if (!route.config?.staffRole) throw new Error(`Staff route ${String(route.method)} ${route.url} names no staffRole`);
+    if (!route.config?.staffRole)
+      throw new Error(`Staff route ${String(route.method)} ${route.url} names no staffRole`);
   });
   app.addHook('onRequest', async (request) => {
     const needed = request.routeOptions.config.staffRole!;

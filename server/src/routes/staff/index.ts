@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { CSV_MEDIA_TYPE, XLSX_MEDIA_TYPE } from '@quiz-arena/contract/values';
+import type { FastifyInstance } from 'fastify';
 import { checkStaffRoles } from './access.js';
 import { bankRoutes } from './bank.js';
 import { contentRoutes } from './content.js';
@@ -9,7 +9,11 @@ import { statsRoutes } from './stats.js';
 export async function staffRoutes(app: FastifyInstance): Promise<void> {
   checkStaffRoles(app);
   // Uploaded question banks arrive as the file itself; only these routes take anything but JSON.
-  app.addContentTypeParser([XLSX_MEDIA_TYPE, CSV_MEDIA_TYPE, 'application/octet-stream'], { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser(
+    [XLSX_MEDIA_TYPE, CSV_MEDIA_TYPE, 'application/octet-stream'],
+    { parseAs: 'buffer' },
+    (_request, body, done) => done(null, body),
+  );
   await app.register(bankRoutes);
   await app.register(contentRoutes);
   await app.register(statsRoutes);

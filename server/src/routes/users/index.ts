@@ -1,5 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import type { UpdateMeBody } from '@quiz-arena/contract';
+import type { FastifyInstance } from 'fastify';
+import { toUserRecord } from './record.js';
+import { updateUserProfile, type ProfileChanges } from './repository.js';
+import { getMeSchema, updateMeSchema } from './schema.js';
 import { requireUser } from '../../auth/authenticate.js';
 import type { UserRow } from '../../db/schema.js';
 import { checkDisplayName } from '../../displayNames.js';
@@ -7,9 +10,6 @@ import { badRequest, notFound } from '../../errors.js';
 import { idFrom } from '../../http/ids.js';
 import { typed } from '../../http/typed.js';
 import { classExists } from '../catalogue/repository.js';
-import { toUserRecord } from './record.js';
-import { updateUserProfile, type ProfileChanges } from './repository.js';
-import { getMeSchema, updateMeSchema } from './schema.js';
 
 function profileChanges(body: UpdateMeBody, user: UserRow): ProfileChanges {
   const changes: ProfileChanges = {};
@@ -41,7 +41,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const user = requireUser(request);
     // Checked here, not by the schema: unknown fields are dropped first.
     const changes = profileChanges(request.body ?? {}, user);
-    if (Object.keys(changes).length === 0) throw badRequest('Provide at least one of name, class, group or year');
+    if (Object.keys(changes).length === 0)
+      throw badRequest('Provide at least one of name, class, group or year');
     if (changes.class !== undefined && !(await classExists(app.db, changes.class))) {
       throw badRequest('Class not found. Please choose a class from the list.');
     }

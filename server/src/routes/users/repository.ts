@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
+import { randomUUID } from 'node:crypto';
 import type { Database, UserRow } from '../../db/schema.js';
 
 export interface FirebaseProfile {
@@ -19,7 +19,10 @@ export interface ProfileChanges {
 }
 
 /** One statement, so two first sign-ins racing for the same account still make one row. */
-export function upsertFirebaseUser(db: Kysely<Database>, profile: FirebaseProfile): Promise<UserRow> {
+export function upsertFirebaseUser(
+  db: Kysely<Database>,
+  profile: FirebaseProfile,
+): Promise<UserRow> {
   const now = new Date().toISOString();
   const shared = {
     name: profile.name,
@@ -50,10 +53,18 @@ export function upsertFirebaseUser(db: Kysely<Database>, profile: FirebaseProfil
   );
 }
 
-export function updateUserProfile(db: Kysely<Database>, id: string, changes: ProfileChanges): Promise<UserRow | undefined> {
+export function updateUserProfile(
+  db: Kysely<Database>,
+  id: string,
+  changes: ProfileChanges,
+): Promise<UserRow | undefined> {
   return db
     .updateTable('users')
-    .set({ ...changes, ...(changes.name !== undefined ? { name_chosen: true } : {}), updated_at: new Date().toISOString() })
+    .set({
+      ...changes,
+      ...(changes.name !== undefined ? { name_chosen: true } : {}),
+      updated_at: new Date().toISOString(),
+    })
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirst();

@@ -1,21 +1,21 @@
-import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PracticeIcon } from '../../../components/art/PracticeIcon';
+import { useTopSpace } from '../../../components/safeArea';
 import { displayName, greetingFor } from '../../../features/home/greeting';
 import { tileSubtitle, type TileCount } from '../../../features/home/progressView';
 import { RecentQuizCard } from '../../../features/home/RecentQuizCard';
 import { TopRankCard } from '../../../features/home/TopRankCard';
 import { useHomeProgress } from '../../../features/home/useHomeProgress';
-import type { RecentQuiz } from '../../../services/progressApi';
 import { showAlert } from '../../../services/alert';
-import { canCloseApp, closeApp } from '../../../services/closeApp';
 import { onHardwareBack } from '../../../services/backButton';
+import { canCloseApp, closeApp } from '../../../services/closeApp';
+import type { RecentQuiz } from '../../../services/progressApi';
 import { useAuthStore } from '../../../stores/AuthStore';
-import { useTopSpace } from '../../../components/safeArea';
 import { colors } from '../../../theme';
 
 const images = {
@@ -37,25 +37,47 @@ type Tile = {
 };
 
 const TILES: Tile[] = [
-  { title: 'VARNEL University', subtitle: 'National Quizz Competetion', colors: [colors.rose, colors.raspberry], picture: images.varnel, go: (r) => r.replace('/(auth)/varnel-page') },
+  {
+    title: 'VARNEL University',
+    subtitle: 'National Quizz Competetion',
+    colors: [colors.rose, colors.raspberry],
+    picture: images.varnel,
+    go: (r) => r.replace('/(auth)/varnel-page'),
+  },
   {
     title: 'Practice',
     subtitle: 'Quick practice',
     count: 'class',
     colors: [colors.accent, colors.accentLight],
     picture: 'practice',
-    go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Quick Practice' } }),
+    go: (r) =>
+      r.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Quick Practice' } }),
   },
-  { title: 'Battle', subtitle: 'Play with friends', count: 'class', colors: [colors.amber500, colors.orange600], picture: images.battle, go: (r) => r.replace('/(auth)/join-page') },
+  {
+    title: 'Battle',
+    subtitle: 'Play with friends',
+    count: 'class',
+    colors: [colors.amber500, colors.orange600],
+    picture: images.battle,
+    go: (r) => r.replace('/(auth)/join-page'),
+  },
   {
     title: 'Exam',
     subtitle: 'Mock tests',
     count: 'class',
     colors: [colors.emerald500, colors.emerald700],
     picture: images.test,
-    go: (r) => r.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Mock Test' } }),
+    go: (r) =>
+      r.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Mock Test' } }),
   },
-  { title: 'Learn with AI', subtitle: 'Ask anything', count: 'all', colors: [colors.rose, colors.raspberry], picture: images.ai, go: (r) => r.replace('/(auth)/ai-chat-page') },
+  {
+    title: 'Learn with AI',
+    subtitle: 'Ask anything',
+    count: 'all',
+    colors: [colors.rose, colors.raspberry],
+    picture: images.ai,
+    go: (r) => r.replace('/(auth)/ai-chat-page'),
+  },
 ];
 
 export default function HomeApp() {
@@ -65,7 +87,8 @@ export default function HomeApp() {
   const token = useAuthStore((s) => s.accessToken);
   const { progress, status, retry } = useHomeProgress(token);
   const greeting = greetingFor(new Date().getHours());
-  const photo = typeof user?.profile_photo === 'string' && user.profile_photo ? user.profile_photo : null;
+  const photo =
+    typeof user?.profile_photo === 'string' && user.profile_photo ? user.profile_photo : null;
 
   useFocusEffect(
     useCallback(() => {
@@ -86,8 +109,16 @@ export default function HomeApp() {
     }, []),
   );
 
-  const openRecent = (recent: RecentQuiz) => router.push({ pathname: '/(auth)/result', params: { subject: recent.subject, attemptId: recent.attemptId ?? '' } });
-  const startPractice = () => router.push({ pathname: '/(auth)/(tabs)/subject-test', params: { activeTab: 'Quick Practice' } });
+  const openRecent = (recent: RecentQuiz) =>
+    router.push({
+      pathname: '/(auth)/result',
+      params: { subject: recent.subject, attemptId: recent.attemptId ?? '' },
+    });
+  const startPractice = () =>
+    router.push({
+      pathname: '/(auth)/(tabs)/subject-test',
+      params: { activeTab: 'Quick Practice' },
+    });
 
   return (
     <View style={styles.root}>
@@ -101,12 +132,27 @@ export default function HomeApp() {
             {displayName(user)}
           </Text>
         </View>
-        <Pressable onPress={() => router.push('/profile')} accessibilityLabel="Profile" role="button">
-          <Image source={photo ? { uri: photo } : images.avatar} style={styles.avatar} contentFit="cover" accessibilityLabel="Profile picture" />
+        <Pressable
+          onPress={() => router.push('/profile')}
+          accessibilityLabel="Profile"
+          role="button"
+        >
+          <Image
+            source={photo ? { uri: photo } : images.avatar}
+            style={styles.avatar}
+            contentFit="cover"
+            accessibilityLabel="Profile picture"
+          />
         </Pressable>
       </View>
 
-      <RecentQuizCard status={status} recent={progress?.recentQuiz ?? null} onOpen={openRecent} onStart={startPractice} onRetry={retry} />
+      <RecentQuizCard
+        status={status}
+        recent={progress?.recentQuiz ?? null}
+        onOpen={openRecent}
+        onStart={startPractice}
+        onRetry={retry}
+      />
 
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
         <Text style={styles.heading}>Top rank of the week</Text>
@@ -115,11 +161,32 @@ export default function HomeApp() {
         <Text style={styles.heading}>Categories</Text>
         <View style={styles.grid}>
           {TILES.map((tile) => (
-            <Pressable key={tile.title} style={styles.tileWrap} onPress={() => tile.go(router)} role="button">
-              <LinearGradient colors={tile.colors} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.tile}>
-                {tile.picture === 'practice' ? <PracticeIcon /> : <Image accessibilityLabel="" source={tile.picture} style={styles.tileImage} contentFit="contain" />}
+            <Pressable
+              key={tile.title}
+              style={styles.tileWrap}
+              onPress={() => tile.go(router)}
+              role="button"
+            >
+              <LinearGradient
+                colors={tile.colors}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 0, y: 1 }}
+                style={styles.tile}
+              >
+                {tile.picture === 'practice' ? (
+                  <PracticeIcon />
+                ) : (
+                  <Image
+                    accessibilityLabel=""
+                    source={tile.picture}
+                    style={styles.tileImage}
+                    contentFit="contain"
+                  />
+                )}
                 <Text style={styles.tileTitle}>{tile.title}</Text>
-                <Text style={styles.tileSubtitle}>{tile.count ? tileSubtitle(progress, tile.count, tile.subtitle) : tile.subtitle}</Text>
+                <Text style={styles.tileSubtitle}>
+                  {tile.count ? tileSubtitle(progress, tile.count, tile.subtitle) : tile.subtitle}
+                </Text>
               </LinearGradient>
             </Pressable>
           ))}
@@ -131,13 +198,25 @@ export default function HomeApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brand },
-  greetingRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingTop: 56, paddingBottom: 16 },
+  greetingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 56,
+    paddingBottom: 16,
+  },
   greetingText: { flex: 1 },
   greetingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   greeting: { color: colors.roseBlush, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
   name: { color: colors.white, fontSize: 24, fontWeight: '700', marginTop: 4 },
   avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.periwinkle },
-  panel: { flex: 1, backgroundColor: colors.white, marginTop: 20, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  panel: {
+    flex: 1,
+    backgroundColor: colors.white,
+    marginTop: 20,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+  },
   panelContent: { padding: 24, paddingBottom: 40 },
   heading: { fontSize: 18, fontWeight: '700', color: colors.ink, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },

@@ -1,14 +1,19 @@
-import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { profileCards, textOf, titleCase, type ProfileRow } from '../../../features/profile/profileView';
-import { AuthActions } from '../../../services/AuthActions';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTopSpace } from '../../../components/safeArea';
+import {
+  profileCards,
+  textOf,
+  titleCase,
+  type ProfileRow,
+} from '../../../features/profile/profileView';
 import { showAlert } from '../../../services/alert';
+import { AuthActions } from '../../../services/AuthActions';
 import { useAuthStore } from '../../../stores/AuthStore';
 import { useBattleStore } from '../../../stores/BattleStore';
-import { useTopSpace } from '../../../components/safeArea';
 import { colors } from '../../../theme';
 
 const VALUE_STYLES = {
@@ -28,7 +33,15 @@ function Row({ row }: { row: ProfileRow }) {
             <Text style={[styles.badgeText, { color: badge.text }]}>{row.value}</Text>
           </View>
         ) : (
-          <Text style={[styles.rowValue, row.kind === 'mono' && styles.mono, row.kind === 'warn' && styles.warn, row.kind === 'ok' && styles.ok]} selectable>
+          <Text
+            style={[
+              styles.rowValue,
+              row.kind === 'mono' && styles.mono,
+              row.kind === 'warn' && styles.warn,
+              row.kind === 'ok' && styles.ok,
+            ]}
+            selectable
+          >
             {row.value}
           </Text>
         )}
@@ -45,7 +58,8 @@ export default function Profile() {
   const classes = useBattleStore((s) => s.classes);
   const hasClass = user?.class !== null && user?.class !== undefined && user.class !== '';
   useEffect(() => {
-    if (hasClass && useBattleStore.getState().classes.length === 0) void useBattleStore.getState().fetchClasses(1, 50);
+    if (hasClass && useBattleStore.getState().classes.length === 0)
+      void useBattleStore.getState().fetchClasses(1, 50);
   }, [hasClass]);
 
   const handleSignOut = () => {
@@ -67,7 +81,11 @@ export default function Profile() {
     return (
       <View style={styles.signedOut}>
         <Text style={styles.signedOutText}>Please login to view your profile</Text>
-        <Pressable role="button" style={styles.signOutButton} onPress={() => router.replace('/login')}>
+        <Pressable
+          role="button"
+          style={styles.signOutButton}
+          onPress={() => router.replace('/login')}
+        >
           <Text style={styles.signOutText}>Go to Login</Text>
         </Pressable>
       </View>
@@ -84,14 +102,25 @@ export default function Profile() {
           </Text>
           <Text style={styles.role}>{titleCase(textOf(user.role))}</Text>
         </View>
-        <Pressable role="button" accessibilityLabel="Sign out" onPress={handleSignOut} hitSlop={10} style={styles.headerButton}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Sign out"
+          onPress={handleSignOut}
+          hitSlop={10}
+          style={styles.headerButton}
+        >
           <Ionicons name="log-out-outline" size={24} color={colors.white} />
         </Pressable>
       </View>
 
       <View style={styles.avatarBlock}>
         {photo ? (
-          <Image source={{ uri: photo }} style={styles.avatar} contentFit="cover" accessibilityLabel="Profile photo" />
+          <Image
+            source={{ uri: photo }}
+            style={styles.avatar}
+            contentFit="cover"
+            accessibilityLabel="Profile photo"
+          />
         ) : (
           <View style={[styles.avatar, styles.avatarEmpty]} accessibilityLabel="No profile photo">
             <Ionicons name="person" size={40} color={colors.white} />
@@ -114,12 +143,22 @@ export default function Profile() {
         </View>
       ))}
 
-      <Pressable role="button" accessibilityLabel="Edit Profile" style={styles.editButton} onPress={() => router.push({ pathname: '/(auth)/account-setup', params: { mode: 'edit' } })}>
+      <Pressable
+        role="button"
+        accessibilityLabel="Edit Profile"
+        style={styles.editButton}
+        onPress={() => router.push({ pathname: '/(auth)/account-setup', params: { mode: 'edit' } })}
+      >
         <Ionicons name="create-outline" size={20} color={colors.accent} />
         <Text style={styles.editText}>Edit Profile</Text>
       </Pressable>
 
-      <Pressable role="button" accessibilityLabel="Sign Out" style={styles.signOutButton} onPress={handleSignOut}>
+      <Pressable
+        role="button"
+        accessibilityLabel="Sign Out"
+        style={styles.signOutButton}
+        onPress={handleSignOut}
+      >
         <Ionicons name="log-out-outline" size={20} color={colors.white} />
         <Text style={styles.signOutText}>Sign Out</Text>
       </Pressable>
@@ -147,9 +186,24 @@ const styles = StyleSheet.create({
   avatarBlock: { alignItems: 'center', marginTop: -44, marginBottom: 8, gap: 8 },
   avatar: { width: 80, height: 80, borderRadius: 40, borderWidth: 3, borderColor: colors.white },
   avatarEmpty: { backgroundColor: colors.gray400, alignItems: 'center', justifyContent: 'center' },
-  verified: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: colors.green100, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  verified: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.green100,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   verifiedText: { color: colors.green700, fontWeight: '700', fontSize: 13 },
-  card: { backgroundColor: colors.white, borderRadius: 20, marginHorizontal: 20, marginTop: 16, padding: 18, gap: 14 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    marginHorizontal: 20,
+    marginTop: 16,
+    padding: 18,
+    gap: 14,
+  },
   cardTitle: { fontSize: 18, fontWeight: '700', color: colors.ink },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   rowIcon: { marginTop: 2 },
@@ -187,6 +241,13 @@ const styles = StyleSheet.create({
   },
   editText: { color: colors.accent, fontSize: 16, fontWeight: '700' },
   signOutText: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.brand, gap: 8 },
+  signedOut: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.brand,
+    gap: 8,
+  },
   signedOutText: { color: colors.white, fontSize: 18, textAlign: 'center' },
 });

@@ -1,16 +1,16 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTopSpace } from '../../../components/safeArea';
 import { SubjectIcon } from '../../../components/SubjectIcon';
 import { ReviewEntry } from '../../../features/review/ReviewEntry';
 import { useReviewSummary } from '../../../features/review/useReviewSummary';
-import { useBackPushes } from '../../../services/navigation';
 import { log } from '../../../services/log';
+import { useBackPushes } from '../../../services/navigation';
 import { fetchUserData } from '../../../services/usersApi';
 import { useAuthStore } from '../../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../../stores/BattleStore';
-import { useTopSpace } from '../../../components/safeArea';
 import { colors } from '../../../theme';
 
 export type ExamMode = 'Mock Test' | 'Quick Practice';
@@ -79,7 +79,12 @@ export default function SubjectOriented() {
   const open = (subject: CatalogueItem) =>
     router.push({
       pathname: '/(auth)/topic-selection-practice',
-      params: { subjectId: String(subject.id), subject: subject.name, activeTab: mode, ...(classId !== null ? { classId: String(classId) } : {}) },
+      params: {
+        subjectId: String(subject.id),
+        subject: subject.name,
+        activeTab: mode,
+        ...(classId !== null ? { classId: String(classId) } : {}),
+      },
     });
 
   let body;
@@ -105,7 +110,13 @@ export default function SubjectOriented() {
     body = (
       <View style={styles.center}>
         <Text style={styles.muted}>No subjects available</Text>
-        <Pressable role="button" style={styles.setup} onPress={() => router.push({ pathname: '/(auth)/account-setup', params: { mode: 'edit' } })}>
+        <Pressable
+          role="button"
+          style={styles.setup}
+          onPress={() =>
+            router.push({ pathname: '/(auth)/account-setup', params: { mode: 'edit' } })
+          }
+        >
           <Text style={styles.setupText}>Choose your class</Text>
         </Pressable>
       </View>
@@ -142,7 +153,12 @@ export default function SubjectOriented() {
   return (
     <View style={styles.root}>
       <View style={[styles.header, { paddingTop: topHeader }, { paddingTop: topHeader }]}>
-        <Pressable role="button" accessibilityLabel="Back" hitSlop={12} onPress={() => router.canGoBack() && router.back()}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          onPress={() => router.canGoBack() && router.back()}
+        >
           <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title}>Subject Oriented</Text>
@@ -150,37 +166,96 @@ export default function SubjectOriented() {
       </View>
       <View style={styles.switch} role="tablist">
         {MODES.map((m) => (
-          <Pressable key={m} role="tab" aria-selected={mode === m} onPress={() => setMode(m)} style={[styles.segment, mode === m && styles.segmentChosen]}>
+          <Pressable
+            key={m}
+            role="tab"
+            aria-selected={mode === m}
+            onPress={() => setMode(m)}
+            style={[styles.segment, mode === m && styles.segmentChosen]}
+          >
             <Text style={[styles.segmentText, mode === m && styles.segmentTextChosen]}>{m}</Text>
           </Pressable>
         ))}
       </View>
-      <ReviewEntry figures={review.figures} failed={review.failed} onRetry={review.reload} onOpen={() => router.push({ pathname: '/(auth)/practice-quiz', params: { mode: 'review' } })} />
+      <ReviewEntry
+        figures={review.figures}
+        failed={review.failed}
+        onRetry={review.reload}
+        onOpen={() =>
+          router.push({ pathname: '/(auth)/practice-quiz', params: { mode: 'review' } })
+        }
+      />
       <View style={styles.sheet}>{body}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  retry: { marginTop: 12, backgroundColor: colors.accent, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  retry: {
+    marginTop: 12,
+    backgroundColor: colors.accent,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   retryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   root: { flex: 1, backgroundColor: colors.brand },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 56, paddingBottom: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 56,
+    paddingBottom: 16,
+  },
   title: { color: colors.white, fontSize: 22, fontWeight: '700' },
-  switch: { flexDirection: 'row', marginHorizontal: 20, marginBottom: 20, backgroundColor: colors.brandRaised, borderRadius: 16, padding: 4 },
+  switch: {
+    flexDirection: 'row',
+    marginHorizontal: 20,
+    marginBottom: 20,
+    backgroundColor: colors.brandRaised,
+    borderRadius: 16,
+    padding: 4,
+  },
   segment: { flex: 1, paddingVertical: 12, borderRadius: 12, alignItems: 'center' },
   segmentChosen: { backgroundColor: colors.white },
   segmentText: { color: colors.lavender, fontWeight: '600', fontSize: 15 },
   segmentTextChosen: { color: colors.brand },
-  sheet: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: 32, borderTopRightRadius: 32, overflow: 'hidden' },
+  sheet: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    overflow: 'hidden',
+  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   muted: { color: colors.gray500, fontSize: 16 },
-  setup: { backgroundColor: colors.accent, borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  setup: {
+    backgroundColor: colors.accent,
+    borderRadius: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
   setupText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   grid: { padding: 20, gap: 16 },
   gridRow: { gap: 16 },
-  card: { flex: 1, minHeight: 120, borderRadius: 20, padding: 16, backgroundColor: colors.violet50, justifyContent: 'space-between', gap: 12 },
+  card: {
+    flex: 1,
+    minHeight: 120,
+    borderRadius: 20,
+    padding: 16,
+    backgroundColor: colors.violet50,
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   cardHighlighted: { backgroundColor: colors.lavenderMist },
-  iconWell: { width: 52, height: 52, borderRadius: 16, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  iconWell: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cardText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
 });
