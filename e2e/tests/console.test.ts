@@ -53,7 +53,10 @@ const HEADERS = [
   'explanation',
 ];
 
-/** 200 questions for a new Physics chapter of Class 9; `broken` spoils three of them. */
+/**
+ * 200 questions for a new Chemistry chapter of Class 9 (a subject the other flows do not draw from:
+ * they learn keys from the sample bank); `broken` spoils three of them.
+ */
 async function bankFile(name: string, chapter: string, broken: boolean): Promise<string> {
   const book = new ExcelJS.Workbook();
   const sheet = book.addWorksheet('questions');
@@ -62,7 +65,7 @@ async function bankFile(name: string, chapter: string, broken: boolean): Promise
     const row = [
       `e2e-${chapter}-${n}`,
       'Class 9',
-      'Physics',
+      'Chemistry',
       chapter,
       `Console question ${n}: which is right?`,
       `Right ${n}`,
@@ -131,7 +134,7 @@ describe('the staff console in the browser', () => {
     await choose(admin, await bankFile('bank-fixed.xlsx', chapter, false));
     await admin.getByRole('button', { name: 'Dry run' }).click();
     await visible(admin, '200 new, 0 changed, 0 unchanged').waitFor(LONG);
-    await visible(admin, `Class 9 › Physics › ${chapter}`).waitFor();
+    await visible(admin, `Class 9 › Chemistry › ${chapter}`).waitFor();
     await admin.getByRole('button', { name: 'Apply import' }).click();
     const dialog = admin.getByRole('alertdialog');
     await dialog.getByText('Apply this import?').waitFor(LONG);
@@ -163,7 +166,7 @@ describe('the staff console in the browser', () => {
     await student.goto(`${WEB_URL}/home`);
     await student.getByRole('button', { name: /^Practice\b/ }).click(LONG);
     await student.waitForURL('**/subject-test**', LONG);
-    await visible(student, 'Physics').click(LONG);
+    await visible(student, 'Chemistry').click(LONG);
     await student.waitForURL('**/topic-selection-practice**', LONG);
     await student.getByRole('button', { name: chapter }).click(LONG);
     await student.waitForURL('**/practice-quiz**', LONG);
