@@ -9,6 +9,7 @@ import {
   type FixtureChapter,
   type TestApp,
 } from './helpers.js';
+import { FEATURED_COMPETITION_ID } from '../src/db/seed/competition.js';
 import { COMMAND_LINE } from '../src/staff/audit.js';
 import { setRole } from '../src/staff/roles.js';
 
@@ -145,6 +146,8 @@ describe('scheduling a competition', () => {
 
   test('the server names the featured one: one marked at a time, never one that has ended', async () => {
     const featured = () => call('GET', '/quiz/featured', undefined, students[0]!.token);
+    // The sample competition is marked when the seed makes it.
+    assert.equal((await featured()).json().data.competition.id, FEATURED_COMPETITION_ID);
     const later = await schedule({
       featured: true,
       start_time: iso(3 * HOUR),

@@ -157,7 +157,7 @@ export interface CompetitionsTable {
   /** Registration closes then; null: open until the end. */
   registration_until: Timestamp | null;
   /** Marked by the operator: the welcome screen shows it when the build names none. */
-  featured: Generated<DbBoolean>;
+  featured: Generated<number>;
   results_published_at: Generated<Timestamp | null>;
   /** When its questions went into the bank as a past paper. */
   released_at: Generated<Timestamp | null>;

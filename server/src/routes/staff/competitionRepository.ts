@@ -125,13 +125,13 @@ async function unmarkOthers(trx: Kysely<Database>, actor: Actor, id: string) {
   const others = await trx
     .selectFrom('competitions')
     .select('id')
-    .where('featured', '=', 1 as never)
+    .where('featured', '=', 1)
     .where('id', '!=', id)
     .execute();
   if (!others.length) return;
   await trx
     .updateTable('competitions')
-    .set({ featured: 0 as never })
+    .set({ featured: 0 })
     .where(
       'id',
       'in',
@@ -596,7 +596,7 @@ export function featuredCompetition(db: Kysely<Database>, at = now()) {
   return db
     .selectFrom('competitions')
     .selectAll()
-    .where('featured', '=', 1 as never)
+    .where('featured', '=', 1)
     .where('end_time', '>', at)
     .orderBy('start_time')
     .limit(1)
