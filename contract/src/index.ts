@@ -573,6 +573,8 @@ export const RegistrationReply = Envelope(
     competition: Competition,
     participant: Nullable(Type.Object(participantFields)),
     submission: Nullable(Submission),
+    /** Once the results are published: the caller's rank of all who handed in (null: did not hand in). */
+    result: Type.Optional(Type.Object({ rank: Nullable(integer), of: integer })),
   }),
 );
 export type RegistrationReply = Static<typeof RegistrationReply>;
@@ -920,3 +922,140 @@ export const ItemStatsPage = Envelope(
   }),
 );
 export type ItemStatsPage = Static<typeof ItemStatsPage>;
+
+// ---------------------------------------------------------------- staff: competitions
+
+const Instant = Type.String({ format: 'date-time', maxLength: 40 });
+const competitionFields = {
+  title: Type.String({ minLength: 1, maxLength: 200 }),
+  welcome_text: Type.String({ maxLength: 5000 }),
+  rules: Type.String({ maxLength: 10_000 }),
+  /** Null: registration stays open until the end. */
+  registration_until: Type.Unsafe<string | null>({ ...Instant, type: ['string', 'null'] }),
+  start_time: Instant,
+  end_time: Instant,
+  duration_minutes: Type.Integer({ minimum: 1, maximum: 24 * 60 }),
+  featured: boolean,
+};
+
+export const NewCompetitionBody = Body({
+  ...competitionFields,
+  welcome_text: Type.Optional(competitionFields.welcome_text),
+  rules: Type.Optional(competitionFields.rules),
+  registration_until: Type.Optional(competitionFields.registration_until),
+  featured: Type.Optional(boolean),
+});
+export type NewCompetitionBody = Static<typeof NewCompetitionBody>;
+
+export const EditCompetitionBody = Type.Partial(Type.Object(competitionFields), {
+  additionalProperties: false,
+  minProperties: 1,
+});
+export type EditCompetitionBody = Static<typeof EditCompetitionBody>;
+
+export const StaffCompetition = Type.Object({
+  id: text,
+  title: text,
+  welcome_text: text,
+  rules: text,
+  registration_until: Nullable(text),
+  start_time: text,
+  end_time: text,
+  duration_minutes: integer,
+  featured: boolean,
+  results_published_at: Nullable(text),
+  released_at: Nullable(text),
+  questions: integer,
+});
+export type StaffCompetition = Static<typeof StaffCompetition>;
+
+export const StaffCompetitionReply = Envelope(StaffCompetition);
+export type StaffCompetitionReply = Static<typeof StaffCompetitionReply>;
+export const StaffCompetitionList = Envelope(Type.Array(StaffCompetition));
+export type StaffCompetitionList = Static<typeof StaffCompetitionList>;
+
+export const StaffCompetitionQuestion = Type.Object({
+  id: integer,
+  question_order: integer,
+  question: text,
+  option_a: text,
+  option_b: text,
+  option_c: text,
+  option_d: text,
+  correct: text,
+  explanation: text,
+  /** The bank question it was picked from; null when written for the competition. */
+  source_question_id: Nullable(integer),
+});
+export type StaffCompetitionQuestion = Static<typeof StaffCompetitionQuestion>;
+
+export const StaffCompetitionQuestions = Envelope(Type.Array(StaffCompetitionQuestion));
+export type StaffCompetitionQuestions = Static<typeof StaffCompetitionQuestions>;
+
+/** Questions written for the competition, or bank questions picked by id; added after the ones it has. */
+export const AddCompetitionQuestionsBody = Body({
+  questions: Type.Optional(
+    Type.Array(Body({ ...questionTexts, explanation: Type.Optional(questionTexts.explanation) }), {
+      maxItems: MAX_COMPETITION_ANSWERS,
+    }),
+  ),
+  bankIds: Type.Optional(
+    Type.Array(PositiveId, { maxItems: MAX_COMPETITION_ANSWERS, uniqueItems: true }),
+  ),
+});
+export type AddCompetitionQuestionsBody = Static<typeof AddCompetitionQuestionsBody>;
+
+export const CompetitionQuestionParams = Type.Object({
+  competition_id: Uuid,
+  question_id: Type.String({ pattern: '^[0-9]{1,15}$' }),
+});
+export type CompetitionQuestionParams = Static<typeof CompetitionQuestionParams>;
+
+/** The chapter a past paper's written questions go to (picked ones go back where they came from). */
+export const ReleaseCompetitionBody = Body({ chapterId: PositiveId });
+export type ReleaseCompetitionBody = Static<typeof ReleaseCompetitionBody>;
+
+export const CompetitionCounts = Envelope(
+  Type.Object({ registered: integer, started: integer, handed_in: integer }),
+);
+export type CompetitionCounts = Static<typeof CompetitionCounts>;
+
+export const RankedParticipant = Type.Object({
+  /** Null for a participant who did not hand in. */
+  rank: Nullable(integer),
+  participant_id: text,
+  name: text,
+  phone: text,
+  institution: text,
+  registered_at: text,
+  started_at: Nullable(text),
+  submitted_at: Nullable(text),
+  correct_count: integer,
+  answered_count: integer,
+  /** From start to hand-in. */
+  time_taken_ms: Nullable(integer),
+});
+export type RankedParticipant = Static<typeof RankedParticipant>;
+
+export const CompetitionListQuery = Type.Object({
+  search: Type.Optional(Type.String({ maxLength: 200 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000, default: 100 })),
+  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000_000, default: 0 })),
+});
+export type CompetitionListQuery = Static<typeof CompetitionListQuery>;
+
+export const CompetitionPeople = Envelope(
+  Type.Object({ total: integer, items: Type.Array(RankedParticipant) }),
+);
+export type CompetitionPeople = Static<typeof CompetitionPeople>;
+
+export const FeaturedCompetitionReply = Envelope(
+  Type.Object({ competition: Nullable(Competition) }),
+);
+export type FeaturedCompetitionReply = Static<typeof FeaturedCompetitionReply>;
+
+export const PeopleExportQuery = Type.Object({
+  format: Type.Optional(OneOf('string', BANK_FORMATS)),
+  search: Type.Optional(Type.String({ maxLength: 200 })),
+});
+export type PeopleExportQuery = Static<typeof PeopleExportQuery>;

@@ -197,6 +197,12 @@ const TARGETS: Record<string, Target> = {
     request: { url: `/api/v1/battle/${activeRoom.id}/leaderboard` },
     cross: [{ label: 'reading the standings of a room it is not in', who: stranger, expect: 403 }],
   },
+  'GET /api/v1/quiz/featured': {
+    request: { url: '/api/v1/quiz/featured' },
+    cross: [
+      { label: "names a competition, never someone's registration", who: stranger, expect: 'own' },
+    ],
+  },
   'GET /api/v1/quiz/:competition_id/check-registration': {
     request: { url: `/api/v1/quiz/${competition.id}/check-registration` },
     cross: [{ label: 'sees its own registration only', who: stranger, expect: 'own' }],

@@ -249,10 +249,10 @@ describe('per-user limits on routes that create rows', () => {
   before(async () => {
     t = await startTestApp({ env: { WRITE_RATE_LIMIT: String(LIMIT) } });
     users = await bulkPlayers(t.app, 2, 'writes');
-    // Staff routes check the role first; editors may do everything else a student may.
+    // Staff routes check the role first; admins may do everything else a student may.
     await t.app.db
       .updateTable('users')
-      .set({ role: 'editor' })
+      .set({ role: 'admin' })
       .where(
         'id',
         'in',
@@ -337,6 +337,35 @@ describe('per-user limits on routes that create rows', () => {
     'POST /api/v1/staff/questions/:id/restore': () => ({
       url: '/api/v1/staff/questions/999999/restore',
     }),
+    ...Object.fromEntries(
+      (
+        [
+          [
+            'POST',
+            '',
+            {
+              title: 'T',
+              start_time: '2030-01-01T10:00:00Z',
+              end_time: '2030-01-01T11:00:00Z',
+              duration_minutes: 1,
+            },
+          ],
+          ['PATCH', '/:competition_id', { title: 'T' }],
+          ['POST', '/:competition_id/questions', { bankIds: [999999] }],
+          ['POST', '/:competition_id/questions/import', undefined],
+          ['DELETE', '/:competition_id/questions/:question_id', undefined],
+          ['POST', '/:competition_id/release', { chapterId: 999999 }],
+          ['POST', '/:competition_id/publish', undefined],
+        ] as const
+      ).map(([method, path, payload]) => [
+        `${method} /api/v1/staff/competitions${path}`,
+        () => ({
+          method,
+          url: `/api/v1/staff/competitions${path.replace(':competition_id', id()).replace(':question_id', '1')}`,
+          ...(payload ? { payload } : {}),
+        }),
+      ]),
+    ),
     ...Object.fromEntries(
       (
         [

@@ -4,6 +4,7 @@ import type {
   SubmitCompetitionBody,
 } from '@quiz-arena/contract';
 import { isObject, request, serverMessage, type ApiFailure } from './apiClient';
+import { settings } from './config';
 import type { competitionAnswers, CompetitionQuestion } from '../features/competition/answers';
 
 export interface CompetitionRecord {
@@ -24,7 +25,14 @@ export type CheckOutcome =
       isRegistered: boolean | undefined;
       record: CompetitionRecord | null;
       submission: Submission | null;
+      /** Once the results are published: the rank of all who handed in (null: did not hand in). */
+      standing: Standing | null;
     };
+
+export interface Standing {
+  rank: number | null;
+  of: number;
+}
 
 /** The participant's handed-in answers, as the server graded them. */
 export interface Submission {
@@ -67,7 +75,33 @@ export async function checkRegistration(
     isRegistered && handedIn
       ? { correct: count(handedIn.correct_count), total: count(handedIn.total_questions) }
       : null;
-  return { kind: 'checked', isRegistered, record, submission };
+  const result = isRegistered && isObject(data.result) ? data.result : null;
+  const standing = result
+    ? {
+        rank: typeof result.rank === 'number' && result.rank >= 1 ? Math.floor(result.rank) : null,
+        of: count(result.of),
+      }
+    : null;
+  return { kind: 'checked', isRegistered, record, submission, standing };
+}
+
+export type FeaturedOutcome = { kind: 'found'; competitionId: string } | { kind: 'none' } | NoReply;
+
+/**
+ * The competition the welcome page is about: the build's own when it names one, otherwise the
+ * one the server's operator marked (next or running), so a new competition needs no new build.
+ */
+export async function featuredCompetition(token: string): Promise<FeaturedOutcome> {
+  if (settings.featuredCompetitionId)
+    return { kind: 'found', competitionId: settings.featuredCompetitionId };
+  const reply = await request('/quiz/featured', { token });
+  if (!reply.ok) return { kind: 'failed', failure: reply.kind === 'refused' ? undefined : reply };
+  const body = reply.data;
+  const data = isObject(body) && isObject(body.data) ? body.data : null;
+  if (!data) return { kind: 'failed' };
+  const competition = isObject(data.competition) ? data.competition : null;
+  const id = competition ? text(competition.id) : '';
+  return id ? { kind: 'found', competitionId: id } : { kind: 'none' };
 }
 
 export type RegisterOutcome =

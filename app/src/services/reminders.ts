@@ -2,8 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
-import { checkRegistration } from './competitionApi';
-import { settings } from './config';
+import { checkRegistration, featuredCompetition } from './competitionApi';
 import { log, messageOf } from './log';
 import { isReminderId, planReminders, reminderIds, type ReminderTimes } from './reminderPlan';
 import { phoneTimeOf, serverNow } from './serverClock';
@@ -66,7 +65,12 @@ export async function refreshReminders(token: string): Promise<void> {
     isReminderId(n.identifier),
   );
   if (held.length === 0) return;
-  const outcome = await checkRegistration(settings.featuredCompetitionId, token);
+  const featured = await featuredCompetition(token);
+  if (featured.kind === 'failed') return;
+  const outcome =
+    featured.kind === 'found'
+      ? await checkRegistration(featured.competitionId, token)
+      : ({ kind: 'checked', record: null } as const);
   if (outcome.kind !== 'checked') return;
   if (outcome.record && Date.parse(outcome.record.endTime) >= serverNow())
     await scheduleReminders(outcome.record, { ask: false });

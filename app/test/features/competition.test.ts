@@ -10,6 +10,7 @@ import {
   counting,
   initialWelcome,
   welcomeReducer,
+  standingText,
   welcomeView,
   type WelcomeEvent,
   type WelcomeState,
@@ -78,6 +79,7 @@ describe('welcome flow', () => {
     type: 'checkReplied',
     isRegistered: true,
     submission: null,
+    standing: null,
     record: null,
     ...over,
   });
@@ -181,6 +183,15 @@ describe('welcome flow', () => {
     [initialWelcome, 'loading'],
     [page({ checkFailure: 'x' }), 'failed'],
     [page({ registered: true, submission: { correct: 1, total: 2 } }), 'handedIn'],
+    [
+      page({
+        registered: true,
+        submission: { correct: 1, total: 2 },
+        standing: { rank: 3, of: 9 },
+      }),
+      'handedIn',
+    ],
+    [page({ registered: true, standing: { rank: null, of: 9 } }), 'missed'],
     [page({ registered: false }), 'form'],
     [page({ registered: true }), 'welcome'],
     // A refused check leaves the flag undetermined: the welcome page, waiting for good.
@@ -188,6 +199,13 @@ describe('welcome flow', () => {
   ])('%j draws %s', (state, view) => {
     expect(welcomeView(state)).toBe(view);
   });
+});
+
+it.each([
+  [{ rank: 57, of: 12_400 }, 'আপনার অবস্থান: 57 / 12,400'],
+  [{ rank: 1, of: 1 }, 'আপনার অবস্থান: 1 / 1'],
+])('standing %j reads %s', (standing, text) => {
+  expect(standingText(standing)).toBe(text);
 });
 
 describe('registration checks', () => {

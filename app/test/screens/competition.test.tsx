@@ -212,6 +212,100 @@ describe('competition welcome', () => {
     expect(screen).toHavePathname('/varnel-page');
     expect(starts).toHaveLength(0);
   });
+
+  describe('a build that names no competition', () => {
+    const built = settings.featuredCompetitionId;
+    beforeEach(() => {
+      settings.featuredCompetitionId = '';
+    });
+    afterEach(() => {
+      settings.featuredCompetitionId = built;
+    });
+
+    it('asks the server which is featured and registers for that one', async () => {
+      const featured = route(
+        'get',
+        '/quiz/featured',
+        json({ success: true, data: { competition: { id: 'comp-9' } } }),
+      );
+      const checks = route(
+        'get',
+        '/quiz/comp-9/check-registration',
+        json({ success: true, data: { isRegistered: false } }),
+      );
+      const registrations = route(
+        'post',
+        '/quiz/register',
+        json({ success: true, data: { participant: { id: 'part-9' } } }, 201),
+      );
+      await renderRouter('./src/screens', { initialUrl: '/varnel-page' });
+      await pastTheHold();
+      await textAfterReply('রেজিস্ট্রেশন ফর্ম');
+      expect(featured).toHaveLength(1);
+      expect(checks).toHaveLength(1);
+      for (const [label, text] of [
+        ['পূর্ণ নাম *', 'Mim'],
+        ['ফোন নম্বর *', '01711000000'],
+        ['প্রতিষ্ঠানের নাম *', 'Dhaka College'],
+      ])
+        await fireEvent.changeText(screen.getByLabelText(label!), text!);
+      await fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
+      await eventually(() => expect(registrations).toHaveLength(1));
+      expect(registrations[0]!.body).toMatchObject({ competition_id: 'comp-9' });
+    });
+
+    it('says so when the server features none', async () => {
+      route('get', '/quiz/featured', json({ success: true, data: { competition: null } }));
+      await renderRouter('./src/screens', { initialUrl: '/varnel-page' });
+      await pastTheHold();
+      await textAfterReply('এখন কোনো প্রতিযোগিতা নির্ধারিত নেই');
+    });
+  });
+
+  describe('after the results are published', () => {
+    const ended = { id: 'comp-1', start_time: iso(-7_200_000), end_time: iso(-3_600_000) };
+    it('a participant who handed in sees the rank beside the score', async () => {
+      await openWelcome(
+        json({
+          success: true,
+          data: {
+            isRegistered: true,
+            competition: ended,
+            participant: { id: 'part-1' },
+            submission: {
+              participant_id: 'part-1',
+              total_questions: 20,
+              answered_count: 20,
+              correct_count: 17,
+              submitted_at: iso(-5_000_000),
+            },
+            result: { rank: 57, of: 12_400 },
+          },
+        }),
+      );
+      await textAfterReply('আপনি ইতিমধ্যে উত্তর জমা দিয়েছেন');
+      expect(screen.getByTestId('competition-score').props.children).toBe('আপনার স্কোর: 17/20');
+      expect(screen.getByText('আপনার অবস্থান: 57 / 12,400')).toBeTruthy();
+    });
+
+    it('one who did not hand in is told so, with no "ended" alert over it', async () => {
+      await openWelcome(
+        json({
+          success: true,
+          data: {
+            isRegistered: true,
+            competition: ended,
+            participant: { id: 'part-1' },
+            submission: null,
+            result: { rank: null, of: 12_400 },
+          },
+        }),
+      );
+      await textAfterReply('আপনি উত্তর জমা দেননি');
+      expect(screen.queryByText(/আপনার অবস্থান/)).toBeNull();
+      expect(alertSpy()).not.toHaveBeenCalled();
+    });
+  });
 });
 
 describe('competition runner', () => {

@@ -152,6 +152,15 @@ export interface CompetitionsTable {
   created_at: Timestamp;
   /** Raised by the database itself on every change to the competition or its questions. */
   revision: Generated<number>;
+  welcome_text: Generated<string>;
+  rules: Generated<string>;
+  /** Registration closes then; null: open until the end. */
+  registration_until: Timestamp | null;
+  /** Marked by the operator: the welcome screen shows it when the build names none. */
+  featured: Generated<number>;
+  results_published_at: Generated<Timestamp | null>;
+  /** When its questions went into the bank as a past paper. */
+  released_at: Generated<Timestamp | null>;
 }
 
 export interface CompetitionQuestionsTable {
@@ -164,6 +173,9 @@ export interface CompetitionQuestionsTable {
   option_c_text: string;
   option_d_text: string;
   correct_option: OptionLetter;
+  explanation_text: Generated<string>;
+  /** The bank question it was picked from (retired while the competition holds it). */
+  source_question_id: Generated<number | null>;
 }
 
 export interface CompetitionParticipantsTable {

@@ -6,8 +6,7 @@ import { OK_BUTTON, registrationProblem, type RegistrationForm } from './registr
 import { counting, initialWelcome, welcomeReducer } from './welcome';
 import { showAlert } from '../../services/alert';
 import { userMessage } from '../../services/apiClient';
-import { checkRegistration, register } from '../../services/competitionApi';
-import { settings } from '../../services/config';
+import { checkRegistration, featuredCompetition, register } from '../../services/competitionApi';
 import { cancelReminders, quietly, scheduleReminders } from '../../services/reminders';
 import { serverNow } from '../../services/serverClock';
 import { useAuthStore } from '../../stores/AuthStore';
@@ -15,6 +14,7 @@ import { useSecondTicks } from '../clock/useSecondTicks';
 
 export const HOME: Href = '/(auth)/(tabs)/home';
 const CHECK_FAILED = 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে';
+const NONE_SCHEDULED = 'এখন কোনো প্রতিযোগিতা নির্ধারিত নেই';
 
 /**
  * The welcome page's flow: the registration check (once per screen instance, and again
@@ -26,6 +26,8 @@ export function useCompetitionWelcome() {
   const token = useAuthStore((s) => s.accessToken);
   const [state, dispatch] = useReducer(welcomeReducer, initialWelcome);
   const checked = useRef(false);
+  // Which competition the page is about: the build's, or the server's featured one once asked.
+  const competitionId = useRef('');
 
   const showEnded = useCallback(
     () =>
@@ -39,7 +41,24 @@ export function useCompetitionWelcome() {
   const check = useCallback(
     async (justRegistered = false) => {
       dispatch({ type: 'checkStarted' });
-      const outcome = await checkRegistration(settings.featuredCompetitionId, token ?? '');
+      if (!competitionId.current) {
+        const featured = await featuredCompetition(token ?? '');
+        if (featured.kind !== 'found') {
+          const none = featured.kind === 'none';
+          if (!none) showAlert('ত্রুটি', CHECK_FAILED, OK_BUTTON);
+          dispatch({
+            type: 'checkFailed',
+            message: none
+              ? NONE_SCHEDULED
+              : featured.failure
+                ? userMessage(featured.failure, 'bn')
+                : CHECK_FAILED,
+          });
+          return;
+        }
+        competitionId.current = featured.competitionId;
+      }
+      const outcome = await checkRegistration(competitionId.current, token ?? '');
       if (outcome.kind === 'failed') {
         showAlert('ত্রুটি', CHECK_FAILED, OK_BUTTON);
         dispatch({
@@ -52,7 +71,7 @@ export function useCompetitionWelcome() {
         dispatch({ type: 'checkRefused' });
         return;
       }
-      const { record, submission } = outcome;
+      const { record, submission, standing } = outcome;
       let kept = record;
       if (record && submission) {
         // Handed in: the page shows the score and never opens the quiz again.
@@ -61,7 +80,8 @@ export function useCompetitionWelcome() {
         kept = null;
       } else if (record && isOver(serverNow(), record.endTime)) {
         quietly(cancelReminders(record.competitionId));
-        showEnded();
+        // Once results are out the page itself says the answers never came in.
+        if (!standing) showEnded();
         kept = null;
       } else if (record) {
         // Every check brings the start time; a moved start moves the reminders.
@@ -71,6 +91,7 @@ export function useCompetitionWelcome() {
         type: 'checkReplied',
         isRegistered: outcome.isRegistered,
         submission,
+        standing,
         record: kept,
       });
     },
@@ -112,7 +133,7 @@ export function useCompetitionWelcome() {
       }
       dispatch({ type: 'registrationSent' });
       const outcome = await register(
-        { competition_id: settings.featuredCompetitionId, ...form },
+        { competition_id: competitionId.current, ...form },
         token ?? '',
       );
       dispatch({ type: 'registrationAnswered' });

@@ -1,5 +1,5 @@
 import { countdownStep } from './countdown';
-import type { CompetitionRecord, Submission } from '../../services/competitionApi';
+import type { CompetitionRecord, Standing, Submission } from '../../services/competitionApi';
 
 const STARTED_TEXT = 'কুইজ শুরু হয়েছে!';
 
@@ -13,6 +13,8 @@ export interface WelcomeState {
   /** Stored by a check of a registered student whose competition is still ahead or running. */
   record: CompetitionRecord | null;
   submission: Submission | null;
+  /** The published results' word on this participant; null until published. */
+  standing: Standing | null;
   /** The check got no answer: the page offers to check again rather than a countdown that never starts. */
   checkFailure: string | null;
   /** What the countdown box shows; empty until the first tick. */
@@ -29,6 +31,7 @@ export type WelcomeEvent =
       type: 'checkReplied';
       isRegistered: boolean | undefined;
       submission: Submission | null;
+      standing: Standing | null;
       record: CompetitionRecord | null;
     }
   | { type: 'secondPassed'; now: number }
@@ -41,6 +44,7 @@ export const initialWelcome: WelcomeState = {
   submitting: false,
   record: null,
   submission: null,
+  standing: null,
   checkFailure: null,
   countdown: '',
   finished: null,
@@ -63,6 +67,7 @@ export function welcomeReducer(state: WelcomeState, event: WelcomeEvent): Welcom
         checking: false,
         registered: event.isRegistered ?? state.registered,
         submission: event.submission,
+        standing: event.standing,
       };
       if (!event.record) return next;
       // A record with the same times keeps the running countdown; new times start it again.
@@ -101,10 +106,15 @@ export const counting = (state: WelcomeState): boolean =>
 /** Which of the page's views is drawn. */
 export function welcomeView(
   state: WelcomeState,
-): 'loading' | 'failed' | 'handedIn' | 'form' | 'welcome' {
+): 'loading' | 'failed' | 'handedIn' | 'missed' | 'form' | 'welcome' {
   if (state.checking) return 'loading';
   if (state.checkFailure) return 'failed';
   if (state.submission) return 'handedIn';
+  if (state.standing && state.standing.rank === null) return 'missed';
   if (state.registered === false) return 'form';
   return 'welcome';
 }
+
+/** "আপনার অবস্থান: 57 / 12,400": grouped like the score beside it, which keeps Western digits. */
+export const standingText = (standing: Standing & { rank: number }): string =>
+  `আপনার অবস্থান: ${standing.rank.toLocaleString('en-US')} / ${standing.of.toLocaleString('en-US')}`;

@@ -16,7 +16,7 @@ import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { bengaliDateTime } from '../../features/competition/countdown';
 import type { RegistrationForm } from '../../features/competition/registration';
 import { HOME, useCompetitionWelcome } from '../../features/competition/useCompetitionWelcome';
-import { welcomeView } from '../../features/competition/welcome';
+import { standingText, welcomeView } from '../../features/competition/welcome';
 import { TRY_AGAIN } from '../../services/apiClient';
 import { useBackPushes } from '../../services/navigation';
 import { colors } from '../../theme';
@@ -51,7 +51,7 @@ export default function QuizWelcomePage() {
   const topFormContent = useTopSpace(64);
   const router = useRouter();
   const { state, submit, retry } = useCompetitionWelcome();
-  const { submitting, record, submission, checkFailure, countdown } = state;
+  const { submitting, record, submission, standing, checkFailure, countdown } = state;
   const [form, setForm] = useState<RegistrationForm>({ name: '', phone: '', institution: '' });
   const view = welcomeView(state);
 
@@ -87,6 +87,33 @@ export default function QuizWelcomePage() {
             style={styles.score}
             testID="competition-score"
           >{`আপনার স্কোর: ${submission.correct}/${submission.total}`}</Text>
+          {standing?.rank != null && (
+            <Text style={styles.score} testID="competition-standing">
+              {standingText({ ...standing, rank: standing.rank })}
+            </Text>
+          )}
+          <Pressable role="button" style={styles.register} onPress={() => router.push(HOME)}>
+            <Text style={styles.registerText}>হোমে ফিরে যান</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    );
+  }
+
+  if (view === 'missed') {
+    return (
+      <ScrollView lang="bn" style={styles.root} contentContainerStyle={styles.welcome}>
+        <Image
+          source={hero}
+          style={styles.hero}
+          contentFit="cover"
+          accessibilityLabel="VARNEL University"
+        />
+        <View style={[styles.card, styles.welcomeCard]}>
+          <Text style={styles.formTitleDark}>ফলাফল প্রকাশিত হয়েছে</Text>
+          <Text style={styles.score} testID="competition-missed">
+            আপনি উত্তর জমা দেননি
+          </Text>
           <Pressable role="button" style={styles.register} onPress={() => router.push(HOME)}>
             <Text style={styles.registerText}>হোমে ফিরে যান</Text>
           </Pressable>

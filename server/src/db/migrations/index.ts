@@ -15,6 +15,7 @@ import * as m022 from './022_display_names.js';
 import * as m023 from './023_staff.js';
 import * as m024 from './024_retired_content.js';
 import * as m025 from './025_competition_revision.js';
+import * as m026 from './026_operator_competitions.js';
 
 // Listed by hand rather than read from the folder, so it works the same under tsx and bundlers.
 // Append new migrations; never rename or reorder the keys.
@@ -35,4 +36,5 @@ export const migrations: Record<string, Migration> = {
   '023_staff': m023,
   '024_retired_content': m024,
   '025_competition_revision': m025,
+  '026_operator_competitions': m026,
 };

@@ -152,6 +152,12 @@ export async function seedFeaturedCompetition(
   const startIn = times.featuredCompetitionStartIn;
   const openFor = times.featuredCompetitionOpenFor ?? DEFAULT_OPEN_FOR_SECONDS;
   const fresh = window(now, startIn ?? DEFAULT_START_IN_SECONDS, openFor);
+  // Marked when first made, unless the operator has marked another: a build without an id finds it.
+  const marked = await db
+    .selectFrom('competitions')
+    .select('id')
+    .where('featured', '=', 1)
+    .executeTakeFirst();
   await db
     .insertInto('competitions')
     .values({
@@ -159,6 +165,7 @@ export async function seedFeaturedCompetition(
       title: FEATURED_TITLE,
       duration_minutes: FEATURED_DURATION_MINUTES,
       created_at: now.toISOString(),
+      featured: marked ? 0 : 1,
       ...fresh,
     })
     .onConflict((oc) =>

@@ -1,7 +1,8 @@
-import type { RegisterBody } from '@quiz-arena/contract';
+import { FeaturedCompetitionReply, type RegisterBody } from '@quiz-arena/contract';
 import type { FastifyInstance } from 'fastify';
 import { CompetitionCache, type CachedCompetition } from './cache.js';
 import { earliestOpenStart, endOf, grade } from './grading.js';
+import { PublishedRanks } from './ranks.js';
 import {
   answerKey,
   competitionRevision,
@@ -18,6 +19,7 @@ import { createCompetitionWriter } from './writer.js';
 import { requireUser, requireUserId } from '../../auth/authenticate.js';
 import { badRequest, conflict, forbidden, notFound } from '../../errors.js';
 import { typed } from '../../http/typed.js';
+import { featuredCompetition } from '../staff/competitionRepository.js';
 
 const PHONE = /^\+?[0-9]{6,15}$/;
 const LIMITS = { name: 100, phone: undefined, institution: 200 } as const;
@@ -93,6 +95,18 @@ const figures = (p: ParticipantRow, totalQuestions: number) => ({
 
 export async function competitionRoutes(app: FastifyInstance): Promise<void> {
   const api = typed(app);
+  const ranks = new PublishedRanks(app.db);
+
+  // For a build that names no competition: the operator's marked one, next or running.
+  api.get('/featured', { schema: { response: { 200: FeaturedCompetitionReply } } }, async () => {
+    const competition = await featuredCompetition(app.db);
+    return {
+      success: true,
+      message: competition ? 'Featured competition' : 'No competition is featured',
+      data: { competition: competition ? competitionRecord(competition) : null },
+    };
+  });
+
   api.get(
     '/:competition_id/check-registration',
     { schema: checkRegistrationSchema },
@@ -115,6 +129,10 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
           competition: competitionRecord(competition),
           participant: participant ? participantRecord(participant) : null,
           submission,
+          // Only once published, so the reply is the one it always was until then.
+          ...(participant && competition.results_published_at !== null
+            ? { result: await ranks.of(competition, participant.id) }
+            : {}),
         },
       };
     },
@@ -124,7 +142,7 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
     const user = requireUser(request);
     const fields = cleanRegistration(request.body);
     const competition = await competitionOrFail(app, request.body.competition_id.toLowerCase());
-    if (Date.now() > Date.parse(competition.end_time))
+    if (Date.now() > Date.parse(competition.registration_until ?? competition.end_time))
       throw conflict('Registration for this competition has closed');
     const participant = await register(app.db, {
       competition_id: competition.id,

@@ -34,7 +34,7 @@ const MEDIA_TYPES: Record<BankFormat, string> = {
 /** The newest entries an audit export holds; older ones come with `before`. */
 export const AUDIT_EXPORT_ROWS = 20_000;
 
-function sendFile(reply: FastifyReply, bytes: Buffer, name: string, format: BankFormat) {
+export function sendFile(reply: FastifyReply, bytes: Buffer, name: string, format: BankFormat) {
   return reply
     .header('Content-Type', MEDIA_TYPES[format])
     .header('Content-Disposition', `attachment; filename="${name}.${format}"`)

@@ -2,6 +2,7 @@ import { CSV_MEDIA_TYPE, XLSX_MEDIA_TYPE } from '@quiz-arena/contract/values';
 import type { FastifyInstance } from 'fastify';
 import { checkStaffRoles } from './access.js';
 import { bankRoutes } from './bank.js';
+import { competitionStaffRoutes } from './competitions.js';
 import { contentRoutes } from './content.js';
 import { statsRoutes } from './stats.js';
 
@@ -17,4 +18,5 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
   await app.register(bankRoutes);
   await app.register(contentRoutes);
   await app.register(statsRoutes);
+  await app.register(competitionStaffRoutes);
 }
