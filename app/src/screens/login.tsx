@@ -4,12 +4,11 @@ import { Link, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardScreen } from '../components/KeyboardScreen';
-import { LegalLink } from '../components/LegalLink';
 import { ReturnLinkNote } from '../components/ReturnLinkNote';
 import { useTopSpace } from '../components/safeArea';
+import { TermsNote } from '../components/TermsNote';
 import { showAlert } from '../services/alert';
 import { AuthActions } from '../services/AuthActions';
-import { settings } from '../services/config';
 import { emailKeyboard } from '../services/emailKeyboard';
 import { warmGoogleSignIn } from '../services/googleSignIn';
 import { colors } from '../theme';
@@ -150,16 +149,7 @@ export default function LoginScreen() {
           <Text style={styles.link}>Forgot password?</Text>
         </Link>
 
-        <Text style={styles.terms}>
-          By continuing, you agree to the{' '}
-          <LegalLink url={settings.termsUrl} style={styles.strong}>
-            Terms of Services
-          </LegalLink>
-          {'\n'}&{' '}
-          <LegalLink url={settings.privacyUrl} style={styles.strong}>
-            Privacy Policy
-          </LegalLink>
-        </Text>
+        <TermsNote wrap />
 
         <View style={styles.row}>
           <Text style={styles.muted}>Don&apos;t have an account? </Text>
@@ -228,8 +218,6 @@ const styles = StyleSheet.create({
   loginText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   forgot: { alignSelf: 'center', marginTop: 18 },
   link: { color: colors.accent, fontSize: 16, fontWeight: '600' },
-  terms: { textAlign: 'center', color: colors.inkMuted, marginTop: 24, lineHeight: 22 },
-  strong: { color: colors.ink, fontWeight: '700' },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
   muted: { color: colors.inkMuted, fontSize: 16 },
 });

@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconInput } from '../components/IconInput';
 import { KeyboardScreen } from '../components/KeyboardScreen';
-import { LegalLink } from '../components/LegalLink';
 import { SheetHeader } from '../components/SheetHeader';
+import { TermsNote } from '../components/TermsNote';
 import {
   checkStep,
   previousStep,
@@ -19,7 +19,6 @@ import {
 } from '../features/auth/signUpSteps';
 import { showAlert } from '../services/alert';
 import { AuthActions } from '../services/AuthActions';
-import { settings } from '../services/config';
 import { emailKeyboard } from '../services/emailKeyboard';
 import { colors } from '../theme';
 
@@ -141,16 +140,7 @@ export default function SignUpFlow() {
                   <Text style={styles.link}>Login</Text>
                 </Link>
               </View>
-              <Text style={styles.terms}>
-                By continuing, you agree to the{' '}
-                <LegalLink url={settings.termsUrl} style={styles.strong}>
-                  Terms of Services
-                </LegalLink>{' '}
-                &{' '}
-                <LegalLink url={settings.privacyUrl} style={styles.strong}>
-                  Privacy Policy
-                </LegalLink>
-              </Text>
+              <TermsNote />
             </>
           )}
 
@@ -280,8 +270,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 28 },
   muted: { color: colors.inkMuted, fontSize: 16 },
   link: { color: colors.accent, fontSize: 16, fontWeight: '600' },
-  terms: { textAlign: 'center', color: colors.inkMuted, marginTop: 24, lineHeight: 22 },
-  strong: { color: colors.ink, fontWeight: '700' },
   hint: { color: colors.inkMuted, marginTop: 8 },
   errorBox: {
     marginTop: 20,
