@@ -26,7 +26,8 @@ export function startPostgres(binDir, port = 54329) {
     path.join(dir, 'log'),
     '-w',
     '-o',
-    `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off`,
+    // Room for every instance's pools (several per test file) while four test files run at once.
+    `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=400`,
     'start',
   ]);
   return {

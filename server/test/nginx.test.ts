@@ -179,6 +179,7 @@ describe('the nginx example in front of two instances', { skip, timeout: 300_000
     assert.deepEqual(
       replies.map((r) => r.status),
       replies.map(() => 200),
+      JSON.stringify(replies.filter((r) => r.status !== 200).map((r) => r.body)),
     );
     for (let tries = 0; heard.length < PLAYERS; tries++) {
       assert.ok(tries < 400, `heard ${heard.length} of ${PLAYERS} changes through the proxy`);
