@@ -567,10 +567,18 @@ export type Submission = Static<typeof Submission>;
 export const CompetitionParams = Type.Object({ competition_id: Uuid });
 export type CompetitionParams = Static<typeof CompetitionParams>;
 
+/** The welcome page's competition: the operator's welcome text and rules, one rule a line ('' for the built-in ones). */
+export const WelcomeCompetition = Type.Object({
+  ...Competition.properties,
+  welcome_text: text,
+  rules: text,
+});
+export type WelcomeCompetition = Static<typeof WelcomeCompetition>;
+
 export const RegistrationReply = Envelope(
   Type.Object({
     isRegistered: boolean,
-    competition: Competition,
+    competition: WelcomeCompetition,
     participant: Nullable(Type.Object(participantFields)),
     submission: Nullable(Submission),
     /** Once the results are published: the caller's rank of all who handed in (null: did not hand in). */

@@ -97,7 +97,13 @@ describe('competition', () => {
 
   /** A competition of our own; by default under way for another hour. */
   async function competition(
-    options: { opensIn?: number; closesIn?: number; duration?: number; key?: OptionLetter[] } = {},
+    options: {
+      opensIn?: number;
+      closesIn?: number;
+      duration?: number;
+      key?: OptionLetter[];
+      welcome?: { welcome_text: string; rules: string };
+    } = {},
   ): Promise<Fixture> {
     const key = options.key ?? ['A', 'B', 'C', 'D'];
     const id = randomUUID();
@@ -110,6 +116,7 @@ describe('competition', () => {
         end_time: iso(options.closesIn ?? HOUR),
         duration_minutes: options.duration ?? 20,
         created_at: iso(0),
+        ...options.welcome,
       })
       .execute();
     const rows = await t.app.db
@@ -181,7 +188,16 @@ describe('competition', () => {
 
   describe('checking a registration', () => {
     test('shows the competition, and the participant once registered, to that user only', async () => {
-      const fixture = await competition({ opensIn: HOUR, closesIn: 3 * HOUR, duration: 30 });
+      const welcome = {
+        welcome_text: 'প্রিয় প্রতিযোগী,\nবিজ্ঞান অলিম্পিয়াডে স্বাগতম!',
+        rules: 'সময় ৩০ মিনিট।\nক্যালকুলেটর নিষেধ।',
+      };
+      const fixture = await competition({
+        opensIn: HOUR,
+        closesIn: 3 * HOUR,
+        duration: 30,
+        welcome,
+      });
       const stored = await t.app.db
         .selectFrom('competitions')
         .selectAll()
@@ -193,6 +209,7 @@ describe('competition', () => {
         start_time: stored.start_time,
         end_time: stored.end_time,
         duration_minutes: 30,
+        ...welcome,
       };
 
       const before = await check(fixture.id);

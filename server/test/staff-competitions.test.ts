@@ -199,6 +199,28 @@ describe('scheduling a competition', () => {
     const second = await start(ids[1]!, b!.token);
     assert.equal(second.json().competition.title, 'নতুন নাম');
   });
+
+  test("the operator's welcome text and rules reach the student's welcome page, and clear back to none", async () => {
+    const c = await schedule({ welcome_text: '  স্বাগতম, প্রতিযোগী!\n', rules: '' });
+    const welcome = async () => {
+      const r = await call(
+        'GET',
+        `/quiz/${c.id}/check-registration`,
+        undefined,
+        students[0]!.token,
+      );
+      assert.equal(r.statusCode, 200, r.body);
+      const { welcome_text, rules } = r.json().data.competition;
+      return { welcome_text, rules };
+    };
+    assert.deepEqual(await welcome(), { welcome_text: 'স্বাগতম, প্রতিযোগী!', rules: '' });
+    const rules = 'প্রশ্ন ২০টি।\nসময় ৩০ মিনিট।\nএকবার জমা দিলে বদলানো যাবে না।';
+    const edited = await call('PATCH', `/staff/competitions/${c.id}`, { rules });
+    assert.equal(edited.statusCode, 200, edited.body);
+    assert.deepEqual(await welcome(), { welcome_text: 'স্বাগতম, প্রতিযোগী!', rules });
+    await call('PATCH', `/staff/competitions/${c.id}`, { welcome_text: ' ', rules: '' });
+    assert.deepEqual(await welcome(), { welcome_text: '', rules: '' });
+  });
 });
 
 describe("a competition's questions", () => {

@@ -126,7 +126,11 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
           : 'You are not registered for this competition',
         data: {
           isRegistered: Boolean(participant),
-          competition: competitionRecord(competition),
+          competition: {
+            ...competitionRecord(competition),
+            welcome_text: competition.welcome_text,
+            rules: competition.rules,
+          },
           participant: participant ? participantRecord(participant) : null,
           submission,
           // Only once published, so the reply is the one it always was until then.
