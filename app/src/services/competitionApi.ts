@@ -27,6 +27,9 @@ export type CheckOutcome =
       submission: Submission | null;
       /** Once the results are published: the rank of all who handed in (null: did not hand in). */
       standing: Standing | null;
+      /** The operator's own welcome text and rules (one a line); empty when they wrote none. */
+      welcomeText: string;
+      rules: string;
     };
 
 export interface Standing {
@@ -82,7 +85,16 @@ export async function checkRegistration(
         of: count(result.of),
       }
     : null;
-  return { kind: 'checked', isRegistered, record, submission, standing };
+  const own = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    kind: 'checked',
+    isRegistered,
+    record,
+    submission,
+    standing,
+    welcomeText: own(competition?.welcome_text),
+    rules: own(competition?.rules),
+  };
 }
 
 export type FeaturedOutcome = { kind: 'found'; competitionId: string } | { kind: 'none' } | NoReply;

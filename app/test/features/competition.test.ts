@@ -15,6 +15,11 @@ import {
   type WelcomeEvent,
   type WelcomeState,
 } from '../../src/features/competition/welcome';
+import {
+  BUILT_IN_TEXTS,
+  numberedRule,
+  welcomeTexts,
+} from '../../src/features/competition/welcomeTexts';
 import { planReminders } from '../../src/services/reminderPlan';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
@@ -81,6 +86,8 @@ describe('welcome flow', () => {
     submission: null,
     standing: null,
     record: null,
+    welcomeText: '',
+    rules: '',
     ...over,
   });
   const tick = (ms = 0): WelcomeEvent => ({ type: 'secondPassed', now: NOW + ms });
@@ -206,6 +213,58 @@ it.each([
   [{ rank: 1, of: 1 }, 'আপনার অবস্থান: 1 / 1'],
 ])('standing %j reads %s', (standing, text) => {
   expect(standingText(standing)).toBe(text);
+});
+
+describe("the operator's welcome text and rules", () => {
+  const { welcome, rules } = BUILT_IN_TEXTS;
+  it.each<[string, string, string, { welcome: string; rules: string[] }]>([
+    ['none written: the built-in texts', '', '', BUILT_IN_TEXTS],
+    ['only blanks: the built-in texts', ' \n ', '\n  \r\n', BUILT_IN_TEXTS],
+    ['a welcome alone keeps the built-in rules', ' স্বাগতম!\n', '', { welcome: 'স্বাগতম!', rules }],
+    [
+      'rules alone keep the built-in welcome, one a line, blank lines dropped',
+      '',
+      'সময় ৩০ মিনিট।\r\n\n  ক্যালকুলেটর নিষেধ। ',
+      { welcome, rules: ['সময় ৩০ মিনিট।', 'ক্যালকুলেটর নিষেধ।'] },
+    ],
+    [
+      "the operator's own numbers and bullets give way to the page's",
+      'Welcome',
+      '1. প্রথম\n২) দ্বিতীয়\n৩। তৃতীয়\n- চতুর্থ\n• পঞ্চম\n10 জন করে দল',
+      { welcome: 'Welcome', rules: ['প্রথম', 'দ্বিতীয়', 'তৃতীয়', 'চতুর্থ', 'পঞ্চম', '10 জন করে দল'] },
+    ],
+  ])('%s', (_name, welcomeText, ownRules, expected) => {
+    expect(welcomeTexts(welcomeText, ownRules)).toEqual(expected);
+  });
+
+  it('numbers every rule in Bengali digits the way the built-in five are, past nine too', () => {
+    expect(numberedRule('প্রথম', 0)).toBe('১\uFE0F প্রথম');
+    expect(numberedRule('দ্বাদশ', 11)).toBe('১২\uFE0F দ্বাদশ');
+  });
+
+  it('a check that brings no texts goes back to the built-in ones', () => {
+    const own = welcomeReducer(initialWelcome, {
+      type: 'checkReplied',
+      isRegistered: true,
+      submission: null,
+      standing: null,
+      record: null,
+      welcomeText: 'স্বাগতম',
+      rules: 'এক',
+    });
+    expect(own.texts).toEqual({ welcome: 'স্বাগতম', rules: ['এক'] });
+    expect(
+      welcomeReducer(own, {
+        type: 'checkReplied',
+        isRegistered: true,
+        submission: null,
+        standing: null,
+        record: null,
+        welcomeText: '',
+        rules: '',
+      }).texts,
+    ).toEqual(BUILT_IN_TEXTS);
+  });
 });
 
 describe('registration checks', () => {

@@ -183,6 +183,47 @@ describe('competition welcome', () => {
     },
   );
 
+  describe("the operator's welcome text and rules", () => {
+    const reply = (welcomeText: string, rules: string) =>
+      json({
+        success: true,
+        data: {
+          isRegistered: true,
+          competition: {
+            id: 'comp-1',
+            start_time: iso(3_600_000),
+            end_time: iso(7_200_000),
+            welcome_text: welcomeText,
+            rules,
+          },
+          participant: { id: 'part-1' },
+        },
+      });
+    const own = Array.from({ length: 12 }, (_, i) => `নিয়ম নম্বর ${i + 1}`);
+
+    it('are shown when written, every rule numbered, past the built-in five', async () => {
+      await openWelcome(reply('বিজ্ঞান অলিম্পিয়াডে স্বাগতম!\nশুভকামনা।', `1. ${own.join('\n')}\n\n`));
+      await textAfterReply('📝 নিয়মাবলী:');
+      expect(screen.getByTestId('competition-welcome-text').props.children).toBe(
+        'বিজ্ঞান অলিম্পিয়াডে স্বাগতম!\nশুভকামনা।',
+      );
+      expect(screen.getByText('১\uFE0F নিয়ম নম্বর 1')).toBeTruthy();
+      expect(screen.getByText('১২\uFE0F নিয়ম নম্বর 12')).toBeTruthy();
+      expect(screen.queryByText(/স্বয়ংক্রিয়ভাবে/)).toBeNull();
+    });
+
+    it('fall back on the built-in ones when empty, as the seeded competition has them', async () => {
+      await openWelcome(reply('', ''));
+      await textAfterReply('📝 নিয়মাবলী:');
+      expect(screen.getByTestId('competition-welcome-text').props.children).toMatch(
+        /^প্রিয় প্রতিযোগী, আপনাকে স্বাগতম!\n/,
+      );
+      expect(screen.getByText('১\uFE0F কুইজ শুরু হলে পৃষ্ঠা স্বয়ংক্রিয়ভাবে খুলে যাবে।')).toBeTruthy();
+      expect(screen.getByText('৫\uFE0F সর্বাধিক সঠিক উত্তর প্রদানকারী বিজয়ী হবেন।')).toBeTruthy();
+      expect(screen.queryByText('৬\uFE0F', { exact: false })).toBeNull();
+    });
+  });
+
   it('a participant who has handed in sees the score, and the quiz never opens again', async () => {
     const starts = route(
       'post',

@@ -71,7 +71,7 @@ export function useCompetitionWelcome() {
         dispatch({ type: 'checkRefused' });
         return;
       }
-      const { record, submission, standing } = outcome;
+      const { record, submission, standing, welcomeText, rules } = outcome;
       let kept = record;
       if (record && submission) {
         // Handed in: the page shows the score and never opens the quiz again.
@@ -93,6 +93,8 @@ export function useCompetitionWelcome() {
         submission,
         standing,
         record: kept,
+        welcomeText,
+        rules,
       });
     },
     [token, showEnded],

@@ -1,4 +1,5 @@
 import { countdownStep } from './countdown';
+import { BUILT_IN_TEXTS, welcomeTexts, type WelcomeTexts } from './welcomeTexts';
 import type { CompetitionRecord, Standing, Submission } from '../../services/competitionApi';
 
 const STARTED_TEXT = 'কুইজ শুরু হয়েছে!';
@@ -15,6 +16,8 @@ export interface WelcomeState {
   submission: Submission | null;
   /** The published results' word on this participant; null until published. */
   standing: Standing | null;
+  /** The welcome and the rules above the countdown: the operator's, or the built-in ones. */
+  texts: WelcomeTexts;
   /** The check got no answer: the page offers to check again rather than a countdown that never starts. */
   checkFailure: string | null;
   /** What the countdown box shows; empty until the first tick. */
@@ -33,6 +36,8 @@ export type WelcomeEvent =
       submission: Submission | null;
       standing: Standing | null;
       record: CompetitionRecord | null;
+      welcomeText: string;
+      rules: string;
     }
   | { type: 'secondPassed'; now: number }
   | { type: 'registrationSent' }
@@ -45,6 +50,7 @@ export const initialWelcome: WelcomeState = {
   record: null,
   submission: null,
   standing: null,
+  texts: BUILT_IN_TEXTS,
   checkFailure: null,
   countdown: '',
   finished: null,
@@ -68,6 +74,7 @@ export function welcomeReducer(state: WelcomeState, event: WelcomeEvent): Welcom
         registered: event.isRegistered ?? state.registered,
         submission: event.submission,
         standing: event.standing,
+        texts: welcomeTexts(event.welcomeText, event.rules),
       };
       if (!event.record) return next;
       // A record with the same times keeps the running countdown; new times start it again.

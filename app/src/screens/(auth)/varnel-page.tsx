@@ -17,20 +17,12 @@ import { bengaliDateTime } from '../../features/competition/countdown';
 import type { RegistrationForm } from '../../features/competition/registration';
 import { HOME, useCompetitionWelcome } from '../../features/competition/useCompetitionWelcome';
 import { standingText, welcomeView } from '../../features/competition/welcome';
+import { numberedRule } from '../../features/competition/welcomeTexts';
 import { TRY_AGAIN } from '../../services/apiClient';
 import { useBackPushes } from '../../services/navigation';
 import { colors } from '../../theme';
 
 const hero = require('../../../assets/images/varnel-hero.jpg') as number;
-const RULES = [
-  'কুইজ শুরু হলে পৃষ্ঠা স্বয়ংক্রিয়ভাবে খুলে যাবে।',
-  'প্রতিটি প্রশ্নের উত্তর দিতে নির্দিষ্ট সময় থাকবে।',
-  'একবার উত্তর দিলে পরিবর্তন করা যাবে না।',
-  'প্রতিযোগিতা চলাকালীন অ্যাপটি বন্ধ করবেন না।',
-  'সর্বাধিক সঠিক উত্তর প্রদানকারী বিজয়ী হবেন।',
-];
-const BENGALI_DIGITS = ['১', '২', '৩', '৪', '৫'];
-
 const FIELDS: {
   key: keyof RegistrationForm;
   label: string;
@@ -51,7 +43,7 @@ export default function QuizWelcomePage() {
   const topFormContent = useTopSpace(64);
   const router = useRouter();
   const { state, submit, retry } = useCompetitionWelcome();
-  const { submitting, record, submission, standing, checkFailure, countdown } = state;
+  const { submitting, record, submission, standing, checkFailure, countdown, texts } = state;
   const [form, setForm] = useState<RegistrationForm>({ name: '', phone: '', institution: '' });
   const view = welcomeView(state);
 
@@ -187,14 +179,14 @@ export default function QuizWelcomePage() {
             <Text style={styles.time}>{`শেষ সময়: ${bengaliDateTime(record.endTime)}`}</Text>
           </View>
         )}
-        <Text style={styles.welcomeText}>
-          {
-            'প্রিয় প্রতিযোগী, আপনাকে স্বাগতম!\nআপনি অংশ নিচ্ছেন দেশের অন্যতম সেরা জাতীয় কুইজ প্রতিযোগিতায়। এই প্রতিযোগিতার মাধ্যমে আপনি আপনার জ্ঞান, দক্ষতা ও দ্রুত চিন্তাশক্তির পরীক্ষা দিতে পারবেন। প্রস্তুত হন জয়ের জন্য!'
-          }
+        <Text style={styles.welcomeText} testID="competition-welcome-text">
+          {texts.welcome}
         </Text>
         <Text style={styles.rulesTitle}>📝 নিয়মাবলী:</Text>
-        {RULES.map((rule, i) => (
-          <Text key={rule} style={styles.rule}>{`${BENGALI_DIGITS[i]}\uFE0F ${rule}`}</Text>
+        {texts.rules.map((rule, i) => (
+          <Text key={`${i} ${rule}`} style={styles.rule}>
+            {numberedRule(rule, i)}
+          </Text>
         ))}
       </View>
     </ScrollView>
