@@ -868,8 +868,10 @@ export type StaffQuestionReply = Static<typeof StaffQuestionReply>;
 export const StaffQuestionList = Envelope(Type.Array(StaffQuestion));
 export type StaffQuestionList = Static<typeof StaffQuestionList>;
 
-/** Which item statistics to list: bank questions of one chapter, or one competition's questions. */
+/** Which item statistics to list: bank questions of a class, a subject or a chapter, or one competition's questions. */
 export const ItemStatsQuery = Type.Object({
+  classId: Type.Optional(PositiveId),
+  subjectId: Type.Optional(PositiveId),
   chapterId: Type.Optional(PositiveId),
   competitionId: Type.Optional(Uuid),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500, default: 100 })),

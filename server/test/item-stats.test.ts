@@ -336,11 +336,32 @@ for (const database of ['sqlite', 'postgres'] as const) {
         assert.equal(items[1]!.top.students, 2);
       });
 
-      test('filters by chapter or competition and pages with the counts kept', async () => {
-        const byChapter = await list(`?chapterId=${fixture.place.chapterId}`);
+      test('filters by class, subject, chapter or competition and pages with the counts kept', async () => {
+        const { classId, subjectId, chapterId } = fixture.place;
+        for (const query of [
+          `?chapterId=${chapterId}`,
+          `?subjectId=${subjectId}`,
+          `?classId=${classId}`,
+          `?classId=${classId}&subjectId=${subjectId}&chapterId=${chapterId}`,
+        ])
+          assert.deepEqual(
+            (await list(query)).items.map((i) => [i.kind, i.id]),
+            [
+              ['bank', fixture.wrongKey],
+              ['bank', fixture.filler],
+              ['bank', fixture.good],
+            ],
+            query,
+          );
+        const otherClass = await t.app.db
+          .selectFrom('classes')
+          .select('id')
+          .where('id', '!=', classId)
+          .executeTakeFirstOrThrow();
+        assert.deepEqual((await list(`?classId=${otherClass.id}`)).items, []);
         assert.deepEqual(
-          byChapter.items.map((i) => i.id),
-          [fixture.wrongKey, fixture.filler, fixture.good],
+          (await list(`?subjectId=${subjectId}&competitionId=${fixture.competitionId}`)).items,
+          [],
         );
         const byCompetition = await list(`?competitionId=${fixture.competitionId}`);
         assert.deepEqual(
@@ -357,6 +378,8 @@ for (const database of ['sqlite', 'postgres'] as const) {
       test('refuses a bad query with a message', async () => {
         for (const query of [
           '?chapterId=abc',
+          '?classId=0',
+          '?subjectId=1.5',
           '?competitionId=not-a-uuid',
           '?limit=0',
           '?limit=501',

@@ -7,6 +7,8 @@ import type { Database } from '../db/schema.js';
 export const MIN_TOP_STUDENTS = 3;
 
 export interface ItemStatsFilter {
+  classId?: number;
+  subjectId?: number;
   chapterId?: number;
   competitionId?: string;
   limit: number;
@@ -84,6 +86,14 @@ export async function itemStats(
   filter: ItemStatsFilter,
 ): Promise<ItemStatsResult> {
   const where = [sql`1 = 1`];
+  if (filter.classId !== undefined)
+    where.push(
+      sql`kind = 'bank' and chapter_id in (select c.id from chapters c join subjects s on s.id = c.subject_id where s.class_id = ${filter.classId})`,
+    );
+  if (filter.subjectId !== undefined)
+    where.push(
+      sql`kind = 'bank' and chapter_id in (select c.id from chapters c where c.subject_id = ${filter.subjectId})`,
+    );
   if (filter.chapterId !== undefined)
     where.push(sql`kind = 'bank' and chapter_id = ${filter.chapterId}`);
   if (filter.competitionId !== undefined)

@@ -13,11 +13,25 @@ export async function statsRoutes(app: FastifyInstance): Promise<void> {
       config: { staffRole: 'editor' },
     },
     async (request) => {
-      const { chapterId, competitionId, limit = 100, offset = 0 } = request.query;
+      const {
+        classId,
+        subjectId,
+        chapterId,
+        competitionId,
+        limit = 100,
+        offset = 0,
+      } = request.query;
       return {
         success: true,
         message: 'Item statistics',
-        data: await itemStats(app.db, { chapterId, competitionId, limit, offset }),
+        data: await itemStats(app.db, {
+          classId,
+          subjectId,
+          chapterId,
+          competitionId,
+          limit,
+          offset,
+        }),
       };
     },
   );
