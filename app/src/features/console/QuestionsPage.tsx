@@ -36,8 +36,18 @@ function chapterPath(classes: StaffClass[], chapterId: number): string | null {
 
 type Editing = { id: number | null; draft: QuestionDraft };
 
-export function QuestionsPage({ chapterId, onBack }: { chapterId: number; onBack: () => void }) {
+export function QuestionsPage({
+  chapterId,
+  questionId,
+  onBack,
+}: {
+  chapterId: number;
+  /** The question the address names, opened once the chapter's questions arrive. */
+  questionId?: number | null;
+  onBack: () => void;
+}) {
   const [editing, setEditing] = useState<Editing | null>(null);
+  const [openedFromAddress, setOpenedFromAddress] = useState<number | null>(null);
   const loaded = useResource(`questions:${chapterId}`, async () => {
     const [tree, questions] = await Promise.all([curriculum(), chapterQuestions(chapterId)]);
     if (!questions.ok) return { ok: false, message: questions.message };
@@ -49,6 +59,13 @@ export function QuestionsPage({ chapterId, onBack }: { chapterId: number; onBack
       },
     };
   });
+
+  // The question the address names opens once, when it first arrives.
+  const named = loaded.data?.questions.find((q) => q.id === questionId);
+  if (named && openedFromAddress !== named.id) {
+    setOpenedFromAddress(named.id);
+    setEditing({ id: named.id, draft: draftOf(named) });
+  }
 
   if (loaded.failed)
     return (

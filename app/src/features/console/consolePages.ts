@@ -4,21 +4,27 @@ import type { StaffRole } from '@quiz-arena/contract/values';
 export const PAGES = [
   { page: 'curriculum', title: 'Curriculum', role: 'editor' },
   { page: 'import', title: 'Import and export', role: 'editor' },
+  { page: 'item-stats', title: 'Item statistics', role: 'editor' },
   { page: 'audit', title: 'Audit log', role: 'admin' },
 ] as const satisfies readonly { page: string; title: string; role: StaffRole }[];
 export type ConsolePage = (typeof PAGES)[number]['page'] | 'questions';
 
-/** The page an address names; anything else is the curriculum. */
+const idOf = (value: unknown) =>
+  typeof value === 'string' && /^[1-9][0-9]{0,9}$/.test(value) ? Number(value) : null;
+
+/** The page an address names (a chapter's questions, one of them open); anything else is the curriculum. */
 export function pageOf(
   param: unknown,
   chapter: unknown,
-): { page: ConsolePage; chapterId: number | null } {
-  const chapterId =
-    typeof chapter === 'string' && /^[1-9][0-9]{0,9}$/.test(chapter) ? Number(chapter) : null;
+  question?: unknown,
+): { page: ConsolePage; chapterId: number | null; questionId: number | null } {
+  const chapterId = idOf(chapter);
   if (param === 'questions')
-    return chapterId ? { page: 'questions', chapterId } : { page: 'curriculum', chapterId: null };
+    return chapterId
+      ? { page: 'questions', chapterId, questionId: idOf(question) }
+      : { page: 'curriculum', chapterId: null, questionId: null };
   const known = PAGES.find((p) => p.page === param);
-  return { page: known ? known.page : 'curriculum', chapterId: null };
+  return { page: known ? known.page : 'curriculum', chapterId: null, questionId: null };
 }
 
 export const mayOpen = (role: StaffRole, page: ConsolePage) =>

@@ -113,6 +113,10 @@ export function sendBank(file: PickedFile, options: { dryRun: boolean; newChapte
   );
 }
 
+/** How each answered question did, flagged ones first; `query` from `statsQuery`. */
+export const itemStats = (query: string) =>
+  dataOf(call('ItemStatsPage', `/item-stats?${query}`), (r) => r.data);
+
 export const auditPage = (before?: number) =>
   dataOf(call('AuditPage', `/audit${before ? `?before=${before}` : ''}`), (r) => r.data);
 

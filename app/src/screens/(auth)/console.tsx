@@ -8,6 +8,7 @@ import { ConsoleFrame } from '../../features/console/ConsoleFrame';
 import { mayOpen, pageOf, type ConsolePage } from '../../features/console/consolePages';
 import { CurriculumPage } from '../../features/console/CurriculumPage';
 import { ImportPage } from '../../features/console/ImportPage';
+import { ItemStatsPage } from '../../features/console/ItemStatsPage';
 import { QuestionsPage } from '../../features/console/QuestionsPage';
 import { staffMe } from '../../features/console/staffApi';
 import { consoleColors, font, space } from '../../features/console/tokens';
@@ -19,8 +20,8 @@ type Visitor = { staff: true; role: StaffRole; email: string } | { staff: false;
 const HOME = '/(auth)/(tabs)/home';
 
 export default function ConsoleScreen() {
-  const params = useLocalSearchParams<{ page?: string; chapter?: string }>();
-  const { page, chapterId } = pageOf(params.page, params.chapter);
+  const params = useLocalSearchParams<{ page?: string; chapter?: string; question?: string }>();
+  const { page, chapterId, questionId } = pageOf(params.page, params.chapter, params.question);
   const token = useAuthStore((s) => s.accessToken);
   // Whether this account is staff is the server's to say, on every visit.
   const me = useResource<Visitor>(token ? `staff-me:${token}` : null, async () => {
@@ -30,8 +31,12 @@ export default function ConsoleScreen() {
     if (reply.status === 403) return { ok: true, value: { staff: false, message: reply.message } };
     return { ok: false, message: reply.message };
   });
-  const open = (next: ConsolePage, chapter?: number) =>
-    router.setParams({ page: next, chapter: chapter ? String(chapter) : undefined });
+  const open = (next: ConsolePage, chapter?: number, question?: number) =>
+    router.setParams({
+      page: next,
+      chapter: chapter ? String(chapter) : undefined,
+      question: question ? String(question) : undefined,
+    });
   const leave = () => router.replace(HOME);
 
   if (me.failed) {
@@ -76,9 +81,18 @@ export default function ConsoleScreen() {
         <CurriculumPage onOpenChapter={(id) => open('questions', id)} />
       ) : null}
       {allowed && page === 'questions' && chapterId ? (
-        <QuestionsPage chapterId={chapterId} onBack={() => open('curriculum')} />
+        <QuestionsPage
+          chapterId={chapterId}
+          questionId={questionId}
+          onBack={() => open('curriculum')}
+        />
       ) : null}
       {allowed && page === 'import' ? <ImportPage /> : null}
+      {allowed && page === 'item-stats' ? (
+        <ItemStatsPage
+          onOpenQuestion={(chapter, question) => open('questions', chapter, question)}
+        />
+      ) : null}
       {allowed && page === 'audit' ? <AuditPage /> : null}
     </ConsoleFrame>
   );
