@@ -104,13 +104,13 @@ describe('who gets in', () => {
       who: 'an editor',
       reply: me('editor'),
       sees: 'Motion',
-      nav: ['Curriculum', 'Import and export'],
+      nav: ['Curriculum', 'Import and export', 'Item statistics'],
     },
     {
       who: 'an admin',
       reply: me('admin'),
       sees: 'Motion',
-      nav: ['Curriculum', 'Import and export', 'Audit log'],
+      nav: ['Curriculum', 'Import and export', 'Item statistics', 'Audit log'],
     },
   ])('$who sees "$sees"', async ({ reply, sees, nav }) => {
     route('get', '/staff/me', reply);
@@ -118,7 +118,7 @@ describe('who gets in', () => {
     await renderRouter('./src/screens', { initialUrl: '/console' });
     await pastTheHold();
     await textAfterReply(sees);
-    for (const page of ['Curriculum', 'Import and export', 'Audit log'])
+    for (const page of ['Curriculum', 'Import and export', 'Item statistics', 'Audit log'])
       expect(screen.queryByRole('link', { name: page }) !== null).toBe(nav.includes(page));
     if (nav.length === 0) {
       expect(screen.getByText(/This needs a staff account \(editor or admin\)/)).toBeTruthy();
@@ -455,6 +455,131 @@ describe('import', () => {
       expect(lastAlert().slice(0, 2)).toEqual(['Download failed', 'Too many requests']),
     );
     expect(savedFiles()).toHaveLength(1);
+  });
+});
+
+describe('item statistics', () => {
+  const stat = (id: number, fields: Record<string, unknown> = {}) => ({
+    kind: 'bank',
+    id,
+    key: `q-${id}`,
+    chapter_id: 100,
+    competition_id: null,
+    question: `Question ${id}?`,
+    correct: 'B',
+    answered: { practice: 30, mock_test: 12, battle: 6, competition: 0, total: 48 },
+    right_share: 0.5,
+    option_shares: { A: 0.25, B: 0.5, C: 0.125, D: 0.125 },
+    top: { answered: 16, students: 8, right_share: 0.875, most_chosen: 'B' },
+    bottom: { answered: 16, right_share: 0.25 },
+    discrimination: 0.625,
+    probable_wrong_key: false,
+    ...fields,
+  });
+  const FLAGGED = stat(7, {
+    right_share: 0.25,
+    option_shares: { A: 0.125, B: 0.25, C: 0.625, D: 0 },
+    top: { answered: 16, students: 8, right_share: 0, most_chosen: 'C' },
+    bottom: { answered: 16, right_share: 0.5 },
+    discrimination: -0.5,
+    probable_wrong_key: true,
+  });
+  const SEALED = stat(3, {
+    kind: 'competition',
+    key: null,
+    chapter_id: null,
+    competition_id: 'c-1',
+    question: 'Sealed question?',
+    answered: { practice: 0, mock_test: 0, battle: 0, competition: 40, total: 40 },
+  });
+  const statsPage = (items: unknown[], total = items.length) =>
+    HttpResponse.json({
+      success: true,
+      message: 'Item statistics',
+      data: { students: 24, min_top_students: 3, total, items },
+    });
+  const queryOf = (sent: { url: string }) =>
+    Object.fromEntries(new URL(sent.url).searchParams.entries());
+
+  it('lists flagged questions first, marked plainly, and opens a row in the Questions page', async () => {
+    route('get', '/staff/item-stats', () => statsPage([FLAGGED, SEALED, stat(8)]));
+    route(
+      'get',
+      '/staff/chapters/100/questions',
+      ok([staffQuestion(7, { question: 'Question 7?' }), staffQuestion(8)]),
+    );
+    await openConsole('/console?page=item-stats', 'editor');
+    await textAfterReply('Question 7?');
+    const rows = screen.getAllByTestId('item-stat-row');
+    expect(rows).toHaveLength(3);
+    expect(within(rows[0]!).getByText('⚠ Probable wrong key')).toBeTruthy();
+    expect(
+      within(rows[0]!).getByText(
+        'Strong students chose C more often than the key B. Check the key.',
+      ),
+    ).toBeTruthy();
+    expect(within(rows[0]!).getByLabelText('C (strong students’ choice): 63%')).toBeTruthy();
+    expect(within(rows[0]!).getByLabelText('B (key): 25%')).toBeTruthy();
+    expect(within(rows[0]!).getByText('−0.50 reversed')).toBeTruthy();
+    expect(within(rows[0]!).getByText(/Class 9 › Physics › Motion/)).toBeTruthy();
+    for (const row of rows.slice(1))
+      expect(within(row).queryByText(/Probable wrong key/)).toBeNull();
+    expect(
+      screen.getByText(/24 students ranked · 1–3 of 3 answered questions · 1 flagged/),
+    ).toBeTruthy();
+    // A competition's own question has no place in the bank to open.
+    expect(within(rows[1]!).getByText(/Competition question/)).toBeTruthy();
+    expect(within(rows[1]!).queryByRole('link')).toBeNull();
+    expect(within(rows[1]!).getAllByText('40')).toHaveLength(2);
+
+    await fireEvent.press(screen.getByRole('link', { name: 'Open in Questions: Question 7?' }));
+    await textAfterReply('Edit the question');
+    expect(screen).toHaveSearchParams({ page: 'questions', chapter: '100', question: '7' });
+    expect(screen.getByLabelText('Question').props.value).toBe('Question 7?');
+  });
+
+  it('filters by class, subject and chapter, and pages through the rest', async () => {
+    const reads = route('get', '/staff/item-stats', () =>
+      statsPage(
+        Array.from({ length: 100 }, (_, i) => stat(1000 + i)),
+        150,
+      ),
+    );
+    await openConsole('/console?page=item-stats');
+    await textAfterReply('Question 1000?');
+    expect(screen.getByRole('button', { name: 'Previous questions' })).toBeDisabled();
+    await press('Next questions');
+    await eventually(() => expect(queryOf(reads.at(-1)!)).toEqual({ limit: '100', offset: '100' }));
+
+    const radio = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+    await radio('Class 9');
+    await eventually(() =>
+      expect(queryOf(reads.at(-1)!)).toEqual({ limit: '100', offset: '0', classId: '1' }),
+    );
+    await radio('Physics');
+    await eventually(() => expect(queryOf(reads.at(-1)!)).toMatchObject({ subjectId: '10' }));
+    await radio('Force');
+    await eventually(() =>
+      expect(queryOf(reads.at(-1)!)).toEqual({ limit: '100', offset: '0', chapterId: '101' }),
+    );
+    expect(screen.getByRole('radio', { name: 'Force', checked: true })).toBeTruthy();
+    await radio('All classes');
+    await eventually(() => expect(queryOf(reads.at(-1)!)).toEqual({ limit: '100', offset: '0' }));
+    expect(screen.queryByRole('radiogroup', { name: 'Chapter' })).toBeNull();
+  });
+
+  it('says when nothing has been answered, and why a load failed', async () => {
+    let fail = true;
+    route('get', '/staff/item-stats', () =>
+      fail
+        ? HttpResponse.json({ success: false, message: 'Too many requests' }, { status: 429 })
+        : statsPage([]),
+    );
+    await openConsole('/console?page=item-stats');
+    await textAfterReply('Too many requests');
+    fail = false;
+    await press('Try again');
+    await textAfterReply('No answers to these questions yet.');
   });
 });
 

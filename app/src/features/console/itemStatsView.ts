@@ -63,8 +63,10 @@ export const percent = (share: number | null): string =>
 /** The usual reading of a discrimination index: 0.4 and above separates well, below 0.2 hardly at all. */
 export function discriminationText(value: number | null): string {
   if (value === null) return 'not yet';
-  const signed = `${value > 0 ? '+' : value < 0 ? '−' : ''}${Math.abs(value).toFixed(2)}`;
-  const word = value < 0 ? 'reversed' : value < 0.2 ? 'poor' : value < 0.4 ? 'fair' : 'good';
+  // Read as shown, so a 0.2 that arrives as 0.19999… is "fair" like the number beside it.
+  const shown = Math.round(value * 100) / 100;
+  const signed = `${shown > 0 ? '+' : shown < 0 ? '−' : ''}${Math.abs(shown).toFixed(2)}`;
+  const word = shown < 0 ? 'reversed' : shown < 0.2 ? 'poor' : shown < 0.4 ? 'fair' : 'good';
   return `${signed} ${word}`;
 }
 
