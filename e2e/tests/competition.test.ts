@@ -12,6 +12,7 @@ import {
   browserPerFile,
   LONG,
 } from '../support/browser.js';
+import { api, apiSession, grant } from '../support/staff.js';
 
 let browser: Browser;
 browserPerFile((launched) => (browser = launched));
@@ -130,4 +131,62 @@ describe('the competition on a phone whose clock is off', () => {
       await shot(page, `competition-clock-${phoneAhead > 0 ? 'fast' : 'slow'}`);
     });
   }
+});
+
+// The build's `featuredCompetitionId`: the seeded competition.
+const SEEDED = '7b0c3c52-2f0e-4a53-9a57-5d2a3c1f0e11';
+
+describe("the operator's welcome text on a phone", () => {
+  it('shows the welcome text and rules the operator wrote, numbered, scrolling past the screen', async () => {
+    const admin = await apiSession('Welcome Admin');
+    grant(admin.email, 'admin');
+    competitionStartsIn(24 * 60 * 60);
+    const rules = [
+      'প্রতিযোগিতায় মোট ৩০টি প্রশ্ন থাকবে।',
+      'প্রতিটি সঠিক উত্তরের জন্য ১ নম্বর।',
+      'ভুল উত্তরের জন্য কোনো নম্বর কাটা হবে না।',
+      'সময় ৩০ মিনিট; সময় শেষ হলে উত্তর নিজে থেকে জমা হবে।',
+      'ক্যালকুলেটর বা বই ব্যবহার করা যাবে না।',
+      'একটি অ্যাকাউন্ট থেকে একবারই অংশ নেওয়া যাবে।',
+      'ইন্টারনেট সংযোগ স্থির রাখুন।',
+      'সমান নম্বর হলে কম সময়ে জমা দেওয়া প্রতিযোগী এগিয়ে থাকবেন।',
+      'ফলাফল প্রতিযোগিতা শেষে এই পাতায় প্রকাশিত হবে।',
+      'বিজয়ীদের সাথে ফোনে যোগাযোগ করা হবে।',
+      'প্রশ্ন নিয়ে আপত্তি থাকলে শিক্ষকের সাথে যোগাযোগ করুন।',
+      'আয়োজকদের সিদ্ধান্তই চূড়ান্ত বলে গণ্য হবে।',
+    ];
+    const welcome =
+      'বিজ্ঞান অলিম্পিয়াড ২০২৭-এ স্বাগতম!\nএই প্রতিযোগিতায় পদার্থবিজ্ঞান, রসায়ন ও জীববিজ্ঞানের প্রশ্ন থাকবে। শুভকামনা রইল।';
+    await api(admin.token, 'PATCH', `/staff/competitions/${SEEDED}`, {
+      welcome_text: welcome,
+      rules: rules.join('\n'),
+    });
+    try {
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+      const page = await context.newPage();
+      await logIn(page, await emulatorAccount('Welcome Reader'), PASSWORD);
+      await page.waitForURL('**/home', LONG);
+      await register(page);
+      await page.getByText('বিজ্ঞান অলিম্পিয়াড ২০২৭-এ স্বাগতম!', { exact: false }).waitFor(LONG);
+      assert.equal(await page.getByText(/স্বয়ংক্রিয়ভাবে খুলে যাবে/).count(), 0);
+      await page.getByText(/^1 দিন 0 ঘন্টা \d+ মিনিট \d+ সেকেন্ড$|^0 দিন 23 ঘন্টা/).waitFor(LONG);
+      await shot(page, 'competition-welcome-operator');
+      const last = page.getByText(`১২\uFE0F ${rules[11]}`);
+      assert.equal(await last.isVisible(), true);
+      assert.equal(await last.evaluate((e) => e.getBoundingClientRect().top > innerHeight), true);
+      await last.scrollIntoViewIfNeeded();
+      assert.equal(
+        await last.evaluate((e) => e.getBoundingClientRect().bottom <= innerHeight),
+        true,
+      );
+      await shot(page, 'competition-welcome-operator-rules');
+      await context.close();
+    } finally {
+      // The seeded competition goes back to the built-in texts for the tests after this one.
+      await api(admin.token, 'PATCH', `/staff/competitions/${SEEDED}`, {
+        welcome_text: '',
+        rules: '',
+      });
+    }
+  });
 });

@@ -1,6 +1,5 @@
 import ExcelJS from 'exceljs';
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,25 +18,13 @@ import {
   browserPerFile,
   LONG,
 } from '../support/browser.js';
+import { api, apiSession, grant } from '../support/staff.js';
 
 let browser: Browser;
 browserPerFile((launched) => (browser = launched));
 
 const files = mkdtempSync(path.join(tmpdir(), 'console-e2e-'));
 after(() => rmSync(files, { recursive: true, force: true }));
-
-/** Gives the account a staff role the only way there is: the server's command line, on the running server's data. */
-function grant(email: string, role: 'admin' | 'editor') {
-  const dataDir = process.env.E2E_SERVER_DATA_DIR;
-  if (!dataDir)
-    throw new Error('E2E_SERVER_DATA_DIR is not set: run the end-to-end tests through `npm test`');
-  const done = spawnSync('npm', ['run', 'staff', '--', 'grant', email, role], {
-    cwd: path.resolve(import.meta.dirname, '../..'),
-    env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
-    encoding: 'utf8',
-  });
-  assert.equal(done.status, 0, done.stderr);
-}
 
 const HEADERS = [
   'id',
@@ -172,5 +159,143 @@ describe('the staff console in the browser', () => {
     await student.waitForURL('**/practice-quiz**', LONG);
     await visible(student, /^Console question \d+: which is right\?$/).waitFor(LONG);
     await shot(student, 'console-student-practice');
+  });
+});
+
+type Drawn = { question_id: number; question_text: string; correct_option: string };
+
+/** One finished practice of the whole chapter, each question answered by `choose`. */
+async function practise(token: string, chapterId: number, choose: (q: Drawn) => string) {
+  const started = await api<{ data: { practice_id: string; newQuestions: Drawn[] } }>(
+    token,
+    'POST',
+    '/practice/start',
+    { class_id: null, subject_id: null, chapter_ids: [chapterId], number_of_questions: 100 },
+  );
+  const { practice_id, newQuestions } = started.data;
+  await api(token, 'POST', `/practice/${practice_id}/finish`, {
+    answers: newQuestions.map((q) => ({ question_id: q.question_id, selected_option: choose(q) })),
+  });
+}
+
+/** Runs `work` over `items`, `width` at a time. */
+async function inBatches<T>(items: T[], width: number, work: (item: T) => Promise<void>) {
+  for (let i = 0; i < items.length; i += width)
+    await Promise.all(items.slice(i, i + width).map(work));
+}
+
+const MISKEYED = 'Which gas do green plants take in for photosynthesis?';
+const wrongFor = (key: string) => (key === 'D' ? 'C' : 'D');
+
+describe('item statistics in the browser', () => {
+  it('lists a question the strong students answer against its key first, and its fix clears the flag', async () => {
+    const admin = await apiSession('Stats Admin');
+    grant(admin.email, 'admin');
+    // A chapter of its own: one question keyed A where B is right, nineteen keyed rightly.
+    const chapter = `Stats chapter ${randomUUID().slice(0, 8)}`;
+    const rows = [HEADERS.join(',')];
+    rows.push(
+      [
+        `e2e-stats-${chapter}-1`,
+        'Class 9',
+        'Chemistry',
+        chapter,
+        MISKEYED,
+        'Oxygen',
+        'Carbon dioxide',
+        'Nitrogen',
+        'Helium',
+        'A',
+        'Carbon dioxide.',
+      ].join(','),
+    );
+    for (let n = 2; n <= 20; n++)
+      rows.push(
+        [
+          `e2e-stats-${chapter}-${n}`,
+          'Class 9',
+          'Chemistry',
+          chapter,
+          `Stats question ${n}`,
+          `Right ${n}`,
+          `Wrong ${n}b`,
+          `Wrong ${n}c`,
+          `Wrong ${n}d`,
+          'A',
+          '',
+        ].join(','),
+      );
+    await api(
+      admin.token,
+      'POST',
+      `/staff/question-bank/import?newChapters=true&fileName=stats.csv`,
+      rows.join('\n'),
+      'text/csv',
+    );
+    const tree = await api<{
+      data: {
+        name: string;
+        subjects: { name: string; chapters: { id: number; name: string }[] }[];
+      }[];
+    }>(admin.token, 'GET', '/staff/curriculum');
+    const chapterId = tree.data
+      .flatMap((c) => c.subjects)
+      .flatMap((s) => s.chapters)
+      .find((c) => c.name === chapter)!.id;
+
+    // Students are ranked over everything they answered, earlier tests' students too: enough weak
+    // ones here keep at least three of our strong ones in the top third whatever those scored.
+    const before = await api<{ data: { students: number } }>(
+      admin.token,
+      'GET',
+      '/staff/item-stats?limit=1',
+    );
+    const strong = 4;
+    const weak = 2 * before.data.students + 7 - strong;
+    const students = Array.from({ length: strong + weak }, (_, i) => i);
+    await inBatches(students, 8, async (i) => {
+      const isStrong = i < strong;
+      const student = await apiSession(`Stats student ${i + 1}`);
+      await practise(student.token, chapterId, (q) =>
+        !isStrong
+          ? wrongFor(q.correct_option)
+          : q.question_text === MISKEYED
+            ? 'B'
+            : q.correct_option,
+      );
+    });
+
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    await logIn(page, admin.email, PASSWORD);
+    await page.waitForURL('**/home', LONG);
+    await page.goto(`${WEB_URL}/console?page=item-stats`);
+    await visible(page, 'Item statistics').waitFor(LONG);
+    const first = page.getByTestId('item-stat-row').first();
+    await first.getByText('⚠ Probable wrong key').waitFor(LONG);
+    await page.getByRole('radio', { name: 'Class 9', exact: true }).click();
+    await page.getByRole('radio', { name: 'Chemistry', exact: true }).click();
+    await page.getByRole('radio', { name: chapter, exact: true }).click();
+    await first.getByText(MISKEYED).waitFor(LONG);
+    await first
+      .getByText('Strong students chose B more often than the key A. Check the key.')
+      .waitFor();
+    assert.equal(await page.getByText('⚠ Probable wrong key').count(), 1);
+    await shot(page, 'console-item-stats');
+
+    // The row opens the question; keyed right, it is no longer flagged.
+    await first.getByRole('link', { name: `Open in Questions: ${MISKEYED}` }).click();
+    await page.waitForURL('**/console?page=questions**', LONG);
+    await visible(page, 'Edit the question').waitFor(LONG);
+    await page.getByRole('radio', { name: 'Right option B', exact: true }).click();
+    await page.getByRole('button', { name: 'Save question' }).click();
+    await visible(page, /Right option B · key e2e-stats-/).waitFor(LONG);
+    await page.getByRole('link', { name: 'Item statistics' }).click();
+    await page.getByRole('radio', { name: 'Class 9', exact: true }).click();
+    await page.getByRole('radio', { name: 'Chemistry', exact: true }).click();
+    await page.getByRole('radio', { name: chapter, exact: true }).click();
+    await page.getByTestId('item-stat-row').getByText(MISKEYED).waitFor(LONG);
+    assert.equal(await page.getByText('⚠ Probable wrong key').count(), 0);
+    await context.close();
   });
 });

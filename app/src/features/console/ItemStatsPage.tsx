@@ -22,13 +22,14 @@ import { consoleColors, font, radius, space } from './tokens';
 import { RetryBox } from '../../components/RetryBox';
 import { useResource } from '../loading/useResource';
 
-const W = { question: 264, share: 52, third: 70, discrimination: 120 } as const;
+// Narrow enough that the whole table fits beside the navigation on a 1440 px screen.
+const W = { question: 260, share: 62, third: 64, discrimination: 108 } as const;
 const COUNTS = [
-  ['practice', 'Practice', 70],
-  ['mock_test', 'Mock tests', 70],
-  ['battle', 'Battles', 64],
-  ['competition', 'Competitions', 96],
-  ['total', 'Total', 64],
+  ['practice', 'Practice', 68],
+  ['mock_test', 'Mock tests', 60],
+  ['battle', 'Battles', 60],
+  ['competition', 'Competitions', 100],
+  ['total', 'Total', 52],
 ] as const;
 
 const EXPLAINED =
@@ -202,7 +203,7 @@ function Header() {
     <View style={[styles.line, styles.head]}>
       {cell('Question', W.question)}
       {COUNTS.map(([, title, width]) => cell(title, width))}
-      {cell('Right', W.share)}
+      {cell('Right', 56)}
       {['A', 'B', 'C', 'D'].map((letter) => cell(letter, W.share))}
       {cell('Top third right', W.third)}
       {cell('Bottom third right', W.third)}
@@ -237,8 +238,8 @@ function Row({ item, place, onOpen }: { item: ItemStat; place?: string; onOpen?:
             {item.question}
           </Text>
         )}
-        <Text style={styles.small} numberOfLines={1}>
-          {`Key ${item.correct}${item.key ? ` · ${item.key}` : ''}${where ? ` · ${where}` : ''}`}
+        <Text style={styles.small} numberOfLines={2}>
+          {[`Key ${item.correct}`, where, item.key].filter(Boolean).join(' · ')}
         </Text>
         {reason ? <Text style={styles.flagReason}>{reason}</Text> : null}
       </View>
@@ -250,7 +251,7 @@ function Row({ item, place, onOpen }: { item: ItemStat; place?: string; onOpen?:
           {item.answered[field].toLocaleString('en-US')}
         </Text>
       ))}
-      <Text style={[styles.cell, styles.number, styles.strong, { width: W.share }]}>
+      <Text style={[styles.cell, styles.number, styles.strong, { width: 56 }]}>
         {percent(item.right_share)}
       </Text>
       {optionCells(item).map((o) => (
@@ -321,7 +322,12 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
     borderLeftColor: consoleColors.danger,
   },
-  cell: { padding: space.sm, fontSize: font.sm, color: consoleColors.text },
+  cell: {
+    paddingVertical: space.sm,
+    paddingHorizontal: space.xs + 2,
+    fontSize: font.sm,
+    color: consoleColors.text,
+  },
   questionCell: { gap: space.xs },
   number: { textAlign: 'right' },
   strong: { fontWeight: '700' },
