@@ -282,6 +282,9 @@ describe('item statistics in the browser', () => {
       .waitFor();
     assert.equal(await page.getByText('⚠ Probable wrong key').count(), 1);
     await shot(page, 'console-item-stats');
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await shot(page, 'console-item-stats-tablet');
+    await page.setViewportSize({ width: 1440, height: 900 });
 
     // The row opens the question; keyed right, it is no longer flagged.
     await first.getByRole('link', { name: `Open in Questions: ${MISKEYED}` }).click();
