@@ -26,7 +26,8 @@ function counted(results: WriteOutcome[]): WriteOutcome[] {
   return results;
 }
 // Batches overlap on Postgres: their commits share the flushes to disk (the relay's NOTIFY goes
-// out after commit, so it no longer holds them in line); seats are locked in one order, so they queue rather than deadlock.
+// out after commit, so it holds none of them in line); seats are locked in one order, so they
+// queue rather than deadlock.
 const POSTGRES_BATCHES_IN_FLIGHT = 4;
 const POSTGRES_RETRIES = 3;
 // Deadlock and serialisation failures: the whole batch may simply run again.
