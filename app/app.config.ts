@@ -1,3 +1,4 @@
+import defaults from '@quiz-arena/contract/defaults.json';
 import type { ExpoConfig, ConfigContext } from 'expo/config';
 
 // Build-time settings. Every value has a safe local default (the Auth
@@ -82,7 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     realtimeUrl: env.QA_REALTIME_URL ?? 'http://127.0.0.1:4000',
     realtimeAnonKey: env.QA_REALTIME_ANON_KEY ?? 'local-anon-key',
     googleWebClientId: env.QA_GOOGLE_WEB_CLIENT_ID ?? '',
-    featuredCompetitionId: env.QA_FEATURED_COMPETITION_ID ?? '7b0c3c52-2f0e-4a53-9a57-5d2a3c1f0e11',
+    // The server's sample competition.
+    featuredCompetitionId: env.QA_FEATURED_COMPETITION_ID ?? defaults.featuredCompetitionId,
     firebase: {
       apiKey: env.QA_FIREBASE_API_KEY ?? 'demo-api-key',
       authDomain: env.QA_FIREBASE_AUTH_DOMAIN ?? 'demo-quiz-arena.firebaseapp.com',

@@ -15,21 +15,27 @@ export function startPostgres(binDir, port = 54329) {
     if (r.status !== 0) throw new Error(`${path.basename(cmd)} failed: ${r.stderr || r.stdout}`);
     return r;
   };
-  if (asRoot) {
-    chmodSync(dir, 0o777);
+  try {
+    if (asRoot) {
+      chmodSync(dir, 0o777);
+    }
+    run(`${binDir}/initdb`, ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8']);
+    run(`${binDir}/pg_ctl`, [
+      '-D',
+      data,
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      '-o',
+      // Room for every instance's pools (several per test file) while four test files run at once.
+      `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=400`,
+      'start',
+    ]);
+  } catch (error) {
+    // A cluster that did not start leaves no folder behind.
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
   }
-  run(`${binDir}/initdb`, ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8']);
-  run(`${binDir}/pg_ctl`, [
-    '-D',
-    data,
-    '-l',
-    path.join(dir, 'log'),
-    '-w',
-    '-o',
-    // Room for every instance's pools (several per test file) while four test files run at once.
-    `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=400`,
-    'start',
-  ]);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     stop() {

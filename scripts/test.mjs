@@ -106,8 +106,12 @@ async function appSuite() {
     { cwd: path.join(ROOT, 'app') },
   );
   if (!existsSync(out)) return record('app (jest)', 0, 1);
-  const json = JSON.parse(readFileSync(out, 'utf8'));
-  rmSync(out, { force: true });
+  let json;
+  try {
+    json = JSON.parse(readFileSync(out, 'utf8'));
+  } finally {
+    rmSync(out, { force: true });
+  }
   const suiteErrors = json.numRuntimeErrorTestSuites ?? 0;
   record(
     'app (jest)',

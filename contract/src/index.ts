@@ -678,6 +678,21 @@ export type ChatReply = Static<typeof ChatReply>;
 
 // ---------------------------------------------------------------- staff
 
+/** A whole list in the usual envelope. */
+const ListReply = <T extends TSchema>(item: T) => Envelope(Type.Array(item));
+
+/** One page of a longer list: its items, how many match in all, and any figures about the whole. */
+const PageReply = <T extends TSchema, P extends TProperties = Record<never, never>>(
+  item: T,
+  extra?: P,
+) => Envelope(Type.Object({ ...(extra ?? ({} as P)), total: integer, items: Type.Array(item) }));
+
+/** `limit` and `offset` of a paged staff list, with its largest page and furthest reach. */
+const OffsetPage = (limits: { maxLimit: number; maxOffset: number }) => ({
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: limits.maxLimit, default: 100 })),
+  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: limits.maxOffset, default: 0 })),
+});
+
 export const StaffMe = Envelope(
   Type.Object({ id: text, email: text, name: text, role: OneOf('string', STAFF_ROLES) }),
 );
@@ -746,7 +761,7 @@ export const AuditEntry = Type.Object({
 });
 export type AuditEntry = Static<typeof AuditEntry>;
 
-export const AuditPage = Envelope(Type.Array(AuditEntry));
+export const AuditPage = ListReply(AuditEntry);
 export type AuditPage = Static<typeof AuditPage>;
 
 const Retired = Nullable(text);
@@ -780,7 +795,7 @@ export const StaffClass = Type.Object({
 });
 export type StaffClass = Static<typeof StaffClass>;
 
-export const CurriculumReply = Envelope(Type.Array(StaffClass));
+export const CurriculumReply = ListReply(StaffClass);
 export type CurriculumReply = Static<typeof CurriculumReply>;
 
 export const NewClassBody = Body({ name: Name });
@@ -865,7 +880,7 @@ export type StaffQuestion = Static<typeof StaffQuestion>;
 
 export const StaffQuestionReply = Envelope(StaffQuestion);
 export type StaffQuestionReply = Static<typeof StaffQuestionReply>;
-export const StaffQuestionList = Envelope(Type.Array(StaffQuestion));
+export const StaffQuestionList = ListReply(StaffQuestion);
 export type StaffQuestionList = Static<typeof StaffQuestionList>;
 
 /** Which item statistics to list: bank questions of a class, a subject or a chapter, or one competition's questions. */
@@ -874,8 +889,7 @@ export const ItemStatsQuery = Type.Object({
   subjectId: Type.Optional(PositiveId),
   chapterId: Type.Optional(PositiveId),
   competitionId: Type.Optional(Uuid),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500, default: 100 })),
-  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
+  ...OffsetPage({ maxLimit: 500, maxOffset: 1_000_000 }),
 });
 export type ItemStatsQuery = Static<typeof ItemStatsQuery>;
 
@@ -921,16 +935,12 @@ export const ItemStat = Type.Object({
 });
 export type ItemStat = Static<typeof ItemStat>;
 
-export const ItemStatsPage = Envelope(
-  Type.Object({
-    /** Students ranked, and how many of the top third must have answered a question before it can be flagged. */
-    students: integer,
-    min_top_students: integer,
-    /** Items with at least one answer that match the query; flagged ones first. */
-    total: integer,
-    items: Type.Array(ItemStat),
-  }),
-);
+/** Items with at least one answer that match the query, flagged ones first. */
+export const ItemStatsPage = PageReply(ItemStat, {
+  /** Students ranked, and how many of the top third must have answered a question before it can be flagged. */
+  students: integer,
+  min_top_students: integer,
+});
 export type ItemStatsPage = Static<typeof ItemStatsPage>;
 
 // ---------------------------------------------------------------- staff: competitions
@@ -981,7 +991,7 @@ export type StaffCompetition = Static<typeof StaffCompetition>;
 
 export const StaffCompetitionReply = Envelope(StaffCompetition);
 export type StaffCompetitionReply = Static<typeof StaffCompetitionReply>;
-export const StaffCompetitionList = Envelope(Type.Array(StaffCompetition));
+export const StaffCompetitionList = ListReply(StaffCompetition);
 export type StaffCompetitionList = Static<typeof StaffCompetitionList>;
 
 export const StaffCompetitionQuestion = Type.Object({
@@ -999,7 +1009,7 @@ export const StaffCompetitionQuestion = Type.Object({
 });
 export type StaffCompetitionQuestion = Static<typeof StaffCompetitionQuestion>;
 
-export const StaffCompetitionQuestions = Envelope(Type.Array(StaffCompetitionQuestion));
+export const StaffCompetitionQuestions = ListReply(StaffCompetitionQuestion);
 export type StaffCompetitionQuestions = Static<typeof StaffCompetitionQuestions>;
 
 /** Questions written for the competition, or bank questions picked by id; added after the ones it has. */
@@ -1049,14 +1059,11 @@ export type RankedParticipant = Static<typeof RankedParticipant>;
 
 export const CompetitionListQuery = Type.Object({
   search: Type.Optional(Type.String({ maxLength: 200 })),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000, default: 100 })),
-  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000_000, default: 0 })),
+  ...OffsetPage({ maxLimit: 1000, maxOffset: 10_000_000 }),
 });
 export type CompetitionListQuery = Static<typeof CompetitionListQuery>;
 
-export const CompetitionPeople = Envelope(
-  Type.Object({ total: integer, items: Type.Array(RankedParticipant) }),
-);
+export const CompetitionPeople = PageReply(RankedParticipant);
 export type CompetitionPeople = Static<typeof CompetitionPeople>;
 
 export const FeaturedCompetitionReply = Envelope(

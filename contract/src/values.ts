@@ -1,6 +1,8 @@
 /**
  * The contract's fixed values: limits, patterns and allowed choices. Plain constants without
  * TypeBox, so the app can import them (`@quiz-arena/contract/values`) without the schema builder.
+ * Values a config file needs as well are in `defaults.json` (`@quiz-arena/contract/defaults.json`):
+ * Expo's config loader reads JSON but not a workspace's TypeScript.
  */
 
 /** Ids are Postgres integers; anything larger cannot name a row. */

@@ -2,7 +2,7 @@
 // in dist/node_modules. Node cannot run the contract's TypeScript source, and a dist/node_modules
 // copy is found before the workspace link, so the build runs with plain `node dist/main.js`.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -27,7 +27,8 @@ compile(
   out,
 );
 mkdirSync(out, { recursive: true });
+copyFileSync(path.join(CONTRACT_DIR, 'src', 'defaults.json'), path.join(out, 'defaults.json'));
 writeFileSync(
   path.join(out, 'package.json'),
-  `${JSON.stringify({ name: '@quiz-arena/contract', private: true, type: 'module', exports: { '.': './index.js', './values': './values.js' } }, null, 2)}\n`,
+  `${JSON.stringify({ name: '@quiz-arena/contract', private: true, type: 'module', exports: { '.': './index.js', './values': './values.js', './defaults.json': './defaults.json' } }, null, 2)}\n`,
 );

@@ -12,8 +12,20 @@ import type { Database } from '../src/db/schema.js';
 export const PROJECT_ID = 'demo-quiz-arena';
 export const usingPostgres = Boolean(process.env.DATABASE_URL);
 
+// Every folder tempDir made, removed once the file's tests are done, or on the way out of a run
+// that failed or was cut short.
+const madeDirs = new Set<string>();
+function removeMadeDirs(): void {
+  for (const dir of madeDirs) rmSync(dir, { recursive: true, force: true });
+  madeDirs.clear();
+}
+process.once('exit', removeMadeDirs);
+
+/** A fresh folder in the temp folder, removed when the test file ends. */
 export function tempDir(): string {
-  return mkdtempSync(path.join(tmpdir(), 'quiz-arena-test-'));
+  const dir = mkdtempSync(path.join(tmpdir(), 'quiz-arena-test-'));
+  madeDirs.add(dir);
+  return dir;
 }
 
 export interface TestApp {
@@ -107,6 +119,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
 const stillOpen = new Set<TestApp>();
 after(async () => {
   for (const left of [...stillOpen].reverse()) await left.close().catch(() => undefined);
+  removeMadeDirs();
 });
 
 function emulatorUrl(pathAndQuery: string): string {

@@ -134,7 +134,7 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'vitamin a er ovabe ki rog hoy', className: C6, chapter: 'c6-general-science-food-nutrition', expect: /night blindness/i, lang: 'romanised', heldOut: true },
   { ask: 'rear view mirror e kon dorpon use hoy', className: C10, chapter: 'c10-physics-reflection', expect: /convex/i, lang: 'romanised' },
 
-  // Eleven more rounds written later, each measured before anything was changed for it
+  // Eleven more rounds, each measured as written, before any reading was tuned on it
   { ask: 'who found the nucleus in a cell first', className: C9, chapter: 'c9-biology-cell-tissue', expect: /Robert Brown/, lang: 'en' },
   { ask: 'why noble gas dont react', className: C9, chapter: 'c9-chemistry-periodic-table', expect: /complete|full/i, lang: 'en', heldOut: true },
   { ask: 'which tissue takes water from root to leaf', className: C9, chapter: 'c9-biology-cell-tissue', expect: /xylem/i, lang: 'en' },
@@ -545,7 +545,7 @@ export const TUTOR_CASES: TutorCase[] = [
   { ask: 'kete gele rokto jomat badhe kon koni', className: C10, chapter: 'c10-biology-transport', expect: /platelet/i, lang: 'romanised' },
   { ask: 'how does a plant root take in water from the soil', className: C10, chapter: 'c10-biology-transport', expect: /osmosis/i, lang: 'en' },
 
-  // A seventeenth round, measured before anything was changed for it: 16 of 30 right
+  // A seventeenth round, measured as written before any tuning: 16 of 30 right
   { ask: 'why cant plant cells burst like animal cells, what do they have', className: C7, chapter: 'c7-general-science-cell', expect: /Cell wall/i, lang: 'en', heldOut: true },
   { ask: 'কোষের সব কাজ নিয়ন্ত্রণ করে কোন অংশ', className: C7, chapter: 'c7-general-science-cell', expect: /Nucleus/i, lang: 'bn', heldOut: true },
   { ask: 'koshprachir kon jinish diye toiri', className: C7, chapter: 'c7-general-science-cell', expect: /Cellulose/i, lang: 'romanised', heldOut: true },

@@ -1,8 +1,8 @@
 import type { TutorCase } from './tutor-questions.js';
 
 /**
- * Questions written in one sitting before the tutor's reading was changed for them, and never tuned on:
- * when one of these is missed, the fix is a better reading of meaning, not a new word for this question.
+ * Questions written in one sitting and never tuned on: when one of these is missed, the fix is a
+ * better reading of meaning, not a new word for this question.
  * They lean on what students ask most in their own words: Bengali grammar terms, physics seen in
  * everyday life, "how do I" in mathematics and short literature questions.
  */

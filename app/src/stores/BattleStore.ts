@@ -12,7 +12,7 @@ export interface CatalogueItem {
   [field: string]: unknown;
 }
 
-type CatalogueList = 'classes' | 'subjects' | 'classSubjects' | 'chapters';
+type CatalogueList = 'classes' | 'classSubjects' | 'chapters';
 
 /** The catalogue read that ended in `error`, so a screen can offer to make it again. */
 export interface FailedLoad {
@@ -32,7 +32,6 @@ export type CreatedBattle = Pick<Battle, 'id' | 'room_code'> & Partial<Battle>;
 
 export interface BattleState {
   classes: CatalogueItem[];
-  subjects: CatalogueItem[];
   classSubjects: CatalogueItem[];
   chapters: CatalogueItem[];
   battleId: string | null;
@@ -44,15 +43,10 @@ export interface BattleState {
   failedLoad: FailedLoad | null;
   createBattle: (config: BattleConfig, token: string) => Promise<CreatedBattle | null>;
   fetchBattleStatus: (battleId: string | null | undefined, token: string) => Promise<void>;
-  setBattleId: (id: string | null) => void;
-  setRoomCode: (code: string | null) => void;
-  setPlayers: (players: BattlePlayer[]) => void;
   resetBattle: () => void;
   fetchClasses: (page?: number, limit?: number) => Promise<void>;
-  fetchSubjects: (page?: number, limit?: number) => Promise<void>;
   fetchSubjectsByClass: (classId: number | string | null | undefined) => Promise<void>;
   fetchChaptersBySubject: (subjectId: number | string | null | undefined) => Promise<void>;
-  resetSubjects: () => void;
   resetClassSubjects: () => void;
   resetChapters: () => void;
   /** Makes the failed catalogue read again; nothing when the last one did not fail. */
@@ -61,7 +55,6 @@ export interface BattleState {
 
 export const initialBattleState = {
   classes: [] as CatalogueItem[],
-  subjects: [] as CatalogueItem[],
   classSubjects: [] as CatalogueItem[],
   chapters: [] as CatalogueItem[],
   battleId: null as string | null,
@@ -98,7 +91,7 @@ interface Outcome {
   error: string | null;
 }
 
-/** "/classes" and "/subjects" answer with an envelope whose `data` is the list. */
+/** "/classes" answers with an envelope whose `data` is the list. */
 function fromEnvelope(body: unknown): Outcome {
   const data = isObject(body) ? body.data : undefined;
   if (data === undefined || data === null || data === false) return { list: [], error: null };
@@ -122,7 +115,6 @@ const hasId = (id: number | string | null | undefined) =>
 
 const READERS: Record<CatalogueList, (body: unknown) => Outcome> = {
   classes: fromEnvelope,
-  subjects: fromEnvelope,
   classSubjects: fromBareList,
   chapters: fromBareList,
 };
@@ -148,8 +140,6 @@ export const useBattleStore = create<BattleState>()((set, get) => {
   return {
     ...initialBattleState,
     fetchClasses: (page = 1, limit = 10) => load('classes', `/classes?page=${page}&limit=${limit}`),
-    fetchSubjects: (page = 1, limit = 10) =>
-      load('subjects', `/subjects?page=${page}&limit=${limit}`),
     fetchSubjectsByClass: async (classId) => {
       if (!hasId(classId)) return;
       await load('classSubjects', `/subjects/class/${encodeURIComponent(String(classId))}`);
@@ -208,11 +198,7 @@ export const useBattleStore = create<BattleState>()((set, get) => {
         loading: false,
       });
     },
-    setBattleId: (battleId) => set({ battleId }),
-    setRoomCode: (roomCode) => set({ roomCode }),
-    setPlayers: (players) => set({ players }),
     resetBattle: () => set({ ...battleFields, loading: false, error: null, failedLoad: null }),
-    resetSubjects: () => set({ subjects: [] }),
     resetClassSubjects: () => set({ classSubjects: [] }),
     resetChapters: () => set({ chapters: [] }),
   };

@@ -9,7 +9,7 @@ import {
 import { getSubjectIcon } from '../../src/features/exam/subjectIcon';
 import { pointsText, tileSubtitle } from '../../src/features/home/progressView';
 import { answersBody, reviewMark } from '../../src/features/mock-test/answers';
-import { formatClock, tick } from '../../src/features/mock-test/clock';
+import { formatClock } from '../../src/features/mock-test/clock';
 import { configView } from '../../src/features/mock-test/config';
 import { resultFigures, ringDash } from '../../src/features/mock-test/resultFigures';
 import {
@@ -284,14 +284,6 @@ describe('mock test clock', () => {
     [0, '00:00'],
   ])('%i seconds read %s', (seconds, text) => {
     expect(formatClock(seconds)).toBe(text);
-  });
-
-  it.each([
-    [1500, { remaining: 1499, timeUp: false }],
-    [2, { remaining: 1, timeUp: false }],
-    [1, { remaining: 0, timeUp: true }],
-  ])('a tick at %i gives %j', (remaining, next) => {
-    expect(tick(remaining)).toEqual(next);
   });
 });
 

@@ -165,8 +165,7 @@ interface Row {
 
 const battleStore = () => useBattleStore.getState();
 const catalogueState =
-  (list: 'classes' | 'subjects' | 'classSubjects' | 'chapters') =>
-  async (load: () => Promise<void>) => {
+  (list: 'classes' | 'classSubjects' | 'chapters') => async (load: () => Promise<void>) => {
     await load();
     const state = battleStore();
     return { list: state[list], error: state.error, loading: state.loading };
@@ -571,18 +570,6 @@ const ROWS: Row[] = [
     path: '/classes',
     good: { success: true, data: [{ id: 1, name: 'Class 6' }] },
     run: () => catalogueState('classes')(() => battleStore().fetchClasses()),
-    typed: catalogueTyped,
-    usable: (o: CatalogueOutcome) => o.list.length > 0,
-  },
-  {
-    name: 'BattleStore.fetchSubjects',
-    method: 'get',
-    path: '/subjects',
-    good: {
-      success: true,
-      data: [{ id: 31, name: 'Physics', description: 'Matter', class_id: 9 }],
-    },
-    run: () => catalogueState('subjects')(() => battleStore().fetchSubjects()),
     typed: catalogueTyped,
     usable: (o: CatalogueOutcome) => o.list.length > 0,
   },

@@ -34,7 +34,7 @@ beforeEach(() => {
   backend.events.removeAllListeners();
 });
 
-describe('the four catalogue reads', () => {
+describe('the three catalogue reads', () => {
   it.each([
     [
       'fetchClasses',
@@ -43,14 +43,6 @@ describe('the four catalogue reads', () => {
       'classes',
       { success: true, data: [nine] },
       '?page=1&limit=50',
-    ],
-    [
-      'fetchSubjects',
-      () => store().fetchSubjects(),
-      '/subjects',
-      'subjects',
-      { success: true, data: [physics] },
-      '?page=1&limit=10',
     ],
     [
       'fetchSubjectsByClass',
@@ -205,12 +197,10 @@ describe('resets', () => {
   it('each reset empties its own list only', () => {
     const filled = {
       classes: [nine],
-      subjects: [physics],
       classSubjects: [physics],
       chapters: [{ id: 1, name: 'Force' }],
     };
     for (const [reset, list] of [
-      ['resetSubjects', 'subjects'],
       ['resetClassSubjects', 'classSubjects'],
       ['resetChapters', 'chapters'],
     ] as const) {

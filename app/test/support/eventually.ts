@@ -23,12 +23,13 @@ async function retry<T>(check: () => T, realMs: number, round: () => Promise<voi
   throw lastError;
 }
 
-const clockAndNetwork = async () => {
-  await act(async () => {
+// The real pause stays inside act: a reply that lands in it updates the screen within the act
+// scope, not after it.
+const clockAndNetwork = () =>
+  act(async () => {
     jest.advanceTimersByTime(ROUND_MS);
+    await realPause(ROUND_MS);
   });
-  await realPause(ROUND_MS);
-};
 const networkOnly = () =>
   act(async () => {
     await realPause(ROUND_MS);

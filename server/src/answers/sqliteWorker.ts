@@ -1,20 +1,11 @@
 // The answer writer's thread: its own connection to the SQLite file, so commits (each one an
 // fsync) never hold up the server's event loop. Checkpoints run on another thread (db/walCheckpoints.ts).
 import SqliteDatabase from 'better-sqlite3';
-import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
+import { workerData } from 'node:worker_threads';
 import { paceOf } from './pace.js';
 import type { AnswerToWrite, StoredRow, WriteOutcome } from './types.js';
+import { serveBatches } from '../db/batchThread.js';
 import { applySqliteSettings } from '../db/sqliteSettings.js';
-
-export interface WorkerRequest {
-  id: number;
-  answers: AnswerToWrite[];
-}
-
-export interface WorkerReply {
-  id: number;
-  results: WriteOutcome[];
-}
 
 const STAY_AWAKE_MS = 0.3;
 
@@ -77,8 +68,9 @@ function refusal(
   return pace ? { kind: pace } : { kind: 'duplicate' };
 }
 
-/** One answer by the storing rules (`WriteOutcome`, types.ts); inside the batch's transaction its own savepoint, so its failure leaves the others. */
-const writeOne = database.transaction((s: Statements, answer: AnswerToWrite): WriteOutcome => {
+/** One answer by the storing rules (`WriteOutcome`, types.ts). */
+function writeOne(answer: AnswerToWrite): WriteOutcome {
+  const s = (statements ??= prepare());
   const seat = paced
     ? (s.pace.get(answer.playerId, answer.battleId, answer.userId) as
         { paced_order: number; opens_at_ms: number | null } | undefined)
@@ -119,7 +111,7 @@ const writeOne = database.transaction((s: Statements, answer: AnswerToWrite): Wr
     finished = s.finish.get(answer.answeredAt, answer.battleId) as StoredRow | undefined;
   }
   return { kind: 'stored', player, finished, timeTaken };
-});
+}
 
 const failure = (error: unknown): WriteOutcome => ({
   kind: 'failed',
@@ -127,81 +119,4 @@ const failure = (error: unknown): WriteOutcome => ({
   message: error instanceof Error ? error.message : String(error),
 });
 
-const writeBatch = database.transaction((answers: AnswerToWrite[]): WriteOutcome[] => {
-  statements ??= prepare();
-  const s = statements;
-  return answers.map((answer) => {
-    try {
-      return writeOne(s, answer);
-    } catch (error) {
-      return failure(error);
-    }
-  });
-});
-
-function close(): void {
-  database.close();
-  parentPort!.close();
-}
-
-/** Writes the batch and every other one waiting; answers 'close' with true once the connection is shut. */
-function writeWaiting(first: WorkerRequest | 'close'): boolean {
-  if (first === 'close') {
-    close();
-    return true;
-  }
-  // Anything else already waiting (the writer has one batch in flight, but a close may follow it) shares this commit.
-  const requests = [first];
-  let closing = false;
-  for (
-    let next = receiveMessageOnPort(parentPort!);
-    next;
-    next = receiveMessageOnPort(parentPort!)
-  ) {
-    const message = next.message as WorkerRequest | 'close';
-    if (message === 'close') {
-      closing = true;
-      break;
-    }
-    requests.push(message);
-  }
-  const answers =
-    requests.length === 1 ? first.answers : requests.flatMap((request) => request.answers);
-  let results: WriteOutcome[];
-  try {
-    // Immediate: the write lock is taken at the start, so the busy timeout applies to it.
-    results = writeBatch.immediate(answers);
-  } catch (error) {
-    results = answers.map(() => failure(error));
-  }
-  let from = 0;
-  for (const request of requests) {
-    const to = from + request.answers.length;
-    parentPort!.postMessage({
-      id: request.id,
-      results: results.slice(from, to),
-    } satisfies WorkerReply);
-    from = to;
-  }
-  if (closing) close();
-  return closing;
-}
-
-/**
- * Under load the next batch is usually posted while this one commits or just after: the thread
- * looks for it a little longer before it sleeps, since being woken again costs more than the gap.
- */
-function nextSoon(): WorkerRequest | 'close' | undefined {
-  const until = performance.now() + STAY_AWAKE_MS;
-  do {
-    const next = receiveMessageOnPort(parentPort!);
-    if (next) return next.message as WorkerRequest | 'close';
-  } while (performance.now() < until);
-  return undefined;
-}
-
-parentPort!.on('message', (message: WorkerRequest | 'close') => {
-  for (let next: WorkerRequest | 'close' | undefined = message; next; next = nextSoon()) {
-    if (writeWaiting(next)) return;
-  }
-});
+serveBatches(database, { writeOne, failed: failure, stayAwakeMs: STAY_AWAKE_MS });

@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { Worker } from 'node:worker_threads';
 import type pg from 'pg';
 import { writeAnswerBatch, writeAnswerBatchAlone } from './postgresBatch.js';
-import type { WorkerReply, WorkerRequest } from './sqliteWorker.js';
 import type { AnswerToWrite, WriteOutcome } from './types.js';
+import { BatchThread } from '../db/batchThread.js';
 import { startCheckpoints } from '../db/checkpointer.js';
 import { GroupCommit } from '../db/groupCommit.js';
-import { startThread, stopThread } from '../db/threads.js';
 import { recordAnswerBatch } from '../metrics/index.js';
 import { updated, type CommittedChange, type RowChange } from '../realtime/changes.js';
 
@@ -28,7 +26,8 @@ function counted(results: WriteOutcome[]): WriteOutcome[] {
   return results;
 }
 // Batches overlap on Postgres: their commits share the flushes to disk (the relay's NOTIFY goes
-// out after commit, so it no longer holds them in line); seats are locked in one order, so they queue rather than deadlock.
+// out after commit, so it holds none of them in line); seats are locked in one order, so they
+// queue rather than deadlock.
 const POSTGRES_BATCHES_IN_FLIGHT = 4;
 const POSTGRES_RETRIES = 3;
 // Deadlock and serialisation failures: the whole batch may simply run again.
@@ -46,53 +45,15 @@ function changesOf(results: WriteOutcome[]): RowChange[] {
 
 /** SQLite: batches go to a worker thread that owns its own connection. */
 function sqliteWriter(app: FastifyInstance): AnswerWriter {
-  let worker: Worker | undefined;
-  let nextId = 1;
-  const waiting = new Map<
-    number,
-    { resolve: (results: WriteOutcome[]) => void; reject: (error: unknown) => void }
-  >();
-
-  const failAll = (error: unknown) => {
-    for (const { reject } of waiting.values()) reject(error);
-    waiting.clear();
-  };
-  const started = () => {
-    if (worker) return worker;
-    const thread = startThread(import.meta.url, 'sqliteWorker', {
-      file: app.config.sqliteFile,
-      paced: app.config.battleAnswerPacing,
-    });
-    thread.unref();
-    thread.on('message', (reply: WorkerReply) => {
-      const waiter = waiting.get(reply.id);
-      waiting.delete(reply.id);
-      if (waiting.size === 0) thread.unref();
-      waiter?.resolve(reply.results);
-    });
-    thread.on('error', (error) => {
-      app.log.error({ err: error }, 'answer writer thread failed');
-      if (worker === thread) worker = undefined;
-      failAll(error);
-    });
-    thread.on('exit', () => {
-      if (worker === thread) worker = undefined;
-      failAll(new Error('answer writer thread ended'));
-    });
-    worker = thread;
-    return thread;
-  };
-
+  const thread = new BatchThread<AnswerToWrite, WriteOutcome>(
+    import.meta.url,
+    'sqliteWorker',
+    { file: app.config.sqliteFile, paced: app.config.battleAnswerPacing },
+    (error) => app.log.error({ err: error }, 'answer writer thread failed'),
+  );
   const queue = new GroupCommit<AnswerToWrite, WriteOutcome>(
     async (answers) => {
-      const id = nextId++;
-      const results = await new Promise<WriteOutcome[]>((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        const thread = started();
-        // Held only while a batch is out: an idle writer must not keep the process alive.
-        thread.ref();
-        thread.postMessage({ id, answers } satisfies WorkerRequest);
-      });
+      const results = await thread.write(answers);
       const at = new Date().toISOString();
       const changes = changesOf(results);
       if (changes.length > 0)
@@ -107,13 +68,11 @@ function sqliteWriter(app: FastifyInstance): AnswerWriter {
 
   // Checkpoints for every connection's writes, from the server's start.
   const checkpoints = startCheckpoints(app.config.sqliteFile, app.log);
-  started();
   return {
     write: (answer) => queue.submit(answer),
     async close() {
       await queue.drained();
-      await Promise.all([worker && stopThread(worker), checkpoints.close()]);
-      worker = undefined;
+      await Promise.all([thread.close(), checkpoints.close()]);
     },
   };
 }

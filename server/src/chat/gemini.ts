@@ -89,7 +89,7 @@ export class GeminiStudyAssistant implements StudyAssistant {
     this.ai = new GoogleGenAI({
       apiKey: options.apiKey,
       vertexai: false,
-      // The API version the requests have always gone to (the SDK's default moved to v1).
+      // v1beta, not the SDK's default v1: the requests are written for it.
       httpOptions: {
         apiVersion: 'v1beta',
         timeout: options.timeoutMs,

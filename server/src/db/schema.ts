@@ -25,7 +25,7 @@ export interface UsersTable {
   class: number | null;
   group: string | null;
   year: string | null;
-  /** The student set the name; a sign-in no longer replaces it with the provider's. */
+  /** The student set the name; a sign-in does not replace it with the provider's. */
   name_chosen: DbBoolean;
   created_at: Timestamp;
   updated_at: Timestamp;
@@ -194,7 +194,7 @@ export interface CompetitionParticipantsTable {
   answers: Generated<string | null>;
 }
 
-/** Hand-ins stored before they went into the participant's own row; no longer written. */
+/** Hand-ins of databases made before the participant's row held them (`answers`); read, never written. */
 export interface CompetitionAnswersTable {
   participant_id: string;
   question_id: number;

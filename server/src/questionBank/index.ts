@@ -13,7 +13,7 @@ import type { Actor } from '../staff/audit.js';
 
 export { ImportRefused } from './importBank.js';
 export type { ImportSummary } from './importBank.js';
-export { SheetError, formatOf } from './sheet.js';
+export { SheetError } from './sheet.js';
 export { bankTemplate, exportBank, writeTable } from './exportBank.js';
 
 export type BankImport = ImportOptions & { dryRun: boolean; actor: Actor; source: string };

@@ -5,13 +5,3 @@ export function formatClock(totalSeconds: number): string {
   const seconds = Math.max(0, Math.floor(totalSeconds));
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }
-
-/**
- * One tick of the test-wide countdown: above 1 it counts down; at 1 or below it
- * stops at 0 and the answers are handed in.
- */
-export function tick(remaining: number): { remaining: number; timeUp: boolean } {
-  return remaining > 1
-    ? { remaining: remaining - 1, timeUp: false }
-    : { remaining: 0, timeUp: true };
-}

@@ -1,8 +1,9 @@
+import defaults from '@quiz-arena/contract/defaults.json' with { type: 'json' };
 import type { Kysely } from 'kysely';
 import type { Database, OptionLetter } from '../schema.js';
 
-/** The app's default featured competition. */
-export const FEATURED_COMPETITION_ID = '7b0c3c52-2f0e-4a53-9a57-5d2a3c1f0e11';
+/** The sample competition, the one the app features unless its build names another. */
+export const FEATURED_COMPETITION_ID = defaults.featuredCompetitionId;
 export const FEATURED_TITLE = 'VARNEL University National Quiz Competition';
 export const FEATURED_DURATION_MINUTES = 20;
 export const DEFAULT_START_IN_SECONDS = 180;

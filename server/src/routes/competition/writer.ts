@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Worker } from 'node:worker_threads';
 import type pg from 'pg';
 import {
   claimHandIn,
@@ -9,9 +8,9 @@ import {
   type HandIn,
   type ParticipantRow,
 } from './repository.js';
+import { BatchThread } from '../../db/batchThread.js';
 import { GroupCommit } from '../../db/groupCommit.js';
 import type { Database } from '../../db/schema.js';
-import { startThread, stopThread } from '../../db/threads.js';
 
 type Job = { kind: 'start'; claim: Claim; at: string } | { kind: 'handIn'; handIn: HandIn };
 type Done = { ok: true; row: ParticipantRow | undefined } | { ok: false; error: unknown };
@@ -33,10 +32,6 @@ function unwrap(done: Done): ParticipantRow | undefined {
 export type ThreadJob = Job;
 export type ThreadResult =
   { ok: true; row: ParticipantRow | undefined } | { ok: false; message: string };
-export interface ThreadRequest {
-  id: number;
-  jobs: ThreadJob[];
-}
 
 /**
  * SQLite commits one transaction at a time, each with its own flush to disk: the starts and
@@ -44,61 +39,26 @@ export interface ThreadRequest {
  * by a thread of its own so the flushes never hold up the event loop. A job that fails fails alone.
  */
 function sqliteWriter(file: string, log: FastifyBaseLogger): CompetitionWriter {
-  let thread: Worker | undefined;
-  let nextId = 1;
-  const waiting = new Map<
-    number,
-    { resolve: (results: ThreadResult[]) => void; reject: (error: unknown) => void }
-  >();
-  const failAll = (error: unknown) => {
-    for (const { reject } of waiting.values()) reject(error);
-    waiting.clear();
-  };
-  const started = () => {
-    if (thread) return thread;
-    const made = startThread(import.meta.url, 'writerThread', { file });
-    made.unref();
-    made.on('message', (reply: { id: number; results: ThreadResult[] }) => {
-      const waiter = waiting.get(reply.id);
-      waiting.delete(reply.id);
-      if (waiting.size === 0) made.unref();
-      waiter?.resolve(reply.results);
-    });
-    made.on('error', (error) => {
-      log.error({ err: error }, 'competition writer thread failed');
-      if (thread === made) thread = undefined;
-      failAll(error);
-    });
-    made.on('exit', () => {
-      if (thread === made) thread = undefined;
-      failAll(new Error('competition writer thread ended'));
-    });
-    thread = made;
-    return made;
-  };
+  const thread = new BatchThread<ThreadJob, ThreadResult>(
+    import.meta.url,
+    'writerThread',
+    { file },
+    (error) => log.error({ err: error }, 'competition writer thread failed'),
+  );
   const queue = new GroupCommit<Job, Done>(
     async (jobs) => {
-      const id = nextId++;
-      const results = await new Promise<ThreadResult[]>((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        const worker = started();
-        // Held only while a batch is out: an idle writer must not keep the process alive.
-        worker.ref();
-        worker.postMessage({ id, jobs } satisfies ThreadRequest);
-      });
+      const results = await thread.write(jobs);
       return results.map((r): Done => (r.ok ? r : { ok: false, error: new Error(r.message) }));
     },
     MAX_BATCH,
     1,
   );
-  started();
   return {
     start: (claim, at) => queue.submit({ kind: 'start', claim, at }).then(unwrap),
     handIn: (handIn) => queue.submit({ kind: 'handIn', handIn }).then(unwrap),
     async close() {
       await queue.drained();
-      if (thread) await stopThread(thread);
-      thread = undefined;
+      await thread.close();
     },
   };
 }

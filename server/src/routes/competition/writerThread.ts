@@ -1,9 +1,10 @@
 // The competition's writer thread on SQLite: its own connection, so the commits of a burst of
 // starts and hand-ins (each batch one fsync) never hold up the server's event loop.
 import SqliteDatabase from 'better-sqlite3';
-import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
+import { workerData } from 'node:worker_threads';
 import type { ParticipantRow } from './repository.js';
-import type { ThreadJob, ThreadRequest, ThreadResult } from './writer.js';
+import type { ThreadJob, ThreadResult } from './writer.js';
+import { serveBatches } from '../../db/batchThread.js';
 import { applySqliteSettings } from '../../db/sqliteSettings.js';
 
 const { file } = workerData as { file: string };
@@ -13,7 +14,7 @@ applySqliteSettings(database);
 type Statements = ReturnType<typeof prepare>;
 let statements: Statements | undefined;
 
-// The same guarded writes as the repository's (claimStart, claimHandIn), prepared once.
+// The same guarded writes as the repository's (claimStart, claimHandIn), prepared on first use.
 function prepare() {
   const guard = `id = @participantId and user_id = @userId and competition_id = @competitionId and submitted_at is null
     and (select revision from competitions where id = @competitionId) = @revision`;
@@ -28,80 +29,29 @@ function prepare() {
   };
 }
 
-/** One job; inside the batch's transaction its own savepoint, so its failure leaves the others. */
-const writeOne = database.transaction(
-  (s: Statements, job: ThreadJob): ParticipantRow | undefined => {
-    if (job.kind === 'start')
-      return s.start.get({ ...job.claim, at: job.at }) as ParticipantRow | undefined;
-    const { answers, submittedAt, startedSince, ...claim } = job.handIn;
-    return s.handIn.get({
-      ...claim,
-      submittedAt,
-      startedSince,
-      answered: answers.length,
-      correct: answers.filter((a) => a.is_correct).length,
-      answers: JSON.stringify(answers),
-    }) as ParticipantRow | undefined;
-  },
-);
-
-const writeBatch = database.transaction((jobs: ThreadJob[]): ThreadResult[] => {
-  statements ??= prepare();
-  const s = statements;
-  return jobs.map((job): ThreadResult => {
-    try {
-      return { ok: true, row: writeOne(s, job) };
-    } catch (error) {
-      return { ok: false, message: error instanceof Error ? error.message : String(error) };
-    }
-  });
-});
-
-function close(): void {
-  database.close();
-  parentPort!.close();
+function writeOne(job: ThreadJob): ThreadResult {
+  const s = (statements ??= prepare());
+  if (job.kind === 'start')
+    return {
+      ok: true,
+      row: s.start.get({ ...job.claim, at: job.at }) as ParticipantRow | undefined,
+    };
+  const { answers, submittedAt, startedSince, ...claim } = job.handIn;
+  const row = s.handIn.get({
+    ...claim,
+    submittedAt,
+    startedSince,
+    answered: answers.length,
+    correct: answers.filter((a) => a.is_correct).length,
+    answers: JSON.stringify(answers),
+  }) as ParticipantRow | undefined;
+  return { ok: true, row };
 }
 
-/** Writes this request and every other one already waiting in one commit; true once closed. */
-function writeWaiting(first: ThreadRequest | 'close'): boolean {
-  if (first === 'close') {
-    close();
-    return true;
-  }
-  const requests = [first];
-  let closing = false;
-  for (
-    let next = receiveMessageOnPort(parentPort!);
-    next;
-    next = receiveMessageOnPort(parentPort!)
-  ) {
-    const message = next.message as ThreadRequest | 'close';
-    if (message === 'close') {
-      closing = true;
-      break;
-    }
-    requests.push(message);
-  }
-  const jobs = requests.flatMap((request) => request.jobs);
-  let results: ThreadResult[];
-  try {
-    results = writeBatch.immediate(jobs);
-  } catch (error) {
-    results = jobs.map(() => ({
-      ok: false,
-      message: error instanceof Error ? error.message : String(error),
-    }));
-  }
-  let from = 0;
-  for (const request of requests) {
-    const to = from + request.jobs.length;
-    parentPort!.postMessage({ id: request.id, results: results.slice(from, to) });
-    from = to;
-  }
-  if (closing) close();
-  return closing;
-}
-
-parentPort!.on('message', (message: ThreadRequest | 'close') => {
-  writeWaiting(message);
+serveBatches(database, {
+  writeOne,
+  failed: (error): ThreadResult => ({
+    ok: false,
+    message: error instanceof Error ? error.message : String(error),
+  }),
 });
