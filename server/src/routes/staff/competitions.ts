@@ -81,7 +81,7 @@ const EVERYONE = 10_000_000;
 async function withSheet<T>(
   body: unknown,
   reply: FastifyReply,
-  then: (written: WrittenQuestion[]) => T | Promise<T>,
+  onRows: (written: WrittenQuestion[]) => T | Promise<T>,
 ) {
   if (!Buffer.isBuffer(body))
     throw new HttpError(
@@ -107,7 +107,7 @@ async function withSheet<T>(
     if (error instanceof SheetError) throw new HttpError(error.statusCode, error.message);
     throw error;
   }
-  return then(written);
+  return onRows(written);
 }
 
 /** Competitions as the operator runs them: scheduled, filled with questions, watched, ranked, published. */
