@@ -168,7 +168,7 @@ export function QuestionsPage({ chapterId, onBack }: { chapterId: number; onBack
   );
 }
 
-function QuestionForm({
+export function QuestionForm({
   draft,
   onChange,
 }: {
