@@ -144,7 +144,7 @@ describe('scheduling a competition', () => {
     assert.equal(missing.statusCode, 404);
   });
 
-  test('the server names the featured one: one marked at a time, never one that has ended', async () => {
+  test('the server names the featured one: one marked at a time, never one that has ended unpublished', async () => {
     const featured = () => call('GET', '/quiz/featured', undefined, students[0]!.token);
     // The sample competition is marked when the seed makes it.
     assert.equal((await featured()).json().data.competition.id, FEATURED_COMPETITION_ID);
@@ -167,6 +167,10 @@ describe('scheduling a competition', () => {
     );
     await setTimes(sooner.id, -2 * HOUR, -HOUR);
     assert.equal((await featured()).json().data.competition, null);
+    // Published, it stays on the welcome page for its participants to read their rank.
+    const published = await call('POST', `/staff/competitions/${sooner.id}/publish`);
+    assert.equal(published.statusCode, 200, published.body);
+    assert.equal((await featured()).json().data.competition.id, sooner.id);
   });
 
   test('an edit to a running competition is seen by the next student request', async () => {

@@ -591,13 +591,16 @@ export async function registrations(
   return { total: people.length, items: people.slice(query.offset, query.offset + query.limit) };
 }
 
-/** The featured competition now: the marked one that has not ended, the soonest first. */
+/**
+ * The featured competition now: the marked one that has not ended, or whose results are out (its
+ * participants read their rank on the welcome page until the next one is marked).
+ */
 export function featuredCompetition(db: Kysely<Database>, at = now()) {
   return db
     .selectFrom('competitions')
     .selectAll()
     .where('featured', '=', 1)
-    .where('end_time', '>', at)
+    .where((eb) => eb.or([eb('end_time', '>', at), eb('results_published_at', 'is not', null)]))
     .orderBy('start_time')
     .limit(1)
     .executeTakeFirst();
