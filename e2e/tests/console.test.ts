@@ -327,6 +327,7 @@ describe('the staff console in the browser', () => {
     await visible(admin, 'Added 10 questions').waitFor(LONG);
     await visible(admin, 'Questions (10)').waitFor(LONG);
     await visible(admin, /^10\. প্রতিযোগিতার প্রশ্ন 10/).waitFor();
+    await admin.getByRole('heading', { name: title }).scrollIntoViewIfNeeded();
     await shot(admin, 'console-competition-scheduled');
 
     const second = await sized(PHONE);
@@ -344,6 +345,7 @@ describe('the staff console in the browser', () => {
     moveCompetition(id, 12, 30 * 60);
     await Promise.all([takeIt(student, 10), takeIt(second, 4)]);
     await countsRead(admin, 2, 2, 2);
+    await admin.getByRole('heading', { name: title }).scrollIntoViewIfNeeded();
     await shot(admin, 'console-competition-live');
 
     // Past its end and the hand-in grace.
