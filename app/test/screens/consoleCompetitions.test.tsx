@@ -313,6 +313,17 @@ describe('while it runs', () => {
     ]).toEqual(['csv', 'dhaka']);
   });
 
+  it('turns from scheduled to running at the start while the page is open, fixing the questions', async () => {
+    await openConsole(`/console?page=competition&competition=${ID}`, { start_time: iso(3000) });
+    await textAfterReply('Scheduled');
+    expect(screen.getByRole('button', { name: 'Import a file' })).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await textAfterReply('Running');
+    expect(screen.queryByRole('button', { name: 'Import a file' })).toBeNull();
+  });
+
   it('stops asking for the counts once it has ended', async () => {
     const asked = route(
       'get',

@@ -1,9 +1,10 @@
 import type { StaffCompetition } from '@quiz-arena/contract';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { competition as loadCompetition } from './competitionCalls';
 import { CompetitionDetails } from './CompetitionDetails';
-import { stateText, timeWords } from './competitionForm';
-import { LiveCounts, PeopleTable, Results } from './CompetitionPeople';
+import { phaseOf, stateText, timeWords } from './competitionForm';
+import { COUNTS_EVERY_MS, LiveCounts, PeopleTable, Results } from './CompetitionPeople';
 import { CompetitionQuestions } from './CompetitionQuestions';
 import { ConsoleButton } from './ConsoleButton';
 import { consoleColors, font, radius, space } from './tokens';
@@ -29,6 +30,14 @@ export function CompetitionPage({
     const reply = await loadCompetition(competitionId);
     return reply.ok ? { ok: true, value: reply.data } : { ok: false, message: reply.message };
   });
+  // Read again with the counts: the page turns from scheduled to running to ended on its own.
+  const live = loaded.data !== null && phaseOf(loaded.data, serverNow()) !== 'ended';
+  const { refresh } = loaded;
+  useEffect(() => {
+    if (!live) return;
+    const timer = setInterval(refresh, COUNTS_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [live, refresh]);
   const back = (
     <ConsoleButton title="‹ Competitions" label="Back to the competitions" onPress={onBack} />
   );
