@@ -202,9 +202,12 @@ async function e2eSuite() {
     platform: 'web',
     outDir,
     quiet: true,
+    // No featured id in the build: the welcome page shows the one the operator marked, as a
+    // school's own build would.
     env: {
       QA_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
       QA_REALTIME_URL: `http://127.0.0.1:${apiPort}`,
+      QA_FEATURED_COMPETITION_ID: '',
     },
   });
   // The progress flow plays a whole battle through the API in a second, far faster than a runner.

@@ -1031,6 +1031,10 @@ export const CompetitionQuestionParams = Type.Object({
 });
 export type CompetitionQuestionParams = Static<typeof CompetitionQuestionParams>;
 
+/** What importing a file would add: its questions, and how many the competition would then hold. */
+export const CompetitionImportPreview = Envelope(Type.Object({ new: integer, total: integer }));
+export type CompetitionImportPreview = Static<typeof CompetitionImportPreview>;
+
 /** The chapter a past paper's written questions go to (picked ones go back where they came from). */
 export const ReleaseCompetitionBody = Body({ chapterId: PositiveId });
 export type ReleaseCompetitionBody = Static<typeof ReleaseCompetitionBody>;

@@ -12,7 +12,6 @@ import {
   WEB_URL,
   emulatorAccount,
   logIn,
-  newPage,
   sessionToken,
   shot,
   browserPerFile,
@@ -83,16 +82,145 @@ async function choose(page: Page, file: string) {
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text).filter({ visible: true }).first();
 
+// Students on a small phone; the console on a desktop, in a school's own time zone.
+const PHONE = { width: 360, height: 740 };
+const DESKTOP = { width: 1440, height: 900 };
+const ZONE = 'Asia/Dhaka';
+async function sized(viewport: { width: number; height: number }): Promise<Page> {
+  const context = await browser.newContext({ viewport, timezoneId: ZONE });
+  return context.newPage();
+}
+
+let student: Page;
+let admin: Page;
+const chapter = `Console chapter ${randomUUID().slice(0, 8)}`;
+
+/** Moves a competition's window in the running server's data folder; the e2e's stand-in for waiting. */
+function moveCompetition(id: string, startIn: number, openFor: number) {
+  const moved = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'src/move-competition.ts',
+      '--id',
+      id,
+      `--in=${startIn}`,
+      '--open-for',
+      String(openFor),
+    ],
+    {
+      cwd: path.resolve(import.meta.dirname, '../../server'),
+      env: { ...process.env, DATA_DIR: process.env.E2E_SERVER_DATA_DIR, LOG_LEVEL: 'silent' },
+      encoding: 'utf8',
+    },
+  );
+  assert.equal(moved.status, 0, moved.stderr);
+}
+
+/** A competition's paper in the bank's format: every right answer is A. */
+async function paperFile(name: string): Promise<string> {
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet('questions');
+  sheet.addRow(HEADERS);
+  for (let n = 1; n <= 10; n++)
+    sheet.addRow([
+      '',
+      'Class 9',
+      'Chemistry',
+      chapter,
+      `প্রতিযোগিতার প্রশ্ন ${n}: কোনটি সঠিক?`,
+      `সঠিক ${n}`,
+      `ভুল ${n}খ`,
+      `ভুল ${n}গ`,
+      `ভুল ${n}ঘ`,
+      'A',
+      `সঠিক উত্তর ${n}।`,
+    ]);
+  const file = path.join(files, name);
+  await book.xlsx.writeFile(file);
+  return file;
+}
+
+/** "2027-01-04 16:32", as the console reads times in the school's zone. */
+function zoneTime(ms: number): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(ms)
+      .map((p) => [p.type, p.value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+}
+
+const counts = (page: Page) => page.getByRole('status', { name: 'Live counts' });
+const countsRead = (page: Page, registered: number, started: number, handedIn: number) =>
+  counts(page)
+    .filter({
+      hasText: new RegExp(`^${registered}Registered${started}Started${handedIn}Handed in$`),
+    })
+    .waitFor({ timeout: 30_000 });
+
+/** Registers the signed-in student on the welcome page for the competition the server features. */
+async function register(page: Page, name: string) {
+  await page.goto(`${WEB_URL}/varnel-page`);
+  await page.getByText('রেজিস্ট্রেশন ফর্ম').waitFor(LONG);
+  await page.getByLabel('পূর্ণ নাম *').fill(name);
+  await page.getByLabel('ফোন নম্বর *').fill('01711000000');
+  await page.getByLabel('প্রতিষ্ঠানের নাম *').fill('Dhaka College');
+  await page.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText('সফল', { exact: true }).waitFor(LONG);
+  await dialog.getByRole('button', { name: 'ঠিক আছে' }).click();
+  await page.getByText(/^0 দিন 0 ঘন্টা \d+ মিনিট \d+ সেকেন্ড$/).waitFor(LONG);
+}
+
+/** Opens the runner at the start, answers the first `right` questions with A and hands in. */
+async function takeIt(page: Page, right: number) {
+  await page.goto(`${WEB_URL}/varnel-page`);
+  await page.waitForURL('**/competition-page**', { timeout: 60_000 });
+  await page.getByText('0/10 টি').waitFor(LONG);
+  for (let n = 1; n <= right; n++)
+    await page.getByRole('radio', { name: new RegExp(`^${n}A: `) }).click();
+  await page.getByText(`${right}/10 টি`).waitFor();
+  await page.getByRole('button', { name: 'সাবমিট করো' }).click();
+  await page.getByText('সফলভাবে সম্পন্ন!').waitFor(LONG);
+  await page.getByRole('button', { name: 'ঠিক আছে' }).click();
+  await page.waitForURL('**/home', LONG);
+}
+
+const SEEDED_COMPETITION = '7b0c3c52-2f0e-4a53-9a57-5d2a3c1f0e11';
+
 describe('the staff console in the browser', () => {
+  // The files after this one find the seeded competition featured, as they found it.
+  after(async () => {
+    if (!admin) return;
+    await fetch(`${API_URL}/api/v1/staff/competitions/${SEEDED_COMPETITION}`, {
+      method: 'PATCH',
+      headers: {
+        authorization: `Bearer ${await sessionToken(admin)}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ featured: true }),
+    });
+  });
+
   it('turns away a student, and lets an admin import a bank with bad rows only once they are fixed', async () => {
-    const student = await newPage(browser);
+    student = await sized(PHONE);
     await logIn(student, await emulatorAccount('Console Student'), PASSWORD);
     await student.waitForURL('**/home', LONG);
     await student.goto(`${WEB_URL}/console`);
     await visible(student, 'This console is for staff only').waitFor(LONG);
 
     const adminEmail = await emulatorAccount('Console Admin');
-    const admin = await newPage(browser);
+    admin = await sized(DESKTOP);
     // Signed out, the console sends the visitor to the login and back.
     await admin.goto(`${WEB_URL}/console?page=import`);
     await admin.waitForURL('**/login', LONG);
@@ -105,7 +233,6 @@ describe('the staff console in the browser', () => {
     await admin.reload();
     await visible(admin, 'Import a question bank').waitFor(LONG);
 
-    const chapter = `Console chapter ${randomUUID().slice(0, 8)}`;
     await choose(admin, await bankFile('bank.xlsx', chapter, true));
     await admin.getByRole('checkbox', { name: 'Create new chapters' }).click();
     await admin.getByRole('button', { name: 'Dry run' }).click();
@@ -159,6 +286,99 @@ describe('the staff console in the browser', () => {
     await student.waitForURL('**/practice-quiz**', LONG);
     await visible(student, /^Console question \d+: which is right\?$/).waitFor(LONG);
     await shot(student, 'console-student-practice');
+  });
+
+  it('schedules a competition from a second file, watches it run, publishes, and each student sees their rank', async () => {
+    await admin.getByRole('link', { name: 'Competitions' }).click();
+    await admin.getByRole('button', { name: 'New competition' }).click();
+    const title = `অলিম্পিয়াড ${randomUUID().slice(0, 6)}`;
+    const start = Math.ceil((Date.now() + 2 * 60_000) / 60_000) * 60_000;
+    await admin.getByLabel('Title', { exact: true }).fill(title);
+    await admin.getByLabel('Welcome text').fill('বিজ্ঞান অলিম্পিয়াডে স্বাগতম!');
+    await admin.getByLabel('Rules').fill('প্রতিটি প্রশ্নের একটি সঠিক উত্তর।');
+    await admin.getByLabel('Start', { exact: true }).fill(zoneTime(start));
+    await admin.getByLabel('End', { exact: true }).fill(zoneTime(start + 30 * 60_000));
+    await admin.getByLabel('Duration (minutes)').fill('10');
+    await admin.getByRole('checkbox', { name: "Featured on the app's welcome page" }).click();
+    await admin.getByRole('button', { name: 'Create competition' }).click();
+    await admin.getByRole('heading', { name: title }).waitFor(LONG);
+    const id = new URL(admin.url()).searchParams.get('competition')!;
+    assert.match(id, /^[0-9a-f-]{36}$/);
+
+    await admin.getByRole('button', { name: 'Import a file' }).click();
+    await choose(admin, await paperFile('paper.xlsx'));
+    await admin.getByRole('button', { name: 'Dry run' }).click();
+    await visible(admin, '10 questions would be added (10 in all)').waitFor(LONG);
+    await admin.getByRole('button', { name: "Add the file's questions" }).click();
+    await admin.getByRole('alertdialog').getByRole('button', { name: 'Add' }).click();
+    await visible(admin, 'Added 10 questions').waitFor(LONG);
+    await visible(admin, 'Questions (10)').waitFor(LONG);
+    await visible(admin, /^10\. প্রতিযোগিতার প্রশ্ন 10/).waitFor();
+    await admin.getByRole('heading', { name: title }).scrollIntoViewIfNeeded();
+    await shot(admin, 'console-competition-scheduled');
+
+    const second = await sized(PHONE);
+    await logIn(second, await emulatorAccount('Console Rival'), PASSWORD);
+    await second.waitForURL('**/home', LONG);
+    await register(student, 'Nadia Rahman');
+    await register(second, 'Karim Hossain');
+    await shot(student, 'console-competition-countdown');
+    await countsRead(admin, 2, 0, 0);
+    await admin.getByLabel('Search by name, phone or institution').fill('karim');
+    await visible(admin, '1–1 of 1').waitFor(LONG);
+    await visible(admin, 'Karim Hossain').waitFor();
+
+    // Two minutes on, without waiting them out: the start moves to a few seconds from now.
+    moveCompetition(id, 12, 30 * 60);
+    await Promise.all([takeIt(student, 10), takeIt(second, 4)]);
+    await countsRead(admin, 2, 2, 2);
+    await admin.getByRole('heading', { name: title }).scrollIntoViewIfNeeded();
+    await shot(admin, 'console-competition-live');
+
+    // Past its end and the hand-in grace.
+    moveCompetition(id, -40 * 60, 30 * 60);
+    await admin.reload();
+    await admin.getByRole('button', { name: 'Publish results' }).waitFor(LONG);
+    await admin.getByRole('button', { name: 'Publish results' }).click();
+    await admin.getByRole('alertdialog').getByRole('button', { name: 'Publish' }).click();
+    await visible(admin, /^Results published on /).waitFor(LONG);
+    const download = admin.waitForEvent('download', LONG);
+    await admin.getByRole('button', { name: 'Export the ranking as .xlsx' }).click();
+    const ranking = await download;
+    assert.equal(ranking.suggestedFilename(), 'competition-ranking.xlsx');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.readFile(await ranking.path());
+    const rows = book.worksheets[0].getSheetValues().filter(Boolean) as unknown[][];
+    assert.deepEqual(
+      rows.map((r) => [r[1], r[2], r[8]]),
+      [
+        ['rank', 'name', 'correct'],
+        ['1', 'Nadia Rahman', '10'],
+        ['2', 'Karim Hossain', '4'],
+      ],
+    );
+
+    await admin.getByRole('radio', { name: 'Class 9' }).click();
+    await admin.getByRole('radio', { name: 'Chemistry' }).click();
+    await admin.getByRole('radio', { name: chapter }).click();
+    await admin.getByRole('button', { name: 'Release as past paper' }).click();
+    await admin.getByRole('alertdialog').getByRole('button', { name: 'Release' }).click();
+    await admin
+      .getByRole('alertdialog')
+      .getByText('10 questions were released as a past paper')
+      .waitFor(LONG);
+    await admin.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await visible(admin, /^Released on /).waitFor(LONG);
+    await shot(admin, 'console-competition-results');
+
+    for (const [page, rank, name] of [
+      [student, 1, 'first'],
+      [second, 2, 'second'],
+    ] as const) {
+      await page.goto(`${WEB_URL}/varnel-page`);
+      await visible(page, `আপনার অবস্থান: ${rank} / 2`).waitFor(LONG);
+      await shot(page, `console-competition-rank-${name}`);
+    }
   });
 });
 

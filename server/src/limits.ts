@@ -30,6 +30,7 @@ export const BODY_LIMITS: Record<string, number> = {
   // A question of up to 1,000 + 4 x 300 + 2,000 characters.
   'POST /api/v1/staff/questions': 16 * KiB,
   'PATCH /api/v1/staff/questions/:id': 16 * KiB,
+  'POST /api/v1/staff/competitions/:competition_id/questions/dry-run': MAX_BANK_FILE_BYTES,
   'POST /api/v1/staff/competitions/:competition_id/questions/import': MAX_BANK_FILE_BYTES,
   // Questions of up to 4,200 characters each: a hundred full ones, or a whole paper of short ones.
   'POST /api/v1/staff/competitions/:competition_id/questions': 1024 * KiB,
@@ -70,6 +71,7 @@ function staffWrites(): Record<string, string> {
     'POST /api/v1/staff/competitions',
     'PATCH /api/v1/staff/competitions/:competition_id',
     'POST /api/v1/staff/competitions/:competition_id/questions',
+    'POST /api/v1/staff/competitions/:competition_id/questions/dry-run',
     'POST /api/v1/staff/competitions/:competition_id/questions/import',
     'DELETE /api/v1/staff/competitions/:competition_id/questions/:question_id',
     'POST /api/v1/staff/competitions/:competition_id/release',

@@ -352,6 +352,7 @@ describe('per-user limits on routes that create rows', () => {
           ],
           ['PATCH', '/:competition_id', { title: 'T' }],
           ['POST', '/:competition_id/questions', { bankIds: [999999] }],
+          ['POST', '/:competition_id/questions/dry-run', undefined],
           ['POST', '/:competition_id/questions/import', undefined],
           ['DELETE', '/:competition_id/questions/:question_id', undefined],
           ['POST', '/:competition_id/release', { chapterId: 999999 }],

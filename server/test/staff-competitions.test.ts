@@ -144,7 +144,7 @@ describe('scheduling a competition', () => {
     assert.equal(missing.statusCode, 404);
   });
 
-  test('the server names the featured one: one marked at a time, never one that has ended', async () => {
+  test('the server names the featured one: one marked at a time, never one that has ended unpublished', async () => {
     const featured = () => call('GET', '/quiz/featured', undefined, students[0]!.token);
     // The sample competition is marked when the seed makes it.
     assert.equal((await featured()).json().data.competition.id, FEATURED_COMPETITION_ID);
@@ -167,6 +167,10 @@ describe('scheduling a competition', () => {
     );
     await setTimes(sooner.id, -2 * HOUR, -HOUR);
     assert.equal((await featured()).json().data.competition, null);
+    // Published, it stays on the welcome page for its participants to read their rank.
+    const published = await call('POST', `/staff/competitions/${sooner.id}/publish`);
+    assert.equal(published.statusCode, 200, published.body);
+    assert.equal((await featured()).json().data.competition.id, sooner.id);
   });
 
   test('an edit to a running competition is seen by the next student request', async () => {
@@ -353,6 +357,50 @@ describe("a competition's questions", () => {
         ['ত্বরণ কী?', 'B'],
       ],
     );
+  });
+
+  test('a dry run of a file says what it would add, reports the same bad rows and writes nothing', async () => {
+    const c = await schedule();
+    await call('POST', `/staff/competitions/${c.id}/questions`, { questions: written(2) });
+    const header = 'question,option_a,option_b,option_c,option_d,correct,class,subject,chapter';
+    const dryRun = (lines: string[], id = c.id) =>
+      t.app.inject({
+        method: 'POST',
+        url: `/api/v1/staff/competitions/${id}/questions/dry-run`,
+        headers: { ...bearer(admin), 'content-type': 'text/csv' },
+        payload: Buffer.from([header, ...lines].join('\n'), 'utf8'),
+      });
+    const good = (n: number) =>
+      Array.from({ length: n }, (_, i) => `প্রশ্ন ${i},ক,খ,গ,ঘ,D,নবম,পদার্থ,গতি`);
+    const auditBefore = (await auditOf(c.id)).length;
+
+    const bad = await dryRun([
+      ...good(3),
+      'প্রশ্ন,ক,খ,গ,ঘ,X,নবম,পদার্থ,গতি',
+      ',ক,খ,গ,ঘ,A,নবম,পদার্থ,গতি',
+    ]);
+    assert.equal(bad.statusCode, 400, bad.body);
+    assert.deepEqual(
+      bad.json().errors.map((e: { row: number }) => e.row),
+      [5, 6],
+    );
+    const ok = await dryRun(good(10));
+    assert.equal(ok.statusCode, 200, ok.body);
+    assert.deepEqual(ok.json().data, { new: 10, total: 12 });
+    assert.equal(
+      (await call('GET', `/staff/competitions/${c.id}/questions`)).json().data.length,
+      2,
+    );
+    assert.equal((await auditOf(c.id)).length, auditBefore);
+
+    const cases = [
+      { id: randomUUID(), status: 404 },
+      { id: (await schedule({ start_time: iso(-MINUTE) })).id, status: 409 },
+    ];
+    for (const { id, status } of cases)
+      assert.equal((await dryRun(good(1), id)).statusCode, status, id);
+    const asJson = await call('POST', `/staff/competitions/${c.id}/questions/dry-run`, {});
+    assert.equal(asJson.statusCode, 415, asJson.body);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { StaffRole } from '@quiz-arena/contract/values';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { PAGES, type ConsolePage } from './consolePages';
+import { PAGES, sectionOf, type ConsolePage } from './consolePages';
 import { consoleColors, font, radius, SIDE_NAV_MIN_WIDTH, space } from './tokens';
 
 /** The console's frame: navigation beside the page on a desktop, above it on an upright tablet. */
@@ -22,7 +22,7 @@ export function ConsoleFrame({
 }) {
   const { width } = useWindowDimensions();
   const side = width >= SIDE_NAV_MIN_WIDTH;
-  const current = page === 'questions' ? 'curriculum' : page;
+  const current = sectionOf(page);
   return (
     <View style={[styles.frame, side ? styles.sideways : null]}>
       <View

@@ -185,7 +185,7 @@ export function QuestionsPage({
   );
 }
 
-function QuestionForm({
+export function QuestionForm({
   draft,
   onChange,
 }: {

@@ -7,24 +7,28 @@ export type Summary = BankSummary['data'];
  * The import page: a file is checked by a dry run before it can be applied, and any change of the
  * file or of "create new chapters" asks for a new dry run, so what is applied is what was shown.
  */
-export type ImportState =
+export type ImportState<S = Summary> =
   | { phase: 'empty'; newChapters: boolean }
   | { phase: 'picked' | 'checking'; file: PickedFile; newChapters: boolean }
   | { phase: 'refused'; file: PickedFile; newChapters: boolean; message: string; errors: BadRow[] }
-  | { phase: 'checked' | 'applying'; file: PickedFile; newChapters: boolean; summary: Summary }
-  | { phase: 'applied'; file: PickedFile; newChapters: boolean; summary: Summary };
+  | { phase: 'checked' | 'applying'; file: PickedFile; newChapters: boolean; summary: S }
+  | { phase: 'applied'; file: PickedFile; newChapters: boolean; summary: S };
 
-export type ImportEvent =
+/** The same flow serves a competition's questions file, whose dry run says what it would add. */
+export type ImportEvent<S = Summary> =
   | { type: 'filePicked'; file: PickedFile }
   | { type: 'newChaptersToggled' }
   | { type: 'checkStarted' }
-  | { type: 'checkArrived'; result: StaffResult<Summary> }
+  | { type: 'checkArrived'; result: StaffResult<S> }
   | { type: 'applyStarted' }
-  | { type: 'applyArrived'; result: StaffResult<Summary> };
+  | { type: 'applyArrived'; result: StaffResult<S> };
 
 export const initialImport: ImportState = { phase: 'empty', newChapters: false };
 
-export function importReducer(state: ImportState, event: ImportEvent): ImportState {
+export function importReducer<S = Summary>(
+  state: ImportState<S>,
+  event: ImportEvent<S>,
+): ImportState<S> {
   switch (event.type) {
     case 'filePicked':
       return { phase: 'picked', file: event.file, newChapters: state.newChapters };

@@ -18,7 +18,7 @@ export type StaffResult<T> =
 
 const UNREADABLE = 'The server sent a reply the console cannot read.';
 
-async function failed(failure: ApiFailure): Promise<StaffResult<never>> {
+export async function failed(failure: ApiFailure): Promise<StaffResult<never>> {
   const refusal =
     failure.kind === 'refused' && (await replyMatches('BankRefusal', failure.body))
       ? (failure.body as Reply<'BankRefusal'>)
@@ -32,7 +32,7 @@ async function failed(failure: ApiFailure): Promise<StaffResult<never>> {
 }
 
 /** One JSON call whose reply is checked against its contract schema once, here. */
-async function call<N extends ReplyName>(
+export async function call<N extends ReplyName>(
   schema: N,
   path: string,
   options: RequestOptions = {},
@@ -44,7 +44,7 @@ async function call<N extends ReplyName>(
   return { ok: true, data: reply.data as Reply<N> };
 }
 
-const dataOf = async <T, U>(
+export const dataOf = async <T, U>(
   result: Promise<StaffResult<T>>,
   pick: (value: T) => U,
 ): Promise<StaffResult<U>> => {
@@ -128,12 +128,18 @@ export const DOWNLOADS = {
 } as const;
 export type Download = keyof typeof DOWNLOADS;
 
-export async function download(
-  what: Download,
+export const download = (what: Download, format: BankFormat) =>
+  fetchFile(DOWNLOADS[what].path, DOWNLOADS[what].name, format);
+
+/** A file from a staff route, as `<name>.<format>`; `query` adds to the format asked for. */
+export async function fetchFile(
+  path: string,
+  name: string,
   format: BankFormat,
+  query: Record<string, string> = {},
 ): Promise<StaffResult<{ name: string; bytes: ArrayBuffer; type: string }>> {
-  const { path, name } = DOWNLOADS[what];
-  const reply = await request<ArrayBuffer>(`/staff${path}?format=${format}`, {
+  const search = new URLSearchParams({ format, ...query });
+  const reply = await request<ArrayBuffer>(`/staff${path}?${search.toString()}`, {
     reply: 'bytes',
     accept: '*/*',
     timeoutMs: 120_000,

@@ -3,6 +3,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { RetryBox } from '../../components/RetryBox';
 import { AuditPage } from '../../features/console/AuditPage';
+import { CompetitionPage } from '../../features/console/CompetitionPage';
+import { CompetitionsPage } from '../../features/console/CompetitionsPage';
 import { ConsoleButton } from '../../features/console/ConsoleButton';
 import { ConsoleFrame } from '../../features/console/ConsoleFrame';
 import { mayOpen, pageOf, type ConsolePage } from '../../features/console/consolePages';
@@ -20,8 +22,18 @@ type Visitor = { staff: true; role: StaffRole; email: string } | { staff: false;
 const HOME = '/(auth)/(tabs)/home';
 
 export default function ConsoleScreen() {
-  const params = useLocalSearchParams<{ page?: string; chapter?: string; question?: string }>();
-  const { page, chapterId, questionId } = pageOf(params.page, params.chapter, params.question);
+  const params = useLocalSearchParams<{
+    page?: string;
+    chapter?: string;
+    question?: string;
+    competition?: string;
+  }>();
+  const { page, chapterId, questionId, competitionId } = pageOf(
+    params.page,
+    params.chapter,
+    params.question,
+    params.competition,
+  );
   const token = useAuthStore((s) => s.accessToken);
   // Whether this account is staff is the server's to say, on every visit.
   const me = useResource<Visitor>(token ? `staff-me:${token}` : null, async () => {
@@ -31,11 +43,12 @@ export default function ConsoleScreen() {
     if (reply.status === 403) return { ok: true, value: { staff: false, message: reply.message } };
     return { ok: false, message: reply.message };
   });
-  const open = (next: ConsolePage, chapter?: number, question?: number) =>
+  const open = (next: ConsolePage, chapter?: number, question?: number, competition?: string) =>
     router.setParams({
       page: next,
       chapter: chapter ? String(chapter) : undefined,
       question: question ? String(question) : undefined,
+      competition,
     });
   const leave = () => router.replace(HOME);
 
@@ -94,6 +107,17 @@ export default function ConsoleScreen() {
         />
       ) : null}
       {allowed && page === 'audit' ? <AuditPage /> : null}
+      {allowed && page === 'competitions' ? (
+        <CompetitionsPage onOpen={(id) => open('competition', undefined, undefined, id)} />
+      ) : null}
+      {allowed && page === 'competition' && competitionId ? (
+        <CompetitionPage
+          key={competitionId}
+          competitionId={competitionId}
+          onOpen={(id) => open('competition', undefined, undefined, id)}
+          onBack={() => open('competitions')}
+        />
+      ) : null}
     </ConsoleFrame>
   );
 }

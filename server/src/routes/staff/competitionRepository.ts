@@ -243,8 +243,8 @@ export async function competitionQuestions(
 }
 
 // Students hold the questions from their start on: they change only before it.
-function refuseOnceStarted(row: CompetitionRow) {
-  if (Date.now() >= Date.parse(row.start_time))
+export function refuseOnceStarted(startTime: string) {
+  if (Date.now() >= Date.parse(startTime))
     throw conflict('The competition has started: its questions can no longer change');
 }
 
@@ -261,7 +261,7 @@ export async function addCompetitionQuestions(
   if (!input.written.length && !input.bankIds.length)
     throw badRequest('Send at least one question or bank id');
   return db.transaction().execute(async (trx) => {
-    refuseOnceStarted(await rowOf(trx, id));
+    refuseOnceStarted((await rowOf(trx, id)).start_time);
     const picked = input.bankIds.length
       ? await trx
           .selectFrom('questions')
@@ -342,7 +342,7 @@ export async function removeCompetitionQuestion(
   questionId: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    refuseOnceStarted(await rowOf(trx, id));
+    refuseOnceStarted((await rowOf(trx, id)).start_time);
     const before = await trx
       .selectFrom('competition_questions')
       .selectAll()
@@ -591,13 +591,16 @@ export async function registrations(
   return { total: people.length, items: people.slice(query.offset, query.offset + query.limit) };
 }
 
-/** The featured competition now: the marked one that has not ended, the soonest first. */
+/**
+ * The featured competition now: the marked one that has not ended, or whose results are out (its
+ * participants read their rank on the welcome page until the next one is marked).
+ */
 export function featuredCompetition(db: Kysely<Database>, at = now()) {
   return db
     .selectFrom('competitions')
     .selectAll()
     .where('featured', '=', 1)
-    .where('end_time', '>', at)
+    .where((eb) => eb.or([eb('end_time', '>', at), eb('results_published_at', 'is not', null)]))
     .orderBy('start_time')
     .limit(1)
     .executeTakeFirst();

@@ -1,6 +1,7 @@
 import {
   AddCompetitionQuestionsBody,
   BankRefusal,
+  CompetitionImportPreview,
   CompetitionCounts,
   CompetitionListQuery,
   CompetitionParams,
@@ -18,7 +19,7 @@ import {
   XLSX_MEDIA_TYPE,
   type RankedParticipant,
 } from '@quiz-arena/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { actorOf } from './access.js';
 import { sendFile } from './bank.js';
 import {
@@ -29,11 +30,13 @@ import {
   listCompetitions,
   publishResults,
   ranking,
+  refuseOnceStarted,
   registrations,
   releaseCompetition,
   removeCompetitionQuestion,
   staffCompetitionOf,
   updateCompetition,
+  type WrittenQuestion,
 } from './competitionRepository.js';
 import { HttpError } from '../../errors.js';
 import { typed } from '../../http/typed.js';
@@ -73,6 +76,39 @@ const peopleRows = (people: RankedParticipant[]) =>
 
 // An export holds every registration: the console pages through the list, a file does not.
 const EVERYONE = 10_000_000;
+
+/** Reads an uploaded file in the bank's format; a file with any bad row comes back with all of them. */
+async function withSheet<T>(
+  body: unknown,
+  reply: FastifyReply,
+  onRows: (written: WrittenQuestion[]) => T | Promise<T>,
+) {
+  if (!Buffer.isBuffer(body))
+    throw new HttpError(
+      415,
+      `Send the file itself as the body (Content-Type ${XLSX_MEDIA_TYPE} or ${CSV_MEDIA_TYPE})`,
+    );
+  let written: WrittenQuestion[];
+  try {
+    const { rows, errors } = validateSheet(await readSheet(body));
+    if (errors.length) throw new ImportRefused(errors);
+    written = rows.map((row) => ({
+      question: row.question,
+      option_a: row.options[0],
+      option_b: row.options[1],
+      option_c: row.options[2],
+      option_d: row.options[3],
+      correct: row.correct,
+      explanation: row.explanation,
+    }));
+  } catch (error) {
+    if (error instanceof ImportRefused)
+      return reply.code(400).send({ success: false, message: error.message, errors: error.errors });
+    if (error instanceof SheetError) throw new HttpError(error.statusCode, error.message);
+    throw error;
+  }
+  return onRows(written);
+}
 
 /** Competitions as the operator runs them: scheduled, filled with questions, watched, ranked, published. */
 export async function competitionStaffRoutes(app: FastifyInstance): Promise<void> {
@@ -148,50 +184,40 @@ export async function competitionStaffRoutes(app: FastifyInstance): Promise<void
   );
 
   // The bank's file format; its class, subject and chapter say where a release would put them.
+  const fileRoute = {
+    params: CompetitionParams,
+    response: { 200: StaffCompetitionQuestions, 400: BankRefusal },
+  };
   api.post(
-    '/competitions/:competition_id/questions/import',
+    '/competitions/:competition_id/questions/dry-run',
     {
-      schema: {
-        params: CompetitionParams,
-        response: { 200: StaffCompetitionQuestions, 400: BankRefusal },
-      },
+      schema: { ...fileRoute, response: { 200: CompetitionImportPreview, 400: BankRefusal } },
       config: admin,
     },
     async (request, reply) => {
-      if (!Buffer.isBuffer(request.body))
-        throw new HttpError(
-          415,
-          `Send the file itself as the body (Content-Type ${XLSX_MEDIA_TYPE} or ${CSV_MEDIA_TYPE})`,
-        );
-      try {
-        const { rows, errors } = validateSheet(await readSheet(request.body));
-        if (errors.length) throw new ImportRefused(errors);
-        const written = rows.map((row) => ({
-          question: row.question,
-          option_a: row.options[0],
-          option_b: row.options[1],
-          option_c: row.options[2],
-          option_d: row.options[3],
-          correct: row.correct,
-          explanation: row.explanation,
-        }));
-        return {
-          success: true,
-          message: 'The questions were added',
-          data: await addCompetitionQuestions(app.db, actorOf(request), idOf(request.params), {
-            written,
-            bankIds: [],
-          }),
-        };
-      } catch (error) {
-        if (error instanceof ImportRefused)
-          return reply
-            .code(400)
-            .send({ success: false, message: error.message, errors: error.errors });
-        if (error instanceof SheetError) throw new HttpError(error.statusCode, error.message);
-        throw error;
-      }
+      const id = idOf(request.params);
+      const competition = await staffCompetitionOf(app.db, id);
+      refuseOnceStarted(competition.start_time);
+      return withSheet(request.body, reply, (written) => ({
+        success: true,
+        message: `${written.length} questions would be added`,
+        data: { new: written.length, total: competition.questions + written.length },
+      }));
     },
+  );
+
+  api.post(
+    '/competitions/:competition_id/questions/import',
+    { schema: fileRoute, config: admin },
+    async (request, reply) =>
+      withSheet(request.body, reply, async (written) => ({
+        success: true,
+        message: 'The questions were added',
+        data: await addCompetitionQuestions(app.db, actorOf(request), idOf(request.params), {
+          written,
+          bankIds: [],
+        }),
+      })),
   );
 
   api.delete(
