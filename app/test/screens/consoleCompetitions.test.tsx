@@ -93,6 +93,7 @@ async function openConsole(url: string, fields = {}) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const SEARCH = 'Search by name, phone or institution';
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const lastAlert = () => alertSpy().mock.calls.at(-1)!;
@@ -297,10 +298,15 @@ describe('while it runs', () => {
     await eventually(() => live().getByText('7'));
     expect(asked.length).toBe(before + 1);
 
-    await type('Search by name, phone or institution', 'dhaka');
+    // Typed key by key: one search for the word, not one per key.
+    const listed = lists.length;
+    for (const text of ['d', 'dh', 'dha', 'dhak', 'dhaka']) await type(SEARCH, text);
     await eventually(() =>
       expect(new URL(lists.at(-1)!.url).searchParams.get('search')).toBe('dhaka'),
     );
+    expect(lists.slice(listed).map((r) => new URL(r.url).searchParams.get('search'))).toEqual([
+      'dhaka',
+    ]);
     await textAfterReply('Student 1');
     savedFiles().length = 0;
     await press('Export registrations as .csv');

@@ -102,11 +102,24 @@ const COLUMNS: Record<
   ],
 };
 
+/** How long typing must pause before the search is sent: one request per word, not per key. */
+const SEARCH_PAUSE_MS = 300;
+
+/** `value` once it has stayed the same for `ms`. */
+function useSettled(value: string, ms: number) {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), ms);
+    return () => clearTimeout(timer);
+  }, [value, ms]);
+  return settled;
+}
+
 /** A page of registrations or of the ranking, with its exports; the registrations can be searched. */
 export function PeopleTable({ id, list }: { id: string; list: PeopleList }) {
   const [search, setSearch] = useState('');
   const [offset, setOffset] = useState(0);
-  const query = list === 'registrations' ? search.trim() : '';
+  const query = useSettled(list === 'registrations' ? search.trim() : '', SEARCH_PAUSE_MS);
   const page = useResource(`competition-${list}:${id}:${offset}:${query}`, async () => {
     const reply = await people(id, list, { search: query, offset });
     return reply.ok ? { ok: true, value: reply.data } : { ok: false, message: reply.message };
@@ -132,7 +145,11 @@ export function PeopleTable({ id, list }: { id: string; list: PeopleList }) {
             key={format}
             title={`Export .${format}`}
             label={`Export ${noun} as .${format}`}
-            onPress={() => void saveDownload(exportPeople(id, list, format, query))}
+            onPress={() =>
+              void saveDownload(
+                exportPeople(id, list, format, list === 'registrations' ? search.trim() : ''),
+              )
+            }
           />
         ))}
       </View>
