@@ -413,14 +413,18 @@ serveCommands({
       waiting.get(reply.id)(reply.results);
       waiting.delete(reply.id);
     });
+    const write = (batch) =>
+      new Promise((resolve) => {
+        const id = nextId++;
+        waiting.set(id, resolve);
+        thread.postMessage({ id, answers: batch });
+      });
     try {
+      // An empty batch first: the clock starts once the thread is up and has its statements.
+      await write([]);
       let stored = 0;
       const us = await timedBatches(answers, size, async (batch) => {
-        const id = nextId++;
-        const results = await new Promise((resolve) => {
-          waiting.set(id, resolve);
-          thread.postMessage({ id, answers: batch });
-        });
+        const results = await write(batch);
         stored += results.filter((result) => result.kind === 'stored').length;
       });
       if (stored !== answers.length)
