@@ -1,11 +1,12 @@
 // Runs every figure, prints one table and writes bench/results.json.
-// Usage: npm run bench [-- --quick] [-- --only answer,fan-out,long-list,large-room,web-bundle,slow-network,lighthouse,database,competition-day,import]
+// Usage: npm run bench [-- --quick] [-- --only answer,writer,fan-out,long-list,large-room,web-bundle,slow-network,lighthouse,database,competition-day,import]
 // Each figure is ours against a baseline measured in the same run, alternated, medians reported.
 import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { answerPath } from './answer-path.mjs';
+import { answerWriter } from './answer-writer.mjs';
 import { competitionDay, competitionDayPostgres } from './competition-day.mjs';
 import { database } from './database.mjs';
 import { fanOut } from './fan-out.mjs';
@@ -127,6 +128,16 @@ const figures = [
         quick
           ? { pairs: 1, seconds: 1, connections: 32, budgetMs: 60_000 }
           : { pairs: 5, seconds: 3, connections: 32, budgetMs: 240_000 },
+      ),
+  },
+  {
+    name: 'writer',
+    rows: ['answer writer alone'],
+    run: () =>
+      answerWriter(
+        quick
+          ? { rounds: 1, count: 4000, budgetMs: 60_000 }
+          : { rounds: 5, count: 16_000, budgetMs: 180_000 },
       ),
   },
   ...FAN_OUT.map((clients) => ({

@@ -1,12 +1,15 @@
 // Our server in a process of its own, on a fresh SQLite file (or the PostgreSQL at DATABASE_URL), plus the set-up a bench needs done inside it.
+import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { benchQuestions } from './competition-sheet.mjs';
-import { serveCommands } from './processes.mjs';
+import { nowMs, serveCommands } from './processes.mjs';
 import { buildApp } from '../../server/src/app.ts';
 import { createAccessTokens } from '../../server/src/auth/tokens.ts';
 import { loadConfig } from '../../server/src/config.ts';
+import { applySqliteSettings } from '../../server/src/db/sqliteSettings.ts';
+import { startThread, stopThread } from '../../server/src/db/threads.ts';
 
 const dataDir = process.env.BENCH_DATA_DIR;
 if (!dataDir) throw new Error('BENCH_DATA_DIR is not set');
@@ -138,6 +141,64 @@ async function waitingRoom(players, numQuestions) {
     await app.db.insertInto('battle_players').values(rows).execute();
   }
   return { battleId: battle.id, host };
+}
+
+/**
+ * `count` answers to a fresh active room of `seats` seats, ready for the writer (every one new:
+ * seat after seat, question after question), as the route hands them over.
+ */
+async function answersToWrite(seats, count) {
+  const { battleId, host } = await waitingRoom(seats + 1, 200);
+  await inject('POST', `/api/v1/battle/start/${battleId}`, host.token);
+  const battle = await app.db
+    .selectFrom('battles')
+    .selectAll()
+    .where('id', '=', battleId)
+    .executeTakeFirstOrThrow();
+  const seated = await app.db
+    .selectFrom('battle_players')
+    .select(['id', 'user_id'])
+    .where('battle_id', '=', battleId)
+    .where('is_host', '=', false)
+    .orderBy('id')
+    .execute();
+  const questions = await app.db
+    .selectFrom('battle_questions')
+    .select(['question_id', 'order_index'])
+    .where('battle_id', '=', battleId)
+    .orderBy('order_index')
+    .execute();
+  if (count > seated.length * questions.length)
+    throw new Error(`a room holds fewer than ${count} answers`);
+  const now = Date.now();
+  return Array.from({ length: count }, (_, n) => {
+    const seat = seated[n % seated.length];
+    const question = questions[Math.floor(n / seated.length)];
+    return {
+      battleId,
+      playerId: seat.id,
+      userId: seat.user_id,
+      questionId: question.question_id,
+      selected: 'A',
+      isCorrect: true,
+      points: 4,
+      timeTaken: 3,
+      orderIndex: question.order_index,
+      receivedMs: now,
+      startedMs: Date.parse(battle.started_at),
+      ttsSeconds: battle.tts,
+      questionCount: battle.num_questions,
+      answeredAt: new Date(now).toISOString(),
+    };
+  });
+}
+
+/** Microseconds per answer of `write(batch)` over `answers` in batches of `size`, one at a time. */
+async function timedBatches(answers, size, write) {
+  const began = nowMs();
+  for (let from = 0; from < answers.length; from += size)
+    await write(answers.slice(from, from + size));
+  return ((nowMs() - began) * 1000) / answers.length;
 }
 
 /** The participants' table with its indexes, for the capacity table's database size; null where the build cannot tell. */
@@ -332,6 +393,75 @@ serveCommands({
       count('battle_players'),
     ]);
     return { answers, players };
+  },
+
+  /**
+   * The answer writer's thread alone, without HTTP or the route: a thread of its own module on
+   * this server's file, sent batches of `size` answers one at a time as the server's writer sends
+   * them. Microseconds per answer, from the first post to the last reply.
+   */
+  async writerAlone({ seats, count, size }) {
+    const answers = await answersToWrite(seats, count);
+    const thread = startThread(
+      new URL('../../server/src/answers/writer.ts', import.meta.url).href,
+      'sqliteWorker',
+      { file: config.sqliteFile, paced: false },
+    );
+    let nextId = 1;
+    const waiting = new Map();
+    thread.on('message', (reply) => {
+      waiting.get(reply.id)(reply.results);
+      waiting.delete(reply.id);
+    });
+    const write = (batch) =>
+      new Promise((resolve) => {
+        const id = nextId++;
+        waiting.set(id, resolve);
+        thread.postMessage({ id, answers: batch });
+      });
+    try {
+      // An empty batch first: the clock starts once the thread is up and has its statements.
+      await write([]);
+      let stored = 0;
+      const us = await timedBatches(answers, size, async (batch) => {
+        const results = await write(batch);
+        stored += results.filter((result) => result.kind === 'stored').length;
+      });
+      if (stored !== answers.length)
+        throw new Error(`the writer stored ${stored} of ${answers.length}`);
+      return { usPerAnswer: us };
+    } finally {
+      await stopThread(thread);
+    }
+  },
+
+  /** The same batches as plain inserts (one statement an answer, one transaction a batch) on a connection of this thread. */
+  async plainInserts({ seats, count, size }) {
+    const answers = await answersToWrite(seats, count);
+    const database = new SqliteDatabase(config.sqliteFile);
+    try {
+      applySqliteSettings(database);
+      const insert = database.prepare(
+        `insert into battle_answers (player_id, battle_id, question_id, selected_option, is_correct, points, time_taken, answered_at)
+         values (@playerId, @battleId, @questionId, @selected, @isCorrect, @points, @timeTaken, @answeredAt)`,
+      );
+      const batch = database.transaction((rows) => {
+        for (const a of rows)
+          insert.run({
+            playerId: a.playerId,
+            battleId: a.battleId,
+            questionId: a.questionId,
+            selected: a.selected,
+            isCorrect: a.isCorrect ? 1 : 0,
+            points: a.points,
+            timeTaken: a.timeTaken,
+            answeredAt: a.answeredAt,
+          });
+      });
+      return { usPerAnswer: await timedBatches(answers, size, (rows) => batch.immediate(rows)) };
+    } finally {
+      database.close();
+    }
   },
 
   /** Which database this server runs on, with the settings that decide a commit's cost. */

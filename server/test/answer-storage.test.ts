@@ -22,6 +22,7 @@ const TTS = 10;
 const STEP_MS = TTS * 1000 + RUNNER_HOLD_MS;
 const STARTED_MS = Date.now() - 3_600_000;
 const UNKNOWN_QUESTION = 987654;
+const UNKNOWN_SEAT = 987654;
 
 interface Sent {
   seat: 0 | 1;
@@ -33,7 +34,10 @@ interface Sent {
   claim?: number;
   /** Sent by a user that no longer exists, or by the other seat's user. */
   by?: 'gone' | 'other';
-  battle?: 'unknown';
+  /** Sent for a battle that does not exist, or for another active battle this seat is not in. */
+  battle?: 'unknown' | 'other';
+  /** Sent for a seat that does not exist. */
+  player?: 'unknown';
   question?: 'unknown';
 }
 
@@ -86,6 +90,16 @@ const CASES: Case[] = [
     batches: [[[a(0, 1, { by: 'gone' }), 'no_user']]],
   },
   { name: "another user's seat", paced: false, batches: [[[a(0, 1, { by: 'other' }), 'no_seat']]] },
+  {
+    name: 'a seat of another battle',
+    paced: false,
+    batches: [[[a(0, 1, { battle: 'other' }), 'no_seat']]],
+  },
+  {
+    name: 'an unknown seat',
+    paced: false,
+    batches: [[[a(0, 1, { player: 'unknown' }), 'no_seat']]],
+  },
   {
     name: 'a battle that has not started',
     paced: false,
@@ -349,11 +363,16 @@ for (const database of ['sqlite', 'postgres'] as const) {
           for (const c of CASES.filter((x) => x.paced === paced)) {
             test(c.name, async () => {
               const b = await battle(c.questions ?? 3, c.status ?? 'active');
+              const sentFor = c.batches.flat().map(([sent]) => sent);
+              const other = sentFor.some((sent) => sent.battle === 'other')
+                ? await battle(3, 'active')
+                : undefined;
               const toWrite = (s: Sent): AnswerToWrite => {
                 const receivedMs = STARTED_MS + (s.at ?? 0);
                 return {
-                  battleId: s.battle === 'unknown' ? randomUUID() : b.id,
-                  playerId: b.seats[s.seat]!.playerId,
+                  battleId:
+                    s.battle === 'unknown' ? randomUUID() : s.battle === 'other' ? other!.id : b.id,
+                  playerId: s.player === 'unknown' ? UNKNOWN_SEAT : b.seats[s.seat]!.playerId,
                   userId:
                     s.by === 'gone'
                       ? randomUUID()
