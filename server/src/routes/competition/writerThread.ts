@@ -2,7 +2,7 @@
 // starts and hand-ins (each batch one fsync) never hold up the server's event loop.
 import SqliteDatabase from 'better-sqlite3';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
-import type { ParticipantRow } from './repository.js';
+import { CLAIMED_COLUMNS, type ClaimedRow } from './repository.js';
 import type { ThreadJob, ThreadRequest, ThreadResult } from './writer.js';
 import { applySqliteSettings } from '../../db/sqliteSettings.js';
 
@@ -17,33 +17,25 @@ let statements: Statements | undefined;
 function prepare() {
   const guard = `id = @participantId and user_id = @userId and competition_id = @competitionId and submitted_at is null
     and (select revision from competitions where id = @competitionId) = @revision`;
+  const returning = `returning ${CLAIMED_COLUMNS.join(', ')}`;
   return {
     start: database.prepare(
-      `update competition_participants set started_at = coalesce(started_at, @at) where ${guard} returning *`,
+      `update competition_participants set started_at = coalesce(started_at, @at) where ${guard} ${returning}`,
     ),
     handIn: database.prepare(
       `update competition_participants set submitted_at = @submittedAt, answered_count = @answered, correct_count = @correct, answers = @answers
-       where ${guard} and started_at >= @startedSince returning *`,
+       where ${guard} and started_at >= @startedSince ${returning}`,
     ),
   };
 }
 
 /** One job; inside the batch's transaction its own savepoint, so its failure leaves the others. */
-const writeOne = database.transaction(
-  (s: Statements, job: ThreadJob): ParticipantRow | undefined => {
-    if (job.kind === 'start')
-      return s.start.get({ ...job.claim, at: job.at }) as ParticipantRow | undefined;
-    const { answers, submittedAt, startedSince, ...claim } = job.handIn;
-    return s.handIn.get({
-      ...claim,
-      submittedAt,
-      startedSince,
-      answered: answers.length,
-      correct: answers.filter((a) => a.is_correct).length,
-      answers: JSON.stringify(answers),
-    }) as ParticipantRow | undefined;
-  },
-);
+const writeOne = database.transaction((s: Statements, job: ThreadJob): ClaimedRow | undefined => {
+  if (job.kind === 'start')
+    return s.start.get({ ...job.claim, at: job.at }) as ClaimedRow | undefined;
+  const { kind: _kind, claim, ...handIn } = job;
+  return s.handIn.get({ ...claim, ...handIn }) as ClaimedRow | undefined;
+});
 
 const writeBatch = database.transaction((jobs: ThreadJob[]): ThreadResult[] => {
   statements ??= prepare();
