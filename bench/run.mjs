@@ -216,6 +216,7 @@ const figures = [
       'refused or failed',
       'hand-ins lost',
       'server memory',
+      'disk flush',
     ].map((r) => `competition-day ${COMPETITION_DAY.toLocaleString('en-US')}, SQLite ${r}`),
     run: () =>
       competitionDay({
@@ -232,6 +233,7 @@ const figures = [
       'refused or failed',
       'hand-ins lost',
       'server memory',
+      'disk flush',
     ].map(
       (r) =>
         `competition-day ${COMPETITION_DAY.toLocaleString('en-US')}, PostgreSQL 4 processes, nginx ${r}`,

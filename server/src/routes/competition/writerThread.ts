@@ -94,6 +94,21 @@ function writeWaiting(first: ThreadRequest | 'close'): boolean {
   return closing;
 }
 
+// A burst posts a batch every event-loop turn: the thread looks for the next one this long after a
+// commit before it sleeps, since being woken again costs more than the gap.
+const STAY_AWAKE_MS = 0.3;
+
+function nextSoon(): ThreadRequest | 'close' | undefined {
+  const until = performance.now() + STAY_AWAKE_MS;
+  do {
+    const next = receiveMessageOnPort(parentPort!);
+    if (next) return next.message as ThreadRequest | 'close';
+  } while (performance.now() < until);
+  return undefined;
+}
+
 parentPort!.on('message', (message: ThreadRequest | 'close') => {
-  writeWaiting(message);
+  for (let next: ThreadRequest | 'close' | undefined = message; next; next = nextSoon()) {
+    if (writeWaiting(next)) return;
+  }
 });
