@@ -91,6 +91,11 @@ export async function burstFigure({
           rssMiB: Math.max(...peaks.map((p) => p.rss)) / MiB,
           heapUsedMiB: Math.max(...peaks.map((p) => p.heapUsed)) / MiB,
         },
+        // The machine's share in the tail: the servers' threads put off by others, pages read back in.
+        system: {
+          involuntaryContextSwitches: peaks.reduce((n, p) => n + p.involuntaryContextSwitches, 0),
+          majorPageFaults: peaks.reduce((n, p) => n + p.majorPageFaults, 0),
+        },
         day,
       };
     };
@@ -132,7 +137,9 @@ export async function burstFigure({
       startStatuses: r.start.statuses,
       handInStatuses: r.handIn.statuses,
       errors: [...r.start.errors, ...r.handIn.errors],
-      ...(r.stored ? { stored: r.stored, memory: r.memory, diskFlushMs: r.diskFlushMs } : {}),
+      ...(r.stored
+        ? { stored: r.stored, memory: r.memory, diskFlushMs: r.diskFlushMs, system: r.system }
+        : {}),
     });
     const detail = {
       durability,
