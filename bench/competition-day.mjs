@@ -1,6 +1,7 @@
 // A national competition's day: every registered student starts within the same 2 s, and hands in
 // 30 answers within the same 2 s at the end; against the bare routes under the identical bursts
 // from the same load generators.
+import { diskFlushes } from './lib/disk.mjs';
 import { nowMs, startChild, stopChild, tempDir, within } from './lib/processes.mjs';
 import { median, percentile } from './lib/stats.mjs';
 
@@ -69,6 +70,8 @@ export async function burstFigure({
 
     const seed = (count) => ours.seed.call('competitionDay', { students: count });
     const oursRound = async (day) => {
+      // Every start and hand-in waits for a flush to disk, so the disk's own pace is kept beside them.
+      const diskFlushMs = diskFlushes();
       await pause(SETTLE_MS);
       await Promise.all(memoryOf.map((host) => host.call('watchMemory')));
       const start = await burst(ours.ports, 'start', day);
@@ -83,9 +86,15 @@ export async function burstFigure({
         start,
         handIn,
         stored,
+        diskFlushMs,
         memory: {
           rssMiB: Math.max(...peaks.map((p) => p.rss)) / MiB,
           heapUsedMiB: Math.max(...peaks.map((p) => p.heapUsed)) / MiB,
+        },
+        // The machine's share in the tail: the servers' threads put off by others, pages read back in.
+        system: {
+          involuntaryContextSwitches: peaks.reduce((n, p) => n + p.involuntaryContextSwitches, 0),
+          majorPageFaults: peaks.reduce((n, p) => n + p.majorPageFaults, 0),
         },
         day,
       };
@@ -128,7 +137,9 @@ export async function burstFigure({
       startStatuses: r.start.statuses,
       handInStatuses: r.handIn.statuses,
       errors: [...r.start.errors, ...r.handIn.errors],
-      ...(r.stored ? { stored: r.stored, memory: r.memory } : {}),
+      ...(r.stored
+        ? { stored: r.stored, memory: r.memory, diskFlushMs: r.diskFlushMs, system: r.system }
+        : {}),
     });
     const detail = {
       durability,
@@ -155,6 +166,7 @@ export async function burstFigure({
       };
     };
     const memory = Math.max(...results.ours.map((r) => r.memory.rssMiB));
+    const flush = (p) => median(results.ours.map((r) => r.diskFlushMs[p]));
     return [
       row('start', 'start burst'),
       row('handIn', 'hand-in burst'),
@@ -190,6 +202,19 @@ export async function burstFigure({
         text: {
           ours: `${memory.toFixed(0)} MiB peak RSS`,
           baseline: `heap ${Math.max(...results.ours.map((r) => r.memory.heapUsedMiB)).toFixed(0)} MiB`,
+        },
+        goal: 'reported',
+        met: null,
+      },
+      {
+        figure: `${label} disk flush`,
+        unit: 'ms',
+        ours: flush('p99'),
+        baseline: null,
+        ratio: null,
+        text: {
+          ours: `p50 ${flush('p50').toFixed(2)} ms, p99 ${flush('p99').toFixed(2)} ms`,
+          baseline: '-',
         },
         goal: 'reported',
         met: null,

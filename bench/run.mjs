@@ -227,6 +227,7 @@ const figures = [
       'refused or failed',
       'hand-ins lost',
       'server memory',
+      'disk flush',
     ].map((r) => `competition-day ${COMPETITION_DAY.toLocaleString('en-US')}, SQLite ${r}`),
     run: () =>
       competitionDay({
@@ -243,6 +244,7 @@ const figures = [
       'refused or failed',
       'hand-ins lost',
       'server memory',
+      'disk flush',
     ].map(
       (r) =>
         `competition-day ${COMPETITION_DAY.toLocaleString('en-US')}, PostgreSQL 4 processes, nginx ${r}`,

@@ -222,6 +222,7 @@ async function participantsTableBytes() {
 // The process's own memory, sampled while a figure asks, so a burst's peak is seen.
 let memoryPeak = null;
 let memoryTimer;
+let usageFrom;
 function sampleMemory() {
   const { rss, heapUsed } = process.memoryUsage();
   memoryPeak = {
@@ -239,12 +240,20 @@ serveCommands({
     memoryPeak = null;
     sampleMemory();
     memoryTimer = setInterval(sampleMemory, 20);
+    usageFrom = process.resourceUsage();
     return { ...memoryPeak };
   },
+  /** The peak, and how often since the system took the CPU away or had to read a page back in. */
   memoryPeak() {
     clearInterval(memoryTimer);
     sampleMemory();
-    return memoryPeak;
+    const usage = process.resourceUsage();
+    return {
+      ...memoryPeak,
+      involuntaryContextSwitches:
+        usage.involuntaryContextSwitches - (usageFrom?.involuntaryContextSwitches ?? 0),
+      majorPageFaults: usage.majorPageFault - (usageFrom?.majorPageFault ?? 0),
+    };
   },
 
   /**

@@ -137,6 +137,35 @@ type Validate = ((data: unknown, context?: never) => unknown) & {
  * numbers; PostgreSQL text cannot hold U+0000 at all.
  */
 function flawIn(data: unknown): { path: string; message: string } | undefined {
+  return mayHoldFlaw(data) ? firstFlawIn(data) : undefined;
+}
+
+/**
+ * Whether `firstFlawIn` could find anything: the same walk without the paths, which cost more than
+ * the rest of a 30-answer hand-in's checks together. True past the budget, too.
+ */
+function mayHoldFlaw(data: unknown): boolean {
+  const pending: unknown[] = [data];
+  let visited = 0;
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (++visited > MAX_CHECKED_VALUES) return true;
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) return true;
+    } else if (typeof value === 'string') {
+      if (value.includes('\u0000')) return true;
+    } else if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) pending.push(value[i]);
+    } else if (value !== null && typeof value === 'object') {
+      // Parsed bodies have no inherited keys; should one appear, it is checked too.
+      for (const key in value) pending.push((value as Record<string, unknown>)[key]);
+    }
+  }
+  return false;
+}
+
+/** The first flaw in document order, with its path. */
+function firstFlawIn(data: unknown): { path: string; message: string } | undefined {
   // A loop, not recursion; and a budget, so no body costs more than a bounded walk.
   const pending: [unknown, string][] = [[data, '']];
   let visited = 0;

@@ -20,26 +20,42 @@ import type { ProviderAccount } from '../src/auth/firebase.js';
 import { TokenSigner, type TokenClaims } from '../src/auth/tokens.js';
 
 const SECRET = 'k'.repeat(48);
-const key = new TextEncoder().encode(SECRET);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('token signatures', () => {
   const signer = new TokenSigner(SECRET);
 
-  test('tokens jose signs today pass, and ours pass jose', async () => {
-    const byJose = await new SignJWT({})
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject('user-1')
-      .setIssuer('quiz-arena')
-      .setIssuedAt()
-      .setExpirationTime('7d')
-      .sign(key);
-    assert.equal(signer.check(byJose).userId, 'user-1');
-    const ours = signer.sign('user-2');
-    const { payload } = await jwtVerify(ours, key, { issuer: 'quiz-arena', algorithms: ['HS256'] });
-    assert.equal(payload.sub, 'user-2');
-    assert.equal(payload.exp! - payload.iat!, 7 * 24 * 3600);
-  });
+  // The MAC's key pads: a secret shorter than SHA-256's block, exactly one, longer (hashed
+  // first), and one whose characters take several bytes.
+  for (const [name, secret] of [
+    ['48 characters', SECRET],
+    ['one block', 'b'.repeat(64)],
+    ['a block and one', 'c'.repeat(65)],
+    ['200 characters', 'd'.repeat(200)],
+    ['non-ASCII', 'পরীক্ষা-গোপন-চাবি-'.repeat(3)],
+  ] as const) {
+    test(`tokens jose signs today pass, and ours pass jose (secret: ${name})`, async () => {
+      const secretKey = new TextEncoder().encode(secret);
+      const mine = new TokenSigner(secret);
+      const byJose = await new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject('user-1')
+        .setIssuer('quiz-arena')
+        .setIssuedAt()
+        .setExpirationTime('7d')
+        .sign(secretKey);
+      assert.equal(mine.check(byJose).userId, 'user-1');
+      const ours = mine.sign('user-2');
+      const { payload } = await jwtVerify(ours, secretKey, {
+        issuer: 'quiz-arena',
+        algorithms: ['HS256'],
+      });
+      assert.equal(payload.sub, 'user-2');
+      assert.equal(payload.exp! - payload.iat!, 7 * 24 * 3600);
+      // Another secret's tokens are refused.
+      assert.throws(() => new TokenSigner(`${secret}x`).check(ours), /Invalid token/);
+    });
+  }
 
   test('another spelling of the same signature is refused, so a revoked token cannot be dressed up as a new one', () => {
     const token = signer.sign('user-3');

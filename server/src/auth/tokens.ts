@@ -1,5 +1,5 @@
 import { ACCESS_TOKEN_LIFETIME_SECONDS } from '@quiz-arena/contract/values';
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const ACCESS_TOKEN_ISSUER = 'quiz-arena';
 /** Verified tokens kept; past it the oldest is forgotten and checked again when it comes back. */
@@ -63,7 +63,31 @@ function parseJson(part: string): Record<string, unknown> | undefined {
 }
 
 export const tokenIdOf = (signingInput: string) =>
-  createHash('sha256').update(signingInput).digest('base64url').slice(0, 32);
+  hash('sha256', signingInput, 'base64url').slice(0, 32);
+
+const SHA256_BLOCK = 64;
+
+/**
+ * HMAC-SHA256 (RFC 2104) from one-shot hashes, the key's pads made once. A `createHmac` object is
+ * a native handle the young-generation GC must visit when it dies: one per new token (a whole
+ * country signing in at once) doubled the pauses of those collections.
+ */
+export function hmacSha256(secret: string): (input: string) => Buffer {
+  let key = Buffer.from(secret);
+  if (key.length > SHA256_BLOCK) key = hash('sha256', key, 'buffer');
+  const inner = Buffer.alloc(SHA256_BLOCK, 0x36);
+  const outer = Buffer.alloc(SHA256_BLOCK, 0x5c);
+  for (let i = 0; i < key.length; i++) {
+    inner[i]! ^= key[i]!;
+    outer[i]! ^= key[i]!;
+  }
+  return (input) =>
+    hash(
+      'sha256',
+      Buffer.concat([outer, hash('sha256', Buffer.concat([inner, Buffer.from(input)]), 'buffer')]),
+      'buffer',
+    );
+}
 
 /**
  * HS256 tokens checked synchronously with node:crypto (the same form jose writes and reads: `typ`
@@ -74,8 +98,11 @@ export class TokenSigner {
   private readonly cache = new Map<string, TokenClaims>();
   private readonly revoked = new Map<string, number>();
   private readonly cachedById = new Map<string, string>();
+  private readonly mac: (input: string) => Buffer;
 
-  constructor(private readonly secret: string) {}
+  constructor(secret: string) {
+    this.mac = hmacSha256(secret);
+  }
 
   sign(userId: string, now = Date.now()): string {
     const issuedAt = Math.floor(now / 1000);
@@ -90,10 +117,6 @@ export class TokenSigner {
     );
     const input = `${HEADER}.${payload}`;
     return `${input}.${this.mac(input).toString('base64url')}`;
-  }
-
-  private mac(input: string): Buffer {
-    return createHmac('sha256', this.secret).update(input).digest();
   }
 
   check(token: string, now = Date.now()): TokenClaims {

@@ -7,8 +7,11 @@ export interface CachedCompetition {
   competition: CompetitionRow;
   questions: Awaited<ReturnType<typeof questionsToShow>>;
   key: Map<number, OptionLetter>;
-  /** The start reply's fixed part, written once: 20,000 starts would otherwise encode the same questions 20,000 times. */
-  startReplyHead: string;
+  /**
+   * The start reply's fixed part, encoded once as UTF-8: 20,000 starts would otherwise write the
+   * same questions to JSON, and then to bytes, 20,000 times.
+   */
+  startReplyHead: Buffer;
 }
 
 // A deployment runs a handful of competitions; the bound only stops unknown ids from piling up.
@@ -70,7 +73,9 @@ export class CompetitionCache {
       end_time: competition.end_time,
       duration_minutes: competition.duration_minutes,
     };
-    const startReplyHead = `{"success":true,"message":"Competition started","questions":${JSON.stringify(questions)},"competition":${JSON.stringify(record)}`;
+    const startReplyHead = Buffer.from(
+      `{"success":true,"message":"Competition started","questions":${JSON.stringify(questions)},"competition":${JSON.stringify(record)}`,
+    );
     return {
       competition,
       questions,

@@ -10,6 +10,7 @@ import {
   findParticipant,
   findRegistration,
   register,
+  type ClaimedRow,
   type CompetitionRow,
   type GradedAnswer,
   type ParticipantRow,
@@ -84,7 +85,7 @@ async function ownParticipant(
   return participant;
 }
 
-const figures = (p: ParticipantRow, totalQuestions: number) => ({
+const figures = (p: ClaimedRow, totalQuestions: number) => ({
   participant_id: p.id,
   total_questions: totalQuestions,
   answered_count: p.answered_count,
@@ -233,9 +234,11 @@ export async function competitionRoutes(app: FastifyInstance): Promise<void> {
         const endsAt = new Date(
           endOf(startedAt, cached.competition.duration_minutes),
         ).toISOString();
-        const encoded = `${cached.startReplyHead},"started_at":${JSON.stringify(startedAt)},"ends_at":"${endsAt}","grace_seconds":${app.config.competitionSubmitGraceSeconds}}`;
-        // A string with a JSON type goes out as it is: the schema's shape, encoded by hand.
-        return reply.type('application/json; charset=utf-8').send(encoded as never);
+        const tail = `,"started_at":${JSON.stringify(startedAt)},"ends_at":"${endsAt}","grace_seconds":${app.config.competitionSubmitGraceSeconds}}`;
+        // Bytes go out as they are: the schema's shape, encoded by hand.
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(Buffer.concat([cached.startReplyHead, Buffer.from(tail)]) as never);
       }
     },
   );

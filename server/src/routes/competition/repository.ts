@@ -10,6 +10,16 @@ import type {
 export type CompetitionRow = Selectable<CompetitionsTable>;
 export type ParticipantRow = Selectable<CompetitionParticipantsTable>;
 
+/** What a start or a hand-in answers with: a claim returns only these, not the stored answers. */
+export const CLAIMED_COLUMNS = [
+  'id',
+  'started_at',
+  'submitted_at',
+  'answered_count',
+  'correct_count',
+] as const;
+export type ClaimedRow = Pick<ParticipantRow, (typeof CLAIMED_COLUMNS)[number]>;
+
 export function findCompetition(db: Kysely<Database>, id: string) {
   return db.selectFrom('competitions').selectAll().where('id', '=', id).executeTakeFirst();
 }
@@ -97,7 +107,7 @@ export function claimStart(
   db: Kysely<Database>,
   claim: Claim,
   at: string,
-): Promise<ParticipantRow | undefined> {
+): Promise<ClaimedRow | undefined> {
   return db
     .updateTable('competition_participants')
     .set({ started_at: sql<string>`coalesce(started_at, ${at})` })
@@ -106,7 +116,7 @@ export function claimStart(
     .where('competition_id', '=', claim.competitionId)
     .where('submitted_at', 'is', null)
     .where(atRevision(claim))
-    .returningAll()
+    .returning(CLAIMED_COLUMNS)
     .executeTakeFirst();
 }
 
@@ -122,17 +132,22 @@ export interface HandIn extends Claim {
  * changes the row), and the graded answers go into the same row. Undefined when nothing was
  * claimed; the caller then finds out why.
  */
-export function claimHandIn(
-  db: Kysely<Database>,
-  handIn: HandIn,
-): Promise<ParticipantRow | undefined> {
+/** The columns a hand-in's graded answers fill. */
+export function handInColumns(answers: GradedAnswer[]) {
+  let correct = 0;
+  for (const answer of answers) if (answer.is_correct) correct += 1;
+  return { answered: answers.length, correct, answers: JSON.stringify(answers) };
+}
+
+export function claimHandIn(db: Kysely<Database>, handIn: HandIn): Promise<ClaimedRow | undefined> {
+  const { answered, correct, answers } = handInColumns(handIn.answers);
   return db
     .updateTable('competition_participants')
     .set({
       submitted_at: handIn.submittedAt,
-      answered_count: handIn.answers.length,
-      correct_count: handIn.answers.filter((a) => a.is_correct).length,
-      answers: JSON.stringify(handIn.answers),
+      answered_count: answered,
+      correct_count: correct,
+      answers,
     })
     .where('id', '=', handIn.participantId)
     .where('user_id', '=', handIn.userId)
@@ -140,7 +155,7 @@ export function claimHandIn(
     .where('submitted_at', 'is', null)
     .where('started_at', '>=', handIn.startedSince)
     .where(atRevision(handIn))
-    .returningAll()
+    .returning(CLAIMED_COLUMNS)
     .executeTakeFirst();
 }
 

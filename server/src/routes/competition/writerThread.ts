@@ -2,7 +2,7 @@
 // starts and hand-ins (each batch one fsync) never hold up the server's event loop.
 import SqliteDatabase from 'better-sqlite3';
 import { workerData } from 'node:worker_threads';
-import type { ParticipantRow } from './repository.js';
+import { CLAIMED_COLUMNS, type ClaimedRow } from './repository.js';
 import type { ThreadJob, ThreadResult } from './writer.js';
 import { serveBatches } from '../../db/batchThread.js';
 import { applySqliteSettings } from '../../db/sqliteSettings.js';
@@ -18,13 +18,14 @@ let statements: Statements | undefined;
 function prepare() {
   const guard = `id = @participantId and user_id = @userId and competition_id = @competitionId and submitted_at is null
     and (select revision from competitions where id = @competitionId) = @revision`;
+  const returning = `returning ${CLAIMED_COLUMNS.join(', ')}`;
   return {
     start: database.prepare(
-      `update competition_participants set started_at = coalesce(started_at, @at) where ${guard} returning *`,
+      `update competition_participants set started_at = coalesce(started_at, @at) where ${guard} ${returning}`,
     ),
     handIn: database.prepare(
       `update competition_participants set submitted_at = @submittedAt, answered_count = @answered, correct_count = @correct, answers = @answers
-       where ${guard} and started_at >= @startedSince returning *`,
+       where ${guard} and started_at >= @startedSince ${returning}`,
     ),
   };
 }
@@ -32,21 +33,14 @@ function prepare() {
 function writeOne(job: ThreadJob): ThreadResult {
   const s = (statements ??= prepare());
   if (job.kind === 'start')
-    return {
-      ok: true,
-      row: s.start.get({ ...job.claim, at: job.at }) as ParticipantRow | undefined,
-    };
-  const { answers, submittedAt, startedSince, ...claim } = job.handIn;
-  const row = s.handIn.get({
-    ...claim,
-    submittedAt,
-    startedSince,
-    answered: answers.length,
-    correct: answers.filter((a) => a.is_correct).length,
-    answers: JSON.stringify(answers),
-  }) as ParticipantRow | undefined;
-  return { ok: true, row };
+    return { ok: true, row: s.start.get({ ...job.claim, at: job.at }) as ClaimedRow | undefined };
+  const { kind: _kind, claim, ...handIn } = job;
+  return { ok: true, row: s.handIn.get({ ...claim, ...handIn }) as ClaimedRow | undefined };
 }
+
+// A burst posts a batch every event-loop turn: the thread looks for the next one this long after a
+// commit before it sleeps, since being woken again costs more than the gap.
+const STAY_AWAKE_MS = 0.3;
 
 serveBatches(database, {
   writeOne,
@@ -54,4 +48,5 @@ serveBatches(database, {
     ok: false,
     message: error instanceof Error ? error.message : String(error),
   }),
+  stayAwakeMs: STAY_AWAKE_MS,
 });
