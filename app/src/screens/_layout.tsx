@@ -88,13 +88,20 @@ export default function RootLayout() {
     if (!ready) return;
     // A link opened while signed out is where the student lands once signed in (after the account
     // setup, if due). It is kept while the guard below sends them out of "(auth)".
-    if (!fullySignedIn) return rememberReturnLink(segments, params);
+    if (!fullySignedIn) {
+      rememberReturnLink(segments, params);
+      return;
+    }
     const back = returnLink();
     if (!back) return;
-    if (isAtReturnLink(segments)) return forgetReturnLink();
+    if (isAtReturnLink(segments)) {
+      forgetReturnLink();
+      return;
+    }
     // Taken only from inside "(auth)" and once no navigation is pending: the screen that has just
     // signed in navigates first (its route stands), and the link is followed from where it lands.
-    if (navigating || segments[0] !== '(auth)' || segments[1] === 'account-setup') return;
+    const [area, screen]: readonly string[] = segments;
+    if (navigating || area !== '(auth)' || screen === 'account-setup') return;
     router.replace(back);
   }, [ready, navigating, fullySignedIn, segments, params, router]);
 

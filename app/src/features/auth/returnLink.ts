@@ -44,7 +44,9 @@ export function returnLink(): Href | null {
 /** Whether the route of `segments` is the remembered address's screen. */
 export function isAtReturnLink(segments: readonly string[]): boolean {
   if (!pending || typeof pending === 'string') return false;
-  return segments[0] === '(auth)' && segments.length === 2 && pending.pathname === `/${segments[1]}`;
+  return (
+    segments[0] === '(auth)' && segments.length === 2 && pending.pathname === `/${segments[1]}`
+  );
 }
 
 export function forgetReturnLink(): void {
