@@ -1,10 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
-import { returnLinkNote } from '../features/auth/returnLink';
+import { useReturnLinkNote } from '../features/auth/returnLink';
 import { colors } from '../theme';
 
 /** The line on the landing and login screens about the link a signed-out student opened. */
 export function ReturnLinkNote() {
-  const note = returnLinkNote();
+  const note = useReturnLinkNote();
   if (!note) return null;
   return (
     <Text style={styles.note} role="alert">

@@ -5,7 +5,6 @@ import {
   useGlobalSearchParams,
   useRouter,
   useSegments,
-  type Href,
 } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -13,8 +12,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { AlertHost } from '../components/AlertHost';
 import { LoadingView } from '../components/LoadingView';
 import { PageTitle } from '../components/PageTitle';
-import { redirectTarget } from '../features/auth/redirectRule';
-import { forgetReturnLink, rememberReturnLink, returnLink } from '../features/auth/returnLink';
+import { signedOutLanding } from '../features/auth/redirectRule';
+import {
+  forgetReturnLink,
+  isAtReturnLink,
+  rememberReturnLink,
+  returnLink,
+} from '../features/auth/returnLink';
 import {
   paintedAgoMs,
   useLoadingAnimation,
@@ -31,7 +35,6 @@ import { colors } from '../theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-const SCREEN_NAVIGATION_GRACE_MS = 50;
 const screenOptions = {
   headerShown: false,
   contentStyle: { backgroundColor: colors.brand },
@@ -82,26 +85,25 @@ export default function RootLayout() {
     [router, path],
   );
   useEffect(() => {
-    // A navigation a screen has asked for goes first: the gate judges the route it lands on.
-    if (!ready || navigating) return;
-    let target: Href | null = redirectTarget(fullySignedIn, segments);
-    if (target === '/' || target === '/login') rememberReturnLink(segments, params);
-    // A link opened while signed out is where the student lands once signed in (after the account setup, if due).
-    const back =
-      fullySignedIn && (segments as readonly string[])[1] !== 'account-setup' ? returnLink() : null;
-    target = back ?? target;
-    if (!target) return;
-    const to = target;
-    // A screen that has just signed in or out navigates by itself right after the session
-    // changes; waiting a moment lets its route stand (the new route cancels this one).
-    const timer = setTimeout(() => {
-      if (back) forgetReturnLink();
-      router.replace(to);
-    }, SCREEN_NAVIGATION_GRACE_MS);
-    return () => clearTimeout(timer);
-    // segments is read through its joined form
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready, navigating, fullySignedIn, path, router]);
+    if (!ready) return;
+    // A link opened while signed out is where the student lands once signed in (after the account
+    // setup, if due). It is kept while the guard below sends them out of "(auth)".
+    if (!fullySignedIn) {
+      rememberReturnLink(segments, params);
+      return;
+    }
+    const back = returnLink();
+    if (!back) return;
+    if (isAtReturnLink(segments)) {
+      forgetReturnLink();
+      return;
+    }
+    // Taken only from inside "(auth)" and once no navigation is pending: the screen that has just
+    // signed in navigates first (its route stands), and the link is followed from where it lands.
+    const [area, screen]: readonly string[] = segments;
+    if (navigating || area !== '(auth)' || screen === 'account-setup') return;
+    router.replace(back);
+  }, [ready, navigating, fullySignedIn, segments, params, router]);
 
   const title = pageTitle(segments);
   // The same element while the title stands: the loading counter re-renders this layout every 20 ms.
@@ -121,14 +123,22 @@ export default function RootLayout() {
     <>
       {head}
       <StatusBar style="light" />
+      {/* The sign-in rule: a route whose guard fails gives way to its `redirectTo` in the same render,
+          and a navigation to it goes there instead. */}
       <Stack screenOptions={screenOptions}>
-        <Stack.Screen name="index" />
-        <Stack.Screen name="login" />
-        <Stack.Screen name="signup" />
-        <Stack.Screen name="reset-password" />
-        <Stack.Screen name="new-password" />
-        <Stack.Screen name="(auth)" />
-        <Stack.Screen name="+not-found" />
+        <Stack.Protected guard={!fullySignedIn} redirectTo="(auth)">
+          <Stack.Screen name="index" />
+          <Stack.Screen name="login" />
+          <Stack.Screen name="signup" />
+          <Stack.Screen name="reset-password" />
+          <Stack.Screen name="new-password" />
+        </Stack.Protected>
+        <Stack.Protected guard={fullySignedIn} redirectTo={signedOutLanding(segments)}>
+          <Stack.Screen name="(auth)" />
+        </Stack.Protected>
+        <Stack.Protected guard={!fullySignedIn} redirectTo="(auth)">
+          <Stack.Screen name="+not-found" />
+        </Stack.Protected>
       </Stack>
       <AlertHost />
     </>

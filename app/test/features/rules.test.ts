@@ -1,23 +1,17 @@
-import { redirectTarget } from '../../src/features/auth/redirectRule';
+import { signedOutLanding } from '../../src/features/auth/redirectRule';
 import { sliceGeometry } from '../../src/features/home/circularProgress';
 import { displayName, greetingFor } from '../../src/features/home/greeting';
 import { nextProgress } from '../../src/features/startup/loadingProgress';
 
-describe('redirect rule', () => {
+describe('where the guard sends someone not fully signed in', () => {
   it.each([
-    [true, [], '/home'],
-    [true, ['login'], '/home'],
-    [true, ['+not-found'], '/home'],
-    [true, ['(auth)', '(tabs)', 'home'], null],
-    [false, ['(auth)', '(tabs)', 'home'], '/'],
-    [false, ['(auth)', 'account-setup'], '/'],
-    [false, ['(auth)', 'console'], '/login'],
-    [true, ['(auth)', 'console'], null],
-    [false, [], null],
-    [false, ['login'], null],
-    [false, ['+not-found'], null],
-  ] as const)('fully signed in %s on %j goes to %s', (fully, segments, target) => {
-    expect(redirectTarget(fully, segments)).toBe(target);
+    [['(auth)', '(tabs)', 'home'], 'index'],
+    [['(auth)', 'account-setup'], 'index'],
+    [['(auth)', 'join-page'], 'index'],
+    [['(auth)', 'console'], 'login'],
+    [['console'], 'index'],
+  ] as const)('off %j to %s', (segments, route) => {
+    expect(signedOutLanding(segments)).toBe(route);
   });
 });
 

@@ -1,13 +1,7 @@
-export type RedirectTarget = '/home' | '/' | '/login' | null;
-
-/** Where the gate sends the user, given the session and the first route segment. */
-export function redirectTarget(
-  fullySignedIn: boolean,
-  segments: readonly string[],
-): RedirectTarget {
-  const inArea = segments[0] === '(auth)';
-  if (fullySignedIn && !inArea) return '/home';
-  // Staff come to the console on purpose: straight to the login, not the students' landing.
-  if (!fullySignedIn && inArea) return segments[1] === 'console' ? '/login' : '/';
-  return null;
+/**
+ * The root route that takes the place of a route inside "(auth)" for someone not fully signed in:
+ * the landing, except for staff, who come to the console on purpose and go straight to the login.
+ */
+export function signedOutLanding(segments: readonly string[]): 'index' | 'login' {
+  return segments[0] === '(auth)' && segments[1] === 'console' ? 'login' : 'index';
 }

@@ -1,4 +1,5 @@
 import type { Href } from 'expo-router';
+import { useSyncExternalStore } from 'react';
 import { codeFromLink } from '../battle/roomLink';
 
 // Addresses a signed-out student may be sent (a shared room, a reminder): after signing in they land there.
@@ -13,6 +14,12 @@ const isLinkable = (screen: string): screen is keyof typeof LINKABLE =>
   Object.hasOwn(LINKABLE, screen);
 
 let pending: Href | null = null;
+const listeners = new Set<() => void>();
+
+function keep(link: Href | null): void {
+  pending = link;
+  for (const listener of listeners) listener();
+}
 
 /** Keeps the address a signed-out student opened, when it is one worth coming back to. */
 export function rememberReturnLink(
@@ -26,7 +33,7 @@ export function rememberReturnLink(
     const value = params[name];
     if (typeof value === 'string') kept[name] = value;
   }
-  pending = { pathname: `/${screen}`, params: kept };
+  keep({ pathname: `/${screen}`, params: kept });
 }
 
 /** The remembered address, if any; it stays until `forgetReturnLink`, once the student is there. */
@@ -34,8 +41,26 @@ export function returnLink(): Href | null {
   return pending;
 }
 
+/** Whether the route of `segments` is the remembered address's screen. */
+export function isAtReturnLink(segments: readonly string[]): boolean {
+  if (!pending || typeof pending === 'string') return false;
+  return (
+    segments[0] === '(auth)' && segments.length === 2 && pending.pathname === `/${segments[1]}`
+  );
+}
+
 export function forgetReturnLink(): void {
-  pending = null;
+  if (pending) keep(null);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** `returnLinkNote`, drawn again when a link is remembered or forgotten. */
+export function useReturnLinkNote(): string | null {
+  return useSyncExternalStore(subscribe, returnLinkNote);
 }
 
 /** What the signed-out student is told about the link they opened, so the sign-in does not seem to have lost it. */
