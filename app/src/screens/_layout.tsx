@@ -8,7 +8,7 @@ import {
 } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AlertHost } from '../components/AlertHost';
 import { LoadingView } from '../components/LoadingView';
 import { PageTitle } from '../components/PageTitle';
@@ -29,7 +29,7 @@ import { pageTitle } from '../features/startup/pageTitle';
 import { onBackAtFirstScreen } from '../services/backButton';
 import { configureGoogle } from '../services/googleSignIn';
 import { provider } from '../services/identityProvider';
-import { useReminderTaps } from '../services/reminders';
+import { type REMINDER_LINK, useReminderTaps } from '../services/reminders';
 import { sessionRestored, useAuthStore } from '../stores/AuthStore';
 import { colors } from '../theme';
 
@@ -68,7 +68,16 @@ export default function RootLayout() {
   }, []);
 
   const ready = !hold && (fontsLoaded || Boolean(fontsError)) && providerReady;
-  useReminderTaps(ready);
+  // A tap while signed out is remembered like a shared link: the guard keeps "(auth)" closed until
+  // the student signs in, then the return link opens the page.
+  const openReminder = useCallback(
+    (link: typeof REMINDER_LINK) => {
+      if (useAuthStore.getState().isFullyAuthenticated()) router.push(link);
+      else rememberReturnLink(['(auth)', link.slice(1)], {});
+    },
+    [router],
+  );
+  useReminderTaps(ready, openReminder);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);

@@ -1,5 +1,4 @@
 import * as Notifications from 'expo-notifications';
-import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { checkRegistration, featuredCompetition } from './competitionApi';
@@ -90,8 +89,15 @@ const linkOf = (response: Notifications.NotificationResponse | null | undefined)
   return url === REMINDER_LINK ? REMINDER_LINK : null;
 };
 
-/** Opens the competition page when the student taps a reminder, also one that started the app (once `ready`). */
-export function useReminderTaps(ready: boolean): void {
+/**
+ * Hands the competition page's address to `open` when the student taps a reminder, also one that
+ * started the app (once `ready`): the caller knows whether the student may go there now.
+ */
+export function useReminderTaps(ready: boolean, open: (link: typeof REMINDER_LINK) => void): void {
+  const opening = useRef(open);
+  useEffect(() => {
+    opening.current = open;
+  }, [open]);
   const isReady = useRef(ready);
   // A tap that started the app waits for the start-up hold: until then there is no stack to open it in.
   const waiting = useRef<typeof REMINDER_LINK | null>(null);
@@ -106,14 +112,14 @@ export function useReminderTaps(ready: boolean): void {
       }),
     });
     let live = true;
-    const open = (response: Notifications.NotificationResponse | null | undefined) => {
+    const tapped = (response: Notifications.NotificationResponse | null | undefined) => {
       const link = linkOf(response);
       if (!live || !link) return;
-      if (isReady.current) router.push(link);
+      if (isReady.current) opening.current(link);
       else waiting.current = link;
     };
-    quietly(Notifications.getLastNotificationResponseAsync().then(open));
-    const subscription = Notifications.addNotificationResponseReceivedListener(open);
+    quietly(Notifications.getLastNotificationResponseAsync().then(tapped));
+    const subscription = Notifications.addNotificationResponseReceivedListener(tapped);
     return () => {
       live = false;
       subscription.remove();
@@ -125,6 +131,6 @@ export function useReminderTaps(ready: boolean): void {
     const link = waiting.current;
     if (!ready || !link) return;
     waiting.current = null;
-    router.push(link);
+    opening.current(link);
   }, [ready]);
 }

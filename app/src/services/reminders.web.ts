@@ -21,4 +21,7 @@ export function quietly(work: Promise<unknown>): void {
   work.catch((error: unknown) => log.warn('Competition reminder:', messageOf(error)));
 }
 
-export function useReminderTaps(_ready: boolean): void {}
+export function useReminderTaps(
+  _ready: boolean,
+  _open: (link: typeof REMINDER_LINK) => void,
+): void {}

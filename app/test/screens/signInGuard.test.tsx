@@ -9,6 +9,7 @@ import { provider } from '../../src/services/identityProvider';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { eventually, pastTheHold } from '../support/eventually';
 import { backend, installBackend } from '../support/msw';
+import { tapReminder } from '../support/notifications';
 import {
   PASSWORD,
   disposeProvider,
@@ -154,6 +155,16 @@ describe("the screen's own navigation after signing in or out stands", () => {
     await act(async () => router.replace('/home'));
     await eventually(() => expect(screen).toHavePathname('/home'));
     expect(screen.queryByText(/Log in or sign up/)).toBeNull();
+  });
+
+  it('a reminder tapped while signed out is kept like a link and opens once the student logs in', async () => {
+    const email = await existingAccount();
+    await startAs('none', '/');
+    await act(() => tapReminder('/varnel-page'));
+    await eventually(() => expect(screen.getByText(/VARNEL/)).toBeTruthy());
+    expect(screen).toHavePathname('/');
+    await logInWithEmail(email);
+    await eventually(() => expect(screen).toHavePathname('/varnel-page'));
   });
 
   it('a link opened before a sign-up waits out the account setup', async () => {
