@@ -4,13 +4,13 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 
 import {
   getAvatarEmoji,
   getMedalEmoji,
+  loadLeaderboard,
   ownRank,
   rankTint,
   type LeaderboardEntry,
 } from '../features/battle/leaderboard';
 import { langOf } from '../features/language/bengali';
 import { onHardwareBack } from '../services/backButton';
-import { fetchLeaderboard } from '../services/leaderboardApi';
 import { useAuthStore } from '../stores/AuthStore';
 import { colors } from '../theme';
 
@@ -52,10 +52,10 @@ export function LeaderboardOverlay({
   useEffect(() => {
     if (!visible || !battleId) return;
     let live = true;
-    void fetchLeaderboard(battleId, token ?? '').then((outcome) => {
+    void loadLeaderboard(battleId, token ?? '').then((outcome) => {
       if (!live) return;
       if (outcome.ok) {
-        setEntries(outcome.entries);
+        setEntries(outcome.value);
         setError(null);
       } else setError(outcome.message);
       setLoading(false);

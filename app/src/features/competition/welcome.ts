@@ -1,5 +1,6 @@
 import { countdownStep } from './countdown';
-import type { CompetitionRecord, Standing, Submission } from '../../services/competitionApi';
+import type { Submission } from '@quiz-arena/contract';
+import type { CompetitionRecord, Standing } from '../../services/competitionApi';
 
 const STARTED_TEXT = 'কুইজ শুরু হয়েছে!';
 

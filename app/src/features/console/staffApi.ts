@@ -4,8 +4,9 @@ import { replyMatches, type Reply, type ReplyName } from './replyCheck';
 import {
   request,
   serverMessage,
+  statusOf,
   userMessage,
-  type ApiFailure,
+  type Failure,
   type RequestOptions,
 } from '../../services/apiClient';
 
@@ -18,7 +19,7 @@ export type StaffResult<T> =
 
 const UNREADABLE = 'The server sent a reply the console cannot read.';
 
-async function failed(failure: ApiFailure): Promise<StaffResult<never>> {
+async function failed(failure: Failure): Promise<StaffResult<never>> {
   const refusal =
     failure.kind === 'refused' && (await replyMatches('BankRefusal', failure.body))
       ? (failure.body as Reply<'BankRefusal'>)
@@ -26,7 +27,7 @@ async function failed(failure: ApiFailure): Promise<StaffResult<never>> {
   return {
     ok: false,
     message: userMessage(failure),
-    status: failure.status,
+    status: statusOf(failure),
     errors: refusal?.errors,
   };
 }
@@ -35,12 +36,12 @@ async function failed(failure: ApiFailure): Promise<StaffResult<never>> {
 async function call<N extends ReplyName>(
   schema: N,
   path: string,
-  options: RequestOptions = {},
+  options: Omit<RequestOptions, 'reply'> = {},
 ): Promise<StaffResult<Reply<N>>> {
-  const reply = await request(`/staff${path}`, options);
-  if (!reply.ok) return failed(reply);
+  const reply = await request(`/staff${path}`, { ...options, reply: 'json' });
+  if (!reply.ok) return failed(reply.failure);
   if (!(await replyMatches(schema, reply.data)))
-    return { ok: false, message: serverMessage(reply.data) ?? UNREADABLE, status: reply.status };
+    return { ok: false, message: serverMessage(reply.data) ?? UNREADABLE, status: 200 };
   return { ok: true, data: reply.data as Reply<N> };
 }
 
@@ -129,12 +130,12 @@ export async function download(
   format: BankFormat,
 ): Promise<StaffResult<{ name: string; bytes: ArrayBuffer; type: string }>> {
   const { path, name } = DOWNLOADS[what];
-  const reply = await request<ArrayBuffer>(`/staff${path}?format=${format}`, {
+  const reply = await request(`/staff${path}?format=${format}`, {
     reply: 'bytes',
     accept: '*/*',
     timeoutMs: 120_000,
   });
-  if (!reply.ok) return failed(reply);
+  if (!reply.ok) return failed(reply.failure);
   return {
     ok: true,
     data: {

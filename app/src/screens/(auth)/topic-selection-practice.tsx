@@ -20,7 +20,7 @@ import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
 import { goBackOr } from '../../services/navigation';
 import { createMockTest } from '../../services/studyApi';
-import { fetchUserData } from '../../services/usersApi';
+import { fetchMe } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 import { colors } from '../../theme';
@@ -54,9 +54,9 @@ export default function TopicSelectionPractice() {
 
   useEffect(() => {
     if (!accessToken || given !== null) return;
-    void fetchUserData(accessToken).then((outcome) => {
-      if (!outcome.ok) log.error('Error fetching user data:', outcome.message);
-      else if (outcome.classId !== null) setLookedUp(outcome.classId);
+    void fetchMe(accessToken).then((reply) => {
+      if (!reply.ok) log.error('Error fetching user data:', reply.failure);
+      else if (reply.data.data.class !== null) setLookedUp(reply.data.data.class);
     });
   }, [accessToken, attempt, given]);
 
@@ -98,7 +98,7 @@ export default function TopicSelectionPractice() {
     );
     setCreating(false);
     if (!outcome.ok) {
-      log.error('Error creating mock test:', outcome.message);
+      log.error('Error creating mock test:', outcome.failure);
       showAlert('Error', 'Failed to create mock test. Please try again.');
       return;
     }
@@ -110,7 +110,7 @@ export default function TopicSelectionPractice() {
         chapterIds: selected.join(','),
         questionCount: count,
         timeLimit: String(questions),
-        ...(outcome.value !== undefined ? { mockTestId: outcome.value } : {}),
+        mockTestId: outcome.data.data.id,
       },
     });
   };

@@ -8,10 +8,13 @@ import { ReviewEntry } from '../../../features/review/ReviewEntry';
 import { useReviewSummary } from '../../../features/review/useReviewSummary';
 import { log } from '../../../services/log';
 import { useBackPushes } from '../../../services/navigation';
-import { fetchUserData } from '../../../services/usersApi';
+import { userMessage } from '../../../services/apiClient';
+import { fetchMe } from '../../../services/usersApi';
 import { useAuthStore } from '../../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../../stores/BattleStore';
 import { colors } from '../../../theme';
+
+const USER_FAILED = 'Failed to fetch user data';
 
 export type ExamMode = 'Mock Test' | 'Quick Practice';
 const MODES: ExamMode[] = ['Mock Test', 'Quick Practice'];
@@ -47,14 +50,16 @@ export default function SubjectOriented() {
   useEffect(() => {
     if (!accessToken) return;
     let live = true;
-    void fetchUserData(accessToken)
-      .then(async (outcome) => {
-        if (!outcome.ok) {
-          log.error('Error fetching user data:', outcome.message);
-          if (live) setFailure(outcome.message);
-        } else if (outcome.classId !== null && live) {
-          setClassId(outcome.classId);
-          await useBattleStore.getState().fetchSubjectsByClass(outcome.classId);
+    void fetchMe(accessToken)
+      .then(async (reply) => {
+        const classId = reply.ok ? reply.data.data.class : null;
+        if (!reply.ok) {
+          const failure = userMessage(reply.failure, { overServer: true, refused: USER_FAILED });
+          log.error('Error fetching user data:', failure);
+          if (live) setFailure(failure);
+        } else if (classId !== null && live) {
+          setClassId(classId);
+          await useBattleStore.getState().fetchSubjectsByClass(classId);
           const error = useBattleStore.getState().error;
           if (live && error) setFailure(error);
         }
