@@ -220,8 +220,9 @@ describe('registration checks', () => {
 });
 
 describe('competition answers', () => {
-  const q = (id: number | string) => ({
+  const q = (id: number) => ({
     id,
+    question_order: id,
     question_text: '',
     option_a_text: '',
     option_b_text: '',
@@ -230,11 +231,9 @@ describe('competition answers', () => {
   });
 
   it('keeps question order, skips unanswered ones and sends ids as text', () => {
-    expect(
-      competitionAnswers([q(42), q(43), { ...q(44), correct_option: 'B' }], { 2: 1, 0: 2 }),
-    ).toEqual([
-      { question_id: '42', selected_option: 'C', correct_option: null },
-      { question_id: '44', selected_option: 'B', correct_option: 'B' },
+    expect(competitionAnswers([q(42), q(43), q(44)], { 2: 1, 0: 2 })).toEqual([
+      { question_id: '42', selected_option: 'C' },
+      { question_id: '44', selected_option: 'B' },
     ]);
     expect(competitionAnswers([q(1)], {})).toEqual([]);
   });

@@ -22,7 +22,6 @@ import {
 } from '../../src/features/practice/practiceRun';
 import { feedbackFor, letterOf, percentage, positionOf } from '../../src/features/practice/score';
 import { formatDue, reviewDetail } from '../../src/features/review/reviewEntry';
-import { classFrom } from '../../src/services/usersApi';
 
 describe('leading number', () => {
   it.each([
@@ -75,23 +74,6 @@ describe('question count rules', () => {
 
   it('ticks append in order and a second tick removes', () => {
     expect(toggled(toggled(toggled(['12'], '5'), '9'), '5')).toEqual(['12', '9']);
-  });
-});
-
-describe('class from the user record', () => {
-  it.each([
-    [9, 9],
-    ['9', 9],
-    [' 9 ', 9],
-    ['', 0],
-    [0, 0],
-    ['nine', null],
-    ['9a', null],
-    [null, null],
-    [undefined, null],
-    [true, null],
-  ])('%j reads %j', (value, n) => {
-    expect(classFrom(value)).toBe(n);
   });
 });
 
@@ -229,10 +211,10 @@ describe('practice run', () => {
 });
 
 describe('progress texts', () => {
-  const figures = (dueCount: number, nextDueAt: string | null) => ({
-    dueCount,
-    nextDueAt,
-    pendingCount: dueCount,
+  const figures = (due: number, next: string | null) => ({
+    due_count: due,
+    next_due_at: next,
+    pending_count: due,
   });
   it.each([
     [figures(1, null), '1 question due now'],
@@ -250,17 +232,17 @@ describe('progress texts', () => {
   it.each([
     [null, 'class', 'Quick practice'],
     [
-      { recentQuiz: null, topOfWeek: null, questionCounts: { class: 540, all: 1080 } },
+      { recent_quiz: null, top_of_week: null, question_counts: { class: 540, all: 1080 } },
       'class',
       '540 Questions',
     ],
     [
-      { recentQuiz: null, topOfWeek: null, questionCounts: { class: 540, all: 1080 } },
+      { recent_quiz: null, top_of_week: null, question_counts: { class: 540, all: 1080 } },
       'all',
       '1,080 Questions',
     ],
     [
-      { recentQuiz: null, topOfWeek: null, questionCounts: { class: null, all: 1 } },
+      { recent_quiz: null, top_of_week: null, question_counts: { class: null, all: 1 } },
       'class',
       '1 Question',
     ],
@@ -345,27 +327,24 @@ describe('configuration view', () => {
 });
 
 describe('result figures', () => {
-  const reply = (total: unknown, answered: unknown, correct: unknown, incorrect: unknown) => ({
-    data: {
-      total_questions: total,
-      answered_count: answered,
-      attempt: { correct_answers: correct, incorrect_answers: incorrect },
-      questions: [],
-    },
-  });
+  // Only the fields the figures read; the client has checked the rest.
+  const reply = (total: number, answered: number, correct: number, incorrect: number) =>
+    ({
+      data: {
+        total_questions: total,
+        answered_count: answered,
+        attempt: { correct_answers: correct, incorrect_answers: incorrect },
+        questions: [],
+      },
+    }) as never;
 
   it.each([
     [reply(10, 10, 7, 3), { points: 70, percentage: 70, skipped: 0 }],
     [reply(3, 3, 2, 1), { points: 20, percentage: 67, skipped: 0 }],
     [reply(10, 8, 5, 3), { points: 50, percentage: 50, skipped: 2 }],
     [reply(0, 0, 0, 0), { points: 0, percentage: 0, skipped: 0 }],
-    [reply('10', null, undefined, 'x'), { points: 0, percentage: 0, skipped: 0 }],
   ])('%j', (body, figures) => {
     expect(resultFigures(body)).toMatchObject(figures);
-  });
-
-  it.each([null, [], { data: null }, { data: [1] }, 'text'])('%j has no figures', (body) => {
-    expect(resultFigures(body)).toBeNull();
   });
 
   it.each([
