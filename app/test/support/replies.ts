@@ -1,0 +1,176 @@
+// Whole replies as the contract names them: a test states only the fields it is about.
+import type {
+  Battle,
+  BattlePlayer,
+  BattleQuestion,
+  ChatReply,
+  Competition,
+  MockTest,
+  ReviewFigures,
+  Submission,
+} from '@quiz-arena/contract';
+import type { Reply } from '../../src/services/replies';
+
+/** The usual `{success, message, data}` around a payload. */
+export const envelope = <T>(data: T, message = 'OK') => ({ success: true, message, data });
+
+export const battle = (fields: Partial<Battle> = {}): Battle => ({
+  id: 'b-1',
+  room_code: 'ABC123',
+  status: 'waiting',
+  host_id: 'u-1',
+  class_id: 1,
+  subject_id: 1,
+  chapter_id: null,
+  num_questions: 5,
+  tts: 20,
+  created_at: '2026-01-01T00:00:00.000Z',
+  started_at: null,
+  finished_at: null,
+  ...fields,
+});
+
+export const player = (fields: Partial<BattlePlayer> = {}): BattlePlayer => ({
+  id: 1,
+  battle_id: 'b-1',
+  user_id: 'u-1',
+  username: 'Rahim',
+  is_host: false,
+  score: 0,
+  answered_count: 0,
+  joined_at: '2026-01-01T00:00:00.000Z',
+  ...fields,
+});
+
+export const battleQuestion = (
+  id: number,
+  fields: Partial<BattleQuestion> = {},
+): BattleQuestion => ({
+  id,
+  question_text: `Question ${id}?`,
+  question_image: null,
+  option_a_text: `${id} alpha`,
+  option_b_text: `${id} beta`,
+  option_c_text: `${id} gamma`,
+  option_d_text: `${id} delta`,
+  option_a_image: null,
+  option_b_image: null,
+  option_c_image: null,
+  option_d_image: null,
+  marks: 1,
+  ...fields,
+});
+
+/** GET /battle/{id}/questions: the caller's seat first. */
+export const battleQuestions = (
+  questions: BattleQuestion[],
+  fields: Partial<Reply<'BattleQuestionsReply'>> = {},
+): Reply<'BattleQuestionsReply'> => ({
+  success: true,
+  message: 'OK',
+  data: questions.map((question, index) => ({ order_index: index + 1, question })),
+  playerInfo: [player()],
+  battleInfo: battle({ status: 'active', num_questions: questions.length }),
+  progress: { answered_question_ids: [], score: 0, opens_in_ms: 0 },
+  ...fields,
+});
+
+export const answerResult = (
+  fields: Partial<Reply<'BattleAnswerReply'>['data']> = {},
+): Reply<'BattleAnswerReply'> =>
+  envelope({
+    player_id: 1,
+    question_id: 1,
+    selected_option: 'A',
+    correct_option: 'A',
+    is_correct: true,
+    points: 10,
+    time_taken: 1,
+    score: 10,
+    ...fields,
+  });
+
+export const mockTest = (fields: Partial<MockTest> = {}): MockTest => ({
+  id: 'mt-1',
+  title: 'Mock test',
+  class_id: 1,
+  subject_id: 1,
+  chapter_ids: [1],
+  number_of_questions: 5,
+  time_limit: 10,
+  question_type: 'mcq',
+  is_exam: false,
+  created_at: '2026-01-01T00:00:00.000Z',
+  ...fields,
+});
+
+export const competition = (fields: Partial<Competition> = {}): Competition => ({
+  id: '11111111-1111-4111-8111-111111111111',
+  title: 'Competition',
+  start_time: '2026-01-01T10:00:00.000Z',
+  end_time: '2026-01-01T11:00:00.000Z',
+  duration_minutes: 60,
+  ...fields,
+});
+
+export const submission = (fields: Partial<Submission> = {}): Submission => ({
+  participant_id: '22222222-2222-4222-8222-222222222222',
+  total_questions: 10,
+  answered_count: 10,
+  correct_count: 5,
+  submitted_at: '2026-01-01T10:30:00.000Z',
+  ...fields,
+});
+
+export const reviewFigures = (fields: Partial<ReviewFigures> = {}): ReviewFigures => ({
+  due_count: 0,
+  next_due_at: null,
+  pending_count: 0,
+  ...fields,
+});
+
+export const progress = (
+  fields: Partial<Reply<'ProgressReply'>['data']> = {},
+): Reply<'ProgressReply'> =>
+  envelope({
+    recent_quiz: null,
+    top_of_week: null,
+    question_counts: { class: null, all: 0 },
+    ...fields,
+  });
+
+export const chatReply = (fields: Partial<ChatReply> = {}): ChatReply => ({
+  success: true,
+  response: 'An answer.',
+  session_id: 's-1',
+  ...fields,
+});
+
+export const suggestions = (
+  fields: Partial<Reply<'SuggestReply'>['suggestions']> = {},
+): Reply<'SuggestReply'> => ({
+  success: true,
+  suggestions: { general: [], math: [], science: [], english: [], ...fields },
+});
+
+/** A catalogue page (classes, subjects). */
+export const page = <T>(data: T[]) => ({
+  success: true,
+  message: 'OK',
+  data,
+  pagination: { page: 1, limit: 10, total: data.length, totalPages: 1 },
+});
+
+export const subjectItem = (id: number, name: string, classId = 1) => ({
+  id,
+  name,
+  description: '',
+  class_id: classId,
+});
+
+export const chapterItem = (id: number, name: string, subjectId = 1) => ({
+  id,
+  name,
+  description: '',
+  subject_id: subjectId,
+});
