@@ -14,7 +14,8 @@ import { authActions, useAuthStore } from '../stores/AuthStore';
 export type Failure =
   | { kind: 'offline' | 'timeout' | 'unauthorized' }
   | { kind: 'refused'; status: number; message: string | null; body: unknown }
-  | { kind: 'unreadable'; status: number };
+  /** `body`: the JSON that did not fit, undefined when the body was not JSON at all. */
+  | { kind: 'unreadable'; status: number; body: unknown };
 
 export type FailureKind = Failure['kind'];
 
@@ -82,6 +83,10 @@ export function userMessage(failure: Failure, texts: FailureTexts = {}): string 
 /** True for failures where no server's answer was read (nothing was refused). */
 export const noAnswer = (failure: Failure) =>
   failure.kind === 'offline' || failure.kind === 'timeout';
+
+/** A success status whose body was JSON, just not the reply the route names. */
+export const unexpectedJson = (failure: Failure) =>
+  failure.kind === 'unreadable' && failure.body !== undefined;
 
 /** The status the server answered with; null when none was read. */
 export const statusOf = (failure: Failure): number | null =>
@@ -194,11 +199,11 @@ export async function request<K extends ReplyKind>(
     }
     // Not every fetch stops reading a body when aborted: the limit races the body too.
     const text = await Promise.race([response.text(), rejectOnAbort(controller.signal)]);
-    let body: unknown = null;
+    let body: unknown;
     try {
-      body = text ? JSON.parse(text) : null;
+      body = text ? JSON.parse(text) : undefined;
     } catch {
-      body = null;
+      body = undefined;
     }
     if (response.status === 401 && authenticated) {
       log.warn('Session refused by the server:', path);
@@ -207,14 +212,17 @@ export async function request<K extends ReplyKind>(
     }
     if (!response.ok) {
       const message = serverMessage(body);
-      return { ok: false, failure: { kind: 'refused', status: response.status, message, body } };
+      return {
+        ok: false,
+        failure: { kind: 'refused', status: response.status, message, body: body ?? null },
+      };
     }
     const check = options.reply === 'json' ? null : CHECKS[options.reply as ReplyName];
     if (check && !check(body)) {
       log.warn('Unreadable reply:', path, response.status);
-      return { ok: false, failure: { kind: 'unreadable', status: response.status } };
+      return { ok: false, failure: { kind: 'unreadable', status: response.status, body } };
     }
-    return { ok: true, data: body as ReplyOf<K> };
+    return { ok: true, data: (body ?? null) as ReplyOf<K> };
   } catch (error) {
     const kind = late ? 'timeout' : 'offline';
     log.warn(

@@ -26,7 +26,7 @@ return function check(value) {
     (typeof value['data']['user']['needs_password_change'] === 'boolean') &&
     (typeof value['data']['user']['created_at'] === 'string') &&
     (typeof value['data']['user']['updated_at'] === 'string') &&
-    ((Number.isInteger(value['data']['user']['class'])) || ((value['data']['user']['class'] === null))) &&
+    ((Number.isInteger(value['data']['user']['class'])) || ((typeof value['data']['user']['class'] === 'string')) || ((value['data']['user']['class'] === null))) &&
     (((typeof value['data']['user']['group'] === 'string')) || ((value['data']['user']['group'] === null))) &&
     (((typeof value['data']['user']['year'] === 'string')) || ((value['data']['user']['year'] === null))) &&
     (typeof value['data']['user']['name_chosen'] === 'boolean')
@@ -65,7 +65,7 @@ return function check(value) {
     (typeof value['data']['needs_password_change'] === 'boolean') &&
     (typeof value['data']['created_at'] === 'string') &&
     (typeof value['data']['updated_at'] === 'string') &&
-    ((Number.isInteger(value['data']['class'])) || ((value['data']['class'] === null))) &&
+    ((Number.isInteger(value['data']['class'])) || ((typeof value['data']['class'] === 'string')) || ((value['data']['class'] === null))) &&
     (((typeof value['data']['group'] === 'string')) || ((value['data']['group'] === null))) &&
     (((typeof value['data']['year'] === 'string')) || ((value['data']['year'] === null))) &&
     (typeof value['data']['name_chosen'] === 'boolean')
@@ -515,15 +515,7 @@ return function check(value) {
   return (
     (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
     (typeof value['success'] === 'boolean') &&
-    (typeof value['suggestions'] === 'object' && value['suggestions'] !== null && !Array.isArray(value['suggestions'])) &&
-    Array.isArray(value['suggestions']['general']) &&
-    ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['suggestions']['general']) &&
-    Array.isArray(value['suggestions']['math']) &&
-    ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['suggestions']['math']) &&
-    Array.isArray(value['suggestions']['science']) &&
-    ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['suggestions']['science']) &&
-    Array.isArray(value['suggestions']['english']) &&
-    ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['suggestions']['english'])
+    (value['suggestions'] !== undefined ? ((typeof value['suggestions'] === 'object' && value['suggestions'] !== null && !Array.isArray(value['suggestions'])) && (value['suggestions']['general'] !== undefined ? (Array.isArray(value['suggestions']['general']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['suggestions']['general'])) : true) && (value['suggestions']['math'] !== undefined ? (Array.isArray(value['suggestions']['math']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['suggestions']['math'])) : true) && (value['suggestions']['science'] !== undefined ? (Array.isArray(value['suggestions']['science']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['suggestions']['science'])) : true) && (value['suggestions']['english'] !== undefined ? (Array.isArray(value['suggestions']['english']) && ((array) => { for(const value of array) if(!(((typeof value === 'string')))) { return false }; return true; })(value['suggestions']['english'])) : true)) : true)
   )
 }
 })();
@@ -532,8 +524,8 @@ return function check(value) {
   return (
     (typeof value === 'object' && value !== null && !Array.isArray(value)) &&
     (typeof value['success'] === 'boolean') &&
-    (typeof value['response'] === 'string') &&
-    (typeof value['session_id'] === 'string')
+    (value['response'] !== undefined ? ((typeof value['response'] === 'string')) : true) &&
+    (value['session_id'] !== undefined ? ((typeof value['session_id'] === 'string')) : true)
   )
 }
 })();

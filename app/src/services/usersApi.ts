@@ -27,3 +27,12 @@ export const updateMyProfile = (choices: ProfileChoices, accessToken: string | n
 /** GET /users/me. */
 export const fetchMe = (accessToken: string) =>
   request('/users/me', { reply: 'UserReply', accept: '*/*', token: accessToken });
+
+/** The user record's class as a number: numbers stay, decimal text converts ("" is 0), anything else is none. */
+export function classFrom(value: number | string | null): number | null {
+  if (value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  const trimmed = value.trim();
+  if (trimmed === '') return 0;
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : null;
+}

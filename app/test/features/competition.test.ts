@@ -16,6 +16,7 @@ import {
   type WelcomeState,
 } from '../../src/features/competition/welcome';
 import { planReminders } from '../../src/services/reminderPlan';
+import { submission } from '../support/replies';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -152,8 +153,8 @@ describe('welcome flow', () => {
     [
       'a handed-in student sees the score',
       page(),
-      [replied({ submission: { correct: 3, total: 5 } })],
-      { registered: true, submission: { correct: 3, total: 5 } },
+      [replied({ submission: submission({ correct_count: 3, total_questions: 5 }) })],
+      { registered: true, submission: submission({ correct_count: 3, total_questions: 5 }) },
     ],
     [
       'a registration request disables the button until it is answered',
@@ -182,11 +183,14 @@ describe('welcome flow', () => {
   it.each<[WelcomeState, ReturnType<typeof welcomeView>]>([
     [initialWelcome, 'loading'],
     [page({ checkFailure: 'x' }), 'failed'],
-    [page({ registered: true, submission: { correct: 1, total: 2 } }), 'handedIn'],
+    [
+      page({ registered: true, submission: submission({ correct_count: 1, total_questions: 2 }) }),
+      'handedIn',
+    ],
     [
       page({
         registered: true,
-        submission: { correct: 1, total: 2 },
+        submission: submission({ correct_count: 1, total_questions: 2 }),
         standing: { rank: 3, of: 9 },
       }),
       'handedIn',

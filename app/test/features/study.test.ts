@@ -22,6 +22,7 @@ import {
 } from '../../src/features/practice/practiceRun';
 import { feedbackFor, letterOf, percentage, positionOf } from '../../src/features/practice/score';
 import { formatDue, reviewDetail } from '../../src/features/review/reviewEntry';
+import { question } from '../support/study';
 
 describe('leading number', () => {
   it.each([
@@ -117,14 +118,7 @@ describe('score and letters', () => {
 });
 
 describe('practice run', () => {
-  const q = (correct: string) => ({
-    question_text: 'Q',
-    option_a_text: 'a',
-    option_b_text: 'b',
-    option_c_text: 'c',
-    option_d_text: 'd',
-    correct_option: correct,
-  });
+  const q = (correct: string, id = 1) => question(id, correct);
   const loaded = (questions = [q('B'), q('C')]): PracticeState =>
     practiceReducer(initialPractice, { type: 'questionsLoaded', questions });
   const run = (state: PracticeState, ...events: Parameters<typeof practiceReducer>[1][]) =>
@@ -188,7 +182,7 @@ describe('practice run', () => {
   it("keeps each question's choice for the server, null where time ran out, the first tap only", () => {
     const withIds = practiceReducer(initialPractice, {
       type: 'questionsLoaded',
-      questions: [{ ...q('B'), question_id: 4 }, { ...q('C'), question_id: '9' }, q('A')],
+      questions: [q('B', 4), q('C', 9)],
     });
     let state = run(
       withIds,
@@ -198,14 +192,13 @@ describe('practice run', () => {
       { type: 'nextRequested' },
     );
     for (let s = 0; s < 60; s++) state = run(state, { type: 'secondPassed' });
-    // A question without an id cannot be graded by the server and is left out.
     expect(answersOf(state)).toEqual([
       { question_id: 4, selected_option: 'D' },
-      { question_id: '9', selected_option: null },
+      { question_id: 9, selected_option: null },
     ]);
     expect(answersOf(run(state, { type: 'restarted' }))).toEqual([
       { question_id: 4, selected_option: null },
-      { question_id: '9', selected_option: null },
+      { question_id: 9, selected_option: null },
     ]);
   });
 });

@@ -17,7 +17,7 @@ const row = (rank: number, user: string, score = 10 * (10 - rank)) => ({
   username: `Player ${user}`,
   score,
 });
-const board = (...rows: unknown[]) => json({ success: true, data: rows });
+const board = (...rows: unknown[]) => json({ success: true, message: 'OK', data: rows });
 const later = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 /** An owner that opens the overlay on a press and counts the times it was asked to close. */

@@ -166,7 +166,7 @@ describe('userMessage', () => {
     ],
     [
       "an unreadable reply: the screen's text",
-      { kind: 'unreadable', status: 200 },
+      { kind: 'unreadable', status: 200, body: {} },
       { unreadable: 'Could not load' },
       'Could not load',
     ],

@@ -174,3 +174,66 @@ export const chapterItem = (id: number, name: string, subjectId = 1) => ({
   description: '',
   subject_id: subjectId,
 });
+
+type Started = Reply<'StartMockTestReply'>['data'];
+
+/** POST /mock-tests/{id}/start: a new attempt unless `attempt` says otherwise. */
+export const startedMockTest = (
+  questions: Started['questions'],
+  timeLimit: number,
+  attempt: Partial<Started['attempt']> = {},
+): Reply<'StartMockTestReply'> =>
+  envelope({
+    attempt: {
+      id: 'att-1',
+      started_at: '2026-01-01T00:00:00.000Z',
+      deadline_at: null,
+      resumed: false,
+      remaining_seconds: null,
+      ...attempt,
+    },
+    time_limit: timeLimit,
+    total_questions: questions.length,
+    questions,
+  });
+
+export const mockSubmitted = (
+  fields: Partial<Reply<'SubmitMockTestReply'>['data']> = {},
+): Reply<'SubmitMockTestReply'> =>
+  envelope({
+    attempt_id: 'att-1',
+    total_questions: 3,
+    answered_count: 3,
+    correct_answers: 1,
+    incorrect_answers: 2,
+    score: 1,
+    is_late: false,
+    submitted_at: '2026-01-01T00:10:00.000Z',
+    ...fields,
+  });
+
+type Graded = Reply<'MockTestResultReply'>['data'];
+
+/** GET /mock-tests/attempts/{id}/result. */
+export const mockResult = (
+  questions: Graded['questions'],
+  fields: Partial<Omit<Graded, 'attempt' | 'questions'>> = {},
+  attempt: Partial<Graded['attempt']> = {},
+): Reply<'MockTestResultReply'> =>
+  envelope({
+    attempt: {
+      id: 'att-1',
+      mock_test_id: 'mt-1',
+      started_at: '2026-01-01T00:00:00.000Z',
+      submitted_at: '2026-01-01T00:10:00.000Z',
+      is_late: false,
+      correct_answers: 0,
+      incorrect_answers: 0,
+      score: 0,
+      ...attempt,
+    },
+    total_questions: questions.length,
+    answered_count: questions.filter((q) => q.selected_option !== null).length,
+    questions,
+    ...fields,
+  });

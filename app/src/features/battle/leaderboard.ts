@@ -1,5 +1,5 @@
 import type { Standing } from '@quiz-arena/contract';
-import { userMessage } from '../../services/apiClient';
+import { unexpectedJson, userMessage } from '../../services/apiClient';
 import { fetchLeaderboard } from '../../services/battleApi';
 import { log } from '../../services/log';
 
@@ -48,6 +48,9 @@ export async function loadLeaderboard(
   token: string,
 ): Promise<{ ok: true; value: LeaderboardEntry[] } | { ok: false; message: string }> {
   const reply = await fetchLeaderboard(battleId, token);
+  // JSON that is not a board reads as no data; a body that is not JSON as a failed load.
+  if (!reply.ok && unexpectedJson(reply.failure))
+    return { ok: false, message: 'No leaderboard data available' };
   if (!reply.ok) {
     log.error('Error fetching leaderboard:', reply.failure);
     return {

@@ -77,10 +77,11 @@ export const formatTime = (date: Date): string =>
 
 /** Shuffled, cut to four; `random` is Math.random unless a test fixes it. */
 export function pickSuggestions(
-  lists: SuggestReply['suggestions'],
+  lists: NonNullable<SuggestReply['suggestions']>,
   random: () => number = Math.random,
 ): string[] {
-  const joined = [...lists.general, ...lists.math, ...lists.science, ...lists.english];
+  const { general = [], math = [], science = [], english = [] } = lists;
+  const joined = [...general, ...math, ...science, ...english];
   for (let i = joined.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
     [joined[i], joined[j]] = [joined[j]!, joined[i]!];

@@ -69,8 +69,11 @@ export default function AIChatPage() {
 
   useEffect(() => {
     void fetchSuggestedQuestions().then((reply) => {
-      // A refusal shows no starters; no answer, or one not read, the fixed four.
-      if (reply.ok) setSuggestions(reply.data.success ? pickSuggestions(reply.data.suggestions) : []);
+      // A refusal or a reply without lists shows no starters; no answer, or one not read, the fixed four.
+      if (reply.ok) {
+        const { success, suggestions: lists } = reply.data;
+        setSuggestions(success && lists ? pickSuggestions(lists) : []);
+      }
       else if (reply.failure.kind !== 'refused') setSuggestions(FALLBACK_SUGGESTIONS);
     });
   }, []);

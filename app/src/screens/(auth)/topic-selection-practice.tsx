@@ -20,7 +20,7 @@ import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
 import { goBackOr } from '../../services/navigation';
 import { createMockTest } from '../../services/studyApi';
-import { fetchMe } from '../../services/usersApi';
+import { classFrom, fetchMe } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 import { colors } from '../../theme';
@@ -56,7 +56,10 @@ export default function TopicSelectionPractice() {
     if (!accessToken || given !== null) return;
     void fetchMe(accessToken).then((reply) => {
       if (!reply.ok) log.error('Error fetching user data:', reply.failure);
-      else if (reply.data.data.class !== null) setLookedUp(reply.data.data.class);
+      else {
+        const lookedUpClass = classFrom(reply.data.data.class);
+        if (lookedUpClass !== null) setLookedUp(lookedUpClass);
+      }
     });
   }, [accessToken, attempt, given]);
 

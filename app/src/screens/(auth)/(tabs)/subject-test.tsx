@@ -9,7 +9,7 @@ import { useReviewSummary } from '../../../features/review/useReviewSummary';
 import { log } from '../../../services/log';
 import { useBackPushes } from '../../../services/navigation';
 import { userMessage } from '../../../services/apiClient';
-import { fetchMe } from '../../../services/usersApi';
+import { classFrom, fetchMe } from '../../../services/usersApi';
 import { useAuthStore } from '../../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../../stores/BattleStore';
 import { colors } from '../../../theme';
@@ -52,7 +52,7 @@ export default function SubjectOriented() {
     let live = true;
     void fetchMe(accessToken)
       .then(async (reply) => {
-        const classId = reply.ok ? reply.data.data.class : null;
+        const classId = reply.ok ? classFrom(reply.data.data.class) : null;
         if (!reply.ok) {
           const failure = userMessage(reply.failure, { overServer: true, refused: USER_FAILED });
           log.error('Error fetching user data:', failure);
