@@ -88,6 +88,14 @@ export const noAnswer = (failure: Failure) =>
 export const unexpectedJson = (failure: Failure) =>
   failure.kind === 'unreadable' && failure.body !== undefined;
 
+/** The JSON a refusal or an unread reply carried; undefined when its body was not JSON. */
+export const jsonOf = (failure: Failure): unknown =>
+  failure.kind === 'refused'
+    ? (failure.body ?? undefined)
+    : failure.kind === 'unreadable'
+      ? failure.body
+      : undefined;
+
 /** The status the server answered with; null when none was read. */
 export const statusOf = (failure: Failure): number | null =>
   failure.kind === 'refused' || failure.kind === 'unreadable' ? failure.status : null;

@@ -237,3 +237,60 @@ export const mockResult = (
     questions,
     ...fields,
   });
+
+type Registration = Reply<'RegistrationReply'>['data'];
+type Participant = NonNullable<Registration['participant']>;
+
+/** GET /quiz/{id}/check-registration: a student's standing, the rest filled in. */
+export const registration = (
+  fields: Omit<Partial<Registration>, 'competition' | 'participant'> & {
+    competition?: Partial<Competition>;
+    participant?: Partial<Participant> | null;
+  },
+): Reply<'RegistrationReply'> => {
+  const { competition: comp, participant, ...rest } = fields;
+  return envelope({
+    isRegistered: false,
+    submission: null,
+    ...rest,
+    competition: competition(comp),
+    participant: participant
+      ? { id: 'part-1', name: 'Mim', phone: '017', institution: 'Dhaka College', ...participant }
+      : null,
+  });
+};
+
+export const registered = (participantId = 'part-1'): Reply<'RegisterReply'> =>
+  envelope(
+    {
+      participant: {
+        id: participantId,
+        name: 'Mim',
+        phone: '017',
+        institution: 'Dhaka College',
+        competition_id: competition().id,
+        created_at: '2026-01-01T00:00:00.000Z',
+      },
+    },
+    'Registration successful',
+  );
+
+type Start = Reply<'StartCompetitionReply'>;
+
+/** POST /quiz/start: ends `duration_minutes` from now unless told. */
+export const competitionStart = (
+  fields: Omit<Partial<Start>, 'competition'> & { competition?: Partial<Competition> },
+): Start => {
+  const comp = competition(fields.competition);
+  const now = Date.now();
+  return {
+    success: true,
+    message: 'Competition started',
+    questions: [],
+    started_at: new Date(now).toISOString(),
+    ends_at: new Date(now + comp.duration_minutes * 60_000).toISOString(),
+    grace_seconds: 60,
+    ...fields,
+    competition: comp,
+  };
+};

@@ -13,7 +13,7 @@ import {
   type RunState,
 } from './battleRun';
 import { fetchBattleQuestions, submitBattleAnswer } from '../../services/battleApi';
-import { userMessage } from '../../services/apiClient';
+import { unexpectedJson, userMessage } from '../../services/apiClient';
 import { log } from '../../services/log';
 import { loadSound, type Sound } from '../../services/sounds';
 import { useSecondTicks } from '../clock/useSecondTicks';
@@ -87,9 +87,14 @@ export function useBattleRun(battleId: string, token: string | null) {
     void fetchBattleQuestions(battleId, token ?? '')
       .then((outcome) => {
         if (!live) return;
+        // JSON that is not the questions reads as none found; other failures in their own words.
+        if (!outcome.ok && unexpectedJson(outcome.failure)) {
+          setError('No questions found for this battle');
+          return;
+        }
         if (!outcome.ok) {
           log.error('Error fetching questions:', outcome.failure);
-          setError(userMessage(outcome.failure));
+          setError(userMessage(outcome.failure, { overServer: true }));
           return;
         }
         const reply = outcome.data;

@@ -5,7 +5,7 @@ import { forgetAnswers } from './keptAnswers';
 import { OK_BUTTON, registrationProblem, type RegistrationForm } from './registration';
 import { counting, initialWelcome, welcomeReducer } from './welcome';
 import { showAlert } from '../../services/alert';
-import { userMessage, type Failure } from '../../services/apiClient';
+import { jsonOf, serverMessage, userMessage, type Failure } from '../../services/apiClient';
 import {
   checkRegistration,
   featuredCompetition,
@@ -155,10 +155,16 @@ export function useCompetitionWelcome() {
         ]);
       } else if (outcome.ok) {
         showAlert('ত্রুটি', outcome.data.message || REGISTRATION_REFUSED, OK_BUTTON);
-      } else if (outcome.failure.kind === 'refused') {
-        showAlert('ত্রুটি', userMessage(outcome.failure, { refused: REGISTRATION_REFUSED }), OK_BUTTON);
       } else {
-        showAlert('ত্রুটি', 'রেজিস্ট্রেশন করতে সমস্যা হয়েছে', OK_BUTTON);
+        // A JSON answer that is not the registration says no in its own words; anything else is a failed request.
+        const body = jsonOf(outcome.failure);
+        showAlert(
+          'ত্রুটি',
+          body === undefined
+            ? 'রেজিস্ট্রেশন করতে সমস্যা হয়েছে'
+            : (serverMessage(body) ?? REGISTRATION_REFUSED),
+          OK_BUTTON,
+        );
       }
     },
     [token, check],
