@@ -32,7 +32,10 @@ function rebuilt(schema: Json): TSchema {
       const required = new Set((schema.required as string[] | undefined) ?? []);
       const properties = Object.fromEntries(
         Object.entries((schema.properties as Record<string, Json> | undefined) ?? {}).map(
-          ([key, value]) => [key, required.has(key) ? rebuilt(value) : Type.Optional(rebuilt(value))],
+          ([key, value]) => [
+            key,
+            required.has(key) ? rebuilt(value) : Type.Optional(rebuilt(value)),
+          ],
         ),
       );
       return Type.Object(

@@ -1,7 +1,7 @@
-import * as checks from './replyChecks.generated';
-import type { Reply, ReplyName } from './replies';
 import { apiUrl, settings } from './config';
 import { log } from './log';
+import type { Reply, ReplyName } from './replies';
+import * as checks from './replyChecks.generated';
 import { recordServerTime, serverTimeOf } from './serverClock';
 import { authActions, useAuthStore } from '../stores/AuthStore';
 

@@ -4,6 +4,7 @@ import {
   spreadDelay,
   worthRetrying,
 } from '../../src/features/competition/handIn';
+import type { Failure } from '../../src/services/apiClient';
 import {
   phoneTimeOf,
   recordServerTime,
@@ -11,7 +12,6 @@ import {
   serverOffset,
   serverTimeOf,
 } from '../../src/services/serverClock';
-import type { Failure } from '../../src/services/apiClient';
 
 const refused = (status: number): Failure => ({
   kind: 'refused',

@@ -7,8 +7,8 @@ import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore
 import { eventually, textAfterReply } from '../support/eventually';
 import { backend, installBackend } from '../support/msw';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
-import { resetSession, sampleUser } from '../support/session';
 import { envelope, page, progress } from '../support/replies';
+import { resetSession, sampleUser } from '../support/session';
 
 const API = 'http://127.0.0.1:4000/api/v1';
 const AFTER_HOLD = { timeout: 15_000 };

@@ -4,9 +4,9 @@ import { HttpResponse } from 'msw';
 import { BackHandler } from 'react-native';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
+import { battle, chapterItem, envelope, page, player, subjectItem } from '../support/replies';
 import { signedInScreens } from '../support/signedInScreens';
 import { json, route } from '../support/study';
-import { battle, chapterItem, envelope, page, player, subjectItem } from '../support/replies';
 
 const alertSpy = signedInScreens();
 const lastAlert = () => alertSpy().mock.calls.at(-1)!;

@@ -3,10 +3,10 @@ import { renderRouter } from 'expo-router/testing-library';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { bengaliTextsWithoutLang, visibleText } from '../support/a11y';
 import { pastTheHold, textAfterReply } from '../support/eventually';
+import { chapterItem, envelope, startedMockTest } from '../support/replies';
 import { sampleUser } from '../support/session';
 import { signedInScreens } from '../support/signedInScreens';
 import { json, question, route } from '../support/study';
-import { chapterItem, envelope, startedMockTest } from '../support/replies';
 
 signedInScreens();
 beforeEach(() => useBattleStore.setState(initialBattleState));

@@ -6,10 +6,10 @@ import { formatDue } from '../../src/features/review/reviewEntry';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
+import { chapterItem, envelope, mockTest, subjectItem } from '../support/replies';
 import { sampleUser } from '../support/session';
 import { signedInScreens } from '../support/signedInScreens';
 import { json, route } from '../support/study';
-import { chapterItem, envelope, mockTest, subjectItem } from '../support/replies';
 
 const alertSpy = signedInScreens();
 beforeEach(() => useBattleStore.setState(initialBattleState));

@@ -5,8 +5,8 @@ import { http, HttpResponse } from 'msw';
 import { AccessibilityInfo, BackHandler } from 'react-native';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { backend } from '../support/msw';
-import { sampleUser } from '../support/session';
 import { mockResult, mockSubmitted, startedMockTest } from '../support/replies';
+import { sampleUser } from '../support/session';
 import { signedInScreens } from '../support/signedInScreens';
 import { API, json, question, route } from '../support/study';
 

@@ -6,8 +6,8 @@ import { useAuthStore } from '../../src/stores/AuthStore';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { textAfterReply } from '../support/eventually';
 import { installBackend } from '../support/msw';
-import { page } from '../support/replies';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
+import { page } from '../support/replies';
 import { resetSession, sampleUser } from '../support/session';
 import { json, route } from '../support/study';
 

@@ -146,8 +146,9 @@ const reply = ([, status, body]: Shape) =>
 
 // The server's own validator is the judge of what the contract takes.
 const ajv = new Ajv({ strict: false });
+const schemas: Record<ReplyName, object> = contract;
 const takes = (schema: ReplyName, status: number, body: unknown) =>
-  status < 300 && !(body instanceof Raw) && ajv.compile(contract[schema])(body);
+  status < 300 && !(body instanceof Raw) && ajv.compile(schemas[schema])(body);
 
 interface Row {
   name: string;

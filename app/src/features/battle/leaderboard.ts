@@ -55,7 +55,11 @@ export async function loadLeaderboard(
     log.error('Error fetching leaderboard:', reply.failure);
     return {
       ok: false,
-      message: userMessage(reply.failure, { refused: FAILED, overServer: true, unreadable: FAILED }),
+      message: userMessage(reply.failure, {
+        refused: FAILED,
+        overServer: true,
+        unreadable: FAILED,
+      }),
     };
   }
   if (!reply.data.success) return { ok: false, message: 'No leaderboard data available' };

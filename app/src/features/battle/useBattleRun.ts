@@ -12,8 +12,8 @@ import {
   runReducer,
   type RunState,
 } from './battleRun';
-import { fetchBattleQuestions, submitBattleAnswer } from '../../services/battleApi';
 import { unexpectedJson, userMessage } from '../../services/apiClient';
+import { fetchBattleQuestions, submitBattleAnswer } from '../../services/battleApi';
 import { log } from '../../services/log';
 import { loadSound, type Sound } from '../../services/sounds';
 import { useSecondTicks } from '../clock/useSecondTicks';

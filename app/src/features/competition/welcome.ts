@@ -1,5 +1,5 @@
-import { countdownStep } from './countdown';
 import type { Submission } from '@quiz-arena/contract';
+import { countdownStep } from './countdown';
 import type { CompetitionRecord, Standing } from '../../services/competitionApi';
 
 const STARTED_TEXT = 'কুইজ শুরু হয়েছে!';

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { log } from '../../services/log';
 import { userMessage } from '../../services/apiClient';
+import { log } from '../../services/log';
 import { fetchProgress, type Progress } from '../../services/progressApi';
 
 export type ProgressStatus = 'loading' | 'ready' | 'failed';

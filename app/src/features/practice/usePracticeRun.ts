@@ -9,8 +9,8 @@ import {
   type PracticeQuestion,
   type PracticeState,
 } from './practiceRun';
-import { log } from '../../services/log';
 import { userMessage, type Result } from '../../services/apiClient';
+import { log } from '../../services/log';
 import { fetchReviewQuestions, submitReviewAnswers } from '../../services/reviewApi';
 import { finishPractice, startPractice, type PracticeRequest } from '../../services/studyApi';
 import { useSecondTicks } from '../clock/useSecondTicks';
@@ -38,7 +38,11 @@ async function load(source: PracticeSource, token: string): Promise<Result<Loade
       ok: true,
       data:
         success && data.newQuestions.length > 0
-          ? { kind: 'questions', questions: data.newQuestions, practiceId: data.practice_id || null }
+          ? {
+              kind: 'questions',
+              questions: data.newQuestions,
+              practiceId: data.practice_id || null,
+            }
           : { kind: 'empty', figures: null },
     };
   }
@@ -73,7 +77,10 @@ export function usePracticeRun(source: PracticeSource, token: string | null) {
       if (!outcome.ok) {
         log.error('Error fetching questions:', outcome.failure);
         setError(
-          userMessage(outcome.failure, { overServer: true, unreadable: 'Failed to load questions' }),
+          userMessage(outcome.failure, {
+            overServer: true,
+            unreadable: 'Failed to load questions',
+          }),
         );
         // The screen says it with "Try again" under it: an alert on top would say it twice and hide the button.
         setFailed(true);

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReviewFigures } from '@quiz-arena/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { reviewDetail } from './reviewEntry';
-import type { ReviewFigures } from '@quiz-arena/contract';
 import { colors } from '../../theme';
 
 interface Props {

@@ -1,8 +1,8 @@
+import type { ReviewFigures } from '@quiz-arena/contract';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { log } from '../../services/log';
-import type { ReviewFigures } from '@quiz-arena/contract';
 import { userMessage } from '../../services/apiClient';
+import { log } from '../../services/log';
 import { fetchReviewSummary } from '../../services/reviewApi';
 
 /** The due count behind "Review mistakes", asked for each time the screen gains focus (a review just done shows on return). */

@@ -73,8 +73,7 @@ export default function AIChatPage() {
       if (reply.ok) {
         const { success, suggestions: lists } = reply.data;
         setSuggestions(success && lists ? pickSuggestions(lists) : []);
-      }
-      else if (reply.failure.kind !== 'refused') setSuggestions(FALLBACK_SUGGESTIONS);
+      } else if (reply.failure.kind !== 'refused') setSuggestions(FALLBACK_SUGGESTIONS);
     });
   }, []);
 

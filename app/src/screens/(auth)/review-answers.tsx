@@ -18,8 +18,8 @@ import {
   ringDash,
   type ResultFigures,
 } from '../../features/mock-test/resultFigures';
-import { userMessage } from '../../services/apiClient';
 import { letterOf } from '../../features/practice/score';
+import { userMessage } from '../../services/apiClient';
 import { log } from '../../services/log';
 import { goBackOr } from '../../services/navigation';
 import { fetchResult } from '../../services/studyApi';
