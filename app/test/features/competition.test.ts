@@ -234,10 +234,10 @@ describe('competition answers', () => {
     option_d_text: '',
   });
 
-  it('keeps question order, skips unanswered ones and sends ids as text', () => {
+  it('keeps question order, skips unanswered ones and sends ids as text, the unsent key as null', () => {
     expect(competitionAnswers([q(42), q(43), q(44)], { 2: 1, 0: 2 })).toEqual([
-      { question_id: '42', selected_option: 'C' },
-      { question_id: '44', selected_option: 'B' },
+      { question_id: '42', selected_option: 'C', correct_option: null },
+      { question_id: '44', selected_option: 'B', correct_option: null },
     ]);
     expect(competitionAnswers([q(1)], {})).toEqual([]);
   });
