@@ -114,13 +114,13 @@ function bearerHeader(): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
-/** How a successful reply is read: as the contract's reply of that name, as bytes, or as JSON the caller checks. */
+/** How a successful reply is read: as the contract's reply of that name, as bytes, or as JSON the caller checks (with its status). */
 type ReplyKind = ReplyName | 'bytes' | 'json';
 type ReplyOf<K extends ReplyKind> = K extends ReplyName
   ? Reply<K>
   : K extends 'bytes'
     ? ArrayBuffer
-    : unknown;
+    : { status: number; body: unknown };
 
 export interface RequestOptions<K extends ReplyKind = ReplyKind> {
   /** The contract's name for the route's reply; 'bytes' for a download; 'json' when the caller checks it (the staff console). */
@@ -225,8 +225,10 @@ export async function request<K extends ReplyKind>(
         failure: { kind: 'refused', status: response.status, message, body: body ?? null },
       };
     }
-    const check = options.reply === 'json' ? null : CHECKS[options.reply as ReplyName];
-    if (check && !check(body)) {
+    if (options.reply === 'json')
+      return { ok: true, data: { status: response.status, body: body ?? null } as ReplyOf<K> };
+    const check = CHECKS[options.reply as ReplyName];
+    if (!check(body)) {
       log.warn('Unreadable reply:', path, response.status);
       return { ok: false, failure: { kind: 'unreadable', status: response.status, body } };
     }

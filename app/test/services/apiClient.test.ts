@@ -1,5 +1,6 @@
 // The one request client: headers, the time limit, the reply check, the failure mapping and the end of a refused session.
 import { delay, http, HttpResponse } from 'msw';
+import { reorderItems } from '../../src/features/console/staffApi';
 import { request, userMessage, type Failure } from '../../src/services/apiClient';
 import { joinBattle } from '../../src/services/battleApi';
 import { checkRegistration } from '../../src/services/competitionApi';
@@ -237,5 +238,20 @@ describe('the services go through it', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe("the console's calls", () => {
+  it.each([
+    [
+      'a reply that is not its own',
+      202,
+      { ok: true },
+      'The server sent a reply the console cannot read.',
+    ],
+    ['one that says why', 207, { message: 'Half done' }, 'Half done'],
+  ])('report %s with the status it came with', async (_label, status, body, message) => {
+    backend.use(http.put(`${API}/staff/classes/order`, () => HttpResponse.json(body, { status })));
+    expect(await reorderItems('classes', [1, 2])).toEqual({ ok: false, message, status });
   });
 });

@@ -40,9 +40,10 @@ async function call<N extends ReplyName>(
 ): Promise<StaffResult<Reply<N>>> {
   const reply = await request(`/staff${path}`, { ...options, reply: 'json' });
   if (!reply.ok) return failed(reply.failure);
-  if (!(await replyMatches(schema, reply.data)))
-    return { ok: false, message: serverMessage(reply.data) ?? UNREADABLE, status: 200 };
-  return { ok: true, data: reply.data as Reply<N> };
+  const { status, body } = reply.data;
+  if (!(await replyMatches(schema, body)))
+    return { ok: false, message: serverMessage(body) ?? UNREADABLE, status };
+  return { ok: true, data: body as Reply<N> };
 }
 
 const dataOf = async <T, U>(
