@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { CountPanel } from '../../components/CountPanel';
 import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { useTopSpace } from '../../components/safeArea';
+import { LoadFailure } from '../../components/ScreenState';
 import { StepBar } from '../../components/StepBar';
 import { TopicRow } from '../../components/TopicRow';
 import {
@@ -140,16 +141,7 @@ export default function TopicSelectionPractice() {
       </View>
     );
   } else if (listError && (!Array.isArray(chapters) || chapters.length === 0)) {
-    card = (
-      <View style={styles.center}>
-        <Text style={styles.muted} role="alert">
-          {listError}
-        </Text>
-        <Pressable role="button" onPress={() => setAttempt((n) => n + 1)} style={styles.retry}>
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
+    card = <LoadFailure text={listError} onRetry={() => setAttempt((n) => n + 1)} />;
   } else if (!Array.isArray(chapters) || chapters.length === 0) {
     card = (
       <View style={styles.center}>
@@ -220,14 +212,6 @@ export default function TopicSelectionPractice() {
 }
 
 const styles = StyleSheet.create({
-  retry: {
-    marginTop: 12,
-    backgroundColor: colors.accent,
-    borderRadius: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  retryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   root: { flex: 1, backgroundColor: colors.brand },
   header: {
     flexDirection: 'row',

@@ -3,6 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTopSpace } from '../../../components/safeArea';
+import { LoadFailure } from '../../../components/ScreenState';
 import { SubjectIcon } from '../../../components/SubjectIcon';
 import { ReviewEntry } from '../../../features/review/ReviewEntry';
 import { useReviewSummary } from '../../../features/review/useReviewSummary';
@@ -101,16 +102,7 @@ export default function SubjectOriented() {
       </View>
     );
   } else if (failure && (!Array.isArray(subjects) || subjects.length === 0)) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.muted} role="alert">
-          {failure}
-        </Text>
-        <Pressable role="button" onPress={retry} style={styles.retry}>
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
+    body = <LoadFailure text={failure} onRetry={retry} />;
   } else if (!Array.isArray(subjects) || subjects.length === 0) {
     body = (
       <View style={styles.center}>
@@ -196,14 +188,6 @@ export default function SubjectOriented() {
 }
 
 const styles = StyleSheet.create({
-  retry: {
-    marginTop: 12,
-    backgroundColor: colors.accent,
-    borderRadius: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  retryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   root: { flex: 1, backgroundColor: colors.brand },
   header: {
     flexDirection: 'row',
