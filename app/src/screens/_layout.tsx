@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import {
   Stack,
@@ -25,6 +26,7 @@ import { pageTitle } from '../features/startup/pageTitle';
 import { onBackAtFirstScreen } from '../services/backButton';
 import { configureGoogle } from '../services/googleSignIn';
 import { provider } from '../services/identityProvider';
+import { queryClient } from '../services/queries';
 import { useReminderTaps } from '../services/reminders';
 import { sessionRestored, useAuthStore } from '../stores/AuthStore';
 import { colors } from '../theme';
@@ -118,7 +120,7 @@ export default function RootLayout() {
   }
 
   return (
-    <>
+    <QueryClientProvider client={queryClient}>
       {head}
       <StatusBar style="light" />
       <Stack screenOptions={screenOptions}>
@@ -131,6 +133,6 @@ export default function RootLayout() {
         <Stack.Screen name="+not-found" />
       </Stack>
       <AlertHost />
-    </>
+    </QueryClientProvider>
   );
 }

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { BackHandler } from 'react-native';
 import { formatDue } from '../../src/features/review/reviewEntry';
+import { keys, queryClient } from '../../src/services/queries';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
@@ -147,14 +148,13 @@ describe('exam tab without a class', () => {
     await eventually(() => expect(screen).toHavePathname('/account-setup'));
     expect(screen).toHaveSearchParams({ mode: 'edit' });
 
-    // What the setup does on success: the session gets the stored record, and the tab follows it.
-    route(
-      'get',
-      '/users/me',
-      json({ success: true, message: 'OK', data: sampleUser({ class: 9 }) }),
-    );
+    // What the setup does on success: the session and the held record get the stored one, and
+    // the tab follows it without reading it again.
     route('get', '/subjects/class/9', json(SUBJECTS));
-    await act(() => useAuthStore.getState().updateUser({ class: 9 }));
+    await act(() => {
+      useAuthStore.getState().updateUser({ class: 9 });
+      queryClient.setQueryData(keys.me('backend-token'), sampleUser({ class: 9 }));
+    });
     await act(() => router.back());
     await textAfterReply('Physics');
     expect(lookups.length).toBe(1);

@@ -38,7 +38,7 @@ type Editing = { id: number | null; draft: QuestionDraft };
 
 export function QuestionsPage({ chapterId, onBack }: { chapterId: number; onBack: () => void }) {
   const [editing, setEditing] = useState<Editing | null>(null);
-  const loaded = useResource(`questions:${chapterId}`, async () => {
+  const loaded = useResource(['staff', 'questions', chapterId], async () => {
     const [tree, questions] = await Promise.all([curriculum(), chapterQuestions(chapterId)]);
     if (!questions.ok) return { ok: false, message: questions.message };
     return {

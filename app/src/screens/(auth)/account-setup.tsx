@@ -31,6 +31,7 @@ import {
 import { showAlert } from '../../services/alert';
 import { userMessage } from '../../services/apiClient';
 import { goBackOr } from '../../services/navigation';
+import { keys, queryClient } from '../../services/queries';
 import { updateMyProfile } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
@@ -97,6 +98,7 @@ export default function AccountSetup() {
     if (outcome.ok) {
       // Home, the profile and the exam tab read the session's record: they show the change at once.
       useAuthStore.getState().updateUser(outcome.data.data);
+      queryClient.setQueryData(keys.me(accessToken ?? ''), outcome.data.data);
       const done = () =>
         mode === 'edit'
           ? goBackOr(router, '/(auth)/(tabs)/profile')

@@ -39,7 +39,7 @@ export default function FinalResultPage() {
   }>();
   const token = useAuthStore((s) => s.accessToken);
   const leaderboard = useResource(
-    battleIdFromParams ? `${battleIdFromParams} ${token}` : null,
+    battleIdFromParams ? ['battles', battleIdFromParams, 'leaderboard', token] : null,
     () => loadLeaderboard(battleIdFromParams, token ?? ''),
   );
   // Seats still playing score after this phone is done: the board follows them until the room is finished.

@@ -41,12 +41,15 @@ export default function Results() {
     attemptId?: string;
   }>();
   const token = useAuthStore((s) => s.accessToken);
-  const result = useResource(attemptId && token ? `${attemptId} ${token}` : null, async () => {
-    const reply = await fetchResult(attemptId ?? '', token ?? '');
-    if (reply.ok) return { ok: true as const, value: resultFigures(reply.data) };
-    log.error('Error fetching result:', reply.failure);
-    return { ok: false as const, message: userMessage(reply.failure, { lead: LOAD_FAILED }) };
-  });
+  const result = useResource(
+    attemptId && token ? ['attempts', attemptId, 'result', token] : null,
+    async () => {
+      const reply = await fetchResult(attemptId ?? '', token ?? '');
+      if (reply.ok) return { ok: true as const, value: resultFigures(reply.data) };
+      log.error('Error fetching result:', reply.failure);
+      return { ok: false as const, message: userMessage(reply.failure, { lead: LOAD_FAILED }) };
+    },
+  );
   useEffect(() => {
     if (!attemptId || !token) log.warn('Missing attemptId or accessToken');
   }, [attemptId, token]);

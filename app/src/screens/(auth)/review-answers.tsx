@@ -87,13 +87,16 @@ export default function ReviewAnswers() {
   }>();
   const token = useAuthStore((s) => s.accessToken);
   const { height } = useWindowDimensions();
-  const review = useResource(attemptId && token ? `${attemptId} ${token}` : null, async () => {
-    const reply = await fetchResult(attemptId ?? '', token ?? '');
-    if (reply.ok) return { ok: true as const, value: resultFigures(reply.data) };
-    // No alert: the screen shows the failure with "Try again" itself.
-    log.error('Error fetching result:', reply.failure);
-    return { ok: false as const, message: userMessage(reply.failure, { lead: LOAD_FAILED }) };
-  });
+  const review = useResource(
+    attemptId && token ? ['attempts', attemptId, 'review', token] : null,
+    async () => {
+      const reply = await fetchResult(attemptId ?? '', token ?? '');
+      if (reply.ok) return { ok: true as const, value: resultFigures(reply.data) };
+      // No alert: the screen shows the failure with "Try again" itself.
+      log.error('Error fetching result:', reply.failure);
+      return { ok: false as const, message: userMessage(reply.failure, { lead: LOAD_FAILED }) };
+    },
+  );
   const figures: ResultFigures | null = review.data;
   useEffect(() => {
     if (!attemptId || !token) log.warn('Missing attemptId or accessToken');

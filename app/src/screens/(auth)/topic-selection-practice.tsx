@@ -8,6 +8,7 @@ import { useTopSpace } from '../../components/safeArea';
 import { LoadFailure } from '../../components/ScreenState';
 import { StepBar } from '../../components/StepBar';
 import { TopicRow } from '../../components/TopicRow';
+import { useMe } from '../../features/account/useMe';
 import {
   acceptsCount,
   canProceed,
@@ -21,7 +22,6 @@ import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
 import { goBackOr } from '../../services/navigation';
 import { createMockTest } from '../../services/studyApi';
-import { classFrom, fetchMe } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 import { colors } from '../../theme';
@@ -49,20 +49,9 @@ export default function TopicSelectionPractice() {
   const [creating, setCreating] = useState(false);
   // The exam tab passes the class it looked up; opened any other way, the page asks itself.
   const given = passedClass && /^[1-9]\d*$/.test(passedClass) ? Number(passedClass) : null;
-  const [lookedUp, setLookedUp] = useState<number | null>(null);
+  const lookedUp = useMe(given === null ? accessToken : null).classId;
   const classId = given ?? lookedUp;
   const maximum = maximumFor(selected.length);
-
-  useEffect(() => {
-    if (!accessToken || given !== null) return;
-    void fetchMe(accessToken).then((reply) => {
-      if (!reply.ok) log.error('Error fetching user data:', reply.failure);
-      else {
-        const lookedUpClass = classFrom(reply.data.data.class);
-        if (lookedUpClass !== null) setLookedUp(lookedUpClass);
-      }
-    });
-  }, [accessToken, attempt, given]);
 
   useEffect(() => {
     if (subjectId) void useBattleStore.getState().fetchChaptersBySubject(Number(subjectId));

@@ -5,12 +5,11 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useTopSpace } from '../../../components/safeArea';
 import { LoadFailure } from '../../../components/ScreenState';
 import { SubjectIcon } from '../../../components/SubjectIcon';
+import { useMe } from '../../../features/account/useMe';
 import { ReviewEntry } from '../../../features/review/ReviewEntry';
 import { useReviewSummary } from '../../../features/review/useReviewSummary';
 import { userMessage } from '../../../services/apiClient';
-import { log } from '../../../services/log';
 import { useBackPushes } from '../../../services/navigation';
-import { classFrom, fetchMe } from '../../../services/usersApi';
 import { useAuthStore } from '../../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../../stores/BattleStore';
 import { colors } from '../../../theme';
@@ -26,21 +25,21 @@ export default function SubjectOriented() {
   const { activeTab } = useLocalSearchParams<{ activeTab?: string }>();
   const [mode, setMode] = useState<string>(activeTab ? activeTab : 'Mock Test');
   const [seenTab, setSeenTab] = useState(activeTab);
-  // The token whose lookup has finished; until then the lookup is running.
-  const [lookedUpFor, setLookedUpFor] = useState<string | null>(null);
   const [highlighted, setHighlighted] = useState(0);
   const accessToken = useAuthStore((s) => s.accessToken);
-  // The account setup writes the new class into the session: the subjects follow it.
-  const storedClass = useAuthStore((s) => s.user?.class ?? null);
   const review = useReviewSummary(accessToken);
   const subjects = useBattleStore((s) => s.classSubjects);
   const loading = useBattleStore((s) => s.loading);
-  // A failed look-up or list read is shown with "Try again", never as an empty catalogue.
-  const [failure, setFailure] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
+  const listError = useBattleStore((s) =>
+    s.failedLoad?.list === 'classSubjects' ? s.error : null,
+  );
+  const me = useMe(accessToken);
   // Handed to the chapter list, which then needs no look-up of its own.
-  const [classId, setClassId] = useState<number | null>(null);
-  const lookingUp = Boolean(accessToken) && lookedUpFor !== accessToken;
+  const { classId, lookingUp } = me;
+  // A failed look-up or list read is shown with "Try again", never as an empty catalogue.
+  const failure = me.failure
+    ? userMessage(me.failure, { overServer: true, refused: USER_FAILED })
+    : listError;
 
   // A new non-empty parameter (home's tiles) sets the mode; an absent one keeps it.
   if (activeTab !== seenTab) {
@@ -49,35 +48,16 @@ export default function SubjectOriented() {
   }
 
   useEffect(() => {
-    if (!accessToken) return;
-    let live = true;
-    void fetchMe(accessToken)
-      .then(async (reply) => {
-        const classId = reply.ok ? classFrom(reply.data.data.class) : null;
-        if (!reply.ok) {
-          const failure = userMessage(reply.failure, { overServer: true, refused: USER_FAILED });
-          log.error('Error fetching user data:', failure);
-          if (live) setFailure(failure);
-        } else if (classId !== null && live) {
-          setClassId(classId);
-          await useBattleStore.getState().fetchSubjectsByClass(classId);
-          const error = useBattleStore.getState().error;
-          if (live && error) setFailure(error);
-        }
-      })
-      .finally(() => setLookedUpFor(accessToken));
-    return () => {
-      live = false;
-      useBattleStore.getState().resetClassSubjects();
-    };
-  }, [accessToken, storedClass, attempt]);
+    if (classId === null) return;
+    void useBattleStore.getState().fetchSubjectsByClass(classId);
+    return () => useBattleStore.getState().resetClassSubjects();
+  }, [classId]);
 
   const retry = () => {
     // The same lost connection failed the review card too: one "Try again" brings both back.
     if (review.failed) review.reload();
-    setFailure(null);
-    setLookedUpFor(null);
-    setAttempt((n) => n + 1);
+    if (me.failure) me.reread();
+    else void useBattleStore.getState().retryLoad();
   };
 
   useBackPushes('/(auth)/(tabs)/home');
