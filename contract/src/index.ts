@@ -112,7 +112,8 @@ export const UserRecord = Type.Object({
   needs_password_change: boolean,
   created_at: text,
   updated_at: text,
-  class: Nullable(integer),
+  /** The server sends a number; older records and the app's readers also take decimal text. */
+  class: Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'] }),
   group: Nullable(text),
   year: Nullable(text),
   /** False until the student chooses a name; co-players see a generated one meanwhile. */
@@ -567,11 +568,14 @@ export type Submission = Static<typeof Submission>;
 export const CompetitionParams = Type.Object({ competition_id: Uuid });
 export type CompetitionParams = Static<typeof CompetitionParams>;
 
-/** The welcome page's competition: the operator's welcome text and rules, one rule a line ('' for the built-in ones). */
+/**
+ * The welcome page's competition: the operator's welcome text and rules, one rule a line ('' for
+ * the built-in ones). Optional for a reader, so a server from before them still reads.
+ */
 export const WelcomeCompetition = Type.Object({
   ...Competition.properties,
-  welcome_text: text,
-  rules: text,
+  welcome_text: Type.Optional(text),
+  rules: Type.Optional(text),
 });
 export type WelcomeCompetition = Static<typeof WelcomeCompetition>;
 
@@ -651,14 +655,17 @@ export const SuggestQuery = Type.Object({
 });
 export type SuggestQuery = Static<typeof SuggestQuery>;
 
+// The server sends every list; the chat screen reads a missing one as empty and a reply without lists as none.
 export const SuggestReply = Type.Object({
   success: boolean,
-  suggestions: Type.Object({
-    general: Type.Array(text),
-    math: Type.Array(text),
-    science: Type.Array(text),
-    english: Type.Array(text),
-  }),
+  suggestions: Type.Optional(
+    Type.Object({
+      general: Type.Optional(Type.Array(text)),
+      math: Type.Optional(Type.Array(text)),
+      science: Type.Optional(Type.Array(text)),
+      english: Type.Optional(Type.Array(text)),
+    }),
+  ),
 });
 export type SuggestReply = Static<typeof SuggestReply>;
 
@@ -673,7 +680,12 @@ export const ChatBody = Body({
 });
 export type ChatBody = Static<typeof ChatBody>;
 
-export const ChatReply = Type.Object({ success: boolean, response: text, session_id: text });
+// The server always sends both; the chat screen answers a missing `response` with its apology.
+export const ChatReply = Type.Object({
+  success: boolean,
+  response: Type.Optional(text),
+  session_id: Type.Optional(text),
+});
 export type ChatReply = Static<typeof ChatReply>;
 
 // ---------------------------------------------------------------- staff

@@ -4,13 +4,14 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 
 import {
   getAvatarEmoji,
   getMedalEmoji,
+  loadLeaderboard,
   ownRank,
   rankTint,
   type LeaderboardEntry,
 } from '../features/battle/leaderboard';
 import { langOf } from '../features/language/bengali';
+import { useResource } from '../features/loading/useResource';
 import { onHardwareBack } from '../services/backButton';
-import { fetchLeaderboard } from '../services/leaderboardApi';
 import { useAuthStore } from '../stores/AuthStore';
 import { colors } from '../theme';
 
@@ -45,25 +46,14 @@ export function LeaderboardOverlay({
 }: LeaderboardOverlayProps) {
   const token = useAuthStore((s) => s.accessToken);
   const [opacity] = useState(() => new Animated.Value(0));
-  const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (!visible || !battleId) return;
-    let live = true;
-    void fetchLeaderboard(battleId, token ?? '').then((outcome) => {
-      if (!live) return;
-      if (outcome.ok) {
-        setEntries(outcome.entries);
-        setError(null);
-      } else setError(outcome.message);
-      setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [visible, battleId, token]);
+  // Read each time the overlay opens; the screen's last board shows meanwhile.
+  const board = useResource(
+    visible && battleId ? ['battles', battleId, 'leaderboard', token] : null,
+    () => loadLeaderboard(battleId, token ?? ''),
+  );
+  const entries: LeaderboardEntry[] = board.data ?? [];
+  const loading = board.data === null && !board.failed;
+  const error = board.error;
 
   useEffect(() => {
     if (!visible) {

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TRY_AGAIN } from '../services/apiClient';
 import { colors } from '../theme';
 
 /** The whole screen while its content loads; `lang` "bn" for the Bengali screens. */
@@ -28,7 +29,7 @@ export function MessageScreen({
   action,
   onAction,
   onRetry,
-  retryLabel = 'Try again',
+  retryLabel = TRY_AGAIN.en,
   lang,
 }: MessageProps) {
   return (
@@ -52,7 +53,31 @@ export function MessageScreen({
   );
 }
 
+/** A failed load in place of a card's content, on the card's light surface: its words and "Try again". */
+export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.muted} role="alert">
+        {text}
+      </Text>
+      <Pressable role="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>{TRY_AGAIN.en}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  card: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  muted: { color: colors.gray500, fontSize: 16 },
+  retry: {
+    marginTop: 12,
+    backgroundColor: colors.accent,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  retryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   center: {
     flex: 1,
     backgroundColor: colors.brand,

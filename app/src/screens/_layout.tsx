@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import {
   Stack,
@@ -29,6 +30,7 @@ import { pageTitle } from '../features/startup/pageTitle';
 import { onBackAtFirstScreen } from '../services/backButton';
 import { configureGoogle } from '../services/googleSignIn';
 import { provider } from '../services/identityProvider';
+import { queryClient } from '../services/queries';
 import { type REMINDER_LINK, useReminderTaps } from '../services/reminders';
 import { sessionRestored, useAuthStore } from '../stores/AuthStore';
 import { colors } from '../theme';
@@ -129,7 +131,7 @@ export default function RootLayout() {
   }
 
   return (
-    <>
+    <QueryClientProvider client={queryClient}>
       {head}
       <StatusBar style="light" />
       {/* The sign-in rule: a route whose guard fails gives way to its `redirectTo` in the same render,
@@ -150,6 +152,6 @@ export default function RootLayout() {
         </Stack.Protected>
       </Stack>
       <AlertHost />
-    </>
+    </QueryClientProvider>
   );
 }

@@ -1,7 +1,7 @@
 import type { ExchangeBody } from '@quiz-arena/contract';
-import { isObject, request, serverMessage } from './apiClient';
-import { log, messageOf } from './log';
-import { authActions, useAuthStore, type User } from '../stores/AuthStore';
+import { request, userMessage } from './apiClient';
+import { log } from './log';
+import { authActions, useAuthStore } from '../stores/AuthStore';
 
 export type TokenExchangeRequest = ExchangeBody;
 
@@ -10,57 +10,41 @@ export interface ExchangeResult {
   error?: string;
 }
 
-function isUserRecord(value: unknown): value is User {
-  return isObject(value) && (typeof value.id === 'string' || typeof value.id === 'number');
-}
+const EXCHANGE_FAILED = 'Token exchange failed';
 
 async function endBackendSession(token: string): Promise<void> {
   const reply = await request('/auth/logout', {
+    reply: 'MessageReply',
     method: 'POST',
     auth: false,
     headers: { Authorization: `Bearer ${token}` },
   });
-  if (!reply.ok) log.warn('Backend logout failed:', reply.message);
+  if (!reply.ok) log.warn('Backend logout failed:', userMessage(reply.failure));
 }
 
 export const authService = {
   /** Trades the provider's ID token for the backend's bearer token and fills the session. */
   async exchangeFirebaseToken(body: TokenExchangeRequest): Promise<ExchangeResult> {
-    try {
-      const answer = await request('/auth/firebase', {
-        method: 'POST',
-        accept: '*/*',
-        body,
-        auth: false,
-      });
-      if (!answer.ok)
-        throw new Error(
-          answer.kind === 'refused'
-            ? (serverMessage(answer.body) ?? `HTTP error! status: ${answer.status}`)
-            : answer.message,
-        );
-      const reply = answer.data;
-      if (!isObject(reply) || reply.success !== true) {
-        throw new Error(
-          (isObject(reply) && typeof reply.message === 'string' && reply.message) ||
-            'Token exchange failed',
-        );
-      }
-      const data = reply.data;
-      if (
-        !isObject(data) ||
-        typeof data.accessToken !== 'string' ||
-        !data.accessToken ||
-        !isUserRecord(data.user)
-      ) {
-        throw new Error('Token exchange failed');
-      }
-      authActions.setAuth(data.accessToken, data.user);
-      return { success: true };
-    } catch (error) {
+    const answer = await request('/auth/firebase', {
+      reply: 'ExchangeReply',
+      method: 'POST',
+      accept: '*/*',
+      body,
+      auth: false,
+    });
+    const error = !answer.ok
+      ? userMessage(answer.failure, { unreadable: EXCHANGE_FAILED })
+      : answer.data.success !== true
+        ? answer.data.message || EXCHANGE_FAILED
+        : answer.data.data.accessToken
+          ? null
+          : EXCHANGE_FAILED;
+    if (error !== null || !answer.ok) {
       log.error('Token exchange error:', error);
-      return { success: false, error: messageOf(error) || 'Token exchange failed' };
+      return { success: false, error: error ?? EXCHANGE_FAILED };
     }
+    authActions.setAuth(answer.data.data.accessToken, answer.data.data.user);
+    return { success: true };
   },
 
   async logout(): Promise<void> {

@@ -1,14 +1,12 @@
 import { request } from './apiClient';
 
-export type CatalogueReply = { ok: true; body: unknown } | { ok: false; message: string };
+// The catalogue is public: no bearer.
+const options = { auth: false } as const;
+const id = (value: number | string) => encodeURIComponent(String(value));
 
-/**
- * The four catalogue reads (no bearer). Their bodies are read whatever the status:
- * a refusal's envelope carries the message the store shows.
- */
-export async function fetchCatalogue(path: string): Promise<CatalogueReply> {
-  const reply = await request(path, { auth: false });
-  if (reply.ok) return { ok: true, body: reply.data };
-  if (reply.kind === 'refused' && reply.body !== null) return { ok: true, body: reply.body };
-  return { ok: false, message: reply.message };
-}
+export const fetchClasses = (page = 1, limit = 10) =>
+  request(`/classes?page=${page}&limit=${limit}`, { ...options, reply: 'ClassPage' });
+export const fetchClassSubjects = (classId: number | string) =>
+  request(`/subjects/class/${id(classId)}`, { ...options, reply: 'SubjectList' });
+export const fetchChapters = (subjectId: number | string) =>
+  request(`/chapters/subject/${id(subjectId)}`, { ...options, reply: 'ChapterList' });

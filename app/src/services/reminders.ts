@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
-import { checkRegistration, featuredCompetition } from './competitionApi';
+import { checkRegistration, featuredCompetition, registrationOf } from './competitionApi';
 import { log, messageOf } from './log';
 import { isReminderId, planReminders, reminderIds, type ReminderTimes } from './reminderPlan';
 import { phoneTimeOf, serverNow } from './serverClock';
@@ -65,14 +65,12 @@ export async function refreshReminders(token: string): Promise<void> {
   );
   if (held.length === 0) return;
   const featured = await featuredCompetition(token);
-  if (featured.kind === 'failed') return;
-  const outcome =
-    featured.kind === 'found'
-      ? await checkRegistration(featured.competitionId, token)
-      : ({ kind: 'checked', record: null } as const);
-  if (outcome.kind !== 'checked') return;
-  if (outcome.record && Date.parse(outcome.record.endTime) >= serverNow())
-    await scheduleReminders(outcome.record, { ask: false });
+  if (!featured.ok) return;
+  const check = featured.data ? await checkRegistration(featured.data, token) : null;
+  if (check && !(check.ok && check.data.success)) return;
+  const record = check ? registrationOf(check.data.data).record : null;
+  if (record && Date.parse(record.endTime) >= serverNow())
+    await scheduleReminders(record, { ask: false });
   else
     await Promise.all(
       held.map((n) => Notifications.cancelScheduledNotificationAsync(n.identifier)),

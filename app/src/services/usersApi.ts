@@ -1,8 +1,4 @@
-import { isObject, request, serverMessage } from './apiClient';
-import type { User } from '../stores/AuthStore';
-
-/** On success, the stored record as the reply gives it (null when the reply has none). */
-export type UpdateOutcome = { ok: true; user: User | null } | { ok: false; message: string };
+import { request } from './apiClient';
 
 export interface ProfileChoices {
   /** The class id as text. */
@@ -13,12 +9,10 @@ export interface ProfileChoices {
   name?: string;
 }
 
-/** PATCH /users/me with the account setup's choices. */
-export async function updateMyProfile(
-  choices: ProfileChoices,
-  accessToken: string | null,
-): Promise<UpdateOutcome> {
-  const reply = await request('/users/me', {
+/** PATCH /users/me with the account setup's choices: the stored record comes back. */
+export const updateMyProfile = (choices: ProfileChoices, accessToken: string | null) =>
+  request('/users/me', {
+    reply: 'UserReply',
     method: 'PATCH',
     accept: '*/*',
     body: {
@@ -29,44 +23,15 @@ export async function updateMyProfile(
     },
     token: accessToken ?? '',
   });
-  if (reply.ok) {
-    const body = reply.data;
-    // A success status must still carry a readable reply.
-    if (body === null) return { ok: false, message: 'Failed to update profile' };
-    const record =
-      isObject(body) && isObject(body.data) && typeof body.data.id === 'string'
-        ? (body.data as unknown as User)
-        : null;
-    return { ok: true, user: record };
-  }
-  return {
-    ok: false,
-    message:
-      reply.kind === 'refused'
-        ? (serverMessage(reply.body) ?? 'Failed to update profile')
-        : reply.message,
-  };
-}
 
-export type UserDataOutcome = { ok: true; classId: number | null } | { ok: false; message: string };
+/** GET /users/me. */
+export const fetchMe = (accessToken: string) =>
+  request('/users/me', { reply: 'UserReply', accept: '*/*', token: accessToken });
 
-/** GET /users/me, read for the user's class (the only field the study screens use). */
-export async function fetchUserData(accessToken: string): Promise<UserDataOutcome> {
-  const reply = await request<unknown>('/users/me', { accept: '*/*', token: accessToken });
-  if (!reply.ok)
-    return {
-      ok: false,
-      message: reply.kind === 'refused' ? 'Failed to fetch user data' : reply.message,
-    };
-  const data = isObject(reply.data) ? reply.data.data : undefined;
-  return { ok: true, classId: isObject(data) ? classFrom(data.class) : null };
-}
-
-/** A class from the user record: numbers stay, decimal text converts ("" is 0), anything else is none. */
-export function classFrom(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
+/** The user record's class as a number: numbers stay, decimal text converts ("" is 0), anything else is none. */
+export function classFrom(value: number | string | null): number | null {
+  if (value === null) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
   const trimmed = value.trim();
   if (trimmed === '') return 0;
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : null;

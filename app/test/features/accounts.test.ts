@@ -130,10 +130,10 @@ describe('account setup panels and checks', () => {
     const classes = [
       { id: 9, name: 'Class 9' },
       { id: 12, name: 'Class 9' },
-      { id: 'hsc-1', name: 'HSC 1st Year' },
+      { id: 11, name: 'HSC 1st Year' },
     ];
     expect(classIdFor(classes, 'Class 9')).toBe('9');
-    expect(classIdFor(classes, 'HSC 1st Year')).toBe('hsc-1');
+    expect(classIdFor(classes, 'HSC 1st Year')).toBe('11');
     expect(classIdFor(classes, 'class 9')).toBe('');
   });
 

@@ -84,10 +84,10 @@ describe('suggestions', () => {
     expect(orderKept).toEqual(['g1', 'g2', 'm1', 's1']);
   });
 
-  it.each([
-    [{}, []],
-    [{ math: 'not a list', english: ['e1', 7, null] }, ['e1']],
-  ])('%j gives %j', (lists, kept) => {
-    expect(pickSuggestions(lists)).toEqual(kept);
+  it('gives what there is when the lists hold fewer than four', () => {
+    expect(pickSuggestions({ general: [], math: [], science: [], english: [] })).toEqual([]);
+    expect(pickSuggestions({ general: [], math: [], science: [], english: ['e1'] })).toEqual([
+      'e1',
+    ]);
   });
 });

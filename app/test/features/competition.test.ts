@@ -21,6 +21,7 @@ import {
   welcomeTexts,
 } from '../../src/features/competition/welcomeTexts';
 import { planReminders } from '../../src/services/reminderPlan';
+import { submission } from '../support/replies';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -159,8 +160,8 @@ describe('welcome flow', () => {
     [
       'a handed-in student sees the score',
       page(),
-      [replied({ submission: { correct: 3, total: 5 } })],
-      { registered: true, submission: { correct: 3, total: 5 } },
+      [replied({ submission: submission({ correct_count: 3, total_questions: 5 }) })],
+      { registered: true, submission: submission({ correct_count: 3, total_questions: 5 }) },
     ],
     [
       'a registration request disables the button until it is answered',
@@ -189,11 +190,14 @@ describe('welcome flow', () => {
   it.each<[WelcomeState, ReturnType<typeof welcomeView>]>([
     [initialWelcome, 'loading'],
     [page({ checkFailure: 'x' }), 'failed'],
-    [page({ registered: true, submission: { correct: 1, total: 2 } }), 'handedIn'],
+    [
+      page({ registered: true, submission: submission({ correct_count: 1, total_questions: 2 }) }),
+      'handedIn',
+    ],
     [
       page({
         registered: true,
-        submission: { correct: 1, total: 2 },
+        submission: submission({ correct_count: 1, total_questions: 2 }),
         standing: { rank: 3, of: 9 },
       }),
       'handedIn',
@@ -279,8 +283,9 @@ describe('registration checks', () => {
 });
 
 describe('competition answers', () => {
-  const q = (id: number | string) => ({
+  const q = (id: number) => ({
     id,
+    question_order: id,
     question_text: '',
     option_a_text: '',
     option_b_text: '',
@@ -288,12 +293,10 @@ describe('competition answers', () => {
     option_d_text: '',
   });
 
-  it('keeps question order, skips unanswered ones and sends ids as text', () => {
-    expect(
-      competitionAnswers([q(42), q(43), { ...q(44), correct_option: 'B' }], { 2: 1, 0: 2 }),
-    ).toEqual([
+  it('keeps question order, skips unanswered ones and sends ids as text, the unsent key as null', () => {
+    expect(competitionAnswers([q(42), q(43), q(44)], { 2: 1, 0: 2 })).toEqual([
       { question_id: '42', selected_option: 'C', correct_option: null },
-      { question_id: '44', selected_option: 'B', correct_option: 'B' },
+      { question_id: '44', selected_option: 'B', correct_option: null },
     ]);
     expect(competitionAnswers([q(1)], {})).toEqual([]);
   });

@@ -4,6 +4,7 @@ import {
   spreadDelay,
   worthRetrying,
 } from '../../src/features/competition/handIn';
+import type { Failure } from '../../src/services/apiClient';
 import {
   phoneTimeOf,
   recordServerTime,
@@ -11,6 +12,13 @@ import {
   serverOffset,
   serverTimeOf,
 } from '../../src/services/serverClock';
+
+const refused = (status: number): Failure => ({
+  kind: 'refused',
+  status,
+  message: null,
+  body: null,
+});
 
 const headers = (values: Record<string, string>) => ({
   get: (name: string) => values[name.toLowerCase()] ?? null,
@@ -92,15 +100,16 @@ describe('the time-up hand-in', () => {
     expect(nextTryAt(8001, 3, 10_000, () => 0)).toBeNull();
   });
 
-  it.each([
-    [{ kind: 'offline', status: null }, true],
-    [{ kind: 'timeout', status: null }, true],
-    [{ kind: 'refused', status: 503 }, true],
-    [{ kind: 'refused', status: 429 }, true],
-    [{ kind: 'refused', status: 409 }, false],
-    [{ kind: 'refused', status: 400 }, false],
-    [{ kind: 'unauthorized', status: 401 }, false],
-  ] as const)('tries again after %o: %s', (failure, again) => {
+  it.each<[Failure, boolean]>([
+    [{ kind: 'offline' }, true],
+    [{ kind: 'timeout' }, true],
+    [refused(503), true],
+    [refused(429), true],
+    [refused(409), false],
+    [refused(400), false],
+    [{ kind: 'unauthorized' }, false],
+    [{ kind: 'unreadable', status: 200, body: {} }, true],
+  ])('tries again after %o: %s', (failure, again) => {
     expect(worthRetrying(failure)).toBe(again);
   });
 });

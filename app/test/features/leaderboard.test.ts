@@ -1,11 +1,11 @@
 import {
+  byRank,
   finalPlacement,
   getAvatarEmoji,
   getMedalEmoji,
   getTrophyEmoji,
   ownRank,
 } from '../../src/features/battle/leaderboard';
-import { sortedEntries } from '../../src/services/leaderboardApi';
 
 const entry = (rank: number, user_id: string, score = 0) => ({
   rank,
@@ -16,7 +16,7 @@ const entry = (rank: number, user_id: string, score = 0) => ({
 
 describe('leaderboard', () => {
   it('sorts by rank, keeping equal ranks in reply order, with medals and place avatars', () => {
-    const sorted = sortedEntries([entry(3, 'c'), entry(1, 'a'), entry(2, 'b1'), entry(2, 'b2')]);
+    const sorted = byRank([entry(3, 'c'), entry(1, 'a'), entry(2, 'b1'), entry(2, 'b2')]);
     expect(sorted.map((e) => e.user_id)).toEqual(['a', 'b1', 'b2', 'c']);
     expect(sorted.map((e) => getMedalEmoji(e.rank))).toEqual(['🥇', '🥈', '🥈', '🥉']);
     expect(sorted.map((e) => getAvatarEmoji(e.rank))).toEqual(['🧠', '👑', '👑', '🎮']);

@@ -22,7 +22,7 @@ import {
 } from '../../src/features/practice/practiceRun';
 import { feedbackFor, letterOf, percentage, positionOf } from '../../src/features/practice/score';
 import { formatDue, reviewDetail } from '../../src/features/review/reviewEntry';
-import { classFrom } from '../../src/services/usersApi';
+import { question } from '../support/study';
 
 describe('leading number', () => {
   it.each([
@@ -78,23 +78,6 @@ describe('question count rules', () => {
   });
 });
 
-describe('class from the user record', () => {
-  it.each([
-    [9, 9],
-    ['9', 9],
-    [' 9 ', 9],
-    ['', 0],
-    [0, 0],
-    ['nine', null],
-    ['9a', null],
-    [null, null],
-    [undefined, null],
-    [true, null],
-  ])('%j reads %j', (value, n) => {
-    expect(classFrom(value)).toBe(n);
-  });
-});
-
 describe('subject icons', () => {
   it.each([
     ['Physics', 'physics'],
@@ -135,14 +118,7 @@ describe('score and letters', () => {
 });
 
 describe('practice run', () => {
-  const q = (correct: string) => ({
-    question_text: 'Q',
-    option_a_text: 'a',
-    option_b_text: 'b',
-    option_c_text: 'c',
-    option_d_text: 'd',
-    correct_option: correct,
-  });
+  const q = (correct: string, id = 1) => question(id, correct);
   const loaded = (questions = [q('B'), q('C')]): PracticeState =>
     practiceReducer(initialPractice, { type: 'questionsLoaded', questions });
   const run = (state: PracticeState, ...events: Parameters<typeof practiceReducer>[1][]) =>
@@ -206,7 +182,7 @@ describe('practice run', () => {
   it("keeps each question's choice for the server, null where time ran out, the first tap only", () => {
     const withIds = practiceReducer(initialPractice, {
       type: 'questionsLoaded',
-      questions: [{ ...q('B'), question_id: 4 }, { ...q('C'), question_id: '9' }, q('A')],
+      questions: [q('B', 4), q('C', 9)],
     });
     let state = run(
       withIds,
@@ -216,23 +192,22 @@ describe('practice run', () => {
       { type: 'nextRequested' },
     );
     for (let s = 0; s < 60; s++) state = run(state, { type: 'secondPassed' });
-    // A question without an id cannot be graded by the server and is left out.
     expect(answersOf(state)).toEqual([
       { question_id: 4, selected_option: 'D' },
-      { question_id: '9', selected_option: null },
+      { question_id: 9, selected_option: null },
     ]);
     expect(answersOf(run(state, { type: 'restarted' }))).toEqual([
       { question_id: 4, selected_option: null },
-      { question_id: '9', selected_option: null },
+      { question_id: 9, selected_option: null },
     ]);
   });
 });
 
 describe('progress texts', () => {
-  const figures = (dueCount: number, nextDueAt: string | null) => ({
-    dueCount,
-    nextDueAt,
-    pendingCount: dueCount,
+  const figures = (due: number, next: string | null) => ({
+    due_count: due,
+    next_due_at: next,
+    pending_count: due,
   });
   it.each([
     [figures(1, null), '1 question due now'],
@@ -250,17 +225,17 @@ describe('progress texts', () => {
   it.each([
     [null, 'class', 'Quick practice'],
     [
-      { recentQuiz: null, topOfWeek: null, questionCounts: { class: 540, all: 1080 } },
+      { recent_quiz: null, top_of_week: null, question_counts: { class: 540, all: 1080 } },
       'class',
       '540 Questions',
     ],
     [
-      { recentQuiz: null, topOfWeek: null, questionCounts: { class: 540, all: 1080 } },
+      { recent_quiz: null, top_of_week: null, question_counts: { class: 540, all: 1080 } },
       'all',
       '1,080 Questions',
     ],
     [
-      { recentQuiz: null, topOfWeek: null, questionCounts: { class: null, all: 1 } },
+      { recent_quiz: null, top_of_week: null, question_counts: { class: null, all: 1 } },
       'class',
       '1 Question',
     ],
@@ -337,27 +312,24 @@ describe('configuration view', () => {
 });
 
 describe('result figures', () => {
-  const reply = (total: unknown, answered: unknown, correct: unknown, incorrect: unknown) => ({
-    data: {
-      total_questions: total,
-      answered_count: answered,
-      attempt: { correct_answers: correct, incorrect_answers: incorrect },
-      questions: [],
-    },
-  });
+  // Only the fields the figures read; the client has checked the rest.
+  const reply = (total: number, answered: number, correct: number, incorrect: number) =>
+    ({
+      data: {
+        total_questions: total,
+        answered_count: answered,
+        attempt: { correct_answers: correct, incorrect_answers: incorrect },
+        questions: [],
+      },
+    }) as never;
 
   it.each([
     [reply(10, 10, 7, 3), { points: 70, percentage: 70, skipped: 0 }],
     [reply(3, 3, 2, 1), { points: 20, percentage: 67, skipped: 0 }],
     [reply(10, 8, 5, 3), { points: 50, percentage: 50, skipped: 2 }],
     [reply(0, 0, 0, 0), { points: 0, percentage: 0, skipped: 0 }],
-    [reply('10', null, undefined, 'x'), { points: 0, percentage: 0, skipped: 0 }],
   ])('%j', (body, figures) => {
     expect(resultFigures(body)).toMatchObject(figures);
-  });
-
-  it.each([null, [], { data: null }, { data: [1] }, 'text'])('%j has no figures', (body) => {
-    expect(resultFigures(body)).toBeNull();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore
 import { eventually, textAfterReply } from '../support/eventually';
 import { backend, installBackend } from '../support/msw';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
+import { envelope, page, progress } from '../support/replies';
 import { resetSession, sampleUser } from '../support/session';
 
 const API = 'http://127.0.0.1:4000/api/v1';
@@ -37,8 +38,7 @@ afterAll(async () => {
 });
 
 function classesReply(
-  reply: () => Response | Promise<Response> = () =>
-    HttpResponse.json({ success: true, data: CLASSES }),
+  reply: () => Response | Promise<Response> = () => HttpResponse.json(page(CLASSES)),
 ) {
   const queries: string[] = [];
   backend.use(
@@ -82,7 +82,7 @@ describe('account setup', () => {
     const answered = new Promise<void>((resolve) => (release = resolve));
     const queries = classesReply(async () => {
       await answered;
-      return HttpResponse.json({ success: true, data: CLASSES });
+      return HttpResponse.json(page(CLASSES));
     });
     await openSetup();
     expect(screen.getByText('Loading classes...')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('account setup', () => {
   it('asks for class, group and year in that order, then stores them and opens home', async () => {
     classesReply();
     const sent = patchReply(() =>
-      HttpResponse.json({ success: true, message: 'Profile updated successfully', data: {} }),
+      HttpResponse.json(envelope(sampleUser({ class: 9 }), 'Profile updated successfully')),
     );
     await openSetup();
     await eventually(() => screen.getByRole('button', { name: 'Select class' }));
@@ -139,14 +139,7 @@ describe('account setup', () => {
     const [, message, buttons] = lastAlert()!;
     expect(message).toBe('Profile updated successfully!');
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
-    backend.use(
-      http.get(`${API}/progress`, () =>
-        HttpResponse.json({
-          success: true,
-          data: { recent_quiz: null, top_of_week: null, question_counts: null },
-        }),
-      ),
-    );
+    backend.use(http.get(`${API}/progress`, () => HttpResponse.json(progress())));
     await act(() => buttons[0].onPress());
     expect(await textAfterReply('Categories')).toBeTruthy();
     expect(screen).toHavePathname('/home');
@@ -252,7 +245,7 @@ describe('account setup', () => {
   it('says why the class list is missing and reads it again on "Try again"', async () => {
     let down = true;
     const queries = classesReply(() =>
-      down ? HttpResponse.error() : HttpResponse.json({ success: true, data: CLASSES }),
+      down ? HttpResponse.error() : HttpResponse.json(page(CLASSES)),
     );
     await openSetup();
     await textAfterReply('No connection. Check your internet and try again.');

@@ -4,6 +4,7 @@ import { HttpResponse } from 'msw';
 import { BackHandler } from 'react-native';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
+import { battle, chapterItem, envelope, page, player, subjectItem } from '../support/replies';
 import { signedInScreens } from '../support/signedInScreens';
 import { json, route } from '../support/study';
 
@@ -24,10 +25,10 @@ describe('joining by room code', () => {
       'post',
       '/battle/join',
       json(
-        {
-          success: true,
-          data: { battle: { id: 'room-9', room_code: 'AB12CD' }, player: { id: 3 } },
-        },
+        envelope({
+          battle: battle({ id: 'room-9', room_code: 'AB12CD' }),
+          player: player({ id: 3, battle_id: 'room-9' }),
+        }),
         201,
       ),
     );
@@ -93,7 +94,7 @@ describe('joining by room code', () => {
   });
 
   it('goes on to the setup with create', async () => {
-    route('get', '/classes', json({ success: true, data: [] }));
+    route('get', '/classes', json(page([])));
     await open('/join-page');
     await press('🎮 CREATE BATTLE');
     await eventually(() => expect(screen).toHavePathname('/battle-setup-page'));
@@ -112,27 +113,23 @@ describe('battle setup', () => {
     route(
       'get',
       '/classes',
-      json({
-        success: true,
-        data: [
+      json(
+        page([
           { id: 9, name: 'Class 9' },
           { id: 10, name: 'Class 10' },
-        ],
-      }),
+        ]),
+      ),
     );
     route(
       'get',
       '/subjects/class/9',
-      json([{ id: 91, name: 'Physics', description: 'Forces and motion' }]),
+      json([{ ...subjectItem(91, 'Physics', 9), description: 'Forces and motion' }]),
     );
-    route('get', '/subjects/class/10', json([{ id: 101, name: 'Chemistry' }]));
+    route('get', '/subjects/class/10', json([subjectItem(101, 'Chemistry', 10)]));
     route(
       'get',
       '/chapters/subject/91',
-      json([
-        { id: 911, name: 'Motion' },
-        { id: 912, name: 'Force' },
-      ]),
+      json([chapterItem(911, 'Motion', 91), chapterItem(912, 'Force', 91)]),
     );
     route('get', '/chapters/subject/101', json([]));
   };
@@ -160,7 +157,7 @@ describe('battle setup', () => {
     const sent = route('post', '/battle/create', async () => {
       await held;
       return HttpResponse.json(
-        { success: true, data: { id: 'room-1', room_code: 'QW34ER', status: 'waiting' } },
+        envelope(battle({ id: 'room-1', room_code: 'QW34ER', status: 'waiting' })),
         { status: 201 },
       );
     });
@@ -196,7 +193,7 @@ describe('battle setup', () => {
     const sent = route(
       'post',
       '/battle/create',
-      json({ success: true, data: { id: 'room-2', room_code: 'ZX56CV' } }, 201),
+      json(envelope(battle({ id: 'room-2', room_code: 'ZX56CV' })), 201),
     );
     await open('/battle-setup-page');
     await textAfterReply('Class 9');
@@ -251,15 +248,13 @@ describe('battle setup', () => {
     catalogue();
     let classesDown = true;
     const classReads = route('get', '/classes', () =>
-      classesDown
-        ? HttpResponse.error()
-        : HttpResponse.json({ success: true, data: [{ id: 9, name: 'Class 9' }] }),
+      classesDown ? HttpResponse.error() : HttpResponse.json(page([{ id: 9, name: 'Class 9' }])),
     );
     let subjectsDown = true;
     const subjectReads = route('get', '/subjects/class/9', () =>
       subjectsDown
         ? HttpResponse.json({ success: false, message: 'Database busy' }, { status: 503 })
-        : HttpResponse.json([{ id: 91, name: 'Physics' }]),
+        : HttpResponse.json([subjectItem(91, 'Physics', 9)]),
     );
     await open('/battle-setup-page');
     await textAfterReply('No connection. Check your internet and try again.');

@@ -25,7 +25,11 @@ async function openResult(scores: { host: number; friend: number }) {
       { user_id: 'host', username: 'Host', score: scores.host },
       { user_id: 'friend', username: 'Friend', score: scores.friend },
     ].sort((a, b) => b.score - a.score);
-    return json({ success: true, data: rows.map((r, i) => ({ rank: i + 1, ...r })) })();
+    return json({
+      success: true,
+      message: 'OK',
+      data: rows.map((r, i) => ({ rank: i + 1, ...r })),
+    })();
   });
   await renderRouter('./src/screens', {
     initialUrl: `/final-result-page?battleIdFromParams=${BATTLE}&finalScore=90&currentUserId=host`,

@@ -5,6 +5,7 @@ import { HttpResponse } from 'msw';
 import { BackHandler } from 'react-native';
 import { pastTheHold, withClockStill } from '../support/eventually';
 import { liveRegionOf } from '../support/liveRegion';
+import { answerResult, battle, envelope, player } from '../support/replies';
 import { signedInScreens } from '../support/signedInScreens';
 import { json, route } from '../support/study';
 
@@ -28,19 +29,18 @@ const entry = (order: number, id: number, marks = 1) => ({
     marks,
   },
 });
-const reply = (data: unknown[], tts: number | null = 3) => ({
+const reply = (data: ReturnType<typeof entry>[], tts = 3) => ({
   success: true,
+  message: 'OK',
   data,
   playerInfo: [
-    { id: 41, user_id: 'user-1', username: 'Me' },
-    { id: 42, user_id: 'user-2', username: 'Other' },
+    player({ id: 41, battle_id: BATTLE, user_id: 'user-1', username: 'Me' }),
+    player({ id: 42, battle_id: BATTLE, user_id: 'user-2', username: 'Other' }),
   ],
-  ...(tts === null ? {} : { battleInfo: { id: BATTLE, tts } }),
+  battleInfo: battle({ id: BATTLE, status: 'active', tts }),
+  progress: { answered_question_ids: [] as number[], score: 0, opens_in_ms: 0 },
 });
-const standings = json({
-  success: true,
-  data: [{ rank: 1, user_id: 'user-1', username: 'Me', score: 20 }],
-});
+const standings = json(envelope([{ rank: 1, user_id: 'user-1', username: 'Me', score: 20 }]));
 
 // In small steps, so a timer armed by a render in between fires within the same span.
 async function later(ms: number) {
@@ -70,10 +70,12 @@ type AnswerSent = { question_id: number };
 // The server's key, which only the reply to an answer names.
 const KEYS: Record<number, string> = { 10: 'B', 20: 'A', 30: 'C' };
 const keyed = (body: AnswerSent) =>
-  HttpResponse.json({
-    success: true,
-    data: { question_id: body.question_id, correct_option: KEYS[body.question_id] ?? 'A' },
-  });
+  HttpResponse.json(
+    answerResult({
+      question_id: body.question_id,
+      correct_option: KEYS[body.question_id] ?? 'A',
+    }),
+  );
 
 async function openRunner(
   questions: () => Response,
@@ -175,7 +177,7 @@ describe('battle runner', () => {
       calls += 1;
       if (calls === 1) {
         await slow;
-        return HttpResponse.json({ success: true, data: { correct_option: 'C' } });
+        return HttpResponse.json(answerResult({ question_id: 1, correct_option: 'C' }));
       }
       return HttpResponse.json({ message: 'boom' }, { status: 500 });
     });
@@ -219,7 +221,7 @@ describe('battle runner', () => {
   it('reopened mid-battle, goes on after the answered questions with the score restored', async () => {
     const resumed = {
       ...reply([entry(1, 10), entry(2, 20), entry(3, 30)]),
-      progress: { answered_question_ids: [10], score: 20 },
+      progress: { answered_question_ids: [10], score: 20, opens_in_ms: 0 },
     };
     const { answers } = await openRunner(json(resumed));
     await withClockStill(() => screen.getByText('Q 2/3'));
@@ -248,7 +250,7 @@ describe('battle runner', () => {
   it('reopened after its last answer, goes straight to the result', async () => {
     const done = {
       ...reply([entry(1, 10), entry(2, 20)]),
-      progress: { answered_question_ids: [20, 10], score: 10 },
+      progress: { answered_question_ids: [20, 10], score: 10, opens_in_ms: 0 },
     };
     const { answers } = await openRunner(json(done));
     await withClockStill(() => expect(screen).toHavePathname('/final-result-page'));
@@ -279,8 +281,8 @@ describe('battle runner', () => {
     expect(loads).toHaveLength(1);
   });
 
-  it('gives each question 15 seconds without a time from the reply', async () => {
-    await openRunner(json(reply([entry(1, 1)], null)));
+  it('gives each question 15 seconds when the room names no time', async () => {
+    await openRunner(json(reply([entry(1, 1)], 0)));
     await withClockStill(() => screen.getByText('Q 1/1'));
     expect(screen.getByText('15s')).toBeTruthy();
   });
@@ -291,7 +293,7 @@ describe('battle runner', () => {
       () => HttpResponse.json({ message: 'nope' }, { status: 500 }),
       '⚠️ HTTP error! status: 500',
     ],
-    ['an empty draw', json({ success: true, data: [] }), '⚠️ No questions found for this battle'],
+    ['an empty draw', json(reply([])), '⚠️ No questions found for this battle'],
     [
       'a reply of the wrong shape',
       json({ success: true, data: { order_index: 1 } }),
@@ -299,7 +301,7 @@ describe('battle runner', () => {
     ],
     [
       'a refusal',
-      json({ success: false, message: 'Not a player' }),
+      json({ ...reply([entry(1, 1)]), success: false, message: 'Not a player' }),
       '⚠️ No questions found for this battle',
     ],
   ])('shows %s in place of the battle, with no music or clock', async (_, questions, text) => {

@@ -1,9 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { HttpResponse } from 'msw';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { LeaderboardOverlay } from '../../src/components/LeaderboardOverlay';
+import { queryClient } from '../../src/services/queries';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { signedInScreens } from '../support/signedInScreens';
 import { json, route } from '../support/study';
@@ -17,7 +19,7 @@ const row = (rank: number, user: string, score = 10 * (10 - rank)) => ({
   username: `Player ${user}`,
   score,
 });
-const board = (...rows: unknown[]) => json({ success: true, data: rows });
+const board = (...rows: unknown[]) => json({ success: true, message: 'OK', data: rows });
 const later = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 /** An owner that opens the overlay on a press and counts the times it was asked to close. */
@@ -41,8 +43,15 @@ function Owner({ currentUserId, closes }: { currentUserId?: string; closes: stri
 async function openOverlay(reply: () => Response, currentUserId?: string) {
   const closes: string[] = [];
   const asked = route('get', `/battle/${BATTLE}/leaderboard`, reply);
+  // The overlay alone, under the app's query client as the root layout gives it.
   await renderRouter(
-    { index: () => <Owner currentUserId={currentUserId} closes={closes} /> },
+    {
+      index: () => (
+        <QueryClientProvider client={queryClient}>
+          <Owner currentUserId={currentUserId} closes={closes} />
+        </QueryClientProvider>
+      ),
+    },
     { initialUrl: '/' },
   );
   await pastTheHold();

@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { bengaliTextsWithoutLang, visibleText } from '../support/a11y';
 import { pastTheHold, textAfterReply } from '../support/eventually';
+import { chapterItem, envelope, startedMockTest } from '../support/replies';
 import { sampleUser } from '../support/session';
 import { signedInScreens } from '../support/signedInScreens';
 import { json, question, route } from '../support/study';
@@ -20,10 +21,7 @@ const BENGALI = (id: number) =>
     option_d_text: 'তাপ',
     explanation_text: 'বল হলো ধাক্কা বা টান।',
   });
-const CHAPTERS = [
-  { id: 5, name: 'গতি', description: '' },
-  { id: 6, name: 'Work, Power and Energy', description: '' },
-];
+const CHAPTERS = [chapterItem(5, 'গতি', 31), chapterItem(6, 'Work, Power and Energy', 31)];
 
 async function open(url: string, ready: string) {
   await renderRouter('./src/screens', { initialUrl: url });
@@ -36,7 +34,11 @@ describe('Bengali study texts are marked as Bengali, so a web screen reader read
     [
       'the mock-test chapter list, a chapter ticked',
       async () => {
-        route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
+        route(
+          'get',
+          '/users/me',
+          json({ success: true, message: 'OK', data: sampleUser({ class: 9 }) }),
+        );
         route('get', '/chapters/subject/31', json(CHAPTERS));
         await open(
           '/topic-selection-practice?subjectId=31&subject=পদার্থ&activeTab=Mock%20Test',
@@ -60,14 +62,7 @@ describe('Bengali study texts are marked as Bengali, so a web screen reader read
         route(
           'post',
           '/mock-tests/mt-1/start',
-          json({
-            success: true,
-            data: {
-              questions: [BENGALI(11), BENGALI(12)],
-              attempt: { id: 'att-1' },
-              time_limit: 5,
-            },
-          }),
+          json(startedMockTest([BENGALI(11), BENGALI(12)], 5)),
         );
         await open('/quiz?mockTestId=mt-1&subject=Physics', '11. প্রশ্ন 11: বল কী?');
       },
@@ -86,7 +81,7 @@ describe('Bengali study texts are marked as Bengali, so a web screen reader read
         route(
           'post',
           '/practice/start',
-          json({ success: true, data: { newQuestions: [BENGALI(1), BENGALI(2)] } }),
+          json(envelope({ newQuestions: [BENGALI(1), BENGALI(2)], practice_id: 'p-1' })),
         );
         await open(
           '/practice-quiz?class=9&subjectId=31&chapterId=5&chapter=Motion',
@@ -115,7 +110,11 @@ describe('Bengali study texts are marked as Bengali, so a web screen reader read
       ['০/২০১ টি প্রশ্ন', '০/২৯৬ টি প্রশ্ন'],
     ],
   ])('%s counts questions in Bengali digits only', async (_screen, url, ready, firstTallies) => {
-    route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
+    route(
+      'get',
+      '/users/me',
+      json({ success: true, message: 'OK', data: sampleUser({ class: 9 }) }),
+    );
     route('get', '/chapters/subject/31', json(CHAPTERS));
     await open(url, ready);
     const tallies = screen.getAllByText(/টি প্রশ্ন$/).map(visibleText);

@@ -11,6 +11,7 @@ const alertSpy = signedInScreens();
 
 const SUGGESTIONS = {
   success: true,
+  message: 'OK',
   suggestions: {
     general: ['How do I plan revision?'],
     math: ['What is a prime number?'],
@@ -74,6 +75,7 @@ describe('AI chat', () => {
       }
       return json({
         success: true,
+        message: 'OK',
         response: 'Inertia resists changes in motion.',
         session_id: 'sess-1',
       })();

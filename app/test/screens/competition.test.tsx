@@ -12,6 +12,14 @@ import {
   startedByTap,
   tapReminder,
 } from '../support/notifications';
+import {
+  competition,
+  competitionStart,
+  envelope,
+  registered as registerReply,
+  registration,
+  submission,
+} from '../support/replies';
 import { signedInScreens } from '../support/signedInScreens';
 import { API, json, route } from '../support/study';
 
@@ -24,14 +32,13 @@ const seconds = (n: number) =>
   });
 const iso = (fromNow: number) => new Date(Date.now() + fromNow).toISOString();
 const registeredReply = (start: number, end: number) =>
-  json({
-    success: true,
-    data: {
+  json(
+    registration({
       isRegistered: true,
       competition: { id: 'comp-1', start_time: iso(start), end_time: iso(end) },
       participant: { id: 'part-1' },
-    },
-  });
+    }),
+  );
 const lastAlert = () => alertSpy().mock.calls.at(-1)!;
 
 async function openWelcome(check: () => Response) {
@@ -49,20 +56,19 @@ describe('competition welcome', () => {
       http.get(`${API}${CHECK}`, () => {
         checks.push(1);
         return registered
-          ? HttpResponse.json({
-              success: true,
-              data: {
+          ? HttpResponse.json(
+              registration({
                 isRegistered: true,
                 competition: { id: 'comp-1', start_time: iso(3_600_000), end_time: iso(7_200_000) },
                 participant: { id: 'part-1' },
-              },
-            })
-          : HttpResponse.json({ success: true, data: { isRegistered: false } });
+              }),
+            )
+          : HttpResponse.json(registration({ isRegistered: false }));
       }),
     );
     const sent = route('post', '/quiz/register', () => {
       registered = true;
-      return HttpResponse.json({ success: true, message: 'Registration successful' });
+      return HttpResponse.json(registerReply());
     });
     await renderRouter('./src/screens', { initialUrl: '/varnel-page' });
     await pastTheHold();
@@ -105,23 +111,30 @@ describe('competition welcome', () => {
     expect(screen.getByText(/^শুরুর সময়: .*[০-৯]/)).toBeTruthy();
   });
 
-  it("shows a refused registration in the server's words and keeps the form", async () => {
-    await openWelcome(json({ success: true, data: { isRegistered: false } }));
-    route(
-      'post',
-      '/quiz/register',
+  it.each([
+    [
+      "a refusal in the server's words",
       json({ success: false, message: 'You are already registered for this competition' }, 409),
-    );
+      'You are already registered for this competition',
+    ],
+    ['a refusal without words', json({ success: false }, 400), 'রেজিস্ট্রেশন ব্যর্থ হয়েছে'],
+    ['a success status saying no', json({ success: false, message: 'Closed' }), 'Closed'],
+    [
+      'a refusal that is not JSON',
+      () => new HttpResponse('<html>502</html>', { status: 502 }),
+      'রেজিস্ট্রেশন করতে সমস্যা হয়েছে',
+    ],
+    ['no answer', () => HttpResponse.error(), 'রেজিস্ট্রেশন করতে সমস্যা হয়েছে'],
+  ])('alerts %s and keeps the form', async (_label, reply, words) => {
+    await openWelcome(json(registration({ isRegistered: false })));
+    route('post', '/quiz/register', reply);
     await textAfterReply('রেজিস্ট্রেশন ফর্ম');
     await fireEvent.changeText(screen.getByLabelText('পূর্ণ নাম *'), 'Mim');
     await fireEvent.changeText(screen.getByLabelText('ফোন নম্বর *'), '017');
     await fireEvent.changeText(screen.getByLabelText('প্রতিষ্ঠানের নাম *'), 'X');
     await fireEvent.press(screen.getByRole('button', { name: 'রেজিস্ট্রেশন সম্পন্ন করুন' }));
     await eventually(() => expect(alertSpy()).toHaveBeenCalled());
-    expect(lastAlert().slice(0, 2)).toEqual([
-      'ত্রুটি',
-      'You are already registered for this competition',
-    ]);
+    expect(lastAlert().slice(0, 2)).toEqual(['ত্রুটি', words]);
     expect(screen.getByLabelText('পূর্ণ নাম *').props.value).toBe('Mim');
   });
 
@@ -130,7 +143,7 @@ describe('competition welcome', () => {
     route(
       'post',
       '/quiz/start',
-      json({ success: true, questions: [], competition: { duration_minutes: 20 } }),
+      json(competitionStart({ questions: [], competition: { duration_minutes: 20 } })),
     );
     await textAfterReply('🕒 কুইজ শুরু হতে বাকি:');
     await seconds(1);
@@ -185,9 +198,8 @@ describe('competition welcome', () => {
 
   describe("the operator's welcome text and rules", () => {
     const reply = (welcomeText: string, rules: string) =>
-      json({
-        success: true,
-        data: {
+      json(
+        registration({
           isRegistered: true,
           competition: {
             id: 'comp-1',
@@ -197,8 +209,8 @@ describe('competition welcome', () => {
             rules,
           },
           participant: { id: 'part-1' },
-        },
-      });
+        }),
+      );
     const own = Array.from({ length: 12 }, (_, i) => `নিয়ম নম্বর ${i + 1}`);
 
     it('are shown when written, every rule numbered, past the built-in five', async () => {
@@ -228,12 +240,11 @@ describe('competition welcome', () => {
     const starts = route(
       'post',
       '/quiz/start',
-      json({ success: true, questions: [], competition: { duration_minutes: 20 } }),
+      json(competitionStart({ questions: [], competition: { duration_minutes: 20 } })),
     );
     await openWelcome(
-      json({
-        success: true,
-        data: {
+      json(
+        registration({
           isRegistered: true,
           competition: { id: 'comp-1', start_time: iso(-5000), end_time: iso(3_600_000) },
           participant: { id: 'part-1' },
@@ -244,8 +255,8 @@ describe('competition welcome', () => {
             correct_count: 14,
             submitted_at: iso(-1000),
           },
-        },
-      }),
+        }),
+      ),
     );
     await textAfterReply('আপনি ইতিমধ্যে উত্তর জমা দিয়েছেন');
     expect(screen.getByTestId('competition-score').props.children).toBe('আপনার স্কোর: 14/20');
@@ -267,18 +278,14 @@ describe('competition welcome', () => {
       const featured = route(
         'get',
         '/quiz/featured',
-        json({ success: true, data: { competition: { id: 'comp-9' } } }),
+        json(envelope({ competition: competition({ id: 'comp-9' }) })),
       );
       const checks = route(
         'get',
         '/quiz/comp-9/check-registration',
-        json({ success: true, data: { isRegistered: false } }),
+        json(registration({ isRegistered: false })),
       );
-      const registrations = route(
-        'post',
-        '/quiz/register',
-        json({ success: true, data: { participant: { id: 'part-9' } } }, 201),
-      );
+      const registrations = route('post', '/quiz/register', json(registerReply('part-9'), 201));
       await renderRouter('./src/screens', { initialUrl: '/varnel-page' });
       await pastTheHold();
       await textAfterReply('রেজিস্ট্রেশন ফর্ম');
@@ -296,7 +303,7 @@ describe('competition welcome', () => {
     });
 
     it('says so when the server features none', async () => {
-      route('get', '/quiz/featured', json({ success: true, data: { competition: null } }));
+      route('get', '/quiz/featured', json(envelope({ competition: null })));
       await renderRouter('./src/screens', { initialUrl: '/varnel-page' });
       await pastTheHold();
       await textAfterReply('এখন কোনো প্রতিযোগিতা নির্ধারিত নেই');
@@ -307,9 +314,8 @@ describe('competition welcome', () => {
     const ended = { id: 'comp-1', start_time: iso(-7_200_000), end_time: iso(-3_600_000) };
     it('a participant who handed in sees the rank beside the score', async () => {
       await openWelcome(
-        json({
-          success: true,
-          data: {
+        json(
+          registration({
             isRegistered: true,
             competition: ended,
             participant: { id: 'part-1' },
@@ -321,8 +327,8 @@ describe('competition welcome', () => {
               submitted_at: iso(-5_000_000),
             },
             result: { rank: 57, of: 12_400 },
-          },
-        }),
+          }),
+        ),
       );
       await textAfterReply('আপনি ইতিমধ্যে উত্তর জমা দিয়েছেন');
       expect(screen.getByTestId('competition-score').props.children).toBe('আপনার স্কোর: 17/20');
@@ -331,16 +337,15 @@ describe('competition welcome', () => {
 
     it('one who did not hand in is told so, with no "ended" alert over it', async () => {
       await openWelcome(
-        json({
-          success: true,
-          data: {
+        json(
+          registration({
             isRegistered: true,
             competition: ended,
             participant: { id: 'part-1' },
             submission: null,
             result: { rank: null, of: 12_400 },
-          },
-        }),
+          }),
+        ),
       );
       await textAfterReply('আপনি উত্তর জমা দেননি');
       expect(screen.queryByText(/আপনার অবস্থান/)).toBeNull();
@@ -364,11 +369,14 @@ describe('competition runner', () => {
     const starts = route(
       'post',
       '/quiz/start',
-      json({
-        success: true,
-        questions: QUESTIONS,
-        competition: { id: 'comp-1', duration_minutes: minutes },
-      }),
+      // The end is counted from when the start reaches the server.
+      () =>
+        json(
+          competitionStart({
+            questions: QUESTIONS,
+            competition: { id: 'comp-1', duration_minutes: minutes },
+          }),
+        )(),
     );
     await renderRouter('./src/screens', {
       initialUrl: '/competition-page?competitionId=comp-1&participantId=part-1',
@@ -385,7 +393,11 @@ describe('competition runner', () => {
     expect(starts[0]!.body).toEqual({ competitionId: 'comp-1', participantId: 'part-1' });
     expect(screen.getByText('মোট প্রশ্ন: 3 টি | সময়: 10 মিনিট')).toBeTruthy();
     expect(screen.getByLabelText('Time left').props.children).toMatch(/^(10:00|09:59)$/);
-    const submits = route('post', '/quiz/submit', json({ success: true, data: {} }));
+    const submits = route(
+      'post',
+      '/quiz/submit',
+      json(envelope(submission({ participant_id: 'part-1' }))),
+    );
     await choose(1, 'B');
     await choose(1, 'C');
     await choose(3, 'A');
@@ -419,7 +431,7 @@ describe('competition runner', () => {
               { success: false, message: 'The time for this competition is over' },
               { status: 409 },
             )
-          : HttpResponse.json({ success: true });
+          : HttpResponse.json(envelope(submission({ participant_id: 'part-1' })));
       }),
     );
     await choose(2, 'D');
@@ -482,20 +494,19 @@ describe('competition reminders on the phone', () => {
     backend.use(
       http.get(`${API}${CHECK}`, () =>
         registered
-          ? HttpResponse.json({
-              success: true,
-              data: {
+          ? HttpResponse.json(
+              registration({
                 isRegistered: true,
                 competition: { id: 'comp-1', start_time: start, end_time: iso(7_200_000) },
                 participant: { id: 'part-1' },
-              },
-            })
-          : HttpResponse.json({ success: true, data: { isRegistered: false } }),
+              }),
+            )
+          : HttpResponse.json(registration({ isRegistered: false })),
       ),
     );
     route('post', '/quiz/register', () => {
       registered = true;
-      return HttpResponse.json({ success: true, message: 'Registration successful' });
+      return HttpResponse.json(registerReply());
     });
     await renderRouter('./src/screens', { initialUrl: '/varnel-page' });
     await pastTheHold();
@@ -566,14 +577,13 @@ describe('competition reminders on the phone', () => {
     route(
       'get',
       CHECK,
-      json({
-        success: true,
-        data: {
+      json(
+        registration({
           isRegistered: true,
           competition: { id: 'comp-1', start_time: moved, end_time: iso(150 * MINUTE) },
           participant: { id: 'part-1' },
-        },
-      }),
+        }),
+      ),
     );
     await renderRouter('./src/screens', { initialUrl: '/home' });
     await pastTheHold();

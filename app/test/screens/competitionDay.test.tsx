@@ -6,6 +6,7 @@ import { settings } from '../../src/services/config';
 import { resetServerClock } from '../../src/services/serverClock';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { backend } from '../support/msw';
+import { competition, envelope, submission } from '../support/replies';
 import { signedInScreens } from '../support/signedInScreens';
 import { API, route } from '../support/study';
 
@@ -42,7 +43,7 @@ const startReply = (endsAt: string, graceSeconds = 60) =>
     success: true,
     message: 'Competition started',
     questions: QUESTIONS,
-    competition: { id: 'comp-1', duration_minutes: 1 },
+    competition: competition({ id: 'comp-1', duration_minutes: 1 }),
     started_at: serverIso(0),
     ends_at: endsAt,
     grace_seconds: graceSeconds,
@@ -78,10 +79,9 @@ function handIns(reply: (n: number) => Response) {
   return arrivals;
 }
 const taken = () =>
-  HttpResponse.json(
-    { success: true, data: {} },
-    { headers: { 'X-Server-Time': String(serverNow()) } },
-  );
+  HttpResponse.json(envelope(submission({ participant_id: 'part-1' })), {
+    headers: { 'X-Server-Time': String(serverNow()) },
+  });
 const choose = (order: number, letter: string) =>
   fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${order}${letter}: `) }));
 const openRunner = async () => {
@@ -127,10 +127,16 @@ describe.each([
       CHECK,
       stamped({
         success: true,
+        message: 'OK',
         data: {
           isRegistered: true,
-          competition: { id: 'comp-1', start_time: startTime, end_time: serverIso(60 * MINUTE) },
-          participant: { id: 'part-1' },
+          competition: competition({
+            id: 'comp-1',
+            start_time: startTime,
+            end_time: serverIso(60 * MINUTE),
+          }),
+          participant: { id: 'part-1', name: 'Nusrat', phone: '017', institution: 'Dhaka College' },
+          submission: null,
         },
       }),
     );

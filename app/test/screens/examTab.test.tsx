@@ -3,9 +3,11 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { BackHandler } from 'react-native';
 import { formatDue } from '../../src/features/review/reviewEntry';
+import { keys, queryClient } from '../../src/services/queries';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
+import { chapterItem, envelope, mockTest, subjectItem } from '../support/replies';
 import { sampleUser } from '../support/session';
 import { signedInScreens } from '../support/signedInScreens';
 import { json, route } from '../support/study';
@@ -14,14 +16,11 @@ const alertSpy = signedInScreens();
 beforeEach(() => useBattleStore.setState(initialBattleState));
 
 const pressBack = () => (BackHandler as unknown as { __pressBack: () => boolean }).__pressBack();
-const SUBJECTS = [
-  { id: 31, name: 'Physics', description: '' },
-  { id: 32, name: 'Chemistry', description: '' },
-];
+const SUBJECTS = [subjectItem(31, 'Physics', 9), subjectItem(32, 'Chemistry', 9)];
 const CHAPTERS = [
-  { id: 12, name: 'Motion' },
-  { id: 5, name: 'Force' },
-  { id: 9, name: 'Work, Power and Energy' },
+  chapterItem(12, 'Motion', 31),
+  chapterItem(5, 'Force', 31),
+  chapterItem(9, 'Work, Power and Energy', 31),
 ];
 
 describe('exam tab', () => {
@@ -33,7 +32,7 @@ describe('exam tab', () => {
     const lookups = route(
       'get',
       '/users/me',
-      json({ success: true, data: sampleUser({ class: userClass as never }) }),
+      json({ success: true, message: 'OK', data: sampleUser({ class: userClass as never }) }),
     );
     const subjects = route('get', '/subjects/class/9', json(SUBJECTS));
     await renderRouter('./src/screens', { initialUrl: '/subject-test?activeTab=Quick%20Practice' });
@@ -79,7 +78,11 @@ describe('review mistakes on the exam tab', () => {
   const review = (data: unknown, status = 200) =>
     route('get', '/review', json({ success: status < 300, message: '', data }, status));
   async function openTab() {
-    route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
+    route(
+      'get',
+      '/users/me',
+      json({ success: true, message: 'OK', data: sampleUser({ class: 9 }) }),
+    );
     route('get', '/subjects/class/9', json(SUBJECTS));
     await renderRouter('./src/screens', { initialUrl: '/subject-test' });
     await pastTheHold();
@@ -136,7 +139,7 @@ describe('exam tab without a class', () => {
     const lookups = route(
       'get',
       '/users/me',
-      json({ success: true, data: sampleUser({ class: null }) }),
+      json({ success: true, message: 'OK', data: sampleUser({ class: null }) }),
     );
     await renderRouter('./src/screens', { initialUrl: '/subject-test' });
     await pastTheHold();
@@ -145,10 +148,13 @@ describe('exam tab without a class', () => {
     await eventually(() => expect(screen).toHavePathname('/account-setup'));
     expect(screen).toHaveSearchParams({ mode: 'edit' });
 
-    // What the setup does on success: the session gets the stored record, and the tab follows it.
-    route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
+    // What the setup does on success: the session and the held record get the stored one, and
+    // the tab follows it without reading it again.
     route('get', '/subjects/class/9', json(SUBJECTS));
-    await act(() => useAuthStore.getState().updateUser({ class: 9 }));
+    await act(() => {
+      useAuthStore.getState().updateUser({ class: 9 });
+      queryClient.setQueryData(keys.me('backend-token'), sampleUser({ class: 9 }));
+    });
     await act(() => router.back());
     await textAfterReply('Physics');
     expect(lookups.length).toBe(1);
@@ -157,7 +163,11 @@ describe('exam tab without a class', () => {
 
 describe('chapter list in mock-test mode', () => {
   async function openChapters() {
-    route('get', '/users/me', json({ success: true, data: sampleUser({ class: 9 }) }));
+    route(
+      'get',
+      '/users/me',
+      json({ success: true, message: 'OK', data: sampleUser({ class: 9 }) }),
+    );
     route('get', '/chapters/subject/31', json(CHAPTERS));
     await renderRouter('./src/screens', {
       initialUrl: '/topic-selection-practice?subjectId=31&subject=Physics',
@@ -193,11 +203,7 @@ describe('chapter list in mock-test mode', () => {
 
   it('creates the test from the chapters in the order ticked and opens its configuration', async () => {
     await openChapters();
-    const created = route(
-      'post',
-      '/mock-tests',
-      json({ success: true, data: { id: 'mt-7' } }, 201),
-    );
+    const created = route('post', '/mock-tests', json(envelope(mockTest({ id: 'mt-7' })), 201));
     await tick('Motion');
     await tick('Work, Power and Energy');
     await tick('Force');

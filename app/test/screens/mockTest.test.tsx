@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { AccessibilityInfo, BackHandler } from 'react-native';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { backend } from '../support/msw';
+import { mockResult, mockSubmitted, startedMockTest } from '../support/replies';
 import { sampleUser } from '../support/session';
 import { signedInScreens } from '../support/signedInScreens';
 import { API, json, question, route } from '../support/study';
@@ -17,28 +18,20 @@ const seconds = (n: number) =>
     jest.advanceTimersByTime(n * 1000);
   });
 const started = (minutes: number, questions = [question(11), question(12), question(13)]) =>
-  json({ success: true, data: { questions, attempt: { id: 'att-1' }, time_limit: minutes } });
-const graded = {
-  success: true,
-  data: {
-    total_questions: 3,
-    answered_count: 2,
-    attempt: { correct_answers: 1, incorrect_answers: 1 },
-    questions: [
-      { ...question(11, 'D'), selected_option: 'B' },
-      { ...question(12, 'A'), selected_option: null },
-      { ...question(13, 'C'), selected_option: 'C' },
-    ],
-  },
-};
+  json(startedMockTest(questions, minutes));
+const graded = mockResult(
+  [
+    { ...question(11, 'D'), selected_option: 'B' },
+    { ...question(12, 'A'), selected_option: null },
+    { ...question(13, 'C'), selected_option: 'C' },
+  ],
+  { total_questions: 3, answered_count: 2 },
+  { correct_answers: 1, incorrect_answers: 1 },
+);
 
 async function openRunner(minutes = 1, query = '?mockTestId=mt-1&subject=Physics') {
   const start = route('post', '/mock-tests/mt-1/start', started(minutes));
-  const submits = route(
-    'post',
-    '/mock-tests/attempts/att-1/submit',
-    json({ success: true, data: {} }),
-  );
+  const submits = route('post', '/mock-tests/attempts/att-1/submit', json(mockSubmitted()));
   route('get', '/mock-tests/attempts/att-1/result', json(graded));
   await renderRouter('./src/screens', { initialUrl: `/quiz${query}` });
   await pastTheHold();
@@ -145,14 +138,12 @@ describe('mock test runner', () => {
     route(
       'post',
       '/mock-tests/mt-1/start',
-      json({
-        success: true,
-        data: {
-          questions: [question(11), question(12), question(13)],
-          attempt: { id: 'att-1', resumed: true, remaining_seconds: 30 },
-          time_limit: 10,
-        },
-      }),
+      json(
+        startedMockTest([question(11), question(12), question(13)], 10, {
+          resumed: true,
+          remaining_seconds: 30,
+        }),
+      ),
     );
     await renderRouter('./src/screens', { initialUrl: '/quiz?mockTestId=mt-1&subject=Physics' });
     await pastTheHold();
@@ -198,7 +189,7 @@ describe('mock test runner', () => {
         await answered;
         return fail
           ? HttpResponse.json({ success: false }, { status: 500 })
-          : HttpResponse.json({ success: true });
+          : HttpResponse.json(mockSubmitted());
       }),
     );
     await fireEvent.press(screen.getByText('সাবমিট করো'));
@@ -248,7 +239,7 @@ describe('result and review', () => {
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announced.mockClear();
     route('get', '/mock-tests/attempts/att-1/result', json(graded));
-    route('get', '/users/me', json({ success: true, data: sampleUser() }));
+    route('get', '/users/me', json({ success: true, message: 'OK', data: sampleUser() }));
     await renderRouter('./src/screens', { initialUrl: '/result?attemptId=att-1&subject=Physics' });
     await pastTheHold();
     await textAfterReply('You got +10 Mock Points');

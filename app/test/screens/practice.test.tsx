@@ -4,6 +4,7 @@ import { HttpResponse } from 'msw';
 import { formatDue } from '../../src/features/review/reviewEntry';
 import { eventually, pastTheHold, textAfterReply } from '../support/eventually';
 import { liveRegionOf } from '../support/liveRegion';
+import { envelope } from '../support/replies';
 import { signedInScreens } from '../support/signedInScreens';
 import { json, question, route } from '../support/study';
 
@@ -17,7 +18,7 @@ const seconds = (n: number) =>
 const option = (letter: string) => screen.getByRole('button', { name: new RegExp(`^${letter}: `) });
 
 async function openPractice(
-  reply = json({ success: true, data: { newQuestions: THREE } }),
+  reply = json({ success: true, message: 'OK', data: { newQuestions: THREE } }),
   query = '?class=9&subjectId=31&chapterId=5&chapter=Motion',
 ) {
   const sent = route('post', '/practice/start', reply);
@@ -38,7 +39,11 @@ describe('practice runner', () => {
   it('a load that got no answer says why and loads again on "Try again"', async () => {
     const sent = await openPractice(() => HttpResponse.error());
     await textAfterReply('No connection. Check your internet and try again.');
-    route('post', '/practice/start', json({ success: true, data: { newQuestions: THREE } }));
+    route(
+      'post',
+      '/practice/start',
+      json({ success: true, message: 'OK', data: { newQuestions: THREE } }),
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await textAfterReply('Question 1?');
     expect(sent).toHaveLength(1);
@@ -107,10 +112,13 @@ describe('practice runner', () => {
       '/progress',
       json({
         success: true,
+        message: 'OK',
         data: { recent_quiz: null, top_of_week: null, question_counts: null },
       }),
     );
-    await openPractice(json({ success: true, data: { newQuestions: [question(7, 'D')] } }));
+    await openPractice(
+      json({ success: true, message: 'OK', data: { newQuestions: [question(7, 'D')] } }),
+    );
     await textAfterReply('Question 7?');
     await fireEvent.press(option('D'));
     await act(() => jest.advanceTimersByTime(500));
@@ -137,7 +145,7 @@ describe('practice runner', () => {
 
   it('"আবার চেষ্টা করুন" brings a fresh set', async () => {
     const sent = await openPractice(
-      json({ success: true, data: { newQuestions: [question(7, 'D')] } }),
+      json({ success: true, message: 'OK', data: { newQuestions: [question(7, 'D')] } }),
     );
     await textAfterReply('Question 7?');
     await fireEvent.press(option('D'));
@@ -157,7 +165,12 @@ describe('practice runner', () => {
       'HTTP error! status: 500',
       true,
     ],
-    ['success without a list', json({ success: true, data: {} }), 'Failed to load questions', true],
+    [
+      'success without a list',
+      json({ success: true, message: 'OK', data: {} }),
+      'Failed to load questions',
+      true,
+    ],
     [
       'no questions for the chapter',
       json({ success: false, message: 'none', data: { newQuestions: [] } }),
@@ -166,7 +179,7 @@ describe('practice runner', () => {
     ],
     [
       'an empty list',
-      json({ success: true, data: { newQuestions: [] } }),
+      json({ success: true, message: 'OK', data: { newQuestions: [] } }),
       'No questions available',
       false,
     ],
@@ -201,9 +214,21 @@ describe('the practice outcome and the review of mistakes', () => {
 
   it('hands the answers in to the server when the run ends, a timed-out one as null', async () => {
     await openPractice(
-      json({ success: true, data: { newQuestions: THREE, practice_id: 'run-1' } }),
+      json({ success: true, message: 'OK', data: { newQuestions: THREE, practice_id: 'run-1' } }),
     );
-    const finished = route('post', '/practice/run-1/finish', json({ success: true, data: {} }));
+    const finished = route(
+      'post',
+      '/practice/run-1/finish',
+      json(
+        envelope({
+          practice_id: 'run-1',
+          total_questions: 3,
+          correct_answers: 1,
+          percentage: 33,
+          finished_at: '2026-01-01T00:00:00.000Z',
+        }),
+      ),
+    );
     await textAfterReply('Question 1?');
     await answerAll(['B', 'D', null]);
     await eventually(() => expect(finished).toHaveLength(1));
@@ -220,14 +245,30 @@ describe('the practice outcome and the review of mistakes', () => {
 
   it('a result that could not be saved says so and can be sent again', async () => {
     await openPractice(
-      json({ success: true, data: { newQuestions: [question(7, 'D')], practice_id: 'run-2' } }),
+      json({
+        success: true,
+        message: 'OK',
+        data: { newQuestions: [question(7, 'D')], practice_id: 'run-2' },
+      }),
     );
     route('post', '/practice/run-2/finish', json({ success: false, message: 'down' }, 503));
     await textAfterReply('Question 7?');
     await answerAll(['D']);
     await textAfterReply('Result not saved');
     expect(screen.getByText('100%')).toBeTruthy();
-    const again = route('post', '/practice/run-2/finish', json({ success: true, data: {} }));
+    const again = route(
+      'post',
+      '/practice/run-2/finish',
+      json(
+        envelope({
+          practice_id: 'run-2',
+          total_questions: 3,
+          correct_answers: 1,
+          percentage: 33,
+          finished_at: '2026-01-01T00:00:00.000Z',
+        }),
+      ),
+    );
     await fireEvent.press(screen.getByText('Retry'));
     await eventually(() => expect(again).toHaveLength(1));
     await eventually(() => expect(screen.queryByText('Result not saved')).toBeNull());
@@ -239,6 +280,7 @@ describe('the practice outcome and the review of mistakes', () => {
       '/review/questions',
       json({
         success: true,
+        message: 'OK',
         data: {
           questions: [question(4, 'C'), question(9, 'A')],
           due_count: 2,
@@ -252,13 +294,14 @@ describe('the practice outcome and the review of mistakes', () => {
       '/review/answers',
       json({
         success: true,
+        message: 'OK',
         data: { results: [], due_count: 0, next_due_at: null, pending_count: 1 },
       }),
     );
     const practice = route(
       'post',
       '/practice/start',
-      json({ success: true, data: { newQuestions: THREE } }),
+      json({ success: true, message: 'OK', data: { newQuestions: THREE } }),
     );
     await renderRouter('./src/screens', { initialUrl: '/practice-quiz?mode=review' });
     await pastTheHold();
@@ -281,6 +324,7 @@ describe('the practice outcome and the review of mistakes', () => {
       '/review/questions',
       json({
         success: true,
+        message: 'OK',
         data: {
           questions: [],
           due_count: 0,

@@ -7,6 +7,7 @@ import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore
 import { textAfterReply } from '../support/eventually';
 import { installBackend } from '../support/msw';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
+import { page } from '../support/replies';
 import { resetSession, sampleUser } from '../support/session';
 import { json, route } from '../support/study';
 
@@ -66,13 +67,12 @@ describe('profile', () => {
     const asked = route(
       'get',
       '/classes',
-      json({
-        success: true,
-        data: [
+      json(
+        page([
           { id: 8, name: 'Class 8' },
           { id: 9, name: 'Class 9' },
-        ],
-      }),
+        ]),
+      ),
     );
     await openProfile({ class: 9, group: 'Science', year: '2026' });
     await textAfterReply('Class 9');

@@ -1,6 +1,7 @@
-// The one request client: headers, the time limit, the failure mapping and the end of a refused session.
+// The one request client: headers, the time limit, the reply check, the failure mapping and the end of a refused session.
 import { delay, http, HttpResponse } from 'msw';
-import { apiClient, request, userMessage } from '../../src/services/apiClient';
+import { reorderItems } from '../../src/features/console/staffApi';
+import { request, userMessage, type Failure } from '../../src/services/apiClient';
 import { joinBattle } from '../../src/services/battleApi';
 import { checkRegistration } from '../../src/services/competitionApi';
 import { readSettings } from '../../src/services/config';
@@ -15,6 +16,7 @@ installBackend();
 
 const OFFLINE = 'No connection. Check your internet and try again.';
 const LATE = 'The server is taking too long to answer. Please try again.';
+const done = { success: true, message: 'OK' };
 
 beforeEach(async () => {
   await resetSession();
@@ -28,12 +30,13 @@ describe('request', () => {
     backend.use(
       http.post(`${API}/echo`, async ({ request: r }) => {
         seen.push([r.headers.get('authorization'), r.headers.get('content-type'), await r.text()]);
-        return HttpResponse.json({ success: true });
+        return HttpResponse.json(done);
       }),
     );
-    await request('/echo', { method: 'POST', body: { a: 1 } });
-    await request('/echo', { method: 'POST', body: { a: 2 }, token: 'other' });
-    await request('/echo', { method: 'POST', body: { a: 3 }, auth: false });
+    const reply = 'MessageReply';
+    await request('/echo', { reply, method: 'POST', body: { a: 1 } });
+    await request('/echo', { reply, method: 'POST', body: { a: 2 }, token: 'other' });
+    await request('/echo', { reply, method: 'POST', body: { a: 3 }, auth: false });
     expect(seen).toEqual([
       ['Bearer tok', 'application/json', '{"a":1}'],
       ['Bearer other', 'application/json', '{"a":2}'],
@@ -42,7 +45,7 @@ describe('request', () => {
   });
 
   it.each([
-    ['no answer', () => HttpResponse.error(), { kind: 'offline', status: null, message: OFFLINE }],
+    ['no answer', () => HttpResponse.error(), { kind: 'offline' }],
     [
       'a refusal in words',
       () => HttpResponse.json({ message: 'Room is full' }, { status: 409 }),
@@ -51,12 +54,29 @@ describe('request', () => {
     [
       'a refusal without words',
       () => new HttpResponse('<html>', { status: 502 }),
-      { kind: 'refused', status: 502, message: 'HTTP error! status: 502' },
+      { kind: 'refused', status: 502, message: null },
     ],
+    [
+      'a success that is not the reply the route names',
+      () => HttpResponse.json({ success: true }),
+      { kind: 'unreadable', status: 200 },
+    ],
+    ['a success that is not JSON', () => new HttpResponse('<html>'), { kind: 'unreadable' }],
   ])('maps %s to one failure', async (_label, reply, failure) => {
     backend.use(http.get(`${API}/thing`, reply));
-    expect(await request('/thing')).toMatchObject({ ok: false, ...failure });
+    expect(await request('/thing', { reply: 'MessageReply' })).toEqual({
+      ok: false,
+      failure: expect.objectContaining(failure),
+    });
     expect(useAuthStore.getState().accessToken).toBe('tok');
+  });
+
+  it('hands back a reply that matches its contract as it came', async () => {
+    backend.use(http.get(`${API}/thing`, () => HttpResponse.json({ ...done, extra: 1 })));
+    expect(await request('/thing', { reply: 'MessageReply' })).toEqual({
+      ok: true,
+      data: { ...done, extra: 1 },
+    });
   });
 
   it('gives up a stalled request at its time limit, a stalled body too', async () => {
@@ -72,14 +92,11 @@ describe('request', () => {
         return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
       }),
     );
-    expect(await request('/stall', { timeoutMs: 50 })).toMatchObject({
+    const options = { reply: 'MessageReply', timeoutMs: 50 } as const;
+    expect(await request('/stall', options)).toEqual({ ok: false, failure: { kind: 'timeout' } });
+    expect(await request('/slow-body', options)).toEqual({
       ok: false,
-      kind: 'timeout',
-      message: LATE,
-    });
-    expect(await request('/slow-body', { timeoutMs: 50 })).toMatchObject({
-      ok: false,
-      kind: 'timeout',
+      failure: { kind: 'timeout' },
     });
   });
 
@@ -95,36 +112,85 @@ describe('request', () => {
         HttpResponse.json({ message: 'Invalid token' }, { status: 401 }),
       ),
     );
-    expect(await request('/mine', { auth: false })).toMatchObject({ kind: 'refused', status: 401 });
+    expect(await request('/mine', { reply: 'UserReply', auth: false })).toMatchObject({
+      failure: { kind: 'refused', status: 401 },
+    });
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
-    expect(await request('/mine')).toMatchObject({
-      kind: 'unauthorized',
-      message: 'Session expired. Please login again.',
+    expect(await request('/mine', { reply: 'UserReply' })).toEqual({
+      ok: false,
+      failure: { kind: 'unauthorized' },
     });
     expect(useAuthStore.getState()).toMatchObject({ accessToken: null, isAuthenticated: false });
   });
+});
 
-  it("words each failure in the screen's language", () => {
-    expect(userMessage({ kind: 'offline', message: '' }, 'bn')).toBe(
+describe('userMessage', () => {
+  const refused = (message: string | null, status = 409): Failure => ({
+    kind: 'refused',
+    status,
+    message,
+    body: null,
+  });
+
+  it.each<[string, Failure, Parameters<typeof userMessage>[1], string]>([
+    [
+      'no answer, in Bengali',
+      { kind: 'offline' },
+      { language: 'bn' },
       'ইন্টারনেট সংযোগ নেই। সংযোগ দেখে আবার চেষ্টা করুন।',
-    );
-    expect(userMessage({ kind: 'timeout', message: '' })).toBe(LATE);
-    expect(userMessage({ kind: 'refused', message: 'Room is full' }, 'bn')).toBe('Room is full');
-    expect(
-      userMessage({ kind: 'refused', message: 'Room is full' }, 'en', 'Failed to join battle'),
-    ).toBe('Failed to join battle');
+    ],
+    ['a late answer', { kind: 'timeout' }, {}, LATE],
+    ['an ended session', { kind: 'unauthorized' }, {}, 'Session expired. Please login again.'],
+    [
+      "a refusal: the server's words first",
+      refused('Room is full'),
+      { refused: 'Failed to join' },
+      'Room is full',
+    ],
+    [
+      "a refusal: the screen's text over them",
+      refused('Room is full'),
+      { refused: 'Failed to join', overServer: true },
+      'Failed to join',
+    ],
+    [
+      "a refusal without words: the screen's text",
+      refused(null),
+      { refused: 'Failed to join' },
+      'Failed to join',
+    ],
+    [
+      'a refusal without words or text: the status',
+      refused(null, 502),
+      {},
+      'HTTP error! status: 502',
+    ],
+    [
+      "an unreadable reply: the screen's text",
+      { kind: 'unreadable', status: 200, body: {} },
+      { unreadable: 'Could not load' },
+      'Could not load',
+    ],
+    [
+      'a failed load: its lead before the reason',
+      { kind: 'offline' },
+      { lead: 'Could not load' },
+      `Could not load. ${OFFLINE}`,
+    ],
+    [
+      'a failed load refused: its lead alone',
+      refused('Nope'),
+      { lead: 'Could not load' },
+      'Could not load',
+    ],
+  ])('words %s', (_label, failure, texts, words) => {
+    expect(userMessage(failure, texts)).toBe(words);
   });
 });
 
 describe('the services go through it', () => {
   it.each([
-    [
-      'joinBattle',
-      'post',
-      '/battle/join',
-      () => joinBattle('abc', 'tok'),
-      { ok: false, message: OFFLINE },
-    ],
+    ['joinBattle', 'post', '/battle/join', () => joinBattle('abc', 'tok')],
     [
       'startPractice',
       'post',
@@ -134,28 +200,22 @@ describe('the services go through it', () => {
           { class_id: 1, subject_id: 1, chapter_ids: [1], number_of_questions: 5 },
           'tok',
         ),
-      { ok: false, message: OFFLINE },
     ],
     [
       'checkRegistration',
       'get',
       '/quiz/:id/check-registration',
       () => checkRegistration('c-1', 'tok'),
-      { kind: 'failed', failure: { kind: 'offline' } },
     ],
-    [
-      'fetchClasses',
-      'get',
-      '/classes',
-      async () => (
-        await useBattleStore.getState().fetchClasses(),
-        { error: useBattleStore.getState().error }
-      ),
-      { error: OFFLINE },
-    ],
-  ] as const)('%s reports no answer in plain words', async (_name, method, path, run, outcome) => {
+  ] as const)('%s reports no answer as such', async (_name, method, path, run) => {
     backend.use(http[method](`${API}${path}`, () => HttpResponse.error()));
-    expect(await run()).toMatchObject(outcome);
+    expect(await run()).toEqual({ ok: false, failure: { kind: 'offline' } });
+  });
+
+  it('a catalogue read that gets no answer leaves the words in the store', async () => {
+    backend.use(http.get(`${API}/classes`, () => HttpResponse.error()));
+    await useBattleStore.getState().fetchClasses();
+    expect(useBattleStore.getState().error).toBe(OFFLINE);
   });
 
   it('a stalled service call ends at the 15 s limit', async () => {
@@ -174,17 +234,24 @@ describe('the services go through it', () => {
       await jest.advanceTimersByTimeAsync(0);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(200);
-      expect(await pending).toEqual({ ok: false, message: LATE });
+      expect(await pending).toEqual({ ok: false, failure: { kind: 'timeout' } });
     } finally {
       jest.useRealTimers();
     }
   });
 });
 
-describe('apiClient', () => {
-  it('refuses an expired session before sending and throws the sentence on a 401', async () => {
-    backend.use(http.get(`${API}/mine`, () => HttpResponse.json({}, { status: 401 })));
-    await expect(apiClient.get('/mine')).rejects.toThrow('Session expired. Please login again.');
-    await expect(apiClient.get('/mine')).rejects.toThrow('Token expired. Please login again.');
+describe("the console's calls", () => {
+  it.each([
+    [
+      'a reply that is not its own',
+      202,
+      { ok: true },
+      'The server sent a reply the console cannot read.',
+    ],
+    ['one that says why', 207, { message: 'Half done' }, 'Half done'],
+  ])('report %s with the status it came with', async (_label, status, body, message) => {
+    backend.use(http.put(`${API}/staff/classes/order`, () => HttpResponse.json(body, { status })));
+    expect(await reorderItems('classes', [1, 2])).toEqual({ ok: false, message, status });
   });
 });

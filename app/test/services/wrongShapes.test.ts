@@ -1,8 +1,11 @@
-// Every service and store call that reads a backend reply, fed replies of the wrong shape.
+// Every service and store call that reads a backend reply, fed replies of the wrong shape: each is
+// taken exactly when the contract's schema for its route takes it, and nothing ever throws.
+import * as contract from '@quiz-arena/contract';
+import Ajv from 'ajv';
 import { http, HttpResponse } from 'msw';
-import { pickSuggestions } from '../../src/features/chat/chat';
+import type { Result } from '../../src/services/apiClient';
 import { authService } from '../../src/services/authService';
-import { joinBattle } from '../../src/services/battleApi';
+import { fetchLeaderboard, joinBattle } from '../../src/services/battleApi';
 import { fetchSuggestedQuestions, sendChatMessage } from '../../src/services/chatApi';
 import {
   checkRegistration,
@@ -10,9 +13,8 @@ import {
   startQuiz,
   submitQuiz,
 } from '../../src/services/competitionApi';
-import { isObject } from '../../src/services/http';
-import { fetchLeaderboard } from '../../src/services/leaderboardApi';
 import { fetchProgress } from '../../src/services/progressApi';
+import type { ReplyName } from '../../src/services/replies';
 import {
   fetchReviewQuestions,
   fetchReviewSummary,
@@ -26,10 +28,11 @@ import {
   startPractice,
   submitAnswers,
 } from '../../src/services/studyApi';
-import { fetchUserData, updateMyProfile } from '../../src/services/usersApi';
+import { fetchMe, updateMyProfile } from '../../src/services/usersApi';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { backend, installBackend } from '../support/msw';
+import * as replies from '../support/replies';
 import { resetSession, sampleUser } from '../support/session';
 import { API, question } from '../support/study';
 
@@ -41,7 +44,7 @@ class Raw {
 }
 type Shape = [label: string, status: number, body: unknown];
 
-// Replies no reading can make sense of: each must come out as a failure or as "nothing to show".
+// Replies no reading can make sense of: each must come out as a failure.
 const BROKEN: Shape[] = [
   ['JSON null', 200, null],
   ['an empty list', 200, []],
@@ -51,6 +54,9 @@ const BROKEN: Shape[] = [
   ['true', 200, true],
   ['an empty object', 200, {}],
   ['success as text', 200, { success: 'true', data: {} }],
+  ['success without data', 200, { success: true }],
+  ['data null', 200, { success: true, message: '', data: null }],
+  ['data a string', 200, { success: true, message: '', data: 'x' }],
   ['an HTML page', 200, new Raw('<html>Bad gateway</html>')],
   ['an empty body', 200, new Raw('')],
   ['truncated JSON', 200, new Raw('{"success":tr')],
@@ -61,21 +67,14 @@ const BROKEN: Shape[] = [
   ['a refusal whose message is a list', 409, { success: false, message: ['no'] }],
 ];
 
-// A success envelope around the wrong thing: read safely, whatever it gives.
-const ODD_DATA: Shape[] = [
-  ['success without data', 200, { success: true }],
-  ['data null', 200, { success: true, data: null }],
-  ['data a list', 200, { success: true, data: [] }],
-  ['data a list of junk', 200, { success: true, data: [null, 3, 'x'] }],
-  ['data a string', 200, { success: true, data: 'x' }],
-  ['data a number', 200, { success: true, data: 7 }],
-  ['data an empty object', 200, { success: true, data: {} }],
-];
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function swaps(value: unknown): [string, unknown][] {
   if (typeof value === 'number')
     return [
       ['as text', String(value)],
+      ['a fraction', value + 0.5],
       ['null', null],
     ];
   if (typeof value === 'string')
@@ -100,7 +99,10 @@ function swaps(value: unknown): [string, unknown][] {
       ['text', 'x'],
       ['null', null],
     ];
-  return [['an object', {}]];
+  return [
+    ['an object', {}],
+    ['text', 'x'],
+  ];
 }
 
 /** The good reply with one field at a time removed or given another type (lists: their first item). */
@@ -142,341 +144,247 @@ const reply = ([, status, body]: Shape) =>
     ? new HttpResponse(body.text, { status, headers: { 'content-type': 'text/html' } })
     : HttpResponse.json(body as never, { status });
 
-const filled = (value: unknown) => typeof value === 'string' && value !== '';
-const objects = (value: unknown) => Array.isArray(value) && value.every(isObject);
-const count = (value: unknown) =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0;
-type Failure = { ok: false; message: unknown };
-const failedWithText = (o: { ok: boolean }) => !o.ok && typeof (o as Failure).message === 'string';
+// The server's own validator is the judge of what the contract takes.
+const ajv = new Ajv({ strict: false });
+const schemas: Record<ReplyName, object> = contract;
+const takes = (schema: ReplyName, status: number, body: unknown) =>
+  status < 300 && !(body instanceof Raw) && ajv.compile(schemas[schema])(body);
 
 interface Row {
   name: string;
   method: 'get' | 'post' | 'patch';
   path: string;
+  schema: ReplyName;
   good: unknown;
-  run: () => Promise<unknown>;
-  /** The outcome is one the function documents, with fields of the documented types. */
-  typed: (outcome: never) => boolean;
-  /** The outcome carries something a screen would act on. */
-  usable: (outcome: never) => boolean;
-  /** Documented: a success status with any readable body counts as success (nothing in it is read). */
-  anyReadable2xx?: boolean;
+  /** Whether the call took the reply: a result's `ok`, or what a store kept of it. */
+  run: () => Promise<boolean>;
 }
 
+const ok = (call: () => Promise<Result<unknown>>) => async () => {
+  const result = await call();
+  // A failure is always one of the kinds the screens word.
+  if (!result.ok)
+    expect(['offline', 'timeout', 'unauthorized', 'refused', 'unreadable']).toContain(
+      result.failure.kind,
+    );
+  return result.ok;
+};
+
 const battleStore = () => useBattleStore.getState();
-const catalogueState =
-  (list: 'classes' | 'classSubjects' | 'chapters') => async (load: () => Promise<void>) => {
+const catalogue =
+  (list: 'classes' | 'classSubjects' | 'chapters', load: () => Promise<void>) => async () => {
     await load();
     const state = battleStore();
-    return { list: state[list], error: state.error, loading: state.loading };
+    expect(state.loading).toBe(false);
+    // Either the list or the words of its failure, never both, never neither.
+    expect(state.error === null).toBe(state.failedLoad === null);
+    return state.error === null && Array.isArray(state[list]);
   };
-type CatalogueOutcome = { list: unknown[]; error: string | null; loading: boolean };
-const catalogueTyped = (o: CatalogueOutcome) =>
-  !o.loading &&
-  (o.error === null || filled(o.error)) &&
-  o.list.every(
-    (item) =>
-      isObject(item) &&
-      (typeof item.id === 'number' || filled(item.id)) &&
-      typeof item.name === 'string',
-  );
+const user = sampleUser({ class: 9 });
+const ID = replies.competition().id;
 
 const ROWS: Row[] = [
   {
     name: 'authService.exchangeFirebaseToken',
     method: 'post',
     path: '/auth/firebase',
-    good: {
-      success: true,
-      message: 'ok',
-      data: { accessToken: 'backend-token', user: sampleUser() },
-    },
+    schema: 'ExchangeReply',
+    good: replies.envelope({ accessToken: 'backend-token', user }),
     run: async () => {
       await resetSession();
-      const result = await authService.exchangeFirebaseToken({
-        firebaseToken: 'f',
-        email: null,
-        name: null,
-      });
-      return { result, session: useAuthStore.getState() };
+      const result = await authService.exchangeFirebaseToken({ firebaseToken: 'f' });
+      const session = useAuthStore.getState();
+      expect(session.isAuthenticated).toBe(result.success);
+      if (!result.success) expect(result.error).toEqual(expect.stringMatching(/\S/));
+      return result.success;
     },
-    typed: ({
-      result,
-      session,
-    }: {
-      result: { success: boolean; error?: unknown };
-      session: ReturnType<typeof useAuthStore.getState>;
-    }) =>
-      result.success
-        ? filled(session.accessToken) && isObject(session.user) && session.isAuthenticated
-        : filled(result.error) && !session.isAuthenticated && session.accessToken === null,
-    usable: ({ result }: { result: { success: boolean } }) => result.success,
   },
   {
     name: 'joinBattle',
     method: 'post',
     path: '/battle/join',
-    good: {
-      success: true,
-      data: { battle: { id: 'b-1', room_code: 'ABC234' }, player: { id: 1 } },
-    },
-    run: () => joinBattle('abc234', 'tok'),
-    typed: (o: { ok: boolean; battleId?: unknown; roomCode?: unknown; message?: unknown }) =>
-      o.ok ? filled(o.battleId) && typeof o.roomCode === 'string' : filled(o.message),
-    usable: (o: { ok: boolean }) => o.ok,
-  },
-  {
-    name: 'fetchSuggestedQuestions',
-    method: 'get',
-    path: '/chat/suggest-questions',
-    good: {
-      success: true,
-      suggestions: { general: ['Why?'], math: ['2+2?'], science: [], english: [] },
-    },
-    run: () => fetchSuggestedQuestions(),
-    // The screen picks from the lists straight away, so the pick must hold too.
-    typed: (o: { kind: string; lists?: Record<string, unknown> }) =>
-      o.kind === 'lists'
-        ? isObject(o.lists) && pickSuggestions(o.lists).every((s) => typeof s === 'string')
-        : ['refused', 'failed'].includes(o.kind),
-    usable: (o: { kind: string; lists?: Record<string, unknown> }) =>
-      o.kind === 'lists' && pickSuggestions(o.lists!).length > 0,
-  },
-  {
-    name: 'sendChatMessage',
-    method: 'post',
-    path: '/chat',
-    good: { success: true, response: 'Force is mass times acceleration.', session_id: 's-1' },
-    run: () => sendChatMessage({ message: 'hi', conversation_history: [], session_id: '' }, 'tok'),
-    // An empty response is documented: the screen shows its "no response" line.
-    typed: (o: { ok: boolean; response?: unknown; sessionId?: unknown; message?: unknown }) =>
-      o.ok
-        ? typeof o.response === 'string' && typeof o.sessionId === 'string'
-        : typeof o.message === 'string',
-    usable: (o: { ok: boolean; response?: string }) => o.ok && o.response !== '',
-  },
-  {
-    name: 'checkRegistration',
-    method: 'get',
-    path: '/quiz/:id/check-registration',
-    good: {
-      success: true,
-      data: {
-        isRegistered: true,
-        competition: {
-          id: 'c-1',
-          start_time: '2026-01-01T00:00:00Z',
-          end_time: '2026-01-02T00:00:00Z',
-        },
-        participant: { id: 'p-1' },
-      },
-    },
-    run: () => checkRegistration('c-1', 'tok'),
-    typed: (o: {
-      kind: string;
-      isRegistered?: unknown;
-      record?: Record<string, unknown> | null;
-    }) =>
-      o.kind === 'checked'
-        ? (o.isRegistered === undefined || typeof o.isRegistered === 'boolean') &&
-          (o.record === null || Object.values(o.record!).every((v) => typeof v === 'string'))
-        : ['failed', 'refused'].includes(o.kind),
-    usable: (o: { kind: string; isRegistered?: unknown }) =>
-      o.kind === 'checked' && o.isRegistered !== undefined,
-  },
-  {
-    name: 'register',
-    method: 'post',
-    path: '/quiz/register',
-    good: { success: true, data: { participant: { id: 'p-1' } } },
-    run: () =>
-      register(
-        {
-          competition_id: 'c-1',
-          name: 'Nusrat',
-          phone: '+8801711223344',
-          institution: 'Dhaka College',
-        },
-        'tok',
-      ),
-    typed: (o: { kind: string; message?: unknown }) =>
-      o.kind === 'refused' ? filled(o.message) : ['registered', 'failed'].includes(o.kind),
-    usable: (o: { kind: string }) => o.kind === 'registered',
-  },
-  {
-    name: 'startQuiz',
-    method: 'post',
-    path: '/quiz/start',
-    good: {
-      success: true,
-      questions: [{ id: 1, question_text: 'Q?' }],
-      competition: { duration_minutes: 30 },
-      ends_at: '2026-12-24T04:30:00.000Z',
-      grace_seconds: 60,
-    },
-    run: () => startQuiz('c-1', 'p-1', 'tok'),
-    typed: (o: {
-      kind: string;
-      questions?: unknown;
-      durationMinutes?: unknown;
-      endsAt?: unknown;
-      graceSeconds?: unknown;
-    }) =>
-      o.kind === 'started'
-        ? objects(o.questions) &&
-          count(o.durationMinutes) &&
-          (o.endsAt === null || Number.isFinite(o.endsAt)) &&
-          (o.graceSeconds === null || count(o.graceSeconds))
-        : ['failed', 'empty'].includes(o.kind),
-    usable: (o: { kind: string; questions?: unknown[] }) =>
-      o.kind === 'started' && o.questions!.length > 0,
-  },
-  {
-    name: 'submitQuiz',
-    method: 'post',
-    path: '/quiz/submit',
-    good: { success: true, data: { participant_id: 'p-1' } },
-    run: () => submitQuiz({ participant_id: 'p-1', competition_id: 'c-1', answers: [] }, 'tok'),
-    typed: (o: { kind: string; failure?: { kind?: unknown } }) =>
-      o.kind === 'taken' || (o.kind === 'failed' && typeof o.failure?.kind === 'string'),
-    usable: (o: { kind: string }) => o.kind === 'taken',
-    anyReadable2xx: true,
+    schema: 'JoinBattleReply',
+    good: replies.envelope({ battle: replies.battle(), player: replies.player() }),
+    run: ok(() => joinBattle('abc123', 'tok')),
   },
   {
     name: 'fetchLeaderboard',
     method: 'get',
     path: '/battle/:id/leaderboard',
-    good: { success: true, data: [{ rank: 1, user_id: 'u-1', username: 'Rahim', score: 30 }] },
-    run: () => fetchLeaderboard('b-1', 'tok'),
-    typed: (o: { ok: boolean; entries?: unknown; message?: unknown }) =>
-      o.ok ? objects(o.entries) : filled(o.message),
-    usable: (o: { ok: boolean; entries?: unknown[] }) => o.ok && o.entries!.length > 0,
+    schema: 'LeaderboardReply',
+    good: replies.envelope([{ rank: 1, user_id: 'u-1', username: 'Rahim', score: 30 }]),
+    run: ok(() => fetchLeaderboard('b-1', 'tok')),
+  },
+  {
+    name: 'fetchSuggestedQuestions',
+    method: 'get',
+    path: '/chat/suggest-questions',
+    schema: 'SuggestReply',
+    good: replies.suggestions({ general: ['Why?'], math: ['2+2?'] }),
+    run: ok(() => fetchSuggestedQuestions()),
+  },
+  {
+    name: 'sendChatMessage',
+    method: 'post',
+    path: '/chat',
+    schema: 'ChatReply',
+    good: replies.chatReply(),
+    run: ok(() =>
+      sendChatMessage({ message: 'hi', conversation_history: [], session_id: '' }, 'tok'),
+    ),
+  },
+  {
+    name: 'checkRegistration',
+    method: 'get',
+    path: '/quiz/:id/check-registration',
+    schema: 'RegistrationReply',
+    good: replies.envelope({
+      isRegistered: true,
+      competition: replies.competition(),
+      participant: { id: 'p-1', name: 'Nusrat', phone: '017', institution: 'Dhaka College' },
+      submission: replies.submission(),
+      result: { rank: 1, of: 3 },
+    }),
+    run: ok(() => checkRegistration(ID, 'tok')),
+  },
+  {
+    name: 'register',
+    method: 'post',
+    path: '/quiz/register',
+    schema: 'RegisterReply',
+    good: replies.envelope({
+      participant: {
+        id: 'p-1',
+        name: 'Nusrat',
+        phone: '017',
+        institution: 'Dhaka College',
+        competition_id: ID,
+        created_at: '2026-01-01T00:00:00.000Z',
+      },
+    }),
+    run: ok(() =>
+      register({ competition_id: ID, name: 'Nusrat', phone: '017', institution: 'X' }, 'tok'),
+    ),
+  },
+  {
+    name: 'startQuiz',
+    method: 'post',
+    path: '/quiz/start',
+    schema: 'StartCompetitionReply',
+    good: {
+      success: true,
+      message: 'OK',
+      questions: [
+        {
+          id: 1,
+          question_order: 1,
+          question_text: 'Q?',
+          option_a_text: 'a',
+          option_b_text: 'b',
+          option_c_text: 'c',
+          option_d_text: 'd',
+        },
+      ],
+      competition: replies.competition(),
+      started_at: '2026-01-01T10:00:00.000Z',
+      ends_at: '2026-01-01T11:00:00.000Z',
+      grace_seconds: 60,
+    },
+    run: ok(() => startQuiz(ID, 'p-1', 'tok')),
+  },
+  {
+    name: 'submitQuiz',
+    method: 'post',
+    path: '/quiz/submit',
+    schema: 'SubmitCompetitionReply',
+    good: replies.envelope(replies.submission()),
+    run: ok(() => submitQuiz({ participant_id: 'p-1', competition_id: ID, answers: [] }, 'tok')),
   },
   {
     name: 'startPractice',
     method: 'post',
     path: '/practice/start',
-    good: { success: true, data: { newQuestions: [question(1)] } },
-    run: () =>
+    schema: 'StartPracticeReply',
+    good: replies.envelope({ newQuestions: [question(1)], practice_id: 'r-1' }),
+    run: ok(() =>
       startPractice(
         { class_id: 9, subject_id: 31, chapter_ids: [5], number_of_questions: 5 },
         'tok',
       ),
-    typed: (o: { ok: boolean; value?: { kind: string; questions?: unknown } }) =>
-      o.ok
-        ? o.value!.kind === 'empty' ||
-          (o.value!.kind === 'questions' && objects(o.value!.questions))
-        : failedWithText(o),
-    usable: (o: { ok: boolean; value?: { kind: string } }) => o.ok && o.value!.kind === 'questions',
+    ),
   },
   {
     name: 'finishPractice',
     method: 'post',
     path: '/practice/:id/finish',
-    good: {
-      success: true,
-      data: { practice_id: 'r-1', total_questions: 5, correct_answers: 4, percentage: 80 },
-    },
-    run: () => finishPractice('r-1', [{ question_id: 1, selected_option: null }], 'tok'),
-    typed: (o: { ok: boolean; value?: unknown }) => (o.ok ? o.value === null : failedWithText(o)),
-    usable: (o: { ok: boolean }) => o.ok,
-    anyReadable2xx: true,
+    schema: 'FinishPracticeReply',
+    good: replies.envelope({
+      practice_id: 'r-1',
+      total_questions: 5,
+      correct_answers: 4,
+      percentage: 80,
+      finished_at: '2026-01-01T00:00:00.000Z',
+    }),
+    run: ok(() => finishPractice('r-1', [{ question_id: 1, selected_option: null }], 'tok')),
   },
   {
     name: 'fetchProgress',
     method: 'get',
     path: '/progress',
-    good: {
-      success: true,
-      data: {
-        recent_quiz: {
-          kind: 'mock_test',
-          title: 'Physics - Mock Test',
-          subject: 'Physics',
-          percentage: 70,
-          attempt_id: 'a-1',
-        },
-        top_of_week: { name: 'Sadia', points: 45 },
-        question_counts: { class: 315, all: 1080 },
+    schema: 'ProgressReply',
+    good: replies.progress({
+      recent_quiz: {
+        kind: 'mock_test',
+        title: 'Physics - Mock Test',
+        subject: 'Physics',
+        percentage: 70,
+        finished_at: '2026-01-01T00:00:00.000Z',
+        attempt_id: 'a-1',
       },
-    },
-    run: () => fetchProgress('tok'),
-    typed: (o: {
-      ok: boolean;
-      value?: {
-        recentQuiz: Record<string, unknown> | null;
-        topOfWeek: Record<string, unknown> | null;
-        questionCounts: Record<string, unknown> | null;
-      };
-    }) => {
-      if (!o.ok) return failedWithText(o);
-      const { recentQuiz: r, topOfWeek: t, questionCounts: c } = o.value!;
-      return (
-        (r === null ||
-          (typeof r.title === 'string' &&
-            count(r.percentage) &&
-            (r.percentage as number) <= 100 &&
-            (r.attemptId === null || filled(r.attemptId)))) &&
-        (t === null || (typeof t.name === 'string' && count(t.points))) &&
-        (c === null || (count(c.all) && (c.class === null || count(c.class))))
-      );
-    },
-    usable: (o: { ok: boolean; value?: Record<string, unknown> }) =>
-      o.ok && Object.values(o.value!).some((v) => v !== null),
+      top_of_week: { name: 'Sadia', points: 45 },
+      question_counts: { class: 315, all: 1080 },
+    }),
+    run: ok(() => fetchProgress('tok')),
   },
   {
     name: 'fetchReviewSummary',
     method: 'get',
     path: '/review',
-    good: {
-      success: true,
-      data: { due_count: 2, next_due_at: '2026-12-27T03:30:00.000Z', pending_count: 3 },
-    },
-    run: () => fetchReviewSummary('tok'),
-    typed: (o: {
-      ok: boolean;
-      value?: { dueCount: unknown; nextDueAt: unknown; pendingCount: unknown };
-    }) =>
-      o.ok
-        ? count(o.value!.dueCount) &&
-          count(o.value!.pendingCount) &&
-          (o.value!.nextDueAt === null || !Number.isNaN(Date.parse(o.value!.nextDueAt as string)))
-        : failedWithText(o),
-    usable: (o: { ok: boolean }) => o.ok,
+    schema: 'ReviewSummaryReply',
+    good: replies.envelope(
+      replies.reviewFigures({ due_count: 2, next_due_at: '2026-12-27T03:30:00.000Z' }),
+    ),
+    run: ok(() => fetchReviewSummary('tok')),
   },
   {
     name: 'fetchReviewQuestions',
     method: 'get',
     path: '/review/questions',
-    good: {
-      success: true,
-      data: { questions: [question(1)], due_count: 1, next_due_at: null, pending_count: 1 },
-    },
-    run: () => fetchReviewQuestions('tok'),
-    typed: (o: { ok: boolean; value?: { questions: unknown; figures: unknown } }) =>
-      o.ok ? objects(o.value!.questions) : failedWithText(o),
-    usable: (o: { ok: boolean; value?: { questions: unknown[] } }) =>
-      o.ok && o.value!.questions.length > 0,
+    schema: 'ReviewQuestionsReply',
+    good: replies.envelope({
+      questions: [question(1)],
+      ...replies.reviewFigures({ due_count: 1 }),
+    }),
+    run: ok(() => fetchReviewQuestions('tok')),
   },
   {
     name: 'submitReviewAnswers',
     method: 'post',
     path: '/review/answers',
-    good: {
-      success: true,
-      data: { results: [], due_count: 0, next_due_at: null, pending_count: 0 },
-    },
-    run: () => submitReviewAnswers([{ question_id: 1, selected_option: 'A' }], 'tok'),
-    typed: (o: { ok: boolean; value?: unknown }) => (o.ok ? o.value === null : failedWithText(o)),
-    usable: (o: { ok: boolean }) => o.ok,
-    anyReadable2xx: true,
+    schema: 'ReviewAnswersReply',
+    good: replies.envelope({
+      results: [{ question_id: 1, correct: true, next_due_at: null }],
+      ...replies.reviewFigures(),
+    }),
+    run: ok(() => submitReviewAnswers([{ question_id: 1, selected_option: 'A' }], 'tok')),
   },
   {
     name: 'createMockTest',
     method: 'post',
     path: '/mock-tests',
-    good: { success: true, data: { id: 'm-1' } },
-    run: () =>
+    schema: 'MockTestReply',
+    good: replies.envelope(replies.mockTest()),
+    run: ok(() =>
       createMockTest(
         {
           title: 'T',
@@ -490,158 +398,139 @@ const ROWS: Row[] = [
         },
         'tok',
       ),
-    typed: (o: { ok: boolean; value?: unknown }) =>
-      o.ok ? o.value === undefined || typeof o.value === 'string' : failedWithText(o),
-    usable: (o: { ok: boolean; value?: unknown }) => o.ok && typeof o.value === 'string',
+    ),
   },
   {
     name: 'startMockTest',
     method: 'post',
     path: '/mock-tests/:id/start',
-    good: {
-      success: true,
-      data: { attempt: { id: 'a-1' }, time_limit: 30, questions: [question(1)] },
-    },
-    run: () => startMockTest('m-1', 'tok'),
-    typed: (o: {
-      ok: boolean;
-      value?: { questions: unknown; attemptId: unknown; timeLimitMinutes: unknown } | null;
-    }) =>
-      o.ok
-        ? o.value === null ||
-          (objects(o.value!.questions) &&
-            typeof o.value!.attemptId === 'string' &&
-            typeof o.value!.timeLimitMinutes === 'number' &&
-            o.value!.timeLimitMinutes >= 0)
-        : failedWithText(o),
-    usable: (o: { ok: boolean; value?: { attemptId: string; questions: unknown[] } | null }) =>
-      o.ok && o.value !== null && o.value!.attemptId !== '' && o.value!.questions.length > 0,
+    schema: 'StartMockTestReply',
+    good: replies.envelope({
+      attempt: {
+        id: 'a-1',
+        started_at: '2026-01-01T00:00:00.000Z',
+        deadline_at: null,
+        resumed: false,
+        remaining_seconds: null,
+      },
+      time_limit: 30,
+      total_questions: 1,
+      questions: [question(1)],
+    }),
+    run: ok(() => startMockTest('m-1', 'tok')),
   },
   {
     name: 'submitAnswers',
     method: 'post',
     path: '/mock-tests/attempts/:id/submit',
-    good: { success: true, data: { attempt_id: 'a-1', score: 3 } },
-    run: () => submitAnswers('a-1', [{ question_id: 1, selected_option: 'A' }], 'tok'),
-    typed: (o: { ok: boolean; value?: unknown }) => (o.ok ? o.value === null : failedWithText(o)),
-    usable: (o: { ok: boolean }) => o.ok,
-    anyReadable2xx: true,
+    schema: 'SubmitMockTestReply',
+    good: replies.envelope({
+      attempt_id: 'a-1',
+      total_questions: 5,
+      answered_count: 5,
+      correct_answers: 3,
+      incorrect_answers: 2,
+      score: 3,
+      is_late: false,
+      submitted_at: '2026-01-01T00:00:00.000Z',
+    }),
+    run: ok(() => submitAnswers('a-1', [{ question_id: 1, selected_option: 'A' }], 'tok')),
   },
   {
     name: 'fetchResult',
     method: 'get',
     path: '/mock-tests/attempts/:id/result',
-    good: { success: true, data: { attempt: { id: 'a-1' }, questions: [] } },
-    run: () => fetchResult('a-1', 'tok'),
-    // The whole reply goes to the result screen, which reads it itself.
-    typed: (o: { ok: boolean; value?: unknown }) =>
-      o.ok ? o.value !== null && o.value !== undefined : failedWithText(o),
-    usable: (o: { ok: boolean }) => o.ok,
-    anyReadable2xx: true,
+    schema: 'MockTestResultReply',
+    good: replies.envelope({
+      attempt: {
+        id: 'a-1',
+        mock_test_id: 'm-1',
+        started_at: '2026-01-01T00:00:00.000Z',
+        submitted_at: '2026-01-01T00:10:00.000Z',
+        is_late: false,
+        correct_answers: 1,
+        incorrect_answers: 0,
+        score: 1,
+      },
+      total_questions: 1,
+      answered_count: 1,
+      questions: [question(1, 'A', { selected_option: 'A' })],
+    }),
+    run: ok(() => fetchResult('a-1', 'tok')),
   },
   {
     name: 'updateMyProfile',
     method: 'patch',
     path: '/users/me',
-    good: { success: true, data: sampleUser({ class: 9 }) },
-    run: () => updateMyProfile({ class: '9', group: 'Science', year: '2026' }, 'tok'),
-    typed: (o: { ok: boolean; message?: unknown; user?: Record<string, unknown> | null }) =>
-      o.ok
-        ? o.user === null || (isObject(o.user) && typeof o.user.id === 'string')
-        : filled(o.message),
-    usable: (o: { ok: boolean }) => o.ok,
-    anyReadable2xx: true,
+    schema: 'UserReply',
+    good: replies.envelope(user),
+    run: ok(() => updateMyProfile({ class: '9', group: 'Science', year: '2026' }, 'tok')),
   },
   {
-    name: 'fetchUserData',
+    name: 'fetchMe',
     method: 'get',
     path: '/users/me',
-    good: { success: true, data: sampleUser({ class: 9 }) },
-    run: () => fetchUserData('tok'),
-    typed: (o: { ok: boolean; classId?: unknown }) =>
-      o.ok
-        ? o.classId === null || (typeof o.classId === 'number' && Number.isFinite(o.classId))
-        : failedWithText(o),
-    usable: (o: { ok: boolean; classId?: unknown }) => o.ok && o.classId !== null,
+    schema: 'UserReply',
+    good: replies.envelope(user),
+    run: ok(() => fetchMe('tok')),
   },
   {
     name: 'BattleStore.fetchClasses',
     method: 'get',
     path: '/classes',
-    good: { success: true, data: [{ id: 1, name: 'Class 6' }] },
-    run: () => catalogueState('classes')(() => battleStore().fetchClasses()),
-    typed: catalogueTyped,
-    usable: (o: CatalogueOutcome) => o.list.length > 0,
+    schema: 'ClassPage',
+    good: replies.page([{ id: 1, name: 'Class 6' }]),
+    run: catalogue('classes', () => battleStore().fetchClasses()),
   },
   {
     name: 'BattleStore.fetchSubjectsByClass',
     method: 'get',
     path: '/subjects/class/:id',
-    good: [{ id: 31, name: 'Physics', description: 'Matter', class_id: 9 }],
-    run: () => catalogueState('classSubjects')(() => battleStore().fetchSubjectsByClass(9)),
-    typed: catalogueTyped,
-    usable: (o: CatalogueOutcome) => o.list.length > 0,
+    schema: 'SubjectList',
+    good: [replies.subjectItem(31, 'Physics', 9)],
+    run: catalogue('classSubjects', () => battleStore().fetchSubjectsByClass(9)),
   },
   {
     name: 'BattleStore.fetchChaptersBySubject',
     method: 'get',
     path: '/chapters/subject/:id',
-    good: [{ id: 5, name: 'Motion', description: 'Speed', subject_id: 31 }],
-    run: () => catalogueState('chapters')(() => battleStore().fetchChaptersBySubject(31)),
-    typed: catalogueTyped,
-    usable: (o: CatalogueOutcome) => o.list.length > 0,
+    schema: 'ChapterList',
+    good: [replies.chapterItem(5, 'Motion', 31)],
+    run: catalogue('chapters', () => battleStore().fetchChaptersBySubject(31)),
   },
   {
     name: 'BattleStore.createBattle',
     method: 'post',
     path: '/battle/create',
-    good: { success: true, data: { id: 'b-1', room_code: 'ABC234', status: 'waiting' } },
+    schema: 'BattleReply',
+    good: replies.envelope(replies.battle()),
     run: async () => {
       const created = await battleStore().createBattle(
         { class: '9', subject: '31', topic: '', num_questions: 10, tts: 15 },
         'tok',
       );
-      return { created, state: battleStore() };
+      const state = battleStore();
+      expect(state.loading).toBe(false);
+      expect(state.battleId).toBe(created?.id ?? null);
+      expect(state.error === null).toBe(created !== null);
+      return created !== null;
     },
-    typed: ({
-      created,
-      state,
-    }: {
-      created: Record<string, unknown> | null;
-      state: ReturnType<typeof battleStore>;
-    }) =>
-      !state.loading &&
-      (created === null
-        ? filled(state.error)
-        : filled(created.id) &&
-          typeof created.room_code === 'string' &&
-          state.battleId === created.id &&
-          state.error === null),
-    usable: ({ created }: { created: unknown }) => created !== null,
   },
   {
     name: 'BattleStore.fetchBattleStatus',
     method: 'get',
     path: '/battle/:id/status',
-    good: {
-      success: true,
-      data: {
-        battle: { id: 'b-1', room_code: 'ABC234', status: 'waiting' },
-        players: [{ id: 1, user_id: 'u-1', username: 'Host', is_host: true, score: 0 }],
-      },
-    },
+    schema: 'BattleStatusReply',
+    good: replies.envelope({
+      battle: replies.battle(),
+      players: [replies.player({ is_host: true })],
+    }),
     run: async () => {
       await battleStore().fetchBattleStatus('b-1', 'tok');
-      return battleStore();
+      const state = battleStore();
+      expect(state.loading).toBe(false);
+      return state.error === null && state.battleId === 'b-1';
     },
-    typed: (s: ReturnType<typeof battleStore>) =>
-      !s.loading &&
-      (s.error === null || filled(s.error)) &&
-      (s.battleId === null || s.battleId === 'b-1') &&
-      (s.roomCode === null || typeof s.roomCode === 'string') &&
-      (s.battleStatus === null || typeof s.battleStatus === 'string') &&
-      objects(s.players),
-    usable: (s: ReturnType<typeof battleStore>) => s.battleId === 'b-1',
   },
 ];
 
@@ -650,50 +539,38 @@ beforeEach(async () => {
   await resetSession();
 });
 
-/** Sends each shape to the row's call; lists every outcome that threw or is not one the call documents. */
-async function problemsWith(
-  row: Row,
-  shapes: Shape[],
-  mustNotBeUsable: boolean,
-): Promise<string[]> {
+/** Sends each shape to the row's call; lists every one that threw or was taken against the contract's word. */
+async function problemsWith(row: Row, shapes: Shape[]): Promise<string[]> {
   let current: Shape = shapes[0]!;
   backend.use(http[row.method](`${API}${row.path}`, () => reply(current)));
   const problems: string[] = [];
   for (const shape of shapes) {
     current = shape;
     useBattleStore.setState(initialBattleState);
-    let outcome: unknown;
     try {
-      outcome = await row.run();
+      const taken = await row.run();
+      const [label, status, body] = shape;
+      if (taken !== takes(row.schema, status, body))
+        problems.push(`${label}: ${taken ? 'taken' : 'refused'} against the contract`);
     } catch (error) {
       problems.push(`${shape[0]}: threw ${String(error)}`);
-      continue;
     }
-    const shown = JSON.stringify(outcome)?.slice(0, 160);
-    if (!row.typed(outcome as never)) problems.push(`${shape[0]}: undocumented outcome ${shown}`);
-    else if (mustNotBeUsable && row.usable(outcome as never))
-      problems.push(`${shape[0]}: taken as usable ${shown}`);
   }
   return problems;
 }
 
 describe.each(ROWS.map((row) => [row.name, row] as const))('%s', (_name, row) => {
-  it('reads the good reply as usable (so the failures below are real ones)', async () => {
+  it('takes the good reply (so the failures below are real ones)', async () => {
+    expect(takes(row.schema, 200, row.good)).toBe(true);
     backend.use(http[row.method](`${API}${row.path}`, () => HttpResponse.json(row.good as never)));
-    const outcome = await row.run();
-    expect(row.typed(outcome as never)).toBe(true);
-    expect(row.usable(outcome as never)).toBe(true);
+    expect(await row.run()).toBe(true);
   });
 
-  it('turns replies of no usable shape into a documented failure, never a throw', async () => {
-    // Where any readable success counts, only unreadable bodies and error statuses must fail.
-    const shapes = row.anyReadable2xx
-      ? BROKEN.filter(([, status, body]) => status >= 400 || body instanceof Raw)
-      : BROKEN;
-    expect(await problemsWith(row, shapes, true)).toEqual([]);
+  it('turns replies of no usable shape into a failure, never a throw', async () => {
+    expect(await problemsWith(row, BROKEN)).toEqual([]);
   });
 
-  it('reads odd data inside a success and every field of the good reply removed or retyped without passing bad types on', async () => {
-    expect(await problemsWith(row, [...ODD_DATA, ...mutations(row.good)], false)).toEqual([]);
+  it('takes a field of the good reply removed or retyped exactly when the contract does', async () => {
+    expect(await problemsWith(row, mutations(row.good))).toEqual([]);
   });
 });

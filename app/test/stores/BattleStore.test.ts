@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { backend, installBackend } from '../support/msw';
+import { chapterItem, page, subjectItem } from '../support/replies';
 
 const API = 'http://127.0.0.1:4000/api/v1';
 const store = () => useBattleStore.getState();
@@ -27,7 +28,8 @@ function recordAll() {
 }
 
 const nine = { id: 9, name: 'Class 9' };
-const physics = { id: 31, name: 'Physics', description: 'Matter and energy', class_id: 9 };
+const physics = subjectItem(31, 'Physics', 9);
+const force = chapterItem(1, 'Force', 31);
 
 beforeEach(() => {
   useBattleStore.setState(initialBattleState);
@@ -41,7 +43,7 @@ describe('the three catalogue reads', () => {
       () => store().fetchClasses(1, 50),
       '/classes',
       'classes',
-      { success: true, data: [nine] },
+      page([nine]),
       '?page=1&limit=50',
     ],
     [
@@ -57,7 +59,7 @@ describe('the three catalogue reads', () => {
       () => store().fetchChaptersBySubject(31),
       '/chapters/subject/31',
       'chapters',
-      [{ id: 5, name: 'Motion' }],
+      [chapterItem(5, 'Motion', 31)],
       '',
     ],
   ] as const)('%s fills its list without a token', async (_name, run, path, list, body, query) => {
@@ -71,90 +73,54 @@ describe('the three catalogue reads', () => {
     expect(seen[0]!.headers.get('authorization')).toBeNull();
     const expected = Array.isArray(body) ? body : (body as { data: unknown }).data;
     expect(store()[list]).toEqual(expected);
-    expect(store()).toMatchObject({ loading: false, error: null });
+    expect(store()).toMatchObject({ loading: false, error: null, failedLoad: null });
   });
 
-  it('reads the reply whatever its status', async () => {
-    replyWith('/classes', () =>
-      HttpResponse.json({ success: true, data: [nine] }, { status: 500 }),
-    );
-    await store().fetchClasses();
-    expect(store().classes).toEqual([nine]);
-  });
-
-  it.each([
-    ['without data', { success: false, message: 'Database down' }],
-    ['with data null', { success: true, data: null }],
-    ['with data false', { success: true, data: false }],
-  ])('a "/classes" reply %s gives an empty list and no error', async (_label, body) => {
+  it('an empty list is a list, not a failure', async () => {
     useBattleStore.setState({ classes: [nine] });
-    replyWith('/classes', () => HttpResponse.json(body));
+    replyWith('/classes', () => HttpResponse.json(page([])));
     await store().fetchClasses();
     expect(store()).toMatchObject({ classes: [], error: null, loading: false });
   });
-
-  it('a "/classes" reply whose data is not a list gives an empty list and an error', async () => {
-    replyWith('/classes', () => HttpResponse.json({ success: true, data: { id: 9 } }));
-    await store().fetchClasses();
-    expect(store()).toMatchObject({
-      classes: [],
-      error: 'Unexpected reply from the server',
-      loading: false,
-    });
-  });
-
-  it.each([
-    ['a failure envelope', { success: false, message: 'Class not found' }, 'Class not found'],
-    ['an object without a message', { id: 3 }, 'Unexpected reply from the server'],
-    ['a number', 42, 'Unexpected reply from the server'],
-  ])(
-    'a bare-list read answered with %s becomes an empty list with an error',
-    async (_label, body, error) => {
-      useBattleStore.setState({ classSubjects: [physics] });
-      replyWith('/subjects/class/9', () => HttpResponse.json(body, { status: 404 }));
-      await store().fetchSubjectsByClass(9);
-      expect(store()).toMatchObject({ classSubjects: [], error, loading: false });
-    },
-  );
-
-  it('entries without an id or a name are left out, the rest kept whole', async () => {
-    replyWith('/chapters/subject/31', () =>
-      HttpResponse.json([
-        { id: 1, name: 'Force', extra: 'kept' },
-        null,
-        { id: 2 },
-        { name: 'No id' },
-        'text',
-        { id: '', name: 'x' },
-      ]),
-    );
-    await store().fetchChaptersBySubject(31);
-    expect(store().chapters).toEqual([{ id: 1, name: 'Force', extra: 'kept' }]);
-  });
 });
 
-describe('failures keep the old list', () => {
+describe('failures keep the old list and can be made again', () => {
   it.each([
     ['no reply', () => HttpResponse.error(), 'No connection. Check your internet and try again.'],
+    [
+      'a refusal in words',
+      () => HttpResponse.json({ success: false, message: 'Subject not found' }, { status: 404 }),
+      'Subject not found',
+    ],
     [
       'a body that is not JSON',
       () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }),
       'HTTP error! status: 502',
     ],
+    [
+      'a success whose entries are not chapters',
+      () => HttpResponse.json([force, { id: 2 }]),
+      'Unexpected reply from the server',
+    ],
   ])('%s sets error and leaves the list', async (_label, reply, message) => {
-    useBattleStore.setState({ chapters: [{ id: 1, name: 'Force' }] });
+    useBattleStore.setState({ chapters: [force] });
     replyWith('/chapters/subject/31', reply);
     await store().fetchChaptersBySubject('31');
-    expect(store().chapters).toEqual([{ id: 1, name: 'Force' }]);
+    expect(store().chapters).toEqual([force]);
     expect(store().loading).toBe(false);
-    expect(store().error).toMatch(message);
+    expect(store().error).toBe(message);
+    expect(store().failedLoad?.list).toBe('chapters');
   });
 
-  it('a later success clears the error', async () => {
-    useBattleStore.setState({ error: 'old failure' });
-    replyWith('/classes', () => HttpResponse.json({ data: [nine] }));
-    await store().fetchClasses();
-    expect(store().error).toBeNull();
+  it('a retry makes the failed read again, and its success clears the error', async () => {
+    let answer = () => HttpResponse.error() as Response;
+    const seen = replyWith('/classes', () => answer());
+    await store().fetchClasses(2, 20);
+    expect(store().error).not.toBeNull();
+    answer = () => HttpResponse.json(page([nine]));
+    await store().retryLoad();
+    expect(seen.map((s) => s.url.search)).toEqual(['?page=2&limit=20', '?page=2&limit=20']);
+    expect(store()).toMatchObject({ classes: [nine], error: null, failedLoad: null });
   });
 });
 
@@ -163,7 +129,7 @@ describe('missing ids send nothing', () => {
     const urls = recordAll();
     useBattleStore.setState({
       classSubjects: [physics],
-      chapters: [{ id: 1, name: 'Force' }],
+      chapters: [force],
       error: 'kept',
     });
     await store().fetchSubjectsByClass(id);
@@ -177,7 +143,7 @@ describe('loading is shared', () => {
   it('the first read to end turns loading off', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    replyWith('/classes', () => HttpResponse.json({ data: [nine] }));
+    replyWith('/classes', () => HttpResponse.json(page([nine])));
     backend.use(
       http.get(`${API}/chapters/subject/31`, async () => {
         await gate;
@@ -198,7 +164,7 @@ describe('resets', () => {
     const filled = {
       classes: [nine],
       classSubjects: [physics],
-      chapters: [{ id: 1, name: 'Force' }],
+      chapters: [force],
     };
     for (const [reset, list] of [
       ['resetClassSubjects', 'classSubjects'],

@@ -6,18 +6,13 @@ import {
 } from '../../src/stores/BattleStore';
 import { clearLogLines, logLines } from '../support/logLines';
 import { backend, installBackend } from '../support/msw';
+import { battle, envelope, player } from '../support/replies';
 
 const API = 'http://127.0.0.1:4000/api/v1';
 const store = () => useBattleStore.getState();
 const config: BattleConfig = { class: '9', subject: '31', topic: '', num_questions: 10, tts: 15 };
-const room = (
-  id: string,
-  status = 'waiting',
-  players: unknown = [{ id: 1, user_id: 'u1', username: 'Host', is_host: true, score: 0 }],
-) => ({
-  success: true,
-  data: { battle: { id, room_code: 'ABC234', status }, players },
-});
+const room = (id: string, status = 'waiting', players = [player({ is_host: true })]) =>
+  envelope({ battle: battle({ id, room_code: 'ABC234', status }), players });
 
 installBackend();
 
@@ -32,14 +27,11 @@ describe('createBattle', () => {
     backend.use(
       http.post(`${API}/battle/create`, async ({ request }) => {
         sent = { body: await request.json(), auth: request.headers.get('authorization') };
-        return HttpResponse.json({
-          success: true,
-          data: { id: 'b-1', room_code: 'XYZ789', status: 'waiting' },
-        });
+        return HttpResponse.json(envelope(battle({ id: 'b-1', room_code: 'XYZ789' })));
       }),
     );
     useBattleStore.setState({
-      players: [{ id: 9, user_id: 'old', username: 'Old', is_host: false, score: 5 }],
+      players: [player({ id: 9, user_id: 'old', username: 'Old', score: 5 })],
     });
     const created = await store().createBattle(config, 'tok');
     expect(sent).toEqual({ body: config, auth: 'Bearer tok' });
@@ -93,8 +85,7 @@ describe('fetchBattleStatus', () => {
 
   it.each([
     ['another battle', 'b-1', room('b-2', 'active')],
-    ['the same id as a number', '7', room(7 as unknown as string, 'active')],
-    ['no battle at all', 'b-1', { success: true, data: {} }],
+    ['an id of another case', 'B-1', room('b-1', 'active')],
   ])('a reply for %s changes nothing but loading', async (_label, requested, body) => {
     backend.use(http.get(`${API}/battle/:id/status`, () => HttpResponse.json(body)));
     useBattleStore.setState({
@@ -114,18 +105,25 @@ describe('fetchBattleStatus', () => {
     expect(logLines()).toContain('⚠️ Battle ID mismatch - ignoring response');
   });
 
-  it('a failed status keeps the fields and records the status', async () => {
-    backend.use(
-      http.get(`${API}/battle/b-1/status`, () =>
-        HttpResponse.json({ success: false }, { status: 403 }),
-      ),
-    );
+  it.each([
+    [
+      'a refusal',
+      () => HttpResponse.json({ success: false }, { status: 403 }),
+      'Failed to fetch battle status: 403',
+    ],
+    [
+      'a reply without the battle',
+      () => HttpResponse.json(envelope({})),
+      'Unexpected reply from the server',
+    ],
+  ])('%s keeps the fields and records why', async (_label, reply, error) => {
+    backend.use(http.get(`${API}/battle/b-1/status`, reply));
     useBattleStore.setState({ battleId: 'b-1', battleStatus: 'waiting' });
     await store().fetchBattleStatus('b-1', 'tok');
     expect(store()).toMatchObject({
       battleId: 'b-1',
       battleStatus: 'waiting',
-      error: 'Failed to fetch battle status: 403',
+      error,
       loading: false,
     });
     expect(logLines()).toContain('❌ Error fetching battle status:');
@@ -145,7 +143,7 @@ describe('fetchBattleStatus', () => {
       battleId: 'b',
       roomCode: 'R',
       battleStatus: 'active',
-      players: [{ id: 1, user_id: 'u', username: 'x', is_host: true, score: 1 }],
+      players: [player({ is_host: true, score: 1 })],
       loading: true,
       error: 'e',
       classes: [{ id: 1, name: 'Class 9' }],

@@ -15,6 +15,13 @@ export const sampleUser = (fields: Partial<User> = {}): User => ({
   class: null,
   group: null,
   year: null,
+  phone: null,
+  dob: null,
+  division: null,
+  district: null,
+  upazila: null,
+  institution: null,
+  name_chosen: true,
   ...fields,
 });
 

@@ -13,6 +13,15 @@ export const question = (id: number, correct = 'A', extra: Record<string, unknow
   option_d_text: `${id} delta`,
   correct_option: correct,
   explanation_text: `Because ${id}.`,
+  // What every activity's question carries beside (each reads its own fields).
+  marks: 1,
+  question_image: null,
+  option_a_image: null,
+  option_b_image: null,
+  option_c_image: null,
+  option_d_image: null,
+  chapter: 'Chapter 1',
+  selected_option: null,
   ...extra,
 });
 

@@ -10,11 +10,10 @@ import {
   playOrder,
   RESULT_HOLD_MS,
   runReducer,
-  type BattleQuestion,
   type RunState,
 } from './battleRun';
+import { unexpectedJson, userMessage } from '../../services/apiClient';
 import { fetchBattleQuestions, submitBattleAnswer } from '../../services/battleApi';
-import { isObject } from '../../services/http';
 import { log } from '../../services/log';
 import { loadSound, type Sound } from '../../services/sounds';
 import { useSecondTicks } from '../clock/useSecondTicks';
@@ -27,7 +26,12 @@ async function submitAnswer(body: ReturnType<typeof answerFor>, token: string): 
   }
   const reply = await submitBattleAnswer({ ...body }, token);
   // The battle goes on whatever happened to the answer, only without its mark.
-  return isObject(reply) && isObject(reply.data) ? reply.data.correct_option : undefined;
+  if (!reply.ok) {
+    log.error('Error submitting answer:', userMessage(reply.failure));
+    return undefined;
+  }
+  log.info('Answer submitted successfully:', reply.data.data.question_id);
+  return reply.data.data.correct_option;
 }
 
 /** One client's run of a battle: the questions, its own clock, the end of each question and the way out. */
@@ -83,49 +87,27 @@ export function useBattleRun(battleId: string, token: string | null) {
     void fetchBattleQuestions(battleId, token ?? '')
       .then((outcome) => {
         if (!live) return;
-        if (!outcome.ok) {
-          log.error('Error fetching questions:', outcome.message);
-          setError(outcome.message);
-          return;
-        }
-        const reply = isObject(outcome.body) ? outcome.body : {};
-        const entries = Array.isArray(reply.data)
-          ? (reply.data.filter(
-              (e) => isObject(e) && isObject(e.question),
-            ) as unknown as BattleQuestion[])
-          : [];
-        if (reply.success !== true || entries.length === 0) {
+        // JSON that is not the questions reads as none found; other failures in their own words.
+        if (!outcome.ok && unexpectedJson(outcome.failure)) {
           setError('No questions found for this battle');
           return;
         }
-        const seat =
-          Array.isArray(reply.playerInfo) && isObject(reply.playerInfo[0])
-            ? reply.playerInfo[0]
-            : null;
-        const tts =
-          isObject(reply.battleInfo) &&
-          typeof reply.battleInfo.tts === 'number' &&
-          Number.isInteger(reply.battleInfo.tts) &&
-          reply.battleInfo.tts > 0
-            ? reply.battleInfo.tts
-            : DEFAULT_TTS;
-        const progress = isObject(reply.progress) ? reply.progress : null;
-        const answered =
-          progress && Array.isArray(progress.answered_question_ids)
-            ? progress.answered_question_ids
-                .filter((id) => typeof id === 'number' || typeof id === 'string')
-                .map(String)
-            : [];
-        const score =
-          progress && typeof progress.score === 'number' && Number.isFinite(progress.score)
-            ? progress.score
-            : 0;
-        const opensIn =
-          progress &&
-          typeof progress.opens_in_ms === 'number' &&
-          Number.isFinite(progress.opens_in_ms)
-            ? Math.min(progress.opens_in_ms, 10 * 60 * 1000)
-            : 0;
+        if (!outcome.ok) {
+          log.error('Error fetching questions:', outcome.failure);
+          setError(userMessage(outcome.failure, { overServer: true }));
+          return;
+        }
+        const reply = outcome.data;
+        if (!reply.success || reply.data.length === 0) {
+          setError('No questions found for this battle');
+          return;
+        }
+        const seat = reply.playerInfo[0] ?? null;
+        const tts = reply.battleInfo.tts > 0 ? reply.battleInfo.tts : DEFAULT_TTS;
+        const { progress } = reply;
+        const answered = progress.answered_question_ids.map(String);
+        const score = progress.score;
+        const opensIn = Math.min(progress.opens_in_ms, 10 * 60 * 1000);
         if (opensIn > 0) {
           setWaiting(true);
           later(opensIn, () => setWaiting(false));
@@ -133,10 +115,9 @@ export function useBattleRun(battleId: string, token: string | null) {
         dispatch({
           type: 'questionsLoaded',
           resume: { answered, score },
-          questions: playOrder(entries),
-          playerId:
-            seat && (typeof seat.id === 'number' || typeof seat.id === 'string') ? seat.id : null,
-          currentUserId: seat && typeof seat.user_id === 'string' ? seat.user_id : null,
+          questions: playOrder(reply.data),
+          playerId: seat?.id ?? null,
+          currentUserId: seat?.user_id ?? null,
           tts,
         });
       })

@@ -12,6 +12,7 @@ import {
   type CopyNote,
 } from './waitingRoom';
 import { showAlert } from '../../services/alert';
+import { userMessage } from '../../services/apiClient';
 import { startBattle } from '../../services/battleApi';
 import { log, messageOf } from '../../services/log';
 import { shareInvite } from '../../services/share';
@@ -115,8 +116,9 @@ export function useWaitingRoom(battleId: string, roomCode: string) {
     }
     dispatch({ type: 'startRequested' });
     log.info('🚀 Starting battle:', battleId);
-    const failure = await startBattle(battleId, token ?? '');
-    if (failure) {
+    const reply = await startBattle(battleId, token ?? '');
+    if (!reply.ok) {
+      const failure = userMessage(reply.failure, { refused: 'Failed to start battle' });
       log.error('❌ Error starting battle:', failure);
       showAlert(failure);
       dispatch({ type: 'startRefused' });

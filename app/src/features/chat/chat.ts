@@ -1,3 +1,4 @@
+import type { SuggestReply } from '@quiz-arena/contract';
 import { MAX_HISTORY_ITEMS, MAX_MESSAGE_LENGTH } from '@quiz-arena/contract/values';
 
 export type Sender = 'user' | 'ai';
@@ -76,15 +77,11 @@ export const formatTime = (date: Date): string =>
 
 /** Shuffled, cut to four; `random` is Math.random unless a test fixes it. */
 export function pickSuggestions(
-  lists: Record<string, unknown>,
+  lists: NonNullable<SuggestReply['suggestions']>,
   random: () => number = Math.random,
 ): string[] {
-  const joined = ['general', 'math', 'science', 'english'].flatMap((key) => {
-    const list = lists[key];
-    return Array.isArray(list)
-      ? list.filter((item): item is string => typeof item === 'string')
-      : [];
-  });
+  const { general = [], math = [], science = [], english = [] } = lists;
+  const joined = [...general, ...math, ...science, ...english];
   for (let i = joined.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
     [joined[i], joined[j]] = [joined[j]!, joined[i]!];

@@ -1,18 +1,13 @@
+import type { CompetitionQuestion } from '@quiz-arena/contract';
 import { letterOf } from '../practice/score';
 
-export interface CompetitionQuestion {
-  id: number | string;
-  question_order?: number | string;
-  question_text: string;
-  option_a_text: string;
-  option_b_text: string;
-  option_c_text: string;
-  option_d_text: string;
-  /** Sent back as received; the server keeps its own key and grades with that. */
-  correct_option?: unknown;
-}
+export type { CompetitionQuestion };
 
-/** One entry per question with a choice, in question order; ids travel as text. */
+/**
+ * One entry per question with a choice, in question order; ids travel as text. Each carries the
+ * question's key back as the runner got it: the start reply never names one, so it goes as null
+ * (the server grades with its own).
+ */
 export function competitionAnswers(
   questions: readonly CompetitionQuestion[],
   choices: Record<number, number>,
@@ -24,7 +19,7 @@ export function competitionAnswers(
           {
             question_id: String(q.id),
             selected_option: letterOf(choices[index]),
-            correct_option: q.correct_option ?? null,
+            correct_option: null,
           },
         ],
   );

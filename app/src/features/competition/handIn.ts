@@ -1,4 +1,4 @@
-import type { ApiFailure } from '../../services/apiClient';
+import type { Failure } from '../../services/apiClient';
 
 /** How the time-up hand-in is paced: spread at first, then retried with backoff until the grace runs out. */
 
@@ -26,10 +26,12 @@ export function retryDelay(attempt: number, random: () => number = Math.random):
 }
 
 /** No answer, or the server busy or failing: another try may get through. A refusal will not change. */
-export const worthRetrying = (failure: Pick<ApiFailure, 'kind' | 'status'>): boolean =>
+export const worthRetrying = (failure: Failure): boolean =>
   failure.kind === 'offline' ||
   failure.kind === 'timeout' ||
-  (failure.kind === 'refused' && (failure.status === 429 || (failure.status ?? 0) >= 500));
+  // A success status with a body that is not the reply: the hand-in may or may not be in, and a repeat is safe.
+  failure.kind === 'unreadable' ||
+  (failure.kind === 'refused' && (failure.status === 429 || failure.status >= 500));
 
 /** When the next try goes (phone time), or null when it would come too late for the server to take it. */
 export function nextTryAt(

@@ -71,22 +71,24 @@ export function useCompetitionRun(
       return;
     }
     let live = true;
-    void startQuiz(competitionId, participantId, token).then(async (outcome) => {
+    void startQuiz(competitionId, participantId, token).then(async (reply) => {
       if (!live) return;
-      if (outcome.kind === 'failed') {
+      if (!reply.ok) {
         showAlert('ত্রুটি', 'কুইজ শুরু করতে ব্যর্থ হয়েছে। আবার চেষ্টা করুন।', OK_BUTTON);
         goBackOr(router, HOME);
-      } else if (outcome.kind === 'started') {
+      } else if (reply.data.success) {
+        const started = reply.data;
         // A second start (a reload) tells the first start's end, so the clock goes on where it was.
         const kept = await loadAnswers(participantId);
         if (!live) return;
-        const minutes = outcome.durationMinutes;
-        const end =
-          outcome.endsAt !== null ? phoneTimeOf(outcome.endsAt) : Date.now() + minutes * 60_000;
-        const graceMs = (outcome.graceSeconds ?? DEFAULT_GRACE_SECONDS) * 1000;
+        // An odd duration gives no clock rather than a broken one.
+        const minutes = Math.max(0, started.competition.duration_minutes);
+        const endsAt = Date.parse(started.ends_at);
+        const end = Number.isNaN(endsAt) ? Date.now() + minutes * 60_000 : phoneTimeOf(endsAt);
+        const graceMs = Math.max(0, started.grace_seconds) * 1000;
         acceptance.current = { until: end + graceMs, graceMs };
         if (minutes > 0) setDeadline(end);
-        setQuestions(outcome.questions);
+        setQuestions(started.questions);
         setChoices(kept);
         setDurationMinutes(minutes);
         setTimeLeft(minutes > 0 ? secondsUntil(end) : 0);
@@ -117,7 +119,7 @@ export function useCompetitionRun(
         !atTimeUp || (await pause(spreadDelay(acceptance.current.graceMs), screen.current));
       for (let attempt = 1; going; attempt++) {
         outcome = await submitQuiz(body, token ?? '');
-        if (outcome.kind === 'taken' || !atTimeUp || !worthRetrying(outcome.failure)) break;
+        if (outcome.ok || !atTimeUp || !worthRetrying(outcome.failure)) break;
         const at = nextTryAt(Date.now(), attempt + 1, acceptance.current.until);
         going = at !== null && (await pause(at - Date.now(), screen.current));
       }
@@ -125,7 +127,7 @@ export function useCompetitionRun(
       if (screen.current.stopped) return;
       setSubmitting(false);
       setSending(false);
-      if (outcome?.kind === 'taken') {
+      if (outcome?.ok) {
         run.done = true;
         setDone(true);
         setDeadline(null);

@@ -5,8 +5,13 @@ import { forgetAnswers } from './keptAnswers';
 import { OK_BUTTON, registrationProblem, type RegistrationForm } from './registration';
 import { counting, initialWelcome, welcomeReducer } from './welcome';
 import { showAlert } from '../../services/alert';
-import { userMessage } from '../../services/apiClient';
-import { checkRegistration, featuredCompetition, register } from '../../services/competitionApi';
+import { jsonOf, serverMessage, userMessage, type Failure } from '../../services/apiClient';
+import {
+  checkRegistration,
+  featuredCompetition,
+  register,
+  registrationOf,
+} from '../../services/competitionApi';
 import { cancelReminders, quietly, scheduleReminders } from '../../services/reminders';
 import { serverNow } from '../../services/serverClock';
 import { useAuthStore } from '../../stores/AuthStore';
@@ -15,6 +20,16 @@ import { useSecondTicks } from '../clock/useSecondTicks';
 export const HOME: Href = '/(auth)/(tabs)/home';
 const CHECK_FAILED = 'রেজিস্ট্রেশন চেক করতে সমস্যা হয়েছে';
 const NONE_SCHEDULED = 'এখন কোনো প্রতিযোগিতা নির্ধারিত নেই';
+const REGISTRATION_REFUSED = 'রেজিস্ট্রেশন ব্যর্থ হয়েছে';
+
+// A missing or late answer has its own sentence; a refusal or an unreadable reply says the check failed.
+const checkFailure = (failure: Failure) =>
+  userMessage(failure, {
+    language: 'bn',
+    refused: CHECK_FAILED,
+    overServer: true,
+    unreadable: CHECK_FAILED,
+  });
 
 /**
  * The welcome page's flow: the registration check (once per screen instance, and again
@@ -43,34 +58,31 @@ export function useCompetitionWelcome() {
       dispatch({ type: 'checkStarted' });
       if (!competitionId.current) {
         const featured = await featuredCompetition(token ?? '');
-        if (featured.kind !== 'found') {
-          const none = featured.kind === 'none';
-          if (!none) showAlert('ত্রুটি', CHECK_FAILED, OK_BUTTON);
+        if (!featured.ok || !featured.data) {
+          if (!featured.ok) showAlert('ত্রুটি', CHECK_FAILED, OK_BUTTON);
           dispatch({
             type: 'checkFailed',
-            message: none
-              ? NONE_SCHEDULED
-              : featured.failure
-                ? userMessage(featured.failure, 'bn')
-                : CHECK_FAILED,
+            message: featured.ok ? NONE_SCHEDULED : checkFailure(featured.failure),
           });
           return;
         }
-        competitionId.current = featured.competitionId;
+        competitionId.current = featured.data;
       }
-      const outcome = await checkRegistration(competitionId.current, token ?? '');
-      if (outcome.kind === 'failed') {
-        showAlert('ত্রুটি', CHECK_FAILED, OK_BUTTON);
-        dispatch({
-          type: 'checkFailed',
-          message: outcome.failure ? userMessage(outcome.failure, 'bn') : CHECK_FAILED,
-        });
-        return;
-      }
-      if (outcome.kind === 'refused') {
+      const reply = await checkRegistration(competitionId.current, token ?? '');
+      // A refusal in words (or a check that says no) leaves the page as it was.
+      const refused = reply.ok
+        ? !reply.data.success
+        : reply.failure.kind === 'refused' && reply.failure.body !== null;
+      if (refused) {
         dispatch({ type: 'checkRefused' });
         return;
       }
+      if (!reply.ok) {
+        showAlert('ত্রুটি', CHECK_FAILED, OK_BUTTON);
+        dispatch({ type: 'checkFailed', message: checkFailure(reply.failure) });
+        return;
+      }
+      const outcome = registrationOf(reply.data.data);
       const { record, submission, standing, welcomeText, rules } = outcome;
       let kept = record;
       if (record && submission) {
@@ -139,14 +151,22 @@ export function useCompetitionWelcome() {
         token ?? '',
       );
       dispatch({ type: 'registrationAnswered' });
-      if (outcome.kind === 'registered') {
+      if (outcome.ok && outcome.data.success) {
         showAlert('সফল', 'রেজিস্ট্রেশন সম্পন্ন হয়েছে!', [
           { text: 'ঠিক আছে', onPress: () => void check(true) },
         ]);
-      } else if (outcome.kind === 'refused') {
-        showAlert('ত্রুটি', outcome.message, OK_BUTTON);
+      } else if (outcome.ok) {
+        showAlert('ত্রুটি', outcome.data.message || REGISTRATION_REFUSED, OK_BUTTON);
       } else {
-        showAlert('ত্রুটি', 'রেজিস্ট্রেশন করতে সমস্যা হয়েছে', OK_BUTTON);
+        // A JSON answer that is not the registration says no in its own words; anything else is a failed request.
+        const body = jsonOf(outcome.failure);
+        showAlert(
+          'ত্রুটি',
+          body === undefined
+            ? 'রেজিস্ট্রেশন করতে সমস্যা হয়েছে'
+            : (serverMessage(body) ?? REGISTRATION_REFUSED),
+          OK_BUTTON,
+        );
       }
     },
     [token, check],

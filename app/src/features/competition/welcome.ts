@@ -1,6 +1,7 @@
+import type { Submission } from '@quiz-arena/contract';
 import { countdownStep } from './countdown';
 import { BUILT_IN_TEXTS, welcomeTexts, type WelcomeTexts } from './welcomeTexts';
-import type { CompetitionRecord, Standing, Submission } from '../../services/competitionApi';
+import type { CompetitionRecord, Standing } from '../../services/competitionApi';
 
 const STARTED_TEXT = 'কুইজ শুরু হয়েছে!';
 

@@ -29,7 +29,7 @@ export function AuditPage() {
   // The oldest id of each page shown so far; the next page starts below the last one.
   const [cursors, setCursors] = useState<(number | undefined)[]>([undefined]);
   const before = cursors.at(-1);
-  const page = useResource(`audit:${before ?? 'newest'}`, async () => {
+  const page = useResource(['staff', 'audit', before ?? 'newest'], async () => {
     const reply = await auditPage(before);
     return reply.ok ? { ok: true, value: reply.data } : { ok: false, message: reply.message };
   });

@@ -18,7 +18,7 @@ export function ChapterChooser({
 }) {
   const [classId, setClassId] = useState<number | null>(null);
   const [subjectId, setSubjectId] = useState<number | null>(null);
-  const tree = useResource('chapter-chooser', async () => {
+  const tree = useResource(['staff', 'chapter-chooser'], async () => {
     const reply = await curriculum();
     return reply.ok ? { ok: true, value: reply.data } : { ok: false, message: reply.message };
   });

@@ -1,5 +1,5 @@
 import type { StaffCompetition } from '@quiz-arena/contract';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { competition as loadCompetition } from './competitionCalls';
 import { CompetitionDetails } from './CompetitionDetails';
@@ -26,16 +26,21 @@ export function CompetitionPage({
   onBack: () => void;
 }) {
   const fresh = competitionId === 'new';
-  const loaded = useResource(fresh ? null : `competition:${competitionId}`, async () => {
+  const loaded = useResource(fresh ? null : ['staff', 'competition', competitionId], async () => {
     const reply = await loadCompetition(competitionId);
     return reply.ok ? { ok: true, value: reply.data } : { ok: false, message: reply.message };
   });
   // Read again with the counts: the page turns from scheduled to running to ended on its own.
   const live = loaded.data !== null && phaseOf(loaded.data, serverNow()) !== 'ended';
   const { refresh } = loaded;
+  // The phase is the clock's: drawn again each cycle, also when the reply has not changed.
+  const [, setCycle] = useState(0);
   useEffect(() => {
     if (!live) return;
-    const timer = setInterval(refresh, COUNTS_EVERY_MS);
+    const timer = setInterval(() => {
+      refresh();
+      setCycle((n) => n + 1);
+    }, COUNTS_EVERY_MS);
     return () => clearInterval(timer);
   }, [live, refresh]);
   const back = (

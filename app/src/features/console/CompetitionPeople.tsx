@@ -29,7 +29,7 @@ export function LiveCounts({ competition }: { competition: StaffCompetition }) {
   const id = competition.id;
   const live = phaseOf(competition, serverNow()) !== 'ended';
   const [at, setAt] = useState<number | null>(null);
-  const now = useResource(`competition-counts:${id}`, async () => {
+  const now = useResource(['staff', 'competition-counts', id], async () => {
     const reply = await counts(id);
     if (reply.ok) setAt(Date.now());
     return reply.ok ? { ok: true, value: reply.data } : { ok: false, message: reply.message };
@@ -120,7 +120,7 @@ export function PeopleTable({ id, list }: { id: string; list: PeopleList }) {
   const [search, setSearch] = useState('');
   const [offset, setOffset] = useState(0);
   const query = useSettled(list === 'registrations' ? search.trim() : '', SEARCH_PAUSE_MS);
-  const page = useResource(`competition-${list}:${id}:${offset}:${query}`, async () => {
+  const page = useResource(['staff', `competition-${list}`, id, offset, query], async () => {
     const reply = await people(id, list, { search: query, offset });
     return reply.ok ? { ok: true, value: reply.data } : { ok: false, message: reply.message };
   });

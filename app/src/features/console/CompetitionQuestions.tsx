@@ -41,7 +41,7 @@ export function CompetitionQuestions({
 }) {
   const [tool, setTool] = useState<Tool | null>(null);
   const id = competition.id;
-  const list = useResource(`competition-questions:${id}`, async () => {
+  const list = useResource(['staff', 'competition-questions', id], async () => {
     const reply = await competitionQuestions(id);
     return reply.ok ? { ok: true, value: reply.data } : { ok: false, message: reply.message };
   });
@@ -250,7 +250,7 @@ function ImportFile({ id, onAdded }: { id: string; onAdded: () => void }) {
 function PickFromBank({ id, onAdded }: { id: string; onAdded: () => void }) {
   const [chapter, setChapter] = useState<{ id: number; path: string } | null>(null);
   const [ticked, setTicked] = useState<number[]>([]);
-  const bank = useResource(chapter ? `bank-chapter:${chapter.id}` : null, async () => {
+  const bank = useResource(chapter ? ['staff', 'bank-chapter', chapter.id] : null, async () => {
     const reply = await chapterQuestions(chapter!.id);
     return reply.ok
       ? { ok: true, value: reply.data.filter((q) => q.retired_at === null) }

@@ -17,7 +17,7 @@ const COLUMNS = [
 
 /** Every competition, latest start first; one opens in the editor. */
 export function CompetitionsPage({ onOpen }: { onOpen: (id: string) => void }) {
-  const list = useResource('competitions', async () => {
+  const list = useResource(['staff', 'competitions'], async () => {
     const reply = await competitions();
     return reply.ok ? { ok: true, value: reply.data } : { ok: false, message: reply.message };
   });

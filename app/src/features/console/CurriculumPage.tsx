@@ -45,7 +45,7 @@ async function settle(result: Promise<StaffResult<unknown>>, done: () => void): 
 }
 
 export function CurriculumPage({ onOpenChapter }: { onOpenChapter: (chapterId: number) => void }) {
-  const tree = useResource('curriculum', async () => {
+  const tree = useResource(['staff', 'curriculum'], async () => {
     const reply = await curriculum();
     return reply.ok ? { ok: true, value: reply.data } : { ok: false, message: reply.message };
   });

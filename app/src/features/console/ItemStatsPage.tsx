@@ -46,12 +46,12 @@ export function ItemStatsPage({
 }) {
   const [filter, setFilter] = useState<StatsFilter>(WHOLE_BANK);
   const [offset, setOffset] = useState(0);
-  const tree = useResource('curriculum', async () => {
+  const tree = useResource(['staff', 'item-stats-curriculum'], async () => {
     const reply = await curriculum();
     return reply.ok ? { ok: true, value: reply.data } : { ok: false, message: reply.message };
   });
   const query = statsQuery(filter, offset);
-  const stats = useResource(`item-stats:${query}`, async () => {
+  const stats = useResource(['staff', 'item-stats', query], async () => {
     const reply = await itemStats(query);
     return reply.ok ? { ok: true, value: reply.data } : { ok: false, message: reply.message };
   });

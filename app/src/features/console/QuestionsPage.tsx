@@ -48,7 +48,7 @@ export function QuestionsPage({
 }) {
   const [editing, setEditing] = useState<Editing | null>(null);
   const [openedFromAddress, setOpenedFromAddress] = useState<number | null>(null);
-  const loaded = useResource(`questions:${chapterId}`, async () => {
+  const loaded = useResource(['staff', 'questions', chapterId], async () => {
     const [tree, questions] = await Promise.all([curriculum(), chapterQuestions(chapterId)]);
     if (!questions.ok) return { ok: false, message: questions.message };
     return {

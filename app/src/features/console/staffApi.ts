@@ -4,8 +4,9 @@ import { replyMatches, type Reply, type ReplyName } from './replyCheck';
 import {
   request,
   serverMessage,
+  statusOf,
   userMessage,
-  type ApiFailure,
+  type Failure,
   type RequestOptions,
 } from '../../services/apiClient';
 
@@ -18,7 +19,7 @@ export type StaffResult<T> =
 
 const UNREADABLE = 'The server sent a reply the console cannot read.';
 
-export async function failed(failure: ApiFailure): Promise<StaffResult<never>> {
+export async function failed(failure: Failure): Promise<StaffResult<never>> {
   const refusal =
     failure.kind === 'refused' && (await replyMatches('BankRefusal', failure.body))
       ? (failure.body as Reply<'BankRefusal'>)
@@ -26,7 +27,7 @@ export async function failed(failure: ApiFailure): Promise<StaffResult<never>> {
   return {
     ok: false,
     message: userMessage(failure),
-    status: failure.status,
+    status: statusOf(failure),
     errors: refusal?.errors,
   };
 }
@@ -35,13 +36,14 @@ export async function failed(failure: ApiFailure): Promise<StaffResult<never>> {
 export async function call<N extends ReplyName>(
   schema: N,
   path: string,
-  options: RequestOptions = {},
+  options: Omit<RequestOptions, 'reply'> = {},
 ): Promise<StaffResult<Reply<N>>> {
-  const reply = await request(`/staff${path}`, options);
-  if (!reply.ok) return failed(reply);
-  if (!(await replyMatches(schema, reply.data)))
-    return { ok: false, message: serverMessage(reply.data) ?? UNREADABLE, status: reply.status };
-  return { ok: true, data: reply.data as Reply<N> };
+  const reply = await request(`/staff${path}`, { ...options, reply: 'json' });
+  if (!reply.ok) return failed(reply.failure);
+  const { status, body } = reply.data;
+  if (!(await replyMatches(schema, body)))
+    return { ok: false, message: serverMessage(body) ?? UNREADABLE, status };
+  return { ok: true, data: body as Reply<N> };
 }
 
 export const dataOf = async <T, U>(
@@ -139,12 +141,12 @@ export async function fetchFile(
   query: Record<string, string> = {},
 ): Promise<StaffResult<{ name: string; bytes: ArrayBuffer; type: string }>> {
   const search = new URLSearchParams({ format, ...query });
-  const reply = await request<ArrayBuffer>(`/staff${path}?${search.toString()}`, {
+  const reply = await request(`/staff${path}?${search.toString()}`, {
     reply: 'bytes',
     accept: '*/*',
     timeoutMs: 120_000,
   });
-  if (!reply.ok) return failed(reply);
+  if (!reply.ok) return failed(reply.failure);
   return {
     ok: true,
     data: {

@@ -36,7 +36,7 @@ export function RecentQuizCard({ status, recent, onOpen, onStart, onRetry }: Pro
     icon = recent.kind === 'mock_test' ? 'document-text' : 'flash';
     title = recent.title;
     detail = `${recent.kind === 'mock_test' ? 'Mock test' : 'Practice'}${recent.subject ? ` · ${recent.subject}` : ''}`;
-    if (recent.attemptId) onPress = () => onOpen(recent);
+    if (recent.kind === 'mock_test' && recent.attempt_id) onPress = () => onOpen(recent);
   }
 
   return (

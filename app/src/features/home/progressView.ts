@@ -1,4 +1,4 @@
-import type { HomeProgress } from '../../services/progressApi';
+import type { Progress } from '../../services/progressApi';
 
 const NUMBER = new Intl.NumberFormat('en-US');
 
@@ -9,11 +9,11 @@ export type TileCount = 'class' | 'all';
 
 /** A tile's subtitle: the true count once known, its own short line until then. */
 export function tileSubtitle(
-  progress: HomeProgress | null,
+  progress: Progress | null,
   count: TileCount,
   fallback: string,
 ): string {
-  const counts = progress?.questionCounts;
+  const counts = progress?.question_counts;
   if (!counts) return fallback;
   return questionsText(count === 'class' ? (counts.class ?? counts.all) : counts.all);
 }

@@ -1,56 +1,45 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 /** What a load brings: the value, or why there is none (no sentence when the screen has its own). */
 export type Loaded<T> = { ok: true; value: T } | { ok: false; message?: string };
 
+class LoadFailed extends Error {
+  constructor(readonly sentence: string | undefined) {
+    super(sentence ?? 'load failed');
+  }
+}
+
 /**
- * One resource a screen shows whole: loading until the reply for the current `key`
- * is back (a reply for an earlier key never shows), then its data or its failure,
- * and `retry` for "Try again". A null key (an id or the session missing) loads nothing.
+ * One resource a screen shows whole, held by the query client under `key`: loading until its
+ * reply is back (a reply for an earlier key never shows), then its data or its failure, `retry`
+ * for "Try again" and `refresh` to read it again behind what is shown (a failed refresh leaves
+ * it). A null key (an id or the session missing) loads nothing.
  */
-export function useResource<T>(key: string | null, load: () => Promise<Loaded<T>>) {
-  const [attempt, setAttempt] = useState(0);
-  // A refresh loads again behind what is shown: no loading view, the new reply replaces the old.
-  const [revision, setRevision] = useState(0);
-  const shown = key === null ? null : `${key}\n${attempt}\n`;
-  const requested = shown === null ? null : `${shown}${revision}`;
-  const [loaded, setLoaded] = useState<{ requested: string; outcome: Loaded<T> } | null>(null);
-  const loader = useRef(load);
-  useEffect(() => {
-    loader.current = load;
+export function useResource<T>(key: readonly unknown[] | null, load: () => Promise<Loaded<T>>) {
+  const query = useQuery({
+    queryKey: key ?? ['nothing'],
+    enabled: key !== null,
+    queryFn: async () => {
+      const outcome = await load();
+      if (!outcome.ok) throw new LoadFailed(outcome.message);
+      return outcome.value;
+    },
   });
-
-  useEffect(() => {
-    if (requested === null) return;
-    let live = true;
-    const refreshing = !requested.endsWith('\n0');
-    void loader.current().then((outcome) => {
-      if (!live) return;
-      // A refresh that fails leaves what was shown.
-      setLoaded((before) =>
-        refreshing &&
-        !outcome.ok &&
-        before?.outcome.ok &&
-        before.requested.startsWith(requested.slice(0, requested.lastIndexOf('\n') + 1))
-          ? before
-          : { requested, outcome },
-      );
-    });
-    return () => {
-      live = false;
-    };
-  }, [requested]);
-
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  const refresh = useCallback(() => setRevision((n) => n + 1), []);
-  const outcome = shown !== null && loaded?.requested.startsWith(shown) ? loaded.outcome : null;
+  const { refetch } = query;
+  const again = useCallback(() => void refetch(), [refetch]);
+  const data = key !== null && query.data !== undefined ? query.data : null;
+  const shown = data !== null;
   return {
-    loading: requested !== null && outcome === null,
-    data: outcome?.ok ? outcome.value : null,
-    failed: outcome !== null && !outcome.ok,
+    loading: key !== null && !shown && (query.isPending || query.isFetching),
+    data,
+    failed: key !== null && !shown && query.isError && !query.isFetching,
     /** The failure's own sentence, when it has one. */
-    error: outcome && !outcome.ok ? (outcome.message ?? null) : null,
-    retry: requested !== null ? retry : undefined,
-    refresh,
+    error:
+      !shown && query.error instanceof LoadFailed && !query.isFetching
+        ? (query.error.sentence ?? null)
+        : null,
+    retry: key !== null ? again : undefined,
+    refresh: again,
   };
 }

@@ -1,19 +1,22 @@
+import type { AttemptQuestion, ReviewedQuestion } from '@quiz-arena/contract';
 import { letterOf, positionOf } from '../practice/score';
 
-export interface MockQuestion {
-  question_id: number | string;
-  serial?: number | string;
-  question_text: string;
-  option_a_text: string;
-  option_b_text: string;
-  option_c_text: string;
-  option_d_text: string;
-}
+/** The runner's question and the graded one: the contract's own. */
+export type MockQuestion = AttemptQuestion;
+export type ReviewQuestion = ReviewedQuestion;
+
+type Options = Pick<
+  AttemptQuestion,
+  'option_a_text' | 'option_b_text' | 'option_c_text' | 'option_d_text'
+>;
 
 export type AnswerMap = Record<number, number>;
 
 /** One entry per answered question, in list order, with the chosen letter. */
-export function answersBody(questions: readonly MockQuestion[], answers: AnswerMap) {
+export function answersBody(
+  questions: readonly Pick<MockQuestion, 'question_id'>[],
+  answers: AnswerMap,
+) {
   return questions.flatMap((question, index) =>
     answers[index] === undefined
       ? []
@@ -21,23 +24,20 @@ export function answersBody(questions: readonly MockQuestion[], answers: AnswerM
   );
 }
 
-export const optionTexts = (q: MockQuestion): string[] => [
+export const optionTexts = (q: Options): string[] => [
   q.option_a_text,
   q.option_b_text,
   q.option_c_text,
   q.option_d_text,
 ];
 
-export interface ReviewQuestion extends MockQuestion {
-  correct_option?: string | null;
-  selected_option?: string | null;
-  explanation_text?: string | null;
-}
-
 export type ReviewMark = 'correct' | 'wrong' | 'plain';
 
 /** The correct option is green, a wrong choice red, the rest neutral. */
-export function reviewMark(question: ReviewQuestion, position: number): ReviewMark {
+export function reviewMark(
+  question: Pick<ReviewQuestion, 'correct_option' | 'selected_option'>,
+  position: number,
+): ReviewMark {
   if (positionOf(question.correct_option) === position) return 'correct';
   if (positionOf(question.selected_option) === position) return 'wrong';
   return 'plain';

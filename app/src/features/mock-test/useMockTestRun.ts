@@ -1,3 +1,4 @@
+import type { StartMockTestReply } from '@quiz-arena/contract';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { answersBody, type AnswerMap, type MockQuestion } from './answers';
@@ -14,6 +15,14 @@ import { log } from '../../services/log';
 import { goBackOr } from '../../services/navigation';
 import { startMockTest, submitAnswers } from '../../services/studyApi';
 import { useDeadline } from '../clock/useSecondTicks';
+
+/** Seconds left by the server's clock (an open attempt goes on with less); null: no time limit. */
+function secondsLeft({ time_limit, attempt }: StartMockTestReply['data']): number | null {
+  if (time_limit <= 0) return null;
+  return attempt.remaining_seconds === null
+    ? time_limit * 60
+    : Math.max(0, attempt.remaining_seconds);
+}
 
 /** One timed attempt: start, the countdown with its automatic hand-in, and the guarded submit. */
 export function useMockTestRun(
@@ -54,21 +63,23 @@ export function useMockTestRun(
         setLoading(false);
         return;
       }
-      const outcome = await startMockTest(mockTestId, token);
+      const reply = await startMockTest(mockTestId, token);
       if (!live) return;
-      if (!outcome.ok) {
-        log.error('Error starting mock test:', outcome.message);
+      if (!reply.ok) {
+        log.error('Error starting mock test:', reply.failure);
         showAlert('Error', 'Failed to start mock test. Please try again.');
         goBackOr(router, '/(auth)/(tabs)/subject-test');
-      } else if (outcome.value) {
-        const { attemptId: id, remainingSeconds } = outcome.value;
+      } else if (reply.data.success) {
+        const started = reply.data.data;
+        const id = started.attempt.id;
+        const remainingSeconds = secondsLeft(started);
         // An open attempt (a reload) goes on with the choices kept for it and the server's time left.
         const kept = id ? await loadAnswers(id) : {};
         if (!live) return;
         const seconds = remainingSeconds ?? 0;
         latest.current.handedIn = false;
         setDeadline(remainingSeconds !== null && id ? Date.now() + seconds * 1000 : null);
-        setQuestions(outcome.value.questions);
+        setQuestions(started.questions);
         setAttemptId(id);
         setAnswers(kept);
         setRemaining(seconds);
@@ -107,7 +118,7 @@ export function useMockTestRun(
     run.submitting = false;
     setSubmitting(false);
     if (!outcome.ok) {
-      log.error('Error submitting answers:', outcome.message);
+      log.error('Error submitting answers:', outcome.failure);
       showAlert('Error', 'Failed to submit answers. Please try again.');
       return;
     }

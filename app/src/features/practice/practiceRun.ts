@@ -1,19 +1,12 @@
+import type { PracticeQuestion } from '@quiz-arena/contract';
 import { letterOf } from './score';
 
 const SECONDS_PER_QUESTION = 60;
 export const LOCK_DELAY_MS = 500;
 export const WARNING_SECONDS = 10;
 
-export interface PracticeQuestion {
-  question_id?: number | string;
-  question_text: string;
-  option_a_text: string;
-  option_b_text: string;
-  option_c_text: string;
-  option_d_text: string;
-  correct_option: string;
-  explanation_text?: string | null;
-}
+/** A practice question, or a due mistake (which also names its chapter). */
+export type { PracticeQuestion };
 
 export interface PracticeState {
   questions: PracticeQuestion[];

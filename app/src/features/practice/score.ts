@@ -1,5 +1,7 @@
+import type { OPTION_LETTERS } from '@quiz-arena/contract/values';
 /** Letter of option position 0..3 ("A".."D"), and back. */
-export const letterOf = (position: number): string => String.fromCharCode(65 + position);
+export const letterOf = (position: number) =>
+  String.fromCharCode(65 + position) as (typeof OPTION_LETTERS)[number];
 export const positionOf = (letter: string | null | undefined): number | null => {
   if (!letter) return null;
   const position = letter.charCodeAt(0) - 65;

@@ -1,3 +1,4 @@
+import type { ReviewFigures } from '@quiz-arena/contract';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   answersOf,
@@ -8,18 +9,10 @@ import {
   type PracticeQuestion,
   type PracticeState,
 } from './practiceRun';
+import { userMessage, type Result } from '../../services/apiClient';
 import { log } from '../../services/log';
-import {
-  fetchReviewQuestions,
-  submitReviewAnswers,
-  type ReviewFigures,
-} from '../../services/reviewApi';
-import {
-  finishPractice,
-  startPractice,
-  type Outcome,
-  type PracticeRequest,
-} from '../../services/studyApi';
+import { fetchReviewQuestions, submitReviewAnswers } from '../../services/reviewApi';
+import { finishPractice, startPractice, type PracticeRequest } from '../../services/studyApi';
 import { useSecondTicks } from '../clock/useSecondTicks';
 
 const NO_QUESTIONS = 'No questions available';
@@ -35,21 +28,30 @@ type Loaded =
   | { kind: 'questions'; questions: PracticeQuestion[]; practiceId: string | null }
   | { kind: 'empty'; figures: ReviewFigures | null };
 
-async function load(source: PracticeSource, token: string): Promise<Outcome<Loaded>> {
+async function load(source: PracticeSource, token: string): Promise<Result<Loaded>> {
   if (source.kind === 'practice') {
-    const outcome = await startPractice(source.body, token);
-    if (!outcome.ok) return outcome;
+    const reply = await startPractice(source.body, token);
+    if (!reply.ok) return reply;
+    const { success, data } = reply.data;
+    // Nothing for the chapter is said without an alert.
     return {
       ok: true,
-      value: outcome.value.kind === 'empty' ? { kind: 'empty', figures: null } : outcome.value,
+      data:
+        success && data.newQuestions.length > 0
+          ? {
+              kind: 'questions',
+              questions: data.newQuestions,
+              practiceId: data.practice_id || null,
+            }
+          : { kind: 'empty', figures: null },
     };
   }
-  const outcome = await fetchReviewQuestions(token);
-  if (!outcome.ok) return outcome;
-  const { questions, figures } = outcome.value;
+  const reply = await fetchReviewQuestions(token);
+  if (!reply.ok) return reply;
+  const { questions, ...figures } = reply.data.data;
   return {
     ok: true,
-    value: questions.length
+    data: questions.length
       ? { kind: 'questions', questions, practiceId: null }
       : { kind: 'empty', figures },
   };
@@ -71,18 +73,23 @@ export function usePracticeRun(source: PracticeSource, token: string | null) {
   const review = source.kind === 'review';
 
   const applyReply = useCallback(
-    (outcome: Outcome<Loaded>) => {
+    (outcome: Result<Loaded>) => {
       if (!outcome.ok) {
-        log.error('Error fetching questions:', outcome.message);
-        setError(outcome.message || 'Failed to load questions');
+        log.error('Error fetching questions:', outcome.failure);
+        setError(
+          userMessage(outcome.failure, {
+            overServer: true,
+            unreadable: 'Failed to load questions',
+          }),
+        );
         // The screen says it with "Try again" under it: an alert on top would say it twice and hide the button.
         setFailed(true);
-      } else if (outcome.value.kind === 'empty') {
-        setFigures(outcome.value.figures);
+      } else if (outcome.data.kind === 'empty') {
+        setFigures(outcome.data.figures);
         setError(review ? NOTHING_DUE : NO_QUESTIONS);
       } else {
-        practiceId.current = outcome.value.practiceId;
-        dispatch({ type: 'questionsLoaded', questions: outcome.value.questions });
+        practiceId.current = outcome.data.practiceId;
+        dispatch({ type: 'questionsLoaded', questions: outcome.data.questions });
       }
       setLoading(false);
     },
@@ -116,11 +123,11 @@ export function usePracticeRun(source: PracticeSource, token: string | null) {
       const id = practiceId.current;
       if (answers.length === 0 || (!review && !id)) return;
       setSave('saving');
-      const sent: Promise<Outcome<unknown>> = review
+      const sent: Promise<Result<unknown>> = review
         ? submitReviewAnswers(answers, token ?? '')
         : finishPractice(id!, answers, token ?? '');
       saving.current = sent.then((outcome) => {
-        if (!outcome.ok) log.error('Error saving result:', outcome.message);
+        if (!outcome.ok) log.error('Error saving result:', outcome.failure);
         setSave(outcome.ok ? 'saved' : 'failed');
       });
     },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReviewFigures } from '@quiz-arena/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { reviewDetail } from './reviewEntry';
-import type { ReviewFigures } from '../../services/reviewApi';
 import { colors } from '../../theme';
 
 interface Props {
@@ -13,7 +13,7 @@ interface Props {
 
 /** "Review mistakes" on the exam tab: opens the due questions, or says when the next one is due. */
 export function ReviewEntry({ figures, failed, onOpen, onRetry }: Props) {
-  const due = figures?.dueCount ?? 0;
+  const due = figures?.due_count ?? 0;
   let detail = 'Checking your mistakes...';
   if (failed && !figures) detail = "Couldn't load your mistakes · tap to try again";
   else if (figures) detail = reviewDetail(figures);

@@ -1,7 +1,9 @@
+import type { ReviewFigures } from '@quiz-arena/contract';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
+import { userMessage } from '../../services/apiClient';
 import { log } from '../../services/log';
-import { fetchReviewSummary, type ReviewFigures } from '../../services/reviewApi';
+import { fetchReviewSummary } from '../../services/reviewApi';
 
 /** The due count behind "Review mistakes", asked for each time the screen gains focus (a review just done shows on return). */
 export function useReviewSummary(token: string | null) {
@@ -12,13 +14,13 @@ export function useReviewSummary(token: string | null) {
   const reload = useCallback(() => {
     if (!token) return;
     const call = ++latest.current;
-    void fetchReviewSummary(token).then((outcome) => {
+    void fetchReviewSummary(token).then((reply) => {
       if (call !== latest.current) return;
-      if (outcome.ok) {
-        setFigures(outcome.value);
+      if (reply.ok) {
+        setFigures(reply.data.data);
         setFailed(false);
       } else {
-        log.error('Error fetching review:', outcome.message);
+        log.error('Error fetching review:', userMessage(reply.failure));
         setFailed(true);
       }
     });

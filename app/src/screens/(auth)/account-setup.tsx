@@ -29,7 +29,9 @@ import {
   type Panel,
 } from '../../features/account/accountSetup';
 import { showAlert } from '../../services/alert';
+import { userMessage } from '../../services/apiClient';
 import { goBackOr } from '../../services/navigation';
+import { keys, queryClient } from '../../services/queries';
 import { updateMyProfile } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
@@ -95,14 +97,16 @@ export default function AccountSetup() {
     setSubmitting(false);
     if (outcome.ok) {
       // Home, the profile and the exam tab read the session's record: they show the change at once.
-      if (outcome.user) useAuthStore.getState().updateUser(outcome.user);
+      useAuthStore.getState().updateUser(outcome.data.data);
+      queryClient.setQueryData(keys.me(accessToken ?? ''), outcome.data.data);
       const done = () =>
         mode === 'edit'
           ? goBackOr(router, '/(auth)/(tabs)/profile')
           : router.push('/(auth)/(tabs)/home');
       showAlert('Success', 'Profile updated successfully!', [{ text: 'OK', onPress: done }]);
     } else {
-      showAlert('Error', outcome.message);
+      const failed = 'Failed to update profile';
+      showAlert('Error', userMessage(outcome.failure, { refused: failed, unreadable: failed }));
     }
   };
 

@@ -31,6 +31,7 @@ import {
 import { TypingIndicator } from '../../features/chat/TypingIndicator';
 import { langOf } from '../../features/language/bengali';
 import { showAlert } from '../../services/alert';
+import { userMessage } from '../../services/apiClient';
 import { fetchSuggestedQuestions, sendChatMessage } from '../../services/chatApi';
 import { log } from '../../services/log';
 import { useAuthStore } from '../../stores/AuthStore';
@@ -67,9 +68,12 @@ export default function AIChatPage() {
   const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
 
   useEffect(() => {
-    void fetchSuggestedQuestions().then((outcome) => {
-      if (outcome.kind === 'lists') setSuggestions(pickSuggestions(outcome.lists));
-      else if (outcome.kind === 'failed') setSuggestions(FALLBACK_SUGGESTIONS);
+    void fetchSuggestedQuestions().then((reply) => {
+      // A refusal or a reply without lists shows no starters; no answer, or one not read, the fixed four.
+      if (reply.ok) {
+        const { success, suggestions: lists } = reply.data;
+        setSuggestions(success && lists ? pickSuggestions(lists) : []);
+      } else if (reply.failure.kind !== 'refused') setSuggestions(FALLBACK_SUGGESTIONS);
     });
   }, []);
 
@@ -94,12 +98,13 @@ export default function AIChatPage() {
     if (outcome.ok) {
       setMessages((list) => [
         ...list,
-        messageFrom('ai', outcome.response || NO_RESPONSE, new Date()),
+        messageFrom('ai', outcome.data.response || NO_RESPONSE, new Date()),
       ]);
-      if (outcome.sessionId) setSessionId(outcome.sessionId);
+      if (outcome.data.session_id) setSessionId(outcome.data.session_id);
       return;
     }
-    log.error('Chat error:', outcome.message);
+    // The backend's own words are for the log only.
+    log.error('Chat error:', userMessage(outcome.failure));
     showAlert(
       'Connection Error',
       'Failed to connect to AI service. Please check your connection and try again.',

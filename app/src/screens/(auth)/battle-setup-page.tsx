@@ -41,8 +41,7 @@ function Tile({
   selected: boolean;
   onPress: () => void;
 }) {
-  const description =
-    typeof item.description === 'string' && item.description ? item.description : null;
+  const description = item.description || null;
   return (
     // One choice of a group: a radio, its state in aria-checked (react-native-web drops accessibilityState).
     <Pressable

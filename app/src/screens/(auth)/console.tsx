@@ -36,7 +36,7 @@ export default function ConsoleScreen() {
   );
   const token = useAuthStore((s) => s.accessToken);
   // Whether this account is staff is the server's to say, on every visit.
-  const me = useResource<Visitor>(token ? `staff-me:${token}` : null, async () => {
+  const me = useResource<Visitor>(token ? ['staff', 'me', token] : null, async () => {
     const reply = await staffMe();
     if (reply.ok)
       return { ok: true, value: { staff: true, role: reply.data.role, email: reply.data.email } };

@@ -7,13 +7,13 @@ import {
   finalPlacement,
   getAvatarEmoji,
   getTrophyEmoji,
+  loadLeaderboard,
   rankTint,
   type LeaderboardEntry,
 } from '../../features/battle/leaderboard';
 import { useRoomChanges } from '../../features/battle/useRoomChanges';
 import { langOf } from '../../features/language/bengali';
 import { useResource } from '../../features/loading/useResource';
-import { fetchLeaderboard } from '../../services/leaderboardApi';
 import { loadSound } from '../../services/sounds';
 import { useAuthStore } from '../../stores/AuthStore';
 import { colors } from '../../theme';
@@ -39,11 +39,8 @@ export default function FinalResultPage() {
   }>();
   const token = useAuthStore((s) => s.accessToken);
   const leaderboard = useResource(
-    battleIdFromParams ? `${battleIdFromParams} ${token}` : null,
-    async () => {
-      const outcome = await fetchLeaderboard(battleIdFromParams, token ?? '');
-      return outcome.ok ? { ok: true as const, value: outcome.entries } : outcome;
-    },
+    battleIdFromParams ? ['battles', battleIdFromParams, 'leaderboard', token] : null,
+    () => loadLeaderboard(battleIdFromParams, token ?? ''),
   );
   // Seats still playing score after this phone is done: the board follows them until the room is finished.
   useRoomChanges(battleIdFromParams, token, leaderboard.refresh);

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { codeFromLink } from '../../features/battle/roomLink';
 import { showAlert } from '../../services/alert';
+import { userMessage } from '../../services/apiClient';
 import { joinBattle } from '../../services/battleApi';
 import { log } from '../../services/log';
 import { useBackPushes } from '../../services/navigation';
@@ -34,14 +35,21 @@ export default function JoinPage() {
     const outcome = await joinBattle(code, token);
     setBusy(false);
     if (outcome.ok) {
-      log.info('Successfully joined battle:', outcome.battleId);
+      const { battle } = outcome.data.data;
+      log.info('Successfully joined battle:', battle.id);
       router.push({
         pathname: '/(auth)/waiting-room-page',
-        params: { room_code: outcome.roomCode, battle_id: outcome.battleId },
+        params: { room_code: battle.room_code, battle_id: battle.id },
       });
     } else {
-      log.error('Error joining battle:', outcome.message);
-      showAlert('Error', outcome.message);
+      log.error('Error joining battle:', outcome.failure);
+      showAlert(
+        'Error',
+        userMessage(outcome.failure, {
+          refused: 'Failed to join battle',
+          unreadable: 'Failed to join battle. Please try again.',
+        }),
+      );
     }
   };
 

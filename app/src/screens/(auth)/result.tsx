@@ -8,7 +8,8 @@ import { useTopSpace } from '../../components/safeArea';
 import { LoadingScreen, MessageScreen } from '../../components/ScreenState';
 import { useResource } from '../../features/loading/useResource';
 import { resultFigures, type ResultFigures } from '../../features/mock-test/resultFigures';
-import { failedLoadText, resultAnnouncement } from '../../features/mock-test/resultFigures';
+import { resultAnnouncement } from '../../features/mock-test/resultFigures';
+import { userMessage } from '../../services/apiClient';
 import { log } from '../../services/log';
 import { useBackPushes } from '../../services/navigation';
 import { fetchResult } from '../../services/studyApi';
@@ -30,6 +31,8 @@ function Figure({ label, value, color }: { label: string; value: string; color: 
   );
 }
 
+const LOAD_FAILED = 'Failed to load results';
+
 export default function Results() {
   const topContent = useTopSpace(56);
   const router = useRouter();
@@ -38,12 +41,15 @@ export default function Results() {
     attemptId?: string;
   }>();
   const token = useAuthStore((s) => s.accessToken);
-  const result = useResource(attemptId && token ? `${attemptId} ${token}` : null, async () => {
-    const outcome = await fetchResult(attemptId ?? '', token ?? '');
-    if (!outcome.ok) log.error('Error fetching result:', outcome.message);
-    return outcome;
-  });
-  const reply = result.data;
+  const result = useResource(
+    attemptId && token ? ['attempts', attemptId, 'result', token] : null,
+    async () => {
+      const reply = await fetchResult(attemptId ?? '', token ?? '');
+      if (reply.ok) return { ok: true as const, value: resultFigures(reply.data) };
+      log.error('Error fetching result:', reply.failure);
+      return { ok: false as const, message: userMessage(reply.failure, { lead: LOAD_FAILED }) };
+    },
+  );
   useEffect(() => {
     if (!attemptId || !token) log.warn('Missing attemptId or accessToken');
   }, [attemptId, token]);
@@ -51,7 +57,7 @@ export default function Results() {
   // Never back into the finished test.
   useBackPushes('/(auth)/(tabs)/subject-test');
 
-  const figures: ResultFigures | null = reply ? resultFigures(reply) : null;
+  const figures: ResultFigures | null = result.data;
   const home = () => router.push('/(auth)/(tabs)/home');
 
   // The page replaces the loading screen whole, so no live region sees it change: say it once.
@@ -64,7 +70,7 @@ export default function Results() {
   if (!figures) {
     return (
       <MessageScreen
-        text={failedLoadText('Failed to load results', result.error ?? undefined)}
+        text={result.error ?? LOAD_FAILED}
         action="Go Back"
         onAction={() => router.push('/(auth)/(tabs)/subject-test')}
         onRetry={result.retry}

@@ -18,8 +18,8 @@ import {
   ringDash,
   type ResultFigures,
 } from '../../features/mock-test/resultFigures';
-import { failedLoadText } from '../../features/mock-test/resultFigures';
 import { letterOf } from '../../features/practice/score';
+import { userMessage } from '../../services/apiClient';
 import { log } from '../../services/log';
 import { goBackOr } from '../../services/navigation';
 import { fetchResult } from '../../services/studyApi';
@@ -76,6 +76,8 @@ function ReviewCard({ question, number }: { question: ReviewQuestion; number: nu
   );
 }
 
+const LOAD_FAILED = 'Failed to load review data';
+
 export default function ReviewAnswers() {
   const topHeader = useTopSpace(56);
   const router = useRouter();
@@ -85,14 +87,16 @@ export default function ReviewAnswers() {
   }>();
   const token = useAuthStore((s) => s.accessToken);
   const { height } = useWindowDimensions();
-  const review = useResource(attemptId && token ? `${attemptId} ${token}` : null, async () => {
-    const outcome = await fetchResult(attemptId ?? '', token ?? '');
-    const read = outcome.ok ? resultFigures(outcome.value) : null;
-    if (read) return { ok: true as const, value: read };
-    // No alert: the screen shows the failure with "Try again" itself.
-    log.error('Error fetching result:', outcome.ok ? 'unexpected reply' : outcome.message);
-    return { ok: false as const, message: outcome.ok ? undefined : outcome.message };
-  });
+  const review = useResource(
+    attemptId && token ? ['attempts', attemptId, 'review', token] : null,
+    async () => {
+      const reply = await fetchResult(attemptId ?? '', token ?? '');
+      if (reply.ok) return { ok: true as const, value: resultFigures(reply.data) };
+      // No alert: the screen shows the failure with "Try again" itself.
+      log.error('Error fetching result:', reply.failure);
+      return { ok: false as const, message: userMessage(reply.failure, { lead: LOAD_FAILED }) };
+    },
+  );
   const figures: ResultFigures | null = review.data;
   useEffect(() => {
     if (!attemptId || !token) log.warn('Missing attemptId or accessToken');
@@ -102,7 +106,7 @@ export default function ReviewAnswers() {
   if (!figures) {
     return (
       <MessageScreen
-        text={failedLoadText('Failed to load review data', review.error ?? undefined)}
+        text={review.error ?? LOAD_FAILED}
         action="Go Back"
         onAction={() => goBackOr(router, '/(auth)/(tabs)/subject-test')}
         onRetry={review.retry}

@@ -5,8 +5,10 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { CountPanel } from '../../components/CountPanel';
 import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { useTopSpace } from '../../components/safeArea';
+import { LoadFailure } from '../../components/ScreenState';
 import { StepBar } from '../../components/StepBar';
 import { TopicRow } from '../../components/TopicRow';
+import { useMe } from '../../features/account/useMe';
 import {
   acceptsCount,
   canProceed,
@@ -20,7 +22,6 @@ import { showAlert } from '../../services/alert';
 import { log } from '../../services/log';
 import { goBackOr } from '../../services/navigation';
 import { createMockTest } from '../../services/studyApi';
-import { fetchUserData } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
 import { useBattleStore } from '../../stores/BattleStore';
 import { colors } from '../../theme';
@@ -48,17 +49,9 @@ export default function TopicSelectionPractice() {
   const [creating, setCreating] = useState(false);
   // The exam tab passes the class it looked up; opened any other way, the page asks itself.
   const given = passedClass && /^[1-9]\d*$/.test(passedClass) ? Number(passedClass) : null;
-  const [lookedUp, setLookedUp] = useState<number | null>(null);
+  const lookedUp = useMe(given === null ? accessToken : null).classId;
   const classId = given ?? lookedUp;
   const maximum = maximumFor(selected.length);
-
-  useEffect(() => {
-    if (!accessToken || given !== null) return;
-    void fetchUserData(accessToken).then((outcome) => {
-      if (!outcome.ok) log.error('Error fetching user data:', outcome.message);
-      else if (outcome.classId !== null) setLookedUp(outcome.classId);
-    });
-  }, [accessToken, attempt, given]);
 
   useEffect(() => {
     if (subjectId) void useBattleStore.getState().fetchChaptersBySubject(Number(subjectId));
@@ -98,7 +91,7 @@ export default function TopicSelectionPractice() {
     );
     setCreating(false);
     if (!outcome.ok) {
-      log.error('Error creating mock test:', outcome.message);
+      log.error('Error creating mock test:', outcome.failure);
       showAlert('Error', 'Failed to create mock test. Please try again.');
       return;
     }
@@ -110,7 +103,7 @@ export default function TopicSelectionPractice() {
         chapterIds: selected.join(','),
         questionCount: count,
         timeLimit: String(questions),
-        ...(outcome.value !== undefined ? { mockTestId: outcome.value } : {}),
+        mockTestId: outcome.data.data.id,
       },
     });
   };
@@ -137,16 +130,7 @@ export default function TopicSelectionPractice() {
       </View>
     );
   } else if (listError && (!Array.isArray(chapters) || chapters.length === 0)) {
-    card = (
-      <View style={styles.center}>
-        <Text style={styles.muted} role="alert">
-          {listError}
-        </Text>
-        <Pressable role="button" onPress={() => setAttempt((n) => n + 1)} style={styles.retry}>
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
+    card = <LoadFailure text={listError} onRetry={() => setAttempt((n) => n + 1)} />;
   } else if (!Array.isArray(chapters) || chapters.length === 0) {
     card = (
       <View style={styles.center}>
@@ -217,14 +201,6 @@ export default function TopicSelectionPractice() {
 }
 
 const styles = StyleSheet.create({
-  retry: {
-    marginTop: 12,
-    backgroundColor: colors.accent,
-    borderRadius: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  retryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   root: { flex: 1, backgroundColor: colors.brand },
   header: {
     flexDirection: 'row',

@@ -78,7 +78,7 @@ export default function QuizWelcomePage() {
           <Text
             style={styles.score}
             testID="competition-score"
-          >{`আপনার স্কোর: ${submission.correct}/${submission.total}`}</Text>
+          >{`আপনার স্কোর: ${submission.correct_count}/${submission.total_questions}`}</Text>
           {standing?.rank != null && (
             <Text style={styles.score} testID="competition-standing">
               {standingText({ ...standing, rank: standing.rank })}

@@ -112,7 +112,7 @@ export default function HomeApp() {
   const openRecent = (recent: RecentQuiz) =>
     router.push({
       pathname: '/(auth)/result',
-      params: { subject: recent.subject, attemptId: recent.attemptId ?? '' },
+      params: { subject: recent.subject, attemptId: recent.attempt_id ?? '' },
     });
   const startPractice = () =>
     router.push({
@@ -148,7 +148,7 @@ export default function HomeApp() {
 
       <RecentQuizCard
         status={status}
-        recent={progress?.recentQuiz ?? null}
+        recent={progress?.recent_quiz ?? null}
         onOpen={openRecent}
         onStart={startPractice}
         onRetry={retry}
@@ -156,7 +156,7 @@ export default function HomeApp() {
 
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
         <Text style={styles.heading}>Top rank of the week</Text>
-        <TopRankCard status={status} top={progress?.topOfWeek ?? null} onRetry={retry} />
+        <TopRankCard status={status} top={progress?.top_of_week ?? null} onRetry={retry} />
 
         <Text style={styles.heading}>Categories</Text>
         <View style={styles.grid}>

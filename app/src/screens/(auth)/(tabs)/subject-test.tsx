@@ -3,15 +3,18 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTopSpace } from '../../../components/safeArea';
+import { LoadFailure } from '../../../components/ScreenState';
 import { SubjectIcon } from '../../../components/SubjectIcon';
+import { useMe } from '../../../features/account/useMe';
 import { ReviewEntry } from '../../../features/review/ReviewEntry';
 import { useReviewSummary } from '../../../features/review/useReviewSummary';
-import { log } from '../../../services/log';
+import { userMessage } from '../../../services/apiClient';
 import { useBackPushes } from '../../../services/navigation';
-import { fetchUserData } from '../../../services/usersApi';
 import { useAuthStore } from '../../../stores/AuthStore';
 import { useBattleStore, type CatalogueItem } from '../../../stores/BattleStore';
 import { colors } from '../../../theme';
+
+const USER_FAILED = 'Failed to fetch user data';
 
 export type ExamMode = 'Mock Test' | 'Quick Practice';
 const MODES: ExamMode[] = ['Mock Test', 'Quick Practice'];
@@ -22,21 +25,21 @@ export default function SubjectOriented() {
   const { activeTab } = useLocalSearchParams<{ activeTab?: string }>();
   const [mode, setMode] = useState<string>(activeTab ? activeTab : 'Mock Test');
   const [seenTab, setSeenTab] = useState(activeTab);
-  // The token whose lookup has finished; until then the lookup is running.
-  const [lookedUpFor, setLookedUpFor] = useState<string | null>(null);
   const [highlighted, setHighlighted] = useState(0);
   const accessToken = useAuthStore((s) => s.accessToken);
-  // The account setup writes the new class into the session: the subjects follow it.
-  const storedClass = useAuthStore((s) => s.user?.class ?? null);
   const review = useReviewSummary(accessToken);
   const subjects = useBattleStore((s) => s.classSubjects);
   const loading = useBattleStore((s) => s.loading);
-  // A failed look-up or list read is shown with "Try again", never as an empty catalogue.
-  const [failure, setFailure] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
+  const listError = useBattleStore((s) =>
+    s.failedLoad?.list === 'classSubjects' ? s.error : null,
+  );
+  const me = useMe(accessToken);
   // Handed to the chapter list, which then needs no look-up of its own.
-  const [classId, setClassId] = useState<number | null>(null);
-  const lookingUp = Boolean(accessToken) && lookedUpFor !== accessToken;
+  const { classId, lookingUp } = me;
+  // A failed look-up or list read is shown with "Try again", never as an empty catalogue.
+  const failure = me.failure
+    ? userMessage(me.failure, { overServer: true, refused: USER_FAILED })
+    : listError;
 
   // A new non-empty parameter (home's tiles) sets the mode; an absent one keeps it.
   if (activeTab !== seenTab) {
@@ -45,33 +48,16 @@ export default function SubjectOriented() {
   }
 
   useEffect(() => {
-    if (!accessToken) return;
-    let live = true;
-    void fetchUserData(accessToken)
-      .then(async (outcome) => {
-        if (!outcome.ok) {
-          log.error('Error fetching user data:', outcome.message);
-          if (live) setFailure(outcome.message);
-        } else if (outcome.classId !== null && live) {
-          setClassId(outcome.classId);
-          await useBattleStore.getState().fetchSubjectsByClass(outcome.classId);
-          const error = useBattleStore.getState().error;
-          if (live && error) setFailure(error);
-        }
-      })
-      .finally(() => setLookedUpFor(accessToken));
-    return () => {
-      live = false;
-      useBattleStore.getState().resetClassSubjects();
-    };
-  }, [accessToken, storedClass, attempt]);
+    if (classId === null) return;
+    void useBattleStore.getState().fetchSubjectsByClass(classId);
+    return () => useBattleStore.getState().resetClassSubjects();
+  }, [classId]);
 
   const retry = () => {
     // The same lost connection failed the review card too: one "Try again" brings both back.
     if (review.failed) review.reload();
-    setFailure(null);
-    setLookedUpFor(null);
-    setAttempt((n) => n + 1);
+    if (me.failure) me.reread();
+    else void useBattleStore.getState().retryLoad();
   };
 
   useBackPushes('/(auth)/(tabs)/home');
@@ -96,16 +82,7 @@ export default function SubjectOriented() {
       </View>
     );
   } else if (failure && (!Array.isArray(subjects) || subjects.length === 0)) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.muted} role="alert">
-          {failure}
-        </Text>
-        <Pressable role="button" onPress={retry} style={styles.retry}>
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
+    body = <LoadFailure text={failure} onRetry={retry} />;
   } else if (!Array.isArray(subjects) || subjects.length === 0) {
     body = (
       <View style={styles.center}>
@@ -191,14 +168,6 @@ export default function SubjectOriented() {
 }
 
 const styles = StyleSheet.create({
-  retry: {
-    marginTop: 12,
-    backgroundColor: colors.accent,
-    borderRadius: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  retryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   root: { flex: 1, backgroundColor: colors.brand },
   header: {
     flexDirection: 'row',
