@@ -2,6 +2,7 @@
 // that stores keys (batchThreadJobs.ts).
 import SqliteDatabase from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 import { tempDir } from './helpers.js';
@@ -17,6 +18,7 @@ function started(): {
   thread: BatchThread<string, string>;
   keys: () => string[];
   errors: unknown[];
+  file: string;
 } {
   const file = path.join(tempDir(), 'batch.sqlite');
   const errors: unknown[] = [];
@@ -35,7 +37,7 @@ function started(): {
       reader.close();
     }
   };
-  return { thread, keys, errors };
+  return { thread, keys, errors, file };
 }
 
 describe('a batch writer thread', () => {
@@ -68,5 +70,22 @@ describe('a batch writer thread', () => {
     assert.deepEqual(await thread.write(['c']), ['stored c']);
     // The ended thread's batch never committed.
     assert.deepEqual(keys(), ['a', 'c']);
+  });
+
+  test('under steady writes the WAL still starts over from its beginning', async () => {
+    const { thread, keys, file } = started();
+    // The header's checkpoint sequence number goes up each time the WAL starts over.
+    const restarts = () => readFileSync(`${file}-wal`).readUInt32BE(12);
+    const many = (from: number) => Array.from({ length: 200 }, (_, i) => `k${from + i}`);
+    await thread.write(many(0));
+    const before = restarts();
+    // No checkpoint thread here and no pause in the writes' own terms: only the writer's copy
+    // between two batches lets the next one start the WAL over.
+    for (let round = 1; round <= 3; round++) {
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      await thread.write(many(round * 200));
+    }
+    assert.ok(restarts() > before, `WAL restarted ${restarts() - before} times`);
+    assert.equal(keys().length, 800);
   });
 });

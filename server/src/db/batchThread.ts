@@ -29,6 +29,10 @@ export interface BatchWork<J, R> {
   stayAwakeMs?: number;
 }
 
+// Often enough that the WAL never nears the checkpoint thread's bound (64 MiB took about 0.7 s of a
+// hand-in burst); each copy here is of the few commits since that thread's last, a few ms at most.
+const WAL_RESTART_EVERY_MS = 250;
+
 /** Runs in the thread: answers each batch posted by `BatchThread` until it is told to close. */
 export function serveBatches<J, R>(database: SqliteDatabase.Database, work: BatchWork<J, R>): void {
   const port = parentPort!;
@@ -43,6 +47,23 @@ export function serveBatches<J, R>(database: SqliteDatabase.Database, work: Batc
       }
     }),
   );
+
+  // The WAL starts over from its beginning only at a write that finds every frame of it copied
+  // back. Under a steady stream of batches the checkpoint thread's copy is always a few commits
+  // behind, so the WAL would grow to its bound and be restarted there with the write lock held for
+  // tens of milliseconds (every job of the burst waiting in SQLite's busy handler). A copy of the
+  // last few commits from here, between two batches, lets the next one start the WAL over.
+  let walCopiedAt = performance.now();
+  const restartWalSoon = () => {
+    const now = performance.now();
+    if (now - walCopiedAt < WAL_RESTART_EVERY_MS) return;
+    walCopiedAt = now;
+    try {
+      database.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // The checkpoint thread's copy is running: the next round tries again.
+    }
+  };
 
   const close = () => {
     database.close();
@@ -82,7 +103,9 @@ export function serveBatches<J, R>(database: SqliteDatabase.Database, work: Batc
       } satisfies BatchReply<R>);
       from = to;
     }
+    // After the replies, so that no job of this batch waits for the copy.
     if (closing) close();
+    else restartWalSoon();
     return closing;
   };
 
