@@ -131,7 +131,8 @@ async function serverSuite(label, env, files = serverTestFiles()) {
       'tsx',
       '--test',
       '--test-concurrency=4',
-      '--test-force-exit',
+      // No --test-force-exit: with files run in parallel it drops a file's last verdicts (failures
+      // too) before this process reads them. A file that leaves a handle open fails its timeout.
       '--test-timeout=900000',
       ...files,
     ],
@@ -160,7 +161,6 @@ async function compiledServerSuite() {
       'tsx',
       '--test',
       '--test-concurrency=4',
-      '--test-force-exit',
       '--test-timeout=900000',
       ...files,
     ],
