@@ -156,14 +156,7 @@ async function compiledServerSuite() {
   );
   const result = await run(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=4',
-      '--test-timeout=900000',
-      ...files,
-    ],
+    ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-timeout=900000', ...files],
     {
       cwd: path.join(ROOT, 'server'),
       env: { SERVER_BUILD: 'dist', LOAD_PLAYERS: '200' },
