@@ -35,8 +35,11 @@ function recordAll() {
 }
 
 // A client of its own per test, as the app's root layout provides one.
+const clients: QueryClient[] = [];
+afterEach(() => clients.splice(0).forEach((client) => client.clear()));
 function withClient() {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  clients.push(client);
   return function WithClient({ children }: { children: ReactNode }) {
     return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   };
@@ -60,9 +63,15 @@ describe('the three catalogue reads', () => {
       '',
     ],
   ] as const)('%s fills its list without a token', async (_name, hook, path, body, query) => {
-    const seen = replyWith(path, () => HttpResponse.json(body));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const seen = replyWith(path, async () => {
+      await gate;
+      return HttpResponse.json(body);
+    });
     const view = await renderHook(hook, { wrapper: withClient() });
     expect(view.result.current).toMatchObject({ loading: true, items: [], error: null });
+    release();
     const expected = Array.isArray(body) ? body : (body as { data: unknown }).data;
     await eventually(() => expect(view.result.current.items).toEqual(expected));
     expect(view.result.current).toMatchObject({ loading: false, error: null });

@@ -42,7 +42,10 @@ function useList(key: readonly unknown[] | null, read: () => Promise<Result<Cata
       key !== null && settled && query.error instanceof ReadFailed
         ? userMessage(query.error.failure)
         : null,
-    retry: () => void query.refetch(),
+    // A list with no id has nothing to read again.
+    retry: () => {
+      if (key !== null) void query.refetch();
+    },
   };
 }
 
