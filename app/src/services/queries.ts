@@ -30,4 +30,7 @@ if (Platform.OS !== 'web') {
 export const keys = {
   me: (token: string) => ['users', 'me', token] as const,
   users: ['users'] as const,
+  classes: (page: number, limit: number) => ['classes', page, limit] as const,
+  classSubjects: (classId: string) => ['subjects', 'class', classId] as const,
+  chapters: (subjectId: string) => ['chapters', 'subject', subjectId] as const,
 };

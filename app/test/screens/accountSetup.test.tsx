@@ -3,7 +3,6 @@ import { renderRouter } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { Alert } from 'react-native';
 import { useAuthStore } from '../../src/stores/AuthStore';
-import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
 import { eventually, textAfterReply } from '../support/eventually';
 import { backend, installBackend } from '../support/msw';
 import { disposeProvider, providerSignedOut, signedInProviderUser } from '../support/provider';
@@ -28,7 +27,6 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await resetSession();
-  useBattleStore.setState(initialBattleState);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alert.mockRestore());
@@ -236,7 +234,7 @@ describe('account setup', () => {
     classesReply(() => HttpResponse.error());
     await openSetup();
     await eventually(() => screen.getByRole('button', { name: 'Select class' }));
-    expect(useBattleStore.getState().error).toBeTruthy();
+    screen.getByText('No connection. Check your internet and try again.');
     await fireEvent.press(screen.getByRole('button', { name: 'Select class' }));
     await submit();
     expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Please select a class']);
@@ -251,7 +249,10 @@ describe('account setup', () => {
     await textAfterReply('No connection. Check your internet and try again.');
     down = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await eventually(() => expect(useBattleStore.getState().classes).toHaveLength(CLASSES.length));
+    await eventually(() => expect(queries).toHaveLength(2));
+    await eventually(() =>
+      expect(screen.queryByText('No connection. Check your internet and try again.')).toBeNull(),
+    );
     expect(queries).toEqual(['?page=1&limit=50', '?page=1&limit=50']);
     expect(screen.queryByText('No connection. Check your internet and try again.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();

@@ -7,7 +7,6 @@ import { checkRegistration } from '../../src/services/competitionApi';
 import { readSettings } from '../../src/services/config';
 import { startPractice } from '../../src/services/studyApi';
 import { useAuthStore } from '../../src/stores/AuthStore';
-import { useBattleStore, initialBattleState } from '../../src/stores/BattleStore';
 import { backend, installBackend } from '../support/msw';
 import { resetSession, sampleUser } from '../support/session';
 import { API } from '../support/study';
@@ -21,7 +20,6 @@ const done = { success: true, message: 'OK' };
 beforeEach(async () => {
   await resetSession();
   useAuthStore.getState().setAuth('tok', sampleUser());
-  useBattleStore.setState(initialBattleState);
 });
 
 describe('request', () => {
@@ -210,12 +208,6 @@ describe('the services go through it', () => {
   ] as const)('%s reports no answer as such', async (_name, method, path, run) => {
     backend.use(http[method](`${API}${path}`, () => HttpResponse.error()));
     expect(await run()).toEqual({ ok: false, failure: { kind: 'offline' } });
-  });
-
-  it('a catalogue read that gets no answer leaves the words in the store', async () => {
-    backend.use(http.get(`${API}/classes`, () => HttpResponse.error()));
-    await useBattleStore.getState().fetchClasses();
-    expect(useBattleStore.getState().error).toBe(OFFLINE);
   });
 
   it('a stalled service call ends at the 15 s limit', async () => {

@@ -1,8 +1,16 @@
 // Every service and store call that reads a backend reply, fed replies of the wrong shape: each is
 // taken exactly when the contract's schema for its route takes it, and nothing ever throws.
 import * as contract from '@quiz-arena/contract';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderHook } from '@testing-library/react-native';
 import Ajv from 'ajv';
 import { http, HttpResponse } from 'msw';
+import { createElement, type ReactNode } from 'react';
+import {
+  useChapters,
+  useClasses,
+  useClassSubjects,
+} from '../../src/features/catalogue/useCatalogue';
 import type { Result } from '../../src/services/apiClient';
 import { authService } from '../../src/services/authService';
 import { fetchLeaderboard, joinBattle } from '../../src/services/battleApi';
@@ -31,6 +39,7 @@ import {
 import { fetchMe, updateMyProfile } from '../../src/services/usersApi';
 import { useAuthStore } from '../../src/stores/AuthStore';
 import { initialBattleState, useBattleStore } from '../../src/stores/BattleStore';
+import { eventually } from '../support/eventually';
 import { backend, installBackend } from '../support/msw';
 import * as replies from '../support/replies';
 import { resetSession, sampleUser } from '../support/session';
@@ -171,15 +180,20 @@ const ok = (call: () => Promise<Result<unknown>>) => async () => {
 };
 
 const battleStore = () => useBattleStore.getState();
-const catalogue =
-  (list: 'classes' | 'classSubjects' | 'chapters', load: () => Promise<void>) => async () => {
-    await load();
-    const state = battleStore();
-    expect(state.loading).toBe(false);
-    // Either the list or the words of its failure, never both, never neither.
-    expect(state.error === null).toBe(state.failedLoad === null);
-    return state.error === null && Array.isArray(state[list]);
-  };
+const catalogue = (hook: () => ReturnType<typeof useClasses>) => async () => {
+  // A client of its own per read, as the app's root layout provides one.
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    createElement(QueryClientProvider, { client }, children);
+  const view = await renderHook(hook, { wrapper });
+  await eventually(() => expect(view.result.current.loading).toBe(false));
+  const { error, items } = view.result.current;
+  await view.unmount();
+  client.clear();
+  // Either the list or the words of its failure.
+  expect(Array.isArray(items)).toBe(true);
+  return error === null;
+};
 const user = sampleUser({ class: 9 });
 const ID = replies.competition().id;
 
@@ -475,28 +489,28 @@ const ROWS: Row[] = [
     run: ok(() => fetchMe('tok')),
   },
   {
-    name: 'BattleStore.fetchClasses',
+    name: 'useClasses',
     method: 'get',
     path: '/classes',
     schema: 'ClassPage',
     good: replies.page([{ id: 1, name: 'Class 6' }]),
-    run: catalogue('classes', () => battleStore().fetchClasses()),
+    run: catalogue(() => useClasses()),
   },
   {
-    name: 'BattleStore.fetchSubjectsByClass',
+    name: 'useClassSubjects',
     method: 'get',
     path: '/subjects/class/:id',
     schema: 'SubjectList',
     good: [replies.subjectItem(31, 'Physics', 9)],
-    run: catalogue('classSubjects', () => battleStore().fetchSubjectsByClass(9)),
+    run: catalogue(() => useClassSubjects(9)),
   },
   {
-    name: 'BattleStore.fetchChaptersBySubject',
+    name: 'useChapters',
     method: 'get',
     path: '/chapters/subject/:id',
     schema: 'ChapterList',
     good: [replies.chapterItem(5, 'Motion', 31)],
-    run: catalogue('chapters', () => battleStore().fetchChaptersBySubject(31)),
+    run: catalogue(() => useChapters(31)),
   },
   {
     name: 'BattleStore.createBattle',

@@ -138,7 +138,7 @@ describe('fetchBattleStatus', () => {
     backend.events.removeAllListeners();
   });
 
-  it('resetBattle empties the battle fields and keeps the catalogue', () => {
+  it('resetBattle empties the battle fields', () => {
     useBattleStore.setState({
       battleId: 'b',
       roomCode: 'R',
@@ -146,7 +146,6 @@ describe('fetchBattleStatus', () => {
       players: [player({ is_host: true, score: 1 })],
       loading: true,
       error: 'e',
-      classes: [{ id: 1, name: 'Class 9' }],
     });
     store().resetBattle();
     expect(store()).toMatchObject({
@@ -156,7 +155,6 @@ describe('fetchBattleStatus', () => {
       players: [],
       loading: false,
       error: null,
-      classes: [{ id: 1, name: 'Class 9' }],
     });
   });
 });

@@ -1,6 +1,6 @@
 import { GROUPS, NAME_MAX_LENGTH } from '@quiz-arena/contract/values';
 import type { User } from '../../stores/AuthStore';
-import type { CatalogueItem } from '../../stores/BattleStore';
+import type { CatalogueItem } from '../catalogue/useCatalogue';
 
 export type Panel = 'class' | 'group' | null;
 

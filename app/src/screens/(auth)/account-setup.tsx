@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -28,13 +28,13 @@ import {
   YEAR_MAX_LENGTH,
   type Panel,
 } from '../../features/account/accountSetup';
+import { useClasses } from '../../features/catalogue/useCatalogue';
 import { showAlert } from '../../services/alert';
 import { userMessage } from '../../services/apiClient';
 import { goBackOr } from '../../services/navigation';
 import { keys, queryClient } from '../../services/queries';
 import { updateMyProfile } from '../../services/usersApi';
 import { useAuthStore } from '../../stores/AuthStore';
-import { useBattleStore } from '../../stores/BattleStore';
 import { colors } from '../../theme';
 
 const pictures = {
@@ -48,10 +48,7 @@ export default function AccountSetup() {
   // "edit": opened from the profile or the exam tab, so it goes back there when done.
   const { mode } = useLocalSearchParams<{ mode?: string }>();
   const accessToken = useAuthStore((s) => s.accessToken);
-  const classes = useBattleStore((s) => s.classes);
-  const loading = useBattleStore((s) => s.loading);
-  // The store's error belongs to this screen only when it is the class list's.
-  const classError = useBattleStore((s) => (s.failedLoad?.list === 'classes' ? s.error : null));
+  const { items: classes, loading, error: classError, retry: retryClasses } = useClasses(1, 50);
   const [initial] = useState(() => currentChoices(useAuthStore.getState().user));
   const [nameRequired] = useState(() => mustChooseName(useAuthStore.getState().user));
   const [classLabel, setClassLabel] = useState('');
@@ -62,10 +59,6 @@ export default function AccountSetup() {
   const [openPanel, setOpenPanel] = useState<Panel>(null);
   const [submitting, setSubmitting] = useState(false);
 
-  useEffect(() => {
-    void useBattleStore.getState().fetchClasses(1, 50);
-  }, []);
-
   // The stored class shows by its name once the list has it.
   const shownClass = classLabel || classNameFor(classes, classId);
 
@@ -75,7 +68,7 @@ export default function AccountSetup() {
 
   const chooseClass = (name: string) => {
     setClassLabel(name);
-    setClassId(classIdFor(useBattleStore.getState().classes, name));
+    setClassId(classIdFor(classes, name));
   };
 
   const handleNext = async () => {
@@ -153,12 +146,7 @@ export default function AccountSetup() {
                 onSelect={chooseClass}
                 title="Select class"
               />
-              {classError ? (
-                <RetryBox
-                  text={classError}
-                  onRetry={() => void useBattleStore.getState().retryLoad()}
-                />
-              ) : null}
+              {classError ? <RetryBox text={classError} onRetry={retryClasses} /> : null}
             </View>
           )}
 

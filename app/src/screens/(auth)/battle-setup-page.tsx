@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -24,10 +24,16 @@ import {
   startProblem,
   TIME_PRESETS,
 } from '../../features/battle/setup';
+import {
+  useChapters,
+  useClasses,
+  useClassSubjects,
+  type CatalogueItem,
+} from '../../features/catalogue/useCatalogue';
 import { langOf } from '../../features/language/bengali';
 import { showAlert } from '../../services/alert';
 import { useAuthStore } from '../../stores/AuthStore';
-import { useBattleStore, type CatalogueItem } from '../../stores/BattleStore';
+import { useBattleStore } from '../../stores/BattleStore';
 import { colors } from '../../theme';
 
 function Tile({
@@ -71,7 +77,7 @@ export default function BattleSetupPage() {
   const topContent = useTopSpace(56);
   const router = useRouter();
   const token = useAuthStore((s) => s.accessToken);
-  const { classes, classSubjects, chapters, loading, error, failedLoad } = useBattleStore();
+  const startError = useBattleStore((s) => s.error);
   const [classId, setClassId] = useState<string | null>(null);
   const [subjectId, setSubjectId] = useState<string | null>(null);
   const [chapterId, setChapterId] = useState<string | null>(null);
@@ -82,22 +88,13 @@ export default function BattleSetupPage() {
   // A press while a room is being created is ignored, so one press makes one room.
   const creating = useRef(false);
 
-  useEffect(() => {
-    void useBattleStore.getState().fetchClasses(1, 50);
-  }, []);
-
-  useEffect(() => {
-    const store = useBattleStore.getState();
-    if (classId) void store.fetchSubjectsByClass(classId);
-    else store.resetClassSubjects();
-    store.resetChapters();
-  }, [classId]);
-
-  useEffect(() => {
-    const store = useBattleStore.getState();
-    if (subjectId) void store.fetchChaptersBySubject(subjectId);
-    else store.resetChapters();
-  }, [subjectId]);
+  const classList = useClasses(1, 50);
+  const subjectList = useClassSubjects(classId);
+  const chapterList = useChapters(subjectId);
+  const { items: classes } = classList;
+  const { items: classSubjects } = subjectList;
+  const { items: chapters } = chapterList;
+  const failedList = [classList, subjectList, chapterList].find((list) => list.error !== null);
 
   const chooseClass = (id: string) => {
     if (id === classId) return;
@@ -151,7 +148,6 @@ export default function BattleSetupPage() {
   const lines = durationLines(count, time);
   const enabled = Boolean(classId && subjectId && time > 0);
   const ready = enabled && Boolean(chapterId);
-  const spinner = (list: unknown[]) => loading && list.length === 0;
 
   return (
     <ScrollView
@@ -162,15 +158,14 @@ export default function BattleSetupPage() {
       <Text style={styles.titleBottom}>SETUP</Text>
       <Text style={styles.tagline}>Configure Your Arena</Text>
       {/* Only a failed list can be read again; a failed start has its own alert. */}
-      {error ? (
-        <RetryBox
-          text={error}
-          onRetry={failedLoad ? () => void useBattleStore.getState().retryLoad() : undefined}
-        />
+      {failedList?.error ? (
+        <RetryBox text={failedList.error} onRetry={failedList.retry} />
+      ) : startError ? (
+        <RetryBox text={startError} />
       ) : null}
 
       <Text style={styles.section}>SELECT CLASS</Text>
-      {spinner(classes) ? (
+      {classList.loading ? (
         <ActivityIndicator color={colors.white} />
       ) : (
         <View style={styles.grid} role="radiogroup" aria-label="SELECT CLASS">
@@ -189,7 +184,7 @@ export default function BattleSetupPage() {
       {classId && (
         <>
           <Text style={styles.section}>SELECT SUBJECT</Text>
-          {spinner(classSubjects) ? (
+          {subjectList.loading ? (
             <ActivityIndicator color={colors.white} />
           ) : classSubjects.length === 0 ? (
             <Text style={styles.empty}>No subjects available for this class</Text>
@@ -212,7 +207,7 @@ export default function BattleSetupPage() {
       {subjectId && (
         <>
           <Text style={styles.section}>SELECT CHAPTER</Text>
-          {spinner(chapters) ? (
+          {chapterList.loading ? (
             <ActivityIndicator color={colors.white} />
           ) : chapters.length === 0 ? (
             <Text style={styles.empty}>No chapters available for this subject</Text>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CountPanel } from '../../components/CountPanel';
 import { KeyboardScreen } from '../../components/KeyboardScreen';
@@ -9,6 +9,7 @@ import { LoadFailure } from '../../components/ScreenState';
 import { StepBar } from '../../components/StepBar';
 import { TopicRow } from '../../components/TopicRow';
 import { useMe } from '../../features/account/useMe';
+import { useChapters } from '../../features/catalogue/useCatalogue';
 import {
   acceptsCount,
   canProceed,
@@ -23,7 +24,6 @@ import { log } from '../../services/log';
 import { goBackOr } from '../../services/navigation';
 import { createMockTest } from '../../services/studyApi';
 import { useAuthStore } from '../../stores/AuthStore';
-import { useBattleStore } from '../../stores/BattleStore';
 import { colors } from '../../theme';
 
 type Params = { subjectId?: string; subject?: string; activeTab?: string; classId?: string };
@@ -40,10 +40,12 @@ export default function TopicSelectionPractice() {
   const mode = activeTab ? activeTab : 'Mock Test';
   const mockMode = mode === 'Mock Test';
   const accessToken = useAuthStore((s) => s.accessToken);
-  const chapters = useBattleStore((s) => s.chapters);
-  const loading = useBattleStore((s) => s.loading);
-  const listError = useBattleStore((s) => s.error);
-  const [attempt, setAttempt] = useState(0);
+  const {
+    items: chapters,
+    loading,
+    error: listError,
+    retry: retryChapters,
+  } = useChapters(subjectId ? Number(subjectId) : null);
   const [selected, setSelected] = useState<string[]>([]);
   const [count, setCount] = useState(DEFAULT_COUNT);
   const [creating, setCreating] = useState(false);
@@ -52,11 +54,6 @@ export default function TopicSelectionPractice() {
   const lookedUp = useMe(given === null ? accessToken : null).classId;
   const classId = given ?? lookedUp;
   const maximum = maximumFor(selected.length);
-
-  useEffect(() => {
-    if (subjectId) void useBattleStore.getState().fetchChaptersBySubject(Number(subjectId));
-    return () => useBattleStore.getState().resetChapters();
-  }, [subjectId, attempt]);
 
   // Any tick or untick puts the count back to 25; what was typed is lost.
   const toggleTopicSelection = (id: string) => {
@@ -130,7 +127,7 @@ export default function TopicSelectionPractice() {
       </View>
     );
   } else if (listError && (!Array.isArray(chapters) || chapters.length === 0)) {
-    card = <LoadFailure text={listError} onRetry={() => setAttempt((n) => n + 1)} />;
+    card = <LoadFailure text={listError} onRetry={retryChapters} />;
   } else if (!Array.isArray(chapters) || chapters.length === 0) {
     card = (
       <View style={styles.center}>

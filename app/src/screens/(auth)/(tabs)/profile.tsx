@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTopSpace } from '../../../components/safeArea';
+import { useClasses } from '../../../features/catalogue/useCatalogue';
 import {
   profileCards,
   textOf,
@@ -13,7 +13,6 @@ import {
 import { showAlert } from '../../../services/alert';
 import { AuthActions } from '../../../services/AuthActions';
 import { useAuthStore } from '../../../stores/AuthStore';
-import { useBattleStore } from '../../../stores/BattleStore';
 import { colors } from '../../../theme';
 
 const VALUE_STYLES = {
@@ -55,12 +54,9 @@ export default function Profile() {
   const router = useRouter();
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const user = useAuthStore((s) => s.user);
-  const classes = useBattleStore((s) => s.classes);
   const hasClass = user?.class !== null && user?.class !== undefined && user.class !== '';
-  useEffect(() => {
-    if (hasClass && useBattleStore.getState().classes.length === 0)
-      void useBattleStore.getState().fetchClasses(1, 50);
-  }, [hasClass]);
+  // Only a student with a class needs the list, to show the class by its name.
+  const classes = useClasses(1, 50, hasClass).items;
 
   const handleSignOut = () => {
     showAlert('Sign Out', 'Are you sure you want to sign out?', [

@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTopSpace } from '../../../components/safeArea';
 import { LoadFailure } from '../../../components/ScreenState';
 import { SubjectIcon } from '../../../components/SubjectIcon';
 import { useMe } from '../../../features/account/useMe';
+import { useClassSubjects, type CatalogueItem } from '../../../features/catalogue/useCatalogue';
 import { ReviewEntry } from '../../../features/review/ReviewEntry';
 import { useReviewSummary } from '../../../features/review/useReviewSummary';
 import { userMessage } from '../../../services/apiClient';
 import { useBackPushes } from '../../../services/navigation';
 import { useAuthStore } from '../../../stores/AuthStore';
-import { useBattleStore, type CatalogueItem } from '../../../stores/BattleStore';
 import { colors } from '../../../theme';
 
 const USER_FAILED = 'Failed to fetch user data';
@@ -28,14 +28,11 @@ export default function SubjectOriented() {
   const [highlighted, setHighlighted] = useState(0);
   const accessToken = useAuthStore((s) => s.accessToken);
   const review = useReviewSummary(accessToken);
-  const subjects = useBattleStore((s) => s.classSubjects);
-  const loading = useBattleStore((s) => s.loading);
-  const listError = useBattleStore((s) =>
-    s.failedLoad?.list === 'classSubjects' ? s.error : null,
-  );
   const me = useMe(accessToken);
   // Handed to the chapter list, which then needs no look-up of its own.
   const { classId, lookingUp } = me;
+  const subjectList = useClassSubjects(classId);
+  const { items: subjects, loading, error: listError } = subjectList;
   // A failed look-up or list read is shown with "Try again", never as an empty catalogue.
   const failure = me.failure
     ? userMessage(me.failure, { overServer: true, refused: USER_FAILED })
@@ -47,17 +44,11 @@ export default function SubjectOriented() {
     if (activeTab) setMode(activeTab);
   }
 
-  useEffect(() => {
-    if (classId === null) return;
-    void useBattleStore.getState().fetchSubjectsByClass(classId);
-    return () => useBattleStore.getState().resetClassSubjects();
-  }, [classId]);
-
   const retry = () => {
     // The same lost connection failed the review card too: one "Try again" brings both back.
     if (review.failed) review.reload();
     if (me.failure) me.reread();
-    else void useBattleStore.getState().retryLoad();
+    else if (listError) subjectList.retry();
   };
 
   useBackPushes('/(auth)/(tabs)/home');
