@@ -8,14 +8,19 @@ const MAX_RETRIES = 5;
 
 /**
  * Kysely looks for its own tables across every schema of the database, so a schema that another
- * instance drops meanwhile (tests drop theirs) fails that look-up. Nothing has run then; try again.
+ * instance drops meanwhile (tests drop theirs) fails that look-up, as a missing schema (3F000) or
+ * a missing table of it (42P01). Nothing has run then; try again.
  */
 function vanishedOtherSchema(error: unknown, schema: string | undefined): boolean {
   const failure = error as { code?: unknown; message?: unknown } | undefined;
+  if (typeof failure?.message !== 'string') return false;
+  const ours =
+    schema !== undefined &&
+    (failure.message.includes(`"${schema}"`) || failure.message.includes(`"${schema}.`));
+  if (failure.code === '3F000') return !ours;
+  // A missing table is another schema's only when it names one and that one is not ours.
   return (
-    failure?.code === '3F000' &&
-    typeof failure.message === 'string' &&
-    (schema === undefined || !failure.message.includes(`"${schema}"`))
+    failure.code === '42P01' && schema !== undefined && !ours && /"[^".]+\./.test(failure.message)
   );
 }
 
