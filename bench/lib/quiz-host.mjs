@@ -426,7 +426,7 @@ serveCommands({
       new Promise((resolve) => {
         const id = nextId++;
         waiting.set(id, resolve);
-        thread.postMessage({ id, answers: batch });
+        thread.postMessage({ id, jobs: batch });
       });
     try {
       // An empty batch first: the clock starts once the thread is up and has its statements.
