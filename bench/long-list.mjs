@@ -34,6 +34,13 @@ const user = {
   class: 1,
   group: 'Science',
   year: '2026',
+  phone: null,
+  dob: null,
+  division: null,
+  district: null,
+  upazila: null,
+  institution: null,
+  name_chosen: true,
 };
 const questions = (n) =>
   Array.from({ length: n }, (_, i) => ({
@@ -44,6 +51,11 @@ const questions = (n) =>
     option_b_text: 'Second option',
     option_c_text: 'Third option',
     option_d_text: 'Fourth option',
+    question_image: null,
+    option_a_image: null,
+    option_b_image: null,
+    option_c_image: null,
+    option_d_image: null,
     marks: 1,
   }));
 
@@ -96,9 +108,22 @@ async function main() {
       const start = /^\/api\/v1\/mock-tests\/bench-(\d+)\/start$/.exec(url.pathname);
       if (start) {
         startedAt = await scriptSeconds(cdp);
+        const list = questions(Number(start[1]));
         return reply(route, {
           success: true,
-          data: { questions: questions(Number(start[1])), attempt: { id: 'a' }, time_limit: 60 },
+          message: 'ok',
+          data: {
+            questions: list,
+            attempt: {
+              id: 'a',
+              started_at: new Date().toISOString(),
+              deadline_at: null,
+              resumed: false,
+              remaining_seconds: null,
+            },
+            time_limit: 60,
+            total_questions: list.length,
+          },
         });
       }
       return reply(route, { success: false, message: 'not here' }, 404);
